@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+
+// Angular component specs run through `ng test`; this config covers the plain TypeScript,
+// the Node host code, the main process and the end-to-end runs against the real application.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [
+            'app/core/**/*.spec.ts',
+            'app/**/node/**/*.spec.ts',
+            'main/**/*.spec.ts',
+            'test/**/*.spec.ts',
+          ],
+          testTimeout: 30_000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.spec.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
