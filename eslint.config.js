@@ -5,7 +5,7 @@ import { builtinModules } from 'node:module';
 
 /** Libraries that only work in Node: the windows reach them through the bridge. */
 const nodeOnlyLibraries = [
-  'sharp', 'fontkit', 'chokidar', 'tar', 'yazl', 'exifr', 'ag-psd', 'trash',
+  'sharp', 'chokidar', 'tar', 'yazl', 'exifr', 'ag-psd', 'trash',
   'playwright-core', 'node-machine-id', '@napi-rs/*',
 ];
 const nodeBuiltins = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
