@@ -11,12 +11,16 @@ const nodeOnlyLibraries = [
 const nodeBuiltins = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
 const noNodeFolder = { group: ['**/node/**', '**/node', './node', '../node'], message: 'Browser and core code reach Node code through the bridge only.' };
-const noNodeModules = { group: [...nodeBuiltins, ...nodeOnlyLibraries], message: 'Browser and core code may not import Node modules.' };
+const noNodeModules = { group: ['node:*', ...nodeOnlyLibraries], message: 'Browser and core code may not import Node modules.' };
+/** Built-ins by exact name: as patterns, 'http' would also match '@angular/common/http'. */
+const nodeBuiltinPaths = nodeBuiltins.map((name) => ({ name, message: 'Browser and core code may not import Node modules.' }));
 const noAngular = { group: ['@angular/*', '@ngx-translate/*'], message: 'Node and core code may not import Angular.' };
 const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only the main process imports its own code.' };
 
 /** @param {...{group: string[], message: string}} patterns */
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+/** @param {...{group: string[], message: string}} patterns */
+const restrictWithoutNode = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: nodeBuiltinPaths, patterns }] });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'out-tsc/**', 'test-output/**'] },
@@ -32,10 +36,10 @@ export default tseslint.config(
   {
     files: ['app/**/*.ts', 'photo-preview-app/**/*.ts', 'album-preview-app/**/*.ts'],
     ignores: ['app/**/node/**', 'app/core/**'],
-    rules: restrict(noNodeFolder, noNodeModules, noMainProcess),
+    rules: restrictWithoutNode(noNodeFolder, noNodeModules, noMainProcess),
   },
   // Plain TypeScript shared by both sides.
-  { files: ['app/core/**/*.ts'], rules: restrict(noNodeFolder, noNodeModules, noAngular, noMainProcess) },
+  { files: ['app/core/**/*.ts'], rules: restrictWithoutNode(noNodeFolder, noNodeModules, noAngular, noMainProcess) },
   // Host services that windows call.
   { files: ['app/**/node/**/*.ts'], rules: restrict(noAngular, noMainProcess) },
   // The main process.
