@@ -13,12 +13,19 @@ export type HostStreamEvent<P, R> =
   | { readonly type: 'progress'; readonly progress: P }
   | { readonly type: 'result'; readonly result: R };
 
+/** The part of `AbortSignal` shared code relies on (core code is built without the DOM and Node types). */
+export interface CancelSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void, options?: { once?: boolean }): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
 /** What every Node-side handler receives besides its argument. */
 export interface HostCallContext<P = never> {
   /** The window that made the call. */
   readonly sender: WindowRef;
   /** Aborted when the window cancels the call or closes. */
-  readonly signal: AbortSignal;
+  readonly signal: CancelSignal;
   /** Sends one progress event to the caller (streamed methods only). */
   progress(progress: P): void;
 }
