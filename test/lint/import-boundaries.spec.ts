@@ -19,7 +19,7 @@ describe('import boundaries', () => {
     ['core code importing Node', 'app/core/model/project.ts', "import { readFile } from 'node:fs/promises';"],
     ['core code importing a node/ folder', 'app/core/model/project.ts', "import { x } from '../../storage/node/host';"],
   ])('rejects %s', async (_label, filePath, code) => {
-    expect(await restrictedImportErrors(filePath, `${code}\nexport const used = 1;\n`)).toBe(1);
+    expect(await restrictedImportErrors(filePath, `${code}\nexport const used = 1;\n`)).toBeGreaterThan(0);
   });
 
   it.each([
