@@ -1,0 +1,3 @@
+export * from './host-module';
+export * from './window-kind';
+export * from './wire-protocol';

@@ -1,0 +1,5 @@
+export * from './app-data';
+export * from './app-messages';
+export * from './dialogs';
+export * from './menu-item-spec';
+export * from './preview-data';

@@ -1,0 +1,10 @@
+import { defineHostModule } from '../core/bridge/host-module';
+
+/** Which folders the routed file URL may serve to the main window, besides the user-data folder. */
+export interface FileRouteHostApi {
+  /** Lets the window show files under a folder (the opened project's folder); returns its resolved path. */
+  allowFolder(arg: { path: string }): Promise<string>;
+  releaseFolder(arg: { path: string }): Promise<void>;
+}
+
+export const fileRouteHost = defineHostModule<FileRouteHostApi>('fileRoute');

@@ -1,0 +1,15 @@
+import { defineHostModule } from '../core/bridge/host-module';
+
+/** The calling window's own native state, and the application it belongs to. */
+export interface WindowHostApi {
+  isMinimized(arg: Record<string, never>): Promise<boolean>;
+  restore(arg: Record<string, never>): Promise<void>;
+  focus(arg: Record<string, never>): Promise<void>;
+  /** Writes a PNG capture of the page to a file and returns its path. */
+  capturePage(arg: { path?: string }): Promise<string>;
+  /** The file-system path of a file the page registered under `token` (see `NativeBridgeService.droppedFiles`). */
+  droppedFilePath(arg: { token: string }): Promise<string>;
+  quitApplication(arg: Record<string, never>): Promise<void>;
+}
+
+export const windowHost = defineHostModule<WindowHostApi>('window', { windows: ['main', 'photo-preview', 'album-preview'] });
