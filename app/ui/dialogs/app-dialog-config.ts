@@ -1,0 +1,28 @@
+import { PositionStrategy } from '@angular/cdk/overlay';
+import { AutoFocusTarget } from '@angular/cdk/dialog';
+
+export interface AppDialogPosition {
+  top?: string;
+  bottom?: string;
+  left?: string;
+  right?: string;
+}
+
+export interface AppDialogConfig<D = unknown> {
+  position?: AppDialogPosition;
+  panelClass?: string | string[];
+  data?: D;
+  id?: string;
+  minWidth?: string | number;
+  width?: string;
+  height?: string;
+  maxWidth?: string | number;
+  maxHeight?: string | number;
+  disableClose?: boolean;
+  hasBackdrop?: boolean;
+  backdropClass?: string | string[];
+  autoFocus?: AutoFocusTarget | string | boolean;
+  closeOnNavigation?: boolean;
+  /** Replaces the placement built from `position`. */
+  positionStrategy?: PositionStrategy;
+}
