@@ -1,0 +1,3 @@
+export * from './catalogue-selection';
+export * from './cover-design';
+export * from './physical-plan';

@@ -1,0 +1,35 @@
+import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+
+/** The part of a photo shown in a placed photo's box; the image covers the box's inner area, centred by its offsets. */
+export class Crop {
+  scale = 1;
+  rotation = 0;
+  offsetX = 0.5;
+  offsetY = 0.5;
+  /** The image's rectangle relative to the box, page pixels times zoom; computed by the layout. */
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+  /** Extra scale that keeps the inner area covered at `rotation`. */
+  minScale = 1;
+
+  /** Back to the centred, unrotated, unenlarged crop. */
+  reset(): void {
+    this.scale = 1;
+    this.rotation = 0;
+    this.offsetX = 0.5;
+    this.offsetY = 0.5;
+  }
+
+  clone(): Crop {
+    return Object.assign(new Crop(), this);
+  }
+}
+
+declareMapping(Crop, 'Crop', {
+  scale: required(JsonType.number),
+  rotation: optional(JsonType.number),
+  offsetX: required(JsonType.number),
+  offsetY: required(JsonType.number),
+});

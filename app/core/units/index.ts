@@ -1,0 +1,3 @@
+export * from './measure';
+export * from './unit-converter';
+export * from './units';
