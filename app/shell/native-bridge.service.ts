@@ -6,15 +6,13 @@ import {
   type DesktopShellGlobal,
   type HostToWindowEnvelope,
 } from '../core/bridge/wire-protocol';
+import { DROPPED_FILES_GLOBAL } from './dropped-files';
 import { childProcessHost, type ChildProcessHostApi } from './child-process-host.api';
 import { fileSystemHost, type FileSystemHostApi } from './file-system-host.api';
 import { HostCaller, type HostProxy } from './host-proxy';
 import { MessageChannel } from './message-channel';
 import { shellHost, type ShellHostApi } from './shell-host.api';
 import { windowHost, type WindowHostApi } from './window-host.api';
-
-/** Where a dropped `File` waits while Node resolves its path through the DevTools protocol. */
-export const DROPPED_FILES_GLOBAL = '__bindlecroftDroppedFiles';
 
 export interface DroppedFiles {
   /** The file-system path of a file dropped on the page. */

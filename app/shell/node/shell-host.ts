@@ -1,0 +1,50 @@
+import { spawn } from 'node:child_process';
+import { stat } from 'node:fs/promises';
+import { dirname, isAbsolute } from 'node:path';
+import trash from 'trash';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import type { ShellHostApi } from '../shell-host.api';
+
+const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+/** Starts a desktop helper detached, with the target as its own argument. */
+function launchDetached(program: string, target: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, [target], { detached: true, stdio: 'ignore', shell: false });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
+function invalid(message: string): Error {
+  return Object.assign(new Error(message), { code: 'EINVAL' });
+}
+
+/** The freedesktop actions behind the window's shell member. */
+export function createShellHost(opener = 'xdg-open'): HostImplementation<ShellHostApi> {
+  return {
+    async openExternal({ url }) {
+      const parsed = new URL(url);
+      if (!EXTERNAL_PROTOCOLS.has(parsed.protocol)) throw invalid(`Only web and mail addresses open in the browser, not "${parsed.protocol}"`);
+      await launchDetached(opener, parsed.href);
+    },
+    async openPath({ path }) {
+      if (!isAbsolute(path)) throw invalid('An absolute path is needed');
+      await stat(path);
+      await launchDetached(opener, path);
+    },
+    async showItemInFolder({ path }) {
+      if (!isAbsolute(path)) throw invalid('An absolute path is needed');
+      const s = await stat(path);
+      await launchDetached(opener, s.isDirectory() ? path : dirname(path));
+    },
+    async trashItem({ path }) {
+      if (!isAbsolute(path)) throw invalid('An absolute path is needed');
+      await stat(path);
+      await trash(path, { glob: false });
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
+import { callFromPage } from './support/page-bridge';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+describe('the desktop layer and its bridge', () => {
+  let started: StartedApplication;
+  beforeAll(async () => {
+    started = await startApplication();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  const page = () => started.app.mainWindow.page;
+
+  it('opens the main window at least at its minimum size and shows the version from "app_data"', async () => {
+    await page().getByTestId('app-version').waitFor();
+    expect(await page().getByTestId('app-version').textContent()).toContain(started.app.appData().version);
+    const state = await started.app.mainWindow.getState();
+    expect(state.width).toBeGreaterThanOrEqual(1250);
+    expect(state.height).toBeGreaterThanOrEqual(900);
+  });
+
+  it('reads a file through a bridge call, and an ENOENT arrives with its code', async () => {
+    const file = join(started.userDataPath, 'hello.txt');
+    await writeFile(file, 'hello from Node');
+    expect(await callFromPage(page(), 'fileSystem', 'readFile', { path: file, encoding: 'utf8' })).toEqual({ ok: true, value: 'hello from Node' });
+    const missing = await callFromPage(page(), 'fileSystem', 'readFile', { path: join(started.userDataPath, 'nope.txt'), encoding: 'utf8' });
+    expect(missing).toMatchObject({ ok: false, error: { code: 'ENOENT' } });
+  });
+
+  it.each([
+    ['an unknown module', 'secrets', 'read'],
+    ['an undeclared method', 'fileSystem', 'deleteEverything'],
+    ['an inherited member', 'fileSystem', 'constructor'],
+  ])('refuses %s', async (_label, module, method) => {
+    expect(await callFromPage(page(), module, method, {})).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+  });
+
+  it('streams progress from a long call and stops it when cancelled', async () => {
+    const script = 'let i = 0; setInterval(() => console.log(++i), 30);';
+    const outcome = await page().evaluate(async ([source, node]) => {
+      type Desktop = {
+        invoke(e: unknown): Promise<{ ok: boolean; value?: { exitCode: number | null; signal: string | null } }>;
+        setReceiver(r: (e: { t: string; id?: number; progress?: { text: string } }) => void): void;
+      };
+      const desktop = (globalThis as unknown as { bindlecroftDesktop: Desktop }).bindlecroftDesktop;
+      const id = 424243;
+      const chunks: string[] = [];
+      let cancelled = false;
+      desktop.setReceiver((e) => {
+        if (e.t !== 'progress' || e.id !== id || !e.progress) return;
+        chunks.push(e.progress.text);
+        if (!cancelled && chunks.join('').split('\n').length > 3) {
+          cancelled = true;
+          void desktop.invoke({ t: 'cancel', id });
+        }
+      });
+      const result = await desktop.invoke({ t: 'call', id, module: 'childProcess', method: 'run', arg: { command: node, args: ['-e', source] } });
+      return { result, output: chunks.join('') };
+    }, [script, process.execPath] as const);
+    expect(outcome.output.startsWith('1\n2\n3')).toBe(true);
+    expect(outcome.result).toEqual({ ok: true, value: { exitCode: null, signal: 'SIGTERM' } });
+  });
+
+  it('shows an image through the routed URL', async () => {
+    const file = join(started.userDataPath, 'photos dir #1', 'ünïcode %20.png');
+    await mkdir(join(started.userDataPath, 'photos dir #1'));
+    await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c04020' } }).png().toFile(file);
+    const size = await page().evaluate(
+      (src) =>
+        new Promise<[number, number]>((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+          img.onerror = () => reject(new Error('image did not load'));
+          img.src = src;
+        }),
+      fileRouteUrl(file),
+    );
+    expect(size).toEqual([64, 48]);
+  });
+
+  it('refuses routed paths outside the allowed folders, through ".." and through links', async () => {
+    const outside = join(started.userDataPath, '..');
+    const link = join(started.userDataPath, 'escape');
+    await symlink('/etc/hostname', link);
+    const status = (path: string) =>
+      page().evaluate(async (url) => (await fetch(url)).status, fileRouteUrl(path));
+    expect(await status('/etc/hostname')).toBe(403);
+    expect(await status(join(started.userDataPath, '..', '..', 'etc', 'hostname'))).toBe(403);
+    expect(await status(`${started.userDataPath}/../${outside.split('/').pop()}`)).toBe(403);
+    expect(await status(link)).toBe(403);
+    const raw = await page().evaluate(async (base) => (await fetch(`${base}/@file/..%2F..%2Fetc%2Fhostname`)).status, new URL(fileRouteUrl('/')).origin);
+    expect(raw).toBe(403);
+  });
+
+  it('gives a popup no bridge at all', async () => {
+    const [popup] = await Promise.all([
+      started.app.desktop.context.waitForEvent('page'),
+      page().evaluate(() => void window.open('about:blank', 'detached-test', 'popup,width=400,height=300')),
+    ]);
+    const globals = await popup.evaluate(() => ({
+      desktop: typeof (globalThis as Record<string, unknown>)['bindlecroftDesktop'],
+      binding: typeof (globalThis as Record<string, unknown>)['__bindlecroftHost'],
+    }));
+    expect(globals).toEqual({ desktop: 'undefined', binding: 'undefined' });
+    await popup.close();
+  });
+});

@@ -1,0 +1,110 @@
+import type { HostCallContext, HostImplementation, HostModule } from '../../app/core/bridge/host-module';
+import type { HostCallOutcome, HostToWindowEnvelope, WindowToHostEnvelope } from '../../app/core/bridge/wire-protocol';
+import type { WindowKind, WindowRef } from '../../app/core/bridge/window-kind';
+import { MESSAGES_SENT_BY } from '../../app/core/messages/app-messages';
+import { HostError, toHostErrorData } from './host-error';
+
+type AnyHandler = (arg: unknown, context: HostCallContext<unknown>) => Promise<unknown>;
+/** The side of a window the bridge needs: who it is and how to push to it. */
+export interface BridgeSender {
+  readonly id: number;
+  readonly kind: WindowKind;
+  push(envelope: HostToWindowEnvelope): void;
+}
+
+type MessageHandler<S extends BridgeSender> = (sender: S, ...args: unknown[]) => void;
+
+interface RegisteredModule {
+  readonly module: HostModule<unknown>;
+  readonly handlers: ReadonlyMap<string, AnyHandler>;
+}
+
+/**
+ * The Node end of the bridge: routes each window's envelopes to message handlers and host modules,
+ * refusing whatever that kind of window may not use, and aborts a window's calls when it cancels or closes.
+ */
+export class BridgeServer<S extends BridgeSender = BridgeSender> {
+  private readonly modules = new Map<string, RegisteredModule>();
+  private readonly messageHandlers = new Map<string, Set<MessageHandler<S>>>();
+  private readonly running = new Map<S, Map<number, AbortController>>();
+
+  register<Api>(module: HostModule<Api>, implementation: HostImplementation<Api>): void {
+    if (this.modules.has(module.name)) throw new Error(`Host module "${module.name}" is already registered`);
+    const handlers = new Map<string, AnyHandler>();
+    for (const [method, handler] of Object.entries(implementation as Record<string, unknown>)) {
+      if (typeof handler === 'function') handlers.set(method, (handler as AnyHandler).bind(implementation));
+    }
+    this.modules.set(module.name, { module: module as HostModule<unknown>, handlers });
+  }
+
+  /** Listens to a named message from any window allowed to send it. */
+  onMessage(name: string, handler: MessageHandler<S>): () => void {
+    let set = this.messageHandlers.get(name);
+    if (!set) this.messageHandlers.set(name, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  /** Handles one envelope from a registered window. */
+  async handle(sender: S, envelope: WindowToHostEnvelope): Promise<HostCallOutcome | undefined> {
+    switch (envelope?.t) {
+      case 'send':
+        this.dispatchMessage(sender, envelope.name, envelope.args);
+        return undefined;
+      case 'cancel':
+        this.running.get(sender)?.get(envelope.id)?.abort();
+        return undefined;
+      case 'call':
+        return this.call(sender, envelope.id, envelope.module, envelope.method, envelope.arg);
+      default:
+        return { ok: false, error: { name: 'HostError', code: 'EBADENVELOPE', message: 'Unknown envelope' } };
+    }
+  }
+
+  /** Aborts everything a closed window still had running. */
+  windowClosed(window: S): void {
+    for (const controller of this.running.get(window)?.values() ?? []) controller.abort();
+    this.running.delete(window);
+  }
+
+  private dispatchMessage(sender: S, name: string, args: readonly unknown[]): void {
+    if (typeof name !== 'string' || !MESSAGES_SENT_BY[sender.kind].has(name) || !Array.isArray(args)) {
+      console.warn(`BridgeServer: refused message "${String(name)}" from the ${sender.kind} window`);
+      return;
+    }
+    for (const handler of [...(this.messageHandlers.get(name) ?? [])]) {
+      try {
+        handler(sender, ...args);
+      } catch (error) {
+        console.error(`BridgeServer: the "${name}" handler failed`, error);
+      }
+    }
+  }
+
+  private async call(sender: S, id: number, moduleName: string, method: string, arg: unknown): Promise<HostCallOutcome> {
+    const registered = this.modules.get(moduleName);
+    const handler = registered?.handlers.get(method);
+    if (!registered || !handler || !registered.module.windows.includes(sender.kind)) {
+      return { ok: false, error: toHostErrorData(new HostError('EHOSTDENIED', `"${moduleName}.${method}" is not available to this window`)) };
+    }
+    const controller = new AbortController();
+    const calls = this.running.get(sender) ?? new Map<number, AbortController>();
+    this.running.set(sender, calls);
+    calls.set(id, controller);
+    const senderRef: WindowRef = { kind: sender.kind, id: sender.id };
+    const context: HostCallContext<unknown> = {
+      sender: senderRef,
+      signal: controller.signal,
+      progress: (progress) => {
+        if (!controller.signal.aborted) sender.push({ t: 'progress', id, progress });
+      },
+    };
+    try {
+      return { ok: true, value: await handler(arg, context) };
+    } catch (error) {
+      return { ok: false, error: toHostErrorData(error) };
+    } finally {
+      calls.delete(id);
+    }
+  }
+}

@@ -1,0 +1,108 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { DESKTOP_BINDING_NAME, PRIVATE_ORIGIN, type WindowToHostEnvelope } from '../../app/core/bridge/wire-protocol';
+import type { WindowKind } from '../../app/core/bridge/window-kind';
+import type { BridgeServer } from './bridge-server';
+import { DesktopWindow } from './desktop-window';
+import { FileRouteRoots } from './file-route-roots';
+import { installPrivateOrigin, type ServedApplication } from './private-origin';
+import type { MinimumSize, WindowState } from './window-bounds';
+import { windowInitScript } from './window-init-script';
+
+export interface DesktopBrowserOptions {
+  readonly executablePath: string;
+  /** Folder holding Chromium's profile and its own config and cache folders. */
+  readonly profileFolder: string;
+  readonly headless: boolean;
+  readonly colorScheme: 'light' | 'dark' | 'no-preference';
+  readonly applications: readonly ServedApplication[];
+  readonly bridge: BridgeServer<DesktopWindow>;
+  /** Blocks Chromium's own name lookups; for tests only, since it would also block the online services. */
+  readonly blockHostResolution?: boolean;
+}
+
+/** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
+const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+const isRoot = process.getuid?.() === 0;
+
+/** The running Chromium and the application windows in it. */
+export class DesktopBrowser {
+  readonly fileRoots = new FileRouteRoots();
+  private readonly windows = new Map<Page, DesktopWindow>();
+  private nextWindowId = 1;
+  private firstPage: Page | undefined;
+
+  private constructor(
+    readonly context: BrowserContext,
+    private readonly bridge: BridgeServer<DesktopWindow>,
+  ) {}
+
+  static async launch(options: DesktopBrowserOptions): Promise<DesktopBrowser> {
+    const chromiumHome = join(options.profileFolder, 'home');
+    mkdirSync(chromiumHome, { recursive: true });
+    const args = ['--app=data:text/html,', ...QUIET_FLAGS];
+    if (options.blockHostResolution) args.push('--host-resolver-rules=MAP * ~NOTFOUND');
+    const context = await chromium.launchPersistentContext(join(options.profileFolder, 'profile'), {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      viewport: null,
+      colorScheme: options.colorScheme,
+      chromiumSandbox: !isRoot,
+      args,
+      env: {
+        ...process.env,
+        XDG_CONFIG_HOME: join(chromiumHome, 'config'),
+        XDG_CACHE_HOME: join(chromiumHome, 'cache'),
+      },
+    });
+    const browser = new DesktopBrowser(context, options.bridge);
+    browser.firstPage = context.pages()[0];
+    await installPrivateOrigin(context, options.applications, browser.fileRoots);
+    await context.exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {
+      const window = browser.windows.get(source.page);
+      const fromTopDocument = source.frame === source.page.mainFrame() && source.frame.url().startsWith(`${PRIVATE_ORIGIN}/`);
+      if (!window || !fromTopDocument) {
+        return { ok: false, error: { name: 'HostError', code: 'EHOSTDENIED', message: 'This window has no bridge' } };
+      }
+      return browser.bridge.handle(window, envelope);
+    });
+    await context.addInitScript({ content: windowInitScript() });
+    return browser;
+  }
+
+  /** Opens an application window of the given kind at its bounds and loads its page. */
+  async openWindow<K extends WindowKind>(kind: K, path: string, state: WindowState, minimumSize: MinimumSize): Promise<DesktopWindow<K>> {
+    const page = this.takeFirstPage() ?? (await this.context.newPage());
+    const cdp = await this.context.newCDPSession(page);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    const window = new DesktopWindow(this.nextWindowId++, kind, page, cdp, windowId, minimumSize);
+    this.windows.set(page, window);
+    window.onClosed(() => {
+      this.windows.delete(page);
+      this.bridge.windowClosed(window);
+    });
+    await window.setState(state);
+    await page.goto(`${PRIVATE_ORIGIN}${path}`);
+    return window;
+  }
+
+  windowOf(page: Page): DesktopWindow | undefined {
+    return this.windows.get(page);
+  }
+
+  allWindows(): DesktopWindow[] {
+    return [...this.windows.values()];
+  }
+
+  async close(): Promise<void> {
+    await this.context.close().catch(() => undefined);
+  }
+
+  private takeFirstPage(): Page | undefined {
+    const page = this.firstPage;
+    this.firstPage = undefined;
+    return page && !page.isClosed() ? page : undefined;
+  }
+}

@@ -1,0 +1,41 @@
+import { realpath, stat } from 'node:fs/promises';
+import { isAbsolute, relative, resolve } from 'node:path';
+
+/**
+ * The folders whose files the routed file URL may serve. A request is answered only when the real path
+ * of the file (links resolved) is a regular file inside the real path of one of them.
+ */
+export class FileRouteRoots {
+  private readonly roots = new Map<string, number>();
+
+  /** Adds a folder (counted, so nested owners can release independently); returns its real path. */
+  async add(folder: string): Promise<string> {
+    const real = await realpath(resolve(folder));
+    this.roots.set(real, (this.roots.get(real) ?? 0) + 1);
+    return real;
+  }
+
+  async remove(folder: string): Promise<void> {
+    const real = await realpath(resolve(folder)).catch(() => resolve(folder));
+    const count = this.roots.get(real) ?? 0;
+    if (count <= 1) this.roots.delete(real);
+    else this.roots.set(real, count - 1);
+  }
+
+  /** The real path to serve for a requested absolute path, or undefined when it must be refused. */
+  async resolveServable(requested: string): Promise<string | undefined> {
+    if (!isAbsolute(requested) || requested.includes('\0')) return undefined;
+    let real: string;
+    try {
+      real = await realpath(requested);
+      if (!(await stat(real)).isFile()) return undefined;
+    } catch {
+      return undefined;
+    }
+    for (const root of this.roots.keys()) {
+      const rel = relative(root, real);
+      if (rel !== '' && !rel.startsWith('..') && !isAbsolute(rel)) return real;
+    }
+    return undefined;
+  }
+}
