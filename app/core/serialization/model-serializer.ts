@@ -1,0 +1,245 @@
+import { type ClassMapping, type FieldMapping, type FieldType, type MappedClass, mappingOf } from './mapping';
+import { ModelConversionError } from './model-conversion-error';
+import { type ConverterOwner, describeJsonValue } from './value-converter';
+
+export type JsonObject = Record<string, unknown>;
+
+/** How null values of required primitive fields are checked. */
+export enum ValueCheckingMode {
+  DisallowNull = 0,
+  AllowNull = 1,
+}
+
+/** How missing or null values are treated. */
+export enum PropertyConvertingMode {
+  /** Required keys must be present; optional ones keep their default when missing or null. */
+  MapRequired = 0,
+  /** Every missing or null value keeps its default; fields without value are not written. */
+  IgnoreMissing = 1,
+}
+
+/** A problem with the field being converted itself, turned into a {@link ModelConversionError} by its owner. */
+class FieldFailure extends Error {}
+
+/** Marks a field to leave as it is: its default when reading, absent when writing. */
+const KEEP = Symbol('keep');
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function typeName(type: FieldType): string {
+  switch (type.kind) {
+    case 'record':
+      return `a ${mappingOf(type.recordClass).name} object`;
+    case 'list':
+      return 'a list';
+    case 'converter':
+      return 'a value';
+    default:
+      return `a ${type.kind}`;
+  }
+}
+
+type ListType = Extract<FieldType, { kind: 'list' }>;
+
+function mismatch(type: FieldType, value: unknown): FieldFailure {
+  return new FieldFailure(`expected ${typeName(type)}, found ${describeJsonValue(value)}`);
+}
+
+/** Nested failures gain the field's key; the field's own problems, and failed checks, name class and key. */
+function fieldError(error: unknown, className: string, key: string): ModelConversionError {
+  if (error instanceof ModelConversionError) return error.within(key);
+  return new ModelConversionError(className, key, error instanceof Error ? error.message : String(error));
+}
+
+function entryError(error: unknown, index: number): Error {
+  if (error instanceof ModelConversionError) return error.within(`[${index}]`);
+  return new FieldFailure(`entry ${index}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Turns model records into plain JSON and back through the mappings their classes declare. Converting a
+ * record (rather than parsed JSON) gives a new record with copies of its declared fields.
+ */
+export class ModelSerializer {
+  private allowNull = false;
+  private ignoreMissing = false;
+
+  setValueCheckingMode(mode: ValueCheckingMode): void {
+    this.allowNull = mode === ValueCheckingMode.AllowNull;
+  }
+
+  setPropertyConvertingMode(mode: PropertyConvertingMode): void {
+    this.ignoreMissing = mode === PropertyConvertingMode.IgnoreMissing;
+  }
+
+  /** The mode the main window's project service switches to: nulls allowed, missing values ignored. */
+  setLenient(): void {
+    this.setValueCheckingMode(ValueCheckingMode.AllowNull);
+    this.setPropertyConvertingMode(PropertyConvertingMode.IgnoreMissing);
+  }
+
+  get isLenient(): boolean {
+    return this.ignoreMissing;
+  }
+
+  deserialize<T extends object>(json: unknown, recordClass: MappedClass<T>): T {
+    const mapping = mappingOf(recordClass);
+    if (!isObject(json)) {
+      throw new ModelConversionError(mapping.name, '', `expected ${mapping.name} object, found ${describeJsonValue(json)}`);
+    }
+    return this.readRecord(json, mapping);
+  }
+
+  deserializeArray<T extends object>(list: unknown, recordClass: MappedClass<T>): T[] {
+    const mapping = mappingOf(recordClass);
+    if (!Array.isArray(list)) {
+      throw new ModelConversionError(mapping.name, '', `expected a list, found ${describeJsonValue(list)}`);
+    }
+    return list.map((entry, index) => {
+      try {
+        return this.deserialize(entry, recordClass);
+      } catch (error) {
+        throw error instanceof ModelConversionError ? error.within(`[${index}]`) : error;
+      }
+    });
+  }
+
+  serialize<T extends object>(record: T, recordClass: MappedClass<T>): JsonObject {
+    return this.writeRecord(record, mappingOf(recordClass));
+  }
+
+  serializeArray<T extends object>(records: readonly T[], recordClass: MappedClass<T>): JsonObject[] {
+    const mapping = mappingOf(recordClass);
+    return records.map((record, index) => {
+      try {
+        return this.writeRecord(record, mapping);
+      } catch (error) {
+        throw error instanceof ModelConversionError ? error.within(`[${index}]`) : error;
+      }
+    });
+  }
+
+  private readRecord<T extends object>(json: JsonObject, mapping: ClassMapping<T>): T {
+    const record = mapping.create() as Record<string, unknown>;
+    for (const field of mapping.fields) {
+      const value = this.readField(json, field, mapping.name);
+      if (value !== KEEP) record[field.key] = value;
+    }
+    mapping.afterRead?.(record as T);
+    return record as T;
+  }
+
+  private readField(json: JsonObject, field: FieldMapping, className: string): unknown {
+    const value = json[field.key];
+    if (value === undefined || value === null) return this.readAbsent(value, field, className);
+    try {
+      return this.readValue(value, field.type, json);
+    } catch (error) {
+      throw fieldError(error, className, field.key);
+    }
+  }
+
+  private readAbsent(value: null | undefined, field: FieldMapping, className: string): unknown {
+    if (field.optional || this.ignoreMissing) return KEEP;
+    if (value === undefined) throw new ModelConversionError(className, field.key, 'the required key is missing');
+    const kind = field.type.kind;
+    if (kind === 'record' || kind === 'list' || this.allowNull) return null;
+    throw new ModelConversionError(className, field.key, `expected ${typeName(field.type)}, found null`);
+  }
+
+  private readValue(value: unknown, type: FieldType, owner: JsonObject): unknown {
+    switch (type.kind) {
+      case 'string':
+      case 'number':
+      case 'boolean':
+        if (typeof value !== type.kind) throw mismatch(type, value);
+        return value;
+      case 'record':
+        if (!isObject(value)) throw mismatch(type, value);
+        return this.readRecord(value, mappingOf(type.recordClass));
+      case 'list':
+        return this.readList(value, type, owner);
+      case 'converter':
+        return type.converter.read(value, owner);
+    }
+  }
+
+  private readList(value: unknown, type: ListType, owner: JsonObject): unknown[] {
+    if (!Array.isArray(value)) throw mismatch(type, value);
+    const list = new Array<unknown>(value.length);
+    for (let index = 0; index < value.length; index++) {
+      const entry: unknown = value[index];
+      if (entry === null || entry === undefined) {
+        if (!type.keepEmptyEntries) throw new FieldFailure(`entry ${index} is empty`);
+        list[index] = undefined;
+        continue;
+      }
+      try {
+        list[index] = this.readValue(entry, type.entry, owner);
+      } catch (error) {
+        throw entryError(error, index);
+      }
+    }
+    return list;
+  }
+
+  private writeRecord<T extends object>(record: T, mapping: ClassMapping<T>): JsonObject {
+    const source = record as unknown as ConverterOwner;
+    const json: JsonObject = {};
+    for (const field of mapping.fields) {
+      const value = source[field.key];
+      if (value === undefined || value === null) {
+        const written = this.writeAbsent(value, field, mapping.name);
+        if (written !== KEEP) json[field.key] = written;
+        continue;
+      }
+      try {
+        json[field.key] = this.writeValue(value, field.type, source);
+      } catch (error) {
+        throw fieldError(error, mapping.name, field.key);
+      }
+    }
+    return json;
+  }
+
+  private writeAbsent(value: null | undefined, field: FieldMapping, className: string): unknown {
+    if (field.optional || this.ignoreMissing) return KEEP;
+    const kind = field.type.kind;
+    if (value === null && (kind === 'record' || kind === 'list' || this.allowNull)) return null;
+    throw new ModelConversionError(className, field.key, 'the required field has no value');
+  }
+
+  private writeValue(value: unknown, type: FieldType, owner: ConverterOwner): unknown {
+    switch (type.kind) {
+      case 'string':
+      case 'number':
+      case 'boolean':
+        // A value of the wrong type would be written into a document that can no longer be read.
+        if (typeof value !== type.kind) throw mismatch(type, value);
+        return value;
+      case 'record':
+        if (!isObject(value)) throw mismatch(type, value);
+        return this.writeRecord(value, mappingOf(type.recordClass));
+      case 'list':
+        if (!Array.isArray(value)) throw mismatch(type, value);
+        return value.map((entry: unknown, index) => {
+          if (entry === null || entry === undefined) {
+            if (!type.keepEmptyEntries) throw new FieldFailure(`entry ${index} is empty`);
+            return null;
+          }
+          try {
+            return this.writeValue(entry, type.entry, owner);
+          } catch (error) {
+            throw entryError(error, index);
+          }
+        });
+      case 'converter':
+        return type.converter.write(value, owner);
+    }
+  }
+}
+
+/** The converter of this window; it starts strict. */
+export const modelSerializer = new ModelSerializer();

@@ -1,0 +1,44 @@
+import type { Page } from '../model/page';
+import { Project } from '../model/project';
+import { ModelConversionError } from './model-conversion-error';
+import { type ModelSerializer, modelSerializer } from './model-serializer';
+
+/** File name of the project document in a project's folder. */
+export const PROJECT_DOCUMENT_FILE = 'project.json';
+
+/**
+ * Reads the text of a project document into a `Project`. A damaged document fails with a
+ * {@link ModelConversionError} naming the class and key, never with a project that would break the editors.
+ */
+export function readProjectDocument(text: string, serializer: ModelSerializer = modelSerializer): Project {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new ModelConversionError('Project', '', `${PROJECT_DOCUMENT_FILE} is not valid JSON (${(error as Error).message})`);
+  }
+  const project = serializer.deserialize(json, Project);
+  assertUsable(project);
+  return project;
+}
+
+/** What a lenient reading may leave without value although nothing can work without it. */
+function assertUsable(project: Project): void {
+  if (!project.config) throw new ModelConversionError('Project', 'config', 'the project has no configuration');
+  const lists = { pages: project.pages, variants: project.variants, extras: project.extras };
+  for (const [key, pages] of Object.entries(lists)) {
+    pages.forEach((page, index) => assertFramesStyled(page, key, index));
+  }
+}
+
+function assertFramesStyled(page: Page, listKey: string, pageIndex: number): void {
+  page.frames.forEach((frame, frameIndex) => {
+    const style = frame.style;
+    const missing = !style ? 'style' : (['gap', 'padding', 'borderThickness'] as const).find((key) => !style[key]);
+    if (missing === undefined) return;
+    const error = missing === 'style'
+      ? new ModelConversionError('Frame', 'style', 'the frame has no style')
+      : new ModelConversionError('FrameStyle', missing, 'the frame style has no value for it').within('style');
+    throw error.within(`[${frameIndex}]`).within('frames').within(`[${pageIndex}]`).within(listKey);
+  });
+}
