@@ -1,0 +1,172 @@
+import { watch } from 'chokidar';
+import { basename, isAbsolute, resolve } from 'node:path';
+import type { HostCallContext, HostImplementation } from '../../core/bridge/host-module';
+import type {
+  ProjectsDatabaseHostApi,
+  ProjectsListChange,
+  ProjectsListFile,
+  ProjectsListRow,
+  ProjectsListWriteOutcome,
+  ProjectsListWriteRequest,
+} from '../projects-database-host.api';
+import { Exclusive } from './exclusive';
+import { applyWindowChanges, knownRowsOf, matchesKnownRows } from './projects-list-changes';
+import { backupPathOf, ensureProjectsList, lockPathOf, readProjectsList, writeProjectsListAtomically } from './projects-list-file';
+import { releaseLock, removeStaleLock, takeLock } from './projects-lock';
+
+export const PROJECTS_FILE_NAME = 'projects.json';
+
+/** A change counts once the file's size has stayed the same this long. */
+const WRITE_FINISH = { stabilityThreshold: 500, pollInterval: 100 };
+/** Changes written by other computers on a network share raise no local file events, so the file is polled. */
+const POLLING_INTERVAL_MS = 1000;
+
+export interface ProjectsDatabaseHostDependencies {
+  readonly deviceId: () => Promise<string>;
+  readonly lockTimeoutMs?: number;
+}
+
+/** What this window last saw of one list file, and the section that orders its reads and writes. */
+interface ListFileState {
+  known: Map<string, string>;
+  knownRows: ProjectsListRow[];
+  readonly exclusive: Exclusive;
+  leaveExplicitLock?: () => void;
+}
+
+export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDependencies): HostImplementation<ProjectsDatabaseHostApi> {
+  const files = new Map<string, ListFileState>();
+  const stateOf = (dbPath: string): ListFileState => {
+    let state = files.get(dbPath);
+    if (!state) files.set(dbPath, (state = { known: new Map(), knownRows: [], exclusive: new Exclusive() }));
+    return state;
+  };
+  const remember = (state: ListFileState, rows: ProjectsListRow[]): void => {
+    state.known = knownRowsOf(rows);
+    state.knownRows = rows;
+  };
+
+  return {
+    async open({ dbPath }) {
+      checkDbPath(dbPath);
+      const state = stateOf(dbPath);
+      return state.exclusive.run(async () => {
+        await removeStaleLock(lockPathOf(dbPath));
+        const rows = await ensureProjectsList(dbPath);
+        remember(state, rows);
+        return rows;
+      });
+    },
+
+    async write(request, context) {
+      checkDbPath(request.dbPath);
+      checkWriteRequest(request);
+      const state = stateOf(request.dbPath);
+      const deviceId = await dependencies.deviceId();
+      return state.exclusive.run(async (): Promise<ProjectsListWriteOutcome> => {
+        const lockPath = lockPathOf(request.dbPath);
+        await takeLock(lockPath, deviceId, { signal: context.signal as AbortSignal, timeoutMs: dependencies.lockTimeoutMs });
+        try {
+          const onDisk = await readListOrFallback(request.dbPath, state.knownRows);
+          const rows = applyWindowChanges(onDisk.file.projects, request.rows, request.removals, state.known);
+          const written = !onDisk.readable || JSON.stringify(rows) !== JSON.stringify(onDisk.file.projects);
+          if (written) await writeProjectsListAtomically(request.dbPath, { projects: rows, lastWrittenBy: deviceId });
+          const unseen = !matchesKnownRows(onDisk.file.projects, state.known);
+          remember(state, rows);
+          if (!unseen) return { written };
+          return { written, merged: { projects: rows, writtenByOtherDevice: writtenByOther(onDisk.file, deviceId) } };
+        } finally {
+          await releaseLock(lockPath, deviceId);
+        }
+      });
+    },
+
+    async watch({ dbPath }, context: HostCallContext<ProjectsListChange>) {
+      checkDbPath(dbPath);
+      const state = stateOf(dbPath);
+      const deviceId = await dependencies.deviceId();
+      const watcher = watch(dbPath, {
+        ignoreInitial: true,
+        awaitWriteFinish: WRITE_FINISH,
+        backend: 'polling',
+        pollingInterval: POLLING_INTERVAL_MS,
+      });
+      const onChange = () =>
+        void state.exclusive
+          .run(async () => {
+            const file = await readProjectsList(dbPath);
+            if (matchesKnownRows(file.projects, state.known)) return;
+            remember(state, file.projects);
+            context.progress({ projects: file.projects, writtenByOtherDevice: writtenByOther(file, deviceId) });
+          })
+          .catch((error: unknown) => console.error('Error handling external change:', error));
+      watcher.on('change', onChange).on('add', onChange);
+      watcher.on('error', (error: unknown) => console.error('File watcher error:', error));
+      await new Promise<void>((done) => {
+        if (context.signal.aborted) done();
+        else context.signal.addEventListener('abort', () => done(), { once: true });
+      });
+      await watcher.close();
+    },
+
+    async acquireLock({ dbPath }, context) {
+      checkDbPath(dbPath);
+      const state = stateOf(dbPath);
+      const deviceId = await dependencies.deviceId();
+      const leave = await state.exclusive.enter();
+      try {
+        await takeLock(lockPathOf(dbPath), deviceId, { signal: context.signal as AbortSignal, timeoutMs: dependencies.lockTimeoutMs });
+      } catch (error) {
+        leave();
+        throw error;
+      }
+      state.leaveExplicitLock = leave;
+    },
+
+    async releaseLock({ dbPath }) {
+      checkDbPath(dbPath);
+      const state = stateOf(dbPath);
+      const leave = state.leaveExplicitLock;
+      if (!leave) return;
+      state.leaveExplicitLock = undefined;
+      try {
+        await releaseLock(lockPathOf(dbPath), await dependencies.deviceId());
+      } finally {
+        leave();
+      }
+    },
+  };
+}
+
+/** The list under the lock; a damaged file falls back to the newest readable backup, then to what this window saw. */
+async function readListOrFallback(
+  dbPath: string,
+  knownRows: ProjectsListRow[],
+): Promise<{ file: ProjectsListFile; readable: boolean }> {
+  try {
+    return { file: await readProjectsList(dbPath), readable: true };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('projects.json unreadable before writing:', error);
+  }
+  try {
+    return { file: await readProjectsList(backupPathOf(dbPath, 1)), readable: false };
+  } catch {
+    return { file: { projects: knownRows }, readable: false };
+  }
+}
+
+function writtenByOther(file: ProjectsListFile, deviceId: string): boolean {
+  return file.lastWrittenBy !== undefined && file.lastWrittenBy !== deviceId;
+}
+
+function checkDbPath(dbPath: unknown): asserts dbPath is string {
+  if (typeof dbPath !== 'string' || !isAbsolute(dbPath) || resolve(dbPath) !== dbPath || basename(dbPath) !== PROJECTS_FILE_NAME) {
+    throw Object.assign(new Error(`Not the absolute path of a ${PROJECTS_FILE_NAME}: ${String(dbPath)}`), { code: 'EINVAL' });
+  }
+}
+
+function checkWriteRequest(request: ProjectsListWriteRequest): void {
+  const rowsOk = Array.isArray(request.rows) && request.rows.every((row) => typeof row === 'object' && row !== null && typeof row.uid === 'string');
+  const removalsOk = Array.isArray(request.removals) && request.removals.every((uid) => typeof uid === 'string');
+  if (!rowsOk || !removalsOk) throw Object.assign(new Error('Malformed projects list write'), { code: 'EINVAL' });
+}

@@ -1,0 +1,168 @@
+import { readFile, unlink, writeFile } from 'node:fs/promises';
+import type { ProjectLock } from '../projects-database-host.api';
+
+export const STALE_LOCK_AGE_MS = 30_000;
+export const MAX_LOCK_ATTEMPTS = 15;
+export const LOCK_TIMEOUT_MS = 30_000;
+const RETRY_DELAYS_MS = [100, 500, 1000, 2000];
+const LATER_RETRY_DELAY_MS = 5000;
+
+/** Deletes `projects.lock` when its timestamp is more than 30 s old; an unreadable lock stays. */
+export async function removeStaleLock(lockPath: string): Promise<void> {
+  let lock: ProjectLock | undefined;
+  try {
+    lock = await readLock(lockPath);
+  } catch (error) {
+    console.error('Error reading lock file:', error);
+    return;
+  }
+  if (!lock || !isStale(lock)) return;
+  console.warn(`Removing stale lock from device ${lock.deviceId} (age: ${Math.round(lockAgeMs(lock) / 1000)}s)`);
+  try {
+    await unlink(lockPath);
+  } catch (error) {
+    if (code(error) !== 'ENOENT') console.error('Failed to force-remove lock file:', error);
+  }
+}
+
+/**
+ * Takes `projects.lock` for `deviceId`, retrying 100, 500, 1000, 2000 ms apart and then every 5 s,
+ * for at most 15 attempts and `timeoutMs` in all. Rejects with code ETIMEDOUT when the time runs out.
+ */
+export async function takeLock(
+  lockPath: string,
+  deviceId: string,
+  options: { signal?: AbortSignal; timeoutMs?: number } = {},
+): Promise<void> {
+  const timeoutMs = options.timeoutMs ?? LOCK_TIMEOUT_MS;
+  const abort = new AbortController();
+  const onCallerAbort = () => abort.abort(options.signal?.reason);
+  options.signal?.addEventListener('abort', onCallerAbort, { once: true });
+  const timer = setTimeout(
+    () => abort.abort(Object.assign(new Error(`Could not take ${lockPath} within ${timeoutMs} ms`), { code: 'ETIMEDOUT' })),
+    timeoutMs,
+  );
+  try {
+    for (let attempt = 0; ; attempt++) {
+      abort.signal.throwIfAborted();
+      if (await tryTakeLock(lockPath, deviceId)) return;
+      if (attempt + 1 >= MAX_LOCK_ATTEMPTS) throw new Error('Max lock retries exceeded');
+      await sleep(RETRY_DELAYS_MS[attempt] ?? LATER_RETRY_DELAY_MS, abort.signal);
+    }
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/** Deletes the lock when it names this device; another device's lock (one that took ours as stale) stays. */
+export async function releaseLock(lockPath: string, deviceId: string): Promise<void> {
+  let lock: ProjectLock | undefined;
+  try {
+    lock = await readLock(lockPath);
+  } catch (error) {
+    console.warn('Lock file unreadable during release, removing:', error);
+    await unlinkLogged(lockPath);
+    return;
+  }
+  if (lock?.deviceId === deviceId) await unlinkLogged(lockPath);
+}
+
+async function tryTakeLock(lockPath: string, deviceId: string): Promise<boolean> {
+  if (await createOrRenew(lockPath, deviceId)) return true;
+  let lock: ProjectLock | undefined;
+  try {
+    lock = await readLock(lockPath);
+  } catch {
+    return false;
+  }
+  if (!lock || !isStale(lock)) return false;
+  console.warn(`Removing stale lock from device ${lock.deviceId}`);
+  if (!(await unlinkIfUnchanged(lockPath, lock))) return false;
+  return createOrRenew(lockPath, deviceId);
+}
+
+/** Creates the lock exclusively, or renews it when it already names this device. */
+async function createOrRenew(lockPath: string, deviceId: string): Promise<boolean> {
+  const record = (): string => JSON.stringify({ deviceId, timestamp: new Date().toISOString() } satisfies ProjectLock);
+  try {
+    await writeFile(lockPath, record(), { flag: 'wx' });
+    return true;
+  } catch (error) {
+    if (code(error) !== 'EEXIST') {
+      console.error('Unexpected error creating lock file:', error);
+      return false;
+    }
+  }
+  try {
+    const existing = await readLock(lockPath);
+    if (existing?.deviceId !== deviceId) return false;
+    await writeFile(lockPath, record());
+    return true;
+  } catch (error) {
+    console.warn('Lock file unreadable, will retry:', error);
+    return false;
+  }
+}
+
+/** Re-reads the lock just before deleting it, so that a lock another computer has just renewed is left alone. */
+async function unlinkIfUnchanged(lockPath: string, seen: ProjectLock): Promise<boolean> {
+  try {
+    const now = await readLock(lockPath);
+    if (now && (now.deviceId !== seen.deviceId || now.timestamp !== seen.timestamp)) return false;
+    await unlink(lockPath);
+  } catch (error) {
+    if (code(error) !== 'ENOENT') return false;
+  }
+  return true;
+}
+
+/** The lock record, undefined when there is none; throws when the file cannot be read or parsed. */
+async function readLock(lockPath: string): Promise<ProjectLock | undefined> {
+  let text: string;
+  try {
+    text = await readFile(lockPath, 'utf8');
+  } catch (error) {
+    if (code(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+  const parsed = JSON.parse(text) as Partial<ProjectLock> | null;
+  if (typeof parsed?.deviceId !== 'string' || typeof parsed.timestamp !== 'string' || Number.isNaN(Date.parse(parsed.timestamp))) {
+    throw new Error(`Not a lock record: ${text.slice(0, 200)}`);
+  }
+  return { deviceId: parsed.deviceId, timestamp: parsed.timestamp };
+}
+
+function lockAgeMs(lock: ProjectLock): number {
+  return Date.now() - Date.parse(lock.timestamp);
+}
+
+function isStale(lock: ProjectLock): boolean {
+  return lockAgeMs(lock) > STALE_LOCK_AGE_MS;
+}
+
+async function unlinkLogged(lockPath: string): Promise<void> {
+  try {
+    await unlink(lockPath);
+  } catch (error) {
+    if (code(error) !== 'ENOENT') console.error('Failed to remove lock file:', error);
+  }
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+function code(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}

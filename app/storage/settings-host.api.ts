@@ -1,0 +1,48 @@
+import { defineHostModule } from '../core/bridge/host-module';
+
+/** The content of `settings.json`: one JSON object whose keys belong either to the main window or to the main process. */
+export type AppSettingsRecord = Record<string, unknown>;
+
+/** Outer position and size of a window, as the main process stores it. */
+export interface WindowState {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  maximized: boolean;
+}
+
+/** The keys the main process writes; the main window keeps them as it finds them in the file. */
+export const WINDOW_STATE_KEYS = ['window', 'photoPreviewWindow', 'albumPreviewWindow'] as const;
+export type WindowStateKey = (typeof WINDOW_STATE_KEYS)[number];
+
+/** The keys the main window writes; the main process keeps them as it finds them in the file. */
+export const MAIN_WINDOW_SETTINGS_KEYS = [
+  'preferences',
+  'editorSettings',
+  'proofingSettings',
+  'favoriteProducts',
+  'recentProducts',
+  'defaultStyles',
+  'showInitialOptions',
+  'lastSeenWhatsNew',
+  'reviewPrompt',
+  'homeView',
+] as const;
+
+export interface SettingsFileContent {
+  /** Where the file lives, in the user-data folder. */
+  readonly filePath: string;
+  /** The parsed file, or null when there is none yet. */
+  readonly settings: AppSettingsRecord | null;
+}
+
+/** `settings.json` of the user-data folder, as the main window reads and writes it. */
+export interface SettingsHostApi {
+  /** Rejects when the file holds no JSON object. */
+  read(arg: Record<string, never>): Promise<SettingsFileContent>;
+  /** Re-reads the file and replaces only the main window's keys with those of `settings`. */
+  save(arg: { settings: AppSettingsRecord }): Promise<void>;
+}
+
+export const settingsHost = defineHostModule<SettingsHostApi>('settings');

@@ -1,0 +1,39 @@
+// A stand-in for one computer's window writing the shared projects list, run as its own process by the tests.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ProjectsListRow } from '../../app/storage/projects-database-host.api';
+import { createProjectsDatabaseHost } from '../../app/storage/node/projects-database-host';
+
+const [mode, folder, deviceId, opsText, resultPath] = process.argv.slice(2);
+const dbPath = join(folder, 'projects.json');
+const host = createProjectsDatabaseHost({ deviceId: async () => deviceId });
+const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortController().signal, progress: () => undefined };
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const rows = await host.open({ dbPath }, context);
+process.stdout.write('ready\n');
+
+if (mode === 'append') {
+  // Each write adds the next numbered row, so every state of the file is a prefix of 0, 1, 2, ...
+  for (let next = rows.length; ; next++) {
+    await host.write({ dbPath, rows: [{ uid: String(next) }], removals: [] }, context);
+  }
+} else {
+  const list = new Map<string, ProjectsListRow>(rows.map((row) => [row.uid, row]));
+  const own: string[] = [];
+  const lastEdit: Record<string, string> = {};
+  for (let op = 0; op < Number(opsText); op++) {
+    const editing = own.length > 0 && Math.random() < 0.5;
+    const uid = editing ? own[Math.floor(Math.random() * own.length)] : `${deviceId}-${op}`;
+    if (!editing) own.push(uid);
+    const row: ProjectsListRow = { uid, name: `${deviceId}-${op}`, modifiedDate: new Date().toISOString() };
+    list.set(uid, row);
+    lastEdit[uid] = row['name'] as string;
+    // Now and then the whole list in memory is written, as the notifications refresh does.
+    const written = Math.random() < 0.1 ? [...list.values()] : [row];
+    const outcome = await host.write({ dbPath, rows: written, removals: [] }, context);
+    for (const merged of outcome.merged?.projects ?? []) if (!own.includes(merged.uid)) list.set(merged.uid, merged);
+    await pause(Math.random() * 6);
+  }
+  writeFileSync(resultPath, JSON.stringify({ own, lastEdit }));
+}
