@@ -1,0 +1,14 @@
+export type { Font as TextFont } from 'fontkit';
+export { cssWeight } from './css-weight';
+export { describeFace } from './describe-face';
+export { findFont } from './find-font';
+export type { FontFaceDescriptor, FontFamilyEntry } from './font-face';
+export { getFontMetrics, type FontMetrics } from './font-metrics';
+export { layoutTextGlyphs, type GlyphLayoutOptions, type GlyphPlacement } from './layout-text-glyphs';
+export { measureTextWidth } from './measure-text-width';
+export { fontsOfFile, openFontBytes } from './open-font';
+export { renderTextSvg, type TextSvgOptions } from './render-text-svg';
+export { getRotatedBounds } from './rotated-bounds';
+export { TextLayout } from './text-layout';
+export { TextWriter, type SvgElementLike, type SvgGroupLike, type TextWriteResult, type WrittenTextElement } from './text-writer';
+export { wrapTextLines } from './wrap-text-lines';
