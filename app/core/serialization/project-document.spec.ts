@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { Project } from '../model/project';
+import { PhotosConfig } from '../model/photos-config';
+import { ProjectConfig } from '../model/project-config';
+import { ModelConversionError } from './model-conversion-error';
+import { type JsonObject, ModelSerializer } from './model-serializer';
+import { readProjectDocument } from './project-document';
+import { buildSampleProject } from './testing/sample-project';
+
+function lenient(): ModelSerializer {
+  const serializer = new ModelSerializer();
+  serializer.setLenient();
+  return serializer;
+}
+
+function sampleText(change: (document: JsonObject) => void = () => {}): string {
+  const document = lenient().serialize(buildSampleProject(), Project);
+  change(document);
+  return JSON.stringify(document, null, 2);
+}
+
+function failure(text: string): ModelConversionError {
+  try {
+    readProjectDocument(text, lenient());
+  } catch (error) {
+    expect(error).toBeInstanceOf(ModelConversionError);
+    return error as ModelConversionError;
+  }
+  throw new Error('the document was read');
+}
+
+describe('readProjectDocument', () => {
+  it('reads a saved document back into the project it was written from', () => {
+    expect(readProjectDocument(sampleText(), lenient())).toStrictEqual(buildSampleProject());
+  });
+
+  it('reads a new document holding only the configuration and empty lists', () => {
+    const config = lenient().serialize(buildSampleProject().config, ProjectConfig);
+    const project = readProjectDocument(JSON.stringify({ config, chapters: [], pages: [], photos: [] }), lenient());
+    expect([project.pages, project.photos, project.chapters, project.variants, project.extras]).toEqual([[], [], [], [], []]);
+    expect(project.photosConfig).toStrictEqual(new PhotosConfig());
+    expect(project.config.uid).toBe('b1f3e0c2-5a4d-4c1e-9b7f-2d7c9e8a1f00');
+  });
+
+  it.each<[string, string, string]>([
+    ['text cut short', sampleText().slice(0, 500), 'project.json is not valid JSON'],
+    ['an empty file', '', 'project.json is not valid JSON'],
+    ['a list instead of an object', '[]', 'expected Project object, found a list'],
+    ['no configuration', sampleText((d) => delete d['config']), 'Cannot convert Project "config": the project has no configuration'],
+    ['a frame without style', sampleText((d) => {
+      const frames = (d['pages'] as JsonObject[])[2]['frames'] as JsonObject[];
+      delete frames[0]['style'];
+    }), 'Cannot convert Frame "style": the frame has no style (at pages[2].frames[0].style)'],
+    ['a frame style without gap', sampleText((d) => {
+      const frames = (d['extras'] as JsonObject[])[0]['frames'] as JsonObject[];
+      delete (frames[0]['style'] as JsonObject)['gap'];
+    }), 'Cannot convert FrameStyle "gap": the frame style has no value for it (at extras[0].frames[0].style.gap)'],
+    ['a damaged measure', sampleText((d) => ((d['config'] as JsonObject)['height'] = 30)), 'Cannot convert ProjectConfig "height": expected a Measure object, found a number (at config.height)'],
+  ])('fails with a clear error on %s', (_case, text, message) => {
+    expect(failure(text).message).toContain(message);
+  });
+});
