@@ -9,7 +9,15 @@ interface StyleTables {
   readonly post?: { readonly isFixedPitch?: number | boolean };
 }
 
+/** The font library's table directory and bytes, which it keeps but does not declare. */
+interface FontInternals {
+  readonly directory?: { readonly tables?: Partial<Record<string, { readonly offset: number; readonly length: number }>> };
+  readonly stream?: { readonly buffer?: Uint8Array };
+}
+
 const ITALIC_NAME = /italic|oblique/i;
+/** Where the fixed-pitch flag sits in the post table's header. */
+const FIXED_PITCH_OFFSET = 12;
 
 /** The descriptors of one font of a file: one per named variation, else one for the face itself. */
 export function describeFace(font: Font, path: string): FontFaceDescriptor[] {
@@ -25,7 +33,7 @@ export function describeFace(font: Font, path: string): FontFaceDescriptor[] {
     style,
     weight: cssWeight(tables['OS/2']?.usWeightClass, 400),
     italic: Boolean(tables['OS/2']?.fsSelection?.italic || tables.head?.macStyle?.italic) || ITALIC_NAME.test(style),
-    monospace: Boolean(tables.post?.isFixedPitch),
+    monospace: isFixedPitch(font),
   };
   const variations = Object.entries(font.namedVariations ?? {});
   if (variations.length === 0) return [face];
@@ -35,4 +43,18 @@ export function describeFace(font: Font, path: string): FontFaceDescriptor[] {
     weight: cssWeight(axes['wght'], face.weight),
     italic: face.italic || ITALIC_NAME.test(name) || (axes['ital'] ?? 0) >= 1 || (axes['slnt'] ?? 0) < 0,
   }));
+}
+
+/**
+ * The post table's fixed-pitch flag, read from the table's header when the bytes are at hand: decoding the
+ * whole table also decodes the names of every glyph, which takes tens of milliseconds for a large font.
+ */
+function isFixedPitch(font: Font): boolean {
+  const { directory, stream } = font as unknown as FontInternals;
+  const table = directory?.tables?.['post'];
+  const bytes = stream?.buffer;
+  if (table && bytes && table.length >= FIXED_PITCH_OFFSET + 4 && table.offset + table.length <= bytes.byteLength) {
+    return new DataView(bytes.buffer, bytes.byteOffset + table.offset + FIXED_PITCH_OFFSET, 4).getUint32(0) !== 0;
+  }
+  return Boolean((font as unknown as StyleTables).post?.isFixedPitch);
 }

@@ -1,0 +1,41 @@
+import { join } from 'node:path';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import type { FontsHostApi } from '../fonts-host.api';
+import { FONT_CACHE_FILE_NAME } from './font-cache-file';
+import { fontDirectories } from './font-directories';
+import { consoleFontsLog, type FontsLog } from './fonts-log';
+import { loadFamilies } from './load-families';
+
+export interface FontsHostDependencies {
+  /** Where `fonts-cache.json` lives. */
+  userDataPath: string;
+  /** The folders to scan; the platform's font folders unless given. */
+  fontDirectories?: readonly string[];
+  log?: FontsLog;
+}
+
+export function createFontsHost(dependencies: FontsHostDependencies): HostImplementation<FontsHostApi> {
+  const cachePath = join(dependencies.userDataPath, FONT_CACHE_FILE_NAME);
+  const log = dependencies.log ?? consoleFontsLog;
+  // Only the files of the families a scan offered may be fetched by a window.
+  let offeredFiles = new Set<string>();
+  return {
+    async scanFonts(_arg, context) {
+      const families = await loadFamilies({
+        cachePath,
+        directories: dependencies.fontDirectories ?? fontDirectories(),
+        log,
+        signal: context.signal,
+        onProgress: (progress) => context.progress(progress),
+      });
+      offeredFiles = new Set(families.flatMap((family) => family.fonts.map((face) => face.path)));
+      return families;
+    },
+    async fontFilePath({ path }) {
+      if (!offeredFiles.has(path)) {
+        throw Object.assign(new Error(`Not an installed font file: ${path}`), { code: 'ENOENT' });
+      }
+      return path;
+    },
+  };
+}
