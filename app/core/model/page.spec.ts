@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Composition } from '../composition/composition';
 import { Measure } from '../units/measure';
 import { Units } from '../units/units';
 import { Crop } from './crop';
@@ -50,7 +51,7 @@ describe('Page', () => {
   it('clones into an independent page that shares only its layout bounds', () => {
     const original = page([frame(placed('a')), frame(placed('b'))], PageSplitRatio.HALF);
     original.photos = ['photo-a', 'photo-b'];
-    original.textElements = [Object.assign(new TextElement(), { uid: 't', text: 'Hi', lines: [{ text: 'Hi' }] })];
+    original.textElements = [Object.assign(new TextElement(), { uid: 't', text: 'Hi', lines: ['Hi'] })];
     original.workspace = new Workspace();
     original.workspace.guides = [Object.assign(new Guide(), { position: 40 })];
     Object.assign(original, { variantOf: 'page-0', selected: true, editMode: PageEditMode.FREE, bw: true, zoom: 0.5 });
@@ -64,7 +65,7 @@ describe('Page', () => {
     copy.photos.push('photo-c');
     copy.frames[0].framePhotos[0].crop.scale = 2;
     copy.frames[0].style.gap.updateValue(3);
-    copy.textElements[0].lines.push({ text: 'more' });
+    copy.textElements[0].lines.push('more');
     copy.workspace!.guides[0].position = 99;
     expect(original.photos).toEqual(['photo-a', 'photo-b']);
     expect(original.frames[0].framePhotos[0].crop.scale).toBe(1);
@@ -124,6 +125,25 @@ describe('Frame', () => {
     expect(target.framePhotos.map((p) => p.nodeUid)).toEqual(['b', 'c']);
     target.clear();
     expect([target.framePhotos, target.frameNodes]).toEqual([[], []]);
+  });
+
+  it('clones its live composition and empties it without dropping the record', () => {
+    const original = frame(placed('a'), placed('b'));
+    const composition = new Composition(undefined, [
+      { uid: 'a', ratio: 1.5, desiredSize: 1, photoId: 'photo-a' },
+      { uid: 'b', ratio: 0.75, desiredSize: 1, photoId: 'photo-b' },
+    ]);
+    composition.initialize();
+    composition.random(() => 0.3);
+    original.composition = composition;
+
+    const copy = original.clone();
+    expect(copy.composition).not.toBe(composition);
+    expect(copy.composition?.encode()).toBe(composition.encode());
+    original.clearComposition();
+    expect(original.composition).toBe(composition);
+    expect([composition.root, composition.compositionPhotos, composition.photos]).toEqual([undefined, [], []]);
+    expect(copy.composition?.root).toBeDefined();
   });
 });
 

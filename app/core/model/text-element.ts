@@ -20,7 +20,7 @@ export class TextElement {
   align: TextAlign = 'left';
   zIndex = 0;
   /** Laid-out lines, filled by the text layout. */
-  lines: unknown[] = [];
+  lines: string[] = [];
   lineHeight = 0;
   /** Scale from the text layout's units to page pixels. */
   ppiScale = 1;
