@@ -1,0 +1,52 @@
+import { isCompletePartition, type CompositionNode } from './composition-node';
+import { PartitionOrientation } from './composition-partition-node';
+
+/**
+ * Stretches a subtree to a new size, sharing the new extent between the children in proportion to
+ * their cells (half a gap counted on each side of the cut). The size of an inner starting node is
+ * left to the caller.
+ */
+export function stretchNode(node: CompositionNode, width: number, height: number, gap: number): void {
+  if (!isCompletePartition(node)) {
+    setFinalSize(node, width, height);
+    return;
+  }
+  const { left, right } = node;
+  left.finalX = node.finalX;
+  left.finalY = node.finalY;
+  if (node.orientation === PartitionOrientation.SIDE_BY_SIDE) {
+    const leftWidth = width * ((left.finalWidth + gap / 2) / node.finalWidth) - gap / 2;
+    const rightWidth = width - leftWidth - gap;
+    right.finalX = node.finalX + width - rightWidth;
+    right.finalY = node.finalY;
+    stretchChildren(node, leftWidth, height, rightWidth, height, gap);
+  } else {
+    const topHeight = height * ((left.finalHeight + gap / 2) / node.finalHeight) - gap / 2;
+    const bottomHeight = height - topHeight - gap;
+    right.finalX = node.finalX;
+    right.finalY = node.finalY + height - bottomHeight;
+    stretchChildren(node, width, topHeight, width, bottomHeight, gap);
+  }
+}
+
+function stretchChildren(
+  node: CompositionNode & { left: CompositionNode; right: CompositionNode },
+  leftWidth: number,
+  leftHeight: number,
+  rightWidth: number,
+  rightHeight: number,
+  gap: number,
+): void {
+  // Inner children take their proportions from their sizes before the stretch.
+  stretchNode(node.left, leftWidth, leftHeight, gap);
+  stretchNode(node.right, rightWidth, rightHeight, gap);
+  setFinalSize(node.left, leftWidth, leftHeight);
+  setFinalSize(node.right, rightWidth, rightHeight);
+}
+
+/** Gives a node its final size; its ratio follows. */
+export function setFinalSize(node: CompositionNode, width: number, height: number): void {
+  node.finalWidth = width;
+  node.finalHeight = height;
+  node.ratio = width / height;
+}
