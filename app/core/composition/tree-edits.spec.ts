@@ -107,6 +107,51 @@ describe('mutateNodes', () => {
   });
 });
 
+describe('tree edits on a table of trees', () => {
+  const TREES = {
+    two: `[1,[${leafText('a', 1.5)},${leafText('b', 0.75)}]]`,
+    three: THREE,
+    four: FOUR,
+    deep: `[1,[${leafText('a', 2)},[0,[${leafText('b')},[1,[${leafText('c', 0.5)},[0,[${leafText('d')},${leafText('e', 1.5)}]]]]]]]]`,
+  };
+
+  const insideFrame = (composition: Composition) =>
+    composition.compositionPhotos.every(
+      (leaf) =>
+        Number.isFinite(leaf.finalWidth) &&
+        leaf.finalX >= -1e-9 &&
+        leaf.finalY >= -1e-9 &&
+        leaf.finalX + leaf.finalWidth <= 1010 + 1e-9 &&
+        leaf.finalY + leaf.finalHeight <= 500 + 1e-9,
+    );
+
+  it.each(Object.entries(TREES))('drops, swaps and replaces around every leaf of the %s tree', (_name, text) => {
+    const uidsOf = (composition: Composition) => composition.compositionPhotos.map((leaf) => leaf.uid);
+    const original = uidsOf(fitted(text));
+    original.forEach((uid, index) => {
+      const dropped = fitted(text);
+      CompositionGenerator.mutateNodes(dropped, new CompositionPhotoNode(1, 1, 'x', 'px'), byUid(dropped, uid), DropPosition.RIGHT);
+      expect(uidsOf(dropped)).toEqual([...original.slice(0, index + 1), 'x', ...original.slice(index + 1)]);
+      expect(insideFrame(dropped)).toBe(true);
+
+      const last = original[original.length - 1];
+      if (uid !== last) {
+        const swapped = fitted(text);
+        CompositionGenerator.swapNodes(swapped, byUid(swapped, uid), byUid(swapped, last));
+        const expected = [...original];
+        [expected[index], expected[expected.length - 1]] = [last, uid];
+        expect(uidsOf(swapped)).toEqual(expected);
+        expect(insideFrame(swapped)).toBe(true);
+      }
+
+      const replaced = fitted(text);
+      CompositionGenerator.replaceNode(replaced, byUid(replaced, uid), new CompositionPhotoNode(1, 1, 'y', 'py'));
+      expect(uidsOf(replaced)).toEqual(original.map((other) => (other === uid ? 'y' : other)));
+      expect(insideFrame(replaced)).toBe(true);
+    });
+  });
+});
+
 describe('replaceNode and swapNodes', () => {
   it('replaces a leaf, or the root, and refits', () => {
     const composition = fitted(THREE);
