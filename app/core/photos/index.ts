@@ -1,0 +1,2 @@
+export * from './photo-sizes';
+export * from './stored-photo-copies';

@@ -1,0 +1,49 @@
+import { constants } from 'node:fs';
+import { open, stat, type FileHandle } from 'node:fs/promises';
+import type { PhotoFileStatus } from '../photos-host.api';
+
+/** Raised for a path that names a folder, a device, a pipe or a socket instead of a regular file. */
+export class NotRegularFileError extends Error {
+  readonly code = 'EFTYPE';
+
+  constructor(path: string) {
+    super(`Not a regular file: ${path}`);
+    this.name = 'NotRegularFileError';
+  }
+}
+
+/**
+ * Opens a photo path for reading only when it is a regular file. The type is taken from the opened
+ * descriptor, so a path swapped after a check cannot slip through; non-blocking so a pipe cannot hang the open.
+ */
+export async function openRegularFile(path: string): Promise<FileHandle> {
+  const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    if (!(await handle.stat()).isFile()) throw new NotRegularFileError(path);
+    return handle;
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
+/** The whole content of a regular file. */
+export async function readRegularFile(path: string): Promise<Buffer> {
+  const handle = await openRegularFile(path);
+  try {
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Refuses anything but a regular file before a path is handed to a library that opens it itself. */
+export async function assertRegularFile(path: string): Promise<void> {
+  await (await openRegularFile(path)).close();
+}
+
+export async function photoFileStatus(path: string): Promise<PhotoFileStatus> {
+  const status = await stat(path);
+  if (!status.isFile()) throw new NotRegularFileError(path);
+  return { size: status.size, creationDate: status.birthtimeMs, modifiedDate: status.mtimeMs };
+}

@@ -1,0 +1,66 @@
+import sharp, { type Sharp } from 'sharp';
+import { fileExtension } from '../../core/photos/stored-photo-copies';
+import { assertRegularFile, readRegularFile } from './photo-file';
+import { readPsdComposite } from './psd-composite';
+
+/** An image's header as the metadata step needs it: stored size (before orientation), orientation, density, EXIF block. */
+export interface SourceImageMetadata {
+  width: number;
+  height: number;
+  orientation?: number;
+  density?: number;
+  exif?: Buffer;
+  format?: string;
+}
+
+const QUARTER_TURN_ORIENTATIONS = new Set([5, 6, 7, 8]);
+
+/** The size the photo is shown at: EXIF orientations 5 to 8 turn it by a quarter. */
+export function uprightSize(header: Pick<SourceImageMetadata, 'width' | 'height' | 'orientation'>): { width: number; height: number } {
+  return QUARTER_TURN_ORIENTATIONS.has(header.orientation ?? 1)
+    ? { width: header.height, height: header.width }
+    : { width: header.width, height: header.height };
+}
+
+/** A photo opened once: every pipeline starts from the same source, already turned upright. */
+export interface OpenedPhotoImage {
+  /** The file the image came from (for the metadata reader's fallback). */
+  readonly path: string;
+  pipeline(): Sharp;
+  metadata(): Promise<SourceImageMetadata>;
+}
+
+/**
+ * Opens a photo as the import, checks and relinks see it: a PSD through its composite, any other file through
+ * the image library, set to apply its EXIF orientation. `fromBytes` reads the file first, so a file rewritten in
+ * place cannot come from the image library's cache.
+ */
+export async function openPhotoImage(path: string, fromBytes = false): Promise<OpenedPhotoImage> {
+  if (fileExtension(path) === 'psd') {
+    const { data, width, height } = readPsdComposite(await readRegularFile(path));
+    const raw = { raw: { width, height, channels: 4 as const } };
+    return {
+      path,
+      pipeline: () => sharp(data, raw),
+      metadata: async () => ({ width, height, format: 'psd' }),
+    };
+  }
+  let source: string | Buffer = path;
+  if (fromBytes) source = await readRegularFile(path);
+  else await assertRegularFile(path);
+  return {
+    path,
+    pipeline: () => sharp(source).autoOrient(),
+    metadata: async () => {
+      const header = await sharp(source).metadata();
+      return {
+        width: header.width,
+        height: header.height,
+        orientation: header.orientation,
+        density: header.density,
+        exif: header.exif,
+        format: header.format,
+      };
+    },
+  };
+}

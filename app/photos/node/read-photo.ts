@@ -1,0 +1,21 @@
+import type { PhotoRecord } from '../photos-host.api';
+import { photoFileDigest } from './photo-digest';
+import { photoFileStatus } from './photo-file';
+import { openPhotoImage } from './photo-image';
+import { updatePhotoMetadata } from './photo-metadata';
+import type { PhotosLog } from './photos-log';
+import { writeStoredCopies } from './stored-copies';
+
+/**
+ * Reads a photo whose uid, name and path are set: digest, file status, metadata and both stored copies,
+ * all from one opened image. Fails when the file cannot be read or no copy can be written.
+ */
+export async function readPhoto(photo: PhotoRecord, photosDir: string, log: PhotosLog): Promise<PhotoRecord> {
+  photo.sizes = [];
+  photo.md5 = await photoFileDigest(photo.localPath);
+  Object.assign(photo, await photoFileStatus(photo.localPath));
+  const image = await openPhotoImage(photo.localPath);
+  await updatePhotoMetadata(photo, image, log);
+  photo.sizes = await writeStoredCopies(photo, image, photosDir);
+  return photo;
+}
