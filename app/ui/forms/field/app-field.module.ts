@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { AppFieldComponent } from './app-field.component';
+import { HlmFieldErrorComponent } from './hlm-field-error.component';
+import { HlmInputDirective } from './hlm-input.directive';
+import { HlmLabelDirective } from './hlm-label.directive';
+
+const FIELD_PARTS = [AppFieldComponent, HlmLabelDirective, HlmInputDirective, HlmFieldErrorComponent];
+
+@NgModule({ imports: FIELD_PARTS, exports: FIELD_PARTS })
+export class AppFieldModule {}
