@@ -1,12 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppData, ReleaseChannel } from '../app/core/messages/app-data';
-import type { ThemeSource } from '../app/core/messages/dialogs';
+import type { OpenDialogOptions, ThemeSource } from '../app/core/messages/dialogs';
+import type { MenuItemActivation, MenuItemSpec, MenuRole } from '../app/core/messages/menu-item-spec';
 import { childProcessHost } from '../app/shell/child-process-host.api';
 import { fileRouteHost } from '../app/shell/file-route-host.api';
 import { fileSystemHost } from '../app/shell/file-system-host.api';
+import { folderListingHost } from '../app/shell/folder-listing-host.api';
+import { nativeDialogHost } from '../app/shell/native-dialog-host.api';
 import { createChildProcessHost } from '../app/shell/node/child-process-host';
 import { createFileSystemHost } from '../app/shell/node/file-system-host';
+import { createFolderListingHost } from '../app/shell/node/folder-listing-host';
 import { createShellHost } from '../app/shell/node/shell-host';
 import { shellHost } from '../app/shell/shell-host.api';
 import { windowHost } from '../app/shell/window-host.api';
@@ -15,11 +19,25 @@ import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
+import { showErrorBox } from './desktop/error-box';
 import { createFileRouteHost } from './desktop/hosts/file-route-host';
 import { createWindowHost } from './desktop/hosts/window-host';
+import type { DialogProvider } from './dialogs/dialog-provider';
+import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
+import { LastDialogFolder } from './dialogs/last-dialog-folder';
+import { createNativeDialogHost } from './dialogs/native-dialog-host';
+import { NativeDialogs } from './dialogs/native-dialogs';
+import { PendingDeepLinkFile } from './handover/deep-links';
+import { Handovers } from './handover/handovers';
 import { MainLogger } from './logger';
 import { initializeAppSettings, peekSavedTheme, saveWindowState, type MainSettings, type WorkArea } from './main-settings';
+import { ApplicationMenu } from './menu/application-menu';
 import { usesDarkColors } from './native-theme';
+import { openPhotoEditor } from './photo-editor';
+import { QuitHandshake, type QuitHandshakeLimits } from './quit/quit-handshake';
+import { releaseFeedUrl, updaterCacheFolder } from './updates/update-feed';
+import { installRelease } from './updates/update-installer';
+import { Updater, type DownloadedUpdate } from './updates/updater';
 
 /** The updater's channel, fixed per build. */
 export const RELEASE_CHANNEL: ReleaseChannel = 'beta';
@@ -34,19 +52,35 @@ export interface ApplicationOptions {
   readonly isolatedNetwork?: boolean;
   /** Folder of the built main-window application; defaults to dist/app/browser. */
   readonly mainApplicationFolder?: string;
+  /** Draws the open and save dialogs; the window's own file chooser unless a test scripts the answers. */
+  readonly dialogProvider?: DialogProvider;
+  readonly updateFeedUrl?: string;
+  readonly updaterCacheFolder?: string;
+  readonly quitHandshakeLimits?: QuitHandshakeLimits;
 }
 
-/** The running application: its settings, its bridge, Chromium and the main window. */
+/** The running application: its settings, its bridge, Chromium, the main window and the menu. */
 export class Application {
   readonly log: MainLogger;
   readonly bridge = new BridgeServer<DesktopWindow>();
   readonly serve: boolean;
+  readonly menu: ApplicationMenu;
+  readonly handovers: Handovers;
+  readonly handshake: QuitHandshake<DesktopWindow>;
+  readonly dialogs: NativeDialogs;
+  readonly updater: Updater;
+  /** Set once the application has decided to quit; from then on no close asks anything. */
+  isQuitting = false;
+  /** The entry point starts the application again after it quit (an installed update). */
+  relaunchRequested = false;
   private browser: DesktopBrowser | undefined;
   private mainWindowRef: DesktopWindow<'main'> | undefined;
   private settings: MainSettings = {};
   private settingsPath = '';
   private firstRun = false;
   private quitting: Promise<void> | undefined;
+  private quitRequest: Promise<void> | undefined;
+  private updateToInstall: DownloadedUpdate | undefined;
   private resolveQuit!: () => void;
   /** Resolves once the application has quit. */
   readonly whenQuit = new Promise<void>((resolve) => (this.resolveQuit = resolve));
@@ -55,6 +89,27 @@ export class Application {
     mkdirSync(options.userDataPath, { recursive: true });
     this.log = new MainLogger(options.userDataPath);
     this.serve = options.argv.includes('--serve');
+    this.menu = new ApplicationMenu(this.serve);
+    this.handovers = new Handovers(
+      () => this.openMainWindow(),
+      new PendingDeepLinkFile(options.userDataPath, this.log),
+      this.log,
+      (title, message) => this.showError(title, message),
+    );
+    this.handshake = new QuitHandshake(this.bridge, () => this.openMainWindow(), this.log, options.quitHandshakeLimits);
+    this.dialogs = new NativeDialogs(options.dialogProvider ?? new InWindowDialogProvider(this.bridge), new LastDialogFolder(options.userDataPath, this.log));
+    this.updater = new Updater({
+      feedUrl: options.updateFeedUrl ?? releaseFeedUrl(RELEASE_CHANNEL),
+      channel: RELEASE_CHANNEL,
+      currentVersion: readAppVersion(options.appPath),
+      cacheFolder: options.updaterCacheFolder ?? updaterCacheFolder(),
+      log: this.log,
+      listener: {
+        updateAvailable: () => this.openMainWindow()?.send('update_available'),
+        downloadProgress: (percent) => this.openMainWindow()?.send('update_download_progress', percent),
+        updateDownloaded: () => this.openMainWindow()?.send('update_downloaded'),
+      },
+    });
   }
 
   get mainWindow(): DesktopWindow<'main'> {
@@ -77,21 +132,35 @@ export class Application {
       applications: [{ prefix: '/', folder: this.options.mainApplicationFolder ?? join(this.options.appPath, 'dist', 'app', 'browser') }],
       bridge: this.bridge,
       blockHostResolution: this.options.isolatedNetwork,
+      devtools: this.serve,
     });
     await this.browser.fileRoots.add(this.options.userDataPath);
-    const initialized = initializeAppSettings(this.options.userDataPath, await this.workArea(), this.log);
-    this.settings = initialized.settings;
-    this.settingsPath = initialized.settingsPath;
-    this.firstRun = initialized.firstRun;
+    this.initializeSettings(await this.workArea());
     this.registerHosts(this.browser);
     this.registerMessages();
     await this.createMainWindow();
   }
 
-  /** Closes every window and Chromium; safe to call more than once. */
+  /** Any way of quitting but an update: saves or asks first, through the quit handshake. */
+  requestQuit(): Promise<void> {
+    if (this.isQuitting) return this.quit();
+    this.quitRequest ??= (async () => {
+      this.log.info('Window close event triggered', { isQuitting: this.isQuitting });
+      await this.saveMainWindowBounds();
+      if (!(await this.handshake.mayQuit())) return;
+      this.isQuitting = true;
+      await this.quit();
+    })().finally(() => (this.quitRequest = undefined));
+    return this.quitRequest;
+  }
+
+  /** Closes every window and Chromium at once, without asking; safe to call more than once. */
   quit(): Promise<void> {
     this.quitting ??= (async () => {
+      this.isQuitting = true;
+      await this.saveMainWindowBounds();
       await this.browser?.close();
+      await this.installPendingUpdate();
       this.resolveQuit();
     })();
     return this.quitting;
@@ -108,20 +177,44 @@ export class Application {
     };
   }
 
+  /** Logs an error and shows it in the main window's error box when there is one. */
+  showError(title: string, message: string): void {
+    this.log.error(`${title}: ${message}`);
+    const window = this.openMainWindow();
+    if (window) void showErrorBox(window.page, title, message);
+  }
+
+  private openMainWindow(): DesktopWindow<'main'> | undefined {
+    return this.mainWindowRef && !this.mainWindowRef.isClosed ? this.mainWindowRef : undefined;
+  }
+
+  private initializeSettings(area: WorkArea): void {
+    const initialized = initializeAppSettings(this.options.userDataPath, area, this.log);
+    this.settings = initialized.settings;
+    this.settingsPath = initialized.settingsPath;
+    this.firstRun = initialized.firstRun;
+  }
+
   private async createMainWindow(): Promise<void> {
+    if (!this.settings.preferences) {
+      this.log.warn('Settings not properly initialized, reinitializing...');
+      this.initializeSettings(await this.workArea());
+    }
     const state = { x: 0, y: 0, width: 0, height: 0, maximized: false, ...this.settings.window };
     const window = await this.desktop.openWindow('main', '/', state, MAIN_WINDOW_MINIMUM);
     this.mainWindowRef = window;
     window.page.on('crash', () => this.log.error('The main window crashed'));
-    window.onClosed(() => {
-      void this.onMainWindowClosed(window);
-    });
+    window.interceptClose(() => void this.requestQuit());
+    // Closed without the handshake (the page went away): keep the bounds and end the run.
+    window.onClosed(() => void this.quit());
     this.log.info(`Bindlecroft ${this.appData().version}: main window open`);
   }
 
-  private async onMainWindowClosed(window: DesktopWindow<'main'>): Promise<void> {
-    saveWindowState(this.settingsPath, 'window', await window.getState(), this.log);
-    await this.quit();
+  private async saveMainWindowBounds(): Promise<void> {
+    const window = this.mainWindowRef;
+    if (!window) return;
+    const state = await window.getState().catch(() => undefined);
+    if (state) saveWindowState(this.settingsPath, 'window', state, this.log);
   }
 
   private async workArea(): Promise<WorkArea> {
@@ -131,18 +224,122 @@ export class Application {
   }
 
   private registerHosts(browser: DesktopBrowser): void {
+    const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
     this.bridge.register(fileSystemHost, createFileSystemHost());
     this.bridge.register(shellHost, createShellHost());
     this.bridge.register(childProcessHost, createChildProcessHost());
-    this.bridge.register(windowHost, createWindowHost(browser, () => void this.quit()));
+    this.bridge.register(windowHost, createWindowHost(browser, () => void this.requestQuit()));
     this.bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots));
+    this.bridge.register(folderListingHost, createFolderListingHost());
+    this.bridge.register(nativeDialogHost, createNativeDialogHost(this.dialogs, windowOf));
   }
 
   private registerMessages(): void {
-    this.bridge.onMessage('app_data', (sender) => sender.push({ t: 'message', name: 'app_data', args: [this.appData()] }));
-    this.bridge.onMessage('set_native_theme', (sender, theme) => {
+    const fromMain = (handler: (window: DesktopWindow<'main'>, ...args: unknown[]) => void) => (sender: DesktopWindow, ...args: unknown[]) => {
+      if (sender === this.mainWindowRef) handler(sender as DesktopWindow<'main'>, ...args);
+    };
+    const on = (name: string, handler: (sender: DesktopWindow, ...args: unknown[]) => void) => this.bridge.onMessage(name, handler);
+    on('app_data', (sender) => sender.push({ t: 'message', name: 'app_data', args: [this.appData()] }));
+    on('set_native_theme', (sender, theme) => {
       void this.applyTheme(theme as ThemeSource).then((dark) => sender.push({ t: 'message', name: 'set_native_theme', args: [dark] }));
     });
+    on('set_menu', fromMain((_w, template) => {
+      this.menu.setTemplate(template as readonly MenuItemSpec[]);
+      this.publishMenu();
+    }));
+    on('set_menu_item_enabled', fromMain((_w, id, enabled) => {
+      if (typeof id === 'string' && this.menu.setEnabled(id, enabled === true)) this.publishMenu();
+    }));
+    on('activate_menu_item', (sender, item, viaAccelerator) => {
+      void this.activateMenuItem(sender, (item ?? {}) as MenuItemActivation, viaAccelerator === true).catch((error: unknown) =>
+        this.log.error('Menu item failed:', error),
+      );
+    });
+    on('check_pending_project', fromMain((window) => this.handovers.rendererIsReady(window)));
+    on('deep_link_handled', fromMain(() => this.handovers.deepLinkHandled()));
+    on('check_update', fromMain(() => {
+      this.updater.checkForUpdatesAndNotify().then(
+        (result) => this.log.info('checkForUpdates RESULT', result),
+        (error: unknown) => this.log.error('checkForUpdates ERROR', error),
+      );
+    }));
+    on('restart_app', fromMain(() => void this.restartForUpdate()));
+    on('open_dialog', fromMain((window, options) => {
+      void this.dialogs.showOpenDialog(window, (options ?? {}) as OpenDialogOptions).then((result) => window.send('open_dialog_result', result));
+    }));
+    on('show_item_in_folder', fromMain((_w, path) => {
+      if (typeof path === 'string') createShellHost().showItemInFolder({ path }, undefined as never).catch((error: unknown) => this.log.error('show_item_in_folder:', error));
+    }));
+    on('open_photo_editor', fromMain((_w, editorPath, photoPath) => openPhotoEditor(this.settingsPath, editorPath, photoPath, this.log)));
+  }
+
+  /** Every window draws the menu the main process holds now. */
+  private publishMenu(): void {
+    for (const window of this.desktop.allWindows()) {
+      window.push({ t: 'message', name: 'application_menu', args: [this.menu.template, { alwaysVisible: this.serve && window.kind === 'main' }] });
+    }
+  }
+
+  private async activateMenuItem(sender: DesktopWindow, item: MenuItemActivation, viaAccelerator: boolean): Promise<void> {
+    const effect = this.menu.activate(item, viaAccelerator);
+    const main = this.openMainWindow();
+    switch (effect.kind) {
+      case 'relay':
+        main?.send('menu_action', effect.id);
+        return;
+      case 'editCommand':
+        await main?.runEditingCommand(effect.command);
+        return;
+      case 'role':
+        await this.runMenuRole(sender, effect.role);
+        return;
+      case 'develop':
+        if (effect.action === 'reload') await main?.reload();
+        else this.log.info('Developer tools open with the window in a development run (Ctrl+Shift+I)');
+        return;
+    }
+  }
+
+  private async runMenuRole(window: DesktopWindow, role: MenuRole): Promise<void> {
+    switch (role) {
+      case 'undo': case 'redo': case 'cut': case 'copy': case 'paste': case 'selectAll':
+        return window.runEditingCommand(role);
+      case 'quit':
+        return this.requestQuit();
+      case 'close':
+        return window.kind === 'main' ? this.requestQuit() : window.close();
+      case 'minimize':
+        return window.minimize();
+      case 'zoom':
+        return window.toggleMaximized();
+      case 'togglefullscreen':
+        return window.toggleFullscreen();
+      case 'front':
+        return this.openMainWindow()?.show();
+      default:
+        // about, hide, hideOthers and unhide belong to the macOS application menu.
+        return;
+    }
+  }
+
+  /** "restart_app": the cache is cleared and the application restarts into the downloaded update, without asking. */
+  private async restartForUpdate(): Promise<void> {
+    await this.openMainWindow()?.clearCache().catch((error: unknown) => this.log.error('Clearing the cache failed:', error));
+    this.isQuitting = true;
+    this.updateToInstall = this.updater.downloaded;
+    this.relaunchRequested = true;
+    await this.quit();
+  }
+
+  private async installPendingUpdate(): Promise<void> {
+    const update = this.updateToInstall;
+    if (!update) return;
+    try {
+      await installRelease(update.archive, this.options.appPath, update.version);
+      this.log.info(`Update ${update.version} installed`);
+    } catch (error) {
+      this.log.error('Installing the update failed:', error);
+    }
   }
 
   private async applyTheme(theme: ThemeSource): Promise<boolean> {

@@ -1,6 +1,8 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ThemeSource } from '../app/core/messages/dialogs';
+import { readSettingsFile, writeOwnSettingsKeys, writeWindowState } from '../app/storage/node/settings-file';
+import type { WindowStateKey } from '../app/storage/settings-host.api';
 import type { WindowState } from './desktop/window-bounds';
 import type { MainLogger } from './logger';
 
@@ -13,7 +15,7 @@ export interface MainSettings {
   [key: string]: unknown;
 }
 
-export type WindowStateKey = 'window' | 'photoPreviewWindow' | 'albumPreviewWindow';
+export type { WindowStateKey };
 
 export interface WorkArea {
   readonly width: number;
@@ -56,21 +58,19 @@ export function initializeAppSettings(userDataPath: string, area: WorkArea, log:
   for (const key of Object.keys(DEFAULT_FRACTIONS) as WindowStateKey[]) {
     settings[key] = { ...defaultWindowState(key, area), ...(settings[key] ?? {}) };
   }
-  writeFileSync(settingsPath, JSON.stringify(settings));
+  writeOwnSettingsKeys(settingsPath, Object.keys(settings), settings);
   return { settings, settingsPath, firstRun };
 }
 
 /** Writes one window's bounds, re-reading the file first so the main window's keys survive. */
 export function saveWindowState(settingsPath: string, key: WindowStateKey, state: WindowState, log: MainLogger): void {
-  let document: MainSettings;
   try {
-    document = JSON.parse(readFileSync(settingsPath, 'utf8')) as MainSettings;
+    if (!readSettingsFile(settingsPath)) throw new Error('settings.json holds no settings');
   } catch (error) {
     log.error('Error reading settings file:', error);
     return;
   }
-  document[key] = { x: state.x, y: state.y, width: state.width, height: state.height, maximized: state.maximized };
-  writeFileSync(settingsPath, JSON.stringify(document));
+  writeWindowState(settingsPath, key, { x: state.x, y: state.y, width: state.width, height: state.height, maximized: state.maximized });
 }
 
 /** The saved theme, read before the first window exists (its dark-theme hint needs it). */

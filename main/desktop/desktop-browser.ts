@@ -20,6 +20,8 @@ export interface DesktopBrowserOptions {
   readonly bridge: BridgeServer<DesktopWindow>;
   /** Blocks Chromium's own name lookups; for tests only, since it would also block the online services. */
   readonly blockHostResolution?: boolean;
+  /** Opens the developer tools with each window (development runs). */
+  readonly devtools?: boolean;
 }
 
 /** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
@@ -44,12 +46,17 @@ export class DesktopBrowser {
     mkdirSync(chromiumHome, { recursive: true });
     const args = ['--app=data:text/html,', ...QUIET_FLAGS];
     if (options.blockHostResolution) args.push('--host-resolver-rules=MAP * ~NOTFOUND');
+    if (options.devtools && !options.headless) args.push('--auto-open-devtools-for-tabs');
     const context = await chromium.launchPersistentContext(join(options.profileFolder, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,
       viewport: null,
       colorScheme: options.colorScheme,
       chromiumSandbox: !isRoot,
+      // Signals belong to the application, which saves or asks before it quits.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args,
       env: {
         ...process.env,

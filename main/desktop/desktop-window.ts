@@ -10,6 +10,8 @@ type WindowStateName = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 export class DesktopWindow<K extends WindowKind = WindowKind> {
   private closedListeners: Array<() => void> = [];
   private lastKnownState: WindowState | undefined;
+  private closeRequestHandler: (() => void) | undefined;
+  private allowUnload = false;
 
   constructor(
     readonly id: number,
@@ -22,6 +24,20 @@ export class DesktopWindow<K extends WindowKind = WindowKind> {
     page.on('close', () => {
       for (const listener of this.closedListeners.splice(0)) listener();
     });
+    // The init script asks before every unload; a close the user started arrives here and is held back.
+    page.on('dialog', (dialog) => {
+      if (dialog.type() !== 'beforeunload') return void dialog.dismiss().catch(() => undefined);
+      const handler = this.closeRequestHandler;
+      if (!handler || this.allowUnload) return void dialog.accept().catch(() => undefined);
+      void dialog.dismiss().catch(() => undefined);
+      handler();
+    });
+    page.on('load', () => void this.grantUserActivation());
+  }
+
+  /** Holds back closes the user starts (window button, Ctrl+W) and hands them to `handler`. */
+  interceptClose(handler: () => void): void {
+    this.closeRequestHandler = handler;
   }
 
   get isClosed(): boolean {
@@ -83,8 +99,59 @@ export class DesktopWindow<K extends WindowKind = WindowKind> {
     await this.page.bringToFront();
   }
 
+  /** Closes the window without asking the page. */
   async close(): Promise<void> {
     if (!this.page.isClosed()) await this.page.close({ runBeforeUnload: false });
+  }
+
+  /** Restored when minimised, then brought to the front. */
+  async show(): Promise<void> {
+    if (this.page.isClosed()) return;
+    if (await this.isMinimized()) await this.restore();
+    await this.focus();
+  }
+
+  async minimize(): Promise<void> {
+    await this.setWindowState('minimized');
+  }
+
+  async toggleFullscreen(): Promise<void> {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    await this.setWindowState(bounds.windowState === 'fullscreen' ? 'normal' : 'fullscreen');
+  }
+
+  async toggleMaximized(): Promise<void> {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    await this.setWindowState(bounds.windowState === 'maximized' ? 'normal' : 'maximized');
+  }
+
+  /** Runs one of the editor's own commands (undo, redo, cut, copy, paste, selectAll) on the focused element. */
+  async runEditingCommand(command: 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll'): Promise<void> {
+    const key = { key: '', code: '', windowsVirtualKeyCode: 0 };
+    await this.cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command], ...key });
+    await this.cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  }
+
+  async clearCache(): Promise<void> {
+    await this.cdp.send('Network.clearBrowserCache');
+  }
+
+  /** Reloads the page without the close question. */
+  async reload(): Promise<void> {
+    this.allowUnload = true;
+    try {
+      await this.page.reload();
+    } finally {
+      this.allowUnload = false;
+    }
+  }
+
+  /**
+   * Chromium asks before unload only in a page the user has interacted with; the window counts as used
+   * from its first load on, so that a close is always held back.
+   */
+  private async grantUserActivation(): Promise<void> {
+    await this.cdp.send('Runtime.evaluate', { expression: 'void 0', userGesture: true }).catch(() => undefined);
   }
 
   private async setWindowState(windowState: WindowStateName): Promise<void> {

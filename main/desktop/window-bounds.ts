@@ -1,11 +1,6 @@
-/** A window's outer position and size on the desktop, and whether it is maximised. */
-export interface WindowState {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  maximized: boolean;
-}
+import type { WindowState } from '../../app/storage/settings-host.api';
+
+export type { WindowState };
 
 export interface MinimumSize {
   readonly width: number;

@@ -9,7 +9,8 @@ import {
  * Installed in every page of the browser context before the page's own scripts run. It takes the raw
  * binding out of the global scope and exposes the window's end of the channel, but only in a top-level
  * document of the private origin that no other window opened: popups and frames get no bridge. The desktop
- * layer checks the sender of every envelope again on its side.
+ * layer checks the sender of every envelope again on its side. Such a document also asks before it unloads,
+ * so that the main process sees every close.
  */
 export function windowInitScript(): string {
   return `(() => {
@@ -30,5 +31,7 @@ export function windowInitScript(): string {
   Object.defineProperty(globalThis, ${JSON.stringify(DESKTOP_GLOBAL_NAME)}, {
     value: desktop, enumerable: false, configurable: false, writable: false,
   });
+  // Every close of an application window is first put to the main process, which decides.
+  addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
 })();`;
 }

@@ -1,7 +1,8 @@
 import type { WindowKind } from '../bridge/window-kind';
 import type { AppData } from './app-data';
 import type { OpenDialogOptions, OpenDialogResult, QuitAction, ThemeSource } from './dialogs';
-import type { MenuItemSpec } from './menu-item-spec';
+import type { FileChooserRequest, FileChooserResult } from './file-chooser';
+import type { MenuBarDisplay, MenuItemActivation, MenuItemSpec } from './menu-item-spec';
 
 /** Messages the main window sends to the main process, with their arguments. */
 export interface MainWindowOutgoing {
@@ -24,6 +25,10 @@ export interface MainWindowOutgoing {
   /** `AlbumPreviewData` as JSON text. */
   open_album_preview: [data: string];
   close_album_preview: [];
+  /** The desktop layer's menu bar: an item was clicked or its accelerator pressed. */
+  activate_menu_item: [item: MenuItemActivation, viaAccelerator: boolean];
+  /** The desktop layer's file chooser answers a "show_file_chooser" request. */
+  file_chooser_result: [requestId: number, result: FileChooserResult];
 }
 
 /** Messages the main process sends to the main window (its own and those forwarded from the previews). */
@@ -39,6 +44,10 @@ export interface MainWindowIncoming {
   set_native_theme: [darkColorsInUse: boolean];
   check_editor_state: [];
   show_save_confirmation: [];
+  /** The desktop layer's menu bar: the menu to draw, as the main process holds it now. */
+  application_menu: [template: readonly MenuItemSpec[], display: MenuBarDisplay];
+  /** The desktop layer's file chooser: draw an open, save or folder dialog in this window. */
+  show_file_chooser: [request: FileChooserRequest];
   prevPhoto: [photoUid: string];
   nextPhoto: [photoUid: string];
   addPhoto: [photoUid: string];
@@ -62,11 +71,13 @@ export interface PhotoPreviewOutgoing {
   addPhoto: [photoUid: string];
   addPhotoNew: [photoUid: string];
   deletePhoto: [photoUid: string];
+  activate_menu_item: [item: MenuItemActivation, viaAccelerator: boolean];
 }
 
 export interface PhotoPreviewIncoming {
   /** `PhotoPreviewData` as JSON text. */
   openPhoto: [data: string];
+  application_menu: [template: readonly MenuItemSpec[], display: MenuBarDisplay];
 }
 
 /** Messages the album preview window sends. */
@@ -79,11 +90,13 @@ export interface AlbumPreviewOutgoing {
   nextPage: [];
   firstPage: [];
   lastPage: [];
+  activate_menu_item: [item: MenuItemActivation, viaAccelerator: boolean];
 }
 
 export interface AlbumPreviewIncoming {
   /** `AlbumPreviewData` as JSON text. */
   openAlbum: [data: string];
+  application_menu: [template: readonly MenuItemSpec[], display: MenuBarDisplay];
 }
 
 export interface OutgoingByWindow {
@@ -106,13 +119,15 @@ const mainWindowOutgoing: NameTable<MainWindowOutgoing> = {
   show_item_in_folder: true, set_native_theme: true, open_photo_editor: true,
   editor_state_response: true, save_confirmation_response: true, open_photo_preview: true,
   close_photo_preview: true, open_album_preview: true, close_album_preview: true,
+  activate_menu_item: true, file_chooser_result: true,
 };
 const photoPreviewOutgoing: NameTable<PhotoPreviewOutgoing> = {
   prevPhoto: true, nextPhoto: true, closePhoto: true, addPhoto: true, addPhotoNew: true, deletePhoto: true,
+  activate_menu_item: true,
 };
 const albumPreviewOutgoing: NameTable<AlbumPreviewOutgoing> = {
   closeAlbum: true, toggleFullscreen: true, reloadAlbum: true, navigateToPage: true,
-  prevPage: true, nextPage: true, firstPage: true, lastPage: true,
+  prevPage: true, nextPage: true, firstPage: true, lastPage: true, activate_menu_item: true,
 };
 
 /** Which messages each kind of window may send; anything else is refused by the desktop layer. */

@@ -1,5 +1,6 @@
 export * from './app-data';
 export * from './app-messages';
 export * from './dialogs';
+export * from './file-chooser';
 export * from './menu-item-spec';
 export * from './preview-data';

@@ -16,3 +16,14 @@ export interface MenuItemSpec {
 export type MenuRole =
   | 'about' | 'hide' | 'hideOthers' | 'unhide' | 'quit' | 'undo' | 'redo' | 'cut' | 'copy' | 'paste'
   | 'selectAll' | 'togglefullscreen' | 'minimize' | 'zoom' | 'close' | 'front';
+
+/** Which menu item the window's menu bar activated: a command by its id, a built-in item by its role. */
+export interface MenuItemActivation {
+  readonly id?: string;
+  readonly role?: MenuRole;
+}
+
+/** How a window shows the menu bar: hidden until Alt is pressed, or always (development runs). */
+export interface MenuBarDisplay {
+  readonly alwaysVisible: boolean;
+}

@@ -1,0 +1,34 @@
+import { readdir, stat } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import type { FolderEntry, FolderListingHostApi } from '../folder-listing-host.api';
+
+const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+/** Lists folders for the file chooser; entries that vanish or cannot be read while listing are left out. */
+export function createFolderListingHost(home: string = homedir()): HostImplementation<FolderListingHostApi> {
+  return {
+    async list({ path, showHidden }) {
+      if (typeof path !== 'string' || !isAbsolute(path)) throw Object.assign(new Error('An absolute folder path is needed'), { code: 'EINVAL' });
+      const folder = resolve(path);
+      const names = (await readdir(folder)).filter((name) => showHidden || !name.startsWith('.'));
+      const entries = await Promise.all(
+        names.map(async (name): Promise<FolderEntry | undefined> => {
+          const s = await stat(join(folder, name)).catch(() => undefined);
+          return s && { name, isDirectory: s.isDirectory(), size: s.size, mtimeMs: s.mtimeMs };
+        }),
+      );
+      const present = entries.filter((e): e is FolderEntry => e !== undefined);
+      present.sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || byName.compare(a.name, b.name));
+      const parent = dirname(folder);
+      return { path: folder, parent: parent === folder ? null : parent, entries: present };
+    },
+    async places() {
+      return [
+        { label: 'home', path: home },
+        { label: 'root', path: '/' },
+      ];
+    },
+  };
+}

@@ -1,0 +1,9 @@
+import type { OpenDialogOptions, OpenDialogResult } from '../../app/core/messages/dialogs';
+import type { SaveDialogOptions, SaveDialogResult } from '../../app/core/messages/file-chooser';
+import type { DesktopWindow } from '../desktop/desktop-window';
+
+/** Shows an open or save dialog whose default path is already resolved, in or over the given window. */
+export interface DialogProvider {
+  showOpenDialog(window: DesktopWindow<'main'>, options: OpenDialogOptions): Promise<OpenDialogResult>;
+  showSaveDialog(window: DesktopWindow<'main'>, options: SaveDialogOptions): Promise<SaveDialogResult>;
+}

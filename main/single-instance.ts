@@ -1,0 +1,164 @@
+import { createHash } from 'node:crypto';
+import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { createConnection, createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const INSTANCE_LOCK_FILE = 'instance.lock';
+const SOCKET_FILE = 'instance.sock';
+/** Unix socket paths are limited to about 108 bytes. */
+const MAX_SOCKET_PATH = 100;
+const CONNECT_PATIENCE_MS = 15_000;
+
+/** What a second start sends to the running instance. */
+export interface SecondStartMessage {
+  readonly args: readonly string[];
+  readonly cwd: string;
+}
+
+export type InstanceLock =
+  | { readonly primary: true; readonly lock: PrimaryInstance }
+  | { readonly primary: false };
+
+/**
+ * One running instance per user-data folder: a lock file holding the owner's pid (taken atomically, and
+ * taken over when its owner no longer runs) and a Unix socket on which later starts hand over their arguments.
+ */
+export async function requestSingleInstanceLock(userDataPath: string, message: SecondStartMessage): Promise<InstanceLock> {
+  const lockPath = join(userDataPath, INSTANCE_LOCK_FILE);
+  const socketPath = instanceSocketPath(userDataPath);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (tryCreateLock(lockPath)) return { primary: true, lock: await PrimaryInstance.listen(lockPath, socketPath) };
+    const owner = readOwner(lockPath);
+    if (owner !== undefined && isRunning(owner)) {
+      await handOver(socketPath, message);
+      return { primary: false };
+    }
+    rmSync(lockPath, { force: true });
+  }
+  throw new Error(`The instance lock ${lockPath} could not be taken`);
+}
+
+export function instanceSocketPath(userDataPath: string): string {
+  const beside = join(userDataPath, SOCKET_FILE);
+  if (Buffer.byteLength(beside) <= MAX_SOCKET_PATH) return beside;
+  const hash = createHash('sha256').update(userDataPath).digest('hex').slice(0, 24);
+  return join(process.env['XDG_RUNTIME_DIR'] || tmpdir(), `bindlecroft-${hash}.sock`);
+}
+
+/** The running instance: hears second starts until released. */
+export class PrimaryInstance {
+  private listener: ((message: SecondStartMessage) => void) | undefined;
+  private readonly early: SecondStartMessage[] = [];
+
+  private constructor(
+    private readonly lockPath: string,
+    private readonly socketPath: string,
+    private readonly server: Server,
+  ) {}
+
+  static async listen(lockPath: string, socketPath: string): Promise<PrimaryInstance> {
+    rmSync(socketPath, { force: true });
+    const server = createServer();
+    const instance = new PrimaryInstance(lockPath, socketPath, server);
+    server.on('connection', (socket) => {
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+        if (!text.includes('\n') || text.length > 1_000_000) return;
+        socket.end('ok\n');
+        instance.receive(text.slice(0, text.indexOf('\n')));
+      });
+      socket.on('error', () => undefined);
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(socketPath, () => resolve());
+    });
+    return instance;
+  }
+
+  /** Second starts arrive here; those that came before a listener was set are replayed to it. */
+  onSecondStart(listener: (message: SecondStartMessage) => void): void {
+    this.listener = listener;
+    for (const message of this.early.splice(0)) listener(message);
+  }
+
+  release(): void {
+    this.server.close();
+    rmSync(this.socketPath, { force: true });
+    rmSync(this.lockPath, { force: true });
+  }
+
+  private receive(line: string): void {
+    let message: SecondStartMessage;
+    try {
+      const parsed = JSON.parse(line) as Partial<SecondStartMessage>;
+      if (!Array.isArray(parsed.args) || !parsed.args.every((a) => typeof a === 'string') || typeof parsed.cwd !== 'string') return;
+      message = { args: parsed.args, cwd: parsed.cwd };
+    } catch {
+      return;
+    }
+    if (this.listener) this.listener(message);
+    else this.early.push(message);
+  }
+}
+
+function tryCreateLock(lockPath: string): boolean {
+  let fd: number;
+  try {
+    fd = openSync(lockPath, 'wx', 0o600);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+  writeSync(fd, String(process.pid));
+  closeSync(fd);
+  return true;
+}
+
+function readOwner(lockPath: string): number | undefined {
+  try {
+    const pid = Number.parseInt(readFileSync(lockPath, 'utf8'), 10);
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Sends the arguments, retrying while the running instance is still opening its socket. */
+async function handOver(socketPath: string, message: SecondStartMessage): Promise<void> {
+  const deadline = Date.now() + CONNECT_PATIENCE_MS;
+  for (;;) {
+    try {
+      await sendOnce(socketPath, `${JSON.stringify(message)}\n`);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+function sendOnce(socketPath: string, line: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = createConnection(socketPath);
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.once('error', reject);
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.once('connect', () => socket.write(line));
+    socket.once('close', () => (answer.startsWith('ok') ? resolve() : reject(new Error('The running instance did not answer'))));
+  });
+}
