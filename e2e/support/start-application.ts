@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Application } from '../../main/application';
+import type { HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
+import { Application, type ApplicationOptions } from '../../main/application';
 
 export interface StartedApplication {
   readonly app: Application;
@@ -9,17 +10,27 @@ export interface StartedApplication {
   stop(): Promise<void>;
 }
 
+export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits'>> & {
+  /** Prepares the fresh user-data folder before the application starts. */
+  readonly prepare?: (userDataPath: string) => Promise<void> | void;
+};
+
 /** Starts the real main process in this Node process, headless, on a fresh user-data folder. */
-export async function startApplication(): Promise<StartedApplication> {
+export async function startApplication(options: StartOptions = {}): Promise<StartedApplication> {
   const userDataPath = await mkdtemp(join(tmpdir(), 'bindlecroft-e2e-'));
+  await options.prepare?.(userDataPath);
   const appPath = resolve(import.meta.dirname, '..', '..');
   const app = new Application({
     appPath,
     mainApplicationFolder: join(appPath, 'dist', 'test-app', 'browser'),
     userDataPath,
-    argv: [],
+    argv: options.argv ?? [],
     headless: true,
     isolatedNetwork: true,
+    dialogProvider: options.dialogProvider,
+    updateFeedUrl: options.updateFeedUrl ?? 'http://127.0.0.1:9/no-feed',
+    updaterCacheFolder: options.updaterCacheFolder ?? join(userDataPath, 'updater-cache'),
+    quitHandshakeLimits: options.quitHandshakeLimits,
   });
   await app.start();
   return {
@@ -30,4 +41,16 @@ export async function startApplication(): Promise<StartedApplication> {
       await rm(userDataPath, { recursive: true, force: true });
     },
   };
+}
+
+/** Every named message the main process pushes to the main window from now on. */
+export function recordMessages(app: Application): { readonly messages: { name: string; args: readonly unknown[] }[]; named(name: string): (readonly unknown[])[] } {
+  const messages: { name: string; args: readonly unknown[] }[] = [];
+  const window = app.mainWindow;
+  const push = window.push.bind(window);
+  window.push = (envelope: HostToWindowEnvelope) => {
+    if (envelope.t === 'message') messages.push({ name: envelope.name, args: envelope.args });
+    push(envelope);
+  };
+  return { messages, named: (name) => messages.filter((m) => m.name === name).map((m) => m.args) };
 }

@@ -1,0 +1,227 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { FileFilter, OpenDialogOptions } from '../../core/messages/dialogs';
+import type { FileChooserRequest } from '../../core/messages/file-chooser';
+import { folderListingHost, type FolderEntry, type FolderListing } from '../folder-listing-host.api';
+import { NativeBridgeService } from '../native-bridge.service';
+import { childPath, passesFilter } from './chooser-paths';
+import { FileChooserService } from './file-chooser.service';
+
+/**
+ * The open, save and folder dialog of the desktop layer, drawn over the window. Keys: arrows move,
+ * Enter opens a folder or chooses, Backspace goes up, Ctrl+H shows hidden files, Ctrl+L edits the
+ * location, Escape cancels.
+ */
+@Component({
+  selector: 'app-file-chooser',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './file-chooser.component.css',
+  templateUrl: './file-chooser.component.html',
+  host: { '(keydown)': 'onKeyDown($event)' },
+})
+export class FileChooserComponent {
+  private readonly chooser = inject(FileChooserService);
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly listingHost = this.bridge.isDesktopShell ? this.bridge.host(folderListingHost) : undefined;
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly nameField = viewChild<ElementRef<HTMLInputElement>>('nameField');
+  private readonly locationField = viewChild<ElementRef<HTMLInputElement>>('locationField');
+
+  protected readonly request = this.chooser.request;
+  protected readonly listing = signal<FolderListing | undefined>(undefined);
+  protected readonly error = signal<string | undefined>(undefined);
+  protected readonly showHidden = signal(false);
+  protected readonly filterIndex = signal(0);
+  protected readonly highlighted = signal(-1);
+  protected readonly selected = signal<ReadonlySet<string>>(new Set());
+  protected readonly fileName = signal('');
+  protected readonly confirmReplace = signal<string | undefined>(undefined);
+  protected readonly creatingFolder = signal(false);
+  protected readonly places = signal<readonly { label: string; path: string }[]>([]);
+
+  protected readonly mode = computed(() => {
+    const request = this.request();
+    if (!request) return undefined;
+    if (request.mode === 'save') return 'save';
+    const properties = (request.options as OpenDialogOptions).properties ?? [];
+    return properties.includes('openDirectory') && !properties.includes('openFile') ? 'folder' : 'open';
+  });
+  protected readonly multiple = computed(() => {
+    const request = this.request();
+    return request?.mode === 'open' && (request.options.properties ?? []).includes('multiSelections');
+  });
+  protected readonly filters = computed<readonly FileFilter[]>(() => this.request()?.options.filters ?? []);
+  protected readonly entries = computed<readonly FolderEntry[]>(() => {
+    const listing = this.listing();
+    if (!listing) return [];
+    const filter = this.filters()[this.filterIndex()];
+    const foldersOnly = this.mode() === 'folder';
+    return listing.entries.filter((e) => e.isDirectory || (!foldersOnly && passesFilter(e.name, filter)));
+  });
+  protected readonly canCreateFolder = computed(() => this.mode() === 'save' || (this.request()?.options.properties as readonly string[] | undefined)?.includes('createDirectory') === true);
+
+  constructor() {
+    effect(() => {
+      const request = this.request();
+      if (request) untracked(() => this.start(request));
+    });
+  }
+
+  protected title(): string {
+    return this.request()?.options.title ?? '';
+  }
+
+  protected async open(path: string): Promise<void> {
+    if (!this.listingHost) return;
+    try {
+      const listing = await this.listingHost.list({ path, showHidden: this.showHidden() });
+      this.listing.set(listing);
+      this.error.set(undefined);
+      this.highlighted.set(this.entries().length > 0 ? 0 : -1);
+      this.selected.set(new Set());
+    } catch (error) {
+      this.error.set((error as { code?: string }).code ?? 'ERROR');
+    }
+  }
+
+  protected toggleHidden(): void {
+    this.showHidden.update((v) => !v);
+    const folder = this.listing()?.path;
+    if (folder) void this.open(folder);
+  }
+
+  protected goUp(): void {
+    const parent = this.listing()?.parent;
+    if (parent) void this.open(parent);
+  }
+
+  protected clickEntry(index: number, event: MouseEvent): void {
+    this.highlighted.set(index);
+    const entry = this.entries()[index];
+    if (!entry) return;
+    if (this.multiple() && (event.ctrlKey || event.metaKey)) this.toggleSelected(entry);
+    else if (!entry.isDirectory && this.mode() === 'save') this.fileName.set(entry.name);
+  }
+
+  protected activateEntry(index: number): void {
+    const entry = this.entries()[index];
+    const folder = this.listing()?.path;
+    if (!entry || !folder) return;
+    if (entry.isDirectory) void this.open(childPath(folder, entry.name));
+    else if (this.mode() === 'save') {
+      this.fileName.set(entry.name);
+      this.accept();
+    } else if (this.mode() === 'open') this.finish([childPath(folder, entry.name)]);
+  }
+
+  /** The main button: open the chosen files, choose the highlighted (or current) folder, or save under the name. */
+  protected accept(): void {
+    const folder = this.listing()?.path;
+    if (!folder) return;
+    const mode = this.mode();
+    if (mode === 'save') {
+      const name = this.fileName().trim();
+      if (!name) return this.nameField()?.nativeElement.focus();
+      const existing = this.listing()?.entries.find((e) => e.name === name);
+      if (existing?.isDirectory) {
+        this.fileName.set('');
+        return void this.open(childPath(folder, name));
+      }
+      if (existing && this.confirmReplace() !== name) return this.confirmReplace.set(name);
+      return this.finish([childPath(folder, name)]);
+    }
+    const highlighted = this.entries()[this.highlighted()];
+    if (mode === 'folder') return this.finish([highlighted?.isDirectory ? childPath(folder, highlighted.name) : folder]);
+    const chosen = [...this.selected()];
+    if (chosen.length > 0) return this.finish(chosen.map((name) => childPath(folder, name)));
+    if (highlighted?.isDirectory) return void this.open(childPath(folder, highlighted.name));
+    if (highlighted) this.finish([childPath(folder, highlighted.name)]);
+  }
+
+  protected cancel(): void {
+    const request = this.request();
+    if (request) this.chooser.answer(request.requestId, { canceled: true, paths: [] });
+  }
+
+  protected async createFolder(name: string): Promise<void> {
+    const folder = this.listing()?.path;
+    this.creatingFolder.set(false);
+    if (!folder || !name.trim() || name.includes('/')) return;
+    try {
+      await this.bridge.fileSystem?.makeDirectory({ path: childPath(folder, name.trim()) });
+      await this.open(childPath(folder, name.trim()));
+    } catch (error) {
+      this.error.set((error as { code?: string }).code ?? 'ERROR');
+    }
+  }
+
+  protected goToLocation(path: string): void {
+    if (path.startsWith('/')) void this.open(path);
+  }
+
+  protected onKeyDown(event: KeyboardEvent): void {
+    if (!this.request()) return;
+    const inControl = event.target instanceof HTMLInputElement || event.target instanceof HTMLSelectElement || event.target instanceof HTMLButtonElement;
+    if (event.key === 'Escape') {
+      if (this.confirmReplace()) this.confirmReplace.set(undefined);
+      else this.cancel();
+    } else if (event.ctrlKey && event.key.toLowerCase() === 'h') {
+      this.toggleHidden();
+    } else if (event.ctrlKey && event.key.toLowerCase() === 'l') {
+      this.locationField()?.nativeElement.select();
+    } else if (inControl) {
+      return;
+    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      const count = this.entries().length;
+      if (count > 0) this.highlighted.set(Math.min(count - 1, Math.max(0, this.highlighted() + (event.key === 'ArrowDown' ? 1 : -1))));
+      this.scrollHighlightedIntoView();
+    } else if (event.key === 'Home' || event.key === 'End') {
+      this.highlighted.set(event.key === 'Home' ? 0 : this.entries().length - 1);
+      this.scrollHighlightedIntoView();
+    } else if (event.key === 'Enter') {
+      if (event.ctrlKey || (this.mode() === 'folder' && this.highlighted() < 0)) this.accept();
+      else this.activateEntry(this.highlighted());
+    } else if (event.key === 'Backspace') {
+      this.goUp();
+    } else if (event.key === ' ' && this.multiple()) {
+      const entry = this.entries()[this.highlighted()];
+      if (entry && !entry.isDirectory) this.toggleSelected(entry);
+    } else {
+      return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  protected isSelected(entry: FolderEntry): boolean {
+    return this.selected().has(entry.name);
+  }
+
+  private toggleSelected(entry: FolderEntry): void {
+    const next = new Set(this.selected());
+    if (next.has(entry.name)) next.delete(entry.name);
+    else next.add(entry.name);
+    this.selected.set(next);
+  }
+
+  private async start(request: FileChooserRequest): Promise<void> {
+    this.fileName.set(request.fileName ?? '');
+    this.filterIndex.set(0);
+    this.confirmReplace.set(undefined);
+    this.showHidden.set((request.options.properties as readonly string[] | undefined)?.includes('showHiddenFiles') === true);
+    this.listing.set(undefined);
+    void this.listingHost?.places({}).then((places) => this.places.set(places));
+    await this.open(request.startFolder);
+    queueMicrotask(() => (request.mode === 'save' ? this.nameField()?.nativeElement : this.list()?.nativeElement)?.focus());
+  }
+
+  private finish(paths: string[]): void {
+    const request = this.request();
+    if (request) this.chooser.answer(request.requestId, { canceled: false, paths });
+  }
+
+  private scrollHighlightedIntoView(): void {
+    queueMicrotask(() => this.list()?.nativeElement.querySelector('.highlighted')?.scrollIntoView({ block: 'nearest' }));
+  }
+}
