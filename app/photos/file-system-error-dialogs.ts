@@ -1,0 +1,7 @@
+/** The dialog (".title" and ".message" keys) for each file-system failure that ends a photo import. */
+export const FILE_SYSTEM_ERROR_DIALOGS: Readonly<Record<string, string>> = {
+  ENOSPC: 'common.diskSpaceErrorDialog',
+  EACCES: 'common.permissionErrorDialog',
+  ENOENT: 'common.fileNotFoundErrorDialog',
+  EPERM: 'common.operationNotPermittedErrorDialog',
+};
