@@ -1,0 +1,17 @@
+export { findProjectPage, minimumPagesCount } from './album-pages';
+export * from './compose-frame';
+export * from './crop-service';
+export * from './default-pages';
+export * from './extra-pages';
+export * from './frame-composition-service';
+export * from './geometry-utils';
+export * from './normalize-suggestion-pages';
+export { createUidRenewal, type UidMapping } from './node-uids';
+export * from './page-layout-service';
+export * from './page-templates';
+export * from './photos-usage';
+export * from './rotation-utils';
+export * from './same-product-configuration';
+export * from './suggestion-pages';
+export * from './template-hashes';
+export * from './variant-pages';

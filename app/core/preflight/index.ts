@@ -1,0 +1,3 @@
+export * from './build-page-issues';
+export * from './page-check-options';
+export * from './project-warning';
