@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuItemSpec } from '../app/core/messages/menu-item-spec';
+import { sendFromPage, waitUntil } from './support/send-from-page';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
-
-/** Sends a named message from the page, as its own services do. */
-function sendFromPage(started: StartedApplication, name: string, ...args: unknown[]): Promise<void> {
-  return started.app.mainWindow.page.evaluate(
-    ([n, a]) => (globalThis as unknown as { bindlecroftDesktop: { invoke(e: unknown): Promise<unknown> } }).bindlecroftDesktop.invoke({ t: 'send', name: n, args: a }).then(() => undefined),
-    [name, args] as const,
-  );
-}
 
 const editorMenu: MenuItemSpec[] = [
   { label: 'File', submenu: [{ id: 'save', label: 'Save', accelerator: 'CmdOrCtrl+S', pageHandlesAccelerator: true }, { id: 'settings', label: 'Settings', accelerator: 'CmdOrCtrl+,' }, { type: 'separator' }, { role: 'quit', label: 'Quit' }] },
@@ -24,9 +17,6 @@ describe('the application menu in the main window', () => {
   let started: StartedApplication;
   let recorded: ReturnType<typeof recordMessages>;
   const page = () => started.app.mainWindow.page;
-  const waitFor = async (test: () => boolean) => {
-    for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
-  };
 
   beforeAll(async () => {
     started = await startApplication();
@@ -38,7 +28,7 @@ describe('the application menu in the main window', () => {
 
   it('receives the window\'s own first menu and keeps it hidden until Alt is pressed', async () => {
     await page().getByTestId('app-version').waitFor();
-    await waitFor(() => started.app.menu.template.length > 0);
+    await waitUntil(() => started.app.menu.template.length > 0);
     expect(started.app.menu.template.map((m) => m.label)).toEqual(['File', 'Edit', 'View', 'Window', 'Help']);
     expect(await page().getByTestId('menu-bar').count()).toBe(0);
     await page().keyboard.press('Alt');
@@ -49,7 +39,7 @@ describe('the application menu in the main window', () => {
   });
 
   it('walks the menu with the arrow keys and relays the chosen command', async () => {
-    await sendFromPage(started, 'set_menu', editorMenu);
+    await sendFromPage(page(), 'set_menu', editorMenu);
     await page().keyboard.press('Alt');
     await page().keyboard.press('ArrowRight');
     await page().keyboard.press('ArrowLeft');
@@ -57,7 +47,7 @@ describe('the application menu in the main window', () => {
     await page().keyboard.press('ArrowDown');
     await page().locator('.item.highlighted[data-item="settings"]').waitFor();
     await page().keyboard.press('Enter');
-    await waitFor(() => recorded.named('menu_action').length > 0);
+    await waitUntil(() => recorded.named('menu_action').length > 0);
     expect(recorded.named('menu_action')).toEqual([['settings']]);
     expect(await page().getByTestId('menu-bar').count()).toBe(0);
   });
@@ -79,8 +69,8 @@ describe('the application menu in the main window', () => {
     await page().keyboard.type('two');
     await page().keyboard.press('Control+Comma');
     await page().keyboard.press('Control+KeyS');
-    await sendFromPage(started, 'set_menu_item_enabled', 'undo', true);
-    await waitFor(() => started.app.menu.template[1]?.submenu?.[0]?.enabled === true);
+    await sendFromPage(page(), 'set_menu_item_enabled', 'undo', true);
+    await waitUntil(() => started.app.menu.template[1]?.submenu?.[0]?.enabled === true);
     await page().keyboard.press('Control+KeyZ');
     await page().waitForFunction(() => (document.getElementById('scratch') as HTMLTextAreaElement).value === 'one');
     await new Promise((r) => setTimeout(r, 200));
@@ -105,12 +95,12 @@ describe('the application menu in the main window', () => {
   it('changes nothing for an unknown id and relays a click on a command', async () => {
     recorded.messages.length = 0;
     const before = JSON.stringify(started.app.menu.template);
-    await sendFromPage(started, 'set_menu_item_enabled', 'nothing-like-it', false);
+    await sendFromPage(page(), 'set_menu_item_enabled', 'nothing-like-it', false);
     expect(JSON.stringify(started.app.menu.template)).toBe(before);
     await page().keyboard.press('Alt');
     await page().getByRole('menuitem', { name: 'Help' }).click();
     await page().locator('[data-item="help"]').click();
-    await waitFor(() => recorded.named('menu_action').length > 0);
+    await waitUntil(() => recorded.named('menu_action').length > 0);
     expect(recorded.named('menu_action')).toEqual([['help']]);
   });
 });

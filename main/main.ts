@@ -21,6 +21,8 @@ const app = new Application({
   userDataPath,
   argv,
   headless: argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1',
+  // Another build of the main window's application (the test build) may be named here.
+  mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
 });
 
 process.on('uncaughtException', (error) => app.showError('Error', `Uncaught error in the main process: ${error.stack ?? error.message}`));
