@@ -1,15 +1,15 @@
-import { createHash } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { DigestWorkers } from './digest-workers';
 import { openRegularFile } from './photo-file';
 
-const CHUNK_BYTES = 1 << 20;
+// Hashing a whole import's files is a large share of its work: it runs beside the thread that answers windows.
+const digestWorkers = new DigestWorkers(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
 
-/** Lower-case hex MD5 of a whole file, streamed in chunks so a large file never blocks for long. */
+/** Lower-case hex MD5 of a whole regular file. */
 export async function photoFileDigest(path: string): Promise<string> {
   const handle = await openRegularFile(path);
   try {
-    const hash = createHash('md5');
-    for await (const chunk of handle.createReadStream({ highWaterMark: CHUNK_BYTES, autoClose: false })) hash.update(chunk as Buffer);
-    return hash.digest('hex');
+    return await digestWorkers.digest(handle.fd);
   } finally {
     await handle.close();
   }

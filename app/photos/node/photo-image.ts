@@ -22,17 +22,21 @@ export function uprightSize(header: Pick<SourceImageMetadata, 'width' | 'height'
     : { width: header.width, height: header.height };
 }
 
-/** A photo opened once: every pipeline starts from the same source, already turned upright. */
+/** A photo opened once: every pipeline starts from the same source. */
 export interface OpenedPhotoImage {
   /** The file the image came from (for the metadata reader's fallback). */
   readonly path: string;
-  pipeline(): Sharp;
+  /**
+   * The pixels as stored, before their EXIF orientation: the decoder can shrink a JPEG while it loads only
+   * when nothing is turned first, so callers turn the smaller result (`metadata().orientation`).
+   */
+  storedPipeline(): Sharp;
   metadata(): Promise<SourceImageMetadata>;
 }
 
 /**
  * Opens a photo as the import, checks and relinks see it: a PSD through its composite, any other file through
- * the image library, set to apply its EXIF orientation. `fromBytes` reads the file first, so a file rewritten in
+ * the image library. `fromBytes` reads the file first, so a file rewritten in
  * place cannot come from the image library's cache.
  */
 export async function openPhotoImage(path: string, fromBytes = false): Promise<OpenedPhotoImage> {
@@ -41,26 +45,20 @@ export async function openPhotoImage(path: string, fromBytes = false): Promise<O
     const raw = { raw: { width, height, channels: 4 as const } };
     return {
       path,
-      pipeline: () => sharp(data, raw),
+      storedPipeline: () => sharp(data, raw),
       metadata: async () => ({ width, height, format: 'psd' }),
     };
   }
   let source: string | Buffer = path;
   if (fromBytes) source = await readRegularFile(path);
   else await assertRegularFile(path);
+  let header: Promise<SourceImageMetadata> | undefined;
   return {
     path,
-    pipeline: () => sharp(source).autoOrient(),
-    metadata: async () => {
-      const header = await sharp(source).metadata();
-      return {
-        width: header.width,
-        height: header.height,
-        orientation: header.orientation,
-        density: header.density,
-        exif: header.exif,
-        format: header.format,
-      };
-    },
+    storedPipeline: () => sharp(source),
+    metadata: () =>
+      (header ??= sharp(source)
+        .metadata()
+        .then(({ width, height, orientation, density, exif, format }) => ({ width, height, orientation, density, exif, format }))),
   };
 }

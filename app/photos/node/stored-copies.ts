@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import sharp, { type Sharp } from 'sharp';
+import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
@@ -20,11 +20,14 @@ export async function writeStoredCopies(
   image: OpenedPhotoImage,
   photosDir: string,
 ): Promise<PhotoSizeRecord[]> {
-  const { data, info } = await image
-    .pipeline()
+  const { orientation } = await image.metadata();
+  // The square target box fits the same way before and after a quarter turn, so the photo is turned once small.
+  const stored = await image
+    .storedPipeline()
     .resize(ResizeLength.XL, ResizeLength.XL, { fit: 'outside', withoutEnlargement: true })
     .raw({ depth: 'uchar' })
     .toBuffer({ resolveWithObject: true });
+  const { data, info } = orientation && orientation > 1 ? await turnUpright(stored, orientation) : stored;
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
   const small = insideSize(info, ResizeLength.S);
   const extension = storedCopyExtension(photo.localPath);
@@ -38,6 +41,21 @@ export async function writeStoredCopies(
     write(sharp(data, raw), ResizeLength.XL, info),
     write(sharp(data, raw).resize(small.width, small.height, { fit: 'fill' }), ResizeLength.S, small),
   ]);
+}
+
+type RawImage = { data: Buffer; info: OutputInfo };
+
+/** Applies an EXIF orientation to raw pixels (the library mirrors before it rotates within one pipeline). */
+function turnUpright({ data, info }: RawImage, orientation: number): Promise<RawImage> {
+  let image = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+  if (orientation === 2) image = image.flop();
+  else if (orientation === 3) image = image.rotate(180);
+  else if (orientation === 4) image = image.flip();
+  else if (orientation === 5) image = image.rotate(270).flop();
+  else if (orientation === 6) image = image.rotate(90);
+  else if (orientation === 7) image = image.rotate(90).flop();
+  else if (orientation === 8) image = image.rotate(270);
+  return image.raw().toBuffer({ resolveWithObject: true });
 }
 
 /** The size that fits inside a square of `length` without enlarging: the longer side becomes `length`. */
