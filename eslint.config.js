@@ -23,7 +23,7 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const restrictWithoutNode = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: nodeBuiltinPaths, patterns }] });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'out-tsc/**', 'test-output/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'out-tsc/**', 'test-output/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
