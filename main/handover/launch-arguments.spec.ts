@@ -7,6 +7,7 @@ describe('a second start\'s arguments', () => {
     [['/a/b.bindlecroft', 'bindlecroft://create-album?selectionId=s1', 'bindlecroft://x'], { kind: 'deepLink', url: 'bindlecroft://create-album?selectionId=s1' }],
     [['one.bindlecroft', '/abs/two.bindlecroft', '--headless'], { kind: 'openProject', path: '/abs/two.bindlecroft' }],
     [['sub/album.BINDLECROFT'], { kind: 'openProject', path: '/home/me/sub/album.BINDLECROFT' }],
+    [['file:///srv/My%20Albums/a.bindlecroft'], { kind: 'openProject', path: '/srv/My Albums/a.bindlecroft' }],
   ])('%j gives %j', (args, request) => {
     expect(secondStartRequest(args, '/home/me')).toEqual(request);
   });

@@ -1,4 +1,5 @@
 import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const DEEP_LINK_PREFIX = 'bindlecroft://';
 
@@ -28,5 +29,7 @@ export function secondStartRequest(args: readonly string[], cwd: string): Launch
   const documents = documentArguments(args);
   const last = documents[documents.length - 1];
   if (last === undefined) return { kind: 'focus' };
-  return { kind: 'openProject', path: isAbsolute(last) ? last : resolve(cwd, last) };
+  // Desktop launchers may hand a file over as a file:// address.
+  const path = last.startsWith('file://') ? fileURLToPath(last) : last;
+  return { kind: 'openProject', path: isAbsolute(path) ? path : resolve(cwd, path) };
 }
