@@ -1,0 +1,45 @@
+import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
+import type { ProjectDocumentJson } from '../../project-files-host.api';
+
+/** The catalogue's checks of a project document; each throws an error naming the rule that failed. */
+export interface ProjectCatalogueChecks {
+  /** Does nothing for a configuration without a catalogue selection. */
+  validateProjectCatalogueConfig(config: unknown): void;
+  /** Does nothing for a document without a cover design; otherwise checks its files in the project's `photos` folder. */
+  validateAlbum3dCoverAssets(document: unknown, projectFolder: string): void | Promise<void>;
+}
+
+/** What is checked until the catalogue's own checks are handed in: nothing. */
+export const NO_CATALOGUE_CHECKS: ProjectCatalogueChecks = {
+  validateProjectCatalogueConfig: () => undefined,
+  validateAlbum3dCoverAssets: () => undefined,
+};
+
+
+/** Parses a project document; anything but a JSON object fails. */
+export function parseProjectDocument(text: string, fileName: string): ProjectDocumentJson {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw Object.assign(new Error(`${fileName} is not valid JSON (${(error as Error).message})`), { code: 'EINVAL' });
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw Object.assign(new Error(`${fileName} holds no project document`), { code: 'EINVAL' });
+  }
+  return parsed as ProjectDocumentJson;
+}
+
+/** The physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */
+export async function checkProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
+  const pages = Array.isArray(document['pages']) ? (document['pages'] as unknown[]) : [];
+  if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pages);
+  if (document['album3dCoverDesign'] != null) normalizeCoverDesign(document['album3dCoverDesign'], pages);
+  await checkConfigAndCoverAssets(document, projectFolder, checks);
+}
+
+/** The checks a package runs before it is written. */
+export async function checkConfigAndCoverAssets(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
+  checks.validateProjectCatalogueConfig(document['config']);
+  await checks.validateAlbum3dCoverAssets(document, projectFolder);
+}

@@ -1,0 +1,38 @@
+import { isAbsolute, join, resolve } from 'node:path';
+import type { ProjectFolderRef } from '../../project-files-host.api';
+
+export const PROJECT_FILE_NAME = 'project.json';
+export const PROJECT_LOCK_FILE_NAME = 'project.lock';
+export const PROJECT_PHOTOS_FOLDER_NAME = 'photos';
+
+/** The form of the uids the uid generator makes: a lower-case version 4 UUID. */
+const GENERATED_UID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+export function isGeneratedUid(uid: unknown): uid is string {
+  return typeof uid === 'string' && GENERATED_UID.test(uid);
+}
+
+function invalid(message: string): Error {
+  return Object.assign(new Error(message), { code: 'EINVAL' });
+}
+
+/** The absolute projects folder of a request; rejects anything but an absolute path. */
+export function checkedProjectsDir(projectsDir: unknown): string {
+  if (typeof projectsDir !== 'string' || !isAbsolute(projectsDir)) {
+    throw invalid(`Not the absolute path of a projects folder: ${String(projectsDir)}`);
+  }
+  return resolve(projectsDir);
+}
+
+/**
+ * The project's folder. The uid comes from the shared projects list or a package, so it is taken as a
+ * folder name only in the generator's form: anything else could name a folder outside the projects folder.
+ */
+export function projectFolderOf({ projectsDir, uid }: ProjectFolderRef): string {
+  const root = checkedProjectsDir(projectsDir);
+  if (!isGeneratedUid(uid)) throw invalid(`Not a project uid: ${JSON.stringify(String(uid)).slice(0, 80)}`);
+  return join(root, uid);
+}
+
+export const projectFileOf = (folder: string): string => join(folder, PROJECT_FILE_NAME);
+export const projectLockFileOf = (folder: string): string => join(folder, PROJECT_LOCK_FILE_NAME);

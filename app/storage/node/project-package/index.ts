@@ -1,0 +1,1 @@
+export { createProjectPackageHost, type ProjectPackageHostDependencies } from './project-package-host';

@@ -1,0 +1,98 @@
+import { mkdir, rm } from 'node:fs/promises';
+import { isAbsolute } from 'node:path';
+import type { HostImplementation } from '../../../core/bridge/host-module';
+import { UidGenerator } from '../../../core/model/uid-generator';
+import { withDocumentDefaults } from '../../project-files-host.api';
+import type { ProjectPackageHostApi } from '../../project-package-host.api';
+import {
+  checkConfigAndCoverAssets,
+  checkProjectDocument,
+  NO_CATALOGUE_CHECKS,
+  parseProjectDocument,
+  type ProjectCatalogueChecks,
+} from '../project-files/project-document-checks';
+import { readDocumentFile, writeDocumentFile } from '../project-files/project-document-file';
+import { PROJECT_FILE_NAME, projectFileOf, projectFolderOf } from '../project-files/project-folder';
+import { extractPackage, MAX_PACKAGE_CONTENT_BYTES } from './extract-package';
+import { writePackage } from './write-package';
+
+export interface ProjectPackageHostDependencies {
+  readonly checks?: ProjectCatalogueChecks;
+  readonly maxContentBytes?: number;
+}
+
+export function createProjectPackageHost(dependencies: ProjectPackageHostDependencies = {}): HostImplementation<ProjectPackageHostApi> {
+  const checks = dependencies.checks ?? NO_CATALOGUE_CHECKS;
+  const maxContentBytes = dependencies.maxContentBytes ?? MAX_PACKAGE_CONTENT_BYTES;
+  /** Folders of imports that have not finished: the only folders an import may delete. */
+  const unfinished = new Set<string>();
+  const discard = async (folder: string) => {
+    unfinished.delete(folder);
+    await rm(folder, { recursive: true, force: true });
+  };
+
+  return {
+    async writePackage({ projectsDir, uid, targetPath }) {
+      const folder = projectFolderOf({ projectsDir, uid });
+      const target = checkedAbsolute(targetPath, 'package');
+      const { text } = await readDocumentFile(projectFileOf(folder));
+      await checkConfigAndCoverAssets(parseProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
+      return { bytes: await writePackage(folder, target) };
+    },
+
+    async importPackage({ projectsDir, packagePath }) {
+      const source = checkedAbsolute(packagePath, 'package');
+      const uid = UidGenerator.generate();
+      const folder = projectFolderOf({ projectsDir, uid });
+      await mkdir(folder);
+      unfinished.add(folder);
+      try {
+        await extractPackage(source, folder, maxContentBytes);
+        const text = await readDocumentFile(projectFileOf(folder)).then(
+          (file) => file.text,
+          (error: NodeJS.ErrnoException) => {
+            throw error.code === 'ENOENT' ? Object.assign(new Error(`No project.json inside ${source}`), { code: 'ENOENT' }) : error;
+          },
+        );
+        const document = parseProjectDocument(text, PROJECT_FILE_NAME);
+        await checkProjectDocument(document, folder, checks);
+        const completed = JSON.stringify(withDocumentDefaults(document));
+        await writeDocumentFile(projectFileOf(folder), completed);
+        return { uid, text: completed };
+      } catch (error) {
+        await discard(folder);
+        throw error;
+      }
+    },
+
+    async finishImport({ projectsDir, uid, config }) {
+      const folder = unfinishedFolder(unfinished, projectsDir, uid);
+      try {
+        const document = parseProjectDocument((await readDocumentFile(projectFileOf(folder))).text, PROJECT_FILE_NAME);
+        document['config'] = config;
+        await checkConfigAndCoverAssets(document, folder, checks);
+        await writeDocumentFile(projectFileOf(folder), JSON.stringify(document));
+        unfinished.delete(folder);
+      } catch (error) {
+        await discard(folder);
+        throw error;
+      }
+    },
+
+    async discardImport({ projectsDir, uid }) {
+      const folder = projectFolderOf({ projectsDir, uid });
+      if (unfinished.has(folder)) await discard(folder);
+    },
+  };
+}
+
+function unfinishedFolder(unfinished: ReadonlySet<string>, projectsDir: string, uid: string): string {
+  const folder = projectFolderOf({ projectsDir, uid });
+  if (!unfinished.has(folder)) throw Object.assign(new Error(`No import in progress for ${uid}`), { code: 'EINVAL' });
+  return folder;
+}
+
+function checkedAbsolute(path: unknown, what: string): string {
+  if (typeof path !== 'string' || !isAbsolute(path)) throw Object.assign(new Error(`Not the absolute path of a ${what}: ${String(path)}`), { code: 'EINVAL' });
+  return path;
+}

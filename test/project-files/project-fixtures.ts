@@ -1,0 +1,40 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { HostCallContext } from '../../app/core/bridge/host-module';
+import { Project, UidGenerator } from '../../app/core/model';
+import { modelSerializer } from '../../app/core/serialization';
+import { buildSampleProject } from '../../app/core/serialization/testing/sample-project';
+
+/** What a host handler receives when a test calls it directly. */
+export const hostContext: HostCallContext = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined };
+
+/** The sample project under a new uid and name, as its document text. */
+export function sampleDocument(name = 'Wedding', uid: string = UidGenerator.generate()): { uid: string; text: string; project: Project } {
+  const project = buildSampleProject({ pages: 3, photos: 4, photosPerPage: 2 });
+  project.config.uid = uid;
+  project.config.name = name;
+  return { uid, project, text: JSON.stringify(modelSerializer.serialize(project, Project)) };
+}
+
+/** A small real JPEG. */
+export function jpeg(width: number, height: number, seed = 0): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: seed % 256, g: 90, b: 200 } } }).jpeg().toBuffer();
+}
+
+/** A project folder with its document, two stored copies, and the files a package must leave out. */
+export async function writeProjectFolder(projectsDir: string, name = 'Wedding'): Promise<{ uid: string; folder: string; text: string }> {
+  const { uid, text } = sampleDocument(name);
+  const folder = join(projectsDir, uid);
+  mkdirSync(join(folder, 'photos'), { recursive: true });
+  writeFileSync(join(folder, 'project.json'), text);
+  writeFileSync(join(folder, 'photos', 'photo-0-1000.jpg'), await jpeg(1000, 750, 1));
+  writeFileSync(join(folder, 'photos', 'photo-0-128.jpg'), await jpeg(128, 96, 2));
+  writeFileSync(join(folder, 'project.lock'), JSON.stringify({ deviceId: 'other', timestamp: new Date().toISOString() }));
+  for (const leftOut of ['proofing', 'preview', 'originals']) {
+    mkdirSync(join(folder, leftOut));
+    writeFileSync(join(folder, leftOut, 'file.txt'), leftOut);
+  }
+  writeFileSync(join(folder, 'originals-download.json'), '{}');
+  return { uid, folder, text };
+}
