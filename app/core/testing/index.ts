@@ -1,0 +1,3 @@
+export * from './album-records';
+export * from './compose-page';
+export * from './small-album';
