@@ -204,6 +204,9 @@ export class Application {
     const window = await this.desktop.openWindow('main', '/', state, MAIN_WINDOW_MINIMUM);
     this.mainWindowRef = window;
     window.page.on('crash', () => this.log.error('The main window crashed'));
+    const title = `Bindlecroft ${this.appData().version}`;
+    window.page.on('load', () => void window.page.evaluate((t) => (document.title = t), title).catch(() => undefined));
+    await window.page.evaluate((t) => (document.title = t), title).catch(() => undefined);
     window.interceptClose(() => void this.requestQuit());
     // Closed without the handshake (the page went away): keep the bounds and end the run.
     window.onClosed(() => void this.quit());

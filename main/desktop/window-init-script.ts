@@ -33,5 +33,9 @@ export function windowInitScript(): string {
   });
   // Every close of an application window is first put to the main process, which decides.
   addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
+  // The mouse's back and forward buttons never move the page through its history.
+  for (const type of ['mousedown', 'mouseup', 'auxclick']) {
+    addEventListener(type, (event) => { if (event.button === 3 || event.button === 4) event.preventDefault(); }, true);
+  }
 })();`;
 }
