@@ -41,6 +41,7 @@ export interface PhotoLibraryDependencies {
   store: Pick<
     ProjectStore,
     | 'openedProject'
+    | 'openedProjectPath'
     | 'openedProjectPhotosStatus'
     | 'openedProjectPhotosWatchers'
     | 'openedProjectPhotosSubscriptions'
@@ -157,6 +158,8 @@ export class PhotoLibrary {
 
   /** The opened project's folder of stored copies; with `create` it is made (one level) when missing. */
   getProjectPhotosDir(create = false): string {
+    // Without an opened project the folder would be a path relative to wherever Node runs.
+    if (!this.store.openedProjectPath) throw new Error('No project is open');
     const photosDir = this.store.getProjectPhotosDir();
     if (create) this.host.makePhotosDir({ photosDir }).catch((error: unknown) => console.error('Could not create the photos folder:', error));
     return photosDir;

@@ -1,5 +1,5 @@
 import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { BehaviorSubject, lastValueFrom, of, type Subscription } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Page, Photo, Project, ProjectConfig } from '../../app/core/model';
@@ -25,6 +25,7 @@ function openLibrary(choice?: string) {
   const project = Object.assign(new Project(), { config: new ProjectConfig(), photos: [] as Photo[] });
   const store = {
     openedProject: project,
+    openedProjectPath: dirname(photosDir),
     openedProjectPhotosStatus: new Map<string, BehaviorSubject<PhotoWatcherStatus>>(),
     openedProjectPhotosWatchers: new Map<string, unknown>(),
     openedProjectPhotosSubscriptions: [] as Subscription[],
