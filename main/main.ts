@@ -51,7 +51,9 @@ app
   .then(() => {
     instance.lock.release();
     if (app.relaunchRequested) {
-      spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { detached: true, stdio: 'ignore' }).unref();
+      // Only the switches carry over: links and packages of this start were handled already.
+      const switches = argv.filter((arg) => arg.startsWith('--'));
+      spawn(process.execPath, [...process.execArgv, process.argv[1]!, ...switches], { detached: true, stdio: 'ignore' }).unref();
     }
     process.exit(0);
   })

@@ -25,7 +25,8 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     mainApplicationFolder: join(appPath, 'dist', 'test-app', 'browser'),
     userDataPath,
     argv: options.argv ?? [],
-    headless: true,
+    // BINDLECROFT_E2E_HEADED=1 under xvfb-run shows real windows.
+    headless: process.env['BINDLECROFT_E2E_HEADED'] !== '1',
     isolatedNetwork: true,
     dialogProvider: options.dialogProvider,
     updateFeedUrl: options.updateFeedUrl ?? 'http://127.0.0.1:9/no-feed',
