@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Composition } from '../composition/composition';
 import { createSeededRandom } from '../composition/random-source';
-import { FrameMode } from '../model/frame-enums';
 import type { FramePhoto } from '../model/frame-photo';
 import { Page } from '../model/page';
 import { PageEditMode, PageLayoutBounds, PageSplitRatio, PageType } from '../model/page-enums';
