@@ -15,4 +15,19 @@ describe('the main window', () => {
   it('is titled with the product name and version', async () => {
     expect(await page().title()).toBe(`Bindlecroft ${started.app.appData().version}`);
   });
+
+  it('keeps Chromium\'s own window, tab and reload keys from acting, and leaves editing keys alone', async () => {
+    await page().evaluate(() => {
+      (window as unknown as { seen: string[] }).seen = [];
+      addEventListener('keydown', (e) => {
+        if (!['Control', 'Shift', 'Alt'].includes(e.key)) (window as unknown as { seen: string[] }).seen.push(`${e.key}:${e.defaultPrevented}`);
+      });
+    });
+    for (const key of ['F5', 'Control+KeyR', 'Control+KeyN', 'Control+KeyT', 'Control+Shift+KeyN', 'Alt+ArrowLeft', 'F12', 'Control+KeyC', 'Control+KeyV', 'Control+KeyA', 'KeyA']) {
+      await page().keyboard.press(key);
+    }
+    expect(await page().evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      'F5:true', 'r:true', 'n:true', 't:true', 'N:true', 'ArrowLeft:true', 'F12:true', 'c:false', 'v:false', 'a:false', 'a:false',
+    ]);
+  });
 });

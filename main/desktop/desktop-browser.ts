@@ -75,7 +75,7 @@ export class DesktopBrowser {
       }
       return browser.bridge.handle(window, envelope);
     });
-    await context.addInitScript({ content: windowInitScript() });
+    await context.addInitScript({ content: windowInitScript({ allowDevtools: options.devtools }) });
     return browser;
   }
 
