@@ -81,6 +81,7 @@ export class Application {
   private quitting: Promise<void> | undefined;
   private quitRequest: Promise<void> | undefined;
   private updateToInstall: DownloadedUpdate | undefined;
+  private readonly shell = createShellHost();
   private resolveQuit!: () => void;
   /** Resolves once the application has quit. */
   readonly whenQuit = new Promise<void>((resolve) => (this.resolveQuit = resolve));
@@ -229,7 +230,7 @@ export class Application {
   private registerHosts(browser: DesktopBrowser): void {
     const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
     this.bridge.register(fileSystemHost, createFileSystemHost());
-    this.bridge.register(shellHost, createShellHost());
+    this.bridge.register(shellHost, this.shell);
     this.bridge.register(childProcessHost, createChildProcessHost());
     this.bridge.register(windowHost, createWindowHost(browser, () => void this.requestQuit()));
     this.bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots));
@@ -271,7 +272,9 @@ export class Application {
       void this.dialogs.showOpenDialog(window, (options ?? {}) as OpenDialogOptions).then((result) => window.send('open_dialog_result', result));
     }));
     on('show_item_in_folder', fromMain((_w, path) => {
-      if (typeof path === 'string') createShellHost().showItemInFolder({ path }, undefined as never).catch((error: unknown) => this.log.error('show_item_in_folder:', error));
+      if (typeof path !== 'string') return;
+      this.shell.showItemInFolder({ path }, { sender: this.mainWindow, signal: new AbortController().signal, progress: () => undefined })
+        .catch((error: unknown) => this.log.error('show_item_in_folder:', error));
     }));
     on('open_photo_editor', fromMain((_w, editorPath, photoPath) => openPhotoEditor(this.settingsPath, editorPath, photoPath, this.log)));
   }

@@ -17,6 +17,7 @@ export class LastDialogFolder {
 
   /** Options whose default path lands in the remembered folder, unless it is already absolute. */
   withLastDialogFolder<T extends { readonly defaultPath?: string }>(options: T): T {
+    if (typeof options.defaultPath !== 'string' && options.defaultPath !== undefined) options = { ...options, defaultPath: undefined };
     if (options.defaultPath && isAbsolute(options.defaultPath)) return options;
     let folder: string;
     try {
