@@ -89,6 +89,7 @@ describe('updates', () => {
     await sendFromPage(app.mainWindow.page, 'restart_app');
     await app.whenQuit;
     expect(app.relaunchRequested).toBe(true);
+    expect(await log(started)).not.toContain('Clearing the cache failed');
     // This test runs from a development checkout, which an update never replaces.
     expect(await log(started)).toContain('is a development checkout');
   });
