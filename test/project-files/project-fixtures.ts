@@ -10,10 +10,15 @@ import { buildSampleProject } from '../../app/core/serialization/testing/sample-
 export const hostContext: HostCallContext = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined };
 
 /** The sample project under a new uid and name, as its document text. */
-export function sampleDocument(name = 'Wedding', uid: string = UidGenerator.generate()): { uid: string; text: string; project: Project } {
+export function sampleDocument(
+  name = 'Wedding',
+  uid: string = UidGenerator.generate(),
+  adjust: (project: Project) => void = () => undefined,
+): { uid: string; text: string; project: Project } {
   const project = buildSampleProject({ pages: 3, photos: 4, photosPerPage: 2 });
   project.config.uid = uid;
   project.config.name = name;
+  adjust(project);
   return { uid, project, text: JSON.stringify(modelSerializer.serialize(project, Project)) };
 }
 

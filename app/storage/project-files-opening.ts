@@ -1,0 +1,40 @@
+import { normalizeExtras, normalizeVariants, PageLayoutService, syncSuggestionIndexes, updatePhotosUsage } from '../core/layout';
+import { type Page, PageLayoutConfig, Photo, type Project, ProjectConfig, ProjectState } from '../core/model';
+import type { ModelSerializer } from '../core/serialization';
+
+/**
+ * Brings a project read from its document to the state the editors work on: the projects list's configuration,
+ * the file's time, a current cover photo, and every page laid out again with the photo usage recounted.
+ */
+export function prepareOpenedProject(
+  project: Project,
+  context: { readonly listRows: readonly ProjectConfig[]; readonly modifiedTime: number; readonly serializer: ModelSerializer },
+): void {
+  const row = context.listRows.find((candidate) => candidate.uid === project.config.uid);
+  if (row) project.config = context.serializer.deserialize(row, ProjectConfig);
+  const config = project.config;
+
+  const coverPhoto = config.coverPhoto;
+  const current = coverPhoto && project.photos.find((photo) => photo?.uid === coverPhoto.uid);
+  if (current && current.localPath !== coverPhoto.localPath) config.coverPhoto = context.serializer.deserialize(current, Photo);
+
+  project.photos = project.photos.filter(Boolean);
+  if (!config.proofingUid && (config.state === ProjectState.APPROVING || config.state === ProjectState.FINISHED)) config.proofingUid = config.uid;
+  config.pageLayoutConfig ??= new PageLayoutConfig();
+  config.modifiedDate = Math.trunc(context.modifiedTime);
+
+  const layOut = (page: Page) => {
+    page.layoutBoundsRect = PageLayoutService.getPageLayoutRect(page, config);
+    PageLayoutService.updatePhotos(page, project.photos, config.pageLayoutConfig);
+  };
+  project.pages.forEach((page, index) => {
+    page.index = index;
+    layOut(page);
+  });
+  normalizeVariants(project);
+  normalizeExtras(project);
+  project.variants.forEach(layOut);
+  project.extras.forEach(layOut);
+  syncSuggestionIndexes(project);
+  updatePhotosUsage(project);
+}

@@ -1,0 +1,357 @@
+import { Injectable, inject, type OnDestroy } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { EMPTY, type Observable, type Subscription, catchError, defer, finalize, from, lastValueFrom, map, of, switchMap, throwError } from 'rxjs';
+import { updatePhotosUsage } from '../core/layout';
+import { type Project, ProjectConfig, ProjectState } from '../core/model';
+import type { ProjectWarning } from '../core/preflight';
+import { modelSerializer, readProjectDocument } from '../core/serialization';
+import { PhotosService } from '../photos/photos.service';
+import { NativeBridgeService } from '../shell/native-bridge.service';
+import { AppDialogService } from '../ui/dialogs/app-dialog.service';
+import { DialogService } from '../ui/dialogs/dialog.service';
+import { DialogResult } from '../ui/dialogs/dialog-result';
+import type { LabProduct } from './app-settings';
+import { deviceIdHost } from './device-id-host.api';
+import { buildSavedDocument, updateSavedConfig } from './project-files-document';
+import {
+  type ProjectDocumentJson,
+  type ProjectFolderRef,
+  type ProjectLock,
+  type ProjectSaveOutcome,
+  projectFilesHost,
+  withDocumentDefaults,
+} from './project-files-host.api';
+import { prepareOpenedProject } from './project-files-opening';
+import { ProjectEventBus } from './project-event-bus';
+import { ProjectEventType } from './project-event-type';
+import { ProjectPackageService } from './project-package.service';
+import { ProjectStore } from './project-store';
+import { ProjectValidationService } from './project-validation.service';
+import { SettingsService } from './settings.service';
+
+/** The error value of a save the user stopped at the conflict question; callers compare by equality. */
+export const SAVE_CONFLICT_CANCELLED = 'User cancelled saving due to conflict.';
+
+/** What one save writes, built before the conflict question so that the answer only decides whether. */
+interface PreparedSave {
+  readonly ref: ProjectFolderRef;
+  readonly document: ProjectDocumentJson;
+  readonly text: string;
+  readonly deviceId: string;
+  readonly modifiedDate?: number;
+}
+
+/**
+ * The files of one project at a time: creating, opening under `project.lock`, saving (directly or through
+ * the project bus) and closing; packages and the validation before export are served through it as well.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProjectService implements OnDestroy {
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly store = inject(ProjectStore);
+  private readonly bus = inject(ProjectEventBus);
+  private readonly dialogs = inject(DialogService);
+  private readonly appDialogs = inject(AppDialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SettingsService);
+  private readonly photos = inject(PhotosService);
+  private readonly packages = inject(ProjectPackageService);
+  private readonly validation = inject(ProjectValidationService);
+  private readonly subscriptions: Subscription[];
+
+  /** The document of the project last opened or created, as read or last written; none after `close`. */
+  private openDocument?: { readonly uid: string; document: ProjectDocumentJson };
+  /** By project uid: the modification time `project.json` had when this window last read or wrote it. */
+  private readonly lastSeenModifiedTimes = new Map<string, number>();
+  private deviceIdRequest?: Promise<string>;
+  /** Writes of documents run one after another, so that each starts from the time the one before read back. */
+  private writes: Promise<unknown> = Promise.resolve();
+  private questions = 0;
+
+  constructor() {
+    modelSerializer.setLenient();
+    const saveFromBus = (project: Project | undefined) => this.saveFromBus(project);
+    this.subscriptions = [
+      this.bus.handle(ProjectEventType.Save, (event) => saveFromBus(event.data)),
+      this.bus.handle(ProjectEventType.InstantSave, (event) => saveFromBus(event.data)),
+      this.bus.handle(ProjectEventType.SaveConfig, (event) => this.saveProjectConfig(event.data).pipe(catchError(() => EMPTY))),
+      this.bus.handle(ProjectEventType.UpdatePhotosInUse, (event) => this.recountAndValidatePhotos(event.data)),
+      this.bus.handle(ProjectEventType.Close, () => this.close()),
+    ];
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+  }
+
+  /** Reads the project; the caller puts it into the store. Asks first when another computer holds its lock. */
+  open(uid: string): Observable<Project> {
+    return defer(async () => {
+      const ref = this.folderRef(uid);
+      const files = this.files();
+      const read = await files.readProject(ref);
+      const deviceId = await this.deviceId();
+      if (read.lock && read.lock.deviceId !== deviceId && !(await lastValueFrom(this.ask('project.lockedDialog'), { defaultValue: false }))) {
+        throw new Error('User cancelled opening project');
+      }
+      await files.createOrUpdateLockFile({ ...ref, deviceId });
+      const document = withDocumentDefaults(JSON.parse(read.text) as ProjectDocumentJson);
+      const project = readProjectDocument(read.text, modelSerializer);
+      this.store.openedProjectPhotosSubscriptions = [];
+      this.store.openedProjectPhotosWatchers = new Map();
+      this.store.openedProjectPhotosStatus = new Map();
+      prepareOpenedProject(project, { listRows: this.store.allProjects, modifiedTime: read.modifiedTime, serializer: modelSerializer });
+      this.openDocument = { uid, document };
+      this.lastSeenModifiedTimes.set(uid, read.modifiedTime);
+      return project;
+    });
+  }
+
+  /**
+   * Writes the project (the opened one by default) and hands its new counts to the projects list. Answers true
+   * when written or skipped for want of pages, false without a project; fails with {@link SAVE_CONFLICT_CANCELLED}
+   * when the user keeps another computer's newer file. Unsubscribing while the question is open abandons the save.
+   */
+  save(project: Project | undefined = this.store.openedProject, skipEmpty = true): Observable<boolean> {
+    return defer(() => {
+      if (!project) return of(false);
+      if (skipEmpty && project.pages.length === 0 && project.config.state !== ProjectState.PENDING) {
+        console.warn('Save skipped: the project has no pages in memory.');
+        this.validation.reportEmptyPagesSave(project);
+        return of(true);
+      }
+      return from(this.prepareSave(project)).pipe(
+        switchMap((prepared) =>
+          from(this.writeSave(prepared, false)).pipe(
+            switchMap((outcome) => (outcome.conflict ? this.confirmOverwrite().pipe(switchMap(() => this.writeSave(prepared, true))) : of(outcome))),
+          ),
+        ),
+        map(() => {
+          this.validation.reportVariantsIntegrity(project);
+          updateSavedConfig(project, Date.now());
+          this.bus.next({ type: ProjectEventType.Update, data: project.config });
+          return true;
+        }),
+      );
+    });
+  }
+
+  /** Creates the project's folder and document; it is not opened (the import page's resolver opens it). */
+  newProject(config: ProjectConfig): Observable<true> {
+    return defer(async () => {
+      const uid = config.uid;
+      const document: ProjectDocumentJson = { config: modelSerializer.serialize(config, ProjectConfig), chapters: [], pages: [], photos: [] };
+      const written = await this.inTurn(() => this.files().createProject({ ...this.folderRef(uid), text: JSON.stringify(document) }));
+      this.store.openedProjectPath = this.folderOf(uid);
+      this.openDocument = { uid, document };
+      this.lastSeenModifiedTimes.set(uid, written.modifiedTime);
+      this.bus.next({ type: ProjectEventType.Add, data: config });
+      return true as const;
+    });
+  }
+
+  /** Stops watching the photos, gives up this computer's lock and clears the opened project. */
+  close(): Observable<void> {
+    return defer(async () => {
+      console.log('close project');
+      await lastValueFrom(this.photos.closePhotoWatchers(), { defaultValue: undefined });
+      this.openDocument = undefined;
+      const project = this.store.openedProject;
+      if (!project) return;
+      try {
+        await this.removeLockFile(project.config.uid, await this.deviceId());
+      } finally {
+        this.store.clearOpenedProject();
+      }
+    });
+  }
+
+  /** Recounts the photo usage of the given or the opened project. */
+  updatePhotosInUse(project: Project | undefined = this.store.openedProject): void {
+    if (project) updatePhotosUsage(project);
+  }
+
+  /** Writes only the configuration; the save time and the projects list stay as they are. */
+  saveProjectConfig(project: Project | undefined = this.store.openedProject): Observable<void> {
+    return defer(async () => {
+      if (!project) return;
+      const uid = project.config.uid;
+      await this.inTurn(async () => {
+        const document = { ...(await this.documentOf(uid)), config: modelSerializer.serialize(project.config, ProjectConfig) };
+        const written = await this.files().writeProjectDocument({ ...this.folderRef(uid), text: JSON.stringify(document) });
+        this.remember(uid, document, written.modifiedTime);
+      });
+    });
+  }
+
+  getLockFilePath(uid: string): string {
+    return `${this.folderOf(uid)}/project.lock`;
+  }
+
+  getLockFileData(uid: string): Promise<ProjectLock | null> {
+    return this.files().getLockFileData(this.folderRef(uid));
+  }
+
+  createOrUpdateLockFile(uid: string, deviceId: string): Promise<void> {
+    return this.files().createOrUpdateLockFile({ ...this.folderRef(uid), deviceId });
+  }
+
+  removeLockFile(uid: string, deviceId: string): Promise<void> {
+    return this.files().removeLockFile({ ...this.folderRef(uid), deviceId });
+  }
+
+  saveAs(config: ProjectConfig, targetPath: string): Observable<void> {
+    return this.packages.saveAs(config, targetPath);
+  }
+
+  import(packagePath: string): Observable<ProjectConfig> {
+    return this.packages.import(packagePath);
+  }
+
+  resolveImportedState(project: Project): ProjectState {
+    return this.packages.resolveImportedState(project);
+  }
+
+  validate(project: Project): Observable<ProjectWarning[]> {
+    return this.validation.validate(project);
+  }
+
+  checkLabProductVersion(config: ProjectConfig): Observable<LabProduct | undefined> {
+    return this.validation.checkLabProductVersion(config);
+  }
+
+  reportVariantsIntegrity(project: Project): void {
+    this.validation.reportVariantsIntegrity(project);
+  }
+
+  private saveFromBus(project: Project | undefined): Observable<boolean> {
+    const target = project ?? this.store.openedProject;
+    this.updatePhotosInUse(target);
+    return this.save(target).pipe(
+      catchError((error: unknown) => {
+        console.error('ProjectService: save failed:', error);
+        return of(false);
+      }),
+    );
+  }
+
+  private recountAndValidatePhotos(project: Project | undefined): Observable<unknown> {
+    const target = project ?? this.store.openedProject;
+    if (!target) return EMPTY;
+    updatePhotosUsage(target);
+    const { validatePhotosFiles, validatePhotosFilesInUse } = this.settings.getCurrentEditorSettings();
+    if (!validatePhotosFiles) return EMPTY;
+    const watched = this.store.openedProjectPhotosWatchers;
+    const photos = target.photos.filter(
+      (photo) => !watched?.has(photo.uid) && (!validatePhotosFilesInUse || photo.inUse || photo.inVariants || photo.inExtras),
+    );
+    const cover = target.config.coverPhoto;
+    if (cover && !watched?.has(cover.uid) && !photos.some((photo) => photo.uid === cover.uid)) photos.push(cover);
+    return this.photos.validateProjectPhotos(photos);
+  }
+
+  private async prepareSave(project: Project): Promise<PreparedSave> {
+    const uid = project.config.uid;
+    const document = buildSavedDocument(await this.documentOf(uid), project, modelSerializer);
+    return {
+      ref: this.folderRef(uid),
+      document,
+      text: JSON.stringify(document),
+      deviceId: await this.deviceId(),
+      modifiedDate: project.config.modifiedDate,
+    };
+  }
+
+  private writeSave(prepared: PreparedSave, overwriteConflict: boolean): Promise<ProjectSaveOutcome> {
+    const uid = prepared.ref.uid;
+    return this.inTurn(async () => {
+      const outcome = await this.files().saveProject({
+        ...prepared.ref,
+        text: prepared.text,
+        deviceId: prepared.deviceId,
+        lastSeenModifiedTime: this.lastSeenModifiedTimes.get(uid),
+        modifiedDate: prepared.modifiedDate,
+        overwriteConflict,
+      });
+      if (!outcome.conflict) this.remember(uid, prepared.document, outcome.modifiedTime);
+      return outcome;
+    });
+  }
+
+  /** Completes when the user chooses to overwrite; fails with {@link SAVE_CONFLICT_CANCELLED} otherwise. */
+  private confirmOverwrite(): Observable<void> {
+    return this.ask('project.saveConflictDialog').pipe(
+      switchMap((yes) => (yes ? of(undefined) : throwError(() => SAVE_CONFLICT_CANCELLED))),
+    );
+  }
+
+  /** Asks a yes-or-cancel question; an abandoned question closes its dialog. */
+  private ask(dialogKey: string): Observable<boolean> {
+    const id = `${dialogKey}-${++this.questions}`;
+    return defer(() =>
+      this.dialogs.showDialog(
+        {
+          title: this.translate.instant(`${dialogKey}.title`),
+          message: this.translate.instant(`${dialogKey}.message`),
+          confirmLabel: this.translate.instant('general.button.yes'),
+          cancelLabel: this.translate.instant('general.button.cancel'),
+        },
+        id,
+      ),
+    ).pipe(
+      map((answer) => answer === DialogResult.YES),
+      finalize(() => this.appDialogs.getDialogById(id)?.close()),
+    );
+  }
+
+  /** The document a write starts from: the open one when it is this project's, else the one on disk. */
+  private async documentOf(uid: string): Promise<ProjectDocumentJson> {
+    if (this.openDocument?.uid === uid) return this.openDocument.document;
+    try {
+      return JSON.parse((await this.files().readProject(this.folderRef(uid))).text) as ProjectDocumentJson;
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return {};
+      throw error;
+    }
+  }
+
+  private remember(uid: string, document: ProjectDocumentJson, modifiedTime: number): void {
+    this.lastSeenModifiedTimes.set(uid, modifiedTime);
+    if (this.openDocument?.uid === uid) this.openDocument.document = document;
+  }
+
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const turn = this.writes.then(write);
+    this.writes = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private deviceId(): Promise<string> {
+    this.deviceIdRequest ??= this.bridge
+      .host(deviceIdHost)
+      .getDeviceId({})
+      .catch((error: unknown) => {
+        console.warn('ProjectService: no device id, locks name "unknown":', error);
+        this.deviceIdRequest = undefined;
+        return 'unknown';
+      });
+    return this.deviceIdRequest;
+  }
+
+  private folderRef(uid: string): ProjectFolderRef {
+    return { projectsDir: this.projectsDir(), uid };
+  }
+
+  private folderOf(uid: string): string {
+    return `${this.projectsDir()}/${uid}`;
+  }
+
+  private projectsDir(): string {
+    if (!this.store.allProjectsDir) throw new Error('ProjectService: the projects folder is not known yet');
+    return this.store.allProjectsDir;
+  }
+
+  private files() {
+    return this.bridge.host(projectFilesHost);
+  }
+}
