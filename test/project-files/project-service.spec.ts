@@ -26,6 +26,7 @@ import { projectFilesHost } from '../../app/storage/project-files-host.api';
 import { ProjectService, SAVE_CONFLICT_CANCELLED } from '../../app/storage/project-files.service';
 import { projectPackageHost } from '../../app/storage/project-package-host.api';
 import { ProjectStore } from '../../app/storage/project-store';
+import { SettingsService } from '../../app/storage/settings.service';
 import { ERROR_REPORT_MESSAGES, LAB_PRODUCTS, PROOF_NOTIFICATIONS } from '../../app/storage/project-validation-services';
 import { ProofStatus, type ProofNotificationSummary } from '../../app/storage/proof-records';
 import type { AppDialogRef } from '../../app/ui/dialogs/app-dialog-ref';
@@ -354,6 +355,27 @@ describe('saving', () => {
       message: 'Save: a page id is shared by the album, variants or extras',
       report: { extra: { flaggedAlbumPages: [], sharedPageIds: [`${shared.pages[1].id} (album 2: 2 photos, variant 1: 2 photos)`] } },
     });
+  });
+});
+
+describe('photo usage through the bus', () => {
+  it('recounts the usage and checks the files of the used, unwatched photos and the cover photo', async () => {
+    TestBed.inject(SettingsService).setEditorSettings({ ...TestBed.inject(SettingsService).getCurrentEditorSettings(), validatePhotosFiles: true, validatePhotosFilesInUse: true });
+    const { uid } = writeProject((project) => {
+      project.pages = project.pages.slice(0, 1);
+      project.config.coverPhoto = project.photos.at(-1);
+    });
+    const project = await openProject(uid);
+    project.pages[0].photos = ['photo-1'];
+    project.variants = [];
+    project.extras = [];
+
+    TestBed.inject(ProjectEventBus).next({ type: ProjectEventType.UpdatePhotosInUse });
+    const statuses = await until(() => (store.openedProjectPhotosStatus?.size ? store.openedProjectPhotosStatus : undefined), 'the photo checks');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(project.photos.map((photo) => photo.inUse)).toEqual([0, 1, 0, 0]);
+    expect([...statuses.keys()].sort()).toEqual(['photo-1', 'photo-3']);
   });
 });
 
