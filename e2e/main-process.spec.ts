@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { waitUntil } from './support/send-from-page';
 
-const mainScript = resolve(import.meta.dirname, '..', 'dist', 'main', 'main.js');
+const mainScript = resolve(import.meta.dirname, '..', 'dist', 'main', 'launcher.cjs');
 const testApplication = resolve(import.meta.dirname, '..', 'dist', 'test-app', 'browser');
 
 interface RunningMain {

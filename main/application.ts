@@ -3,29 +3,16 @@ import { join } from 'node:path';
 import type { AppData, ReleaseChannel } from '../app/core/messages/app-data';
 import type { OpenDialogOptions, ThemeSource } from '../app/core/messages/dialogs';
 import type { MenuItemActivation, MenuItemSpec, MenuRole } from '../app/core/messages/menu-item-spec';
-import { childProcessHost } from '../app/shell/child-process-host.api';
-import { fileRouteHost } from '../app/shell/file-route-host.api';
-import { fileSystemHost } from '../app/shell/file-system-host.api';
-import { folderListingHost } from '../app/shell/folder-listing-host.api';
-import { nativeDialogHost } from '../app/shell/native-dialog-host.api';
-import { createChildProcessHost } from '../app/shell/node/child-process-host';
-import { createFileSystemHost } from '../app/shell/node/file-system-host';
-import { createFolderListingHost } from '../app/shell/node/folder-listing-host';
 import { createShellHost } from '../app/shell/node/shell-host';
-import { shellHost } from '../app/shell/shell-host.api';
-import { windowHost } from '../app/shell/window-host.api';
 import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
-import { createFileRouteHost } from './desktop/hosts/file-route-host';
-import { createWindowHost } from './desktop/hosts/window-host';
 import type { DialogProvider } from './dialogs/dialog-provider';
 import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
-import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import { NativeDialogs } from './dialogs/native-dialogs';
 import { PendingDeepLinkFile } from './handover/deep-links';
 import { Handovers } from './handover/handovers';
@@ -38,6 +25,7 @@ import { QuitHandshake, type QuitHandshakeLimits } from './quit/quit-handshake';
 import { releaseFeedUrl, updaterCacheFolder } from './updates/update-feed';
 import { installRelease } from './updates/update-installer';
 import { Updater, type DownloadedUpdate } from './updates/updater';
+import { registerHostModules } from './host-modules';
 
 /** The updater's channel, fixed per build. */
 export const RELEASE_CHANNEL: ReleaseChannel = 'beta';
@@ -137,7 +125,15 @@ export class Application {
     });
     await this.browser.fileRoots.add(this.options.userDataPath);
     this.initializeSettings(await this.workArea());
-    this.registerHosts(this.browser);
+    await registerHostModules({
+      bridge: this.bridge,
+      browser: this.browser,
+      userDataPath: this.options.userDataPath,
+      shell: this.shell,
+      dialogs: this.dialogs,
+      requestQuit: () => void this.requestQuit(),
+      log: this.log,
+    });
     this.registerMessages();
     await this.createMainWindow();
   }
@@ -225,17 +221,6 @@ export class Application {
     const page = this.desktop.context.pages()[0];
     const area = await page?.evaluate(() => ({ width: screen.availWidth, height: screen.availHeight })).catch(() => undefined);
     return area && area.width > 0 ? area : { width: 1920, height: 1080 };
-  }
-
-  private registerHosts(browser: DesktopBrowser): void {
-    const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
-    this.bridge.register(fileSystemHost, createFileSystemHost());
-    this.bridge.register(shellHost, this.shell);
-    this.bridge.register(childProcessHost, createChildProcessHost());
-    this.bridge.register(windowHost, createWindowHost(browser, () => void this.requestQuit()));
-    this.bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots));
-    this.bridge.register(folderListingHost, createFolderListingHost());
-    this.bridge.register(nativeDialogHost, createNativeDialogHost(this.dialogs, windowOf));
   }
 
   private registerMessages(): void {

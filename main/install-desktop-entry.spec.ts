@@ -12,7 +12,7 @@ describe('the desktop entry install script', () => {
     const entry = readFileSync(entryPath, 'utf8');
     expect(entryPath).toBe(join(dataHome, 'applications', 'bindlecroft.desktop'));
     expect(entry).toContain('MimeType=x-scheme-handler/bindlecroft;application/x-bindlecroft-project;\n');
-    expect(entry).toContain(String.raw`Exec="/usr/bin/node" "/opt/Bind \\"le\\" \\$croft 100%%/dist/main/main.js" %u` + '\n');
+    expect(entry).toContain(String.raw`Exec="/usr/bin/node" "/opt/Bind \\"le\\" \\$croft 100%%/dist/main/launcher.cjs" %u` + '\n');
     const mime = readFileSync(mimePath, 'utf8');
     expect(mimePath).toBe(join(dataHome, 'mime', 'packages', 'bindlecroft.xml'));
     expect(mime).toContain('<mime-type type="application/x-bindlecroft-project">');

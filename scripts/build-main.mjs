@@ -1,16 +1,23 @@
 // Bundles the main process (and the host code it serves to windows) into dist/main.
 import { build } from 'esbuild';
 
-await build({
-  entryPoints: { main: 'main/main.ts' },
-  outdir: 'dist/main',
+const common = {
   bundle: true,
   platform: 'node',
   target: 'node20',
-  format: 'esm',
   packages: 'external',
   sourcemap: true,
-  keepNames: false,
   conditions: ['node'],
   logLevel: 'warning',
+};
+
+await build({ ...common, entryPoints: { main: 'main/main.ts' }, outdir: 'dist/main', format: 'esm' });
+// A CommonJS entry runs before any asynchronous file read, so the thread-pool size it sets is honoured.
+await build({
+  ...common,
+  entryPoints: { launcher: 'main/launcher.ts' },
+  outdir: 'dist/main',
+  format: 'cjs',
+  outExtension: { '.js': '.cjs' },
+  external: ['./main.js'],
 });

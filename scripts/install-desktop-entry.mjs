@@ -55,7 +55,7 @@ export function installDesktopEntry({ dataHome, appPath, node = process.execPath
   mkdirSync(mimePackages, { recursive: true });
   const entryPath = join(applications, DESKTOP_FILE_NAME);
   const mimePath = join(mimePackages, 'bindlecroft.xml');
-  writeFileSync(entryPath, desktopEntry({ node, mainScript: join(appPath, 'dist', 'main', 'main.js') }));
+  writeFileSync(entryPath, desktopEntry({ node, mainScript: join(appPath, 'dist', 'main', 'launcher.cjs') }));
   writeFileSync(mimePath, packageMimeInfo());
   if (updateDatabases) {
     // Each tool may be missing on a minimal system; the files above still take effect at the next login.

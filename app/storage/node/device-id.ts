@@ -1,7 +1,8 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { machineId } from 'node-machine-id';
+// A CommonJS module: Node's ESM loader offers only its default export.
+import nodeMachineId from 'node-machine-id';
 
 export const INSTALLATION_ID_FILE_NAME = 'installation-id.txt';
 
@@ -14,7 +15,7 @@ const HASH_OF_NOTHING = createHash('sha256').update('').digest('hex');
  */
 export function createDeviceIdSource(
   userDataDir: string,
-  readMachineId: () => Promise<string> = () => machineId(),
+  readMachineId: () => Promise<string> = () => nodeMachineId.machineId(),
 ): () => Promise<string> {
   let deviceId: Promise<string> | undefined;
   return () => (deviceId ??= resolveDeviceId(userDataDir, readMachineId));

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callFromPage } from './support/page-bridge';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+/** The window reaches each area's Node services through the running main process. */
+describe('host modules of the running application', () => {
+  let started: StartedApplication;
+  beforeAll(async () => {
+    started = await startApplication();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('answers the settings, device id and font calls from the main window', async () => {
+    const page = started.app.mainWindow.page;
+    const settings = await callFromPage(page, 'settings', 'read', {});
+    expect(settings).toMatchObject({ ok: true, value: { settings: { preferences: { theme: 'system' } } } });
+    const deviceId = await callFromPage(page, 'deviceId', 'getDeviceId', {});
+    expect(deviceId).toMatchObject({ ok: true });
+    expect((deviceId as { value: string }).value).toMatch(/^[0-9a-f-]{16,}$/);
+    const families = await callFromPage(page, 'fonts', 'scanFonts', {});
+    expect(families).toMatchObject({ ok: true });
+    expect((families as { value: unknown[] }).value.length).toBeGreaterThan(0);
+  });
+
+  it('serves a scanned font file to the window through the routed URL', async () => {
+    const page = started.app.mainWindow.page;
+    const status = await page.evaluate(async () => {
+      const fontPath = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+      const response = await fetch(`/@file/${encodeURIComponent(fontPath)}`);
+      return response.status;
+    });
+    expect(status).toBe(200);
+  });
+});

@@ -1,0 +1,71 @@
+import type { HostImplementation } from '../app/core/bridge/host-module';
+import { fontsHost } from '../app/fonts/fonts-host.api';
+import { createFontsHost, fontDirectories } from '../app/fonts/node';
+import { createPhotosHost } from '../app/photos/node';
+import { photosHost } from '../app/photos/photos-host.api';
+import { childProcessHost } from '../app/shell/child-process-host.api';
+import { fileRouteHost } from '../app/shell/file-route-host.api';
+import { fileSystemHost } from '../app/shell/file-system-host.api';
+import { folderListingHost } from '../app/shell/folder-listing-host.api';
+import { nativeDialogHost } from '../app/shell/native-dialog-host.api';
+import { createChildProcessHost } from '../app/shell/node/child-process-host';
+import { createFileSystemHost } from '../app/shell/node/file-system-host';
+import { createFolderListingHost } from '../app/shell/node/folder-listing-host';
+import { shellHost, type ShellHostApi } from '../app/shell/shell-host.api';
+import { windowHost } from '../app/shell/window-host.api';
+import { deviceIdHost } from '../app/storage/device-id-host.api';
+import { createDeviceIdHost } from '../app/storage/node/device-id-host';
+import { createDeviceIdSource } from '../app/storage/node/device-id';
+import { createProjectFilesHost } from '../app/storage/node/project-files/project-files-host';
+import { createProjectPackageHost } from '../app/storage/node/project-package/project-package-host';
+import { createProjectsDatabaseHost } from '../app/storage/node/projects-database-host';
+import { projectFilesHost } from '../app/storage/project-files-host.api';
+import { projectPackageHost } from '../app/storage/project-package-host.api';
+import { createSettingsHost } from '../app/storage/node/settings-host';
+import { projectsDatabaseHost } from '../app/storage/projects-database-host.api';
+import { settingsHost } from '../app/storage/settings-host.api';
+import type { BridgeServer } from './desktop/bridge-server';
+import type { DesktopBrowser } from './desktop/desktop-browser';
+import type { DesktopWindow } from './desktop/desktop-window';
+import { createFileRouteHost } from './desktop/hosts/file-route-host';
+import { createWindowHost } from './desktop/hosts/window-host';
+import { createNativeDialogHost } from './dialogs/native-dialog-host';
+import type { NativeDialogs } from './dialogs/native-dialogs';
+import type { MainLogger } from './logger';
+
+export interface HostModuleContext {
+  readonly bridge: BridgeServer<DesktopWindow>;
+  readonly browser: DesktopBrowser;
+  readonly userDataPath: string;
+  readonly shell: HostImplementation<ShellHostApi>;
+  readonly dialogs: NativeDialogs;
+  readonly requestQuit: () => void;
+  readonly log: MainLogger;
+}
+
+/** Every host module the windows may call, with the Node implementation behind it. */
+export async function registerHostModules(context: HostModuleContext): Promise<void> {
+  const { bridge, browser, userDataPath } = context;
+  const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
+  const deviceId = createDeviceIdSource(userDataPath);
+
+  bridge.register(fileSystemHost, createFileSystemHost());
+  bridge.register(shellHost, context.shell);
+  bridge.register(childProcessHost, createChildProcessHost());
+  bridge.register(windowHost, createWindowHost(browser, context.requestQuit));
+  bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots));
+  bridge.register(folderListingHost, createFolderListingHost());
+  bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf));
+  bridge.register(settingsHost, createSettingsHost({ userDataDir: userDataPath }));
+  bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
+  bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
+  bridge.register(projectFilesHost, createProjectFilesHost());
+  bridge.register(projectPackageHost, createProjectPackageHost());
+  bridge.register(photosHost, createPhotosHost({ userDataPath }));
+  bridge.register(fontsHost, createFontsHost({ userDataPath }));
+
+  // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
+  for (const folder of fontDirectories()) {
+    await browser.fileRoots.add(folder).catch(() => context.log.debug(`No font folder at ${folder}`));
+  }
+}
