@@ -72,21 +72,21 @@ describe('UI kit in Chromium', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.waitForSelector('app-dialog', { state: 'detached' });
-    expect(await result()).toBe('YES');
+    await expect.poll(result).toBe('YES');
     expect(await page.evaluate(() => document.activeElement?.classList.contains('ask'))).toBe(true);
 
     await page.keyboard.press('Enter');
     await page.waitForSelector('app-dialog');
     await page.click('app-dialog button:has-text("cancel")');
     await page.waitForSelector('app-dialog', { state: 'detached' });
-    expect(await result()).toBe('CANCEL');
+    await expect.poll(result).toBe('CANCEL');
 
     await page.click('.notify');
     await page.waitForSelector('app-dialog');
     expect(await page.$$eval('app-dialog button', (b) => b.length)).toBe(1);
     await page.click('.cdk-overlay-backdrop', { position: { x: 5, y: 5 } });
     await page.waitForSelector('app-dialog', { state: 'detached' });
-    expect(await result()).toBe('nothing');
+    await expect.poll(result).toBe('nothing');
   });
 
   it('opens tooltips after their delay, below a host at the top edge, and closes them on Escape', async () => {
