@@ -5,8 +5,8 @@ import { build } from 'esbuild';
 import { Browser, Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Composition } from '../app/core/composition/composition';
-import { CompositionAlign, ScaleMode, type CompositionConfig } from '../app/core/composition/composition-config';
 import type { CompositionReply, CompositionRequest } from '../app/core/composition/composition-worker-protocol';
+import { COMPOSITION_REQUEST_CONFIG as config, compositionRequest as request } from '../app/core/testing/composition-requests';
 
 const ORIGIN = 'http://composition-worker.test';
 
@@ -27,28 +27,6 @@ const PAGE = `<!doctype html><script>
     wait();
   });
 </script>`;
-
-const config: CompositionConfig = {
-  width: 3000,
-  height: 1500,
-  gap: 25,
-  padding: 0,
-  border: 0,
-  scaleMode: ScaleMode.FIT,
-  align: CompositionAlign.START,
-};
-
-const request = (id: number, count: number, samples = Math.min(10 * count, 40)): CompositionRequest => ({
-  id,
-  config,
-  samples,
-  photos: Array.from({ length: count }, (_, index) => ({
-    uid: `leaf-${index}`,
-    ratio: [1.5, 2 / 3, 1][index % 3],
-    desiredSize: 1,
-    photoId: `photo-${index}`,
-  })),
-});
 
 describe('composition worker in Chromium', () => {
   let folder: string;

@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Composition } from './composition';
-import { CompositionAlign, ScaleMode, type CompositionConfig } from './composition-config';
-import { answerCompositionRequest, COMPOSITION_FAILED, type CompositionRequest } from './composition-worker-protocol';
+import { answerCompositionRequest, COMPOSITION_FAILED } from './composition-worker-protocol';
 import { createSeededRandom } from './random-source';
-
-const config: CompositionConfig = {
-  width: 2400,
-  height: 1200,
-  gap: 30,
-  padding: 0,
-  border: 0,
-  scaleMode: ScaleMode.FIT,
-  align: CompositionAlign.START,
-};
-
-const request = (id: number, count: number, samples = Math.min(10 * count, 40)): CompositionRequest => ({
-  id,
-  config,
-  samples,
-  photos: Array.from({ length: count }, (_, index) => ({
-    uid: `leaf-${index}`,
-    ratio: index % 2 ? 2 / 3 : 1.5,
-    desiredSize: 1,
-    photoId: `photo-${index}`,
-  })),
-});
+import { COMPOSITION_REQUEST_CONFIG as config, compositionRequest as request } from '../testing/composition-requests';
 
 describe('answerCompositionRequest', () => {
   it('answers one photo with exactly its leaf text', () => {
