@@ -8,7 +8,7 @@ import { parseProjectsList } from '../../app/storage/node/projects-list-file';
 const CHILD = join(import.meta.dirname, 'projects-writer.child.ts');
 let folder: string;
 
-function startWriter(args: string[]): { child: ChildProcess; ready: Promise<void>; exited: Promise<number | null> } {
+function startWriter(args: string[]): { child: ChildProcess; ready: Promise<void>; firstWrite: Promise<void>; exited: Promise<number | null> } {
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   let stderr = '';
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -16,13 +16,18 @@ function startWriter(args: string[]): { child: ChildProcess; ready: Promise<void
     child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('ready') && resolve());
     child.on('exit', () => reject(new Error(`writer exited before it was ready: ${stderr}`)));
   });
+  const firstWrite = new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('wrote') && resolve());
+    child.on('exit', () => reject(new Error(`writer exited before its first write: ${stderr}`)));
+  });
+  firstWrite.catch(() => undefined);
   const exited = new Promise<number | null>((resolve) =>
     child.on('exit', (code) => {
       if (code) console.error(stderr);
       resolve(code);
     }),
   );
-  return { child, ready, exited };
+  return { child, ready, firstWrite, exited };
 }
 
 function readListText(): string | undefined {
@@ -74,7 +79,7 @@ describe('projects.json shared by two processes', () => {
     let rowsBefore = 0;
     for (let round = 0; round < 50; round++) {
       const writer = startWriter(['append', folder, 'this-computer']);
-      await writer.ready;
+      await writer.firstWrite;
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 150));
       writer.child.kill('SIGKILL');
       await writer.exited;

@@ -17,6 +17,8 @@ if (mode === 'append') {
   // Each write adds the next numbered row, so every state of the file is a prefix of 0, 1, 2, ...
   for (let next = rows.length; ; next++) {
     await host.write({ dbPath, rows: [{ uid: String(next) }], removals: [] }, context);
+    // Lets the test kill at a random moment of the writing itself, not while this process is still starting.
+    if (next === rows.length) process.stdout.write('wrote\n');
   }
 } else {
   const list = new Map<string, ProjectsListRow>(rows.map((row) => [row.uid, row]));

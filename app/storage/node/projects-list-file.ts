@@ -1,4 +1,5 @@
-import { access, copyFile, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { access, copyFile, link, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
 
@@ -31,16 +32,14 @@ export async function ensureProjectsList(dbPath: string): Promise<ProjectsListRo
   }
   if (text === undefined) {
     await mkdir(dirname(dbPath), { recursive: true });
-    await writeFile(dbPath, JSON.stringify({ projects: [] }, null, 2), { flag: 'wx' }).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EEXIST') throw error;
-    });
+    await createWholeFileIfAbsent(dbPath, JSON.stringify({ projects: [] }, null, 2));
     return (await readProjectsList(dbPath)).projects;
   }
   const parsed = JSON.parse(text) as Record<string, unknown> | null;
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return parseProjectsList(text).projects;
   if (parsed['projects'] === undefined) {
     // Only a list without rows is rewritten here: any other write would rotate backups and alarm other computers.
-    await writeFile(dbPath, JSON.stringify({ ...parsed, projects: [] }, null, 2));
+    await replaceWholeFile(dbPath, JSON.stringify({ ...parsed, projects: [] }, null, 2));
     return [];
   }
   return parseProjectsList(text).projects;
@@ -85,6 +84,33 @@ async function rotateBackups(dbPath: string): Promise<void> {
   } catch (error) {
     console.error('Error creating backup:', error);
   }
+}
+
+/** A name of this process's own beside the list: these writes run outside the cross-device lock. */
+function privateTemporaryPathOf(dbPath: string): string {
+  return `${dbPath}.${process.pid}.${randomUUID()}.tmp`;
+}
+
+/** Creates the list whole or not at all: another computer reading it never sees an empty file. */
+async function createWholeFileIfAbsent(dbPath: string, text: string): Promise<void> {
+  const temporary = privateTemporaryPathOf(dbPath);
+  await writeDurably(temporary, text);
+  try {
+    await link(temporary, dbPath);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    await rm(temporary, { force: true });
+  }
+}
+
+async function replaceWholeFile(dbPath: string, text: string): Promise<void> {
+  const temporary = privateTemporaryPathOf(dbPath);
+  await writeDurably(temporary, text);
+  await rename(temporary, dbPath).catch(async (error: unknown) => {
+    await rm(temporary, { force: true });
+    throw error;
+  });
 }
 
 async function writeDurably(filePath: string, text: string): Promise<void> {

@@ -1,4 +1,5 @@
-import { readFile, unlink, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { link, open, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import type { ProjectLock } from '../projects-database-host.api';
 
 export const STALE_LOCK_AGE_MS = 30_000;
@@ -7,7 +8,7 @@ export const LOCK_TIMEOUT_MS = 30_000;
 const RETRY_DELAYS_MS = [100, 500, 1000, 2000];
 const LATER_RETRY_DELAY_MS = 5000;
 
-/** Deletes `projects.lock` when its timestamp is more than 30 s old; an unreadable lock stays. */
+/** Deletes `projects.lock` when its timestamp is more than 30 s old; an unreadable lock is left to `takeLock`. */
 export async function removeStaleLock(lockPath: string): Promise<void> {
   let lock: ProjectLock | undefined;
   try {
@@ -74,7 +75,11 @@ async function tryTakeLock(lockPath: string, deviceId: string): Promise<boolean>
   try {
     lock = await readLock(lockPath);
   } catch {
-    return false;
+    // Left behind by a process that died while writing it (or written by hand): stale once it is old.
+    if (!(await isOldFile(lockPath))) return false;
+    console.warn('Removing an unreadable stale lock');
+    await unlinkLogged(lockPath);
+    return createOrRenew(lockPath, deviceId);
   }
   if (!lock || !isStale(lock)) return false;
   console.warn(`Removing stale lock from device ${lock.deviceId}`);
@@ -86,7 +91,7 @@ async function tryTakeLock(lockPath: string, deviceId: string): Promise<boolean>
 async function createOrRenew(lockPath: string, deviceId: string): Promise<boolean> {
   const record = (): string => JSON.stringify({ deviceId, timestamp: new Date().toISOString() } satisfies ProjectLock);
   try {
-    await writeFile(lockPath, record(), { flag: 'wx' });
+    await createWhole(lockPath, record());
     return true;
   } catch (error) {
     if (code(error) !== 'EEXIST') {
@@ -97,7 +102,7 @@ async function createOrRenew(lockPath: string, deviceId: string): Promise<boolea
   try {
     const existing = await readLock(lockPath);
     if (existing?.deviceId !== deviceId) return false;
-    await writeFile(lockPath, record());
+    await replaceWhole(lockPath, record());
     return true;
   } catch (error) {
     console.warn('Lock file unreadable, will retry:', error);
@@ -131,6 +136,47 @@ async function readLock(lockPath: string): Promise<ProjectLock | undefined> {
     throw new Error(`Not a lock record: ${text.slice(0, 200)}`);
   }
   return { deviceId: parsed.deviceId, timestamp: parsed.timestamp };
+}
+
+/**
+ * Writes the lock under a name of this process's own, then links it into place: it appears whole or not at
+ * all, and the link fails with EEXIST when another process holds the lock.
+ */
+async function createWhole(lockPath: string, text: string): Promise<void> {
+  const temporary = await writeTemporary(lockPath, text);
+  try {
+    await link(temporary, lockPath);
+  } finally {
+    await rm(temporary, { force: true });
+  }
+}
+
+async function replaceWhole(lockPath: string, text: string): Promise<void> {
+  const temporary = await writeTemporary(lockPath, text);
+  await rename(temporary, lockPath).catch(async (error: unknown) => {
+    await rm(temporary, { force: true });
+    throw error;
+  });
+}
+
+async function writeTemporary(lockPath: string, text: string): Promise<string> {
+  const temporary = `${lockPath}.${process.pid}.${randomUUID()}.tmp`;
+  const handle = await open(temporary, 'w');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  return temporary;
+}
+
+async function isOldFile(path: string): Promise<boolean> {
+  try {
+    return Date.now() - (await stat(path)).mtimeMs > STALE_LOCK_AGE_MS;
+  } catch {
+    return false;
+  }
 }
 
 function lockAgeMs(lock: ProjectLock): number {
