@@ -35,10 +35,6 @@ export function photoFileName(path: string): string {
   return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
-export function isSupportedPhotoPath(path: string): boolean {
-  return (SUPPORTED_PHOTO_EXTENSIONS as readonly string[]).includes(fileExtension(path));
-}
-
 /** Copies keep a JPEG or PNG source's extension; every other source gets JPEG copies. */
 export function storedCopyExtension(sourcePath: string): string {
   const extension = fileExtension(sourcePath);
