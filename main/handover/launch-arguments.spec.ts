@@ -8,6 +8,8 @@ describe('a second start\'s arguments', () => {
     [['one.bindlecroft', '/abs/two.bindlecroft', '--headless'], { kind: 'openProject', path: '/abs/two.bindlecroft' }],
     [['sub/album.BINDLECROFT'], { kind: 'openProject', path: '/home/me/sub/album.BINDLECROFT' }],
     [['file:///srv/My%20Albums/a.bindlecroft'], { kind: 'openProject', path: '/srv/My Albums/a.bindlecroft' }],
+    [['file://elsewhere/a.bindlecroft'], { kind: 'focus' }],
+    [['file:///srv/a%2Fb.bindlecroft'], { kind: 'focus' }],
   ])('%j gives %j', (args, request) => {
     expect(secondStartRequest(args, '/home/me')).toEqual(request);
   });

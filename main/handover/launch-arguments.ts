@@ -29,7 +29,19 @@ export function secondStartRequest(args: readonly string[], cwd: string): Launch
   const documents = documentArguments(args);
   const last = documents[documents.length - 1];
   if (last === undefined) return { kind: 'focus' };
-  // Desktop launchers may hand a file over as a file:// address.
-  const path = last.startsWith('file://') ? fileURLToPath(last) : last;
+  const path = last.startsWith('file://') ? localPathOf(last) : last;
+  if (path === undefined) return { kind: 'focus' };
   return { kind: 'openProject', path: isAbsolute(path) ? path : resolve(cwd, path) };
+}
+
+/**
+ * Desktop launchers may hand a file over as a file:// address; one naming another host or an encoded
+ * slash names no local file, and must not throw while the arguments of a start are read.
+ */
+function localPathOf(fileUrl: string): string | undefined {
+  try {
+    return fileURLToPath(fileUrl);
+  } catch {
+    return undefined;
+  }
 }
