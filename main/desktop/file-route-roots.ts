@@ -1,5 +1,5 @@
 import { realpath, stat } from 'node:fs/promises';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 /**
  * The folders whose files the routed file URL may serve. A request is answered only when the real path
@@ -34,7 +34,8 @@ export class FileRouteRoots {
     }
     for (const root of this.roots.keys()) {
       const rel = relative(root, real);
-      if (rel !== '' && !rel.startsWith('..') && !isAbsolute(rel)) return real;
+      // A name such as "..thumbnails" inside the folder is not a step out of it.
+      if (rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel)) return real;
     }
     return undefined;
   }
