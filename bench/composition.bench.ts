@@ -2,6 +2,7 @@ import { Composition } from '../app/core/composition/composition';
 import { CompositionAlign, ScaleMode, type CompositionConfig } from '../app/core/composition/composition-config';
 import { CompositionGenerator } from '../app/core/composition/composition-generator';
 import type { CompositionPhotoRecord } from '../app/core/composition/composition-photo-record';
+import { candidateSamples } from '../app/core/composition/composition-search';
 import { createSeededRandom, type RandomSource } from '../app/core/composition/random-source';
 
 // Photos of a wedding job: mostly 3:2 landscapes and 2:3 portraits, with a few squares.
@@ -27,11 +28,9 @@ const SPREAD: CompositionConfig = {
   align: CompositionAlign.START,
 };
 
-const samplesFor = (count: number) => Math.min(10 * count, 40);
-
 /** What a caller does with one frame: search, keep the candidates encoded, show the best one fitted. */
 function composeSpread(photos: CompositionPhotoRecord[], random: RandomSource): string[] {
-  const encoded = CompositionGenerator.generateCompositions(photos, SPREAD, samplesFor(photos.length), undefined, random)
+  const encoded = CompositionGenerator.generateCompositions(photos, SPREAD, candidateSamples(photos.length), undefined, random)
     .reverse()
     .map((composition) => composition.encode());
   const best = new Composition(SPREAD, photos);
@@ -50,7 +49,7 @@ function timeSearch(count: number, runs: number, random: RandomSource): number {
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const start = performance.now();
-    CompositionGenerator.generateCompositions(photos, SPREAD, samplesFor(count), undefined, random);
+    CompositionGenerator.generateCompositions(photos, SPREAD, candidateSamples(count), undefined, random);
     times.push(performance.now() - start);
   }
   return median(times);

@@ -5,6 +5,13 @@ import type { RandomSource } from './random-source';
 import { buildTree, RandomTreeSampler, type TreeShape } from './random-tree-sampler';
 
 const MAXIMUM_TRIES = 20000;
+const SAMPLES_PER_PHOTO = 10;
+const MAXIMUM_SAMPLES = 40;
+
+/** How many candidates a frame keeps for its photos: enough to choose from, few enough to search fast. */
+export function candidateSamples(photoCount: number): number {
+  return Math.min(SAMPLES_PER_PHOTO * photoCount, MAXIMUM_SAMPLES);
+}
 
 class KeptCandidate {
   /** The cost with five decimals, written when a duplicate test first needs it. */

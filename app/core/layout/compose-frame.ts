@@ -1,11 +1,8 @@
-import { generateCompositions } from '../composition/composition-search';
+import { candidateSamples, generateCompositions } from '../composition/composition-search';
 import type { RandomSource } from '../composition/random-source';
 import type { Frame } from '../model/frame';
 import type { Photo } from '../model/photo';
 import { FrameCompositionService } from './frame-composition-service';
-
-const SAMPLES_PER_PHOTO = 10;
-const MAXIMUM_SAMPLES = 40;
 
 /**
  * Gives a frame fresh candidates for the photos, best first, and shows the best one. Nothing changes
@@ -15,8 +12,7 @@ export function composeFrame(frame: Frame, photos: readonly Photo[], random: Ran
   if (photos.length === 0) return;
   const records = FrameCompositionService.getCompositionPhotos(photos);
   const config = FrameCompositionService.getCompositionConfig(frame);
-  const samples = Math.min(SAMPLES_PER_PHOTO * photos.length, MAXIMUM_SAMPLES);
-  const candidates = generateCompositions(records, config, samples, undefined, random).reverse();
+  const candidates = generateCompositions(records, config, candidateSamples(photos.length), undefined, random).reverse();
   frame.compositions = candidates.map((candidate) => candidate.encode());
   frame.composition = candidates[0];
   frame.compositionIndex = 0;

@@ -1,5 +1,5 @@
-import type { CompositionConfig } from '../composition/composition-config';
-import { CompositionAlign, ScaleMode } from '../composition/composition-config';
+import { CompositionAlign, ScaleMode, type CompositionConfig } from '../composition/composition-config';
+import { candidateSamples } from '../composition/composition-search';
 import type { CompositionRequest } from '../composition/composition-worker-protocol';
 
 /** A landscape frame two to one, as a spread's single frame is. */
@@ -14,7 +14,7 @@ export const COMPOSITION_REQUEST_CONFIG: CompositionConfig = {
 };
 
 /** A worker request for `count` photos that turn landscape, portrait and square in that order. */
-export function compositionRequest(id: number, count: number, samples = Math.min(10 * count, 40)): CompositionRequest {
+export function compositionRequest(id: number, count: number, samples = candidateSamples(count)): CompositionRequest {
   return {
     id,
     config: COMPOSITION_REQUEST_CONFIG,
