@@ -59,4 +59,11 @@ describe('readProjectDocument', () => {
   ])('fails with a clear error on %s', (_case, text, message) => {
     expect(failure(text).message).toContain(message);
   });
+
+  it.each(['pages', 'photos', 'chapters'])('fails with a clear error on a strictly read document whose %s is null', (key) => {
+    const text = sampleText((d) => (d[key] = null));
+    expect(() => readProjectDocument(text, new ModelSerializer())).toThrow(
+      new ModelConversionError('Project', key, `the project has no ${key}`),
+    );
+  });
 });

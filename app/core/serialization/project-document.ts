@@ -25,6 +25,10 @@ export function readProjectDocument(text: string, serializer: ModelSerializer = 
 /** What a lenient reading may leave without value although nothing can work without it. */
 function assertUsable(project: Project): void {
   if (!project.config) throw new ModelConversionError('Project', 'config', 'the project has no configuration');
+  // A strict reading keeps a null list as null, which no editor can walk.
+  for (const key of ['photos', 'chapters', 'pages'] as const) {
+    if (!project[key]) throw new ModelConversionError('Project', key, `the project has no ${key}`);
+  }
   const lists = { pages: project.pages, variants: project.variants, extras: project.extras };
   for (const [key, pages] of Object.entries(lists)) {
     pages.forEach((page, index) => assertFramesStyled(page, key, index));
