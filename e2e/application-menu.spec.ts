@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuItemSpec } from '../app/core/messages/menu-item-spec';
-import { sendFromPage, waitUntil } from './support/send-from-page';
+import { sendFromPage } from './support/page-bridge';
+import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 
 const editorMenu: MenuItemSpec[] = [

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ERROR_BOX_TAG } from '../main/desktop/error-box';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
-import { sendFromPage, waitUntil } from './support/send-from-page';
+import { callFromPage, sendFromPage } from './support/page-bridge';
+import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 
 describe('hand-overs, deep links, dialogs and the photo editor', () => {
@@ -91,12 +92,7 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
 describe('the file chooser drawn in the window', () => {
   let started: StartedApplication;
   const page = () => started.app.mainWindow.page;
-  const call = (method: string, options: unknown) =>
-    page().evaluate(
-      ([m, o]) =>
-        (globalThis as unknown as { bindlecroftDesktop: { invoke(e: unknown): Promise<unknown> } }).bindlecroftDesktop.invoke({ t: 'call', id: Math.floor(Math.random() * 1e9), module: 'nativeDialog', method: m, arg: o }),
-      [method, options] as const,
-    );
+  const call = (method: string, options: unknown) => callFromPage(page(), 'nativeDialog', method, options);
 
   beforeAll(async () => {
     started = await startApplication({

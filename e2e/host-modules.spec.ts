@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
 import { callFromPage } from './support/page-bridge';
 import { startApplication, type StartedApplication } from './support/start-application';
 
@@ -26,11 +27,8 @@ describe('host modules of the running application', () => {
 
   it('serves a scanned font file to the window through the routed URL', async () => {
     const page = started.app.mainWindow.page;
-    const status = await page.evaluate(async () => {
-      const fontPath = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-      const response = await fetch(`/@file/${encodeURIComponent(fontPath)}`);
-      return response.status;
-    });
+    const fontUrl = fileRouteUrl('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf');
+    const status = await page.evaluate(async (url) => (await fetch(url)).status, fontUrl);
     expect(status).toBe(200);
   });
 });

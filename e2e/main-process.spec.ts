@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { waitUntil } from './support/send-from-page';
+import { waitUntil } from './support/wait-until';
 
 const mainScript = resolve(import.meta.dirname, '..', 'dist', 'main', 'launcher.cjs');
 const testApplication = resolve(import.meta.dirname, '..', 'dist', 'test-app', 'browser');

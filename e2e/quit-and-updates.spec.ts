@@ -4,7 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sendFromPage, waitUntil } from './support/send-from-page';
+import { sendFromPage } from './support/page-bridge';
+import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 
 const log = (started: StartedApplication) => readFile(join(started.userDataPath, 'logs', 'main.log'), 'utf8');

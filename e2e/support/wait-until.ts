@@ -1,0 +1,8 @@
+/** Polls until the test holds; playwright-style waiting for state the main process reaches asynchronously. */
+export async function waitUntil(test: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error('The condition was not reached in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
