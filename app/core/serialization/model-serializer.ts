@@ -58,6 +58,31 @@ function entryError(error: unknown, index: number): Error {
   return new FieldFailure(`entry ${index}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
+/** Converts each entry of a list; an empty entry becomes `empty` where the list keeps empty entries. */
+function convertList(
+  value: unknown,
+  type: ListType,
+  empty: null | undefined,
+  convertEntry: (entry: unknown) => unknown,
+): unknown[] {
+  if (!Array.isArray(value)) throw mismatch(type, value);
+  const list = new Array<unknown>(value.length);
+  for (let index = 0; index < value.length; index++) {
+    const entry: unknown = value[index];
+    if (entry === null || entry === undefined) {
+      if (!type.keepEmptyEntries) throw new FieldFailure(`entry ${index} is empty`);
+      list[index] = empty;
+      continue;
+    }
+    try {
+      list[index] = convertEntry(entry);
+    } catch (error) {
+      throw entryError(error, index);
+    }
+  }
+  return list;
+}
+
 /**
  * Turns model records into plain JSON and back through the mappings their classes declare. Converting a
  * record (rather than parsed JSON) gives a new record with copies of its declared fields.
@@ -160,29 +185,10 @@ export class ModelSerializer {
         if (!isObject(value)) throw mismatch(type, value);
         return this.readRecord(value, mappingOf(type.recordClass));
       case 'list':
-        return this.readList(value, type, owner);
+        return convertList(value, type, undefined, (entry) => this.readValue(entry, type.entry, owner));
       case 'converter':
         return type.converter.read(value, owner);
     }
-  }
-
-  private readList(value: unknown, type: ListType, owner: JsonObject): unknown[] {
-    if (!Array.isArray(value)) throw mismatch(type, value);
-    const list = new Array<unknown>(value.length);
-    for (let index = 0; index < value.length; index++) {
-      const entry: unknown = value[index];
-      if (entry === null || entry === undefined) {
-        if (!type.keepEmptyEntries) throw new FieldFailure(`entry ${index} is empty`);
-        list[index] = undefined;
-        continue;
-      }
-      try {
-        list[index] = this.readValue(entry, type.entry, owner);
-      } catch (error) {
-        throw entryError(error, index);
-      }
-    }
-    return list;
   }
 
   private writeRecord<T extends object>(record: T, mapping: ClassMapping<T>): JsonObject {
@@ -223,18 +229,7 @@ export class ModelSerializer {
         if (!isObject(value)) throw mismatch(type, value);
         return this.writeRecord(value, mappingOf(type.recordClass));
       case 'list':
-        if (!Array.isArray(value)) throw mismatch(type, value);
-        return value.map((entry: unknown, index) => {
-          if (entry === null || entry === undefined) {
-            if (!type.keepEmptyEntries) throw new FieldFailure(`entry ${index} is empty`);
-            return null;
-          }
-          try {
-            return this.writeValue(entry, type.entry, owner);
-          } catch (error) {
-            throw entryError(error, index);
-          }
-        });
+        return convertList(value, type, null, (entry) => this.writeValue(entry, type.entry, owner));
       case 'converter':
         return type.converter.write(value, owner);
     }
