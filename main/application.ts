@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppData, ReleaseChannel } from '../app/core/messages/app-data';
 import type { OpenDialogOptions, ThemeSource } from '../app/core/messages/dialogs';
-import type { MenuItemActivation, MenuItemSpec, MenuRole } from '../app/core/messages/menu-item-spec';
+import type { MenuItemActivation, MenuItemSpec } from '../app/core/messages/menu-item-spec';
 import { createShellHost } from '../app/shell/node/shell-host';
 import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
@@ -19,6 +19,7 @@ import { Handovers } from './handover/handovers';
 import { MainLogger } from './logger';
 import { initializeAppSettings, peekSavedTheme, saveWindowState, type MainSettings, type WorkArea } from './main-settings';
 import { ApplicationMenu } from './menu/application-menu';
+import { runMenuEffect } from './menu/menu-effects';
 import { usesDarkColors } from './native-theme';
 import { openPhotoEditor } from './photo-editor';
 import { QuitHandshake, type QuitHandshakeLimits } from './quit/quit-handshake';
@@ -240,9 +241,9 @@ export class Application {
       if (typeof id === 'string' && this.menu.setEnabled(id, enabled === true)) this.publishMenu();
     }));
     on('activate_menu_item', (sender, item, viaAccelerator) => {
-      void this.activateMenuItem(sender, (item ?? {}) as MenuItemActivation, viaAccelerator === true).catch((error: unknown) =>
-        this.log.error('Menu item failed:', error),
-      );
+      const effect = this.menu.activate((item ?? {}) as MenuItemActivation, viaAccelerator === true);
+      const target = { mainWindow: () => this.openMainWindow(), requestQuit: () => this.requestQuit(), log: this.log };
+      void runMenuEffect(effect, sender, target).catch((error: unknown) => this.log.error('Menu item failed:', error));
     });
     on('check_pending_project', fromMain((window) => this.handovers.rendererIsReady(window)));
     on('deep_link_handled', fromMain(() => this.handovers.deepLinkHandled()));
@@ -268,48 +269,6 @@ export class Application {
   private publishMenu(): void {
     for (const window of this.desktop.allWindows()) {
       window.push({ t: 'message', name: 'application_menu', args: [this.menu.template, { alwaysVisible: this.serve && window.kind === 'main' }] });
-    }
-  }
-
-  private async activateMenuItem(sender: DesktopWindow, item: MenuItemActivation, viaAccelerator: boolean): Promise<void> {
-    const effect = this.menu.activate(item, viaAccelerator);
-    const main = this.openMainWindow();
-    switch (effect.kind) {
-      case 'relay':
-        main?.send('menu_action', effect.id);
-        return;
-      case 'editCommand':
-        await main?.runEditingCommand(effect.command);
-        return;
-      case 'role':
-        await this.runMenuRole(sender, effect.role);
-        return;
-      case 'develop':
-        if (effect.action === 'reload') await main?.reload();
-        else this.log.info('Developer tools open with the window in a development run (Ctrl+Shift+I)');
-        return;
-    }
-  }
-
-  private async runMenuRole(window: DesktopWindow, role: MenuRole): Promise<void> {
-    switch (role) {
-      case 'undo': case 'redo': case 'cut': case 'copy': case 'paste': case 'selectAll':
-        return window.runEditingCommand(role);
-      case 'quit':
-        return this.requestQuit();
-      case 'close':
-        return window.kind === 'main' ? this.requestQuit() : window.close();
-      case 'minimize':
-        return window.minimize();
-      case 'zoom':
-        return window.toggleMaximized();
-      case 'togglefullscreen':
-        return window.toggleFullscreen();
-      case 'front':
-        return this.openMainWindow()?.show();
-      default:
-        // about, hide, hideOthers and unhide belong to the macOS application menu.
-        return;
     }
   }
 
