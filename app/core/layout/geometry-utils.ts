@@ -7,13 +7,16 @@ export class GeometryUtils {
   /** Bounds of the box (0, 0)–(width, height) turned about `pivot` (its centre by default), in the box's own frame. */
   static boundingBox(width: number, height: number, degrees: number, pivot?: PointLike): Rect {
     const centre = pivot ?? { x: width / 2, y: height / 2 };
-    const radians = (degrees * Math.PI) / 180;
+    const [sin, cos] = sinCos(degrees);
     const corners = [
       { x: 0, y: 0 },
       { x: width, y: 0 },
       { x: width, y: height },
       { x: 0, y: height },
-    ].map((corner) => GeometryUtils.rotatePoint(corner, radians, centre));
+    ].map(({ x, y }) => ({
+      x: centre.x + (x - centre.x) * cos - (y - centre.y) * sin,
+      y: centre.y + (x - centre.x) * sin + (y - centre.y) * cos,
+    }));
     const xs = corners.map((corner) => corner.x);
     const ys = corners.map((corner) => corner.y);
     const x = Math.min(...xs);
@@ -43,4 +46,20 @@ export class GeometryUtils {
     const c = a.y - m * a.x;
     return new Point(Math.abs(point.x - (point.y - c) / m), Math.abs(point.y - (m * point.x + c)));
   }
+}
+
+/** Exact for quarter turns, so that a box turned by 90 degrees is not a fraction too large when rounded up. */
+function sinCos(degrees: number): [number, number] {
+  switch (((degrees % 360) + 360) % 360) {
+    case 0:
+      return [0, 1];
+    case 90:
+      return [1, 0];
+    case 180:
+      return [0, -1];
+    case 270:
+      return [-1, 0];
+  }
+  const radians = (degrees * Math.PI) / 180;
+  return [Math.sin(radians), Math.cos(radians)];
 }
