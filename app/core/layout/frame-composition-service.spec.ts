@@ -164,6 +164,13 @@ describe('FrameCompositionService.isValidFrame', () => {
     expect(FrameCompositionService.isValidFrame(frame, true, false)).toBe(true);
     expect(FrameCompositionService.isValidFrame(frame, true, true)).toBe(false);
   });
+
+  it('refuses a candidate that is no composition instead of failing', () => {
+    const { frame } = composedFrame();
+    frame.compositions.push('{broken');
+    expect(FrameCompositionService.isValidFrame(frame, true, false)).toBe(true);
+    expect(FrameCompositionService.isValidFrame(frame, true, true)).toBe(false);
+  });
 });
 
 describe('FrameCompositionService.clearFrame', () => {

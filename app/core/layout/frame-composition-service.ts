@@ -1,5 +1,6 @@
 import { Composition } from '../composition/composition';
 import { CompositionAlign, ScaleMode, type CompositionConfig } from '../composition/composition-config';
+import { decodeComposition } from '../composition/composition-encoding';
 import type { CompositionPhotoNode } from '../composition/composition-photo-node';
 import type { CompositionPhotoRecord } from '../composition/composition-photo-record';
 import { fitComposition } from '../composition/exact-fit';
@@ -105,9 +106,9 @@ export class FrameCompositionService {
     const uidSets = [liveUids];
     if (checkAllCandidates) {
       for (const candidate of frame.compositions) {
-        const decoded = new Composition(composition?.config, composition?.photos ?? []);
-        decoded.decode(candidate);
-        uidSets.push(new Set(leavesInTreeOrder(decoded.root).map((leaf) => leaf.uid)));
+        const leaves = candidateLeaves(candidate);
+        if (!leaves) return false;
+        uidSets.push(new Set(leaves.map((leaf) => leaf.uid)));
       }
     }
     return frame.framePhotos.every((framePhoto) => uidSets.every((uids) => uids.has(framePhoto.nodeUid)));
@@ -124,6 +125,15 @@ function styleConfig(style: FrameStyle): Omit<CompositionConfig, 'width' | 'heig
     align: style.align ?? CompositionAlign.CENTER,
     alignGrid: style.photosAlignGrid,
   };
+}
+
+/** The leaves of an encoded candidate, or none when the text is no composition. */
+function candidateLeaves(candidate: string): CompositionPhotoNode[] | undefined {
+  try {
+    return leavesInTreeOrder(decodeComposition(candidate));
+  } catch {
+    return undefined;
+  }
 }
 
 function hasUsableRatio(leaf: CompositionPhotoNode): boolean {
