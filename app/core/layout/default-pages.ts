@@ -2,12 +2,13 @@ import { Page } from '../model/page';
 import { PageSplitRatio, PageType } from '../model/page-enums';
 import type { ProjectConfig } from '../model/project-config';
 import { UidGenerator } from '../model/uid-generator';
+import { minimumPagesCount } from './album-pages';
 import { setDefaultFrames } from './default-frames';
 import { getPageLayoutRect } from './page-layout-rect';
 
 /** The first pages of a new album: `count` pages of the page type, plus the special first and last pages. */
 export function createDefaultPages(config: ProjectConfig, count = 1): Page[] {
-  const total = count + Number(config.startPageType !== config.pageType) + Number(config.endPageType !== config.pageType);
+  const total = count - 1 + minimumPagesCount(config);
   return Array.from({ length: total }, (_, index) => {
     const page = new Page();
     page.id = UidGenerator.generate();
