@@ -19,29 +19,23 @@ export function stretchNode(node: CompositionNode, width: number, height: number
     const rightWidth = width - leftWidth - gap;
     right.finalX = node.finalX + width - rightWidth;
     right.finalY = node.finalY;
-    stretchChildren(node, leftWidth, height, rightWidth, height, gap);
+    resizeNode(left, leftWidth, height, gap);
+    resizeNode(right, rightWidth, height, gap);
   } else {
     const topHeight = height * ((left.finalHeight + gap / 2) / node.finalHeight) - gap / 2;
     const bottomHeight = height - topHeight - gap;
     right.finalX = node.finalX;
     right.finalY = node.finalY + height - bottomHeight;
-    stretchChildren(node, width, topHeight, width, bottomHeight, gap);
+    resizeNode(left, width, topHeight, gap);
+    resizeNode(right, width, bottomHeight, gap);
   }
 }
 
-function stretchChildren(
-  node: CompositionNode & { left: CompositionNode; right: CompositionNode },
-  leftWidth: number,
-  leftHeight: number,
-  rightWidth: number,
-  rightHeight: number,
-  gap: number,
-): void {
-  // Inner children take their proportions from their sizes before the stretch.
-  stretchNode(node.left, leftWidth, leftHeight, gap);
-  stretchNode(node.right, rightWidth, rightHeight, gap);
-  setFinalSize(node.left, leftWidth, leftHeight);
-  setFinalSize(node.right, rightWidth, rightHeight);
+/** Stretches the node's subtree to a new size, then gives the node that size. */
+export function resizeNode(node: CompositionNode, width: number, height: number, gap: number): void {
+  // An inner node's children take their proportions from its size before the stretch.
+  stretchNode(node, width, height, gap);
+  setFinalSize(node, width, height);
 }
 
 /** Gives a node its final size; its ratio follows. */

@@ -2,7 +2,7 @@ import type { Composition } from './composition';
 import { isCompletePartition, type CompositionNode } from './composition-node';
 import { CompositionPartitionNode, PartitionOrientation } from './composition-partition-node';
 import { fitComposition } from './exact-fit';
-import { setFinalSize, stretchNode } from './stretch-node';
+import { resizeNode } from './stretch-node';
 import { isInSubtree } from './tree-walk';
 
 /** Where a dropped node lands beside its target. */
@@ -29,21 +29,16 @@ export function setPartitionRatio(composition: Composition, nodeId: number, rati
     const rightWidth = (1 - ratio) * (node.finalWidth - gap);
     right.finalX = node.finalX + leftWidth + gap;
     right.finalY = node.finalY;
-    resizeChild(left, leftWidth, node.finalHeight, gap);
-    resizeChild(right, rightWidth, node.finalHeight, gap);
+    resizeNode(left, leftWidth, node.finalHeight, gap);
+    resizeNode(right, rightWidth, node.finalHeight, gap);
   } else {
     const topHeight = ratio * (node.finalHeight - gap);
     const bottomHeight = (1 - ratio) * (node.finalHeight - gap);
     right.finalX = node.finalX;
     right.finalY = node.finalY + topHeight + gap;
-    resizeChild(left, node.finalWidth, topHeight, gap);
-    resizeChild(right, node.finalWidth, bottomHeight, gap);
+    resizeNode(left, node.finalWidth, topHeight, gap);
+    resizeNode(right, node.finalWidth, bottomHeight, gap);
   }
-}
-
-function resizeChild(child: CompositionNode, width: number, height: number, gap: number): void {
-  stretchNode(child, width, height, gap);
-  setFinalSize(child, width, height);
 }
 
 /**
