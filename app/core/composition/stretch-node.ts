@@ -39,7 +39,7 @@ export function resizeNode(node: CompositionNode, width: number, height: number,
 }
 
 /** Gives a node its final size; its ratio follows. */
-export function setFinalSize(node: CompositionNode, width: number, height: number): void {
+function setFinalSize(node: CompositionNode, width: number, height: number): void {
   node.finalWidth = width;
   node.finalHeight = height;
   node.ratio = width / height;
