@@ -2,7 +2,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join, parse } from 'node:path';
 import sharp from 'sharp';
 import { storedCopyPath } from './photo-check';
-import { writeFileWhole } from './write-file-whole';
+import { replaceFileWhole } from '../../storage/node/whole-file';
 
 /**
  * Writes a stored copy turned by `rotation` degrees, in the copy's own format, into `outputDir` and answers
@@ -17,6 +17,6 @@ export async function writeRotatedCopy(photosDir: string, sizeName: string, rota
   const encoded = await (ext.toLowerCase() === '.png' ? pipeline.png() : pipeline.jpeg()).toBuffer();
   await mkdir(outputDir, { recursive: true });
   const target = join(outputDir, `${name}-r${String(angle).replace(/[^0-9.-]/g, '')}${ext}`);
-  await writeFileWhole(target, encoded);
+  await replaceFileWhole(target, encoded);
   return target;
 }

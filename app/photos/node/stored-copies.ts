@@ -3,7 +3,7 @@ import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
-import { writeFileWhole } from './write-file-whole';
+import { replaceFileWhole } from '../../storage/node/whole-file';
 
 interface PixelSize {
   width: number;
@@ -34,13 +34,18 @@ export async function writeStoredCopies(
   const write = async (pipeline: Sharp, length: ResizeLength, size: PixelSize): Promise<PhotoSizeRecord> => {
     const name = storedCopyName(photo.uid, length, photo.localPath);
     // Encoded in memory and written by the file system, so a full disk or a refused folder keeps its error code.
-    await writeFileWhole(join(photosDir, name), await (extension === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer());
+    await replaceFileWhole(join(photosDir, name), await (extension === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer());
     return { name, width: size.width, height: size.height };
   };
-  return Promise.all([
+  // Both writes end before the answer, so that a failed one never leaves the other still writing into the folder.
+  const written = await Promise.allSettled([
     write(sharp(data, raw), ResizeLength.XL, info),
     write(sharp(data, raw).resize(small.width, small.height, { fit: 'fill' }), ResizeLength.S, small),
   ]);
+  return written.map((copy) => {
+    if (copy.status === 'rejected') throw copy.reason;
+    return copy.value;
+  });
 }
 
 type RawImage = { data: Buffer; info: OutputInfo };

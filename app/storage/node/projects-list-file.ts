@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
-import { access, copyFile, link, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { access, copyFile, mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
+import { createFileWhole, replaceFileWhole, writeFileFlushed } from './whole-file';
 
 export const BACKUP_COUNT = 10;
 
@@ -32,14 +32,17 @@ export async function ensureProjectsList(dbPath: string): Promise<ProjectsListRo
   }
   if (text === undefined) {
     await mkdir(dirname(dbPath), { recursive: true });
-    await createWholeFileIfAbsent(dbPath, JSON.stringify({ projects: [] }, null, 2));
+    // Created whole, as another computer may read it at any moment; one that another process created first stays.
+    await createFileWhole(dbPath, JSON.stringify({ projects: [] }, null, 2)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
     return (await readProjectsList(dbPath)).projects;
   }
   const parsed = JSON.parse(text) as Record<string, unknown> | null;
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return parseProjectsList(text).projects;
   if (parsed['projects'] === undefined) {
     // Only a list without rows is rewritten here: any other write would rotate backups and alarm other computers.
-    await replaceWholeFile(dbPath, JSON.stringify({ ...parsed, projects: [] }, null, 2));
+    await replaceFileWhole(dbPath, JSON.stringify({ ...parsed, projects: [] }, null, 2));
     return [];
   }
   return parseProjectsList(text).projects;
@@ -54,7 +57,7 @@ export async function writeProjectsListAtomically(dbPath: string, content: Proje
   const temporary = temporaryPathOf(dbPath);
   try {
     await rotateBackups(dbPath);
-    await writeDurably(temporary, JSON.stringify(content, null, 2));
+    await writeFileFlushed(temporary, JSON.stringify(content, null, 2));
     await verifyTemporary(temporary);
     await rename(temporary, dbPath);
   } catch (error) {
@@ -86,43 +89,6 @@ async function rotateBackups(dbPath: string): Promise<void> {
   }
 }
 
-/** A name of this process's own beside the list: these writes run outside the cross-device lock. */
-function privateTemporaryPathOf(dbPath: string): string {
-  return `${dbPath}.${process.pid}.${randomUUID()}.tmp`;
-}
-
-/** Creates the list whole or not at all: another computer reading it never sees an empty file. */
-async function createWholeFileIfAbsent(dbPath: string, text: string): Promise<void> {
-  const temporary = privateTemporaryPathOf(dbPath);
-  await writeDurably(temporary, text);
-  try {
-    await link(temporary, dbPath);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    await rm(temporary, { force: true });
-  }
-}
-
-async function replaceWholeFile(dbPath: string, text: string): Promise<void> {
-  const temporary = privateTemporaryPathOf(dbPath);
-  await writeDurably(temporary, text);
-  await rename(temporary, dbPath).catch(async (error: unknown) => {
-    await rm(temporary, { force: true });
-    throw error;
-  });
-}
-
-async function writeDurably(filePath: string, text: string): Promise<void> {
-  const handle = await open(filePath, 'w');
-  try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 async function restoreFromBackupWhenUnreadable(dbPath: string): Promise<void> {
   try {
     await readProjectsList(dbPath);
@@ -134,7 +100,7 @@ async function restoreFromBackupWhenUnreadable(dbPath: string): Promise<void> {
   try {
     const text = await readFile(backup, 'utf8');
     parseProjectsList(text);
-    await writeDurably(temporaryPathOf(dbPath), text);
+    await writeFileFlushed(temporaryPathOf(dbPath), text);
     await rename(temporaryPathOf(dbPath), dbPath);
     console.warn('Restored database from backup');
   } catch (error) {

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
-import { link, open, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
+import { readFile, stat, unlink } from 'node:fs/promises';
 import type { ProjectLock } from '../projects-database-host.api';
+import { createFileWhole, replaceFileWhole } from './whole-file';
 
 export const STALE_LOCK_AGE_MS = 30_000;
 export const MAX_LOCK_ATTEMPTS = 15;
@@ -91,7 +91,7 @@ async function tryTakeLock(lockPath: string, deviceId: string): Promise<boolean>
 async function createOrRenew(lockPath: string, deviceId: string): Promise<boolean> {
   const record = (): string => JSON.stringify({ deviceId, timestamp: new Date().toISOString() } satisfies ProjectLock);
   try {
-    await createWhole(lockPath, record());
+    await createFileWhole(lockPath, record());
     return true;
   } catch (error) {
     if (code(error) !== 'EEXIST') {
@@ -102,7 +102,7 @@ async function createOrRenew(lockPath: string, deviceId: string): Promise<boolea
   try {
     const existing = await readLock(lockPath);
     if (existing?.deviceId !== deviceId) return false;
-    await replaceWhole(lockPath, record());
+    await replaceFileWhole(lockPath, record());
     return true;
   } catch (error) {
     console.warn('Lock file unreadable, will retry:', error);
@@ -136,39 +136,6 @@ async function readLock(lockPath: string): Promise<ProjectLock | undefined> {
     throw new Error(`Not a lock record: ${text.slice(0, 200)}`);
   }
   return { deviceId: parsed.deviceId, timestamp: parsed.timestamp };
-}
-
-/**
- * Writes the lock under a name of this process's own, then links it into place: it appears whole or not at
- * all, and the link fails with EEXIST when another process holds the lock.
- */
-async function createWhole(lockPath: string, text: string): Promise<void> {
-  const temporary = await writeTemporary(lockPath, text);
-  try {
-    await link(temporary, lockPath);
-  } finally {
-    await rm(temporary, { force: true });
-  }
-}
-
-async function replaceWhole(lockPath: string, text: string): Promise<void> {
-  const temporary = await writeTemporary(lockPath, text);
-  await rename(temporary, lockPath).catch(async (error: unknown) => {
-    await rm(temporary, { force: true });
-    throw error;
-  });
-}
-
-async function writeTemporary(lockPath: string, text: string): Promise<string> {
-  const temporary = `${lockPath}.${process.pid}.${randomUUID()}.tmp`;
-  const handle = await open(temporary, 'w');
-  try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  return temporary;
 }
 
 async function isOldFile(path: string): Promise<boolean> {

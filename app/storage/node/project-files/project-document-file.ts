@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { open, stat, type FileHandle } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { replaceFileWhole } from '../whole-file';
 
 /**
  * Reads `project.json` with its modification time, both from one open file, so that a document renamed
@@ -32,28 +32,9 @@ export async function modifiedTimeOf(filePath: string): Promise<number | undefin
   }
 }
 
-/**
- * Replaces the file by a complete new one: the text goes to a temporary file beside it, is flushed to the
- * disk, and is renamed over the file, so a crash or a full disk leaves the old document or the new one.
- * Answers the modification time the new file keeps, read from the written file itself.
- */
+/** Replaces `project.json` whole (see `replaceFileWhole`) and makes the rename itself durable; answers the new file's time. */
 export async function writeDocumentFile(filePath: string, text: string): Promise<number> {
-  const temporary = join(dirname(filePath), `.${basename(filePath)}.${randomBytes(6).toString('hex')}.tmp`);
-  let modifiedTime: number;
-  try {
-    const handle = await open(temporary, 'wx');
-    try {
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-      modifiedTime = (await handle.stat()).mtimeMs;
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, filePath);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
+  const modifiedTime = await replaceFileWhole(filePath, text);
   await syncFolder(dirname(filePath));
   return modifiedTime;
 }
