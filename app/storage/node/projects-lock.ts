@@ -1,5 +1,6 @@
-import { readFile, stat, unlink } from 'node:fs/promises';
+import { stat, unlink } from 'node:fs/promises';
 import type { ProjectLock } from '../projects-database-host.api';
+import { readLockRecord } from './lock-record';
 import { createFileWhole, replaceFileWhole } from './whole-file';
 
 export const STALE_LOCK_AGE_MS = 30_000;
@@ -122,20 +123,14 @@ async function unlinkIfUnchanged(lockPath: string, seen: ProjectLock): Promise<b
   return true;
 }
 
-/** The lock record, undefined when there is none; throws when the file cannot be read or parsed. */
+/** The lock record, undefined when there is none; throws when the file cannot be read or its time cannot be judged. */
 async function readLock(lockPath: string): Promise<ProjectLock | undefined> {
-  let text: string;
-  try {
-    text = await readFile(lockPath, 'utf8');
-  } catch (error) {
-    if (code(error) === 'ENOENT') return undefined;
-    throw error;
-  }
-  const parsed = JSON.parse(text) as Partial<ProjectLock> | null;
-  if (typeof parsed?.deviceId !== 'string' || typeof parsed.timestamp !== 'string' || Number.isNaN(Date.parse(parsed.timestamp))) {
-    throw new Error(`Not a lock record: ${text.slice(0, 200)}`);
-  }
-  return { deviceId: parsed.deviceId, timestamp: parsed.timestamp };
+  const reading = await readLockRecord(lockPath);
+  if (reading.kind === 'missing') return undefined;
+  if (reading.kind === 'unreadable') throw reading.error;
+  // A time that cannot be parsed would never grow stale and would hold every computer off for good.
+  if (Number.isNaN(Date.parse(reading.lock.timestamp))) throw new Error(`Lock without a readable time: ${reading.lock.timestamp}`);
+  return reading.lock;
 }
 
 async function isOldFile(path: string): Promise<boolean> {
