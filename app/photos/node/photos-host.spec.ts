@@ -121,6 +121,17 @@ describe('reading a photo', () => {
     await expect(host().readPhoto({ photo: bare(path, 'u2'), photosDir }, context())).rejects.toThrow();
     expect(readdirSync(photosDir).filter((name) => name.startsWith('.'))).toEqual([]);
   });
+
+  it.each(['../escaped', 'sub/escaped'])('refuses to write copies for the uid %j, which would leave the photos folder', async (uid) => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, 'a.jpg');
+    await writeSolidImage(path, 300, 200, 'jpeg');
+    mkdirSync(join(photosDir, 'sub'));
+    await expect(host().readPhoto({ photo: bare(path, uid), photosDir }, context())).rejects.toMatchObject({ code: 'EINVAL' });
+    await expect(host().refreshPhoto({ photo: bare(path, uid), photosDir, rewriteCopies: true }, context())).rejects.toMatchObject({ code: 'EINVAL' });
+    expect(readdirSync(join(photosDir, '..')).filter((name) => name.startsWith('escaped'))).toEqual([]);
+    expect(readdirSync(join(photosDir, 'sub'))).toEqual([]);
+  });
 });
 
 describe('importing photos', () => {

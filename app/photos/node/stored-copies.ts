@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import sharp, { type OutputInfo, type Sharp } from 'sharp';
-import { ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
+import { isPlainFileName, ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
 import { replaceFileWhole } from '../../storage/node/whole-file';
@@ -20,6 +20,10 @@ export async function writeStoredCopies(
   image: OpenedPhotoImage,
   photosDir: string,
 ): Promise<PhotoSizeRecord[]> {
+  // The uid comes from a project document, which may have been shared or unpacked from a package.
+  if (!isPlainFileName(storedCopyName(photo.uid, ResizeLength.S, photo.localPath))) {
+    throw Object.assign(new Error(`Not a photo uid: ${JSON.stringify(String(photo.uid)).slice(0, 80)}`), { code: 'EINVAL' });
+  }
   const { orientation } = await image.metadata();
   // The square target box fits the same way before and after a quarter turn, so the photo is turned once small.
   const stored = await image
