@@ -30,4 +30,11 @@ describe('the single-instance lock', () => {
     expect(taken.primary).toBe(true);
     if (taken.primary) taken.lock.release();
   });
+
+  it('creates the user-data folder on the very first start', async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), 'bindlecroft-lock-')), 'not', 'there', 'yet');
+    const taken = await requestSingleInstanceLock(folder, { args: [], cwd: '/' });
+    expect(taken.primary).toBe(true);
+    if (taken.primary) taken.lock.release();
+  });
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,8 @@ export type InstanceLock =
 export async function requestSingleInstanceLock(userDataPath: string, message: SecondStartMessage): Promise<InstanceLock> {
   const lockPath = join(userDataPath, INSTANCE_LOCK_FILE);
   const socketPath = instanceSocketPath(userDataPath);
+  // On the very first start the user-data folder does not exist yet.
+  mkdirSync(userDataPath, { recursive: true });
   for (let attempt = 0; attempt < 3; attempt++) {
     if (tryCreateLock(lockPath)) return { primary: true, lock: await PrimaryInstance.listen(lockPath, socketPath) };
     const owner = readOwner(lockPath);
