@@ -31,8 +31,10 @@ export interface MainWindowOutgoing {
   file_chooser_result: [requestId: number, result: FileChooserResult];
 }
 
-/** Messages the main process sends to the main window (its own and those forwarded from the previews). */
-export interface MainWindowIncoming {
+/** Messages the main process sends to the main window: its own, and those it forwards from the previews as they came. */
+export interface MainWindowIncoming
+  extends Pick<PhotoPreviewOutgoing, 'prevPhoto' | 'nextPhoto' | 'addPhoto' | 'addPhotoNew' | 'deletePhoto'>,
+    Pick<AlbumPreviewOutgoing, 'closeAlbum' | 'reloadAlbum' | 'navigateToPage' | 'prevPage' | 'nextPage' | 'firstPage' | 'lastPage'> {
   app_data: [data: AppData];
   menu_action: [id: string];
   open_project: [filePath: string];
@@ -48,19 +50,8 @@ export interface MainWindowIncoming {
   application_menu: [template: readonly MenuItemSpec[], display: MenuBarDisplay];
   /** The desktop layer's file chooser: draw an open, save or folder dialog in this window. */
   show_file_chooser: [request: FileChooserRequest];
-  prevPhoto: [photoUid: string];
-  nextPhoto: [photoUid: string];
-  addPhoto: [photoUid: string];
-  addPhotoNew: [photoUid: string];
-  deletePhoto: [photoUid: string];
+  /** Unlike the preview's own "closePhoto", the main window is told only that the preview has closed. */
   closePhoto: [];
-  closeAlbum: [];
-  reloadAlbum: [];
-  navigateToPage: [pageIndex: number];
-  prevPage: [];
-  nextPage: [];
-  firstPage: [];
-  lastPage: [];
 }
 
 /** Messages the photo preview window sends; the main process forwards most of them to the main window. */
