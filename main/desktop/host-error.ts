@@ -1,15 +1,6 @@
 import type { HostErrorData } from '../../app/core/bridge/host-module';
 
-/** An error raised on purpose by host code, with a code the window can act on. */
-export class HostError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HostError';
-  }
-}
+export { HostError } from '../../app/core/bridge/host-error';
 
 /** The JSON form of any thrown value, keeping a file-system or host error code. */
 export function toHostErrorData(error: unknown): HostErrorData {

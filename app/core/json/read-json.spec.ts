@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { nestingDepth, readJson, writeJson } from './read-json';
+
+describe('readJson', () => {
+  it.each([
+    ['{"a":[1,{"b":2}]}', 3],
+    ['"[[[[{{"', 0],
+    ['["\\"[["]', 1],
+    ['12', 0],
+  ])('measures the nesting of %s as %i', (text, depth) => expect(nestingDepth(text)).toBe(depth));
+
+  it('refuses nesting past the limit, naming the file, without overflowing the stack', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    expect(() => readJson(deep, 'settings.json')).toThrow(/settings.json is nested 100000 levels deep/);
+  });
+
+  it.each(['{"width":1e999}', '[-1e400]'])('refuses the non-finite number in %s', (text) => {
+    expect(() => readJson(text, 'project.json')).toThrow(expect.objectContaining({ code: 'EBADDATA' }));
+  });
+
+  it('names the file when the text is not JSON', () => {
+    expect(() => readJson('{"a":', 'projects.json')).toThrow(/^projects.json is not valid JSON/);
+  });
+
+  it('writes no non-finite number as null', () => {
+    expect(() => writeJson({ width: Infinity }, 'project.json')).toThrow(/Infinity/);
+    expect(writeJson({ width: 2 }, 'project.json')).toBe('{"width":2}');
+  });
+});
