@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, truncateSync, writeFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, truncateSync, writeFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -150,7 +150,17 @@ describe('importing photos', () => {
     mkdirSync(folder);
     const pipe = join(sources, 'pipe.jpg');
     execFileSync('mkfifo', [pipe]);
-    return { good, bad: [text, empty, truncated, folder, pipe, '/dev/zero'] };
+    // Decoded on a worker thread: a cut-off PSD and one declaring a canvas its file cannot hold.
+    const cutPsd = join(sources, 'cut.psd');
+    writeSolidPsd(cutPsd, 300, 200);
+    truncateSync(cutPsd, statSync(cutPsd).size - 10);
+    const hugePsd = join(sources, 'huge.psd');
+    writeSolidPsd(hugePsd, 300, 200);
+    const header = readFileSync(hugePsd);
+    header.writeUInt32BE(16_000, 14);
+    header.writeUInt32BE(16_000, 18);
+    writeFileSync(hugePsd, header);
+    return { good, bad: [text, empty, truncated, folder, pipe, '/dev/zero', cutPsd, hugePsd] };
   }
 
   it('reads the good files, lists the rest as invalid and reports each as it finishes', async () => {
@@ -167,6 +177,14 @@ describe('importing photos', () => {
     expect(events.filter((event) => event.kind === 'invalid')).toHaveLength(bad.length);
     expect(new Set(outcome.photos.map((photo) => photo.uid)).size).toBe(2);
     expect(readdirSync(photosDir).sort()).toEqual(outcome.photos.flatMap((photo) => photo.sizes!.map((size) => size.name)).sort());
+  });
+
+  it('answers a damaged PSD with the named error of the worker that read it', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, 'cut.psd');
+    writeSolidPsd(path, 300, 200);
+    truncateSync(path, 2_000);
+    await expect(host().readPhoto({ photo: bare(path), photosDir }, context())).rejects.toMatchObject({ name: 'HostError', code: 'EBADDATA' });
   });
 
   it('ends the whole import with ENOENT when a file vanished before it was read', async () => {
