@@ -11,7 +11,7 @@ export const photoWorkerMethods = {
     const pixels = readPsdComposite(await readRegularFile(path));
     const { data } = pixels;
     const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
-    return whole ? transferResult(pixels, [data.buffer]) : pixels;
+    return whole ? transferResult(pixels, [data.buffer as ArrayBuffer]) : pixels;
   },
 };
 

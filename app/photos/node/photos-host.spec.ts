@@ -134,6 +134,38 @@ describe('reading a photo', () => {
   });
 });
 
+describe('photos with very long names', () => {
+  const long = 'ä'.repeat(150) + 'b'.repeat(150);
+
+  it('reads a photo whose name is long, since only its uid names files', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, 'a.jpg');
+    await writeSolidImage(path, 300, 200, 'jpeg');
+    const photo = await host().readPhoto({ photo: { uid: 'u1', name: `${long}.jpg`, localPath: path }, photosDir }, context());
+    expect(photo.sizes!.map((size) => size.name)).toEqual(['u1-1000.jpg', 'u1-128.jpg']);
+  });
+
+  it('names the too-long file briefly, and the import lists it as invalid', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, `${long}.jpg`);
+    const failure = (await host().readPhoto({ photo: bare(path), photosDir }, context()).catch((error: unknown) => error)) as Error;
+    expect(failure).toMatchObject({ name: 'HostError', code: 'ENAMETOOLONG' });
+    expect(failure.message).toMatch(/^The photo's file name or path is too long for the file system: "ä+…b+\.jpg" \(304 characters\)$/);
+    expect(failure.message).not.toContain(sources);
+    const outcome = await host().importPhotos({ paths: [path], photosDir }, context());
+    expect(outcome).toEqual({ photos: [], invalidPhotos: [{ name: `${long}.jpg`, localPath: path }] });
+  });
+
+  it('refuses a uid too long to name the copies, and writes nothing', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, 'a.jpg');
+    await writeSolidImage(path, 300, 200, 'jpeg');
+    const failure = host().readPhoto({ photo: bare(path, long), photosDir }, context());
+    await expect(failure).rejects.toMatchObject({ name: 'HostError', code: 'ENAMETOOLONG', message: expect.stringContaining('(300 characters)') });
+    expect(readdirSync(photosDir)).toEqual([]);
+  });
+});
+
 describe('importing photos', () => {
   async function badAndGoodSources(sources: string) {
     const good = [join(sources, 'one.jpg'), join(sources, 'two.png')];
