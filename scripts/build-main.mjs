@@ -11,7 +11,12 @@ const common = {
   logLevel: 'warning',
 };
 
-await build({ ...common, entryPoints: { main: 'main/main.ts' }, outdir: 'dist/main', format: 'esm' });
+// Worker-thread entries sit beside the bundle, where `workerEntry` looks for them.
+const workerEntries = {
+  'photo-worker': 'app/photos/node/photo-worker.ts',
+  'font-scan-worker': 'app/fonts/node/font-scan-worker.ts',
+};
+await build({ ...common, entryPoints: { main: 'main/main.ts', ...workerEntries }, outdir: 'dist/main', format: 'esm' });
 // A CommonJS entry runs before any asynchronous file read, so the thread-pool size it sets is honoured.
 await build({
   ...common,

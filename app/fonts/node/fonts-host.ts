@@ -4,7 +4,8 @@ import type { FontsHostApi } from '../fonts-host.api';
 import { FONT_CACHE_FILE_NAME } from './font-cache-file';
 import { fontDirectories } from './font-directories';
 import { consoleFontsLog, type FontsLog } from './fonts-log';
-import { loadFamilies } from './load-families';
+import { workerEntry, WorkerRunner } from '../../node/worker-runner';
+import type { fontScanWorkerMethods } from './font-scan-worker';
 
 export interface FontsHostDependencies {
   /** Where `fonts-cache.json` lives. */
@@ -19,14 +20,17 @@ export function createFontsHost(dependencies: FontsHostDependencies): HostImplem
   const log = dependencies.log ?? consoleFontsLog;
   // Only the files of the families a scan offered may be fetched by a window.
   let offeredFiles = new Set<string>();
+  const scans = new WorkerRunner<typeof fontScanWorkerMethods>(workerEntry(import.meta.url, 'font-scan-worker'), { size: 1 });
   return {
     async scanFonts(_arg, context) {
-      const families = await loadFamilies({
-        cachePath,
-        directories: dependencies.fontDirectories ?? fontDirectories(),
-        log,
+      const directories = dependencies.fontDirectories ?? fontDirectories();
+      const families = await scans.run('scanFonts', { cachePath, directories }, {
         signal: context.signal,
-        onProgress: (progress) => context.progress(progress),
+        progress: (event) => {
+          if (event.kind === 'progress') context.progress(event.progress);
+          else if (event.detail === undefined) log[event.level](event.message);
+          else log[event.level](event.message, event.detail);
+        },
       });
       offeredFiles = new Set(families.flatMap((family) => family.fonts.map((face) => face.path)));
       return families;

@@ -33,7 +33,7 @@ export async function importPhotos(options: ImportPhotosOptions): Promise<PhotoI
   await runLimited(options.paths, options.concurrency ?? photoImportConcurrency(availableParallelism()), async (localPath) => {
     const photo: PhotoRecord = { uid: UidGenerator.generate(), name: photoFileName(localPath), localPath };
     try {
-      await readPhoto(photo, options.photosDir, options.log);
+      await readPhoto(photo, options.photosDir, options.log, options.signal);
     } catch (error) {
       if (stopped()) return;
       if (IMPORT_ENDING_ERROR_CODES.includes((error as { code?: string }).code ?? '')) {

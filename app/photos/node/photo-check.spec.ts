@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -101,6 +101,17 @@ describe('turned copies', () => {
     for (const sizeName of ['../sources/photo one #1 %20 é.jpg', 'link-1000.jpg', 'none.jpg']) {
       await expect(photos.rotatedCopyFile({ photosDir, sizeName, rotation: 0, byPath: true }, context())).rejects.toMatchObject({ code: 'ENOENT' });
     }
+  });
+
+  it('turns a copy whose name leaves no room for the turn, and refuses a name no file can have', async () => {
+    const { photosDir } = await importedPhoto();
+    const photos = host();
+    const longest = `${'u'.repeat(246)}-1000.jpg`;
+    copyFileSync(join(photosDir, 'u1-1000.jpg'), join(photosDir, longest));
+    const path = await photos.rotatedCopyFile({ photosDir, sizeName: longest, rotation: 270, byPath: true }, context());
+    expect(await sharp(path).metadata()).toMatchObject({ width: 300, height: 400 });
+    const tooLong = `${'u'.repeat(300)}-1000.jpg`;
+    await expect(photos.rotatedCopyFile({ photosDir, sizeName: tooLong, rotation: 0, byPath: true }, context())).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
 

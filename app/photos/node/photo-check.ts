@@ -1,6 +1,7 @@
 import { access, realpath, stat } from 'node:fs/promises';
 import { join, relative, isAbsolute } from 'node:path';
 import { isPlainFileName, STORED_PHOTO_COPIES, storedCopyName } from '../../core/photos/stored-photo-copies';
+import { fitsFileName } from '../../node/file-names';
 import type { PhotoAvailability, PhotoFileCheck, PhotoRecord } from '../photos-host.api';
 import { photoFileDigest } from './photo-digest';
 import { openRegularFile } from './photo-file';
@@ -86,7 +87,7 @@ export async function checkPhotoFile(photo: PhotoRecord, photosDir: string, log:
  */
 export async function storedCopyPath(photosDir: string, name: string): Promise<string> {
   const refused = Object.assign(new Error(`Not a stored photo copy: ${name}`), { code: 'ENOENT' });
-  if (!isPlainFileName(name)) throw refused;
+  if (!isPlainFileName(name) || !fitsFileName(name)) throw refused;
   const [realFolder, realFile] = await Promise.all([realpath(photosDir), realpath(join(photosDir, name))]);
   const inside = relative(realFolder, realFile);
   if (inside === '' || inside.startsWith('..') || isAbsolute(inside) || !(await stat(realFile)).isFile()) throw refused;

@@ -1,15 +1,12 @@
-import { availableParallelism } from 'node:os';
-import { DigestWorkers } from './digest-workers';
+import type { CancelSignal } from '../../core/bridge/host-module';
 import { openRegularFile } from './photo-file';
-
-// Hashing a whole import's files is a large share of its work: it runs beside the thread that answers windows.
-const digestWorkers = new DigestWorkers(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
+import { digestOnWorker } from './photo-workers';
 
 /** Lower-case hex MD5 of a whole regular file. */
-export async function photoFileDigest(path: string): Promise<string> {
+export async function photoFileDigest(path: string, signal?: CancelSignal): Promise<string> {
   const handle = await openRegularFile(path);
   try {
-    return await digestWorkers.digest(handle.fd);
+    return await digestOnWorker(handle.fd, signal);
   } finally {
     await handle.close();
   }

@@ -1,5 +1,8 @@
 import { constants } from 'node:fs';
 import { open, stat, type FileHandle } from 'node:fs/promises';
+import { HostError } from '../../core/bridge/host-error';
+import { photoFileName } from '../../core/photos/stored-photo-copies';
+import { shortenedForMessage } from '../../node/file-names';
 import type { PhotoFileStatus } from '../photos-host.api';
 
 /** Raised for a path that names a folder, a device, a pipe or a socket instead of a regular file. */
@@ -17,7 +20,9 @@ export class NotRegularFileError extends Error {
  * descriptor, so a path swapped after a check cannot slip through; non-blocking so a pipe cannot hang the open.
  */
 export async function openRegularFile(path: string): Promise<FileHandle> {
-  const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK).catch((error: unknown) => {
+    throw readablePathError(error, path);
+  });
   try {
     if (!(await handle.stat()).isFile()) throw new NotRegularFileError(path);
     return handle;
@@ -43,7 +48,19 @@ export async function assertRegularFile(path: string): Promise<void> {
 }
 
 export async function photoFileStatus(path: string): Promise<PhotoFileStatus> {
-  const status = await stat(path);
+  const status = await stat(path).catch((error: unknown) => {
+    throw readablePathError(error, path);
+  });
   if (!status.isFile()) throw new NotRegularFileError(path);
   return { size: status.size, creationDate: status.birthtimeMs, modifiedDate: status.mtimeMs };
+}
+
+/**
+ * A path no file system can hold (such a file cannot exist) as a named error that names the file briefly;
+ * the system's own error repeats the whole path.
+ */
+function readablePathError(error: unknown, path: string): unknown {
+  if ((error as { code?: unknown } | null)?.code !== 'ENAMETOOLONG') return error;
+  const name = photoFileName(path);
+  return new HostError('ENAMETOOLONG', `The photo's file name or path is too long for the file system: "${shortenedForMessage(name)}" (${[...name].length} characters)`, { cause: error });
 }

@@ -1,7 +1,8 @@
 import sharp, { type Sharp } from 'sharp';
 import { fileExtension } from '../../core/photos/stored-photo-copies';
+import type { CancelSignal } from '../../core/bridge/host-module';
 import { assertRegularFile, readRegularFile } from './photo-file';
-import { readPsdComposite } from './psd-composite';
+import { psdCompositeOnWorker } from './photo-workers';
 
 /** An image's header as the metadata step needs it: stored size (before orientation), orientation, density, EXIF block. */
 export interface SourceImageMetadata {
@@ -39,9 +40,10 @@ export interface OpenedPhotoImage {
  * the image library. `fromBytes` reads the file first, so a file rewritten in
  * place cannot come from the image library's cache.
  */
-export async function openPhotoImage(path: string, fromBytes = false): Promise<OpenedPhotoImage> {
+export async function openPhotoImage(path: string, fromBytes = false, signal?: CancelSignal): Promise<OpenedPhotoImage> {
   if (fileExtension(path) === 'psd') {
-    const { data, width, height } = readPsdComposite(await readRegularFile(path));
+    // Decoded on a worker thread: a large or damaged PSD never holds up the thread that answers the windows.
+    const { data, width, height } = await psdCompositeOnWorker(path, signal);
     const raw = { raw: { width, height, channels: 4 as const } };
     return {
       path,

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, truncateSync, writeFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, truncateSync, writeFileSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -134,6 +134,38 @@ describe('reading a photo', () => {
   });
 });
 
+describe('photos with very long names', () => {
+  const long = 'ä'.repeat(150) + 'b'.repeat(150);
+
+  it('reads a photo whose name is long, since only its uid names files', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, 'a.jpg');
+    await writeSolidImage(path, 300, 200, 'jpeg');
+    const photo = await host().readPhoto({ photo: { uid: 'u1', name: `${long}.jpg`, localPath: path }, photosDir }, context());
+    expect(photo.sizes!.map((size) => size.name)).toEqual(['u1-1000.jpg', 'u1-128.jpg']);
+  });
+
+  it('names the too-long file briefly, and the import lists it as invalid', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, `${long}.jpg`);
+    const failure = (await host().readPhoto({ photo: bare(path), photosDir }, context()).catch((error: unknown) => error)) as Error;
+    expect(failure).toMatchObject({ name: 'HostError', code: 'ENAMETOOLONG' });
+    expect(failure.message).toMatch(/^The photo's file name or path is too long for the file system: "ä+…b+\.jpg" \(304 characters\)$/);
+    expect(failure.message).not.toContain(sources);
+    const outcome = await host().importPhotos({ paths: [path], photosDir }, context());
+    expect(outcome).toEqual({ photos: [], invalidPhotos: [{ name: `${long}.jpg`, localPath: path }] });
+  });
+
+  it('refuses a uid too long to name the copies, and writes nothing', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, 'a.jpg');
+    await writeSolidImage(path, 300, 200, 'jpeg');
+    const failure = host().readPhoto({ photo: bare(path, long), photosDir }, context());
+    await expect(failure).rejects.toMatchObject({ name: 'HostError', code: 'ENAMETOOLONG', message: expect.stringContaining('(300 characters)') });
+    expect(readdirSync(photosDir)).toEqual([]);
+  });
+});
+
 describe('importing photos', () => {
   async function badAndGoodSources(sources: string) {
     const good = [join(sources, 'one.jpg'), join(sources, 'two.png')];
@@ -150,7 +182,17 @@ describe('importing photos', () => {
     mkdirSync(folder);
     const pipe = join(sources, 'pipe.jpg');
     execFileSync('mkfifo', [pipe]);
-    return { good, bad: [text, empty, truncated, folder, pipe, '/dev/zero'] };
+    // Decoded on a worker thread: a cut-off PSD and one declaring a canvas its file cannot hold.
+    const cutPsd = join(sources, 'cut.psd');
+    writeSolidPsd(cutPsd, 300, 200);
+    truncateSync(cutPsd, statSync(cutPsd).size - 10);
+    const hugePsd = join(sources, 'huge.psd');
+    writeSolidPsd(hugePsd, 300, 200);
+    const header = readFileSync(hugePsd);
+    header.writeUInt32BE(16_000, 14);
+    header.writeUInt32BE(16_000, 18);
+    writeFileSync(hugePsd, header);
+    return { good, bad: [text, empty, truncated, folder, pipe, '/dev/zero', cutPsd, hugePsd] };
   }
 
   it('reads the good files, lists the rest as invalid and reports each as it finishes', async () => {
@@ -167,6 +209,14 @@ describe('importing photos', () => {
     expect(events.filter((event) => event.kind === 'invalid')).toHaveLength(bad.length);
     expect(new Set(outcome.photos.map((photo) => photo.uid)).size).toBe(2);
     expect(readdirSync(photosDir).sort()).toEqual(outcome.photos.flatMap((photo) => photo.sizes!.map((size) => size.name)).sort());
+  });
+
+  it('answers a damaged PSD with the named error of the worker that read it', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const path = join(sources, 'cut.psd');
+    writeSolidPsd(path, 300, 200);
+    truncateSync(path, 2_000);
+    await expect(host().readPhoto({ photo: bare(path), photosDir }, context())).rejects.toMatchObject({ name: 'HostError', code: 'EBADDATA' });
   });
 
   it('ends the whole import with ENOENT when a file vanished before it was read', async () => {

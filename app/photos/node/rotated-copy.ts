@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join, parse } from 'node:path';
 import sharp from 'sharp';
 import { storedCopyPath } from './photo-check';
-import { replaceFileWhole } from '../../storage/node/whole-file';
+import { fitsFileName } from '../../node/file-names';
+import { replaceFileWhole } from '../../node/whole-file';
 
 /**
  * Writes a stored copy turned by `rotation` degrees, in the copy's own format, into `outputDir` and answers
@@ -16,7 +18,13 @@ export async function writeRotatedCopy(photosDir: string, sizeName: string, rota
   const pipeline = sharp(byPath ? source : await readFile(source)).rotate(angle);
   const encoded = await (ext.toLowerCase() === '.png' ? pipeline.png() : pipeline.jpeg()).toBuffer();
   await mkdir(outputDir, { recursive: true });
-  const target = join(outputDir, `${name}-r${String(angle).replace(/[^0-9.-]/g, '')}${ext}`);
+  const target = join(outputDir, rotatedCopyName(name, String(angle).replace(/[^0-9.-]/g, ''), ext));
   await replaceFileWhole(target, encoded);
   return target;
+}
+
+/** The copy's name with its turn; a name that would grow too long for a file is replaced by its digest. */
+function rotatedCopyName(copyName: string, angle: string, extension: string): string {
+  const name = `${copyName}-r${angle}${extension}`;
+  return fitsFileName(name) ? name : `${createHash('sha256').update(copyName).digest('hex')}-r${angle}${extension}`;
 }

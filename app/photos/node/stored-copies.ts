@@ -3,7 +3,9 @@ import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { isPlainFileName, ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
-import { replaceFileWhole } from '../../storage/node/whole-file';
+import { HostError } from '../../core/bridge/host-error';
+import { fitsFileName, shortenedForMessage } from '../../node/file-names';
+import { replaceFileWhole } from '../../node/whole-file';
 
 interface PixelSize {
   width: number;
@@ -22,7 +24,11 @@ export async function writeStoredCopies(
 ): Promise<PhotoSizeRecord[]> {
   // The uid comes from a project document, which may have been shared or unpacked from a package.
   if (!isPlainFileName(storedCopyName(photo.uid, ResizeLength.S, photo.localPath))) {
-    throw Object.assign(new Error(`Not a photo uid: ${JSON.stringify(String(photo.uid)).slice(0, 80)}`), { code: 'EINVAL' });
+    throw new HostError('EINVAL', `Not a photo uid: ${JSON.stringify(String(photo.uid)).slice(0, 80)}`);
+  }
+  // The copies are named after the uid, so a uid too long for a file name cannot have any.
+  if (!fitsFileName(storedCopyName(photo.uid, ResizeLength.XL, photo.localPath))) {
+    throw new HostError('ENAMETOOLONG', `The photo's uid is too long to name its copies: "${shortenedForMessage(String(photo.uid))}" (${[...String(photo.uid)].length} characters)`);
   }
   const { orientation } = await image.metadata();
   // The square target box fits the same way before and after a quarter turn, so the photo is turned once small.

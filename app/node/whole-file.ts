@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { link, open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { fitsFileName } from './file-names';
 
 /** Writes and flushes the file to the disk; answers the modification time it keeps, read from the file itself. */
 export async function writeFileFlushed(filePath: string, data: string | Uint8Array, flag: 'w' | 'wx' = 'w'): Promise<number> {
@@ -41,7 +42,13 @@ export async function createFileWhole(target: string, data: string | Uint8Array)
   }
 }
 
-/** Hidden, and unique to the call: several processes and computers may write beside the same file at once. */
+/**
+ * Hidden, and unique to the call: several processes and computers may write beside the same file at once.
+ * The target's name is cut so that the temporary name fits wherever the target's name does.
+ */
 function temporaryBeside(target: string): string {
-  return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  const suffix = `.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  let name = `.${basename(target)}`;
+  while (!fitsFileName(name + suffix)) name = [...name].slice(0, -1).join('');
+  return join(dirname(target), name + suffix);
 }
