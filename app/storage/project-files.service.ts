@@ -4,9 +4,10 @@ import { EMPTY, type Observable, type Subscription, catchError, defer, finalize,
 import { updatePhotosUsage } from '../core/layout';
 import { type Project, ProjectConfig, ProjectState } from '../core/model';
 import type { ProjectWarning } from '../core/preflight';
-import { modelSerializer, readProjectDocument } from '../core/serialization';
+import { modelSerializer } from '../core/mapping';
+import { readProjectDocument } from '../core/serialization';
 import { PhotosService } from '../photos/photos.service';
-import { NativeBridgeService } from '../shell/native-bridge.service';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { DialogResult } from '../ui/dialogs/dialog-result';
@@ -22,10 +23,10 @@ import {
   withDocumentDefaults,
 } from './project-files-host.api';
 import { prepareOpenedProject } from './project-files-opening';
-import { ProjectEventBus } from './project-event-bus';
-import { ProjectEventType } from './project-event-type';
+import { ProjectEventBus } from '../project/project-event-bus';
+import { ProjectEventType } from '../project/project-event-type';
 import { ProjectPackageService } from './project-package.service';
-import { ProjectStore } from './project-store';
+import { ProjectStore } from '../project/project-store';
 import { ProjectValidationService } from './project-validation.service';
 import { SettingsService } from './settings.service';
 

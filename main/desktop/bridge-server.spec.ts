@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { defineHostModule, type HostStream } from '../../app/core/bridge/host-module';
 import type { DesktopShellGlobal, HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
 import type { WindowKind } from '../../app/core/bridge/window-kind';
-import { HostCallError, HostCaller } from '../../app/shell/host-proxy';
-import { MessageChannel } from '../../app/shell/message-channel';
+import { HostCallError, HostCaller } from '../../app/bridge/host-proxy';
+import { MessageChannel } from '../../app/bridge/message-channel';
 import { BridgeServer, type BridgeSender } from './bridge-server';
 
 interface CounterApi {

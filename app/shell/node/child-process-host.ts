@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import type { ChildProcessHostApi } from '../child-process-host.api';
+import type { ChildProcessHostApi } from '../../bridge/child-process-host.api';
 
 /** Runs a program with its own argument array, never through a shell; cancelling the call kills it. */
 export function createChildProcessHost(): HostImplementation<ChildProcessHostApi> {

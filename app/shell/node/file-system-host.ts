@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { access, copyFile, lstat, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import { MAX_BRIDGE_READ_BYTES, type FileStat, type FileSystemHostApi } from '../file-system-host.api';
+import { MAX_BRIDGE_READ_BYTES, type FileStat, type FileSystemHostApi } from '../../bridge/file-system-host.api';
 
 const ACCESS_MODES = { r: constants.R_OK, w: constants.W_OK, rw: constants.R_OK | constants.W_OK } as const;
 

@@ -2,7 +2,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import type { FolderEntry, FolderListingHostApi } from '../folder-listing-host.api';
+import type { FolderEntry, FolderListingHostApi } from '../../bridge/folder-listing-host.api';
 
 const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
 import trash from 'trash';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import type { ShellHostApi } from '../shell-host.api';
+import type { ShellHostApi } from '../../bridge/shell-host.api';
 
 const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
