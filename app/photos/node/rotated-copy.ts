@@ -2,7 +2,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join, parse } from 'node:path';
 import sharp from 'sharp';
 import { storedCopyPath } from './photo-check';
-import { replaceFileWhole } from '../../storage/node/whole-file';
+import { replaceFileWhole } from '../../node/whole-file';
 
 /**
  * Writes a stored copy turned by `rotation` degrees, in the copy's own format, into `outputDir` and answers

@@ -3,7 +3,7 @@ import sharp, { type OutputInfo, type Sharp } from 'sharp';
 import { isPlainFileName, ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
-import { replaceFileWhole } from '../../storage/node/whole-file';
+import { replaceFileWhole } from '../../node/whole-file';
 
 interface PixelSize {
   width: number;

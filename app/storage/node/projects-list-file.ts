@@ -1,7 +1,7 @@
 import { access, copyFile, mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
-import { createFileWhole, replaceFileWhole, writeFileFlushed } from './whole-file';
+import { createFileWhole, replaceFileWhole, writeFileFlushed } from '../../node/whole-file';
 
 export const BACKUP_COUNT = 10;
 

@@ -1,7 +1,7 @@
 import { stat, unlink } from 'node:fs/promises';
 import type { ProjectLock } from '../projects-database-host.api';
 import { readLockRecord } from './lock-record';
-import { createFileWhole, replaceFileWhole } from './whole-file';
+import { createFileWhole, replaceFileWhole } from '../../node/whole-file';
 
 export const STALE_LOCK_AGE_MS = 30_000;
 export const MAX_LOCK_ATTEMPTS = 15;

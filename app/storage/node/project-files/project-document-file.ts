@@ -1,6 +1,6 @@
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { replaceFileWhole } from '../whole-file';
+import { replaceFileWhole } from '../../../node/whole-file';
 
 /**
  * Reads `project.json` with its modification time, both from one open file, so that a document renamed

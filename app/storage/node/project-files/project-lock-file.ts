@@ -1,7 +1,7 @@
 import { unlink } from 'node:fs/promises';
 import type { ProjectLock } from '../../project-files-host.api';
 import { readLockRecord } from '../lock-record';
-import { replaceFileWhole } from '../whole-file';
+import { replaceFileWhole } from '../../../node/whole-file';
 
 /** The lock, or null when there is none or it cannot be read (which is logged). */
 export async function getLockFileData(lockPath: string): Promise<ProjectLock | null> {
