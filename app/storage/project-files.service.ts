@@ -6,7 +6,6 @@ import { type Project, ProjectConfig, ProjectState } from '../core/model';
 import type { ProjectWarning } from '../core/preflight';
 import { modelSerializer } from '../core/mapping';
 import { readProjectDocument } from '../core/serialization';
-import { PhotosService } from '../photos/photos.service';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
@@ -24,6 +23,7 @@ import {
 } from './project-files-host.api';
 import { prepareOpenedProject } from './project-files-opening';
 import { ProjectEventBus } from '../project/project-event-bus';
+import { PROJECT_PHOTO_CHECKS } from '../project/project-photo-checks';
 import { ProjectEventType } from '../project/project-event-type';
 import { ProjectPackageService } from './project-package.service';
 import { ProjectStore } from '../project/project-store';
@@ -55,7 +55,7 @@ export class ProjectService implements OnDestroy {
   private readonly appDialogs = inject(AppDialogService);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SettingsService);
-  private readonly photos = inject(PhotosService);
+  private readonly photos = inject(PROJECT_PHOTO_CHECKS);
   private readonly packages = inject(ProjectPackageService);
   private readonly validation = inject(ProjectValidationService);
   private readonly subscriptions: Subscription[];

@@ -15,6 +15,7 @@ import { ProjectWarningContext, ProjectWarningItemType, ProjectWarningSeverity }
 import { modelSerializer } from '../../app/core/mapping';
 import { createPhotosHost } from '../../app/photos/node';
 import { photosHost } from '../../app/photos/photos-host.api';
+import { provideProjectPhotoChecks } from '../../app/photos/provide-project-photo-checks';
 import { deviceIdHost } from '../../app/storage/device-id-host.api';
 import { createDeviceIdHost } from '../../app/storage/node/device-id-host';
 import { createProjectFilesHost } from '../../app/storage/node/project-files';
@@ -128,6 +129,7 @@ beforeEach(() => {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({}),
+      provideProjectPhotoChecks(),
       { provide: ERROR_REPORT_MESSAGES, useValue: { captureMessage: (message: string, report: unknown) => reports.push({ message, report }) } },
       {
         provide: PROOF_NOTIFICATIONS,
