@@ -57,7 +57,7 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
       case 'call':
         return this.call(sender, envelope.id, envelope.module, envelope.method, envelope.arg);
       default:
-        return { ok: false, error: { name: 'HostError', code: 'EBADENVELOPE', message: 'Unknown envelope' } };
+        return { ok: false, error: toHostErrorData(new HostError('EBADENVELOPE', 'Unknown envelope')) };
     }
   }
 

@@ -10,6 +10,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSy
 import { join } from 'node:path';
 import { firstValueFrom, lastValueFrom, type Observable, of, type Subscription, throwError } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isCancelled } from '../../app/core/bridge/host-error';
 import { PendingConfigItem, Project, ProjectConfig, ProjectMode, ProjectState } from '../../app/core/model';
 import { ProjectWarningContext, ProjectWarningItemType, ProjectWarningSeverity } from '../../app/core/preflight';
 import { modelSerializer } from '../../app/core/mapping';
@@ -24,7 +25,7 @@ import type { ProjectEvent } from '../../app/project/project-event';
 import { ProjectEventBus } from '../../app/project/project-event-bus';
 import { ProjectEventType } from '../../app/project/project-event-type';
 import { projectFilesHost } from '../../app/storage/project-files-host.api';
-import { ProjectService, SAVE_CONFLICT_CANCELLED } from '../../app/storage/project-files.service';
+import { ProjectService } from '../../app/storage/project-files.service';
 import { projectPackageHost } from '../../app/storage/project-package-host.api';
 import { ProjectStore } from '../../app/project/project-store';
 import { SettingsService } from '../../app/storage/settings.service';
@@ -295,7 +296,7 @@ describe('saving', () => {
     const asked = await question();
     expect(asked).toMatchObject({ title: 'project.saveConflictDialog.title', message: 'project.saveConflictDialog.message' });
     await asked.answer(DialogResult.CANCEL);
-    await expect(cancelled).rejects.toBe(SAVE_CONFLICT_CANCELLED);
+    await expect(cancelled).rejects.toSatisfy(isCancelled);
     expect(readFileSync(join(folderOf(uid), 'project.json'), 'utf8')).toBe(elsewhere);
     expect(events.some((event) => event.type === ProjectEventType.Update)).toBe(false);
 

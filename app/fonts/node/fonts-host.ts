@@ -5,6 +5,7 @@ import { FONT_CACHE_FILE_NAME } from './font-cache-file';
 import { fontDirectories } from './font-directories';
 import { consoleFontsLog, type FontsLog } from './fonts-log';
 import { loadFamilies } from './load-families';
+import { HostError } from '../../core/bridge/host-error';
 
 export interface FontsHostDependencies {
   /** Where `fonts-cache.json` lives. */
@@ -33,7 +34,7 @@ export function createFontsHost(dependencies: FontsHostDependencies): HostImplem
     },
     async fontFilePath({ path }) {
       if (!offeredFiles.has(path)) {
-        throw Object.assign(new Error(`Not an installed font file: ${path}`), { code: 'ENOENT' });
+        throw new HostError('ENOENT', `Not an installed font file: ${path}`);
       }
       return path;
     },

@@ -4,6 +4,7 @@ import { isPlainFileName, ResizeLength, storedCopyExtension, storedCopyName } fr
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
 import { replaceFileWhole } from '../../node/whole-file';
+import { HostError } from '../../core/bridge/host-error';
 
 interface PixelSize {
   width: number;
@@ -22,7 +23,7 @@ export async function writeStoredCopies(
 ): Promise<PhotoSizeRecord[]> {
   // The uid comes from a project document, which may have been shared or unpacked from a package.
   if (!isPlainFileName(storedCopyName(photo.uid, ResizeLength.S, photo.localPath))) {
-    throw Object.assign(new Error(`Not a photo uid: ${JSON.stringify(String(photo.uid)).slice(0, 80)}`), { code: 'EINVAL' });
+    throw new HostError('EINVAL', `Not a photo uid: ${JSON.stringify(String(photo.uid)).slice(0, 80)}`);
   }
   const { orientation } = await image.metadata();
   // The square target box fits the same way before and after a quarter turn, so the photo is turned once small.
