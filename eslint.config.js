@@ -2,6 +2,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import { builtinModules } from 'node:module';
+import { areaLayers } from './lint/area-layers.js';
 
 /** Libraries that only work in Node: the windows reach them through the bridge. */
 const nodeOnlyLibraries = [
@@ -17,6 +18,33 @@ const nodeBuiltinPaths = nodeBuiltins.map((name) => ({ name, message: 'Browser a
 const noAngular = { group: ['@angular/*', '@ngx-translate/*'], message: 'Node and core code may not import Angular.' };
 const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only the main process imports its own code.' };
 
+/**
+ * The areas of the windows' code, lowest layer first. An area imports its own files and lower layers only: never a
+ * peer of its layer, never a higher one. Core is shared by every side; the bridge is the window's end of the desktop
+ * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project.
+ */
+const appLayers = [
+  ['core'],
+  ['bridge', 'node', 'environments'],
+  ['ui'],
+  ['project'],
+  ['storage', 'photos', 'fonts', 'shell'],
+  ['screens'],
+  ['.'],
+];
+/**
+ * Inside core: the generic mapper below the model, the project-document reader above it. The model and the
+ * composition trees refer to each other and count as one area. Tests and their fixtures sit above what they test.
+ */
+const coreLayers = [
+  ['json', 'bridge', 'mapping'],
+  ['units', 'messages'],
+  [['model', 'composition']],
+  ['layout', 'photos'],
+  ['text', 'preflight', 'serialization'],
+  ['testing'],
+];
+
 /** @param {...{group: string[], message: string}} patterns */
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 /** @param {...{group: string[], message: string}} patterns */
@@ -30,6 +58,16 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.ts'],
+    plugins: { areas: { rules: { layers: areaLayers } } },
+    rules: {
+      'areas/layers': ['error', [
+        { root: 'app', layers: appLayers },
+        { root: 'app/core', layers: coreLayers, testsMayImportAnyArea: true },
+      ]],
     },
   },
   // Browser code of the windows.

@@ -1,6 +1,6 @@
 // Reading a real-size project document: 300 pages, 3,000 photos. Plain JSON.parse of the same text is the floor.
 import { Project } from '../app/core/model/project';
-import { ModelSerializer } from '../app/core/serialization/model-serializer';
+import { ModelSerializer } from '../app/core/mapping/model-serializer';
 import { readProjectDocument } from '../app/core/serialization/project-document';
 import { buildSampleProject } from '../app/core/serialization/testing/sample-project';
 

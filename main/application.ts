@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppData, ReleaseChannel } from '../app/core/messages/app-data';
-import type { OpenDialogOptions, ThemeSource } from '../app/core/messages/dialogs';
-import type { MenuItemActivation, MenuItemSpec } from '../app/core/messages/menu-item-spec';
+import type { ThemeSource } from '../app/core/messages/dialogs';
 import { createShellHost } from '../app/shell/node/shell-host';
 import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
@@ -19,14 +18,13 @@ import { Handovers } from './handover/handovers';
 import { MainLogger } from './logger';
 import { initializeAppSettings, peekSavedTheme, saveWindowState, type MainSettings, type WorkArea } from './main-settings';
 import { ApplicationMenu } from './menu/application-menu';
-import { runMenuEffect } from './menu/menu-effects';
 import { usesDarkColors } from './native-theme';
-import { openPhotoEditor } from './photo-editor';
 import { QuitHandshake, type QuitHandshakeLimits } from './quit/quit-handshake';
 import { releaseFeedUrl, updaterCacheFolder } from './updates/update-feed';
 import { installRelease } from './updates/update-installer';
 import { Updater, type DownloadedUpdate } from './updates/updater';
 import { registerHostModules } from './host-modules';
+import { registerMessageHandlers } from './message-handlers';
 
 /** The updater's channel, fixed per build. */
 export const RELEASE_CHANNEL: ReleaseChannel = 'beta';
@@ -225,44 +223,22 @@ export class Application {
   }
 
   private registerMessages(): void {
-    const fromMain = (handler: (window: DesktopWindow<'main'>, ...args: unknown[]) => void) => (sender: DesktopWindow, ...args: unknown[]) => {
-      if (sender === this.mainWindowRef) handler(sender as DesktopWindow<'main'>, ...args);
-    };
-    const on = (name: string, handler: (sender: DesktopWindow, ...args: unknown[]) => void) => this.bridge.onMessage(name, handler);
-    on('app_data', (sender) => sender.push({ t: 'message', name: 'app_data', args: [this.appData()] }));
-    on('set_native_theme', (sender, theme) => {
-      void this.applyTheme(theme as ThemeSource).then((dark) => sender.push({ t: 'message', name: 'set_native_theme', args: [dark] }));
+    registerMessageHandlers({
+      bridge: this.bridge,
+      isMainWindow: (sender): sender is DesktopWindow<'main'> => sender === this.mainWindowRef,
+      appData: () => this.appData(),
+      applyTheme: (theme) => this.applyTheme(theme),
+      menu: this.menu,
+      publishMenu: () => this.publishMenu(),
+      menuTarget: { mainWindow: () => this.openMainWindow(), requestQuit: () => this.requestQuit(), log: this.log },
+      handovers: this.handovers,
+      updater: this.updater,
+      restartForUpdate: () => this.restartForUpdate(),
+      dialogs: this.dialogs,
+      shell: this.shell,
+      settingsPath: () => this.settingsPath,
+      log: this.log,
     });
-    on('set_menu', fromMain((_w, template) => {
-      this.menu.setTemplate(template as readonly MenuItemSpec[]);
-      this.publishMenu();
-    }));
-    on('set_menu_item_enabled', fromMain((_w, id, enabled) => {
-      if (typeof id === 'string' && this.menu.setEnabled(id, enabled === true)) this.publishMenu();
-    }));
-    on('activate_menu_item', (sender, item, viaAccelerator) => {
-      const effect = this.menu.activate((item ?? {}) as MenuItemActivation, viaAccelerator === true);
-      const target = { mainWindow: () => this.openMainWindow(), requestQuit: () => this.requestQuit(), log: this.log };
-      void runMenuEffect(effect, sender, target).catch((error: unknown) => this.log.error('Menu item failed:', error));
-    });
-    on('check_pending_project', fromMain((window) => this.handovers.rendererIsReady(window)));
-    on('deep_link_handled', fromMain(() => this.handovers.deepLinkHandled()));
-    on('check_update', fromMain(() => {
-      this.updater.checkForUpdatesAndNotify().then(
-        (result) => this.log.info('checkForUpdates RESULT', result),
-        (error: unknown) => this.log.error('checkForUpdates ERROR', error),
-      );
-    }));
-    on('restart_app', fromMain(() => void this.restartForUpdate()));
-    on('open_dialog', fromMain((window, options) => {
-      void this.dialogs.showOpenDialog(window, (options ?? {}) as OpenDialogOptions).then((result) => window.send('open_dialog_result', result));
-    }));
-    on('show_item_in_folder', fromMain((_w, path) => {
-      if (typeof path !== 'string') return;
-      this.shell.showItemInFolder({ path }, { sender: this.mainWindow, signal: new AbortController().signal, progress: () => undefined })
-        .catch((error: unknown) => this.log.error('show_item_in_folder:', error));
-    }));
-    on('open_photo_editor', fromMain((_w, editorPath, photoPath) => openPhotoEditor(this.settingsPath, editorPath, photoPath, this.log)));
   }
 
   /** Every window draws the menu the main process holds now. */

@@ -4,7 +4,7 @@ import type { Font } from 'fontkit';
 import { findFont } from '../core/text/find-font';
 import type { FontFaceDescriptor, FontFamilyEntry } from '../core/text/font-face';
 import { openFontBytes } from '../core/text/open-font';
-import { NativeBridgeService } from '../shell/native-bridge.service';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { fontsHost } from './fonts-host.api';
 
 /**

@@ -1,5 +1,6 @@
 import { parentPort, type TransferListItem } from 'node:worker_threads';
 import type { HostErrorData } from '../core/bridge/host-module';
+import { HostError } from '../core/bridge/host-error';
 
 /** What a method run on a worker thread receives besides its argument. */
 export interface WorkerCallContext<P = never> {
@@ -42,7 +43,7 @@ export function serveWorkerMethods(methods: WorkerMethods): void {
   port.on('message', async ({ id, method, arg }: WorkerRequest) => {
     try {
       const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
-      if (!handler) throw Object.assign(new Error(`No worker method "${method}"`), { code: 'EINVAL' });
+      if (!handler) throw new HostError('EINVAL', `No worker method "${method}"`);
       const context: WorkerCallContext<unknown> = { progress: (progress) => port.postMessage({ id, type: 'progress', progress } satisfies WorkerReply) };
       const result = await (handler as WorkerMethod<unknown, unknown, unknown>)(arg, context);
       const transfer = typeof result === 'object' && result !== null ? transfers.get(result) : undefined;

@@ -3,8 +3,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { Photo, PhotoSize, Project, ProjectConfig } from '../core/model';
-import { PhotoWatcherStatus } from '../storage/photo-watcher-status';
-import { ProjectStore } from '../storage/project-store';
+import { PhotoWatcherStatus } from '../project/photo-watcher-status';
+import { ProjectStore } from '../project/project-store';
 import { ImageFromPhotoIdDirective, PHOTO_PLACEHOLDER_IMAGE } from './image-from-photo-id.directive';
 
 @Component({

@@ -3,8 +3,8 @@ import { filter, skip, type Subscription } from 'rxjs';
 import type { Photo } from '../core/model';
 import { PhotoSizes } from '../core/photos/photo-sizes';
 import { isPlainFileName } from '../core/photos/stored-photo-copies';
-import { PhotoWatcherStatus } from '../storage/photo-watcher-status';
-import { ProjectStore } from '../storage/project-store';
+import { PhotoWatcherStatus } from '../project/photo-watcher-status';
+import { ProjectStore } from '../project/project-store';
 import { PhotosService } from './photos.service';
 
 export const PHOTO_PLACEHOLDER_IMAGE = './assets/svg/ic_photo_placeholder.svg';

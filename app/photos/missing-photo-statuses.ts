@@ -1,4 +1,4 @@
-import { PhotoWatcherStatus } from '../storage/photo-watcher-status';
+import { PhotoWatcherStatus } from '../project/photo-watcher-status';
 
 /** The statuses in which a photo counts as missing everywhere. */
 export const MISSING_PHOTO_STATUSES: readonly PhotoWatcherStatus[] = [PhotoWatcherStatus.MissingPhoto, PhotoWatcherStatus.UnreadablePhoto];

@@ -1,5 +1,5 @@
 import type { Photo } from '../core/model';
-import type { PhotoWatcherStatus } from '../storage/photo-watcher-status';
+import type { PhotoWatcherStatus } from '../project/photo-watcher-status';
 
 /** What one import gives back; the caller adds the photos to the project with its own commands. */
 export interface PhotoImportResult {

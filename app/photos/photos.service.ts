@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { photoImportConcurrency, SUPPORTED_PHOTO_EXTENSIONS } from '../core/photos/stored-photo-copies';
-import { NativeBridgeService } from '../shell/native-bridge.service';
-import { ProjectEventBus } from '../storage/project-event-bus';
-import { ProjectEventType } from '../storage/project-event-type';
-import { ProjectStore } from '../storage/project-store';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
+import { ProjectEventBus } from '../project/project-event-bus';
+import { ProjectEventType } from '../project/project-event-type';
+import type { ProjectPhotoChecks } from '../project/project-photo-checks';
+import { ProjectStore } from '../project/project-store';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { MISSING_PHOTOS_DIALOG, type MissingPhotosDialogData } from './missing-photos-dialog';
@@ -13,7 +14,7 @@ import { photosHost } from './photos-host.api';
 
 /** The window's one photo library, wired to the desktop bridge, the opened project and the UI kit's dialogs. */
 @Injectable({ providedIn: 'root' })
-export class PhotosService extends PhotoLibrary {
+export class PhotosService extends PhotoLibrary implements ProjectPhotoChecks {
   constructor() {
     const bridge = inject(NativeBridgeService);
     const projectEvents = inject(ProjectEventBus);

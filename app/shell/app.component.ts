@@ -5,7 +5,7 @@ import { AppService } from './app.service';
 import { FileChooserComponent } from './file-chooser/file-chooser.component';
 import { AppMenuService } from './menu/app-menu.service';
 import { MenuBarComponent } from './menu/menu-bar.component';
-import { NativeBridgeService } from './native-bridge.service';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 
 /** The main window's root: shows that the window is alive and which version runs. */
 @Component({

@@ -4,10 +4,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { AppData } from '../core/messages/app-data';
 import { QuitAction } from '../core/messages/dialogs';
-import { ProjectStore } from '../storage/project-store';
+import { ProjectStore } from '../project/project-store';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { DialogResult } from '../ui/dialogs/dialog-result';
-import { NativeBridgeService } from './native-bridge.service';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 
 /** Saves the opened project (the project service's `save`); true when it was saved. */
 export interface OpenedProjectSaver {

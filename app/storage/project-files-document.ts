@@ -1,5 +1,5 @@
 import { Project, ProjectMode, ProjectState } from '../core/model';
-import type { ModelSerializer } from '../core/serialization';
+import type { ModelSerializer } from '../core/mapping';
 import type { ProjectDocumentJson } from './project-files-host.api';
 
 /** The keys a save writes, in the order it writes them; the others stay as they were read. */

@@ -1,6 +1,6 @@
 import { normalizeExtras, normalizeVariants, PageLayoutService, syncSuggestionIndexes, updatePhotosUsage } from '../core/layout';
 import { type Page, PageLayoutConfig, Photo, type Project, ProjectConfig, ProjectState } from '../core/model';
-import type { ModelSerializer } from '../core/serialization';
+import type { ModelSerializer } from '../core/mapping';
 
 /**
  * Brings a project read from its document to the state the editors work on: the projects list's configuration,

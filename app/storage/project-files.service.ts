@@ -1,12 +1,13 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, type Observable, type Subscription, catchError, defer, finalize, from, lastValueFrom, map, of, switchMap, throwError } from 'rxjs';
+import { CancelledError, isCancelled } from '../core/bridge/host-error';
 import { updatePhotosUsage } from '../core/layout';
 import { type Project, ProjectConfig, ProjectState } from '../core/model';
 import type { ProjectWarning } from '../core/preflight';
-import { modelSerializer, readProjectDocument } from '../core/serialization';
-import { PhotosService } from '../photos/photos.service';
-import { NativeBridgeService } from '../shell/native-bridge.service';
+import { modelSerializer } from '../core/mapping';
+import { readProjectDocument } from '../core/serialization';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { DialogResult } from '../ui/dialogs/dialog-result';
@@ -22,15 +23,15 @@ import {
   withDocumentDefaults,
 } from './project-files-host.api';
 import { prepareOpenedProject } from './project-files-opening';
-import { ProjectEventBus } from './project-event-bus';
-import { ProjectEventType } from './project-event-type';
+import { ProjectEventBus } from '../project/project-event-bus';
+import { PROJECT_PHOTO_CHECKS } from '../project/project-photo-checks';
+import { ProjectEventType } from '../project/project-event-type';
 import { ProjectPackageService } from './project-package.service';
-import { ProjectStore } from './project-store';
+import { ProjectStore } from '../project/project-store';
 import { ProjectValidationService } from './project-validation.service';
 import { SettingsService } from './settings.service';
 
 /** The error value of a save the user stopped at the conflict question; callers compare by equality. */
-export const SAVE_CONFLICT_CANCELLED = 'User cancelled saving due to conflict.';
 
 /** What one save writes, built before the conflict question so that the answer only decides whether. */
 interface PreparedSave {
@@ -54,7 +55,7 @@ export class ProjectService implements OnDestroy {
   private readonly appDialogs = inject(AppDialogService);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SettingsService);
-  private readonly photos = inject(PhotosService);
+  private readonly photos = inject(PROJECT_PHOTO_CHECKS);
   private readonly packages = inject(ProjectPackageService);
   private readonly validation = inject(ProjectValidationService);
   private readonly subscriptions: Subscription[];
@@ -109,7 +110,7 @@ export class ProjectService implements OnDestroy {
 
   /**
    * Writes the project (the opened one by default) and hands its new counts to the projects list. Answers true
-   * when written or skipped for want of pages, false without a project; fails with {@link SAVE_CONFLICT_CANCELLED}
+   * when written or skipped for want of pages, false without a project; fails with a {@link CancelledError}
    * when the user keeps another computer's newer file. Unsubscribing while the question is open abandons the save.
    */
   save(project: Project | undefined = this.store.openedProject, skipEmpty = true): Observable<boolean> {
@@ -229,7 +230,7 @@ export class ProjectService implements OnDestroy {
     this.updatePhotosInUse(target);
     return this.save(target).pipe(
       catchError((error: unknown) => {
-        console.error('ProjectService: save failed:', error);
+        if (!isCancelled(error)) console.error('ProjectService: save failed:', error);
         return of(false);
       }),
     );
@@ -278,10 +279,10 @@ export class ProjectService implements OnDestroy {
     });
   }
 
-  /** Completes when the user chooses to overwrite; fails with {@link SAVE_CONFLICT_CANCELLED} otherwise. */
+  /** Completes when the user chooses to overwrite; fails with a {@link CancelledError} otherwise. */
   private confirmOverwrite(): Observable<void> {
     return this.ask('project.saveConflictDialog').pipe(
-      switchMap((yes) => (yes ? of(undefined) : throwError(() => SAVE_CONFLICT_CANCELLED))),
+      switchMap((yes) => (yes ? of(undefined) : throwError(() => new CancelledError('Saving was cancelled: the newer file of another computer is kept')))),
     );
   }
 

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { type Observable, defer } from 'rxjs';
 import { PageLayoutConfig, PendingConfigItem, type Project, ProjectConfig, ProjectMode, ProjectState } from '../core/model';
-import { modelSerializer, readProjectDocument } from '../core/serialization';
-import { NativeBridgeService } from '../shell/native-bridge.service';
+import { modelSerializer } from '../core/mapping';
+import { readProjectDocument } from '../core/serialization';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { projectPackageHost } from './project-package-host.api';
-import { ProjectStore } from './project-store';
+import { ProjectStore } from '../project/project-store';
 
 /** Project packages: writing one from a project on disk, and turning one into a new project of the projects folder. */
 @Injectable({ providedIn: 'root' })

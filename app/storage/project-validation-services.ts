@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { type Observable, of } from 'rxjs';
 import type { LabProduct } from './app-settings';
-import type { ProofNotificationSummary } from './proof-records';
+import type { ProofNotificationSummary } from '../project/proof-records';
 
 /** What the validation asks of the proofing service: the notification summaries of proofs, by proof uid. */
 export interface ProofNotificationsSource {

@@ -10,7 +10,7 @@ import {
   ProjectWarningSeverity,
 } from '../core/preflight';
 import type { LabProduct } from './app-settings';
-import { ProofStatus } from './proof-records';
+import { ProofStatus } from '../project/proof-records';
 import { describeVariantsIntegrity } from './project-validation-integrity';
 import { ERROR_REPORT_MESSAGES, LAB_PRODUCTS, PROOF_NOTIFICATIONS } from './project-validation-services';
 import { SettingsService } from './settings.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import type { ProjectConfig } from '../core/model';
-import { NativeBridgeService } from '../shell/native-bridge.service';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { SnackBarService } from '../ui/overlays/snack-bar.service';
 import { projectsDatabaseHost } from './projects-database-host.api';
 import { ProjectsDatabase } from './projects-database';

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable, Subject, Subscription, catchError, defer, filter, map, takeUntil, throwError } from 'rxjs';
 import type { ProjectState } from '../core/model';
-import type { HostProxy } from '../shell/host-proxy';
+import type { HostProxy } from '../bridge/host-proxy';
 import type { ProjectsDatabaseHostApi, ProjectsListChange, ProjectsListRow } from './projects-database-host.api';
 
 /** What the list database needs of a row. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Units } from '../core/units';
-import { NativeBridgeService } from '../shell/native-bridge.service';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
 import type {
   AppPreferences,
   AppSettings,

@@ -1,10 +1,10 @@
 import { lastValueFrom, toArray } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineHostModule, type HostStream } from '../../app/core/bridge/host-module';
 import type { DesktopShellGlobal, HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
 import type { WindowKind } from '../../app/core/bridge/window-kind';
-import { HostCallError, HostCaller } from '../../app/shell/host-proxy';
-import { MessageChannel } from '../../app/shell/message-channel';
+import { HostCallError, HostCaller } from '../../app/bridge/host-proxy';
+import { MessageChannel } from '../../app/bridge/message-channel';
 import { BridgeServer, type BridgeSender } from './bridge-server';
 
 interface CounterApi {
@@ -97,5 +97,57 @@ describe('BridgeServer with the window proxies', () => {
     preview.send('set_menu', []);
     (preview as unknown as { send(name: string, ...a: unknown[]): void }).send('closePhoto', 'uid-1');
     return expect.poll(() => received).toEqual(['set_menu', 'closePhoto']);
+  });
+
+  const nested = (depth: number): unknown => (depth === 0 ? { label: 'leaf' } : { label: `level ${depth}`, submenu: [nested(depth - 1)] });
+
+  it.each([
+    ['set_menu_item_enabled', ['undo', true], true],
+    ['set_menu_item_enabled', ['undo', 'yes'], false],
+    ['set_menu_item_enabled', ['undo'], false],
+    ['set_menu', [[{ label: 'File', submenu: [{ role: 'quit', accelerator: 'CmdOrCtrl+Q' }, { type: 'separator' }] }]], true],
+    ['set_menu', [[{ role: 'formatDisk' }]], false],
+    ['set_menu', [[{ label: 'File', enabled: 'no' }]], false],
+    ['set_menu', [[nested(3)]], true],
+    ['set_menu', [[nested(40)]], false],
+    ['set_menu', [{ length: 0 }], false],
+    ['file_chooser_result', [1, { canceled: false, paths: ['/photos/a.jpg'] }], true],
+    ['file_chooser_result', [1.5, { canceled: false, paths: ['/photos/a.jpg'] }], false],
+    ['file_chooser_result', [1, { canceled: false, paths: [7] }], false],
+    ['open_dialog', [{ title: 'Pick', properties: ['openDirectory'], filters: [{ name: 'Photos', extensions: ['jpg'] }] }], true],
+    ['open_dialog', [{ properties: ['deleteEverything'] }], false],
+    ['open_dialog', [null], false],
+    ['set_native_theme', ['dark'], true],
+    ['set_native_theme', ['purple'], false],
+    ['app_data', [], true],
+    ['app_data', ['extra'], false],
+  ])('hands "%s" with %j to its handler: %s', async (name, args, delivered) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { server } = createServer();
+    const sender: BridgeSender = { id: 1, kind: 'main', push: () => undefined };
+    const received: unknown[][] = [];
+    server.onMessages({
+      set_menu: (_s, ...a) => received.push(a),
+      set_menu_item_enabled: (_s, ...a) => received.push(a),
+      file_chooser_result: (_s, ...a) => received.push(a),
+      open_dialog: (_s, ...a) => received.push(a),
+      set_native_theme: (_s, ...a) => received.push(a),
+      app_data: (_s, ...a) => received.push(a),
+    });
+    await server.handle(sender, { t: 'send', name, args });
+    expect(received).toEqual(delivered ? [args] : []);
+  });
+
+  it('hands an area its messages only from the windows it accepts', async () => {
+    const { server } = createServer();
+    const main: BridgeSender = { id: 1, kind: 'main', push: () => undefined };
+    const other: BridgeSender = { id: 2, kind: 'main', push: () => undefined };
+    const fromMain: number[] = [];
+    const fromAny: number[] = [];
+    server.onMessages({ check_update: (sender) => fromMain.push(sender.id) }, (sender): sender is BridgeSender => sender === main);
+    server.onMessages({ check_update: (sender) => fromAny.push(sender.id) });
+    await server.handle(main, { t: 'send', name: 'check_update', args: [] });
+    await server.handle(other, { t: 'send', name: 'check_update', args: [] });
+    expect({ fromMain, fromAny }).toEqual({ fromMain: [1], fromAny: [1, 2] });
   });
 });

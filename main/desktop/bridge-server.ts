@@ -1,7 +1,7 @@
 import type { HostCallContext, HostImplementation, HostModule } from '../../app/core/bridge/host-module';
 import type { HostCallOutcome, HostToWindowEnvelope, WindowToHostEnvelope } from '../../app/core/bridge/wire-protocol';
 import type { WindowKind, WindowRef } from '../../app/core/bridge/window-kind';
-import { MESSAGES_SENT_BY } from '../../app/core/messages/app-messages';
+import { isSentMessage, isSentMessageName, type SentArguments, type SentMessageName } from '../../app/core/messages/app-messages';
 import { HostError, toHostErrorData } from './host-error';
 
 type AnyHandler = (arg: unknown, context: HostCallContext<unknown>) => Promise<unknown>;
@@ -12,7 +12,16 @@ export interface BridgeSender {
   push(envelope: HostToWindowEnvelope): void;
 }
 
-type MessageHandler<S extends BridgeSender> = (sender: S, ...args: unknown[]) => void;
+/** A handler of one message, given the arguments its declaration names. */
+export type MessageHandler<S, N extends SentMessageName> = (sender: S, ...args: SentArguments<N>) => void;
+
+/** Handlers of several messages, the way an area of the main process registers them. */
+export type MessageHandlers<S> = { readonly [N in SentMessageName]?: MessageHandler<S, N> };
+
+type Delivery<S> = (sender: S, args: readonly unknown[]) => void;
+
+/** The default of {@link BridgeServer.onMessages}, whose handlers then take any sender. */
+const isAnySender = <S, T extends S>(_sender: S): _sender is T => true;
 
 interface RegisteredModule {
   readonly module: HostModule<unknown>;
@@ -25,7 +34,7 @@ interface RegisteredModule {
  */
 export class BridgeServer<S extends BridgeSender = BridgeSender> {
   private readonly modules = new Map<string, RegisteredModule>();
-  private readonly messageHandlers = new Map<string, Set<MessageHandler<S>>>();
+  private readonly messageHandlers = new Map<string, Set<Delivery<S>>>();
   private readonly running = new Map<S, Map<number, AbortController>>();
 
   register<Api>(module: HostModule<Api>, implementation: HostImplementation<Api>): void {
@@ -37,12 +46,34 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
     this.modules.set(module.name, { module: module as HostModule<unknown>, handlers });
   }
 
-  /** Listens to a named message from any window allowed to send it. */
-  onMessage(name: string, handler: MessageHandler<S>): () => void {
+  /** Listens to a named message from any window allowed to send it, once its arguments match its declaration. */
+  onMessage<N extends SentMessageName>(name: N, handler: MessageHandler<S, N>): () => void {
+    const deliver: Delivery<S> = (sender, args) => {
+      if (isSentMessage(sender.kind, name, args)) handler(sender, ...args);
+    };
     let set = this.messageHandlers.get(name);
     if (!set) this.messageHandlers.set(name, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
+    set.add(deliver);
+    return () => set.delete(deliver);
+  }
+
+  /**
+   * Listens to each message an area handles, from the windows `accept` lets through (every window by default);
+   * the returned function stops them all.
+   */
+  onMessages(handlers: MessageHandlers<S>): () => void;
+  onMessages<T extends S>(handlers: MessageHandlers<T>, accept: (sender: S) => sender is T): () => void;
+  onMessages<T extends S>(handlers: MessageHandlers<T>, accept: (sender: S) => sender is T = isAnySender): () => void {
+    const stops = (Object.keys(handlers) as SentMessageName[]).map((name) => this.onMessageOf(handlers, name, accept));
+    return () => stops.forEach((stop) => stop());
+  }
+
+  private onMessageOf<T extends S, N extends SentMessageName>(handlers: MessageHandlers<T>, name: N, accept: (sender: S) => sender is T): () => void {
+    const handler = handlers[name];
+    if (!handler) return () => undefined;
+    return this.onMessage(name, (sender, ...args) => {
+      if (accept(sender)) handler(sender, ...args);
+    });
   }
 
   /** Handles one envelope from a registered window. */
@@ -57,7 +88,7 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
       case 'call':
         return this.call(sender, envelope.id, envelope.module, envelope.method, envelope.arg);
       default:
-        return { ok: false, error: { name: 'HostError', code: 'EBADENVELOPE', message: 'Unknown envelope' } };
+        return { ok: false, error: toHostErrorData(new HostError('EBADENVELOPE', 'Unknown envelope')) };
     }
   }
 
@@ -68,13 +99,13 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
   }
 
   private dispatchMessage(sender: S, name: string, args: readonly unknown[]): void {
-    if (typeof name !== 'string' || !MESSAGES_SENT_BY[sender.kind].has(name) || !Array.isArray(args)) {
+    if (!isSentMessageName(name) || !isSentMessage(sender.kind, name, args)) {
       console.warn(`BridgeServer: refused message "${String(name)}" from the ${sender.kind} window`);
       return;
     }
-    for (const handler of [...(this.messageHandlers.get(name) ?? [])]) {
+    for (const deliver of [...(this.messageHandlers.get(name) ?? [])]) {
       try {
-        handler(sender, ...args);
+        deliver(sender, args);
       } catch (error) {
         console.error(`BridgeServer: the "${name}" handler failed`, error);
       }

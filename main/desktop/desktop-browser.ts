@@ -6,6 +6,7 @@ import type { WindowKind } from '../../app/core/bridge/window-kind';
 import type { BridgeServer } from './bridge-server';
 import { DesktopWindow } from './desktop-window';
 import { FileRouteRoots } from './file-route-roots';
+import { HostError, toHostErrorData } from './host-error';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
 import type { MinimumSize, WindowState } from './window-bounds';
 import { windowInitScript } from './window-init-script';
@@ -71,7 +72,7 @@ export class DesktopBrowser {
       const window = browser.windows.get(source.page);
       const fromTopDocument = source.frame === source.page.mainFrame() && source.frame.url().startsWith(`${PRIVATE_ORIGIN}/`);
       if (!window || !fromTopDocument) {
-        return { ok: false, error: { name: 'HostError', code: 'EHOSTDENIED', message: 'This window has no bridge' } };
+        return { ok: false, error: toHostErrorData(new HostError('EHOSTDENIED', 'This window has no bridge')) };
       }
       return browser.bridge.handle(window, envelope);
     });

@@ -21,9 +21,9 @@ export class InWindowDialogProvider implements DialogProvider {
 
   constructor(bridge: BridgeServer<DesktopWindow>) {
     bridge.onMessage('file_chooser_result', (sender, requestId, result) => {
-      const waiting = this.pending.get(requestId as number);
+      const waiting = this.pending.get(requestId);
       if (!waiting || waiting.window !== sender) return;
-      this.pending.delete(requestId as number);
+      this.pending.delete(requestId);
       waiting.resolve(readResult(result));
     });
   }
@@ -71,9 +71,9 @@ function isDirectory(path: string): boolean {
   }
 }
 
-function readResult(value: unknown): FileChooserResult {
-  const result = value as Partial<FileChooserResult> | undefined;
-  if (!result || result.canceled !== false || !Array.isArray(result.paths)) return CANCELED;
-  const paths = result.paths.filter((p): p is string => typeof p === 'string' && p.startsWith('/'));
+/** Only absolute paths count as chosen. */
+function readResult(result: FileChooserResult): FileChooserResult {
+  if (result.canceled) return CANCELED;
+  const paths = result.paths.filter((p) => p.startsWith('/'));
   return paths.length > 0 ? { canceled: false, paths } : CANCELED;
 }

@@ -1,5 +1,5 @@
 import type { HostImplementation } from '../../app/core/bridge/host-module';
-import type { NativeDialogHostApi } from '../../app/shell/native-dialog-host.api';
+import type { NativeDialogHostApi } from '../../app/bridge/native-dialog-host.api';
 import type { DesktopWindow } from '../desktop/desktop-window';
 import { HostError } from '../desktop/host-error';
 import type { NativeDialogs } from './native-dialogs';

@@ -15,8 +15,6 @@ export interface HandshakeWindow extends BridgeSender {
   show?(): Promise<void>;
 }
 
-const QUIT_ACTIONS = new Set<string>(Object.values(QuitAction));
-
 /** Asks the main window, before the application quits, whether a project is open and what to do with it. */
 export class QuitHandshake<S extends BridgeSender> {
   constructor(
@@ -40,31 +38,33 @@ export class QuitHandshake<S extends BridgeSender> {
   }
 
   checkIfInEditor(): Promise<boolean> {
-    return this.ask('check_editor_state', 'editor_state_response', this.limits.editorStateMs, false, 'Timeout waiting for editor state check', (v) =>
-      typeof v === 'boolean' ? v : undefined,
+    return this.ask(
+      'check_editor_state',
+      (answer) => this.bridge.onMessage('editor_state_response', answer),
+      this.limits.editorStateMs,
+      false,
+      'Timeout waiting for editor state check',
     );
   }
 
   async showSaveConfirmationDialog(): Promise<QuitAction> {
     await this.mainWindow()?.show?.();
-    return this.ask(
+    return this.ask<QuitAction>(
       'show_save_confirmation',
-      'save_confirmation_response',
+      (answer) => this.bridge.onMessage('save_confirmation_response', answer),
       this.limits.saveConfirmationMs,
       QuitAction.CANCEL,
       'Timeout waiting for save confirmation dialog',
-      (v) => (typeof v === 'string' && QUIT_ACTIONS.has(v) ? (v as QuitAction) : undefined),
     );
   }
 
   /** Listens before asking, so that an immediate answer is not missed; a late answer changes nothing. */
   private ask<T>(
     question: 'check_editor_state' | 'show_save_confirmation',
-    answerName: string,
+    listen: (answer: (sender: S, value: T) => void) => () => void,
     limitMs: number,
     onTimeout: T,
     timeoutMessage: string,
-    read: (value: unknown) => T | undefined,
   ): Promise<T> {
     const window = this.mainWindow();
     if (!window) return Promise.reject(new Error('The main window is not open'));
@@ -74,9 +74,8 @@ export class QuitHandshake<S extends BridgeSender> {
         this.log.warn(timeoutMessage);
         resolve(onTimeout);
       }, limitMs);
-      const stop = this.bridge.onMessage(answerName, (sender, value) => {
-        const answer = read(value);
-        if (sender !== window || answer === undefined) return;
+      const stop = listen((sender, answer) => {
+        if (sender !== window) return;
         clearTimeout(timer);
         stop();
         resolve(answer);

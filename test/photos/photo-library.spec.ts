@@ -7,7 +7,7 @@ import { createPhotosHost } from '../../app/photos/node/photos-host';
 import { PhotoLibrary } from '../../app/photos/photo-library';
 import type { PhotoStatusChange } from '../../app/photos/photo-import-result';
 import { photosHost } from '../../app/photos/photos-host.api';
-import { PhotoWatcherStatus } from '../../app/storage/photo-watcher-status';
+import { PhotoWatcherStatus } from '../../app/project/photo-watcher-status';
 import { loopbackHost } from '../storage/loopback-host';
 import { BLUE, PhotoFixtures, RED, writeSolidImage, writeSparseFile } from './photo-fixtures';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { HostCallContext } from '../../app/core/bridge/host-module';
 import { Project, UidGenerator } from '../../app/core/model';
-import { modelSerializer } from '../../app/core/serialization';
+import { modelSerializer } from '../../app/core/mapping';
 import { buildSampleProject } from '../../app/core/serialization/testing/sample-project';
 
 /** What a host handler receives when a test calls it directly. */

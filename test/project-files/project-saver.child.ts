@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Project } from '../../app/core/model';
-import { modelSerializer } from '../../app/core/serialization';
+import { modelSerializer } from '../../app/core/mapping';
 import { buildSampleProject } from '../../app/core/serialization/testing/sample-project';
 import { createProjectFilesHost } from '../../app/storage/node/project-files';
 import { hostContext } from './project-fixtures';

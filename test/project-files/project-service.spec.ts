@@ -10,25 +10,27 @@ import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSy
 import { join } from 'node:path';
 import { firstValueFrom, lastValueFrom, type Observable, of, type Subscription, throwError } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isCancelled } from '../../app/core/bridge/host-error';
 import { PendingConfigItem, Project, ProjectConfig, ProjectMode, ProjectState } from '../../app/core/model';
 import { ProjectWarningContext, ProjectWarningItemType, ProjectWarningSeverity } from '../../app/core/preflight';
-import { modelSerializer } from '../../app/core/serialization';
+import { modelSerializer } from '../../app/core/mapping';
 import { createPhotosHost } from '../../app/photos/node';
 import { photosHost } from '../../app/photos/photos-host.api';
+import { provideProjectPhotoChecks } from '../../app/photos/provide-project-photo-checks';
 import { deviceIdHost } from '../../app/storage/device-id-host.api';
 import { createDeviceIdHost } from '../../app/storage/node/device-id-host';
 import { createProjectFilesHost } from '../../app/storage/node/project-files';
 import { createProjectPackageHost } from '../../app/storage/node/project-package';
-import type { ProjectEvent } from '../../app/storage/project-event';
-import { ProjectEventBus } from '../../app/storage/project-event-bus';
-import { ProjectEventType } from '../../app/storage/project-event-type';
+import type { ProjectEvent } from '../../app/project/project-event';
+import { ProjectEventBus } from '../../app/project/project-event-bus';
+import { ProjectEventType } from '../../app/project/project-event-type';
 import { projectFilesHost } from '../../app/storage/project-files-host.api';
-import { ProjectService, SAVE_CONFLICT_CANCELLED } from '../../app/storage/project-files.service';
+import { ProjectService } from '../../app/storage/project-files.service';
 import { projectPackageHost } from '../../app/storage/project-package-host.api';
-import { ProjectStore } from '../../app/storage/project-store';
+import { ProjectStore } from '../../app/project/project-store';
 import { SettingsService } from '../../app/storage/settings.service';
 import { ERROR_REPORT_MESSAGES, LAB_PRODUCTS, PROOF_NOTIFICATIONS } from '../../app/storage/project-validation-services';
-import { ProofStatus, type ProofNotificationSummary } from '../../app/storage/proof-records';
+import { ProofStatus, type ProofNotificationSummary } from '../../app/project/proof-records';
 import type { AppDialogRef } from '../../app/ui/dialogs/app-dialog-ref';
 import { AppDialogService } from '../../app/ui/dialogs/app-dialog.service';
 import { DialogResult } from '../../app/ui/dialogs/dialog-result';
@@ -128,6 +130,7 @@ beforeEach(() => {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({}),
+      provideProjectPhotoChecks(),
       { provide: ERROR_REPORT_MESSAGES, useValue: { captureMessage: (message: string, report: unknown) => reports.push({ message, report }) } },
       {
         provide: PROOF_NOTIFICATIONS,
@@ -293,7 +296,7 @@ describe('saving', () => {
     const asked = await question();
     expect(asked).toMatchObject({ title: 'project.saveConflictDialog.title', message: 'project.saveConflictDialog.message' });
     await asked.answer(DialogResult.CANCEL);
-    await expect(cancelled).rejects.toBe(SAVE_CONFLICT_CANCELLED);
+    await expect(cancelled).rejects.toSatisfy(isCancelled);
     expect(readFileSync(join(folderOf(uid), 'project.json'), 'utf8')).toBe(elsewhere);
     expect(events.some((event) => event.type === ProjectEventType.Update)).toBe(false);
 

@@ -1,5 +1,5 @@
 import type { HostImplementation, HostModule } from '../../app/core/bridge/host-module';
-import { installScriptedDesktop, type ScriptedDesktop } from '../../app/shell/testing/scripted-desktop';
+import { installScriptedDesktop, type ScriptedDesktop } from '../../app/bridge/testing/scripted-desktop';
 import { loopbackHost } from '../storage/loopback-host';
 
 /** A host module served in this process, with its Node implementation. */

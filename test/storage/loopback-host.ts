@@ -1,6 +1,6 @@
 import type { HostImplementation, HostModule } from '../../app/core/bridge/host-module';
 import type { DesktopShellGlobal, HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
-import { HostCaller, type HostProxy } from '../../app/shell/host-proxy';
+import { HostCaller, type HostProxy } from '../../app/bridge/host-proxy';
 
 /** The window's typed proxy of a host module served in this process: arguments and answers cross as JSON. */
 export function loopbackHost<Api>(module: HostModule<Api>, implementation: HostImplementation<Api>): HostProxy<Api> {

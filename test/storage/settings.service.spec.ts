@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_GLOBAL_NAME, type DesktopShellGlobal, type HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
 import { FrameStyle, PageLayoutBounds, PageSplitRatio } from '../../app/core/model';
 import { Measure, Units } from '../../app/core/units';
-import type { HostCallError } from '../../app/shell/host-proxy';
+import type { HostCallError } from '../../app/bridge/host-proxy';
 import type { AppSettings, LabProduct } from '../../app/storage/app-settings';
 import { defaultWindowStates, prepareSettingsFileAtStart, writeWindowState } from '../../app/storage/node/settings-file';
 import { createSettingsHost } from '../../app/storage/node/settings-host';

@@ -4,7 +4,7 @@ import { FrameMode } from '../model/frame-enums';
 import { Orientation, PageSplitRatio, PageType } from '../model/page-enums';
 import { Project } from '../model/project';
 import { Template } from '../model/template';
-import { modelSerializer } from '../serialization/model-serializer';
+import { modelSerializer } from '../mapping/model-serializer';
 import { albumConfig, albumPhoto, albumStyle, cm, px } from '../testing/album-records';
 import { composePage, projectPhoto } from '../testing/compose-page';
 import { createDefaultPages } from './default-pages';

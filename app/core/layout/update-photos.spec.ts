@@ -6,7 +6,7 @@ import { Page } from '../model/page';
 import { PageEditMode, PageLayoutBounds, PageSplitRatio, PageType } from '../model/page-enums';
 import { Project } from '../model/project';
 import { TextElement } from '../model/text-element';
-import { modelSerializer } from '../serialization/model-serializer';
+import { modelSerializer } from '../mapping/model-serializer';
 import { albumConfig, type AlbumConfigOptions, albumPhoto, albumStyle, px } from '../testing/album-records';
 import { composePage } from '../testing/compose-page';
 import { createDefaultPages } from './default-pages';

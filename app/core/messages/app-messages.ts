@@ -1,8 +1,9 @@
 import type { WindowKind } from '../bridge/window-kind';
 import type { AppData } from './app-data';
-import type { OpenDialogOptions, OpenDialogResult, QuitAction, ThemeSource } from './dialogs';
-import type { FileChooserRequest, FileChooserResult } from './file-chooser';
-import type { MenuBarDisplay, MenuItemActivation, MenuItemSpec } from './menu-item-spec';
+import { isOpenDialogOptions, isQuitAction, isThemeSource, type OpenDialogOptions, type OpenDialogResult, type QuitAction, type ThemeSource } from './dialogs';
+import { isFileChooserResult, type FileChooserRequest, type FileChooserResult } from './file-chooser';
+import { isMenuItemActivation, isMenuItemSpec, type MenuBarDisplay, type MenuItemActivation, type MenuItemSpec } from './menu-item-spec';
+import { argumentsOf, isArrayOf, isFlag, isIndex, isText, type ArgumentsCheck } from './value-checks';
 
 /** Messages the main window sends to the main process, with their arguments. */
 export interface MainWindowOutgoing {
@@ -102,28 +103,67 @@ export interface IncomingByWindow {
   'album-preview': AlbumPreviewIncoming;
 }
 
-type NameTable<T> = { readonly [K in keyof T]: true };
+/** The check of every message of a declaration, so that a handler receives the arguments it declares. */
+type MessageChecks<T> = { readonly [N in keyof T]: T[N] extends readonly unknown[] ? ArgumentsCheck<T[N]> : never };
 
-const mainWindowOutgoing: NameTable<MainWindowOutgoing> = {
-  app_data: true, set_menu: true, set_menu_item_enabled: true, check_pending_project: true,
-  deep_link_handled: true, check_update: true, restart_app: true, open_dialog: true,
-  show_item_in_folder: true, set_native_theme: true, open_photo_editor: true,
-  editor_state_response: true, save_confirmation_response: true, open_photo_preview: true,
-  close_photo_preview: true, open_album_preview: true, close_album_preview: true,
-  activate_menu_item: true, file_chooser_result: true,
+const none = argumentsOf();
+const aPhotoUid = argumentsOf(isText);
+const aMenuActivation = argumentsOf(isMenuItemActivation, isFlag);
+
+const mainWindowOutgoing: MessageChecks<MainWindowOutgoing> = {
+  app_data: none,
+  set_menu: argumentsOf(isArrayOf(isMenuItemSpec)),
+  set_menu_item_enabled: argumentsOf(isText, isFlag),
+  check_pending_project: none,
+  deep_link_handled: none,
+  check_update: none,
+  restart_app: none,
+  open_dialog: argumentsOf(isOpenDialogOptions),
+  show_item_in_folder: argumentsOf(isText),
+  set_native_theme: argumentsOf(isThemeSource),
+  open_photo_editor: argumentsOf(isText, isText),
+  editor_state_response: argumentsOf(isFlag),
+  save_confirmation_response: argumentsOf(isQuitAction),
+  open_photo_preview: argumentsOf(isText),
+  close_photo_preview: none,
+  open_album_preview: argumentsOf(isText),
+  close_album_preview: none,
+  activate_menu_item: aMenuActivation,
+  file_chooser_result: argumentsOf(isIndex, isFileChooserResult),
 };
-const photoPreviewOutgoing: NameTable<PhotoPreviewOutgoing> = {
-  prevPhoto: true, nextPhoto: true, closePhoto: true, addPhoto: true, addPhotoNew: true, deletePhoto: true,
-  activate_menu_item: true,
+const photoPreviewOutgoing: MessageChecks<PhotoPreviewOutgoing> = {
+  prevPhoto: aPhotoUid, nextPhoto: aPhotoUid, closePhoto: aPhotoUid, addPhoto: aPhotoUid, addPhotoNew: aPhotoUid,
+  deletePhoto: aPhotoUid, activate_menu_item: aMenuActivation,
 };
-const albumPreviewOutgoing: NameTable<AlbumPreviewOutgoing> = {
-  closeAlbum: true, toggleFullscreen: true, reloadAlbum: true, navigateToPage: true,
-  prevPage: true, nextPage: true, firstPage: true, lastPage: true, activate_menu_item: true,
+const albumPreviewOutgoing: MessageChecks<AlbumPreviewOutgoing> = {
+  closeAlbum: none, toggleFullscreen: none, reloadAlbum: none, navigateToPage: argumentsOf(isIndex),
+  prevPage: none, nextPage: none, firstPage: none, lastPage: none, activate_menu_item: aMenuActivation,
 };
 
-/** Which messages each kind of window may send; anything else is refused by the desktop layer. */
-export const MESSAGES_SENT_BY: { readonly [K in WindowKind]: ReadonlySet<string> } = {
-  main: new Set(Object.keys(mainWindowOutgoing)),
-  'photo-preview': new Set(Object.keys(photoPreviewOutgoing)),
-  'album-preview': new Set(Object.keys(albumPreviewOutgoing)),
+const MESSAGE_CHECKS: { readonly [K in WindowKind]: MessageChecks<OutgoingByWindow[K]> } = {
+  main: mainWindowOutgoing,
+  'photo-preview': photoPreviewOutgoing,
+  'album-preview': albumPreviewOutgoing,
 };
+
+/** Every message some window may send to the main process. */
+export type SentMessageName = { [K in WindowKind]: keyof OutgoingByWindow[K] & string }[WindowKind];
+
+/** The arguments of a message as the windows that may send it declare them. */
+export type SentArguments<N extends SentMessageName> = {
+  [K in WindowKind]: N extends keyof OutgoingByWindow[K] ? OutgoingByWindow[K][N] : never;
+}[WindowKind];
+
+/**
+ * Whether a window of this kind may send the message, with arguments of the declared types; the desktop layer
+ * refuses anything else, so a handler can rely on its declaration.
+ */
+export function isSentMessage<N extends SentMessageName>(kind: WindowKind, name: N, args: unknown): args is SentArguments<N> {
+  const checks: Readonly<Record<string, ArgumentsCheck<readonly unknown[]>>> = MESSAGE_CHECKS[kind];
+  return Array.isArray(args) && Object.hasOwn(checks, name) && checks[name](args);
+}
+
+/** Whether the name is one some window may send (the check of its arguments comes with {@link isSentMessage}). */
+export function isSentMessageName(name: unknown): name is SentMessageName {
+  return typeof name === 'string' && Object.values(MESSAGE_CHECKS).some((checks) => Object.hasOwn(checks, name));
+}

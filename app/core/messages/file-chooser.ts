@@ -1,4 +1,5 @@
 import type { FileFilter, OpenDialogOptions, OpenDialogProperty } from './dialogs';
+import { isArrayOf, isFlag, isRecordWith, isText } from './value-checks';
 
 /** Options of a save dialog, as the windows ask for one. */
 export interface SaveDialogOptions {
@@ -31,3 +32,5 @@ export interface FileChooserResult {
   readonly canceled: boolean;
   readonly paths: readonly string[];
 }
+
+export const isFileChooserResult = isRecordWith<FileChooserResult>({ canceled: isFlag, paths: isArrayOf(isText) });

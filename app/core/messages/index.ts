@@ -4,3 +4,4 @@ export * from './dialogs';
 export * from './file-chooser';
 export * from './menu-item-spec';
 export * from './preview-data';
+export * from './value-checks';

@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 import { ChapterPage } from './chapter-page';
 import { RandomUtils } from './random-utils';
 import { UidGenerator } from './uid-generator';

@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 
 /** The part of a photo shown in a placed photo's box; the image covers the box's inner area, centred by its offsets. */
 export class Crop {

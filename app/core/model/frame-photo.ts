@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 import { Crop } from './crop';
 
 /** A photo placed in a frame: one composition leaf in composition mode, a free box in free mode. */

@@ -1,5 +1,5 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
-import { checkedNumericEnum } from '../serialization/value-converter';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
+import { checkedNumericEnum } from '../mapping/value-converter';
 import { Measure } from '../units/measure';
 import { FrameAlign, FrameMode } from './frame-enums';
 

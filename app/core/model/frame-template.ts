@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 import { FrameStyle } from './frame-style';
 
 /** One frame of a saved page layout. */

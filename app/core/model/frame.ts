@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 import { FrameNode } from './frame-node';
 import { FramePhoto } from './frame-photo';
 import { FrameStyle } from './frame-style';

@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 import type { SelectionStatus } from './selection-status';
 
 /** The link of a project to an online gallery and selection. Dates are ISO 8601 texts. */

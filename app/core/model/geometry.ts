@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, required } from '../serialization/mapping';
+import { declareMapping, JsonType, required } from '../mapping/mapping';
 
 export class Rect {
   constructor(

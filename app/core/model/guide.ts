@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, required } from '../serialization/mapping';
+import { declareMapping, JsonType, required } from '../mapping/mapping';
 import { SnapDirection } from './snap-direction';
 import { UidGenerator } from './uid-generator';
 

@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional } from '../serialization/mapping';
+import { declareMapping, JsonType, optional } from '../mapping/mapping';
 import { PageLayoutBounds } from './page-enums';
 
 /** Where the frames of a page are laid out; one per project. */

@@ -1,5 +1,5 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
-import { numericEnum } from '../serialization/value-converter';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
+import { numericEnum } from '../mapping/value-converter';
 import { Frame } from './frame';
 import type { FrameNode } from './frame-node';
 import type { FramePhoto } from './frame-photo';

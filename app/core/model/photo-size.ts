@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, required } from '../serialization/mapping';
+import { declareMapping, JsonType, required } from '../mapping/mapping';
 
 /** One stored copy of a photo in the project's `photos` folder. */
 export class PhotoSize {

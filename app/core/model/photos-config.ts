@@ -1,5 +1,5 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
-import { checkedNumericEnum } from '../serialization/value-converter';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
+import { checkedNumericEnum } from '../mapping/value-converter';
 import { PhotosSortBy, PhotosSortOrder } from './project-enums';
 
 /** How the photo lists of a project are shown. */

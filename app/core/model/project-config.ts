@@ -1,6 +1,6 @@
-import { catalogueSelectionConverter } from '../serialization/catalogue-converters';
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
-import { checkedNumericEnum, numericEnum } from '../serialization/value-converter';
+import { catalogueSelectionConverter } from './catalogue/catalogue-converters';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
+import { checkedNumericEnum, numericEnum } from '../mapping/value-converter';
 import { Measure } from '../units/measure';
 import { Units } from '../units/units';
 import type { CatalogueSelection } from './catalogue/catalogue-selection';

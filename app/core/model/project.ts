@@ -1,5 +1,5 @@
-import { coverDesignConverter, physicalPlanConverter } from '../serialization/catalogue-converters';
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { coverDesignConverter, physicalPlanConverter } from './catalogue/catalogue-converters';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 import type { CoverDesign } from './catalogue/cover-design';
 import type { PhysicalPlan } from './catalogue/physical-plan';
 import { Chapter } from './chapter';

@@ -1,5 +1,5 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
-import { numericEnum } from '../serialization/value-converter';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
+import { numericEnum } from '../mapping/value-converter';
 import { FrameTemplate } from './frame-template';
 import { Orientation, PageSplitRatio, PageType } from './page-enums';
 

@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional, required } from '../serialization/mapping';
+import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
 
 export type TextAlign = 'left' | 'center' | 'right';
 

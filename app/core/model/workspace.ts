@@ -1,4 +1,4 @@
-import { declareMapping, JsonType, optional } from '../serialization/mapping';
+import { declareMapping, JsonType, optional } from '../mapping/mapping';
 import { Guide } from './guide';
 
 /** The free-mode workspace of a page. */

@@ -8,7 +8,7 @@ import { syncSuggestionIndexes } from '../layout/suggestion-pages';
 import { getVariantParent } from '../layout/variant-pages';
 import { PageLayoutBounds, PageType } from '../model/page-enums';
 import { Project } from '../model/project';
-import { ModelSerializer } from '../serialization/model-serializer';
+import { ModelSerializer } from '../mapping/model-serializer';
 import { readProjectDocument } from '../serialization/project-document';
 import { buildSmallAlbum, SMALL_ALBUM_PHOTOS as P } from '../testing/small-album';
 import { buildPageIssues } from './build-page-issues';

@@ -24,9 +24,9 @@ import { TextElement } from '../model/text-element';
 import { Workspace } from '../model/workspace';
 import { Measure } from '../units/measure';
 import { Units } from '../units/units';
-import { declareMapping, type MappedClass, mappingOf } from './mapping';
-import { ModelConversionError } from './model-conversion-error';
-import { type JsonObject, ModelSerializer } from './model-serializer';
+import { declareMapping, type MappedClass, mappingOf } from '../mapping/mapping';
+import { ModelConversionError } from '../mapping/model-conversion-error';
+import { type JsonObject, ModelSerializer } from '../mapping/model-serializer';
 import { buildSampleProject, sampleStyle } from './testing/sample-project';
 
 type Mode = 'strict' | 'lenient';

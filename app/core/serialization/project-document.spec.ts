@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Project } from '../model/project';
 import { PhotosConfig } from '../model/photos-config';
 import { ProjectConfig } from '../model/project-config';
-import { ModelConversionError } from './model-conversion-error';
-import { type JsonObject, ModelSerializer } from './model-serializer';
+import { ModelConversionError } from '../mapping/model-conversion-error';
+import { type JsonObject, ModelSerializer } from '../mapping/model-serializer';
 import { readProjectDocument } from './project-document';
 import { buildSampleProject } from './testing/sample-project';
 

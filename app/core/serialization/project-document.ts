@@ -1,7 +1,7 @@
 import type { Page } from '../model/page';
 import { Project } from '../model/project';
-import { ModelConversionError } from './model-conversion-error';
-import { type ModelSerializer, modelSerializer } from './model-serializer';
+import { ModelConversionError } from '../mapping/model-conversion-error';
+import { type ModelSerializer, modelSerializer } from '../mapping/model-serializer';
 
 /** File name of the project document in a project's folder. */
 export const PROJECT_DOCUMENT_FILE = 'project.json';

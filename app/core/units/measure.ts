@@ -1,5 +1,5 @@
-import { declareMapping, JsonType, required } from '../serialization/mapping';
-import { numericEnum } from '../serialization/value-converter';
+import { declareMapping, JsonType, required } from '../mapping/mapping';
+import { numericEnum } from '../mapping/value-converter';
 import { UnitConverter } from './unit-converter';
 import { Units } from './units';
 

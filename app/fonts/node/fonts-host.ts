@@ -6,6 +6,7 @@ import { fontDirectories } from './font-directories';
 import { consoleFontsLog, type FontsLog } from './fonts-log';
 import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import type { fontScanWorkerMethods } from './font-scan-worker';
+import { HostError } from '../../core/bridge/host-error';
 
 export interface FontsHostDependencies {
   /** Where `fonts-cache.json` lives. */
@@ -37,7 +38,7 @@ export function createFontsHost(dependencies: FontsHostDependencies): HostImplem
     },
     async fontFilePath({ path }) {
       if (!offeredFiles.has(path)) {
-        throw Object.assign(new Error(`Not an installed font file: ${path}`), { code: 'ENOENT' });
+        throw new HostError('ENOENT', `Not an installed font file: ${path}`);
       }
       return path;
     },

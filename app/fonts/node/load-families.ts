@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { CancelSignal } from '../../core/bridge/host-module';
+import { CancelledError } from '../../core/bridge/host-error';
 import { describeFace } from '../../core/text/describe-face';
 import type { FontFaceDescriptor, FontFamilyEntry } from '../../core/text/font-face';
 import { fontsOfFile } from '../../core/text/open-font';
@@ -41,7 +42,7 @@ async function scan({ cachePath, directories, log, signal, onProgress }: FontSca
   let done = 0;
   const pause = async (): Promise<void> => {
     if (!(await slicer.yieldIfDue())) return;
-    if (signal?.aborted) throw new Error('The font scan was cancelled');
+    if (signal?.aborted) throw new CancelledError('The font scan was cancelled');
     onProgress?.({ done, files: paths.length });
   };
 

@@ -7,6 +7,7 @@ import { photoFileDigest } from './photo-digest';
 import { openRegularFile } from './photo-file';
 import { openPhotoImage, uprightSize } from './photo-image';
 import type { PhotosLog } from './photos-log';
+import { HostError } from '../../core/bridge/host-error';
 
 /** Availability of a photo file's content: regular, not empty, with allocated blocks, and its first byte readable. */
 export async function photoAvailability(path: string, log: PhotosLog): Promise<PhotoAvailability> {
@@ -86,7 +87,7 @@ export async function checkPhotoFile(photo: PhotoRecord, photosDir: string, log:
  * location is inside the real photos folder, so that neither the name nor a link can lead elsewhere.
  */
 export async function storedCopyPath(photosDir: string, name: string): Promise<string> {
-  const refused = Object.assign(new Error(`Not a stored photo copy: ${name}`), { code: 'ENOENT' });
+  const refused = new HostError('ENOENT', `Not a stored photo copy: ${name}`);
   if (!isPlainFileName(name) || !fitsFileName(name)) throw refused;
   const [realFolder, realFile] = await Promise.all([realpath(photosDir), realpath(join(photosDir, name))]);
   const inside = relative(realFolder, realFile);

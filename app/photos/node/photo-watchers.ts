@@ -1,5 +1,6 @@
 import { watch, type FSWatcher } from 'chokidar';
 import type { PhotoFileChange } from '../photos-host.api';
+import { HostError } from '../../core/bridge/host-error';
 
 export interface PhotoWatcherOptions {
   /** How long a file's size must stay the same before its change is reported; the watcher's default when absent. */
@@ -20,7 +21,7 @@ export class PhotoWatchers {
 
   /** Starts a watcher and settles when it has been closed (by `close` or by the caller's cancel). */
   run(watcherId: string, onChange: (change: PhotoFileChange) => void): Promise<void> {
-    if (this.running.has(watcherId)) throw Object.assign(new Error(`Photo watcher ${watcherId} is already running`), { code: 'EEXIST' });
+    if (this.running.has(watcherId)) throw new HostError('EEXIST', `Photo watcher ${watcherId} is already running`);
     const watcher = watch([], {
       persistent: true,
       ignoreInitial: true,
@@ -46,7 +47,7 @@ export class PhotoWatchers {
 
   add(watcherId: string, path: string): void {
     const entry = this.running.get(watcherId);
-    if (!entry) throw Object.assign(new Error(`No photo watcher ${watcherId}`), { code: 'ENOENT' });
+    if (!entry) throw new HostError('ENOENT', `No photo watcher ${watcherId}`);
     entry.watcher.add(path);
   }
 

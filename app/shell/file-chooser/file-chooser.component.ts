@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, injec
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FileFilter, OpenDialogOptions } from '../../core/messages/dialogs';
 import type { FileChooserRequest } from '../../core/messages/file-chooser';
-import { folderListingHost, type FolderEntry, type FolderListing } from '../folder-listing-host.api';
-import { NativeBridgeService } from '../native-bridge.service';
+import { folderListingHost, type FolderEntry, type FolderListing } from '../../bridge/folder-listing-host.api';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { childPath, passesFilter } from './chooser-paths';
 import { FileChooserService } from './file-chooser.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { FileChooserRequest, FileChooserResult } from '../../core/messages/file-chooser';
-import { NativeBridgeService } from '../native-bridge.service';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
 
 /** Holds the file chooser the main process asked this window to draw, and sends the user's answer back. */
 @Injectable({ providedIn: 'root' })

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MenuItemSpec } from '../../core/messages/menu-item-spec';
 import { environment } from '../../environments/environment';
-import { installScriptedDesktop, type ScriptedDesktop } from '../testing/scripted-desktop';
+import { installScriptedDesktop, type ScriptedDesktop } from '../../bridge/testing/scripted-desktop';
 import { AppMenuService } from './app-menu.service';
 
 @Component({ template: '' })

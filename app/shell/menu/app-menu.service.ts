@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, asapScheduler, filter, observeOn, take } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { NativeBridgeService } from '../native-bridge.service';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { buildAppMenuTemplate, type AppMenuAction, type AppMenuContext, type AppMenuLabels } from './app-menu-template';
 
 const ACTIONS = new Set<string>([

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import type { MenuItemSpec } from '../../core/messages/menu-item-spec';
-import { NativeBridgeService } from '../native-bridge.service';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { acceleratorLabel, acceleratorOf, itemForKey } from './accelerator';
 
 /**

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import type { ChildProcessHostApi } from '../child-process-host.api';
+import type { ChildProcessHostApi } from '../../bridge/child-process-host.api';
+import { HostError } from '../../core/bridge/host-error';
 
 /** Runs a program with its own argument array, never through a shell; cancelling the call kills it. */
 export function createChildProcessHost(): HostImplementation<ChildProcessHostApi> {
@@ -8,7 +9,7 @@ export function createChildProcessHost(): HostImplementation<ChildProcessHostApi
     run({ command, args, cwd }, context) {
       return new Promise((resolve, reject) => {
         if (typeof command !== 'string' || !Array.isArray(args) || !args.every((a) => typeof a === 'string')) {
-          reject(Object.assign(new Error('A program and a list of text arguments are needed'), { code: 'EINVAL' }));
+          reject(new HostError('EINVAL', 'A program and a list of text arguments are needed'));
           return;
         }
         const child = spawn(command, args, { cwd, shell: false, stdio: ['ignore', 'pipe', 'pipe'], signal: undefined });

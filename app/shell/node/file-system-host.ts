@@ -1,12 +1,13 @@
 import { constants } from 'node:fs';
 import { access, copyFile, lstat, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import { MAX_BRIDGE_READ_BYTES, type FileStat, type FileSystemHostApi } from '../file-system-host.api';
+import { MAX_BRIDGE_READ_BYTES, type FileStat, type FileSystemHostApi } from '../../bridge/file-system-host.api';
+import { HostError } from '../../core/bridge/host-error';
 
 const ACCESS_MODES = { r: constants.R_OK, w: constants.W_OK, rw: constants.R_OK | constants.W_OK } as const;
 
 function tooLarge(path: string): Error {
-  return Object.assign(new Error(`"${path}" is too large to read through the bridge`), { code: 'EFBIG' });
+  return new HostError('EFBIG', `"${path}" is too large to read through the bridge`);
 }
 
 /** The windows' file operations; errors keep Node's codes so the window can map them to its dialogs. */

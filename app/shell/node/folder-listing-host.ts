@@ -2,7 +2,8 @@ import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import type { FolderEntry, FolderListingHostApi } from '../folder-listing-host.api';
+import type { FolderEntry, FolderListingHostApi } from '../../bridge/folder-listing-host.api';
+import { HostError } from '../../core/bridge/host-error';
 
 const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
@@ -10,7 +11,7 @@ const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base'
 export function createFolderListingHost(home: string = homedir()): HostImplementation<FolderListingHostApi> {
   return {
     async list({ path, showHidden }) {
-      if (typeof path !== 'string' || !isAbsolute(path)) throw Object.assign(new Error('An absolute folder path is needed'), { code: 'EINVAL' });
+      if (typeof path !== 'string' || !isAbsolute(path)) throw new HostError('EINVAL', 'An absolute folder path is needed');
       const folder = resolve(path);
       const names = (await readdir(folder)).filter((name) => showHidden || !name.startsWith('.'));
       const entries = await Promise.all(

@@ -3,7 +3,8 @@ import { stat } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
 import trash from 'trash';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import type { ShellHostApi } from '../shell-host.api';
+import type { ShellHostApi } from '../../bridge/shell-host.api';
+import { HostError } from '../../core/bridge/host-error';
 
 const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
@@ -20,7 +21,7 @@ function launchDetached(program: string, target: string): Promise<void> {
 }
 
 function invalid(message: string): Error {
-  return Object.assign(new Error(message), { code: 'EINVAL' });
+  return new HostError('EINVAL', message);
 }
 
 /** The freedesktop actions behind the window's shell member. */

@@ -13,6 +13,7 @@ import { Exclusive } from './exclusive';
 import { applyWindowChanges, knownRowsOf, matchesKnownRows } from './projects-list-changes';
 import { backupPathOf, ensureProjectsList, lockPathOf, readProjectsList, writeProjectsListAtomically } from './projects-list-file';
 import { releaseLock, removeStaleLock, takeLock } from './projects-lock';
+import { HostError } from '../../core/bridge/host-error';
 
 export const PROJECTS_FILE_NAME = 'projects.json';
 
@@ -161,12 +162,12 @@ function writtenByOther(file: ProjectsListFile, deviceId: string): boolean {
 
 function checkDbPath(dbPath: unknown): asserts dbPath is string {
   if (typeof dbPath !== 'string' || !isAbsolute(dbPath) || resolve(dbPath) !== dbPath || basename(dbPath) !== PROJECTS_FILE_NAME) {
-    throw Object.assign(new Error(`Not the absolute path of a ${PROJECTS_FILE_NAME}: ${String(dbPath)}`), { code: 'EINVAL' });
+    throw new HostError('EINVAL', `Not the absolute path of a ${PROJECTS_FILE_NAME}: ${String(dbPath)}`);
   }
 }
 
 function checkWriteRequest(request: ProjectsListWriteRequest): void {
   const rowsOk = Array.isArray(request.rows) && request.rows.every((row) => typeof row === 'object' && row !== null && typeof row.uid === 'string');
   const removalsOk = Array.isArray(request.removals) && request.removals.every((uid) => typeof uid === 'string');
-  if (!rowsOk || !removalsOk) throw Object.assign(new Error('Malformed projects list write'), { code: 'EINVAL' });
+  if (!rowsOk || !removalsOk) throw new HostError('EINVAL', 'Malformed projects list write');
 }

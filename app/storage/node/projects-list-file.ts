@@ -2,6 +2,7 @@ import { access, copyFile, mkdir, readFile, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path';
 import type { ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
 import { createFileWhole, replaceFileWhole, writeFileFlushed } from '../../node/whole-file';
+import { HostError } from '../../core/bridge/host-error';
 
 export const BACKUP_COUNT = 10;
 
@@ -17,7 +18,7 @@ export async function readProjectsList(dbPath: string): Promise<ProjectsListFile
 export function parseProjectsList(text: string): ProjectsListFile {
   const parsed = JSON.parse(text) as Partial<ProjectsListFile> | null;
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !Array.isArray(parsed.projects)) {
-    throw Object.assign(new Error('projects.json holds no projects list'), { code: 'EINVAL' });
+    throw new HostError('EINVAL', 'projects.json holds no projects list');
   }
   return parsed as ProjectsListFile;
 }

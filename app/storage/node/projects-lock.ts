@@ -2,6 +2,7 @@ import { stat, unlink } from 'node:fs/promises';
 import type { ProjectLock } from '../projects-database-host.api';
 import { readLockRecord } from './lock-record';
 import { createFileWhole, replaceFileWhole } from '../../node/whole-file';
+import { HostError } from '../../core/bridge/host-error';
 
 export const STALE_LOCK_AGE_MS = 30_000;
 export const MAX_LOCK_ATTEMPTS = 15;
@@ -41,7 +42,7 @@ export async function takeLock(
   const onCallerAbort = () => abort.abort(options.signal?.reason);
   options.signal?.addEventListener('abort', onCallerAbort, { once: true });
   const timer = setTimeout(
-    () => abort.abort(Object.assign(new Error(`Could not take ${lockPath} within ${timeoutMs} ms`), { code: 'ETIMEDOUT' })),
+    () => abort.abort(new HostError('ETIMEDOUT', `Could not take ${lockPath} within ${timeoutMs} ms`)),
     timeoutMs,
   );
   try {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { MAIN_WINDOW_SETTINGS_KEYS, type SettingsHostApi } from '../settings-host.api';
 import { readSettingsFile, writeOwnSettingsKeys } from './settings-file';
+import { HostError } from '../../core/bridge/host-error';
 
 export const SETTINGS_FILE_NAME = 'settings.json';
 
@@ -13,12 +14,12 @@ export function createSettingsHost(dependencies: { userDataDir: string }): HostI
     async read() {
       if (!existsSync(filePath)) return { filePath, settings: null };
       const settings = readSettingsFile(filePath);
-      if (!settings) throw Object.assign(new Error('settings.json does not hold a JSON object'), { code: 'EINVAL' });
+      if (!settings) throw new HostError('EINVAL', 'settings.json does not hold a JSON object');
       return { filePath, settings };
     },
     async save({ settings }) {
       if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
-        throw Object.assign(new Error('Settings must be a JSON object'), { code: 'EINVAL' });
+        throw new HostError('EINVAL', 'Settings must be a JSON object');
       }
       writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, settings);
     },

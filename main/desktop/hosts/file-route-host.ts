@@ -1,5 +1,5 @@
 import type { HostImplementation } from '../../../app/core/bridge/host-module';
-import type { FileRouteHostApi } from '../../../app/shell/file-route-host.api';
+import type { FileRouteHostApi } from '../../../app/bridge/file-route-host.api';
 import type { FileRouteRoots } from '../file-route-roots';
 import { HostError } from '../host-error';
 import { isAbsolute } from 'node:path';

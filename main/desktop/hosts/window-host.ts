@@ -1,8 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HostImplementation } from '../../../app/core/bridge/host-module';
-import { DROPPED_FILES_GLOBAL } from '../../../app/shell/dropped-files';
-import type { WindowHostApi } from '../../../app/shell/window-host.api';
+import { DROPPED_FILES_GLOBAL } from '../../../app/bridge/dropped-files';
+import type { WindowHostApi } from '../../../app/bridge/window-host.api';
 import type { DesktopBrowser } from '../desktop-browser';
 import { HostError } from '../host-error';
 

@@ -1,5 +1,6 @@
 import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
 import type { ProjectDocumentJson } from '../../project-files-host.api';
+import { HostError } from '../../../core/bridge/host-error';
 
 /** The catalogue's checks of a project document; each throws an error naming the rule that failed. */
 export interface ProjectCatalogueChecks {
@@ -22,10 +23,10 @@ export function parseProjectDocument(text: string, fileName: string): ProjectDoc
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw Object.assign(new Error(`${fileName} is not valid JSON (${(error as Error).message})`), { code: 'EINVAL' });
+    throw new HostError('EINVAL', `${fileName} is not valid JSON (${(error as Error).message})`);
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw Object.assign(new Error(`${fileName} holds no project document`), { code: 'EINVAL' });
+    throw new HostError('EINVAL', `${fileName} holds no project document`);
   }
   return parsed as ProjectDocumentJson;
 }

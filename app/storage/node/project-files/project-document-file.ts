@@ -1,6 +1,7 @@
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { replaceFileWhole } from '../../../node/whole-file';
+import { HostError } from '../../../core/bridge/host-error';
 
 /**
  * Reads `project.json` with its modification time, both from one open file, so that a document renamed
@@ -12,7 +13,7 @@ export async function readDocumentFile(filePath: string): Promise<{ text: string
     handle = await open(filePath, 'r');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    throw Object.assign(new Error('Project file not found'), { code: 'ENOENT' });
+    throw new HostError('ENOENT', 'Project file not found');
   }
   try {
     const modifiedTime = (await handle.stat()).mtimeMs;

@@ -6,6 +6,7 @@ import { checkProjectDocument, NO_CATALOGUE_CHECKS, parseProjectDocument, type P
 import { modifiedTimeOf, readDocumentFile, writeDocumentFile } from './project-document-file';
 import { PROJECT_FILE_NAME, projectFileOf, projectFolderOf, projectLockFileOf } from './project-folder';
 import { createOrUpdateLockFile, getLockFileData, isLockedByOtherDevice, removeLockFile } from './project-lock-file';
+import { HostError } from '../../../core/bridge/host-error';
 
 export interface ProjectFilesHostDependencies {
   readonly checks?: ProjectCatalogueChecks;
@@ -86,6 +87,6 @@ async function changedByLockHolder(request: ProjectSaveRequest, filePath: string
 }
 
 function checkedDeviceId(deviceId: unknown): string {
-  if (typeof deviceId !== 'string' || deviceId === '') throw Object.assign(new Error('No device id'), { code: 'EINVAL' });
+  if (typeof deviceId !== 'string' || deviceId === '') throw new HostError('EINVAL', 'No device id');
   return deviceId;
 }

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import type { ProjectFolderRef } from '../../project-files-host.api';
+import { HostError } from '../../../core/bridge/host-error';
 
 export const PROJECT_FILE_NAME = 'project.json';
 export const PROJECT_LOCK_FILE_NAME = 'project.lock';
@@ -13,7 +14,7 @@ export function isGeneratedUid(uid: unknown): uid is string {
 }
 
 function invalid(message: string): Error {
-  return Object.assign(new Error(message), { code: 'EINVAL' });
+  return new HostError('EINVAL', message);
 }
 
 /** The absolute projects folder of a request; rejects anything but an absolute path. */

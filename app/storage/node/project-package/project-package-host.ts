@@ -15,6 +15,7 @@ import { readDocumentFile, writeDocumentFile } from '../project-files/project-do
 import { PROJECT_FILE_NAME, projectFileOf, projectFolderOf } from '../project-files/project-folder';
 import { extractPackage, MAX_PACKAGE_CONTENT_BYTES } from './extract-package';
 import { writePackage } from './write-package';
+import { HostError } from '../../../core/bridge/host-error';
 
 export interface ProjectPackageHostDependencies {
   readonly checks?: ProjectCatalogueChecks;
@@ -51,7 +52,7 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
         const text = await readDocumentFile(projectFileOf(folder)).then(
           (file) => file.text,
           (error: NodeJS.ErrnoException) => {
-            throw error.code === 'ENOENT' ? Object.assign(new Error(`No project.json inside ${source}`), { code: 'ENOENT' }) : error;
+            throw error.code === 'ENOENT' ? new HostError('ENOENT', `No project.json inside ${source}`) : error;
           },
         );
         const document = parseProjectDocument(text, PROJECT_FILE_NAME);
@@ -88,11 +89,11 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
 
 function unfinishedFolder(unfinished: ReadonlySet<string>, projectsDir: string, uid: string): string {
   const folder = projectFolderOf({ projectsDir, uid });
-  if (!unfinished.has(folder)) throw Object.assign(new Error(`No import in progress for ${uid}`), { code: 'EINVAL' });
+  if (!unfinished.has(folder)) throw new HostError('EINVAL', `No import in progress for ${uid}`);
   return folder;
 }
 
 function checkedAbsolute(path: unknown, what: string): string {
-  if (typeof path !== 'string' || !isAbsolute(path)) throw Object.assign(new Error(`Not the absolute path of a ${what}: ${String(path)}`), { code: 'EINVAL' });
+  if (typeof path !== 'string' || !isAbsolute(path)) throw new HostError('EINVAL', `Not the absolute path of a ${what}: ${String(path)}`);
   return path;
 }

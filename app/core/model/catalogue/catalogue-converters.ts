@@ -1,7 +1,7 @@
-import { type CatalogueSelection, validateCatalogueSelection } from '../model/catalogue/catalogue-selection';
-import { type CoverDesign, normalizeCoverDesign } from '../model/catalogue/cover-design';
-import { normalizePhysicalPlan, type PhysicalPlan } from '../model/catalogue/physical-plan';
-import type { ConverterOwner, ValueConverter } from './value-converter';
+import { type CatalogueSelection, validateCatalogueSelection } from './catalogue-selection';
+import { type CoverDesign, normalizeCoverDesign } from './cover-design';
+import { normalizePhysicalPlan, type PhysicalPlan } from './physical-plan';
+import type { ConverterOwner, ValueConverter } from '../../mapping/value-converter';
 
 function pagesOf(owner: ConverterOwner): readonly unknown[] | undefined {
   const pages = owner['pages'];

@@ -1,0 +1,13 @@
+import { InjectionToken } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { Photo } from '../core/model';
+import type { PhotoWatcherStatus } from './photo-watcher-status';
+
+/** What opening and closing a project needs of the photo library: check its photos, and stop watching them. */
+export interface ProjectPhotoChecks {
+  validateProjectPhotos(photos: readonly Photo[]): Observable<PhotoWatcherStatus[]>;
+  closePhotoWatchers(): Observable<void>;
+}
+
+/** Provided by the photos area (`provideProjectPhotoChecks`), so that the project files need not know it. */
+export const PROJECT_PHOTO_CHECKS = new InjectionToken<ProjectPhotoChecks>('PROJECT_PHOTO_CHECKS');
