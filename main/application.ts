@@ -10,6 +10,7 @@ import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
+import { ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
 import type { DialogProvider } from './dialogs/dialog-provider';
 import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
@@ -124,7 +125,12 @@ export class Application {
       blockHostResolution: this.options.isolatedNetwork,
       devtools: this.serve,
     });
-    await this.browser.fileRoots.add(this.options.userDataPath);
+    // Only what pages show is routed: never the settings, Chromium's profile or the logs.
+    for (const name of ROUTED_USER_DATA_FOLDERS) {
+      const folder = join(this.options.userDataPath, name);
+      mkdirSync(folder, { recursive: true });
+      await this.browser.fileRoots.add(folder);
+    }
     this.initializeSettings(await this.workArea());
     await registerHostModules({
       bridge: this.bridge,
