@@ -142,8 +142,15 @@ function tryCreateLock(lockPath: string): boolean {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
     throw error;
   }
-  writeSync(fd, String(process.pid));
-  closeSync(fd);
+  try {
+    writeSync(fd, String(process.pid));
+  } catch (error) {
+    // A full disk leaves the file empty; an empty lock must not stand for a running instance.
+    rmSync(lockPath, { force: true });
+    throw error;
+  } finally {
+    closeSync(fd);
+  }
   return true;
 }
 
