@@ -1,4 +1,5 @@
-import { isAbsolute, relative, sep } from 'node:path';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { dirname, isAbsolute, relative, sep } from 'node:path';
 
 /** A start that cannot go on, with a message that says why in plain words; shown without a stack. */
 export class StartFailure extends Error {
@@ -33,6 +34,21 @@ function isWithinOrAbove(path: string, folder: string): boolean {
 }
 
 /**
+ * A recursive mkdir that fails under a read-only or forbidden folder reports ENOENT; the nearest folder
+ * that exists tells the real reason.
+ */
+function whyNotMade(path: string): string {
+  let folder = dirname(path);
+  while (!existsSync(folder) && dirname(folder) !== folder) folder = dirname(folder);
+  try {
+    accessSync(folder, constants.W_OK);
+    return 'ENOENT';
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code ?? 'ENOENT';
+  }
+}
+
+/**
  * The one line to show for a failed start, or undefined when the failure is not one a user can act on
  * (then the whole error is shown). File-system failures are told as the user-data folder's when they
  * happened in it or on its way.
@@ -48,7 +64,8 @@ export function explainStartFailure(error: unknown, userDataPath: string): strin
   if (code === 'ENOSPC' || code === 'EDQUOT') {
     return `The disk holding the user-data folder ${userDataPath} is full: free some space and start Bindlecroft again.`;
   }
-  const reason = code ? FOLDER_REASONS[code] : undefined;
-  if (!reason || typeof path !== 'string') return undefined;
+  if (typeof path !== 'string') return undefined;
+  const reason = FOLDER_REASONS[code === 'ENOENT' ? whyNotMade(path) : (code ?? '')];
+  if (!reason) return undefined;
   return `Bindlecroft cannot write to its user-data folder ${userDataPath} (${reason}): make it writable, or choose another folder with --user-data-dir=<folder> or BINDLECROFT_USER_DATA.`;
 }
