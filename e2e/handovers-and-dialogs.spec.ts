@@ -26,11 +26,11 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
 
   it('holds packages and links until the window is ready, then delivers the latest of each once', async () => {
     const { handovers } = started.app;
-    const albums = join(started.userDataPath, 'albums');
+    const albums = join(started.userDataPath, 'packages');
     await mkdir(albums);
     for (const name of ['first.bindlecroft', 'Second.BINDLECROFT']) await writeFile(join(albums, name), 'x');
     handovers.openProject(join(albums, 'first.bindlecroft'));
-    handovers.secondStart(['--headless', 'albums/Second.BINDLECROFT'], started.userDataPath);
+    handovers.secondStart(['--headless', 'packages/Second.BINDLECROFT'], started.userDataPath);
     handovers.handleDeepLink(link('sel-1'));
     handovers.secondStart([link('sel-2'), join(albums, 'ignored.bindlecroft')], '/');
     const pendingFile = join(started.userDataPath, 'pending-deep-link.json');
