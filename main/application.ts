@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppData, ReleaseChannel } from '../app/core/messages/app-data';
 import type { OpenDialogOptions, ThemeSource } from '../app/core/messages/dialogs';
@@ -11,7 +11,7 @@ import { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
 import { hasDisplay, NO_DISPLAY_MESSAGE, StartFailure } from './start-failure';
-import { ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
+import { CAPTURES_FOLDER, ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
 import type { DialogProvider } from './dialogs/dialog-provider';
 import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
@@ -128,6 +128,8 @@ export class Application {
       blockHostResolution: this.options.isolatedNetwork,
       devtools: this.serve,
     });
+    // Captures are handed to a window for this run only.
+    rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
     // Only what pages show is routed: never the settings, Chromium's profile or the logs.
     for (const name of ROUTED_USER_DATA_FOLDERS) {
       const folder = join(this.options.userDataPath, name);

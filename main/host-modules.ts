@@ -29,6 +29,7 @@ import type { BridgeServer } from './desktop/bridge-server';
 import type { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { createFileRouteHost } from './desktop/hosts/file-route-host';
+import { CAPTURES_FOLDER } from './desktop/routable-folders';
 import { createWindowHost } from './desktop/hosts/window-host';
 import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
@@ -54,7 +55,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(fileSystemHost, createFileSystemHost());
   bridge.register(shellHost, context.shell);
   bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(join(userDataPath, SETTINGS_FILE_NAME), context.log) }));
-  bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, 'cache', 'captures')));
+  bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER)));
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf));

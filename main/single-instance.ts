@@ -113,8 +113,8 @@ export class PrimaryInstance {
       chunks.push(newline === -1 ? chunk : chunk.subarray(0, newline));
       length += end;
       if (newline === -1) return;
+      // The time-out stays: a client that never closes its end is dropped all the same.
       socket.removeAllListeners('data');
-      socket.setTimeout(0);
       socket.end('ok\n');
       this.receive(Buffer.concat(chunks, length).toString('utf8'));
     });

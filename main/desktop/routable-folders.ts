@@ -3,6 +3,9 @@ import { join, relative, isAbsolute, sep } from 'node:path';
 /** The folders of the user data that pages show: the default projects folder (photo copies, thumbnails) and the caches. */
 export const ROUTED_USER_DATA_FOLDERS = ['projects', 'cache'] as const;
 
+/** Where page captures are written, inside the routed cache so that a window can show them. */
+export const CAPTURES_FOLDER = join('cache', 'captures');
+
 /** What a window must never read: Chromium's profile (cookies, history) and the logs. */
 const PRIVATE_USER_DATA_FOLDERS = ['chromium', 'logs'] as const;
 
