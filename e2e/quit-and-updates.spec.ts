@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sendFromPage } from './support/page-bridge';
 import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
-import { canMountTinyDisk, mountTinyDisk } from './support/tiny-disk';
+import { fillableFolder } from './support/tiny-disk';
 
 const log = (started: StartedApplication) => readFile(join(started.userDataPath, 'logs', 'main.log'), 'utf8');
 
@@ -47,8 +47,8 @@ describe('quitting', () => {
     expect(await log(started)).toContain('Timeout waiting for editor state check');
   });
 
-  it.skipIf(!canMountTinyDisk)('quits when the user-data folder\'s disk is full, keeping the settings as they were', async () => {
-    const disk = mountTinyDisk(256 * 1024)!;
+  it('quits when the user-data folder\'s disk is full, keeping the settings as they were', async () => {
+    const disk = fillableFolder(256 * 1024);
     try {
       const running = await startApplication({ userDataParent: disk.path });
       const app = running.app;

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -39,6 +40,35 @@ export function mountTinyDisk(sizeKb: number, options: { readOnly?: boolean } = 
     unmount() {
       // Lazily: a Chromium still closing may hold a file open.
       execFileSync('umount', ['-l', path], { stdio: 'ignore' });
+      rmSync(path, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A folder that a test can fill, for tests in this process: a tiny disk where mounting works; elsewhere
+ * a temporary folder whose filling makes Node's whole-file writes below it fail with ENOSPC (the seam
+ * the settings are written through), as a full disk would.
+ */
+export function fillableFolder(sizeKb: number): TinyDisk {
+  const disk = mountTinyDisk(sizeKb);
+  if (disk) return disk;
+  const path = mkdtempSync(join(tmpdir(), 'bindlecroft-full-'));
+  const original = fs.writeFileSync;
+  return {
+    path,
+    fill() {
+      fs.writeFileSync = ((file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
+        if (typeof file === 'string' && file.startsWith(`${path}/`)) {
+          throw Object.assign(new Error(`ENOSPC: no space left on device, write '${file}'`), { code: 'ENOSPC', syscall: 'write' });
+        }
+        return (original as (...args: unknown[]) => void)(file, ...rest);
+      }) as typeof fs.writeFileSync;
+      syncBuiltinESMExports();
+    },
+    unmount() {
+      fs.writeFileSync = original;
+      syncBuiltinESMExports();
       rmSync(path, { recursive: true, force: true });
     },
   };
