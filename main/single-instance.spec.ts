@@ -1,10 +1,19 @@
 import { fork, spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { INSTANCE_LOCK_FILE, instanceSocketPath, MAX_MESSAGE_BYTES, requestSingleInstanceLock, type SecondStartMessage } from './single-instance';
+
+/** A socket file nobody listens on: its owner was killed before it could remove it. */
+async function leaveDeadSocket(socketPath: string): Promise<void> {
+  const owner = spawn(process.execPath, ['-e', `require('node:net').createServer().listen(${JSON.stringify(socketPath)}, () => console.log('up'))`], { stdio: ['ignore', 'pipe', 'ignore'] });
+  await new Promise((resolve) => owner.stdout.once('data', resolve));
+  owner.kill('SIGKILL');
+  await new Promise((resolve) => owner.once('exit', resolve));
+  expect(existsSync(socketPath)).toBe(true);
+}
 
 /** Resolves when the server closes the connection, with what it answered. */
 function closedBy(socket: Socket): Promise<string> {
@@ -40,8 +49,12 @@ describe('the single-instance lock', () => {
     if (taken.primary) taken.lock.release();
   });
 
-  it('takes over a lock whose pid now belongs to another program, since no one listens on its socket', async () => {
+  it.each([
+    ['no socket is there', false],
+    ['the dead owner\'s socket file is left', true],
+  ])('takes over a lock whose pid now belongs to another program when %s', async (_label, leaveSocket) => {
     const folder = mkdtempSync(join(tmpdir(), 'bindlecroft-lock-'));
+    if (leaveSocket) await leaveDeadSocket(instanceSocketPath(folder));
     const stranger = spawn(process.execPath, ['-e', 'setTimeout(() => undefined, 60_000)'], { stdio: 'ignore' });
     try {
       writeFileSync(join(folder, INSTANCE_LOCK_FILE), String(stranger.pid));
