@@ -1,4 +1,5 @@
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,8 +9,17 @@ import { startApplication, type StartedApplication } from './support/start-appli
 
 describe('the desktop layer and its bridge', () => {
   let started: StartedApplication;
+  // The photo editor of the settings is the one program a window may run; here a script that counts.
+  const editorScript = (userData: string) => join(userData, 'counting-editor');
   beforeAll(async () => {
-    started = await startApplication();
+    started = await startApplication({
+      prepare: async (userData) => {
+        await writeFile(editorScript(userData), `#!${process.execPath}\nlet i = 0; setInterval(() => console.log(++i), 30);\n`);
+        await chmod(editorScript(userData), 0o755);
+        await writeFile(join(userData, 'photo.jpg'), 'x');
+        await writeFile(join(userData, 'settings.json'), JSON.stringify({ preferences: { theme: 'system', photosEditorPath: editorScript(userData) } }));
+      },
+    });
   });
   afterAll(async () => {
     await started?.stop();
@@ -41,8 +51,7 @@ describe('the desktop layer and its bridge', () => {
   });
 
   it('streams progress from a long call and stops it when cancelled', async () => {
-    const script = 'let i = 0; setInterval(() => console.log(++i), 30);';
-    const outcome = await page().evaluate(async ([source, node]) => {
+    const outcome = await page().evaluate(async (photo) => {
       type Desktop = {
         invoke(e: unknown): Promise<{ ok: boolean; value?: { exitCode: number | null; signal: string | null } }>;
         setReceiver(r: (e: { t: string; id?: number; progress?: { text: string } }) => void): void;
@@ -59,16 +68,37 @@ describe('the desktop layer and its bridge', () => {
           void desktop.invoke({ t: 'cancel', id });
         }
       });
-      const result = await desktop.invoke({ t: 'call', id, module: 'childProcess', method: 'run', arg: { command: node, args: ['-e', source] } });
+      const result = await desktop.invoke({ t: 'call', id, module: 'childProcess', method: 'run', arg: { program: 'photoEditor', args: [photo] } });
       return { result, output: chunks.join('') };
-    }, [script, process.execPath] as const);
+    }, join(started.userDataPath, 'photo.jpg'));
     expect(outcome.output.startsWith('1\n2\n3')).toBe(true);
     expect(outcome.result).toEqual({ ok: true, value: { exitCode: null, signal: 'SIGTERM' } });
   });
 
+  it('starts no program but the photo editor, and that one only with one existing photo', async () => {
+    const photo = join(started.userDataPath, 'photo.jpg');
+    const run = (arg: unknown) => callFromPage(page(), 'childProcess', 'run', arg);
+    expect(await run({ command: process.execPath, args: ['-e', 'require("fs").writeFileSync("/tmp/owned", "")'] })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    expect(await run({ program: 'toString', args: [] })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    for (const args of [['photo.jpg'], [photo, '--evil'], [], [join(started.userDataPath, 'logs')]]) {
+      expect(await run({ program: 'photoEditor', args })).toMatchObject({ ok: false, error: { code: 'EINVAL' } });
+    }
+  });
+
+  it('writes a capture to a new file of its own, whatever path the window names', async () => {
+    const victim = join(started.userDataPath, 'victim.txt');
+    await writeFile(victim, 'keep me');
+    const outcome = await callFromPage(page(), 'window', 'capturePage', { path: victim });
+    expect(outcome).toMatchObject({ ok: true });
+    const written = (outcome as { value: string }).value;
+    expect(written.startsWith(join(started.userDataPath, 'cache', 'captures'))).toBe(true);
+    expect(await readFile(victim, 'utf8')).toBe('keep me');
+    expect(await page().evaluate(async (url) => (await fetch(url)).headers.get('content-type'), fileRouteUrl(written))).toBe('image/png');
+  });
+
   it('shows an image through the routed URL', async () => {
-    const file = join(started.userDataPath, 'photos dir #1', 'ünïcode %20.png');
-    await mkdir(join(started.userDataPath, 'photos dir #1'));
+    const file = join(started.userDataPath, 'cache', 'photos dir #1', 'ünïcode %20.png');
+    await mkdir(join(started.userDataPath, 'cache', 'photos dir #1'));
     await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c04020' } }).png().toFile(file);
     const size = await page().evaluate(
       (src) =>
@@ -95,6 +125,25 @@ describe('the desktop layer and its bridge', () => {
     expect(await status(link)).toBe(403);
     const raw = await page().evaluate(async (base) => (await fetch(`${base}/@file/..%2F..%2Fetc%2Fhostname`)).status, new URL(fileRouteUrl('/')).origin);
     expect(raw).toBe(403);
+  });
+
+  it('routes none of the user data but what pages show, and no folder a window asks for that holds it or the system', async () => {
+    const status = (path: string) => page().evaluate(async (url) => (await fetch(url)).status, fileRouteUrl(path));
+    const profile = join(started.userDataPath, 'chromium', 'profile');
+    const profileFile = (await readdir(profile, { recursive: true, withFileTypes: true })).find((e) => e.isFile())!;
+    for (const file of [join(started.userDataPath, 'settings.json'), join(started.userDataPath, 'logs', 'main.log'), join(profileFile.parentPath, profileFile.name)]) {
+      expect(await status(file)).toBe(403);
+    }
+    const allow = (path: string) => callFromPage(page(), 'fileRoute', 'allowFolder', { path });
+    for (const folder of ['/', '/etc', started.userDataPath, join(started.userDataPath, 'logs'), profile]) {
+      expect(await allow(folder)).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    }
+    expect(await status(join(started.userDataPath, 'settings.json'))).toBe(403);
+    const project = await mkdtemp(join(tmpdir(), 'bindlecroft-project-'));
+    await writeFile(join(project, 'p-1.jpg'), 'x');
+    expect(await status(join(project, 'p-1.jpg'))).toBe(403);
+    expect(await allow(project)).toMatchObject({ ok: true });
+    expect(await status(join(project, 'p-1.jpg'))).toBe(200);
   });
 
   it('gives a popup no bridge at all', async () => {

@@ -26,17 +26,20 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
 
   it('holds packages and links until the window is ready, then delivers the latest of each once', async () => {
     const { handovers } = started.app;
-    handovers.openProject('/albums/first.bindlecroft');
-    handovers.secondStart(['--headless', '/albums/Second.BINDLECROFT'], '/');
+    const albums = join(started.userDataPath, 'packages');
+    await mkdir(albums);
+    for (const name of ['first.bindlecroft', 'Second.BINDLECROFT']) await writeFile(join(albums, name), 'x');
+    handovers.openProject(join(albums, 'first.bindlecroft'));
+    handovers.secondStart(['--headless', 'packages/Second.BINDLECROFT'], started.userDataPath);
     handovers.handleDeepLink(link('sel-1'));
-    handovers.secondStart([link('sel-2'), '/albums/ignored.bindlecroft'], '/');
+    handovers.secondStart([link('sel-2'), join(albums, 'ignored.bindlecroft')], '/');
     const pendingFile = join(started.userDataPath, 'pending-deep-link.json');
     expect(JSON.parse(await readFile(pendingFile, 'utf8')).url).toBe(link('sel-2'));
     expect(recorded.named('open_project')).toEqual([]);
 
     await sendFromPage(page(), 'check_pending_project');
     await waitUntil(() => recorded.named('deep_link_create_album').length > 0);
-    expect(recorded.named('open_project')).toEqual([['/albums/Second.BINDLECROFT']]);
+    expect(recorded.named('open_project')).toEqual([[join(albums, 'Second.BINDLECROFT')]]);
     expect(recorded.named('deep_link_create_album')).toEqual([['sel-2']]);
 
     handovers.handleDeepLink(link('sel-3'));
@@ -48,12 +51,17 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     await waitUntil(() => !existsSync(pendingFile));
   });
 
-  it('shows the "Invalid File" box for anything but a project package', async () => {
-    started.app.handovers.openProject('/albums/photo.jpg');
+  it.each([
+    ['a file that is no project package', 'photo.jpg', 'Invalid File', () => 'The file is not a valid Bindlecroft file.'],
+    ['a package that does not exist', 'gone.bindlecroft', 'File Not Found', (path: string) => `The file ${path} was not found.`],
+  ])('shows a box for %s', async (_label, name, title, message) => {
+    const path = join(started.userDataPath, name);
+    if (name === 'photo.jpg') await writeFile(path, 'x');
+    started.app.handovers.openProject(path);
     const box = page().locator(ERROR_BOX_TAG);
     await box.locator('h2').waitFor();
-    expect(await box.locator('h2').textContent()).toBe('Invalid File');
-    expect(await box.locator('p').textContent()).toBe('The file is not a valid Bindlecroft file.');
+    expect(await box.locator('h2').textContent()).toBe(title);
+    expect(await box.locator('p').textContent()).toBe(message(path));
     await page().keyboard.press('Enter');
     await box.waitFor({ state: 'detached' });
   });

@@ -108,6 +108,7 @@ describe('the main process as its own process', () => {
     expect(handedLink.output).toContain('already running');
     await waitUntil(async () => (await readFile(join(userData, 'pending-deep-link.json'), 'utf8').catch(() => '')).includes(link));
 
+    await writeFile(join(userData, 'holiday.zip'), 'x');
     expect((await secondStart(userData, join(userData, 'holiday.zip'))).code).toBe(0);
     await waitUntil(async () => (await readFile(join(userData, 'logs', 'main.log'), 'utf8')).includes('Invalid File: The file is not a valid Bindlecroft file.'));
 

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sendFromPage } from './support/page-bridge';
 import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
+import { fillableFolder } from './support/tiny-disk';
 
 const log = (started: StartedApplication) => readFile(join(started.userDataPath, 'logs', 'main.log'), 'utf8');
 
@@ -44,6 +45,26 @@ describe('quitting', () => {
     await app.whenQuit;
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(400);
     expect(await log(started)).toContain('Timeout waiting for editor state check');
+  });
+
+  it('quits when the user-data folder\'s disk is full, keeping the settings as they were', async () => {
+    const disk = fillableFolder(256 * 1024);
+    try {
+      const running = await startApplication({ userDataParent: disk.path });
+      const app = running.app;
+      await app.mainWindow.page.getByTestId('app-version').waitFor();
+      await app.mainWindow.setState({ x: 40, y: 30, width: 1300, height: 950, maximized: false });
+      const settingsBefore = await readFile(join(running.userDataPath, 'settings.json'), 'utf8');
+      disk.fill();
+      // What SIGTERM, the window's close button and Quit all do.
+      await app.requestQuit();
+      await app.whenQuit;
+      expect(app.desktop.context.pages()).toEqual([]);
+      expect(await readFile(join(running.userDataPath, 'settings.json'), 'utf8')).toBe(settingsBefore);
+      await running.stop();
+    } finally {
+      disk.unmount();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppData, ReleaseChannel } from '../app/core/messages/app-data';
 import type { ThemeSource } from '../app/core/messages/dialogs';
@@ -9,6 +9,8 @@ import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
+import { hasDisplay, NO_DISPLAY_MESSAGE, StartFailure } from './start-failure';
+import { CAPTURES_FOLDER, ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
 import type { DialogProvider } from './dialogs/dialog-provider';
 import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
@@ -111,9 +113,11 @@ export class Application {
   }
 
   async start(): Promise<void> {
+    if (!this.options.headless && !hasDisplay()) throw new StartFailure(NO_DISPLAY_MESSAGE);
+    const executablePath = locateChromium();
     const dark = await usesDarkColors(peekSavedTheme(this.options.userDataPath));
     this.browser = await DesktopBrowser.launch({
-      executablePath: locateChromium(),
+      executablePath,
       profileFolder: join(this.options.userDataPath, 'chromium'),
       headless: this.options.headless,
       colorScheme: dark ? 'dark' : 'light',
@@ -122,7 +126,14 @@ export class Application {
       blockHostResolution: this.options.isolatedNetwork,
       devtools: this.serve,
     });
-    await this.browser.fileRoots.add(this.options.userDataPath);
+    // Captures are handed to a window for this run only.
+    rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
+    // Only what pages show is routed: never the settings, Chromium's profile or the logs.
+    for (const name of ROUTED_USER_DATA_FOLDERS) {
+      const folder = join(this.options.userDataPath, name);
+      mkdirSync(folder, { recursive: true });
+      await this.browser.fileRoots.add(folder);
+    }
     this.initializeSettings(await this.workArea());
     await registerHostModules({
       bridge: this.bridge,
@@ -141,7 +152,7 @@ export class Application {
   requestQuit(): Promise<void> {
     if (this.isQuitting) return this.quit();
     this.quitRequest ??= (async () => {
-      this.log.info('Window close event triggered', { isQuitting: this.isQuitting });
+      this.log.debug('Window close event triggered', { isQuitting: this.isQuitting });
       await this.saveMainWindowBounds();
       if (!(await this.handshake.mayQuit())) return;
       this.isQuitting = true;
@@ -150,14 +161,22 @@ export class Application {
     return this.quitRequest;
   }
 
-  /** Closes every window and Chromium at once, without asking; safe to call more than once. */
+  /**
+   * Closes every window and Chromium at once, without asking; safe to call more than once. Nothing that
+   * fails on the way (a full disk, a crashed window) keeps the application running.
+   */
   quit(): Promise<void> {
     this.quitting ??= (async () => {
       this.isQuitting = true;
-      await this.saveMainWindowBounds();
-      await this.browser?.close();
-      await this.installPendingUpdate();
-      this.resolveQuit();
+      try {
+        await this.saveMainWindowBounds();
+        await this.browser?.close();
+        await this.installPendingUpdate();
+      } catch (error) {
+        this.log.error('Quitting met an error:', error);
+      } finally {
+        this.resolveQuit();
+      }
     })();
     return this.quitting;
   }
@@ -209,11 +228,16 @@ export class Application {
     this.log.info(`Bindlecroft ${this.appData().version}: main window open`);
   }
 
+  /** A failed write (a full or read-only disk) is logged: it must never stop the window from closing. */
   private async saveMainWindowBounds(): Promise<void> {
     const window = this.mainWindowRef;
     if (!window) return;
     const state = await window.getState().catch(() => undefined);
-    if (state) saveWindowState(this.settingsPath, 'window', state, this.log);
+    try {
+      if (state) saveWindowState(this.settingsPath, 'window', state, this.log);
+    } catch (error) {
+      this.log.error('The window bounds could not be saved:', error);
+    }
   }
 
   private async workArea(): Promise<WorkArea> {

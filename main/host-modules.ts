@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost, fontDirectories } from '../app/fonts/node';
@@ -21,17 +22,19 @@ import { createProjectPackageHost } from '../app/storage/node/project-package/pr
 import { createProjectsDatabaseHost } from '../app/storage/node/projects-database-host';
 import { projectFilesHost } from '../app/storage/project-files-host.api';
 import { projectPackageHost } from '../app/storage/project-package-host.api';
-import { createSettingsHost } from '../app/storage/node/settings-host';
+import { createSettingsHost, SETTINGS_FILE_NAME } from '../app/storage/node/settings-host';
 import { projectsDatabaseHost } from '../app/storage/projects-database-host.api';
 import { settingsHost } from '../app/storage/settings-host.api';
 import type { BridgeServer } from './desktop/bridge-server';
 import type { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { createFileRouteHost } from './desktop/hosts/file-route-host';
+import { CAPTURES_FOLDER } from './desktop/routable-folders';
 import { createWindowHost } from './desktop/hosts/window-host';
 import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
 import type { MainLogger } from './logger';
+import { photoEditorProgram } from './photo-editor';
 
 export interface HostModuleContext {
   readonly bridge: BridgeServer<DesktopWindow>;
@@ -51,9 +54,9 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
 
   bridge.register(fileSystemHost, createFileSystemHost());
   bridge.register(shellHost, context.shell);
-  bridge.register(childProcessHost, createChildProcessHost());
-  bridge.register(windowHost, createWindowHost(browser, context.requestQuit));
-  bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots));
+  bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(join(userDataPath, SETTINGS_FILE_NAME), context.log) }));
+  bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER)));
+  bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf));
   bridge.register(settingsHost, createSettingsHost({ userDataDir: userDataPath }));

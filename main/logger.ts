@@ -10,7 +10,11 @@ export class MainLogger {
 
   constructor(userDataPath: string) {
     const folder = join(userDataPath, 'logs');
-    mkdirSync(folder, { recursive: true });
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch {
+      // Without a log folder the lines still reach the console; the start tells why the folder failed.
+    }
     this.file = join(folder, 'main.log');
   }
 

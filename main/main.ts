@@ -2,28 +2,51 @@ import { spawn } from 'node:child_process';
 import { resolveAppPath, resolveUserDataPath } from './app-paths';
 import { Application } from './application';
 import { deepLinkArgument, secondStartRequest } from './handover/launch-arguments';
+import { MainLogger } from './logger';
 import { requestSingleInstanceLock } from './single-instance';
+import { explainStartFailure } from './start-failure';
 
 const argv = process.argv.slice(2);
 const userDataPath = resolveUserDataPath(argv);
 
-const instance = await requestSingleInstanceLock(userDataPath, { args: argv, cwd: process.cwd() }).catch((error: unknown) => {
-  console.error('Bindlecroft could not take its single-instance lock:', error);
+/** Tells why a start failed: one plain line when the user can act on it, the whole error otherwise. */
+function reportStartFailure(error: unknown, log?: MainLogger): void {
+  const explained = explainStartFailure(error, userDataPath);
+  if (explained) {
+    console.error(explained);
+    log?.debug('Start failed:', error);
+  } else if (log) {
+    log.error('Bindlecroft could not start:', error);
+  } else {
+    console.error('Bindlecroft could not start:', error);
+  }
+}
+
+function failStart(error: unknown): never {
+  reportStartFailure(error);
   process.exit(1);
-});
+}
+
+const instance = await requestSingleInstanceLock(userDataPath, { args: argv, cwd: process.cwd() }).catch((error: unknown) => failStart(error));
 if (!instance.primary) {
   console.log('Bindlecroft is already running; the arguments were handed to it.');
   process.exit(0);
 }
 
-const app = new Application({
-  appPath: resolveAppPath(),
-  userDataPath,
-  argv,
-  headless: argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1',
-  // Another build of the main window's application (the test build) may be named here.
-  mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
-});
+let app: Application;
+try {
+  app = new Application({
+    appPath: resolveAppPath(),
+    userDataPath,
+    argv,
+    headless: argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1',
+    // Another build of the main window's application (the test build) may be named here.
+    mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
+  });
+} catch (error) {
+  instance.lock.release();
+  failStart(error);
+}
 
 process.on('uncaughtException', (error) => app.showError('Error', `Uncaught error in the main process: ${error.stack ?? error.message}`));
 process.on('unhandledRejection', (reason) => app.showError('Error', `Unhandled rejection in the main process: ${String(reason)}`));
@@ -57,8 +80,10 @@ app
     }
     process.exit(0);
   })
-  .catch((error: unknown) => {
-    app.log.error('Bindlecroft could not start:', error);
+  .catch(async (error: unknown) => {
+    reportStartFailure(error, app.log);
+    // Chromium may already run; it goes with the application.
+    await Promise.race([app.quit().catch(() => undefined), new Promise((r) => setTimeout(r, 5_000))]);
     instance.lock.release();
     process.exit(1);
   });

@@ -1,20 +1,28 @@
 import { spawn } from 'node:child_process';
+import { stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
+import { HostError } from '../app/core/bridge/host-error';
+import type { AllowedProgram } from '../app/shell/node/child-process-host';
 import { readSettingsFile } from '../app/storage/node/settings-file';
 import type { MainLogger } from './logger';
+
+/** The photo editor program the user chose in the settings, or undefined when none is chosen or the file cannot be read. */
+function configuredPhotoEditor(settingsPath: string, log: MainLogger): string | undefined {
+  try {
+    const stored = (readSettingsFile(settingsPath)?.['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath;
+    return typeof stored === 'string' && stored !== '' ? stored : undefined;
+  } catch (error) {
+    log.error('Error reading settings file:', error);
+    return undefined;
+  }
+}
 
 /**
  * Starts the photo editor program the user chose in the settings, with the photo as its own argument and
  * no shell. A window naming any other program starts nothing; the editor is not waited for.
  */
 export function openPhotoEditor(settingsPath: string, editorPath: unknown, photoPath: unknown, log: MainLogger): void {
-  let stored: unknown;
-  try {
-    stored = (readSettingsFile(settingsPath)?.['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath;
-  } catch (error) {
-    log.error('Error reading settings file:', error);
-    return;
-  }
+  const stored = configuredPhotoEditor(settingsPath, log);
   if (typeof editorPath !== 'string' || editorPath === '' || editorPath !== stored) {
     log.warn('open_photo_editor refused: the program is not the photo editor of the settings');
     return;
@@ -26,6 +34,19 @@ export function openPhotoEditor(settingsPath: string, editorPath: unknown, photo
   if (process.platform === 'darwin') return launch('open', ['-a', editorPath, photoPath], log);
   if (process.platform === 'linux' || process.platform === 'win32') return launch(editorPath, [photoPath], log);
   log.error('Unsupported platform');
+}
+
+/** The photo editor as a program the windows may run: the configured program with one existing photo. */
+export function photoEditorProgram(settingsPath: string, log: MainLogger): AllowedProgram {
+  return {
+    executable: () => configuredPhotoEditor(settingsPath, log),
+    async checkArguments(args) {
+      const [photo] = args;
+      if (args.length !== 1 || !photo || !isAbsolute(photo)) throw new HostError('EINVAL', 'The photo editor takes one absolute photo path');
+      if (!(await stat(photo)).isFile()) throw new HostError('EINVAL', `"${photo}" is not a file`);
+      return [photo];
+    },
+  };
 }
 
 function launch(program: string, args: string[], log: MainLogger): void {

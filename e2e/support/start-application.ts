@@ -13,11 +13,13 @@ export interface StartedApplication {
 export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits'>> & {
   /** Prepares the fresh user-data folder before the application starts. */
   readonly prepare?: (userDataPath: string) => Promise<void> | void;
+  /** Where the fresh user-data folder is made; the system's temporary folder unless given. */
+  readonly userDataParent?: string;
 };
 
 /** Starts the real main process in this Node process, headless, on a fresh user-data folder. */
 export async function startApplication(options: StartOptions = {}): Promise<StartedApplication> {
-  const userDataPath = await mkdtemp(join(tmpdir(), 'bindlecroft-e2e-'));
+  const userDataPath = await mkdtemp(join(options.userDataParent ?? tmpdir(), 'bindlecroft-e2e-'));
   await options.prepare?.(userDataPath);
   const appPath = resolve(import.meta.dirname, '..', '..');
   const app = new Application({

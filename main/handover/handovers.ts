@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { extname } from 'node:path';
 import type { DesktopWindow } from '../desktop/desktop-window';
 import type { MainLogger } from '../logger';
@@ -31,6 +32,10 @@ export class Handovers {
   }
 
   openProject(path: string): void {
+    if (!existsSync(path)) {
+      this.showErrorBox('File Not Found', `The file ${path} was not found.`);
+      return;
+    }
     if (extname(path).toLowerCase() !== PROJECT_PACKAGE_EXTENSION) {
       this.showErrorBox('Invalid File', 'The file is not a valid Bindlecroft file.');
       return;

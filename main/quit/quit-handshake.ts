@@ -28,7 +28,7 @@ export class QuitHandshake<S extends BridgeSender> {
   async mayQuit(logAnswer = true): Promise<boolean> {
     try {
       const inEditor = await this.checkIfInEditor();
-      if (logAnswer) this.log.info('isInEditor:', inEditor);
+      if (logAnswer) this.log.debug('isInEditor:', inEditor);
       if (!inEditor) return true;
       return (await this.showSaveConfirmationDialog()) !== QuitAction.CANCEL;
     } catch (error) {

@@ -1,4 +1,5 @@
-import { tmpdir } from 'node:os';
+import { randomUUID } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { HostImplementation } from '../../../app/core/bridge/host-module';
 import { DROPPED_FILES_GLOBAL } from '../../../app/bridge/dropped-files';
@@ -6,8 +7,11 @@ import type { WindowHostApi } from '../../../app/bridge/window-host.api';
 import type { DesktopBrowser } from '../desktop-browser';
 import { HostError } from '../host-error';
 
-/** Native actions on the calling window; `quit` is handed to the application. */
-export function createWindowHost(browser: DesktopBrowser, quit: () => void): HostImplementation<WindowHostApi> {
+/**
+ * Native actions on the calling window; `quit` is handed to the application. Captures go to new files in
+ * `capturesFolder`, a folder the windows may show: no window names the file that is written.
+ */
+export function createWindowHost(browser: DesktopBrowser, quit: () => void, capturesFolder: string): HostImplementation<WindowHostApi> {
   const windowOf = (id: number) => {
     const window = browser.allWindows().find((w) => w.id === id);
     if (!window) throw new HostError('ENOWINDOW', 'The window has closed');
@@ -23,9 +27,11 @@ export function createWindowHost(browser: DesktopBrowser, quit: () => void): Hos
     async focus(_arg, { sender }) {
       await windowOf(sender.id).focus();
     },
-    async capturePage({ path }, { sender }) {
-      const target = path ?? join(tmpdir(), `bindlecroft-capture-${Date.now()}.png`);
-      await windowOf(sender.id).page.screenshot({ path: target, type: 'png' });
+    async capturePage(_arg, { sender }) {
+      const page = windowOf(sender.id).page;
+      await mkdir(capturesFolder, { recursive: true });
+      const target = join(capturesFolder, `${randomUUID()}.png`);
+      await page.screenshot({ path: target, type: 'png' });
       return target;
     },
     async droppedFilePath({ token }, { sender }) {
