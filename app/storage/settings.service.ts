@@ -13,15 +13,10 @@ import type {
   SharpeningPreset,
   Theme,
 } from './app-settings';
-import {
-  completeEditorSettings,
-  completeProofingSettings,
-  copyDefaultStyles,
-  readProductList,
-  restoreDefaultStyles,
-} from './app-settings-completion';
+import { completeEditorSettings, completeProofingSettings, copyDefaultStyles } from './app-settings-completion';
 import { defaultDefaultStyles, defaultPreferences } from './app-settings-defaults';
 import { addFavoriteProductTo, addRecentProductTo, removeProductFrom } from './app-settings-products';
+import { readAppSettings } from './app-settings-schema';
 import {
   AVAILABLE_SHARPENING_PRESETS,
   AVAILABLE_THEMES,
@@ -55,20 +50,21 @@ export class SettingsService {
   filePath?: string;
 
   /**
-   * Takes the record read at start, completes it, applies language and theme, and writes it once complete.
-   * Rejects with the write's error; the record in memory is complete either way.
+   * Takes the record read at start, checks and completes it, applies language and theme, and writes it once
+   * complete. A field of the wrong type or out of range reads as its default. Rejects with the write's error;
+   * the record in memory is complete either way.
    */
-  setSettings(record: AppSettings | null | undefined, filePath: string): Promise<void> {
+  setSettings(record: unknown, filePath: string): Promise<void> {
     this.filePath = filePath;
-    const settings: AppSettings = record ?? {};
+    const settings = readAppSettings(record);
     this.settings = settings;
-    settings.favoriteProducts = readProductList(settings.favoriteProducts);
-    settings.recentProducts = readProductList(settings.recentProducts);
-    settings.defaultStyles = restoreDefaultStyles(settings.defaultStyles) ?? defaultDefaultStyles();
+    settings.favoriteProducts ??= [];
+    settings.recentProducts ??= [];
+    settings.defaultStyles ??= defaultDefaultStyles();
     settings.showInitialOptions ??= true;
     this.translate.addLangs(SUPPORTED_LANGUAGES.map((language) => language.code));
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    const preferences = isPreferencesRecord(settings.preferences) ? settings.preferences : (settings.preferences = defaultPreferences());
+    const preferences = (settings.preferences ??= defaultPreferences());
     if (!preferences.appLanguage) preferences.appLanguage = DEFAULT_LANGUAGE;
     this.applyLanguage(preferences.appLanguage);
     this.setTheme(preferences.theme || DEFAULT_THEME).catch((error: unknown) => console.error('Error saving the theme:', error));
@@ -331,8 +327,4 @@ export class SettingsService {
     this.translate.use(language);
     this.editablePreferences().appLanguage = language;
   }
-}
-
-function isPreferencesRecord(value: unknown): value is AppPreferences {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

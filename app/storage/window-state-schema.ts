@@ -1,0 +1,24 @@
+import { boolean, finiteNumber, readRecord, type RecordSchema } from '../core/json/record-schema';
+import type { WindowState } from './settings-host.api';
+
+/** Far beyond any arrangement of displays, yet small enough for every window call. */
+const MAX_COORDINATE = 100_000;
+
+const windowStateSchema: RecordSchema<WindowState> = {
+  x: finiteNumber({ min: -MAX_COORDINATE, max: MAX_COORDINATE }),
+  y: finiteNumber({ min: -MAX_COORDINATE, max: MAX_COORDINATE }),
+  width: finiteNumber({ min: 1, max: MAX_COORDINATE }),
+  height: finiteNumber({ min: 1, max: MAX_COORDINATE }),
+  maximized: boolean,
+};
+
+/** A window's stored bounds, each field missing or unusable taken from `fallback`; only the five fields. */
+export function readWindowState(stored: unknown, fallback: WindowState): WindowState {
+  return { ...fallback, ...readRecord(stored, windowStateSchema, fallback, { keepOthers: false }) };
+}
+
+/** Whether every field of a window's bounds can be stored and used again. */
+export function isUsableWindowState(state: unknown): state is WindowState {
+  const read = readRecord(state, windowStateSchema, {}, { keepOthers: false });
+  return Object.keys(windowStateSchema).every((key) => key in read);
+}
