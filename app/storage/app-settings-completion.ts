@@ -1,6 +1,43 @@
-import type { DefaultStyles, EditorSettings, ProofingSettings } from './app-settings';
-import { defaultEditorSettings, defaultProofingSettings } from './app-settings-defaults';
-import { readEditorSettings, readProofingSettings } from './app-settings-schema';
+import type { AppSettings, DefaultStyles, EditorSettings, ProofingSettings } from './app-settings';
+import { defaultDefaultStyles, defaultEditorSettings, defaultPreferences, defaultProofingSettings } from './app-settings-defaults';
+import { readAppSettings, readEditorSettings, readProofingSettings } from './app-settings-schema';
+import {
+  DEFAULT_EXPORT_QUALITY,
+  DEFAULT_LANGUAGE,
+  DEFAULT_SHARPENING_PRESET,
+  DEFAULT_THEME,
+  DEFAULT_UNITS,
+  SUPPORTED_LANGUAGES,
+} from './app-settings-tables';
+
+/**
+ * The record read at start, checked field by field (a field of the wrong type or out of range reads as its
+ * default) and completed: the lists, default styles and initial-options flag when missing, the full default
+ * preferences when there are none, otherwise the fields applied at start (an interface language the window
+ * does not speak becomes English), and the editor and proofing settings.
+ */
+export function completeAppSettings(stored: unknown): AppSettings {
+  const settings = readAppSettings(stored);
+  settings.favoriteProducts ??= [];
+  settings.recentProducts ??= [];
+  settings.defaultStyles ??= defaultDefaultStyles();
+  settings.showInitialOptions ??= true;
+  const preferences = (settings.preferences ??= defaultPreferences());
+  preferences.appLanguage = supportedLanguage(preferences.appLanguage);
+  preferences.theme ||= DEFAULT_THEME;
+  preferences.units ??= DEFAULT_UNITS;
+  settings.editorSettings = completeEditorSettings(settings.editorSettings);
+  settings.proofingSettings = completeProofingSettings(settings.proofingSettings);
+  preferences.exportQuality ||= DEFAULT_EXPORT_QUALITY;
+  preferences.sharpeningPreset ||= DEFAULT_SHARPENING_PRESET;
+  preferences.photosEditorPath ??= '';
+  return settings;
+}
+
+/** `code` when it is an interface language, otherwise English. */
+export function supportedLanguage(code: string | null | undefined): string {
+  return SUPPORTED_LANGUAGES.some((supported) => supported.code === code) ? code! : DEFAULT_LANGUAGE;
+}
 
 /**
  * A copy of `record`, its fields checked, with the fields new screens rely on filled in; any other missing

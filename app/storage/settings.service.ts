@@ -13,10 +13,8 @@ import type {
   SharpeningPreset,
   Theme,
 } from './app-settings';
-import { completeEditorSettings, completeProofingSettings, copyDefaultStyles } from './app-settings-completion';
-import { defaultDefaultStyles, defaultPreferences } from './app-settings-defaults';
+import { completeAppSettings, completeEditorSettings, completeProofingSettings, copyDefaultStyles, supportedLanguage } from './app-settings-completion';
 import { addFavoriteProductTo, addRecentProductTo, removeProductFrom } from './app-settings-products';
-import { readAppSettings } from './app-settings-schema';
 import {
   AVAILABLE_SHARPENING_PRESETS,
   AVAILABLE_THEMES,
@@ -56,24 +54,12 @@ export class SettingsService {
    */
   setSettings(record: unknown, filePath: string): Promise<void> {
     this.filePath = filePath;
-    const settings = readAppSettings(record);
+    const settings = completeAppSettings(record);
     this.settings = settings;
-    settings.favoriteProducts ??= [];
-    settings.recentProducts ??= [];
-    settings.defaultStyles ??= defaultDefaultStyles();
-    settings.showInitialOptions ??= true;
     this.translate.addLangs(SUPPORTED_LANGUAGES.map((language) => language.code));
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    const preferences = (settings.preferences ??= defaultPreferences());
-    if (!preferences.appLanguage) preferences.appLanguage = DEFAULT_LANGUAGE;
-    this.applyLanguage(preferences.appLanguage);
-    this.setTheme(preferences.theme || DEFAULT_THEME).catch((error: unknown) => console.error('Error saving the theme:', error));
-    this.setUnits(preferences.units ?? DEFAULT_UNITS);
-    this.setEditorSettings(settings.editorSettings);
-    void this.setProofingSettings(settings.proofingSettings);
-    this.setExportQuality(preferences.exportQuality || DEFAULT_EXPORT_QUALITY);
-    this.setSharpeningPreset(preferences.sharpeningPreset || DEFAULT_SHARPENING_PRESET);
-    this.setPhotosEditorPath(preferences.photosEditorPath);
+    this.applyLanguage(settings.preferences!.appLanguage!);
+    this.setTheme(settings.preferences!.theme!).catch((error: unknown) => console.error('Error saving the theme:', error));
     return this.save();
   }
 
@@ -323,7 +309,7 @@ export class SettingsService {
   }
 
   private applyLanguage(code: string): void {
-    const language = SUPPORTED_LANGUAGES.some((supported) => supported.code === code) ? code : DEFAULT_LANGUAGE;
+    const language = supportedLanguage(code);
     this.translate.use(language);
     this.editablePreferences().appLanguage = language;
   }
