@@ -154,7 +154,7 @@ function frameStyle(fallback: FrameStyle): FieldRule<FrameStyle> {
   };
 }
 
-/** Stored default styles, or nothing when they hold no usable style. */
+/** Stored default styles, or nothing when they hold no usable style; a missing or unusable background is white. */
 export function readDefaultStyles(stored: unknown): DefaultStyles | undefined {
   const defaults = defaultDefaultStyles();
   const schema: RecordSchema<DefaultStyles> = {
@@ -163,7 +163,8 @@ export function readDefaultStyles(stored: unknown): DefaultStyles | undefined {
     splitRatio: oneOf(enumValues<PageSplitRatio>(PageSplitRatio)),
   };
   const read = readRecord(stored, schema, { bgColor: defaults.bgColor });
-  return read.style ? (read as DefaultStyles) : undefined;
+  // Every new project takes its background from here, so a missing one is given too.
+  return read.style ? ({ ...read, bgColor: read.bgColor ?? defaults.bgColor } as DefaultStyles) : undefined;
 }
 
 export function readEditorSettings(stored: unknown): Partial<EditorSettings> | undefined {
