@@ -8,7 +8,7 @@ import { errorCode } from '../../../app/core/bridge/host-error';
 import { createSeededRandom } from '../../../app/core/composition/random-source';
 import { FrameStyle } from '../../../app/core/model';
 import { Measure } from '../../../app/core/units';
-import type { AppSettings } from '../../../app/storage/app-settings';
+import type { AppPreferences, AppSettings } from '../../../app/storage/app-settings';
 import { completeAppSettings, copyDefaultStyles } from '../../../app/storage/app-settings-completion';
 import { defaultEditorSettings } from '../../../app/storage/app-settings-defaults';
 import { defaultWindowStates, prepareSettingsFileAtStart } from '../../../app/storage/node/settings-file';
@@ -35,7 +35,7 @@ const validFile = {
 };
 
 const EDITOR_FIELDS = new Set(Object.keys(defaultEditorSettings()));
-type Check = [string, (value: unknown) => boolean];
+type Check = [string, (settings: AppSettings) => boolean];
 const isText = (value: unknown) => typeof value === 'string';
 const isFlag = (value: unknown) => typeof value === 'boolean';
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
@@ -58,13 +58,13 @@ const CHECKS: Check[] = [
   ['defaultStyles', (s) => { const style = s.defaultStyles?.style; return style instanceof FrameStyle && [style.gap, style.padding, style.borderThickness].every(isMeasure) && isText(s.defaultStyles!.bgColor); }],
   ['small values', (s) => isFlag(s.showInitialOptions) && optional(isText)(s.lastSeenWhatsNew) && optional(isNumber)(s.homeView) && optional((r) => typeof r === 'object' && r !== null)(s.reviewPrompt)],
 ];
-function prefs(settings: AppSettings): Record<string, unknown> {
-  return (settings.preferences ?? {}) as Record<string, unknown>;
+function prefs(settings: AppSettings): Partial<Record<keyof AppPreferences, unknown>> {
+  return settings.preferences ?? {};
 }
 
 const usableBounds = (state: unknown) => {
-  const s = state as Record<string, unknown>;
-  return ['x', 'y', 'width', 'height'].every((key) => isNumber(s?.[key])) && (s.width as number) >= 1 && (s.height as number) >= 1 && isFlag(s.maximized);
+  const s = state as Partial<Record<'x' | 'y' | 'width' | 'height' | 'maximized', unknown>>;
+  return ['x', 'y', 'width', 'height'].every((key) => isNumber(s?.[key as 'x'])) && (s.width as number) >= 1 && (s.height as number) >= 1 && isFlag(s.maximized);
 };
 
 console.warn = () => undefined;
