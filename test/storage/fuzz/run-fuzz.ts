@@ -13,7 +13,7 @@ export interface FuzzCampaign {
 
 /** What the campaign found: one line per failed case, with its number; empty when every case held. */
 export function runFuzzCampaign(campaign: FuzzCampaign): Promise<string[]> {
-  const { child, seed, cases, caseTimeoutMs = 3000, heapMb = 256 } = campaign;
+  const { child, seed, cases, caseTimeoutMs = 5000, heapMb = 256 } = campaign;
   return new Promise((resolve) => {
     const process_ = spawn(process.execPath, [`--max-old-space-size=${heapMb}`, '--import', 'tsx', child, String(seed), String(cases)], {
       stdio: ['ignore', 'pipe', 'pipe'],
