@@ -48,7 +48,8 @@ export function runFuzzCampaign(campaign: FuzzCampaign): Promise<string[]> {
     process_.on('exit', (code, signal) => {
       clearTimeout(watchdog);
       if (!finished && !failures.some((failure) => failure.includes('did not finish'))) {
-        failures.push(`case ${current} of seed ${seed} ended the process (${signal ?? `exit ${code}`}): ${stderr.trim().split('\n').slice(-5).join(' | ')}`);
+        const cause = /heap out of memory/.test(stderr) ? `ran out of its ${heapMb} MB heap` : stderr.trim().split('\n').slice(-5).join(' | ');
+        failures.push(`case ${current} of seed ${seed} ended the process (${signal ?? `exit ${code}`}): ${cause}`);
       }
       resolve(failures);
     });
