@@ -2,10 +2,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ThemeSource } from '../app/core/messages/dialogs';
 import { isRecord } from '../app/core/json/record-schema';
-import { theme } from '../app/storage/app-settings-schema';
 import { defaultWindowStates, prepareSettingsFileAtStart, readSettingsFile, writeWindowState } from '../app/storage/node/settings-file';
 import type { WindowState, WindowStateKey } from '../app/storage/settings-host.api';
-import { isUsableWindowState } from '../app/storage/window-state-schema';
+import { isUsableWindowState, theme } from '../app/storage/main-settings-schema';
 import type { MainLogger } from './logger';
 
 /** The keys of settings.json the main process reads or owns; every other key belongs to the main window. */

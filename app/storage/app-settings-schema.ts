@@ -25,18 +25,15 @@ import type {
   ProofingSettings,
   ReviewPrompt,
   SharpeningPreset,
-  Theme,
 } from './app-settings';
 import { defaultDefaultStyles, defaultEditorSettings, defaultPreferences, defaultProofingSettings } from './app-settings-defaults';
+import { theme } from './main-settings-schema';
 import type { WindowState } from './settings-host.api';
 
 /*
  * What each field of `settings.json` may hold. A field that breaks its rule reads as its default (or as missing
  * where the record has none), so that a damaged or hand-edited file never hands a screen a value of the wrong type.
  */
-
-export const THEMES: readonly Theme[] = ['system', 'dark', 'light'];
-export const theme: FieldRule<Theme> = oneOf(THEMES);
 
 const SHARPENING_PRESETS: readonly SharpeningPreset[] = ['off', 'low', 'medium', 'high'];
 /** Screen pixels and percentages far beyond any use, still safe to lay out. */

@@ -7,7 +7,7 @@ import { readJson, writeJson } from '../../core/json/read-json';
 import { nestsDeeperThan } from '../../core/json/value-depth';
 import type { AppSettingsRecord, WindowState, WindowStateKey } from '../settings-host.api';
 import { WINDOW_STATE_KEYS } from '../settings-host.api';
-import { readWindowState } from '../window-state-schema';
+import { readWindowState } from '../main-settings-schema';
 
 /** Deeper than any settings record; the reader refuses a file nested deeper, so the writer never meets one. */
 const MAX_SETTINGS_DEPTH = 64;

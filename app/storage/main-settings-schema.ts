@@ -1,4 +1,9 @@
-import { boolean, finiteNumber, readRecord, type RecordSchema } from '../core/json/record-schema';
+/*
+ * What the main process reads of settings.json, each field checked: the windows' bounds and the theme. Kept
+ * apart from the window's records so that the main process loads none of the album model.
+ */
+import { boolean, finiteNumber, oneOf, readRecord, type FieldRule, type RecordSchema } from '../core/json/record-schema';
+import type { Theme } from './app-settings';
 import type { WindowState } from './settings-host.api';
 
 /** Far beyond any arrangement of displays, yet small enough for every window call. */
@@ -22,3 +27,6 @@ export function isUsableWindowState(state: unknown): state is WindowState {
   const read = readRecord(state, windowStateSchema, {}, { keepOthers: false });
   return Object.keys(windowStateSchema).every((key) => key in read);
 }
+
+export const THEMES: readonly Theme[] = ['system', 'dark', 'light'];
+export const theme: FieldRule<Theme> = oneOf(THEMES);
