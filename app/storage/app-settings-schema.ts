@@ -43,15 +43,15 @@ const MAX_STYLE_LENGTH = 100_000;
 const MAX_DPI = 100_000;
 
 const preferencesSchema: RecordSchema<AppPreferences> = {
-  appLanguage: text(),
+  appLanguage: text,
   theme,
   units: oneOf(enumValues<Units>(Units)),
   exportQuality: finiteNumber({ min: 1, max: 100, integer: true }),
   sharpeningPreset: oneOf(SHARPENING_PRESETS),
-  projectsPath: text(),
-  photosEditorPath: text(),
+  projectsPath: text,
+  photosEditorPath: text,
   saveExportFilePrefix: boolean,
-  exportFilePrefix: text(),
+  exportFilePrefix: text,
   disableFeedback: boolean,
 };
 
@@ -78,7 +78,7 @@ const editorSettingsSchema: RecordSchema<EditorSettings> = {
   generateTemplatesWithSettings: boolean,
 };
 
-const messageTemplateSchema: RecordSchema<MessageTemplate> = { id: text(), name: text(), message: text(), align: text() };
+const messageTemplateSchema: RecordSchema<MessageTemplate> = { id: text, name: text, message: text, align: text };
 
 const proofingSettingsSchema: RecordSchema<ProofingSettings> = {
   isPublic: boolean,
@@ -86,14 +86,14 @@ const proofingSettingsSchema: RecordSchema<ProofingSettings> = {
   disableChat: boolean,
   bccOwner: boolean,
   saveDefaultMessage: boolean,
-  defaultMessage: text(),
+  defaultMessage: text,
   messageTemplates: listOf(record(messageTemplateSchema)),
-  language: text(),
+  language: text,
 };
 
 /** The fields of a lab product that the settings touch; the others are kept as stored. */
 type ProductFields = Pick<LabProduct, 'id' | '_id' | 'selected' | 'recentProductOrderNumber'>;
-const productId = either(text(), finiteNumber()) as FieldRule<string>;
+const productId = either(text, finiteNumber()) as FieldRule<string>;
 const productSchema: RecordSchema<ProductFields> = {
   id: productId,
   _id: productId,
@@ -108,7 +108,7 @@ const product: FieldRule<LabProduct> = (stored) => {
   return !read.id && read._id ? { ...read, id: read._id } : read;
 };
 
-const reviewPromptSchema: RecordSchema<ReviewPrompt> = { reviewedAt: text(), dismissedAt: text() };
+const reviewPromptSchema: RecordSchema<ReviewPrompt> = { reviewedAt: text, dismissedAt: text };
 
 const measureSchema: RecordSchema<Pick<Measure, 'original' | 'units' | 'dpi'>> = {
   original: finiteNumber({ min: 0, max: MAX_STYLE_LENGTH }),
@@ -128,7 +128,7 @@ const frameStyleSchema: RecordSchema<FrameStyleFields> = {
   gap: measure,
   padding: measure,
   borderThickness: measure,
-  borderColor: text(),
+  borderColor: text,
   mode: oneOf(enumValues<FrameMode>(FrameMode)),
   align: oneOf(enumValues<FrameAlign>(FrameAlign)),
   photosAlignGrid: boolean,
@@ -156,7 +156,7 @@ export function readDefaultStyles(stored: unknown): DefaultStyles | undefined {
   const defaults = defaultDefaultStyles();
   const schema: RecordSchema<DefaultStyles> = {
     style: frameStyle(defaults.style),
-    bgColor: text(),
+    bgColor: text,
     splitRatio: oneOf(enumValues<PageSplitRatio>(PageSplitRatio)),
   };
   const read = readRecord(stored, schema, { bgColor: defaults.bgColor });
@@ -180,7 +180,7 @@ const appSettingsSchema: RecordSchema<AppSettings> = {
   recentProducts: listOf(product),
   defaultStyles: readDefaultStyles,
   showInitialOptions: boolean,
-  lastSeenWhatsNew: text(),
+  lastSeenWhatsNew: text,
   reviewPrompt: record(reviewPromptSchema),
   homeView: finiteNumber({ min: 0, max: MAX_SCREEN_LENGTH, integer: true }),
   // The main process's keys: the window only carries them back when the file cannot be read.

@@ -15,11 +15,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 export const boolean: FieldRule<boolean> = (stored) => (typeof stored === 'boolean' ? stored : undefined);
 
-export function text(options: { nonEmpty?: boolean; maxLength?: number } = {}): FieldRule<string> {
-  const maxLength = options.maxLength ?? 100_000;
-  return (stored) =>
-    typeof stored === 'string' && stored.length <= maxLength && (!options.nonEmpty || stored !== '') ? stored : undefined;
-}
+export const text: FieldRule<string> = (stored) => (typeof stored === 'string' ? stored : undefined);
 
 export function finiteNumber(range: { min?: number; max?: number; integer?: boolean } = {}): FieldRule<number> {
   const { min = -Number.MAX_VALUE, max = Number.MAX_VALUE, integer = false } = range;
