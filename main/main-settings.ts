@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ThemeSource } from '../app/core/messages/dialogs';
-import { defaultWindowStates, readSettingsFile, writeOwnSettingsKeys, writeWindowState } from '../app/storage/node/settings-file';
-import { WINDOW_STATE_KEYS, type WindowState, type WindowStateKey } from '../app/storage/settings-host.api';
+import { isRecord } from '../app/core/json/record-schema';
+import { defaultWindowStates, prepareSettingsFileAtStart, readSettingsFile, writeWindowState } from '../app/storage/node/settings-file';
+import type { WindowState, WindowStateKey } from '../app/storage/settings-host.api';
+import { isUsableWindowState, theme } from '../app/storage/main-settings-schema';
 import type { MainLogger } from './logger';
 
 /** The keys of settings.json the main process reads or owns; every other key belongs to the main window. */
@@ -25,42 +27,41 @@ export interface InitializedSettings {
   readonly firstRun: boolean;
 }
 
-/** Reads or creates settings.json, fills the main process's keys and writes the document back. */
+/**
+ * Reads or creates settings.json, fills and repairs the main process's keys (each window's bounds field by
+ * field) and writes the document back.
+ */
 export function initializeAppSettings(userDataPath: string, area: WorkArea, log: MainLogger): InitializedSettings {
   const settingsPath = join(userDataPath, 'settings.json');
   const firstRun = !existsSync(settingsPath);
-  let settings: MainSettings = { preferences: { theme: 'system' } };
-  if (!firstRun) {
-    try {
-      const parsed = readSettingsFile(settingsPath);
-      if (!parsed) throw new Error('not an object');
-      settings = parsed as MainSettings;
-    } catch (error) {
-      log.error('Error reading settings file:', error);
-    }
-  }
-  settings.preferences ??= { theme: 'system' };
-  const defaults = defaultWindowStates(area);
-  for (const key of WINDOW_STATE_KEYS) settings[key] = { ...defaults[key], ...settings[key] };
-  writeOwnSettingsKeys(settingsPath, Object.keys(settings), settings);
+  const settings = prepareSettingsFileAtStart(settingsPath, defaultWindowStates(area), (message, error) => log.error(message, error)) as MainSettings;
   return { settings, settingsPath, firstRun };
 }
 
-/** Writes one window's bounds, re-reading the file first so the main window's keys survive. */
+/**
+ * Writes one window's bounds, re-reading the file first so the main window's keys survive. Bounds that could
+ * not be used again (not finite, out of range) are logged and not written.
+ */
 export function saveWindowState(settingsPath: string, key: WindowStateKey, state: WindowState, log: MainLogger): void {
+  const bounds = { x: state.x, y: state.y, width: state.width, height: state.height, maximized: state.maximized };
+  if (!isUsableWindowState(bounds)) {
+    log.error(`Window bounds not saved, they cannot be used again: ${JSON.stringify(bounds)}`);
+    return;
+  }
   try {
     if (!readSettingsFile(settingsPath)) throw new Error('settings.json holds no settings');
   } catch (error) {
     log.error('Error reading settings file:', error);
     return;
   }
-  writeWindowState(settingsPath, key, { x: state.x, y: state.y, width: state.width, height: state.height, maximized: state.maximized });
+  writeWindowState(settingsPath, key, bounds);
 }
 
-/** The saved theme, read before the first window exists (its dark-theme hint needs it). */
+/** The saved theme, read before the first window exists (its dark-theme hint needs it); none when unusable. */
 export function peekSavedTheme(userDataPath: string): ThemeSource | undefined {
   try {
-    return (readSettingsFile(join(userDataPath, 'settings.json')) as MainSettings | undefined)?.preferences?.theme;
+    const preferences = readSettingsFile(join(userDataPath, 'settings.json'))?.['preferences'];
+    return isRecord(preferences) ? theme(preferences['theme']) : undefined;
   } catch {
     return undefined;
   }

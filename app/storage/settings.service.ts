@@ -13,14 +13,7 @@ import type {
   SharpeningPreset,
   Theme,
 } from './app-settings';
-import {
-  completeEditorSettings,
-  completeProofingSettings,
-  copyDefaultStyles,
-  readProductList,
-  restoreDefaultStyles,
-} from './app-settings-completion';
-import { defaultDefaultStyles, defaultPreferences } from './app-settings-defaults';
+import { completeAppSettings, completeEditorSettings, completeProofingSettings, copyDefaultStyles, supportedLanguage } from './app-settings-completion';
 import { addFavoriteProductTo, addRecentProductTo, removeProductFrom } from './app-settings-products';
 import {
   AVAILABLE_SHARPENING_PRESETS,
@@ -55,29 +48,18 @@ export class SettingsService {
   filePath?: string;
 
   /**
-   * Takes the record read at start, completes it, applies language and theme, and writes it once complete.
-   * Rejects with the write's error; the record in memory is complete either way.
+   * Takes the record read at start, checks and completes it, applies language and theme, and writes it once
+   * complete. A field of the wrong type or out of range reads as its default. Rejects with the write's error;
+   * the record in memory is complete either way.
    */
-  setSettings(record: AppSettings | null | undefined, filePath: string): Promise<void> {
+  setSettings(record: unknown, filePath: string): Promise<void> {
     this.filePath = filePath;
-    const settings: AppSettings = record ?? {};
+    const settings = completeAppSettings(record);
     this.settings = settings;
-    settings.favoriteProducts = readProductList(settings.favoriteProducts);
-    settings.recentProducts = readProductList(settings.recentProducts);
-    settings.defaultStyles = restoreDefaultStyles(settings.defaultStyles) ?? defaultDefaultStyles();
-    settings.showInitialOptions ??= true;
     this.translate.addLangs(SUPPORTED_LANGUAGES.map((language) => language.code));
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    const preferences = isPreferencesRecord(settings.preferences) ? settings.preferences : (settings.preferences = defaultPreferences());
-    if (!preferences.appLanguage) preferences.appLanguage = DEFAULT_LANGUAGE;
-    this.applyLanguage(preferences.appLanguage);
-    this.setTheme(preferences.theme || DEFAULT_THEME).catch((error: unknown) => console.error('Error saving the theme:', error));
-    this.setUnits(preferences.units ?? DEFAULT_UNITS);
-    this.setEditorSettings(settings.editorSettings);
-    void this.setProofingSettings(settings.proofingSettings);
-    this.setExportQuality(preferences.exportQuality || DEFAULT_EXPORT_QUALITY);
-    this.setSharpeningPreset(preferences.sharpeningPreset || DEFAULT_SHARPENING_PRESET);
-    this.setPhotosEditorPath(preferences.photosEditorPath);
+    this.applyLanguage(settings.preferences!.appLanguage!);
+    this.setTheme(settings.preferences!.theme!).catch((error: unknown) => console.error('Error saving the theme:', error));
     return this.save();
   }
 
@@ -327,12 +309,8 @@ export class SettingsService {
   }
 
   private applyLanguage(code: string): void {
-    const language = SUPPORTED_LANGUAGES.some((supported) => supported.code === code) ? code : DEFAULT_LANGUAGE;
+    const language = supportedLanguage(code);
     this.translate.use(language);
     this.editablePreferences().appLanguage = language;
   }
-}
-
-function isPreferencesRecord(value: unknown): value is AppPreferences {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -13,6 +13,7 @@ import { FrameStyle, PageLayoutBounds, PageSplitRatio } from '../../app/core/mod
 import { Measure, Units } from '../../app/core/units';
 import type { HostCallError } from '../../app/bridge/host-proxy';
 import type { AppSettings, LabProduct } from '../../app/storage/app-settings';
+import { completeEditorSettings, completeProofingSettings } from '../../app/storage/app-settings-completion';
 import { defaultWindowStates, prepareSettingsFileAtStart, writeWindowState } from '../../app/storage/node/settings-file';
 import { createSettingsHost } from '../../app/storage/node/settings-host';
 import { settingsHost } from '../../app/storage/settings-host.api';
@@ -314,5 +315,51 @@ describe('SettingsService values', () => {
     expect([service.getCurrentLang(), service.getDefaultStyles()!.style.borderColor, service.getCurrentEditorSettings().showBleed, service.getReviewPrompt()]).toEqual([
       'en', '#000000', true, {},
     ]);
+  });
+});
+
+describe('SettingsService with a damaged file', () => {
+  const start = async (file: string | object) => {
+    writeFileSync(filePath, typeof file === 'string' ? file : JSON.stringify(file));
+    return startWindow();
+  };
+
+  it.each([null, 'text', 7, true, []])('reads every record that is %j as its defaults, and product entries that are no record as absent', async (value) => {
+    const keys = ['preferences', 'editorSettings', 'proofingSettings', 'defaultStyles', 'reviewPrompt', 'favoriteProducts'];
+    const service = await start({ ...Object.fromEntries(keys.map((key) => [key, value])), recentProducts: [value, { id: 'kept' }] });
+    expect(service.getCurrentEditorSettings()).toEqual(completeEditorSettings(undefined));
+    expect(service.getCurrentProofingSettings()).toEqual(completeProofingSettings(undefined));
+    expect([service.getCurrentTheme(), service.getCurrentUnits(), service.getCurrentExportQuality(), service.getReviewPrompt()]).toEqual(['system', Units.CM, 98, {}]);
+    expect(service.getDefaultStyles()!.style.gap).toEqual(new Measure(0.5, Units.CM, 254));
+    expect([service.getFavoriteProducts(), service.getRecentProducts().map((entry) => entry.id)]).toEqual([[], ['kept']]);
+  });
+
+  it('gives each field of the wrong type or out of range its default, keeping the good ones', async () => {
+    const service = await start({
+      preferences: { exportQuality: 'high', theme: { dark: true }, units: {}, sharpeningPreset: 3, projectsPath: '/albums', appLanguage: ['de'] },
+      editorSettings: { photosListHeight: [300], pageThumbnailsHeight: -4, showBleed: 'no', validateBleed: false, layoutBounds: 9 },
+      proofingSettings: { isPublic: 'yes', messageTemplates: [{ id: 't', name: 'T', message: 'M', align: 'left' }, 'junk'] },
+      showInitialOptions: 'no',
+      homeView: 2.5,
+    });
+    await vi.waitFor(() => expect(shell.themesSent).toEqual(['system']));
+    expect([service.getCurrentExportQuality(), service.getCurrentTheme(), service.getCurrentUnits(), service.getCurrentSharpeningPreset()]).toEqual([98, 'system', Units.CM, 'medium']);
+    expect([service.getProjectsPath(), service.getCurrentLang()]).toEqual(['/albums', 'en']);
+    expect(service.getCurrentEditorSettings()).toMatchObject({ photosListHeight: 200, pageThumbnailsHeight: 90, showBleed: true, validateBleed: false, layoutBounds: PageLayoutBounds.Bleed });
+    expect(service.getCurrentProofingSettings()).toMatchObject({ isPublic: false, messageTemplates: [{ id: 't', name: 'T', message: 'M', align: 'left' }] });
+    expect([service.getShowInitialOptions(), service.getHomeView()]).toEqual([true, undefined]);
+    expect(onDisk().preferences).toMatchObject({ exportQuality: 98, theme: 'system', units: Units.CM });
+  });
+
+  it.each([
+    ['__proto__', '{"defaultStyles":{"style":{"__proto__":{}}}}'],
+    ['clone', '{"defaultStyles":{"style":{"clone":1,"gap":{"original":"1","units":0,"dpi":254},"padding":{"original":2,"units":0,"dpi":254}}}}'],
+  ])('rebuilds a style holding %s as a FrameStyle of its own fields', async (_label, file) => {
+    const service = await start(file);
+    const styles = service.getDefaultStyles()!;
+    expect(styles.style).toBeInstanceOf(FrameStyle);
+    expect(styles.style.clone()).toBeInstanceOf(FrameStyle);
+    expect(styles.style.gap).toBeInstanceOf(Measure);
+    expect(service.getCurrentSettings().defaultStyles!.bgColor).toBe('#ffffff');
   });
 });

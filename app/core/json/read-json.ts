@@ -17,6 +17,11 @@ export class JsonReadError extends Error {
 export interface JsonReadOptions {
   /** Deepest nesting of lists and objects accepted; none of our documents comes near the default. */
   readonly maxDepth?: number;
+  /**
+   * What to do with a number too large to use: refuse the whole text (the default), or leave the number out
+   * (its key is deleted), for records whose readers give every missing field its default.
+   */
+  readonly nonFinite?: 'refuse' | 'omit';
 }
 
 const DEFAULT_MAX_DEPTH = 64;
@@ -30,13 +35,14 @@ export function readJson(text: string, what: string, options: JsonReadOptions = 
   let value: unknown;
   try {
     value = JSON.parse(text, (_key, item: unknown) => {
-      if (typeof item === 'number' && !Number.isFinite(item)) nonFinite = true;
-      return item;
+      if (typeof item !== 'number' || Number.isFinite(item)) return item;
+      nonFinite = true;
+      return undefined;
     });
   } catch (error) {
     throw new JsonReadError('EBADDATA', `${what} is not valid JSON (${(error as Error).message})`);
   }
-  if (nonFinite) throw new JsonReadError('EBADDATA', `${what} holds a number too large to use`);
+  if (nonFinite && options.nonFinite !== 'omit') throw new JsonReadError('EBADDATA', `${what} holds a number too large to use`);
   return value;
 }
 

@@ -1,5 +1,6 @@
 import { watch } from 'chokidar';
 import { basename, isAbsolute, resolve } from 'node:path';
+import { HostError } from '../../core/bridge/host-error';
 import type { HostCallContext, HostImplementation } from '../../core/bridge/host-module';
 import type {
   ProjectsDatabaseHostApi,
@@ -11,9 +12,16 @@ import type {
 } from '../projects-database-host.api';
 import { Exclusive } from './exclusive';
 import { applyWindowChanges, knownRowsOf, matchesKnownRows } from './projects-list-changes';
-import { backupPathOf, ensureProjectsList, lockPathOf, readProjectsList, writeProjectsListAtomically } from './projects-list-file';
+import { nestsDeeperThan } from '../../core/json/value-depth';
+import {
+  MAX_LIST_DEPTH,
+  ensureProjectsList,
+  lockPathOf,
+  readNewestBackup,
+  readProjectsList,
+  writeProjectsListAtomically,
+} from './projects-list-file';
 import { releaseLock, removeStaleLock, takeLock } from './projects-lock';
-import { HostError } from '../../core/bridge/host-error';
 
 export const PROJECTS_FILE_NAME = 'projects.json';
 
@@ -149,11 +157,8 @@ async function readListOrFallback(
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('projects.json unreadable before writing:', error);
   }
-  try {
-    return { file: await readProjectsList(backupPathOf(dbPath, 1)), readable: false };
-  } catch {
-    return { file: { projects: knownRows }, readable: false };
-  }
+  const backup = await readNewestBackup(dbPath);
+  return { file: backup?.file ?? { projects: knownRows }, readable: false };
 }
 
 function writtenByOther(file: ProjectsListFile, deviceId: string): boolean {
@@ -167,7 +172,10 @@ function checkDbPath(dbPath: unknown): asserts dbPath is string {
 }
 
 function checkWriteRequest(request: ProjectsListWriteRequest): void {
-  const rowsOk = Array.isArray(request.rows) && request.rows.every((row) => typeof row === 'object' && row !== null && typeof row.uid === 'string');
+  const rowsOk = Array.isArray(request.rows) && request.rows.every((row) => typeof row === 'object' && row !== null && typeof row.uid === 'string' && row.uid !== '');
   const removalsOk = Array.isArray(request.removals) && request.removals.every((uid) => typeof uid === 'string');
   if (!rowsOk || !removalsOk) throw new HostError('EINVAL', 'Malformed projects list write');
+  if (nestsDeeperThan({ projects: request.rows }, MAX_LIST_DEPTH)) {
+    throw new HostError('ETOODEEP', `Rows nested deeper than ${MAX_LIST_DEPTH} levels are not written to the projects list`);
+  }
 }

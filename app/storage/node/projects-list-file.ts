@@ -1,10 +1,15 @@
 import { access, copyFile, mkdir, readFile, rename, rm } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { HostError, errorCode } from '../../core/bridge/host-error';
+import { isRecord } from '../../core/json/record-schema';
+import { JsonReadError, readJson, writeJson } from '../../core/json/read-json';
+import { nestsDeeperThan } from '../../core/json/value-depth';
 import type { ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
 import { createFileWhole, replaceFileWhole, writeFileFlushed } from '../../node/whole-file';
-import { HostError } from '../../core/bridge/host-error';
 
 export const BACKUP_COUNT = 10;
+/** Far deeper than any project's row; a list nested deeper is damaged, and would be costly to pretty-print. */
+export const MAX_LIST_DEPTH = 64;
 
 export const lockPathOf = (dbPath: string): string => join(dirname(dbPath), 'projects.lock');
 export const temporaryPathOf = (dbPath: string): string => `${dbPath}.tmp`;
@@ -12,18 +17,44 @@ export const backupPathOf = (dbPath: string, n: number): string => `${dbPath}.ba
 
 /** Reads and checks the list; rejects when the file is missing, is no JSON, or has no `projects` array. */
 export async function readProjectsList(dbPath: string): Promise<ProjectsListFile> {
-  return parseProjectsList(await readFile(dbPath, 'utf8'));
+  return parseProjectsList(await readFile(dbPath, 'utf8'), basename(dbPath));
 }
 
-export function parseProjectsList(text: string): ProjectsListFile {
-  const parsed = JSON.parse(text) as Partial<ProjectsListFile> | null;
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !Array.isArray(parsed.projects)) {
-    throw new HostError('EINVAL', 'projects.json holds no projects list');
-  }
-  return parsed as ProjectsListFile;
+/**
+ * The list in `text`. Throws a named error (`JsonReadError` or `HostError`, code EBADDATA or ETOODEEP) when
+ * the text is no JSON, nests too deep, holds a number too large to use, or holds no `projects` array.
+ * Rows that no window could use (not a record, no uid) are left out.
+ */
+export function parseProjectsList(text: string, what = 'projects.json'): ProjectsListFile {
+  return projectsListOf(readJson(text, what, { maxDepth: MAX_LIST_DEPTH }), what);
 }
 
-/** Creates a missing list as `{"projects": []}`; gives a list without `projects` an empty one. Answers the rows. */
+function projectsListOf(parsed: unknown, what: string): ProjectsListFile {
+  if (!isRecord(parsed) || !Array.isArray(parsed['projects'])) throw new HostError('EBADDATA', `${what} holds no projects list`);
+  const { lastWrittenBy, ...rest } = parsed;
+  const rows = parsed['projects'] as unknown[];
+  const projects = rows.filter(isUsableRow).map(withUsableDate);
+  if (projects.length < rows.length) console.warn(`${what}: left out ${rows.length - projects.length} rows without a uid`);
+  return { ...rest, projects, ...(typeof lastWrittenBy === 'string' && { lastWrittenBy }) };
+}
+
+function isUsableRow(row: unknown): row is ProjectsListRow {
+  return isRecord(row) && typeof row['uid'] === 'string' && row['uid'] !== '';
+}
+
+/** A `modifiedDate` that merging cannot compare is left out, as if the row had none. */
+function withUsableDate(row: ProjectsListRow): ProjectsListRow {
+  const date = row.modifiedDate;
+  if (date === undefined || date === null || typeof date === 'number' || typeof date === 'string') return row;
+  const { modifiedDate: _unusable, ...rest } = row;
+  return rest as ProjectsListRow;
+}
+
+/**
+ * Creates a missing list as `{"projects": []}`; gives a list without `projects` an empty one. Answers the rows.
+ * A list that cannot be read answers the rows of its newest readable backup, leaving the file to the next write;
+ * when no backup can be read either, rejects with a `HostError` EBADDATA naming the file.
+ */
 export async function ensureProjectsList(dbPath: string): Promise<ProjectsListRow[]> {
   let text: string | undefined;
   try {
@@ -39,26 +70,61 @@ export async function ensureProjectsList(dbPath: string): Promise<ProjectsListRo
     });
     return (await readProjectsList(dbPath)).projects;
   }
-  const parsed = JSON.parse(text) as Record<string, unknown> | null;
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return parseProjectsList(text).projects;
-  if (parsed['projects'] === undefined) {
-    // Only a list without rows is rewritten here: any other write would rotate backups and alarm other computers.
-    await replaceFileWhole(dbPath, JSON.stringify({ ...parsed, projects: [] }, null, 2));
-    return [];
+  let file: ProjectsListFile;
+  try {
+    const parsed = readJson(text, basename(dbPath), { maxDepth: MAX_LIST_DEPTH });
+    if (isRecord(parsed) && parsed['projects'] === undefined) {
+      // Only a list without rows is rewritten here: any other write would rotate backups and alarm other computers.
+      await replaceFileWhole(dbPath, serializeProjectsList({ ...parsed, projects: [] }));
+      return [];
+    }
+    file = projectsListOf(parsed, basename(dbPath));
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+    const backup = await readNewestBackup(dbPath);
+    if (!backup) throw new HostError('EBADDATA', `${dbPath} cannot be read, nor can any of its backups: ${(error as Error).message}`, { cause: error });
+    console.warn(`${(error as Error).message}; using the rows of ${basename(backup.path)}`);
+    return backup.file.projects;
   }
-  return parseProjectsList(text).projects;
+  return file.projects;
+}
+
+/** The newest backup that reads as a list, if any. */
+export async function readNewestBackup(dbPath: string): Promise<{ path: string; file: ProjectsListFile } | undefined> {
+  for (let n = 1; n <= BACKUP_COUNT; n++) {
+    const path = backupPathOf(dbPath, n);
+    try {
+      return { path, file: await readProjectsList(path) };
+    } catch {
+      // Missing or damaged: an older one may do.
+    }
+  }
+  return undefined;
+}
+
+/** Whether `error` says that a list's content is unusable, rather than that the file could not be read. */
+export function isDamage(error: unknown): boolean {
+  return error instanceof JsonReadError || (error instanceof HostError && (errorCode(error) === 'EBADDATA' || errorCode(error) === 'ETOODEEP'));
+}
+
+/** The list as written: 2-space indentation; refuses, with a named error, what could not be read back. */
+function serializeProjectsList(content: ProjectsListFile | Record<string, unknown>): string {
+  if (nestsDeeperThan(content, MAX_LIST_DEPTH)) throw new HostError('ETOODEEP', `The projects list nests deeper than ${MAX_LIST_DEPTH} levels and is not written`);
+  return writeJson(content, 'projects.json', 2);
 }
 
 /**
  * Rotates the backups, writes `projects.json.tmp`, reads it back and moves it over the list.
  * The list is only ever replaced by that rename, so after any failure it still holds the former rows;
- * only when it has become unreadable is `.backup.1` put back, itself through a rename.
+ * only when it has become unreadable is the newest readable backup put back, itself through a rename.
+ * Content that could not be written or read back is refused before any file is touched.
  */
 export async function writeProjectsListAtomically(dbPath: string, content: ProjectsListFile): Promise<void> {
+  const text = serializeProjectsList(content);
   const temporary = temporaryPathOf(dbPath);
   try {
     await rotateBackups(dbPath);
-    await writeFileFlushed(temporary, JSON.stringify(content, null, 2));
+    await writeFileFlushed(temporary, text);
     await verifyTemporary(temporary);
     await rename(temporary, dbPath);
   } catch (error) {
@@ -95,17 +161,16 @@ async function restoreFromBackupWhenUnreadable(dbPath: string): Promise<void> {
     await readProjectsList(dbPath);
     return;
   } catch {
-    // Damaged or gone: fall through to the newest backup.
+    // Damaged or gone: fall through to the newest readable backup.
   }
-  const backup = backupPathOf(dbPath, 1);
   try {
-    const text = await readFile(backup, 'utf8');
-    parseProjectsList(text);
-    await writeFileFlushed(temporaryPathOf(dbPath), text);
+    const backup = await readNewestBackup(dbPath);
+    if (!backup) return;
+    await writeFileFlushed(temporaryPathOf(dbPath), await readFile(backup.path));
     await rename(temporaryPathOf(dbPath), dbPath);
     console.warn('Restored database from backup');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('Error restoring from backup:', error);
+    console.error('Error restoring from backup:', error);
   }
 }
 

@@ -60,4 +60,37 @@ describe('settings.json', () => {
     writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, { preferences: {}, window: windows.window });
     expect(onDisk()).toEqual({ preferences: {}, window: windows.window });
   });
+
+  it('replaces a file nested too deep at start, so that this start and the next both succeed', () => {
+    const logged: unknown[] = [];
+    writeFileSync(filePath, `{"preferences":{"theme":"dark"},"homeView":${'['.repeat(20_000)}${']'.repeat(20_000)}}`);
+    for (let start = 0; start < 2; start++) prepareSettingsFileAtStart(filePath, windows, (_message, error) => logged.push(error));
+    expect(onDisk()).toEqual({ preferences: { theme: 'system' }, ...windows });
+    expect(logged).toEqual([expect.objectContaining({ name: 'JsonReadError', code: 'ETOODEEP' })]);
+  });
+
+  it('repairs each unusable field of the window bounds at start, keeping the usable ones and the other keys', () => {
+    writeFileSync(
+      filePath,
+      '{"preferences":"dark","window":{"x":1e400,"y":"top","width":-5,"height":700,"maximized":1,"stale":true},"photoPreviewWindow":"wide","lastSeenWhatsNew":"2.0"}',
+    );
+    prepareSettingsFileAtStart(filePath, windows);
+    expect(onDisk()).toEqual({
+      preferences: { theme: 'system' },
+      window: { ...windows.window, height: 700 },
+      photoPreviewWindow: windows.photoPreviewWindow,
+      albumPreviewWindow: windows.albumPreviewWindow,
+      lastSeenWhatsNew: '2.0',
+    });
+  });
+
+  it.each([
+    ['nested too deep', { homeView: JSON.parse(`${'['.repeat(100)}${']'.repeat(100)}`) as unknown }, 'ETOODEEP'],
+    ['holding a number JSON cannot keep', { homeView: NaN }, 'EBADDATA'],
+  ])('refuses by name a record %s, leaving the file as it was', async (_label, settings, code) => {
+    prepareSettingsFileAtStart(filePath, windows);
+    const before = readFileSync(filePath, 'utf8');
+    await expect(createSettingsHost({ userDataDir: folder }).save({ settings }, undefined as never)).rejects.toMatchObject({ code });
+    expect(readFileSync(filePath, 'utf8')).toBe(before);
+  });
 });

@@ -1,10 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { HostError } from '../../core/bridge/host-error';
+import { isRecord } from '../../core/json/record-schema';
+import { readJson, writeJson } from '../../core/json/read-json';
+import { nestsDeeperThan } from '../../core/json/value-depth';
 import type { AppSettingsRecord, WindowState, WindowStateKey } from '../settings-host.api';
 import { WINDOW_STATE_KEYS } from '../settings-host.api';
+import { readWindowState } from '../main-settings-schema';
 
-/** The parsed settings file, or undefined when it is missing or is not a JSON object. */
+/** Deeper than any settings record; the reader refuses a file nested deeper, so the writer never meets one. */
+const MAX_SETTINGS_DEPTH = 64;
+
+/**
+ * The parsed settings file, or undefined when it is missing or is not a JSON object. Throws a `JsonReadError`
+ * when it is no JSON or nests too deep; a number too large to use is left out, so that its field reads as missing.
+ */
 export function readSettingsFile(filePath: string): AppSettingsRecord | undefined {
   let text: string;
   try {
@@ -12,7 +23,7 @@ export function readSettingsFile(filePath: string): AppSettingsRecord | undefine
   } catch {
     return undefined;
   }
-  const parsed: unknown = JSON.parse(text);
+  const parsed = readJson(text, 'settings.json', { maxDepth: MAX_SETTINGS_DEPTH, nonFinite: 'omit' });
   return isRecord(parsed) ? parsed : undefined;
 }
 
@@ -36,22 +47,25 @@ export function writeOwnSettingsKeys(filePath: string, ownKeys: readonly string[
 }
 
 /**
- * The main process's start: a missing or unparseable file becomes `{preferences: {theme: "system"}}`,
- * a missing `preferences` gets that same record, every missing window gets its default bounds.
+ * The main process's start: a missing or unreadable file becomes `{preferences: {theme: "system"}}`,
+ * a missing `preferences` (or one that is no record) gets that same record, and every window's bounds get
+ * their defaults for each field missing or unusable. The file is written back so repaired.
  */
 export function prepareSettingsFileAtStart(
   filePath: string,
   defaultWindowStates: Readonly<Record<WindowStateKey, WindowState>>,
+  logError: (message: string, error: unknown) => void = console.error,
 ): AppSettingsRecord {
   let settings: AppSettingsRecord | undefined;
   try {
     settings = readSettingsFile(filePath);
+    if (!settings && existsSync(filePath)) throw new HostError('EBADDATA', 'settings.json holds no JSON object');
   } catch (error) {
-    console.error('Error reading settings file:', error);
+    logError('Error reading settings file:', error);
   }
   settings ??= {};
-  settings['preferences'] ??= { theme: 'system' };
-  for (const key of WINDOW_STATE_KEYS) settings[key] ??= { ...defaultWindowStates[key] };
+  if (!isRecord(settings['preferences'])) settings['preferences'] = { theme: 'system' };
+  for (const key of WINDOW_STATE_KEYS) settings[key] = readWindowState(settings[key], defaultWindowStates[key]);
   writeSettingsAtomically(filePath, settings);
   return settings;
 }
@@ -77,19 +91,22 @@ export function defaultWindowStates(workArea: { width: number; height: number })
   };
 }
 
-/** Compact JSON through a temporary file, so that a crash never leaves half a settings file. */
+/**
+ * Compact JSON through a temporary file, so that a crash never leaves half a settings file. A record nested
+ * too deep or holding a number JSON cannot keep is refused before anything is written.
+ */
 function writeSettingsAtomically(filePath: string, settings: AppSettingsRecord): void {
+  if (nestsDeeperThan(settings, MAX_SETTINGS_DEPTH)) {
+    throw new HostError('ETOODEEP', `The settings nest deeper than ${MAX_SETTINGS_DEPTH} levels and are not written`);
+  }
+  const content = writeJson(settings, 'settings.json');
   const temporary = `${filePath}.${process.pid}.${randomUUID()}.tmp`;
   try {
     mkdirSync(dirname(filePath), { recursive: true });
-    writeFileSync(temporary, JSON.stringify(settings));
+    writeFileSync(temporary, content);
     renameSync(temporary, filePath);
   } catch (error) {
     rmSync(temporary, { force: true });
     throw error;
   }
-}
-
-function isRecord(value: unknown): value is AppSettingsRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
