@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
@@ -54,15 +55,11 @@ describe('text layout in a window and in Node', () => {
     await page.route(`${ORIGIN}/**`, async (route) => {
       const url = new URL(route.request().url());
       if (url.pathname.startsWith('/font/')) {
-        // A font that cannot be read answers 404 at once, so the page's load fails instead of waiting.
-        const bytes = (() => {
-          try {
-            return Buffer.from(readFontBytes(decodeURIComponent(url.pathname.slice('/font/'.length))));
-          } catch {
-            return undefined;
-          }
-        })();
-        await (bytes ? route.fulfill({ body: bytes, contentType: 'font/ttf' }) : route.fulfill({ status: 404 }));
+        // A font that cannot be read answers 404 at once: a handler that threw would leave the page waiting.
+        const path = decodeURIComponent(url.pathname.slice('/font/'.length));
+        await (existsSync(path)
+          ? route.fulfill({ body: Buffer.from(readFontBytes(path)), contentType: 'font/ttf' })
+          : route.fulfill({ status: 404 }));
       } else {
         await route.fulfill({ body: '<!doctype html><svg xmlns="http://www.w3.org/2000/svg"><g id="view"></g></svg>', contentType: 'text/html' });
       }
