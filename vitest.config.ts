@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { angularJitTransform } from './test/support/angular-jit-transform';
 
 // Angular component specs run through `ng test`; this config covers the plain TypeScript,
 // the Node host code, the main process and the end-to-end runs against the real application.
@@ -6,6 +7,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [angularJitTransform()],
         test: {
           name: 'node',
           environment: 'node',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { Browser, Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../main/desktop/chromium-locator';
 import { Composition } from '../app/core/composition/composition';
 import type { CompositionReply, CompositionRequest } from '../app/core/composition/composition-worker-protocol';
 import { COMPOSITION_REQUEST_CONFIG as config, compositionRequest as request } from '../app/core/testing/composition-requests';
@@ -48,7 +49,7 @@ describe('composition worker in Chromium', () => {
       logLevel: 'warning',
     });
     browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
+      executablePath: locateChromium(),
       headless: true,
       args: ['--disable-quic'],
       env: { ...process.env, XDG_CONFIG_HOME: folder, XDG_CACHE_HOME: folder },

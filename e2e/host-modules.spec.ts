@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
 import { callFromPage } from './support/page-bridge';
@@ -22,12 +23,12 @@ describe('host modules of the running application', () => {
     expect((deviceId as { value: string }).value).toMatch(/^[0-9a-f-]{16,}$/);
     const families = await callFromPage(page, 'fonts', 'scanFonts', {});
     expect(families).toMatchObject({ ok: true });
-    expect((families as { value: unknown[] }).value.length).toBeGreaterThan(0);
+    expect((families as { value: { name: string }[] }).value.map((family) => family.name)).toEqual(['Cantarell', 'DejaVu Sans']);
   });
 
   it('serves a scanned font file to the window through the routed URL', async () => {
     const page = started.app.mainWindow.page;
-    const fontUrl = fileRouteUrl('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf');
+    const fontUrl = fileRouteUrl(join(started.fontsFolder, 'DejaVuSans.ttf'));
     const status = await page.evaluate(async (url) => (await fetch(url)).status, fontUrl);
     expect(status).toBe(200);
   });

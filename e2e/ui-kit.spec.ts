@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'ui-kit');
@@ -16,7 +17,7 @@ describe('UI kit in Chromium', () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     const home = mkdtempSync(join(tmpdir(), 'ui-kit-chromium-'));
     browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
+      executablePath: locateChromium(),
       headless: true,
       args: ['--disable-quic'],
       env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },

@@ -46,6 +46,8 @@ export interface ApplicationOptions {
   readonly updateFeedUrl?: string;
   readonly updaterCacheFolder?: string;
   readonly quitHandshakeLimits?: QuitHandshakeLimits;
+  /** Font folders to scan and serve; the platform's own unless a test brings its fonts. */
+  readonly fontDirectories?: readonly string[];
 }
 
 /** The running application: its settings, its bridge, Chromium, the main window and the menu. */
@@ -143,6 +145,7 @@ export class Application {
       dialogs: this.dialogs,
       requestQuit: () => void this.requestQuit(),
       log: this.log,
+      fontDirectories: this.options.fontDirectories,
     });
     this.registerMessages();
     await this.createMainWindow();

@@ -44,6 +44,7 @@ export interface HostModuleContext {
   readonly dialogs: NativeDialogs;
   readonly requestQuit: () => void;
   readonly log: MainLogger;
+  readonly fontDirectories?: readonly string[];
 }
 
 /** Every host module the windows may call, with the Node implementation behind it. */
@@ -65,10 +66,11 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(projectFilesHost, createProjectFilesHost());
   bridge.register(projectPackageHost, createProjectPackageHost());
   bridge.register(photosHost, createPhotosHost({ userDataPath }));
-  bridge.register(fontsHost, createFontsHost({ userDataPath }));
+  const fontFolders = context.fontDirectories ?? fontDirectories();
+  bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
-  for (const folder of fontDirectories()) {
+  for (const folder of fontFolders) {
     await browser.fileRoots.add(folder).catch(() => context.log.debug(`No font folder at ${folder}`));
   }
 }

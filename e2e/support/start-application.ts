@@ -1,12 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
 import { Application, type ApplicationOptions } from '../../main/application';
+import { TEST_FONTS } from '../../test/fixtures/fonts/fixture-fonts';
 
 export interface StartedApplication {
   readonly app: Application;
   readonly userDataPath: string;
+  /** The only font folder the application scans: a copy of two fixtures, whatever the machine has. */
+  readonly fontsFolder: string;
   stop(): Promise<void>;
 }
 
@@ -21,6 +24,8 @@ export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProv
 export async function startApplication(options: StartOptions = {}): Promise<StartedApplication> {
   const userDataPath = await mkdtemp(join(options.userDataParent ?? tmpdir(), 'bindlecroft-e2e-'));
   await options.prepare?.(userDataPath);
+  const fontsFolder = await mkdtemp(join(tmpdir(), 'bindlecroft-e2e-fonts-'));
+  for (const font of [TEST_FONTS.dejaVuSans, TEST_FONTS.cantarell]) await copyFile(font, join(fontsFolder, basename(font)));
   const appPath = resolve(import.meta.dirname, '..', '..');
   const app = new Application({
     appPath,
@@ -34,14 +39,17 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     updateFeedUrl: options.updateFeedUrl ?? 'http://127.0.0.1:9/no-feed',
     updaterCacheFolder: options.updaterCacheFolder ?? join(userDataPath, 'updater-cache'),
     quitHandshakeLimits: options.quitHandshakeLimits,
+    fontDirectories: [fontsFolder],
   });
   await app.start();
   return {
     app,
     userDataPath,
+    fontsFolder,
     async stop() {
       await app.quit();
       await rm(userDataPath, { recursive: true, force: true });
+      await rm(fontsFolder, { recursive: true, force: true });
     },
   };
 }

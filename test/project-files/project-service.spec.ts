@@ -79,10 +79,7 @@ async function until<T>(probe: () => T | null | undefined | false, what: string)
   }
 }
 
-/**
- * The newest open question (other than `previous`), with its texts as shown. It is answered through its dialog
- * handle: outside the Angular build the buttons' signal inputs are not compiled, so a click would carry no result.
- */
+/** The newest open question (other than `previous`), with its texts as shown; answered by a click on its button. */
 async function question(previous?: AppDialogRef) {
   const dialogs = TestBed.inject(AppDialogService);
   const ref = await until(() => dialogs.openDialogs.filter((candidate) => candidate !== previous).at(-1), 'a question');
@@ -93,7 +90,10 @@ async function question(previous?: AppDialogRef) {
     message: box.querySelector('.app-dialog-message')?.textContent,
     buttons: [...box.querySelectorAll('button')].map((button) => button.textContent?.trim()),
     async answer(result: DialogResult) {
-      ref.close(result);
+      // The buttons stand in the order yes, no, cancel; no and cancel only when the question offers them.
+      const buttons = [...box.querySelectorAll('button')];
+      const button = result === DialogResult.YES ? buttons[0] : result === DialogResult.CANCEL ? buttons.at(-1) : buttons[1];
+      button!.click();
       await until(() => !dialogs.openDialogs.includes(ref), 'the question to close');
     },
   };

@@ -8,7 +8,9 @@ declare const document: { getElementById(id: string): SvgGroupLike & PageElement
 
 /** The page's door to the shared layout: it fetches the font bytes by URL, as the window does. */
 (globalThis as Record<string, unknown>)['layOutBoxes'] = async (url: string, face: ProbeFace, boxes: ProbeBox[]) => {
-  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The font ${url} could not be fetched: ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
   const view = document.getElementById('view');
   return layOutBoxes(bytes, face, boxes, (writer, box) => {
     writer.renderToElement(view, box);

@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../../main/desktop/chromium-locator';
 import { layoutTextGlyphs } from '../../app/core/text/layout-text-glyphs';
 import { openFontBytes } from '../../app/core/text/open-font';
 import { glyphTransform } from '../../app/core/text/svg-markup';
@@ -31,7 +33,7 @@ const CASES: [string, string, ProbeFace, ProbeBox[]][] = [
   ['a named variation of a variable font', TEST_FONTS.interVariable, { postscriptName: 'Inter', style: 'Bold Italic' }, BOXES],
   ['a face of a collection', TEST_FONTS.wenQuanYiZenHei, { postscriptName: 'WenQuanYiZenHeiSharp' }, [...BOXES, box({ text: '相册的排版，中文字符与 Latin 混排。', width: 70 })]],
   ['a font without a no-break space', TEST_FONTS.layoutSample, {}, BOXES],
-  ['a serif font', TEST_FONTS.liberationSerif, {}, BOXES],
+  ['a serif font', TEST_FONTS.dejaVuSerif, {}, BOXES],
 ];
 
 describe('text layout in a window and in Node', () => {
@@ -47,13 +49,17 @@ describe('text layout in a window and in Node', () => {
       platform: 'browser',
       target: 'chrome120',
     });
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-quic'] });
+    browser = await chromium.launch({ executablePath: locateChromium(), headless: true, args: ['--disable-quic'] });
     page = await browser.newPage();
     // The page fetches font files by URL as the window does through its routed file URL.
     await page.route(`${ORIGIN}/**`, async (route) => {
       const url = new URL(route.request().url());
       if (url.pathname.startsWith('/font/')) {
-        await route.fulfill({ body: Buffer.from(readFontBytes(decodeURIComponent(url.pathname.slice('/font/'.length)))), contentType: 'font/ttf' });
+        // A font that cannot be read answers 404 at once: a handler that threw would leave the page waiting.
+        const path = decodeURIComponent(url.pathname.slice('/font/'.length));
+        await (existsSync(path)
+          ? route.fulfill({ body: Buffer.from(readFontBytes(path)), contentType: 'font/ttf' })
+          : route.fulfill({ status: 404 }));
       } else {
         await route.fulfill({ body: '<!doctype html><svg xmlns="http://www.w3.org/2000/svg"><g id="view"></g></svg>', contentType: 'text/html' });
       }
@@ -67,11 +73,11 @@ describe('text layout in a window and in Node', () => {
   });
 
   it.each(CASES)('places the same glyphs for %s', async (_label, path, face, boxes) => {
+    const bytes = readFontBytes(path);
     const inWindow = await page.evaluate(
       ([url, face, boxes]) => (globalThis as unknown as { layOutBoxes: (...args: unknown[]) => Promise<unknown> }).layOutBoxes(url, face, boxes),
       [`${ORIGIN}/font/${encodeURIComponent(path)}`, face, boxes] as const,
     ) as ReturnType<typeof layOutBoxes>;
-    const bytes = readFontBytes(path);
     const inNode = layOutBoxes(bytes, face, boxes);
     expect(inWindow.map(({ drawn: _drawn, ...rest }) => rest)).toEqual(inNode);
     expect(inNode.every((result) => result.placements.length > 10)).toBe(true);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostCallContext } from '../../core/bridge/host-module';
-import { TEST_FONTS } from '../../../test/fixtures/fonts/fixture-fonts';
+import { linkManyFontFiles, TEST_FONTS } from '../../../test/fixtures/fonts/fixture-fonts';
 import type { FontScanProgress } from '../fonts-host.api';
 import { fontDirectories } from './font-directories';
 import { createFontsHost } from './fonts-host';
@@ -37,10 +37,11 @@ describe('the fonts host', () => {
   it('reports progress while it scans many files', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'fonts-host-'));
     roots.push(userData);
+    linkManyFontFiles(join(userData, 'fonts'), 400);
     const progress: FontScanProgress[] = [];
-    await createFontsHost({ userDataPath: userData, fontDirectories: ['/usr/share/fonts'], log: quiet }).scanFonts({}, context(progress));
+    await createFontsHost({ userDataPath: userData, fontDirectories: [join(userData, 'fonts')], log: quiet }).scanFonts({}, context(progress));
     expect(progress.length).toBeGreaterThan(1);
-    expect(progress.every((p) => p.done <= p.files && p.files > 200)).toBe(true);
+    expect(progress.every((p) => p.done <= p.files && p.files === 400)).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FontFamilyEntry } from '../../core/text/font-face';
-import { TEST_FONTS } from '../../../test/fixtures/fonts/fixture-fonts';
+import { linkManyFontFiles, TEST_FONTS } from '../../../test/fixtures/fonts/fixture-fonts';
 import { readFontCache } from './font-cache-file';
 import type { FontsLog } from './fonts-log';
 import { loadFamilies } from './load-families';
@@ -187,7 +187,13 @@ describe('the cache file', () => {
   });
 });
 
-describe('a scan of the machine font folder', () => {
+describe('a scan of a large font folder', () => {
+  let many: string;
+  beforeEach(() => {
+    many = join(root, 'many');
+    linkManyFontFiles(many, 400);
+  });
+
   it('hands the event loop back between slices while it reads hundreds of files', async () => {
     let last = performance.now();
     let longestGap = 0;
@@ -197,18 +203,18 @@ describe('a scan of the machine font folder', () => {
       last = now;
     }, 2);
     const started = performance.now();
-    const families = await scan({ directories: ['/usr/share/fonts'] });
+    const families = await scan({ directories: [many] });
     const took = performance.now() - started;
     clearInterval(ticker);
-    expect(Number(summary()!.match(/(\d+) font files/)![1])).toBeGreaterThan(200);
-    expect(families.length).toBeGreaterThan(50);
+    expect(summary()).toMatch(/^FontsService: 400 font files, 400 parsed,/);
+    expect(families).toHaveLength(9);
     // One file or probe may hold the loop past the slice; the whole scan never does.
     expect(longestGap).toBeLessThan(Math.min(took / 3, 400));
   });
 
   it('stops when cancelled', async () => {
     const controller = new AbortController();
-    const scanning = loadFamilies({ cachePath, directories: ['/usr/share/fonts'], log: collectingLog(log), signal: controller.signal });
+    const scanning = loadFamilies({ cachePath, directories: [many], log: collectingLog(log), signal: controller.signal });
     setTimeout(() => controller.abort(), 20);
     await expect(scanning).rejects.toThrow('cancelled');
     expect(log.filter((line) => line.level === 'error')).toEqual([]);
