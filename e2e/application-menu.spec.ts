@@ -50,7 +50,8 @@ describe('the application menu in the main window', () => {
     await page().keyboard.press('Enter');
     await waitUntil(() => recorded.named('menu_action').length > 0);
     expect(recorded.named('menu_action')).toEqual([['settings']]);
-    expect(await page().getByTestId('menu-bar').count()).toBe(0);
+    // The command is relayed before the bar that Alt showed is redrawn away.
+    await page().getByTestId('menu-bar').waitFor({ state: 'detached' });
   });
 
   it('answers accelerators in the page: commands are relayed, page-handled keys are not, and the page\'s undo runs once', async () => {
