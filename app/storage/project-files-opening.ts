@@ -1,15 +1,36 @@
 import { normalizeExtras, normalizeVariants, PageLayoutService, syncSuggestionIndexes, updatePhotosUsage } from '../core/layout';
 import { type Page, PageLayoutConfig, Photo, type Project, ProjectConfig, ProjectState } from '../core/model';
-import type { ModelSerializer } from '../core/serialization';
+import { readJson, writeJson } from '../core/json/read-json';
+import { type ModelSerializer, PROJECT_DOCUMENT_FILE, readProjectDocument } from '../core/serialization';
+import { type ProjectDocumentJson, withDocumentDefaults } from './project-files-host.api';
+
+interface OpeningContext {
+  readonly listRows: readonly ProjectConfig[];
+  readonly modifiedTime: number;
+  readonly serializer: ModelSerializer;
+}
+
+/**
+ * Reads a project document's text into the document a save starts from and the project the editors work on.
+ * A document that cannot be used fails with a named error (`JsonReadError`, `ModelConversionError`).
+ */
+export function openProjectDocument(text: string, context: OpeningContext): { document: ProjectDocumentJson; project: Project } {
+  const project = readProjectDocument(text, context.serializer);
+  const document = withDocumentDefaults(readJson(text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson);
+  prepareOpenedProject(project, context);
+  return { document, project };
+}
+
+/** The text of a document to write; a number JSON cannot hold fails here instead of being written as null. */
+export function documentText(document: ProjectDocumentJson): string {
+  return writeJson(document, PROJECT_DOCUMENT_FILE);
+}
 
 /**
  * Brings a project read from its document to the state the editors work on: the projects list's configuration,
  * the file's time, a current cover photo, and every page laid out again with the photo usage recounted.
  */
-export function prepareOpenedProject(
-  project: Project,
-  context: { readonly listRows: readonly ProjectConfig[]; readonly modifiedTime: number; readonly serializer: ModelSerializer },
-): void {
+export function prepareOpenedProject(project: Project, context: OpeningContext): void {
   const row = context.listRows.find((candidate) => candidate.uid === project.config.uid);
   if (row) project.config = context.serializer.deserialize(row, ProjectConfig);
   const config = project.config;

@@ -4,7 +4,8 @@ import { EMPTY, type Observable, type Subscription, catchError, defer, finalize,
 import { updatePhotosUsage } from '../core/layout';
 import { type Project, ProjectConfig, ProjectState } from '../core/model';
 import type { ProjectWarning } from '../core/preflight';
-import { modelSerializer, readProjectDocument } from '../core/serialization';
+import { readJson } from '../core/json/read-json';
+import { modelSerializer, PROJECT_DOCUMENT_FILE } from '../core/serialization';
 import { PhotosService } from '../photos/photos.service';
 import { NativeBridgeService } from '../shell/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
@@ -19,9 +20,8 @@ import {
   type ProjectLock,
   type ProjectSaveOutcome,
   projectFilesHost,
-  withDocumentDefaults,
 } from './project-files-host.api';
-import { prepareOpenedProject } from './project-files-opening';
+import { documentText, openProjectDocument } from './project-files-opening';
 import { ProjectEventBus } from './project-event-bus';
 import { ProjectEventType } from './project-event-type';
 import { ProjectPackageService } from './project-package.service';
@@ -95,12 +95,14 @@ export class ProjectService implements OnDestroy {
         throw new Error('User cancelled opening project');
       }
       await files.createOrUpdateLockFile({ ...ref, deviceId });
-      const document = withDocumentDefaults(JSON.parse(read.text) as ProjectDocumentJson);
-      const project = readProjectDocument(read.text, modelSerializer);
+      const { document, project } = openProjectDocument(read.text, {
+        listRows: this.store.allProjects,
+        modifiedTime: read.modifiedTime,
+        serializer: modelSerializer,
+      });
       this.store.openedProjectPhotosSubscriptions = [];
       this.store.openedProjectPhotosWatchers = new Map();
       this.store.openedProjectPhotosStatus = new Map();
-      prepareOpenedProject(project, { listRows: this.store.allProjects, modifiedTime: read.modifiedTime, serializer: modelSerializer });
       this.openDocument = { uid, document };
       this.lastSeenModifiedTimes.set(uid, read.modifiedTime);
       return project;
@@ -141,7 +143,7 @@ export class ProjectService implements OnDestroy {
     return defer(async () => {
       const uid = config.uid;
       const document: ProjectDocumentJson = { config: modelSerializer.serialize(config, ProjectConfig), chapters: [], pages: [], photos: [] };
-      const written = await this.inTurn(() => this.files().createProject({ ...this.folderRef(uid), text: JSON.stringify(document) }));
+      const written = await this.inTurn(() => this.files().createProject({ ...this.folderRef(uid), text: documentText(document) }));
       this.store.openedProjectPath = this.folderOf(uid);
       this.openDocument = { uid, document };
       this.lastSeenModifiedTimes.set(uid, written.modifiedTime);
@@ -178,7 +180,7 @@ export class ProjectService implements OnDestroy {
       const uid = project.config.uid;
       await this.inTurn(async () => {
         const document = { ...(await this.documentOf(uid)), config: modelSerializer.serialize(project.config, ProjectConfig) };
-        const written = await this.files().writeProjectDocument({ ...this.folderRef(uid), text: JSON.stringify(document) });
+        const written = await this.files().writeProjectDocument({ ...this.folderRef(uid), text: documentText(document) });
         this.remember(uid, document, written.modifiedTime);
       });
     });
@@ -256,7 +258,7 @@ export class ProjectService implements OnDestroy {
     return {
       ref: this.folderRef(uid),
       document,
-      text: JSON.stringify(document),
+      text: documentText(document),
       deviceId: await this.deviceId(),
       modifiedDate: project.config.modifiedDate,
     };
@@ -308,7 +310,7 @@ export class ProjectService implements OnDestroy {
   private async documentOf(uid: string): Promise<ProjectDocumentJson> {
     if (this.openDocument?.uid === uid) return this.openDocument.document;
     try {
-      return JSON.parse((await this.files().readProject(this.folderRef(uid))).text) as ProjectDocumentJson;
+      return readJson((await this.files().readProject(this.folderRef(uid))).text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson;
     } catch (error) {
       if ((error as { code?: string }).code === 'ENOENT') return {};
       throw error;

@@ -72,8 +72,10 @@ export class FrameCompositionService {
   }
 
   /**
-   * Repairs the stored candidates: leaves without uid or photo uid leave the tree, leaves without a
-   * usable ratio take their photo's, and each candidate is refitted and encoded again.
+   * Repairs the stored candidates: leaves without uid or photo uid leave the tree, leaves without a usable
+   * ratio take their photo's, leaves without a usable desired size get 1. Only a repaired candidate is encoded
+   * again; the others keep their text, since refitting a FILL tree would store its stretched cells' ratios and
+   * move the layout a little on every open.
    */
   static validateFrameCompositions(frame: Frame, projectPhotos: readonly PhotoShape[]): void {
     const photosByUid = new Map(projectPhotos.map((photo) => [photo.uid, photo]));
@@ -87,12 +89,23 @@ export class FrameCompositionService {
         // Text that is no composition at all is kept as an empty layout, so that the page still opens.
         return '';
       }
+      let repaired = false;
       for (const leaf of [...composition.compositionPhotos]) {
-        if (leaf.uid === '' || leaf.photoUid === '') composition.deleteNode(leaf);
-        else if (!hasUsableRatio(leaf)) leaf.ratio = ratioOf(photosByUid.get(leaf.photoUid));
+        if (leaf.uid === '' || leaf.photoUid === '') {
+          composition.deleteNode(leaf);
+          repaired = true;
+          continue;
+        }
+        if (!isUsableLeafNumber(leaf.ratio)) {
+          leaf.ratio = ratioOf(photosByUid.get(leaf.photoUid));
+          repaired = true;
+        }
+        if (!isUsableLeafNumber(leaf.desiredSize)) {
+          leaf.desiredSize = 1;
+          repaired = true;
+        }
       }
-      fitComposition(composition);
-      return composition.encode();
+      return repaired ? composition.encode() : candidate;
     });
   }
 
@@ -136,11 +149,18 @@ function candidateLeaves(candidate: string): CompositionPhotoNode[] | undefined 
   }
 }
 
-function hasUsableRatio(leaf: CompositionPhotoNode): boolean {
-  return !Number.isNaN(leaf.ratio) && leaf.ratio !== 0;
+/**
+ * Ratios and desired sizes a layout can work with. Photos and the cells FILL stretches them to stay far inside
+ * these bounds; beyond them (or at 0, negative, NaN or Infinity) the fit would hand on non-finite boxes.
+ */
+const LEAF_NUMBER_RANGE = { min: 1e-4, max: 1e4 } as const;
+
+function isUsableLeafNumber(value: number): boolean {
+  return value >= LEAF_NUMBER_RANGE.min && value <= LEAF_NUMBER_RANGE.max;
 }
 
-/** A leaf whose photo has left the project is kept square; the layout pass then empties its frame. */
+/** A leaf whose photo has left the project (or has no usable size) is kept square; the layout pass then empties a frame without photo. */
 function ratioOf(photo: PhotoShape | undefined): number {
-  return photo ? photo.width / photo.height : 1;
+  const ratio = photo ? photo.width / photo.height : 1;
+  return isUsableLeafNumber(ratio) ? ratio : 1;
 }

@@ -28,7 +28,8 @@ export class Crop {
 }
 
 declareMapping(Crop, 'Crop', {
-  scale: required(JsonType.number),
+  // The user enlarges a crop up to a few times; a scale of 0 or 1e308 leaves no image to draw.
+  scale: required(JsonType.numberIn(1e-3, 1e3)),
   rotation: optional(JsonType.number),
   offsetX: required(JsonType.number),
   offsetY: required(JsonType.number),

@@ -1,4 +1,5 @@
 export * from './catalogue-converters';
+export * from './document-compositions';
 export * from './mapping';
 export * from './model-conversion-error';
 export * from './model-serializer';

@@ -1,4 +1,7 @@
+import { HostError } from '../../../core/bridge/host-error';
+import { JsonReadError, readJson } from '../../../core/json/read-json';
 import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
+import { checkDocumentCompositions, ModelConversionError } from '../../../core/serialization';
 import type { ProjectDocumentJson } from '../../project-files-host.api';
 
 /** The catalogue's checks of a project document; each throws an error naming the rule that failed. */
@@ -16,22 +19,32 @@ export const NO_CATALOGUE_CHECKS: ProjectCatalogueChecks = {
 };
 
 
-/** Parses a project document; anything but a JSON object fails. */
+/**
+ * Parses a project document; anything but a JSON object fails, and so does text nested too deeply or holding a
+ * number beyond a double (1e999 would otherwise read as Infinity and be saved as null).
+ */
 export function parseProjectDocument(text: string, fileName: string): ProjectDocumentJson {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = readJson(text, fileName);
   } catch (error) {
-    throw Object.assign(new Error(`${fileName} is not valid JSON (${(error as Error).message})`), { code: 'EINVAL' });
+    if (!(error instanceof JsonReadError)) throw error;
+    throw new HostError(error.code === 'ETOODEEP' ? 'ETOODEEP' : 'EINVAL', error.message, { cause: error });
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw Object.assign(new Error(`${fileName} holds no project document`), { code: 'EINVAL' });
+    throw new HostError('EINVAL', `${fileName} holds no project document`);
   }
   return parsed as ProjectDocumentJson;
 }
 
-/** The physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */
+/** The size of the compositions, the physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */
 export async function checkProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
+  try {
+    checkDocumentCompositions(document);
+  } catch (error) {
+    if (!(error instanceof ModelConversionError)) throw error;
+    throw new HostError('ETOOLARGE', error.message, { cause: error });
+  }
   const pages = Array.isArray(document['pages']) ? (document['pages'] as unknown[]) : [];
   if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pages);
   if (document['album3dCoverDesign'] != null) normalizeCoverDesign(document['album3dCoverDesign'], pages);
