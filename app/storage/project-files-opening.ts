@@ -1,7 +1,8 @@
 import { normalizeExtras, normalizeVariants, PageLayoutService, syncSuggestionIndexes, updatePhotosUsage } from '../core/layout';
 import { type Page, PageLayoutConfig, Photo, type Project, ProjectConfig, ProjectState } from '../core/model';
 import { readJson, writeJson } from '../core/json/read-json';
-import { type ModelSerializer, PROJECT_DOCUMENT_FILE, readProjectDocument } from '../core/serialization';
+import { ModelConversionError, type ModelSerializer, PROJECT_DOCUMENT_FILE, readProjectDocument } from '../core/serialization';
+import { Measure } from '../core/units/measure';
 import { type ProjectDocumentJson, withDocumentDefaults } from './project-files-host.api';
 
 interface OpeningContext {
@@ -42,6 +43,7 @@ export function prepareOpenedProject(project: Project, context: OpeningContext):
   project.photos = project.photos.filter(Boolean);
   if (!config.proofingUid && (config.state === ProjectState.APPROVING || config.state === ProjectState.FINISHED)) config.proofingUid = config.uid;
   config.pageLayoutConfig ??= new PageLayoutConfig();
+  completeMargins(config);
   config.modifiedDate = Math.trunc(context.modifiedTime);
 
   const layOut = (page: Page) => {
@@ -58,4 +60,50 @@ export function prepareOpenedProject(project: Project, context: OpeningContext):
   project.extras.forEach(layOut);
   syncSuggestionIndexes(project);
   updatePhotosUsage(project);
+  assertFiniteLayout(project);
+}
+
+const MARGINS = ['bleedLeft', 'bleedTop', 'bleedRight', 'bleedBottom', 'safeLeft', 'safeTop', 'safeRight', 'safeBottom'] as const;
+
+/** A configuration without a margin lays its pages out as if the margin were zero. */
+function completeMargins(config: ProjectConfig): void {
+  for (const key of MARGINS) config[key] ??= new Measure(0, config.width?.units, config.width?.dpi);
+}
+
+/**
+ * The last guard before the editors: sizes that each passed their checks can still combine into a layout
+ * without finite numbers (margins wider than the page, say). Such a project is refused by name rather than
+ * handed on, where NaN would spread into every edit and be saved as null.
+ */
+function assertFiniteLayout(project: Project): void {
+  const lists = { pages: project.pages, variants: project.variants, extras: project.extras };
+  for (const [listKey, pages] of Object.entries(lists)) {
+    pages.forEach((page, pageIndex) => {
+      const at = firstNonFinite(page);
+      if (at !== undefined) {
+        throw new ModelConversionError('Page', at.split('.')[0], `the page lays out to ${at}, which is no usable number`)
+          .within(`[${pageIndex}]`)
+          .within(listKey);
+      }
+    });
+  }
+}
+
+/** Path and value of the first number in the page's object graph that is not finite. */
+function firstNonFinite(root: object): string | undefined {
+  const seen = new Set<object>();
+  const walk = (value: object, path: string): string | undefined => {
+    if (seen.has(value)) return undefined;
+    seen.add(value);
+    for (const [key, entry] of Object.entries(value)) {
+      const at = path ? `${path}.${key}` : key;
+      if (typeof entry === 'number' && !Number.isFinite(entry)) return `${at} = ${entry}`;
+      if (typeof entry === 'object' && entry !== null) {
+        const found = walk(entry, at);
+        if (found !== undefined) return found;
+      }
+    }
+    return undefined;
+  };
+  return walk(root, '');
 }

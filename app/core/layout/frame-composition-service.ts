@@ -1,6 +1,8 @@
 import { Composition } from '../composition/composition';
 import { CompositionAlign, ScaleMode, type CompositionConfig } from '../composition/composition-config';
 import { decodeComposition } from '../composition/composition-encoding';
+import type { CompositionNode } from '../composition/composition-node';
+import { CompositionPartitionNode } from '../composition/composition-partition-node';
 import type { CompositionPhotoNode } from '../composition/composition-photo-node';
 import type { CompositionPhotoRecord } from '../composition/composition-photo-record';
 import { fitComposition } from '../composition/exact-fit';
@@ -92,6 +94,8 @@ export class FrameCompositionService {
       let repaired = false;
       for (const leaf of [...composition.compositionPhotos]) {
         if (leaf.uid === '' || leaf.photoUid === '') {
+          // A tree whose only leaf goes holds nothing to lay out.
+          if (leaf === composition.root) return '';
           composition.deleteNode(leaf);
           repaired = true;
           continue;
@@ -105,6 +109,12 @@ export class FrameCompositionService {
           repaired = true;
         }
       }
+      const complete = withoutIncompletePartitions(composition.root);
+      if (complete !== composition.root) {
+        composition.root = complete;
+        repaired = true;
+      }
+      if (!composition.root) return '';
       return repaired ? composition.encode() : candidate;
     });
   }
@@ -147,6 +157,22 @@ function candidateLeaves(candidate: string): CompositionPhotoNode[] | undefined 
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The tree with every split that lacks a child replaced by its other child (or removed without either): the fit
+ * constrains only complete splits, and the photos under an incomplete one would get no size at all.
+ */
+function withoutIncompletePartitions(node: CompositionNode | undefined): CompositionNode | undefined {
+  if (!(node instanceof CompositionPartitionNode)) return node;
+  const left = withoutIncompletePartitions(node.left);
+  const right = withoutIncompletePartitions(node.right);
+  if (!left || !right) return left ?? right;
+  if (left !== node.left || right !== node.right) {
+    node.left = left;
+    node.right = right;
+  }
+  return node;
 }
 
 /**

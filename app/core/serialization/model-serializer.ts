@@ -31,6 +31,10 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function isRanged(field: FieldMapping): boolean {
+  return field.type.kind === 'number' && field.type.range !== undefined;
+}
+
 function typeName(type: FieldType): string {
   switch (type.kind) {
     case 'record':
@@ -158,6 +162,10 @@ export class ModelSerializer {
       } else if (value !== KEEP && value !== undefined) {
         // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
         record[field.key] = value;
+      }
+      if (isRanged(field) && !field.optional && record[field.key] === undefined) {
+        // Even a lenient reading cannot do without a size: the layout would turn it into NaN.
+        throw new ModelConversionError(mapping.name, field.key, 'the required number is missing');
       }
     }
     mapping.afterRead?.(record as T);
