@@ -1,4 +1,5 @@
 import type { RandomSource } from '../../app/core/composition/random-source';
+import { balancedComposition, chainComposition } from '../../app/core/serialization/testing/encoded-trees';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -43,21 +44,6 @@ function mutateLeafText(leaf: string, random: RandomSource): string {
   if (index < 2) fields[index] = pick(random, HOSTILE_LEAF_NUMBERS);
   else fields[index] = random() < 0.5 ? '' : pick(random, ['a', fields[5 - index] ?? 'b', 'photo-1']);
   return fields.join(' ');
-}
-
-/** A chain of `depth` partitions, each with a leaf on one side: the deepest tree of `depth` + 1 leaves. */
-export function chainComposition(depth: number, leafFor: (index: number) => string = (i) => `1.5 1 n${i} arrival`): string {
-  let tree: unknown = leafFor(depth);
-  for (let i = depth - 1; i >= 0; i--) tree = [i % 2, [leafFor(i), tree]];
-  return JSON.stringify(tree);
-}
-
-/** A balanced tree of `leaves` leaves. */
-export function balancedComposition(leaves: number, leafFor: (index: number) => string = (i) => `1.5 1 n${i} arrival`): string {
-  let next = 0;
-  const build = (count: number, orientation: number): unknown =>
-    count === 1 ? leafFor(next++) : [orientation, [build(Math.ceil(count / 2), 1 - orientation), build(Math.floor(count / 2), 1 - orientation)]];
-  return JSON.stringify(build(leaves, 0));
 }
 
 function mutateComposition(text: string, random: RandomSource): string {
