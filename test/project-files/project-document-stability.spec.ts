@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { PageLayoutService } from '../../app/core/layout';
+import { type Page, Project } from '../../app/core/model';
+import { ModelSerializer } from '../../app/core/serialization';
+import { albumStyle, buildSmallAlbum, px, type SmallAlbumOptions } from '../../app/core/testing';
+import { buildSavedDocument } from '../../app/storage/project-files-document';
+import { documentText, openProjectDocument } from '../../app/storage/project-files-opening';
+
+const serializer = new ModelSerializer();
+serializer.setLenient();
+
+/** Opens the text as the window does and answers the project and the text its save writes. */
+function openAndSave(text: string): { project: Project; saved: string } {
+  const { document, project } = openProjectDocument(text, { listRows: [], modifiedTime: 1_768_003_200_000, serializer });
+  return { project, saved: documentText(buildSavedDocument(document, project, serializer)) };
+}
+
+/** The placed photos' boxes to a millionth of a pixel: refitting a tree may change the last digits, no more. */
+const boxes = (pages: readonly Page[]) =>
+  pages.flatMap((page) =>
+    page.frames.flatMap((frame) => frame.framePhotos.map(({ photo, x, y, width, height }) => [photo, ...[x, y, width, height].map((n) => n.toFixed(6))])),
+  );
+
+describe('saving an opened project', () => {
+  it.each<[string, SmallAlbumOptions]>([
+    ['the small album', {}],
+    ['the small album with bordered FILL frames', { style: albumStyle({ border: px(12) }) }],
+  ])('%s saves back to itself, and its layout stays where the editors put it', (_case, options) => {
+    const album = buildSmallAlbum(options);
+    const texts = [JSON.stringify(serializer.serialize(album, Project))];
+    const opened: Project[] = [];
+    for (let cycle = 0; cycle < 4; cycle++) {
+      const { project, saved } = openAndSave(texts[cycle]);
+      opened.push(project);
+      texts.push(saved);
+    }
+    expect(new Set(texts.slice(1)).size).toBe(1);
+    for (const project of opened) {
+      expect(boxes(project.pages)).toEqual(boxes(album.pages));
+      expect(boxes(project.variants)).toEqual(boxes(album.variants));
+      expect(boxes(project.extras)).toEqual(boxes(album.extras));
+    }
+  });
+
+  it('keeps an unknown frame mode and alignment as the defaults they read as', () => {
+    const document = JSON.parse(JSON.stringify(serializer.serialize(buildSmallAlbum(), Project)));
+    const style = document.pages[1].frames[0].style;
+    Object.assign(style, { mode: -1e308, align: -1 });
+    const first = openAndSave(JSON.stringify(document));
+    expect(first.project.pages[1].frames[0].style).toMatchObject({ mode: 0, align: 1 });
+    expect(openAndSave(first.saved).saved).toBe(first.saved);
+  });
+});
+
+describe('laying out an opened page again', () => {
+  it('leaves bordered FILL frames where they are, however often it runs', () => {
+    const album = buildSmallAlbum({ style: albumStyle({ border: px(12) }) });
+    const { project } = openAndSave(JSON.stringify(serializer.serialize(album, Project)));
+    const before = boxes(project.pages);
+    for (let pass = 0; pass < 4; pass++) {
+      for (const page of project.pages) PageLayoutService.updatePhotos(page, project.photos, project.config.pageLayoutConfig);
+    }
+    expect(boxes(project.pages)).toEqual(before);
+  });
+});
