@@ -37,14 +37,23 @@ export function parseProjectDocument(text: string, fileName: string): ProjectDoc
   return parsed as ProjectDocumentJson;
 }
 
-/** The size of the compositions, the physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */
-export async function checkProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
+/**
+ * Parses a document read from a project folder or a package, refusing one whose compositions are too large to
+ * open (the window would spend minutes and gigabytes laying them out). Saves are not checked: the editors made them.
+ */
+export function parseStoredProjectDocument(text: string, fileName: string): ProjectDocumentJson {
+  const document = parseProjectDocument(text, fileName);
   try {
     checkDocumentCompositions(document);
   } catch (error) {
     if (!(error instanceof ModelConversionError)) throw error;
-    throw new HostError('ETOOLARGE', error.message, { cause: error });
+    throw new HostError('ETOOLARGE', `${fileName}: ${error.message}`, { cause: error });
   }
+  return document;
+}
+
+/** The physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */
+export async function checkProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
   const pages = Array.isArray(document['pages']) ? (document['pages'] as unknown[]) : [];
   if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pages);
   if (document['album3dCoverDesign'] != null) normalizeCoverDesign(document['album3dCoverDesign'], pages);

@@ -10,6 +10,7 @@ import {
   checkProjectDocument,
   NO_CATALOGUE_CHECKS,
   parseProjectDocument,
+  parseStoredProjectDocument,
   type ProjectCatalogueChecks,
 } from '../project-files/project-document-checks';
 import { readDocumentFile, writeDocumentFile } from '../project-files/project-document-file';
@@ -55,7 +56,7 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
             throw error.code === 'ENOENT' ? Object.assign(new Error(`No project.json inside ${source}`), { code: 'ENOENT' }) : error;
           },
         );
-        const document = parseProjectDocument(text, PROJECT_FILE_NAME);
+        const document = parseStoredProjectDocument(text, PROJECT_FILE_NAME);
         await checkProjectDocument(document, folder, checks);
         const completed = writeJson(withDocumentDefaults(document), PROJECT_FILE_NAME);
         await writeDocumentFile(projectFileOf(folder), completed);
