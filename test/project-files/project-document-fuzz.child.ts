@@ -14,7 +14,5 @@ for (let index = 0; index < Number(countText); index++) {
   const seed = Number(seedText) + index;
   const text = mutateDocument(base, createSeededRandom(seed));
   process.stdout.write(`start ${seed}\n`);
-  const started = performance.now();
-  const outcome = cycleDocument(text);
-  process.stdout.write(`${JSON.stringify({ seed, ms: Math.round(performance.now() - started), ...outcome })}\n`);
+  process.stdout.write(`${JSON.stringify({ seed, ...cycleDocument(text) })}\n`);
 }

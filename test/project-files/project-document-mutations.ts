@@ -66,8 +66,11 @@ function mutateComposition(text: string, random: RandomSource): string {
     leaf.holder[leaf.index] = mutateLeafText(leaf.holder[leaf.index] as string, random);
   } else if (roll < 0.7) {
     return chainComposition(200 + Math.floor(random() * 1800));
-  } else if (roll < 0.8) {
+  } else if (roll < 0.75) {
     return balancedComposition(300 + Math.floor(random() * 2700));
+  } else if (roll < 0.8) {
+    // Up to the most photos a frame may hold: these open.
+    return balancedComposition(2 + Math.floor(random() * 255));
   } else if (roll < 0.9 && leaves.length > 0) {
     const leaf = pick(random, leaves);
     leaf.holder[leaf.index] = pick<unknown>(random, ['', 7, null, [], [5, []], [0, ['', '']], { a: 1 }]);
