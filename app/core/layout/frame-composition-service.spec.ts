@@ -141,6 +141,7 @@ describe('FrameCompositionService.validateFrameCompositions', () => {
   it.each<[string, string, string]>([
     ['a split without its left child', `[0,["",[1,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]]]`, `[1,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]`],
     ['a split whose children are no list', `[0,"ab"]`, ''],
+    ['a nested split with a null child', `[0,["${leafText(1.5, 'u1', 'a')}",[0,["${leafText(1, 'u3', 'c')}",null]]]]`, `[0,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]`],
     ['a lone leaf without uid', `"${leafText(1.5, '', 'a')}"`, ''],
   ])('gives the fit only complete splits: %s', (_case, candidate, repaired) => {
     const { frame } = composedFrame();

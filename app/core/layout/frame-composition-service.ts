@@ -109,9 +109,9 @@ export class FrameCompositionService {
           repaired = true;
         }
       }
-      const complete = withoutIncompletePartitions(composition.root);
-      if (complete !== composition.root) {
-        composition.root = complete;
+      const completed = withoutIncompletePartitions(composition.root);
+      if (completed.changed) {
+        composition.root = completed.node;
         repaired = true;
       }
       if (!composition.root) return '';
@@ -163,16 +163,14 @@ function candidateLeaves(candidate: string): CompositionPhotoNode[] | undefined 
  * The tree with every split that lacks a child replaced by its other child (or removed without either): the fit
  * constrains only complete splits, and the photos under an incomplete one would get no size at all.
  */
-function withoutIncompletePartitions(node: CompositionNode | undefined): CompositionNode | undefined {
-  if (!(node instanceof CompositionPartitionNode)) return node;
+function withoutIncompletePartitions(node: CompositionNode | undefined): { node?: CompositionNode; changed: boolean } {
+  if (!(node instanceof CompositionPartitionNode)) return { node, changed: false };
   const left = withoutIncompletePartitions(node.left);
   const right = withoutIncompletePartitions(node.right);
-  if (!left || !right) return left ?? right;
-  if (left !== node.left || right !== node.right) {
-    node.left = left;
-    node.right = right;
-  }
-  return node;
+  if (!left.node || !right.node) return { node: left.node ?? right.node, changed: true };
+  node.left = left.node;
+  node.right = right.node;
+  return { node, changed: left.changed || right.changed };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { declareMapping, JsonType, required } from '../serialization/mapping';
 
-/** Sides of a photo or a copy in pixels (and thus a photo's ratio) lie within 1 and this; no camera or scan comes near it. */
+/** Sides of a photo in pixels (and thus its ratio) lie within 1 and this; no camera or scan comes near it. */
 export const MAX_PHOTO_PIXELS = 1e7;
 
 /** One stored copy of a photo in the project's `photos` folder. */
@@ -13,6 +13,6 @@ export class PhotoSize {
 
 declareMapping(PhotoSize, 'PhotoSize', {
   name: required(JsonType.string),
-  width: required(JsonType.numberIn(1, MAX_PHOTO_PIXELS)),
-  height: required(JsonType.numberIn(1, MAX_PHOTO_PIXELS)),
+  width: required(JsonType.number),
+  height: required(JsonType.number),
 });

@@ -163,13 +163,13 @@ describe('reading missing, null and mistyped values', () => {
     ['a page without height', Page, page({ height: undefined }), 'Page "height": the required'],
     ['a photo of ratio 5e-324', Photo, { uid: 'p', name: 'a', localPath: '/a', width: 1, height: 1, ratio: 5e-324 }, 'Photo "ratio": 5e-324 is outside'],
     ['a photo without width', Photo, { uid: 'p', name: 'a', localPath: '/a', height: 1, ratio: 1 }, 'Photo "width": the required'],
-    ['a stored copy 1e308 high', PhotoSize, { name: 'a', width: 1, height: 1e308 }, 'PhotoSize "height": 1e+308 is outside'],
+    ['a photo 1e308 high', Photo, { uid: 'p', name: 'a', localPath: '/a', width: 1, height: 1e308, ratio: 1 }, 'Photo "height": 1e+308 is outside'],
   ])('refuses in both modes a size the layout cannot work with: %s', (_case, recordClass, json, message) => {
     for (const serializer of [lenient, strict]) expect(conversionError(() => serializer.deserialize(json, recordClass)).message).toContain(message);
   });
 
   it.each<[string, MappedClass, JsonObject, Record<string, unknown>]>([
-    ['a crop scale of 0', Crop, { scale: 0, offsetX: 0.5, offsetY: 0.5 }, { scale: 1 }],
+    ['a crop scale of 0 and a turn of 1e308 degrees', Crop, { scale: 0, rotation: 1e308, offsetX: 0.5, offsetY: 0.5 }, { scale: 1, rotation: 0 }],
     ['a page zoom of 1e308 and a split beyond the page', Page, page({ zoom: 1e308, splitRatio: -1 }), { zoom: 1, splitRatio: PageSplitRatio.FULL }],
     ['a negative gap and a density of 1e308', Measure, { original: -1, units: 0, dpi: 1e308 }, { original: 0, dpi: 0, pixels: 0 }],
   ])('reads %s as the default in both modes', (_case, recordClass, json, expected) => {
