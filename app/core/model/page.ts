@@ -118,7 +118,8 @@ declareMapping(Page, 'Page', {
   width: required(JsonType.numberIn(1, MAX_PIXELS)),
   height: required(JsonType.numberIn(1, MAX_PIXELS)),
   zoom: optional(JsonType.numberIn(1e-3, 1e3)),
-  splitRatio: optional(JsonType.numberIn(0, 1)),
+  // A share of the page for the left frame; none at all would leave the right frame the whole page and the left none.
+  splitRatio: optional(JsonType.numberIn(0.01, 1)),
   index: optional(JsonType.number),
   photos: optional(JsonType.list(JsonType.string)),
   frames: optional(JsonType.list(JsonType.record(Frame))),

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PageLayoutService } from '../../app/core/layout';
-import { type Page, Project } from '../../app/core/model';
-import { ModelSerializer } from '../../app/core/serialization';
+import { type Page, PageEditMode, Project } from '../../app/core/model';
+import { type JsonObject, ModelSerializer } from '../../app/core/serialization';
 import { albumStyle, buildSmallAlbum, px, type SmallAlbumOptions } from '../../app/core/testing';
 import { buildSavedDocument } from '../../app/storage/project-files-document';
 import { documentText, openProjectDocument } from '../../app/storage/project-files-opening';
+import { nonFiniteNumbers } from './project-document-cycle';
 
 const serializer = new ModelSerializer();
 serializer.setLenient();
@@ -49,6 +50,44 @@ describe('saving an opened project', () => {
     const first = openAndSave(JSON.stringify(document));
     expect(first.project.pages[1].frames[0].style).toMatchObject({ mode: 0, align: 1 });
     expect(openAndSave(first.saved).saved).toBe(first.saved);
+  });
+});
+
+/** The small album's document, changed. */
+function albumText(change: (document: JsonObject) => void): string {
+  const document = JSON.parse(JSON.stringify(serializer.serialize(buildSmallAlbum(), Project))) as JsonObject;
+  change(document);
+  return JSON.stringify(document);
+}
+
+const ceremonyFrame = (document: JsonObject) => ((document['pages'] as JsonObject[])[1]['frames'] as JsonObject[])[0];
+
+/** The chosen candidate of the ceremony spread with its leaves' numbers replaced. */
+function replaceLeafNumbers(document: JsonObject, replacements: readonly [RegExp, string][]): void {
+  const compositions = ceremonyFrame(document)['compositions'] as string[];
+  const changed = replacements.reduce((text, [pattern, numbers]) => text.replace(pattern, numbers), compositions[0]);
+  expect(changed).not.toBe(compositions[0]);
+  compositions[0] = changed;
+}
+
+describe('opening a damaged project', () => {
+  it.each<[string, (document: JsonObject) => void]>([
+    ['a configuration without a bleed margin', (d) => delete (d['config'] as JsonObject)['bleedRight']],
+    ['a leaf of ratio NaN and size 1e308', (d) => replaceLeafNumbers(d, [[/"1\.5 1 /, '"NaN 1e308 ']])],
+    ['leaves of ratio 5e-324 and -1', (d) => replaceLeafNumbers(d, [[/"1\.5 1 /, '"5e-324 1 '], [/"0\.6666666666666666 1 /, '"-1 1 ']])],
+    ['a crop turned 1e308 degrees and scaled by 0', (d) => Object.assign((ceremonyFrame(d)['framePhotos'] as JsonObject[])[0]['crop'] as JsonObject, { rotation: 1e308, scale: 0 })],
+  ])('opens %s with a finite layout that saves back to itself', (_case, change) => {
+    const first = openAndSave(albumText(change));
+    expect(nonFiniteNumbers(first.project)).toEqual([]);
+    expect(openAndSave(first.saved).saved).toBe(first.saved);
+  });
+
+  it('refuses by name a page that lays out to numbers that are not finite: a free photo without width', () => {
+    const text = albumText((d) => {
+      (d['pages'] as JsonObject[])[1]['editMode'] = PageEditMode.FREE;
+      Object.assign((ceremonyFrame(d)['framePhotos'] as JsonObject[])[0], { width: 0, height: 0 });
+    });
+    expect(() => openAndSave(text)).toThrow(/^Cannot convert Page "frames": the page lays out to frames\.0\.framePhotos\.0\..* = NaN, which is no usable number \(at pages\[1\]\.frames\)$/);
   });
 });
 
