@@ -8,8 +8,8 @@ export type EncodedNode = string | [PartitionOrientation, [EncodedNode, EncodedN
 
 /**
  * Most photos one composition may hold. The exact fit solves a dense system of one equation per photo, so its
- * time grows with the cube of this number and its memory with the square: 256 photos fit in a few
- * milliseconds, 3,000 take over a minute and most of a gigabyte. No frame comes near it: 256 photos on a
+ * time grows with the cube of this number and its memory with the square: 256 photos fit in about 20 ms,
+ * 1,024 in a second, 3,000 take over a minute and most of a gigabyte. No frame comes near it: 256 photos on a
  * 30 cm page would each be smaller than a postage stamp, and the editors' search is built for a few dozen.
  */
 export const MAX_COMPOSITION_PHOTOS = 256;
