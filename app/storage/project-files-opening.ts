@@ -33,7 +33,7 @@ export function documentText(document: ProjectDocumentJson): string {
  */
 export function prepareOpenedProject(project: Project, context: OpeningContext): void {
   const row = context.listRows.find((candidate) => candidate.uid === project.config.uid);
-  if (row) project.config = context.serializer.deserialize(row, ProjectConfig);
+  if (row) project.config = rowConfig(row, context.serializer) ?? project.config;
   const config = project.config;
 
   const coverPhoto = config.coverPhoto;
@@ -61,6 +61,16 @@ export function prepareOpenedProject(project: Project, context: OpeningContext):
   syncSuggestionIndexes(project);
   updatePhotosUsage(project);
   assertFiniteLayout(project);
+}
+
+/** A copy of the projects list's row; a row the model cannot read (a damaged cover photo, say) leaves the document's own. */
+function rowConfig(row: ProjectConfig, serializer: ModelSerializer): ProjectConfig | undefined {
+  try {
+    return serializer.deserialize(row, ProjectConfig);
+  } catch (error) {
+    if (error instanceof ModelConversionError) return undefined;
+    throw error;
+  }
 }
 
 const MARGINS = ['bleedLeft', 'bleedTop', 'bleedRight', 'bleedBottom', 'safeLeft', 'safeTop', 'safeRight', 'safeBottom'] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageLayoutService } from '../../app/core/layout';
-import { type Page, PageEditMode, Project } from '../../app/core/model';
+import { type Page, PageEditMode, Project, ProjectConfig } from '../../app/core/model';
 import { type JsonObject, ModelSerializer } from '../../app/core/serialization';
 import { albumStyle, buildSmallAlbum, px, type SmallAlbumOptions } from '../../app/core/testing';
 import { buildSavedDocument } from '../../app/storage/project-files-document';
@@ -80,6 +80,15 @@ describe('opening a damaged project', () => {
     const first = openAndSave(albumText(change));
     expect(nonFiniteNumbers(first.project)).toEqual([]);
     expect(openAndSave(first.saved).saved).toBe(first.saved);
+  });
+
+  it('keeps the document’s configuration when the projects list’s row cannot be read', () => {
+    const album = buildSmallAlbum();
+    const row = Object.assign(new ProjectConfig(), album.config, { name: 'From the list', coverPhoto: { uid: 'vows', name: 'vows.jpg', localPath: '/vows.jpg' } });
+    const text = JSON.stringify(serializer.serialize(album, Project));
+    const read = (listRows: ProjectConfig[]) => openProjectDocument(text, { listRows, modifiedTime: 1, serializer }).project.config.name;
+    expect(read([row])).toBe('Small album');
+    expect(read([Object.assign(new ProjectConfig(), album.config, { name: 'From the list' })])).toBe('From the list');
   });
 
   it('refuses by name a page that lays out to numbers that are not finite: a free photo without width', () => {
