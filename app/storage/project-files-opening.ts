@@ -82,7 +82,7 @@ function completeMargins(config: ProjectConfig): void {
 
 /**
  * The last guard before the editors: sizes that each passed their checks can still combine into a layout
- * without finite numbers (margins wider than the page, say). Such a project is refused by name rather than
+ * without finite numbers (a free-mode photo without width, say). Such a project is refused by name rather than
  * handed on, where NaN would spread into every edit and be saved as null.
  */
 function assertFiniteLayout(project: Project): void {

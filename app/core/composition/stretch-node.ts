@@ -40,10 +40,10 @@ export function resizeNode(node: CompositionNode, width: number, height: number,
   setFinalSize(node, width, height, border);
 }
 
-/** Gives a node its final size; its ratio follows, a leaf's taken inside its border. */
+/** Gives a node its final size; its ratio follows, a leaf's taken inside its border while there is room inside it. */
 function setFinalSize(node: CompositionNode, width: number, height: number, border: number): void {
   node.finalWidth = width;
   node.finalHeight = height;
-  const inset = node instanceof CompositionPhotoNode ? 2 * border : 0;
+  const inset = node instanceof CompositionPhotoNode && width > 2 * border && height > 2 * border ? 2 * border : 0;
   node.ratio = (width - inset) / (height - inset);
 }

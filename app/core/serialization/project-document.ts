@@ -10,15 +10,12 @@ export const PROJECT_DOCUMENT_FILE = 'project.json';
 
 /**
  * Reads the text of a project document into a `Project`. Text that is not JSON, nested too deeply or holding
- * numbers beyond a double fails with a `JsonReadError`; a damaged document with a {@link ModelConversionError}
- * naming the class and key, never with a project that would break the editors.
+ * numbers beyond a double fails with a `JsonReadError`; a damaged document, or one holding a composition too
+ * large to lay out, with a {@link ModelConversionError} naming the class and key, never with a project that
+ * would break the editors.
  */
 export function readProjectDocument(text: string, serializer: ModelSerializer = modelSerializer): Project {
-  return readProjectJson(readJson(text, PROJECT_DOCUMENT_FILE), serializer);
-}
-
-/** The same for a document already parsed (with `readJson`, which refused deep nesting and non-finite numbers). */
-export function readProjectJson(json: unknown, serializer: ModelSerializer = modelSerializer): Project {
+  const json = readJson(text, PROJECT_DOCUMENT_FILE);
   checkDocumentCompositions(json);
   const project = serializer.deserialize(json, Project);
   assertUsable(project);
