@@ -1,4 +1,5 @@
 import { Composition } from '../app/core/composition/composition';
+import { MAX_COMPOSITION_PHOTOS } from '../app/core/composition/composition-encoding';
 import { CompositionAlign, ScaleMode, type CompositionConfig } from '../app/core/composition/composition-config';
 import { CompositionGenerator } from '../app/core/composition/composition-generator';
 import type { CompositionPhotoRecord } from '../app/core/composition/composition-photo-record';
@@ -77,3 +78,21 @@ for (let run = 0; run < 5; run++) {
   albumTimes.push(performance.now() - start);
 }
 console.log(`40 spreads of 4 to 20 photos (${totalPhotos} photos), search + encode + best fitted: ${median(albumTimes).toFixed(0)} ms (median of 5)`);
+
+// The exact fit grows with the cube of the photos: what opening a frame at and beyond the reader's limit costs.
+function timeFit(count: number, runs: number): number {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const composition = new Composition(SPREAD, photosOf(count));
+    composition.initialize();
+    composition.random(createSeededRandom(run + 1));
+    const start = performance.now();
+    CompositionGenerator.fitComposition(composition);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+console.log(`one exact fit (median), the reader refusing more than ${MAX_COMPOSITION_PHOTOS} photos:`);
+for (const count of [40, MAX_COMPOSITION_PHOTOS, 4 * MAX_COMPOSITION_PHOTOS]) {
+  console.log(`  ${String(count).padStart(4)} photos: ${timeFit(count, count > MAX_COMPOSITION_PHOTOS ? 1 : 5).toFixed(1)} ms`);
+}

@@ -5,8 +5,9 @@ import { CancelledError, isCancelled } from '../core/bridge/host-error';
 import { updatePhotosUsage } from '../core/layout';
 import { type Project, ProjectConfig, ProjectState } from '../core/model';
 import type { ProjectWarning } from '../core/preflight';
+import { readJson } from '../core/json/read-json';
 import { modelSerializer } from '../core/mapping';
-import { readProjectDocument } from '../core/serialization';
+import { PROJECT_DOCUMENT_FILE } from '../core/serialization';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
@@ -20,18 +21,15 @@ import {
   type ProjectLock,
   type ProjectSaveOutcome,
   projectFilesHost,
-  withDocumentDefaults,
 } from './project-files-host.api';
-import { prepareOpenedProject } from './project-files-opening';
+import { ProjectPackageService } from './project-package.service';
+import { documentText, openProjectDocument } from './project-files-opening';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { PROJECT_PHOTO_CHECKS } from '../project/project-photo-checks';
 import { ProjectEventType } from '../project/project-event-type';
-import { ProjectPackageService } from './project-package.service';
 import { ProjectStore } from '../project/project-store';
 import { ProjectValidationService } from './project-validation.service';
 import { SettingsService } from './settings.service';
-
-/** The error value of a save the user stopped at the conflict question; callers compare by equality. */
 
 /** What one save writes, built before the conflict question so that the answer only decides whether. */
 interface PreparedSave {
@@ -96,12 +94,14 @@ export class ProjectService implements OnDestroy {
         throw new Error('User cancelled opening project');
       }
       await files.createOrUpdateLockFile({ ...ref, deviceId });
-      const document = withDocumentDefaults(JSON.parse(read.text) as ProjectDocumentJson);
-      const project = readProjectDocument(read.text, modelSerializer);
+      const { document, project } = openProjectDocument(read.text, {
+        listRows: this.store.allProjects,
+        modifiedTime: read.modifiedTime,
+        serializer: modelSerializer,
+      });
       this.store.openedProjectPhotosSubscriptions = [];
       this.store.openedProjectPhotosWatchers = new Map();
       this.store.openedProjectPhotosStatus = new Map();
-      prepareOpenedProject(project, { listRows: this.store.allProjects, modifiedTime: read.modifiedTime, serializer: modelSerializer });
       this.openDocument = { uid, document };
       this.lastSeenModifiedTimes.set(uid, read.modifiedTime);
       return project;
@@ -142,7 +142,7 @@ export class ProjectService implements OnDestroy {
     return defer(async () => {
       const uid = config.uid;
       const document: ProjectDocumentJson = { config: modelSerializer.serialize(config, ProjectConfig), chapters: [], pages: [], photos: [] };
-      const written = await this.inTurn(() => this.files().createProject({ ...this.folderRef(uid), text: JSON.stringify(document) }));
+      const written = await this.inTurn(() => this.files().createProject({ ...this.folderRef(uid), text: documentText(document) }));
       this.store.openedProjectPath = this.folderOf(uid);
       this.openDocument = { uid, document };
       this.lastSeenModifiedTimes.set(uid, written.modifiedTime);
@@ -179,7 +179,7 @@ export class ProjectService implements OnDestroy {
       const uid = project.config.uid;
       await this.inTurn(async () => {
         const document = { ...(await this.documentOf(uid)), config: modelSerializer.serialize(project.config, ProjectConfig) };
-        const written = await this.files().writeProjectDocument({ ...this.folderRef(uid), text: JSON.stringify(document) });
+        const written = await this.files().writeProjectDocument({ ...this.folderRef(uid), text: documentText(document) });
         this.remember(uid, document, written.modifiedTime);
       });
     });
@@ -257,7 +257,7 @@ export class ProjectService implements OnDestroy {
     return {
       ref: this.folderRef(uid),
       document,
-      text: JSON.stringify(document),
+      text: documentText(document),
       deviceId: await this.deviceId(),
       modifiedDate: project.config.modifiedDate,
     };
@@ -309,7 +309,7 @@ export class ProjectService implements OnDestroy {
   private async documentOf(uid: string): Promise<ProjectDocumentJson> {
     if (this.openDocument?.uid === uid) return this.openDocument.document;
     try {
-      return JSON.parse((await this.files().readProject(this.folderRef(uid))).text) as ProjectDocumentJson;
+      return readJson((await this.files().readProject(this.folderRef(uid))).text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson;
     } catch (error) {
       if ((error as { code?: string }).code === 'ENOENT') return {};
       throw error;

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } fro
 import { join } from 'node:path';
 import { Header, type HeaderData } from 'tar';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { balancedComposition } from '../../app/core/serialization/testing/encoded-trees';
 import { createProjectPackageHost } from '../../app/storage/node/project-package';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { hostContext, jpeg, sampleDocument, writeProjectFolder } from './project-fixtures';
@@ -158,6 +159,11 @@ describe('importing a package', () => {
     ['a file that is no archive', Buffer.from('not a package at all, just text that is long enough to fill a header block?'.repeat(10)), /not a readable project package/],
     ['an archive without project.json', handMadeTar([{ path: 'photos/a.jpg', body: photo }]), /No project\.json inside/],
     ['a project.json that is no JSON', handMadeTar([{ path: 'project.json', body: Buffer.from('{"config":') }]), /not valid JSON/],
+    ['a project.json with a number beyond a double', handMadeTar([{ path: 'project.json', body: Buffer.from('{"config":{},"pages":[{"width":1e999}]}') }]), /number too large to use/],
+    ['a project.json nested 10,000 deep', handMadeTar([{ path: 'project.json', body: Buffer.from(`{"config":${'['.repeat(10_000)}${']'.repeat(10_000)}}`) }]), /nested 10001 levels deep/],
+    ['a project.json of one 3,000-photo composition', handMadeTar([{ path: 'project.json', body: Buffer.from(JSON.stringify({
+      config: {}, pages: [{ frames: [{ compositions: [balancedComposition(3000, (i) => `1.5 1 ${i.toString(36).padStart(8, '0')}-0000-4000-8000-000000000000 photo-${i}`)] }] }],
+    })) }]), /the composition holds 3000 photos; a frame holds at most 256/],
     ['a project whose plan fails its check', handMadeTar([{ path: 'project.json', body: Buffer.from('{"config":{},"album3dPhysicalPlan":{"sheets":[]}}') }]), /Unsupported or empty physical plan/],
   ])('fails on %s and leaves no folder behind', async (_label, content, message) => {
     const packagePath = writeTar('bad.bindlecroft', content);

@@ -58,7 +58,7 @@ const folderOf = (uid: string) => join(projectsDir, uid);
 const documentOnDisk = (uid: string) => JSON.parse(readFileSync(join(folderOf(uid), 'project.json'), 'utf8')) as Record<string, unknown>;
 const lockOnDisk = (uid: string) => readFileSync(join(folderOf(uid), 'project.lock'), 'utf8');
 /** A document the Node checks pass but the model refuses. */
-const UNREADABLE_DOCUMENT = '{"config":{"uid":"x"},"pages":[{"frames":[{}]}]}';
+const UNREADABLE_DOCUMENT = '{"config":{"uid":"x"},"pages":[{"width":100,"height":100,"frames":[{}]}]}';
 const foreignLock = JSON.stringify({ deviceId: 'other-computer', timestamp: '2021-05-01T10:00:00.000Z' });
 
 function writeProject(adjust: (project: Project) => void = () => undefined, name = 'Wedding'): { uid: string; text: string } {

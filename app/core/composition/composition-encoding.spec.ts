@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../json/read-json';
+import { balancedComposition, chainComposition } from '../serialization/testing/encoded-trees';
 import { Composition } from './composition';
 import { CompositionAlign, ScaleMode, type CompositionConfig } from './composition-config';
+import { CompositionTooLargeError, MAX_COMPOSITION_PHOTOS } from './composition-encoding';
 import { CompositionPartitionNode } from './composition-partition-node';
 import { CompositionPhotoNode } from './composition-photo-node';
 import { decodeCompositionTree, encodeCompositionTree } from './composition-tree-text';
@@ -117,8 +120,20 @@ describe('encoded compositions', () => {
     expect(decoded('[1,["1 1 a pa",""]]').encode()).toBe('[1,["1 1 a pa",""]]');
   });
 
-  it('fails with the parser\'s error on text that is not JSON', () => {
-    expect(() => decoded('[0,[')).toThrow(SyntaxError);
+  it('fails with a named error on text that is not JSON', () => {
+    expect(() => decoded('[0,[')).toThrow(JsonReadError);
+  });
+
+  it.each<[string, string, string]>([
+    ['257 photos', balancedComposition(MAX_COMPOSITION_PHOTOS + 1), 'the composition holds 257 photos; a frame holds at most 256'],
+    ['a chain of 300 splits', chainComposition(300), 'the composition is nested 600 levels deep; at most 512 are read, as in a composition of 256 photos'],
+  ])('refuses a tree too large to fit: %s', (_case, text, message) => {
+    for (const decode of [decoded, decodeCompositionTree]) expect(() => decode(text)).toThrow(new CompositionTooLargeError(message));
+  });
+
+  it('reads the largest tree a frame may hold, balanced or as a chain', () => {
+    expect(decoded(balancedComposition(MAX_COMPOSITION_PHOTOS)).compositionPhotos).toHaveLength(MAX_COMPOSITION_PHOTOS);
+    expect(decoded(chainComposition(MAX_COMPOSITION_PHOTOS - 1)).compositionPhotos).toHaveLength(MAX_COMPOSITION_PHOTOS);
   });
 });
 

@@ -1,5 +1,5 @@
 import { UidGenerator } from '../model/uid-generator';
-import { decodeNode, encodeNode } from './composition-encoding';
+import { decodeNode, encodeNode, parseEncodedTree } from './composition-encoding';
 import type { CompositionNode } from './composition-node';
 import { CompositionPhotoNode } from './composition-photo-node';
 
@@ -12,7 +12,7 @@ export function encodeCompositionTree(root: CompositionNode | undefined): string
 export function decodeCompositionTree(text: string | undefined): CompositionNode | undefined {
   if (!text) return undefined;
   return decodeNode(
-    JSON.parse(text),
+    parseEncodedTree(text),
     (value) => new CompositionPhotoNode(Number(value), 1, UidGenerator.generate(), UidGenerator.generate()),
   );
 }

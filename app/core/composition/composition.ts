@@ -143,6 +143,6 @@ export class Composition {
   }
 
   stretchNode(node: CompositionNode, width: number, height: number): void {
-    stretchNode(node, width, height, this.config?.gap ?? 0);
+    stretchNode(node, width, height, this.config?.gap ?? 0, this.config?.border ?? 0);
   }
 }

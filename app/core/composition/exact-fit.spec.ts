@@ -131,6 +131,15 @@ describe('exact fit', () => {
     expect(a.ratio).toBeCloseTo(a.finalWidth / 980, 12);
   });
 
+  it('gives the same FILL cells when fitted again: a stretched leaf keeps the ratio of its photo inside the border', () => {
+    const composition = fitted('[0,["1.5 1 a pa",[1,["0.75 1 b pb","1 1 c pc"]]]]', frame({ border: 12, scaleMode: ScaleMode.FILL }));
+    const [a] = composition.compositionPhotos;
+    expect(a.ratio).toBeCloseTo((a.finalWidth - 24) / (a.finalHeight - 24), 12);
+    const first = leafBoxes(composition).flat();
+    for (let pass = 0; pass < 3; pass++) fitComposition(composition);
+    leafBoxes(composition).flat().forEach((value, index) => expect(value).toBeCloseTo(first[index] as number, 9));
+  });
+
   it('rebuilds the leaves in tree order and does nothing without a tree', () => {
     const composition = new Composition(frame());
     fitComposition(composition);

@@ -26,7 +26,7 @@ export function fitComposition(composition: Composition | undefined): void {
     const height = config.height - 2 * config.padding;
     root.finalX = config.padding;
     root.finalY = config.padding;
-    stretchNode(root, width, height, config.gap);
+    stretchNode(root, width, height, config.gap, config.border);
     root.finalWidth = width;
     root.finalHeight = height;
   }

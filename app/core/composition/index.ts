@@ -1,6 +1,13 @@
 export { Composition } from './composition';
 export { CompositionAlign, ScaleMode, type CompositionConfig } from './composition-config';
-export { decodeComposition, encodeComposition, type EncodedNode } from './composition-encoding';
+export {
+  CompositionTooLargeError,
+  decodeComposition,
+  encodeComposition,
+  type EncodedNode,
+  MAX_COMPOSITION_PHOTOS,
+  parseEncodedTree,
+} from './composition-encoding';
 export { CompositionGenerator } from './composition-generator';
 export { CompositionGridAligner } from './composition-grid-aligner';
 export { isCompletePartition, type CompositionNode } from './composition-node';

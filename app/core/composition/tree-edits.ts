@@ -21,6 +21,7 @@ export function setPartitionRatio(composition: Composition, nodeId: number, rati
   const node = composition.getNodeById(nodeId);
   if (!isCompletePartition(node)) return;
   const gap = composition.config?.gap ?? 0;
+  const border = composition.config?.border ?? 0;
   const { left, right } = node;
   left.finalX = node.finalX;
   left.finalY = node.finalY;
@@ -29,15 +30,15 @@ export function setPartitionRatio(composition: Composition, nodeId: number, rati
     const rightWidth = (1 - ratio) * (node.finalWidth - gap);
     right.finalX = node.finalX + leftWidth + gap;
     right.finalY = node.finalY;
-    resizeNode(left, leftWidth, node.finalHeight, gap);
-    resizeNode(right, rightWidth, node.finalHeight, gap);
+    resizeNode(left, leftWidth, node.finalHeight, gap, border);
+    resizeNode(right, rightWidth, node.finalHeight, gap, border);
   } else {
     const topHeight = ratio * (node.finalHeight - gap);
     const bottomHeight = (1 - ratio) * (node.finalHeight - gap);
     right.finalX = node.finalX;
     right.finalY = node.finalY + topHeight + gap;
-    resizeNode(left, node.finalWidth, topHeight, gap);
-    resizeNode(right, node.finalWidth, bottomHeight, gap);
+    resizeNode(left, node.finalWidth, topHeight, gap, border);
+    resizeNode(right, node.finalWidth, bottomHeight, gap, border);
   }
 }
 

@@ -14,8 +14,12 @@ describe('readJson', () => {
     expect(() => readJson(deep, 'settings.json')).toThrow(/settings.json is nested 100000 levels deep/);
   });
 
-  it.each(['{"width":1e999}', '[-1e400]'])('refuses the non-finite number in %s', (text) => {
+  it.each(['{"width":1e999}', '[-1e400]', '1E+309', '[1, 2.5e308]', `{"a": ${'9'.repeat(400)}}`])('refuses the non-finite number in %s', (text) => {
     expect(() => readJson(text, 'project.json')).toThrow(expect.objectContaining({ code: 'EBADDATA' }));
+  });
+
+  it('reads large finite numbers and texts that only look like them', () => {
+    expect(readJson('{"a":1e308,"b":"x:1e999","c":1e-400,"uid":"5e400a"}', 'project.json')).toEqual({ a: 1e308, b: 'x:1e999', c: 0, uid: '5e400a' });
   });
 
   it('names the file when the text is not JSON', () => {

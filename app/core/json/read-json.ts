@@ -26,6 +26,12 @@ export interface JsonReadOptions {
 
 const DEFAULT_MAX_DEPTH = 64;
 
+/**
+ * What could be a number literal beyond a double: after a colon, comma or bracket, 309 digits or an exponent of
+ * three digits. Text inside strings may match too; that only costs the slower parse.
+ */
+const MAY_OVERFLOW = /(?:^|[:,[])\s*-?(?:\d{309}|[\d.]+[eE][+-]?\d{3})/;
+
 /** Parses `text`, naming `what` (a file name, say) in the errors. */
 export function readJson(text: string, what: string, options: JsonReadOptions = {}): unknown {
   const maxDepth = options.maxDepth ?? DEFAULT_MAX_DEPTH;
@@ -33,12 +39,16 @@ export function readJson(text: string, what: string, options: JsonReadOptions = 
   if (depth > maxDepth) throw new JsonReadError('ETOODEEP', `${what} is nested ${depth} levels deep; at most ${maxDepth} are read`);
   let nonFinite = false;
   let value: unknown;
+  // A reviver makes parsing several times slower; only a literal with a long exponent or 309 digits can overflow.
+  const reviver = MAY_OVERFLOW.test(text)
+    ? (_key: string, item: unknown) => {
+        if (typeof item !== 'number' || Number.isFinite(item)) return item;
+        nonFinite = true;
+        return undefined;
+      }
+    : undefined;
   try {
-    value = JSON.parse(text, (_key, item: unknown) => {
-      if (typeof item !== 'number' || Number.isFinite(item)) return item;
-      nonFinite = true;
-      return undefined;
-    });
+    value = JSON.parse(text, reviver);
   } catch (error) {
     throw new JsonReadError('EBADDATA', `${what} is not valid JSON (${(error as Error).message})`);
   }

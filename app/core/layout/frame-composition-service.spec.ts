@@ -113,7 +113,7 @@ describe('FrameCompositionService.applyFramesState', () => {
 });
 
 describe('FrameCompositionService.validateFrameCompositions', () => {
-  it('gives a leaf without ratio its photo ratio back and refits the candidate', () => {
+  it('gives a leaf without ratio its photo ratio back', () => {
     const { frame } = composedFrame();
     frame.compositions = [`[0,["${leafText(0, 'u1', 'a')}","${leafText('NaN', 'u2', 'b')}"]]`, ''];
     FrameCompositionService.validateFrameCompositions(frame, photos);
@@ -125,6 +125,40 @@ describe('FrameCompositionService.validateFrameCompositions', () => {
     frame.compositions = [`[0,["${leafText(1.5, 'u1', 'a')}",[1,["${leafText(1, 'u2', '')}","${leafText(1, 'u3', 'c')}"]]]]`];
     FrameCompositionService.validateFrameCompositions(frame, photos);
     expect(frame.compositions).toEqual([`[0,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]`]);
+  });
+
+  it.each<[string, string, string]>([
+    ['NaN and 1e308', `"NaN 1e308 u1 c"`, `"1 1 u1 c"`],
+    ['a ratio of 5e-324', `[1,["5e-324 1 u1 a","-1 0 u2 b"]]`, `[1,["${leafText(1.5, 'u1', 'a')}","${leafText(4000 / 6000, 'u2', 'b')}"]]`],
+    ['empty fields', `"  u1 a"`, `"${leafText(1.5, 'u1', 'a')}"`],
+  ])('repairs leaf numbers the layout cannot use: %s', (_case, candidate, repaired) => {
+    const { frame } = composedFrame();
+    frame.compositions = [candidate];
+    FrameCompositionService.validateFrameCompositions(frame, photos);
+    expect(frame.compositions).toEqual([repaired]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a split without its left child', `[0,["",[1,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]]]`, `[1,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]`],
+    ['a split whose children are no list', `[0,"ab"]`, ''],
+    ['a nested split with a null child', `[0,["${leafText(1.5, 'u1', 'a')}",[0,["${leafText(1, 'u3', 'c')}",null]]]]`, `[0,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]`],
+    ['a lone leaf without uid', `"${leafText(1.5, '', 'a')}"`, ''],
+  ])('gives the fit only complete splits: %s', (_case, candidate, repaired) => {
+    const { frame } = composedFrame();
+    frame.compositions = [candidate];
+    FrameCompositionService.validateFrameCompositions(frame, photos);
+    expect(frame.compositions).toEqual([repaired]);
+  });
+
+  it('keeps the text of a sound candidate as stored, even one a FILL fit would stretch', () => {
+    const { frame } = composedFrame();
+    frame.style.mode = FrameMode.FILL;
+    frame.style.borderThickness = px(6);
+    // Not the form encode writes (1.50), and ratios a FILL fit would change.
+    const stored = [`[0,["1.50 1 u1 a","${leafText(4000 / 6000, 'u2', 'b')}"]]`, `[1,["${leafText(1.5, 'u1', 'a')}","${leafText(1, 'u3', 'c')}"]]`];
+    frame.compositions = [...stored];
+    FrameCompositionService.validateFrameCompositions(frame, photos);
+    expect(frame.compositions).toEqual(stored);
   });
 
   it('keeps a leaf whose photo left the project square, and text that is no composition as an empty layout', () => {

@@ -1,6 +1,8 @@
 import { Composition } from '../composition/composition';
 import { CompositionAlign, ScaleMode, type CompositionConfig } from '../composition/composition-config';
 import { decodeComposition } from '../composition/composition-encoding';
+import type { CompositionNode } from '../composition/composition-node';
+import { CompositionPartitionNode } from '../composition/composition-partition-node';
 import type { CompositionPhotoNode } from '../composition/composition-photo-node';
 import type { CompositionPhotoRecord } from '../composition/composition-photo-record';
 import { fitComposition } from '../composition/exact-fit';
@@ -72,8 +74,10 @@ export class FrameCompositionService {
   }
 
   /**
-   * Repairs the stored candidates: leaves without uid or photo uid leave the tree, leaves without a
-   * usable ratio take their photo's, and each candidate is refitted and encoded again.
+   * Repairs the stored candidates: leaves without uid or photo uid leave the tree, leaves without a usable
+   * ratio take their photo's, leaves without a usable desired size get 1. Only a repaired candidate is encoded
+   * again; the others keep their text, since refitting a FILL tree would store its stretched cells' ratios and
+   * move the layout a little on every open.
    */
   static validateFrameCompositions(frame: Frame, projectPhotos: readonly PhotoShape[]): void {
     const photosByUid = new Map(projectPhotos.map((photo) => [photo.uid, photo]));
@@ -87,12 +91,31 @@ export class FrameCompositionService {
         // Text that is no composition at all is kept as an empty layout, so that the page still opens.
         return '';
       }
+      let repaired = false;
       for (const leaf of [...composition.compositionPhotos]) {
-        if (leaf.uid === '' || leaf.photoUid === '') composition.deleteNode(leaf);
-        else if (!hasUsableRatio(leaf)) leaf.ratio = ratioOf(photosByUid.get(leaf.photoUid));
+        if (leaf.uid === '' || leaf.photoUid === '') {
+          // A tree whose only leaf goes holds nothing to lay out.
+          if (leaf === composition.root) return '';
+          composition.deleteNode(leaf);
+          repaired = true;
+          continue;
+        }
+        if (!isUsableLeafNumber(leaf.ratio)) {
+          leaf.ratio = ratioOf(photosByUid.get(leaf.photoUid));
+          repaired = true;
+        }
+        if (!isUsableLeafNumber(leaf.desiredSize)) {
+          leaf.desiredSize = 1;
+          repaired = true;
+        }
       }
-      fitComposition(composition);
-      return composition.encode();
+      const completed = withoutIncompletePartitions(composition.root);
+      if (completed.changed) {
+        composition.root = completed.node;
+        repaired = true;
+      }
+      if (!composition.root) return '';
+      return repaired ? composition.encode() : candidate;
     });
   }
 
@@ -136,11 +159,32 @@ function candidateLeaves(candidate: string): CompositionPhotoNode[] | undefined 
   }
 }
 
-function hasUsableRatio(leaf: CompositionPhotoNode): boolean {
-  return !Number.isNaN(leaf.ratio) && leaf.ratio !== 0;
+/**
+ * The tree with every split that lacks a child replaced by its other child (or removed without either): the fit
+ * constrains only complete splits, and the photos under an incomplete one would get no size at all.
+ */
+function withoutIncompletePartitions(node: CompositionNode | undefined): { node?: CompositionNode; changed: boolean } {
+  if (!(node instanceof CompositionPartitionNode)) return { node, changed: false };
+  const left = withoutIncompletePartitions(node.left);
+  const right = withoutIncompletePartitions(node.right);
+  if (!left.node || !right.node) return { node: left.node ?? right.node, changed: true };
+  node.left = left.node;
+  node.right = right.node;
+  return { node, changed: left.changed || right.changed };
 }
 
-/** A leaf whose photo has left the project is kept square; the layout pass then empties its frame. */
+/**
+ * Ratios and desired sizes a layout can work with. Photos and the cells FILL stretches them to stay far inside
+ * these bounds; beyond them (or at 0, negative, NaN or Infinity) the fit would hand on non-finite boxes.
+ */
+const LEAF_NUMBER_RANGE = { min: 1e-4, max: 1e4 } as const;
+
+function isUsableLeafNumber(value: number): boolean {
+  return value >= LEAF_NUMBER_RANGE.min && value <= LEAF_NUMBER_RANGE.max;
+}
+
+/** A leaf whose photo has left the project (or has no usable size) is kept square; the layout pass then empties a frame without photo. */
 function ratioOf(photo: PhotoShape | undefined): number {
-  return photo ? photo.width / photo.height : 1;
+  const ratio = photo ? photo.width / photo.height : 1;
+  return isUsableLeafNumber(ratio) ? ratio : 1;
 }

@@ -3,8 +3,15 @@ import type { ValueConverter } from './value-converter';
 /** A model class that can be created empty. */
 export type MappedClass<T extends object = object> = new () => T;
 
+/** Bounds of a number field, both included. */
+export interface NumberRange {
+  readonly min: number;
+  readonly max: number;
+}
+
 export type FieldType =
-  | { readonly kind: 'string' | 'number' | 'boolean' }
+  | { readonly kind: 'string' | 'boolean' }
+  | { readonly kind: 'number'; readonly range?: NumberRange }
   | { readonly kind: 'record'; readonly recordClass: MappedClass }
   | { readonly kind: 'list'; readonly entry: FieldType; readonly keepEmptyEntries: boolean }
   | { readonly kind: 'converter'; readonly converter: ValueConverter };
@@ -37,6 +44,11 @@ const BOOLEAN: FieldType = { kind: 'boolean' };
 export const JsonType = {
   string: STRING,
   number: NUMBER,
+  /**
+   * A number within `min` and `max`. Read outside them, the field keeps its class's default; a field without
+   * default fails. For lengths and sizes beyond which layouts give NaN or Infinity.
+   */
+  numberIn: (min: number, max: number): FieldType => ({ kind: 'number', range: { min, max } }),
   boolean: BOOLEAN,
   record: (recordClass: MappedClass): FieldType => ({ kind: 'record', recordClass }),
   /**

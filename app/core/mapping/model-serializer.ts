@@ -21,11 +21,18 @@ export enum PropertyConvertingMode {
 /** A problem with the field being converted itself, turned into a {@link ModelConversionError} by its owner. */
 class FieldFailure extends Error {}
 
+/** A number read outside its field's range; the field keeps its default, or fails without one. */
+class OutOfRange extends Error {}
+
 /** Marks a field to leave as it is: its default when reading, absent when writing. */
 const KEEP = Symbol('keep');
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isRanged(field: FieldMapping): boolean {
+  return field.type.kind === 'number' && field.type.range !== undefined;
 }
 
 function typeName(type: FieldType): string {
@@ -150,7 +157,16 @@ export class ModelSerializer {
     const record = mapping.create() as Record<string, unknown>;
     for (const field of mapping.fields) {
       const value = this.readField(json, field, mapping.name);
-      if (value !== KEEP) record[field.key] = value;
+      if (value instanceof OutOfRange) {
+        if (record[field.key] === undefined) throw new ModelConversionError(mapping.name, field.key, value.message);
+      } else if (value !== KEEP && value !== undefined) {
+        // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
+        record[field.key] = value;
+      }
+      if (isRanged(field) && !field.optional && record[field.key] === undefined) {
+        // Even a lenient reading cannot do without a size: the layout would turn it into NaN.
+        throw new ModelConversionError(mapping.name, field.key, 'the required number is missing');
+      }
     }
     mapping.afterRead?.(record as T);
     return record as T;
@@ -162,6 +178,7 @@ export class ModelSerializer {
     try {
       return this.readValue(value, field.type, json);
     } catch (error) {
+      if (error instanceof OutOfRange) return error;
       throw fieldError(error, className, field.key);
     }
   }
@@ -177,9 +194,14 @@ export class ModelSerializer {
   private readValue(value: unknown, type: FieldType, owner: JsonObject): unknown {
     switch (type.kind) {
       case 'string':
-      case 'number':
       case 'boolean':
         if (typeof value !== type.kind) throw mismatch(type, value);
+        return value;
+      case 'number':
+        if (typeof value !== 'number') throw mismatch(type, value);
+        if (type.range && !(value >= type.range.min && value <= type.range.max)) {
+          throw new OutOfRange(`${value} is outside ${type.range.min} to ${type.range.max}`);
+        }
         return value;
       case 'record':
         if (!isObject(value)) throw mismatch(type, value);
@@ -224,6 +246,8 @@ export class ModelSerializer {
       case 'boolean':
         // A value of the wrong type would be written into a document that can no longer be read.
         if (typeof value !== type.kind) throw mismatch(type, value);
+        // JSON has no NaN or Infinity: they would be written as null and read back as no value.
+        if (typeof value === 'number' && !Number.isFinite(value)) throw new FieldFailure(`expected a finite number, found ${value}`);
         return value;
       case 'record':
         if (!isObject(value)) throw mismatch(type, value);

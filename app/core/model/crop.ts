@@ -28,8 +28,10 @@ export class Crop {
 }
 
 declareMapping(Crop, 'Crop', {
-  scale: required(JsonType.number),
-  rotation: optional(JsonType.number),
+  // The user enlarges a crop up to a few times; a scale of 0 or 1e308 leaves no image to draw.
+  scale: required(JsonType.numberIn(1e-3, 1e3)),
+  // Turns beyond a full one in either direction are no angle the editors make; the arithmetic of covering loses them.
+  rotation: optional(JsonType.numberIn(-360, 360)),
   offsetX: required(JsonType.number),
   offsetY: required(JsonType.number),
 });

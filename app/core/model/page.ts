@@ -109,13 +109,17 @@ export class Page {
   }
 }
 
+/** Far beyond a page of a few metres at print resolution; past it the layout's arithmetic overflows. */
+const MAX_PIXELS = 1e6;
+
 declareMapping(Page, 'Page', {
   id: optional(JsonType.string),
   type: required(JsonType.converter(numericEnum<PageType>(PageType, 'PageType'))),
-  width: required(JsonType.number),
-  height: required(JsonType.number),
-  zoom: optional(JsonType.number),
-  splitRatio: optional(JsonType.number),
+  width: required(JsonType.numberIn(1, MAX_PIXELS)),
+  height: required(JsonType.numberIn(1, MAX_PIXELS)),
+  zoom: optional(JsonType.numberIn(1e-3, 1e3)),
+  // A share of the page for the left frame; none at all would leave the right frame the whole page and the left none.
+  splitRatio: optional(JsonType.numberIn(0.01, 1)),
   index: optional(JsonType.number),
   photos: optional(JsonType.list(JsonType.string)),
   frames: optional(JsonType.list(JsonType.record(Frame))),

@@ -1,5 +1,5 @@
 import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
-import { PhotoSize } from './photo-size';
+import { MAX_PHOTO_PIXELS, PhotoSize } from './photo-size';
 
 /** An imported photo of the project. */
 export class Photo {
@@ -36,9 +36,9 @@ declareMapping(Photo, 'Photo', {
   size: optional(JsonType.number),
   creationDate: optional(JsonType.number),
   modifiedDate: optional(JsonType.number),
-  width: required(JsonType.number),
-  height: required(JsonType.number),
-  ratio: required(JsonType.number),
+  width: required(JsonType.numberIn(1, MAX_PHOTO_PIXELS)),
+  height: required(JsonType.numberIn(1, MAX_PHOTO_PIXELS)),
+  ratio: required(JsonType.numberIn(1 / MAX_PHOTO_PIXELS, MAX_PHOTO_PIXELS)),
   orientation: optional(JsonType.number),
   density: optional(JsonType.number),
   dateTaken: optional(JsonType.number),

@@ -1,1 +1,2 @@
+export * from './document-compositions';
 export * from './project-document';

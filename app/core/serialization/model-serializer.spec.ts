@@ -3,7 +3,7 @@ import { Chapter } from '../model/chapter';
 import { ChapterPage } from '../model/chapter-page';
 import { Crop } from '../model/crop';
 import { Frame } from '../model/frame';
-import { FrameMode } from '../model/frame-enums';
+import { FrameAlign, FrameMode } from '../model/frame-enums';
 import { FramePhoto } from '../model/frame-photo';
 import { FrameStyle } from '../model/frame-style';
 import { FrameTemplate } from '../model/frame-template';
@@ -18,7 +18,7 @@ import { PhotoSize } from '../model/photo-size';
 import { PhotosConfig } from '../model/photos-config';
 import { Project } from '../model/project';
 import { ProjectConfig } from '../model/project-config';
-import { ProjectState } from '../model/project-enums';
+import { PhotosSortOrder, ProjectState } from '../model/project-enums';
 import { Template } from '../model/template';
 import { TextElement } from '../model/text-element';
 import { Workspace } from '../model/workspace';
@@ -137,18 +137,18 @@ describe('reading missing, null and mistyped values', () => {
     ['a template marked favourite', Template, { type: 1, orientation: 0, ratio: 1.5, isFavorite: true }, { isFavorite: false, type: PageType.DOUBLE }],
     ['a frame style with an unknown mode and alignment', FrameStyle,
       { gap: { original: 1, units: 0, dpi: 300 }, padding: { original: 1, units: 0, dpi: 300 }, borderThickness: { original: 0, units: 0, dpi: 300 }, borderColor: '#000000', mode: 7, align: 9 },
-      { mode: undefined, align: undefined }],
+      { mode: FrameMode.FIT, align: FrameAlign.CENTER }],
     ['photos settings with an unknown sort order', PhotosConfig, { sortBy: 'name', sortOrder: 5, zoomSize: 90, hideUsed: false, onlyUsed: false },
-      { sortOrder: undefined, zoomSize: 90 }],
-    ['a configuration row with an unknown state', ProjectConfig, { ...(sampleDocument()['config'] as JsonObject), state: 9 }, { state: undefined, dpi: 300 }],
-  ])('reads %s the same in both modes', (_case, recordClass, json, expected) => {
+      { sortOrder: PhotosSortOrder.Ascendent, zoomSize: 90 }],
+    ['a configuration row with an unknown state', ProjectConfig, { ...(sampleDocument()['config'] as JsonObject), state: 9 }, { state: ProjectState.PENDING, dpi: 300 }],
+  ])('reads %s the same in both modes (an unknown enum member as the default, which a save keeps)', (_case, recordClass, json, expected) => {
     for (const serializer of [lenient, strict]) expect(serializer.deserialize(json, recordClass)).toMatchObject(expected);
   });
 
   it.each<[string, MappedClass, JsonObject, string, string, Record<string, unknown>]>([
-    ['a required key missing', Page, page({ width: undefined }), 'Page', 'width', { width: undefined }],
+    ['a required key missing', Rect, { x: 1, y: 2, height: 4 }, 'Rect', 'width', { width: 0, height: 4 }],
     ['a required key with a default missing', Page, page({ type: undefined }), 'Page', 'type', { type: PageType.DOUBLE }],
-    ['a required number that is null', Page, page({ height: null }), 'Page', 'height', { height: undefined }],
+    ['a required number that is null', Rect, { x: 1, y: 2, width: 3, height: null }, 'Rect', 'height', { height: 0 }],
     ['a required sheet flag missing', ChapterPage, { index: 0, photos: [], isFirstPage: false, isLastPage: false }, 'ChapterPage', 'locked', { locked: false }],
     ['a required chapter list missing', Chapter, { id: 'c', name: 'n', initialIndex: 0, fake: false, pages: [] }, 'Chapter', 'photos', { photos: [] }],
   ])('with %s: strict fails naming class and key, lenient keeps the default', (_case, recordClass, json, className, key, lenientResult) => {
@@ -156,6 +156,32 @@ describe('reading missing, null and mistyped values', () => {
     expect([error.className, error.key]).toEqual([className, key]);
     expect(error.message).toContain(`${className} "${key}"`);
     expect(lenient.deserialize(json, recordClass)).toMatchObject(lenientResult);
+  });
+
+  it.each<[string, MappedClass, JsonObject, string]>([
+    ['a page of width 0', Page, page({ width: 0 }), 'Page "width": 0 is outside 1 to 1000000'],
+    ['a page without height', Page, page({ height: undefined }), 'Page "height": the required'],
+    ['a photo of ratio 5e-324', Photo, { uid: 'p', name: 'a', localPath: '/a', width: 1, height: 1, ratio: 5e-324 }, 'Photo "ratio": 5e-324 is outside'],
+    ['a photo without width', Photo, { uid: 'p', name: 'a', localPath: '/a', height: 1, ratio: 1 }, 'Photo "width": the required'],
+    ['a photo 1e308 high', Photo, { uid: 'p', name: 'a', localPath: '/a', width: 1, height: 1e308, ratio: 1 }, 'Photo "height": 1e+308 is outside'],
+  ])('refuses in both modes a size the layout cannot work with: %s', (_case, recordClass, json, message) => {
+    for (const serializer of [lenient, strict]) expect(conversionError(() => serializer.deserialize(json, recordClass)).message).toContain(message);
+  });
+
+  it.each<[string, MappedClass, JsonObject, Record<string, unknown>]>([
+    ['a crop scale of 0 and a turn of 1e308 degrees', Crop, { scale: 0, rotation: 1e308, offsetX: 0.5, offsetY: 0.5 }, { scale: 1, rotation: 0 }],
+    ['a page zoom of 1e308 and a split beyond the page', Page, page({ zoom: 1e308, splitRatio: -1 }), { zoom: 1, splitRatio: PageSplitRatio.FULL }],
+    ['a negative gap and a density of 1e308', Measure, { original: -1, units: 0, dpi: 1e308 }, { original: 0, dpi: 0, pixels: 0 }],
+  ])('reads %s as the default in both modes', (_case, recordClass, json, expected) => {
+    for (const serializer of [lenient, strict]) expect(serializer.deserialize(json, recordClass)).toMatchObject(expected);
+  });
+
+  it('refuses to write a number JSON cannot hold, naming where it is', () => {
+    const project = buildSampleProject();
+    project.pages[1].frames[0].framePhotos[0].width = NaN;
+    expect(conversionError(() => lenient.serialize(project, Project)).message).toBe(
+      'Cannot convert FramePhoto "width": expected a finite number, found NaN (at pages[1].frames[0].framePhotos[0].width)',
+    );
   });
 
   it('reads a required record or list that is null as null in strict mode', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../json/read-json';
 import { Project } from '../model/project';
 import { PhotosConfig } from '../model/photos-config';
 import { ProjectConfig } from '../model/project-config';
@@ -6,6 +7,7 @@ import { ModelConversionError } from '../mapping/model-conversion-error';
 import { type JsonObject, ModelSerializer } from '../mapping/model-serializer';
 import { readProjectDocument } from './project-document';
 import { buildSampleProject } from './testing/sample-project';
+import { balancedComposition, chainComposition } from './testing/encoded-trees';
 
 function lenient(): ModelSerializer {
   const serializer = new ModelSerializer();
@@ -19,14 +21,19 @@ function sampleText(change: (document: JsonObject) => void = () => {}): string {
   return JSON.stringify(document, null, 2);
 }
 
-function failure(text: string): ModelConversionError {
+function failure(text: string, type: new (...args: never[]) => Error = ModelConversionError): Error {
   try {
     readProjectDocument(text, lenient());
   } catch (error) {
-    expect(error).toBeInstanceOf(ModelConversionError);
-    return error as ModelConversionError;
+    expect(error).toBeInstanceOf(type);
+    return error as Error;
   }
   throw new Error('the document was read');
+}
+
+/** The sample with the first frame of the second page holding one more candidate. */
+function withCandidate(candidate: string): string {
+  return sampleText((d) => (((d['pages'] as JsonObject[])[1]['frames'] as JsonObject[])[0]['compositions'] as string[]).push(candidate));
 }
 
 describe('readProjectDocument', () => {
@@ -45,6 +52,16 @@ describe('readProjectDocument', () => {
   it.each<[string, string, string]>([
     ['text cut short', sampleText().slice(0, 500), 'project.json is not valid JSON'],
     ['an empty file', '', 'project.json is not valid JSON'],
+    ['a width of 1e999', sampleText().replace('"width":', '"width":1e999,"was":'), 'project.json holds a number too large to use'],
+    ['nesting 5,000 deep', `{"x":${'['.repeat(5000)}${']'.repeat(5000)},${sampleText().slice(1)}`, 'project.json is nested 5001 levels deep; at most 64 are read'],
+  ])('fails with a named error on %s', (_case, text, message) => {
+    const error = failure(text, JsonReadError);
+    expect(error.message).toContain(message);
+  });
+
+  it.each<[string, string, string]>([
+    ['a composition of 3,000 photos', withCandidate(balancedComposition(3000)), 'the composition holds 3000 photos; a frame holds at most 256 (at pages[1].frames[0].compositions)'],
+    ['a chain of 2,000 splits', withCandidate(chainComposition(2000)), 'entry 2: the composition is nested 4000 levels deep; at most 512 are read, as in a composition of 256 photos'],
     ['a list instead of an object', '[]', 'expected Project object, found a list'],
     ['no configuration', sampleText((d) => delete d['config']), 'Cannot convert Project "config": the project has no configuration'],
     ['a frame without style', sampleText((d) => {

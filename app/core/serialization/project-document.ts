@@ -1,5 +1,7 @@
+import { readJson } from '../json/read-json';
 import type { Page } from '../model/page';
 import { Project } from '../model/project';
+import { checkDocumentCompositions } from './document-compositions';
 import { ModelConversionError } from '../mapping/model-conversion-error';
 import { type ModelSerializer, modelSerializer } from '../mapping/model-serializer';
 
@@ -7,16 +9,14 @@ import { type ModelSerializer, modelSerializer } from '../mapping/model-serializ
 export const PROJECT_DOCUMENT_FILE = 'project.json';
 
 /**
- * Reads the text of a project document into a `Project`. A damaged document fails with a
- * {@link ModelConversionError} naming the class and key, never with a project that would break the editors.
+ * Reads the text of a project document into a `Project`. Text that is not JSON, nested too deeply or holding
+ * numbers beyond a double fails with a `JsonReadError`; a damaged document, or one holding a composition too
+ * large to lay out, with a {@link ModelConversionError} naming the class and key, never with a project that
+ * would break the editors.
  */
 export function readProjectDocument(text: string, serializer: ModelSerializer = modelSerializer): Project {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (error) {
-    throw new ModelConversionError('Project', '', `${PROJECT_DOCUMENT_FILE} is not valid JSON (${(error as Error).message})`);
-  }
+  const json = readJson(text, PROJECT_DOCUMENT_FILE);
+  checkDocumentCompositions(json);
   const project = serializer.deserialize(json, Project);
   assertUsable(project);
   return project;

@@ -36,13 +36,16 @@ export class Measure {
   }
 }
 
+/** Larger than any length or density of a printed product in any unit; beyond it pixels overflow layouts. */
+const MAX_MEASURE = 1e6;
+
 declareMapping(
   Measure,
   'Measure',
   {
-    original: required(JsonType.number),
+    original: required(JsonType.numberIn(0, MAX_MEASURE)),
     units: required(JsonType.converter(numericEnum<Units>(Units, 'Units'))),
-    dpi: required(JsonType.number),
+    dpi: required(JsonType.numberIn(0, MAX_MEASURE)),
   },
   (measure) => {
     measure.pixels = Measure.toPixels(measure.original, measure.units, measure.dpi);

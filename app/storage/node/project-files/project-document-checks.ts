@@ -1,6 +1,9 @@
-import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
-import type { ProjectDocumentJson } from '../../project-files-host.api';
 import { HostError } from '../../../core/bridge/host-error';
+import { JsonReadError, readJson } from '../../../core/json/read-json';
+import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
+import { ModelConversionError } from '../../../core/mapping';
+import { checkDocumentCompositions } from '../../../core/serialization';
+import type { ProjectDocumentJson } from '../../project-files-host.api';
 
 /** The catalogue's checks of a project document; each throws an error naming the rule that failed. */
 export interface ProjectCatalogueChecks {
@@ -17,18 +20,37 @@ export const NO_CATALOGUE_CHECKS: ProjectCatalogueChecks = {
 };
 
 
-/** Parses a project document; anything but a JSON object fails. */
+/**
+ * Parses a project document; anything but a JSON object fails, and so does text nested too deeply or holding a
+ * number beyond a double (1e999 would otherwise read as Infinity and be saved as null).
+ */
 export function parseProjectDocument(text: string, fileName: string): ProjectDocumentJson {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = readJson(text, fileName);
   } catch (error) {
-    throw new HostError('EINVAL', `${fileName} is not valid JSON (${(error as Error).message})`);
+    if (!(error instanceof JsonReadError)) throw error;
+    throw new HostError(error.code === 'ETOODEEP' ? 'ETOODEEP' : 'EINVAL', error.message, { cause: error });
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new HostError('EINVAL', `${fileName} holds no project document`);
   }
   return parsed as ProjectDocumentJson;
+}
+
+/**
+ * Parses a document read from a project folder or a package, refusing one whose compositions are too large to
+ * open (the window would spend minutes and gigabytes laying them out). Saves are not checked: the editors made them.
+ */
+export function parseStoredProjectDocument(text: string, fileName: string): ProjectDocumentJson {
+  const document = parseProjectDocument(text, fileName);
+  try {
+    checkDocumentCompositions(document);
+  } catch (error) {
+    if (!(error instanceof ModelConversionError)) throw error;
+    throw new HostError('ETOOLARGE', `${fileName}: ${error.message}`, { cause: error });
+  }
+  return document;
 }
 
 /** The physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */

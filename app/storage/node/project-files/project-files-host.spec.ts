@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostCallContext } from '../../../core/bridge/host-module';
 import { UidGenerator } from '../../../core/model/uid-generator';
+import { balancedComposition } from '../../../core/serialization/testing/encoded-trees';
 import { createProjectFilesHost } from './project-files-host';
 
 const context = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined } as HostCallContext;
@@ -87,6 +88,16 @@ describe('project folders', () => {
     writeFileSync(lockPath(), lockOf('other'));
     const read = await host.readProject({ projectsDir, uid }, context);
     expect(read).toEqual({ text: '{"config":{"name":"before"}}', modifiedTime: statSync(filePath()).mtimeMs, lock: JSON.parse(lockOf('other')) });
+  });
+
+  it.each<[string, string, { code: string; message: RegExp }]>([
+    ['a width of 1e999', '{"config":{"width":1e999}}', { code: 'EINVAL', message: /project.json holds a number too large to use/ }],
+    ['nesting 10,000 deep', `{"config":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, { code: 'ETOODEEP', message: /project.json is nested 10001 levels deep/ }],
+    ['a composition of 3,000 photos', `{"config":{},"pages":[{"frames":[{"compositions":[${JSON.stringify(balancedComposition(3000))}]}]}]}`,
+      { code: 'ETOOLARGE', message: /the composition holds 3000 photos; a frame holds at most 256 \(at pages\[0\]\.frames\[0\]\.compositions\)/ }],
+  ])('refuses to read a document with %s by name and code', async (_case, text, error) => {
+    writeFileSync(filePath(), text);
+    await expect(host.readProject({ projectsDir, uid }, context)).rejects.toMatchObject(error);
   });
 
   it('creates the folder of a new project', async () => {

@@ -2,7 +2,13 @@ import { mkdir } from 'node:fs/promises';
 import type { HostImplementation } from '../../../core/bridge/host-module';
 import type { ProjectFilesHostApi, ProjectSaveRequest } from '../../project-files-host.api';
 import { Exclusive } from '../exclusive';
-import { checkProjectDocument, NO_CATALOGUE_CHECKS, parseProjectDocument, type ProjectCatalogueChecks } from './project-document-checks';
+import {
+  checkProjectDocument,
+  NO_CATALOGUE_CHECKS,
+  parseProjectDocument,
+  parseStoredProjectDocument,
+  type ProjectCatalogueChecks,
+} from './project-document-checks';
 import { modifiedTimeOf, readDocumentFile, writeDocumentFile } from './project-document-file';
 import { PROJECT_FILE_NAME, projectFileOf, projectFolderOf, projectLockFileOf } from './project-folder';
 import { createOrUpdateLockFile, getLockFileData, isLockedByOtherDevice, removeLockFile } from './project-lock-file';
@@ -27,7 +33,7 @@ export function createProjectFilesHost(dependencies: ProjectFilesHostDependencie
       const folder = projectFolderOf(ref);
       return inFolder(folder, async () => {
         const { text, modifiedTime } = await readDocumentFile(projectFileOf(folder));
-        await checkProjectDocument(parseProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
+        await checkProjectDocument(parseStoredProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
         return { text, modifiedTime, lock: await getLockFileData(projectLockFileOf(folder)) };
       });
     },

@@ -1,6 +1,7 @@
 import { mkdir, rm } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import type { HostImplementation } from '../../../core/bridge/host-module';
+import { writeJson } from '../../../core/json/read-json';
 import { UidGenerator } from '../../../core/model/uid-generator';
 import { withDocumentDefaults } from '../../project-files-host.api';
 import type { ProjectPackageHostApi } from '../../project-package-host.api';
@@ -9,6 +10,7 @@ import {
   checkProjectDocument,
   NO_CATALOGUE_CHECKS,
   parseProjectDocument,
+  parseStoredProjectDocument,
   type ProjectCatalogueChecks,
 } from '../project-files/project-document-checks';
 import { readDocumentFile, writeDocumentFile } from '../project-files/project-document-file';
@@ -55,9 +57,9 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
             throw error.code === 'ENOENT' ? new HostError('ENOENT', `No project.json inside ${source}`) : error;
           },
         );
-        const document = parseProjectDocument(text, PROJECT_FILE_NAME);
+        const document = parseStoredProjectDocument(text, PROJECT_FILE_NAME);
         await checkProjectDocument(document, folder, checks);
-        const completed = JSON.stringify(withDocumentDefaults(document));
+        const completed = writeJson(withDocumentDefaults(document), PROJECT_FILE_NAME);
         await writeDocumentFile(projectFileOf(folder), completed);
         return { uid, text: completed };
       } catch (error) {
@@ -72,7 +74,7 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
         const document = parseProjectDocument((await readDocumentFile(projectFileOf(folder))).text, PROJECT_FILE_NAME);
         document['config'] = config;
         await checkConfigAndCoverAssets(document, folder, checks);
-        await writeDocumentFile(projectFileOf(folder), JSON.stringify(document));
+        await writeDocumentFile(projectFileOf(folder), writeJson(document, PROJECT_FILE_NAME));
         unfinished.delete(folder);
       } catch (error) {
         await discard(folder);

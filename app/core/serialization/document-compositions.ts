@@ -1,0 +1,35 @@
+import { CompositionTooLargeError, parseEncodedTree } from '../composition/composition-encoding';
+import { ModelConversionError } from '../mapping/model-conversion-error';
+
+const PAGE_LISTS = ['pages', 'variants', 'extras'] as const;
+
+const entriesOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+const keyOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+
+/**
+ * Refuses a project document (as parsed JSON, before anything is built from it) that holds a composition too
+ * large to lay out: opening it would take minutes and gigabytes in the exact fit. Candidates that are no
+ * composition at all are left to the placement pass, which empties them.
+ */
+export function checkDocumentCompositions(document: unknown): void {
+  for (const listKey of PAGE_LISTS) {
+    entriesOf(keyOf(document, listKey)).forEach((page, pageIndex) => {
+      entriesOf(keyOf(page, 'frames')).forEach((frame, frameIndex) => {
+        entriesOf(keyOf(frame, 'compositions')).forEach((candidate, candidateIndex) => {
+          if (typeof candidate !== 'string' || candidate === '') return;
+          try {
+            parseEncodedTree(candidate);
+          } catch (error) {
+            if (!(error instanceof CompositionTooLargeError)) return;
+            throw new ModelConversionError('Frame', 'compositions', `entry ${candidateIndex}: ${error.message}`)
+              .within(`[${frameIndex}]`)
+              .within('frames')
+              .within(`[${pageIndex}]`)
+              .within(listKey);
+          }
+        });
+      });
+    });
+  }
+}
