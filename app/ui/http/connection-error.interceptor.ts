@@ -76,13 +76,19 @@ export class ConnectionErrorInterceptor implements HttpInterceptor {
 /** Fails an attempt that has not ended within the limit with a timeout error. */
 function withinLimit(attempt: Observable<HttpEvent<unknown>>): Observable<HttpEvent<unknown>> {
   return new Observable((subscriber) => {
-    const subscription = attempt.subscribe(subscriber);
+    const subscription = attempt.subscribe({
+      next: (event) => subscriber.next(event),
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
     const timeout = setTimeout(() => {
       subscription.unsubscribe();
       subscriber.error(new TimeoutError());
     }, ATTEMPT_LIMIT_MS);
-    subscription.add(() => clearTimeout(timeout));
-    return subscription;
+    return () => {
+      clearTimeout(timeout);
+      subscription.unsubscribe();
+    };
   });
 }
 
