@@ -1,3 +1,5 @@
+import { createSessionVaultHost } from '../app/api/node/session-vault-host';
+import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost, fontDirectories } from '../app/fonts/node';
@@ -63,6 +65,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(projectPackageHost, createProjectPackageHost());
   bridge.register(photosHost, createPhotosHost({ userDataPath }));
   bridge.register(fontsHost, createFontsHost({ userDataPath }));
+  bridge.register(sessionVaultHost, createSessionVaultHost({ warn: (message) => context.log.warn(message) }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontDirectories()) {

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolveAppPath, resolveUserDataPath } from './app-paths';
 import { Application } from './application';
+import { serviceRoutesFrom } from './desktop/service-origins';
 import { deepLinkArgument, secondStartRequest } from './handover/launch-arguments';
 import { requestSingleInstanceLock } from './single-instance';
 
@@ -23,6 +24,7 @@ const app = new Application({
   headless: argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1',
   // Another build of the main window's application (the test build) may be named here.
   mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
+  serviceRoutes: serviceRoutesFrom(process.env['BINDLECROFT_SERVICES']),
 });
 
 process.on('uncaughtException', (error) => app.showError('Error', `Uncaught error in the main process: ${error.stack ?? error.message}`));

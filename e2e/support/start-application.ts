@@ -10,7 +10,7 @@ export interface StartedApplication {
   stop(): Promise<void>;
 }
 
-export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits'>> & {
+export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes'>> & {
   /** Prepares the fresh user-data folder before the application starts. */
   readonly prepare?: (userDataPath: string) => Promise<void> | void;
 };
@@ -32,6 +32,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     updateFeedUrl: options.updateFeedUrl ?? 'http://127.0.0.1:9/no-feed',
     updaterCacheFolder: options.updaterCacheFolder ?? join(userDataPath, 'updater-cache'),
     quitHandshakeLimits: options.quitHandshakeLimits,
+    serviceRoutes: options.serviceRoutes,
   });
   await app.start();
   return {
