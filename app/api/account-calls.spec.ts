@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CustomerService } from './customer.service';
 import { DeviceService, deviceHeaderOf } from './device.service';
 import { LabsApiService } from './labs-api.service';
 import { SessionService } from './session.service';
-import { TEST_DEVICE, configureLoopbackApi, control, recordedRequests, signInDirectly, type RecordedRequest } from './testing/loopback-api';
+import { TEST_DEVICE, configureLoopbackApi, control, recordedRequests, signInDirectly, useOwnLoopbackServices, type RecordedRequest } from './testing/loopback-api';
 
 interface Services {
   customers: CustomerService;
@@ -59,6 +59,7 @@ async function settle(stream: Observable<unknown>): Promise<void> {
 }
 
 describe('account and labs calls against the loopback services', () => {
+  beforeAll(useOwnLoopbackServices);
   let services: Services;
   let sessionToken: string;
 

@@ -2,7 +2,7 @@ import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { firstValueFrom, lastValueFrom, throwError, toArray, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { provideAccessDeniedHandler } from './access-denied.handler';
 import { ApiConfig } from './api-config';
@@ -11,7 +11,7 @@ import { CustomerService } from './customer.service';
 import { DeviceService } from './device.service';
 import { SessionService } from './session.service';
 import { createSession } from './session';
-import { TEST_DEVICE, configureLoopbackApi, control, recordedRequests, servicesOrigin, signInDirectly, type RecordedRequest } from './testing/loopback-api';
+import { TEST_DEVICE, configureLoopbackApi, control, recordedRequests, servicesOrigin, signInDirectly, useOwnLoopbackServices, type RecordedRequest } from './testing/loopback-api';
 import { UserManagementEventBus, UserManagementEventType, type UserManagementEvent } from './user-management-event-bus';
 
 async function waitFor<T>(probe: () => T | null | undefined, what: string): Promise<T> {
@@ -36,6 +36,7 @@ function recordSignInRequests(): UserManagementEvent[] {
 }
 
 describe('AuthInterceptor and AccessDeniedHandler against the loopback services', () => {
+  beforeAll(useOwnLoopbackServices);
   beforeEach(async () => {
     await control('reset');
   });

@@ -56,7 +56,7 @@ export class ServiceForwarding {
     };
     let answer: Response;
     try {
-      const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([name]) => !DROPPED_REQUEST_HEADERS.has(name) && !name.startsWith('sec-')));
+      const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([name]) => !DROPPED_REQUEST_HEADERS.has(name) && !name.startsWith('sec-') && !name.startsWith(':')));
       const sent = request.postDataBuffer();
       answer = await fetch(target, {
         method: request.method(),

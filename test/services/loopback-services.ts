@@ -47,6 +47,8 @@ export class LoopbackServices {
   private faults: Array<ScriptedFault & { left: number }> = [];
   private readonly routes: Route[];
   private readonly hanging = new Set<ServerResponse>();
+  /** Services started through this one's control, one per test file, closed with it. */
+  private readonly spawned: LoopbackServices[] = [];
 
   private constructor(private readonly server: Server, readonly origin: string) {
     this.routes = [...accountRoutes('/account', this.account), ...siteRoutes(this.account, this.site)];
@@ -89,6 +91,7 @@ export class LoopbackServices {
   }
 
   async close(): Promise<void> {
+    await Promise.all(this.spawned.splice(0).map((services) => services.close()));
     this.endHangingRequests();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -101,7 +104,7 @@ export class LoopbackServices {
 
   private async answer(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
     const request = await readRequest(incoming);
-    if (request.path.startsWith(CONTROL)) return send(response, this.control(request));
+    if (request.path.startsWith(CONTROL)) return send(response, await this.control(request));
     this.requests.push(request);
     const fault = this.takeFault(request);
     if (fault?.kind === 'hang') {
@@ -124,10 +127,15 @@ export class LoopbackServices {
   }
 
   /** The same controls over HTTP, for tests that cannot hold this object (window-side unit tests). */
-  private control(request: RecordedRequest): RouteAnswer {
+  private async control(request: RecordedRequest): Promise<RouteAnswer> {
     const action = request.path.slice(CONTROL.length + 1);
     const body = (request.body ?? {}) as Record<string, unknown>;
     switch (action) {
+      case 'spawn': {
+        const services = await LoopbackServices.start();
+        this.spawned.push(services);
+        return { status: 200, body: { origin: services.origin } };
+      }
       case 'reset': this.reset(); return { status: 200, body: {} };
       case 'faults': this.fault(body as unknown as ScriptedFault); return { status: 200, body: {} };
       case 'requests': return { status: 200, body: this.requests };

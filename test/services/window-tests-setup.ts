@@ -7,7 +7,10 @@ declare module 'vitest' {
   }
 }
 
-/** Starts the loopback services once for the window-side unit tests; they reach them at `inject('servicesOrigin')`. */
+/**
+ * Starts the loopback services once for the window-side unit tests, at `inject('servicesOrigin')`. Test
+ * files run side by side, so each asks this one for services of its own (`__control/spawn`).
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const services = await LoopbackServices.start();
   project.provide('servicesOrigin', services.origin);

@@ -18,8 +18,23 @@ export const TEST_DEVICE: DeviceInfo = {
   appVersion: '0.1.0',
 };
 
-/** The loopback services started for these tests (see test/services/window-tests-setup.ts). */
-export const servicesOrigin = (): string => (injectProvided as unknown as (key: string) => string)('servicesOrigin');
+let ownOrigin: string | undefined;
+
+/** This test file's own loopback services; `useOwnLoopbackServices` must have run (in `beforeAll`). */
+export function servicesOrigin(): string {
+  if (!ownOrigin) throw new Error('Call useOwnLoopbackServices() in beforeAll first');
+  return ownOrigin;
+}
+
+/**
+ * Starts loopback services for this test file alone, through the ones the test run started
+ * (test/services/window-tests-setup.ts): test files run side by side and must not share state.
+ */
+export async function useOwnLoopbackServices(): Promise<void> {
+  const launcher = (injectProvided as unknown as (key: string) => string)('servicesOrigin');
+  const response = await fetch(`${launcher}/__control/spawn`, { method: 'POST' });
+  ownOrigin = ((await response.json()) as { origin: string }).origin;
+}
 
 export interface RecordedRequest {
   method: string;
