@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpEvent, HttpRequest } from '@angular/common/http';
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, ignoreElements, tap, throwError } from 'rxjs';
@@ -20,8 +20,8 @@ const deviceTokenOf = (error: HttpErrorResponse): string | undefined => {
 /** Opens the device authorisation, or says access was denied or the session expired, and asks for a new sign-in. */
 @Injectable()
 export class AccessDeniedHandler implements AuthorizationExceptionHandlerApi {
-  private readonly dialogs = inject(DialogService);
-  private readonly translate = inject(TranslateService);
+  // Taken when a dialog is shown: the translations are loaded through the chain this handler serves.
+  private readonly injector = inject(Injector);
   private readonly sessions = inject(SessionService);
   private readonly bus = inject(UserManagementEventBus);
   private readonly router = inject(Router, { optional: true });
@@ -45,13 +45,14 @@ export class AccessDeniedHandler implements AuthorizationExceptionHandlerApi {
   }
 
   private showThenAskForSignIn(key: string, icon: DialogIcon | undefined, onClosed: () => void): Observable<never> {
+    const translate = this.injector.get(TranslateService);
     const options = {
-      title: this.translate.instant(`${key}.title`),
-      message: this.translate.instant(`${key}.message`),
-      confirmLabel: this.translate.instant('general.button.ok'),
+      title: translate.instant(`${key}.title`),
+      message: translate.instant(`${key}.message`),
+      confirmLabel: translate.instant('general.button.ok'),
       ...(icon ? { icon } : {}),
     };
-    return this.dialogs.showDialog(options).pipe(
+    return this.injector.get(DialogService).showDialog(options).pipe(
       tap({
         complete: () => {
           onClosed();

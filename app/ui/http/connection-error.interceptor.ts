@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS, HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, TimeoutError, catchError, map, share, switchMap, throwError, timer } from 'rxjs';
 import { DialogIcon, DialogResult } from '../dialogs/dialog-result';
@@ -27,8 +27,8 @@ const mayRepeatAfter = (request: HttpRequest<unknown>, status: number) => IDEMPO
 export class ConnectionErrorInterceptor implements HttpInterceptor {
   private readonly network = inject(NetworkState);
   private readonly startup = inject(StartupState);
-  private readonly dialogs = inject(DialogService);
-  private readonly translate = inject(TranslateService);
+  // Taken when a dialog is needed: the translations are loaded through this very interceptor.
+  private readonly injector = inject(Injector);
   /** The open connection-error dialog, shared by every request waiting for its answer. */
   private question: Observable<boolean> | undefined;
 
@@ -54,12 +54,14 @@ export class ConnectionErrorInterceptor implements HttpInterceptor {
 
   /** Joins the pending question, or opens its dialog; cleared before the waiting requests hear the answer. */
   private ask(): Observable<boolean> {
-    this.question ??= this.dialogs
+    const translate = this.injector.get(TranslateService);
+    this.question ??= this.injector
+      .get(DialogService)
       .showDialog({
-        title: this.translate.instant('common.connectionErrorDialog.title'),
-        message: this.translate.instant('common.connectionErrorDialog.message'),
-        confirmLabel: this.translate.instant('general.button.tryAgain'),
-        cancelLabel: this.translate.instant('general.button.cancel'),
+        title: translate.instant('common.connectionErrorDialog.title'),
+        message: translate.instant('common.connectionErrorDialog.message'),
+        confirmLabel: translate.instant('general.button.tryAgain'),
+        cancelLabel: translate.instant('general.button.cancel'),
         icon: DialogIcon.NetworkError,
       })
       .pipe(
