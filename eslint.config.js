@@ -28,7 +28,7 @@ const appLayers = [
   ['bridge', 'node', 'environments'],
   ['ui'],
   ['project'],
-  ['storage', 'photos', 'fonts', 'shell'],
+  ['storage', 'photos', 'fonts', 'api', 'shell'],
   ['screens'],
   ['.'],
 ];

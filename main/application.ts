@@ -7,6 +7,8 @@ import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
+import { ServiceForwarding, type ServiceRoute } from './desktop/service-forwarding';
+import { serviceRoutesFrom } from './desktop/service-origins';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
 import { hasDisplay, NO_DISPLAY_MESSAGE, StartFailure } from './start-failure';
@@ -48,6 +50,8 @@ export interface ApplicationOptions {
   readonly quitHandshakeLimits?: QuitHandshakeLimits;
   /** Font folders to scan and serve; the platform's own unless a test brings its fonts. */
   readonly fontDirectories?: readonly string[];
+  /** The online services the windows reach through Node; the shipped ones unless given. */
+  readonly serviceRoutes?: readonly ServiceRoute[];
 }
 
 /** The running application: its settings, its bridge, Chromium, the main window and the menu. */
@@ -60,6 +64,7 @@ export class Application {
   readonly handshake: QuitHandshake<DesktopWindow>;
   readonly dialogs: NativeDialogs;
   readonly updater: Updater;
+  readonly services: ServiceForwarding;
   /** Set once the application has decided to quit; from then on no close asks anything. */
   isQuitting = false;
   /** The entry point starts the application again after it quit (an installed update). */
@@ -88,6 +93,8 @@ export class Application {
       this.log,
       (title, message) => this.showError(title, message),
     );
+    this.services = new ServiceForwarding(options.serviceRoutes ?? serviceRoutesFrom(undefined));
+    this.services.onForwarded((r) => this.log.debug('Forwarded', r.method, r.address, r.outcome));
     this.handshake = new QuitHandshake(this.bridge, () => this.openMainWindow(), this.log, options.quitHandshakeLimits);
     this.dialogs = new NativeDialogs(options.dialogProvider ?? new InWindowDialogProvider(this.bridge), new LastDialogFolder(options.userDataPath, this.log));
     this.updater = new Updater({
@@ -127,6 +134,7 @@ export class Application {
       bridge: this.bridge,
       blockHostResolution: this.options.isolatedNetwork,
       devtools: this.serve,
+      services: this.services,
     });
     // Captures are handed to a window for this run only.
     rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });

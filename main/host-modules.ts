@@ -1,4 +1,6 @@
 import { join } from 'node:path';
+import { createSessionVaultHost } from '../app/api/node/session-vault-host';
+import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost, fontDirectories } from '../app/fonts/node';
@@ -68,6 +70,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(photosHost, createPhotosHost({ userDataPath }));
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
+  bridge.register(sessionVaultHost, createSessionVaultHost({ warn: (message) => context.log.warn(message) }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolveAppPath, resolveUserDataPath } from './app-paths';
 import { Application } from './application';
+import { serviceRoutesFrom } from './desktop/service-origins';
 import { deepLinkArgument, secondStartRequest } from './handover/launch-arguments';
 import { MainLogger } from './logger';
 import { requestSingleInstanceLock } from './single-instance';
@@ -42,6 +43,7 @@ try {
     headless: argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1',
     // Another build of the main window's application (the test build) may be named here.
     mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
+    serviceRoutes: serviceRoutesFrom(process.env['BINDLECROFT_SERVICES']),
   });
 } catch (error) {
   instance.lock.release();

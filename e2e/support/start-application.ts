@@ -13,7 +13,7 @@ export interface StartedApplication {
   stop(): Promise<void>;
 }
 
-export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits'>> & {
+export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes'>> & {
   /** Prepares the fresh user-data folder before the application starts. */
   readonly prepare?: (userDataPath: string) => Promise<void> | void;
   /** Where the fresh user-data folder is made; the system's temporary folder unless given. */
@@ -40,6 +40,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     updaterCacheFolder: options.updaterCacheFolder ?? join(userDataPath, 'updater-cache'),
     quitHandshakeLimits: options.quitHandshakeLimits,
     fontDirectories: [fontsFolder],
+    serviceRoutes: options.serviceRoutes,
   });
   await app.start();
   return {

@@ -8,6 +8,7 @@ import { DesktopWindow } from './desktop-window';
 import { FileRouteRoots } from './file-route-roots';
 import { HostError, toHostErrorData } from './host-error';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
+import type { ServiceForwarding } from './service-forwarding';
 import type { MinimumSize, WindowState } from './window-bounds';
 import { windowInitScript } from './window-init-script';
 
@@ -23,6 +24,8 @@ export interface DesktopBrowserOptions {
   readonly blockHostResolution?: boolean;
   /** Opens the developer tools with each window (development runs). */
   readonly devtools?: boolean;
+  /** Carries the windows' requests to the online services through Node. */
+  readonly services?: ServiceForwarding;
 }
 
 /** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
@@ -68,6 +71,7 @@ export class DesktopBrowser {
     const browser = new DesktopBrowser(context, options.bridge);
     browser.firstPage = context.pages()[0];
     await installPrivateOrigin(context, options.applications, browser.fileRoots);
+    await options.services?.install(context);
     await context.exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {
       const window = browser.windows.get(source.page);
       const fromTopDocument = source.frame === source.page.mainFrame() && source.frame.url().startsWith(`${PRIVATE_ORIGIN}/`);

@@ -1,0 +1,142 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callFromPage } from './support/page-bridge';
+import { startApplication, type StartedApplication } from './support/start-application';
+import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
+import type { ForwardedRequest } from '../main/desktop/service-forwarding';
+import { LoopbackServices } from '../test/services/loopback-services';
+
+interface PageAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** One request made by the page's own fetch, as the window's HTTP client makes it. */
+function fetchFromPage(page: Page, url: string, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}): Promise<PageAnswer | { failed: string }> {
+  return page.evaluate(
+    async ([address, options]) => {
+      try {
+        const response = await fetch(address, {
+          method: options.method ?? 'GET',
+          headers: { 'content-type': 'application/json', ...options.headers },
+          body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        });
+        return { status: response.status, body: await response.json().catch(() => null) };
+      } catch (error) {
+        return { failed: String(error) };
+      }
+    },
+    [url, init] as const,
+  );
+}
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+describe('online services from the running application', () => {
+  let services: LoopbackServices;
+  let unconfigured: Server;
+  let unconfiguredOrigin: string;
+  let unconfiguredHits = 0;
+  let started: StartedApplication;
+  const forwarded: ForwardedRequest[] = [];
+  const consoleLines: string[] = [];
+  const refusedOrigin = 'http://127.0.0.1:47199';
+
+  beforeAll(async () => {
+    services = await LoopbackServices.start();
+    // A server that no route names: the window must not reach it through Node.
+    unconfigured = createServer((_request, response) => {
+      unconfiguredHits += 1;
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"data":{"customer":{"name":"not forwarded"}}}');
+    });
+    await new Promise<void>((resolve) => unconfigured.listen(0, '127.0.0.1', resolve));
+    unconfiguredOrigin = `http://127.0.0.1:${(unconfigured.address() as AddressInfo).port}`;
+    // A configured service whose real address answers nothing: the port is taken and closed again.
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const closedOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    started = await startApplication({
+      serviceRoutes: [
+        { origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin },
+        { origin: refusedOrigin, target: closedOrigin },
+      ],
+    });
+    started.app.services.onForwarded((request) => forwarded.push(request));
+    started.app.mainWindow.page.on('console', (message) => consoleLines.push(message.text()));
+  });
+  afterAll(async () => {
+    await started?.stop();
+    await services?.close();
+    await new Promise<void>((resolve) => (unconfigured ? unconfigured.close(() => resolve()) : resolve()));
+  });
+
+  it('signs in, refreshes and calls the account service through Node, with no token in any log line or file', async () => {
+    const page = started.app.mainWindow.page;
+    const account = `${TEST_BUILD_SERVICES_ORIGIN}/account`;
+    const code = services.account.issueCode();
+    const signIn = (await fetchFromPage(page, `${account}/oauth/token`, {
+      method: 'POST',
+      body: { grant_type: 'authorization_code', code, code_verifier: 'v', client_id: 'desktop', device_uuid: 'e2e-device' },
+    })) as PageAnswer;
+    expect(signIn.status).toBe(200);
+    const first = signIn.body as { token: string; refreshToken: string };
+    const headers = (token: string) => ({ Authorization: token, device: 'e2e-device;2;host;;0.1.0', locale: 'en' });
+
+    expect(await fetchFromPage(page, `${account}/customer`, { headers: headers(first.token) })).toMatchObject({ status: 200, body: { data: { customer: { email: 'marta@ferreira-photo.example' } } } });
+    services.account.expireAccessTokens();
+    expect(await fetchFromPage(page, `${account}/customer`, { headers: headers(first.token) })).toMatchObject({ status: 401 });
+    const refresh = (await fetchFromPage(page, `${account}/token`, { method: 'POST', headers: { device: 'e2e-device;2;host;;0.1.0' }, body: { refreshToken: first.refreshToken } })) as PageAnswer;
+    const second = refresh.body as { token: string; refreshToken: string };
+    expect(await fetchFromPage(page, `${account}/customer`, { headers: headers(second.token) })).toMatchObject({ status: 200 });
+
+    // The service saw the window's headers as sent, and no page origin.
+    const customerCalls = services.requestsTo('/account/customer');
+    expect(customerCalls.map((r) => r.headers['authorization'])).toEqual([first.token, first.token, second.token]);
+    expect(customerCalls[0]!.headers['device']).toBe('e2e-device;2;host;;0.1.0');
+    expect(customerCalls[0]!.headers['origin']).toBeUndefined();
+    expect(forwarded.map((r) => `${r.method} ${r.address} ${r.outcome}`)).toEqual(
+      expect.arrayContaining([`POST ${account}/oauth/token 200`, `GET ${account}/customer 401`, `POST ${account}/token 200`]),
+    );
+
+    // The session is asked to be kept: no keyring answers on this machine, so nothing is written.
+    const session = { accessToken: second.token, refreshToken: second.refreshToken, customer: { name: 'Marta' } };
+    expect(await callFromPage(page, 'sessionVault', 'write', { session })).toMatchObject({ ok: true, value: { kept: false } });
+    expect(await callFromPage(page, 'sessionVault', 'read', {})).toMatchObject({ ok: true, value: null });
+
+    const secrets = [first.token, first.refreshToken, second.token, second.refreshToken, code];
+    const mainLog = await readFile(join(started.userDataPath, 'logs', 'main.log'), 'utf8');
+    expect(mainLog).toContain('Forwarded');
+    for (const secret of secrets) {
+      expect(mainLog).not.toContain(secret);
+      expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+    for (const file of await filesUnder(started.userDataPath)) {
+      const bytes = await readFile(file);
+      for (const secret of [first.refreshToken, second.token, second.refreshToken]) expect(bytes.includes(secret), `${file} holds a token`).toBe(false);
+    }
+  });
+
+  it('forwards nothing else: an origin no route names is refused to the page by CORS', async () => {
+    const page = started.app.mainWindow.page;
+    const before = forwarded.length;
+    const answer = await fetchFromPage(page, `${unconfiguredOrigin}/account/customer`, { headers: { Authorization: 'at_should_not_leave' } });
+    expect(answer).toMatchObject({ failed: expect.stringContaining('Failed to fetch') });
+    expect(forwarded.slice(before)).toEqual([]);
+    expect(unconfiguredHits).toBe(0);
+  });
+
+  it('gives the page a connection error when a configured service does not answer', async () => {
+    const page = started.app.mainWindow.page;
+    expect(await fetchFromPage(page, `${refusedOrigin}/account/customer`)).toMatchObject({ failed: expect.stringContaining('Failed to fetch') });
+    expect(forwarded.at(-1)).toEqual({ method: 'GET', address: `${refusedOrigin}/account/customer`, outcome: 'connectionrefused' });
+  });
+});

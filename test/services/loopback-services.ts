@@ -1,0 +1,181 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { accountRoutes } from './account-routes';
+import { GEOLOCATIONS } from './fixtures';
+import { findRoute, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
+import { AccountState } from './service-state';
+import { siteRoutes, type SiteOptions } from './site-routes';
+
+/** A scripted failure of the requests that match `method` (any when absent) and `path` (a trailing "*" matches a prefix). */
+export interface ScriptedFault {
+  readonly method?: string;
+  readonly path: string;
+  /** How many matching requests fail this way; 1 when absent, Infinity for all. */
+  readonly times?: number;
+  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed';
+  /** delay: the wait before the normal answer. */
+  readonly ms?: number;
+  /** status: the status and its JSON body (none when absent). */
+  readonly status?: number;
+  readonly body?: unknown;
+}
+
+/** Base addresses of the services, as the test build's environment names them. */
+export interface ServiceAddresses {
+  readonly account: string;
+  readonly labs: string;
+  readonly proofing: string;
+  readonly galleries: string;
+  readonly auth: string;
+  readonly geolocation: string;
+  readonly releases: string;
+  readonly whatsNew: string;
+  readonly feedback: string;
+}
+
+const CONTROL = '/__control';
+
+/**
+ * The online services' APIs on 127.0.0.1 at a port the OS chooses: in-memory state, real-looking fixtures,
+ * every request recorded and any route made to fail on purpose. No CORS headers are sent: like the real
+ * services, they admit no page origin, so windows reach them only through the desktop layer's forwarding.
+ */
+export class LoopbackServices {
+  readonly account = new AccountState();
+  readonly requests: RecordedRequest[] = [];
+  readonly site: SiteOptions = { release: { version: '0.0.1', url: 'bindlecroft-0.0.1.tar.gz' }, geolocation: GEOLOCATIONS[0]! };
+  private faults: Array<ScriptedFault & { left: number }> = [];
+  private readonly routes: Route[];
+  private readonly hanging = new Set<ServerResponse>();
+  /** Services started through this one's control, one per test file, closed with it. */
+  private readonly spawned: LoopbackServices[] = [];
+
+  private constructor(private readonly server: Server, readonly origin: string) {
+    this.routes = [...accountRoutes('/account', this.account), ...siteRoutes(this.account, this.site)];
+  }
+
+  static async start(port = 0): Promise<LoopbackServices> {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
+    const services = new LoopbackServices(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    server.on('request', (request, response) => void services.answer(request, response));
+    return services;
+  }
+
+  get urls(): ServiceAddresses {
+    const at = (path: string) => `${this.origin}${path}`;
+    return {
+      account: at('/account'), labs: at('/labs'), proofing: at('/proofing'), galleries: at('/galleries'), auth: at('/auth'),
+      geolocation: at('/geo/json'), releases: at('/releases'), whatsNew: at('/whats-new'), feedback: at('/feedback'),
+    };
+  }
+
+  fault(fault: ScriptedFault): void {
+    this.faults.push({ ...fault, left: fault.times ?? 1 });
+  }
+
+  /** Forgets faults and recorded requests, and starts the account over. */
+  reset(): void {
+    this.faults = [];
+    this.requests.length = 0;
+    Object.assign(this.account, new AccountState());
+    this.endHangingRequests();
+  }
+
+  /** Requests recorded for one path (the query is not part of it). */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.spawned.splice(0).map((services) => services.close()));
+    this.endHangingRequests();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private endHangingRequests(): void {
+    for (const response of this.hanging) response.destroy();
+    this.hanging.clear();
+  }
+
+  private async answer(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
+    const request = await readRequest(incoming);
+    if (request.path.startsWith(CONTROL)) return send(response, await this.control(request));
+    this.requests.push(request);
+    const fault = this.takeFault(request);
+    if (fault?.kind === 'hang') {
+      this.hanging.add(response);
+      response.on('close', () => this.hanging.delete(response));
+      return;
+    }
+    if (fault?.kind === 'drop') return void incoming.socket.destroy();
+    if (fault?.kind === 'status') return send(response, { status: fault.status ?? 500, body: fault.body });
+    if (fault?.kind === 'malformed') return send(response, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": {"customer": ' });
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
+    const found = findRoute(this.routes, request.method, request.path);
+    send(response, found ? found.handler(request, found.params) : { status: 404, body: { message: 'Not found' } });
+  }
+
+  private takeFault(request: RecordedRequest): ScriptedFault | undefined {
+    const fault = this.faults.find((f) => f.left > 0 && (!f.method || f.method === request.method) && pathMatches(f.path, request.path));
+    if (fault) fault.left -= 1;
+    return fault;
+  }
+
+  /** The same controls over HTTP, for tests that cannot hold this object (window-side unit tests). */
+  private async control(request: RecordedRequest): Promise<RouteAnswer> {
+    const action = request.path.slice(CONTROL.length + 1);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    switch (action) {
+      case 'spawn': {
+        const services = await LoopbackServices.start();
+        this.spawned.push(services);
+        return { status: 200, body: { origin: services.origin } };
+      }
+      case 'reset': this.reset(); return { status: 200, body: {} };
+      case 'faults': this.fault(body as unknown as ScriptedFault); return { status: 200, body: {} };
+      case 'requests': return { status: 200, body: this.requests };
+      case 'reset-requests': this.requests.length = 0; return { status: 200, body: {} };
+      case 'expire-access-tokens': this.account.expireAccessTokens(); return { status: 200, body: {} };
+      case 'authorization-code': return { status: 200, body: { code: this.account.issueCode(body['challenge'] as string | undefined) } };
+      case 'account': Object.assign(this.account, body); return { status: 200, body: {} };
+      case 'session': return { status: 200, body: this.account.issueSession() };
+      case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };
+      default: return { status: 404, body: { message: 'Unknown control' } };
+    }
+  }
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+async function readRequest(incoming: IncomingMessage): Promise<RecordedRequest> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of incoming) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  const url = new URL(incoming.url ?? '/', 'http://loopback');
+  let body: unknown = text === '' ? undefined : text;
+  if (text !== '' && /json/.test(incoming.headers['content-type'] ?? '')) {
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // Kept as text: the test sees what was sent.
+    }
+  }
+  return { method: incoming.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: incoming.headers, body };
+}
+
+function send(response: ServerResponse, answer: RouteAnswer): void {
+  const isText = typeof answer.body === 'string';
+  const payload = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
+  response.writeHead(answer.status, {
+    ...(answer.body !== undefined && !isText ? { 'content-type': 'application/json' } : {}),
+    ...answer.headers,
+  });
+  response.end(payload);
+}
