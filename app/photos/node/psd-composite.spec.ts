@@ -1,6 +1,7 @@
 import { writePsdBuffer } from 'ag-psd';
 import { describe, expect, it } from 'vitest';
 import { HostError } from '../../core/bridge/host-error';
+import { createSeededRandom } from '../../core/composition/random-source';
 import { readPsdComposite } from './psd-composite';
 
 /** A solid-colour PSD as the reader's own writer makes it: 8-bit composites are packed, deeper ones raw. */
@@ -81,21 +82,9 @@ describe('reading the composite of a PSD', () => {
   });
 });
 
-/** A small, fast, seeded generator (mulberry32), so every run tries the same damaged files. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('reading damaged PSDs (seeded fuzz)', () => {
   it('refuses each with a named error or decodes it within the bounds its length allows', () => {
-    const random = seeded(20_261_226);
+    const random = createSeededRandom(20_261_226);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
     const sources = [solidPsd(40, 30), solidPsd(33, 17, 16), solidPsd(64, 8, 8, false)];
     const fields: [number, 2 | 4][] = [[CHANNELS, 2], [HEIGHT, 4], [WIDTH, 4], [DEPTH, 2], [24, 2]];
