@@ -23,6 +23,7 @@ export class ContextMenuComponent {
   private readonly document = inject(DOCUMENT);
   private readonly data: MenuData = {};
   private restoreTarget: HTMLElement | null = null;
+  private openPanel: HTMLElement | null = null;
   private removeAuxClickGuard: (() => void) | null = null;
 
   constructor() {
@@ -62,7 +63,9 @@ export class ContextMenuComponent {
     this.restoreTarget = restoreTarget;
     if (data !== undefined) replaceMenuData(this.data, data);
     this.cdk.open({ x: event.clientX, y: event.clientY });
-    this.topMenu()?.focusFirstItem('program');
+    const menu = this.topMenu();
+    this.openPanel = menu?.nativeElement ?? null;
+    menu?.focusFirstItem('program');
     return false;
   }
 
@@ -107,7 +110,13 @@ export class ContextMenuComponent {
     this.menuClosed.emit();
     this.clearAuxClickGuard();
     const target = this.restoreTarget;
+    const panel = this.openPanel;
     this.restoreTarget = null;
-    if (this.restoreFocus() && target?.isConnected) target.focus();
+    this.openPanel = null;
+    if (!this.restoreFocus() || !target?.isConnected) return;
+    // A press outside that closed the menu has put the focus where the user wanted it: leave it there.
+    const focused = target.ownerDocument.activeElement;
+    const focusLost = !focused || focused === target.ownerDocument.body || !!panel?.contains(focused);
+    if (focusLost) target.focus();
   }
 }

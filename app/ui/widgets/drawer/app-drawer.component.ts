@@ -74,7 +74,7 @@ export class AppDrawerComponent implements DrawerState, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.focusTrap = this.trapFactory.create(this.content().nativeElement, true);
+    this.focusTrap = this.trapFactory.create(this.content().nativeElement);
     this.focusTrap.enabled = this.trapActive();
     this.viewReady = true;
     this.resizeObserver = new ResizeObserver(() => this.width.set(this.host.offsetWidth));
