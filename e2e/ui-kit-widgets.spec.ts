@@ -56,8 +56,14 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
       await settled();
       await page.click('.menu-trigger');
       await page.waitForSelector('.app-menu-panel');
-      await page.screenshot({ path: join(SCREENSHOTS, `menu-${scheme}.png`), clip: { x: 0, y: 0, width: 700, height: 320 } });
+      await page.screenshot({ path: join(SCREENSHOTS, `menu-${scheme}.png`) });
       await page.keyboard.press('Escape');
+      await page.click('.tabs-narrow .app-tab-scroll.forward');
+      await page.mouse.click((await box('.photo-a')).left + 20, (await box('.photo-a')).top + 20, { button: 'right' });
+      await page.waitForSelector('.photo-panel');
+      await page.screenshot({ path: join(SCREENSHOTS, `context-menu-${scheme}.png`) });
+      await page.keyboard.press('Escape');
+      await page.click('.tabs-narrow .app-tab-scroll.back');
       await page.click('.drawer-over');
       await page.waitForSelector('.gallery-drawer.opened');
       await page.locator('.drawers').screenshot({ path: join(SCREENSHOTS, `drawer-${scheme}.png`) });

@@ -43,7 +43,7 @@ import { LazyProbeComponent } from './lazy-probe.component';
     .column { display: flex; flex-direction: column; gap: 12px; width: 320px; }
     .countries { margin: 0; padding: 0; list-style: none; font-size: 14px; display: grid; gap: 4px; }
     .log { font-size: 12px; color: var(--muted-foreground); }
-    .edge-button { position: fixed; top: 45%; }
+    .edge-button { position: fixed; }
   `,
 })
 export class UiKitWidgetsGalleryComponent {

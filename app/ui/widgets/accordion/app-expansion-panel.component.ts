@@ -47,10 +47,14 @@ export class AppExpansionPanelComponent implements AccordionPanel {
   protected readonly contentCreated = signal(false);
   protected readonly lazyContent = contentChild(AppExpansionPanelContentDirective);
   private readonly accordion = inject(AppAccordionComponent, { optional: true, skipSelf: true });
+  private afterTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.accordion?.register(this);
-    inject(DestroyRef).onDestroy(() => this.accordion?.unregister(this));
+    inject(DestroyRef).onDestroy(() => {
+      this.accordion?.unregister(this);
+      clearTimeout(this.afterTimer);
+    });
     effect(() => {
       const expanded = this.expanded();
       untracked(() => this.setExpanded(expanded));
@@ -79,7 +83,9 @@ export class AppExpansionPanelComponent implements AccordionPanel {
     this.expandedChange.emit(expanded);
     if (expanded) this.opened.emit();
     else this.closed.emit();
-    setTimeout(() => {
+    // Only the last change of a run reports its end: a change undone before its timer ran reports nothing.
+    clearTimeout(this.afterTimer);
+    this.afterTimer = setTimeout(() => {
       if (this.isExpanded() !== expanded) return;
       if (expanded) this.afterExpand.emit();
       else this.afterCollapse.emit();

@@ -77,8 +77,11 @@ export class AppDrawerComponent implements DrawerState, AfterViewInit {
     this.focusTrap = this.trapFactory.create(this.content().nativeElement);
     this.focusTrap.enabled = this.trapActive();
     this.viewReady = true;
-    this.resizeObserver = new ResizeObserver(() => this.width.set(this.host.offsetWidth));
-    this.resizeObserver.observe(this.host);
+    this.width.set(this.host.offsetWidth);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => this.width.set(this.host.offsetWidth));
+      this.resizeObserver.observe(this.host);
+    }
     if (this.isOpen() && this.mode() !== 'side') this.captureFocus();
   }
 
@@ -166,7 +169,7 @@ export class AppDrawerComponent implements DrawerState, AfterViewInit {
     if (!wrapper || from === 0) return;
     const run = () => {
       const property = this.position() === 'end' ? 'marginInlineEnd' : 'marginInlineStart';
-      wrapper.animate([{ [property]: `${from}px` }, { [property]: '0px' }], { duration: DRAWER_SLIDE_MS, easing: 'ease-out' });
+      wrapper.animate?.([{ [property]: `${from}px` }, { [property]: '0px' }], { duration: DRAWER_SLIDE_MS, easing: 'ease-out' });
     };
     if (nextFrame) requestAnimationFrame(run);
     else run();

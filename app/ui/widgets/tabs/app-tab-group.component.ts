@@ -72,6 +72,8 @@ export class AppTabGroupComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    this.updateScrollState();
+    if (typeof ResizeObserver === 'undefined') return;
     this.resizeObserver = new ResizeObserver(() => this.revealTab(this.activeIndex()));
     this.resizeObserver.observe(this.row().nativeElement);
     for (const label of this.labels()) this.resizeObserver.observe(label.nativeElement);
