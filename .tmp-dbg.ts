@@ -7,18 +7,13 @@ page.setDefaultTimeout(3000);
 await serveGallery(page, '/tmp/t16-gallery/browser');
 await page.goto(`${GALLERY_ORIGIN}/`);
 await page.waitForSelector('app-ui-kit-widgets-gallery .countries li');
-await page.evaluate(() => document.addEventListener('focusin', (e) => console.log('focusin', (e.target as HTMLElement).className, new Error().stack?.split('\n').slice(2, 6).join(' | ')), true));
-page.on('console', (m) => console.log(m.text().slice(0, 400)));
 const box = (s: string) => page.$eval(s, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
-await page.$eval('.photo-a', (e) => e.scrollIntoView());
-const a = await box('.photo-a');
-await page.mouse.click(a.left + 20, a.top + 30, { button: 'right' });
-await page.waitForSelector('.photo-panel');
-console.log('--- second');
-const b = await box('.photo-b');
-await page.mouse.click(b.left + 10, b.top + 10, { button: 'right' });
-await page.waitForTimeout(100);
-console.log('--- escape');
-await page.keyboard.press('Escape');
-await page.waitForTimeout(100);
+for (const sel of ['.center-left', '.center-right', '.center-button', '.center-left', '.center-button']) {
+  await page.click(sel);
+  await page.waitForSelector('.center-panel');
+  const [p, b, h] = [await box('.center-panel'), await box(sel), await box('.center-holder')];
+  console.log(sel, 'panel', p.left, p.top, p.width, 'button', b.left, b.top, b.width, 'holder', h.left, h.top);
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('.center-panel', { state: 'detached' });
+}
 await browser.close();

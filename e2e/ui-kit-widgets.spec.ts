@@ -44,6 +44,12 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
   const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim());
   const focusedClass = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.className ?? '');
   const box = (selector: string) => page.$eval(selector, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  // Overlays take their place after the next render: wait two frames before measuring them.
+  const placed = async (selector: string) => {
+    await page.waitForSelector(selector);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    return box(selector);
+  };
   // Spinners run forever; only the animations that end are waited for.
   const settled = () =>
     page.evaluate(() =>
@@ -59,7 +65,9 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
       await page.screenshot({ path: join(SCREENSHOTS, `menu-${scheme}.png`) });
       await page.keyboard.press('Escape');
       await page.click('.tabs-narrow .app-tab-scroll.forward');
-      await page.mouse.click((await box('.photo-a')).left + 20, (await box('.photo-a')).top + 20, { button: 'right' });
+      await page.$eval('.photo-a', (photo) => photo.scrollIntoView({ block: 'center' }));
+      const photo = await box('.photo-a');
+      await page.mouse.click(photo.left + 20, photo.top + 20, { button: 'right' });
       await page.waitForSelector('.photo-panel');
       await page.screenshot({ path: join(SCREENSHOTS, `context-menu-${scheme}.png`) });
       await page.keyboard.press('Escape');
@@ -106,7 +114,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
 
   it('opens a menu above its host aligned to its end, and scrolls a long menu inside the window', async () => {
     await page.click('.menu-above');
-    const [panel, host] = [await box('.app-menu-panel'), await box('.menu-above')];
+    const [panel, host] = [await placed('.app-menu-panel'), await box('.menu-above')];
     expect(panel.bottom).toBeLessThanOrEqual(host.top + 0.5);
     expect(Math.round(panel.right)).toBe(Math.round(host.right));
     await page.keyboard.press('Escape');
@@ -119,7 +127,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
 
   it('keeps a centred menu 8 px inside the window edges and returns focus to the element it was opened on', async () => {
     await page.click('.center-left');
-    const left = await box('.center-panel');
+    const left = await placed('.center-panel');
     expect(left.width).toBe(240);
     expect(left.left).toBeCloseTo(8, 0);
     await page.keyboard.press('Escape');
@@ -128,30 +136,33 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
 
     await page.focus('.center-right');
     await page.keyboard.press('ArrowDown');
-    const right = await box('.center-panel');
+    const right = await placed('.center-panel');
     expect(right.right).toBeCloseTo(VIEWPORT.width - 8, 0);
     await page.keyboard.press('Escape');
+    await page.waitForSelector('.center-panel', { state: 'detached' });
 
     await page.click('.center-button');
-    const [centred, button] = [await box('.center-panel'), await box('.center-button')];
+    const [centred, button] = [await placed('.center-panel'), await box('.center-button')];
     expect(centred.left + centred.width / 2).toBeCloseTo(button.left + button.width / 2, 0);
     expect(centred.top).toBeGreaterThanOrEqual(button.bottom - 0.5);
     await page.keyboard.press('Escape');
+    await page.waitForSelector('.center-panel', { state: 'detached' });
 
     await page.focus('.center-div');
     expect(await page.getAttribute('.center-div', 'role')).toBe('button');
     await page.keyboard.press('Enter');
-    const [over, element] = [await box('.center-panel'), await box('.center-div')];
+    const [over, element] = [await placed('.center-panel'), await box('.center-div')];
     expect(Math.round(over.top)).toBe(Math.round(element.top));
   });
 
   it('keeps a context menu open on the right-button release and reopens it at a second right click with new data', async () => {
     await page.click('.clear-log');
+    await page.$eval('.photo-a', (photo) => photo.scrollIntoView({ block: 'center' }));
     const a = await box('.photo-a');
     await page.mouse.click(a.left + 20, a.top + 30, { button: 'right' });
     await page.waitForSelector('.photo-panel');
     expect(await page.textContent('.photo-panel')).toContain('Edit photo A');
-    const first = await box('.photo-panel');
+    const first = await placed('.photo-panel');
     // The menu primitive sets its panels a couple of pixels off the pointer.
     expect(Math.abs(first.left - (a.left + 20))).toBeLessThanOrEqual(3);
     expect(Math.abs(first.top - (a.top + 30))).toBeLessThanOrEqual(3);
@@ -160,7 +171,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.mouse.click(b.left + 10, b.top + 10, { button: 'right' });
     await page.waitForSelector('.photo-panel:has-text("Edit photo B")');
     expect(await page.$$('.photo-panel')).toHaveLength(1);
-    expect(Math.abs((await box('.photo-panel')).left - (b.left + 10))).toBeLessThanOrEqual(3);
+    expect(Math.abs((await placed('.photo-panel')).left - (b.left + 10))).toBeLessThanOrEqual(3);
     // A release on the menu must not have activated an entry.
     expect(await log()).toBe('');
     await page.keyboard.press('Escape');
@@ -268,7 +279,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
 
   it('scrolls an overflowing tab header by its buttons and reveals a partly hidden tab', async () => {
     const row = () => page.$eval('.tabs-narrow .app-tab-list', (e) => ({ left: e.scrollLeft, width: e.clientWidth, max: e.scrollWidth - e.clientWidth }));
-    expect(await page.isDisabled('.tabs-narrow .app-tab-scroll.back')).toBe(true);
+    await expect.poll(() => page.isDisabled('.tabs-narrow .app-tab-scroll.back')).toBe(true);
     const start = await row();
     await page.click('.tabs-narrow .app-tab-scroll.forward');
     expect((await row()).left).toBeCloseTo(Math.min(start.max, Math.max(80, start.width * 0.75)), 0);
@@ -277,7 +288,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.click('.tabs-narrow .app-tab-scroll.forward');
     await page.click('.tabs-narrow .app-tab-label >> nth=0');
     expect((await row()).left).toBe(0);
-    expect(await page.isDisabled('.tabs-narrow .app-tab-scroll.back')).toBe(true);
+    await expect.poll(() => page.isDisabled('.tabs-narrow .app-tab-scroll.back')).toBe(true);
   });
 
   it('opens the date picker on the chosen day, closes on Escape with focus back, and disables presets before the minimum', async () => {
@@ -301,5 +312,22 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.click('.app-date-picker-preset >> nth=2');
     await page.waitForSelector('.app-date-picker-panel', { state: 'detached' });
     expect(await page.inputValue('.invitation .app-date-picker-field')).not.toBe('');
+  });
+
+  it('follows the interface language in the date field, the calendar, the dates and the countries list', async () => {
+    const countries = () => page.$$eval('.countries li', (items) => items.map((li) => li.textContent!.replace(/^\S+\s+/, '').trim()));
+    await page.click('[data-lang="de"]');
+    await expect.poll(() => page.inputValue('.deadline .app-date-picker-field')).toBe('29. Feb. 2024');
+    await expect.poll(countries).toEqual(['Afghanistan', 'Ägypten', 'Åland', 'Albanien', 'Algerien', 'Amerikanisch-Samoa']);
+    expect(await page.textContent('.translated-date')).toContain('Dienstag, 5. März 2024 · 05/03/2024');
+    await page.click('.deadline .app-date-picker-toggle');
+    await page.waitForSelector('.app-date-picker-panel');
+    expect(await page.$$eval('.app-calendar-grid th', (heads) => heads.slice(0, 3).map((h) => h.textContent!.trim()))).toEqual(['Mo', 'Di', 'Mi']);
+    expect(await page.textContent('.app-date-picker-presets-title')).toBe('Schnellauswahl');
+    await page.keyboard.press('Escape');
+    await page.click('[data-lang="br"]');
+    await expect.poll(() => page.textContent('.translated-date')).toContain('terça-feira, 5 de março de 2024');
+    await page.click('[data-lang="en"]');
+    await expect.poll(() => page.inputValue('.deadline .app-date-picker-field')).toBe('Feb 29, 2024');
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CountriesService } from '../../../app/ui/countries/countries.service';
 import { AppDatePickerComponent } from '../../../app/ui/date-picker/app-date-picker.component';
@@ -43,7 +43,10 @@ import { LazyProbeComponent } from './lazy-probe.component';
     .column { display: flex; flex-direction: column; gap: 12px; width: 320px; }
     .countries { margin: 0; padding: 0; list-style: none; font-size: 14px; display: grid; gap: 4px; }
     .log { font-size: 12px; color: var(--muted-foreground); }
-    .edge-button { position: fixed; }
+    /* Buttons 4 px from the window's sides, past the page's 24 px padding. */
+    .edge-row { position: relative; width: 100%; height: 36px; }
+    .center-left { position: absolute; left: -20px; }
+    .center-right { position: absolute; right: -20px; }
   `,
 })
 export class UiKitWidgetsGalleryComponent {
