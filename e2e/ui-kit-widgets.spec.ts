@@ -254,7 +254,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.focus(label(0));
     for (const [key, index] of [['ArrowRight', 2], ['ArrowRight', 3], ['ArrowRight', 0], ['ArrowLeft', 3], ['Home', 0], ['End', 3]] as const) {
       await page.keyboard.press(key);
-      await expect.poll(selected, key).toBe(index);
+      await expect.poll(selected, { message: key }).toBe(index);
       expect(await focusedLabel(), key).toBe(index);
     }
     expect(await page.textContent('.tabs-wide .app-tab-body:not([hidden])')).toContain('Last tab');
@@ -324,6 +324,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.waitForSelector('.app-date-picker-panel');
     expect(await page.$$eval('.app-calendar-grid th', (heads) => heads.slice(0, 3).map((h) => h.textContent!.trim()))).toEqual(['Mo', 'Di', 'Mi']);
     expect(await page.textContent('.app-date-picker-presets-title')).toBe('Schnellauswahl');
+    expect(await page.getAttribute('.app-calendar-nav.previous', 'aria-label')).toBe('Zum vorherigen Monat');
     await page.keyboard.press('Escape');
     await page.click('[data-lang="br"]');
     await expect.poll(() => page.textContent('.translated-date')).toContain('terça-feira, 5 de março de 2024');

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createFileSystemHost } from '../../app/shell/node/file-system-host';
-import { isExistingDirectory, parentFolderOf } from '../../app/ui/forms/validators/existing-directory-check';
+import type { HostCallContext } from '../../app/core/bridge/host-module';
+import { DirectoryProbe, isExistingDirectory, parentFolderOf } from '../../app/ui/forms/validators/existing-directory-check';
 
 describe('the existing-folder check through the file-system host', () => {
   const root = mkdtempSync(join(tmpdir(), 'folder-check-'));
@@ -11,6 +12,9 @@ describe('the existing-folder check through the file-system host', () => {
   writeFileSync(join(root, 'album.pdf'), 'x');
   symlinkSync(join(root, 'exports'), join(root, 'link-to-exports'));
   const host = createFileSystemHost();
+  // The window's proxy drops the call context; the file operations never read it.
+  const context = {} as HostCallContext;
+  const probe: DirectoryProbe = { exists: (arg) => host.exists(arg, context), stat: (arg) => host.stat(arg, context) };
 
   it.each([
     ['an existing folder', join(root, 'exports'), true],
@@ -24,7 +28,7 @@ describe('the existing-folder check through the file-system host', () => {
     const previous = process.cwd();
     process.chdir(root);
     try {
-      expect(await isExistingDirectory(path, host)).toBe(expected);
+      expect(await isExistingDirectory(path, probe)).toBe(expected);
     } finally {
       process.chdir(previous);
     }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, computed, effect, inject, input, linkedSignal, output, untracked } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDateAdapter } from './calendar-date-adapter';
 import { capitalise, monthWeeks, weekdayHead } from './calendar-grid';
 
@@ -6,6 +7,7 @@ import { capitalise, monthWeeks, weekdayHead } from './calendar-grid';
 @Component({
   selector: 'app-calendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   host: { class: 'app-calendar' },
   templateUrl: './app-calendar.component.html',
 })

@@ -34,8 +34,10 @@ export class AppDatePickerComponent extends KitValueAccessor<Date | null> {
   readonly minDate = input<Date | null | undefined>(null);
   readonly appearance = input<'outline' | 'fill'>('outline');
   readonly presets = input<readonly DatePickerPreset[]>(DEFAULT_DATE_PICKER_PRESETS);
-  readonly calendarLabel = input('Choose date');
-  readonly clearLabel = input('Clear date');
+  /** Empty: the translated "Choose date". */
+  readonly calendarLabel = input('');
+  /** Empty: the translated "Clear date". */
+  readonly clearLabel = input('');
   readonly dateChange = output<Date | null>();
 
   readonly id = `app-date-picker-${nextPickerNumber++}`;
@@ -64,7 +66,7 @@ export class AppDatePickerComponent extends KitValueAccessor<Date | null> {
       return { preset, date, disabled: !!min && this.adapter.compareDate(date, min) < 0 };
     });
   });
-  protected readonly fieldLabel = computed(() => (this.label() || this.placeholder() ? null : this.calendarLabel()));
+  protected readonly labelledByText = computed(() => !!(this.label() || this.placeholder()));
   private readonly calendar = viewChild(AppCalendarComponent);
   private readonly field = viewChild.required<ElementRef<HTMLElement>>('field');
 

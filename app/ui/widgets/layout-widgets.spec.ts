@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { AppAccordionModule } from './accordion/accordion.module';
 import { AppExpansionPanelComponent } from './accordion/app-expansion-panel.component';
 import { AppDrawerComponent } from './drawer/app-drawer.component';
@@ -171,6 +172,8 @@ describe('drawer', () => {
 });
 
 describe('tab group', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService({ fallbackLang: 'en', lang: 'en' })] }));
+
   it.each([
     ['ArrowRight', 0, 2],
     ['ArrowRight', 2, 0],

@@ -3,6 +3,7 @@ import {
   AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, booleanAttribute,
   contentChildren, effect, inject, input, numberAttribute, output, signal, untracked, viewChild, viewChildren,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AppTabComponent } from './app-tab.component';
 import { keyboardTarget, tabScrollState, tabScrollStep } from './tab-scrolling';
 
@@ -20,7 +21,7 @@ const CHEVRON_FORWARD = 'm9 18 6-6-6-6';
 @Component({
   selector: 'app-tab-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, TranslatePipe],
   host: { class: 'app-tab-group', '[class.header-below]': 'headerPosition() === "below"', '[id]': 'id' },
   templateUrl: './app-tab-group.component.html',
 })
