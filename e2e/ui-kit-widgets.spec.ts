@@ -319,6 +319,8 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.click('[data-lang="de"]');
     await expect.poll(() => page.inputValue('.deadline .app-date-picker-field')).toBe('29. Feb. 2024');
     await expect.poll(countries).toEqual(['Afghanistan', 'Ägypten', 'Åland', 'Albanien', 'Algerien', 'Amerikanisch-Samoa']);
+    // Flags are drawn images, so they show without a colour emoji font.
+    await expect.poll(() => page.$eval('.countries img', (img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await page.textContent('.translated-date')).toContain('Dienstag, 5. März 2024 · 05/03/2024');
     await page.click('.deadline .app-date-picker-toggle');
     await page.waitForSelector('.app-date-picker-panel');

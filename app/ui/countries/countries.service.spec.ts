@@ -29,6 +29,8 @@ describe('countries list', () => {
     const list = countryList('en');
     expect(new Set(list.map((c) => c.code)).size).toBe(list.length);
     expect(list.find((c) => c.code === 'AC')).toEqual({ code: 'AC', unicode: 'U+1F1E6 U+1F1E8', name: 'Ascension Island', emoji: '🇦🇨' });
+    expect(list.find((c) => c.code === 'DE')?.flagUrl).toBe('assets/flags/de.svg');
+    expect(list.every((c) => /^[A-Z]{2}$/.test(c.code))).toBe(true);
   });
 
   it('rebuilds the list when the interface language changes', () => {

@@ -6,6 +6,7 @@ import fr from 'i18n-iso-countries/langs/fr.json';
 import it from 'i18n-iso-countries/langs/it.json';
 import pt from 'i18n-iso-countries/langs/pt.json';
 import flags from 'country-flag-emoji-json/dist/index.json';
+import flagImages from 'flag-icons/country.json';
 
 for (const names of [de, en, es, fr, it, pt]) countries.registerLocale(names);
 
@@ -17,7 +18,20 @@ export interface FlagEntry {
   emoji: string;
 }
 
-export const FLAGS: readonly FlagEntry[] = flags.map(({ code, unicode, name, emoji }) => ({ code, unicode, name, emoji }));
+/** Two-letter codes only: the data set also holds a few longer subdivision codes. */
+export const FLAGS: readonly FlagEntry[] = flags
+  .filter(({ code }) => /^[A-Z]{2}$/.test(code))
+  .map(({ code, unicode, name, emoji }) => ({ code, unicode, name, emoji }));
+
+const FLAG_IMAGE_CODES = new Set(flagImages.map(({ code }) => code.toUpperCase()));
+
+/**
+ * A drawn flag for the code, for machines without a colour emoji font; the build copies the icon
+ * package's flags to `assets/flags/`. None for the few region codes the package does not draw.
+ */
+export function flagImageUrl(code: string): string | undefined {
+  return FLAG_IMAGE_CODES.has(code) ? `assets/flags/${code.toLowerCase()}.svg` : undefined;
+}
 
 /**
  * The collation locale of each interface language. The names data set's "br" is Breton, so Brazilian

@@ -42,6 +42,8 @@ import { LazyProbeComponent } from './lazy-probe.component';
     .tab-content { padding: 12px 16px; font-size: 14px; }
     .column { display: flex; flex-direction: column; gap: 12px; width: 320px; }
     .countries { margin: 0; padding: 0; list-style: none; font-size: 14px; display: grid; gap: 4px; }
+    .countries li { display: flex; align-items: center; gap: 4px; }
+    .flag { width: 20px; height: 15px; border-radius: 2px; box-shadow: 0 0 0 1px var(--border); }
     .log { font-size: 12px; color: var(--muted-foreground); }
     /* Buttons 4 px from the window's sides, past the page's 24 px padding. */
     .edge-row { position: relative; width: 100%; height: 36px; }
