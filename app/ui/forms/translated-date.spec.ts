@@ -26,5 +26,6 @@ describe('translated dates', () => {
     const midnightUtc = new Date(Date.UTC(2024, 2, 5, 0, 30));
     expect(formatTranslatedDate(midnightUtc, 'shortDate', 'America/New_York', 'en')).toBe('3/4/2024');
     expect(formatTranslatedDate(midnightUtc, 'dd/MM/yyyy', 'America/New_York', 'en')).toBe(formatTranslatedDate(midnightUtc, 'dd/MM/yyyy', undefined, 'en'));
+    expect(formatTranslatedDate(midnightUtc, 'shortDate', 'Nowhere/Atlantis', 'de')).toBeNull();
   });
 });

@@ -34,9 +34,12 @@ export function formatTranslatedDate(value: DateInput, format: string, timeZone:
   const handMade = HAND_MADE[format];
   if (handMade) return handMade(date);
   const options = { ...(Object.hasOwn(NAMED_FORMATS, format) ? NAMED_FORMATS[format] : SHORT), ...(timeZone ? { timeZone } : {}) };
-  try {
-    return new Intl.DateTimeFormat(localeForLanguage(language), options).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en-US', options).format(date);
+  for (const locale of [localeForLanguage(language), 'en-US']) {
+    try {
+      return new Intl.DateTimeFormat(locale, options).format(date);
+    } catch {
+      // An unknown time zone fails in every locale: the date then shows as none rather than breaking the screen.
+    }
   }
+  return null;
 }
