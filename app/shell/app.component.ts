@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { followInterfaceLanguage } from '../ui/date-picker/follow-interface-language';
 import { AppService } from './app.service';
 import { FileChooserComponent } from './file-chooser/file-chooser.component';
 import { AppMenuService } from './menu/app-menu.service';
@@ -36,6 +37,7 @@ export class AppComponent {
   private readonly app = inject(AppService);
 
   constructor() {
+    followInterfaceLanguage();
     inject(AppMenuService).initialize();
     void inject(Router).navigateByUrl('/');
     const channel = this.bridge.messageChannel;

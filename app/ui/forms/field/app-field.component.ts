@@ -15,7 +15,7 @@ const TRUE_OR_ABSENT = (value: boolean | undefined) => (value ? 'true' : null);
       <ng-content select="[appSuffix]" />
     </div>
     <ng-content select="hlm-field-error" />
-    <ng-content select="[hlmFieldDescription]" />
+    <ng-content select="[hlmFieldDescription], hlm-field-description" />
   `,
   host: {
     class: 'app-field',
