@@ -95,9 +95,22 @@ export class SetFreePhotoZIndexCommand extends HistoryCommand<number> {
 
 export type FreePhotoStyle = Partial<Pick<FramePhoto, 'borderThickness' | 'borderColor' | 'cornerRadius' | 'photoOpacity'>>;
 
-/** Undo restores all four style fields, also those the change did not touch. */
+const ZOOMED_STYLE = ['borderThickness', 'cornerRadius'] as const;
+
+/** The style with its zoomed lengths multiplied by `factor`. */
+function scaleStyle(style: FreePhotoStyle, factor: number): FreePhotoStyle {
+  const scaled = { ...style };
+  for (const key of ZOOMED_STYLE) if (scaled[key] !== undefined) scaled[key] = scaled[key] * factor;
+  return scaled;
+}
+
+/**
+ * Undo restores all four style fields, also those the change did not touch. The creators give border and
+ * corner lengths zoomed; the command keeps them without the zoom, so a step stays right after the zoom changed.
+ */
 export class SetFreePhotoStyleCommand extends HistoryCommand<FreePhotoStyle> {
-  override readonly contextProperties = [CommandContextProperty.PageEventBus];
+  override readonly contextProperties = [CommandContextProperty.PageEventBus, CommandContextProperty.EditorStore];
+  private unzoomed?: FreePhotoStyle;
 
   constructor(nodeUid: string, value?: FreePhotoStyle) {
     super(CommandContextTarget.Photo, value);
@@ -107,16 +120,19 @@ export class SetFreePhotoStyleCommand extends HistoryCommand<FreePhotoStyle> {
   override execute(context: CommandContext): void {
     const framePhoto = context.target as FramePhoto | undefined;
     if (!framePhoto || !this.value) return;
+    const zoom = zoomById(context, this.pageId);
     const { borderThickness, borderColor, cornerRadius, photoOpacity } = framePhoto;
-    this.setOldValue({ borderThickness, borderColor, cornerRadius, photoOpacity });
-    for (const [key, entry] of Object.entries(this.value)) if (entry !== undefined) Object.assign(framePhoto, { [key]: entry });
+    this.setOldValue(scaleStyle({ borderThickness, borderColor, cornerRadius, photoOpacity }, 1 / zoom));
+    this.unzoomed ??= scaleStyle(this.value, 1 / zoom);
+    const style = scaleStyle(this.unzoomed, zoom);
+    for (const [key, entry] of Object.entries(style)) if (entry !== undefined) Object.assign(framePhoto, { [key]: entry });
     publishUpdate(context);
   }
 
   override reverse(context: CommandContext): void {
     const framePhoto = context.target as FramePhoto | undefined;
     if (!framePhoto || !this.oldValue) return;
-    Object.assign(framePhoto, this.oldValue);
+    Object.assign(framePhoto, scaleStyle(this.oldValue, zoomById(context, this.pageId)));
     publishUpdate(context);
   }
 }
@@ -128,20 +144,49 @@ function placeFreePhoto(page: Page, framePhoto: FramePhoto): void {
   page.frames[0]?.framePhotos.push(framePhoto);
 }
 
-function removeFreePhoto(page: Page, nodeUid: string | undefined): boolean {
-  const framePhoto = page.allPhotos.find((each) => each.nodeUid === nodeUid);
-  if (!framePhoto) return false;
-  page.allPhotos = page.allPhotos.filter((each) => each !== framePhoto);
-  const position = page.photos.indexOf(framePhoto.photo);
-  if (position >= 0) page.photos.splice(position, 1);
-  for (const frame of page.frames) frame.framePhotos = frame.framePhotos.filter((each) => each !== framePhoto);
-  return true;
+/** Where a placed photo sat: its frame and its positions in the page's lists. */
+interface FreePlace {
+  frame: number;
+  inFrame: number;
+  inPage: number;
+  inPhotos: number;
+}
+
+/**
+ * Takes a placed photo off the page. `photos` parallels `allPhotos`, so the entry at the photo's own position
+ * goes (the last one of its uid when the lists disagree), not the first of a photo placed twice.
+ */
+function removeFreePhoto(page: Page, nodeUid: string | undefined): FreePlace | undefined {
+  const inPage = page.allPhotos.findIndex((each) => each.nodeUid === nodeUid);
+  if (inPage < 0) return undefined;
+  const framePhoto = page.allPhotos[inPage];
+  page.allPhotos.splice(inPage, 1);
+  const inPhotos = page.photos[inPage] === framePhoto.photo ? inPage : page.photos.lastIndexOf(framePhoto.photo);
+  if (inPhotos >= 0) page.photos.splice(inPhotos, 1);
+  const place: FreePlace = { frame: 0, inFrame: -1, inPage, inPhotos };
+  page.frames.forEach((frame, index) => {
+    const inFrame = frame.framePhotos.indexOf(framePhoto);
+    if (inFrame < 0) return;
+    frame.framePhotos.splice(inFrame, 1);
+    Object.assign(place, { frame: index, inFrame });
+  });
+  return place;
+}
+
+/** Puts a placed photo back where it was taken from, or appends it to frame 0 when that frame is gone. */
+function insertFreePhoto(page: Page, framePhoto: FramePhoto, place: FreePlace): void {
+  const frame = page.frames[place.frame] ?? page.frames[0];
+  const at = (list: unknown[], position: number) => (position < 0 || position > list.length ? list.length : position);
+  page.allPhotos.splice(at(page.allPhotos, place.inPage), 0, framePhoto);
+  page.photos.splice(at(page.photos, place.inPhotos), 0, framePhoto.photo);
+  if (frame) frame.framePhotos.splice(frame === page.frames[place.frame] ? at(frame.framePhotos, place.inFrame) : frame.framePhotos.length, 0, framePhoto);
 }
 
 /** The record of a deleted photo: every field, its box without the zoom. */
 export class DeleteFreePhotoCommand extends HistoryCommand {
   override readonly contextProperties = [CommandContextProperty.PageEventBus];
   private record?: FramePhoto;
+  private place?: FreePlace;
 
   constructor(nodeUid: string) {
     super(CommandContextTarget.Page);
@@ -157,7 +202,7 @@ export class DeleteFreePhotoCommand extends HistoryCommand {
     record.selected = false;
     scaleBox(record, 1 / zoom);
     this.record = record;
-    removeFreePhoto(page, framePhoto.nodeUid);
+    this.place = removeFreePhoto(page, framePhoto.nodeUid);
     publishUpdate(context, page);
   }
 
@@ -166,16 +211,19 @@ export class DeleteFreePhotoCommand extends HistoryCommand {
     if (!page || !this.record) return;
     const framePhoto = this.record.clone();
     scaleBox(framePhoto, zoomOf(page));
-    placeFreePhoto(page, framePhoto);
+    insertFreePhoto(page, framePhoto, this.place ?? { frame: 0, inFrame: -1, inPage: -1, inPhotos: -1 });
     publishUpdate(context, page);
   }
 }
 
-function scaleBox(box: Box, factor: number): void {
-  box.x *= factor;
-  box.y *= factor;
-  box.width *= factor;
-  box.height *= factor;
+/** A free photo's box and its border and corners, zoomed lengths all. */
+function scaleBox(framePhoto: FramePhoto, factor: number): void {
+  framePhoto.x *= factor;
+  framePhoto.y *= factor;
+  framePhoto.width *= factor;
+  framePhoto.height *= factor;
+  framePhoto.borderThickness *= factor;
+  if (framePhoto.cornerRadius !== undefined) framePhoto.cornerRadius *= factor;
 }
 
 /** The copy keeps the node uid of its first execution, so steps recorded after it still find it. */

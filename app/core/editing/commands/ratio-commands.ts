@@ -1,37 +1,58 @@
 import { setPartitionRatio } from '../../composition/tree-edits';
 import { FrameCompositionService } from '../../layout/frame-composition-service';
-import type { FrameState } from '../../model/frame-state';
+import { FrameState } from '../../model/frame-state';
 import type { Page } from '../../model/page';
 import type { PageSplitRatio } from '../../model/page-enums';
 import { CommandContextProperty, HistoryCommand, type CommandContext } from '../history-command';
 import { publishUpdate } from './command-support';
 
-/** The gutter between the two frames of a spread; the drag applies it live and the history replays it. */
-export class SetSplitRatioCommand extends HistoryCommand {
+/**
+ * The gutter between the two frames of a spread; the drag executes it live with each ratio and the history
+ * replays it. A fill-mode fit writes the stretched shapes back into the trees, so the ratio alone cannot take
+ * the frames back: the command keeps the frames' states from before its first execution and after its latest.
+ */
+export class SetSplitRatioCommand extends HistoryCommand<FrameState[]> {
   override readonly contextProperties = [CommandContextProperty.PageEventBus];
   newRatio?: PageSplitRatio | number;
   oldRatio?: PageSplitRatio | number;
 
   override execute(context: CommandContext): void {
-    this.apply(context, this.newRatio);
+    const page = context.target as Page | undefined;
+    if (!page || this.newRatio === undefined) return;
+    if (this.saveOldValue && this.oldValue === undefined) this.oldValue = page.frames.map((frame) => new FrameState(frame));
+    if (this.value) restoreStates(page, this.value);
+    setFrameWidths(page, this.newRatio);
+    for (const frame of page.frames) FrameCompositionService.updateFrame(frame);
+    this.value = page.frames.map((frame) => new FrameState(frame));
+    publishUpdate(context, page);
   }
 
   override reverse(context: CommandContext): void {
-    this.apply(context, this.oldRatio);
-  }
-
-  private apply(context: CommandContext, ratio: number | undefined): void {
     const page = context.target as Page | undefined;
-    if (!page || ratio === undefined) return;
-    page.splitRatio = ratio;
-    const [left, right] = page.frames;
-    if (left) left.width = page.width * ratio;
-    if (left && right) {
-      right.width = page.width - left.width;
-      right.x = left.width;
-    }
-    for (const frame of page.frames) FrameCompositionService.updateFrame(frame);
+    if (!page || this.oldRatio === undefined) return;
+    if (this.oldValue) restoreStates(page, this.oldValue);
+    setFrameWidths(page, this.oldRatio);
+    if (!this.oldValue) for (const frame of page.frames) FrameCompositionService.updateFrame(frame);
     publishUpdate(context, page);
+  }
+}
+
+function restoreStates(page: Page, states: readonly FrameState[]): void {
+  page.frames.forEach((frame, position) => states[position] && FrameCompositionService.applyFramesState(frame, states[position], page.zoom));
+}
+
+/** The frames share the layout width (the page's when it has no layout rectangle) at the ratio. */
+function setFrameWidths(page: Page, ratio: number): void {
+  page.splitRatio = ratio;
+  const area = page.layoutBoundsRect ?? { x: 0, width: page.width };
+  const [left, right] = page.frames;
+  if (left) {
+    left.x = area.x;
+    left.width = area.width * ratio;
+  }
+  if (left && right) {
+    right.width = area.width - left.width;
+    right.x = area.x + left.width;
   }
 }
 

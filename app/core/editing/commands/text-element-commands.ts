@@ -134,9 +134,21 @@ export class TransformTextElementCommand extends TextBoxCommand {
   protected override readonly withAngle = true;
 }
 
-/** Any fields of the box, as given (a font size given here is zoomed). */
+const ZOOMED_FIELDS = ['x', 'y', 'width', 'height', 'fontSize'] as const;
+
+function scaleFields(fields: Partial<TextElement>, factor: number): Partial<TextElement> {
+  const scaled = { ...fields };
+  for (const key of ZOOMED_FIELDS) if (scaled[key] !== undefined) scaled[key] = scaled[key] * factor;
+  return scaled;
+}
+
+/**
+ * Any fields of the box. The text panel gives a font size zoomed; the command keeps it (and the old values)
+ * without the zoom and applies them at the page's zoom of the moment, so undo stays right after a zoom change.
+ */
 export class SetTextElementPropertiesCommand extends HistoryCommand<Partial<TextElement>> {
-  override readonly contextProperties = [CommandContextProperty.PageEventBus];
+  override readonly contextProperties = [CommandContextProperty.PageEventBus, CommandContextProperty.EditorStore];
+  private unzoomed?: Partial<TextElement>;
 
   constructor(uid: string, value?: Partial<TextElement>) {
     super(CommandContextTarget.TextElement, value);
@@ -146,17 +158,19 @@ export class SetTextElementPropertiesCommand extends HistoryCommand<Partial<Text
   override execute(context: CommandContext): void {
     const textElement = context.target as TextElement | undefined;
     if (!textElement || !this.value) return;
+    const zoom = zoomById(context, this.pageId);
     const kept: Record<string, unknown> = {};
     for (const key of Object.keys(this.value)) kept[key] = textElement[key as keyof TextElement];
-    this.setOldValue(kept as Partial<TextElement>);
-    Object.assign(textElement, this.cloneValue(this.value));
+    this.setOldValue(scaleFields(kept as Partial<TextElement>, 1 / zoom));
+    this.unzoomed ??= scaleFields(this.cloneValue(this.value), 1 / zoom);
+    Object.assign(textElement, scaleFields(this.unzoomed, zoom));
     publishUpdate(context);
   }
 
   override reverse(context: CommandContext): void {
     const textElement = context.target as TextElement | undefined;
     if (!textElement || !this.oldValue) return;
-    Object.assign(textElement, this.cloneValue(this.oldValue));
+    Object.assign(textElement, scaleFields(this.oldValue, zoomById(context, this.pageId)));
     publishUpdate(context);
   }
 }
