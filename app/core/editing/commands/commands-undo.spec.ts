@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CompositionPartitionNode } from '../../composition/composition-partition-node';
 import { createSeededRandom, type RandomSource } from '../../composition/random-source';
 import { visitPreOrder } from '../../composition/tree-walk';
+import { FrameCompositionService } from '../../layout/frame-composition-service';
 import { PageLayoutService } from '../../layout/page-layout-service';
 import { FrameState } from '../../model/frame-state';
 import type { Page } from '../../model/page';
@@ -92,14 +93,17 @@ const composition: Record<string, Maker> = {
   alignGrid: (_rig, _page, random) => new TogglePhotosAlignGridCommand(CommandContextTarget.Page, pick([PageTarget.LEFT, PageTarget.BOTH], random)),
   frameStyle: (_rig, page, random) => {
     const command = new SetFrameStyleCommand(CommandContextTarget.Page, page.frames[0].style.clone());
-    command.value!.gap.value += 1 + random();
+    command.value!.gap.updateValue(command.value!.gap.original + 0.1 + random() / 10);
     command.oldValue = page.frames[0].style.clone();
     command.styleTarget = PageTarget.LEFT;
     return command;
   },
-  linkStyles: (_rig, page) => {
+  linkStyles: (rig, page) => {
     if (page.frames.length < 2) return undefined;
-    page.frames[1].style.padding.value += 0.5;
+    const unlinked = page.frames[1].style.clone();
+    unlinked.padding.updateValue(unlinked.padding.original + 0.2);
+    FrameCompositionService.applyStyle(page.frames[1], unlinked);
+    rig.layOut(page);
     page.linkStyles = false;
     return new LinkPageStylesCommand(CommandContextTarget.Page);
   },
