@@ -4,6 +4,7 @@ import type { FramePhoto } from '../core/model/frame-photo';
 import type { Page } from '../core/model/page';
 import type { ToolbarDock } from '../core/model/project';
 import type { TextElement } from '../core/model/text-element';
+import type { EditorSettings } from '../storage/app-settings';
 
 export type EditorToolbarMode = 'reactive' | 'free' | 'workspace';
 export type FreeModeVariant = 'workspace' | 'light';
@@ -55,7 +56,7 @@ export class EditorStore extends EditorLookups {
   pageBounds?: PageBounds;
   isDialogEditor = false;
   hostDialogId: string | null = null;
-  settings?: unknown;
+  settings?: EditorSettings;
   private panelOpen = false;
 
   /** Closes itself for good once nothing is selected, so a later selection does not reopen it. */
