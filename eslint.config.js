@@ -29,6 +29,7 @@ const appLayers = [
   ['ui'],
   ['project'],
   ['storage', 'photos', 'fonts', 'api', 'shell'],
+  ['editor'],
   ['screens'],
   ['.'],
 ];
@@ -37,11 +38,11 @@ const appLayers = [
  * composition trees refer to each other and count as one area. Tests and their fixtures sit above what they test.
  */
 const coreLayers = [
-  ['json', 'bridge', 'mapping'],
-  ['units', 'messages'],
+  ['json', 'bridge', 'mapping', 'history'],
+  ['units', 'messages', 'events'],
   [['model', 'composition']],
   ['layout', 'photos'],
-  ['text', 'preflight', 'serialization'],
+  ['text', 'preflight', 'serialization', 'editing'],
   ['testing'],
 ];
 
