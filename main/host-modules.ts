@@ -29,6 +29,7 @@ import type { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { createFileRouteHost } from './desktop/hosts/file-route-host';
 import { createWindowHost } from './desktop/hosts/window-host';
+import { registerInteractionHosts } from './desktop/interaction-hosts';
 import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
 import type { MainLogger } from './logger';
@@ -53,6 +54,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(shellHost, context.shell);
   bridge.register(childProcessHost, createChildProcessHost());
   bridge.register(windowHost, createWindowHost(browser, context.requestQuit));
+  registerInteractionHosts(bridge, browser);
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf));

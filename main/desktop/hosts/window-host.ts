@@ -1,9 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HostImplementation } from '../../../app/core/bridge/host-module';
-import { DROPPED_FILES_GLOBAL } from '../../../app/shell/dropped-files';
 import type { WindowHostApi } from '../../../app/shell/window-host.api';
 import type { DesktopBrowser } from '../desktop-browser';
+import { resolveDroppedFilePath } from '../dropped-file-path';
 import { HostError } from '../host-error';
 
 /** Native actions on the calling window; `quit` is handed to the application. */
@@ -29,16 +29,10 @@ export function createWindowHost(browser: DesktopBrowser, quit: () => void): Hos
       return target;
     },
     async droppedFilePath({ token }, { sender }) {
-      if (typeof token !== 'string' || !/^[0-9a-f-]{36}$/.test(token)) throw new HostError('EINVAL', 'Unknown dropped file');
       const page = windowOf(sender.id).page;
       const cdp = await page.context().newCDPSession(page);
       try {
-        const { result } = await cdp.send('Runtime.evaluate', {
-          expression: `globalThis[${JSON.stringify(DROPPED_FILES_GLOBAL)}]?.[${JSON.stringify(token)}]`,
-        });
-        if (!result.objectId) throw new HostError('ENOENT', 'Unknown dropped file');
-        const { path } = await cdp.send('DOM.getFileInfo', { objectId: result.objectId });
-        return path;
+        return await resolveDroppedFilePath(cdp, token);
       } finally {
         await cdp.detach().catch(() => undefined);
       }

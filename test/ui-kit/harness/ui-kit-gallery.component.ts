@@ -23,6 +23,7 @@ import { HLM_CARD_DIRECTIVES } from '../../../app/ui/widgets/hlm-card.directives
 import { HlmButtonDirective } from '../../../app/ui/widgets/hlm-button.directive';
 import { HlmSeparatorDirective } from '../../../app/ui/widgets/hlm-separator.directive';
 import { HlmTooltipDirective } from '../../../app/ui/widgets/hlm-tooltip.directive';
+import { InteractionGalleryComponent } from './interaction/interaction-gallery.component';
 
 /** Every piece of the kit on one page, for screenshots and behaviour runs in a real browser. */
 @Component({
@@ -33,6 +34,7 @@ import { HlmTooltipDirective } from '../../../app/ui/widgets/hlm-tooltip.directi
     AppProgressComponent, AppRadioButtonComponent, AppRadioGroupComponent, AppSliderModule, AppSpinnerComponent,
     AppSwitchComponent, AppFieldModule, AppOptgroupComponent, AppOptionComponent, AppSelectComponent,
     ...HLM_CARD_DIRECTIVES, HlmButtonDirective, HlmSeparatorDirective, HlmTooltipDirective,
+    InteractionGalleryComponent,
   ],
   templateUrl: './ui-kit-gallery.component.html',
   styles: `
