@@ -121,7 +121,7 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       }
       await page.fill('.inline-picker input', ' #AbC ');
       await page.press('.inline-picker input', 'Enter');
-      expect(await text(page, '.picked-colors')).toBe('#0810c8,#aabbcc');
+      await expect.poll(() => text(page, '.picked-colors')).toBe('#0810c8,#aabbcc');
     });
 
     it('commits a spectrum drag once, at the release, with the thumb kept on the edge', async () => {
@@ -133,8 +133,8 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       await page.mouse.move(area.x + area.width + 80, area.y - 40, { steps: 5 });
       expect((await text(page, '.picked-colors')).split(',').length).toBe(before);
       await page.mouse.up();
+      await expect.poll(async () => (await text(page, '.picked-colors')).split(',').length).toBe(before + 1);
       const picked = (await text(page, '.picked-colors')).split(',');
-      expect(picked.length).toBe(before + 1);
       // Top-right corner: full saturation and value at the hue of the last colour (#aabbcc, 210 degrees).
       expect(picked.at(-1)).toBe('#0080ff');
     });
@@ -263,6 +263,52 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       await expect.poll(colors).toEqual(['rgb(0, 0, 255)', 'rgb(255, 0, 0)', 'rgb(0, 128, 0)', 'rgb(128, 128, 128)']);
       const labels = await page.$$eval('bc-chapters-slider .noUi-value', (values) => values.map((v) => v.textContent));
       expect(labels.slice(0, 3)).toEqual(['0', '2', '4']);
+    });
+  });
+
+  describe('detached window', () => {
+    async function detach(page: Page): Promise<Page> {
+      const [child] = await Promise.all([page.waitForEvent('popup'), page.click('app-detached-panel-owner .detach')]);
+      await child.waitForSelector('.detached-panel');
+      return child;
+    }
+
+    it('shows the live panel with the main styles, runs its events in the main application and gives it back when closed', async () => {
+      const page = pages[1];
+      await box(page, 'app-detached-panel-owner');
+      const child = await detach(page);
+      expect(await page.$('app-detached-panel-owner .detached-panel')).toBeNull();
+      expect(await child.title()).toBe('Gallery panel');
+      await page.click('app-detached-panel-owner .tick');
+      await expect.poll(() => text(child, '.live-count')).toBe('1');
+      await child.click('.panel-tick');
+      await expect.poll(() => text(child, '.live-count')).toBe('2');
+      // Styles first shown after opening arrive with the component.
+      await child.click('.show-late');
+      await expect.poll(() => child.$eval('app-late-badge', (b) => getComputedStyle(b).borderTopColor)).toBe('rgb(4, 5, 6)');
+      // A popup from inside the panel opens in the child's document, beside its button.
+      await child.click('.panel-popup');
+      await child.waitForSelector('.panel-popup-pane');
+      expect(await page.$('.panel-popup-pane')).toBeNull();
+      // The window has no bridge of its own and no way back to the opener's globals but the page's own.
+      expect(await child.evaluate(() => typeof (globalThis as Record<string, unknown>)['bindlecroftDesktop'])).toBe('undefined');
+
+      await child.close();
+      await page.waitForSelector('app-detached-panel-owner .detached-panel');
+      expect(await text(page, 'app-detached-panel-owner .live-count')).toBe('2');
+      expect(await text(page, '.panel-returns')).toBe('1');
+    });
+
+    it('closes with its owner without the callback, and when the main page goes away', async () => {
+      const page = pages[2];
+      await box(page, 'app-detached-panel-owner');
+      let child = await detach(page);
+      await Promise.all([child.waitForEvent('close'), page.click('.toggle-owner')]);
+      expect(await text(page, '.panel-returns')).toBe('0');
+      await page.click('.toggle-owner');
+
+      child = await detach(page);
+      await Promise.all([child.waitForEvent('close'), page.reload()]);
     });
   });
 });

@@ -73,10 +73,14 @@ export class DetachedWindow {
     this.document.defaultView?.removeEventListener('pagehide', this.ownerHidden);
     this.headObserver?.disconnect();
     this.headObserver = undefined;
-    this.outlet?.detach();
-    this.outlet?.dispose();
+    const outlet = this.outlet;
     this.outlet = undefined;
-    if (!child.closed) child.close();
+    try {
+      // When the owner ends, its views may already be gone along with the content.
+      outlet?.dispose();
+    } finally {
+      if (!child.closed) child.close();
+    }
     const onClosed = this.onClosed;
     this.onClosed = undefined;
     onClosed?.();
