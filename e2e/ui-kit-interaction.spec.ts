@@ -140,6 +140,29 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
     });
   });
 
+  describe('colour picker popup', () => {
+    it('stays open over picks, hands each to the caller and shows the last one under "Recent" when reopened', async () => {
+      const page = pages[2];
+      await box(page, '.popup-picker');
+      await page.click('.popup-picker');
+      const popup = page.locator('.app-bc-color-picker-popup');
+      await popup.waitFor();
+      expect(await popup.locator('.standard .swatch').count()).toBe(21);
+      expect(await popup.locator('.standard .swatch.selected').getAttribute('aria-label')).toBe('#663CB4');
+      await popup.locator('.standard .swatch').nth(0).click();
+      await popup.locator('.standard .swatch').nth(5).click();
+      await expect.poll(() => text(page, '.popup-color')).toBe('#2196f3');
+      await page.mouse.click(5, 5);
+      await popup.waitFor({ state: 'detached' });
+      await page.click('.popup-picker');
+      await popup.waitFor();
+      expect(await popup.locator('.recents .swatch').first().getAttribute('aria-label')).toBe('#2196f3');
+      expect(await popup.locator('.recents .swatch[aria-label="#f44236"]').count()).toBe(0);
+      await page.mouse.click(5, 5);
+      await popup.waitFor({ state: 'detached' });
+    });
+  });
+
   describe('drag and drop with live sorting', () => {
     const center = async (page: Page, item: number, side: 'left' | 'right' = 'left'): Promise<Point> => {
       const b = await page.$eval(`[data-item="${item}"]`, (e) => {

@@ -5,10 +5,7 @@ import { DEFAULT_SCOPE, type DropEvent, type DropScope } from './drag-drop.types
 /** A drop target: it lights up for the drags it accepts and reports their drops. */
 @Directive({
   selector: '[droppable]',
-  host: {
-    '(drop)': 'onNativeDrop($event)',
-    '(dragenter)': 'onOutsideDragEnter($event)',
-  },
+  host: { '(drop)': 'onNativeDrop($event)' },
 })
 export class DroppableDirective<T = unknown> {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -29,6 +26,8 @@ export class DroppableDirective<T = unknown> {
   private release: (() => void) | undefined;
 
   constructor() {
+    // Taken natively: drag-enter fires on every element the pointer crosses, and needs no rendering.
+    this.element.addEventListener('dragenter', (event) => this.onOutsideDragEnter(event));
     effect((onCleanup) => {
       if (!this.dropEnabled()) return;
       const starts = this.service.onDragStart.subscribe(() => this.follow());
@@ -89,7 +88,7 @@ export class DroppableDirective<T = unknown> {
   }
 
   /** Files dragged in from outside: every target that takes them starts following. */
-  protected onOutsideDragEnter(event: DragEvent): void {
+  private onOutsideDragEnter(event: DragEvent): void {
     if (this.allowExternal() && this.dropEnabled() && this.service.data === undefined && this.service.currentScope === undefined) {
       this.service.onDragStart.next(event);
     }
