@@ -109,9 +109,11 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
 
     it('commits the picked colour through the picker, and the hex field refuses what is no colour', async () => {
       const page = pages[1];
-      const pattern = await box(page, '.pattern');
+      await box(page, '.pattern');
       await page.click('.inline-picker .eyedropper');
       await page.waitForSelector('.bc-eyedropper-overlay');
+      // Measured once the capture is taken: the click may have scrolled the button into view.
+      const pattern = await page.$eval('.pattern', (p) => p.getBoundingClientRect().toJSON() as DOMRect);
       await page.mouse.click(pattern.x + 1.5, pattern.y + 2.5);
       await expect.poll(() => text(page, '.picked-colors')).toBe('#0810c8');
       expect(await page.inputValue('.inline-picker input')).toBe('#0810C8');
@@ -126,7 +128,10 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
 
     it('commits a spectrum drag once, at the release, with the thumb kept on the edge', async () => {
       const page = pages[1];
+      await page.fill('.inline-picker input', '#aabbcc');
+      await page.press('.inline-picker input', 'Enter');
       const area = await box(page, '.inline-picker .area');
+      await expect.poll(() => text(page, '.picked-colors')).toMatch(/#aabbcc$/);
       const before = (await text(page, '.picked-colors')).split(',').length;
       await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
       await page.mouse.down();
@@ -282,7 +287,7 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       expect(await logged(page, 'sets')).toEqual([[4, 9, 12], [4, 11, 12]]);
       const colors = () => page.$$eval('bc-chapters-slider .noUi-connect', (segments) => segments.map((s) => (s as HTMLElement).style.background));
       expect(await colors()).toEqual(['rgb(255, 0, 0)', 'rgb(0, 128, 0)', 'rgb(0, 0, 255)', 'rgb(128, 128, 128)']);
-      await page.$eval('.rebuild-slider', (button) => (button as HTMLElement).click());
+      await page.click('.rebuild-slider');
       await expect.poll(colors).toEqual(['rgb(0, 0, 255)', 'rgb(255, 0, 0)', 'rgb(0, 128, 0)', 'rgb(128, 128, 128)']);
       const labels = await page.$$eval('bc-chapters-slider .noUi-value', (values) => values.map((v) => v.textContent));
       expect(labels.slice(0, 3)).toEqual(['0', '2', '4']);

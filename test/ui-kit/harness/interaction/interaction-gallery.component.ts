@@ -34,6 +34,10 @@ const PATTERN_SIZE = 32;
   templateUrl: './interaction-gallery.component.html',
   styles: `
     :host { display: block; }
+    section { display: flex; flex-wrap: wrap; align-items: center; gap: 12px; margin-bottom: 20px; }
+    h3 { width: 100%; margin: 0; font-size: 13px; color: var(--muted-foreground); font-weight: 500; }
+    .column { flex-direction: column; align-items: stretch; max-width: 640px; }
+    .inline-picker { width: 240px; }
     .sheet { display: flex; gap: 6px; min-height: 44px; padding: 6px; margin: 4px 0; border: 1px dashed var(--border); }
     .item { display: inline-flex; align-items: center; justify-content: center; width: 60px; height: 32px; background: var(--muted); user-select: none; }
     .item.selected { outline: 2px solid var(--ring); }
