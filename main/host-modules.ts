@@ -33,6 +33,7 @@ import type { DesktopWindow } from './desktop/desktop-window';
 import { createFileRouteHost } from './desktop/hosts/file-route-host';
 import { CAPTURES_FOLDER } from './desktop/routable-folders';
 import { createWindowHost } from './desktop/hosts/window-host';
+import { registerInteractionHosts } from './desktop/interaction-hosts';
 import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
 import type { MainLogger } from './logger';
@@ -59,6 +60,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(shellHost, context.shell);
   bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(join(userDataPath, SETTINGS_FILE_NAME), context.log) }));
   bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER)));
+  registerInteractionHosts(bridge, browser);
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf));

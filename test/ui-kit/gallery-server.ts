@@ -12,10 +12,10 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** Builds the gallery page with the application's own builder into a temporary folder. */
-export function buildGallery(): string {
+export function buildGallery(configuration: 'development' | 'production' = 'development'): string {
   const outputPath = mkdtempSync(join(tmpdir(), 'ui-kit-gallery-'));
   execFileSync('npx', [
-    'ng', 'build', '--configuration', 'development',
+    'ng', 'build', '--configuration', configuration,
     '--browser', 'test/ui-kit/harness/main.ts',
     '--index', 'test/ui-kit/harness/index.html',
     '--ts-config', 'test/ui-kit/tsconfig.json',

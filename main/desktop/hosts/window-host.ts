@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { HostImplementation } from '../../../app/core/bridge/host-module';
-import { DROPPED_FILES_GLOBAL } from '../../../app/bridge/dropped-files';
 import type { WindowHostApi } from '../../../app/bridge/window-host.api';
 import type { DesktopBrowser } from '../desktop-browser';
+import { resolveDroppedFilePath } from '../dropped-file-path';
 import { HostError } from '../host-error';
 
 /**
@@ -35,16 +35,10 @@ export function createWindowHost(browser: DesktopBrowser, quit: () => void, capt
       return target;
     },
     async droppedFilePath({ token }, { sender }) {
-      if (typeof token !== 'string' || !/^[0-9a-f-]{36}$/.test(token)) throw new HostError('EINVAL', 'Unknown dropped file');
       const page = windowOf(sender.id).page;
       const cdp = await page.context().newCDPSession(page);
       try {
-        const { result } = await cdp.send('Runtime.evaluate', {
-          expression: `globalThis[${JSON.stringify(DROPPED_FILES_GLOBAL)}]?.[${JSON.stringify(token)}]`,
-        });
-        if (!result.objectId) throw new HostError('ENOENT', 'Unknown dropped file');
-        const { path } = await cdp.send('DOM.getFileInfo', { objectId: result.objectId });
-        return path;
+        return await resolveDroppedFilePath(cdp, token);
       } finally {
         await cdp.detach().catch(() => undefined);
       }

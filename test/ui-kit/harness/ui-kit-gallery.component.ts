@@ -24,6 +24,7 @@ import { HlmButtonDirective } from '../../../app/ui/widgets/hlm-button.directive
 import { HlmSeparatorDirective } from '../../../app/ui/widgets/hlm-separator.directive';
 import { HlmTooltipDirective } from '../../../app/ui/widgets/hlm-tooltip.directive';
 import { UiKitWidgetsGalleryComponent } from './ui-kit-widgets-gallery.component';
+import { InteractionGalleryComponent } from './interaction/interaction-gallery.component';
 
 /** Every piece of the kit on one page, for screenshots and behaviour runs in a real browser. */
 @Component({
@@ -34,6 +35,7 @@ import { UiKitWidgetsGalleryComponent } from './ui-kit-widgets-gallery.component
     AppProgressComponent, AppRadioButtonComponent, AppRadioGroupComponent, AppSliderModule, AppSpinnerComponent,
     AppSwitchComponent, AppFieldModule, AppOptgroupComponent, AppOptionComponent, AppSelectComponent,
     ...HLM_CARD_DIRECTIVES, HlmButtonDirective, HlmSeparatorDirective, HlmTooltipDirective, UiKitWidgetsGalleryComponent,
+    InteractionGalleryComponent,
   ],
   templateUrl: './ui-kit-gallery.component.html',
   styles: `
