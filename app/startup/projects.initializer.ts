@@ -27,6 +27,11 @@ export class ProjectsInitializer implements AppInitializer {
   private readonly store = inject(ProjectStore);
   private readonly injector = inject(Injector);
 
+  constructor() {
+    // Rows and documents written by older versions lack fields that newer ones require.
+    modelSerializer.setLenient();
+  }
+
   initialize(): Observable<boolean> {
     return defer(async () => {
       const userDataPath = (await requestAppData(this.bridge))?.userDataPath;

@@ -16,7 +16,7 @@ interface TemplatesFile {
 export class TemplatesDocument {
   constructor(
     readonly path: string,
-    private content: TemplatesFile,
+    private readonly content: TemplatesFile,
     private readonly write: (path: string, text: string) => Promise<void>,
   ) {}
 
@@ -24,9 +24,9 @@ export class TemplatesDocument {
     return this.content.templates;
   }
 
-  set(content: TemplatesFile): Promise<void> {
-    this.content = content;
-    return this.save();
+  /** Replaces the list, keeping the file's other keys. */
+  setTemplates(templates: unknown[]): void {
+    this.content.templates = templates;
   }
 
   save(): Promise<void> {
@@ -49,7 +49,7 @@ export class TemplatesFileService implements OnDestroy {
       const document = this.templatesDB;
       if (!document) return;
       if (event.type === TemplateEventType.Add) document.templates.push(modelSerializer.serialize(event.template, Template));
-      else document.set({ templates: document.templates.filter((entry) => (entry as { id?: unknown })?.id !== event.template.id) });
+      else document.setTemplates(document.templates.filter((entry) => (entry as { id?: unknown })?.id !== event.template.id));
       this.writes = this.writes.then(() => document.save()).catch((error: unknown) => console.error('Could not write templates.json:', error));
     });
   }

@@ -14,7 +14,12 @@ export class TemplatesInitializer implements AppInitializer {
   private readonly bridge = inject(NativeBridgeService);
   private readonly store = inject(ProjectStore);
   private readonly file = inject(TemplatesFileService);
-  private readonly reading: Promise<Template[]> = this.read();
+  private readonly reading: Promise<Template[]>;
+
+  constructor() {
+    modelSerializer.setLenient();
+    this.reading = this.read();
+  }
 
   initialize(): Observable<boolean> {
     return defer(async () => {
