@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router, RouterOutlet } from '@angular/router';
+import { Location } from '@angular/common';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationCancel, Router, RouterOutlet } from '@angular/router';
+import { filter } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ProjectMode } from '../../core/model';
 import { ProjectEventBus } from '../../project/project-event-bus';
@@ -62,7 +65,13 @@ export class EditorsShellComponent {
     const mode = inject(ProjectStore).openedProject?.config.mode === ProjectMode.MANUAL ? ProjectMode.MANUAL : ProjectMode.AUTOMATIC;
     const bus = inject(ProjectEventBus);
     inject(DestroyRef).onDestroy(() => bus.next({ type: ProjectEventType.Close }));
-    // The address stays that of the shell: the child is an inner choice, not a place in the history.
+    // The address stays that of the shell: the child is an inner choice, not a place in the history. A leave
+    // that is refused puts back the router's own address, which names the child, so the shell's goes back.
+    const location = inject(Location);
+    const shownAddress = location.path();
+    this.router.events.pipe(filter((event) => event instanceof NavigationCancel), takeUntilDestroyed()).subscribe(() => {
+      if (location.path() !== shownAddress) location.replaceState(shownAddress);
+    });
     this.router.navigate([mode], { relativeTo: route, skipLocationChange: true, queryParamsHandling: 'preserve' }).then(
       (settled) => this.state.set(settled ? ViewState.Editor : ViewState.Error),
       (error: unknown) => {

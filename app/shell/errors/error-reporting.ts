@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { AppService } from '../app.service';
+import { ERROR_REPORTS_FOLDER, type ErrorReportAttachment, type ErrorReportUser, type RecordedErrorReport } from './recorded-error-report';
 
 export interface ErrorReportingOptions {
   readonly dsn: string;
@@ -9,17 +10,6 @@ export interface ErrorReportingOptions {
   readonly tracesSampleRate: number;
   /** Requests whose address contains one of these get trace headers. */
   readonly tracePropagationTargets: readonly string[];
-}
-
-export interface ErrorReportAttachment {
-  readonly filename: string;
-  readonly contentType: string;
-  readonly data: string;
-}
-
-export interface ErrorReportUser {
-  readonly name?: string;
-  readonly email?: string;
 }
 
 /** The error-reporting service as the window uses it. */
@@ -32,21 +22,6 @@ export interface ErrorReporting {
   addAttachment(attachment: ErrorReportAttachment): void;
   setUser(user: ErrorReportUser | null): void;
 }
-
-/** One report as the local recorder keeps it. */
-export interface RecordedErrorReport {
-  readonly eventId: string;
-  readonly time: string;
-  readonly release?: string;
-  readonly environment?: string;
-  readonly name: string;
-  readonly message: string;
-  readonly stack?: string;
-  readonly user: ErrorReportUser | null;
-  readonly attachments: readonly ErrorReportAttachment[];
-}
-
-export const ERROR_REPORTS_FOLDER = 'error-reports';
 
 /**
  * Keeps reports on this computer, one JSON file per report in the user-data folder, until an error-reporting
