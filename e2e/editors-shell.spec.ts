@@ -92,12 +92,23 @@ describe('opening a project into the editors shell', () => {
     expect(await page().getByTestId('editor-manual').count()).toBe(1);
   });
 
-  it('saves the project when the user leaves, leaving the other computer\'s lock in place', async () => {
+  it('saves the project when the user leaves, leaving the other computer\'s lock in place, and collects a second later', async () => {
+    await page().evaluate(() => {
+      const scope = globalThis as unknown as { gc: () => void; collections: number };
+      const gc = scope.gc;
+      scope.collections = 0;
+      scope.gc = () => {
+        scope.collections++;
+        gc();
+      };
+    });
+    const collections = () => page().evaluate(() => (globalThis as unknown as { collections: number }).collections);
     const savedBefore = (await stat(join(project.folder, 'project.json'))).mtimeMs;
     await go('#/home');
     await question().getByRole('button', { name: 'Yes' }).click();
     await page().getByTestId('area-home').waitFor();
     await expect.poll(async () => (await stat(join(project.folder, 'project.json'))).mtimeMs).not.toBe(savedBefore);
     expect(JSON.parse(await readFile(join(project.folder, 'project.lock'), 'utf8')).deviceId).toBe('other');
+    await expect.poll(collections, { timeout: 3000 }).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '@angular/compiler';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { type ProviderToken, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -119,7 +119,7 @@ describe('the settings step', () => {
 
 describe('the templates step and templates.json', () => {
   const templatesOnDisk = () => JSON.parse(readFileSync(join(userData, 'templates.json'), 'utf8')) as { templates: { id?: string }[] };
-  const template = (id: string) => Object.assign(new Template(), { id, type: PageType.DOUBLE, orientation: Orientation.Landscape, ratio: 1.5 });
+  const template = (id: string) => Object.assign(new Template(), { id, type: PageType.DOUBLE, orientation: Orientation.LANDSCAPE, ratio: 1.5 });
 
   it.each([
     ['missing', undefined],
@@ -157,7 +157,8 @@ describe('the online steps never hold the start', () => {
       { provide: STARTUP_LABS, useValue: { fetchLabs: never } },
       { provide: STARTUP_SESSION, useValue: { restore: restored, refreshCustomer: never } },
     ]);
-    for (const step of [DeviceInitializer, LabsInitializer, SessionInitializer]) await lastValueFrom(TestBed.inject(step).initialize(), { defaultValue: undefined });
+    const steps: ProviderToken<AppInitializer>[] = [DeviceInitializer, LabsInitializer, SessionInitializer];
+    for (const step of steps) await lastValueFrom(TestBed.inject(step).initialize(), { defaultValue: undefined });
     expect(devices).toEqual([{ os: OsType.Linux, uid: HASHED_ID, hostname: expect.any(String), appVersion: '1.2.3' }]);
     expect(console.log).toHaveBeenCalledWith('LabsInitializer: Error loading labs...', expect.objectContaining({ code: 'ETIMEDOUT' }));
     expect(console.error).toHaveBeenCalledWith('SessionInitializer ERROR', expect.objectContaining({ code: 'ETIMEDOUT' }));
