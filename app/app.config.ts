@@ -1,16 +1,22 @@
-import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, importProvidersFrom, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { APP_ROUTE_TABLE } from './app.routes';
 import { provideProjectPhotoChecks } from './photos/provide-project-photo-checks';
 import { ApiModule } from './api/api.module';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
+import { AppErrorHandler } from './shell/errors/app-error-handler';
+import { provideStartup } from './startup/provide-startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideHttpClient(withInterceptorsFromDi()),
+    provideRouter(APP_ROUTE_TABLE, withHashLocation(), withComponentInputBinding()),
     provideProjectPhotoChecks(),
     importProvidersFrom(
       ApiModule.forRoot({
@@ -29,5 +35,6 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       lang: 'en',
     }),
+    provideStartup(),
   ],
 };

@@ -70,6 +70,12 @@ describe('the application menu in the main window', () => {
     await page().keyboard.press('ArrowRight');
     await page().keyboard.type('two');
     await page().keyboard.press('Control+Comma');
+    // The window acts on the command: it opens the settings and sends the menu of that screen, so the test's menu goes back.
+    await page().waitForURL(/#\/account\/settings$/);
+    await waitUntil(() => started.app.menu.template.length === 5);
+    await sendFromPage(page(), 'set_menu', editorMenu);
+    await waitUntil(() => started.app.menu.template.length === editorMenu.length);
+    await page().click('#scratch');
     await page().keyboard.press('Control+KeyS');
     await sendFromPage(page(), 'set_menu_item_enabled', 'undo', true);
     await waitUntil(() => started.app.menu.template[1]?.submenu?.[0]?.enabled === true);

@@ -83,7 +83,8 @@ describe('the main process as its own process', () => {
     expect(await (await start(userData)).stop()).toBe(0);
     expect(await readFile(join(userData, 'logs', 'main.log'), 'utf8')).toContain('isInEditor: false');
     const settings = JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8'));
-    expect(settings.preferences).toEqual({ theme: 'system' });
+    // The main process writes the theme; the window completes the rest of its preferences at start.
+    expect(settings.preferences).toMatchObject({ theme: 'system', appLanguage: 'en' });
     for (const key of ['window', 'photoPreviewWindow', 'albumPreviewWindow']) {
       expect(Object.keys(settings[key]).sort()).toEqual(['height', 'maximized', 'width', 'x', 'y']);
     }

@@ -23,11 +23,12 @@ describe('the main window', () => {
         if (!['Control', 'Shift', 'Alt'].includes(e.key)) (window as unknown as { seen: string[] }).seen.push(`${e.key}:${e.defaultPrevented}`);
       });
     });
-    for (const key of ['F5', 'Control+KeyR', 'Control+KeyN', 'Control+KeyT', 'Control+Shift+KeyN', 'Alt+ArrowLeft', 'F12', 'Control+KeyC', 'Control+KeyV', 'Control+KeyA', 'KeyA']) {
+    // Control+N is left out: it is the application's own New Album accelerator, which the menu bar takes.
+    for (const key of ['F5', 'Control+KeyR', 'Control+KeyT', 'Control+Shift+KeyN', 'Alt+ArrowLeft', 'F12', 'Control+KeyC', 'Control+KeyV', 'Control+KeyA', 'KeyA']) {
       await page().keyboard.press(key);
     }
     expect(await page().evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
-      'F5:true', 'r:true', 'n:true', 't:true', 'N:true', 'ArrowLeft:true', 'F12:true', 'c:false', 'v:false', 'a:false', 'a:false',
+      'F5:true', 'r:true', 't:true', 'N:true', 'ArrowLeft:true', 'F12:true', 'c:false', 'v:false', 'a:false', 'a:false',
     ]);
   });
 });

@@ -17,9 +17,15 @@ export function applicationMessages(appData: () => AppData, applyTheme: (theme: 
   };
 }
 
-/** The main window shows a file in its folder, and opens a photo in the photo editor of the settings. */
-export function desktopMessages(shell: HostImplementation<ShellHostApi>, settingsPath: () => string, log: MainLogger): MessageHandlers<DesktopWindow<'main'>> {
+/** The main window shows a file in its folder, opens a photo in the photo editor of the settings, and shows its uncaught errors. */
+export function desktopMessages(
+  shell: HostImplementation<ShellHostApi>,
+  settingsPath: () => string,
+  log: MainLogger,
+  showError: (title: string, message: string) => void,
+): MessageHandlers<DesktopWindow<'main'>> {
   return {
+    show_error_box: (_window, title, message) => showError(title, message),
     show_item_in_folder: (window, path) => {
       const context = { sender: window, signal: new AbortController().signal, progress: () => undefined };
       shell.showItemInFolder({ path }, context).catch((error: unknown) => log.error('show_item_in_folder:', error));

@@ -273,6 +273,7 @@ export class Application {
       shell: this.shell,
       settingsPath: () => this.settingsPath,
       log: this.log,
+      showError: (title, message) => this.showError(title, message),
     });
   }
 

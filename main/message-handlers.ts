@@ -32,13 +32,15 @@ export interface MessageHandlerContext {
   readonly shell: HostImplementation<ShellHostApi>;
   readonly settingsPath: () => string;
   readonly log: MainLogger;
+  /** Logs and shows the error box of the main window. */
+  readonly showError: (title: string, message: string) => void;
 }
 
 /** Every message the main process handles, by area; the quit handshake and the file chooser listen for their own answers. */
 export function registerMessageHandlers(context: MessageHandlerContext): void {
   const { bridge, isMainWindow, log } = context;
   bridge.onMessages(applicationMessages(context.appData, context.applyTheme));
-  bridge.onMessages(desktopMessages(context.shell, context.settingsPath, log), isMainWindow);
+  bridge.onMessages(desktopMessages(context.shell, context.settingsPath, log, context.showError), isMainWindow);
   bridge.onMessages(menuTemplateMessages(context.menu, context.publishMenu), isMainWindow);
   bridge.onMessages(menuBarMessages(context.menu, context.menuTarget));
   bridge.onMessages(handoverMessages(context.handovers), isMainWindow);

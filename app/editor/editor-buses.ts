@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { EditorEvent, FrameEvent, HistoryEvent, PageEvent, PhotoEvent, TemplateEvent } from '../core/editing/editor-events';
+import type { EditorEvent, FrameEvent, HistoryEvent, PageEvent, PhotoEvent } from '../core/editing/editor-events';
 
 /*
  * The editor's buses. `next` delivers synchronously to every current subscriber in subscription order; a record
@@ -24,6 +24,5 @@ export class PageEventBus extends Subject<PageEvent> {}
 @Injectable()
 export class PhotoEventBus extends Subject<PhotoEvent> {}
 
-/** Favourite page templates; one for the whole application. */
-@Injectable({ providedIn: 'root' })
-export class TemplateEventBus extends Subject<TemplateEvent> {}
+/** Favourite page templates have one bus for the whole application, below the editors. */
+export { TemplateEventBus } from '../project/template-event-bus';

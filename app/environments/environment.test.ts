@@ -14,7 +14,8 @@ export const environment: AppEnvironment = {
   galleriesUrl: `${loopback}/galleries-app`,
   notificationsPoolingInterval: 5,
   checkUpdatesInterval: 0,
-  sentry: { isEnabled: false, sendProject: false, showDialog: false, dsn: '' },
+  // Reports go to the local recorder: no reporting service is configured.
+  sentry: { isEnabled: true, sendProject: true, showDialog: false, dsn: '' },
   ybug: { id: '', hideLauncher: true },
   helpUrl: `${loopback}/help`,
   authUrl: `${loopback}/auth`,

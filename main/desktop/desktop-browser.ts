@@ -48,7 +48,8 @@ export class DesktopBrowser {
   static async launch(options: DesktopBrowserOptions): Promise<DesktopBrowser> {
     const chromiumHome = join(options.profileFolder, 'home');
     mkdirSync(chromiumHome, { recursive: true });
-    const args = ['--app=data:text/html,', ...QUIET_FLAGS];
+    // The windows ask for a collection after leaving the screens that hold a project's images.
+    const args = ['--app=data:text/html,', ...QUIET_FLAGS, '--js-flags=--expose-gc'];
     if (options.blockHostResolution) args.push('--host-resolver-rules=MAP * ~NOTFOUND');
     if (options.devtools && !options.headless) args.push('--auto-open-devtools-for-tabs');
     const context = await chromium.launchPersistentContext(join(options.profileFolder, 'profile'), {

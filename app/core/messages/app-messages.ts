@@ -30,6 +30,8 @@ export interface MainWindowOutgoing {
   activate_menu_item: [item: MenuItemActivation, viaAccelerator: boolean];
   /** The desktop layer's file chooser answers a "show_file_chooser" request. */
   file_chooser_result: [requestId: number, result: FileChooserResult];
+  /** An uncaught error of the window, for the main process's error box. */
+  show_error_box: [title: string, message: string];
 }
 
 /** Messages the main process sends to the main window: its own, and those it forwards from the previews as they came. */
@@ -130,6 +132,7 @@ const mainWindowOutgoing: MessageChecks<MainWindowOutgoing> = {
   close_album_preview: none,
   activate_menu_item: aMenuActivation,
   file_chooser_result: argumentsOf(isIndex, isFileChooserResult),
+  show_error_box: argumentsOf(isText, isText),
 };
 const photoPreviewOutgoing: MessageChecks<PhotoPreviewOutgoing> = {
   prevPhoto: aPhotoUid, nextPhoto: aPhotoUid, closePhoto: aPhotoUid, addPhoto: aPhotoUid, addPhotoNew: aPhotoUid,

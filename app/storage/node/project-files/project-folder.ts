@@ -1,17 +1,13 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import type { ProjectFolderRef } from '../../project-files-host.api';
 import { HostError } from '../../../core/bridge/host-error';
+import { isGeneratedUid } from '../../../core/model/uid-generator';
 
 export const PROJECT_FILE_NAME = 'project.json';
 export const PROJECT_LOCK_FILE_NAME = 'project.lock';
 export const PROJECT_PHOTOS_FOLDER_NAME = 'photos';
 
-/** The form of the uids the uid generator makes: a lower-case version 4 UUID. */
-const GENERATED_UID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-export function isGeneratedUid(uid: unknown): uid is string {
-  return typeof uid === 'string' && GENERATED_UID.test(uid);
-}
+export { isGeneratedUid };
 
 function invalid(message: string): Error {
   return new HostError('EINVAL', message);

@@ -1,0 +1,119 @@
+import { type Project, ProjectConfig, ProjectState, isGeneratedUid } from '../core/model';
+import type { ModelSerializer } from '../core/mapping';
+import { readJson } from '../core/json/read-json';
+import type { DirectoryEntry, FileStat } from '../bridge/file-system-host.api';
+
+/** What reconciling the list with the folder reads of the disk and does to it. */
+export interface ProjectsFolderAccess {
+  readDirectory(path: string): Promise<DirectoryEntry[]>;
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  stat(path: string): Promise<FileStat>;
+  trash(path: string): Promise<void>;
+}
+
+/** Names in the projects folder that are the list's own files, not project folders. */
+export function isListFile(name: string): boolean {
+  return name === 'projects.json' || name === 'projects.lock' || name.startsWith('projects.json.backup');
+}
+
+/** A row as a configuration; the mapping decodes its style, cover photo and layout settings. */
+export function toProjectConfig(row: unknown, serializer: ModelSerializer): ProjectConfig {
+  return serializer.deserialize(row, ProjectConfig);
+}
+
+export interface ReconciledRows {
+  readonly projects: ProjectConfig[];
+  /** Rows to take out of the list: no folder, no creation date, or a uid that cannot name a folder. */
+  readonly removals: readonly ProjectConfig[];
+}
+
+/** The rows as configurations, in list order, with those that no longer belong marked. */
+export async function readRows(rows: readonly unknown[], folder: string, access: ProjectsFolderAccess, serializer: ModelSerializer): Promise<ReconciledRows> {
+  const projects: ProjectConfig[] = [];
+  const removals: ProjectConfig[] = [];
+  for (const row of rows) {
+    const config = toProjectConfig(row, serializer);
+    projects.push(config);
+    const hasFolder = isGeneratedUid(config.uid) && (await access.exists(`${folder}/${config.uid}`));
+    if (!hasFolder || !config.creationDate) removals.push(config);
+  }
+  return { projects, removals };
+}
+
+/**
+ * Project folders the list does not name: usable ones are answered as configurations named by their folder,
+ * those without a configuration or creation date go to the trash, unreadable documents stay untouched.
+ */
+export async function recoverOrphans(folder: string, known: ReadonlySet<string>, access: ProjectsFolderAccess, serializer: ModelSerializer): Promise<ProjectConfig[]> {
+  const recovered: ProjectConfig[] = [];
+  for (const entry of await access.readDirectory(folder)) {
+    if (isListFile(entry.name) || known.has(entry.name) || !entry.isDirectory) continue;
+    const path = `${folder}/${entry.name}`;
+    const documentPath = `${path}/project.json`;
+    if (!(await access.exists(documentPath))) continue;
+    let document: Partial<Pick<Project, 'config'>>;
+    try {
+      document = readJson(await access.readText(documentPath), documentPath) as Partial<Pick<Project, 'config'>>;
+    } catch (error) {
+      console.error('Could not parse project file, leaving the folder untouched:', documentPath, error);
+      continue;
+    }
+    const config = document?.config && typeof document.config === 'object' ? toProjectConfig(document.config, serializer) : undefined;
+    if (!config?.creationDate) {
+      await trashQuietly(path, access);
+      continue;
+    }
+    config.uid = entry.name;
+    config.modifiedDate = Math.trunc((await access.stat(documentPath)).mtimeMs);
+    recovered.push(config);
+    console.log(`Recovered orphaned project: ${config.name} (${entry.name})`);
+  }
+  return recovered;
+}
+
+export async function trashQuietly(path: string, access: ProjectsFolderAccess): Promise<void> {
+  try {
+    await access.trash(path);
+  } catch (error) {
+    console.error('Could not move invalid project to trash:', path, error);
+  }
+}
+
+/**
+ * Fills in the approval and export marks that newer versions rely on; answers one line per change.
+ */
+export async function addApprovalAndExportMarks(projects: readonly ProjectConfig[], access: ProjectsFolderAccess): Promise<string[]> {
+  const lines: string[] = [];
+  for (const project of projects) {
+    if (project.isApproved === undefined || project.isApproved === null) {
+      if (project.state === ProjectState.FINISHED) {
+        project.isApproved = true;
+        lines.push(`Project ${project.name}: Set as approved (FINISHED state)`);
+      } else if (project.state === ProjectState.APPROVING) {
+        project.isApproved = false;
+        lines.push(`Project ${project.name}: Set as not approved (APPROVING state)`);
+      }
+    }
+    if (project.exportedAt || !project.exportPath) continue;
+    const fromModifiedDate = (reason: string) => {
+      if (project.state !== ProjectState.FINISHED || !project.modifiedDate) return;
+      project.exportedAt = new Date(project.modifiedDate).toISOString();
+      lines.push(`Project ${project.name}: Added exportedAt from modifiedDate (${reason})`);
+    };
+    if (!(await access.exists(project.exportPath))) {
+      fromModifiedDate('export dir not found');
+      continue;
+    }
+    try {
+      const stat = await access.stat(project.exportPath);
+      const created = new Date(stat.birthtimeMs > 0 ? stat.birthtimeMs : stat.mtimeMs);
+      project.exportedAt = created.toISOString();
+      lines.push(`Project ${project.name}: Added exportedAt from export directory (${created.toLocaleString()})`);
+    } catch (error) {
+      console.error(`Error reading export directory for project ${project.name}:`, error);
+      fromModifiedDate('fallback');
+    }
+  }
+  return lines;
+}

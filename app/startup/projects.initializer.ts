@@ -1,0 +1,110 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { defer, lastValueFrom, type Observable } from 'rxjs';
+import { modelSerializer } from '../core/mapping';
+import { type ProjectConfig, isGeneratedUid } from '../core/model';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
+import { ProjectStore } from '../project/project-store';
+import { ProjectsDatabaseService } from '../storage/projects-database.service';
+import { SettingsService } from '../storage/settings.service';
+import { requestAppData } from './app-data-request';
+import type { AppInitializer } from './app-initializer';
+import { askForProjectsFolder } from './projects-path-recovery';
+import { addApprovalAndExportMarks, type ProjectsFolderAccess, readRows, recoverOrphans, trashQuietly } from './projects-list-reconcile';
+import { withTimeLimit } from './time-limit';
+
+/** How long the configured projects folder has to answer before it counts as unreadable. */
+export const PROJECTS_FOLDER_ACCESS_LIMIT_MS = 3000;
+
+/**
+ * Third step: the projects folder (with the recovery screen when it cannot be read) and its list, reconciled
+ * with the folders on disk before any screen shows a project.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProjectsInitializer implements AppInitializer {
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly settings = inject(SettingsService);
+  private readonly database = inject(ProjectsDatabaseService);
+  private readonly store = inject(ProjectStore);
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    // Rows and documents written by older versions lack fields that newer ones require.
+    modelSerializer.setLenient();
+  }
+
+  initialize(): Observable<boolean> {
+    return defer(async () => {
+      const userDataPath = (await requestAppData(this.bridge))?.userDataPath;
+      console.log('ProjectsInitializer: initializing...');
+      if (!userDataPath) return true;
+      const access = this.folderAccess();
+      const folder = await this.chooseFolder(`${userDataPath}/projects`);
+      this.store.allProjectsDir = folder;
+      if (!(await access.exists(folder))) await this.bridge.fileSystem!.makeDirectory({ path: folder });
+
+      const rows = await lastValueFrom(this.database.initialize(`${folder}/projects.json`));
+      const { projects, removals } = await readRows(rows, folder, access, modelSerializer);
+      this.store.allProjects = projects;
+      const orphans = await recoverOrphans(folder, new Set(projects.map((project) => project.uid)), access, modelSerializer);
+      projects.push(...orphans);
+
+      for (const removed of removals) this.removeRow(removed, folder, access);
+      if (orphans.length > 0) {
+        console.log(`Recovered ${orphans.length} orphaned project(s), writing to database`);
+        this.database.writeProjects(projects).subscribe({
+          complete: () => console.log('Orphaned projects written to database'),
+          error: (error: unknown) => console.error('Error writing recovered orphaned projects:', error),
+        });
+      }
+      const migrated = await addApprovalAndExportMarks(projects, access);
+      if (migrated.length > 0) {
+        console.log(['Running projects migration...', ...migrated.map((line) => `  - ${line}`)].join('\n'));
+        this.database.writeProjects(projects).subscribe({
+          complete: () => console.log('Projects migration completed successfully'),
+          error: (error: unknown) => console.error('Error during projects migration:', error),
+        });
+      }
+      console.log(`${rows.length} projects initialized.`);
+      return true;
+    });
+  }
+
+  /** The configured folder when it answers in time; otherwise the user's choice on the recovery screen. */
+  private async chooseFolder(defaultFolder: string): Promise<string> {
+    const configured = this.settings.getProjectsPath();
+    if (!configured) return defaultFolder;
+    const fileSystem = this.bridge.fileSystem!;
+    const readable = await withTimeLimit(fileSystem.access({ path: configured, mode: 'r' }), PROJECTS_FOLDER_ACCESS_LIMIT_MS, 'The projects folder').then(
+      () => true,
+      () => false,
+    );
+    if (readable) return configured;
+    const choice = await askForProjectsFolder(this.injector, configured);
+    this.settings.setProjectsPath(choice.action === 'newPath' ? choice.path : '');
+    await this.settings.save().catch((error: unknown) => console.error('Could not save the projects folder:', error));
+    return choice.action === 'newPath' ? choice.path : defaultFolder;
+  }
+
+  /** Takes the row out of the list and its folder, where one exists, to the trash: never deleted. */
+  private removeRow(project: ProjectConfig, folder: string, access: ProjectsFolderAccess): void {
+    this.database.deleteProject(this.store.allProjects, project.uid).subscribe({
+      error: (error: unknown) => console.error(`Could not remove project ${project.uid} from the list:`, error),
+    });
+    void (async () => {
+      const path = `${folder}/${project.uid}`;
+      if (isGeneratedUid(project.uid) && (await access.exists(path))) await trashQuietly(path, access);
+    })();
+  }
+
+  private folderAccess(): ProjectsFolderAccess {
+    const fileSystem = this.bridge.fileSystem!;
+    const shell = this.bridge.shell!;
+    return {
+      readDirectory: (path) => fileSystem.readDirectory({ path }),
+      exists: (path) => fileSystem.exists({ path }),
+      readText: (path) => fileSystem.readFile({ path, encoding: 'utf8' }),
+      stat: (path) => fileSystem.stat({ path }),
+      trash: (path) => shell.trashItem({ path }),
+    };
+  }
+}

@@ -1,0 +1,49 @@
+// One start, in a process of its own, timed from that process's start (performance.now() counts from it).
+// Run by bench/startup.bench.ts: `node --import tsx bench/startup-child.ts app <userData>` or `... blank <profile>`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
+
+const [mode, folder] = process.argv.slice(2);
+const report = (figures: Record<string, number>) => process.stdout.write(`${JSON.stringify(figures)}\n`);
+
+if (mode === 'app') {
+  const { Application } = await import('../main/application');
+  const loaded = performance.now();
+  const appPath = resolve(import.meta.dirname, '..');
+  const app = new Application({
+    appPath,
+    mainApplicationFolder: join(appPath, 'dist', 'test-app', 'browser'),
+    userDataPath: folder!,
+    argv: [],
+    headless: true,
+    isolatedNetwork: true,
+    updateFeedUrl: 'http://127.0.0.1:9/no-feed',
+    updaterCacheFolder: join(folder!, 'updater-cache'),
+    fontDirectories: [resolve(TEST_FONTS.dejaVuSans, '..')],
+  });
+  await app.start();
+  const windowOpen = performance.now();
+  await app.mainWindow.page.getByTestId('area-home').waitFor({ timeout: 60_000 });
+  const home = performance.now();
+  report({ loaded, windowOpen, home, homeAfterLoad: home - loaded });
+  await app.quit();
+} else {
+  const { chromium } = await import('playwright-core');
+  const { locateChromium } = await import('../main/desktop/chromium-locator');
+  const loaded = performance.now();
+  const profile = await mkdtemp(join(folder ?? tmpdir(), 'blank-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: locateChromium(),
+    headless: true,
+    viewport: null,
+    args: ['--app=data:text/html,', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  await page.waitForLoadState('load');
+  const home = performance.now();
+  report({ loaded, home, homeAfterLoad: home - loaded });
+  await context.close();
+  await rm(profile, { recursive: true, force: true });
+}

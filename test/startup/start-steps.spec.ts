@@ -1,0 +1,194 @@
+// @vitest-environment jsdom
+import '@angular/compiler';
+import { type ProviderToken, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defer, lastValueFrom, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { modelSerializer } from '../../app/core/mapping';
+import { Orientation, PageType, Template } from '../../app/core/model';
+import { computerHost } from '../../app/bridge/computer-host.api';
+import { fileSystemHost } from '../../app/bridge/file-system-host.api';
+import { createComputerHost } from '../../app/shell/node/computer-host';
+import { createFileSystemHost } from '../../app/shell/node/file-system-host';
+import { ProjectStore } from '../../app/project/project-store';
+import { TemplateEventBus, TemplateEventType } from '../../app/project/template-event-bus';
+import { deviceIdHost } from '../../app/storage/device-id-host.api';
+import { createDeviceIdHost } from '../../app/storage/node/device-id-host';
+import { createSettingsHost } from '../../app/storage/node/settings-host';
+import { settingsHost } from '../../app/storage/settings-host.api';
+import { SettingsService } from '../../app/storage/settings.service';
+import { AppInitializerService, ApplicationInitializer, type AppInitializer } from '../../app/startup/app-initializer';
+import { DeviceInitializer, osTypeOf } from '../../app/startup/device.initializer';
+import { LabsInitializer } from '../../app/startup/labs.initializer';
+import { type DeviceInfo, OsType, STARTUP_DEVICE, STARTUP_LABS, STARTUP_LIMITS, STARTUP_SESSION, type GeolocationAnswer } from '../../app/startup/online-startup';
+import { SessionInitializer } from '../../app/startup/session.initializer';
+import { SettingsInitializer } from '../../app/startup/settings.initializer';
+import { TemplatesInitializer } from '../../app/startup/templates.initializer';
+import { PhotoFixtures } from '../photos/photo-fixtures';
+import { served } from '../project-files/window-desktop';
+import { installStartupDesktop, type StartupDesktop } from './startup-window';
+
+TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+
+const folders = new PhotoFixtures();
+const HASHED_ID = 'a'.repeat(64);
+const never = () => new Promise<never>(() => undefined);
+let userData: string;
+let desktop: StartupDesktop;
+
+function configure(providers: unknown[] = []): void {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideTranslateService({}), { provide: STARTUP_LIMITS, useValue: { requestMs: 50, geolocationMs: 40 } }, ...(providers as never[])],
+  });
+}
+
+beforeEach(() => {
+  userData = folders.folder('steps-user-data-');
+  desktop = installStartupDesktop(
+    [
+      served(fileSystemHost, createFileSystemHost()),
+      served(settingsHost, createSettingsHost({ userDataDir: userData })),
+      served(deviceIdHost, createDeviceIdHost({ deviceId: async () => HASHED_ID })),
+      served(computerHost, createComputerHost()),
+    ],
+    { version: '1.2.3', appPath: '/app', userDataPath: userData, channel: 'beta', serve: false, firstRun: false },
+  );
+  for (const level of ['log', 'info', 'group', 'groupEnd', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  desktop.remove();
+  vi.restoreAllMocks();
+});
+
+describe('AppInitializerService', () => {
+  const slow = (name: string, seen: string[]): AppInitializer => ({
+    initialize: () => defer(async () => {
+      seen.push(`start ${name}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      seen.push(`end ${name}`);
+      return true;
+    }),
+  });
+
+  it('runs the steps one after another in their order, then reports initialized', async () => {
+    const seen: string[] = [];
+    configure([{ provide: ApplicationInitializer, useValue: [slow('a', seen), slow('b', seen), slow('c', seen)] }]);
+    const service = TestBed.inject(AppInitializerService);
+    const states: boolean[] = [];
+    service.initialized.subscribe((state) => states.push(state));
+    expect(await lastValueFrom(service.initialize())).toBe(true);
+    expect(seen).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+    expect(states).toEqual([false, true]);
+  });
+
+  it('ends the run with the error of a failing step and never reports initialized', async () => {
+    const seen: string[] = [];
+    const failing: AppInitializer = { initialize: () => throwError(() => new Error('broken')) };
+    configure([{ provide: ApplicationInitializer, useValue: [slow('a', seen), failing, slow('c', seen)] }]);
+    const service = TestBed.inject(AppInitializerService);
+    const states: boolean[] = [];
+    service.initialized.subscribe((state) => states.push(state));
+    await expect(lastValueFrom(service.initialize())).rejects.toThrow('broken');
+    expect(seen).toEqual(['start a', 'end a']);
+    expect(states).toEqual([false]);
+  });
+});
+
+describe('the settings step', () => {
+  it('gives products that carry only _id their id before the settings apply', async () => {
+    writeFileSync(join(userData, 'settings.json'), JSON.stringify({ favoriteProducts: [{ _id: 'p1' }, { id: 'p2', _id: 'old' }], recentProducts: [{ _id: 'r1' }] }));
+    configure();
+    expect(await lastValueFrom(TestBed.inject(SettingsInitializer).initialize())).toBe(true);
+    const settings = TestBed.inject(SettingsService).getCurrentSettings();
+    expect(settings.favoriteProducts?.map((product) => product.id)).toEqual(['p1', 'p2']);
+    expect(settings.recentProducts?.map((product) => product.id)).toEqual(['r1']);
+  });
+
+  it('answers false and lets the start go on when the file holds no settings', async () => {
+    writeFileSync(join(userData, 'settings.json'), '[1, 2');
+    configure();
+    expect(await lastValueFrom(TestBed.inject(SettingsInitializer).initialize())).toBe(false);
+  });
+});
+
+describe('the templates step and templates.json', () => {
+  const templatesOnDisk = () => JSON.parse(readFileSync(join(userData, 'templates.json'), 'utf8')) as { templates: { id?: string }[] };
+  const template = (id: string) => Object.assign(new Template(), { id, type: PageType.DOUBLE, orientation: Orientation.LANDSCAPE, ratio: 1.5 });
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{"templates": ['],
+    ['a list where the object belongs', '[]'],
+  ])('starts empty and stores an empty list when the file is %s', async (_case, content) => {
+    if (content !== undefined) writeFileSync(join(userData, 'templates.json'), content);
+    configure();
+    await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
+    expect(TestBed.inject(ProjectStore).allTemplates).toEqual([]);
+    expect(templatesOnDisk()).toEqual({ templates: [] });
+  });
+
+  it('reads the saved layouts, appends each one saved and removes every entry of a removed id', async () => {
+    writeFileSync(join(userData, 'templates.json'), JSON.stringify({ templates: [modelSerializer.serialize(template('kept'), Template)], other: 'stays' }));
+    configure();
+    await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
+    expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(['kept']);
+    const bus = TestBed.inject(TemplateEventBus);
+    bus.emitEvent(TemplateEventType.Add, template('twice'));
+    bus.emitEvent(TemplateEventType.Add, template('twice'));
+    await vi.waitFor(() => expect(templatesOnDisk().templates.map((entry) => entry.id)).toEqual(['kept', 'twice', 'twice']));
+    bus.emitEvent(TemplateEventType.Remove, template('twice'));
+    await vi.waitFor(() => expect(templatesOnDisk()).toMatchObject({ templates: [{ id: 'kept' }], other: 'stays' }));
+    expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(['kept']);
+  });
+});
+
+describe('the online steps never hold the start', () => {
+  it('goes on when neither the geolocation, the labs nor the account service ever answer', async () => {
+    const devices: DeviceInfo[] = [];
+    const restored = vi.fn(async () => true);
+    configure([
+      { provide: STARTUP_DEVICE, useValue: { setDevice: (device: DeviceInfo) => devices.push(device), lookUpLocation: never } },
+      { provide: STARTUP_LABS, useValue: { fetchLabs: never } },
+      { provide: STARTUP_SESSION, useValue: { restore: restored, refreshCustomer: never } },
+    ]);
+    const steps: ProviderToken<AppInitializer>[] = [DeviceInitializer, LabsInitializer, SessionInitializer];
+    for (const step of steps) await lastValueFrom(TestBed.inject(step).initialize(), { defaultValue: undefined });
+    expect(devices).toEqual([{ os: OsType.Linux, uid: HASHED_ID, hostname: expect.any(String), appVersion: '1.2.3' }]);
+    expect(console.log).toHaveBeenCalledWith('LabsInitializer: Error loading labs...', expect.objectContaining({ code: 'ETIMEDOUT' }));
+    expect(console.error).toHaveBeenCalledWith('SessionInitializer ERROR', expect.objectContaining({ code: 'ETIMEDOUT' }));
+  });
+
+  it('fails the requests at once, without making them, while the computer is offline', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const fetchLabs = vi.fn(never);
+    configure([{ provide: STARTUP_LABS, useValue: { fetchLabs } }, { provide: STARTUP_LIMITS, useValue: { requestMs: 60_000, geolocationMs: 60_000 } }]);
+    expect(await lastValueFrom(TestBed.inject(LabsInitializer).initialize())).toBeUndefined();
+    expect(fetchLabs).not.toHaveBeenCalled();
+  });
+
+  it.each<[GeolocationAnswer, Pick<DeviceInfo, 'location' | 'country'>]>([
+    [{ city: 'Porto', region: 'Norte', country_code: 'PT', continent_code: 'EU' }, { location: 'Porto, Norte, PT, EU', country: 'PT' }],
+    [{ city: '', region: 'Norte', country_code: 'PT' }, { location: 'Norte, PT', country: 'PT' }],
+  ])('places the computer from the geolocation %o', async (answer, place) => {
+    const devices: DeviceInfo[] = [];
+    configure([{ provide: STARTUP_DEVICE, useValue: { setDevice: (device: DeviceInfo) => devices.push(device), lookUpLocation: async () => answer } }]);
+    await lastValueFrom(TestBed.inject(DeviceInitializer).initialize());
+    expect(devices[0]).toMatchObject(place);
+  });
+
+  it.each([
+    ['Darwin', OsType.macOs],
+    ['Windows_NT', OsType.Windows],
+    ['Linux', OsType.Linux],
+    ['FreeBSD', OsType.Linux],
+  ])('names the system %s as %s', (systemType, os) => {
+    expect(osTypeOf(systemType)).toBe(os);
+  });
+});
+
