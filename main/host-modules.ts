@@ -4,6 +4,8 @@ import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost, fontDirectories } from '../app/fonts/node';
 import { createPhotosHost } from '../app/photos/node';
 import { photosHost } from '../app/photos/photos-host.api';
+import { createProjectsFolderHost } from '../app/projects/node/projects-folder-host';
+import { projectsFolderHost } from '../app/projects/projects-folder-host.api';
 import { childProcessHost } from '../app/bridge/child-process-host.api';
 import { fileRouteHost } from '../app/bridge/file-route-host.api';
 import { fileSystemHost } from '../app/bridge/file-system-host.api';
@@ -65,6 +67,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(projectFilesHost, createProjectFilesHost());
   bridge.register(projectPackageHost, createProjectPackageHost());
   bridge.register(photosHost, createPhotosHost({ userDataPath }));
+  bridge.register(projectsFolderHost, createProjectsFolderHost());
   bridge.register(fontsHost, createFontsHost({ userDataPath }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
