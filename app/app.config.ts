@@ -2,6 +2,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideHttpClient } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { MISSING_PHOTOS_DIALOG } from './photos/missing-photos-dialog';
+import { MissingPhotosDialogComponent } from './photos/missing-photos-dialog.component';
 import { provideProjectPhotoChecks } from './photos/provide-project-photo-checks';
 
 export const appConfig: ApplicationConfig = {
@@ -9,6 +11,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
     provideProjectPhotoChecks(),
+    { provide: MISSING_PHOTOS_DIALOG, useValue: MissingPhotosDialogComponent },
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',

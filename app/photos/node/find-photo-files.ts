@@ -1,4 +1,4 @@
-import { readdir, stat } from 'node:fs/promises';
+import { open, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { photoNameKey } from '../../core/photos/photo-name-match';
 import { fileExtension, SUPPORTED_PHOTO_EXTENSIONS } from '../../core/photos/stored-photo-copies';
@@ -56,5 +56,17 @@ async function isFile(path: string): Promise<boolean> {
     return (await stat(path)).isFile();
   } catch {
     return false;
+  }
+}
+
+/** Reads a regular file from start to end in small pieces, keeping nothing; anything else is refused. */
+export async function readRegularFileThrough(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    if (!(await handle.stat()).isFile()) throw Object.assign(new Error(`Not a regular file: ${path}`), { code: 'EINVAL' });
+    const buffer = Buffer.alloc(1024 * 1024);
+    while ((await handle.read(buffer, 0, buffer.length, null)).bytesRead > 0);
+  } finally {
+    await handle.close();
   }
 }

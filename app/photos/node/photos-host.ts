@@ -9,7 +9,7 @@ import { openPhotoImage } from './photo-image';
 import { updatePhotoMetadata } from './photo-metadata';
 import type { PhotosLog } from './photos-log';
 import { PhotoWatchers } from './photo-watchers';
-import { findPhotoFiles } from './find-photo-files';
+import { findPhotoFiles, readRegularFileThrough } from './find-photo-files';
 import { importPhotos } from './import-photos';
 import { readPhoto } from './read-photo';
 import { refreshPhoto } from './refresh-photo';
@@ -79,6 +79,9 @@ export function createPhotosHost(dependencies: PhotosHostDependencies): HostImpl
     },
     fileStatus({ path }) {
       return photoFileStatus(path);
+    },
+    async fetchPhotoContent({ path }) {
+      await readRegularFileThrough(path);
     },
     findPhotoFiles({ folder, names }) {
       return findPhotoFiles(folder, names);
