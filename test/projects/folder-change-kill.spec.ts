@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settleInterruptedChange } from '../../app/projects/node/folder-change-job';
 import { JOURNAL_FILE_NAME } from '../../app/projects/node/journal';
-import { isDir, snapshot, writeList, writeProject } from './projects-folder-fixtures';
+import { isDir, snapshot, uidOf, writeList, writeProject } from './projects-folder-fixtures';
 
 const CHILD = join(import.meta.dirname, 'folder-change.child.ts');
-const UIDS = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
+const UIDS = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'].map(uidOf);
 const made: string[] = [];
 
 afterEach(() => {

@@ -17,7 +17,7 @@ import { ProjectsDatabase } from '../../app/storage/projects-database';
 import { projectsDatabaseHost } from '../../app/storage/projects-database-host.api';
 import { createProjectsDatabaseHost } from '../../app/storage/node/projects-database-host';
 import { loopbackHost } from '../storage/loopback-host';
-import { isDir, readList, row, snapshot, writeList, writeProject, type FixtureRow } from './projects-folder-fixtures';
+import { isDir, nameOf, readList, row, snapshot, uidOf, writeList, writeProject, type FixtureRow } from './projects-folder-fixtures';
 
 interface Answers {
   foreign?: boolean;
@@ -105,6 +105,12 @@ const scenarios: Scenario[] = [
     asked: ['merge 2', 'discard 2 Album x,Album y'], progress: ['existingProjectsDiscarded 0', 'copyingProject 0'], list: ['a'], targetFolders: ['a'], trashed: 2,
   },
   {
+    // Rows of a list another computer wrote: a uid that is a path names no folder to trash.
+    name: 'discard of rows whose uids are paths',
+    current: [row('a')], external: [row('x'), { uid: '../old', name: 'crafted', modifiedDate: 1 }], answers: { merge: yes(Choice.Discard), discard: true },
+    list: ['a'], targetFolders: ['a'], oldFolders: ['a'], trashed: 1,
+  },
+  {
     name: 'discard, cancelled',
     current: [row('a')], external: [row('x')], answers: { merge: yes(Choice.Discard), discard: false },
     error: 'user_cancelled', list: ['a'], targetFolders: ['x'], oldFolders: ['a'],
@@ -125,13 +131,13 @@ const scenarios: Scenario[] = [
   {
     name: 'a copy that fails half-way',
     current: four, answers: { merge: yes(Choice.Merge), foreign: true },
-    sabotage: (_old, target) => (mkdirSync(target), writeFileSync(join(target, 'c'), 'a file where a project folder goes')),
+    sabotage: (_old, target) => (mkdirSync(target), writeFileSync(join(target, uidOf('c')), 'a file where a project folder goes')),
     error: 'Cannot overwrite', list: ['a', 'b', 'c', 'd'], oldFolders: ['a', 'b', 'c', 'd'], oldListKept: true,
   },
   {
     name: 'a move across file systems that fails half-way: moved projects come back',
     current: four, target: 'other-device', answers: { merge: yes(Choice.Merge, true) },
-    sabotage: (old) => execFileSync('mkfifo', [join(old, 'c', 'photos', 'pipe')]),
+    sabotage: (old) => execFileSync('mkfifo', [join(old, uidOf('c'), 'photos', 'pipe')]),
     error: 'FIFO', progress: ['movingProject 0', 'movingProject 25'], list: ['a', 'b', 'c', 'd'], targetFolders: [], oldFolders: ['a', 'b', 'c', 'd'], oldListKept: true,
   },
 ];
@@ -155,14 +161,14 @@ afterEach(() => {
   rmSync(otherDevice, { recursive: true, force: true });
 });
 
-const projectFolders = (folder: string) => (existsSync(folder) ? readdirSync(folder).filter((name) => isDir(join(folder, name))).sort() : []);
+const projectFolders = (folder: string) => (existsSync(folder) ? readdirSync(folder).filter((name) => isDir(join(folder, name))).map(nameOf).sort() : []);
 
 describe('changing the projects folder', () => {
   it.each(scenarios)('$name', async (scenario) => {
     const trashedBefore = projectFolders(join(trashHome, 'Trash', 'files')).length;
     const old = scenario.target === 'default-in-use' ? join(userData, 'projects') : join(userData, 'old');
     mkdirSync(old);
-    for (const { uid } of scenario.current) if (!scenario.currentFolders || scenario.currentFolders.includes(uid)) writeProject(old, uid);
+    for (const { uid } of scenario.current) if (!scenario.currentFolders || scenario.currentFolders.includes(nameOf(uid))) writeProject(old, uid);
     writeList(old, scenario.current);
     const target = scenario.target === 'other-device' ? join(otherDevice, 'new') : join(userData, 'new');
     if (scenario.target === 'file') writeFileSync(target, 'not a folder');
@@ -170,7 +176,7 @@ describe('changing the projects folder', () => {
     if (typeof scenario.external === 'string') writeFileSync(join(target, 'projects.json'), scenario.external);
     else if (scenario.external) {
       writeList(target, scenario.external);
-      for (const { uid } of scenario.external) writeProject(target, uid);
+      for (const { uid } of scenario.external) if (!uid.includes('/')) writeProject(target, uid);
     }
     for (const name of scenario.foreign ?? []) writeFileSync(join(target, name), '');
     scenario.sabotage?.(old, target);
@@ -234,11 +240,11 @@ describe('changing the projects folder', () => {
       expect(readList(target).map((r) => r.uid)).toEqual(store.allProjects.map((r) => r.uid));
       expect(existsSync(join(old, 'projects.json'))).toBe(scenario.oldListKept ?? true);
       if (scenario.oldListKept) expect(snapshot(old)).toEqual(oldBefore);
-      for (const uid of scenario.targetFolders ?? []) {
+      for (const uid of (scenario.targetFolders ?? []).map(uidOf)) {
         if (oldBefore[`${uid}/project.json`]) expect(snapshot(join(target, uid))).toMatchObject(Object.fromEntries(Object.entries(oldBefore).filter(([p]) => p.startsWith(`${uid}/`)).map(([p, c]) => [p.slice(uid.length + 1), c])));
       }
     }
-    if (scenario.list) expect(store.allProjects.map((r) => r.uid)).toEqual(scenario.list);
+    if (scenario.list) expect(store.allProjects.map((r) => nameOf(r.uid))).toEqual(scenario.list);
     if (scenario.targetFolders) expect(projectFolders(target)).toEqual(scenario.targetFolders);
     if (scenario.oldFolders) expect(projectFolders(old)).toEqual(scenario.oldFolders);
     if (asked.length > 0 || progress.length > 0) expect(closed).toBe(1);
@@ -250,9 +256,9 @@ describe('changing the projects folder', () => {
     const target = join(userData, 'new');
     mkdirSync(old);
     mkdirSync(target);
-    writeProject(old, 'a', 2);
-    writeProject(target, 'a', 4);
-    writeFileSync(join(target, 'a', 'photos', 'p0-1000.jpg'), 'older');
+    writeProject(old, uidOf('a'), 2);
+    writeProject(target, uidOf('a'), 4);
+    writeFileSync(join(target, uidOf('a'), 'photos', 'p0-1000.jpg'), 'older');
     writeList(old, [{ ...row('a'), name: 'here' }]);
     writeList(target, [{ ...row('a'), name: 'there' }]);
     const store = { allProjects: [{ ...row('a'), name: 'here' }], allProjectsDir: old };
@@ -275,8 +281,8 @@ describe('changing the projects folder', () => {
     });
     await lastValueFrom(change.changeRootFolder(target), { defaultValue: undefined });
     expect(store.allProjects.map((r) => r.name)).toEqual(['there']);
-    const files = snapshot(join(target, 'a'));
-    expect(files['photos/p0-1000.jpg']).toMatch(/^a:0:/);
+    const files = snapshot(join(target, uidOf('a')));
+    expect(files['photos/p0-1000.jpg']).toMatch(new RegExp(`^${uidOf('a')}:0:`));
     // Files only the target's copy had stay beside the copied ones.
     expect(Object.keys(files).sort()).toEqual(['photos/p0-1000.jpg', 'photos/p1-1000.jpg', 'photos/p2-1000.jpg', 'photos/p3-1000.jpg', 'project.json']);
   });

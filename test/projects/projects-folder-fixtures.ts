@@ -7,7 +7,18 @@ export interface FixtureRow {
   modifiedDate: number;
 }
 
-export const row = (uid: string, modifiedDate = 1): FixtureRow => ({ uid, name: `Album ${uid}`, modifiedDate });
+/** A project uid of the generator's form, made from a short name (up to six characters) the tests read. */
+export function uidOf(name: string): string {
+  return `00000000-0000-4000-8000-${Buffer.from(name).toString('hex').padStart(12, '0')}`;
+}
+
+/** The short name back from a fixture uid; other names are kept as they are. */
+export function nameOf(uid: string): string {
+  const match = /^00000000-0000-4000-8000-([0-9a-f]{12})$/.exec(uid);
+  return match ? Buffer.from(match[1].replace(/^(00)+/, ''), 'hex').toString() : uid;
+}
+
+export const row = (name: string, modifiedDate = 1): FixtureRow => ({ uid: uidOf(name), name: `Album ${name}`, modifiedDate });
 
 /** A project folder with its document and a few stored copies, each file saying whose it is. */
 export function writeProject(folder: string, uid: string, files = 3, bytes = 64): void {

@@ -6,6 +6,7 @@ import { CancelledError } from '../../core/bridge/host-error';
 import { replaceFileWhole } from '../../node/whole-file';
 import type { ProjectsListRow } from '../../storage/projects-database-host.api';
 import type { FolderChangePlan, FolderChangeProgress, InterruptedChangeOutcome } from '../projects-folder-host.api';
+import { isGeneratedUid } from '../../storage/node/project-files/project-folder';
 import { copyFolder, exists, moveFolder } from './folder-moves';
 import { newJobId, readJournal, removeJournal, scratchPath, writeJournal, type FolderChangeJournal, type JournalProject } from './journal';
 
@@ -29,7 +30,7 @@ export async function runFolderChange(plan: FolderChangePlan, hooks: FolderChang
   const { oldFolder, target } = plan;
   if (await readJournal(oldFolder)) await settleInterruptedChange(oldFolder);
   const bring: string[] = [];
-  for (const uid of plan.projects) if (await exists(join(oldFolder, uid))) bring.push(uid);
+  for (const uid of projectUids(plan.projects)) if (await exists(join(oldFolder, uid))) bring.push(uid);
   const journal: FolderChangeJournal = {
     job: newJobId(),
     oldFolder,
@@ -42,7 +43,7 @@ export async function runFolderChange(plan: FolderChangePlan, hooks: FolderChang
   await writeJournal(journal);
   try {
     if (plan.discard.length > 0) {
-      const folders = plan.discard.map((uid) => join(target, uid));
+      const folders = projectUids(plan.discard).map((uid) => join(target, uid));
       const present = await Promise.all(folders.map((folder) => exists(folder)));
       await Promise.all(folders.filter((_, index) => present[index]).map((folder) => trash(folder, { glob: false })));
     }
@@ -83,6 +84,16 @@ export async function settleInterruptedChange(folder: string): Promise<Interrupt
   }
   await undo(journal);
   return { outcome: 'rolledBack', target: journal.target };
+}
+
+/**
+ * The uids that may name a folder. They come from lists other computers wrote: anything but the generator's
+ * form (a path, "..") could reach outside the projects folders, so such rows keep no folder.
+ */
+function projectUids(uids: readonly string[]): string[] {
+  const refused = uids.filter((uid) => !isGeneratedUid(uid));
+  if (refused.length > 0) console.warn('Not moving, copying or trashing folders of rows without a project uid:', refused.map((uid) => JSON.stringify(uid).slice(0, 80)));
+  return uids.filter(isGeneratedUid);
 }
 
 async function bringProject(journal: FolderChangeJournal, uid: string): Promise<void> {
