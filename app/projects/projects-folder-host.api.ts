@@ -51,6 +51,15 @@ export interface ProjectsFolderHostApi {
   /** Runs the plan; a cancel or failure brings moved projects back and leaves copies that are whole. */
   transfer(arg: FolderChangePlan): HostStream<FolderChangeProgress, void>;
   settleInterruptedChange(arg: { folder: string }): Promise<InterruptedChangeOutcome>;
+  /**
+   * Copies a project's folder to a new uid with everything in it but `project.lock` (the copy is nobody's yet),
+   * and sets the `config` of the copy's `project.json`. The copy appears whole or not at all.
+   */
+  cloneProject(arg: { projectsDir: string; fromUid: string; toUid: string; config: Record<string, unknown> }): Promise<void>;
+  /** Deletes a project's folder with everything in it; a missing folder is no error. It stops looking like a project at once. */
+  deleteProject(arg: { projectsDir: string; uid: string }): Promise<void>;
+  /** Whether the project's folder holds a `proofing` folder. */
+  hasProofingFolder(arg: { projectsDir: string; uid: string }): Promise<boolean>;
 }
 
 export const projectsFolderHost = defineHostModule<ProjectsFolderHostApi>('projectsFolder', { streams: ['transfer'] });
