@@ -79,3 +79,23 @@ describe('a projects-folder change killed during the move', () => {
     if (mode === 'move') expect(readdirSync(target)).toEqual([]);
   });
 });
+
+describe('a projects-folder change whose list cannot be written', () => {
+  it('brings the moved projects back and leaves no journal', async () => {
+    const { runFolderChange } = await import('../../app/projects/node/folder-change-job');
+    const oldFolder = mkdtempSync(join('/dev/shm', 'unlisted-old-'));
+    const target = mkdtempSync(join(tmpdir(), 'unlisted-new-'));
+    made.push(oldFolder, target);
+    for (const uid of UIDS.slice(0, 3)) writeProject(oldFolder, uid);
+    writeList(oldFolder, []);
+    const originals = Object.fromEntries(UIDS.slice(0, 3).map((uid) => [uid, snapshot(join(oldFolder, uid))]));
+    // A folder where the list goes: the last step fails after every project has moved.
+    mkdirSync(join(target, 'projects.json', 'in-the-way'), { recursive: true });
+    await expect(
+      runFolderChange({ oldFolder, target, mode: 'move', projects: UIDS.slice(0, 3), discard: [], list: [] }, { progress: () => undefined }),
+    ).rejects.toThrow();
+    for (const uid of UIDS.slice(0, 3)) expect(snapshot(join(oldFolder, uid))).toEqual(originals[uid]);
+    expect(readdirSync(oldFolder).sort()).toEqual([...UIDS.slice(0, 3), 'projects.json'].sort());
+    expect(readdirSync(target)).toEqual(['projects.json']);
+  });
+});

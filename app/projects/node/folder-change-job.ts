@@ -21,7 +21,8 @@ export function progressPercentage(handled: number, total: number): number {
 }
 
 /**
- * Runs a projects-folder change as one job. Until the journal is marked committed every step can be undone:
+ * Runs a projects-folder change as one job. The target's list is written once every project is over, and then the
+ * journal is marked committed. Until then every step can be undone:
  * a project folder already in the target that had one of its own set that one aside, and a moved project can
  * be moved back. A cancel or failure undoes the moves at once; a kill leaves the journal for
  * {@link settleInterruptedChange}.
@@ -62,6 +63,7 @@ export async function runFolderChange(plan: FolderChangePlan, hooks: FolderChang
       hooks.progress({ key, percentage: progressPercentage(handled, journal.projects.length) });
     }
     if (hooks.signal?.aborted) throw new CancelledError();
+    await writeList(target, journal.list);
     journal.committed = true;
     await writeJournal(journal);
   } catch (error) {
@@ -144,11 +146,19 @@ async function undoProject(journal: FolderChangeJournal, project: JournalProject
   if ((await exists(replaced)) && !(await exists(destination))) await rename(replaced, destination);
 }
 
+/**
+ * What is left once a change has committed: the old list of a move goes, scratch folders and the journal too.
+ * The target's list is not written again: by now the application may have added rows to it. A failure here
+ * changes nothing that matters, so it is logged and the next settling tries again.
+ */
 async function finish(journal: FolderChangeJournal): Promise<void> {
-  await writeList(journal.target, journal.list);
-  if (journal.mode === 'move') await rm(join(journal.oldFolder, 'projects.json'), { force: true });
-  await removeScratch(journal);
-  await removeJournal(journal.oldFolder);
+  try {
+    if (journal.mode === 'move') await rm(join(journal.oldFolder, 'projects.json'), { force: true });
+    await removeScratch(journal);
+    await removeJournal(journal.oldFolder);
+  } catch (error) {
+    console.error('Could not tidy up after the projects-folder change:', error);
+  }
 }
 
 async function writeList(target: string, projects: readonly ProjectsListRow[]): Promise<void> {
