@@ -22,6 +22,7 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
  * The areas of the windows' code, lowest layer first. An area imports its own files and lower layers only: never a
  * peer of its layer, never a higher one. Core is shared by every side; the bridge is the window's end of the desktop
  * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project;
+ * projects carries out the operations on the projects list, over storage and photos.
  * startup brings that state up before the first screen exists.
  */
 const appLayers = [
@@ -30,6 +31,7 @@ const appLayers = [
   ['ui'],
   ['project'],
   ['storage', 'photos', 'fonts', 'api', 'shell'],
+  ['projects'],
   ['editor', 'startup'],
   ['screens'],
   ['.'],

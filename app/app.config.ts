@@ -1,4 +1,4 @@
-import { type ApplicationConfig, ErrorHandler, importProvidersFrom, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, ErrorHandler, importProvidersFrom, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideRouter, withComponentInputBinding, withHashLocation } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +10,9 @@ import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
 import { AppErrorHandler } from './shell/errors/app-error-handler';
 import { provideStartup } from './startup/provide-startup';
+import { MISSING_PHOTOS_DIALOG } from './photos/missing-photos-dialog';
+import { MissingPhotosDialogComponent } from './photos/missing-photos-dialog.component';
+import { ProjectsService } from './projects/projects.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,6 +33,9 @@ export const appConfig: ApplicationConfig = {
     ),
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),
+    { provide: MISSING_PHOTOS_DIALOG, useValue: MissingPhotosDialogComponent },
+    // Handles the project-level events of the bus from the start.
+    provideAppInitializer(() => void inject(ProjectsService)),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',

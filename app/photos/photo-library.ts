@@ -317,6 +317,16 @@ export class PhotoLibrary {
     return this.host.isPhotoContentAvailable({ path });
   }
 
+  /** Files under a folder whose names match the given ones in any case and Unicode form; searched in Node. */
+  findPhotoFiles(folder: string, names: readonly string[]): Promise<{ files: string[]; unreadableFolders: string[] }> {
+    return this.host.findPhotoFiles({ folder, names: [...names] });
+  }
+
+  /** Reads a file's whole content once, in Node, so that a cloud-storage provider brings it to this computer. */
+  fetchPhotoContent(path: string): Promise<void> {
+    return this.host.fetchPhotoContent({ path });
+  }
+
   /** Valid, MissingPhoto or UnreadablePhoto for a path. */
   async photoAvailability(path: string): Promise<PhotoWatcherStatus> {
     const availability = await this.host.photoAvailability({ path });

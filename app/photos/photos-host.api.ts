@@ -95,6 +95,13 @@ export interface PhotosHostApi {
   /** Whether the file's content is on this computer: a regular file, not empty, with allocated blocks, whose first byte reads. */
   isPhotoContentAvailable(arg: { path: string }): Promise<boolean>;
   fileStatus(arg: { path: string }): Promise<PhotoFileStatus>;
+  /**
+   * Files under a folder, in all its subfolders, of a supported photo type whose name matches one of `names`
+   * after Unicode decomposition, removal of combining marks and lower-casing. Subfolders that cannot be listed are skipped.
+   */
+  /** Reads the file's whole content and drops it: reading makes a cloud-storage provider fetch a placeholder's content. */
+  fetchPhotoContent(arg: { path: string }): Promise<void>;
+  findPhotoFiles(arg: { folder: string; names: string[] }): Promise<{ files: string[]; unreadableFolders: string[] }>;
   storedCopiesExist(arg: { photo: PhotoRecord; photosDir: string }): Promise<boolean>;
   /**
    * Brings a photo up to date with its file: when the digest changed or `rewriteCopies` is set, the image is

@@ -13,7 +13,7 @@ export interface StartedApplication {
   stop(): Promise<void>;
 }
 
-export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes'>> & {
+export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes' | 'mainApplicationFolder'>> & {
   /** Prepares the fresh user-data folder before the application starts. */
   readonly prepare?: (userDataPath: string) => Promise<void> | void;
   /** Where the fresh user-data folder is made; the system's temporary folder unless given. */
@@ -29,7 +29,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
   const appPath = resolve(import.meta.dirname, '..', '..');
   const app = new Application({
     appPath,
-    mainApplicationFolder: join(appPath, 'dist', 'test-app', 'browser'),
+    mainApplicationFolder: options.mainApplicationFolder ?? join(appPath, 'dist', 'test-app', 'browser'),
     userDataPath,
     argv: options.argv ?? [],
     // BINDLECROFT_E2E_HEADED=1 under xvfb-run shows real windows.

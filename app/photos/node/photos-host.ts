@@ -9,6 +9,7 @@ import { openPhotoImage } from './photo-image';
 import { updatePhotoMetadata } from './photo-metadata';
 import type { PhotosLog } from './photos-log';
 import { PhotoWatchers } from './photo-watchers';
+import { findPhotoFiles, readRegularFileThrough } from './find-photo-files';
 import { importPhotos } from './import-photos';
 import { readPhoto } from './read-photo';
 import { refreshPhoto } from './refresh-photo';
@@ -78,6 +79,12 @@ export function createPhotosHost(dependencies: PhotosHostDependencies): HostImpl
     },
     fileStatus({ path }) {
       return photoFileStatus(path);
+    },
+    async fetchPhotoContent({ path }) {
+      await readRegularFileThrough(path);
+    },
+    findPhotoFiles({ folder, names }) {
+      return findPhotoFiles(folder, names);
     },
     storedCopiesExist({ photo, photosDir }) {
       return storedCopiesExist(photo, photosDir);

@@ -1,0 +1,171 @@
+import { CdkDrag, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal, type OnInit } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { lastValueFrom } from 'rxjs';
+import type { Photo, Project } from '../../core/model';
+import { SUPPORTED_PHOTO_EXTENSIONS, photoFileName } from '../../core/photos/stored-photo-copies';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { photoFromRecord } from '../../photos/photo-records';
+import { photosHost } from '../../photos/photos-host.api';
+import { AppDialogModule } from '../../ui/dialogs/app-dialog.module';
+import { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
+import { APP_DIALOG_DATA } from '../../ui/dialogs/app-dialog.service';
+import { DialogResult } from '../../ui/dialogs/dialog-result';
+import { DialogService } from '../../ui/dialogs/dialog.service';
+import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
+import { CloneCopyEditor, type DuplicatePageInfo } from './clone-copy-editor';
+import { slotOrientationLabel, type PagePhotoSlot } from './page-photo-slots';
+
+export interface DuplicateWithPhotosDialogData {
+  project: Project;
+  projectDir: string;
+}
+
+/** A stored copy's file name as this dialog deletes it: a plain name, never a path. */
+const PLAIN_NAME = /^[^/\\]+$/;
+
+/** Makes a new project from a copy of another: same design, the user's own photos in every place. */
+@Component({
+  selector: 'app-duplicate-with-photos-dialog',
+  imports: [TranslatePipe, ReactiveFormsModule, AppDialogModule, HlmButtonDirective, CdkDropList, CdkDrag],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './duplicate-with-photos-dialog.component.html',
+  styleUrl: './duplicate-with-photos-dialog.component.css',
+})
+export class DuplicateWithPhotosDialogComponent implements OnInit {
+  private readonly data = inject<DuplicateWithPhotosDialogData>(APP_DIALOG_DATA);
+  private readonly dialogRef = inject(AppDialogRef);
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly editor = new CloneCopyEditor(this.data.project);
+  readonly projectNameControl = new FormControl(this.data.project.config.name, { nonNullable: true, validators: [Validators.required] });
+  readonly viewMode = signal<'list' | 'wizard'>('list');
+  readonly currentPageIndex = signal(0);
+  readonly loading = signal(true);
+  /** Bumped after every edit, so that the derived values are read again. */
+  private readonly revision = signal(0);
+  readonly pagesInfo = computed(() => (this.revision(), [...this.editor.pagesInfo]));
+  readonly totals = computed(() => (this.revision(), { imported: this.editor.totalImportedPhotos, required: this.editor.totalRequiredPhotos }));
+  readonly canClone = computed(() => (this.revision(), this.editor.allPagesReady && !this.editor.pagesInfo.some((info) => info.importing)));
+  protected readonly label = slotOrientationLabel;
+
+  ngOnInit(): void {
+    // The page renderer is not part of this window yet: pages show their number until it is.
+    this.loading.set(false);
+  }
+
+  importedCount(info: DuplicatePageInfo): number {
+    return info.slots.filter((slot) => slot.importedPhoto).length;
+  }
+
+  smallestCopyUrl(photo: Photo): string | undefined {
+    const size = [...(photo.sizes ?? [])].sort((a, b) => Math.max(a.width, a.height) - Math.max(b.width, b.height))[0];
+    return size && PLAIN_NAME.test(size.name) ? this.bridge.fileUrl(`${this.data.projectDir}/photos/${size.name}`) : undefined;
+  }
+
+  async onImportAllPhotos(info: DuplicatePageInfo): Promise<void> {
+    const empty = info.slots.filter((slot) => !slot.importedPhoto).length;
+    if (empty === 0) return;
+    const paths = (await this.choosePhotos(true)).slice(0, empty);
+    if (paths.length === 0 || !(await this.acceptDuplicates(paths))) return;
+    await this.importing(info, async () => {
+      const photos = await this.importFiles(paths);
+      await this.dropPhotos(this.editor.fillEmptySlots(info, photos));
+    });
+  }
+
+  async onImportSlotPhoto(info: DuplicatePageInfo, slot: PagePhotoSlot): Promise<void> {
+    const [path] = await this.choosePhotos(false);
+    if (!path || !(await this.acceptDuplicates([path]))) return;
+    await this.importing(info, async () => {
+      const [photo] = await this.importFiles([path]);
+      if (photo) await this.dropPhotos(this.editor.fillSlot(info, slot, photo));
+    });
+  }
+
+  onSlotDrop(info: DuplicatePageInfo, event: CdkDragDrop<PagePhotoSlot[]>): void {
+    this.editor.reorderFilledSlots(info, event.previousIndex, event.currentIndex);
+    this.revision.update((value) => value + 1);
+  }
+
+  onDeletePage(info: DuplicatePageInfo): void {
+    this.editor.deletePage(info);
+    if (this.currentPageIndex() >= this.editor.pagesInfo.length) this.currentPageIndex.set(this.editor.pagesInfo.length - 1);
+    this.revision.update((value) => value + 1);
+  }
+
+  async onSave(): Promise<void> {
+    if (!this.canClone() || this.projectNameControl.invalid) return;
+    const removed = this.editor.finish(this.projectNameControl.value);
+    await this.dropPhotos(removed);
+    this.dialogRef.close(this.editor.project);
+  }
+
+  onCancel(): void {
+    this.dialogRef.close();
+  }
+
+  private async importing(info: DuplicatePageInfo, work: () => Promise<void>): Promise<void> {
+    info.importing = true;
+    this.revision.update((value) => value + 1);
+    try {
+      await work();
+    } catch (error) {
+      this.errors.handleError(error);
+    } finally {
+      info.importing = false;
+      this.revision.update((value) => value + 1);
+    }
+  }
+
+  /** Imports files into the copy's photos folder; photos come in the order their imports finish. */
+  private async importFiles(paths: readonly string[]): Promise<Photo[]> {
+    const outcome = await lastValueFrom(this.bridge.host(photosHost).importPhotos({ paths: [...paths], photosDir: `${this.data.projectDir}/photos` }));
+    if (outcome.type !== 'result') return [];
+    if (outcome.result.invalidPhotos.length > 0) throw new Error(`Could not import ${outcome.result.invalidPhotos.map((file) => file.name).join(', ')}`);
+    return outcome.result.photos.map(photoFromRecord);
+  }
+
+  /** Deletes the stored copies of photos that left the copy. */
+  private async dropPhotos(photos: readonly Photo[]): Promise<void> {
+    const names = photos.flatMap((photo) => (photo.sizes ?? []).map((size) => size.name)).filter((name) => PLAIN_NAME.test(name));
+    await Promise.all(
+      names.map((name) => this.bridge.fileSystem?.remove({ path: `${this.data.projectDir}/photos/${name}` }).catch((error: unknown) => console.warn('Could not delete a stored copy:', name, error))),
+    );
+  }
+
+  private async choosePhotos(several: boolean): Promise<string[]> {
+    const channel = this.bridge.messageChannel;
+    if (!channel) return [];
+    const answer = new Promise<{ canceled: boolean; filePaths: readonly string[] }>((resolve) => channel.once('open_dialog_result', resolve));
+    const photos = this.translate.instant('general.looseStrings.photos');
+    channel.send('open_dialog', {
+      title: photos,
+      properties: several ? ['openFile', 'multiSelections'] : ['openFile'],
+      filters: [{ name: photos, extensions: [...SUPPORTED_PHOTO_EXTENSIONS] }],
+    });
+    const { canceled, filePaths } = await answer;
+    return canceled ? [] : [...filePaths];
+  }
+
+  /** Files already imported into a slot go on only when the user says so. */
+  private async acceptDuplicates(paths: readonly string[]): Promise<boolean> {
+    const imported = this.editor.importedPaths();
+    const duplicates = paths.filter((path) => imported.has(path));
+    if (duplicates.length === 0) return true;
+    const answer = await lastValueFrom(
+      this.dialogs.showDialog({
+        title: this.translate.instant('home.duplicateWithPhotos.duplicatePhoto'),
+        message: this.translate.instant('home.duplicateWithPhotos.duplicatePhotoMessage', { name: duplicates.map(photoFileName).join(', ') }),
+        confirmLabel: this.translate.instant('home.duplicateWithPhotos.importAnyway'),
+        cancelLabel: this.translate.instant('general.button.cancel'),
+      }),
+      { defaultValue: undefined },
+    );
+    return answer === DialogResult.YES;
+  }
+}

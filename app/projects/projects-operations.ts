@@ -1,0 +1,343 @@
+import { lastValueFrom, type Observable } from 'rxjs';
+import type { HostProxy } from '../bridge/host-proxy';
+import { ProjectState, type Project, type ProjectConfig } from '../core/model';
+import type { ProjectsDatabase } from '../storage/projects-database';
+import { ProofStatus, type ProofNotificationSummary } from '../project/proof-records';
+import { DialogResult } from '../ui/dialogs/dialog-result';
+import type { ProofingClient } from './proofing-client';
+import type { ProjectsFolderHostApi } from './projects-folder-host.api';
+
+export interface ProjectsQuestion {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  denyLabel?: string;
+  cancelLabel?: string;
+}
+
+export interface ProjectsOperationsDependencies {
+  readonly store: {
+    allProjects: ProjectConfig[];
+    allProjectsDir?: string;
+    allProjectsNotifications?: Record<string, ProofNotificationSummary>;
+    newNotifications: number;
+  };
+  readonly database: ProjectsDatabase<ProjectConfig>;
+  folders(): HostProxy<ProjectsFolderHostApi>;
+  readonly proofing: ProofingClient;
+  /** Refreshes the pending gallery selections without telling the user. */
+  refreshPendingSelections(): Promise<void>;
+  listUpdated(): void;
+  notificationsUpdated(): void;
+  translate(key: string, params?: Record<string, unknown>): string;
+  snack(message: string): void;
+  ask(question: ProjectsQuestion): Promise<DialogResult | undefined>;
+  newUid(): string;
+  /** A deep copy of a row, as a new `ProjectConfig`. */
+  copyRow(row: ProjectConfig): ProjectConfig;
+  /** The row as the JSON `project.json` keeps. */
+  rowJson(row: ProjectConfig): Record<string, unknown>;
+  /** Reads a project's document as a `Project`. */
+  readProject(uid: string): Promise<Project>;
+  /** Replaces a project's whole document. */
+  writeProject(project: Project): Promise<void>;
+  /** Opens the clone-with-other-photos dialog on the copy; answers the edited copy, or none on Cancel. */
+  openCloneDialog(project: Project, projectDir: string): Observable<Project | undefined>;
+}
+
+const proofUidOf = (row: ProjectConfig) => row.proofingUid || row.uid;
+const isFinalState = (state: ProjectState | undefined) => state === ProjectState.APPROVING || state === ProjectState.FINISHED;
+
+/**
+ * The project-level operations on the projects list. Every list change is made in memory at once and written
+ * through the projects database; a failed write is rolled back there and told in a snack here.
+ */
+export class ProjectsOperations {
+  private notificationsRun = 0;
+
+  constructor(private readonly dependencies: ProjectsOperationsDependencies) {}
+
+  private get store() {
+    return this.dependencies.store;
+  }
+
+  private get list(): ProjectConfig[] {
+    return this.store.allProjects;
+  }
+
+  mergeExternalChanges(rows: ProjectConfig[]): void {
+    this.store.allProjects = this.dependencies.database.mergeProjects(this.list, rows);
+    this.dependencies.listUpdated();
+  }
+
+  async addProject(config: ProjectConfig): Promise<void> {
+    await this.write(this.dependencies.database.addProject(this.list, config), 'Error adding project:', 'errorSaving', true);
+  }
+
+  async updateProject(config: ProjectConfig): Promise<void> {
+    await this.write(this.dependencies.database.updateProject(this.list, config), 'Error updating project:', 'errorUpdating', false);
+  }
+
+  async deleteProject(uid: string): Promise<void> {
+    if (!this.find(uid)) return;
+    try {
+      await lastValueFrom(this.dependencies.database.deleteProject(this.list, uid), { defaultValue: undefined });
+      await this.dependencies.folders().deleteProject({ projectsDir: this.projectsDir(), uid });
+      this.dependencies.listUpdated();
+    } catch (error) {
+      this.fail('Error deleting project:', error, 'errorDeleting');
+    }
+  }
+
+  async toggleArchivedProject(uid: string): Promise<void> {
+    if (!this.find(uid)) return;
+    await this.write(this.dependencies.database.toggleArchived(this.list, uid), 'Error toggling archive status:', 'errorUpdating', true);
+  }
+
+  async completeStateChange(row: ProjectConfig, state: ProjectState): Promise<void> {
+    await this.write(this.dependencies.database.updateProjectState(this.list, row.uid, state), 'Error updating project state:', 'errorUpdating', true);
+  }
+
+  showDatabaseError(key: string): void {
+    const text = this.dependencies.translate(`projects.database.${key}`);
+    this.dependencies.snack(text || 'Error saving project. Please try again.');
+  }
+
+  async checkProofingExists(row: ProjectConfig): Promise<boolean> {
+    if (await this.dependencies.folders().hasProofingFolder({ projectsDir: this.projectsDir(), uid: row.uid })) return true;
+    if (row.proofingUid && isFinalState(row.state)) {
+      try {
+        return (await this.dependencies.proofing.getProofStatus(proofUidOf(row))).data !== undefined;
+      } catch (error) {
+        console.error(`Proofing ${proofUidOf(row)} not found online:`, error);
+        return false;
+      }
+    }
+    return this.store.allProjectsNotifications?.[proofUidOf(row)] !== undefined;
+  }
+
+  async cloneProject(sourceUid: string): Promise<void> {
+    const source = this.find(sourceUid);
+    if (!source) return;
+    const copy = this.newCopy(source);
+    console.log(source.uid, ' > ', copy.uid);
+    const proofed = (await this.checkProofingExists(source)) && isFinalState(source.state);
+    copy.proofingUid = copy.uid;
+    const galleriesLink = source.galleriesLink;
+    copy.galleriesLink = undefined;
+    const question = proofed ? 'project.proofingConflictDialog' : galleriesLink ? 'project.galleriesConflictDialog' : undefined;
+    if (question && (await this.askYesNo(question)) === DialogResult.YES) {
+      if (proofed) {
+        copy.proofingUid = source.proofingUid;
+        source.proofingUid = source.uid;
+      }
+      copy.galleriesLink = galleriesLink;
+      source.galleriesLink = undefined;
+      await lastValueFrom(this.dependencies.database.writeProjects(this.list), { defaultValue: undefined }).catch((error: unknown) =>
+        console.error('Error updating project during clone:', error),
+      );
+    }
+    await this.completeProjectCloning(source, copy);
+  }
+
+  /** Copies the source's folder (its lock left out) under the copy's uid, then lists the copy. */
+  async completeProjectCloning(source: ProjectConfig, copy: ProjectConfig): Promise<void> {
+    try {
+      await this.dependencies.folders().cloneProject({ projectsDir: this.projectsDir(), fromUid: source.uid, toUid: copy.uid, config: this.dependencies.rowJson(copy) });
+    } catch (error) {
+      // Nothing was copied and nothing listed.
+      this.fail('Error saving cloned project:', error, 'errorSaving');
+      return;
+    }
+    await this.appendRow(copy);
+  }
+
+  async cloneProjectWithOtherPhotos(sourceUid: string, callback: (uid: string) => void): Promise<void> {
+    const source = this.find(sourceUid);
+    if (!source) return;
+    const copy = this.newCopy(source);
+    copy.proofingUid = copy.uid;
+    const projectsDir = this.projectsDir();
+    let project: Project;
+    try {
+      await this.dependencies.folders().cloneProject({ projectsDir, fromUid: source.uid, toUid: copy.uid, config: this.dependencies.rowJson(copy) });
+      project = await this.dependencies.readProject(copy.uid);
+    } catch (error) {
+      this.fail('Error saving cloned project:', error, 'errorSaving');
+      await this.dependencies.folders().deleteProject({ projectsDir, uid: copy.uid }).catch(() => undefined);
+      return;
+    }
+    const edited = await lastValueFrom(this.dependencies.openCloneDialog(project, `${projectsDir}/${copy.uid}`), { defaultValue: undefined });
+    if (!edited) {
+      await this.dependencies.folders().deleteProject({ projectsDir, uid: copy.uid }).catch((error: unknown) => console.error('Could not remove the copy:', error));
+      return;
+    }
+    edited.config.uid = copy.uid;
+    try {
+      await this.dependencies.writeProject(edited);
+    } catch (error) {
+      this.fail('Error saving cloned project:', error, 'errorSaving');
+      return;
+    }
+    if (await this.appendRow(edited.config)) callback(copy.uid);
+  }
+
+  async changeProjectState(uid: string, state: ProjectState): Promise<void> {
+    const row = this.find(uid);
+    if (!row) return;
+    if (row.state === ProjectState.APPROVING && state === ProjectState.FINISHED) {
+      await this.finishProject(row, state);
+      return;
+    }
+    await this.completeStateChange(row, state);
+    try {
+      const status = await this.dependencies.proofing.getProofStatus(proofUidOf(row));
+      if (state === ProjectState.APPROVING && status.data === ProofStatus.Approved) {
+        await this.dependencies.proofing.setProofStatus(proofUidOf(row), ProofStatus.InReview);
+        console.log(`Proof status updated to InReview for project ${uid}`);
+        this.dependencies.snack(this.dependencies.translate('project.proofStatusUpdated.inReview'));
+      }
+    } catch (error) {
+      console.error('Error updating proof status:', error);
+      this.dependencies.snack(this.dependencies.translate('project.proofStatusUpdated.error'));
+    }
+  }
+
+  /** Refreshes the proofs' notifications; a newer refresh makes this one give up. Fails with the request's error. */
+  async updateNotifications(cleared: boolean): Promise<void> {
+    const run = ++this.notificationsRun;
+    const uids = this.list
+      .filter((row) => !row.archived && (row.state === ProjectState.APPROVING || (row.state === ProjectState.FINISHED && (row.exportedAt || row.exportPath) && row.isApproved === false)))
+      .map(proofUidOf);
+    const answer = uids.length === 0 ? {} : await this.dependencies.proofing.getNotifications(uids, cleared);
+    if (run !== this.notificationsRun) return;
+    await this.updateAllNotifications(answer);
+  }
+
+  async updateAllNotifications(answer: Record<string, ProofNotificationSummary>): Promise<void> {
+    const existing = this.store.allProjectsNotifications;
+    if (!existing || Object.keys(existing).length === 0) this.store.allProjectsNotifications = { ...answer };
+    else for (const [uid, summary] of Object.entries(answer)) existing[uid] = { ...existing[uid], ...summary };
+    let changed = false;
+    for (const [proofUid, summary] of Object.entries(answer)) {
+      for (const row of this.list.filter((candidate) => candidate.uid === proofUid || candidate.proofingUid === proofUid)) {
+        const before = { proofingUid: row.proofingUid, isApproved: row.isApproved };
+        if (!row.proofingUid && row.uid === proofUid) row.proofingUid = proofUid;
+        row.isApproved = summary.proofingStatus === ProofStatus.Approved;
+        if (before.proofingUid !== row.proofingUid || before.isApproved !== row.isApproved) {
+          changed = true;
+          console.log(`Updated project ${row.name} (${row.uid}):`, { proofingUid: row.proofingUid, isApproved: row.isApproved });
+        }
+      }
+    }
+    // Written only when a row changed: an idle refresh every few minutes would otherwise rotate away the list's backups.
+    if (changed) {
+      await lastValueFrom(this.dependencies.database.writeProjects(this.list), { defaultValue: undefined }).catch((error: unknown) =>
+        console.error('Error updating projects from notifications:', error),
+      );
+    }
+    this.store.newNotifications = Object.values(answer).reduce((sum, summary) => sum + (summary.unreadMessagesCount ?? 0), 0);
+    this.dependencies.notificationsUpdated();
+  }
+
+  private async finishProject(row: ProjectConfig, state: ProjectState): Promise<void> {
+    const { proofing, translate } = this.dependencies;
+    try {
+      const approved = (await proofing.getProofStatus(proofUidOf(row))).data === ProofStatus.Approved;
+      if (!row.exportedAt && !row.exportPath) {
+        row.exportedAt = new Date().toISOString();
+        row.isApproved ??= approved;
+        await this.completeStateChange(row, state);
+        return;
+      }
+      const answer = await this.dependencies.ask({
+        title: translate('project.exportDialog.alreadyExported.title'),
+        message: row.exportedAt
+          ? translate('project.exportDialog.alreadyExported.messageWithDate', { date: new Date(row.exportedAt).toLocaleDateString() })
+          : translate('project.exportDialog.alreadyExported.messageWithoutDate'),
+        confirmLabel: translate('project.exportDialog.reExport'),
+        denyLabel: translate('project.exportDialog.finalize'),
+        cancelLabel: translate('general.button.cancel'),
+      });
+      if (answer === DialogResult.YES) {
+        row.exportedAt = new Date().toISOString();
+      } else if (answer === DialogResult.NO) {
+        if (!approved) {
+          const approve = await this.dependencies.ask({
+            title: translate('project.approveDialog.title'),
+            message: translate('project.approveDialog.message'),
+            confirmLabel: translate('project.approveDialog.approve'),
+            cancelLabel: translate('project.approveDialog.keepPending'),
+          });
+          row.isApproved = approve === DialogResult.YES;
+          if (row.isApproved) await proofing.setProofStatus(proofUidOf(row), ProofStatus.Approved);
+        } else row.isApproved = true;
+      } else return;
+    } catch (error) {
+      console.error('Error checking proof status:', error);
+      row.exportedAt = new Date().toISOString();
+      row.isApproved = false;
+    }
+    await this.completeStateChange(row, state);
+  }
+
+  private newCopy(source: ProjectConfig): ProjectConfig {
+    const copy = this.dependencies.copyRow(source);
+    copy.name = `${source.name}-${this.dependencies.translate('general.looseStrings.copy')}`;
+    copy.uid = this.dependencies.newUid();
+    copy.archived = false;
+    if (isFinalState(source.state)) copy.state = ProjectState.EDITING;
+    return copy;
+  }
+
+  private async appendRow(row: ProjectConfig): Promise<boolean> {
+    this.list.push(row);
+    try {
+      await lastValueFrom(
+        this.dependencies.database.writeProjectsWithRollback(this.list, () => {
+          const index = this.list.indexOf(row);
+          if (index >= 0) this.list.splice(index, 1);
+        }),
+        { defaultValue: undefined },
+      );
+      this.dependencies.listUpdated();
+      return true;
+    } catch (error) {
+      this.fail('Error saving cloned project:', error, 'errorSaving');
+      return false;
+    }
+  }
+
+  private async askYesNo(key: string): Promise<DialogResult | undefined> {
+    const { translate } = this.dependencies;
+    return this.dependencies.ask({
+      title: translate(`${key}.title`),
+      message: translate(`${key}.message`),
+      confirmLabel: translate('general.looseStrings.yes'),
+      denyLabel: translate('general.looseStrings.no'),
+    });
+  }
+
+  private async write(write: Observable<void>, logLine: string, key: string, announce: boolean): Promise<void> {
+    try {
+      await lastValueFrom(write, { defaultValue: undefined });
+      if (announce) this.dependencies.listUpdated();
+    } catch (error) {
+      this.fail(logLine, error, key);
+    }
+  }
+
+  private fail(logLine: string, error: unknown, key: string): void {
+    console.error(logLine, error);
+    this.showDatabaseError(key);
+  }
+
+  private find(uid: string): ProjectConfig | undefined {
+    return this.list.find((row) => row.uid === uid);
+  }
+
+  private projectsDir(): string {
+    if (!this.store.allProjectsDir) throw new Error('No projects folder is in use');
+    return this.store.allProjectsDir;
+  }
+}
