@@ -3,6 +3,7 @@ import { defer, lastValueFrom, type Observable } from 'rxjs';
 import { modelSerializer } from '../core/mapping';
 import { type ProjectConfig, isGeneratedUid } from '../core/model';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
+import { projectsFolderHost } from '../projects/projects-folder-host.api';
 import { ProjectStore } from '../project/project-store';
 import { ProjectsDatabaseService } from '../storage/projects-database.service';
 import { SettingsService } from '../storage/settings.service';
@@ -38,7 +39,7 @@ export class ProjectsInitializer implements AppInitializer {
       console.log('ProjectsInitializer: initializing...');
       if (!userDataPath) return true;
       const access = this.folderAccess();
-      const folder = await this.chooseFolder(`${userDataPath}/projects`);
+      const folder = await this.settleInterruptedChange(await this.chooseFolder(`${userDataPath}/projects`));
       this.store.allProjectsDir = folder;
       if (!(await access.exists(folder))) await this.bridge.fileSystem!.makeDirectory({ path: folder });
 
@@ -83,6 +84,24 @@ export class ProjectsInitializer implements AppInitializer {
     this.settings.setProjectsPath(choice.action === 'newPath' ? choice.path : '');
     await this.settings.save().catch((error: unknown) => console.error('Could not save the projects folder:', error));
     return choice.action === 'newPath' ? choice.path : defaultFolder;
+  }
+
+  /**
+   * A projects-folder change that a crash interrupted is finished or undone before the list is read; a finished
+   * one moves the projects folder setting to where the projects now are.
+   */
+  private async settleInterruptedChange(folder: string): Promise<string> {
+    const settled = await this.bridge
+      .host(projectsFolderHost)
+      .settleInterruptedChange({ folder })
+      .catch((error: unknown) => {
+        console.error('Could not settle an interrupted projects-folder change:', error);
+        return { outcome: 'none' } as const;
+      });
+    if (settled.outcome !== 'completed') return folder;
+    this.settings.setProjectsPath(settled.target);
+    await this.settings.save().catch((error: unknown) => console.error('Could not save the projects folder:', error));
+    return settled.target;
   }
 
   /** Takes the row out of the list and its folder, where one exists, to the trash: never deleted. */
