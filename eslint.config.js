@@ -29,6 +29,7 @@ const appLayers = [
   ['ui'],
   ['project'],
   ['storage', 'photos', 'fonts', 'shell'],
+  ['export'],
   ['screens'],
   ['.'],
 ];

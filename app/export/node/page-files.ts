@@ -1,0 +1,66 @@
+import { basename, join, resolve } from 'node:path';
+import sharp from 'sharp';
+import { HostError } from '../../core/bridge/host-error';
+import { replaceFileWhole } from '../../node/whole-file';
+import type { WriteReport } from '../export-host.api';
+import type { PixelRect } from '../page-render-job';
+import { halves } from '../render-geometry';
+import { fromRaw, type RawImage } from './raw-image';
+
+/** The path of a file name inside a folder; refuses a name that is a path or that would leave the folder. */
+export function pathInFolder(folder: string, fileName: string): string {
+  const target = resolve(folder, fileName);
+  if (fileName === '' || basename(fileName) !== fileName || fileName === '.' || fileName === '..' || resolve(target, '..') !== resolve(folder)) {
+    throw new HostError('EINVAL', `Not a file name inside the folder: ${JSON.stringify(fileName)}`);
+  }
+  return target;
+}
+
+export interface JpegMetadata {
+  quality: number;
+  dpi: number;
+  /** The EXIF Software tag. */
+  software: string;
+  iccProfilePath?: string;
+}
+
+/** A print JPEG: full chroma, trellis quantisation and deringing, with density, the Software tag and the profile. */
+export function encodePageJpeg(image: RawImage, metadata: JpegMetadata): Promise<Buffer> {
+  const resolution = String(metadata.dpi);
+  let pipeline = fromRaw(image)
+    .withDensity(metadata.dpi)
+    .withExifMerge({ IFD0: { Software: metadata.software, XResolution: resolution, YResolution: resolution, ResolutionUnit: '2' } });
+  if (metadata.iccProfilePath) pipeline = pipeline.withIccProfile(metadata.iccProfilePath);
+  return pipeline
+    .jpeg({ quality: metadata.quality, chromaSubsampling: '4:4:4', trellisQuantisation: true, overshootDeringing: true })
+    .toBuffer();
+}
+
+/** Writes beside the target and renames over it, so an old file stays whole until the new one is. */
+export async function writeWhole(path: string, data: Buffer): Promise<WriteReport> {
+  await replaceFileWhole(path, data);
+  return { path, size: data.byteLength };
+}
+
+/**
+ * The proof or preview images of one rendered spread: the trimmed page whole or as its halves, and a
+ * thumbnail 400 pixels high; JPEG with default settings and no metadata, all written at once.
+ */
+export async function writeProofImageFiles(image: RawImage, trimmed: PixelRect, folder: string, fileNames: readonly string[], thumbnailName?: string): Promise<WriteReport[]> {
+  const parts = fileNames.length === 2 ? halves(trimmed) : [trimmed];
+  const cut = (rect: PixelRect) => fromRaw(image).extract(rect);
+  const writes = fileNames.slice(0, parts.length).map(async (name, index) => writeWhole(pathInFolder(folder, name), await cut(parts[index]).jpeg().toBuffer()));
+  if (thumbnailName !== undefined) {
+    const width = Math.round((400 / trimmed.height) * trimmed.width);
+    const thumbnail = async () => writeWhole(pathInFolder(folder, thumbnailName), await cut(trimmed).resize(width, 400, { fit: 'fill' }).jpeg().toBuffer());
+    writes.push(thumbnail());
+  }
+  return Promise.all(writes);
+}
+
+export function encodeThumbnailPng(image: RawImage, crop?: PixelRect): Promise<Buffer> {
+  const pipeline = fromRaw(image);
+  return (crop ? pipeline.extract(crop) : pipeline).png().toBuffer();
+}
+
+export const THUMBNAILS_FOLDER = join('cache', 'page-thumbnails');
