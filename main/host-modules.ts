@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 import type { HostImplementation } from '../app/core/bridge/host-module';
+import { exportHost } from '../app/export/export-host.api';
+import { createExportHost } from '../app/export/node/export-host';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost, fontDirectories } from '../app/fonts/node';
 import { createPhotosHost } from '../app/photos/node';
@@ -33,6 +35,7 @@ import { CAPTURES_FOLDER } from './desktop/routable-folders';
 import { createWindowHost } from './desktop/hosts/window-host';
 import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
+import { readAppVersion, resolveAppPath } from './app-paths';
 import type { MainLogger } from './logger';
 import { photoEditorProgram } from './photo-editor';
 
@@ -66,6 +69,8 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(projectPackageHost, createProjectPackageHost());
   bridge.register(photosHost, createPhotosHost({ userDataPath }));
   bridge.register(fontsHost, createFontsHost({ userDataPath }));
+  const appPath = resolveAppPath();
+  bridge.register(exportHost, createExportHost({ userDataPath, profilesFolder: join(appPath, 'assets', 'color-profiles'), version: readAppVersion(appPath) }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontDirectories()) {
