@@ -1,5 +1,4 @@
 import { basename, join, resolve } from 'node:path';
-import sharp from 'sharp';
 import { HostError } from '../../core/bridge/host-error';
 import { replaceFileWhole } from '../../node/whole-file';
 import type { WriteReport } from '../export-host.api';
