@@ -6,7 +6,8 @@ import { PageEditMode } from '../core/model/page-enums';
 import type { Photo } from '../core/model/photo';
 import type { TextElement } from '../core/model/text-element';
 import { getRotatedBounds, TextWriter, type TextFont } from '../core/text';
-import type { PageRenderJob, RenderPhoto, RenderText, SharpeningConfig } from './page-render-job';
+import type { SharpeningConfig } from '../storage/app-settings-tables';
+import type { PageRenderJob, RenderPhoto, RenderText } from './page-render-job';
 
 export interface PageRenderSources {
   /** The opened project's photos. */

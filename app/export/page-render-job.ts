@@ -1,3 +1,5 @@
+import type { SharpeningConfig } from '../storage/app-settings-tables';
+
 /**
  * A laid-out page as the renderer receives it: everything decided in the window (which photos exist, the
  * crop clamped, the text laid out as glyph outlines), nothing but pixel work left for Node. Lengths are
@@ -18,16 +20,6 @@ export interface PageRenderJob {
   sharpening?: SharpeningConfig;
   photos: RenderPhoto[];
   texts: RenderText[];
-}
-
-export interface SharpeningConfig {
-  stepSize: number;
-  sigma: number;
-  m1: number;
-  m2: number;
-  x1: number;
-  y2: number;
-  y3: number;
 }
 
 export interface RenderCrop {

@@ -48,7 +48,7 @@ async function scaledPhoto(photo: RenderPhoto, job: PageRenderJob): Promise<RawI
   } else if (photo.rotation !== 0) {
     source = source.rotate(photo.rotation);
   }
-  const reduced = job.useOriginals && !(width > photo.originalWidth) && job.sharpening && job.sharpening.stepSize > 0;
+  const reduced = job.useOriginals && !(width > photo.originalWidth) && job.sharpening?.sharpen !== undefined && job.sharpening.stepSize > 0;
   if (!reduced) {
     // Stored copies may be decoded at a reduced scale; originals are decoded whole.
     return toRaw(source.resize(finalWidth, finalHeight, { fit: 'fill', fastShrinkOnLoad: !job.useOriginals }));

@@ -1,5 +1,5 @@
 import type { Sharp } from 'sharp';
-import type { SharpeningConfig } from '../page-render-job';
+import type { SharpenParameters, SharpeningConfig } from '../../storage/app-settings-tables';
 import { fromRaw, toRaw, type RawImage } from './raw-image';
 
 export interface ReduceArgs {
@@ -14,8 +14,8 @@ export interface ReduceArgs {
   sourceHeight: number;
 }
 
-function sharpen(pipeline: Sharp, config: SharpeningConfig): Sharp {
-  return pipeline.sharpen({ sigma: config.sigma, m1: config.m1, m2: config.m2, x1: config.x1, y2: config.y2, y3: config.y3 });
+function sharpen(pipeline: Sharp, parameters: SharpenParameters): Sharp {
+  return pipeline.sharpen({ ...parameters });
 }
 
 /**
@@ -27,18 +27,33 @@ export async function reduceOriginal(args: ReduceArgs): Promise<RawImage> {
   const finalWidth = Math.max(1, Math.round(args.width));
   const finalHeight = Math.max(1, Math.round(args.height));
   const exact = { fit: 'fill' as const, fastShrinkOnLoad: false };
-  if (!sharpening || sharpening.stepSize <= 0) return toRaw(fromRaw(image).resize(finalWidth, finalHeight, exact));
-  const steps = Math.floor((args.sourceWidth - args.width) / sharpening.stepSize);
-  if (steps <= 0) return toRaw(sharpen(fromRaw(image).resize(finalWidth, finalHeight, exact), sharpening));
-  const stepWidth = Math.round(args.width / steps);
-  const stepHeight = Math.round(args.height / steps);
+  const parameters = sharpening?.sharpen;
+  if (!sharpening || !parameters || sharpening.stepSize <= 0) return toRaw(fromRaw(image).resize(finalWidth, finalHeight, exact));
+  const sizes = intermediateSizes(args.sourceWidth, args.sourceHeight, args.width, args.height, sharpening.stepSize);
+  if (sizes === undefined) return toRaw(sharpen(fromRaw(image).resize(finalWidth, finalHeight, exact), parameters));
   let current = image;
-  let w = args.sourceWidth;
-  let h = args.sourceHeight;
+  for (const size of sizes) current = await toRaw(sharpen(fromRaw(current).resize(size.width, size.height, { fit: 'fill' }), parameters));
+  return toRaw(fromRaw(current).resize(finalWidth, finalHeight, exact));
+}
+
+/**
+ * The sharpened intermediate sizes between an original and its print size, each a step smaller; none for one
+ * step, and undefined when the original is within one step of the print size (one resize, then sharpened).
+ */
+export function intermediateSizes(sourceWidth: number, sourceHeight: number, width: number, height: number, stepSize: number): { width: number; height: number }[] | undefined {
+  const steps = Math.floor((sourceWidth - width) / stepSize);
+  if (steps <= 0) return undefined;
+  const finalWidth = Math.max(1, Math.round(width));
+  const finalHeight = Math.max(1, Math.round(height));
+  const stepWidth = Math.round(width / steps);
+  const stepHeight = Math.round(height / steps);
+  const sizes: { width: number; height: number }[] = [];
+  let w = sourceWidth;
+  let h = sourceHeight;
   for (let step = 1; step < steps; step++) {
     w = Math.max(finalWidth, w - stepWidth);
     h = Math.max(finalHeight, h - stepHeight);
-    current = await toRaw(sharpen(fromRaw(current).resize(w, h, { fit: 'fill' }), sharpening));
+    sizes.push({ width: w, height: h });
   }
-  return toRaw(fromRaw(current).resize(finalWidth, finalHeight, exact));
+  return sizes;
 }
