@@ -1,13 +1,12 @@
-/** The print colour spaces a project may ask for. */
-export type ColorProfile = 'srgb' | 'adobergb' | 'applergb' | 'prophotorgb' | 'colormatchrgb';
+import { ColorProfile } from '../core/model/project-enums';
 
-/** The ICC profile file of each colour space, in the application's "color-profiles" folder. */
+/** The ICC profile file of each print colour space, in the application's "color-profiles" folder. */
 export const COLOR_PROFILE_FILES: Readonly<Record<ColorProfile, string>> = {
-  srgb: 'sRGB-IEC61966-2-1.icc',
-  adobergb: 'AdobeRGB1998.icc',
-  applergb: 'AppleRGB.icc',
-  prophotorgb: 'ProPhoto.icc',
-  colormatchrgb: 'ColorMatchRGB.icc',
+  [ColorProfile.Srgb]: 'sRGB-IEC61966-2-1.icc',
+  [ColorProfile.AdobeRgb]: 'AdobeRGB1998.icc',
+  [ColorProfile.AppleRgb]: 'AppleRGB.icc',
+  [ColorProfile.ProPhotoRgb]: 'ProPhoto.icc',
+  [ColorProfile.ColorMatchRgb]: 'ColorMatchRGB.icc',
 };
 
 export function isColorProfile(value: unknown): value is ColorProfile {

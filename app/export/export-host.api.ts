@@ -1,5 +1,5 @@
-import { defineHostModule } from '../core/bridge/host-module';
-import type { ColorProfile } from './color-profiles';
+import { defineHostModule, type HostStream } from '../core/bridge/host-module';
+import type { ColorProfile } from '../core/model/project-enums';
 import type { PageRenderJob, PixelRect } from './page-render-job';
 
 /** One file written. */
@@ -26,7 +26,8 @@ export interface ProofImagesRequest {
   trimmed: PixelRect;
   /** One name: the whole trimmed page; two: its left and right halves. */
   fileNames: string[];
-  thumbnailName: string;
+  /** A copy of the whole trimmed page 400 pixels high; previews have none. */
+  thumbnailName?: string;
 }
 
 export interface ThumbnailRequest {
@@ -40,10 +41,11 @@ export interface ThumbnailRequest {
  * renders one page on a worker thread; cancelling the call ends that thread and leaves no file behind.
  */
 export interface ExportHostApi {
-  writeJpegPage(request: JpegPageRequest): Promise<WriteReport>;
-  writeProofImages(request: ProofImagesRequest): Promise<WriteReport[]>;
+  /** Streamed so that the window's unsubscribing ends the page under way. */
+  writeJpegPage(request: JpegPageRequest): HostStream<never, WriteReport>;
+  writeProofImages(request: ProofImagesRequest): HostStream<never, WriteReport[]>;
   /** A PNG in the routed cache folder; the answer is its path. */
   writeThumbnail(request: ThumbnailRequest): Promise<WriteReport>;
 }
 
-export const exportHost = defineHostModule<ExportHostApi>('export');
+export const exportHost = defineHostModule<ExportHostApi>('export', { streams: ['writeJpegPage', 'writeProofImages'] });

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostCallContext } from '../../core/bridge/host-module';
 import { isCancelled } from '../../core/bridge/host-error';
+import { ColorProfile } from '../../core/model/project-enums';
 import type { PageRenderJob, RenderPhoto } from '../page-render-job';
 import { createExportHost } from './export-host';
 
@@ -35,7 +36,7 @@ afterAll(() => rm(folder, { recursive: true, force: true }));
 
 describe('writeJpegPage', () => {
   it('writes density, the software tag, the chosen profile and full chroma', async () => {
-    const report = await host().writeJpegPage({ job: job(), folder: exportFolder, fileName: 'page-001.jpg', quality: 98, dpi: 300, colorProfile: 'adobergb' }, context());
+    const report = await host().writeJpegPage({ job: job(), folder: exportFolder, fileName: 'page-001.jpg', quality: 98, dpi: 300, colorProfile: ColorProfile.AdobeRgb }, context());
     const bytes = await readFile(report.path);
     expect(report).toEqual({ path: join(exportFolder, 'page-001.jpg'), size: bytes.byteLength });
     const metadata = await sharp(bytes).metadata();

@@ -7,7 +7,7 @@ import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import { COLOR_PROFILE_FILES, isColorProfile } from '../color-profiles';
 import type { ExportHostApi } from '../export-host.api';
 import type { exportWorkerMethods } from './export-worker';
-import { pathInFolder, THUMBNAILS_FOLDER } from './page-files';
+import { pathInFolder, THUMBNAILS_FOLDER, writeWhole } from './page-files';
 
 export interface ExportHostDependencies {
   userDataPath: string;
@@ -27,8 +27,13 @@ function checkQuality(quality: number): number {
   return quality;
 }
 
+/**
+ * Pages render and encode on worker threads; the files are written here, after the thread has answered, each
+ * beside its target and renamed over it. A cancelled page is dropped while it renders; once its writing has
+ * begun it is finished on disk.
+ */
 export function createExportHost(dependencies: ExportHostDependencies): HostImplementation<ExportHostApi> {
-  // A page's photos are worked on in parallel by the image library inside one thread; a second thread lets
+  // The image library works on a page's photos in parallel inside one thread; a second thread lets
   // thumbnails come while an export runs.
   const runner = new WorkerRunner<typeof exportWorkerMethods>(workerEntry(import.meta.url, 'export-worker'), { size: 2 });
   const thumbnails = join(dependencies.userDataPath, THUMBNAILS_FOLDER);
@@ -44,16 +49,21 @@ export function createExportHost(dependencies: ExportHostDependencies): HostImpl
         software: softwareTag(dependencies.version),
         iccProfilePath: request.colorProfile && join(dependencies.profilesFolder, COLOR_PROFILE_FILES[request.colorProfile]),
       };
-      return runner.run('writeJpegPage', { job: request.job, path, metadata }, { signal });
+      const { files } = await runner.run('encodeJpegPage', { job: request.job, metadata }, { signal });
+      return writeWhole(path, files[0]);
     },
     async writeProofImages(request, { signal }) {
-      // Checked before any pixel is made.
-      for (const name of [...request.fileNames, request.thumbnailName]) pathInFolder(request.folder, name);
-      return runner.run('writeProofImages', request, { signal });
+      // Every name is checked before any pixel is made.
+      const parts = request.fileNames.length === 2 ? 2 : 1;
+      const names = [...request.fileNames.slice(0, parts), ...(request.thumbnailName === undefined ? [] : [request.thumbnailName])];
+      const paths = names.map((name) => pathInFolder(request.folder, name));
+      const { files } = await runner.run('encodeProofImages', { job: request.job, trimmed: request.trimmed, parts, thumbnail: request.thumbnailName !== undefined }, { signal });
+      return Promise.all(paths.map((path, index) => writeWhole(path, files[index])));
     },
     async writeThumbnail(request, { signal }) {
       await mkdir(thumbnails, { recursive: true });
-      return runner.run('writeThumbnail', { ...request, path: join(thumbnails, `${randomUUID()}.png`) }, { signal });
+      const { files } = await runner.run('encodeThumbnail', request, { signal });
+      return writeWhole(join(thumbnails, `${randomUUID()}.png`), files[0]);
     },
   };
 }

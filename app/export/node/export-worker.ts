@@ -1,23 +1,30 @@
-import { serveWorkerMethods } from '../../node/worker-methods';
-import type { WriteReport } from '../export-host.api';
+import { serveWorkerMethods, transferResult } from '../../node/worker-methods';
 import type { PageRenderJob, PixelRect } from '../page-render-job';
-import { encodePageJpeg, encodeThumbnailPng, writeProofImageFiles, writeWhole, type JpegMetadata } from './page-files';
+import { encodePageJpeg, encodeProofImages, encodeThumbnailPng, type JpegMetadata } from './page-files';
 import { collectGarbage, renderPage } from './render-page';
 
-/** Rendering and encoding run here, beside the thread that answers the windows. */
+/** Encoded files leave the thread without a copy. */
+function moved(files: Uint8Array[]): { files: Uint8Array[] } {
+  return transferResult({ files }, files.filter((file) => file.byteOffset === 0 && file.byteLength === file.buffer.byteLength).map((file) => file.buffer as ArrayBuffer));
+}
+
+/**
+ * Rendering and encoding run here, beside the thread that answers the windows; the files are written by the
+ * caller, so ending a thread mid-page never leaves part of a file behind.
+ */
 export const exportWorkerMethods = {
-  async writeJpegPage({ job, path, metadata }: { job: PageRenderJob; path: string; metadata: JpegMetadata }): Promise<WriteReport> {
+  async encodeJpegPage({ job, metadata }: { job: PageRenderJob; metadata: JpegMetadata }): Promise<{ files: Uint8Array[] }> {
     const data = await encodePageJpeg(await renderPage(job), metadata);
     collectGarbage();
-    return writeWhole(path, data);
+    return moved([data]);
   },
-  async writeProofImages(args: { job: PageRenderJob; trimmed: PixelRect; folder: string; fileNames: string[]; thumbnailName?: string }): Promise<WriteReport[]> {
-    const reports = await writeProofImageFiles(await renderPage(args.job), args.trimmed, args.folder, args.fileNames, args.thumbnailName);
+  async encodeProofImages(args: { job: PageRenderJob; trimmed: PixelRect; parts: number; thumbnail: boolean }): Promise<{ files: Uint8Array[] }> {
+    const files = await encodeProofImages(await renderPage(args.job), args.trimmed, args.parts, args.thumbnail);
     collectGarbage();
-    return reports;
+    return moved(files);
   },
-  async writeThumbnail({ job, crop, path }: { job: PageRenderJob; crop?: PixelRect; path: string }): Promise<WriteReport> {
-    return writeWhole(path, await encodeThumbnailPng(await renderPage(job), crop));
+  async encodeThumbnail({ job, crop }: { job: PageRenderJob; crop?: PixelRect }): Promise<{ files: Uint8Array[] }> {
+    return moved([await encodeThumbnailPng(await renderPage(job), crop)]);
   },
 };
 

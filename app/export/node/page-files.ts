@@ -36,25 +36,21 @@ export function encodePageJpeg(image: RawImage, metadata: JpegMetadata): Promise
 }
 
 /** Writes beside the target and renames over it, so an old file stays whole until the new one is. */
-export async function writeWhole(path: string, data: Buffer): Promise<WriteReport> {
+export async function writeWhole(path: string, data: Uint8Array): Promise<WriteReport> {
   await replaceFileWhole(path, data);
   return { path, size: data.byteLength };
 }
 
 /**
- * The proof or preview images of one rendered spread: the trimmed page whole or as its halves, and a
- * thumbnail 400 pixels high; JPEG with default settings and no metadata, all written at once.
+ * The proof or preview images of one rendered spread: the trimmed page whole (one part) or its halves (two),
+ * then, when asked, a thumbnail 400 pixels high; JPEG with default settings and no metadata.
  */
-export async function writeProofImageFiles(image: RawImage, trimmed: PixelRect, folder: string, fileNames: readonly string[], thumbnailName?: string): Promise<WriteReport[]> {
-  const parts = fileNames.length === 2 ? halves(trimmed) : [trimmed];
+export function encodeProofImages(image: RawImage, trimmed: PixelRect, parts: number, thumbnail: boolean): Promise<Buffer[]> {
+  const rects = parts === 2 ? halves(trimmed) : [trimmed];
   const cut = (rect: PixelRect) => fromRaw(image).extract(rect);
-  const writes = fileNames.slice(0, parts.length).map(async (name, index) => writeWhole(pathInFolder(folder, name), await cut(parts[index]).jpeg().toBuffer()));
-  if (thumbnailName !== undefined) {
-    const width = Math.round((400 / trimmed.height) * trimmed.width);
-    const thumbnail = async () => writeWhole(pathInFolder(folder, thumbnailName), await cut(trimmed).resize(width, 400, { fit: 'fill' }).jpeg().toBuffer());
-    writes.push(thumbnail());
-  }
-  return Promise.all(writes);
+  const encodings = rects.map((rect) => cut(rect).jpeg().toBuffer());
+  if (thumbnail) encodings.push(cut(trimmed).resize(Math.round((400 / trimmed.height) * trimmed.width), 400, { fit: 'fill' }).jpeg().toBuffer());
+  return Promise.all(encodings);
 }
 
 export function encodeThumbnailPng(image: RawImage, crop?: PixelRect): Promise<Buffer> {
