@@ -135,6 +135,8 @@ export class ExportGenerateComponent implements OnDestroy {
     if (this.status() !== ExportGenerateStatus.Initial) return;
     const files = this.bridge.host(fileSystemHost);
     const dir = this.form.controls.dirPath;
+    // The first check ran without events; run it again so that its end can be waited for.
+    dir.updateValueAndValidity();
     if (dir.pending) await firstValueFrom(dir.statusChanges);
     if (dir.invalid && dir.value !== '' && looksLikeFolderPath(dir.value)) {
       if (!(await files.makeDirectory({ path: dir.value, recursive: true }).then(() => true, () => false))) return dir.setErrors({ invalidDir: true });
