@@ -32,7 +32,7 @@ async function makeOriginals(): Promise<void> {
     if (existsSync(path)) continue;
     // Photo-like content: soft detail rather than pure noise, which no camera produces and no encoder likes.
     const noise = { type: 'gaussian' as const, mean: 60 + index * 40, sigma: 40 };
-    const detail = await sharp({ create: { width: 600, height: 400, channels: 3, noise } }).png().toBuffer();
+    const detail = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#000000', noise } }).png().toBuffer();
     await sharp(detail).resize(6000, 4000, { kernel: 'cubic' }).jpeg({ quality: 92 }).toFile(path);
   }
 }

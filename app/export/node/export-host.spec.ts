@@ -43,7 +43,7 @@ describe('writeJpegPage', () => {
     expect([metadata.width, metadata.height, metadata.density, metadata.chromaSubsampling]).toEqual([120, 80, 300, '4:4:4']);
     const tags = await exifr.parse(bytes, { icc: true, ifd0: true, tiff: true } as never);
     expect(tags.Software).toBe('Bindlecroft Designer - 1.2.3');
-    expect(tags.ResolutionUnit).toBe('inches');
+    expect([tags.XResolution, tags.YResolution, tags.ResolutionUnit]).toEqual([300, 300, 'inches']);
     const description = tags.ProfileDescription as { lang: string; text: string }[];
     expect(description.find((entry) => entry.lang === 'en')?.text).toBe('Compatible with Adobe RGB (1998)');
 
