@@ -59,8 +59,15 @@ describe('writeJpegPage', () => {
     expect((await readdir(exportFolder)).filter((name) => name.includes('003'))).toEqual(['page-003.jpg']);
   });
 
-  it.each([['../escape.jpg'], ['sub/page.jpg'], ['..'], ['']])('refuses the file name %j', async (fileName) => {
-    await expect(host().writeJpegPage({ job: job(), folder: exportFolder, fileName, quality: 90, dpi: 300 }, context())).rejects.toMatchObject({ code: 'EINVAL' });
+  it.each([
+    ['../escape.jpg', undefined],
+    ['sub/page.jpg', undefined],
+    ['..', undefined],
+    ['', undefined],
+    ['page-001.jpg', ''],
+    ['page-001.jpg', 'relative/out'],
+  ])('refuses the file name %j in the folder %j', async (fileName, folder) => {
+    await expect(host().writeJpegPage({ job: job(), folder: folder ?? exportFolder, fileName, quality: 90, dpi: 300 }, context())).rejects.toMatchObject({ code: 'EINVAL' });
   });
 
   it('passes a missing folder on as ENOENT, and a cancelled page writes nothing', async () => {

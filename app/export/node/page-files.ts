@@ -1,4 +1,4 @@
-import { basename, join, resolve } from 'node:path';
+import { basename, isAbsolute, join, resolve } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import { replaceFileWhole } from '../../node/whole-file';
 import type { WriteReport } from '../export-host.api';
@@ -8,6 +8,8 @@ import { fromRaw, type RawImage } from './raw-image';
 
 /** The path of a file name inside a folder; refuses a name that is a path or that would leave the folder. */
 export function pathInFolder(folder: string, fileName: string): string {
+  // A relative folder would land wherever the process happens to run.
+  if (!isAbsolute(folder)) throw new HostError('EINVAL', `Not an absolute folder: ${JSON.stringify(folder)}`);
   const target = resolve(folder, fileName);
   if (fileName === '' || basename(fileName) !== fileName || fileName === '.' || fileName === '..' || resolve(target, '..') !== resolve(folder)) {
     throw new HostError('EINVAL', `Not a file name inside the folder: ${JSON.stringify(fileName)}`);
