@@ -9,7 +9,7 @@ import type { TextElement } from '../core/model/text-element';
 import type { TextFont } from '../core/text';
 import type { SharpeningConfig } from '../storage/app-settings-tables';
 import type { JpegPageRequest, ProofImagesRequest, ThumbnailRequest, WriteReport } from './export-host.api';
-import { exportFileName, exportNumberWidth, pageNumberText, parsePageRange, safeExportPrefix } from './export-names';
+import { exportFileName, exportNumberWidth, pageNumberText, pageRangeProblem, parsePageRange, safeExportPrefix } from './export-names';
 import { buildPageRenderJob } from './page-render-job-builder';
 import type { PixelRect } from './page-render-job';
 import { proofPageSize, type FlipbookModel, type PreviewConfig } from './preview-config';
@@ -54,6 +54,10 @@ export class ExportRuns {
     const opened = this.dependencies.opened();
     if (!opened || opened.project.pages.length === 0) return of([]);
     const { project } = opened;
+    // Checked whole before the first page, so that a wrong range writes nothing rather than part of the album.
+    if (range?.trim() && pageRangeProblem(range, project.pages.length)) {
+      return throwError(() => new Error(`The range "${range}" is not a list of pages 1 to ${project.pages.length}`));
+    }
     const selection = range?.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
     const width = exportNumberWidth(selection.length);
     const config = project.config;

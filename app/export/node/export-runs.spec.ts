@@ -123,9 +123,9 @@ describe('export', () => {
     expect(await readdir(exportFolder)).toEqual(['page-001.jpg']);
   });
 
-  it('fails at a page the album does not have, after writing the pages before it', async () => {
-    await expect(lastValueFrom(runs(album()).export('1,9').pipe(toArray()))).rejects.toThrow(/no page 9/);
-    expect(await readdir(exportFolder)).toEqual(['page-001.jpg']);
+  it.each(['1,9', '1,,3', '0', '2-x'])('refuses the range %j before writing any page', async (range) => {
+    await expect(lastValueFrom(runs(album()).export(range).pipe(toArray()))).rejects.toThrow(/not a list of pages 1 to 5/);
+    expect(await readdir(exportFolder)).toEqual([]);
   });
 
   it('completes at once with one empty value for an album without pages', async () => {
