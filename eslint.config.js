@@ -31,7 +31,7 @@ const appLayers = [
   ['ui'],
   ['project'],
   ['storage', 'photos', 'fonts', 'api', 'shell'],
-  ['projects'],
+  ['projects', 'export'],
   ['editor', 'startup'],
   ['screens'],
   ['.'],

@@ -32,4 +32,17 @@ describe('host modules of the running application', () => {
     const status = await page.evaluate(async (url) => (await fetch(url)).status, fontUrl);
     expect(status).toBe(200);
   });
+
+  it('renders a page thumbnail on a worker thread of the built application and shows it through the routed URL', async () => {
+    const page = started.app.mainWindow.page;
+    const job = { width: 40, height: 30, backgroundColor: '#336699', bw: false, useOriginals: false, readIntoMemory: true, photos: [], texts: [] };
+    const answer = (await callFromPage(page, 'export', 'writeThumbnail', { job })) as { ok: boolean; value: { path: string } };
+    expect(answer).toMatchObject({ ok: true });
+    expect(answer.value.path).toMatch(/\/cache\/page-thumbnails\/[0-9a-f-]+\.png$/);
+    const served = await page.evaluate(async (url) => {
+      const response = await fetch(url);
+      return { status: response.status, type: response.headers.get('content-type') };
+    }, fileRouteUrl(answer.value.path));
+    expect(served).toEqual({ status: 200, type: 'image/png' });
+  });
 });

@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import { createSessionVaultHost } from '../app/api/node/session-vault-host';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
+import { exportHost } from '../app/export/export-host.api';
+import { createExportHost } from '../app/export/node/export-host';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost, fontDirectories } from '../app/fonts/node';
 import { createPhotosHost } from '../app/photos/node';
@@ -40,6 +42,7 @@ import { createWindowHost } from './desktop/hosts/window-host';
 import { registerInteractionHosts } from './desktop/interaction-hosts';
 import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
+import { readAppVersion, resolveAppPath } from './app-paths';
 import type { MainLogger } from './logger';
 import { photoEditorProgram } from './photo-editor';
 
@@ -79,6 +82,8 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
   bridge.register(sessionVaultHost, createSessionVaultHost({ warn: (message) => context.log.warn(message) }));
+  const appPath = resolveAppPath();
+  bridge.register(exportHost, createExportHost({ userDataPath, profilesFolder: join(appPath, 'assets', 'color-profiles'), version: readAppVersion(appPath) }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -15,6 +15,7 @@ const common = {
 const workerEntries = {
   'photo-worker': 'app/photos/node/photo-worker.ts',
   'font-scan-worker': 'app/fonts/node/font-scan-worker.ts',
+  'export-worker': 'app/export/node/export-worker.ts',
 };
 await build({ ...common, entryPoints: { main: 'main/main.ts', ...workerEntries }, outdir: 'dist/main', format: 'esm' });
 // A CommonJS entry runs before any asynchronous file read, so the thread-pool size it sets is honoured.

@@ -1,0 +1,270 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, Subject, Subscription, takeUntil } from 'rxjs';
+import { fileSystemHost } from '../../bridge/file-system-host.api';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
+import { shellHost } from '../../bridge/shell-host.api';
+import { ColorProfile, ExportType, ProjectState } from '../../core/model/project-enums';
+import { ProjectStore } from '../../project/project-store';
+import { ProjectService } from '../../storage/project-files.service';
+import { SettingsService } from '../../storage/settings.service';
+import { DialogResult } from '../../ui/dialogs/dialog-result';
+import { DialogService } from '../../ui/dialogs/dialog.service';
+import { AppProgressComponent } from '../../ui/forms/app-progress.component';
+import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
+import { SnackBarService } from '../../ui/overlays/snack-bar.service';
+import { ExportService } from '../export.service';
+import { isPlainIdentifier, parsePageRange, safeFileName } from '../export-names';
+import { ExportEventBus, ExportEventType } from './export-event-bus';
+import { exportFolderValidator } from './export-folder-check';
+import { initialExportForm, looksLikeFolderPath, prefixFromTitle, progressAfterResult, shouldAskForReview, type RunProgress } from './export-form-rules';
+import { exportRangeValidator } from './export-range-check';
+import { PROOF_APPROVAL } from './proof-status';
+
+export enum ExportGenerateStatus {
+  Initial,
+  Exporting,
+  Complete,
+  Error,
+}
+
+const PROFILE_OPTIONS = [
+  { value: ColorProfile.Srgb, label: 'sRGB' },
+  { value: ColorProfile.AdobeRgb, label: 'Adobe RGB' },
+  { value: ColorProfile.ProPhotoRgb, label: 'ProPhoto RGB' },
+  { value: ColorProfile.ColorMatchRgb, label: 'Color Match' },
+];
+
+/** The export form, its run with progress, and the completion and failure views. */
+@Component({
+  selector: 'app-export-generate',
+  imports: [ReactiveFormsModule, TranslatePipe, AppProgressComponent, HlmButtonDirective],
+  templateUrl: './export-generate.component.html',
+  styleUrl: './export-generate.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExportGenerateComponent implements OnDestroy {
+  readonly markAsApproved = input(false);
+
+  private readonly store = inject(ProjectStore);
+  private readonly settings = inject(SettingsService);
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly exports = inject(ExportService);
+  private readonly projects = inject(ProjectService);
+  private readonly dialogs = inject(DialogService);
+  private readonly snacks = inject(SnackBarService);
+  private readonly translate = inject(TranslateService);
+  private readonly bus = inject(ExportEventBus);
+  private readonly approval = inject(PROOF_APPROVAL, { optional: true });
+
+  readonly Status = ExportGenerateStatus;
+  readonly profiles = PROFILE_OPTIONS;
+  readonly status = signal(ExportGenerateStatus.Initial);
+  readonly progress = signal<RunProgress>({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
+  readonly generatingPage = signal<number | undefined>(undefined);
+  readonly showReviewPrompt = signal(false);
+  readonly reviewOpened = signal(false);
+  /** Set when the approval could not be confirmed by the proofing service; the mark was not set. */
+  readonly approvalFailed = signal(false);
+  readonly submitted = signal(false);
+
+  private readonly config = this.store.openedProject!.config;
+  private readonly onCancel = new Subject<void>();
+  private run?: Subscription;
+  private pageList: number[] = [];
+
+  readonly form = (() => {
+    const initial = initialExportForm(this.config, this.settings.getCurrentSettings().preferences ?? {});
+    const stat = (path: string) => this.bridge.host(fileSystemHost).stat({ path }).catch(() => undefined);
+    return new FormGroup({
+      dirPath: new FormControl(initial.dirPath, { nonNullable: true, validators: Validators.required, asyncValidators: exportFolderValidator(stat), updateOn: 'blur' }),
+      exportType: new FormControl(initial.exportType, { nonNullable: true }),
+      filePrefix: new FormControl(initial.filePrefix, { nonNullable: true }),
+      outputRange: new FormControl(initial.outputRange, { nonNullable: true, validators: exportRangeValidator(() => this.store.openedProject?.pages.length ?? 0) }),
+      colorProfile: new FormControl(initial.colorProfile, { nonNullable: true }),
+      exportQuality: new FormControl(initial.exportQuality, { nonNullable: true }),
+      saveProjectCopy: new FormControl(initial.saveProjectCopy, { nonNullable: true }),
+    });
+  })();
+
+  readonly projectName = this.config.name;
+  readonly pageCount = this.store.openedProject?.pages.length ?? 0;
+  readonly photosInUse = this.store.openedProject?.photosInUse ?? 0;
+  readonly sizeLine = `${this.config.width?.original ?? ''}x${this.config.height?.original ?? ''}`;
+  private readonly prefix = signal(this.form.controls.filePrefix.value);
+  readonly prefixHint = computed(() => `${this.prefix()}001.${ExportType.Jpg}`);
+
+  constructor() {
+    this.form.controls.filePrefix.valueChanges.subscribe((value) => this.prefix.set(value));
+    // A well-formed path of a folder still to be made is accepted; Export creates it.
+    this.form.controls.dirPath.statusChanges.subscribe(() => {
+      const control = this.form.controls.dirPath;
+      if (control.hasError('invalidDir') && looksLikeFolderPath(control.value)) control.setErrors(null);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.run?.unsubscribe();
+    this.onCancel.complete();
+  }
+
+  showsError(name: keyof typeof this.form.controls, error: string): boolean {
+    const control = this.form.controls[name];
+    return (control.touched || this.submitted()) && control.hasError(error);
+  }
+
+  fillPrefixFromTitle(): void {
+    this.form.controls.filePrefix.setValue(prefixFromTitle(this.config.name));
+  }
+
+  async findPath(): Promise<void> {
+    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({
+      title: this.translate.instant('export.generate.browseFolderDialog.title'),
+      properties: ['openDirectory', 'createDirectory'],
+    });
+    const chosen = answer.filePaths?.[0];
+    if (!answer.canceled && chosen) {
+      this.form.controls.dirPath.setValue(chosen);
+      this.form.controls.dirPath.markAsTouched();
+    }
+  }
+
+  async export(): Promise<void> {
+    if (this.status() !== ExportGenerateStatus.Initial) return;
+    const files = this.bridge.host(fileSystemHost);
+    const dir = this.form.controls.dirPath;
+    // The first check ran without events; run it again so that its end can be waited for.
+    dir.updateValueAndValidity();
+    if (dir.pending) await firstValueFrom(dir.statusChanges);
+    if (dir.invalid && dir.value !== '' && looksLikeFolderPath(dir.value)) {
+      if (!(await files.makeDirectory({ path: dir.value, recursive: true }).then(() => true, () => false))) return dir.setErrors({ invalidDir: true });
+      dir.setErrors(null);
+    }
+    if (this.form.invalid) {
+      this.submitted.set(true);
+      this.form.markAllAsTouched();
+      return;
+    }
+    const value = this.form.getRawValue();
+    Object.assign(this.config, {
+      exportPath: value.dirPath,
+      exportType: value.exportType,
+      exportPrefix: value.filePrefix,
+      exportQuality: value.exportQuality,
+      exportColorProfile: value.colorProfile,
+      exportSaveCopy: value.saveProjectCopy,
+    });
+    this.settings.setExportQuality(value.exportQuality);
+    if (this.settings.getSaveExportFilePrefix()) await this.settings.setExportFilePrefix(value.filePrefix);
+    const entries = await files
+      .makeDirectory({ path: value.dirPath, recursive: true })
+      .then(() => files.stat({ path: value.dirPath }))
+      .then((stat) => (stat.isDirectory ? files.readDirectory({ path: value.dirPath }) : undefined))
+      .catch(() => undefined);
+    if (!entries) return dir.setErrors({ invalidDir: true });
+    if (entries.length > 0 && !(await this.confirmOverwrite())) return;
+    this.startExport();
+  }
+
+  startExport(): void {
+    const project = this.store.openedProject!;
+    const range = this.form.controls.outputRange.value;
+    this.status.set(ExportGenerateStatus.Exporting);
+    this.pageList = range.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
+    this.progress.set({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
+    this.generatingPage.set(this.pageList[0]);
+    let endedEarly = false;
+    let results = 0;
+    const copy = defer(() => {
+      if (!this.config.exportSaveCopy) return EMPTY;
+      // The name comes from galleries and imported packages: it must stay one file name inside the folder.
+      const name = `${safeFileName(this.config.name, 'album')}.bindlecroft`;
+      return this.projects.saveAs(this.config, `${this.config.exportPath}/${name}`);
+    });
+    // Save, copy and write one after another; nothing is written after a failed save or copy.
+    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), this.exports.export(range))
+      .pipe(takeUntil(this.onCancel))
+      .subscribe({
+        next: (result) => {
+          if (Array.isArray(result)) {
+            endedEarly = true;
+            return;
+          }
+          results++;
+          const next = progressAfterResult(this.progress(), this.pageList.length);
+          this.progress.set(next);
+          this.generatingPage.set(this.pageList[next.generatingIndex]);
+        },
+        error: (error: unknown) => this.failed(error),
+        complete: () => {
+          if (endedEarly || results < this.pageList.length) this.status.set(ExportGenerateStatus.Error);
+          else void this.completed();
+        },
+      });
+  }
+
+  cancel(): void {
+    if (this.status() === ExportGenerateStatus.Exporting) {
+      this.onCancel.next();
+      return;
+    }
+    this.close();
+  }
+
+  close(): void {
+    this.onCancel.complete();
+    this.bus.events.next({ type: ExportEventType.CloseModal });
+  }
+
+  openExportFolder(): void {
+    if (this.config.exportPath) void this.bridge.host(shellHost).openPath({ path: this.config.exportPath });
+  }
+
+  openReview(): void {
+    void this.bridge.host(shellHost).openExternal({ url: 'https://www.trustpilot.com/' });
+    void this.settings.setReviewPrompt({ reviewedAt: new Date().toISOString() });
+    this.reviewOpened.set(true);
+  }
+
+  dismissReviewPrompt(): void {
+    void this.settings.setReviewPrompt({ dismissedAt: new Date().toISOString() });
+    this.showReviewPrompt.set(false);
+  }
+
+  private async completed(): Promise<void> {
+    this.status.set(ExportGenerateStatus.Complete);
+    this.config.state = ProjectState.FINISHED;
+    this.showReviewPrompt.set(shouldAskForReview(this.settings.getReviewPrompt(), Date.now()));
+    if (!this.markAsApproved()) return;
+    // The approval is recorded only once the proofing service has it; otherwise the user is told.
+    const proofUid = this.config.proofingUid ?? this.config.uid;
+    try {
+      if (!this.approval || !isPlainIdentifier(proofUid)) throw new Error('The proofing service cannot be reached');
+      await this.approval.approve(proofUid);
+      console.info(`Proof status updated to Approved for project ${this.config.uid}`);
+      this.config.isApproved = true;
+      this.config.exportedAt = new Date().toISOString();
+    } catch (error) {
+      console.error('Error updating proof status:', error);
+      this.approvalFailed.set(true);
+    }
+  }
+
+  private failed(error: unknown): void {
+    console.error('Export error:', error);
+    this.status.set(ExportGenerateStatus.Error);
+    this.snacks.showSnack({ translationKey: 'export.generate.error.memoryHint', time: 10_000 }).subscribe();
+  }
+
+  private confirmOverwrite(): Promise<boolean> {
+    const answer = this.dialogs.showDialog({
+      title: this.translate.instant('export.generate.exportPathNotEmpty.title'),
+      message: this.translate.instant('export.generate.exportPathNotEmpty.message'),
+      confirmLabel: this.translate.instant('general.button.ok'),
+      cancelLabel: this.translate.instant('general.button.cancel'),
+    });
+    return firstValueFrom(from(answer)).then((result) => result === DialogResult.YES);
+  }
+}

@@ -1,0 +1,193 @@
+import { catchError, concatMap, defer, finalize, from, Observable, of, Subject, takeUntil, throwError } from 'rxjs';
+import { errorCode, type HostErrorCode } from '../core/bridge/host-error';
+import { getPageBleedRect } from '../core/layout/page-layout-rect';
+import { updatePhotos } from '../core/layout/update-photos';
+import type { Page } from '../core/model/page';
+import { PageType } from '../core/model/page-enums';
+import type { Project } from '../core/model/project';
+import type { TextElement } from '../core/model/text-element';
+import type { TextFont } from '../core/text';
+import type { SharpeningConfig } from '../storage/app-settings-tables';
+import type { JpegPageRequest, ProofImagesRequest, ThumbnailRequest, WriteReport } from './export-host.api';
+import { exportFileName, exportNumberWidth, pageNumberText, pageRangeProblem, parsePageRange, safeExportPrefix } from './export-names';
+import { buildPageRenderJob } from './page-render-job-builder';
+import type { PixelRect } from './page-render-job';
+import { proofPageSize, type FlipbookModel, type PreviewConfig } from './preview-config';
+import { trimmedRect } from './render-geometry';
+
+/** The file-system errors an export shows a dialog for, then ends quietly. */
+export const MAPPED_FILE_ERRORS: readonly HostErrorCode[] = ['ENOSPC', 'EACCES', 'ENOENT', 'EPERM'];
+
+/** What the runs need of the window: the opened project, the host calls, fonts, settings and dialogs. */
+export interface ExportRunDependencies {
+  opened(): { project: Project; folder: string } | undefined;
+  writeJpegPage(request: JpegPageRequest): Observable<WriteReport>;
+  writeProofImages(request: ProofImagesRequest): Observable<WriteReport[]>;
+  writeThumbnail(request: ThumbnailRequest): Promise<WriteReport>;
+  makeDirectory(path: string): Promise<void>;
+  writeTextFile(path: string, text: string): Promise<void>;
+  fontsReady(): Promise<void>;
+  fontFor(text: TextElement): Promise<TextFont | null>;
+  sharpening(): SharpeningConfig;
+  lang(): string;
+  theme(): string;
+  /** Shows the dialog of a mapped file-system error without waiting for it. */
+  showFileError(code: HostErrorCode): void;
+  log: Pick<Console, 'warn' | 'error'>;
+}
+
+function join(folder: string, name: string): string {
+  return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
+}
+
+/**
+ * The page runs of the export: print JPEGs, flipbook previews and thumbnails. Pages are laid out and turned
+ * into render jobs here, one at a time; Node renders and writes them. `onCancel` ends every run under way.
+ */
+export class ExportRuns {
+  readonly onCancel = new Subject<void>();
+
+  constructor(private readonly dependencies: ExportRunDependencies) {}
+
+  /** One report per page written, in the order of the selection; a mapped file error shows its dialog and ends with one empty list. */
+  export(range?: string): Observable<WriteReport | WriteReport[]> {
+    const opened = this.dependencies.opened();
+    if (!opened || opened.project.pages.length === 0) return of([]);
+    const { project } = opened;
+    // Checked whole before the first page, so that a wrong range writes nothing rather than part of the album.
+    if (range?.trim() && pageRangeProblem(range, project.pages.length)) {
+      return throwError(() => new Error(`The range "${range}" is not a list of pages 1 to ${project.pages.length}`));
+    }
+    const selection = range?.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
+    const width = exportNumberWidth(selection.length);
+    const config = project.config;
+    const prefix = safeExportPrefix(config.exportPrefix ?? '');
+    return from(selection).pipe(
+      concatMap((number) =>
+        defer(() => {
+          const page = Number.isInteger(number) ? project.pages[number - 1] : undefined;
+          if (!page) return throwError(() => new Error(`There is no page ${number} in the album`));
+          return from(this.jobOf(project, page, 1, true)).pipe(
+            concatMap((job) =>
+              this.dependencies.writeJpegPage({
+                job,
+                folder: config.exportPath ?? '',
+                fileName: exportFileName(number - 1, prefix, 'jpg', width),
+                quality: config.exportQuality ?? 98,
+                dpi: config.dpi,
+                colorProfile: config.exportColorProfile,
+              }),
+            ),
+          );
+        }),
+      ),
+      takeUntil(this.onCancel),
+      catchError((error: unknown) => this.fileErrorEnd(error)),
+    );
+  }
+
+  /**
+   * The flipbook pictures of every album page in the project's "preview" folder, and its `config.json`,
+   * written however the run ends. Emits the reports of each page's images.
+   */
+  generatePreviews(): Observable<WriteReport[]> {
+    const opened = this.dependencies.opened();
+    if (!opened || opened.project.pages.length === 0) return of([]);
+    const { project, folder: projectFolder } = opened;
+    const folder = join(projectFolder, 'preview');
+    const size = proofPageSize(project);
+    const flipbook: FlipbookModel = {
+      width: 2 * size.width,
+      height: size.height,
+      pageWidth: size.width,
+      pageHeight: size.height,
+      zoom: 1,
+      startPageType: project.config.startPageType,
+      endPageType: project.config.endPageType,
+      pages: [],
+    };
+    const writeConfig = () => {
+      const document: PreviewConfig = {
+        flipbookModel: flipbook,
+        projectName: project.config.name,
+        backgroundColor: project.config.backgroundColor,
+        createdAt: new Date().toISOString(),
+        lang: this.dependencies.lang(),
+        theme: this.dependencies.theme(),
+      };
+      this.dependencies.writeTextFile(join(folder, 'config.json'), JSON.stringify(document)).catch((error: unknown) => this.dependencies.log.error('Could not write the preview configuration', error));
+    };
+    return from(this.dependencies.makeDirectory(folder)).pipe(
+      concatMap(() => from(project.pages.map((page, index) => ({ page, index })))),
+      concatMap(({ page, index }) =>
+        from(this.jobOf(project, page, size.zoom, false)).pipe(
+          concatMap((job) => {
+            const number = pageNumberText(index);
+            const fileNames = page.type === PageType.DOUBLE ? [`page-${number}-left.jpg`, `page-${number}-right.jpg`] : [`page-${number}.jpg`];
+            for (const imageUrl of fileNames) flipbook.pages.push({ imageUrl, backgroundColor: page.backgroundColor, opacity: 1 });
+            return this.dependencies.writeProofImages({ job, folder, trimmed: this.trimmed(project, job, size.zoom), fileNames });
+          }),
+        ),
+      ),
+      takeUntil(this.onCancel),
+      catchError((error: unknown) => this.fileErrorEnd(error)),
+      finalize(writeConfig),
+    );
+  }
+
+  /**
+   * A picture of one page `height` pixels high (less the bleed when trimmed pages are emulated): the path of
+   * a PNG the window shows through the routed URL. Errors reach the caller unchanged.
+   */
+  generateThumbnail(page: Page, height = 200, pathInput = true): Observable<string> {
+    return defer(async () => {
+      const opened = this.dependencies.opened();
+      if (!opened) throw new Error('No project is open');
+      const { project } = opened;
+      const zoom = height / page.height;
+      const job = await this.jobOf(project, page, zoom, false, !pathInput);
+      let crop: PixelRect | undefined;
+      if (project.config.pageLayoutConfig?.emulateTrimmedPages) {
+        const bleed = getPageBleedRect(page, project.config);
+        crop = { left: Math.round(bleed.x * zoom), top: Math.round(bleed.y * zoom), width: Math.round(bleed.width * zoom), height: Math.round(bleed.height * zoom) };
+      }
+      return (await this.dependencies.writeThumbnail({ job, crop })).path;
+    });
+  }
+
+  /** Lays a copy of the page out at the zoom and turns it into a render job; the album itself is untouched. */
+  private async jobOf(project: Project, page: Page, zoom: number, useOriginals: boolean, readIntoMemory = false) {
+    if (page.textElements?.some((text) => text.text)) await this.dependencies.fontsReady();
+    const copy = page.clone();
+    copy.allPhotos = [];
+    updatePhotos(copy, project.photos, project.config.pageLayoutConfig, zoom);
+    const opened = this.dependencies.opened();
+    return buildPageRenderJob(copy, {
+      photos: project.photos,
+      photosFolder: join(opened?.folder ?? '', 'photos'),
+      dpi: project.config.dpi,
+      useOriginals,
+      readIntoMemory,
+      sharpening: useOriginals ? this.dependencies.sharpening() : undefined,
+      fontFor: (text) => this.dependencies.fontFor(text),
+      log: this.dependencies.log,
+    });
+  }
+
+  private trimmed(project: Project, job: { width: number; height: number }, zoom: number): PixelRect {
+    const { bleedLeft, bleedTop, bleedRight, bleedBottom } = project.config;
+    return trimmedRect(job.width, job.height, {
+      left: Math.round(bleedLeft.pixels * zoom),
+      top: Math.round(bleedTop.pixels * zoom),
+      right: Math.round(bleedRight.pixels * zoom),
+      bottom: Math.round(bleedBottom.pixels * zoom),
+    });
+  }
+
+  private fileErrorEnd(error: unknown): Observable<WriteReport[]> {
+    const code = errorCode(error);
+    if (code === undefined || !MAPPED_FILE_ERRORS.includes(code)) return throwError(() => error);
+    this.dependencies.showFileError(code);
+    return of([]);
+  }
+}

@@ -1,0 +1,73 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, map, Observable, filter } from 'rxjs';
+import { fileSystemHost } from '../bridge/file-system-host.api';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
+import type { Page } from '../core/model/page';
+import { FontsService } from '../fonts/fonts.service';
+import { FILE_SYSTEM_ERROR_DIALOGS } from '../photos/file-system-error-dialogs';
+import { ProjectStore } from '../project/project-store';
+import { SettingsService } from '../storage/settings.service';
+import { DialogService } from '../ui/dialogs/dialog.service';
+import { exportHost, type WriteReport } from './export-host.api';
+import { ExportRuns } from './export-runs';
+
+/** The one page renderer of the window: print JPEGs, flipbook previews and page thumbnails, rendered in Node. */
+@Injectable({ providedIn: 'root' })
+export class ExportService {
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly store = inject(ProjectStore);
+  private readonly settings = inject(SettingsService);
+  private readonly fonts = inject(FontsService);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+
+  private readonly runs = new ExportRuns({
+    opened: () => {
+      const { openedProject, openedProjectPath } = this.store;
+      return openedProject && openedProjectPath ? { project: openedProject, folder: openedProjectPath } : undefined;
+    },
+    writeJpegPage: (request) => this.results(this.bridge.host(exportHost).writeJpegPage(request)),
+    writeProofImages: (request) => this.results(this.bridge.host(exportHost).writeProofImages(request)),
+    writeThumbnail: (request) => this.bridge.host(exportHost).writeThumbnail(request),
+    makeDirectory: (path) => this.bridge.host(fileSystemHost).makeDirectory({ path, recursive: true }),
+    writeTextFile: (path, data) => this.bridge.host(fileSystemHost).writeFile({ path, data, encoding: 'utf8' }),
+    fontsReady: () => (this.fonts.isInitialized ? Promise.resolve() : firstValueFrom(this.fonts.whenLoaded())),
+    fontFor: (text) => this.fonts.loadFontForElement(text.fontFamily, text.bold, text.italic),
+    sharpening: () => this.settings.getSharpeningConfig(),
+    lang: () => this.settings.getCurrentLang(),
+    theme: () => this.settings.getCurrentTheme(),
+    showFileError: (code) => {
+      const key = FILE_SYSTEM_ERROR_DIALOGS[code];
+      this.dialogs
+        .showDialog({ title: this.translate.instant(`${key}.title`), message: this.translate.instant(`${key}.message`), confirmLabel: this.translate.instant('general.button.ok') })
+        .subscribe();
+    },
+    log: console,
+  });
+
+  /** Emitting ends every run of the service under way. */
+  get onCancel() {
+    return this.runs.onCancel;
+  }
+
+  export(range?: string): Observable<WriteReport | WriteReport[]> {
+    return this.runs.export(range);
+  }
+
+  generatePreviews(): Observable<WriteReport[]> {
+    return this.runs.generatePreviews();
+  }
+
+  /** The routed address of a PNG of the page `height` pixels high. */
+  generateThumbnail(page: Page, height = 200, pathInput = true): Observable<string> {
+    return this.runs.generateThumbnail(page, height, pathInput).pipe(map((path) => this.bridge.fileUrl(path)));
+  }
+
+  private results<R>(events: Observable<{ type: 'progress'; progress: never } | { type: 'result'; result: R }>): Observable<R> {
+    return events.pipe(
+      filter((event): event is { type: 'result'; result: R } => event.type === 'result'),
+      map((event) => event.result),
+    );
+  }
+}

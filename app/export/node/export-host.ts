@@ -1,0 +1,69 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import { HostError } from '../../core/bridge/host-error';
+import { workerEntry, WorkerRunner } from '../../node/worker-runner';
+import { COLOR_PROFILE_FILES, isColorProfile } from '../color-profiles';
+import type { ExportHostApi } from '../export-host.api';
+import type { exportWorkerMethods } from './export-worker';
+import { pathInFolder, THUMBNAILS_FOLDER, writeWhole } from './page-files';
+
+export interface ExportHostDependencies {
+  userDataPath: string;
+  /** The folder of the ICC profile files. */
+  profilesFolder: string;
+  /** The application's version, for the Software tag of print files. */
+  version: string;
+}
+
+/** The software tag every print file carries. */
+export function softwareTag(version: string): string {
+  return `Bindlecroft Designer - ${version}`;
+}
+
+function checkQuality(quality: number): number {
+  if (!Number.isInteger(quality) || quality < 1 || quality > 100) throw new HostError('EINVAL', `JPEG quality out of range: ${quality}`);
+  return quality;
+}
+
+/**
+ * Pages render and encode on worker threads; the files are written here, after the thread has answered, each
+ * beside its target and renamed over it. A cancelled page is dropped while it renders; once its writing has
+ * begun it is finished on disk.
+ */
+export function createExportHost(dependencies: ExportHostDependencies): HostImplementation<ExportHostApi> {
+  // The image library works on a page's photos in parallel inside one thread; a second thread lets
+  // thumbnails come while an export runs.
+  const runner = new WorkerRunner<typeof exportWorkerMethods>(workerEntry(import.meta.url, 'export-worker'), { size: 2 });
+  const thumbnails = join(dependencies.userDataPath, THUMBNAILS_FOLDER);
+  return {
+    async writeJpegPage(request, { signal }) {
+      const path = pathInFolder(request.folder, request.fileName);
+      if (request.colorProfile !== undefined && !isColorProfile(request.colorProfile)) {
+        throw new HostError('EINVAL', `Unknown colour profile: ${String(request.colorProfile)}`);
+      }
+      const metadata = {
+        quality: checkQuality(request.quality),
+        dpi: request.dpi,
+        software: softwareTag(dependencies.version),
+        iccProfilePath: request.colorProfile && join(dependencies.profilesFolder, COLOR_PROFILE_FILES[request.colorProfile]),
+      };
+      const { files } = await runner.run('encodeJpegPage', { job: request.job, metadata }, { signal });
+      return writeWhole(path, files[0]);
+    },
+    async writeProofImages(request, { signal }) {
+      // Every name is checked before any pixel is made.
+      const parts = request.fileNames.length === 2 ? 2 : 1;
+      const names = [...request.fileNames.slice(0, parts), ...(request.thumbnailName === undefined ? [] : [request.thumbnailName])];
+      const paths = names.map((name) => pathInFolder(request.folder, name));
+      const { files } = await runner.run('encodeProofImages', { job: request.job, trimmed: request.trimmed, parts, thumbnail: request.thumbnailName !== undefined }, { signal });
+      return Promise.all(paths.map((path, index) => writeWhole(path, files[index])));
+    },
+    async writeThumbnail(request, { signal }) {
+      await mkdir(thumbnails, { recursive: true });
+      const { files } = await runner.run('encodeThumbnail', request, { signal });
+      return writeWhole(join(thumbnails, `${randomUUID()}.png`), files[0]);
+    },
+  };
+}

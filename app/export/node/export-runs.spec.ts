@@ -1,0 +1,159 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { lastValueFrom, Observable, tap, toArray } from 'rxjs';
+import sharp from 'sharp';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HostCallContext } from '../../core/bridge/host-module';
+import { HostCallError } from '../../bridge/host-proxy';
+import { Page } from '../../core/model/page';
+import { PageEditMode, PageType } from '../../core/model/page-enums';
+import { Project } from '../../core/model/project';
+import { ProjectConfig } from '../../core/model/project-config';
+import { Measure } from '../../core/units/measure';
+import type { HostErrorCode } from '../../core/bridge/host-error';
+import type { JpegPageRequest } from '../export-host.api';
+import { ExportRuns, type ExportRunDependencies } from '../export-runs';
+import type { PreviewConfig } from '../preview-config';
+import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
+import { createExportHost } from './export-host';
+
+let root: string;
+let projectFolder: string;
+let exportFolder: string;
+const shown: HostErrorCode[] = [];
+
+const host = () => createExportHost({ userDataPath: root, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0' });
+
+/** The host call as the bridge makes it: unsubscribing aborts the call. */
+function streamed<R>(call: (context: HostCallContext) => Promise<R>): Observable<R> {
+  return new Observable<R>((subscriber) => {
+    const abort = new AbortController();
+    const context = { signal: abort.signal, progress: () => undefined, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext;
+    call(context).then((result) => { subscriber.next(result); subscriber.complete(); }, (error: unknown) => subscriber.error(error));
+    return () => abort.abort();
+  });
+}
+
+function project(pages: Page[], bleed = 0): Project {
+  const measure = (pixels: number) => Object.assign(new Measure(), { pixels });
+  const config = Object.assign(new ProjectConfig(), {
+    uid: 'p', name: 'Album', dpi: 300, startPageType: PageType.SINGLE, endPageType: PageType.SINGLE, backgroundColor: '#fff',
+    bleedLeft: measure(bleed), bleedTop: measure(bleed), bleedRight: measure(bleed), bleedBottom: measure(bleed),
+    exportPath: exportFolder, exportPrefix: 'page-', exportQuality: 90,
+  });
+  return Object.assign(new Project(), { config, photos: [], pages });
+}
+
+function page(type: PageType, width: number, height: number, backgroundColor: string): Page {
+  return Object.assign(new Page(), { type, width, height, backgroundColor, editMode: PageEditMode.FREE });
+}
+
+function runs(opened: Project, failWith?: { page: string; code: HostErrorCode }): ExportRuns {
+  const exportHost = host();
+  const dependencies: ExportRunDependencies = {
+    opened: () => ({ project: opened, folder: projectFolder }),
+    writeJpegPage: (request: JpegPageRequest) =>
+      failWith && request.fileName === failWith.page
+        ? streamed(async () => { throw new HostCallError('write failed', failWith.code); })
+        : streamed((context) => exportHost.writeJpegPage(request, context)),
+    writeProofImages: (request) => streamed((context) => exportHost.writeProofImages(request, context)),
+    writeThumbnail: (request) => lastValueFrom(streamed((context) => exportHost.writeThumbnail(request, context))),
+    makeDirectory: (path) => mkdir(path, { recursive: true }).then(() => undefined),
+    writeTextFile: (path, text) => writeFile(path, text),
+    fontsReady: async () => undefined,
+    fontFor: async () => null,
+    sharpening: () => SHARPENING_CONFIGS.medium,
+    lang: () => 'en',
+    theme: () => 'dark',
+    showFileError: (code) => shown.push(code),
+    log: { warn: () => undefined, error: () => undefined },
+  };
+  return new ExportRuns(dependencies);
+}
+
+const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#00ffff'];
+const album = () => project(colours.map((colour) => page(PageType.SINGLE, 60, 40, colour)));
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'export-runs-'));
+  projectFolder = join(root, 'project');
+  exportFolder = join(root, 'out');
+  await mkdir(projectFolder);
+  await mkdir(exportFolder);
+  shown.length = 0;
+});
+afterAll(() => rm(root, { recursive: true, force: true }));
+
+describe('export', () => {
+  it('writes the selected pages in the order given, named by album position', async () => {
+    const reports = await lastValueFrom(runs(album()).export('3,1').pipe(toArray()));
+    expect(reports.map((report) => (report as { path: string }).path)).toEqual([join(exportFolder, 'page-003.jpg'), join(exportFolder, 'page-001.jpg')]);
+    const { dominant } = await sharp(join(exportFolder, 'page-003.jpg')).stats();
+    expect(dominant.b).toBeGreaterThan(200);
+    expect(await readdir(exportFolder)).toHaveLength(2);
+  });
+
+  it('keeps a prefix from the project inside the export folder', async () => {
+    const opened = album();
+    opened.config.exportPrefix = '../../escaped-';
+    await lastValueFrom(runs(opened).export('1').pipe(toArray()));
+    expect(await readdir(exportFolder)).toEqual(['_.._escaped-001.jpg']);
+  });
+
+  it.each<HostErrorCode>(['ENOSPC', 'EACCES', 'EPERM'])('on %s shows its dialog, keeps the pages before, and completes with an empty list', async (code) => {
+    const events = await lastValueFrom(runs(album(), { page: 'page-003.jpg', code }).export().pipe(toArray()));
+    expect(events.at(-1)).toEqual([]);
+    expect(events).toHaveLength(3);
+    expect(shown).toEqual([code]);
+    expect((await readdir(exportFolder)).sort()).toEqual(['page-001.jpg', 'page-002.jpg']);
+  });
+
+  it('shows the missing-folder dialog when the export folder is gone', async () => {
+    await rm(exportFolder, { recursive: true });
+    expect(await lastValueFrom(runs(album()).export().pipe(toArray()))).toEqual([[]]);
+    expect(shown).toEqual(['ENOENT']);
+  });
+
+  it('stops before the next page when cancelled, and leaves no part of the page under way', async () => {
+    const exporter = runs(album());
+    const events = await lastValueFrom(exporter.export().pipe(tap(() => queueMicrotask(() => exporter.onCancel.next())), toArray()));
+    expect(events).toHaveLength(1);
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await readdir(exportFolder)).toEqual(['page-001.jpg']);
+  });
+
+  it.each(['1,9', '1,,3', '0', '2-x'])('refuses the range %j before writing any page', async (range) => {
+    await expect(lastValueFrom(runs(album()).export(range).pipe(toArray()))).rejects.toThrow(/not a list of pages 1 to 5/);
+    expect(await readdir(exportFolder)).toEqual([]);
+  });
+
+  it('completes at once with one empty value for an album without pages', async () => {
+    expect(await lastValueFrom(runs(project([])).export().pipe(toArray()))).toEqual([[]]);
+  });
+});
+
+describe('generatePreviews', () => {
+  it('writes trimmed halves of double pages at 1000 pixels per page side, and the flipbook description', async () => {
+    const opened = project([page(PageType.SINGLE, 3000 + 60, 2000 + 60, '#ff0000'), page(PageType.DOUBLE, 6000 + 60, 2000 + 60, '#00ff00')], 30);
+    opened.pages.unshift(page(PageType.DOUBLE, 6000 + 60, 2000 + 60, '#0000ff'));
+    await lastValueFrom(runs(opened).generatePreviews().pipe(toArray()));
+    const folder = join(projectFolder, 'preview');
+    const size = async (name: string) => { const m = await sharp(join(folder, name)).metadata(); return [m.width, m.height]; };
+    expect(await size('page-001-left.jpg')).toEqual([1000, 667]);
+    expect(await size('page-002.jpg')).toEqual([1000, 667]);
+    const config = JSON.parse(await readFile(join(folder, 'config.json'), 'utf8')) as PreviewConfig;
+    expect(Object.keys(config)).toEqual(['flipbookModel', 'projectName', 'backgroundColor', 'createdAt', 'lang', 'theme']);
+    expect(config.flipbookModel.pages.map((entry) => entry.imageUrl)).toEqual(['page-001-left.jpg', 'page-001-right.jpg', 'page-002.jpg', 'page-003-left.jpg', 'page-003-right.jpg']);
+    expect([config.flipbookModel.pageWidth, config.flipbookModel.width, config.theme]).toEqual([3000, 6000, 'dark']);
+  });
+});
+
+describe('generateThumbnail', () => {
+  it('is as high as asked less the bleed when trimmed pages are emulated', async () => {
+    const opened = project([page(PageType.SINGLE, 300 + 40, 200 + 40, '#ff0000')], 20);
+    const path = await lastValueFrom(runs(opened).generateThumbnail(opened.pages[0], 120));
+    const metadata = await sharp(path).metadata();
+    expect([metadata.format, metadata.height, metadata.width]).toEqual(['png', 100, 150]);
+  });
+});

@@ -1,0 +1,138 @@
+import { readFile } from 'node:fs/promises';
+import { extname } from 'node:path';
+import sharp, { type Sharp } from 'sharp';
+import { readPsdComposite } from '../../photos/node/psd-composite';
+import type { PageRenderJob, RenderPhoto } from '../page-render-job';
+import { cropExtractRect, placeRotatedTile } from '../render-geometry';
+import { blankImage, fromRaw, rgbOf, toRaw, type RawImage } from './raw-image';
+import { reduceOriginal } from './stepped-resize';
+import { applyPhotoBorderAndShape, borderWidth } from './tile-shape';
+
+/** A finished tile at its place on the canvas, already cut to the canvas. */
+export interface PlacedTile {
+  image: RawImage;
+  left: number;
+  top: number;
+}
+
+export type RenderLog = Pick<Console, 'warn'>;
+
+async function openSource(photo: RenderPhoto, job: PageRenderJob): Promise<Sharp> {
+  const isPsd = extname(photo.source).slice(1).toLowerCase() === 'psd';
+  if (job.useOriginals && isPsd) {
+    const { data, width, height } = readPsdComposite(await readFile(photo.source));
+    return sharp(data, { raw: { width, height, channels: 4 } });
+  }
+  const input = job.readIntoMemory ? await readFile(photo.source) : photo.source;
+  // Stored copies are upright already; an original is turned by its EXIF orientation first.
+  return job.useOriginals ? fromRaw(await toRaw(sharp(input).autoOrient())) : sharp(input);
+}
+
+function isQuarterTurn(degrees: number): boolean {
+  return degrees % 90 === 0;
+}
+
+/** Decode, turn and scale one photo to its target size. */
+async function scaledPhoto(photo: RenderPhoto, job: PageRenderJob): Promise<RawImage> {
+  const width = photo.targetWidth;
+  const height = photo.targetHeight;
+  if (!Number.isFinite(width) || !Number.isFinite(height)) throw new Error(`invalid frame geometry ${width}x${height}`);
+  const finalWidth = Math.max(1, Math.round(width));
+  const finalHeight = Math.max(1, Math.round(height));
+  let source = await openSource(photo, job);
+  const straightened = !isQuarterTurn(photo.crop.rotation);
+  if (straightened) {
+    // Turned about its centre onto the border colour, growing to the turned image's bounding box.
+    const turned = await toRaw(source.rotate(photo.rotation + photo.crop.rotation, { background: rgbOf(photo.borderColor) }));
+    source = fromRaw(turned);
+  } else if (photo.rotation !== 0) {
+    source = source.rotate(photo.rotation);
+  }
+  const reduced = job.useOriginals && !(width > photo.originalWidth) && job.sharpening?.sharpen !== undefined && job.sharpening.stepSize > 0;
+  if (!reduced) {
+    // Stored copies may be decoded at a reduced scale; originals are decoded whole.
+    return toRaw(source.resize(finalWidth, finalHeight, { fit: 'fill', fastShrinkOnLoad: !job.useOriginals }));
+  }
+  const sideways = Math.abs(photo.rotation % 180) === 90;
+  return reduceOriginal({
+    image: await toRaw(source),
+    width,
+    height,
+    sharpening: job.sharpening,
+    sourceWidth: sideways ? photo.originalHeight : photo.originalWidth,
+    sourceHeight: sideways ? photo.originalWidth : photo.originalHeight,
+  });
+}
+
+/** The photo's window, greyed and shaped: everything but the placing. */
+async function finishedPhotoTile(photo: RenderPhoto, job: PageRenderJob): Promise<RawImage> {
+  const scaled = await scaledPhoto(photo, job);
+  const b = borderWidth(photo);
+  const window = cropExtractRect(photo, job.width - 2 * b, job.height - 2 * b);
+  // Rounding can reach one pixel past the scaled image; the window never leaves it.
+  const left = Math.min(window.left, scaled.width - 1);
+  const top = Math.min(window.top, scaled.height - 1);
+  let cut = fromRaw(scaled).extract({ left, top, width: Math.min(window.width, scaled.width - left), height: Math.min(window.height, scaled.height - top) });
+  if (photo.bw && !job.bw) cut = cut.greyscale();
+  const windowImage = await toRaw(cut);
+  const colour = windowImage.channels < 3 ? await toRaw(fromRaw(windowImage).toColourspace('srgb')) : windowImage;
+  return applyPhotoBorderAndShape(colour, photo);
+}
+
+/** A black tile of the photo's inner size in its border, for a photo that cannot be rendered; nothing when the box is no size. */
+async function placeholderTile(photo: RenderPhoto): Promise<RawImage | undefined> {
+  const width = Math.round(photo.width - 2 * photo.borderThickness);
+  const height = Math.round(photo.height - 2 * photo.borderThickness);
+  if (!Number.isFinite(width) || !Number.isFinite(height)) return undefined;
+  const b = borderWidth(photo);
+  const border = rgbOf(photo.borderColor);
+  return toRaw(blankImage(Math.max(1, width), Math.max(1, height), '#000000').extend({ top: b, bottom: b, left: b, right: b, background: border }));
+}
+
+/** The tile cut to the canvas; nothing when it lies wholly outside. */
+export async function clipToCanvas(image: RawImage, left: number, top: number, canvasWidth: number, canvasHeight: number): Promise<PlacedTile | undefined> {
+  const cutLeft = Math.max(0, -left);
+  const cutTop = Math.max(0, -top);
+  const width = Math.min(image.width - cutLeft, canvasWidth - Math.max(0, left));
+  const height = Math.min(image.height - cutTop, canvasHeight - Math.max(0, top));
+  if (width <= 0 || height <= 0) return undefined;
+  const whole = cutLeft === 0 && cutTop === 0 && width === image.width && height === image.height;
+  const visible = whole ? image : await toRaw(fromRaw(image).extract({ left: cutLeft, top: cutTop, width, height }));
+  return { image: visible, left: Math.max(0, left), top: Math.max(0, top) };
+}
+
+/** Places a finished tile: straight at the box's corner, or turned with the box about its centre. */
+export async function placePhotoTile(tile: RawImage, photo: RenderPhoto, canvasWidth: number, canvasHeight: number): Promise<PlacedTile | undefined> {
+  const angle = photo.angle || 0;
+  if (angle === 0) return clipToCanvas(tile, Math.round(photo.x), Math.round(photo.y), canvasWidth, canvasHeight);
+  const turned = await toRaw(fromRaw(tile).ensureAlpha().rotate(angle, { background: { r: 0, g: 0, b: 0, alpha: 0 } }));
+  const place = placeRotatedTile({
+    box: { x: photo.x, y: photo.y, width: photo.width, height: photo.height },
+    tileWidth: tile.width,
+    tileHeight: tile.height,
+    rotatedWidth: turned.width,
+    rotatedHeight: turned.height,
+    degrees: angle,
+    pageWidth: canvasWidth,
+    pageHeight: canvasHeight,
+  });
+  if (!place) return undefined;
+  const image = place.extract ? await toRaw(fromRaw(turned).extract(place.extract)) : turned;
+  return { image, left: place.left, top: place.top };
+}
+
+/**
+ * One placed photo's tile. A photo that fails fails the page when printing from originals; otherwise it
+ * becomes a black placeholder so that proofs and thumbnails always come out.
+ */
+export async function photoTile(photo: RenderPhoto, job: PageRenderJob, log: RenderLog): Promise<PlacedTile | undefined> {
+  let tile: RawImage | undefined;
+  try {
+    tile = await finishedPhotoTile(photo, job);
+  } catch (error) {
+    log.warn(`ExportService: could not render "${photo.name}" (${photo.localPath})`, error);
+    if (job.useOriginals) throw error;
+    tile = await placeholderTile(photo);
+  }
+  return tile && placePhotoTile(tile, photo, job.width, job.height);
+}

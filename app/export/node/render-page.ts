@@ -1,0 +1,53 @@
+import sharp from 'sharp';
+import type { PageRenderJob } from '../page-render-job';
+import { photoTile, clipToCanvas, type PlacedTile, type RenderLog } from './photo-tile';
+import { blankImage, fromRaw, toRaw, type RawImage } from './raw-image';
+
+/** Asks for a garbage collection where the process allows it (started with --expose-gc). */
+export function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+async function textTile(svg: string, left: number, top: number, canvasWidth: number, canvasHeight: number): Promise<PlacedTile | undefined> {
+  try {
+    // One SVG unit per pixel.
+    const image = await toRaw(sharp(Buffer.from(svg), { density: 72 }).ensureAlpha());
+    return await clipToCanvas(image, left, top, canvasWidth, canvasHeight);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Draws one laid-out page: the background, then the photos and text boxes by z-order (at equal z-order the
+ * photos first, each list in its own order), the whole page grey when it is black-and-white. Tiles are made
+ * at the same time; the page answers raw three-channel pixels of the canvas size.
+ */
+export async function renderPage(job: PageRenderJob, log: RenderLog = console): Promise<RawImage> {
+  // The operation cache holds files open by path; it only helps while files are given by path.
+  sharp.cache(!job.readIntoMemory && process.platform !== 'win32');
+  const entries = [
+    ...job.photos.map((photo) => ({ zIndex: photo.zIndex || 0, make: () => photoTile(photo, job, log) })),
+    ...job.texts.map((text) => ({ zIndex: text.zIndex || 0, make: () => textTile(text.svg, text.left, text.top, job.width, job.height) })),
+  ];
+  entries.sort((a, b) => a.zIndex - b.zIndex);
+  const tiles = (await Promise.all(entries.map((entry) => entry.make()))).filter((tile) => tile !== undefined);
+  const canvas = blankImage(job.width, job.height, job.backgroundColor);
+  if (tiles.length === 0) return toRaw(job.bw ? canvas.greyscale().toColourspace('srgb') : canvas);
+  const composited = await toRaw(
+    canvas.composite(
+      tiles.map(({ image, left, top }) => ({
+        input: image.data,
+        raw: { width: image.width, height: image.height, channels: image.channels },
+        left,
+        top,
+      })),
+    ).removeAlpha(),
+  );
+  tiles.length = 0;
+  collectGarbage();
+  if (!job.bw) return composited;
+  const grey = await toRaw(fromRaw(composited).greyscale().toColourspace('srgb'));
+  collectGarbage();
+  return grey;
+}
