@@ -33,12 +33,14 @@ const appLayers = [
   ['.'],
 ];
 /**
- * Inside core: the generic mapper below the model, the project-document reader above it. The model and the
+ * Inside core: the generic mapper below the model, the catalogue's documents and checks below the model that keeps
+ * a frozen selection, the project-document reader above it. The model and the
  * composition trees refer to each other and count as one area. Tests and their fixtures sit above what they test.
  */
 const coreLayers = [
   ['json', 'bridge', 'mapping'],
   ['units', 'messages'],
+  ['catalogue'],
   [['model', 'composition']],
   ['layout', 'photos'],
   ['text', 'preflight', 'serialization'],
