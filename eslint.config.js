@@ -42,7 +42,7 @@ const coreLayers = [
   ['units', 'messages'],
   ['catalogue'],
   [['model', 'composition']],
-  ['layout', 'photos'],
+  ['layout', 'photos', 'configuration'],
   ['text', 'preflight', 'serialization'],
   ['testing'],
 ];

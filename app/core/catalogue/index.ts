@@ -6,3 +6,4 @@ export * from './catalogue-selection';
 export * from './editor-config';
 export * from './print-spec';
 export * from './project-catalogue-config';
+export * from './lab-products';
