@@ -21,7 +21,8 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
 /**
  * The areas of the windows' code, lowest layer first. An area imports its own files and lower layers only: never a
  * peer of its layer, never a higher one. Core is shared by every side; the bridge is the window's end of the desktop
- * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project.
+ * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project;
+ * project-config is the screen that settles a project's product (labs, favourites, the format form).
  */
 const appLayers = [
   ['core'],
@@ -29,7 +30,7 @@ const appLayers = [
   ['ui'],
   ['project'],
   ['storage', 'photos', 'fonts', 'api', 'shell'],
-  ['screens'],
+  ['screens', 'project-config'],
   ['.'],
 ];
 /**
