@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inje
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { Observable } from 'rxjs';
 import { DeviceService } from '../api/device.service';
 import { SessionService } from '../api/session.service';
 import { validateCatalogueSelection, type CatalogueSelection } from '../core/catalogue/catalogue-selection';
@@ -93,7 +94,13 @@ export class ProjectConfigDialogComponent {
       layoutDefaults: { layoutBounds: editor.layoutBounds, stretchPhotosToEdges: editor.stretchPhotosToEdges, emulateTrimmedPages: editor.emulateTrimmedPages },
       listedProducts: () => [this.browser.labsTabProducts, this.browser.favoriteProducts, this.browser.recentProducts],
     });
-    this.format.installReactions(inject(DestroyRef));
+    const destroyRef = inject(DestroyRef);
+    this.format.installReactions(destroyRef);
+    // The browser and the form change their state from form events: show it.
+    const redraws = [this.browser.pickLabForm.valueChanges as Observable<unknown>, this.format.form.valueChanges as Observable<unknown>].map(
+      (changes) => changes.subscribe(() => this.changes.markForCheck()),
+    );
+    destroyRef.onDestroy(() => redraws.forEach((subscription) => subscription.unsubscribe()));
   }
 
   get mainTabIndex(): number {
