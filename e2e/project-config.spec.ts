@@ -197,6 +197,9 @@ describe('project configuration dialog in Chromium', () => {
       await page.screenshot({ path: join(SCREENSHOTS, `recents-${scheme}.png`) });
       await page.click(`${dialog} .tab:has-text("Labs")`);
       await page.click(`${dialog} .source-catalogue`);
+      // Away from the button and past its colour transition.
+      await page.mouse.move(5, 800);
+      await page.waitForTimeout(300);
       await page.screenshot({ path: join(SCREENSHOTS, `catalogue-${scheme}.png`) });
       await page.click(`${dialog} .cancel`);
       await page.waitForSelector(dialog, { state: 'detached' });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { productTitle, type LabProduct } from '../core/catalogue/lab-products';
 import { AppIconComponent } from '../ui/icons/app-icon.component';
@@ -25,7 +25,7 @@ import { AppIconComponent } from '../ui/icons/app-icon.component';
     button:hover { background: var(--accent); }
     .heart { top: 4px; right: 4px; }
     .heart.selected { color: var(--destructive); }
-    .heart.selected app-icon { fill: currentColor; }
+    .heart.selected ::ng-deep svg { fill: currentColor; }
     .delete { bottom: 4px; right: 4px; visibility: hidden; }
     :host(:hover) .delete, .delete:focus-visible { visibility: visible; }
   `,
@@ -46,18 +46,17 @@ import { AppIconComponent } from '../ui/icons/app-icon.component';
     }
   `,
 })
-export class ProjectsProductCardComponent {
+export class ProjectsProductCardComponent implements OnInit {
   readonly product = input.required<LabProduct>();
   readonly allowDelete = input(true);
   readonly toggleFavourite = output<string>();
   readonly delete = output<string>();
 
-  private readonly initialTitle = computed(() => productTitle(this.product()));
   /** Fixed when the card is made. */
   protected title = '';
 
   ngOnInit(): void {
-    this.title = this.initialTitle();
+    this.title = productTitle(this.product());
   }
 
   protected onHeart(event: Event): void {
