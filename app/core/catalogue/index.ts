@@ -1,4 +1,5 @@
 export * from './catalog-pin';
+export type * from './catalogue-documents';
 export * from './catalogue-fields';
 export * from './catalogue-lengths';
 export * from './catalogue-number';
