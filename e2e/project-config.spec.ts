@@ -169,6 +169,17 @@ describe('project configuration dialog in Chromium', () => {
     expect(bound['catalogueSelection']).toMatchObject({ formatReference: '20x30', customerPageCount: 20 });
     expect(bound['labId']).toBeUndefined();
 
+    // A gallery's new album is a new project: Start, its name, the catalogue offered, and only Cancel closes it.
+    await openDialog(page, '.open-gallery');
+    expect((await page.textContent(`${dialog} .confirm`))!.trim()).toBe('Start');
+    expect((await page.$eval(`${dialog} input[name="name"]`, (input) => (input as HTMLInputElement).value)).length).toBe(60);
+    expect(await page.$(`${dialog} .source-catalogue`)).not.toBeNull();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(await page.$(dialog)).not.toBeNull();
+    await page.click(`${dialog} .cancel`);
+    expect(await page.textContent('.result')).toBe('nothing');
+
     await openDialog(page, '.open-catalogue');
     expect(await page.$(`${dialog} .source-catalogue`)).toBeNull();
     await type(page, 'width', '21');
