@@ -13,6 +13,9 @@ import { provideStartup } from './startup/provide-startup';
 import { MISSING_PHOTOS_DIALOG } from './photos/missing-photos-dialog';
 import { MissingPhotosDialogComponent } from './photos/missing-photos-dialog.component';
 import { ProjectsService } from './projects/projects.service';
+import { LabsService } from './project-config/labs.service';
+import { STARTUP_LABS } from './startup/online-startup';
+import { lastValueFrom } from 'rxjs';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -42,5 +45,12 @@ export const appConfig: ApplicationConfig = {
       lang: 'en',
     }),
     provideStartup(),
+    {
+      provide: STARTUP_LABS,
+      useFactory: () => {
+        const labs = inject(LabsService);
+        return { fetchLabs: () => lastValueFrom(labs.fetchLabs(), { defaultValue: undefined }) };
+      },
+    },
   ],
 };
