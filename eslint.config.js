@@ -21,14 +21,17 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
 /**
  * The areas of the windows' code, lowest layer first. An area imports its own files and lower layers only: never a
  * peer of its layer, never a higher one. Core is shared by every side; the bridge is the window's end of the desktop
- * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project.
+ * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project;
+ * account is signing in; shell is the window's frame around the screens (root, left bar, its dialogs).
  */
 const appLayers = [
   ['core'],
   ['bridge', 'node', 'environments'],
   ['ui'],
   ['project'],
-  ['storage', 'photos', 'fonts', 'api', 'shell'],
+  ['storage', 'photos', 'fonts', 'api'],
+  ['account'],
+  ['shell'],
   ['screens'],
   ['.'],
 ];
