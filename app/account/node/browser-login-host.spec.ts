@@ -18,7 +18,11 @@ function manualClock() {
   };
   const advance = (ms: number) => {
     now += ms;
-    for (const timer of timers) if (timer.live && timer.at <= now) (timer.live = false), timer.fire();
+    for (const timer of timers) {
+      if (!timer.live || timer.at > now) continue;
+      timer.live = false;
+      timer.fire();
+    }
   };
   return { startTimer, advance };
 }
