@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideProjectPhotoChecks } from './photos/provide-project-photo-checks';
 import { ApiModule } from './api/api.module';
+import { UserManagementModule } from './account/user-management.module';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
 
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
         locale: 'en',
         debug: !environment.production,
       }),
+      UserManagementModule,
     ),
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),

@@ -16,6 +16,7 @@ export const environment: AppEnvironment = {
   checkUpdatesInterval: 0,
   sentry: { isEnabled: false, sendProject: false, showDialog: false, dsn: '' },
   ybug: { id: '', hideLauncher: true },
+  feedbackWidgetUrl: `${loopback}/feedback`,
   helpUrl: `${loopback}/help`,
   authUrl: `${loopback}/auth`,
   accountUrl: `${loopback}/account-site`,

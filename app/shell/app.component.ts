@@ -6,27 +6,42 @@ import { FileChooserComponent } from './file-chooser/file-chooser.component';
 import { AppMenuService } from './menu/app-menu.service';
 import { MenuBarComponent } from './menu/menu-bar.component';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
+import { FontsLoadingBannerComponent } from './left-bar/fonts-loading-banner.component';
+import { LeftBarComponent } from './left-bar/left-bar.component';
+import { RootStart } from './root/root-start.service';
+import { AppViewState, SignInGate } from './root/sign-in-gate.service';
 
 /** The main window's root: shows that the window is alive and which version runs. */
 @Component({
   selector: 'app-root',
-  imports: [TranslatePipe, MenuBarComponent, FileChooserComponent],
+  imports: [TranslatePipe, MenuBarComponent, FileChooserComponent, LeftBarComponent, FontsLoadingBannerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    :host { display: grid; place-items: center; height: 100vh; }
+    :host { display: flex; flex-direction: column; height: 100vh; }
+    .frame { display: flex; flex: 1; min-height: 0; }
+    .area { flex: 1; min-width: 0; overflow: hidden; display: grid; place-items: center; }
     h1 { margin: 0; font-weight: 600; }
     p { margin: 0.5rem 0 0; opacity: 0.7; text-align: center; }
   `,
   template: `
     <app-menu-bar />
-    <main>
-      <h1>{{ 'app.name' | translate }}</h1>
-      @if (version(); as v) {
-        <p data-testid="app-version">{{ 'app.version' | translate: { version: v } }}</p>
-      } @else if (!bridge.isDesktopShell) {
-        <p>{{ 'app.browserOnly' | translate }}</p>
-      }
-    </main>
+    <!-- While signing in is required at start, nothing shows behind the sign-in dialog. -->
+    @if (gate.viewState() === ViewState.Normal) {
+      <div class="frame">
+        <app-left-bar />
+        <main class="area">
+          <div>
+            <h1>{{ 'app.name' | translate }}</h1>
+            @if (version(); as v) {
+              <p data-testid="app-version">{{ 'app.version' | translate: { version: v } }}</p>
+            } @else if (!bridge.isDesktopShell) {
+              <p>{{ 'app.browserOnly' | translate }}</p>
+            }
+          </div>
+        </main>
+      </div>
+      <app-fonts-loading-banner />
+    }
     <app-file-chooser />
   `,
 })
@@ -34,9 +49,13 @@ export class AppComponent {
   protected readonly bridge = inject(NativeBridgeService);
   protected readonly version = signal<string | undefined>(undefined);
   private readonly app = inject(AppService);
+  protected readonly gate = inject(SignInGate);
+  protected readonly ViewState = AppViewState;
 
   constructor() {
     inject(AppMenuService).initialize();
+    // The root's own work: hand-overs, sign-in gate, timers, feedback widget.
+    inject(RootStart).start();
     void inject(Router).navigateByUrl('/');
     const channel = this.bridge.messageChannel;
     if (!channel) return;
