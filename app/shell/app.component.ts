@@ -54,14 +54,18 @@ export class AppComponent {
 
   constructor() {
     inject(AppMenuService).initialize();
-    // The root's own work: hand-overs, sign-in gate, timers, feedback widget.
-    inject(RootStart).start();
     void inject(Router).navigateByUrl('/');
+    // The root's own work (hand-overs, sign-in gate, timers, feedback widget) starts once the application data is in.
+    const rootStart = inject(RootStart);
     const channel = this.bridge.messageChannel;
-    if (!channel) return;
+    if (!channel) {
+      rootStart.start();
+      return;
+    }
     channel.once('app_data', (data) => {
       this.app.setAppData(data);
       this.version.set(data.version);
+      rootStart.start();
     });
     channel.send('app_data');
   }
