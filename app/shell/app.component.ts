@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppService } from './app.service';
 import { FileChooserComponent } from './file-chooser/file-chooser.component';
-import { AppMenuService } from './menu/app-menu.service';
 import { MenuBarComponent } from './menu/menu-bar.component';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { FontsLoadingBannerComponent } from './left-bar/fonts-loading-banner.component';
@@ -53,19 +52,23 @@ export class AppComponent {
   protected readonly ViewState = AppViewState;
 
   constructor() {
-    inject(AppMenuService).initialize();
-    void inject(Router).navigateByUrl('/');
-    // The root's own work (hand-overs, sign-in gate, timers, feedback widget) starts once the application data is in.
+    // The root's work (menu, hand-overs, sign-in gate, timers, feedback widget) starts once the application data
+    // is in: the main process has the window by then, and a message sent earlier would be lost on the way.
     const rootStart = inject(RootStart);
+    const router = inject(Router);
+    const start = () => {
+      rootStart.start();
+      void router.navigateByUrl('/');
+    };
     const channel = this.bridge.messageChannel;
     if (!channel) {
-      rootStart.start();
+      start();
       return;
     }
     channel.once('app_data', (data) => {
       this.app.setAppData(data);
       this.version.set(data.version);
-      rootStart.start();
+      start();
     });
     channel.send('app_data');
   }
