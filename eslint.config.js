@@ -25,14 +25,16 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
  * projects carries out the operations on the projects list, over storage and photos.
  * startup brings that state up before the first screen exists.
  * project-config is the screen that settles a project's product (labs, favourites, the format form).
+ * account is signing in; shell is the window's frame around the screens (root, left bar, its dialogs).
  */
 const appLayers = [
   ['core'],
   ['bridge', 'node', 'environments'],
   ['ui'],
   ['project'],
-  ['storage', 'photos', 'fonts', 'api', 'shell'],
-  ['projects', 'export'],
+  ['storage', 'photos', 'fonts', 'api'],
+  ['account', 'projects', 'export'],
+  ['shell'],
   ['editor', 'startup', 'project-config'],
   ['screens'],
   ['.'],

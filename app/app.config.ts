@@ -6,6 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_ROUTE_TABLE } from './app.routes';
 import { provideProjectPhotoChecks } from './photos/provide-project-photo-checks';
 import { ApiModule } from './api/api.module';
+import { UserManagementModule } from './account/user-management.module';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
 import { AppErrorHandler } from './shell/errors/app-error-handler';
@@ -33,6 +34,7 @@ export const appConfig: ApplicationConfig = {
         locale: 'en',
         debug: !environment.production,
       }),
+      UserManagementModule,
     ),
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),
