@@ -39,7 +39,6 @@ describe('frame and page controllers', () => {
 
   const frame = (type: FrameEventType, data?: unknown, target = undefined as Page['frames'][number] | undefined) => frameBus.next({ type, data, target });
   const undo = () => TestBed.inject(HistoryEventBus).next({ type: HistoryEventType.Undo });
-  const redo = () => TestBed.inject(HistoryEventBus).next({ type: HistoryEventType.Redo });
   const placed = (page: Page) => page.frames.map((each) => each.framePhotos.map((framePhoto) => framePhoto.photo).sort());
 
   it('walks the split history back instead of piling up steps: HALF, THIRD, HALF, then undo returns to FULL', () => {
