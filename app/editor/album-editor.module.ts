@@ -7,6 +7,8 @@ import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEven
 import { EditorStore } from './editor-store';
 import { FrameService } from './frame.service';
 import { PageService } from './page.service';
+import { PageThumbnailsService } from './page-thumbnails.service';
+import { PAGE_THUMBNAIL_SOURCE } from './warnings/page-thumbnail-source';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -18,6 +20,8 @@ export const ALBUM_EDITOR_PROVIDERS = [
   AlbumEditorHistoryService,
   PageEventBus,
   PageService,
+  PageThumbnailsService,
+  { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
   PhotoEventBus,
 ];
 
@@ -28,7 +32,7 @@ export const ALBUM_EDITOR_PROVIDERS = [
 })
 export class AlbumEditorModule {
   constructor() {
-    // Created before any view, so their bus subscriptions see the first event.
+    // Created before any view, so their bus subscriptions see the first event; the thumbnails wait to be asked for.
     inject(FrameService);
     inject(AlbumEditorHistoryService);
     inject(PageService);
