@@ -7,6 +7,7 @@ import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEven
 import { EditorStore } from './editor-store';
 import { FrameService } from './frame.service';
 import { PageService } from './page.service';
+import { PhotoService } from './photo.service';
 import { PageThumbnailsService } from './page-thumbnails.service';
 import { PAGE_THUMBNAIL_SOURCE } from './warnings/page-thumbnail-source';
 
@@ -23,6 +24,7 @@ export const ALBUM_EDITOR_PROVIDERS = [
   PageThumbnailsService,
   { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
   PhotoEventBus,
+  PhotoService,
 ];
 
 /** Gives an editor its own album-editor machinery and the "album_editor" icons. */
@@ -36,6 +38,7 @@ export class AlbumEditorModule {
     inject(FrameService);
     inject(AlbumEditorHistoryService);
     inject(PageService);
+    inject(PhotoService);
     registerAlbumEditorIcons(inject(SvgIconRegistry));
   }
 
