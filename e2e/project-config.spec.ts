@@ -200,7 +200,14 @@ describe('project configuration dialog in Chromium', () => {
       await openPanel(page, 'bleed');
       await openPanel(page, 'layout');
       await page.waitForFunction(() => document.querySelectorAll('app-project-config-dialog app-icon svg').length >= 8);
+      // Past the panels' indicator turn.
+      await page.waitForTimeout(300);
       await page.screenshot({ path: join(SCREENSHOTS, `labs-${scheme}.png`) });
+      await page.click(`${dialog} .country-select button`);
+      await page.waitForSelector('.app-select-option:has-text("Spain")');
+      await page.screenshot({ path: join(SCREENSHOTS, `countries-${scheme}.png`) });
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.app-select-list', { state: 'detached' });
       await page.click(`${dialog} app-projects-product-card .heart >> nth=0`);
       await page.click(`${dialog} [role="tab"]:has-text("Favourites")`);
       await page.screenshot({ path: join(SCREENSHOTS, `favourites-${scheme}.png`) });
