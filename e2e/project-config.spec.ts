@@ -77,13 +77,13 @@ describe('project configuration dialog in Chromium', () => {
     return (await snack.textContent())!.trim();
   }
 
-  const openPanel = (page: Page, panel: string) => page.$eval(`${dialog} .panel-${panel}`, (details) => ((details as HTMLDetailsElement).open = true));
+  const openPanel = (page: Page, panel: string) => page.click(`${dialog} .panel-${panel} app-expansion-panel-header[aria-expanded="false"]`);
 
   it('creates a project from a single-page lab product and keeps its lab identity', async () => {
     const page = await openHarness();
     await openDialog(page, '.open-new');
     // No recents yet: the labs tab, the only lab of the default country chosen, its first family switched on.
-    expect(await page.textContent(`${dialog} .tab.active`)).toContain('Labs');
+    expect(await page.textContent(`${dialog} [role="tab"][aria-selected="true"]`)).toContain('Labs');
     expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
     expect(await page.$$eval(`${dialog} .families button`, (buttons) => buttons.map((b) => [b.textContent!.trim(), b.getAttribute('aria-pressed')])))
       .toEqual([['Layflat', 'true'], ['Classic', 'false']]);
@@ -100,7 +100,7 @@ describe('project configuration dialog in Chromium', () => {
 
     // The product is now a recent one, and the dialog opens on the recents.
     await openDialog(page, '.open-new');
-    expect(await page.textContent(`${dialog} .tab.active`)).toContain('Recents');
+    expect(await page.textContent(`${dialog} [role="tab"][aria-selected="true"]`)).toContain('Recents');
     expect(await page.$$eval(`${dialog} .recents .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['Layflat 30x20']);
     await page.click(`${dialog} .cancel`);
     await page.close();
@@ -200,13 +200,20 @@ describe('project configuration dialog in Chromium', () => {
       await openPanel(page, 'bleed');
       await openPanel(page, 'layout');
       await page.waitForFunction(() => document.querySelectorAll('app-project-config-dialog app-icon svg').length >= 8);
+      // Past the panels' indicator turn.
+      await page.waitForTimeout(300);
       await page.screenshot({ path: join(SCREENSHOTS, `labs-${scheme}.png`) });
+      await page.click(`${dialog} .country-select button`);
+      await page.waitForSelector('.app-select-option:has-text("Spain")');
+      await page.screenshot({ path: join(SCREENSHOTS, `countries-${scheme}.png`) });
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.app-select-list', { state: 'detached' });
       await page.click(`${dialog} app-projects-product-card .heart >> nth=0`);
-      await page.click(`${dialog} .tab:has-text("Favourites")`);
+      await page.click(`${dialog} [role="tab"]:has-text("Favourites")`);
       await page.screenshot({ path: join(SCREENSHOTS, `favourites-${scheme}.png`) });
-      await page.click(`${dialog} .tab:has-text("Recents")`);
+      await page.click(`${dialog} [role="tab"]:has-text("Recents")`);
       await page.screenshot({ path: join(SCREENSHOTS, `recents-${scheme}.png`) });
-      await page.click(`${dialog} .tab:has-text("Labs")`);
+      await page.click(`${dialog} [role="tab"]:has-text("Labs")`);
       await page.click(`${dialog} .source-catalogue`);
       // Away from the button and past its colour transition.
       await page.mouse.move(5, 800);

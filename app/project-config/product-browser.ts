@@ -3,7 +3,6 @@ import {
   calculateIconSizes, filterLabProducts, isSameLabProduct, labCountryCodes, labsInCountry, ProductShape,
   type Lab, type LabProduct, type LabSubtype, type ShapeFilterState,
 } from '../core/catalogue/lab-products';
-import { countryOptions, type CountryOption } from './country-options';
 import { Tabs } from './project-config-tabs';
 
 export interface ShapeEntry {
@@ -30,7 +29,8 @@ const SHAPES: readonly Omit<ShapeEntry, 'enabled'>[] = [
 
 /** The left column of the configuration dialog: recents, favourites and the labs tab's pickers and filters. */
 export class ProductBrowser {
-  readonly countries: CountryOption[];
+  /** The countries some lab serves, which the country picker offers. */
+  readonly countryCodes: ReadonlySet<string>;
   readonly pickLabForm: FormGroup<{ country: FormControl<string | null>; lab: FormControl<Lab | null> }>;
   selectedCountry: string | undefined;
   selectedLab: Lab | undefined;
@@ -50,7 +50,7 @@ export class ProductBrowser {
   ) {
     const favouriteIds = new Set(favoriteProducts.map((product) => product.id));
     for (const recent of recentProducts) recent.isFavorite = favouriteIds.has(recent.id);
-    this.countries = countryOptions(labCountryCodes(labs), language);
+    this.countryCodes = labCountryCodes(labs);
     this.pickLabForm = new FormGroup({ country: new FormControl<string | null>(defaultCountry), lab: new FormControl<Lab | null>(null) });
     this.pickLabForm.valueChanges.subscribe(() => this.onPickLabChange());
     const offered = this.selectedCountryLabs;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -17,6 +17,7 @@ import { Units } from '../core/units/units';
 import { ProjectStore } from '../project/project-store';
 import type { LabProduct as StoredProduct } from '../storage/app-settings';
 import { SettingsService } from '../storage/settings.service';
+import { CountriesService } from '../ui/countries/countries.service';
 import { APP_DIALOG_DATA } from '../ui/dialogs/app-dialog.service';
 import { AppDialogRef } from '../ui/dialogs/app-dialog-ref';
 import { AppFieldModule } from '../ui/forms/field/app-field.module';
@@ -26,8 +27,10 @@ import { AppSwitchComponent } from '../ui/forms/app-switch.component';
 import { AppIconComponent } from '../ui/icons/app-icon.component';
 import { SvgIconRegistry } from '../ui/icons/svg-icon-registry.service';
 import { SnackBarService } from '../ui/overlays/snack-bar.service';
+import { AppAccordionModule } from '../ui/widgets/accordion/accordion.module';
 import { HlmButtonDirective } from '../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../ui/widgets/hlm-tooltip.directive';
+import { AppTabsModule } from '../ui/widgets/tabs/tabs.module';
 import { CmsTranslationPipe } from './cms-translation.pipe';
 import { LabsService } from './labs.service';
 import { ProductBrowser } from './product-browser';
@@ -45,7 +48,7 @@ const errorMessage = (error: unknown) => (error instanceof Error ? error.message
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet, ReactiveFormsModule, TranslatePipe, AppFieldModule, AppSelectComponent, AppOptionComponent, AppSwitchComponent, AppIconComponent,
-    HlmButtonDirective, HlmTooltipDirective, CmsTranslationPipe, ProjectsProductCardComponent,
+    AppTabsModule, AppAccordionModule, HlmButtonDirective, HlmTooltipDirective, CmsTranslationPipe, ProjectsProductCardComponent,
   ],
   templateUrl: './project-config-dialog.component.html',
   styleUrl: './project-config-dialog.component.css',
@@ -67,6 +70,9 @@ export class ProjectConfigDialogComponent {
   readonly hasData = !!this.data && inject(ProjectStore).allProjects.some((project) => project.uid === this.data?.uid);
 
   readonly browser: ProductBrowser;
+  private readonly allCountries = inject(CountriesService);
+  /** The countries the labs serve, named in the interface language. */
+  readonly countries = computed(() => this.allCountries.countries.filter((country) => this.browser.countryCodes.has(country.code)));
   readonly format: ProjectFormatForm;
   selectedTab: Tabs;
   catalogueSelection: CatalogueSelection | undefined;
