@@ -1,10 +1,9 @@
 import { join } from 'node:path';
-import { createSessionVaultHost } from '../app/api/node/session-vault-host';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { fontsHost } from '../app/fonts/fonts-host.api';
-import { createFontsHost, fontDirectories } from '../app/fonts/node';
-import { createPhotosHost } from '../app/photos/node';
+import { createFontsHost } from '../app/fonts/node/fonts-host';
+import { fontDirectories } from '../app/fonts/node/font-directories';
 import { photosHost } from '../app/photos/photos-host.api';
 import { childProcessHost } from '../app/bridge/child-process-host.api';
 import { computerHost } from '../app/bridge/computer-host.api';
@@ -22,7 +21,6 @@ import { deviceIdHost } from '../app/storage/device-id-host.api';
 import { createDeviceIdHost } from '../app/storage/node/device-id-host';
 import { createDeviceIdSource } from '../app/storage/node/device-id';
 import { createProjectFilesHost } from '../app/storage/node/project-files/project-files-host';
-import { createProjectPackageHost } from '../app/storage/node/project-package/project-package-host';
 import { createProjectsDatabaseHost } from '../app/storage/node/projects-database-host';
 import { projectFilesHost } from '../app/storage/project-files-host.api';
 import { projectPackageHost } from '../app/storage/project-package-host.api';
@@ -52,7 +50,11 @@ export interface HostModuleContext {
   readonly fontDirectories?: readonly string[];
 }
 
-/** Every host module the windows may call, with the Node implementation behind it. */
+/**
+ * Every host module the windows may call, with the Node implementation behind it. Those resting on a heavy
+ * library (images, PSDs, archives, the keyring) are made on their first call, so the start loads only what
+ * the start screen uses.
+ */
 export async function registerHostModules(context: HostModuleContext): Promise<void> {
   const { bridge, browser, userDataPath } = context;
   const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
@@ -71,11 +73,13 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
   bridge.register(projectFilesHost, createProjectFilesHost());
-  bridge.register(projectPackageHost, createProjectPackageHost());
-  bridge.register(photosHost, createPhotosHost({ userDataPath }));
+  bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost());
+  bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
-  bridge.register(sessionVaultHost, createSessionVaultHost({ warn: (message) => context.log.warn(message) }));
+  bridge.registerOnFirstCall(sessionVaultHost, async () =>
+    (await import('../app/api/node/session-vault-host')).createSessionVaultHost({ warn: (message) => context.log.warn(message) }),
+  );
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {
