@@ -15,6 +15,7 @@ export const common = {
 export const workerEntries = {
   'photo-worker': 'app/photos/node/photo-worker.ts',
   'font-scan-worker': 'app/fonts/node/font-scan-worker.ts',
+  'font-read-worker': 'app/fonts/node/font-read-worker.ts',
 };
 
 /**
