@@ -1,50 +1,89 @@
-// Font scan figures: the first scan of the machine's font folders (empty cache), the second (cache
-// warm), the longest time the event loop was held, and fc-list over the same machine for comparison.
-// Run: npx tsx bench/fonts-scan.bench.ts
+// Font scan figures: the first scan of the machine's font folders (empty cache) and the second (cache warm),
+// run as the application runs them (the built scan worker, through the worker runner), with the longest time
+// the calling thread's event loop was held; beside fontconfig's fc-list over the same folders with an empty
+// private cache, in turns with the first scans. Medians of 5.
+// Run: npm run build:main && npx tsx bench/fonts-scan.bench.ts
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { WorkerRunner } from '../app/node/worker-runner';
 import { fontDirectories } from '../app/fonts/node/font-directories';
 import { FONT_CACHE_FILE_NAME } from '../app/fonts/node/font-cache-file';
-import { loadFamilies } from '../app/fonts/node/load-families';
+import type { fontScanWorkerMethods } from '../app/fonts/node/font-scan-worker';
+import { peerPresent, printPeerMissing } from './peer-tools';
 
-const userData = mkdtempSync(join(tmpdir(), 'fonts-bench-'));
-const cachePath = join(userData, FONT_CACHE_FILE_NAME);
-const lines: string[] = [];
-const log = { info: (message: string) => lines.push(message), warn: () => undefined, error: () => undefined };
+const RUNS = 5;
+const builtWorker = resolve(import.meta.dirname, '..', 'dist', 'main', 'font-scan-worker.js');
+if (!existsSync(builtWorker)) throw new Error('Build the main process first: npm run build:main');
 
-async function timedScan(label: string): Promise<void> {
+const scratch = mkdtempSync(join(tmpdir(), 'fonts-bench-'));
+const directories = fontDirectories();
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+interface ScanFigures {
+  took: number;
+  held: number;
+  line: string;
+}
+
+/** One scan on a fresh worker thread, as a start of the application makes it. */
+async function timedScan(cachePath: string): Promise<ScanFigures> {
+  const runner = new WorkerRunner<typeof fontScanWorkerMethods>(pathToFileURL(builtWorker), { size: 1 });
+  let line = '';
   let last = performance.now();
-  let longestHold = 0;
+  let held = 0;
   const ticker = setInterval(() => {
     const now = performance.now();
-    longestHold = Math.max(longestHold, now - last);
+    held = Math.max(held, now - last);
     last = now;
   }, 1);
   const started = performance.now();
-  const families = await loadFamilies({ cachePath, directories: fontDirectories(), log });
+  await runner.run('scanFonts', { cachePath, directories }, {
+    progress: (event) => {
+      if (event.kind === 'log' && event.level === 'info') line = event.message;
+    },
+  });
   const took = performance.now() - started;
   clearInterval(ticker);
-  console.log(`${label}: ${took.toFixed(0)} ms, ${families.length} families, event loop held at most ${longestHold.toFixed(0)} ms`);
-  console.log(`  ${lines.at(-1)}`);
+  await runner.close();
+  return { took, held, line };
 }
 
-function timedFcList(runs: number): void {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    const started = performance.now();
-    execFileSync('fc-list', { stdio: 'ignore' });
-    times.push(performance.now() - started);
-  }
-  console.log(`fc-list (fontconfig's own cache warm): ${times.map((time) => time.toFixed(0)).join(', ')} ms`);
+/** fc-list over the same folders with a configuration of its own and an empty cache folder. */
+function timedFcList(): number {
+  const folder = mkdtempSync(join(scratch, 'fontconfig-'));
+  const config = join(folder, 'fonts.conf');
+  const dirs = directories.map((directory) => `  <dir>${directory}</dir>`).join('\n');
+  writeFileSync(config, `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">\n<fontconfig>\n${dirs}\n  <cachedir>${join(folder, 'cache')}</cachedir>\n</fontconfig>\n`);
+  const started = performance.now();
+  execFileSync('fc-list', { stdio: 'ignore', env: { ...process.env, FONTCONFIG_FILE: config } });
+  return performance.now() - started;
 }
 
 try {
-  await timedScan('first scan');
-  await timedScan('second scan');
-  await timedScan('third scan');
-  timedFcList(3);
+  const fcPresent = peerPresent('fcList');
+  const first: ScanFigures[] = [];
+  const second: ScanFigures[] = [];
+  const fcList: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const cachePath = join(mkdtempSync(join(scratch, 'user-data-')), FONT_CACHE_FILE_NAME);
+    first.push(await timedScan(cachePath));
+    second.push(await timedScan(cachePath));
+    if (fcPresent) fcList.push(timedFcList());
+  }
+  const describe = (label: string, runs: ScanFigures[]) =>
+    console.log(`${label.padEnd(40)} ${median(runs.map((r) => r.took)).toFixed(0).padStart(5)} ms, event loop held at most ${Math.max(...runs.map((r) => r.held)).toFixed(0)} ms  (${runs.map((r) => r.took.toFixed(0)).join(', ')})`);
+  console.log(first[0]!.line);
+  describe('first scan (empty cache)', first);
+  describe('second scan (cache warm)', second);
+  if (fcPresent) {
+    console.log(`${'fc-list, empty private cache'.padEnd(40)} ${median(fcList).toFixed(0).padStart(5)} ms  (${fcList.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(`first scan / fc-list ${(median(first.map((r) => r.took)) / median(fcList)).toFixed(1)}x`);
+  } else {
+    printPeerMissing('fc-list, empty private cache', 'fcList');
+  }
 } finally {
-  rmSync(userData, { recursive: true, force: true });
+  rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,12 +1,14 @@
 /**
- * Photo import throughput: 200 generated 24-megapixel JPEGs made into the two stored copies three ways at the
- * same parallelism (this application's import, libvips' vipsthumbnail, ImageMagick's convert), with the
- * longest event-loop stall of the process that runs the import.
+ * Photo import throughput: 200 generated 24-megapixel JPEGs made into the two stored copies at the same
+ * parallelism by this application's import and by its peers: the image library used directly (one decode
+ * for both copies, nothing else), libvips' vipsthumbnail, ImageMagick's convert hinted to shrink while it
+ * decodes, and the decode floor (libjpeg's djpeg decoding at a quarter, writing nothing). Also the longest
+ * event-loop stall of the process that runs the import.
  *
- *   npx tsx bench/photo-import.bench.ts [--count 200] [--keep]
+ *   npx tsx bench/photo-import.bench.ts [--count 200] [--rounds 3] [--keep]
  *
- * The photos are generated once into a temporary folder and removed at the end unless --keep is given
- * (a kept folder is reused by the next run).
+ * Every way runs once per round, in turn, and the median round is reported. The photos are generated once
+ * into a temporary folder and removed at the end unless --keep is given (a kept folder is reused by the next run).
  */
 import { execFile, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -20,11 +22,13 @@ import { photoImportConcurrency } from '../app/core/photos/stored-photo-copies';
 import { importPhotos } from '../app/photos/node/import-photos';
 import { runLimited } from '../app/photos/node/limited-map';
 import { photoThreadPoolSize } from '../app/photos/node/photo-thread-pool';
+import { peerPresent, printPeerMissing, type PeerName } from './peer-tools';
 
 const run = promisify(execFile);
 const args = process.argv.slice(2);
 const count = Number(args[args.indexOf('--count') + 1]) || 200;
 const keep = args.includes('--keep');
+const rounds = args.includes('--rounds') ? Math.max(1, Number(args[args.indexOf('--rounds') + 1]) || 1) : 3;
 const WIDTH = 6000;
 const HEIGHT = 4000;
 
@@ -71,11 +75,11 @@ function freshOutput(name: string): string {
   return folder;
 }
 
-async function timed(label: string, work: () => Promise<void>, folder: string): Promise<number> {
+async function timed(label: string, work: () => Promise<void>, folder: string | undefined): Promise<number> {
   const started = performance.now();
   await work();
   const seconds = (performance.now() - started) / 1000;
-  const written = readdirSync(folder).filter((name) => !name.startsWith('.')).length;
+  const written = folder === undefined ? 2 * count : readdirSync(folder).filter((name) => !name.startsWith('.')).length;
   if (written !== 2 * count) throw new Error(`${label} wrote ${written} copies instead of ${2 * count}`);
   const rate = count / seconds;
   console.log(`${label.padEnd(14)} ${seconds.toFixed(2).padStart(7)} s  ${rate.toFixed(1).padStart(6)} photos/s`);
@@ -105,6 +109,34 @@ const PHASES: Record<string, () => Promise<number | void>> = {
     );
     console.log(`longest event-loop stall during the import ${(delay.max / 1e6).toFixed(1)} ms (mean ${(delay.mean / 1e6).toFixed(1)} ms)`);
     return rate;
+  },
+  sharp() {
+    const bare = freshOutput('sharp');
+    return timed(
+      'sharp',
+      () =>
+        runLimited(sourcePaths(), parallelism, async (path) => {
+          const name = path.slice(path.lastIndexOf('/') + 1, -4);
+          // What the import's copies take at the least: one decode shrunk while it loads, two encodes.
+          const { data, info } = await sharp(path).rotate().resize(1000, 1000, { fit: 'outside', withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
+          const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+          await Promise.all([
+            sharp(data, raw).jpeg().toFile(`${bare}/${name}-1000.jpg`),
+            sharp(data, raw).resize(128, 128, { fit: 'inside' }).jpeg().toFile(`${bare}/${name}-128.jpg`),
+          ]);
+        }, () => false),
+      bare,
+    );
+  },
+  djpeg() {
+    return timed(
+      'decode floor',
+      () =>
+        runLimited(sourcePaths(), parallelism, async (path) => {
+          await run('djpeg', ['-scale', '1/4', '-outfile', '/dev/null', path]);
+        }, () => false),
+      undefined,
+    );
   },
   vipsthumbnail() {
     const vips = freshOutput('vipsthumbnail');
@@ -139,6 +171,17 @@ const PHASES: Record<string, () => Promise<number | void>> = {
 
 const RATE_LINE = 'rate=';
 
+/** The ways timed, the application's import first; a tool that is not there is reported missing. */
+const PEERS: readonly { phase: string; label: string; tool?: PeerName }[] = [
+  { phase: 'import', label: 'import' },
+  { phase: 'sharp', label: 'sharp alone' },
+  { phase: 'vipsthumbnail', label: 'vipsthumbnail', tool: 'vipsthumbnail' },
+  { phase: 'convert', label: 'convert', tool: 'convert' },
+  { phase: 'djpeg', label: 'decode floor', tool: 'djpeg' },
+];
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 function runPhase(phase: string): number {
   const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1], ...args, '--phase', phase], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = child.stdout.split('\n');
@@ -156,11 +199,25 @@ async function main(): Promise<void> {
   }
   try {
     runPhase('generate');
-    console.log(`${count} photos, ${parallelism} at a time, libuv pool ${process.env['UV_THREADPOOL_SIZE']}`);
-    const importRate = runPhase('import');
-    const vipsRate = runPhase('vipsthumbnail');
-    const magickRate = runPhase('convert');
-    console.log(`import / vipsthumbnail ${(importRate / vipsRate).toFixed(2)}   import / convert ${(importRate / magickRate).toFixed(2)}`);
+    console.log(`${count} photos, ${parallelism} at a time, libuv pool ${process.env['UV_THREADPOOL_SIZE']}, ${rounds} rounds`);
+    const present = PEERS.filter(({ tool }) => tool === undefined || peerPresent(tool));
+    const rates = new Map<string, number[]>(present.map(({ phase }) => [phase, []]));
+    for (let round = 1; round <= rounds; round++) {
+      console.log(`round ${round}`);
+      rates.get('import')!.push(runPhase('import'));
+      for (const { phase } of present.slice(1)) rates.get(phase)!.push(runPhase(phase));
+    }
+    const importRate = median(rates.get('import')!);
+    console.log('median of the rounds:');
+    for (const { phase, label, tool } of PEERS) {
+      if (!rates.has(phase)) {
+        printPeerMissing(label, tool!);
+        continue;
+      }
+      const rate = median(rates.get(phase)!);
+      const ratio = phase === 'import' ? '' : `  import / ${label} ${(importRate / rate).toFixed(2)}`;
+      console.log(`${label.padEnd(22)} ${rate.toFixed(1).padStart(6)} photos/s${ratio}`);
+    }
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });
     if (!keep) rmSync(sourceDir, { recursive: true, force: true });

@@ -1,39 +1,37 @@
 // One start, in a process of its own, timed from that process's start (performance.now() counts from it).
-// Run by bench/startup.bench.ts: `node --import tsx bench/startup-child.ts app <userData>` or `... blank <profile>`.
+// Run by bench/startup.bench.ts from its bundle: `node <bundle>/startup-child.js app <appPath> <userData>`
+// or `... blank <appPath> <folder>`.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
+import { join } from 'node:path';
 
-const [mode, folder] = process.argv.slice(2);
+const [mode, appPath, folder] = process.argv.slice(2) as [string, string, string];
 const report = (figures: Record<string, number>) => process.stdout.write(`${JSON.stringify(figures)}\n`);
 
 if (mode === 'app') {
   const { Application } = await import('../main/application');
   const loaded = performance.now();
-  const appPath = resolve(import.meta.dirname, '..');
   const app = new Application({
     appPath,
     mainApplicationFolder: join(appPath, 'dist', 'test-app', 'browser'),
-    userDataPath: folder!,
+    userDataPath: folder,
     argv: [],
     headless: true,
     isolatedNetwork: true,
     updateFeedUrl: 'http://127.0.0.1:9/no-feed',
-    updaterCacheFolder: join(folder!, 'updater-cache'),
-    fontDirectories: [resolve(TEST_FONTS.dejaVuSans, '..')],
+    updaterCacheFolder: join(folder, 'updater-cache'),
+    fontDirectories: [join(appPath, 'test', 'fixtures', 'fonts')],
   });
   await app.start();
   const windowOpen = performance.now();
   await app.mainWindow.page.getByTestId('area-home').waitFor({ timeout: 60_000 });
   const home = performance.now();
-  report({ loaded, windowOpen, home, homeAfterLoad: home - loaded });
+  report({ loaded, windowOpen, home });
   await app.quit();
 } else {
   const { chromium } = await import('playwright-core');
   const { locateChromium } = await import('../main/desktop/chromium-locator');
   const loaded = performance.now();
-  const profile = await mkdtemp(join(folder ?? tmpdir(), 'blank-'));
+  const profile = await mkdtemp(join(folder, 'blank-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: locateChromium(),
     headless: true,
@@ -42,8 +40,8 @@ if (mode === 'app') {
   });
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   await page.waitForLoadState('load');
-  const home = performance.now();
-  report({ loaded, home, homeAfterLoad: home - loaded });
+  const windowOpen = performance.now();
+  report({ loaded, windowOpen });
   await context.close();
   await rm(profile, { recursive: true, force: true });
 }

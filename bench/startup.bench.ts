@@ -1,19 +1,25 @@
-// Start-up: from process start to the home page shown (fresh and warm user-data folder), beside Chromium opening
-// a blank app window in the same run; median of 5 each.
+// Start-up: from process start until the main window has loaded and until the home page shows (fresh and warm
+// user-data folder), beside the same Chromium opened bare by playwright-core on a blank page, in turns in the
+// same run; median of 5 each. Both run from one bundle made the way the main process is built, so the figures
+// are those of the shipped start.
 // Run: npm run build:test && npx tsx bench/startup.bench.ts
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+// @ts-expect-error The build script has no declarations.
+import { buildSplitBundle } from '../scripts/main-bundle.mjs';
 
 const RUNS = 5;
-const child = resolve(import.meta.dirname, 'startup-child.ts');
+const appPath = resolve(import.meta.dirname, '..');
+const bundle = join(appPath, 'dist', 'bench-startup');
+await (buildSplitBundle as (entries: Record<string, string>, outdir: string) => Promise<unknown>)({ 'startup-child': 'bench/startup-child.ts' }, bundle);
 
 type Figures = Record<string, number>;
 
 function run(mode: 'app' | 'blank', folder: string): Promise<Figures> {
   return new Promise((resolveRun, reject) => {
-    const started = spawn(process.execPath, ['--import', 'tsx', child, mode, folder], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const started = spawn(process.execPath, [join(bundle, 'startup-child.js'), mode, appPath, folder], { stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     started.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     started.once('exit', (code) => {
@@ -27,7 +33,7 @@ function run(mode: 'app' | 'blank', folder: string): Promise<Figures> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const describe = (label: string, runs: Figures[]) => {
   const parts = Object.keys(runs[0]!).map((key) => `${key} ${median(runs.map((figures) => figures[key]!)).toFixed(0)} ms`);
-  console.log(`${label.padEnd(34)} median of ${runs.length}: ${parts.join(', ')}  (home: ${runs.map((figures) => figures['home']!.toFixed(0)).join(', ')})`);
+  console.log(`${label.padEnd(36)} median of ${runs.length}: ${parts.join(', ')}  (window: ${runs.map((figures) => figures['windowOpen']!.toFixed(0)).join(', ')})`);
 };
 
 const scratch = await mkdtemp(join(tmpdir(), 'bindlecroft-startup-bench-'));
@@ -37,6 +43,7 @@ try {
   const blank: Figures[] = [];
   const warmFolder = await mkdtemp(join(scratch, 'warm-'));
   await run('app', warmFolder);
+  await run('blank', scratch);
   for (let index = 0; index < RUNS; index++) {
     fresh.push(await run('app', await mkdtemp(join(scratch, 'fresh-'))));
     warm.push(await run('app', warmFolder));
@@ -44,8 +51,11 @@ try {
   }
   describe('application, fresh user-data folder', fresh);
   describe('application, warm user-data folder', warm);
-  describe('Chromium, blank app window', blank);
-  console.log('From process start: loaded = modules imported (transpiled on the fly by tsx), windowOpen = main window loaded, home = home page shown; homeAfterLoad = home - loaded.');
+  describe('Chromium bare, blank page', blank);
+  const window = (runs: Figures[]) => median(runs.map((figures) => figures['windowOpen']!));
+  console.log(`window loaded / bare Chromium: fresh ${(window(fresh) / window(blank)).toFixed(2)}x, warm ${(window(warm) / window(blank)).toFixed(2)}x`);
+  console.log('From process start: loaded = modules imported, windowOpen = main window (or blank page) loaded, home = home page shown.');
 } finally {
   await rm(scratch, { recursive: true, force: true });
+  await rm(bundle, { recursive: true, force: true });
 }

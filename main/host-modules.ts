@@ -1,16 +1,12 @@
 import { join } from 'node:path';
 import { browserLoginHost } from '../app/account/browser-login-host.api';
-import { createBrowserLoginHost } from '../app/account/node/browser-login-host';
-import { createSessionVaultHost } from '../app/api/node/session-vault-host';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { exportHost } from '../app/export/export-host.api';
-import { createExportHost } from '../app/export/node/export-host';
 import { fontsHost } from '../app/fonts/fonts-host.api';
-import { createFontsHost, fontDirectories } from '../app/fonts/node';
-import { createPhotosHost } from '../app/photos/node';
+import { createFontsHost } from '../app/fonts/node/fonts-host';
+import { fontDirectories } from '../app/fonts/node/font-directories';
 import { photosHost } from '../app/photos/photos-host.api';
-import { createProjectsFolderHost } from '../app/projects/node/projects-folder-host';
 import { projectsFolderHost } from '../app/projects/projects-folder-host.api';
 import { childProcessHost } from '../app/bridge/child-process-host.api';
 import { computerHost } from '../app/bridge/computer-host.api';
@@ -28,7 +24,6 @@ import { deviceIdHost } from '../app/storage/device-id-host.api';
 import { createDeviceIdHost } from '../app/storage/node/device-id-host';
 import { createDeviceIdSource } from '../app/storage/node/device-id';
 import { createProjectFilesHost } from '../app/storage/node/project-files/project-files-host';
-import { createProjectPackageHost } from '../app/storage/node/project-package/project-package-host';
 import { createProjectsDatabaseHost } from '../app/storage/node/projects-database-host';
 import { projectFilesHost } from '../app/storage/project-files-host.api';
 import { projectPackageHost } from '../app/storage/project-package-host.api';
@@ -59,7 +54,11 @@ export interface HostModuleContext {
   readonly fontDirectories?: readonly string[];
 }
 
-/** Every host module the windows may call, with the Node implementation behind it. */
+/**
+ * Every host module the windows may call, with the Node implementation behind it. Those resting on a heavy
+ * library (images, PSDs, archives, the keyring) are made on their first call, so the start loads only what
+ * the start screen uses.
+ */
 export async function registerHostModules(context: HostModuleContext): Promise<void> {
   const { bridge, browser, userDataPath } = context;
   const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
@@ -78,18 +77,25 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
   bridge.register(projectFilesHost, createProjectFilesHost());
-  bridge.register(projectPackageHost, createProjectPackageHost());
-  bridge.register(photosHost, createPhotosHost({ userDataPath }));
-  bridge.register(projectsFolderHost, createProjectsFolderHost());
+  bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost());
+  bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
+  bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost());
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
-  bridge.register(browserLoginHost, createBrowserLoginHost({
-    openBrowser: (url) => context.shell.openExternal({ url }, { sender: { kind: 'main', id: 0 }, signal: new AbortController().signal, progress: () => undefined }),
-    log: (message) => context.log.info(message),
-  }));
-  bridge.register(sessionVaultHost, createSessionVaultHost({ warn: (message) => context.log.warn(message) }));
+  bridge.registerOnFirstCall(browserLoginHost, async () =>
+    (await import('../app/account/node/browser-login-host')).createBrowserLoginHost({
+      openBrowser: (url) => context.shell.openExternal({ url }, { sender: { kind: 'main', id: 0 }, signal: new AbortController().signal, progress: () => undefined }),
+      log: (message) => context.log.info(message),
+    }),
+  );
+  bridge.registerOnFirstCall(sessionVaultHost, async () =>
+    (await import('../app/api/node/session-vault-host')).createSessionVaultHost({ warn: (message) => context.log.warn(message) }),
+  );
   const appPath = resolveAppPath();
-  bridge.register(exportHost, createExportHost({ userDataPath, profilesFolder: join(appPath, 'assets', 'color-profiles'), version: readAppVersion(appPath) }));
+  const profilesFolder = join(appPath, 'assets', 'color-profiles');
+  bridge.registerOnFirstCall(exportHost, async () =>
+    (await import('../app/export/node/export-host')).createExportHost({ userDataPath, profilesFolder, version: readAppVersion(appPath) }),
+  );
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -1,23 +1,11 @@
 // Bundles the main process (and the host code it serves to windows) into dist/main.
+import { rmSync } from 'node:fs';
 import { build } from 'esbuild';
+import { buildSplitBundle, common } from './main-bundle.mjs';
 
-const common = {
-  bundle: true,
-  platform: 'node',
-  target: 'node20',
-  packages: 'external',
-  sourcemap: true,
-  conditions: ['node'],
-  logLevel: 'warning',
-};
-
-// Worker-thread entries sit beside the bundle, where `workerEntry` looks for them.
-const workerEntries = {
-  'photo-worker': 'app/photos/node/photo-worker.ts',
-  'font-scan-worker': 'app/fonts/node/font-scan-worker.ts',
-  'export-worker': 'app/export/node/export-worker.ts',
-};
-await build({ ...common, entryPoints: { main: 'main/main.ts', ...workerEntries }, outdir: 'dist/main', format: 'esm' });
+// Chunk names carry a hash: an earlier build's chunks would otherwise stay beside the new ones.
+rmSync('dist/main', { recursive: true, force: true });
+await buildSplitBundle({ main: 'main/main.ts' }, 'dist/main');
 // A CommonJS entry runs before any asynchronous file read, so the thread-pool size it sets is honoured.
 await build({
   ...common,

@@ -86,6 +86,35 @@ describe('BridgeServer with the window proxies', () => {
     await expect(counter.fail({ code: 'ENOENT' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
   });
 
+  it('makes a module registered for its first call once, when a window first calls it, and tries again after a failed load', async () => {
+    const server = new BridgeServer();
+    const loads: string[] = [];
+    let failNext = true;
+    server.registerOnFirstCall(counterHost, async () => {
+      loads.push(failNext ? 'failed' : 'loaded');
+      if (failNext) {
+        failNext = false;
+        throw Object.assign(new Error('the library is missing'), { code: 'ENOENT' });
+      }
+      return {
+        async fail({ code }) {
+          throw Object.assign(new Error(`failed with ${code}`), { code });
+        },
+        async count({ to }) {
+          return { reached: to, aborted: false };
+        },
+      };
+    });
+    expect(loads).toEqual([]);
+    await expect(connect(server, 'photo-preview').counter.fail({ code: 'EPERM' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(loads).toEqual([]);
+    const { counter } = connect(server, 'main');
+    await expect(counter.fail({ code: 'EPERM' })).rejects.toMatchObject({ code: 'ENOENT' });
+    const results = await Promise.all([lastValueFrom(counter.count({ to: 2 })), counter.fail({ code: 'EACCES' }).catch((e: unknown) => e)]);
+    expect(results).toMatchObject([{ type: 'result', result: { reached: 2 } }, { code: 'EACCES' }]);
+    expect(loads).toEqual(['failed', 'loaded']);
+  });
+
   it('delivers a message only from a window kind that may send it', () => {
     const { server } = createServer();
     const received: string[] = [];

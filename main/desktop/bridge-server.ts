@@ -25,7 +25,19 @@ const isAnySender = <S, T extends S>(_sender: S): _sender is T => true;
 
 interface RegisteredModule {
   readonly module: HostModule<unknown>;
-  readonly handlers: ReadonlyMap<string, AnyHandler>;
+  /** The module's handlers, once its implementation is at hand. */
+  handlers?: ReadonlyMap<string, AnyHandler>;
+  /** Makes the implementation of a module registered with {@link BridgeServer.registerOnFirstCall}. */
+  load?: () => Promise<HostImplementation<unknown>>;
+  loading?: Promise<ReadonlyMap<string, AnyHandler>>;
+}
+
+function handlersOf(implementation: unknown): ReadonlyMap<string, AnyHandler> {
+  const handlers = new Map<string, AnyHandler>();
+  for (const [method, handler] of Object.entries(implementation as Record<string, unknown>)) {
+    if (typeof handler === 'function') handlers.set(method, (handler as AnyHandler).bind(implementation));
+  }
+  return handlers;
 }
 
 /**
@@ -38,12 +50,31 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
   private readonly running = new Map<S, Map<number, AbortController>>();
 
   register<Api>(module: HostModule<Api>, implementation: HostImplementation<Api>): void {
-    if (this.modules.has(module.name)) throw new Error(`Host module "${module.name}" is already registered`);
-    const handlers = new Map<string, AnyHandler>();
-    for (const [method, handler] of Object.entries(implementation as Record<string, unknown>)) {
-      if (typeof handler === 'function') handlers.set(method, (handler as AnyHandler).bind(implementation));
-    }
-    this.modules.set(module.name, { module: module as HostModule<unknown>, handlers });
+    this.add({ module: module as HostModule<unknown>, handlers: handlersOf(implementation) });
+  }
+
+  /**
+   * Registers a module whose implementation is made by `load` when a window first calls it, so that the
+   * libraries behind it load only when they are needed; a failed load fails that call and the next call tries again.
+   */
+  registerOnFirstCall<Api>(module: HostModule<Api>, load: () => Promise<HostImplementation<Api>>): void {
+    this.add({ module: module as HostModule<unknown>, load: load as () => Promise<HostImplementation<unknown>> });
+  }
+
+  private add(registered: RegisteredModule): void {
+    if (this.modules.has(registered.module.name)) throw new Error(`Host module "${registered.module.name}" is already registered`);
+    this.modules.set(registered.module.name, registered);
+  }
+
+  private loadHandlers(registered: RegisteredModule): Promise<ReadonlyMap<string, AnyHandler>> {
+    registered.loading ??= registered.load!().then(
+      (implementation) => (registered.handlers = handlersOf(implementation)),
+      (error: unknown) => {
+        registered.loading = undefined;
+        throw error;
+      },
+    );
+    return registered.loading;
   }
 
   /** Listens to a named message from any window allowed to send it, once its arguments match its declaration. */
@@ -114,10 +145,16 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
 
   private async call(sender: S, id: number, moduleName: string, method: string, arg: unknown): Promise<HostCallOutcome> {
     const registered = this.modules.get(moduleName);
-    const handler = registered?.handlers.get(method);
-    if (!registered || !handler || !registered.module.windows.includes(sender.kind)) {
-      return { ok: false, error: toHostErrorData(new HostError('EHOSTDENIED', `"${moduleName}.${method}" is not available to this window`)) };
+    const denied = () => ({ ok: false, error: toHostErrorData(new HostError('EHOSTDENIED', `"${moduleName}.${method}" is not available to this window`)) }) as const;
+    if (!registered || !registered.module.windows.includes(sender.kind)) return denied();
+    let handlers = registered.handlers;
+    try {
+      handlers ??= await this.loadHandlers(registered);
+    } catch (error) {
+      return { ok: false, error: toHostErrorData(error) };
     }
+    const handler = handlers.get(method);
+    if (!handler) return denied();
     const controller = new AbortController();
     const calls = this.running.get(sender) ?? new Map<number, AbortController>();
     this.running.set(sender, calls);

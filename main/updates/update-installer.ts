@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { extract } from 'tar';
 
 export class UpdateInstallRefusedError extends Error {
   readonly code = 'EUPDATEREFUSED';
@@ -21,6 +20,8 @@ export async function installRelease(archive: string, appPath: string, version: 
   await rm(next, { recursive: true, force: true });
   await mkdir(next, { recursive: true });
   try {
+    // Loaded here: only an update ever unpacks an archive in the main process.
+    const { extract } = await import('tar');
     await extract({ file: archive, cwd: next, strict: true, preservePaths: false });
     const unpacked = JSON.parse(readFileSync(join(next, 'package.json'), 'utf8')) as { version?: unknown };
     if (unpacked.version !== version) throw new UpdateInstallRefusedError(`The archive holds version ${String(unpacked.version)}, not ${version}`);

@@ -26,21 +26,15 @@ export interface JsonReadOptions {
 
 const DEFAULT_MAX_DEPTH = 64;
 
-/**
- * What could be a number literal beyond a double: after a colon, comma or bracket, 309 digits or an exponent of
- * three digits. Text inside strings may match too; that only costs the slower parse.
- */
-const MAY_OVERFLOW = /(?:^|[:,[])\s*-?(?:\d{309}|[\d.]+[eE][+-]?\d{3})/;
-
 /** Parses `text`, naming `what` (a file name, say) in the errors. */
 export function readJson(text: string, what: string, options: JsonReadOptions = {}): unknown {
   const maxDepth = options.maxDepth ?? DEFAULT_MAX_DEPTH;
-  const depth = nestingDepth(text);
+  const { depth, mayOverflow } = scanText(text);
   if (depth > maxDepth) throw new JsonReadError('ETOODEEP', `${what} is nested ${depth} levels deep; at most ${maxDepth} are read`);
   let nonFinite = false;
   let value: unknown;
   // A reviver makes parsing several times slower; only a literal with a long exponent or 309 digits can overflow.
-  const reviver = MAY_OVERFLOW.test(text)
+  const reviver = mayOverflow
     ? (_key: string, item: unknown) => {
         if (typeof item !== 'number' || Number.isFinite(item)) return item;
         nonFinite = true;
@@ -58,20 +52,57 @@ export function readJson(text: string, what: string, options: JsonReadOptions = 
 
 /** Deepest nesting of `[` and `{` outside strings, in one pass over the text. */
 export function nestingDepth(text: string): number {
+  return scanText(text).depth;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+/** A double's largest finite value has 309 digits before its point; a longer run may be beyond it. */
+const LONGEST_SAFE_DIGITS = 308;
+
+/**
+ * One pass outside strings (a string is skipped to its closing quote at once): the deepest nesting, and whether a
+ * number literal could be beyond a double, with 309 digits in a row or an exponent of three digits or more.
+ */
+function scanText(text: string): { depth: number; mayOverflow: boolean } {
   let depth = 0;
   let deepest = 0;
-  let inString = false;
+  let mayOverflow = false;
+  let digits = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
+    if (c >= 0x30 && c <= 0x39) {
+      if (++digits > LONGEST_SAFE_DIGITS) mayOverflow = true;
+      continue;
+    }
+    digits = 0;
+    if (c === QUOTE) {
+      i = closingQuote(text, i);
+    } else if (c === 0x5b || c === 0x7b) {
       if (++depth > deepest) deepest = depth;
-    } else if (c === 0x5d || c === 0x7d) depth--;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    } else if ((c === 0x65 || c === 0x45) && !mayOverflow) {
+      // An exponent: its sign, then three digits or more.
+      let at = i + 1;
+      const sign = text.charCodeAt(at);
+      if (sign === 0x2b || sign === 0x2d) at++;
+      let exponentDigits = 0;
+      while (exponentDigits < 3 && text.charCodeAt(at + exponentDigits) >= 0x30 && text.charCodeAt(at + exponentDigits) <= 0x39) exponentDigits++;
+      if (exponentDigits === 3) mayOverflow = true;
+    }
   }
-  return deepest;
+  return { depth: deepest, mayOverflow };
+}
+
+/** The position of the quote that closes the string opened at `open` (the text's end when none does). */
+function closingQuote(text: string, open: number): number {
+  for (let at = text.indexOf('"', open + 1); at >= 0; at = text.indexOf('"', at + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return at;
+  }
+  return text.length;
 }
 
 /** `JSON.stringify` that refuses non-finite numbers instead of writing them as null. */

@@ -1,7 +1,20 @@
-import { CompositionTooLargeError, parseEncodedTree } from '../composition/composition-encoding';
+import { CompositionTooLargeError, MAX_COMPOSITION_PHOTOS, parseEncodedTree } from '../composition/composition-encoding';
 import { ModelConversionError } from '../mapping/model-conversion-error';
 
 const PAGE_LISTS = ['pages', 'variants', 'extras'] as const;
+
+/**
+ * Whether an encoded composition has too few commas and brackets to hold more than the most photos or to
+ * nest deeper than they can: every leaf past the first follows a comma and every level opens a bracket.
+ */
+function surelyFits(encoded: string): boolean {
+  const count = (mark: string, most: number) => {
+    let found = 0;
+    for (let at = encoded.indexOf(mark); at >= 0 && found <= most; at = encoded.indexOf(mark, at + 1)) found++;
+    return found;
+  };
+  return count(',', MAX_COMPOSITION_PHOTOS) < MAX_COMPOSITION_PHOTOS && count('[', 2 * MAX_COMPOSITION_PHOTOS) <= 2 * MAX_COMPOSITION_PHOTOS;
+}
 
 const entriesOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 const keyOf = (value: unknown, key: string): unknown =>
@@ -17,7 +30,7 @@ export function checkDocumentCompositions(document: unknown): void {
     entriesOf(keyOf(document, listKey)).forEach((page, pageIndex) => {
       entriesOf(keyOf(page, 'frames')).forEach((frame, frameIndex) => {
         entriesOf(keyOf(frame, 'compositions')).forEach((candidate, candidateIndex) => {
-          if (typeof candidate !== 'string' || candidate === '') return;
+          if (typeof candidate !== 'string' || candidate === '' || surelyFits(candidate)) return;
           try {
             parseEncodedTree(candidate);
           } catch (error) {

@@ -1,15 +1,30 @@
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { CancelledError } from '../../core/bridge/host-error';
-import { describeFace } from '../../core/text/describe-face';
 import type { FontFaceDescriptor, FontFamilyEntry } from '../../core/text/font-face';
-import { fontsOfFile } from '../../core/text/open-font';
 import type { FontScanProgress } from '../fonts-host.api';
 import { EventLoopSlicer } from './event-loop-slicer';
-import { readFontCache, writeFontCache, type FontFiles } from './font-cache-file';
+import { readFontCache, writeFontCache, type FontFileEntry, type FontFiles } from './font-cache-file';
 import type { FontsLog } from './fonts-log';
-import { openFontFile } from './open-font-file';
 import { walkFontFiles } from './walk-font-files';
+
+/**
+ * How the scan reads font files: in this thread one after another (the default), or on other threads, several
+ * at once. Either way a file or face that cannot be read is an answer, never a failure.
+ */
+export interface FontFileReader {
+  /** Files or faces read at the same time. */
+  readonly concurrency: number;
+  describeFile(path: string): Promise<FontFaceDescriptor[] | undefined>;
+  probeFace(face: FontFaceDescriptor): Promise<{ usable: boolean; failure?: string }>;
+}
+
+/** Reads in the calling thread, the font library loaded only when a file is read. */
+const inThisThread: FontFileReader = {
+  concurrency: 1,
+  describeFile: async (path) => (await import('./font-file-reading')).describeFontFile(path),
+  probeFace: async (face) => (await import('./font-file-reading')).probeFontFace(face),
+};
 
 export interface FontScanOptions {
   cachePath: string;
@@ -17,6 +32,7 @@ export interface FontScanOptions {
   log: FontsLog;
   signal?: CancelSignal;
   onProgress?: (progress: FontScanProgress) => void;
+  reader?: FontFileReader;
 }
 
 /**
@@ -34,7 +50,7 @@ export async function loadFamilies(options: FontScanOptions): Promise<FontFamily
   }
 }
 
-async function scan({ cachePath, directories, log, signal, onProgress }: FontScanOptions): Promise<FontFamilyEntry[]> {
+async function scan({ cachePath, directories, log, signal, onProgress, reader = inThisThread }: FontScanOptions): Promise<FontFamilyEntry[]> {
   const slicer = new EventLoopSlicer();
   await slicer.yieldNow();
   const oldFiles = readFontCache(cachePath);
@@ -47,32 +63,37 @@ async function scan({ cachePath, directories, log, signal, onProgress }: FontSca
   };
 
   const files: FontFiles = {};
-  const unreadable: string[] = [];
-  let parsed = 0;
+  const failed = new Set<string>();
+  // Entries keep the files' order, whichever read ends first: a family's first face is the one listed first.
+  const toRead: [string, FontFileEntry][] = [];
   for (const path of paths) {
-    await pause();
-    done++;
     const status = fileStatus(path);
     if (!status) continue;
     const cached = oldFiles[path];
     if (cached && cached.size === status.size && cached.mtimeMs === status.mtimeMs) {
       files[path] = cached;
-      continue;
+    } else {
+      toRead.push([path, (files[path] = { ...status, descriptors: [] })]);
     }
-    parsed++;
-    const descriptors = describeFontFile(path);
-    if (!descriptors) unreadable.push(path);
-    files[path] = { ...status, descriptors: descriptors ?? [] };
   }
+  done = paths.length - toRead.length;
+  await inTurns(toRead, reader.concurrency, pause, async ([path, entry]) => {
+    const descriptors = await reader.describeFile(path);
+    if (descriptors) entry.descriptors = descriptors;
+    else failed.add(path);
+    done++;
+  });
+  const parsed = toRead.length;
+  const unreadable = toRead.map(([path]) => path).filter((path) => failed.has(path));
 
   const families = groupByFamily(files);
-  let probed = 0;
-  for (const [first] of families.values()) {
-    if (first!.usable !== undefined) continue;
-    await pause();
-    probed++;
-    first!.usable = openFontFile(first!.path, first!.postscriptName, first!.style, log) !== null;
-  }
+  const toProbe = [...families.values()].map(([first]) => first!).filter((first) => first.usable === undefined);
+  await inTurns(toProbe, reader.concurrency, pause, async (first) => {
+    const { usable, failure } = await reader.probeFace(first);
+    if (failure !== undefined) log.warn(`FontsService: cannot use font at "${first.path}"`, failure);
+    first.usable = usable;
+  });
+  const probed = toProbe.length;
 
   if (unreadable.length > 0) log.warn(`FontsService: ${unreadable.length} font files could not be read`, unreadable);
   if (parsed > 0 || probed > 0 || Object.keys(files).length !== Object.keys(oldFiles).length) {
@@ -97,13 +118,17 @@ function fileStatus(path: string): { size: number; mtimeMs: number } | undefined
   }
 }
 
-/** The faces of a font file, or none when the font library cannot read it. */
-function describeFontFile(path: string): FontFaceDescriptor[] | undefined {
-  try {
-    return fontsOfFile(readFileSync(path)).flatMap((font) => describeFace(font, path));
-  } catch {
-    return undefined;
-  }
+/** Runs `work` over the items with at most `concurrency` under way, pausing (and so slicing) before each one starts. */
+async function inTurns<T>(items: readonly T[], concurrency: number, pause: () => Promise<void>, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) {
+      const item = items[next++]!;
+      await pause();
+      await work(item);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(concurrency, items.length) }, lane));
 }
 
 /** The faces by family name, in entry order: a family's first face is the one seen first. */

@@ -5,7 +5,7 @@ import { photoFileStatus } from './photo-file';
 import { openPhotoImage } from './photo-image';
 import { updatePhotoMetadata } from './photo-metadata';
 import type { PhotosLog } from './photos-log';
-import { writeStoredCopies } from './stored-copies';
+import { decodeStoredCopies, writeDecodedCopies } from './stored-copies';
 
 /**
  * Reads a photo whose uid, name and path are set: digest, file status, metadata and both stored copies,
@@ -14,10 +14,21 @@ import { writeStoredCopies } from './stored-copies';
  */
 export async function readPhoto(photo: PhotoRecord, photosDir: string, log: PhotosLog, signal?: CancelSignal): Promise<PhotoRecord> {
   photo.sizes = [];
-  photo.md5 = await photoFileDigest(photo.localPath, signal);
-  Object.assign(photo, await photoFileStatus(photo.localPath));
-  const image = await openPhotoImage(photo.localPath, false, signal);
-  await updatePhotoMetadata(photo, image, log);
-  photo.sizes = await writeStoredCopies(photo, image, photosDir);
+  // The digest is hashed on its own thread while the image is decoded; nothing is written before both are done.
+  const digest = photoFileDigest(photo.localPath, signal);
+  const status = photoFileStatus(photo.localPath);
+  const image = openPhotoImage(photo.localPath, false, signal);
+  const decoded = image.then((opened) => decodeStoredCopies(photo, opened));
+  for (const step of [digest, status, decoded]) step.catch(() => undefined);
+  try {
+    photo.md5 = await digest;
+    Object.assign(photo, await status);
+    await updatePhotoMetadata(photo, await image, log);
+    photo.sizes = await writeDecodedCopies(await decoded, photosDir);
+  } catch (error) {
+    // Whatever failed first is the answer, once nothing of this photo is still decoding.
+    await decoded.catch(() => undefined);
+    throw error;
+  }
   return photo;
 }

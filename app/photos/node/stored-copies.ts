@@ -12,6 +12,12 @@ interface PixelSize {
   height: number;
 }
 
+/** A photo's pixels at the larger copy's size, upright, ready to be encoded into both copies. */
+export interface DecodedCopies {
+  readonly photo: Pick<PhotoRecord, 'uid' | 'localPath'>;
+  readonly pixels: RawImage;
+}
+
 /**
  * Writes the 1000 and the 128 copy of a photo into the photos folder and answers them in that order.
  * The image is decoded once, straight to the 1000 size (the decoder shrinks while it loads); the 128 copy
@@ -22,6 +28,11 @@ export async function writeStoredCopies(
   image: OpenedPhotoImage,
   photosDir: string,
 ): Promise<PhotoSizeRecord[]> {
+  return writeDecodedCopies(await decodeStoredCopies(photo, image), photosDir);
+}
+
+/** The decoding half of {@link writeStoredCopies}: checks the names the copies will have, then decodes. */
+export async function decodeStoredCopies(photo: Pick<PhotoRecord, 'uid' | 'localPath'>, image: OpenedPhotoImage): Promise<DecodedCopies> {
   // The uid comes from a project document, which may have been shared or unpacked from a package.
   if (!isPlainFileName(storedCopyName(photo.uid, ResizeLength.S, photo.localPath))) {
     throw new HostError('EINVAL', `Not a photo uid: ${JSON.stringify(String(photo.uid)).slice(0, 80)}`);
@@ -37,7 +48,11 @@ export async function writeStoredCopies(
     .resize(ResizeLength.XL, ResizeLength.XL, { fit: 'outside', withoutEnlargement: true })
     .raw({ depth: 'uchar' })
     .toBuffer({ resolveWithObject: true });
-  const { data, info } = orientation && orientation > 1 ? await turnUpright(stored, orientation) : stored;
+  return { photo, pixels: orientation && orientation > 1 ? await turnUpright(stored, orientation) : stored };
+}
+
+/** The writing half of {@link writeStoredCopies}. */
+export async function writeDecodedCopies({ photo, pixels: { data, info } }: DecodedCopies, photosDir: string): Promise<PhotoSizeRecord[]> {
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
   const small = insideSize(info, ResizeLength.S);
   const extension = storedCopyExtension(photo.localPath);

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { stat } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
-import trash from 'trash';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import type { ShellHostApi } from '../../bridge/shell-host.api';
 import { HostError } from '../../core/bridge/host-error';
@@ -45,6 +44,8 @@ export function createShellHost(opener = 'xdg-open'): HostImplementation<ShellHo
     async trashItem({ path }) {
       if (!isAbsolute(path)) throw invalid('An absolute path is needed');
       await stat(path);
+      // Loaded on first use: the library is large and the start never needs it.
+      const { default: trash } = await import('trash');
       await trash(path, { glob: false });
     },
   };
