@@ -44,6 +44,7 @@ const coreLayers = [
   [['model', 'composition']],
   ['layout', 'photos'],
   ['text', 'preflight', 'serialization', 'editing'],
+  ['importing'],
   ['testing'],
 ];
 
