@@ -6,6 +6,8 @@ import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost, fontDirectories } from '../app/fonts/node';
 import { createPhotosHost } from '../app/photos/node';
 import { photosHost } from '../app/photos/photos-host.api';
+import { importSourcesHost } from '../app/photos/import-sources-host.api';
+import { createImportSourcesHost } from '../app/photos/node/import-sources-host';
 import { childProcessHost } from '../app/bridge/child-process-host.api';
 import { computerHost } from '../app/bridge/computer-host.api';
 import { fileRouteHost } from '../app/bridge/file-route-host.api';
@@ -73,6 +75,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(projectFilesHost, createProjectFilesHost());
   bridge.register(projectPackageHost, createProjectPackageHost());
   bridge.register(photosHost, createPhotosHost({ userDataPath }));
+  bridge.register(importSourcesHost, createImportSourcesHost());
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
   bridge.register(sessionVaultHost, createSessionVaultHost({ warn: (message) => context.log.warn(message) }));
