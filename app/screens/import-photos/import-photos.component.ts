@@ -394,7 +394,11 @@ export class ImportPhotosComponent {
     this.watchPhotosUpdate();
     setTimeout(() => {
       this.forcePhotosFilterUpdate();
-      this.photosService.checkProjectMissingPhotos();
+      try {
+        this.photosService.checkProjectMissingPhotos();
+      } catch (error) {
+        console.error('Could not show the missing photos:', error);
+      }
       this.isImporting.set(false);
     });
   }

@@ -2,6 +2,7 @@ import { inject, provideEnvironmentInitializer } from '@angular/core';
 import type { ActivatedRouteSnapshot, Routes } from '@angular/router';
 import { APP_ROUTES } from '../../shell/routing/route-paths';
 import { GcGuard } from '../../shell/routing/gc.guard';
+import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { OpenProjectResolver } from '../editors/open-project.resolver';
 import { ImportPhotosComponent } from './import-photos.component';
@@ -22,6 +23,7 @@ export const IMPORT_PHOTOS_ROUTES: Routes = [
       ImportPhotosHistoryEvents,
       ImportPhotosHistoryService,
       ImportPhotosService,
+      DragDropService,
       provideEnvironmentInitializer(() => {
         inject(ImportPhotosHistoryService);
         registerImportPhotosIcons(inject(SvgIconRegistry));
