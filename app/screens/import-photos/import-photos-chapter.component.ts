@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, input, output, viewChild, type OnInit } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Chapter } from '../../core/model/chapter';
 import type { Photo } from '../../core/model/photo';
@@ -20,7 +20,7 @@ import { ImportPhotosService } from './import-photos.service';
   styleUrl: './import-photos-chapter.component.css',
   host: { class: 'import-chapter', '[attr.data-chapter-id]': 'chapter().id', '[style.--chapter-color]': 'chapter().color' },
 })
-export class ImportPhotosChapterComponent {
+export class ImportPhotosChapterComponent implements OnInit {
   readonly chapter = input.required<Chapter>();
   /** The project's photos by uid, to draw the thumbnails. */
   readonly photosByUid = input.required<ReadonlyMap<string, Photo>>();
@@ -46,11 +46,14 @@ export class ImportPhotosChapterComponent {
       command.oldExpandedValue = this.expanded;
       service.endToggleChapter.next(command);
     });
-    queueMicrotask(() => this.rows()?.register(this.chapter().id, this));
     inject(DestroyRef).onDestroy(() => {
       subscription.unsubscribe();
       this.rows()?.unregister(this.chapter().id, this);
     });
+  }
+
+  ngOnInit(): void {
+    this.rows()?.register(this.chapter().id, this);
   }
 
   get expanded(): boolean {
