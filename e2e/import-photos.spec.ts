@@ -31,6 +31,7 @@ async function writeShoot(root: string): Promise<void> {
   await mkdir(join(root, 'notes'));
   await writeFile(join(root, 'notes', 'notes.txt'), 'not a photo');
   await writeFile(join(root, 'day 2', 'image.heic'), 'not readable here');
+  await writeFile(join(root, 'day 3', 'broken.jpg'), 'no image inside');
   await writeFile(join(root, 'readme.txt'), 'loose files of the chosen folder are not taken');
 }
 
@@ -84,6 +85,8 @@ describe('the import page', () => {
     expect(dialogs.shown.at(-1)?.options).toMatchObject({ properties: ['openDirectory', 'multiSelections'] });
     expect(await chapterNames()).toEqual(['day 1', 'day 2', 'day 3']);
     expect(await page().locator('app-import-photos-chapter .count').allTextContents()).toEqual(['80', '70', '50']);
+    // The file that is no image is left out, with one message naming it.
+    await expect.poll(() => page().locator('.app-toast-message').allTextContents()).toEqual([expect.stringMatching(/INVALID PHOTO\s*broken\.jpg.*day 3/s)]);
 
     await page().getByTestId('undo').click();
     await expect.poll(formatLine).toContain('0 Photos');
