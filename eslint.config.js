@@ -51,6 +51,7 @@ const coreLayers = [
   [['model', 'composition']],
   ['layout', 'photos', 'configuration'],
   ['text', 'preflight', 'serialization', 'editing'],
+  ['importing'],
   ['testing'],
 ];
 

@@ -9,6 +9,8 @@ export interface PhotoImportResult {
   alreadyImportedPhotos: Photo[];
   /** Files that could not be read as photos; only `name` and `localPath` are meaningful. */
   invalidPhotos: Photo[];
+  /** A full disk, a refused permission, a vanished file or a forbidden operation stopped the whole import. */
+  aborted?: boolean;
 }
 
 /** A finished check of one photo, as `onPhotoChange` announces it. */

@@ -408,6 +408,7 @@ export class PhotoLibrary {
       if (!dialog) throw error;
       console.error('Photo import failed:', error);
       result.photos = [];
+      result.aborted = true;
       this.dependencies.showMessageDialog(dialog);
     }
     this.onComplete.next(result);

@@ -1,0 +1,481 @@
+import {
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, type Observable } from 'rxjs';
+import { Chapter } from '../../core/model/chapter';
+import type { Photo } from '../../core/model/photo';
+import type { Project } from '../../core/model/project';
+import { PhotosSortBy } from '../../core/model/project-enums';
+import { PhotoSizes } from '../../core/photos/photo-sizes';
+import { filterPhotos } from '../../core/importing/filter-photos';
+import {
+  ChapterColorChangeCommand, ChapterDeleteCommand, ChapterPhotosAddCommand, ChapterMoveCommand, ChapterPhotosRemoveCommand, CoverPhotoSetCommand, ZoomChangeCommand, type ImportCommand,
+} from '../../core/importing/import-commands';
+import { ImportCommandGroup } from '../../core/importing/import-command-group';
+import { ZOOM_CELLS, ZOOM_SIZES, validZoomSize, zoomStep, type ChaptersMap, type PhotosMap, type ZoomSize } from '../../core/importing/import-states';
+import { buildImportMaps, buildImportStep, type FolderChapter } from '../../core/importing/import-step';
+import { sortAllChaptersPhotos, sortPhotos } from '../../core/importing/sort-photos';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { PhotosService } from '../../photos/photos.service';
+import { ImageFromPhotoIdDirective } from '../../photos/image-from-photo-id.directive';
+import { PhotoWatcherStatus } from '../../project/photo-watcher-status';
+import { ProjectEventBus } from '../../project/project-event-bus';
+import { ProjectEventType } from '../../project/project-event-type';
+import { ProjectStore } from '../../project/project-store';
+import { RoutePathBuilder } from '../../shell/routing/route-paths';
+import { DraggableDirective } from '../../ui/drag-drop/draggable.directive';
+import { DroppableDirective } from '../../ui/drag-drop/droppable.directive';
+import type { DropEvent } from '../../ui/drag-drop/drag-drop.types';
+import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { SnackBarService } from '../../ui/overlays/snack-bar.service';
+import { BcCheckboxComponent } from './bc-checkbox.component';
+import { ImportPhotosChapterComponent, ChapterRowRegistry } from './import-photos-chapter.component';
+import { ImportPhotosHistoryEvents, ImportPhotosHistoryService } from './import-photos-history';
+import { ImportPhotosService } from './import-photos.service';
+import { PhotoImportSources } from './photo-import-sources';
+
+const GRID_GAP = 8;
+const REPLACED_STATUSES = new Set([PhotoWatcherStatus.Updated, PhotoWatcherStatus.Resized, PhotoWatcherStatus.MissingResizes]);
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The import page of the opened project: photos, chapters, cover photo, zoom, sort and filters, with its own history. */
+@Component({
+  selector: 'app-import-photos',
+  imports: [TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, DraggableDirective, DroppableDirective, BcCheckboxComponent, ImportPhotosChapterComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './import-photos.component.html',
+  styleUrl: './import-photos.component.css',
+  host: { '[class.dialog-open]': 'isDialogOpen()', '(document:keydown)': 'onKeydown($event)' },
+})
+export class ImportPhotosComponent {
+  private readonly store = inject(ProjectStore);
+  private readonly projectEvents = inject(ProjectEventBus);
+  private readonly history = inject(ImportPhotosHistoryEvents);
+  private readonly historyService = inject(ImportPhotosHistoryService);
+  private readonly expandService = inject(ImportPhotosService);
+  private readonly photosService = inject(PhotosService);
+  private readonly sources = inject(PhotoImportSources);
+  private readonly snacks = inject(SnackBarService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly subscriptions: Subscription[] = [];
+
+  readonly project: Project = this.store.openedProject!;
+  readonly photosDir = this.store.getProjectPhotosDir();
+  readonly photosMap: PhotosMap;
+  readonly chaptersMap: ChaptersMap;
+  readonly rows = new ChapterRowRegistry();
+  readonly zoomSizes = ZOOM_SIZES;
+
+  /** Raised whenever the project's objects changed in place, so that what is derived from them is worked out again. */
+  protected readonly version = signal(0);
+  protected readonly searchFilter = signal('');
+  protected readonly importPhotosProgress = signal(0);
+  protected readonly isImporting = signal(true);
+  protected readonly isDialogOpen = signal(false);
+  protected readonly openMenu = signal<'filter' | 'sort' | undefined>(undefined);
+  protected readonly canUndo = signal(false);
+  protected readonly canRedo = signal(false);
+  private readonly zoom = signal<ZoomSize>(validZoomSize(this.project.photosConfig.zoomSize));
+  private dragStartPhoto?: Photo;
+
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+  protected readonly viewport = signal({ width: 0, height: 0, top: 0 });
+
+  protected readonly gridPhotos = computed(() => {
+    this.version();
+    const { sortBy, sortOrder } = this.project.photosConfig;
+    return sortPhotos(filterPhotos(this.project.photos, this.project.chapters, this.chaptersMap, this.searchFilter()), sortBy, sortOrder);
+  });
+  protected readonly cell = computed(() => ZOOM_CELLS[this.zoom()]);
+  protected readonly columns = computed(() => Math.max(1, Math.floor((this.viewport().width + GRID_GAP) / (this.cell().column + GRID_GAP))));
+  protected readonly rowHeight = computed(() => this.cell().column + GRID_GAP);
+  /** Rows of cells: the listed photos, then the import tile. */
+  protected readonly rowCount = computed(() => Math.ceil((this.gridPhotos().length + 1) / this.columns()));
+  /** Only the rows in view exist. */
+  protected readonly visibleRows = computed(() => {
+    const { top, height } = this.viewport();
+    const first = Math.min(Math.floor(top / this.rowHeight()), Math.max(0, this.rowCount() - 1));
+    const last = Math.min(this.rowCount() - 1, Math.floor((top + Math.max(height, 1)) / this.rowHeight()));
+    const columns = this.columns();
+    const photos = this.gridPhotos();
+    const rows: { index: number; photos: Photo[]; hasImportTile: boolean }[] = [];
+    for (let index = first; index <= last; index++) {
+      const start = index * columns;
+      rows.push({ index, photos: photos.slice(start, start + columns), hasImportTile: start + columns > photos.length });
+    }
+    return rows;
+  });
+  protected readonly photosByUid = computed(() => {
+    this.version();
+    return new Map(this.project.photos.map((photo) => [photo.uid, photo]));
+  });
+  protected readonly chapters = computed(() => {
+    this.version();
+    return [...this.project.chapters];
+  });
+  protected readonly hasDateTaken = computed(() => {
+    this.version();
+    return this.project.photos.some((photo) => photo.dateTaken !== undefined);
+  });
+  protected readonly coverUrl = computed(() => {
+    this.version();
+    const cover = this.project.config.coverPhoto;
+    const size = cover && PhotoSizes.getNearestSize(cover, 60, 60);
+    return size ? this.bridge.fileUrl(`${this.photosDir}/${size.name}`) : undefined;
+  });
+
+  constructor() {
+    this.project.photosConfig.zoomSize = this.zoom();
+    ({ photosMap: this.photosMap, chaptersMap: this.chaptersMap } = buildImportMaps(this.project, () => true));
+    this.subscriptions.push(
+      this.history.isUndoEnabled.subscribe((value) => this.canUndo.set(value)),
+      this.history.isRedoEnabled.subscribe((value) => this.canRedo.set(value)),
+      this.photosService.onProgress.subscribe((value) => this.importPhotosProgress.set(value)),
+      this.photosService.onComplete.subscribe((result) => {
+        for (const photo of result.invalidPhotos) {
+          const params = { fileName: escapeHtml(photo.name ?? ''), path: escapeHtml(photo.localPath ?? '') };
+          this.snacks.showSnack({ message: this.translate.instant('importPhotos.errors.invalidPhoto', params) });
+        }
+        setTimeout(() => this.importPhotosProgress.set(0), 100);
+      }),
+      this.projectEvents.ofType(ProjectEventType.UpdatePhotos).subscribe(() => setTimeout(() => this.forcePhotosFilterUpdate())),
+    );
+    void this.markInvalidPhotos();
+    inject(DestroyRef).onDestroy(() => {
+      for (const subscription of this.subscriptions) subscription.unsubscribe();
+      this.historyService.clear();
+    });
+    afterNextRender(() => {
+      this.observeViewport();
+      void this.checkUpdatedPhotos();
+    });
+  }
+
+  get selectedZoomSize(): ZoomSize {
+    return this.zoom();
+  }
+  set selectedZoomSize(value: ZoomSize) {
+    this.zoom.set(value);
+    this.project.photosConfig.zoomSize = value;
+  }
+
+  protected get sortBy(): PhotosSortBy {
+    return this.project.photosConfig.sortBy;
+  }
+
+  protected get hideUsed(): boolean {
+    return this.project.photosConfig.hideUsed;
+  }
+
+  protected get formatLine(): string {
+    const { width, height } = this.project.config;
+    const size = width && height ? `${width.original ?? ''} x ${height.original ?? ''} | ` : '';
+    return `${size}${this.project.photos.length} ${this.translate.instant('general.looseStrings.photos')}`;
+  }
+
+  /**
+   * Recomputes the grid's list and everything drawn from the project's objects. The maps stay the same objects:
+   * recorded steps hold them, and a step undone later must change the map the page reads.
+   */
+  forcePhotosFilterUpdate(): void {
+    this.version.update((value) => value + 1);
+  }
+
+  // History
+
+  private record(commands: ImportCommand[]): void {
+    this.history.add.next(new ImportCommandGroup(commands));
+  }
+
+  onUndoClick(): void {
+    this.history.undo.next(undefined);
+  }
+
+  onRedoClick(): void {
+    this.history.redo.next(undefined);
+  }
+
+  onZoomOutClick(): void {
+    this.zoomBy(-1);
+  }
+
+  onZoomInClick(): void {
+    this.zoomBy(1);
+  }
+
+  private zoomBy(direction: 1 | -1): void {
+    const next = zoomStep(this.selectedZoomSize, direction);
+    if (next === undefined) return;
+    const command = new ZoomChangeCommand(this);
+    command.zoomValue = next;
+    command.oldZoomValue = this.selectedZoomSize;
+    this.record([command]);
+  }
+
+  // Sort and filters
+
+  onSortClick(key: PhotosSortBy): void {
+    this.project.photosConfig.sortBy = key;
+    this.sortAllChaptersPhotos();
+    this.openMenu.set(undefined);
+    this.forcePhotosFilterUpdate();
+  }
+
+  sortAllChaptersPhotos(): void {
+    const { sortBy, sortOrder } = this.project.photosConfig;
+    sortAllChaptersPhotos(this.project.chapters, this.project.photos, sortBy, sortOrder);
+  }
+
+  onSearchFilterChange(text: string): void {
+    this.searchFilter.set(text);
+  }
+
+  /** Keys stay in the search field; Escape empties a field holding more than blanks, else closes the menu. */
+  onSearchFilterKeydown(event: KeyboardEvent, field: HTMLInputElement): void {
+    if (event.key === 'Escape' && field.value.trim() === '') return;
+    event.stopPropagation();
+    if (event.key === 'Escape') {
+      field.value = '';
+      this.searchFilter.set('');
+    }
+  }
+
+  onHideUsedClicked(): void {
+    const hideUsed = !this.project.photosConfig.hideUsed;
+    this.project.photosConfig.hideUsed = hideUsed;
+    for (const state of this.chaptersMap.values()) state.isFilterSelected = !hideUsed;
+    this.forcePhotosFilterUpdate();
+  }
+
+  onChapterFilterClicked(event: Event, chapter: Chapter): void {
+    event.stopPropagation();
+    const state = this.chaptersMap.get(chapter.id);
+    if (state) state.isFilterSelected = !state.isFilterSelected;
+    this.forcePhotosFilterUpdate();
+  }
+
+  setChapterFilter(chapter: Chapter, selected: boolean): void {
+    const state = this.chaptersMap.get(chapter.id);
+    if (state) state.isFilterSelected = selected;
+    this.forcePhotosFilterUpdate();
+  }
+
+  isChapterFilterSelected(chapter: Chapter): boolean {
+    return this.chaptersMap.get(chapter.id)?.isFilterSelected ?? false;
+  }
+
+  onClearFilterClick(): void {
+    this.searchFilter.set('');
+    this.project.photosConfig.hideUsed = false;
+    for (const state of this.chaptersMap.values()) state.isFilterSelected = true;
+    this.forcePhotosFilterUpdate();
+  }
+
+  // Cover photo
+
+  onPhotoDragStart(photo: Photo): void {
+    this.dragStartPhoto = photo;
+  }
+
+  onCoverPhotoDrop(_event: DropEvent): void {
+    const photo = this.dragStartPhoto;
+    if (!photo) return;
+    const command = new CoverPhotoSetCommand(this.project);
+    command.coverPhoto = photo;
+    command.oldCoverPhoto = this.project.config.coverPhoto;
+    this.record([command]);
+  }
+
+  // Chapters
+
+  onChapterColorChange({ chapter, color }: { chapter: Chapter; color: string }): void {
+    if (color === chapter.color) return;
+    const command = new ChapterColorChangeCommand(chapter);
+    Object.assign(command, { colorValue: color, oldColorValue: chapter.color, photosMap: this.photosMap });
+    this.record([command]);
+  }
+
+  onChapterDelete(chapter: Chapter): void {
+    const order = new Map(this.project.photos.map((photo, index) => [photo.uid, index]));
+    const remove = new ChapterPhotosRemoveCommand(chapter);
+    remove.photosMap = this.photosMap;
+    remove.photosToDeleteIds = [...chapter.photos].sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
+    const del = new ChapterDeleteCommand(this.project);
+    Object.assign(del, { chapterToDelete: chapter, chaptersMap: this.chaptersMap, isFilterSelected: this.chaptersMap.get(chapter.id)?.isFilterSelected ?? !this.hideUsed });
+    this.record([remove, del]);
+  }
+
+  onChapterMove(previousIndex: number, currentIndex: number): void {
+    if (previousIndex === currentIndex) return;
+    const command = new ChapterMoveCommand(this.project.chapters);
+    Object.assign(command, { previousIndex, currentIndex });
+    this.record([command]);
+  }
+
+  onChapterDrop({ chapter, event }: { chapter: Chapter; event: DropEvent }): void {
+    if (event.dragData !== undefined) return;
+    void this.sources.dropped(event.nativeEvent).then(({ photoPaths }) => {
+      if (photoPaths.length === 0) return;
+      void this.importPhotos(photoPaths, [], chapter);
+    });
+  }
+
+  onExpandAllClick(expanded: boolean): void {
+    const rows = this.project.chapters.length;
+    if (expanded) this.expandService.onExpandAllChapters.next(rows);
+    else this.expandService.onCollapseAllChapters.next(rows);
+  }
+
+  // Imports
+
+  async onImportClick(folders = false): Promise<void> {
+    const chosen = await this.sources.choose(folders);
+    if (!chosen) return;
+    await this.importPhotos(chosen.photoPaths, chosen.folderChapters);
+  }
+
+  async onDropExternalPhotos(event: DropEvent): Promise<void> {
+    if (event.dragData !== undefined) return;
+    const dropped = await this.sources.dropped(event.nativeEvent);
+    if (dropped.photoPaths.length === 0) return;
+    await this.importPhotos(dropped.photoPaths, dropped.folderChapters);
+  }
+
+  /**
+   * Reads the photos and records one step: the new photos, then a chapter per folder. An import stopped by a
+   * file-system error (already shown in its dialog) records nothing.
+   */
+  async importPhotos(paths: readonly string[], folderChapters: readonly FolderChapter[], intoChapter?: Chapter): Promise<void> {
+    this.isImporting.set(true);
+    try {
+      const result = await firstValue(this.photosService.importPhotos(paths));
+      if (!result || result.aborted) return;
+      const step = buildImportStep({ project: this.project, photosMap: this.photosMap, chaptersMap: this.chaptersMap, photos: result.photos, folderChapters });
+      if (intoChapter && result.photos.length > 0) {
+        const add = new ChapterPhotosAddCommand(intoChapter);
+        add.photosMap = this.photosMap;
+        add.photosToAddIds = result.photos.map((photo) => photo.uid);
+        step.commands.push(add);
+      }
+      this.history.add.next(step);
+    } finally {
+      this.isImporting.set(false);
+    }
+  }
+
+  /** Photos whose stored copies are incomplete get the warning; one existence check for all of them. */
+  private async markInvalidPhotos(): Promise<void> {
+    if (!this.bridge.isDesktopShell || this.project.photos.length === 0) return;
+    const photos = [...this.project.photos];
+    const pairs = photos.map((photo) => {
+      if (photo.sizes.length === 0) return undefined;
+      const byWidth = [...photo.sizes].sort((a, b) => a.width - b.width);
+      return [byWidth[0].name, byWidth[byWidth.length - 1].name] as const;
+    });
+    const ready = await this.sources.readiness(this.photosDir, pairs).catch(() => photos.map(() => true));
+    photos.forEach((photo, index) => {
+      const state = this.photosMap.get(photo.uid);
+      if (state) state.isInvalid = !ready[index];
+    });
+    this.version.update((value) => value + 1);
+  }
+
+  /** Photos changed on disk since the last visit are replaced before live watching starts. */
+  private async checkUpdatedPhotos(): Promise<void> {
+    const statuses = this.store.openedProjectPhotosStatus;
+    const changed = this.project.photos.filter((photo) => REPLACED_STATUSES.has(statuses?.get(photo.uid)?.value as PhotoWatcherStatus));
+    for (const photo of changed) await firstValue(this.photosService.replacePhoto(photo)).catch((error: unknown) => console.error('Could not replace photo:', error));
+    if (changed.length > 0) this.projectEvents.next({ type: ProjectEventType.InstantSave });
+    this.watchPhotosUpdate();
+    setTimeout(() => {
+      this.forcePhotosFilterUpdate();
+      try {
+        this.photosService.checkProjectMissingPhotos();
+      } catch (error) {
+        console.error('Could not show the missing photos:', error);
+      }
+      this.isImporting.set(false);
+    });
+  }
+
+  private watchPhotosUpdate(): void {
+    let running: Subscription | undefined;
+    this.subscriptions.push(
+      this.photosService.onPhotoChange.subscribe(({ photo, status }) => {
+        if (!REPLACED_STATUSES.has(status)) return;
+        running?.unsubscribe();
+        const done = () => {
+          this.snacks.showSnack({ message: this.translate.instant('common.photosUpdate.changesDetected', { photoName: escapeHtml(photo.name) }) });
+          this.forcePhotosFilterUpdate();
+        };
+        running = this.photosService.replacePhoto(photo).subscribe({
+          complete: () => {
+            this.projectEvents.next({ type: ProjectEventType.InstantSave });
+            done();
+          },
+          error: (error: unknown) => {
+            console.error('Could not replace photo:', error);
+            done();
+          },
+        });
+      }),
+      { unsubscribe: () => running?.unsubscribe() } as Subscription,
+    );
+  }
+
+  // Leaving
+
+  onCancelClick(): void {
+    this.projectEvents.next({ type: ProjectEventType.Save });
+    void this.router.navigateByUrl(RoutePathBuilder.buildPath('HOME'));
+  }
+
+  // Keys: undo and redo, unless a dialog is open or a field has the focus.
+  onKeydown(event: KeyboardEvent): void {
+    if (this.isDialogOpen() || isTextField(event.target)) return;
+    const mod = event.ctrlKey || event.metaKey;
+    if (!mod || event.key.toLowerCase() !== 'z' && event.key.toLowerCase() !== 'y') return;
+    event.preventDefault();
+    if (event.key.toLowerCase() === 'y' || event.shiftKey) this.onRedoClick();
+    else this.onUndoClick();
+  }
+
+  // Grid
+
+  onScroll(): void {
+    const element = this.scroller()?.nativeElement;
+    if (element) this.viewport.update((view) => ({ ...view, top: element.scrollTop }));
+  }
+
+  private observeViewport(): void {
+    const element = this.scroller()?.nativeElement;
+    if (!element) return;
+    const measure = () => this.viewport.set({ width: element.clientWidth, height: element.clientHeight, top: element.scrollTop });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    this.subscriptions.push({ unsubscribe: () => observer.disconnect() } as Subscription);
+  }
+
+  protected photoState(photo: Photo) {
+    return this.photosMap.get(photo.uid);
+  }
+
+  protected trackRow = (_: number, row: { index: number }) => row.index;
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable);
+}
+
+function firstValue<T>(source: Observable<T>): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    let value: T | undefined;
+    source.subscribe({ next: (v) => (value = v), error: reject, complete: () => resolve(value) });
+  });
+}
