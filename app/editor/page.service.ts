@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlbumEditorHistoryAction } from '../core/editing/album-editor-history-action';
+import { ApplyPageTemplateCommand } from '../core/editing/commands/apply-page-template-command';
 import { GenerateFrameCompositionsCommand } from '../core/editing/commands/composition-commands';
 import { ClearPageCommand, SetPageBackgroundColorCommand, SetPageBwCommand, SetPageStateCommand } from '../core/editing/commands/page-commands';
 import { AddPhotosCommand, DeletePhotosCommand } from '../core/editing/commands/placement-commands';
@@ -64,6 +65,10 @@ export class PageService {
       }
       case PageEventType.ToggleBw:
         return this.toggleBw();
+      case PageEventType.ShuffleTemplate: {
+        const { page, next } = event.data as { page: Page; next?: boolean };
+        return this.shuffleTemplate(page, next);
+      }
     }
   }
 
@@ -107,6 +112,14 @@ export class PageService {
 
   clearPage(): void {
     this.record(new AlbumEditorHistoryAction([new ClearPageCommand(CommandContextTarget.Page)]));
+  }
+
+  /** Steps through the page's templates, one step per template shown. */
+  shuffleTemplate(page: Page, forwards = true): void {
+    const list = this.templates?.getPageTemplates(page);
+    if (!list?.templates.length) return;
+    const template = forwards ? list.nextTemplate : list.prevTemplate;
+    if (template) this.publishForPage(new AlbumEditorHistoryAction([new ApplyPageTemplateCommand(CommandContextTarget.Page, template)]), page);
   }
 
   /** `page` carries the id of the page it replaces; frames without candidates get them first. */
