@@ -14,6 +14,9 @@ import type { FramePhoto } from '../core/model/frame-photo';
 import type { Page } from '../core/model/page';
 import { PageEditMode } from '../core/model/page-enums';
 import type { Photo } from '../core/model/photo';
+import { AppDialogService } from '../ui/dialogs/app-dialog.service';
+import { AlbumEditorCombinationsDialogComponent } from './combinations/album-editor-combinations-dialog.component';
+import type { Combination } from './combinations/combination';
 import { HistoryEventBus, PageEventBus } from './editor-buses';
 import { EditorStore } from './editor-store';
 import { PAGE_TEMPLATES_SOURCE, TEMPLATE_REFRESH_DELAY_MS } from './page-templates-source';
@@ -29,6 +32,7 @@ export class PageService {
   private readonly store = inject(EditorStore);
   private readonly historyBus = inject(HistoryEventBus);
   private readonly templates = inject(PAGE_TEMPLATES_SOURCE, { optional: true });
+  private readonly dialogs = inject(AppDialogService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -65,6 +69,8 @@ export class PageService {
       }
       case PageEventType.ToggleBw:
         return this.toggleBw();
+      case PageEventType.OpenViewAllCombinations:
+        return this.openViewAllCombinations(event.data as Page);
       case PageEventType.ShuffleTemplate: {
         const { page, next } = event.data as { page: Page; next?: boolean };
         return this.shuffleTemplate(page, next);
@@ -120,6 +126,23 @@ export class PageService {
     if (!list?.templates.length) return;
     const template = forwards ? list.nextTemplate : list.prevTemplate;
     if (template) this.publishForPage(new AlbumEditorHistoryAction([new ApplyPageTemplateCommand(CommandContextTarget.Page, template)]), page);
+  }
+
+  /** The layout chosen in the dialog replaces the page in one step. */
+  openViewAllCombinations(page: Page | undefined): void {
+    if (!page || page.allPhotos.length === 0 || page.editMode === PageEditMode.FREE) return;
+    const dialog = this.dialogs.open<AlbumEditorCombinationsDialogComponent, Page, Combination>(AlbumEditorCombinationsDialogComponent, {
+      data: page,
+      width: 'calc(100vw - 50px)',
+      height: '100vh',
+      maxWidth: 'calc(100vw - 50px)',
+      position: { left: '50px' },
+      panelClass: 'app-album-editor-combinations-dialog',
+      autoFocus: false,
+    });
+    dialog.afterClosed().subscribe((combination) => {
+      if (combination) this.replacePage(combination.page);
+    });
   }
 
   /** `page` carries the id of the page it replaces; frames without candidates get them first. */
