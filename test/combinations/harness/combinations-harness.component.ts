@@ -4,6 +4,8 @@ import { buildSmallAlbum } from '../../../app/core/testing/small-album';
 import { AlbumEditorHistoryService } from '../../../app/editor/album-editor-history.service';
 import { HistoryEventBus, PageEventBus } from '../../../app/editor/editor-buses';
 import { EditorStore } from '../../../app/editor/editor-store';
+import { CompositionWorkerService } from '../../../app/editor/composition-worker.service';
+import { composeAlbumThroughHost } from './compose-album';
 import { HlmButtonDirective } from '../../../app/ui/widgets/hlm-button.directive';
 
 /** The small album's first spread in an editor; opens the combinations dialog on it and shows the page's layout and the history. */
@@ -43,6 +45,9 @@ export class CombinationsHarnessComponent {
       if (event.type === HistoryEventType.UndoEnabled) this.show();
     });
     this.show();
+    const host = inject(CompositionWorkerService);
+    // The benchmark's entry point: composes a large album through this window's worker host.
+    Object.assign(window, { composeAlbum: (spreads: number, photosPerSpread: number) => composeAlbumThroughHost(host, spreads, photosPerSpread) });
   }
 
   protected open(): void {
