@@ -12,6 +12,8 @@ import { PageThumbnailsService } from './page-thumbnails.service';
 import { PAGE_THUMBNAIL_SOURCE } from './warnings/page-thumbnail-source';
 import { ExportPageThumbnailRenderer } from './export-page-thumbnail-renderer';
 import { PAGE_THUMBNAIL_RENDERER } from './page-thumbnail-renderer';
+import { PAGE_TEMPLATES_SOURCE } from './page-templates-source';
+import { TemplatesService } from './templates/templates.service';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -28,6 +30,8 @@ export const ALBUM_EDITOR_PROVIDERS = [
   { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
   PhotoEventBus,
   PhotoService,
+  TemplatesService,
+  { provide: PAGE_TEMPLATES_SOURCE, useExisting: TemplatesService },
 ];
 
 /** Gives an editor its own album-editor machinery and the "album_editor" icons. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerCompositionRequest, type CompositionReply, type CompositionRequest } from '../core/composition/composition-worker-protocol';
 import { createSeededRandom } from '../core/composition/random-source';
 import { COMPOSITION_REQUEST_CONFIG as config, compositionRequest } from '../core/testing/composition-requests';
-import { COMPOSITION_WORKER_FACTORY, CompositionWorkerService, type CompositionWorkerHandle } from './composition-worker.service';
+import { COMPOSITION_WORKER_FACTORY, COMPOSITION_WORKER_POOL_SIZE, CompositionWorkerService, type CompositionWorkerHandle } from './composition-worker.service';
 
 /** Stands in for the browser's Worker: holds what was posted and answers with the real protocol when told. */
 class HeldWorker implements CompositionWorkerHandle {
@@ -40,13 +40,13 @@ describe('CompositionWorkerService', () => {
   let service: CompositionWorkerService;
   let failStart: boolean;
 
-  beforeEach(() => {
+  /** The rules of one worker hold for each worker of a pool; most cases use a pool of one. */
+  function start(poolSize: number): void {
+    TestBed.resetTestingModule();
     workers = [];
-    failStart = false;
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
+        { provide: COMPOSITION_WORKER_POOL_SIZE, useValue: poolSize },
         {
           provide: COMPOSITION_WORKER_FACTORY,
           useValue: () => {
@@ -59,6 +59,13 @@ describe('CompositionWorkerService', () => {
       ],
     });
     service = TestBed.inject(CompositionWorkerService);
+  }
+
+  beforeEach(() => {
+    failStart = false;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    start(1);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -129,5 +136,20 @@ describe('CompositionWorkerService', () => {
     expect(workers[0].terminated).toBe(true);
     workers[0].answer(1);
     expect(lists).toEqual([]);
+  });
+
+  it('spreads requests over a pool: idle workers first, new ones while all are busy, then the least busy; a crash of one answers all', () => {
+    start(2);
+    const lists = [6, 7, 8, 9].map((count) => collect(service.generateCompositions(photos(count), config, 3)));
+    expect(workers.map((worker) => worker.posted.map((request) => request.id))).toEqual([[1, 3], [2, 4]]);
+    workers[1].answer(4);
+    workers[0].answer(1);
+    expect(lists.map((list) => list.length)).toEqual([1, 0, 0, 1]);
+    collect(service.generateCompositions(photos(10), config, 3));
+    expect(workers.map((worker) => worker.posted.length)).toEqual([3, 2]);
+    workers[1].crash();
+    expect(lists.map((list) => list.length)).toEqual([1, 1, 1, 1]);
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, true]);
+    expect(workers.length).toBe(2);
   });
 });

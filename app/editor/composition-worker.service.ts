@@ -20,10 +20,17 @@ export const COMPOSITION_WORKER_FACTORY = new InjectionToken<() => CompositionWo
   factory: () => () => new Worker(new URL('../core/composition/composition.worker', import.meta.url), { type: 'module' }),
 });
 
+/** Workers kept at most: one per core beyond the window's own thread, within reason for the memory each takes. */
+export const COMPOSITION_WORKER_POOL_SIZE = new InjectionToken<number>('COMPOSITION_WORKER_POOL_SIZE', {
+  providedIn: 'root',
+  factory: () => Math.max(1, Math.min((globalThis.navigator?.hardwareConcurrency ?? 2) - 1, 6)),
+});
+
 /** Up to this many photos are composed on the event thread unless the worker is asked for. */
 export const INLINE_PHOTO_LIMIT = 5;
 
 interface PendingRequest {
+  worker: CompositionWorkerHandle;
   answered(compositions: string[]): void;
   failed(reason: unknown): void;
 }
@@ -42,13 +49,14 @@ function composeInline(photos: CompositionPhotoRecord[], config: CompositionConf
 }
 
 /**
- * The window's one host of the composition worker: matches answers to requests by id, caches every answer
+ * The window's one host of the composition workers, a pool sized to the machine: matches answers to requests by id, caches every answer
  * for the service's life, and computes on the event thread for small requests and whenever the worker fails.
  */
 @Injectable({ providedIn: 'root' })
 export class CompositionWorkerService {
   private readonly createWorker = inject(COMPOSITION_WORKER_FACTORY);
-  private worker?: CompositionWorkerHandle;
+  private poolSize = Math.max(1, inject(COMPOSITION_WORKER_POOL_SIZE));
+  private readonly workers: CompositionWorkerHandle[] = [];
   private requestId = 0;
   private readonly pending = new Map<number, PendingRequest>();
   private workerFailed = false;
@@ -56,8 +64,7 @@ export class CompositionWorkerService {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      this.worker?.terminate();
-      this.worker = undefined;
+      this.terminateAll();
       this.pending.clear();
     });
   }
@@ -76,7 +83,7 @@ export class CompositionWorkerService {
             subscriber.next(compositions);
             subscriber.complete();
           };
-          const worker = this.ensureWorker();
+          const worker = this.pickWorker();
           if (!worker) {
             subscriber.next(this.computeInline(key, photos, config, samples));
             subscriber.complete();
@@ -84,6 +91,7 @@ export class CompositionWorkerService {
           }
           const id = ++this.requestId;
           this.pending.set(id, {
+            worker,
             answered: finish,
             failed: (reason) => {
               console.warn('Composition worker error, falling back to sync:', reason);
@@ -101,18 +109,37 @@ export class CompositionWorkerService {
     return compositions;
   }
 
-  private ensureWorker(): CompositionWorkerHandle | undefined {
-    if (this.worker || this.workerFailed) return this.worker;
+  /** An idle worker, else a new one while the pool has room, else the least busy; none once failed. */
+  private pickWorker(): CompositionWorkerHandle | undefined {
+    if (this.workerFailed) return undefined;
+    const load = (worker: CompositionWorkerHandle) => [...this.pending.values()].filter((request) => request.worker === worker).length;
+    const idle = this.workers.find((worker) => load(worker) === 0);
+    if (idle) return idle;
+    if (this.workers.length < this.poolSize) {
+      const started = this.startWorker();
+      if (started || this.workerFailed) return started;
+    }
+    return this.workers.reduce((best, worker) => (load(worker) < load(best) ? worker : best));
+  }
+
+  /** A worker that cannot start fails the service only when there is none to fall back on; the pool stops growing. */
+  private startWorker(): CompositionWorkerHandle | undefined {
     try {
       const worker = this.createWorker();
       worker.onmessage = (event) => this.answer(event.data);
       worker.onerror = (event) => this.crashed(event);
-      this.worker = worker;
+      this.workers.push(worker);
+      return worker;
     } catch (error) {
       console.warn('Failed to create composition worker, using sync fallback:', error);
-      this.workerFailed = true;
+      if (this.workers.length === 0) this.workerFailed = true;
+      else this.poolSize = this.workers.length;
+      return undefined;
     }
-    return this.worker;
+  }
+
+  private terminateAll(): void {
+    for (const worker of this.workers.splice(0)) worker.terminate();
   }
 
   private answer(reply: CompositionReply): void {
@@ -123,14 +150,16 @@ export class CompositionWorkerService {
     else request.answered(reply.compositions);
   }
 
-  /** Every pending request is answered on the event thread, in the order posted; no worker starts again. */
+  /**
+   * A crash of any worker ends the pool: every pending request, whichever worker held it, is answered on the
+   * event thread in the order posted, and no worker starts again.
+   */
   private crashed(event: ErrorEvent): void {
     console.error('Composition worker crashed:', event);
     this.workerFailed = true;
     const requests = [...this.pending.values()];
     this.pending.clear();
-    this.worker?.terminate();
-    this.worker = undefined;
+    this.terminateAll();
     for (const request of requests) request.failed('Worker crashed');
   }
 }

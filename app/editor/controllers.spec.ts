@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FrameEventType, HistoryEventType, PageEventType } from '../core/editing/editor-event-types';
 import { FrameMode } from '../core/model/frame-enums';
@@ -24,7 +25,7 @@ describe('frame and page controllers', () => {
   let party: Page;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: ALBUM_EDITOR_PROVIDERS });
+    TestBed.configureTestingModule({ providers: [...ALBUM_EDITOR_PROVIDERS, provideTranslateService({ fallbackLang: 'en' })] });
     store = TestBed.inject(EditorStore);
     project = store.project = buildSmallAlbum();
     store.updatePhotosMap();

@@ -1,11 +1,20 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { Page } from '../core/model/page';
+import type { Template } from '../core/model/template';
+
+/** The templates a page is offered; stepping through them is cyclic and remembers the position. */
+export interface PageTemplatesCursor {
+  readonly templates: readonly Template[];
+  readonly nextTemplate: Template | undefined;
+  readonly prevTemplate: Template | undefined;
+}
 
 /** What the page controller asks of the editor's templates service. */
 export interface PageTemplatesSource {
   /** Recomputes a page's templates when its photos' orientations changed; a stream when work was started. */
   updatePageTemplates(page: Page): Observable<unknown> | void;
+  getPageTemplates(page: Page): PageTemplatesCursor | undefined;
 }
 
 export const PAGE_TEMPLATES_SOURCE = new InjectionToken<PageTemplatesSource>('PAGE_TEMPLATES_SOURCE');

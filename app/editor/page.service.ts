@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlbumEditorHistoryAction } from '../core/editing/album-editor-history-action';
+import { ApplyPageTemplateCommand } from '../core/editing/commands/apply-page-template-command';
 import { GenerateFrameCompositionsCommand } from '../core/editing/commands/composition-commands';
 import { ClearPageCommand, SetPageBackgroundColorCommand, SetPageBwCommand, SetPageStateCommand } from '../core/editing/commands/page-commands';
 import { AddPhotosCommand, DeletePhotosCommand } from '../core/editing/commands/placement-commands';
@@ -13,6 +14,9 @@ import type { FramePhoto } from '../core/model/frame-photo';
 import type { Page } from '../core/model/page';
 import { PageEditMode } from '../core/model/page-enums';
 import type { Photo } from '../core/model/photo';
+import { AppDialogService } from '../ui/dialogs/app-dialog.service';
+import { AlbumEditorCombinationsDialogComponent } from './combinations/album-editor-combinations-dialog.component';
+import type { Combination } from './combinations/combination';
 import { HistoryEventBus, PageEventBus } from './editor-buses';
 import { EditorStore } from './editor-store';
 import { PAGE_TEMPLATES_SOURCE, TEMPLATE_REFRESH_DELAY_MS } from './page-templates-source';
@@ -28,6 +32,7 @@ export class PageService {
   private readonly store = inject(EditorStore);
   private readonly historyBus = inject(HistoryEventBus);
   private readonly templates = inject(PAGE_TEMPLATES_SOURCE, { optional: true });
+  private readonly dialogs = inject(AppDialogService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -64,6 +69,12 @@ export class PageService {
       }
       case PageEventType.ToggleBw:
         return this.toggleBw();
+      case PageEventType.OpenViewAllCombinations:
+        return this.openViewAllCombinations(event.data as Page);
+      case PageEventType.ShuffleTemplate: {
+        const { page, next } = event.data as { page: Page; next?: boolean };
+        return this.shuffleTemplate(page, next);
+      }
     }
   }
 
@@ -107,6 +118,31 @@ export class PageService {
 
   clearPage(): void {
     this.record(new AlbumEditorHistoryAction([new ClearPageCommand(CommandContextTarget.Page)]));
+  }
+
+  /** Steps through the page's templates, one step per template shown. */
+  shuffleTemplate(page: Page, forwards = true): void {
+    const list = this.templates?.getPageTemplates(page);
+    if (!list?.templates.length) return;
+    const template = forwards ? list.nextTemplate : list.prevTemplate;
+    if (template) this.publishForPage(new AlbumEditorHistoryAction([new ApplyPageTemplateCommand(CommandContextTarget.Page, template)]), page);
+  }
+
+  /** The layout chosen in the dialog replaces the page in one step. */
+  openViewAllCombinations(page: Page | undefined): void {
+    if (!page || page.allPhotos.length === 0 || page.editMode === PageEditMode.FREE) return;
+    const dialog = this.dialogs.open<AlbumEditorCombinationsDialogComponent, Page, Combination>(AlbumEditorCombinationsDialogComponent, {
+      data: page,
+      width: 'calc(100vw - 50px)',
+      height: '100vh',
+      maxWidth: 'calc(100vw - 50px)',
+      position: { left: '50px' },
+      panelClass: 'app-album-editor-combinations-dialog',
+      autoFocus: false,
+    });
+    dialog.afterClosed().subscribe((combination) => {
+      if (combination) this.replacePage(combination.page);
+    });
   }
 
   /** `page` carries the id of the page it replaces; frames without candidates get them first. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SetPhotoCropCommand } from '../core/editing/commands/photo-commands';
@@ -39,7 +40,7 @@ describe('PhotoService', () => {
 
   beforeEach(() => {
     overlay = new OverlayStandIn();
-    TestBed.configureTestingModule({ providers: [...ALBUM_EDITOR_PROVIDERS, { provide: EDITOR_OVERLAY, useValue: overlay }] });
+    TestBed.configureTestingModule({ providers: [...ALBUM_EDITOR_PROVIDERS, { provide: EDITOR_OVERLAY, useValue: overlay }, provideTranslateService({ fallbackLang: 'en' })] });
     store = TestBed.inject(EditorStore);
     store.project = buildSmallAlbum();
     store.updatePhotosMap();

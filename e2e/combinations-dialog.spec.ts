@@ -1,0 +1,98 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, Page, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../main/desktop/chromium-locator';
+import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+
+interface HarnessState {
+  splitRatio: number;
+  frames: unknown[];
+  undoSteps: number;
+}
+
+describe('combinations dialog in Chromium', () => {
+  let browser: Browser;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = buildGallery('test/combinations');
+    const home = mkdtempSync(join(tmpdir(), 'combinations-chromium-'));
+    browser = await chromium.launch({
+      executablePath: locateChromium(), headless: true,
+      // Page and leaf uids are random UUIDs, which browsers give only to secure origins.
+      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
+      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openHarness(): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme: 'light' });
+    await serveGallery(page, folder);
+    page.on('console', (message) => { if (message.type() === 'error') console.error('[page]', message.text(), message.location().url); });
+    page.on('pageerror', (error) => console.error('[page]', error));
+    await page.goto(`${GALLERY_ORIGIN}/`);
+    await page.waitForSelector('.open', { timeout: 10_000 });
+    return page;
+  }
+
+  const dialog = 'app-album-editor-combinations-dialog';
+  const templates = `${dialog} section.templates app-album-editor-template-thumbnail`;
+  const favourites = `${dialog} section.favorites app-album-editor-template-thumbnail`;
+  const state = async (page: Page) => JSON.parse((await page.textContent('.result'))!) as HarnessState;
+  const count = (page: Page, selector: string) => page.locator(selector).count();
+  const waitForCount = (page: Page, selector: string, expected: number) =>
+    page.waitForFunction(([what, n]) => document.querySelectorAll(what as string).length === n, [selector, expected] as const);
+
+  it('loads the layouts in batches of 15, moves favourites between the sections and applies one as one undo step', async () => {
+    const page = await openHarness();
+    const before = await state(page);
+    expect(before).toMatchObject({ splitRatio: 1, undoSteps: 0 });
+
+    await page.click('.open');
+    await page.waitForSelector(dialog);
+    // Three photos, landscape, portrait, landscape, on a spread: 2 full-page layouts and 5 divisions of 6.
+    await waitForCount(page, templates, 15);
+    expect(await page.textContent(`${dialog} section.templates h3`)).toContain('Templates (32)');
+    expect(await count(page, `${dialog} section.favorites`)).toBe(0);
+    await page.click(`${dialog} section.templates .load-more`);
+    await waitForCount(page, templates, 30);
+    await page.click(`${dialog} section.templates .load-more`);
+    await waitForCount(page, templates, 32);
+    expect(await count(page, `${dialog} section.templates .load-more`)).toBe(0);
+
+    const chosen = page.locator(templates).nth(20);
+    await chosen.hover();
+    await chosen.locator('.favourite').click();
+    await waitForCount(page, favourites, 1);
+    expect(await page.textContent(`${dialog} section.favorites h3`)).toContain('Favourites (1)');
+    expect(await chosen.locator('.favourite.marked').count()).toBe(1);
+    expect(await count(page, templates)).toBe(32);
+
+    const favourite = page.locator(favourites).first();
+    await favourite.hover();
+    await favourite.locator('.delete').click();
+    await page.waitForSelector(`${dialog} section.favorites`, { state: 'detached' });
+    expect(await chosen.locator('.favourite.marked').count()).toBe(0);
+
+    await chosen.locator('img').click();
+    await page.waitForSelector(`${dialog} app-album-editor-template-thumbnail.selected`);
+    await page.click(`${dialog} .apply`);
+    await page.waitForSelector(dialog, { state: 'detached' });
+    await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 1);
+    const after = await state(page);
+    expect(after.undoSteps).toBe(1);
+    expect(after.frames).toHaveLength(2);
+    expect(after.splitRatio).not.toBe(1);
+
+    await page.click('.undo');
+    await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 0);
+    expect(await state(page)).toEqual(before);
+    await page.close();
+  });
+});
