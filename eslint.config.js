@@ -24,27 +24,32 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
  * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project;
  * projects carries out the operations on the projects list, over storage and photos.
  * startup brings that state up before the first screen exists.
+ * project-config is the screen that settles a project's product (labs, favourites, the format form).
+ * account is signing in; shell is the window's frame around the screens (root, left bar, its dialogs).
  */
 const appLayers = [
   ['core'],
   ['bridge', 'node', 'environments'],
   ['ui'],
   ['project'],
-  ['storage', 'photos', 'fonts', 'api', 'shell'],
-  ['projects', 'export'],
-  ['editor', 'startup'],
+  ['storage', 'photos', 'fonts', 'api'],
+  ['account', 'projects', 'export'],
+  ['shell'],
+  ['editor', 'startup', 'project-config'],
   ['screens'],
   ['.'],
 ];
 /**
- * Inside core: the generic mapper below the model, the project-document reader above it. The model and the
+ * Inside core: the generic mapper below the model, the catalogue's documents and checks below the model that keeps
+ * a frozen selection, the project-document reader above it. The model and the
  * composition trees refer to each other and count as one area. Tests and their fixtures sit above what they test.
  */
 const coreLayers = [
   ['json', 'bridge', 'mapping', 'history'],
   ['units', 'messages', 'events'],
+  ['catalogue'],
   [['model', 'composition']],
-  ['layout', 'photos'],
+  ['layout', 'photos', 'configuration'],
   ['text', 'preflight', 'serialization', 'editing'],
   ['testing'],
 ];

@@ -6,6 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_ROUTE_TABLE } from './app.routes';
 import { provideProjectPhotoChecks } from './photos/provide-project-photo-checks';
 import { ApiModule } from './api/api.module';
+import { UserManagementModule } from './account/user-management.module';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
 import { AppErrorHandler } from './shell/errors/app-error-handler';
@@ -13,6 +14,9 @@ import { provideStartup } from './startup/provide-startup';
 import { MISSING_PHOTOS_DIALOG } from './photos/missing-photos-dialog';
 import { MissingPhotosDialogComponent } from './photos/missing-photos-dialog.component';
 import { ProjectsService } from './projects/projects.service';
+import { LabsService } from './project-config/labs.service';
+import { STARTUP_LABS } from './startup/online-startup';
+import { lastValueFrom } from 'rxjs';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,6 +34,7 @@ export const appConfig: ApplicationConfig = {
         locale: 'en',
         debug: !environment.production,
       }),
+      UserManagementModule,
     ),
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),
@@ -42,5 +47,12 @@ export const appConfig: ApplicationConfig = {
       lang: 'en',
     }),
     provideStartup(),
+    {
+      provide: STARTUP_LABS,
+      useFactory: () => {
+        const labs = inject(LabsService);
+        return { fetchLabs: () => lastValueFrom(labs.fetchLabs(), { defaultValue: undefined }) };
+      },
+    },
   ],
 };

@@ -67,7 +67,7 @@ async function dragLoop(drag: NativeDrag, points: Point[]): Promise<number[]> {
   return steps;
 }
 
-const folder = buildGallery('production');
+const folder = buildGallery('test/ui-kit', 'production');
 const home = mkdtempSync(join(tmpdir(), 'drag-sort-bench-'));
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home } });
 try {

@@ -24,29 +24,32 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     await started?.stop();
   });
 
-  it('holds packages and links until the window is ready, then delivers the latest of each once', async () => {
+  it('delivers packages and links once the root has said it is ready, and keeps a link pending until it is handled', async () => {
     const { handovers } = started.app;
     const albums = join(started.userDataPath, 'packages');
     await mkdir(albums);
-    for (const name of ['first.bindlecroft', 'Second.BINDLECROFT']) await writeFile(join(albums, name), 'x');
+    // Folders under a package's name: the main process hands them on, and the window finds no file to import.
+    for (const name of ['first.bindlecroft', 'Second.BINDLECROFT']) await mkdir(join(albums, name));
     handovers.openProject(join(albums, 'first.bindlecroft'));
     handovers.secondStart(['--headless', 'packages/Second.BINDLECROFT'], started.userDataPath);
-    handovers.handleDeepLink(link('sel-1'));
+    await waitUntil(() => recorded.named('open_project').length > 1);
+    expect(recorded.named('open_project')).toEqual([[join(albums, 'first.bindlecroft')], [join(albums, 'Second.BINDLECROFT')]]);
+
     handovers.secondStart([link('sel-2'), join(albums, 'ignored.bindlecroft')], '/');
     const pendingFile = join(started.userDataPath, 'pending-deep-link.json');
     expect(JSON.parse(await readFile(pendingFile, 'utf8')).url).toBe(link('sel-2'));
-    expect(recorded.named('open_project')).toEqual([]);
-
-    await sendFromPage(page(), 'check_pending_project');
     await waitUntil(() => recorded.named('deep_link_create_album').length > 0);
-    expect(recorded.named('open_project')).toEqual([[join(albums, 'Second.BINDLECROFT')]]);
     expect(recorded.named('deep_link_create_album')).toEqual([['sel-2']]);
+    // Working offline, the link waits for a sign-in: the window asks for one with a dialog that may be dismissed.
+    const signIn = page().locator('app-user-management');
+    await signIn.waitFor();
+    await page().keyboard.press('Escape');
+    await signIn.waitFor({ state: 'detached' });
 
-    handovers.handleDeepLink(link('sel-3'));
     handovers.handleDeepLink('bindlecroft://create-album?selectionId=');
     handovers.handleDeepLink('bindlecroft://open?selectionId=x');
-    await waitUntil(() => recorded.named('deep_link_create_album').length > 1);
-    expect(recorded.named('deep_link_create_album')).toEqual([['sel-2'], ['sel-3']]);
+    expect(recorded.named('deep_link_create_album')).toEqual([['sel-2']]);
+    expect(existsSync(pendingFile)).toBe(true);
     await sendFromPage(page(), 'deep_link_handled');
     await waitUntil(() => !existsSync(pendingFile));
   });

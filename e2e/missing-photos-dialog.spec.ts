@@ -31,7 +31,8 @@ describe('the missing-photos dialog in the main window', () => {
 
   beforeAll(async () => {
     harnessBuild = buildHarness();
-    started = await startApplication({ dialogProvider: dialogs, mainApplicationFolder: join(harnessBuild, 'browser') });
+    // The harness page is no main window with a sign-in gate.
+    started = await startApplication({ signIn: 'keep', dialogProvider: dialogs, mainApplicationFolder: join(harnessBuild, 'browser') });
   });
   afterAll(async () => {
     await started?.stop();

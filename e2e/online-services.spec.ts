@@ -65,6 +65,7 @@ describe('online services from the running application', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
     started = await startApplication({
+      signIn: 'keep',
       serviceRoutes: [
         { origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin },
         { origin: refusedOrigin, target: closedOrigin },

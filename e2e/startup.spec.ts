@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
-import { startApplication, type StartedApplication } from './support/start-application';
+import { continueOffline, startApplication, type StartedApplication } from './support/start-application';
 
 const UNMOUNTED = '/mnt/bindlecroft-unmounted-volume/albums';
 
@@ -31,12 +31,13 @@ describe('the start of the main window', () => {
   });
 
   it('asks for the projects folder when the configured one cannot be read; Use Default goes on with <userData>/projects', async () => {
-    started = await startApplication({ prepare: withProjectsPath(UNMOUNTED) });
+    started = await startApplication({ signIn: 'keep', prepare: withProjectsPath(UNMOUNTED) });
     await recovery().waitFor();
     expect(await page().getByTestId('recovery-bad-path').textContent()).toBe(UNMOUNTED);
     expect(await recovery().getByRole('button').allTextContents()).toEqual(['Quit', 'Use Default', 'Select Folder']);
     expect(await page().getByTestId('area-home').count()).toBe(0);
     await recovery().getByRole('button', { name: 'Use Default' }).click();
+    await continueOffline(started.app);
     await page().getByTestId('area-home').waitFor();
     expect(await recovery().count()).toBe(0);
     expect((await settingsOnDisk()).preferences.projectsPath).toBe('');
@@ -48,7 +49,7 @@ describe('the start of the main window', () => {
     const chosen = await mkdtemp(join(tmpdir(), 'bindlecroft-e2e-chosen-'));
     dialogs.answerNext('cancel');
     dialogs.answerNext([chosen]);
-    started = await startApplication({ dialogProvider: dialogs, prepare: withProjectsPath(UNMOUNTED) });
+    started = await startApplication({ signIn: 'keep', dialogProvider: dialogs, prepare: withProjectsPath(UNMOUNTED) });
     const select = recovery().getByRole('button', { name: 'Select Folder' });
     await select.click();
     await expect.poll(() => dialogs.shown.length).toBe(1);
@@ -56,13 +57,14 @@ describe('the start of the main window', () => {
     expect(await recovery().count()).toBe(1);
     expect(dialogs.shown[0]?.options).toMatchObject({ properties: ['openDirectory', 'createDirectory'] });
     await select.click();
+    await continueOffline(started.app);
     await page().getByTestId('area-home').waitFor();
     expect((await settingsOnDisk()).preferences.projectsPath).toBe(chosen);
     expect(existsSync(join(chosen, 'projects.json'))).toBe(true);
   });
 
   it('quits from the recovery screen', async () => {
-    started = await startApplication({ prepare: withProjectsPath(UNMOUNTED) });
+    started = await startApplication({ signIn: 'keep', prepare: withProjectsPath(UNMOUNTED) });
     await recovery().getByRole('button', { name: 'Quit' }).click();
     await started.app.whenQuit;
   });

@@ -109,7 +109,8 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
 
     it('commits the picked colour through the picker, and the hex field refuses what is no colour', async () => {
       const page = pages[1];
-      await box(page, '.pattern');
+      // The pattern sits below the picker: with the button at the top of the view, both are in the capture.
+      await page.$eval('.inline-picker .eyedropper', (button) => button.scrollIntoView({ block: 'start' }));
       await page.click('.inline-picker .eyedropper');
       await page.waitForSelector('.bc-eyedropper-overlay');
       // Measured once the capture is taken: the click may have scrolled the button into view.

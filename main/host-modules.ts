@@ -1,4 +1,6 @@
 import { join } from 'node:path';
+import { browserLoginHost } from '../app/account/browser-login-host.api';
+import { createBrowserLoginHost } from '../app/account/node/browser-login-host';
 import { createSessionVaultHost } from '../app/api/node/session-vault-host';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
@@ -81,6 +83,10 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(projectsFolderHost, createProjectsFolderHost());
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
+  bridge.register(browserLoginHost, createBrowserLoginHost({
+    openBrowser: (url) => context.shell.openExternal({ url }, { sender: { kind: 'main', id: 0 }, signal: new AbortController().signal, progress: () => undefined }),
+    log: (message) => context.log.info(message),
+  }));
   bridge.register(sessionVaultHost, createSessionVaultHost({ warn: (message) => context.log.warn(message) }));
   const appPath = resolveAppPath();
   bridge.register(exportHost, createExportHost({ userDataPath, profilesFolder: join(appPath, 'assets', 'color-profiles'), version: readAppVersion(appPath) }));

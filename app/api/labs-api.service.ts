@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { isSameLabProduct as sameLabProduct } from '../core/catalogue/lab-products';
 import { ApiConfig } from './api-config';
 
 /** A lab product as the labs service sends it; the catalogue reads the rest of its fields. */
@@ -32,15 +33,8 @@ export interface Lab {
   [field: string]: unknown;
 }
 
-const SAME_PRODUCT_FIELDS = [
-  'width', 'height', 'units', 'dpi', 'bleedLeft', 'bleedRight', 'bleedTop', 'bleedBottom',
-  'safeLeft', 'safeRight', 'safeTop', 'safeBottom', 'pageType', 'startPageType', 'endPageType',
-] as const;
-
 /** Two products print the same when their sizes, units, resolution, margins and page types agree; names and labs do not count. */
-export function isSameLabProduct(a: LabProduct, b: LabProduct): boolean {
-  return SAME_PRODUCT_FIELDS.every((field) => a[field] === b[field]);
-}
+export const isSameLabProduct: (a: LabProduct, b: LabProduct) => boolean = sameLabProduct;
 
 /** The labs service: no interceptor touches its requests. */
 @Injectable()

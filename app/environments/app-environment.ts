@@ -19,6 +19,8 @@ export interface AppEnvironment {
     readonly dsn: string;
   };
   readonly ybug: { readonly id: string; readonly hideLauncher: boolean };
+  /** The feedback widget service; the widget's script is `<this>/button/<id>.js`. Absent: no widget. */
+  readonly feedbackWidgetUrl?: string;
   readonly helpUrl: string;
   readonly authUrl: string;
   readonly accountUrl: string;

@@ -17,6 +17,7 @@ export const environment: AppEnvironment = {
   // Reports go to the local recorder: no reporting service is configured.
   sentry: { isEnabled: true, sendProject: true, showDialog: false, dsn: '' },
   ybug: { id: '', hideLauncher: true },
+  feedbackWidgetUrl: `${loopback}/feedback`,
   helpUrl: `${loopback}/help`,
   authUrl: `${loopback}/auth`,
   accountUrl: `${loopback}/account-site`,

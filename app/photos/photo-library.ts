@@ -391,13 +391,15 @@ export class PhotoLibrary {
             const found = event.progress;
             if (found.kind === 'invalid') {
               result.invalidPhotos.push(photoFromRecord(found.file));
-              return;
+            } else {
+              const photo = photoFromRecord(found.photo);
+              result.photos.push(photo);
+              this.addPhotoWatcher(photo);
             }
-            const photo = photoFromRecord(found.photo);
-            result.photos.push(photo);
-            // Rises towards 100 as photos finish; invalid files shrink what is left to read.
-            this.onProgress.next((result.photos.length / (newPaths.length - result.invalidPhotos.length)) * 100);
-            this.addPhotoWatcher(photo);
+            // Rises towards 100 as photos finish; an invalid file shrinks what is left to read, so one found
+            // last still completes the progress.
+            const readable = newPaths.length - result.invalidPhotos.length;
+            this.onProgress.next(readable === 0 ? 100 : (result.photos.length / readable) * 100);
           }),
         ),
       );

@@ -8,7 +8,7 @@ import { readProjectDocument } from '../core/serialization';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { ProjectEventType } from '../project/project-event-type';
 import { ProjectStore } from '../project/project-store';
-import { AppService } from '../shell/app.service';
+import { AppService } from '../project/app.service';
 import { projectFilesHost } from '../storage/project-files-host.api';
 import { ProjectsDatabaseService } from '../storage/projects-database.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { defer, type Observable } from 'rxjs';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { environment } from '../environments/environment';
-import { AppService } from '../shell/app.service';
+import { AppService } from '../project/app.service';
 import { ERROR_REPORTING } from '../shell/errors/error-reporting';
 import { requestAppData } from './app-data-request';
 import type { AppInitializer } from './app-initializer';

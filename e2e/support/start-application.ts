@@ -18,6 +18,11 @@ export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProv
   readonly prepare?: (userDataPath: string) => Promise<void> | void;
   /** Where the fresh user-data folder is made; the system's temporary folder unless given. */
   readonly userDataParent?: string;
+  /**
+   * "offline" (the default): once the required sign-in shows at start, continue offline, as a user without
+   * network would, so that the test finds the window usable. "keep": leave the sign-in dialog to the test.
+   */
+  readonly signIn?: 'offline' | 'keep';
 };
 
 /** Starts the real main process in this Node process, headless, on a fresh user-data folder. */
@@ -43,6 +48,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     serviceRoutes: options.serviceRoutes,
   });
   await app.start();
+  if ((options.signIn ?? 'offline') === 'offline') await continueOffline(app);
   return {
     app,
     userDataPath,
@@ -53,6 +59,13 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
       await rm(fontsFolder, { recursive: true, force: true });
     },
   };
+}
+
+/** Answers the required sign-in of a fresh start with "Continue offline", offered once the account service proves unreachable. */
+export async function continueOffline(app: Application): Promise<void> {
+  const page = app.mainWindow.page;
+  await page.locator('[data-testid="continue-offline"]').click({ timeout: 20_000 });
+  await page.locator('app-user-management').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Every named message the main process pushes to the main window from now on. */

@@ -38,7 +38,7 @@ describe('area layers', () => {
     ['an area importing a peer of its layer', 'app/storage/project-files.service.ts', "import { x } from '../photos/photos.service';"],
     ['the other end of that peer import', 'app/photos/photos.service.ts', "import { x } from '../storage/settings.service';"],
     ["a service area's Node code importing a peer", 'app/photos/node/stored-copies.ts', "import { x } from '../../storage/node/projects-lock';"],
-    ['the bridge importing an area above it', 'app/bridge/native-bridge.service.ts', "import { x } from '../shell/app.service';"],
+    ['the bridge importing an area above it', 'app/bridge/native-bridge.service.ts', "import { x } from '../project/app.service';"],
     ['the project state importing a service area', 'app/project/project-store.ts', "import { x } from '../storage/settings.service';"],
     ['the UI kit importing the project state', 'app/ui/dialogs/dialog.service.ts', "import { x } from '../../project/project-store';"],
     ['an area re-exporting from above', 'app/project/index.ts', "export * from '../storage/settings.service';"],

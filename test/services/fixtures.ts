@@ -18,9 +18,17 @@ export const LABS = [
     id: 'lab-porto',
     name: 'Porto Fine Print',
     country: 'PT',
+    otherCountries: ['ES'],
+    subTypes: [
+      { ref: 'layflat', i18n: { en: { name: 'Layflat' }, pt: { name: 'Layflat' } } },
+      { ref: 'classic', i18n: { en: { name: 'Classic' } } },
+      { ref: 'retired', i18n: { en: { name: 'Retired' } }, deleted: true },
+    ],
     products: [
-      { id: 'pfp-3020', name: 'Layflat 30x20', width: 30, height: 20, units: 0, dpi: 300, bleedLeft: 0.3, bleedRight: 0.3, bleedTop: 0.3, bleedBottom: 0.3, safeLeft: 0.5, safeRight: 0.5, safeTop: 0.5, safeBottom: 0.5, pageType: 0, startPageType: 1, endPageType: 1 },
-      { id: 'pfp-3030', name: '', width: 30, height: 30, units: 0, dpi: 300, bleedLeft: 0.3, bleedRight: 0.3, bleedTop: 0.3, bleedBottom: 0.3, safeLeft: 0.5, safeRight: 0.5, safeTop: 0.5, safeBottom: 0.5, pageType: 0, startPageType: 1, endPageType: 1 },
+      { id: 'pfp-3020', name: 'Layflat 30x20', productName: 'Layflat 30x20', width: 30, height: 20, units: 0, dpi: 300, bleedLeft: 0.3, bleedRight: 0.3, bleedTop: 0.3, bleedBottom: 0.3, safeLeft: 0.5, safeRight: 0.5, safeTop: 0.5, safeBottom: 0.5, pageType: 0, startPageType: 1, endPageType: 1, subtype: 'layflat', version: 2 },
+      { id: 'pfp-3030', name: '', productName: '', width: 30, height: 30, units: 0, dpi: 300, bleedLeft: 0.3, bleedRight: 0.3, bleedTop: 0.3, bleedBottom: 0.3, safeLeft: 0.5, safeRight: 0.5, safeTop: 0.5, safeBottom: 0.5, pageType: 0, startPageType: 1, endPageType: 1, subtype: 'layflat', version: 1 },
+      { id: 'pfp-2525', name: 'Classic 25x25', productName: 'Classic 25x25', width: 25, height: 25, units: 0, dpi: 300, bleedLeft: 0.3, bleedRight: 0.3, bleedTop: 0.3, bleedBottom: 0.3, safeLeft: 0.5, safeRight: 0.5, safeTop: 0.5, safeBottom: 0.5, pageType: 1, startPageType: 0, endPageType: 0, subtype: 'classic', version: 1 },
+      { id: 'pfp-old', name: 'Withdrawn 20x20', productName: 'Withdrawn 20x20', width: 20, height: 20, units: 0, dpi: 300, bleedLeft: 0.3, bleedRight: 0.3, bleedTop: 0.3, bleedBottom: 0.3, safeLeft: 0.5, safeRight: 0.5, safeTop: 0.5, safeBottom: 0.5, pageType: 1, startPageType: 1, endPageType: 1, subtype: 'layflat', deleted: true },
     ],
   },
   {
@@ -28,8 +36,8 @@ export const LABS = [
     name: 'Hudson Album Works',
     country: 'US',
     products: [
-      { id: 'haw-1210', name: 'Flush Mount 12x10', width: 12, height: 10, units: 1, dpi: 300, bleedLeft: 0.125, bleedRight: 0.125, bleedTop: 0.125, bleedBottom: 0.125, safeLeft: 0.25, safeRight: 0.25, safeTop: 0.25, safeBottom: 0.25, pageType: 0, startPageType: 0, endPageType: 0 },
-      { id: 'haw-0812', name: 'Press Book 8x12', width: 8, height: 12, units: 1, dpi: 300, bleedLeft: 0.125, bleedRight: 0.125, bleedTop: 0.125, bleedBottom: 0.125, safeLeft: 0.25, safeRight: 0.25, safeTop: 0.25, safeBottom: 0.25, pageType: 1, startPageType: 1, endPageType: 1 },
+      { id: 'haw-1210', name: 'Flush Mount 12x10', productName: 'Flush Mount 12x10', width: 12, height: 10, units: 1, dpi: 300, bleedLeft: 0.125, bleedRight: 0.125, bleedTop: 0.125, bleedBottom: 0.125, safeLeft: 0.25, safeRight: 0.25, safeTop: 0.25, safeBottom: 0.25, pageType: 0, startPageType: 0, endPageType: 0 },
+      { id: 'haw-0812', name: 'Press Book 8x12', productName: 'Press Book 8x12', width: 8, height: 12, units: 1, dpi: 300, bleedLeft: 0.125, bleedRight: 0.125, bleedTop: 0.125, bleedBottom: 0.125, safeLeft: 0.25, safeRight: 0.25, safeTop: 0.25, safeBottom: 0.25, pageType: 1, startPageType: 1, endPageType: 1, version: 4 },
     ],
   },
   {
@@ -37,7 +45,7 @@ export const LABS = [
     name: 'Kölner Fotobuch',
     country: 'DE',
     products: [
-      { id: 'kfb-4030', name: 'Fotobuch 40x30', width: 40, height: 30, units: 0, dpi: 300, bleedLeft: 0.5, bleedRight: 0.5, bleedTop: 0.5, bleedBottom: 0.5, safeLeft: 1, safeRight: 1, safeTop: 1, safeBottom: 1, pageType: 0, startPageType: 1, endPageType: 1 },
+      { id: 'kfb-4030', name: 'Fotobuch 40x30', productName: 'Fotobuch 40x30', width: 40, height: 30, units: 0, dpi: 300, bleedLeft: 0.5, bleedRight: 0.5, bleedTop: 0.5, bleedBottom: 0.5, safeLeft: 1, safeRight: 1, safeTop: 1, safeBottom: 1, pageType: 0, startPageType: 1, endPageType: 1 },
     ],
   },
 ];

@@ -27,6 +27,8 @@ export class AccountState {
   password = 'correct horse battery staple';
   /** When set, a sign-in from a device not yet authorised answers 403 with a device token. */
   requireDeviceAuthorisation = false;
+  /** When set, the sign-in page sends the browser back with this `error` instead of a code. */
+  signInRefusal: string | undefined;
   readonly devicePin = '482913';
   private readonly accessTokens = new Set<string>();
   private readonly refreshTokens = new Set<string>();

@@ -30,7 +30,8 @@ export function siteRoutes(state: AccountState, options: SiteOptions): Route[] {
       const { redirect_uri: redirect, state: oauthState, code_challenge: challenge, client_id: clientId, response_type: type } = request.query;
       if (!isLoopbackRedirect(redirect) || type !== 'code') return { status: 400, body: 'Bad sign-in request' };
       const target = new URL(redirect);
-      target.searchParams.set('code', state.issueCode(challenge, clientId));
+      if (state.signInRefusal) target.searchParams.set('error', state.signInRefusal);
+      else target.searchParams.set('code', state.issueCode(challenge, clientId));
       if (oauthState !== undefined) target.searchParams.set('state', oauthState);
       return { status: 302, headers: { location: target.href } };
     }),

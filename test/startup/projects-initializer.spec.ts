@@ -40,7 +40,9 @@ let desktop: StartupDesktop;
 const trashedPaths = () => {
   const info = join(dataHome, 'Trash', 'info');
   if (!existsSync(info)) return [];
-  return readdirSync(info).map((name) => decodeURI(/^Path=(.*)$/m.exec(readFileSync(join(info, name), 'utf8'))![1]));
+  // An info file is written while the folder moves, so one read mid-write holds no path yet.
+  const paths = readdirSync(info).map((name) => /^Path=(.*)$/m.exec(readFileSync(join(info, name), 'utf8'))?.[1]);
+  return paths.filter((path) => path !== undefined).map((path) => decodeURI(path));
 };
 const listOnDisk = (folder: string) => (JSON.parse(readFileSync(join(folder, 'projects.json'), 'utf8')) as { projects: Record<string, unknown>[] }).projects;
 

@@ -11,14 +11,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.map': 'application/json',
 };
 
-/** Builds the gallery page with the application's own builder into a temporary folder. */
-export function buildGallery(configuration: 'development' | 'production' = 'development'): string {
+/** Builds a harness page (the kit's gallery unless another folder is named) with the application's own builder into a temporary folder. */
+export function buildGallery(folder = 'test/ui-kit', configuration: 'development' | 'production' = 'development'): string {
   const outputPath = mkdtempSync(join(tmpdir(), 'ui-kit-gallery-'));
   execFileSync('npx', [
     'ng', 'build', '--configuration', configuration,
-    '--browser', 'test/ui-kit/harness/main.ts',
-    '--index', 'test/ui-kit/harness/index.html',
-    '--ts-config', 'test/ui-kit/tsconfig.json',
+    '--browser', `${folder}/harness/main.ts`,
+    '--index', `${folder}/harness/index.html`,
+    '--ts-config', `${folder}/tsconfig.json`,
     '--output-path', outputPath,
   ], { stdio: 'pipe' });
   return join(outputPath, 'browser');

@@ -12,6 +12,8 @@ export const HOST_ERROR_CODES = [
   'EFTYPE', 'EDIGEST', 'EBADDATA', 'ETOODEEP', 'ETOOLARGE',
   // Updates.
   'EUPDATEREFUSED',
+  // Browser sign-in: the account site sent the browser back with an error instead of a code.
+  'ESIGNINREFUSED',
 ] as const;
 
 export type HostErrorCode = (typeof HOST_ERROR_CODES)[number];

@@ -27,6 +27,7 @@ import { Units } from '../units/units';
 import { declareMapping, type MappedClass, mappingOf } from '../mapping/mapping';
 import { ModelConversionError } from '../mapping/model-conversion-error';
 import { type JsonObject, ModelSerializer } from '../mapping/model-serializer';
+import { catalogueSelectionFixture } from '../testing/catalogue-fixtures';
 import { buildSampleProject, sampleStyle } from './testing/sample-project';
 
 type Mode = 'strict' | 'lenient';
@@ -252,13 +253,13 @@ describe('catalogue records in the document', () => {
 
   it('keeps a deep copy of a valid catalogue selection', () => {
     const config = new ProjectConfig();
-    const snapshot = { album: { id: 'a1' } };
-    Object.assign(config, { catalogueSelection: { schemaVersion: 1, albumSnapshot: snapshot, formatReference: { id: 'f' } } });
+    const selection = catalogueSelectionFixture();
+    Object.assign(config, { catalogueSelection: selection });
     const json = serializerIn('lenient').serialize(config, ProjectConfig);
-    snapshot.album.id = 'changed';
-    expect(json['catalogueSelection']).toEqual({ schemaVersion: 1, albumSnapshot: { album: { id: 'a1' } }, formatReference: { id: 'f' } });
-    const bad = { ...json, catalogueSelection: { schemaVersion: 2, albumSnapshot: {}, formatReference: {} } };
-    expect(conversionError(() => serializerIn('lenient').deserialize(bad, ProjectConfig)).reason).toBe('Invalid project catalogue selection');
+    selection['customerPageCount'] = 22;
+    expect(json['catalogueSelection']).toEqual({ ...selection, customerPageCount: 20 });
+    const bad = { ...json, catalogueSelection: { ...catalogueSelectionFixture(), customerPageCount: 21 } };
+    expect(conversionError(() => serializerIn('lenient').deserialize(bad, ProjectConfig)).reason).toBe('Customer page count violates the frozen album/paper limits');
   });
 });
 

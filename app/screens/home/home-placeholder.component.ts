@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
-import { AppService } from '../../shell/app.service';
+import { AppService } from '../../project/app.service';
 
 /** The home page until its screens exist: the product and the version that runs. */
 @Component({

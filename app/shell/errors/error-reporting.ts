@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
-import { AppService } from '../app.service';
+import { AppService } from '../../project/app.service';
 import { ERROR_REPORTS_FOLDER, type ErrorReportAttachment, type ErrorReportUser, type RecordedErrorReport } from './recorded-error-report';
 
 export interface ErrorReportingOptions {

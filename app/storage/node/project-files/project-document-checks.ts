@@ -1,4 +1,5 @@
 import { HostError } from '../../../core/bridge/host-error';
+import { validateProjectCatalogueConfig } from '../../../core/catalogue/project-catalogue-config';
 import { JsonReadError, readJson } from '../../../core/json/read-json';
 import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
 import { ModelConversionError } from '../../../core/mapping';
@@ -13,9 +14,20 @@ export interface ProjectCatalogueChecks {
   validateAlbum3dCoverAssets(document: unknown, projectFolder: string): void | Promise<void>;
 }
 
-/** What is checked until the catalogue's own checks are handed in: nothing. */
-export const NO_CATALOGUE_CHECKS: ProjectCatalogueChecks = {
-  validateProjectCatalogueConfig: () => undefined,
+/**
+ * The checks every project host runs: a configuration bound to a catalogue product must match its frozen selection.
+ * The refusal crosses to the window as bad data with the check's own message, which the user is shown.
+ */
+export const CATALOGUE_CHECKS: ProjectCatalogueChecks = {
+  validateProjectCatalogueConfig: (config) => {
+    try {
+      validateProjectCatalogueConfig(config);
+    } catch (error) {
+      if (!(error instanceof Error) || error instanceof HostError) throw error;
+      throw new HostError('EBADDATA', error.message, { cause: error });
+    }
+  },
+  // Cover assets are not checked yet: no project holds a cover design made by this application.
   validateAlbum3dCoverAssets: () => undefined,
 };
 

@@ -4,7 +4,7 @@ import type { ProjectFilesHostApi, ProjectSaveRequest } from '../../project-file
 import { Exclusive } from '../exclusive';
 import {
   checkProjectDocument,
-  NO_CATALOGUE_CHECKS,
+  CATALOGUE_CHECKS,
   parseProjectDocument,
   parseStoredProjectDocument,
   type ProjectCatalogueChecks,
@@ -19,7 +19,7 @@ export interface ProjectFilesHostDependencies {
 }
 
 export function createProjectFilesHost(dependencies: ProjectFilesHostDependencies = {}): HostImplementation<ProjectFilesHostApi> {
-  const checks = dependencies.checks ?? NO_CATALOGUE_CHECKS;
+  const checks = dependencies.checks ?? CATALOGUE_CHECKS;
   // Reads and writes of one project run one after another, so that a time read back belongs to its own write.
   const sections = new Map<string, Exclusive>();
   const inFolder = <T>(folder: string, section: () => Promise<T>): Promise<T> => {

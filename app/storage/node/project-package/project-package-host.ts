@@ -8,7 +8,7 @@ import type { ProjectPackageHostApi } from '../../project-package-host.api';
 import {
   checkConfigAndCoverAssets,
   checkProjectDocument,
-  NO_CATALOGUE_CHECKS,
+  CATALOGUE_CHECKS,
   parseProjectDocument,
   parseStoredProjectDocument,
   type ProjectCatalogueChecks,
@@ -25,7 +25,7 @@ export interface ProjectPackageHostDependencies {
 }
 
 export function createProjectPackageHost(dependencies: ProjectPackageHostDependencies = {}): HostImplementation<ProjectPackageHostApi> {
-  const checks = dependencies.checks ?? NO_CATALOGUE_CHECKS;
+  const checks = dependencies.checks ?? CATALOGUE_CHECKS;
   const maxContentBytes = dependencies.maxContentBytes ?? MAX_PACKAGE_CONTENT_BYTES;
   /** Folders of imports that have not finished: the only folders an import may delete. */
   const unfinished = new Set<string>();

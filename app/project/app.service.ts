@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { AppData } from '../core/messages/app-data';
 import { QuitAction } from '../core/messages/dialogs';
-import { ProjectStore } from '../project/project-store';
+import { ProjectStore } from './project-store';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { DialogResult } from '../ui/dialogs/dialog-result';
 import { NativeBridgeService } from '../bridge/native-bridge.service';

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Project } from '../core/model';
-import { ProjectStore } from '../project/project-store';
+import { ProjectStore } from './project-store';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { AppService, OPENED_PROJECT_SAVER } from './app.service';
 import { installScriptedDesktop, type ScriptedDesktop } from '../bridge/testing/scripted-desktop';

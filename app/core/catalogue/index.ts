@@ -1,0 +1,10 @@
+export * from './catalog-pin';
+export type * from './catalogue-documents';
+export * from './catalogue-fields';
+export * from './catalogue-lengths';
+export * from './catalogue-number';
+export * from './catalogue-selection';
+export * from './editor-config';
+export * from './print-spec';
+export * from './project-catalogue-config';
+export * from './lab-products';

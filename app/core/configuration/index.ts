@@ -1,0 +1,2 @@
+export * from './format-values';
+export * from './generate-project-config';

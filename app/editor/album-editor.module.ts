@@ -1,0 +1,51 @@
+import { ModuleWithProviders, NgModule, inject } from '@angular/core';
+import { SvgIconRegistry } from '../ui/icons/svg-icon-registry.service';
+import { SharedModule } from '../ui/shared.module';
+import { AlbumEditorHistoryService } from './album-editor-history.service';
+import { registerAlbumEditorIcons } from './album-editor-icons';
+import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from './editor-buses';
+import { EditorStore } from './editor-store';
+import { FrameService } from './frame.service';
+import { PageService } from './page.service';
+import { PhotoService } from './photo.service';
+import { PageThumbnailsService } from './page-thumbnails.service';
+import { PAGE_THUMBNAIL_SOURCE } from './warnings/page-thumbnail-source';
+import { ExportPageThumbnailRenderer } from './export-page-thumbnail-renderer';
+import { PAGE_THUMBNAIL_RENDERER } from './page-thumbnail-renderer';
+
+/** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
+export const ALBUM_EDITOR_PROVIDERS = [
+  EditorEventBus,
+  EditorStore,
+  FrameEventBus,
+  FrameService,
+  HistoryEventBus,
+  AlbumEditorHistoryService,
+  PageEventBus,
+  PageService,
+  PageThumbnailsService,
+  { provide: PAGE_THUMBNAIL_RENDERER, useClass: ExportPageThumbnailRenderer },
+  { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
+  PhotoEventBus,
+  PhotoService,
+];
+
+/** Gives an editor its own album-editor machinery and the "album_editor" icons. */
+@NgModule({
+  imports: [SharedModule],
+  exports: [SharedModule],
+})
+export class AlbumEditorModule {
+  constructor() {
+    // Created before any view, so their bus subscriptions see the first event; the thumbnails wait to be asked for.
+    inject(FrameService);
+    inject(AlbumEditorHistoryService);
+    inject(PageService);
+    inject(PhotoService);
+    registerAlbumEditorIcons(inject(SvgIconRegistry));
+  }
+
+  static forChild(): ModuleWithProviders<AlbumEditorModule> {
+    return { ngModule: AlbumEditorModule, providers: ALBUM_EDITOR_PROVIDERS };
+  }
+}

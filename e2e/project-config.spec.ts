@@ -1,0 +1,227 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, Page, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../main/desktop/chromium-locator';
+import { LoopbackServices } from '../test/services/loopback-services';
+import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'project-config');
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+describe('project configuration dialog in Chromium', () => {
+  let browser: Browser;
+  let services: LoopbackServices;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = buildGallery('test/project-config');
+    services = await LoopbackServices.start();
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    const home = mkdtempSync(join(tmpdir(), 'project-config-chromium-'));
+    browser = await chromium.launch({
+      executablePath: locateChromium(), headless: true,
+      // New projects take random UUIDs, which browsers give only to secure origins.
+      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
+      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await services?.close();
+  });
+
+  /** A fresh page (fresh settings in memory) whose labs come from the loopback labs service. */
+  async function openHarness(query = ''): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1180, height: 820 }, colorScheme: 'light' });
+    await serveGallery(page, folder);
+    // Registered after the gallery's files, so that it is asked first.
+    await page.route(`${GALLERY_ORIGIN}/labs**`, async (route) => {
+      const answer = await fetch(`${services.origin}${new URL(route.request().url()).pathname}`);
+      await route.fulfill({ status: answer.status, body: Buffer.from(await answer.arrayBuffer()), contentType: 'application/json' });
+    });
+    page.on('console', (message) => { if (message.type() === 'error') console.error('[page]', message.text()); });
+    page.on('pageerror', (error) => console.error('[page]', error));
+    await page.goto(`${GALLERY_ORIGIN}/${query}`);
+    await page.waitForSelector('.open-new');
+    return page;
+  }
+
+  const dialog = '.project-config-dialog';
+  async function openDialog(page: Page, opener: string): Promise<void> {
+    await page.click(opener);
+    await page.waitForSelector(`${dialog} app-project-config-dialog`);
+  }
+
+  async function choose(page: Page, select: string, option: string): Promise<void> {
+    await page.click(`${dialog} ${select} button`);
+    await page.click(`.app-select-option:has-text("${option}")`);
+    await page.waitForSelector('.app-select-list', { state: 'detached' });
+  }
+
+  async function type(page: Page, name: string, value: string): Promise<void> {
+    await page.fill(`${dialog} input[name="${name}"]`, value);
+  }
+
+  async function confirm(page: Page): Promise<Json> {
+    await page.click(`${dialog} .confirm`);
+    await page.waitForSelector(`${dialog}`, { state: 'detached' });
+    return JSON.parse((await page.textContent('.result'))!) as Json;
+  }
+
+  async function snackText(page: Page): Promise<string> {
+    const snack = await page.waitForSelector('app-toast');
+    return (await snack.textContent())!.trim();
+  }
+
+  const openPanel = (page: Page, panel: string) => page.click(`${dialog} .panel-${panel} app-expansion-panel-header[aria-expanded="false"]`);
+
+  it('creates a project from a single-page lab product and keeps its lab identity', async () => {
+    const page = await openHarness();
+    await openDialog(page, '.open-new');
+    // No recents yet: the labs tab, the only lab of the default country chosen, its first family switched on.
+    expect(await page.textContent(`${dialog} [role="tab"][aria-selected="true"]`)).toContain('Labs');
+    expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
+    expect(await page.$$eval(`${dialog} .families button`, (buttons) => buttons.map((b) => [b.textContent!.trim(), b.getAttribute('aria-pressed')])))
+      .toEqual([['Layflat', 'true'], ['Classic', 'false']]);
+    expect(await page.$$eval(`${dialog} .shape`, (shapes) => shapes.map((s) => (s as HTMLButtonElement).disabled))).toEqual([false, true, false]);
+    expect(await page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['30x30 cm']);
+    await page.click(`${dialog} .shape:has-text("Horizontal")`);
+    await page.click(`${dialog} app-projects-product-card:has-text("Layflat 30x20")`);
+    expect(await page.$eval(`${dialog} input[name="width"]`, (input) => (input as HTMLInputElement).value)).toBe('30');
+    expect(await page.getAttribute(`${dialog} app-projects-product-card:has-text("Layflat 30x20")`, 'class')).toContain('selected');
+    await type(page, 'name', 'Porto wedding');
+    const config = await confirm(page);
+    expect(config).toMatchObject({ name: 'Porto wedding', labId: 'lab-porto', labProductId: 'pfp-3020', labProductVersion: 2, pageType: 0, startPageType: 0, endPageType: 0, units: 0, dpi: 300, state: 0 });
+    expect(config['width']).toMatchObject({ original: 30, units: 0, dpi: 300 });
+
+    // The product is now a recent one, and the dialog opens on the recents.
+    await openDialog(page, '.open-new');
+    expect(await page.textContent(`${dialog} [role="tab"][aria-selected="true"]`)).toContain('Recents');
+    expect(await page.$$eval(`${dialog} .recents .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['Layflat 30x20']);
+    await page.click(`${dialog} .cancel`);
+    await page.close();
+  });
+
+  it('creates projects from the form in centimetres and in inches, and refuses zero sizes and resolution', async () => {
+    const page = await openHarness();
+    await openDialog(page, '.open-new');
+    await type(page, 'name', 'Custom');
+    await type(page, 'width', '0');
+    await type(page, 'height', '30');
+    await type(page, 'dpi', '300');
+    await page.click(`${dialog} .confirm`);
+    expect(await snackText(page)).toBe('Invalid Form. Please, verify if every field is filled.');
+    expect(await page.textContent(`${dialog} .field-width hlm-field-error:not([hidden])`)).toContain('Invalid value');
+    await type(page, 'width', '20');
+    await type(page, 'dpi', '0');
+    await page.click(`${dialog} .confirm`);
+    expect(await page.textContent(`${dialog} .field-dpi hlm-field-error:not([hidden])`)).toContain('Invalid value');
+    await type(page, 'dpi', '300');
+    const inCm = await confirm(page);
+    expect(inCm).toMatchObject({ units: 0, dpi: 300, width: { original: 20, units: 0 }, height: { original: 30 }, pageType: 1 });
+    expect(inCm['labId']).toBeUndefined();
+
+    await openDialog(page, '.open-new');
+    await type(page, 'name', 'Custom in inches');
+    await type(page, 'width', '25.4');
+    await type(page, 'dpi', '300');
+    await choose(page, '.units-select', 'in');
+    expect(await page.$eval(`${dialog} input[name="width"]`, (input) => (input as HTMLInputElement).value)).toBe('10');
+    await type(page, 'height', '12');
+    await openPanel(page, 'bleed');
+    await type(page, 'bleedTop', '0.125');
+    const inInches = await confirm(page);
+    expect(inInches).toMatchObject({ units: 1, width: { original: 10, units: 1, dpi: 300 }, height: { original: 12 }, bleedTop: { original: 0.125, units: 1 } });
+    await page.close();
+  });
+
+  it('renames a lab product’s project without losing its lab, and drops the lab once the format changes', async () => {
+    const page = await openHarness();
+    await openDialog(page, '.open-lab');
+    expect((await page.textContent(`${dialog} .confirm`))!.trim()).toBe('Apply');
+    expect(await page.$eval(`${dialog} input[name="name"]`, (input) => (input as HTMLInputElement).value)).toBe('Wedding');
+    await type(page, 'name', 'Wedding, second edition');
+    const renamed = await confirm(page);
+    expect(renamed).toMatchObject({ uid: 'lab-project', name: 'Wedding, second edition', labId: 'lab-hudson', labProductId: 'haw-0812', labProductVersion: 4, photosQty: 0, units: 1 });
+    expect([renamed['exportPath'], renamed['proofingUid']]).toEqual([undefined, undefined]);
+
+    await openDialog(page, '.open-lab');
+    await type(page, 'width', '9');
+    const resized = await confirm(page);
+    expect(resized['labId']).toBeUndefined();
+    await page.close();
+  });
+
+  it('offers the published catalogue to a new project only, and keeps a catalogue project’s frozen format', async () => {
+    const page = await openHarness('?catalogue=on');
+    await openDialog(page, '.open-new');
+    await page.click(`${dialog} .source-catalogue`);
+    expect(await page.isDisabled(`${dialog} .confirm`)).toBe(true);
+    await page.$eval('.use-selection', (button) => (button as HTMLButtonElement).click());
+    await type(page, 'name', 'From the catalogue');
+    await page.waitForSelector(`${dialog} .confirm:not([disabled])`);
+    const bound = await confirm(page);
+    expect(bound).toMatchObject({ units: 0, dpi: 300, width: { original: 20 }, height: { original: 30 }, pageType: 1, startPageType: 0, endPageType: 0, exportType: 'jpg', exportColorProfile: 'srgb' });
+    expect(bound['catalogueSelection']).toMatchObject({ formatReference: '20x30', customerPageCount: 20 });
+    expect(bound['labId']).toBeUndefined();
+
+    // A gallery's new album is a new project: Start, its name, the catalogue offered, and only Cancel closes it.
+    await openDialog(page, '.open-gallery');
+    expect((await page.textContent(`${dialog} .confirm`))!.trim()).toBe('Start');
+    expect((await page.$eval(`${dialog} input[name="name"]`, (input) => (input as HTMLInputElement).value)).length).toBe(60);
+    expect(await page.$(`${dialog} .source-catalogue`)).not.toBeNull();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(await page.$(dialog)).not.toBeNull();
+    await page.click(`${dialog} .cancel`);
+    expect(await page.textContent('.result')).toBe('nothing');
+
+    await openDialog(page, '.open-catalogue');
+    expect(await page.$(`${dialog} .source-catalogue`)).toBeNull();
+    await type(page, 'width', '21');
+    await page.click(`${dialog} .confirm`);
+    expect(await snackText(page)).toBe('Project dimensions/layout differ from frozen catalogue configuration');
+    await type(page, 'width', '20');
+    await type(page, 'name', 'Renamed');
+    const renamed = await confirm(page);
+    expect(renamed).toMatchObject({ name: 'Renamed', exportType: 'jpg', catalogueSelection: { customerPageCount: 20 } });
+    await page.close();
+  });
+
+  it('draws the dialog’s tabs in the light and the dark theme', async () => {
+    const page = await openHarness('?catalogue=on');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openDialog(page, '.open-new');
+      await openPanel(page, 'bleed');
+      await openPanel(page, 'layout');
+      await page.waitForFunction(() => document.querySelectorAll('app-project-config-dialog app-icon svg').length >= 8);
+      // Past the panels' indicator turn.
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(SCREENSHOTS, `labs-${scheme}.png`) });
+      await page.click(`${dialog} .country-select button`);
+      await page.waitForSelector('.app-select-option:has-text("Spain")');
+      await page.screenshot({ path: join(SCREENSHOTS, `countries-${scheme}.png`) });
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.app-select-list', { state: 'detached' });
+      await page.click(`${dialog} app-projects-product-card .heart >> nth=0`);
+      await page.click(`${dialog} [role="tab"]:has-text("Favourites")`);
+      await page.screenshot({ path: join(SCREENSHOTS, `favourites-${scheme}.png`) });
+      await page.click(`${dialog} [role="tab"]:has-text("Recents")`);
+      await page.screenshot({ path: join(SCREENSHOTS, `recents-${scheme}.png`) });
+      await page.click(`${dialog} [role="tab"]:has-text("Labs")`);
+      await page.click(`${dialog} .source-catalogue`);
+      // Away from the button and past its colour transition.
+      await page.mouse.move(5, 800);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(SCREENSHOTS, `catalogue-${scheme}.png`) });
+      await page.click(`${dialog} .cancel`);
+      await page.waitForSelector(dialog, { state: 'detached' });
+    }
+    await page.close();
+  });
+});
