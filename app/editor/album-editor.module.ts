@@ -12,6 +12,7 @@ import { PageThumbnailsService } from './page-thumbnails.service';
 import { PAGE_THUMBNAIL_SOURCE } from './warnings/page-thumbnail-source';
 import { ExportPageThumbnailRenderer } from './export-page-thumbnail-renderer';
 import { PAGE_THUMBNAIL_RENDERER } from './page-thumbnail-renderer';
+import { provideExportPageThumbnails } from './export-page-thumbnails.provider';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -26,6 +27,7 @@ export const ALBUM_EDITOR_PROVIDERS = [
   PageThumbnailsService,
   { provide: PAGE_THUMBNAIL_RENDERER, useClass: ExportPageThumbnailRenderer },
   { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
+  provideExportPageThumbnails(),
   PhotoEventBus,
   PhotoService,
 ];

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { concat, defer, ignoreElements, map, Observable } from 'rxjs';
-import { fileSystemHost } from '../bridge/file-system-host.api';
-import { NativeBridgeService } from '../bridge/native-bridge.service';
-import { readJson } from '../core/json/read-json';
-import { ModelSerializer } from '../core/mapping/model-serializer';
-import type { AlbumPreviewData } from '../core/messages/preview-data';
-import { Project } from '../core/model/project';
-import { ProjectConfig } from '../core/model/project-config';
-import { ProjectStore } from '../project/project-store';
-import { AlbumPreviewService } from '../shell/previews/album-preview.service';
-import { SettingsService } from '../storage/settings.service';
-import { ExportService } from './export.service';
-import type { PreviewConfig } from './preview-config';
+import { fileSystemHost } from '../../bridge/file-system-host.api';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { readJson } from '../../core/json/read-json';
+import { ModelSerializer } from '../../core/mapping/model-serializer';
+import type { AlbumPreviewData } from '../../core/messages/preview-data';
+import { Project } from '../../core/model/project';
+import { ProjectConfig } from '../../core/model/project-config';
+import { ProjectStore } from '../../project/project-store';
+import { AlbumPreviewService } from './album-preview.service';
+import { SettingsService } from '../../storage/settings.service';
+import { ExportService } from '../../export/export.service';
+import type { PreviewConfig } from '../../export/preview-config';
 
 /**
  * The editors' album preview: the flipbook pictures of the opened project are made, and the album preview
