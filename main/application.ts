@@ -29,6 +29,9 @@ import { installRelease } from './updates/update-installer';
 import { Updater, type DownloadedUpdate } from './updates/updater';
 import { registerHostModules } from './host-modules';
 import { registerMessageHandlers } from './message-handlers';
+import { previewApplications, PreviewWindows, registerPreviewMessages } from './previews/preview-windows';
+import { readWindowState } from '../app/storage/main-settings-schema';
+import { readSettingsFile } from '../app/storage/node/settings-file';
 
 /** The updater's channel, fixed per build. */
 export const RELEASE_CHANNEL: ReleaseChannel = 'beta';
@@ -65,6 +68,7 @@ export class Application {
   readonly dialogs: NativeDialogs;
   readonly updater: Updater;
   readonly services: ServiceForwarding;
+  readonly previews: PreviewWindows;
   /** Set once the application has decided to quit; from then on no close asks anything. */
   isQuitting = false;
   /** The entry point starts the application again after it quit (an installed update). */
@@ -97,6 +101,13 @@ export class Application {
     this.services.onForwarded((r) => this.log.debug('Forwarded', r.method, r.address, r.outcome));
     this.handshake = new QuitHandshake(this.bridge, () => this.openMainWindow(), this.log, options.quitHandshakeLimits);
     this.dialogs = new NativeDialogs(options.dialogProvider ?? new InWindowDialogProvider(this.bridge), new LastDialogFolder(options.userDataPath, this.log));
+    this.previews = new PreviewWindows({
+      browser: () => this.desktop,
+      mainWindow: () => this.openMainWindow(),
+      savedState: (key) => readWindowState(readSettingsFileQuietly(this.settingsPath)?.[key], { x: 0, y: 0, width: 0, height: 0, maximized: false, ...this.settings[key] }),
+      saveState: (key, state) => saveWindowState(this.settingsPath, key, state, this.log),
+      log: this.log,
+    });
     this.updater = new Updater({
       feedUrl: options.updateFeedUrl ?? releaseFeedUrl(RELEASE_CHANNEL),
       channel: RELEASE_CHANNEL,
@@ -130,7 +141,10 @@ export class Application {
       profileFolder: join(this.options.userDataPath, 'chromium'),
       headless: this.options.headless,
       colorScheme: dark ? 'dark' : 'light',
-      applications: [{ prefix: '/', folder: this.options.mainApplicationFolder ?? join(this.options.appPath, 'dist', 'app', 'browser') }],
+      applications: [
+        { prefix: '/', folder: this.options.mainApplicationFolder ?? join(this.options.appPath, 'dist', 'app', 'browser') },
+        ...previewApplications(this.options.appPath),
+      ],
       bridge: this.bridge,
       blockHostResolution: this.options.isolatedNetwork,
       devtools: this.serve,
@@ -275,6 +289,7 @@ export class Application {
       log: this.log,
       showError: (title, message) => this.showError(title, message),
     });
+    registerPreviewMessages(this.bridge, this.previews, (sender): sender is DesktopWindow<'main'> => sender === this.mainWindowRef);
   }
 
   /** Every window draws the menu the main process holds now. */
@@ -308,5 +323,13 @@ export class Application {
     const dark = await usesDarkColors(theme);
     await Promise.all(this.desktop.allWindows().map((w) => w.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' })));
     return dark;
+  }
+}
+
+function readSettingsFileQuietly(path: string): Record<string, unknown> | undefined {
+  try {
+    return readSettingsFile(path);
+  } catch {
+    return undefined;
   }
 }

@@ -1,11 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { HostModule } from '../core/bridge/host-module';
-import {
-  DESKTOP_GLOBAL_NAME,
-  fileRouteUrl,
-  type DesktopShellGlobal,
-  type HostToWindowEnvelope,
-} from '../core/bridge/wire-protocol';
+import { fileRouteUrl, type HostToWindowEnvelope } from '../core/bridge/wire-protocol';
+import { readDesktopGlobal } from './desktop-global';
 import { DROPPED_FILES_GLOBAL } from './dropped-files';
 import { childProcessHost, type ChildProcessHostApi } from './child-process-host.api';
 import { fileSystemHost, type FileSystemHostApi } from './file-system-host.api';
@@ -56,11 +52,6 @@ export class NativeBridgeService {
     if (envelope.t === 'progress') this.caller?.deliverProgress(envelope.id, envelope.progress);
     else this.messageChannel?.dispatch(envelope.name, envelope.args);
   }
-}
-
-function readDesktopGlobal(): DesktopShellGlobal | undefined {
-  const candidate = (globalThis as Record<string, unknown>)[DESKTOP_GLOBAL_NAME] as DesktopShellGlobal | undefined;
-  return candidate?.processType === 'renderer' ? candidate : undefined;
 }
 
 function createDroppedFiles(remote: HostProxy<WindowHostApi>): DroppedFiles {

@@ -12,4 +12,5 @@ export interface WindowHostApi {
   quitApplication(arg: Record<string, never>): Promise<void>;
 }
 
-export const windowHost = defineHostModule<WindowHostApi>('window', { windows: ['main', 'photo-preview', 'album-preview'] });
+// The preview windows use only their message channel.
+export const windowHost = defineHostModule<WindowHostApi>('window');

@@ -14,6 +14,7 @@ import { ExportPageThumbnailRenderer } from './export-page-thumbnail-renderer';
 import { PAGE_THUMBNAIL_RENDERER } from './page-thumbnail-renderer';
 import { PAGE_TEMPLATES_SOURCE } from './page-templates-source';
 import { TemplatesService } from './templates/templates.service';
+import { provideExportPageThumbnails } from './export-page-thumbnails.provider';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -28,6 +29,7 @@ export const ALBUM_EDITOR_PROVIDERS = [
   PageThumbnailsService,
   { provide: PAGE_THUMBNAIL_RENDERER, useClass: ExportPageThumbnailRenderer },
   { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
+  provideExportPageThumbnails(),
   PhotoEventBus,
   PhotoService,
   TemplatesService,

@@ -1,4 +1,4 @@
-import { catchError, concatMap, defer, finalize, from, Observable, of, Subject, takeUntil, throwError } from 'rxjs';
+import { catchError, concat, concatMap, defer, finalize, from, ignoreElements, Observable, of, Subject, takeUntil, throwError } from 'rxjs';
 import { errorCode, type HostErrorCode } from '../core/bridge/host-error';
 import { getPageBleedRect } from '../core/layout/page-layout-rect';
 import { updatePhotos } from '../core/layout/update-photos';
@@ -106,7 +106,9 @@ export class ExportRuns {
       endPageType: project.config.endPageType,
       pages: [],
     };
-    const writeConfig = () => {
+    let configWritten = false;
+    const writeConfig = async () => {
+      configWritten = true;
       const document: PreviewConfig = {
         flipbookModel: flipbook,
         projectName: project.config.name,
@@ -115,8 +117,10 @@ export class ExportRuns {
         lang: this.dependencies.lang(),
         theme: this.dependencies.theme(),
       };
-      this.dependencies.writeTextFile(join(folder, 'config.json'), JSON.stringify(document)).catch((error: unknown) => this.dependencies.log.error('Could not write the preview configuration', error));
+      await this.dependencies.writeTextFile(join(folder, 'config.json'), JSON.stringify(document)).catch((error: unknown) => this.dependencies.log.error('Could not write the preview configuration', error));
     };
+    // The stream ends once the description is written, so that a reader finds it; a run given up midway writes it all the same.
+    const thenWriteConfig = defer(writeConfig).pipe(ignoreElements());
     return from(this.dependencies.makeDirectory(folder)).pipe(
       concatMap(() => from(project.pages.map((page, index) => ({ page, index })))),
       concatMap(({ page, index }) =>
@@ -131,7 +135,11 @@ export class ExportRuns {
       ),
       takeUntil(this.onCancel),
       catchError((error: unknown) => this.fileErrorEnd(error)),
-      finalize(writeConfig),
+      catchError((error: unknown) => concat(thenWriteConfig, throwError(() => error))),
+      (pages) => concat(pages, thenWriteConfig),
+      finalize(() => {
+        if (!configWritten) void writeConfig();
+      }),
     );
   }
 

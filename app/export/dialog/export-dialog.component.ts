@@ -32,5 +32,5 @@ export class ExportComponent {
   }
 }
 
-/** How the editors open it: no Escape, no backdrop click. */
+/** How the editors open it: no Escape, no backdrop click; they add their own `injector`, which provides their page thumbnails. */
 export const EXPORT_DIALOG_CONFIG = { panelClass: 'app-export-dialog', hasBackdrop: true, disableClose: true } as const;

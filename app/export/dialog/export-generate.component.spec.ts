@@ -6,12 +6,14 @@ import { Page } from '../../core/model/page';
 import { PageEditMode } from '../../core/model/page-enums';
 import { Project } from '../../core/model/project';
 import { ProjectConfig } from '../../core/model/project-config';
-import { ProjectState } from '../../core/model/project-enums';
+import { ProjectMode, ProjectState } from '../../core/model/project-enums';
 import { Measure } from '../../core/units/measure';
 import { provideProjectPhotoChecks } from '../../photos/provide-project-photo-checks';
 import { ProjectStore } from '../../project/project-store';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
+import { BehaviorSubject, Observable, throwError } from 'rxjs';
 import { ExportGenerateComponent, ExportGenerateStatus } from './export-generate.component';
+import { EXPORT_PAGE_THUMBNAILS, type ExportPageThumbnails } from './export-page-thumbnails';
 import { PROOF_APPROVAL } from './proof-status';
 
 const settle = () => new Promise((done) => setTimeout(done, 20));
@@ -31,10 +33,31 @@ describe('ExportGenerateComponent', () => {
   let desktop: ScriptedDesktop;
   let written: string[];
   let approve: (uid: string) => Promise<void>;
+  /** Each page write waits for this, so that a test can look at the progress view. */
+  let pageWritten: () => Promise<void>;
+  let events: string[];
+  let thumbnails: ExportPageThumbnails;
 
   beforeEach(() => {
     written = [];
+    events = [];
     approve = async () => undefined;
+    pageWritten = async () => undefined;
+    // The editor's thumbnails: an empty address until it has made one, as its streams start.
+    const streams = new Map<unknown, BehaviorSubject<string>>();
+    const streamOf = (page: unknown) => streams.get(page) ?? streams.set(page, new BehaviorSubject('')).get(page)!;
+    thumbnails = {
+      useProject: () => void events.push('useProject'),
+      getPageThumbnail$: (page) => streamOf(page).asObservable(),
+      generateAllPagesThumbnails: () =>
+        new Observable<string[]>((subscriber) => {
+          events.push('thumbnails');
+          const pages = TestBed.inject(ProjectStore).openedProject!.pages;
+          pages.forEach((page, index) => streamOf(page).next(`data:image/png;base64,page${index + 1}`));
+          subscriber.next(pages.map((_, index) => `page${index + 1}`));
+          subscriber.complete();
+        }),
+    };
     desktop = installScriptedDesktop((module, method, arg) => {
       const { path, fileName } = (arg ?? {}) as { path?: string; fileName?: string };
       if (module === 'fileSystem' && method === 'stat') return { isDirectory: path === '/albums' || path === '/albums/out', isFile: false, isSymbolicLink: false, size: 0, mtimeMs: 0, birthtimeMs: 0, blocks: 0 };
@@ -43,13 +66,21 @@ describe('ExportGenerateComponent', () => {
       if (module === 'projectFiles' && method === 'readProject') return { text: '{"uid":"album-1","config":{},"photos":[],"pages":[]}', modifiedTime: 1, lock: null };
       if (module === 'projectFiles' && method === 'saveProject') return { conflict: false, modifiedTime: 2 };
       if (module === 'export' && method === 'writeJpegPage') {
-        written.push(fileName!);
-        return { path: `/albums/out/${fileName}`, size: 1 };
+        events.push(`write ${fileName}`);
+        return pageWritten().then(() => {
+          written.push(fileName!);
+          return { path: `/albums/out/${fileName}`, size: 1 };
+        });
       }
       return undefined;
     });
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ lang: 'en' }), provideProjectPhotoChecks(), { provide: PROOF_APPROVAL, useValue: { approve: (uid: string) => approve(uid) } }],
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        provideProjectPhotoChecks(),
+        { provide: PROOF_APPROVAL, useValue: { approve: (uid: string) => approve(uid) } },
+        { provide: EXPORT_PAGE_THUMBNAILS, useFactory: () => thumbnails },
+      ],
     });
   });
   afterEach(() => {
@@ -57,15 +88,21 @@ describe('ExportGenerateComponent', () => {
     desktop.remove();
   });
 
-  function create(pages: number, markAsApproved = false) {
+  function create(pages: number, markAsApproved = false, mode = ProjectMode.MANUAL) {
     TestBed.inject(ProjectStore).openedProject = openedProject(pages);
+    TestBed.inject(ProjectStore).openedProject!.config.mode = mode;
     TestBed.inject(ProjectStore).openedProjectPath = '/projects/album-1';
     TestBed.inject(ProjectStore).allProjectsDir = '/projects';
-    const fixture = TestBed.createComponent(ExportGenerateComponent);
+    fixture = TestBed.createComponent(ExportGenerateComponent);
     fixture.componentRef.setInput('markAsApproved', markAsApproved);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
+  let fixture: ReturnType<typeof TestBed.createComponent<ExportGenerateComponent>>;
+  const shownThumbnail = async () => {
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('[data-testid="generating-page"]')?.getAttribute('src') ?? null;
+  };
 
   it('refuses malformed ranges and pages the album does not have before anything runs', async () => {
     const form = create(10);
@@ -104,6 +141,46 @@ describe('ExportGenerateComponent', () => {
     await settle();
     config = TestBed.inject(ProjectStore).openedProject!.config;
     expect([form.status(), config.state, config.isApproved, config.exportedAt, form.approvalFailed()]).toEqual([ExportGenerateStatus.Complete, ProjectState.FINISHED, undefined, undefined, true]);
+  });
+
+  it('makes an automatic album\'s thumbnails before the run and shows the page being written', async () => {
+    let release!: () => void;
+    pageWritten = () => new Promise((done) => (release = done));
+    const form = create(4, false, ProjectMode.AUTOMATIC);
+    form.form.controls.outputRange.setValue('3,1');
+    await form.export();
+    await settle();
+    expect(events).toEqual(['useProject', 'thumbnails', 'write page-003.jpg']);
+    expect(form.status()).toBe(ExportGenerateStatus.Exporting);
+    expect(await shownThumbnail()).toBe('data:image/png;base64,page3');
+    release();
+    await settle();
+    expect(await shownThumbnail()).toBe('data:image/png;base64,page1');
+    release();
+    await settle();
+    expect(form.status()).toBe(ExportGenerateStatus.Complete);
+  });
+
+  it('shows no page image while the editor has none, and makes no thumbnails for a manual album', async () => {
+    let release!: () => void;
+    pageWritten = () => new Promise((done) => (release = done));
+    const form = create(2);
+    await form.export();
+    await settle();
+    expect(events).toEqual(['write page-001.jpg']);
+    expect(await shownThumbnail()).toBeNull();
+    release();
+  });
+
+  it('shows the Error view without a run when the thumbnails fail, and Try Again runs directly', async () => {
+    thumbnails = { ...thumbnails, generateAllPagesThumbnails: () => throwError(() => new Error('renderer gone')) };
+    const form = create(2, false, ProjectMode.AUTOMATIC);
+    await form.export();
+    await settle();
+    expect([form.status(), written]).toEqual([ExportGenerateStatus.Error, []]);
+    form.startExport();
+    await settle();
+    expect([form.status(), written]).toEqual([ExportGenerateStatus.Complete, ['page-001.jpg', 'page-002.jpg']]);
   });
 
   it('takes the prefix from the title on request', () => {

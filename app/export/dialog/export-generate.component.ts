@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, signal } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, Subject, Subscription, takeUntil } from 'rxjs';
+import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, map, of, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
 import { fileSystemHost } from '../../bridge/file-system-host.api';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { shellHost } from '../../bridge/shell-host.api';
-import { ColorProfile, ExportType, ProjectState } from '../../core/model/project-enums';
+import { ColorProfile, ExportType, ProjectMode, ProjectState } from '../../core/model/project-enums';
 import { ProjectStore } from '../../project/project-store';
 import { ProjectService } from '../../storage/project-files.service';
 import { SettingsService } from '../../storage/settings.service';
@@ -19,6 +20,7 @@ import { ExportService } from '../export.service';
 import { isPlainIdentifier, parsePageRange, safeFileName } from '../export-names';
 import { ExportEventBus, ExportEventType } from './export-event-bus';
 import { exportFolderValidator } from './export-folder-check';
+import { EXPORT_PAGE_THUMBNAILS } from './export-page-thumbnails';
 import { initialExportForm, looksLikeFolderPath, prefixFromTitle, progressAfterResult, shouldAskForReview, type RunProgress } from './export-form-rules';
 import { exportRangeValidator } from './export-range-check';
 import { PROOF_APPROVAL } from './proof-status';
@@ -58,12 +60,23 @@ export class ExportGenerateComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly bus = inject(ExportEventBus);
   private readonly approval = inject(PROOF_APPROVAL, { optional: true });
+  private readonly thumbnails = inject(EXPORT_PAGE_THUMBNAILS, { optional: true });
 
   readonly Status = ExportGenerateStatus;
   readonly profiles = PROFILE_OPTIONS;
   readonly status = signal(ExportGenerateStatus.Initial);
   readonly progress = signal<RunProgress>({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
   readonly generatingPage = signal<number | undefined>(undefined);
+  /** The opening editor's current thumbnail of the page being written; none while it has none. */
+  readonly generatingThumbnail = toSignal(
+    toObservable(this.generatingPage).pipe(
+      switchMap((number) => {
+        const page = number === undefined ? undefined : this.store.openedProject?.pages[number - 1];
+        return (page && this.thumbnails?.getPageThumbnail$(page)) ?? of(undefined);
+      }),
+      map((address) => address || undefined),
+    ),
+  );
   readonly showReviewPrompt = signal(false);
   readonly reviewOpened = signal(false);
   /** Set when the approval could not be confirmed by the proofing service; the mark was not set. */
@@ -165,6 +178,7 @@ export class ExportGenerateComponent implements OnDestroy {
       .catch(() => undefined);
     if (!entries) return dir.setErrors({ invalidDir: true });
     if (entries.length > 0 && !(await this.confirmOverwrite())) return;
+    if (!(await this.makeAllThumbnails())) return;
     this.startExport();
   }
 
@@ -256,6 +270,24 @@ export class ExportGenerateComponent implements OnDestroy {
     console.error('Export error:', error);
     this.status.set(ExportGenerateStatus.Error);
     this.snacks.showSnack({ translationKey: 'export.generate.error.memoryHint', time: 10_000 }).subscribe();
+  }
+
+  /**
+   * An automatic album's pages get their thumbnails before the run, so that the progress view can show every
+   * page; when that fails the run does not start and the Error view shows.
+   */
+  private async makeAllThumbnails(): Promise<boolean> {
+    const project = this.store.openedProject!;
+    if (project.config.mode !== ProjectMode.AUTOMATIC || !this.thumbnails) return true;
+    try {
+      this.thumbnails.useProject(project);
+      await firstValueFrom(this.thumbnails.generateAllPagesThumbnails(), { defaultValue: [] });
+      return true;
+    } catch (error) {
+      console.error('Export error:', error);
+      this.status.set(ExportGenerateStatus.Error);
+      return false;
+    }
   }
 
   private confirmOverwrite(): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { PositionStrategy } from '@angular/cdk/overlay';
 import { AutoFocusTarget } from '@angular/cdk/dialog';
+import type { Injector } from '@angular/core';
 
 export interface AppDialogPosition {
   top?: string;
@@ -25,4 +26,6 @@ export interface AppDialogConfig<D = unknown> {
   closeOnNavigation?: boolean;
   /** Replaces the placement built from `position`. */
   positionStrategy?: PositionStrategy;
+  /** The content's parent injector, so that it can inject what its opener provides; the root's when not given. */
+  injector?: Injector;
 }

@@ -1,0 +1,184 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DesktopWindow } from '../main/desktop/desktop-window';
+import { callFromPage, sendFromPage } from './support/page-bridge';
+import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
+import { waitUntil } from './support/wait-until';
+
+const PROJECT_UID = 'album-previewed';
+const PAGE_COLOURS = ['#d03030', '#30a040', '#3050d0', '#d0a020', '#9040b0'];
+
+/** A project folder with five flipbook pictures (a single first page, then two spreads) and one stored photo copy. */
+async function prepareProject(userData: string): Promise<string> {
+  const folder = join(userData, 'projects', PROJECT_UID);
+  await mkdir(join(folder, 'preview'), { recursive: true });
+  await mkdir(join(folder, 'photos'), { recursive: true });
+  const names = ['page-001.jpg', 'page-002-left.jpg', 'page-002-right.jpg', 'page-003-left.jpg', 'page-003-right.jpg'];
+  for (const [index, name] of names.entries()) {
+    await sharp({ create: { width: 100, height: 140, channels: 3, background: PAGE_COLOURS[index] } }).jpeg().toFile(join(folder, 'preview', name));
+  }
+  // Left half dark, right half light, so that the place of the image can be probed.
+  const half = await sharp({ create: { width: 500, height: 667, channels: 3, background: '#202020' } }).png().toBuffer();
+  await sharp({ create: { width: 1000, height: 667, channels: 3, background: '#e0e0e0' } })
+    .composite([{ input: half, left: 0, top: 0 }])
+    .jpeg()
+    .toFile(join(folder, 'photos', 'photo-1-1000.jpg'));
+  return folder;
+}
+
+function albumData(folder: string): string {
+  const pages = ['page-001.jpg', 'page-002-left.jpg', 'page-002-right.jpg', 'page-003-left.jpg', 'page-003-right.jpg'].map((imageUrl) => ({ imageUrl, backgroundColor: '#ffffff', opacity: 1 }));
+  return JSON.stringify({
+    project: { uid: PROJECT_UID, path: folder },
+    flipbookModel: { width: 200, height: 140, pageWidth: 100, pageHeight: 140, zoom: 1, startPageType: 0, endPageType: 1, pages },
+    config: { name: 'Harbour Wedding' },
+    startAt: 1,
+    lang: 'en',
+  });
+}
+
+function photoData(folder: string, uid: string, allowZoom = true): string {
+  return JSON.stringify({
+    photo: { uid, name: `${uid}.jpg`, localPath: `/nowhere/${uid}.jpg`, width: 3000, height: 2000, ratio: 1.5, orientation: 1, sizes: [{ name: 'photo-1-1000.jpg', width: 1000, height: 667 }] },
+    photoSizesDir: join(folder, 'photos'),
+    allowAdd: true,
+    allowAddNew: false,
+    allowDelete: true,
+    allowEdit: true,
+    allowZoom,
+    navigationList: ['photo-1', 'photo-2'],
+  });
+}
+
+interface ImagePlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Where the photo's image lies, in window pixels. */
+function imagePlace(page: Page): Promise<ImagePlace> {
+  return page.getByTestId('photo-image').evaluate((image) => {
+    const box = image.getBoundingClientRect();
+    return { left: box.left, top: box.top, width: box.width, height: box.height };
+  });
+}
+
+describe('the preview windows', () => {
+  let started: StartedApplication;
+  let folder = '';
+  const main = () => started.app.mainWindow.page;
+  const windowOf = <K extends 'photo-preview' | 'album-preview'>(kind: K) =>
+    started.app.desktop.allWindows().find((window): window is DesktopWindow<K> => window.kind === kind && !window.isClosed);
+
+  beforeAll(async () => {
+    started = await startApplication({ prepare: async (userData) => void (folder = await prepareProject(userData)) });
+    await main().getByTestId('app-version').waitFor();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('opens the album preview from the main window, turns its pages, refuses its calls and closes it', async () => {
+    const record = recordMessages(started.app);
+    await sendFromPage(main(), 'open_album_preview', albumData(folder));
+    await waitUntil(() => windowOf('album-preview') !== undefined, 15_000);
+    const album = windowOf('album-preview')!;
+    const page = album.page;
+    expect(album).not.toBe(started.app.mainWindow);
+
+    // A single first page opens alone; the pictures are served from the project's preview folder.
+    // Until its page has loaded, the window still shows the blank document it was opened on.
+    const shownSides = () =>
+      page
+        .locator('[data-side]')
+        .evaluateAll((images) => images.map((image) => Number(image.getAttribute('data-side'))))
+        .catch(() => [] as number[]);
+    await waitUntil(async () => (await shownSides()).join() === '0', 10_000);
+    await waitUntil(() => page.locator('[data-side="0"]').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth === 100));
+    expect(await page.title()).toBe('Harbour Wedding');
+
+    await page.keyboard.press('ArrowRight');
+    await waitUntil(async () => (await shownSides()).join() === '1,2');
+    await page.getByTitle('Next').click();
+    await waitUntil(async () => (await shownSides()).join() === '3,4');
+    // At the end nothing turns and nothing is sent.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Home');
+    await waitUntil(async () => (await shownSides()).join() === '0');
+    await waitUntil(() => record.named('firstPage').length === 1);
+    expect(record.named('nextPage')).toHaveLength(2);
+
+    // None of the main window's calls or messages are this window's.
+    expect(await callFromPage(page, 'fileSystem', 'readFile', { path: join(folder, 'preview', 'page-001.jpg'), encoding: 'utf8' })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    expect(await callFromPage(page, 'window', 'quitApplication', {})).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    await sendFromPage(page, 'open_photo_preview', photoData(folder, 'photo-1'));
+    await new Promise((done) => setTimeout(done, 500));
+    expect(windowOf('photo-preview')).toBeUndefined();
+
+    await page.keyboard.press('Escape');
+    await waitUntil(() => album.isClosed, 10_000);
+    await waitUntil(() => record.named('closeAlbum').length === 1);
+    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
+    expect(settings.albumPreviewWindow).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+  });
+
+  it('shows a photo fitted to its window, zooms around the pointer, walks with the arrows and closes on Escape', async () => {
+    const record = recordMessages(started.app);
+    await sendFromPage(main(), 'open_photo_preview', photoData(folder, 'photo-1'));
+    await waitUntil(() => windowOf('photo-preview') !== undefined, 15_000);
+    const preview = windowOf('photo-preview')!;
+    const page = preview.page;
+    await page.getByTestId('photo-image').waitFor();
+    await waitUntil(() => page.getByTestId('photo-image').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth === 1000));
+    expect(await page.title()).toBe('photo-1.jpg');
+    // A window of its own: fitting it around the photo left the main window as it was.
+    expect((await started.app.mainWindow.getState()).width).toBeGreaterThanOrEqual(1250);
+    expect((await preview.getState()).width).toBeLessThan(1250);
+
+    // Fitted: the image fills the box of the photo's shape.
+    const fitted = await imagePlace(page);
+    expect(fitted.width / fitted.height).toBeCloseTo(1.5, 2);
+
+    const pointer = { x: fitted.left + fitted.width * 0.3, y: fitted.top + fitted.height * 0.6 };
+    const fraction = { u: (pointer.x - fitted.left) / fitted.width, v: (pointer.y - fitted.top) / fitted.height };
+    const keepsPointedPoint = (place: ImagePlace) => {
+      expect((pointer.x - place.left) / place.width).toBeCloseTo(fraction.u, 2);
+      expect((pointer.y - place.top) / place.height).toBeCloseTo(fraction.v, 2);
+    };
+
+    // A double click goes to one photo pixel per window pixel around the clicked point, a second one back.
+    await page.mouse.dblclick(pointer.x, pointer.y);
+    await new Promise((done) => setTimeout(done, 400));
+    const full = await imagePlace(page);
+    expect(full.width).toBeCloseTo(3000, 0);
+    keepsPointedPoint(full);
+    await page.mouse.dblclick(pointer.x, pointer.y);
+    await new Promise((done) => setTimeout(done, 400));
+    expect(await imagePlace(page)).toEqual(fitted);
+
+    // The wheel zooms in by small steps, the photo point under the pointer staying under it.
+    await page.mouse.move(pointer.x, pointer.y);
+    for (let notch = 0; notch < 10; notch++) await page.mouse.wheel(0, -100);
+    await waitUntil(async () => (await imagePlace(page)).width > fitted.width * 1.15);
+    keepsPointedPoint(await imagePlace(page));
+    // Dragging pans, and the image never leaves part of the box uncovered.
+    await page.mouse.down();
+    await page.mouse.move(pointer.x + 5000, pointer.y + 5000, { steps: 4 });
+    await page.mouse.up();
+    expect(await imagePlace(page)).toMatchObject({ left: fitted.left, top: fitted.top });
+
+    await page.keyboard.press('ArrowRight');
+    await waitUntil(() => record.named('nextPhoto').length === 1);
+    expect(record.named('nextPhoto')[0]).toEqual(['photo-1']);
+    expect(await callFromPage(page, 'fileSystem', 'readDirectory', { path: folder })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+
+    await page.keyboard.press('Escape');
+    await waitUntil(() => preview.isClosed, 10_000);
+    await waitUntil(() => record.named('closePhoto').length === 1);
+  });
+});
