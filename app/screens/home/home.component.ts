@@ -19,7 +19,6 @@ import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { AppMenuModule } from '../../ui/menus/menus.module';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
-import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { AlbumCounterComponent } from './album-counter.component';
 import type { UsageSummary } from './album-counter-figures';
 import { HomeActions } from './home-actions';
@@ -36,7 +35,7 @@ const MESSAGE_AREA_HEIGHT = 220;
 /** The start page: the projects in one of four views, searched and sorted, under a banner, counter or quote. */
 @Component({
   selector: 'app-home',
-  imports: [NgTemplateOutlet, TranslatePipe, AppIconComponent, AppMenuModule, HlmButtonDirective, HlmTooltipDirective, AlbumCounterComponent, ProjectCardComponent, ProjectFilterPipe],
+  imports: [NgTemplateOutlet, TranslatePipe, AppIconComponent, AppMenuModule, HlmButtonDirective, AlbumCounterComponent, ProjectCardComponent, ProjectFilterPipe],
   providers: [HomeActions],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
@@ -224,6 +223,10 @@ export class HomeComponent {
 
   protected isVisible(row: ProjectConfig): boolean {
     return this.projectMapVisibility.get(row.uid) !== false;
+  }
+
+  protected details(row: ProjectConfig): string {
+    return `${row.width?.original ?? ''}x${row.height?.original ?? ''}`;
   }
 
   protected modification(row: ProjectConfig): string {

@@ -14,16 +14,14 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `input { width: 100%; box-sizing: border-box; }`,
   template: `
-    <form (ngSubmit)="confirm()">
-      <h2 appDialogTitle>{{ 'home.renameDialog.title' | translate }}</h2>
-      <div appDialogContent>
-        <input hlmInput name="projectName" [formControl]="name" [attr.aria-label]="'home.renameDialog.label' | translate" cdkFocusInitial />
-      </div>
-      <div appDialogActions data-align="end">
-        <button hlmBtn variant="outline" type="button" (click)="dialogRef.close()">{{ 'general.button.cancel' | translate }}</button>
-        <button hlmBtn type="submit" class="confirm" [disabled]="name.invalid">{{ 'home.renameDialog.confirm' | translate }}</button>
-      </div>
-    </form>
+    <h2 appDialogTitle>{{ 'home.renameDialog.title' | translate }}</h2>
+    <div appDialogContent>
+      <input hlmInput name="projectName" [formControl]="name" [attr.aria-label]="'home.renameDialog.label' | translate" (keydown.enter)="confirm()" />
+    </div>
+    <div appDialogActions data-align="end">
+      <button hlmBtn variant="outline" type="button" (click)="dialogRef.close()">{{ 'general.button.cancel' | translate }}</button>
+      <button hlmBtn type="button" class="confirm" [disabled]="name.invalid" (click)="confirm()">{{ 'home.renameDialog.confirm' | translate }}</button>
+    </div>
   `,
 })
 export class RenameProjectDialogComponent {
