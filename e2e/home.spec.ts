@@ -47,6 +47,8 @@ describe('the home page in the application', () => {
       project.config.mode = ProjectMode.MANUAL;
       project.config.state = ProjectState.EDITING;
       project.config.pendingConfig = [];
+      // No cover: the card draws the album's first page instead.
+      project.config.coverPhoto = undefined;
     });
     await mkdir(join(elsewhere, made.uid, 'photos'), { recursive: true });
     await writeFile(join(elsewhere, made.uid, 'project.json'), made.text);
@@ -57,8 +59,6 @@ describe('the home page in the application', () => {
     await createProjectPackageHost().writePackage({ projectsDir: elsewhere, uid: made.uid, targetPath: packagePath }, hostContext);
     await mkdir(SCREENSHOTS, { recursive: true });
     started = await startApplication({ dialogProvider: dialogs });
-    page().on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('[page]', m.text()); });
-    page().on('close', () => console.log('[page] closed'));
     await page().locator('app-home').waitFor();
   });
 
@@ -105,11 +105,11 @@ describe('the home page in the application', () => {
     await menuAction('Ana and Rui-Copy', 'archive');
     await answer('Yes');
     await card('Ana and Rui-Copy').waitFor({ state: 'detached' });
-    expect(await titles(0)).toEqual(['Ana and Rui']);
+    await expect.poll(() => titles(0)).toEqual(['Ana and Rui']);
     await page().locator('[data-view="archive"]').click();
-    expect(await page().locator('app-project-card .title').allTextContents()).toEqual(['Ana and Rui-Copy']);
+    await expect.poll(() => page().locator('app-project-card .title').allTextContents()).toEqual(['Ana and Rui-Copy']);
     await page().locator('[data-view="grid"]').click();
-    expect(await page().locator('app-project-card .title').allTextContents()).toEqual(['Ana and Rui']);
+    await expect.poll(() => page().locator('app-project-card .title').allTextContents()).toEqual(['Ana and Rui']);
     await page().locator('[data-view="columns"]').click();
   });
 
@@ -121,7 +121,7 @@ describe('the home page in the application', () => {
     expect(new URL(page().url()).hash).toBe('#/home');
     const imported = (await listed()).find((row) => row.name === 'Baptism Rui')!;
     expect(imported.state).toBe(1);
-    expect(await titles(1)).toEqual(['Baptism Rui']);
+    await expect.poll(() => titles(1)).toEqual(['Baptism Rui']);
     // Its first page is drawn in place of a cover.
     await card('Baptism Rui').locator('img.first-page').waitFor();
     await card('Baptism Rui').locator('.cover').click();
@@ -160,14 +160,16 @@ describe('the home page in the application', () => {
     await rm(userData, { recursive: true, force: true });
     await page().locator('app-home').waitFor();
     await card('Baptism Rui').waitFor();
-    expect(await titles(0)).toEqual([]);
-    expect(await titles(1)).toEqual(['Baptism Rui']);
+    await expect.poll(() => titles(0)).toEqual([]);
+    await expect.poll(() => titles(1)).toEqual(['Baptism Rui']);
     await page().locator('[data-view="archive"]').click();
-    expect(await page().locator('app-project-card .title').allTextContents()).toEqual(['Ana and Rui-Copy']);
+    await expect.poll(() => page().locator('app-project-card .title').allTextContents()).toEqual(['Ana and Rui-Copy']);
     await page().locator('[data-view="columns"]').click();
     // A few more cards for the pictures.
     for (const name of ['Wedding Eva', 'Newborn Leo']) {
       await menuAction('Baptism Rui', 'clone');
+      // The album is linked to a gallery: the copy does not take the link.
+      await answer('No');
       await card('Baptism Rui-Copy').waitFor();
       await menuAction('Baptism Rui-Copy', 'rename');
       await page().locator('app-rename-project-dialog input').fill(name);

@@ -36,7 +36,7 @@ export class ProjectThumbnailsService {
 
   /** Whether the project may have a first page to draw: it is past PENDING, outside the browser-only build. */
   canRenderFirstPage(row: ProjectConfig): boolean {
-    return this.bridge.isDesktopShell && !row.coverPhoto && row.state !== ProjectState.PENDING && (row.sheetsQty ?? 0) > 0;
+    return this.bridge.isDesktopShell && !row.coverPhoto && row.state !== ProjectState.PENDING;
   }
 
   /** The routed address of a picture of the album's first page; none when it has no page or drawing failed. */
