@@ -28,7 +28,7 @@ export class AlbumCounterComponent {
   protected readonly displayed = signal(0);
   protected readonly celebrating = signal<number | undefined>(undefined);
   protected readonly figures = computed(() => counterFigures(this.summary()));
-  protected readonly reducedMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  protected readonly reducedMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
   private readonly session = inject(SessionService);
   private readonly snacks = inject(SnackBarService);

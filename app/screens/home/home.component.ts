@@ -121,7 +121,7 @@ export class HomeComponent {
       return;
     }
     this.selectedView.set(View.Columns);
-    void this.settings.setHomeView(View.Columns);
+    this.storeView(View.Columns);
   }
 
   setupProjects(): void {
@@ -151,7 +151,7 @@ export class HomeComponent {
 
   onViewSelectionClick(view: View): void {
     this.selectedView.set(view);
-    if (view !== View.Archive) void this.settings.setHomeView(view);
+    if (view !== View.Archive) this.storeView(view);
     this.setupProjects();
   }
 
@@ -235,6 +235,10 @@ export class HomeComponent {
 
   protected changeState(uid: string, state: ProjectState): void {
     this.actions.changeStateProject(uid, state);
+  }
+
+  private storeView(view: View): void {
+    this.settings.setHomeView(view).catch((error: unknown) => console.error('[HOME] Could not store the view:', error));
   }
 
   private bump(): void {
