@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { merge, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { CustomerService } from '../../api/customer.service';
 import { SessionService } from '../../api/session.service';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
@@ -96,7 +96,8 @@ export class HomeComponent {
     this.setupProjects();
     bus.ofType(ProjectEventType.ProjectsListUpdated).pipe(takeUntilDestroyed()).subscribe(() => this.setupProjects());
     // The pending selections come with the online galleries; until then each notifications refresh merges none.
-    merge(bus.ofType(ProjectEventType.NotificationsUpdated))
+    bus
+      .ofType(ProjectEventType.NotificationsUpdated)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.applyPendingSelections([...this.actions.pendingSelections()]));
     inject(DestroyRef).onDestroy(() => this.usageRequest?.unsubscribe());
