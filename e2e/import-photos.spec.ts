@@ -90,12 +90,13 @@ describe('the import page', () => {
 
     await page().getByTestId('undo').click();
     await expect.poll(formatLine).toContain('0 Photos');
-    expect(await chapterNames()).toEqual([]);
+    // The chapter rows are redrawn after the format line.
+    await expect.poll(chapterNames).toEqual([]);
     await page().getByTestId('empty-state').waitFor();
     // Without photos the tool links are gone; the keys still redo.
     await page().keyboard.press('Control+Shift+Z');
     await expect.poll(formatLine).toContain('200 Photos');
-    expect(await chapterNames()).toEqual(['day 1', 'day 2', 'day 3']);
+    await expect.poll(chapterNames).toEqual(['day 1', 'day 2', 'day 3']);
 
 
     // Sorting by name is natural: IMG_2 before IMG_10; only the rows in view exist.
