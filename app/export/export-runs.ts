@@ -145,15 +145,16 @@ export class ExportRuns {
 
   /**
    * A picture of one page `height` pixels high (less the bleed when trimmed pages are emulated): the path of
-   * a PNG the window shows through the routed URL. Errors reach the caller unchanged.
+   * a PNG the window shows through the routed URL. Errors reach the caller unchanged. `source` names a project
+   * that is not the opened one (the home page's cards), with its folder.
    */
-  generateThumbnail(page: Page, height = 200, pathInput = true): Observable<string> {
+  generateThumbnail(page: Page, height = 200, pathInput = true, source?: { project: Project; folder: string }): Observable<string> {
     return defer(async () => {
-      const opened = this.dependencies.opened();
+      const opened = source ?? this.dependencies.opened();
       if (!opened) throw new Error('No project is open');
       const { project } = opened;
       const zoom = height / page.height;
-      const job = await this.jobOf(project, page, zoom, false, !pathInput);
+      const job = await this.jobOf(project, page, zoom, false, !pathInput, opened.folder);
       let crop: PixelRect | undefined;
       if (project.config.pageLayoutConfig?.emulateTrimmedPages) {
         const bleed = getPageBleedRect(page, project.config);
@@ -164,15 +165,14 @@ export class ExportRuns {
   }
 
   /** Lays a copy of the page out at the zoom and turns it into a render job; the album itself is untouched. */
-  private async jobOf(project: Project, page: Page, zoom: number, useOriginals: boolean, readIntoMemory = false) {
+  private async jobOf(project: Project, page: Page, zoom: number, useOriginals: boolean, readIntoMemory = false, folder = this.dependencies.opened()?.folder) {
     if (page.textElements?.some((text) => text.text)) await this.dependencies.fontsReady();
     const copy = page.clone();
     copy.allPhotos = [];
     updatePhotos(copy, project.photos, project.config.pageLayoutConfig, zoom);
-    const opened = this.dependencies.opened();
     return buildPageRenderJob(copy, {
       photos: project.photos,
-      photosFolder: join(opened?.folder ?? '', 'photos'),
+      photosFolder: join(folder ?? '', 'photos'),
       dpi: project.config.dpi,
       useOriginals,
       readIntoMemory,

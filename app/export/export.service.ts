@@ -4,6 +4,7 @@ import { firstValueFrom, map, Observable, filter } from 'rxjs';
 import { fileSystemHost } from '../bridge/file-system-host.api';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import type { Page } from '../core/model/page';
+import type { Project } from '../core/model/project';
 import { FontsService } from '../fonts/fonts.service';
 import { FILE_SYSTEM_ERROR_DIALOGS } from '../photos/file-system-error-dialogs';
 import { ProjectStore } from '../project/project-store';
@@ -60,8 +61,8 @@ export class ExportService {
   }
 
   /** The routed address of a PNG of the page `height` pixels high. */
-  generateThumbnail(page: Page, height = 200, pathInput = true): Observable<string> {
-    return this.runs.generateThumbnail(page, height, pathInput).pipe(map((path) => this.bridge.fileUrl(path)));
+  generateThumbnail(page: Page, height = 200, pathInput = true, source?: { project: Project; folder: string }): Observable<string> {
+    return this.runs.generateThumbnail(page, height, pathInput, source).pipe(map((path) => this.bridge.fileUrl(path)));
   }
 
   private results<R>(events: Observable<{ type: 'progress'; progress: never } | { type: 'result'; result: R }>): Observable<R> {

@@ -56,7 +56,7 @@ export interface ProjectsFolderHostApi {
    * and sets the `config` of the copy's `project.json`. The copy appears whole or not at all.
    */
   cloneProject(arg: { projectsDir: string; fromUid: string; toUid: string; config: Record<string, unknown> }): Promise<void>;
-  /** Deletes a project's folder with everything in it; a missing folder is no error. It stops looking like a project at once. */
+  /** Moves a project's folder to the trash; a missing folder is no error. */
   deleteProject(arg: { projectsDir: string; uid: string }): Promise<void>;
   /** Whether the project's folder holds a `proofing` folder. */
   hasProofingFolder(arg: { projectsDir: string; uid: string }): Promise<boolean>;

@@ -1,5 +1,6 @@
 import { readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import trash from 'trash';
 import { HostError } from '../../core/bridge/host-error';
 import { readJson } from '../../core/json/read-json';
 import { replaceFileWhole } from '../../node/whole-file';
@@ -27,12 +28,11 @@ export async function cloneProjectFolder(projectsDir: string, fromUid: string, t
   }
 }
 
+/** Moves a project's folder to the trash, from where the user can still bring it back. */
 export async function deleteProjectFolder(projectsDir: string, uid: string): Promise<void> {
   const folder = projectFolderOf({ projectsDir, uid });
   if (!(await exists(folder))) return;
-  const leaving = scratchPath(projectsDir, 'leaving', uid, newJobId());
-  await rename(folder, leaving);
-  await rm(leaving, { recursive: true, force: true });
+  await trash(folder, { glob: false });
 }
 
 export async function hasProofingFolder(projectsDir: string, uid: string): Promise<boolean> {

@@ -1,4 +1,4 @@
 import type { Routes } from '@angular/router';
-import { HomePlaceholderComponent } from './home-placeholder.component';
+import { HomeComponent } from './home.component';
 
-export const HOME_ROUTES: Routes = [{ path: '', component: HomePlaceholderComponent }];
+export const HOME_ROUTES: Routes = [{ path: '', component: HomeComponent }];

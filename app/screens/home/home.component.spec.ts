@@ -1,0 +1,88 @@
+import { provideRouter } from '@angular/router';
+import { SessionService } from '../../api/session.service';
+import { TestBed } from '@angular/core/testing';
+import { configureLoopbackApi, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
+import { ProjectConfig } from '../../core/model/project-config';
+import { ProjectState } from '../../core/model/project-enums';
+import { ProjectStore } from '../../project/project-store';
+import { provideProjectPhotoChecks } from '../../photos/provide-project-photo-checks';
+import { SettingsService } from '../../storage/settings.service';
+import { AlbumCounterComponent } from './album-counter.component';
+import type { UsageSummary } from './album-counter-figures';
+import { HomeComponent } from './home.component';
+import { View } from './home-records';
+
+const summary = (albums: number): UsageSummary => ({ albums, sheets: 40, minutesSaved: 600, formula: { handMinutesPerSheet: 30, manualEditorMinutesPerSheet: 5, autoEditorMinutesPerSheet: 0.5 } });
+const row = (uid: string, name: string, state: ProjectState, archived = false) =>
+  Object.assign(new ProjectConfig(), { uid, name, state, archived, creationDate: 1000, photosQty: 0, sheetsQty: 0 });
+
+describe('home page', () => {
+  beforeAll(() => useOwnLoopbackServices());
+  beforeEach(() => {
+    configureLoopbackApi([provideRouter([]), provideProjectPhotoChecks()]);
+    localStorage.clear();
+  });
+
+  // First in the file: the count-up plays once per run of the window, and the home page below shows a counter too.
+  it('counts up only the first time a counter shows in a run, and celebrates a newly passed milestone once', async () => {
+    await signInDirectly();
+    const session = TestBed.inject(SessionService);
+    localStorage.setItem(`albumCounter.celebratedMilestone.${session.customer!.email}`, '10');
+    const first = TestBed.createComponent(AlbumCounterComponent);
+    first.componentRef.setInput('summary', summary(26));
+    await first.whenStable();
+    const figure = () => first.nativeElement.querySelector('.figure').textContent.trim();
+    expect(Number(figure())).toBeLessThan(10);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await first.whenStable();
+    expect(figure()).toBe('10');
+    expect(first.nativeElement.querySelector('li.celebrating')?.textContent).toContain('25');
+    expect(document.querySelector('app-toast')?.textContent).toContain('home.counter.celebration');
+    expect(localStorage.getItem(`albumCounter.celebratedMilestone.${session.customer!.email}`)).toBe('25');
+
+    const second = TestBed.createComponent(AlbumCounterComponent);
+    second.componentRef.setInput('summary', summary(26));
+    await second.whenStable();
+    expect(second.nativeElement.querySelector('.figure').textContent.trim()).toBe('10');
+    expect(second.nativeElement.querySelector('li.celebrating')).toBeNull();
+  });
+  it('signed out: asks for no usage summary, shows the quote, and keeps the chosen view but never Archive', async () => {
+    const store = TestBed.inject(ProjectStore);
+    store.allProjects = [row('a', 'Album 10', ProjectState.EDITING), row('b', 'album 9', ProjectState.PENDING), row('c', 'Old', ProjectState.FINISHED, true)];
+    const settings = TestBed.inject(SettingsService);
+    const fixture = TestBed.createComponent(HomeComponent);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('[data-testid="home-quote"]')).not.toBeNull();
+    expect((await recordedRequests()).some((request) => request.path.endsWith('usage/summary'))).toBe(false);
+    expect(settings.getHomeView()).toBe(View.Columns);
+    expect(element.querySelectorAll('app-project-card').length).toBe(2);
+
+    element.querySelector<HTMLButtonElement>('[data-view="archive"]')!.click();
+    await fixture.whenStable();
+    expect([...element.querySelectorAll('app-project-card .title')].map((title) => title.textContent!.trim())).toEqual(['Old']);
+    element.querySelector<HTMLButtonElement>('[data-view="grid"]')!.click();
+    element.querySelector<HTMLButtonElement>('[data-view="archive"]')!.click();
+    await fixture.whenStable();
+    expect(settings.getHomeView()).toBe(View.Grid);
+  });
+
+  it('signed in: shows the album counter from the usage summary, and the new-messages banner over it', async () => {
+    await signInDirectly();
+    const fixture = TestBed.createComponent(HomeComponent);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('app-album-counter')).not.toBeNull();
+    expect(element.querySelector('[data-testid="home-quote"]')).toBeNull();
+
+    TestBed.inject(ProjectStore).newNotifications = 3;
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.componentInstance.setupProjects();
+    await fixture.whenStable();
+    expect(element.querySelector('app-album-counter')).toBeNull();
+    expect(element.querySelector('[data-testid="new-notifications"]')!.textContent).toContain('home.page.newNotifications');
+  });
+
+});
