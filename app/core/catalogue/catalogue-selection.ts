@@ -45,7 +45,7 @@ const fail = (message: string): never => {
   throw new CatalogueSelectionError(message);
 };
 
-/** The specification inside a pinned snapshot: its product's snapshot's own snapshot. */
+/** The print spec inside a pinned snapshot: its product's snapshot's own snapshot. */
 export function nativeSpecificationOf(albumSnapshot: unknown): unknown {
   return member(member(member(albumSnapshot, 'product'), 'snapshot'), 'snapshot');
 }

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import { PageLayoutBounds } from '../../core/model/page-enums';
 import type { EditorSettings } from '../../storage/app-settings';
+import { defaultEditorSettings } from '../../storage/app-settings-defaults';
 
 /** The keys of the editor settings that the form edits. */
 export interface EditorSettingsFormValue {
@@ -23,25 +24,14 @@ export interface EditorSettingsFormValue {
 
 export type EditorSettingsFormGroup = FormGroup<{ [K in keyof EditorSettingsFormValue]: FormControl<EditorSettingsFormValue[K]> }>;
 
-const FORM_DEFAULTS: EditorSettingsFormValue = {
-  layoutBounds: PageLayoutBounds.Bleed,
-  stretchPhotosToEdges: true,
-  emulateTrimmedPages: true,
-  showBleed: true,
-  validateBleed: true,
-  showSafeZone: true,
-  validateSafeZone: true,
-  showPhotoZoomWarning: true,
-  validatePhotoZoom: true,
-  photoZoomMediumTrigger: 20,
-  photoZoomBadTrigger: 40,
-  showPhotosName: false,
-  validatePhotosFiles: true,
-  validatePhotosFilesInUse: true,
-  scrollOnPageSelect: true,
-};
+/** The settings the form edits, in the form's order; the rest of the record is kept as it is. */
+export const EDITOR_SETTINGS_FORM_KEYS: readonly (keyof EditorSettingsFormValue)[] = [
+  'layoutBounds', 'stretchPhotosToEdges', 'emulateTrimmedPages', 'showBleed', 'validateBleed', 'showSafeZone',
+  'validateSafeZone', 'showPhotoZoomWarning', 'validatePhotoZoom', 'photoZoomMediumTrigger', 'photoZoomBadTrigger',
+  'showPhotosName', 'validatePhotosFiles', 'validatePhotosFilesInUse', 'scrollOnPageSelect',
+];
 
-export const EDITOR_SETTINGS_FORM_KEYS = Object.keys(FORM_DEFAULTS) as (keyof EditorSettingsFormValue)[];
+const FORM_DEFAULTS = defaultEditorSettings();
 
 /** One control per key, each starting at the record's value (the default where the record has none); no validators. */
 export function buildEditorSettingsForm(settings: Partial<EditorSettings>): EditorSettingsFormGroup {
