@@ -26,6 +26,7 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
  * startup brings that state up before the first screen exists.
  * project-config is the screen that settles a project's product (labs, favourites, the format form).
  * account is signing in; shell is the window's frame around the screens (root, left bar, its dialogs).
+ * editor-auto and editor-manual are the two album editors, each built on the editor core and its page editor.
  */
 const appLayers = [
   ['core'],
@@ -36,6 +37,7 @@ const appLayers = [
   ['account', 'projects', 'export'],
   ['shell'],
   ['editor', 'startup', 'project-config'],
+  ['editor-auto', 'editor-manual'],
   ['screens'],
   ['.'],
 ];
