@@ -3,7 +3,7 @@ import type { SvgIconRegistry } from '../ui/icons/svg-icon-registry.service';
 export const ALBUM_EDITOR_ICON_NAMESPACE = 'album_editor';
 
 // Registration order; views refer to an icon as "album_editor:<name>".
-const ALBUM_EDITOR_ICON_NAMES = [
+export const ALBUM_EDITOR_ICON_NAMES = [
   'help', 'options_h', 'arrow_up', 'arrow_down', 'align_top', 'align_bottom', 'align_left', 'align_right', 'align_center_v',
   'align_center', 'fit', 'fill', 'single_frame', 'double_frame', 'link', 'unlink', 'swap', 'shuffle', 'page_shuffle', 'bin',
   'bin_s', 'rotate_s', 'rotate', 'edit', 'crop', 'crop_s', 'delete', 'view_all', 'zoom_in', 'zoom_out', 'info', 'settings',
