@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, booleanAttribute, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, booleanAttribute, computed, inject, input, signal, untracked } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,10 +7,11 @@ import { AppCheckboxComponent } from '../../ui/forms/app-checkbox.component';
 import { AppRadioButtonComponent } from '../../ui/forms/app-radio-button.component';
 import { AppRadioGroupComponent } from '../../ui/forms/app-radio-group.component';
 import { AppSwitchComponent } from '../../ui/forms/app-switch.component';
+import { ChaptersSliderComponent } from '../../ui/chapters-slider/chapters-slider.component';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { applyEditorSettingsRules, type EditorSettingsFormGroup } from './editor-settings-form';
-import { toZoomZones, type ZoomZone } from './zoom-zones';
+import { photosZoomRangeConfig, toZoomZones, type ZoomZone } from './zoom-zones';
 
 /** The editor settings' form body; the host owns the form group and reads its raw value. */
 @Component({
@@ -18,7 +19,7 @@ import { toZoomZones, type ZoomZone } from './zoom-zones';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet, ReactiveFormsModule, TranslatePipe, AppCheckboxComponent, AppSwitchComponent, AppRadioGroupComponent, AppRadioButtonComponent,
-    AppIconComponent, HlmTooltipDirective,
+    AppIconComponent, HlmTooltipDirective, ChaptersSliderComponent,
   ],
   templateUrl: './editor-settings-form.component.html',
   styleUrl: './editor-settings-form.component.css',
@@ -32,6 +33,12 @@ export class EditorSettingsFormComponent implements OnInit {
   readonly photoZoomThresholds = signal<[number, number]>([20, 40]);
   readonly zoomZones = signal<ZoomZone[]>([]);
   readonly showZoomWarning = signal(true);
+  /** Rebuilt only when the slider comes back, at the thresholds of that moment. */
+  readonly photosZoomRangeConfig = computed(() => {
+    if (!this.showZoomWarning()) return undefined;
+    const [medium, bad] = untracked(this.photoZoomThresholds);
+    return photosZoomRangeConfig(medium, bad);
+  });
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {

@@ -84,6 +84,24 @@ describe('editor settings form', () => {
       expect([fixture.nativeElement.querySelectorAll('.zoom-zone').length, group.controls.validatePhotoZoom.value]).toEqual([0, false]);
     });
 
+    it('draws the quality slider at the thresholds and moves a handle by a step of the scale from the keyboard', async () => {
+      configure();
+      const fixture = TestBed.createComponent(EditorSettingsFormComponent);
+      const group = buildEditorSettingsForm({ photoZoomMediumTrigger: 90, photoZoomBadTrigger: 150 });
+      fixture.componentRef.setInput('settingsForm', group);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const tooltips = () => [...element.querySelectorAll('.noUi-tooltip')].map((tip) => tip.textContent);
+      expect(tooltips()).toEqual(['+90%', '+150%']);
+      const [medium, bad] = element.querySelectorAll<HTMLElement>('.noUi-handle');
+      medium.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      bad.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      await fixture.whenStable();
+      expect([group.controls.photoZoomMediumTrigger.value, group.controls.photoZoomBadTrigger.value]).toEqual([100, 200]);
+      expect(tooltips()).toEqual(['+100%', '+200%']);
+    });
+
     it('saves exactly the form keys with forced values, and cancels with nothing', async () => {
       configure();
       const dialogs = TestBed.inject(AppDialogService);
