@@ -9,6 +9,7 @@ import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/galle
 interface HarnessState {
   splitRatio: number;
   frames: unknown[];
+  layout: string[];
   undoSteps: number;
 }
 
@@ -80,7 +81,7 @@ describe('combinations dialog in Chromium', () => {
     await page.waitForSelector(`${dialog} section.favorites`, { state: 'detached' });
     expect(await chosen.locator('.favourite.marked').count()).toBe(0);
 
-    await chosen.locator('img').click();
+    await chosen.click();
     await page.waitForSelector(`${dialog} app-album-editor-template-thumbnail.selected`);
     await page.click(`${dialog} .apply`);
     await page.waitForSelector(dialog, { state: 'detached' });
@@ -92,7 +93,36 @@ describe('combinations dialog in Chromium', () => {
 
     await page.click('.undo');
     await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 0);
-    expect(await state(page)).toEqual(before);
+    // The layout is fitted again on undo, to the last floating-point digit; the page's shape is what comes back.
+    const { layout: _after, ...restored } = await state(page);
+    const { layout: _before, ...original } = before;
+    expect(restored).toEqual(original);
+    await page.close();
+  });
+
+  it('shuffles a layout inside its frame and applies the shuffled one', async () => {
+    const page = await openHarness();
+    const applyFirst = async (shuffles: number) => {
+      await page.click('.open');
+      await waitForCount(page, templates, 15);
+      const first = page.locator(templates).first();
+      for (let step = 0; step < shuffles; step++) {
+        await first.hover();
+        await first.locator('.bar .shuffle').click();
+      }
+      await first.hover();
+      await first.locator('.apply').click();
+      await page.waitForSelector(dialog, { state: 'detached' });
+      await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 1);
+      const { layout } = await state(page);
+      await page.click('.undo');
+      await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 0);
+      return layout;
+    };
+    const plain = await applyFirst(0);
+    const shuffled = await applyFirst(1);
+    expect(shuffled).toHaveLength(1);
+    expect(shuffled).not.toEqual(plain);
     await page.close();
   });
 });

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, booleanAttribute, effect, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, booleanAttribute, computed, effect, inject, input, output, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
+import { shuffleTemplateFrame } from '../../core/editing/template-frame-shuffle';
 import type { Page } from '../../core/model/page';
 import type { Template } from '../../core/model/template';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
@@ -23,14 +24,34 @@ function placeholderOf(page: Page): string {
     :host:hover .bar { display: flex; }
     .bar button { border: 0; background: transparent; color: #fff; cursor: pointer; padding: 2px; }
     .favourite.marked { color: #ff5470; }
+    .areas { position: absolute; inset: 0; display: flex; }
+    .area { position: relative; height: 100%; }
+    .area .shuffle { position: absolute; top: 4px; right: 4px; display: none; border: 0; border-radius: 4px; padding: 2px; cursor: pointer;
+      color: #fff; background: rgb(0 0 0 / 0.45); }
+    .area:hover .shuffle { display: block; }
   `,
   template: `
     <img [src]="image()" [alt]="''" draggable="false" (click)="select.emit()" (dblclick)="apply.emit()" />
+    @if (frameAreas(); as areas) {
+      <!-- Over the image, a double click only selects. -->
+      <div class="areas">
+        @for (area of areas; track $index) {
+          <div class="area" [style.width.%]="area.width" (click)="select.emit()">
+            @if (area.shuffles) {
+              <button type="button" class="shuffle" (click)="onShuffle($index, $event)"><app-icon svgIcon="album_editor:shuffle" /></button>
+            }
+          </div>
+        }
+      </div>
+    }
     <div class="bar">
+      @if (allowShuffle() && model().frames.length === 1) {
+        <button type="button" class="shuffle" (click)="onShuffle(0, $event)"><app-icon svgIcon="album_editor:shuffle" /></button>
+      }
       @if (allowDelete()) {
         <button type="button" class="delete" (click)="delete.emit()"><app-icon svgIcon="album_editor:bin" /></button>
       } @else {
-        <button type="button" class="favourite" [class.marked]="favorite()" (click)="toggleFavorite.emit()">
+        <button type="button" class="favourite" [class.marked]="favorite() && template()?.isFavorite !== false" (click)="toggleFavorite.emit()">
           <app-icon svgIcon="album_editor:heart" />
         </button>
       }
@@ -52,17 +73,41 @@ export class AlbumEditorTemplateThumbnailComponent {
   readonly delete = output<void>();
   readonly toggleFavorite = output<void>();
   protected readonly image = signal('');
+  /** Bumped by a shuffle, which changes the page in place. */
+  private readonly shuffles = signal(0);
+  /** The two frames' areas side by side, the left as wide as the split ratio. */
+  protected readonly frameAreas = computed(() => {
+    this.shuffles();
+    const page = this.model();
+    if (!this.allowShuffle() || page.frames.length !== 2) return undefined;
+    const left = page.splitRatio * 100;
+    return page.frames.map((frame, index) => ({
+      width: index === 0 ? left : 100 - left,
+      shuffles: (frame.composition?.photos.length ?? 0) > 1,
+    }));
+  });
   private render?: Subscription;
+  private drawn?: Page;
 
   constructor() {
-    effect(() => this.draw(this.model(), this.size()));
+    effect(() => {
+      this.shuffles();
+      this.draw(this.model(), this.size());
+    });
     inject(DestroyRef).onDestroy(() => this.render?.unsubscribe());
+  }
+
+  protected onShuffle(frameIndex: number, event: Event): void {
+    event.stopPropagation();
+    if (shuffleTemplateFrame(this.model(), this.template(), frameIndex)) this.shuffles.update((count) => count + 1);
   }
 
   /** A newer render replaces one still running; a failed one leaves the placeholder. */
   draw(page: Page, size: number): void {
     this.render?.unsubscribe();
-    this.image.set(placeholderOf(page));
+    // A shuffle redraws the same page: its last image stays until the new one arrives.
+    if (page !== this.drawn) this.image.set(placeholderOf(page));
+    this.drawn = page;
     this.render = this.renderer.renderPageThumbnail(page, size, true).subscribe({
       next: (address) => this.image.set(address),
       error: (error: unknown) => console.warn('Template thumbnail failed:', error),

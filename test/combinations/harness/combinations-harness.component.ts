@@ -64,6 +64,7 @@ export class CombinationsHarnessComponent {
       JSON.stringify({
         splitRatio: page.splitRatio,
         frames: page.frames.map((frame) => ({ photos: frame.framePhotos.length, mode: frame.style.mode, padding: frame.style.padding.original })),
+        layout: page.frames.map((frame) => frame.composition?.encode()),
         undoSteps: this.history.undoActions.length,
       }),
     );
