@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { MenuBarComponent } from '../app/shell/menu/menu-bar.component';
 import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
 import { readAlbumView, type AlbumView } from './album-preview-data';
 import { spreadIndexOf, spreadsOf, type FlipbookSide } from './flipbook-spreads';
@@ -17,7 +18,7 @@ type Turn = 'forward' | 'back' | 'none';
  */
 @Component({
   selector: 'app-root',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, MenuBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './album-preview-app.component.css',
   templateUrl: './album-preview-app.component.html',

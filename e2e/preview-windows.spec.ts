@@ -9,6 +9,7 @@ import { recordMessages, startApplication, type StartedApplication } from './sup
 import { waitUntil } from './support/wait-until';
 
 const PROJECT_UID = 'album-previewed';
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'previews');
 const PAGE_COLOURS = ['#d03030', '#30a040', '#3050d0', '#d0a020', '#9040b0'];
 
 /** A project folder with five flipbook pictures (a single first page, then two spreads) and one stored photo copy. */
@@ -76,6 +77,7 @@ describe('the preview windows', () => {
     started.app.desktop.allWindows().find((window): window is DesktopWindow<K> => window.kind === kind && !window.isClosed);
 
   beforeAll(async () => {
+    await mkdir(SCREENSHOTS, { recursive: true });
     started = await startApplication({ prepare: async (userData) => void (folder = await prepareProject(userData)) });
     await main().getByTestId('app-version').waitFor();
   });
@@ -85,6 +87,9 @@ describe('the preview windows', () => {
 
   it('opens the album preview from the main window, turns its pages, refuses its calls and closes it', async () => {
     const record = recordMessages(started.app);
+    // Dark colours chosen before the window exists reach it too.
+    await sendFromPage(main(), 'set_native_theme', 'dark');
+    await waitUntil(() => record.named('set_native_theme').length === 1);
     await sendFromPage(main(), 'open_album_preview', albumData(folder));
     await waitUntil(() => windowOf('album-preview') !== undefined, 15_000);
     const album = windowOf('album-preview')!;
@@ -119,6 +124,18 @@ describe('the preview windows', () => {
     await sendFromPage(page, 'open_photo_preview', photoData(folder, 'photo-1'));
     await new Promise((done) => setTimeout(done, 500));
     expect(windowOf('photo-preview')).toBeUndefined();
+
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    await page.screenshot({ path: join(SCREENSHOTS, 'album-preview-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.screenshot({ path: join(SCREENSHOTS, 'album-preview-light.png') });
+    // The application menu is there too, behind Alt, as in the main window.
+    await page.keyboard.press('Alt');
+    await page.getByTestId('menu-bar').waitFor();
+    expect(await page.locator('.top-button').count()).toBeGreaterThan(0);
+    await page.keyboard.press('Alt');
+    await page.getByTestId('menu-bar').waitFor({ state: 'detached' });
+    await sendFromPage(main(), 'set_native_theme', 'light');
 
     await page.keyboard.press('Escape');
     await waitUntil(() => album.isClosed, 10_000);

@@ -76,6 +76,8 @@ export class Application {
   private browser: DesktopBrowser | undefined;
   private mainWindowRef: DesktopWindow<'main'> | undefined;
   private settings: MainSettings = {};
+  /** The colour scheme every window shows, from the theme setting. */
+  private colorScheme: 'light' | 'dark' = 'light';
   private settingsPath = '';
   private firstRun = false;
   private quitting: Promise<void> | undefined;
@@ -106,6 +108,11 @@ export class Application {
       mainWindow: () => this.openMainWindow(),
       savedState: (key) => readWindowState(readSettingsFileQuietly(this.settingsPath)?.[key], { x: 0, y: 0, width: 0, height: 0, maximized: false, ...this.settings[key] }),
       saveState: (key, state) => saveWindowState(this.settingsPath, key, state, this.log),
+      // A window opened after the theme changed or the menu was set gets both as the others have them.
+      prepareWindow: async (window) => {
+        await window.page.emulateMedia({ colorScheme: this.colorScheme });
+        this.publishMenuTo(window);
+      },
       log: this.log,
     });
     this.updater = new Updater({
@@ -136,6 +143,7 @@ export class Application {
     if (!this.options.headless && !hasDisplay()) throw new StartFailure(NO_DISPLAY_MESSAGE);
     const executablePath = locateChromium();
     const dark = await usesDarkColors(peekSavedTheme(this.options.userDataPath));
+    this.colorScheme = dark ? 'dark' : 'light';
     this.browser = await DesktopBrowser.launch({
       executablePath,
       profileFolder: join(this.options.userDataPath, 'chromium'),
@@ -294,9 +302,11 @@ export class Application {
 
   /** Every window draws the menu the main process holds now. */
   private publishMenu(): void {
-    for (const window of this.desktop.allWindows()) {
-      window.push({ t: 'message', name: 'application_menu', args: [this.menu.template, { alwaysVisible: this.serve && window.kind === 'main' }] });
-    }
+    for (const window of this.desktop.allWindows()) this.publishMenuTo(window);
+  }
+
+  private publishMenuTo(window: DesktopWindow): void {
+    window.push({ t: 'message', name: 'application_menu', args: [this.menu.template, { alwaysVisible: this.serve && window.kind === 'main' }] });
   }
 
   /** "restart_app": the cache is cleared and the application restarts into the downloaded update, without asking. */
@@ -321,7 +331,8 @@ export class Application {
 
   private async applyTheme(theme: ThemeSource): Promise<boolean> {
     const dark = await usesDarkColors(theme);
-    await Promise.all(this.desktop.allWindows().map((w) => w.page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' })));
+    this.colorScheme = dark ? 'dark' : 'light';
+    await Promise.all(this.desktop.allWindows().map((w) => w.page.emulateMedia({ colorScheme: this.colorScheme })));
     return dark;
   }
 }

@@ -10,7 +10,7 @@ import { PHOTO_PREVIEW_CONNECTION } from './preview-connection';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(window:keydown)': 'onKey($event)' },
   styles: [':host { display: flex; align-items: center; justify-content: center; width: 100vw; height: 100vh; }'],
-  template: `<app-photo-preview [data]="data()" />`,
+  template: `<app-menu-bar /><app-photo-preview [data]="data()" />`,
 })
 export class PhotoPreviewAppComponent {
   private readonly connection = inject(PHOTO_PREVIEW_CONNECTION);

@@ -23,6 +23,8 @@ export interface PreviewWindowsContext {
   /** The saved bounds of a window, read afresh from the settings file. */
   readonly savedState: (key: WindowStateKey) => WindowState;
   readonly saveState: (key: WindowStateKey, state: WindowState) => void;
+  /** Gives a new preview window what every window has (theme, menu) before its data. */
+  readonly prepareWindow?: (window: DesktopWindow) => Promise<void>;
   readonly log: MainLogger;
 }
 
@@ -188,6 +190,7 @@ export class PreviewWindows {
       if (this.photoWindow === window) this.photoWindow = undefined;
       this.context.mainWindow()?.send('closePhoto');
     });
+    await this.context.prepareWindow?.(window);
     await setTitle(window, shape.name);
     window.send('openPhoto', text);
   }
@@ -200,6 +203,7 @@ export class PreviewWindows {
       if (this.albumWindow === window) this.albumWindow = undefined;
       this.context.mainWindow()?.send('closeAlbum');
     });
+    await this.context.prepareWindow?.(window);
     await setTitle(window, title);
     window.send('openAlbum', text);
   }

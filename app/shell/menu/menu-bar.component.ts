@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import type { MenuItemSpec } from '../../core/messages/menu-item-spec';
-import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { acceleratorLabel, acceleratorOf, itemForKey } from './accelerator';
+import { MENU_BAR_CHANNEL } from './menu-bar-channel';
 
 /**
  * The application menu drawn in the window from the template the main process holds: hidden until Alt
@@ -59,7 +59,7 @@ import { acceleratorLabel, acceleratorOf, itemForKey } from './accelerator';
   `,
 })
 export class MenuBarComponent {
-  private readonly bridge = inject(NativeBridgeService);
+  private readonly channel = inject(MENU_BAR_CHANNEL);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly isMac = typeof navigator !== 'undefined' && /Mac/i.test(navigator.platform || navigator.userAgent);
 
@@ -75,7 +75,7 @@ export class MenuBarComponent {
   private altAlone = false;
 
   constructor() {
-    const channel = this.bridge.messageChannel;
+    const channel = this.channel;
     if (!channel) return;
     const stop = channel.on('application_menu', (template, display) => {
       this.template.set(Array.isArray(template) ? template : []);
@@ -124,7 +124,7 @@ export class MenuBarComponent {
     if (item.enabled === false || item.type === 'separator' || item.submenu) return;
     if (!viaAccelerator) this.leave(true);
     const activation = item.id !== undefined ? { id: item.id } : item.role !== undefined ? { role: item.role } : undefined;
-    if (activation) this.bridge.messageChannel?.send('activate_menu_item', activation, viaAccelerator);
+    if (activation) this.channel?.send('activate_menu_item', activation, viaAccelerator);
   }
 
   private enter(): void {
