@@ -38,12 +38,18 @@ export async function replaceFileWhole(target: string, data: string | Uint8Array
  * {@link replaceFileWhole} for large buffers: the data reaches the disk in slices of `chunkSize` bytes through
  * a write stream, so that no single write call holds the whole of it.
  */
-export async function replaceFileWholeInChunks(target: string, data: Uint8Array, chunkSize = 1 << 20): Promise<void> {
+export function replaceFileWholeInChunks(target: string, data: Uint8Array, chunkSize = 1 << 20): Promise<void> {
+  return replaceFileWholeFromStream(target, Readable.from(slices(data, chunkSize)));
+}
+
+/** {@link replaceFileWhole} for content that is made as it is written, such as an archive. */
+export async function replaceFileWholeFromStream(target: string, source: Readable): Promise<void> {
   const temporary = temporaryBeside(target);
   try {
-    await pipeline(Readable.from(slices(data, chunkSize)), createWriteStream(temporary, { flags: 'wx', flush: true }));
+    await pipeline(source, createWriteStream(temporary, { flags: 'wx', flush: true }));
     await rename(temporary, target);
   } catch (error) {
+    source.destroy();
     await rm(temporary, { force: true });
     throw error;
   }

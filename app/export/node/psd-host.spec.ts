@@ -160,7 +160,7 @@ describe('writePsdPage', () => {
     expect([...background.imageData!.data.subarray(0, 3)]).toEqual(grey('#3366cc'));
     expect(group.children!.map((layer) => layer.name)).toEqual(['uid-bw.jpg', 'bw.jpg', 'Black & White']);
     expect(Object.values(group.children![0].effects!.stroke![0].color!)).toEqual(grey('#ff0000'));
-    expect(Object.values(caption.text!.style!.fillColor!).map(Math.round)).toEqual(grey('#ff0000'));
+    expect(Object.values(caption.text!.style!.fillColor as { r: number; g: number; b: number }).map(Math.round)).toEqual(grey('#ff0000'));
   });
 
   it.each([
