@@ -16,7 +16,7 @@ export function greyscaleCopy(source: LinkableSource, targetName: string, qualit
   } else {
     image = sharp(source.bytes).keepMetadata();
   }
-  image = image.greyscale();
+  image = image.greyscale().toColourspace('b-w');
   const extension = extname(targetName).toLowerCase();
   if (extension === '.jpg' || extension === '.jpeg') return image.jpeg({ quality }).toBuffer();
   if (extension === '.png') return image.png().toBuffer();

@@ -18,7 +18,7 @@ async function requireProgram(program: string, args: string[], debianPackage: st
   try {
     await run(program, args, { timeout: 60_000 });
   } catch (error) {
-    throw new Error(`${program} cannot run (${(error as Error).message.split('\n')[0]}): install the Debian package ${debianPackage} (.ci/run does)`);
+    throw new Error(`${[program, ...args].join(' ')} failed (${(error as Error).message.split('\n')[0]}): install the Debian package ${debianPackage} (.ci/run does)`);
   }
 }
 
@@ -40,8 +40,9 @@ export async function readPsdWithPsdTools(path: string): Promise<{ width: number
 
 /** The page and frame counts of an IDML package as the open-source layout program imports it, headless. */
 export async function importIdmlWithScribus(path: string): Promise<{ pages: number; frames: { image: number; text: number; other: number } }> {
-  await requireProgram('xvfb-run', ['--help'], 'xvfb');
-  await requireProgram('scribus', ['--version'], 'scribus');
+  // The layout program needs a display even to print its version: only its presence is checked.
+  await requireProgram('sh', ['-c', 'command -v xvfb-run'], 'xvfb');
+  await requireProgram('sh', ['-c', 'command -v scribus'], 'scribus');
   const folder = await mkdtemp(join(tmpdir(), 'scribus-'));
   try {
     const target = join(folder, 'counts.json');
