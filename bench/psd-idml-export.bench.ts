@@ -57,7 +57,7 @@ async function originals(): Promise<Photo[]> {
     const noise = { type: 'gaussian' as const, mean: 40 + index * 18, sigma: 40 };
     const detail = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#000000', noise } }).png().toBuffer();
     await sharp(detail).resize(6000, 4000, { kernel: 'cubic' }).withDensity(300).jpeg({ quality: 92 }).toFile(path);
-    photos.push(Object.assign(new Photo(), { uid: `photo-${index}`, name: `original-${index}.jpg`, localPath: path, width: 6000, height: 4000, sizes: [] }));
+    photos.push(Object.assign(new Photo(), { uid: `photo-${index}`, name: `original-${index}.jpg`, localPath: path, width: 6000, height: 4000, ratio: 1.5, sizes: [] }));
   }
   return photos;
 }

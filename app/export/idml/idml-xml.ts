@@ -5,8 +5,12 @@ export const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone=
 export const PACKAGING_NAMESPACE = 'http://ns.adobe.com/AdobeInDesign/idml/1.0/packaging';
 export const DOM_VERSION = '8.0';
 
-/** Four decimals at most, plain decimal form, no trailing zeros; a rounded negative zero is 0. */
+/**
+ * Four decimals at most, plain decimal form, no trailing zeros; a rounded negative zero is 0. A value that
+ * is no finite number fails: a package with one is broken for every reader.
+ */
 export function num(value: number): string {
+  if (!Number.isFinite(value)) throw new Error(`Not a finite number in the package: ${value}`);
   const rounded = Math.round(value * 10000) / 10000;
   return rounded === 0 ? '0' : String(rounded);
 }

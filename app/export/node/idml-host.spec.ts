@@ -69,7 +69,7 @@ async function photo(uid: string, path: string, width: number, height: number, c
   } else {
     await sharp({ create: { width, height, channels: 3, background: colour } }).withDensity(300).jpeg().toFile(path);
   }
-  return Object.assign(new Photo(), { uid, name: path.split('/').pop(), localPath: path, width, height, sizes: [] });
+  return Object.assign(new Photo(), { uid, name: path.split('/').pop(), localPath: path, width, height, ratio: width / height, sizes: [] });
 }
 
 function placed(source: Photo, box: Partial<FramePhoto>): FramePhoto {
@@ -153,6 +153,9 @@ describe('IDML export', () => {
     // Safe margins equal to the bleed: no guides.
     expect(spreads.join('')).not.toContain('<Guide ');
     expect(attribute(spreads[0], 'BlendingSetting', 'Opacity')).toEqual(['50']);
+    // The square photo fills its 900-pixel box: 400 pixels at 300 dpi are 96 points, scaled to 216.
+    expect(attribute(spreads[0], 'GraphicBounds', 'Right')[1]).toBe('96');
+    expect(attribute(spreads[0], 'Image', 'ItemTransform')[1]).toBe('2.25 0 0 2.25 -108 -108');
     // The bordered frame: 12 pixels are 2.88 points, drawn inside; its centre (800, 600) in spread points.
     expect(attribute(spreads[0], 'Rectangle', 'StrokeWeight')).toEqual(['0', '2.88', '0']);
     expect(attribute(spreads[0], 'Rectangle', 'TopLeftCornerRadius')).toEqual(['7.2']);

@@ -30,7 +30,7 @@ const face: FontFaceDescriptor = { path: TEST_FONTS.dejaVuSans, postscriptName: 
 async function original(name: string, width: number, height: number, colour: string): Promise<Photo> {
   const path = join(folder, name);
   await sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toFile(path);
-  return Object.assign(new Photo(), { uid: `uid-${name}`, name, localPath: path, width, height, sizes: [] });
+  return Object.assign(new Photo(), { uid: `uid-${name}`, name, localPath: path, width, height, ratio: width / height, sizes: [] });
 }
 
 function placed(photo: Photo, box: Partial<FramePhoto>): FramePhoto {
