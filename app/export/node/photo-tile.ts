@@ -80,10 +80,24 @@ export async function photoWindow(photo: RenderPhoto, job: Pick<PageRenderJob, '
   return windowImage.channels < 3 ? toRaw(fromRaw(windowImage).toColourspace('srgb')) : windowImage;
 }
 
-/** The photo's window, greyed and shaped: everything but the placing. */
-async function finishedPhotoTile(photo: RenderPhoto, job: PageRenderJob): Promise<RawImage> {
+/** A window made without limits, cut from its top-left to at most `maxWidth` × `maxHeight` and greyed when asked. */
+async function limitedWindow(window: RawImage, maxWidth: number, maxHeight: number, grey: boolean): Promise<RawImage> {
+  const width = Math.max(1, Math.min(window.width, Math.round(maxWidth)));
+  const height = Math.max(1, Math.min(window.height, Math.round(maxHeight)));
+  if (width === window.width && height === window.height && !grey) return window;
+  let pipeline = fromRaw(window).extract({ left: 0, top: 0, width, height });
+  if (grey) pipeline = pipeline.greyscale().toColourspace('srgb');
+  return toRaw(pipeline);
+}
+
+/**
+ * The photo's window, greyed and shaped: everything but the placing. `made` is the unlimited window when a
+ * caller has already made it (the layered writer shares it with its photo layer).
+ */
+async function finishedPhotoTile(photo: RenderPhoto, job: PageRenderJob, made?: Promise<RawImage>): Promise<RawImage> {
   const b = borderWidth(photo);
-  const window = await photoWindow(photo, job, job.width - 2 * b, job.height - 2 * b, photo.bw && !job.bw);
+  const grey = photo.bw && !job.bw;
+  const window = made ? await limitedWindow(await made, job.width - 2 * b, job.height - 2 * b, grey) : await photoWindow(photo, job, job.width - 2 * b, job.height - 2 * b, grey);
   return applyPhotoBorderAndShape(window, photo);
 }
 
@@ -133,10 +147,10 @@ export async function placePhotoTile(tile: RawImage, photo: RenderPhoto, canvasW
  * One placed photo's tile. A photo that fails fails the page when printing from originals; otherwise it
  * becomes a black placeholder so that proofs and thumbnails always come out.
  */
-export async function photoTile(photo: RenderPhoto, job: PageRenderJob, log: RenderLog): Promise<PlacedTile | undefined> {
+export async function photoTile(photo: RenderPhoto, job: PageRenderJob, log: RenderLog, madeWindow?: Promise<RawImage>): Promise<PlacedTile | undefined> {
   let tile: RawImage | undefined;
   try {
-    tile = await finishedPhotoTile(photo, job);
+    tile = await finishedPhotoTile(photo, job, madeWindow);
   } catch (error) {
     log.warn(`ExportService: could not render "${photo.name}" (${photo.localPath})`, error);
     if (job.useOriginals) throw error;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { writePsdUint8Array, type Layer, type LinkedFile, type Psd } from 'ag-psd';
 import sharp from 'sharp';
 import { GeometryUtils } from '../../core/layout/geometry-utils';
+import type { RenderPhoto } from '../page-render-job';
 import type { PsdPageJob, PsdPhotoGroup, PsdTextLayer } from '../psd/psd-page-job';
 import { photoWindow } from './photo-tile';
 import { readLinkableSource } from './psd-linked-source';
@@ -53,9 +54,7 @@ export async function shapeRaster(width: number, height: number, fill: string, r
  * print size, turned with the box on a transparent ground. Any failure fails the page: a print file must
  * not carry a black layer where a photo should be.
  */
-async function photoTile(group: PsdPhotoGroup, job: PsdPageJob): Promise<PixelLayer> {
-  const photo = group.photo;
-  const window = await photoWindow(photo, { useOriginals: true, readIntoMemory: true, sharpening: job.sharpening });
+async function photoTile(photo: RenderPhoto, window: RawImage): Promise<PixelLayer> {
   const angle = photo.angle || 0;
   const image = angle ? await toRaw(fromRaw(window).ensureAlpha().rotate(angle, { background: { r: 0, g: 0, b: 0, alpha: 0 } })) : await rgba(window);
   const b = photo.borderThickness;
@@ -63,8 +62,8 @@ async function photoTile(group: PsdPhotoGroup, job: PsdPageJob): Promise<PixelLa
   return { left: Math.round(inner.left), top: Math.round(inner.top), imageData: pixels(image) };
 }
 
-async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, linked: LinkedFile[], log: PsdLog): Promise<Layer | undefined> {
-  const photo = group.photo;
+async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, windows: readonly Promise<RawImage>[], linked: LinkedFile[], log: PsdLog): Promise<Layer | undefined> {
+  const photo = job.composite.photos[group.compositeIndex];
   const innerWidth = Math.max(1, Math.round(photo.width - 2 * photo.borderThickness));
   const innerHeight = Math.max(1, Math.round(photo.height - 2 * photo.borderThickness));
   if (!Number.isFinite(innerWidth) || !Number.isFinite(innerHeight)) {
@@ -74,7 +73,7 @@ async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, linked: LinkedF
   const angle = photo.angle || 0;
   // Checked before anything is decoded from it.
   const source = await readLinkableSource(photo.localPath);
-  const [tile, frame] = await Promise.all([photoTile(group, job), shapeRaster(photo.width, photo.height, group.frameFill, photo.cornerRadius, angle)]);
+  const [tile, frame] = await Promise.all([windows[group.compositeIndex].then((window) => photoTile(photo, window)), shapeRaster(photo.width, photo.height, group.frameFill, photo.cornerRadius, angle)]);
   const id = randomUUID();
   linked.push({ id, name: group.name, data: source.bytes });
   const frameBounds = turnedBounds(photo.x, photo.y, photo.width, photo.height, angle);
@@ -134,9 +133,14 @@ async function textLayer(text: PsdTextLayer): Promise<Layer | undefined> {
  */
 export async function buildPsdDocument(job: PsdPageJob, log: PsdLog = console): Promise<Uint8Array> {
   const linked: LinkedFile[] = [];
-  const prepared = await Promise.all(job.layers.map((layer) => (layer.kind === 'photo' ? photoGroup(layer, job, linked, log) : textLayer(layer))));
+  // Each photo's window of its original, made once for its layer and for the composite.
+  const windows = job.composite.photos.map((photo) => photoWindow(photo, job.composite));
+  // A window that fails is reported by the layer that waits for it; the others must not go unheard.
+  for (const window of windows) window.catch(() => undefined);
+  const prepared = await Promise.all(job.layers.map((layer) => (layer.kind === 'photo' ? photoGroup(layer, job, windows, linked, log) : textLayer(layer))));
   const background = await toRaw(sharp({ create: { width: job.width, height: job.height, channels: 4, background: { ...rgbOf(job.backgroundColor), alpha: 1 } } }));
-  const composite = await rgba(await renderPage(job.composite));
+  const composite = await rgba(await renderPage(job.composite, console, windows));
+  windows.length = 0;
   collectGarbage();
   const psd: Psd = {
     width: job.width,

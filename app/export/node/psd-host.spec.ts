@@ -178,13 +178,11 @@ describe('writePsdPage', () => {
     expect((await readdir(out)).filter((name) => name.includes('009'))).toEqual(['page-009.psd']);
   });
 
-  it('fails the page when a photo tile cannot be made, instead of writing a black layer', async () => {
+  it('fails the page when a photo window cannot be made, instead of writing a black layer', async () => {
     const photo = await original('tile.jpg', 100, 100, '#00ff00');
     const layout = page([placed(photo, { x: 0, y: 0, width: 100, height: 100 })]);
     const job = await buildPsdPageJob(layout, sources([photo]));
-    // The composite renders; only the layer's tile is impossible.
-    const group = job.layers[0];
-    if (group.kind === 'photo') group.photo = { ...group.photo, targetWidth: NaN };
+    job.composite.photos[0] = { ...job.composite.photos[0], targetWidth: NaN };
     await expect(createPsdHost().writePsdPage({ job, folder: out, fileName: 'tile.psd' }, context())).rejects.toThrow('invalid frame geometry');
   });
 });

@@ -49,6 +49,7 @@ function photoGroups(page: Page, sources: PsdJobSources, stated: (color: string)
       sources.log.warn(`PhotoshopService: skipping frame photo with no matching project photo (${framePhoto.photo})`);
       continue;
     }
+    // The same view of the placed photo as the composite's, at the same place in its list.
     const placed = renderPhoto(framePhoto, photo, page, { photosFolder: '', useOriginals: true });
     const corners = rotatePoints(cropCorners(placed), placed.angle, placed);
     groups.push({
@@ -58,7 +59,7 @@ function photoGroups(page: Page, sources: PsdJobSources, stated: (color: string)
         name: photo.name,
         uid: framePhoto.photo,
         nodeUid: framePhoto.nodeUid,
-        photo: placed,
+        compositeIndex: groups.length,
         frameFill: stated(page.backgroundColor),
         borderColor: stated(framePhoto.borderColor),
         opacity: framePhoto.photoOpacity ?? 1,
@@ -144,6 +145,5 @@ export async function buildPsdPageJob(page: Page, sources: PsdJobSources): Promi
     guides: bleedGuides(sources.config, composite.width, composite.height),
     layers,
     composite,
-    sharpening: sources.sharpening,
   };
 }

@@ -1,4 +1,4 @@
-import type { PageRenderJob, RenderPhoto } from '../page-render-job';
+import type { PageRenderJob } from '../page-render-job';
 
 /** Red, green and blue, 0 to 255. */
 export interface PsdColor {
@@ -25,8 +25,11 @@ export interface PsdPhotoGroup {
   uid: string;
   /** The placed-instance id. */
   nodeUid: string;
-  /** How the tile is made: the same fields the page renderer reads, the source being the original. */
-  photo: RenderPhoto;
+  /**
+   * The photo in the composite's list: the layer's tile is the same window of the original that the
+   * composite shows, made once for both.
+   */
+  compositeIndex: number;
   /** Shape of the frame layer: the box filled with the page's colour, rounded and turned with the box. */
   frameFill: string;
   /** Stated colours, already grey on a black-and-white page. */
@@ -77,6 +80,4 @@ export interface PsdPageJob {
   layers: PsdLayerJob[];
   /** The page as the renderer draws it from the originals: the document's composite image. */
   composite: PageRenderJob;
-  /** The stepped reduction of the photo tiles, as for the composite. */
-  sharpening?: PageRenderJob['sharpening'];
 }
