@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { initializeCanvas, readPsd, type Layer } from 'ag-psd';
+import { initializeCanvas, readPsd, writePsdUint8Array, type Layer } from 'ag-psd';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestFont, TEST_FONTS } from '../../../test/fixtures/fonts/fixture-fonts';
@@ -29,7 +29,12 @@ const face: FontFaceDescriptor = { path: TEST_FONTS.dejaVuSans, postscriptName: 
 
 async function original(name: string, width: number, height: number, colour: string): Promise<Photo> {
   const path = join(folder, name);
-  await sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toFile(path);
+  if (name.endsWith('.psd')) {
+    const data = new Uint8ClampedArray(width * height * 4).fill(255);
+    await writeFile(path, writePsdUint8Array({ width, height, imageData: { width, height, data } }));
+  } else {
+    await sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toFile(path);
+  }
   return Object.assign(new Photo(), { uid: `uid-${name}`, name, localPath: path, width, height, ratio: width / height, sizes: [] });
 }
 
@@ -150,15 +155,16 @@ describe('writePsdPage', () => {
     expect(second.layers[4].text?.replace(/\r/g, '\n')).toBe(caption.text!.text);
   });
 
-  it('greys every stated colour of a black-and-white page and adds the adjustment to every group', async () => {
-    const red = await original('bw.jpg', 100, 100, '#ff0000');
+  it('greys every stated colour of a black-and-white page and adds the adjustment to every group, a PSD original embedded', async () => {
+    const red = await original('bw.psd', 100, 100, '#ffffff');
     const layout = page([placed(red, { x: 10, y: 10, width: 100, height: 100, borderThickness: 4, borderColor: '#ff0000' })], [text({ text: 'grey' })], true);
     const job = await buildPsdPageJob(layout, sources([red]));
     const psd = readPsd(await readFile((await createPsdHost().writePsdPage({ job, folder: out, fileName: 'bw.psd' }, context())).path), { useImageData: true });
     const [background, group, caption] = psd.children!;
     const grey = (colour: string) => Object.values(ColorUtils.hex2rgb(ColorUtils.greyscale(colour))!);
     expect([...background.imageData!.data.subarray(0, 3)]).toEqual(grey('#3366cc'));
-    expect(group.children!.map((layer) => layer.name)).toEqual(['uid-bw.jpg', 'bw.jpg', 'Black & White']);
+    expect(group.children!.map((layer) => layer.name)).toEqual(['uid-bw.psd', 'bw.psd', 'Black & White']);
+    expect(Buffer.from(psd.linkedFiles![0].data!).equals(await readFile(red.localPath))).toBe(true);
     expect(Object.values(group.children![0].effects!.stroke![0].color!)).toEqual(grey('#ff0000'));
     expect(Object.values(caption.text!.style!.fillColor as { r: number; g: number; b: number }).map(Math.round)).toEqual(grey('#ff0000'));
   });
