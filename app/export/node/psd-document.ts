@@ -71,7 +71,7 @@ async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, windows: readon
     return undefined;
   }
   const angle = photo.angle || 0;
-  // Checked before anything is decoded from it.
+  // Only a regular image file is embedded: the bytes checked are the bytes kept.
   const source = await readLinkableSource(photo.localPath);
   const [tile, frame] = await Promise.all([windows[group.compositeIndex].then((window) => photoTile(photo, window)), shapeRaster(photo.width, photo.height, group.frameFill, photo.cornerRadius, angle)]);
   const id = randomUUID();
