@@ -3,6 +3,8 @@ import { browserLoginHost } from '../app/account/browser-login-host.api';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { exportHost } from '../app/export/export-host.api';
+import { idmlHost } from '../app/export/idml/idml-host.api';
+import { psdHost } from '../app/export/psd/psd-host.api';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost } from '../app/fonts/node/fonts-host';
 import { fontDirectories } from '../app/fonts/node/font-directories';
@@ -98,6 +100,8 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(exportHost, async () =>
     (await import('../app/export/node/export-host')).createExportHost({ userDataPath, profilesFolder, version: readAppVersion(appPath) }),
   );
+  bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
+  bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -1,7 +1,6 @@
 import { catchError, concat, concatMap, defer, finalize, from, ignoreElements, Observable, of, Subject, takeUntil, throwError } from 'rxjs';
 import { errorCode, type HostErrorCode } from '../core/bridge/host-error';
 import { getPageBleedRect } from '../core/layout/page-layout-rect';
-import { updatePhotos } from '../core/layout/update-photos';
 import type { Page } from '../core/model/page';
 import { PageType } from '../core/model/page-enums';
 import type { Project } from '../core/model/project';
@@ -9,7 +8,8 @@ import type { TextElement } from '../core/model/text-element';
 import type { TextFont } from '../core/text';
 import type { SharpeningConfig } from '../storage/app-settings-tables';
 import type { JpegPageRequest, ProofImagesRequest, ThumbnailRequest, WriteReport } from './export-host.api';
-import { exportFileName, exportNumberWidth, pageNumberText, pageRangeProblem, parsePageRange, safeExportPrefix } from './export-names';
+import { exportFileName, pageNumberText, safeExportPrefix } from './export-names';
+import { albumPage, exportSelection, laidOutCopy, type ExportSelection } from './export-selection';
 import { buildPageRenderJob } from './page-render-job-builder';
 import type { PixelRect } from './page-render-job';
 import { proofPageSize, type FlipbookModel, type PreviewConfig } from './preview-config';
@@ -54,25 +54,24 @@ export class ExportRuns {
     const opened = this.dependencies.opened();
     if (!opened || opened.project.pages.length === 0) return of([]);
     const { project } = opened;
-    // Checked whole before the first page, so that a wrong range writes nothing rather than part of the album.
-    if (range?.trim() && pageRangeProblem(range, project.pages.length)) {
-      return throwError(() => new Error(`The range "${range}" is not a list of pages 1 to ${project.pages.length}`));
+    let selection: ExportSelection;
+    try {
+      selection = exportSelection(project, range);
+    } catch (error) {
+      return throwError(() => error);
     }
-    const selection = range?.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
-    const width = exportNumberWidth(selection.length);
     const config = project.config;
     const prefix = safeExportPrefix(config.exportPrefix ?? '');
-    return from(selection).pipe(
+    return from(selection.numbers).pipe(
       concatMap((number) =>
         defer(() => {
-          const page = Number.isInteger(number) ? project.pages[number - 1] : undefined;
-          if (!page) return throwError(() => new Error(`There is no page ${number} in the album`));
+          const page = albumPage(project, number);
           return from(this.jobOf(project, page, 1, true)).pipe(
             concatMap((job) =>
               this.dependencies.writeJpegPage({
                 job,
                 folder: config.exportPath ?? '',
-                fileName: exportFileName(number - 1, prefix, 'jpg', width),
+                fileName: exportFileName(number - 1, prefix, 'jpg', selection.width),
                 quality: config.exportQuality ?? 98,
                 dpi: config.dpi,
                 colorProfile: config.exportColorProfile,
@@ -167,10 +166,7 @@ export class ExportRuns {
   /** Lays a copy of the page out at the zoom and turns it into a render job; the album itself is untouched. */
   private async jobOf(project: Project, page: Page, zoom: number, useOriginals: boolean, readIntoMemory = false, folder = this.dependencies.opened()?.folder) {
     if (page.textElements?.some((text) => text.text)) await this.dependencies.fontsReady();
-    const copy = page.clone();
-    copy.allPhotos = [];
-    updatePhotos(copy, project.photos, project.config.pageLayoutConfig, zoom);
-    return buildPageRenderJob(copy, {
+    return buildPageRenderJob(laidOutCopy(project, page, zoom), {
       photos: project.photos,
       photosFolder: join(folder ?? '', 'photos'),
       dpi: project.config.dpi,

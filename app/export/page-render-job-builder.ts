@@ -35,7 +35,7 @@ function isQuarterTurn(degrees: number): boolean {
  * The renderer's view of one placed photo. The model keeps one turn per placed photo: a quarter turn is the
  * photo turned inside its box (as the crop is laid out), any other turn on a free-mode page turns the whole box.
  */
-function renderPhoto(framePhoto: FramePhoto, photo: Photo, page: Page, sources: PageRenderSources): RenderPhoto {
+export function renderPhoto(framePhoto: FramePhoto, photo: Photo, page: Page, sources: Pick<PageRenderSources, 'photosFolder' | 'useOriginals'>): RenderPhoto {
   const fp = framePhoto.clone();
   const turn = fp.rotation || 0;
   const freeAngle = page.editMode === PageEditMode.FREE && !isQuarterTurn(turn);

@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFileWhole, replaceFileWhole } from './whole-file';
+import { createFileWhole, replaceFileWhole, replaceFileWholeFromStream, replaceFileWholeInChunks } from './whole-file';
 
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true })));
@@ -19,5 +20,22 @@ describe('writing a file whole', () => {
     await createFileWhole(join(folder, `lock-${name.slice(5)}`), 'lock');
     expect(readFileSync(join(folder, name), 'utf8')).toBe('two');
     expect(readdirSync(folder).sort()).toEqual([name, `lock-${name.slice(5)}`].sort());
+  });
+
+  it('writes large data in slices, and keeps the old file whole when the content stream fails midway', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'whole-file-'));
+    folders.push(folder);
+    const target = join(folder, 'page-001.psd');
+    const data = Uint8Array.from({ length: 2500 }, (_, index) => index % 251);
+    await replaceFileWholeInChunks(target, data, 1024);
+    expect(readFileSync(target).equals(Buffer.from(data))).toBe(true);
+    writeFileSync(target, 'old');
+    const failing = Readable.from((async function* () {
+      yield Buffer.from('half of a new file');
+      throw new Error('disk gone');
+    })());
+    await expect(replaceFileWholeFromStream(target, failing)).rejects.toThrow('disk gone');
+    expect(readFileSync(target, 'utf8')).toBe('old');
+    expect(readdirSync(folder)).toEqual(['page-001.psd']);
   });
 });

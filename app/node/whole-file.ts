@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
 import { link, open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { fitsFileName } from './file-names';
 
 /** Writes and flushes the file to the disk; answers the modification time it keeps, read from the file itself. */
@@ -29,6 +32,31 @@ export async function replaceFileWhole(target: string, data: string | Uint8Array
     await rm(temporary, { force: true });
     throw error;
   }
+}
+
+/**
+ * {@link replaceFileWhole} for large buffers: the data reaches the disk in slices of `chunkSize` bytes through
+ * a write stream, so that no single write call holds the whole of it.
+ */
+export function replaceFileWholeInChunks(target: string, data: Uint8Array, chunkSize = 1 << 20): Promise<void> {
+  return replaceFileWholeFromStream(target, Readable.from(slices(data, chunkSize)));
+}
+
+/** {@link replaceFileWhole} for content that is made as it is written, such as an archive. */
+export async function replaceFileWholeFromStream(target: string, source: Readable): Promise<void> {
+  const temporary = temporaryBeside(target);
+  try {
+    await pipeline(source, createWriteStream(temporary, { flags: 'wx', flush: true }));
+    await rename(temporary, target);
+  } catch (error) {
+    source.destroy();
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+function* slices(data: Uint8Array, chunkSize: number): Generator<Uint8Array> {
+  for (let offset = 0; offset < data.byteLength; offset += chunkSize) yield data.subarray(offset, offset + chunkSize);
 }
 
 /** Creates the file whole or not at all; fails with EEXIST when it exists, which makes it a lock a process can take. */

@@ -72,6 +72,10 @@ describe('ExportGenerateComponent', () => {
           return { path: `/albums/out/${fileName}`, size: 1 };
         });
       }
+      if ((module === 'psd' && method === 'writePsdPage') || (module === 'idml' && method === 'writePackage')) {
+        written.push(fileName!);
+        return { path: `/albums/out/${fileName}`, size: 1 };
+      }
       return undefined;
     });
     TestBed.configureTestingModule({
@@ -181,6 +185,19 @@ describe('ExportGenerateComponent', () => {
     form.startExport();
     await settle();
     expect([form.status(), written]).toEqual([ExportGenerateStatus.Complete, ['page-001.jpg', 'page-002.jpg']]);
+  });
+
+  it.each([
+    ['psd', ['page-002.psd', 'page-001.psd'], 'page-001.psd'],
+    ['idml', ['Summer Wedding 2024.idml'], 'page-001.idml'],
+  ])('writes by the chosen file type %s and names it in the prefix hint', async (type, files, hint) => {
+    const form = create(2);
+    form.form.controls.exportType.setValue(type as never);
+    form.form.controls.outputRange.setValue('2,1');
+    expect(form.prefixHint()).toBe(hint);
+    await form.export();
+    await settle();
+    expect([written, form.status()]).toEqual([files, ExportGenerateStatus.Complete]);
   });
 
   it('takes the prefix from the title on request', () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy,
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, map, of, Subject, Subscription, switchMap, takeUntil } from 'rxjs';
+import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, map, of, Subject, Subscription, switchMap, takeUntil, type Observable } from 'rxjs';
 import { fileSystemHost } from '../../bridge/file-system-host.api';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
@@ -17,6 +17,8 @@ import { AppProgressComponent } from '../../ui/forms/app-progress.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { ExportService } from '../export.service';
+import { InDesignService } from '../idml/indesign.service';
+import { PhotoshopService } from '../psd/photoshop.service';
 import { isPlainIdentifier, parsePageRange, safeFileName } from '../export-names';
 import { ExportEventBus, ExportEventType } from './export-event-bus';
 import { exportFolderValidator } from './export-folder-check';
@@ -54,6 +56,8 @@ export class ExportGenerateComponent implements OnDestroy {
   private readonly settings = inject(SettingsService);
   private readonly bridge = inject(NativeBridgeService);
   private readonly exports = inject(ExportService);
+  private readonly photoshop = inject(PhotoshopService);
+  private readonly indesign = inject(InDesignService);
   private readonly projects = inject(ProjectService);
   private readonly dialogs = inject(DialogService);
   private readonly snacks = inject(SnackBarService);
@@ -107,10 +111,12 @@ export class ExportGenerateComponent implements OnDestroy {
   readonly photosInUse = this.store.openedProject?.photosInUse ?? 0;
   readonly sizeLine = `${this.config.width?.original ?? ''}x${this.config.height?.original ?? ''}`;
   private readonly prefix = signal(this.form.controls.filePrefix.value);
-  readonly prefixHint = computed(() => `${this.prefix()}001.${ExportType.Jpg}`);
+  private readonly fileType = signal(this.form.controls.exportType.value);
+  readonly prefixHint = computed(() => `${this.prefix()}001.${this.fileType()}`);
 
   constructor() {
     this.form.controls.filePrefix.valueChanges.subscribe((value) => this.prefix.set(value));
+    this.form.controls.exportType.valueChanges.subscribe((value) => this.fileType.set(value));
     // A well-formed path of a folder still to be made is accepted; Export creates it.
     this.form.controls.dirPath.statusChanges.subscribe(() => {
       const control = this.form.controls.dirPath;
@@ -198,7 +204,7 @@ export class ExportGenerateComponent implements OnDestroy {
       return this.projects.saveAs(this.config, `${this.config.exportPath}/${name}`);
     });
     // Save, copy and write one after another; nothing is written after a failed save or copy.
-    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), this.exports.export(range))
+    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), this.writerFor(this.config.exportType).export(range))
       .pipe(takeUntil(this.onCancel))
       .subscribe({
         next: (result) => {
@@ -217,6 +223,12 @@ export class ExportGenerateComponent implements OnDestroy {
           else void this.completed();
         },
       });
+  }
+
+  /** JPEG pages, the IDML package, or (for any other type) layered PSD pages. */
+  private writerFor(type: ExportType | undefined): { export(range: string): Observable<unknown> } {
+    if (type === ExportType.Jpg) return this.exports;
+    return type === ExportType.Idml ? this.indesign : this.photoshop;
   }
 
   cancel(): void {

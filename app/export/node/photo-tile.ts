@@ -17,7 +17,7 @@ export interface PlacedTile {
 
 export type RenderLog = Pick<Console, 'warn'>;
 
-async function openSource(photo: RenderPhoto, job: PageRenderJob): Promise<Sharp> {
+async function openSource(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory'>): Promise<Sharp> {
   const isPsd = extname(photo.source).slice(1).toLowerCase() === 'psd';
   if (job.useOriginals && isPsd) {
     const { data, width, height } = readPsdComposite(await readFile(photo.source));
@@ -33,7 +33,7 @@ function isQuarterTurn(degrees: number): boolean {
 }
 
 /** Decode, turn and scale one photo to its target size. */
-async function scaledPhoto(photo: RenderPhoto, job: PageRenderJob): Promise<RawImage> {
+async function scaledPhoto(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory' | 'sharpening'>): Promise<RawImage> {
   const width = photo.targetWidth;
   const height = photo.targetHeight;
   if (!Number.isFinite(width) || !Number.isFinite(height)) throw new Error(`invalid frame geometry ${width}x${height}`);
@@ -64,19 +64,41 @@ async function scaledPhoto(photo: RenderPhoto, job: PageRenderJob): Promise<RawI
   });
 }
 
-/** The photo's window, greyed and shaped: everything but the placing. */
-async function finishedPhotoTile(photo: RenderPhoto, job: PageRenderJob): Promise<RawImage> {
+/**
+ * The part of the decoded, turned and scaled photo that shows inside the frame's inner box, at most
+ * `maxWidth` × `maxHeight`, greyed when `grey`; always in colour channels.
+ */
+export async function photoWindow(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory' | 'sharpening'>, maxWidth = Infinity, maxHeight = Infinity, grey = false): Promise<RawImage> {
   const scaled = await scaledPhoto(photo, job);
-  const b = borderWidth(photo);
-  const window = cropExtractRect(photo, job.width - 2 * b, job.height - 2 * b);
+  const window = cropExtractRect(photo, maxWidth, maxHeight);
   // Rounding can reach one pixel past the scaled image; the window never leaves it.
   const left = Math.min(window.left, scaled.width - 1);
   const top = Math.min(window.top, scaled.height - 1);
   let cut = fromRaw(scaled).extract({ left, top, width: Math.min(window.width, scaled.width - left), height: Math.min(window.height, scaled.height - top) });
-  if (photo.bw && !job.bw) cut = cut.greyscale();
+  if (grey) cut = cut.greyscale();
   const windowImage = await toRaw(cut);
-  const colour = windowImage.channels < 3 ? await toRaw(fromRaw(windowImage).toColourspace('srgb')) : windowImage;
-  return applyPhotoBorderAndShape(colour, photo);
+  return windowImage.channels < 3 ? toRaw(fromRaw(windowImage).toColourspace('srgb')) : windowImage;
+}
+
+/** A window made without limits, cut from its top-left to at most `maxWidth` × `maxHeight` and greyed when asked. */
+async function limitedWindow(window: RawImage, maxWidth: number, maxHeight: number, grey: boolean): Promise<RawImage> {
+  const width = Math.max(1, Math.min(window.width, Math.round(maxWidth)));
+  const height = Math.max(1, Math.min(window.height, Math.round(maxHeight)));
+  if (width === window.width && height === window.height && !grey) return window;
+  let pipeline = fromRaw(window).extract({ left: 0, top: 0, width, height });
+  if (grey) pipeline = pipeline.greyscale().toColourspace('srgb');
+  return toRaw(pipeline);
+}
+
+/**
+ * The photo's window, greyed and shaped: everything but the placing. `made` is the unlimited window when a
+ * caller has already made it (the layered writer shares it with its photo layer).
+ */
+async function finishedPhotoTile(photo: RenderPhoto, job: PageRenderJob, made?: Promise<RawImage>): Promise<RawImage> {
+  const b = borderWidth(photo);
+  const grey = photo.bw && !job.bw;
+  const window = made ? await limitedWindow(await made, job.width - 2 * b, job.height - 2 * b, grey) : await photoWindow(photo, job, job.width - 2 * b, job.height - 2 * b, grey);
+  return applyPhotoBorderAndShape(window, photo);
 }
 
 /** A black tile of the photo's inner size in its border, for a photo that cannot be rendered; nothing when the box is no size. */
@@ -125,10 +147,10 @@ export async function placePhotoTile(tile: RawImage, photo: RenderPhoto, canvasW
  * One placed photo's tile. A photo that fails fails the page when printing from originals; otherwise it
  * becomes a black placeholder so that proofs and thumbnails always come out.
  */
-export async function photoTile(photo: RenderPhoto, job: PageRenderJob, log: RenderLog): Promise<PlacedTile | undefined> {
+export async function photoTile(photo: RenderPhoto, job: PageRenderJob, log: RenderLog, madeWindow?: Promise<RawImage>): Promise<PlacedTile | undefined> {
   let tile: RawImage | undefined;
   try {
-    tile = await finishedPhotoTile(photo, job);
+    tile = await finishedPhotoTile(photo, job, madeWindow);
   } catch (error) {
     log.warn(`ExportService: could not render "${photo.name}" (${photo.localPath})`, error);
     if (job.useOriginals) throw error;

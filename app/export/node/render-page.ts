@@ -21,13 +21,14 @@ async function textTile(svg: string, left: number, top: number, canvasWidth: num
 /**
  * Draws one laid-out page: the background, then the photos and text boxes by z-order (at equal z-order the
  * photos first, each list in its own order), the whole page grey when it is black-and-white. Tiles are made
- * at the same time; the page answers raw three-channel pixels of the canvas size.
+ * at the same time; the page answers raw three-channel pixels of the canvas size. `madeWindows` holds, by
+ * photo, the unlimited photo windows a caller has already made, so that they are not made twice.
  */
-export async function renderPage(job: PageRenderJob, log: RenderLog = console): Promise<RawImage> {
+export async function renderPage(job: PageRenderJob, log: RenderLog = console, madeWindows: readonly (Promise<RawImage> | undefined)[] = []): Promise<RawImage> {
   // The operation cache holds files open by path; it only helps while files are given by path.
   sharp.cache(!job.readIntoMemory && process.platform !== 'win32');
   const entries = [
-    ...job.photos.map((photo) => ({ zIndex: photo.zIndex || 0, make: () => photoTile(photo, job, log) })),
+    ...job.photos.map((photo, index) => ({ zIndex: photo.zIndex || 0, make: () => photoTile(photo, job, log, madeWindows[index]) })),
     ...job.texts.map((text) => ({ zIndex: text.zIndex || 0, make: () => textTile(text.svg, text.left, text.top, job.width, job.height) })),
   ];
   entries.sort((a, b) => a.zIndex - b.zIndex);

@@ -1,0 +1,58 @@
+import { mkdir, stat } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
+import sharp from 'sharp';
+import yazl from 'yazl';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import { HostError } from '../../core/bridge/host-error';
+import { replaceFileWhole, replaceFileWholeFromStream } from '../../node/whole-file';
+import type { IdmlHostApi, IdmlLinkReport } from '../idml/idml-host.api';
+import { greyscaleCopy } from './idml-greyscale-copy';
+import { pathInFolder } from './page-files';
+import { readLinkableSource } from './psd-linked-source';
+
+const LINKS_FOLDER = 'Links';
+/** Relative names of the package's own parts. */
+const ENTRY_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_./-]*$/;
+
+async function headerOf(path: string): Promise<Omit<IdmlLinkReport, 'path'>> {
+  try {
+    const { width, height, density } = await sharp(path).metadata();
+    return { width, height, density };
+  } catch {
+    // A PSD copy, for one: the caller falls back to the photo's own size.
+    return {};
+  }
+}
+
+/**
+ * The copies of linked photos and the package file. Only a regular file that reads as a JPEG, PNG, TIFF or
+ * PSD image is copied (its path comes from project.json); every file is written beside its target and
+ * renamed over it, so a failed copy or package leaves no part of a file.
+ */
+export function createIdmlHost(): HostImplementation<IdmlHostApi> {
+  return {
+    async writeLink(request) {
+      const links = pathInFolder(request.folder, LINKS_FOLDER);
+      const target = pathInFolder(links, request.fileName);
+      const source = await readLinkableSource(request.source);
+      await mkdir(links, { recursive: true });
+      const quality = Math.round(request.quality);
+      if (request.greyscale && !(quality >= 1 && quality <= 100)) throw new HostError('EINVAL', `JPEG quality out of range: ${request.quality}`);
+      await replaceFileWhole(target, request.greyscale ? await greyscaleCopy(source, request.fileName, quality) : source.bytes);
+      return { path: target, ...(await headerOf(target)) };
+    },
+    async writePackage(request) {
+      if (!request.fileName.toLowerCase().endsWith('.idml')) throw new HostError('EINVAL', `Not a package name: ${JSON.stringify(request.fileName)}`);
+      const path = pathInFolder(request.folder, request.fileName);
+      const archive = new yazl.ZipFile();
+      for (const entry of request.entries) {
+        if (!ENTRY_NAME.test(entry.name) || entry.name.split('/').includes('..')) throw new HostError('EINVAL', `Not a package entry name: ${JSON.stringify(entry.name)}`);
+        const data = Buffer.from(entry.text, 'utf8');
+        archive.addBuffer(data, entry.name, entry.stored ? { compress: false } : { compress: true, compressionLevel: 6 });
+      }
+      archive.end();
+      await replaceFileWholeFromStream(path, archive.outputStream as Readable);
+      return { path, size: (await stat(path)).size };
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { inject, Injectable } from '@angular/core';
+import { filter, firstValueFrom, map, type Observable } from 'rxjs';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { FontsService } from '../../fonts/fonts.service';
+import { ProjectStore } from '../../project/project-store';
+import { SettingsService } from '../../storage/settings.service';
+import type { WriteReport } from '../export-host.api';
+import { PhotoshopRuns } from './photoshop-runs';
+import { psdHost } from './psd-host.api';
+
+/** Layered PSD pages of the opened project. */
+@Injectable({ providedIn: 'root' })
+export class PhotoshopService {
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly store = inject(ProjectStore);
+  private readonly settings = inject(SettingsService);
+  private readonly fonts = inject(FontsService);
+
+  private readonly runs = new PhotoshopRuns({
+    opened: () => (this.store.openedProject ? { project: this.store.openedProject } : undefined),
+    writePsdPage: (request) =>
+      this.bridge
+        .host(psdHost)
+        .writePsdPage(request)
+        .pipe(
+          filter((event) => event.type === 'result'),
+          map((event) => event.result),
+        ),
+    fontsReady: () => (this.fonts.isInitialized ? Promise.resolve() : firstValueFrom(this.fonts.whenLoaded())),
+    fontFor: (text) => this.fonts.loadFontForElement(text.fontFamily, text.bold, text.italic),
+    faceFor: (text) => this.fonts.findFont(text.fontFamily, text.bold, text.italic),
+    sharpening: () => this.settings.getSharpeningConfig(),
+    log: console,
+  });
+
+  get onCancel() {
+    return this.runs.onCancel;
+  }
+
+  /** One result per page written. */
+  export(range?: string): Observable<WriteReport | WriteReport[]> {
+    return this.runs.export(range);
+  }
+}

@@ -1,0 +1,18 @@
+import { defineHostModule, type HostStream } from '../../core/bridge/host-module';
+import type { WriteReport } from '../export-host.api';
+import type { PsdPageJob } from './psd-page-job';
+
+export interface PsdPageRequest {
+  job: PsdPageJob;
+  /** The export folder, and a plain file name inside it. */
+  folder: string;
+  fileName: string;
+}
+
+/** Layered pages, built on a worker thread from the window's page description and written whole. */
+export interface PsdHostApi {
+  /** Streamed so that the window's unsubscribing drops the page under way. */
+  writePsdPage(request: PsdPageRequest): HostStream<never, WriteReport>;
+}
+
+export const psdHost = defineHostModule<PsdHostApi>('psd', { streams: ['writePsdPage'] });
