@@ -293,9 +293,10 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
     this.freeMode.updateOverlayPosition();
   }
 
+  /** Whole pixels: the page then lies on the screen's pixel grid, as sharp as the print file. */
   private setPan(pan: { panX: number; panY: number }): void {
-    this.panX.set(pan.panX);
-    this.panY.set(pan.panY);
+    this.panX.set(Math.round(pan.panX));
+    this.panY.set(Math.round(pan.panY));
   }
 
   // Zoom through the page bus

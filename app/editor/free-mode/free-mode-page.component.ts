@@ -125,7 +125,10 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit {
   protected readonly showSafeZone = computed(() => this.store.settings?.showSafeZone ?? true);
   protected readonly isDouble = computed(() => this.model().type === PageType.DOUBLE);
   protected readonly layerSize = computed(() => ({ width: this.model().width * this.zoom(), height: this.model().height * this.zoom() }));
-  protected readonly layerOffset = computed(() => (this.maskBleed() ? { x: -this.bleed().left * this.zoom(), y: -this.bleed().top * this.zoom() } : { x: 0, y: 0 }));
+  /** Whole screen pixels, so that at 100 % the page's pixels are the screen's. */
+  protected readonly layerOffset = computed(() =>
+    this.maskBleed() ? { x: -Math.round(this.bleed().left * this.zoom()), y: -Math.round(this.bleed().top * this.zoom()) } : { x: 0, y: 0 },
+  );
   protected readonly hostSize = computed(() => {
     const { width, height } = this.layerSize();
     if (!this.clipBleed()) return { width, height };

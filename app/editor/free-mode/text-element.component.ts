@@ -15,7 +15,7 @@ import {
 import { filter } from 'rxjs';
 import { PageEventType } from '../../core/editing/editor-event-types';
 import type { TextElement } from '../../core/model/text-element';
-import { TextWriter, type SvgGroupLike } from '../../core/text';
+import { getRotatedBounds, TextWriter, type SvgGroupLike } from '../../core/text';
 import { PageEventBus } from '../editor-buses';
 import { EditorStore } from '../editor-store';
 import { safeColor } from './safe-color';
@@ -47,7 +47,7 @@ import { TEXT_FONT_SOURCE } from './text-fonts';
   `,
   template: `
     @if (!editing()) {
-      <svg [attr.width]="model().width" [attr.height]="model().height"><g #glyphs class="glyphs"></g></svg>
+      <svg [attr.width]="model().width" [attr.height]="model().height"><g [attr.transform]="printShift()"><g #glyphs class="glyphs"></g></g></svg>
     } @else {
       <div
         #editor
@@ -91,9 +91,29 @@ export class AlbumEditorTextElementComponent {
   private writerKey?: string;
   private ppiScale = 254 / 72;
   private loads = 0;
+  private startFonts?: () => void;
 
   protected readonly isSelected = computed(() => (this.drawn(), this.store.selectedTextElement === this.model()));
   protected readonly color = computed(() => safeColor(this.model().color));
+  /**
+   * The print file places a text box's picture on whole page pixels; the glyphs shift by the same fraction here,
+   * along the box's own axes, so the window shows them where the exported page has them.
+   */
+  protected readonly printShift = computed(() => {
+    this.drawn();
+    const model = this.model();
+    const zoom = this.pageZoom() || 1;
+    const rotation = model.rotation || 0;
+    const corner = rotation ? getRotatedBounds(model.width / zoom, model.height / zoom, rotation, { x: model.width / zoom / 2, y: model.height / zoom / 2 }) : { x: 0, y: 0 };
+    const left = model.x / zoom + corner.x;
+    const top = model.y / zoom + corner.y;
+    const shift = { x: (Math.round(left) - left) * zoom, y: (Math.round(top) - top) * zoom };
+    if (!shift.x && !shift.y) return null;
+    const radians = (-rotation * Math.PI) / 180;
+    const x = shift.x * Math.cos(radians) - shift.y * Math.sin(radians);
+    const y = shift.x * Math.sin(radians) + shift.y * Math.cos(radians);
+    return `translate(${x},${y})`;
+  });
   protected readonly fontFamilyCss = computed(() => JSON.stringify(this.model().fontFamily ?? ''));
   protected readonly editorFontSize = computed(() => (this.model().fontSize * this.exportDpi()) / 72);
 
@@ -109,6 +129,7 @@ export class AlbumEditorTextElementComponent {
           started = true;
           this.ppiScale = this.exportDpi() / 72;
           void this.loadFontAndRender();
+          this.startFonts?.();
         } else if (this.writer) this.render();
       });
     });
@@ -117,12 +138,16 @@ export class AlbumEditorTextElementComponent {
       .subscribe(() => {
         if (!this.editing()) void this.loadFontAndRender();
       });
-    const loaded = this.fonts.whenLoaded().subscribe(() => {
-      if (!this.writer && !this.editing()) void this.loadFontAndRender();
-    });
+    // Subscribed once the inputs are there: a source already loaded answers at once.
+    let loaded: { unsubscribe(): void } | undefined;
+    const waitForFonts = () =>
+      (loaded = this.fonts.whenLoaded().subscribe(() => {
+        if (!this.writer && !this.editing()) void this.loadFontAndRender();
+      }));
+    this.startFonts = waitForFonts;
     destroyRef.onDestroy(() => {
       updates.unsubscribe();
-      loaded.unsubscribe();
+      loaded?.unsubscribe();
     });
   }
 
