@@ -83,7 +83,7 @@ describe('free mode in Chromium', () => {
 
   const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state());
   const call = (page: Page, name: string, ...args: unknown[]) =>
-    page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>).freeModeHarness[method as string]!(...(values as unknown[])), [name, args] as const);
+    page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
   const layerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
   const handleBox = async (page: Page, role: number) => (await page.locator(`.app-objecthandles-handle[data-role="${role}"]`).boundingBox())!;
   const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
