@@ -139,7 +139,7 @@ describe('free mode in Chromium', () => {
     expect(now.steps).toBe(5);
     expect(now.photos[0]!.angle).toBe(90);
     // The box turns about its centre: its unrotated corner and size stay.
-    expect([now.photos[0]!.x, now.photos[0]!.width]).toEqual([expect.closeTo(resized.x, -1), expect.closeTo(resized.width, 1)]);
+    expect([now.photos[0]!.x, now.photos[0]!.width]).toEqual([expect.closeTo(resized.x, 1), expect.closeTo(resized.width, 1)]);
 
     // Type into a new text box, then leave it.
     await page.keyboard.press('t');
