@@ -26,7 +26,7 @@ interface HarnessState {
   zoom: number;
   steps: number;
   photos: (Box & { nodeUid: string })[];
-  texts: (Box & { uid: string; text: string; fontSize: number })[];
+  texts: (Box & { uid: string; text: string; fontFamily: string; fontSize: number })[];
   guides: { position: number; direction: number }[];
   selected: number;
   dpi: number;
@@ -211,6 +211,31 @@ describe('free mode in Chromium', () => {
     const empty = await undo();
     expect([empty.photos, empty.texts, empty.steps]).toEqual([[], [], 0]);
     await page.screenshot({ path: join(tmpdir(), 'free-mode-after-undo.png') });
+    await page.close();
+  });
+
+  it('selects by marquee, and draws a box whose family is not installed with an installed one while keeping its family', async () => {
+    const page = await openHarness();
+    await call(page, 'placeGrid', 6);
+    const layer = await layerBox(page);
+    const zoom = (await state(page)).zoom;
+    // The grid's first row starts 100 page pixels in, 400 wide and 560 apart: this marquee touches the first three.
+    const from = { x: layer.x + 40 * zoom, y: layer.y + 40 * zoom };
+    await drag(page, from, { x: layer.x + 1250 * zoom, y: layer.y + 150 * zoom });
+    expect((await state(page)).selected).toBe(3);
+    // A 3-pixel press and release only clears the selection.
+    await drag(page, from, { x: from.x + 3, y: from.y + 3 }, 2);
+    expect((await state(page)).selected).toBe(0);
+
+    await call(page, 'setTextFamily', 'Arial');
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + 100, layer.y + 400);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Fallback');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    const [text] = (await state(page)).texts;
+    expect([text!.text, text!.fontFamily]).toEqual(['Fallback', 'Arial']);
     await page.close();
   });
 

@@ -91,7 +91,7 @@ export class FreeModeHarnessComponent {
           zoom,
           steps: this.history.undoActions.length,
           photos: page.allPhotos.map((photo) => ({ nodeUid: photo.nodeUid, ...box(photo) })),
-          texts: (page.textElements ?? []).map((text) => ({ uid: text.uid, text: text.text, fontSize: round(text.fontSize / zoom), ...box(text) })),
+          texts: (page.textElements ?? []).map((text) => ({ uid: text.uid, text: text.text, fontFamily: text.fontFamily, fontSize: round(text.fontSize / zoom), ...box(text) })),
           guides: this.freeMode.getGuides(page.id).map((guide) => ({ position: round(guide.position), direction: guide.direction })),
           selected: this.freeMode.handles.selection.currentlySelected.length,
           pan: { x: this.canvas()?.panX() ?? 0, y: this.canvas()?.panY() ?? 0 },
@@ -111,6 +111,8 @@ export class FreeModeHarnessComponent {
         }
         this.pageBus.next({ type: PageEventType.Update });
       },
+      /** The family the next new text box takes. */
+      setTextFamily: (family: string) => (this.store.lastTextStyle = { ...this.store.lastTextStyle!, fontFamily: family }),
       setSnapping: (on: boolean) => (this.freeMode.handles.snappers = on && this.freeMode.snapper ? [this.freeMode.snapper] : []),
     };
   }
