@@ -81,6 +81,10 @@ export class HandlesEngine {
   readonly handleClicked = new EventStream<void>();
   readonly handleDoubleClicked = new EventStream<void>();
   readonly handleDeleted = new EventStream<void>();
+  /** The native drag event of a drag started from a DRAG handle. */
+  readonly handleDragStart = new EventStream<unknown>();
+  /** The native drop event on a handle whose descriptor allows drops. */
+  readonly handleDroped = new EventStream<unknown>();
   readonly modelRegistered = new EventStream<HandleModel>();
   readonly modelUnregistered = new EventStream<HandleModel>();
 

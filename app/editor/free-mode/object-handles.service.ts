@@ -123,7 +123,11 @@ export class ObjectHandlesService extends HandlesEngine {
       element.addEventListener('dblclick', () => {
         if (descriptor.role === HandleRole.MOVE) this.handleDoubleClicked.emit();
       });
-      if (descriptor.allowDrop) element.addEventListener('dragover', (event) => event.preventDefault());
+      element.addEventListener('dragstart', (event) => this.handleDragStart.emit(event));
+      if (descriptor.allowDrop) {
+        element.addEventListener('dragover', (event) => event.preventDefault());
+        element.addEventListener('drop', (event) => this.handleDroped.emit(event));
+      }
     });
     return handle;
   }
@@ -218,6 +222,30 @@ export class ObjectHandlesService extends HandlesEngine {
       event.preventDefault();
       this.pointerUp();
     };
+    if (this.enableTouchEvents) {
+      // The first touch (or else the first changed one) stands for the pointer, one button pressed.
+      const asMouse = (event: TouchEvent) => {
+        const touch = event.touches[0] ?? event.changedTouches[0];
+        return { pageX: touch?.pageX ?? 0, pageY: touch?.pageY ?? 0, clientX: touch?.clientX ?? 0, clientY: touch?.clientY ?? 0, buttons: 1, shiftKey: event.shiftKey, altKey: event.altKey } as MouseEvent;
+      };
+      const onTouchMove = (event: TouchEvent) => {
+        event.preventDefault();
+        this.pointerMove(this.pointerOf(asMouse(event)));
+      };
+      const onTouchEnd = (event: TouchEvent) => {
+        event.preventDefault();
+        this.pointerUp();
+      };
+      this.zone.runOutsideAngular(() => {
+        this.document.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+        this.document.addEventListener('touchend', onTouchEnd, true);
+      });
+      this.listeners.push(
+        () => this.document.removeEventListener('touchmove', onTouchMove, true),
+        () => this.document.removeEventListener('touchend', onTouchEnd, true),
+      );
+      return;
+    }
     this.zone.runOutsideAngular(() => {
       this.document.addEventListener('mousemove', onMove, true);
       this.document.addEventListener('mouseup', onUp, true);
