@@ -15,6 +15,8 @@ import { PAGE_THUMBNAIL_RENDERER } from './page-thumbnail-renderer';
 import { PAGE_TEMPLATES_SOURCE } from './page-templates-source';
 import { TemplatesService } from './templates/templates.service';
 import { provideExportPageThumbnails } from './export-page-thumbnails.provider';
+import { FreeModeService } from './free-mode/free-mode.service';
+import { OBJECT_HANDLES_PROVIDERS } from './free-mode/object-handles.module';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -34,6 +36,8 @@ export const ALBUM_EDITOR_PROVIDERS = [
   PhotoService,
   TemplatesService,
   { provide: PAGE_TEMPLATES_SOURCE, useExisting: TemplatesService },
+  ...OBJECT_HANDLES_PROVIDERS,
+  FreeModeService,
 ];
 
 /** Gives an editor its own album-editor machinery and the "album_editor" icons. */
