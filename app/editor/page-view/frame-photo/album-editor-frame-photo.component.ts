@@ -59,6 +59,7 @@ const ACCEPTED_SCOPES = ['photo', 'framePhoto'];
     '[class.drag-middle]': 'zone === "middle"',
     '[class.drag-keep-ratio]': 'zone === "middle" && ctrlHeld',
     '[attr.data-node-uid]': 'model().nodeUid',
+    '[attr.data-photo]': 'model().photo',
     '(dragover)': 'onDragOver($event)',
     '(dragleave)': 'onDragLeave($event)',
     '(drop)': 'onDrop($event)',
