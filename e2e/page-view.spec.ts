@@ -20,6 +20,7 @@ interface CropState {
 
 interface HarnessState {
   splitRatio: number;
+  styles: { gap: number; padding: number; border: number }[];
   frames: { photos: string[]; candidates: number }[];
   crops: Record<string, CropState>;
   undoSteps: number;
@@ -158,5 +159,72 @@ describe('page view in Chromium', () => {
     expect(crop.y + crop.height).toBeGreaterThanOrEqual(crop.boxHeight - crop.border - 1e-6);
     expect(await page.locator('img.grid').count()).toBe(0);
     await page.close();
+  });
+
+  it('sets the gap knob by drag, wheel and typed keys, each gesture one undo step', async () => {
+    const page = await openHarness();
+    const knob = '.left-toolbar app-album-editor-knob-slider.gap .knob';
+    const field = `${knob} input`;
+    const gaps = async () => (await state(page)).styles.map((style) => style.gap);
+    const steps = async () => (await state(page)).undoSteps;
+    expect(await gaps()).toEqual([0.3, 0.3]);
+
+    const at = centre(await box(page, knob));
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x, at.y - 10, { steps: 5 });
+    await page.mouse.up();
+    // Up by 10 pixels at a step of 0.05; the linked styles change both frames.
+    expect(await gaps()).toEqual([0.8, 0.8]);
+    expect(await steps()).toBe(1);
+
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
+    expect(await page.inputValue(field)).toBe('0.95');
+    await page.waitForFunction(() => (window as never as { pageViewHarness: { state(): HarnessState } }).pageViewHarness.state().undoSteps === 2);
+
+    await page.dblclick(knob);
+    await page.fill(field, '1.225');
+    await page.press(field, 'Shift+ArrowUp');
+    expect(await page.inputValue(field)).toBe('1.73');
+    await page.press(field, 'e');
+    await page.press(field, 'Enter');
+    expect(await gaps()).toEqual([1.73, 1.73]);
+    expect(await steps()).toBe(3);
+
+    for (const expected of [0.95, 0.8, 0.3]) {
+      await page.click('button.undo');
+      expect((await gaps())[0]).toBe(expected);
+    }
+    await page.close();
+  });
+
+  it('applies the styles menu only with usable lengths, recomputing their pixels', async () => {
+    const page = await openHarness();
+    await page.click('button.styles');
+    const gap = 'app-bc-styles-menu input[name="gap"]';
+    await page.waitForSelector(gap);
+    expect(await page.locator('app-bc-styles-menu .split .choice').count()).toBe(4);
+    await page.fill(gap, '');
+    expect(await page.isDisabled('app-bc-styles-menu button.apply')).toBe(true);
+    await page.fill(gap, '-1');
+    expect(await page.isDisabled('app-bc-styles-menu button.apply')).toBe(true);
+    await page.fill(gap, '0.5');
+    await page.click('app-bc-styles-menu .choice[data-split="0.5"]');
+    await page.click('app-bc-styles-menu button.apply');
+    await page.waitForSelector('app-bc-styles-menu', { state: 'detached' });
+    const applied = JSON.parse((await page.textContent('pre.applied'))!) as { gap: { original: number; pixels: number }; splitRatio: number };
+    expect(applied.gap.original).toBe(0.5);
+    // 0.5 cm at 300 dpi.
+    expect(applied.gap.pixels).toBeCloseTo((0.5 / 2.54) * 300, 6);
+    expect(applied.splitRatio).toBe(0.5);
+    await page.close();
+  });
+
+  it('looks right in light and dark', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await openHarness(scheme);
+      await page.screenshot({ path: join(tmpdir(), `page-view-${scheme}.png`) });
+      await page.close();
+    }
   });
 });

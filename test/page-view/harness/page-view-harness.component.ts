@@ -13,6 +13,11 @@ import { AlbumEditorHistoryService } from '../../../app/editor/album-editor-hist
 import { FrameEventBus, HistoryEventBus, PageEventBus } from '../../../app/editor/editor-buses';
 import { EditorStore } from '../../../app/editor/editor-store';
 import { AlbumEditorPageComponent } from '../../../app/editor/page-view/album-editor-page.component';
+import { AlbumEditorFrameToolbarComponent } from '../../../app/editor/frame-toolbar/album-editor-frame-toolbar.component';
+import { StylesMenuDirective } from '../../../app/editor/styles-menu/styles-menu.directive';
+import { PageTarget } from '../../../app/core/model/page-enums';
+import { Units } from '../../../app/core/units/units';
+import type { DefaultStyles } from '../../../app/storage/app-settings';
 import { DraggableDirective } from '../../../app/ui/drag-drop/draggable.directive';
 import { DragDropService } from '../../../app/ui/drag-drop/drag-drop.service';
 import { renderCounts } from './harness-pictures';
@@ -41,23 +46,32 @@ function buildProject(count: number): { project: Project; page: Page } {
 @Component({
   selector: 'app-page-view-harness',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AlbumEditorPageComponent, DraggableDirective],
+  imports: [AlbumEditorFrameToolbarComponent, AlbumEditorPageComponent, DraggableDirective, StylesMenuDirective],
   styles: `
     :host { display: block; min-height: 100vh; padding: 16px; box-sizing: border-box; background: var(--background, #f4f4f5); color: var(--foreground, #111); font-family: system-ui, sans-serif; }
     .photos { display: flex; gap: 6px; margin: 12px 0; }
     .photos .item { width: 64px; height: 48px; background: #888; color: #fff; font-size: 11px; display: flex; align-items: center; justify-content: center; border-radius: 4px; cursor: grab; }
     .photos .item.selected { outline: 2px solid #2f6fde; }
+    .editor { display: flex; align-items: flex-start; gap: 12px; }
     pre { white-space: pre-wrap; font-size: 11px; }
     @media (prefers-color-scheme: dark) { :host { background: #18181b; color: #eee; } }
   `,
   template: `
-    <app-album-editor-page [model]="page" />
+    <div class="editor">
+      <app-album-editor-frame-toolbar class="left-toolbar" [page]="page" [target]="page.linkStyles ? PageTarget.BOTH : PageTarget.LEFT" />
+      <app-album-editor-page [model]="page" />
+      <app-album-editor-frame-toolbar class="right-toolbar" [page]="page" [target]="PageTarget.RIGHT" />
+    </div>
     <div class="photos">
       @for (uid of listPhotos; track uid) {
         <div class="item" [attr.data-photo]="uid" [draggable]="uid" dragScope="photo" selectable allowMultiSelection>{{ uid }}</div>
       }
     </div>
-    <nav><button class="undo" (click)="undo()">Undo</button></nav>
+    <nav>
+      <button class="undo" (click)="undo()">Undo</button>
+      <button class="styles" [bcStylesMenu]="defaultStyles" [unit]="Units.CM" showSplit (stylesChange)="applied.set($event)">Styles</button>
+    </nav>
+    <pre class="applied">{{ appliedText() }}</pre>
     <pre class="result">{{ result() }}</pre>
   `,
 })
@@ -67,6 +81,10 @@ export class PageViewHarnessComponent {
   private readonly historyBus = inject(HistoryEventBus);
   private readonly history = inject(AlbumEditorHistoryService);
   protected readonly result = signal('');
+  protected readonly PageTarget = PageTarget;
+  protected readonly Units = Units;
+  protected readonly applied = signal<DefaultStyles | undefined>(undefined);
+  protected readonly defaultStyles: DefaultStyles;
   protected readonly page: Page;
   protected readonly listPhotos: string[];
 
@@ -77,8 +95,9 @@ export class PageViewHarnessComponent {
     this.store.updatePhotosMap();
     this.store.settings = { showPhotosName: true, showBleed: true, showSafeZone: true, photoZoomMediumTrigger: 20, photoZoomBadTrigger: 40 } as never;
     this.page = page;
+    this.defaultStyles = { style: project.config.defaultStyle.clone(), bgColor: '#ffffff' };
     this.listPhotos = project.photos.slice(count).map((photo) => photo.uid);
-    const zoom = Math.min(1150 / page.width, 560 / page.height);
+    const zoom = Math.min(960 / page.width, 560 / page.height);
     this.pageBus.next({ type: PageEventType.Select, data: page });
     this.pageBus.next({ type: PageEventType.SetZoom, data: zoom });
     inject(DragDropService).addList({ items: this.listPhotos, scope: 'photo' });
@@ -91,6 +110,11 @@ export class PageViewHarnessComponent {
     inject(FrameEventBus);
     this.show();
     Object.assign(window, { pageViewHarness: { renderCounts, state: () => this.state() } });
+  }
+
+  protected appliedText(): string {
+    const styles = this.applied();
+    return styles ? JSON.stringify({ gap: styles.style.gap, padding: styles.style.padding, splitRatio: styles.splitRatio ?? null, mode: styles.style.mode }) : '';
   }
 
   protected undo(): void {
@@ -106,6 +130,7 @@ export class PageViewHarnessComponent {
         candidates: frame.compositions.length,
       })),
       crops: Object.fromEntries(page.allPhotos.map((photo) => [photo.photo, { scale: photo.crop.scale, x: photo.crop.x, y: photo.crop.y, width: photo.crop.width, height: photo.crop.height, boxWidth: photo.width, boxHeight: photo.height, border: photo.borderThickness }])),
+      styles: page.frames.map((frame) => ({ gap: frame.style.gap.original, padding: frame.style.padding.original, border: frame.style.borderThickness.original })),
       undoSteps: this.history.undoActions.length,
     };
   }
