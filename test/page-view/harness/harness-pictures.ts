@@ -62,7 +62,7 @@ export class HarnessPhotoImages {
 }
 
 /** Counts of the preview renders, read by the benchmark. */
-export const renderCounts = { started: 0, finished: 0, cancelled: 0 };
+export const renderCounts = { started: 0, finished: 0, cancelled: 0, lastFinishedAt: 0 };
 
 /**
  * The page drawn on a 2D canvas at the preview height from the painted copies, after a pause standing for the
@@ -93,9 +93,11 @@ export class CanvasPreviewRenderer implements PageThumbnailRenderer {
           const k = scale / zoom;
           context.fillRect(framePhoto.x * k, framePhoto.y * k, framePhoto.width * k, framePhoto.height * k);
         }
+        const picture = canvas.toDataURL('image/png');
         done = true;
         renderCounts.finished++;
-        subscriber.next(canvas.toDataURL('image/png'));
+        renderCounts.lastFinishedAt = performance.now();
+        subscriber.next(picture);
         subscriber.complete();
       }, CanvasPreviewRenderer.latencyMs);
       return () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { createSeededRandom } from '../../../app/core/composition/random-source';
 import { HistoryEventType, PageEventType } from '../../../app/core/editing/editor-event-types';
 import { createDefaultPages } from '../../../app/core/layout/default-pages';
@@ -20,7 +20,8 @@ import { Units } from '../../../app/core/units/units';
 import type { DefaultStyles } from '../../../app/storage/app-settings';
 import { DraggableDirective } from '../../../app/ui/drag-drop/draggable.directive';
 import { DragDropService } from '../../../app/ui/drag-drop/drag-drop.service';
-import { renderCounts } from './harness-pictures';
+import { CanvasPreviewRenderer, renderCounts } from './harness-pictures';
+import { zoneChangeHooks } from './zone-change-hooks';
 
 const SHAPES = [[6000, 4000], [4000, 6000], [5000, 5000], [6000, 4000], [4000, 6000], [6000, 3000]];
 
@@ -86,6 +87,7 @@ export class PageViewHarnessComponent {
   protected readonly applied = signal<DefaultStyles | undefined>(undefined);
   protected readonly defaultStyles: DefaultStyles;
   protected readonly page: Page;
+  private readonly pageView = viewChild.required(AlbumEditorPageComponent);
   protected readonly listPhotos: string[];
 
   constructor() {
@@ -109,7 +111,15 @@ export class PageViewHarnessComponent {
     });
     inject(FrameEventBus);
     this.show();
-    Object.assign(window, { pageViewHarness: { renderCounts, state: () => this.state() } });
+    const dragDrop = inject(DragDropService);
+    const appRef = inject(ApplicationRef);
+    const hooks = zoneChangeHooks(() => this.pageView(), page, this.store, dragDrop, () => appRef.tick());
+    Object.assign(window, {
+      pageViewHarness: {
+        renderCounts, state: () => this.state(), ...hooks,
+        setRenderLatency: (ms: number) => (CanvasPreviewRenderer.latencyMs = ms),
+      },
+    });
   }
 
   protected appliedText(): string {
