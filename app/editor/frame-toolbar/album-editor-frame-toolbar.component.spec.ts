@@ -1,27 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { FrameEventType, HistoryEventType, PageEventType } from '../../core/editing/editor-event-types';
 import { PageTarget } from '../../core/model/page-enums';
 import type { Page } from '../../core/model/page';
-import { buildSmallAlbum } from '../../core/testing/small-album';
 import { AlbumEditorHistoryService } from '../album-editor-history.service';
-import { AlbumEditorModule } from '../album-editor.module';
 import { FrameEventBus, HistoryEventBus, PageEventBus } from '../editor-buses';
-import { EditorStore } from '../editor-store';
+import { configureEditorTestBed } from '../page-view/testing/editor-test-bed';
 import { AlbumEditorFrameToolbarComponent } from './album-editor-frame-toolbar.component';
 
 function editor() {
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ fallbackLang: 'en' }), importProvidersFrom(AlbumEditorModule.forChild())],
-  });
-  const store = TestBed.inject(EditorStore);
-  store.project = buildSmallAlbum();
-  store.updatePhotosMap();
-  const [, ceremony, party] = store.project.pages;
+  const store = configureEditorTestBed();
+  const [, ceremony, party] = store.project!.pages;
   const select = (page: Page) => TestBed.inject(PageEventBus).next({ type: PageEventType.Select, data: page });
   return { store, ceremony, party, select, history: TestBed.inject(AlbumEditorHistoryService) };
 }

@@ -1,25 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectionStrategy, Component, importProvidersFrom, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { PageSplitRatio } from '../../core/model/page-enums';
 import { Units } from '../../core/units/units';
-import { buildSmallAlbum } from '../../core/testing/small-album';
 import type { DefaultStyles } from '../../storage/app-settings';
 import { SettingsService } from '../../storage/settings.service';
-import { AlbumEditorModule } from '../album-editor.module';
-import { EditorStore } from '../editor-store';
+import { configureEditorTestBed } from '../page-view/testing/editor-test-bed';
 import { StylesMenuDirective } from './styles-menu.directive';
 
 function editor() {
-  TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ fallbackLang: 'en' }), importProvidersFrom(AlbumEditorModule.forChild())],
-  });
-  const store = TestBed.inject(EditorStore);
-  store.project = buildSmallAlbum();
-  store.updatePhotosMap();
+  const store = configureEditorTestBed();
   return { store };
 }
 

@@ -1,8 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { EditorEventType } from '../../../core/editing/editor-event-types';
 import { CropService } from '../../../core/layout/crop-service';
@@ -10,23 +6,15 @@ import { FramePhoto } from '../../../core/model/frame-photo';
 import { CaretPosition } from '../../../core/page-view/caret-position';
 import { buildSmallAlbum } from '../../../core/testing/small-album';
 import { DragDropService } from '../../../ui/drag-drop/drag-drop.service';
-import { AlbumEditorModule } from '../../album-editor.module';
 import { CROP_GRID_OVERLAYS } from '../../crop-grid-overlays';
 import { EditorEventBus } from '../../editor-buses';
 import { EditorStore } from '../../editor-store';
 import { AlbumEditorFramePhotoComponent } from './album-editor-frame-photo.component';
 import { FramePhotoImageCache } from './frame-photo-image-cache';
+import { configureEditorTestBed } from '../testing/editor-test-bed';
 
 function mount() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ fallbackLang: 'en' }),
-      importProvidersFrom(AlbumEditorModule.forChild()), DragDropService,
-    ],
-  });
-  const store = TestBed.inject(EditorStore);
-  store.project = buildSmallAlbum();
-  store.updatePhotosMap();
+  const store = configureEditorTestBed();
   store.settings = { cropGridOverlayIndex: 0 } as never;
   const model = Object.assign(new FramePhoto(), { photo: 'kiss', nodeUid: 'kiss-leaf', x: 0, y: 0, width: 300, height: 200 });
   CropService.updateCrop(model, store.getPhotoById('kiss')!, 1);

@@ -105,6 +105,8 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
   private readonly cache = new FramePhotoImageCache();
   private photo: Photo | undefined;
   private requestedTurn: number | undefined;
+  /** A picture that failed to load is not asked for again until the photo or its file changes: no request loop. */
+  private failedImage: string | undefined;
   private cropChanged = false;
   private pendingCrop: SetPhotoCropCommand | undefined;
   private statusWatch: Subscription | undefined;
@@ -174,7 +176,7 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
     }
     if (turn === 0) {
       const url = this.images.copyUrl(photo, size);
-      if (!url) {
+      if (!url || url === this.failedImage) {
         this.unavailable = true;
         this.imageUrl = undefined;
         return;
@@ -185,6 +187,11 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
       return;
     }
     if (this.requestedTurn === turn) return;
+    const attempt = `${photo.uid}:${photo.md5 ?? ''}:${size.name}:${turn}`;
+    if (attempt === this.failedImage) {
+      this.unavailable = true;
+      return;
+    }
     this.requestedTurn = turn;
     const byPath = !this.cache.contentChanged;
     this.images.turnedCopyUrl(photo, model.width, model.height, turn, byPath).subscribe({
@@ -196,6 +203,7 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
       },
       error: () => {
         this.requestedTurn = undefined;
+        this.failedImage = attempt;
         this.unavailable = true;
         this.changes.markForCheck();
       },
@@ -203,6 +211,7 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
   }
 
   protected onImageError(): void {
+    this.failedImage = this.imageUrl;
     this.unavailable = true;
     this.cache.clear();
     this.changes.markForCheck();
@@ -219,6 +228,7 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
       ?.pipe(skip(1), filter((status) => status === PhotoWatcherStatus.Valid))
       .subscribe(() => {
         this.cache.forget();
+        this.failedImage = undefined;
         this.unavailable = false;
         this.changes.markForCheck();
       });
