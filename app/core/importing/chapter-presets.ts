@@ -38,7 +38,7 @@ export class DamagedPresetsFileError extends Error {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is { name?: unknown; color?: unknown; chapters?: unknown } => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The user presets of the file's text. Empty text and `null` hold none. Only the names and colours are
