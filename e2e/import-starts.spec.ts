@@ -10,6 +10,7 @@ import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const CHAPTERS = ['ceremony', 'portraits', 'reception', 'party'];
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'import-starts');
 
 /** 200 small real photos, 50 in each of four folders, landscape and portrait mixed. */
 async function writeShoot(root: string): Promise<void> {
@@ -43,6 +44,14 @@ describe('the starts of the import page', () => {
   const projectsDir = () => join(started.userDataPath, 'projects');
   const presetsFile = () => join(started.userDataPath, 'chapter-presets.json');
   const saved = async (uid: string) => JSON.parse(await readFile(join(projectsDir(), uid, 'project.json'), 'utf8')) as SavedDocument;
+  const shoot2 = async (name: string) => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().waitForTimeout(250);
+      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+  };
   const presetNames = () => page().getByTestId('preset').locator('.preset-name').allTextContents();
 
   const restart = async () => {
@@ -140,11 +149,14 @@ describe('the starts of the import page', () => {
 
     // Automatic: a third of each chapter's photos as sheets (17 each), one more by plus for the first chapter.
     await page().getByTestId('next').click();
+    await page().getByTestId('edition-choosing').waitFor();
+    await shoot2('edition-choosing');
     await page().getByTestId('edition-automatic').click();
     await expect.poll(() => page().getByTestId('sheets-total').inputValue()).toBe('68');
     await expect.poll(() => page().getByTestId('sheets-caption').textContent()).toContain('Avg. 3 photos per sheet.');
     await page().getByTestId('sheets-plus').click();
     await expect.poll(() => page().getByTestId('sheets-total').inputValue()).toBe('69');
+    await shoot2('edition-auto');
     await page().getByTestId('edition-start-auto').click();
     await page().getByTestId('editor-auto').waitFor({ timeout: 60_000 });
 
@@ -178,6 +190,7 @@ describe('the starts of the import page', () => {
     await page().getByTestId('preset').nth(7).hover();
     await page().getByTestId('preset').nth(7).getByTestId('delete-template').click();
     await expect.poll(presetNames).toHaveLength(7);
+    await shoot2('chapter-presets');
     await page().getByTestId('presets-cancel').click();
     const stored = JSON.parse(await readFile(presetsFile(), 'utf8')) as { name: string; chapters: { name: string; photos: unknown[] }[] }[];
     expect(stored.map((preset) => [preset.name, preset.chapters.map((chapter) => chapter.name)])).toEqual([['Studio day', CHAPTERS]]);
@@ -197,6 +210,25 @@ describe('the starts of the import page', () => {
     await page().getByTestId('undo').click();
     await expect.poll(chapterCounts).toEqual(['50', '50', '50', '50']);
 
+    // The selection viewer: a chapter's key moves the shown photo there, the same key takes it out again.
+    const [first, second] = await page().getByTestId('photo-cell').evaluateAll((cells) => cells.slice(0, 2).map((cell) => cell.getAttribute('data-photo-name')));
+    expect(first).toMatch(/^ceremony_/);
+    await page().getByTestId('photo-cell').first().dblclick();
+    await expect.poll(() => page().getByTestId('viewer-name').textContent()).toBe(first);
+    await page().keyboard.press('2');
+    await expect.poll(chapterCounts).toEqual(['49', '51', '50', '50']);
+    await shoot2('selection-viewer');
+    await page().keyboard.press('2');
+    await expect.poll(chapterCounts).toEqual(['49', '50', '50', '50']);
+    await page().keyboard.press('ArrowRight');
+    await expect.poll(() => page().getByTestId('viewer-name').textContent()).toBe(second);
+    await page().keyboard.press('Escape');
+    await page().getByTestId('viewer-name').waitFor({ state: 'detached' });
+    await page().keyboard.press('Control+z');
+    await page().keyboard.press('Control+z');
+    await expect.poll(chapterCounts).toEqual(['50', '50', '50', '50']);
+    await shoot2('import-page');
+
     // Manual: the starting options make 3 pages (plus the special first and last pages of the format).
     await page().getByTestId('next').click();
     await page().getByTestId('edition-manual').click();
@@ -204,6 +236,7 @@ describe('the starts of the import page', () => {
     await page().getByTestId('pages-qty').blur();
     await page().getByText('This field is required').waitFor();
     await page().getByTestId('pages-qty').fill('3');
+    await shoot2('edition-manual');
     await page().getByTestId('edition-start-manual').click();
     await page().getByTestId('editor-manual').waitFor({ timeout: 60_000 });
     const document = await saved(uids.manual);

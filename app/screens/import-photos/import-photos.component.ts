@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild,
 } from '@angular/core';
 import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { Router } from '@angular/router';
@@ -83,6 +83,8 @@ export class ImportPhotosComponent implements HandoffPage {
   private readonly bridge = inject(NativeBridgeService);
   private readonly dragDrop = inject(DragDropService);
   private readonly dialogs = inject(AppDialogService);
+  /** Dialogs that record steps reach the import area's history through the page's injector. */
+  private readonly injector = inject(Injector);
   protected readonly handoff = inject(ImportPhotosHandoff);
   private readonly subscriptions: Subscription[] = [];
 
@@ -426,6 +428,7 @@ export class ImportPhotosComponent implements HandoffPage {
       height: '100vh',
       maxWidth: '100vw',
       panelClass: 'chapter-selecion-modal',
+      injector: this.injector,
       backdropClass: 'chapter-selecion-modal-backdrop',
     });
     void firstValue(ref.afterClosed()).finally(() => this.isDialogOpen.set(false));
