@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
+import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
@@ -51,6 +52,10 @@ describe('the starts of the import page', () => {
       await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
     }
     await page().emulateMedia({ colorScheme: 'light' });
+  };
+  const centerOf = async (selector: string): Promise<Point> => {
+    const box = (await page().locator(selector).first().boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
   const presetNames = () => page().getByTestId('preset').locator('.preset-name').allTextContents();
 
@@ -209,6 +214,25 @@ describe('the starts of the import page', () => {
     await expect.poll(chapterCounts).toEqual(['0', '0', '0', '0']);
     await page().getByTestId('undo').click();
     await expect.poll(chapterCounts).toEqual(['50', '50', '50', '50']);
+
+    // Grid photos dragged onto a chapter row join it; dragged onto the placeholder they make a new chapter.
+    const cdp = await NativeDrag.open(page());
+    await page().getByTestId('collapse-all').click();
+    await page().getByTestId('photo-cell').first().click();
+    await page().getByTestId('photo-cell').nth(1).click({ modifiers: ['Control'] });
+    let drag = await NativeDrag.start(cdp, await centerOf('[data-testid="photo-cell"]'));
+    await drag.over(await centerOf('app-import-photos-chapter:nth-child(4) .chapter-head'));
+    await drag.drop(await centerOf('app-import-photos-chapter:nth-child(4) .chapter-head'));
+    await expect.poll(chapterCounts).toEqual(['48', '50', '50', '52']);
+    await page().getByTestId('photo-cell').nth(2).click();
+    drag = await NativeDrag.start(cdp, await centerOf('[data-testid="photo-cell"] >> nth=2'));
+    await drag.over(await centerOf('[data-testid="new-chapter-drop"]'));
+    await drag.drop(await centerOf('[data-testid="new-chapter-drop"]'));
+    await expect.poll(chapterCounts).toEqual(['47', '50', '50', '52', '1']);
+    await page().getByTestId('undo').click();
+    await page().getByTestId('undo').click();
+    await expect.poll(chapterCounts).toEqual(['50', '50', '50', '50']);
+    await page().keyboard.press('Escape');
 
     // The selection viewer: a chapter's key moves the shown photo there, the same key takes it out again.
     const [first, second] = await page().getByTestId('photo-cell').evaluateAll((cells) => cells.slice(0, 2).map((cell) => cell.getAttribute('data-photo-name')));
