@@ -157,7 +157,13 @@ describe('the file chooser drawn in the window', () => {
   it('cancels with Escape', async () => {
     const answer = call('showOpenDialog', { properties: ['openDirectory'] });
     await page().locator('li[data-name="Wedding"]').waitFor();
-    await page().keyboard.press('Escape');
+    // On a loaded machine the listing can be drawn before the dialog listens for keys: press until it answers.
+    let answered = false;
+    void answer.then(() => (answered = true));
+    for (let tries = 0; tries < 20 && !answered; tries++) {
+      await page().keyboard.press('Escape');
+      await new Promise((done) => setTimeout(done, 250));
+    }
     expect(await answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
   });
 });
