@@ -43,8 +43,9 @@ export function accountRoutes(base: string, state: AccountState): Route[] {
     route('POST', at('customer'), (request) => json({ data: { email: field(request, 'email') } }, 201)),
     route('POST', at('credentials'), signedIn((request) => {
       const password = field(request, 'password');
-      if (typeof password !== 'string' || password.length < 8 || password !== field(request, 'confirmPassword')) {
-        return json({ message: 'Passwords do not match' }, 400);
+      if (field(request, 'currentPassword') !== state.password) return json({ message: 'The current password is wrong', reason: 'currentPassword' }, 400);
+      if (typeof password !== 'string' || !/^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{6,}$/.test(password) || password !== field(request, 'confirmPassword')) {
+        return json({ message: 'The new password does not meet the rules', reason: 'password' }, 400);
       }
       state.password = password;
       return json({ data: { changed: true } });
