@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerService } from '../api/customer.service';
@@ -10,7 +11,7 @@ import { installScriptedDesktop, type ScriptedDesktop } from '../bridge/testing/
 import { APP_ENVIRONMENT } from '../shell/root/app-environment.token';
 import { environment } from '../environments/environment';
 import { ERROR_REPORTING, LocalErrorRecorder } from '../shell/errors/error-reporting';
-import { CUSTOMER_STORAGE_KEY, provideAccountStartup } from './account-startup';
+import { CUSTOMER_STORAGE_KEY, followInterfaceLanguage, provideAccountStartup } from './account-startup';
 import { SessionInitializer } from './session.initializer';
 import { STARTUP_DEVICE } from './online-startup';
 
@@ -97,6 +98,16 @@ describe('the start-up session and device on the account services', () => {
     expect(TestBed.inject(SessionService).isLoggedIn()).toBe(false);
     expect(await recordedRequests()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('SessionInitializer: no session available.');
+  });
+
+  it('sends the interface language with the next account request once it changes', async () => {
+    const issued = await control<LoginResponse>('session');
+    await start({ kept: { accessToken: issued.token, refreshToken: issued.refreshToken, customer: {} }, calls: [] });
+    TestBed.runInInjectionContext(followInterfaceLanguage);
+    await lastValueFrom(TestBed.inject(TranslateService).use('de'));
+    await control('reset-requests');
+    await lastValueFrom(TestBed.inject(CustomerService).me());
+    expect((await recordedRequests()).map((r) => r.headers['locale'])).toEqual(['de']);
   });
 
   it('hands the device record to DeviceService and places the computer with the geolocation service', async () => {

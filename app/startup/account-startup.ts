@@ -1,6 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { type Provider, inject } from '@angular/core';
+import { type EnvironmentProviders, type Provider, inject, provideAppInitializer } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { lastValueFrom, merge } from 'rxjs';
+import { ApiConfig } from '../api/api-config';
 import { CustomerService } from '../api/customer.service';
 import { DeviceService } from '../api/device.service';
 import { SessionKeeper } from '../api/session-keeper';
@@ -82,10 +84,17 @@ export function accountStartupDevice(): StartupDevice {
   };
 }
 
-/** Puts the account services behind the start's device and session steps. */
-export function provideAccountStartup(): Provider[] {
+/** From the start on, online requests carry the interface language, whichever screen changes it. */
+export function followInterfaceLanguage(): void {
+  const config = inject(ApiConfig);
+  inject(TranslateService).onLangChange.subscribe(({ lang }) => (config.locale = lang));
+}
+
+/** Puts the account services behind the start's device and session steps, and the interface language into requests. */
+export function provideAccountStartup(): Array<Provider | EnvironmentProviders> {
   return [
     { provide: STARTUP_DEVICE, useFactory: accountStartupDevice },
     { provide: STARTUP_SESSION, useFactory: accountStartupSession },
+    provideAppInitializer(followInterfaceLanguage),
   ];
 }

@@ -1,6 +1,7 @@
 import { inject, provideEnvironmentInitializer } from '@angular/core';
 import type { Routes } from '@angular/router';
 import { APP_ROUTES } from '../../shell/routing/route-paths';
+import { registerCommonIcons } from '../../ui/common-icons';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { AccountEditComponent } from './profile/account-edit.component';
 import { AccountHelpComponent } from './account-help.component';
@@ -22,7 +23,12 @@ export const ACCOUNT_ROUTES: Routes = [
       AccountSessionGuard,
       DevicesResolver,
       OrdersResolver,
-      provideEnvironmentInitializer(() => registerAccountIcons(inject(SvgIconRegistry))),
+      provideEnvironmentInitializer(() => {
+        const registry = inject(SvgIconRegistry);
+        // The pages draw common icons too, whether or not a module of the kit has registered them yet.
+        registerCommonIcons(registry);
+        registerAccountIcons(registry);
+      }),
     ],
     children: [
       { path: '', pathMatch: 'full', redirectTo: EDIT },
