@@ -98,6 +98,8 @@ describe('the account pages, signed in to the loopback account service', () => {
     await page().getByTestId('avatar-file').setInputFiles(picture);
     await page().getByTestId('avatar-preview').waitFor();
     await page().getByTestId('referral-card').waitFor();
+    expect(await page().getByTestId('stat-credits').textContent()).toContain('44.70€');
+    expect(await page().getByTestId('referral-footnote').count()).toBe(1);
     await shoot('profile');
     await page().getByTestId('profile-save').click();
     await expect.poll(() => services.requestsTo('/account/customer').filter((r) => r.method === 'PATCH').length).toBe(1);
@@ -124,7 +126,13 @@ describe('the account pages, signed in to the loopback account service', () => {
     await expect.poll(() => page().locator('input[name="password"]').inputValue()).toBe('');
   });
 
-  it('removes another device of the account', async () => {
+  it('removes another device of the account, never this computer', async () => {
+    // The sign-in added this computer to the account's devices, first.
+    const thisComputer = page().locator('[data-testid="device"]').first();
+    await thisComputer.getByTestId('this-device').waitFor();
+    expect(await page().getByTestId('this-device').count()).toBe(1);
+    await thisComputer.locator('app-expansion-panel-header').click();
+    expect(await thisComputer.getByTestId('device-remove').count()).toBe(0);
     const laptop = page().locator(`[data-device="${LAPTOP}"]`);
     await laptop.locator('app-expansion-panel-header').click();
     await shoot('security');

@@ -15,8 +15,12 @@ export function accountRoutes(base: string, state: AccountState): Route[] {
   const signedIn = (handler: (request: RecordedRequest, params: readonly string[]) => RouteAnswer) =>
     (request: RecordedRequest, params: readonly string[]) => (state.isLive(bareToken(request)) ? handler(request, params) : unauthorized());
   const signIn = (request: RecordedRequest, deviceUuid: unknown): RouteAnswer => {
-    const deviceToken = state.deviceTokenFor(deviceUuid ?? request.headers['device']?.toString().split(';')[0]);
-    return deviceToken ? json({ token: deviceToken, message: 'Device not authorised' }, 403) : json(state.issueSession());
+    const header = request.headers['device']?.toString();
+    const uuid = deviceUuid ?? header?.split(';')[0];
+    const deviceToken = state.deviceTokenFor(uuid);
+    if (deviceToken) return json({ token: deviceToken, message: 'Device not authorised' }, 403);
+    if (typeof uuid === 'string') state.recordDevice(uuid, header);
+    return json(state.issueSession());
   };
 
   return [
