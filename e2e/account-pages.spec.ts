@@ -174,6 +174,25 @@ describe('the account pages, signed in to the loopback account service', () => {
     expect(settings.preferences.projectsPath).toBe(target);
   });
 
+  it('stays on the page with the other preferences saved when the folder change is cancelled', async () => {
+    const settingsFile = async () => JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: { projectsPath: string; units: number } };
+    const before = (await settingsFile()).preferences.projectsPath;
+    await go('#/account/settings', 'app-account-settings');
+    await page().locator('app-select[formcontrolname="units"] button').click();
+    await page().click('.app-select-option:has-text("IN")');
+    await page().waitForSelector('.app-select-list', { state: 'detached' });
+    // Emptied: the default folder in the user-data folder is wanted back.
+    await page().getByTestId('projects-path').fill('');
+    await page().getByTestId('settings-save').click();
+    await page().getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(async () => (await settingsFile()).preferences.units).toBe(1);
+    expect((await settingsFile()).preferences.projectsPath).toBe(before);
+    expect(await page().locator('app-account-settings').count()).toBe(1);
+    expect(existsSync(join(before, 'projects.json'))).toBe(true);
+    // Leaving without Save drops the emptied field.
+    await go('#/home', 'app-home');
+  });
+
   it('changes the language: the next request carries it and the screens speak it', async () => {
     await go('#/account/settings', 'app-account-settings');
     await page().getByTestId('language-select').locator('button').click();
