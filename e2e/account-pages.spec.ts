@@ -94,6 +94,13 @@ describe('the account pages, signed in to the loopback account service', () => {
   it('edits the profile with a picture cut to 256×256 in Node', async () => {
     const picture = join(scratch, 'wide.png');
     await sharp({ create: { width: 100, height: 50, channels: 3, background: { r: 30, g: 140, b: 90 } } }).png().toFile(picture);
+    const gif = join(scratch, 'animated.gif');
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } }).gif().toFile(gif);
+    await page().getByTestId('avatar-file').setInputFiles(gif);
+    const refusal = page().locator('app-dialog');
+    expect(await refusal.locator('.app-dialog-message').textContent()).toBe('This type is not supported.\nAllowed types: png, jpg, jpeg.');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await refusal.waitFor({ state: 'detached' });
     await page().locator('input[name="companyName"]').fill('Ferreira & Filhos');
     await page().getByTestId('avatar-file').setInputFiles(picture);
     await page().getByTestId('avatar-preview').waitFor();

@@ -16,6 +16,8 @@ import { AppSelectComponent } from '../../../ui/forms/select/app-select.componen
 import { AppOptionComponent } from '../../../ui/forms/select/app-option.component';
 import { AppIconComponent } from '../../../ui/icons/app-icon.component';
 import { InitialsAvatarComponent } from '../../../ui/icons/initials-avatar.component';
+import { DialogIcon } from '../../../ui/dialogs/dialog-result';
+import { DialogService } from '../../../ui/dialogs/dialog.service';
 import { LoadingService } from '../../../ui/overlays/loading.service';
 import { SnackBarService } from '../../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
@@ -44,6 +46,7 @@ export class AccountEditComponent implements OnInit {
   private readonly countriesService = inject(CountriesService);
   private readonly loading = inject(LoadingService);
   private readonly snacks = inject(SnackBarService);
+  private readonly dialogs = inject(DialogService);
   private readonly bridge = inject(NativeBridgeService);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly translate = inject(TranslateService);
@@ -99,7 +102,8 @@ export class AccountEditComponent implements OnInit {
     if (!file) return;
     const refusal = pictureRefusal(file.type);
     if (refusal) {
-      alert(refusal);
+      // The window's own alert would be answered by the desktop layer unseen: the same two lines go in a message box.
+      this.dialogs.showDialog({ message: refusal, icon: DialogIcon.Error, confirmLabel: this.translate.instant('general.button.ok') });
       return;
     }
     if (!this.bridge.droppedFiles) throw new Error('Profile pictures are read in the desktop window only');
