@@ -4,6 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerService } from '../../api/customer.service';
 import { DeviceService } from '../../api/device.service';
+import { UserManagementEventBus, UserManagementEventType } from '../../api/user-management-event-bus';
 import { configureLoopbackApi, control, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
 import { registerCommonIcons } from '../../ui/common-icons';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
@@ -181,6 +182,29 @@ describe('the account area', () => {
     at('[data-testid="password-reveal"]')!.click();
     await settle(harness);
     expect(types()).toEqual(['password', 'password']);
+  });
+
+  it('shows the signed-in account on the preferences page, signs out there and asks for the sign-in dialog', async () => {
+    await signIn();
+    const asked: unknown[] = [];
+    TestBed.inject(UserManagementEventBus).events$.subscribe((event) => asked.push(event));
+    await harness.navigateByUrl('/account/settings');
+    await settle(harness);
+    expect(at('[data-testid="signed-in-as"]')!.textContent).toContain('account.settings.signedInAs');
+    // Feedback is on while it is not disabled, and the switch stores the opposite of its position.
+    const feedback = at('[data-testid="feedback-switch"] input') as HTMLInputElement;
+    expect(feedback.checked).toBe(true);
+    feedback.click();
+    expect(harness.routeDebugElement!.componentInstance.settingsForm.controls.disableFeedback.value).toBe(true);
+
+    at('[data-testid="sign-out"]')!.click();
+    await settle(harness);
+    expect(at('[data-testid="signed-in-as"]')).toBeNull();
+    expect(at('[data-testid="manage-account"]')).toBeNull();
+    expect(at('[data-testid="settings-version"]')).not.toBeNull();
+    at('[data-testid="settings-sign-in"]')!.click();
+    expect(asked).toEqual([{ type: UserManagementEventType.OpenModal }]);
+    expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /account/oauth/revoke');
   });
 
   it('goes back to "/" from the first recorded page, and to the previous page after that', async () => {
