@@ -123,9 +123,11 @@ describe('the account area', () => {
     await settle(harness);
     await control('reset-requests');
     device(LAPTOP).querySelector<HTMLButtonElement>('[data-testid="device-remove"]')!.click();
-    await settle(harness);
+    await vi.waitFor(async () => {
+      await settle(harness);
+      expect(all('[data-testid="device"]').map((panel) => panel.dataset['device'])).toEqual([THIS_COMPUTER, 'web']);
+    });
     expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE /account/device/${LAPTOP}`]);
-    expect(all('[data-testid="device"]').map((panel) => panel.dataset['device'])).toEqual([THIS_COMPUTER, 'web']);
   });
 
   it('changes the password only with the current one, and shows the mismatch as soon as the password is left', async () => {
@@ -153,14 +155,19 @@ describe('the account area', () => {
 
     await control('reset-requests');
     save().click();
-    await settle(harness);
-    expect(at('[data-testid="current-password-refused"]')).not.toBeNull();
+    await vi.waitFor(async () => {
+      await settle(harness);
+      expect(at('[data-testid="current-password-refused"]')).not.toBeNull();
+    });
     expect(field('password').value).toBe('Abcdef1');
 
     typeAndLeave(field('currentPassword'), 'correct horse battery staple');
     await settle(harness);
     save().click();
-    await settle(harness);
+    await vi.waitFor(async () => {
+      await settle(harness);
+      expect(field('password').value).toBe('');
+    });
     const posts = (await recordedRequests()).filter((r) => r.path === '/account/credentials');
     expect(posts.map((r) => r.body)).toEqual([
       { password: 'Abcdef1', confirmPassword: 'Abcdef1', currentPassword: 'not it' },
@@ -204,7 +211,7 @@ describe('the account area', () => {
     expect(at('[data-testid="settings-version"]')).not.toBeNull();
     at('[data-testid="settings-sign-in"]')!.click();
     expect(asked).toEqual([{ type: UserManagementEventType.OpenModal }]);
-    expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /account/oauth/revoke');
+    await vi.waitFor(async () => expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /account/oauth/revoke'));
   });
 
   it('goes back to "/" from the first recorded page, and to the previous page after that', async () => {

@@ -38,11 +38,16 @@ describe('the profile page', () => {
       field(name).value = value;
       field(name).dispatchEvent(new Event('input'));
     };
+    const patches = async () => (await recordedRequests()).filter((r) => r.method === 'PATCH').map((r) => r.body as Record<string, unknown>);
+    /** Saves, and waits for the answer to have rebuilt the form. */
     const save = async () => {
       await control('reset-requests');
+      const before = fixture.componentInstance.editProfileForm();
       element.querySelector<HTMLButtonElement>('[data-testid="profile-save"]')!.click();
+      await vi.waitFor(async () => expect(await patches()).toHaveLength(1));
+      await vi.waitFor(() => expect(fixture.componentInstance.editProfileForm()).not.toBe(before));
       await settle();
-      return (await recordedRequests()).filter((r) => r.method === 'PATCH').map((r) => r.body as Record<string, unknown>);
+      return patches();
     };
     return { fixture, element, field, type, save, settle, page: fixture.componentInstance };
   }
@@ -102,10 +107,12 @@ describe('the profile page', () => {
   });
 
   it('shows the referral card with the figures the answer gives, numbers only in its markup', async () => {
-    const { element } = await open(LACKING, {
+    const { element, settle } = await open(LACKING, {
       code: 'MARTA 7Q', discountPercent: 0, discountCycles: 3, rewardPercent: 15, creditBalance: { amount: 1234.5 }, referredCount: 0,
     });
     const text = (id: string) => element.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
+    await vi.waitFor(() => expect(element.querySelector('app-referral-card')).not.toBeNull());
+    await settle();
     expect(text('referral-link')).toBe('https://referral.example/r?ref=MARTA%207Q');
     expect(element.querySelector('[data-testid="step-friend"]')).toBeNull();
     expect(element.querySelector('[data-testid="referral-footnote"]')).toBeNull();
@@ -119,8 +126,9 @@ describe('the profile page', () => {
     ['an answer for a partner', LACKING, { code: 'X', isPartner: true }, 1],
     ['an answer without a code', LACKING, { discountPercent: 10 }, 1],
   ])('shows no referral card for %s', async (_case, customer, referral, requests) => {
-    const { element } = await open(customer, referral);
+    const { element, settle } = await open(customer, referral);
+    await vi.waitFor(async () => expect((await recordedRequests()).filter((r) => r.path === '/account/referral')).toHaveLength(requests));
+    await settle();
     expect(element.querySelector('app-referral-card')).toBeNull();
-    expect((await recordedRequests()).filter((r) => r.path === '/account/referral')).toHaveLength(requests);
   });
 });
