@@ -121,6 +121,15 @@ describe('the profile page', () => {
     expect(text('stat-friends')).toContain('0');
   });
 
+  it('puts no text from the answer into the steps’ markup', async () => {
+    const { element, settle } = await open(LACKING, { code: 'X1', discountPercent: '<img src=x onerror="window.hacked=1">', rewardPercent: 10 });
+    await vi.waitFor(() => expect(element.querySelector('app-referral-card')).not.toBeNull());
+    await settle();
+    expect(element.querySelector('[data-testid="step-friend"]')).toBeNull();
+    expect(element.querySelector('app-referral-card img')).toBeNull();
+    expect(element.querySelector('[data-testid="step-you"]')).not.toBeNull();
+  });
+
   it.each([
     ['a partner customer, without asking', { ...LACKING, isPartner: true }, undefined, 0],
     ['an answer for a partner', LACKING, { code: 'X', isPartner: true }, 1],
