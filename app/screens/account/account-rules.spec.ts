@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OsType } from '../../api/api-enums';
 import { pictureRefusal } from './profile/profile-form';
 import { ConfirmPasswordErrorMatcher, buildPasswordForm } from './security/password-form';
-import { photoEditorFilters } from './settings/account-settings.component';
+import { isAbsolutePath, photoEditorFilters } from './settings/account-settings.component';
 import { webAddressOf } from './web-address';
 
 describe('the account pages’ rules', () => {
@@ -66,6 +66,18 @@ describe('the account pages’ rules', () => {
     ['bindlecroft://create-album?selectionId=1', undefined],
   ])('opens the service address %j in the browser as %j', (address, url) => {
     expect(webAddressOf(address, 'http://127.0.0.1:47100/account')).toBe(url);
+  });
+
+  it.each([
+    ['/home/marta/Albums', true],
+    ['C:\\Users\\Marta\\Albums', true],
+    ['D:/Albums', true],
+    ['\\\\studio-nas\\albums', true],
+    ['Albums', false],
+    ['./Albums', false],
+    ['~/Albums', false],
+  ])('takes %j as a full folder path: %s', (path, absolute) => {
+    expect(isAbsolutePath(path)).toBe(absolute);
   });
 
   it.each([

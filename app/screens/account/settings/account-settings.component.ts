@@ -27,6 +27,7 @@ import { AppFieldModule } from '../../../ui/forms/field/app-field.module';
 import { AppSelectComponent } from '../../../ui/forms/select/app-select.component';
 import { AppOptionComponent } from '../../../ui/forms/select/app-option.component';
 import { AppIconComponent } from '../../../ui/icons/app-icon.component';
+import { SnackBarService } from '../../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
 import { HLM_CARD_DIRECTIVES } from '../../../ui/widgets/hlm-card.directives';
 import { AppTabsModule } from '../../../ui/widgets/tabs/tabs.module';
@@ -38,6 +39,11 @@ export function photoEditorFilters(os: OsType | undefined, name: string): FileFi
   if (os === OsType.Windows) return [{ name, extensions: ['exe'] }];
   if (os === OsType.macOs) return [{ name, extensions: ['app'] }];
   return [];
+}
+
+/** A folder path that names its folder wherever the process runs: from the root, a drive or a network share. */
+export function isAbsolutePath(path: string): boolean {
+  return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path) || path.startsWith('\\\\');
 }
 
 /** The user's preferences, the editor settings and the projects folder; nothing takes effect before Save. */
@@ -66,6 +72,7 @@ export class AccountSettingsComponent {
   private readonly userManagement = inject(UserManagementEventBus);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
+  private readonly snacks = inject(SnackBarService);
 
   readonly settingsForm = buildPreferencesForm(this.settings);
   readonly editorSettingsForm = buildEditorSettingsForm(this.settings.getCurrentEditorSettings());
@@ -125,6 +132,11 @@ export class AccountSettingsComponent {
     const wanted = values.projectsPath || `${this.app.userDataPath}/projects`;
     if (wanted === this.store.allProjectsDir) {
       this.navigation.back();
+      return;
+    }
+    if (values.projectsPath && !isAbsolutePath(values.projectsPath)) {
+      // Taken as it is, a relative path would name a folder under wherever the application happens to run.
+      this.snacks.showSnack({ translationKey: 'account.settings.projectsPathNotAbsolute' });
       return;
     }
     // A typed folder that does not exist yet is made by the change, which asks its own questions.
