@@ -16,6 +16,7 @@ import { MissingPhotosDialogComponent } from './photos/missing-photos-dialog.com
 import { ProjectsService } from './projects/projects.service';
 import { LabsService } from './project-config/labs.service';
 import { STARTUP_LABS } from './startup/online-startup';
+import { provideAccountStartup } from './startup/account-startup';
 import { lastValueFrom } from 'rxjs';
 
 export const appConfig: ApplicationConfig = {
@@ -47,6 +48,7 @@ export const appConfig: ApplicationConfig = {
       lang: 'en',
     }),
     provideStartup(),
+    provideAccountStartup(),
     {
       provide: STARTUP_LABS,
       useFactory: () => {

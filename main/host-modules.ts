@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { browserLoginHost } from '../app/account/browser-login-host.api';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
+import { avatarHost } from '../app/screens/account/avatar-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { exportHost } from '../app/export/export-host.api';
 import { idmlHost } from '../app/export/idml/idml-host.api';
@@ -95,6 +96,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(sessionVaultHost, async () =>
     (await import('../app/api/node/session-vault-host')).createSessionVaultHost({ warn: (message) => context.log.warn(message) }),
   );
+  bridge.registerOnFirstCall(avatarHost, async () => (await import('../app/screens/account/node/avatar-host')).createAvatarHost());
   const appPath = resolveAppPath();
   const profilesFolder = join(appPath, 'assets', 'color-profiles');
   bridge.registerOnFirstCall(exportHost, async () =>

@@ -37,8 +37,10 @@ export class CustomerService extends CustomerHolder {
       .pipe(map((answer) => this.takeIn(answer, 'updateUser')));
   }
 
-  updatePassword(password: string, confirmPassword: string): Observable<unknown> {
-    return this.http.post(this.config.buildUrl('credentials'), { password, confirmPassword });
+  /** The account service checks `currentPassword` (when given) before it takes the new one. */
+  updatePassword(password: string, confirmPassword: string, currentPassword?: string): Observable<unknown> {
+    const body = currentPassword === undefined ? { password, confirmPassword } : { password, confirmPassword, currentPassword };
+    return this.http.post(this.config.buildUrl('credentials'), body);
   }
 
   getReferralCode<T = unknown>(): Observable<T> {

@@ -26,6 +26,8 @@ export interface AppEnvironment {
   readonly accountUrl: string;
   readonly referralUrl: string;
   readonly referralTermsUrl: Readonly<Record<'en' | 'pt' | 'br' | 'es' | 'fr' | 'it', string>>;
+  /** The IP geolocation service that places this computer at start; absent: the device has no location. */
+  readonly geolocationUrl?: string;
   /** Release-notes pages per interface language; absent means release notes are never shown. */
   readonly whatsNewUrl?: Readonly<Record<string, string>>;
 }

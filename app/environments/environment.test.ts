@@ -18,6 +18,7 @@ export const environment: AppEnvironment = {
   sentry: { isEnabled: true, sendProject: true, showDialog: false, dsn: '' },
   ybug: { id: '', hideLauncher: true },
   feedbackWidgetUrl: `${loopback}/feedback`,
+  geolocationUrl: `${loopback}/geo/json`,
   helpUrl: `${loopback}/help`,
   authUrl: `${loopback}/auth`,
   accountUrl: `${loopback}/account-site`,

@@ -5,7 +5,8 @@ import { computerHost } from '../bridge/computer-host.api';
 import { deviceIdHost } from '../storage/device-id-host.api';
 import { requestAppData } from './app-data-request';
 import type { AppInitializer } from './app-initializer';
-import { type DeviceInfo, type GeolocationAnswer, OsType, STARTUP_DEVICE, STARTUP_LIMITS } from './online-startup';
+import { osTypeOf } from '../api/api-enums';
+import { type DeviceInfo, type GeolocationAnswer, STARTUP_DEVICE, STARTUP_LIMITS } from './online-startup';
 import { startupRequest } from './time-limit';
 
 const UNKNOWN = 'unknown';
@@ -40,12 +41,7 @@ export class DeviceInitializer implements AppInitializer {
   }
 }
 
-export function osTypeOf(systemType: string): OsType {
-  const lower = systemType.toLowerCase();
-  if (lower === 'darwin') return OsType.macOs;
-  if (lower.includes('windows')) return OsType.Windows;
-  return OsType.Linux;
-}
+export { osTypeOf };
 
 function placeOf(answer: GeolocationAnswer | undefined): Pick<DeviceInfo, 'location' | 'country'> {
   if (!answer) return {};

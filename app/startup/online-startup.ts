@@ -1,24 +1,13 @@
 import { InjectionToken } from '@angular/core';
+import type { DeviceInfo } from '../api/device.service';
 
 /** How long a start-up request may go unanswered before it counts as failed. */
 export const STARTUP_REQUEST_LIMIT_MS = 30_000;
 export const GEOLOCATION_LIMIT_MS = 4000;
 
-export enum OsType {
-  macOs = 'macOs',
-  Windows = 'Windows',
-  Linux = 'Linux',
-}
-
-/** This computer as the online services know it; `uid` is the hashed machine id, never the raw one. */
-export interface DeviceInfo {
-  readonly os: OsType;
-  readonly uid: string;
-  readonly location?: string;
-  readonly country?: string;
-  readonly hostname: string;
-  readonly appVersion: string;
-}
+// This computer as the online services know it; `uid` is the hashed machine id, never the raw one.
+export { OsType } from '../api/api-enums';
+export type { DeviceInfo } from '../api/device.service';
 
 /** The geolocation of this computer's public address, as an IP geolocation service answers it. */
 export interface GeolocationAnswer {
@@ -50,18 +39,11 @@ export interface StartupSession {
   refreshCustomer(): Promise<void>;
 }
 
-/** Held here until the account services take the record. */
-export class DeviceRecordHolder {
-  device?: DeviceInfo;
-}
-
-// Until the online services are provided, the start knows no labs and no session, and looks up no location.
+// The application provides the account services behind these (provideAccountStartup); on their own the
+// tokens stand for a start that knows no labs and no session, and looks up no location.
 export const STARTUP_DEVICE = new InjectionToken<StartupDevice>('STARTUP_DEVICE', {
   providedIn: 'root',
-  factory: () => {
-    const holder = new DeviceRecordHolder();
-    return { setDevice: (device) => (holder.device = device), lookUpLocation: async () => undefined };
-  },
+  factory: () => ({ setDevice: () => undefined, lookUpLocation: async () => undefined }),
 });
 
 export const STARTUP_LABS = new InjectionToken<StartupLabs>('STARTUP_LABS', {

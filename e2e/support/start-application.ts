@@ -23,6 +23,8 @@ export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProv
    * network would, so that the test finds the window usable. "keep": leave the sign-in dialog to the test.
    */
   readonly signIn?: 'offline' | 'keep';
+  /** Runs on the constructed application before it starts (for instance to stand in for the system browser). */
+  readonly beforeStart?: (app: Application) => void;
 };
 
 /** Starts the real main process in this Node process, headless, on a fresh user-data folder. */
@@ -47,6 +49,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     fontDirectories: [fontsFolder],
     serviceRoutes: options.serviceRoutes,
   });
+  options.beforeStart?.(app);
   await app.start();
   if ((options.signIn ?? 'offline') === 'offline') await continueOffline(app);
   return {

@@ -15,8 +15,12 @@ export function accountRoutes(base: string, state: AccountState): Route[] {
   const signedIn = (handler: (request: RecordedRequest, params: readonly string[]) => RouteAnswer) =>
     (request: RecordedRequest, params: readonly string[]) => (state.isLive(bareToken(request)) ? handler(request, params) : unauthorized());
   const signIn = (request: RecordedRequest, deviceUuid: unknown): RouteAnswer => {
-    const deviceToken = state.deviceTokenFor(deviceUuid ?? request.headers['device']?.toString().split(';')[0]);
-    return deviceToken ? json({ token: deviceToken, message: 'Device not authorised' }, 403) : json(state.issueSession());
+    const header = request.headers['device']?.toString();
+    const uuid = deviceUuid ?? header?.split(';')[0];
+    const deviceToken = state.deviceTokenFor(uuid);
+    if (deviceToken) return json({ token: deviceToken, message: 'Device not authorised' }, 403);
+    if (typeof uuid === 'string') state.recordDevice(uuid, header);
+    return json(state.issueSession());
   };
 
   return [
@@ -43,8 +47,9 @@ export function accountRoutes(base: string, state: AccountState): Route[] {
     route('POST', at('customer'), (request) => json({ data: { email: field(request, 'email') } }, 201)),
     route('POST', at('credentials'), signedIn((request) => {
       const password = field(request, 'password');
-      if (typeof password !== 'string' || password.length < 8 || password !== field(request, 'confirmPassword')) {
-        return json({ message: 'Passwords do not match' }, 400);
+      if (field(request, 'currentPassword') !== state.password) return json({ message: 'The current password is wrong', reason: 'currentPassword' }, 400);
+      if (typeof password !== 'string' || !/^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9]).{6,}$/.test(password) || password !== field(request, 'confirmPassword')) {
+        return json({ message: 'The new password does not meet the rules', reason: 'password' }, 400);
       }
       state.password = password;
       return json({ data: { changed: true } });

@@ -69,7 +69,9 @@ export const USAGE_SUMMARY = {
   formula: { minutesPerSheet: 8, minutesPerAlbum: 10 },
 };
 
-export const REFERRAL = { code: 'MARTA-7Q2K', discountPercent: 20, rewardPercent: 15, invited: 4, converted: 1 };
+export const REFERRAL = {
+  code: 'MARTA-7Q2K', isPartner: false, discountPercent: 20, discountCycles: 3, rewardPercent: 15, creditBalance: { amount: 44.7 }, referredCount: 4, invited: 4, converted: 1,
+};
 
 /** IP geolocation answers by country; the default is the first. */
 export const GEOLOCATIONS = [

@@ -44,6 +44,13 @@ export class AccountState {
     return { token, refreshToken, data: { customer: structuredClone(this.customer) } };
   }
 
+  /** A sign-in from a device the account does not list yet adds it, as described by the `device` header. */
+  recordDevice(deviceUuid: string, deviceHeader: string | undefined): void {
+    if (!deviceUuid || this.devices.some((device) => device['uuid'] === deviceUuid)) return;
+    const [, os, hostname, location] = decodeURI(deviceHeader ?? '').split(';');
+    this.devices.unshift({ uuid: deviceUuid, name: hostname ?? '', osDescription: Number(os ?? 2), ...(location ? { lastLocation: location } : {}), lastSeen: new Date().toISOString() });
+  }
+
   isLive(accessToken: string | undefined): boolean {
     return accessToken !== undefined && this.accessTokens.has(accessToken);
   }
