@@ -23,7 +23,8 @@ if (mode === 'app') {
   });
   await app.start();
   const windowOpen = performance.now();
-  await app.mainWindow.page.getByTestId('area-home').waitFor({ timeout: 60_000 });
+  // The first screen: the home page, or on a start without a kept session the sign-in that stands before it.
+  await app.mainWindow.page.locator('app-home, [data-testid="continue-offline"]').first().waitFor({ timeout: 60_000 });
   const home = performance.now();
   report({ loaded, windowOpen, home });
   await app.quit();

@@ -54,7 +54,7 @@ try {
   describe('Chromium bare, blank page', blank);
   const window = (runs: Figures[]) => median(runs.map((figures) => figures['windowOpen']!));
   console.log(`window loaded / bare Chromium: fresh ${(window(fresh) / window(blank)).toFixed(2)}x, warm ${(window(warm) / window(blank)).toFixed(2)}x`);
-  console.log('From process start: loaded = modules imported, windowOpen = main window (or blank page) loaded, home = home page shown.');
+  console.log('From process start: loaded = modules imported, windowOpen = main window (or blank page) loaded, home = the first screen shown (the home page, or the sign-in before it).');
 } finally {
   await rm(scratch, { recursive: true, force: true });
   await rm(bundle, { recursive: true, force: true });
