@@ -6,7 +6,8 @@ import { modelSerializer } from '../../mapping/model-serializer';
 import type { Page } from '../../model/page';
 import { Project } from '../../model/project';
 import { buildSmallAlbum } from '../../testing/small-album';
-import { ManualPageOperations } from '../page-operations';
+import type { Frame } from '../../model/frame';
+import { ManualPageOperations, type PageOperationsHost } from '../page-operations';
 
 /**
  * The manual editor's commands on a small album: the real history, whose page bus Select sets the
@@ -27,31 +28,7 @@ export class ManualRig extends EditorRig {
       if (event.type === PageEventType.Select) this.store.selectedPage = event.data as Page;
     });
     this.store.selectedPage = project.pages[0];
-    const rig = this;
-    this.operations = new ManualPageOperations({
-      get project() {
-        return rig.project;
-      },
-      get selectedPage() {
-        return rig.store.selectedPage;
-      },
-      get selectedFrame() {
-        return rig.store.selectedFrame;
-      },
-      set selectedFrame(frame) {
-        rig.store.selectedFrame = frame;
-      },
-      get proofingV3() {
-        return rig.proofingV3;
-      },
-      select: (page) => this.pageBus.next({ type: PageEventType.Select, data: page }),
-      record: (action) => this.history.record(action, true),
-      confirmSpreadDeletion: async (count) => {
-        this.confirmations.push(count);
-        return this.confirm;
-      },
-      saveTemplate: (page) => this.savedTemplates.push(page),
-    });
+    this.operations = new ManualPageOperations(new RigHost(this));
   }
 
   get pages(): Page[] {
@@ -79,6 +56,48 @@ export class ManualRig extends EditorRig {
 /** The frames' trees of a page, with numbers cut to 9 digits: refits move the last bits. */
 export function layoutOf(page: Page): string {
   return JSON.stringify(page.frames.map((frame) => frame.composition?.encode() ?? null)).replace(/\d+\.\d+/g, (text) => Number(text).toPrecision(9));
+}
+
+/** The page operations' view of the rig. */
+class RigHost implements PageOperationsHost {
+  constructor(private readonly rig: ManualRig) {}
+
+  get project(): Project {
+    return this.rig.project;
+  }
+
+  get selectedPage(): Page | undefined {
+    return this.rig.store.selectedPage;
+  }
+
+  get selectedFrame(): Frame | undefined {
+    return this.rig.store.selectedFrame;
+  }
+
+  set selectedFrame(frame: Frame | undefined) {
+    this.rig.store.selectedFrame = frame;
+  }
+
+  get proofingV3(): boolean {
+    return this.rig.proofingV3;
+  }
+
+  select(page: Page): void {
+    this.rig.pageBus.next({ type: PageEventType.Select, data: page });
+  }
+
+  record(action: AlbumEditorHistoryAction): void {
+    this.rig.history.record(action, true);
+  }
+
+  async confirmSpreadDeletion(count: number): Promise<boolean> {
+    this.rig.confirmations.push(count);
+    return this.rig.confirm;
+  }
+
+  saveTemplate(page: Page): void {
+    this.rig.savedTemplates.push(page);
+  }
 }
 
 export const idsOf = (pages: readonly Page[]) => pages.map((page) => page.id);
