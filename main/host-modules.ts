@@ -3,6 +3,7 @@ import { browserLoginHost } from '../app/account/browser-login-host.api';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
 import { exportHost } from '../app/export/export-host.api';
+import { photoDetailsHost } from '../app/editor-manual/photo-details-host.api';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost } from '../app/fonts/node/fonts-host';
 import { fontDirectories } from '../app/fonts/node/font-directories';
@@ -93,6 +94,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(sessionVaultHost, async () =>
     (await import('../app/api/node/session-vault-host')).createSessionVaultHost({ warn: (message) => context.log.warn(message) }),
   );
+  bridge.registerOnFirstCall(photoDetailsHost, async () => (await import('../app/editor-manual/node/photo-details-host')).createPhotoDetailsHost());
   const appPath = resolveAppPath();
   const profilesFolder = join(appPath, 'assets', 'color-profiles');
   bridge.registerOnFirstCall(exportHost, async () =>

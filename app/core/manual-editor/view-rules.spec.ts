@@ -11,6 +11,9 @@ import { fitZoom, type FitZoomInput } from './fit-zoom';
 import { acceptsPhotoDrag, canDeletePage, dropTargetIndex, getPageInfoParam, getPageLabel, isDragDisabled } from './page-strip-rules';
 import { formatLength, photoPlacement, SORTED_PHOTO_DETAILS_TAGS } from './photo-details';
 import { photosSearchFilter, photosSortFilter, photosUsedFilter } from './photos-list';
+import { ALL_PHOTOS_ID, deletePhotosCommands, importCommands, otherPhotos, tabDropCommands } from './photos-panel-steps';
+import { ManualRig } from './testing/manual-rig';
+import { Chapter } from '../model/chapter';
 
 const { SINGLE, DOUBLE } = PageType;
 
@@ -177,5 +180,58 @@ describe('photo details', () => {
   it('lists the tags by character code', () => {
     expect(SORTED_PHOTO_DETAILS_TAGS.slice(8, 13)).toEqual(['Flash', 'ISO', 'ImageHeight', 'ImageSize', 'ImageWidth']);
     expect(SORTED_PHOTO_DETAILS_TAGS.length).toBe(23);
+  });
+});
+
+describe('photos panel steps', () => {
+  function project(): ManualRig {
+    const rig = new ManualRig();
+    rig.project.chapters = rig.project.chapters.filter((chapter) => !chapter.fake);
+    return rig;
+  }
+  const fixed = (id: string) => Object.assign(new Chapter(id), { id, fake: true });
+
+  it('Other lists the photos no chapter lists, and nothing while no chapter lists any', () => {
+    const rig = project();
+    rig.project.chapters[1].photos = ['kiss'];
+    expect(otherPhotos(rig.project)).toEqual(['toast', 'cake', 'sparklers']);
+    for (const chapter of rig.project.chapters) chapter.photos = [];
+    expect(otherPhotos(rig.project)).toEqual([]);
+  });
+
+  it('a drop from All takes each photo out of its chapter; undo gives every chapter its list back', () => {
+    const rig = project();
+    const [ceremony, party] = rig.project.chapters;
+    const before = rig.project.chapters.map((chapter) => [...chapter.photos]);
+    rig.run(...tabDropCommands(rig.project, fixed(ALL_PHOTOS_ID), party, ['vows', 'kiss']));
+    expect([ceremony.photos.includes('vows'), party.photos.slice(-2)]).toEqual([false, ['vows', 'kiss']]);
+    rig.history.undo();
+    expect(rig.project.chapters.map((chapter) => chapter.photos)).toEqual(before);
+    expect(tabDropCommands(rig.project, party, party, ['kiss'])).toEqual([]);
+    expect(tabDropCommands(rig.project, party, fixed(ALL_PHOTOS_ID), ['kiss'])).toEqual([]);
+  });
+
+  it('importing photos already held into the selected chapter moves them to its end; undo restores the lists', () => {
+    const rig = project();
+    const [ceremony] = rig.project.chapters;
+    const before = [...ceremony.photos];
+    const vows = rig.project.photos.find((photo) => photo.uid === 'vows')!;
+    rig.run(...importCommands(rig.project, [], [vows], ceremony));
+    expect(ceremony.photos).toEqual([...before.filter((uid) => uid !== 'vows'), 'vows']);
+    rig.history.undo();
+    expect(ceremony.photos).toEqual(before);
+  });
+
+  it('deleting keeps used photos and the cover, and takes the rest out of their chapters', () => {
+    const rig = project();
+    const spare = ['spare-1', 'spare-2'].map((uid) => Object.assign(new Photo(), { uid, name: `${uid}.jpg` }));
+    rig.project.photos.push(...spare);
+    rig.project.chapters[0].photos.push('spare-1', 'spare-2');
+    rig.project.config.coverPhoto = spare[1];
+    rig.run(...deletePhotosCommands(rig.project, ['vows', 'spare-1', 'spare-2']));
+    expect(rig.project.photos.map((photo) => photo.uid)).toContain('vows');
+    expect(rig.project.photos.map((photo) => photo.uid)).not.toContain('spare-1');
+    expect(rig.project.chapters[0].photos).not.toContain('spare-1');
+    expect(rig.project.chapters[0].photos).toContain('spare-2');
   });
 });
