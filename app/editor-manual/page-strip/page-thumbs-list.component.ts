@@ -20,7 +20,7 @@ import { DialogService } from '../../ui/dialogs/dialog.service';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
-import { PHOTO_DRAG_SCOPE } from '../photos/photo-drag';
+import { draggedPhotoUids, PHOTO_DRAG_SCOPE } from '../photos/photo-drag';
 import { ProofingFeaturesService } from '../proofing/proofing-features.service';
 import { PageThumbnailCache } from './page-thumbnail-cache';
 
@@ -226,8 +226,8 @@ export class EditorManualPageThumbsListComponent {
       historyAction = new AlbumEditorHistoryAction([new InsertPageCommand(page)]);
     }
     const selection = this.dragDrop.selections.get(PHOTO_DRAG_SCOPE);
-    if (typeof data === 'string' && selection) {
-      const photos = (selection.items as string[]).map((uid) => this.store.getPhotoById(uid)).filter((photo): photo is Photo => !!photo);
+    if (typeof data === 'string') {
+      const photos = draggedPhotoUids(selection?.items, data).map((uid) => this.store.getPhotoById(uid)).filter((photo): photo is Photo => !!photo);
       this.pageBus.next({ type: PageEventType.AddPhotos, data: { photos, page, historyAction } });
       this.dragDrop.clearSelection(PHOTO_DRAG_SCOPE);
     } else if (data instanceof FramePhoto && !isOnPage(page, data)) {

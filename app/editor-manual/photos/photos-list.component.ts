@@ -27,7 +27,7 @@ import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { PageEventType } from '../../core/editing/editor-event-types';
 import { SettingsService } from '../../storage/settings.service';
 import { PhotoFileChooser } from './photo-file-chooser';
-import { PHOTO_DRAG_SCOPE } from './photo-drag';
+import { draggedPhotoUids, PHOTO_DRAG_SCOPE } from './photo-drag';
 
 /** The tile sizes, smallest first; the value is the tile's side in pixels. */
 export enum ZoomSize {
@@ -318,8 +318,8 @@ export class EditorManualPhotosListComponent {
   protected onTabDropPhotos(event: DragEvent, target: Chapter): void {
     event.preventDefault();
     const selection = this.dragDrop.selections.get(PHOTO_DRAG_SCOPE);
-    if (typeof this.dragDrop.data !== 'string' || !selection || !this.selectedTab) return;
-    const commands = tabDropCommands(this.project, this.selectedTab, target, selection.items as string[]);
+    if (typeof this.dragDrop.data !== 'string' || !this.selectedTab) return;
+    const commands = tabDropCommands(this.project, this.selectedTab, target, draggedPhotoUids(selection?.items, this.dragDrop.data));
     if (commands.length === 0) return;
     this.record(commands);
     this.dragDrop.clearSelection(PHOTO_DRAG_SCOPE);

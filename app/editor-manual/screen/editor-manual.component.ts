@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, TemplateRef, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
@@ -53,7 +53,7 @@ type Drawer = { kind: 'details'; framePhoto: FramePhoto; photo: Photo } | { kind
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './editor-manual.component.html',
   styleUrl: './editor-manual.component.css',
-  host: { tabindex: '0', '(window:resize)': 'fitZoom()', '(document:keydown)': 'onKeyDown($event)' },
+  host: { tabindex: '0', 'data-testid': 'editor-manual', '(window:resize)': 'fitZoom()', '(document:keydown)': 'onKeyDown($event)' },
 })
 export class EditorManualComponent {
   protected readonly ViewState = EditorManualViewState;
@@ -88,6 +88,7 @@ export class EditorManualComponent {
   private readonly features = inject(ProofingFeaturesService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewContainer = inject(ViewContainerRef);
+  private readonly injector = inject(Injector);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
   private readonly detachedTemplate = viewChild<TemplateRef<unknown>>('detachedPhotos');
   private readonly topBar = viewChild(EditorManualTopBarComponent);
@@ -144,6 +145,9 @@ export class EditorManualComponent {
         if (event.type === PhotoEventType.Select) this.onPhotoSelect(event.data as { framePhoto: FramePhoto } | undefined);
       }),
     ];
+    // The album is plain objects changed by commands: every event of the editor's buses redraws the screen.
+    const redraw = () => this.changes.markForCheck();
+    subscriptions.push(this.pageBus.subscribe(redraw), this.frameBus.subscribe(redraw), this.photoBus.subscribe(redraw), this.historyBus.subscribe(redraw), this.projectBus.subscribe(redraw));
     this.generateThumbnails();
     inject(DestroyRef).onDestroy(() => {
       this.areaWatch?.disconnect();
@@ -206,7 +210,7 @@ export class EditorManualComponent {
       const first = this.project.pages[0];
       if (first) this.pageBus.next({ type: PageEventType.Select, data: first });
       this.viewState = EditorManualViewState.Editor;
-      setTimeout(() => this.fitZoom());
+      afterNextRender(() => this.fitZoom(), { injector: this.injector });
       const detached = getDetachedVariants(this.project).length + getDetachedExtras(this.project).length;
       if (detached > 0) this.snacks.showSnack({ message: this.translate.instant('albumEditor.variants.detachedSnack', { count: detached }) });
     } else {
@@ -240,7 +244,11 @@ export class EditorManualComponent {
   fitZoom(): void {
     const page = this.store.freeModeClone ?? this.selectedPage();
     const area = this.area()?.nativeElement;
-    if (this.viewState !== EditorManualViewState.Editor || !page || !area) return;
+    if (this.viewState !== EditorManualViewState.Editor || !page) return;
+    if (!area) {
+      afterNextRender(() => this.area() && this.fitZoom(), { injector: this.injector });
+      return;
+    }
     this.watchArea(area);
     const trimmed = this.store.settings?.emulateTrimmedPages;
     const result = fitZoom({

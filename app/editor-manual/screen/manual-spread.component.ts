@@ -11,7 +11,7 @@ import { ImageFromPhotoIdDirective } from '../../photos/image-from-photo-id.dire
 import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import type { DropEvent } from '../../ui/drag-drop/drag-drop.types';
 import { DroppableDirective } from '../../ui/drag-drop/droppable.directive';
-import { PHOTO_DRAG_SCOPE } from '../photos/photo-drag';
+import { draggedPhotoUids, PHOTO_DRAG_SCOPE } from '../photos/photo-drag';
 
 /**
  * The shown spread drawn read-only at its zoom: background, frames and placed photos. Photos of the photos panel
@@ -62,19 +62,22 @@ export class ManualSpreadComponent {
   private readonly photoBus = inject(PhotoEventBus);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
+
   protected desiredSize(placed: FramePhoto): number {
     return Math.max(60, Math.round(Math.max(placed.width, placed.height)));
   }
 
   protected select(placed: FramePhoto, event: MouseEvent): void {
     event.stopPropagation();
-    this.store.selectedPhoto = placed;
+    const box = this.host.nativeElement.querySelector('.spread')?.getBoundingClientRect();
+    const page = this.page();
+    if (box) this.store.pageBounds = { left: box.left, top: box.top, width: box.width, height: box.height, isDoublePage: page.type === PageType.DOUBLE };
     this.photoBus.next({ type: PhotoEventType.Select, data: { framePhoto: placed, pageBounds: this.store.pageBounds } });
   }
 
   protected onDrop(event: DropEvent<unknown>): void {
     if (typeof event.dragData !== 'string') return;
-    const uids = (this.dragDrop.selections.get(PHOTO_DRAG_SCOPE)?.items as string[] | undefined) ?? [event.dragData];
+    const uids = draggedPhotoUids(this.dragDrop.selections.get(PHOTO_DRAG_SCOPE)?.items, event.dragData);
     const photos = uids.map((uid) => this.store.getPhotoById(uid)).filter((photo): photo is Photo => !!photo);
     if (photos.length === 0) return;
     this.frameBus.next({ type: FrameEventType.AddPhotos, data: { photos }, target: this.frameAt(event.nativeEvent) });

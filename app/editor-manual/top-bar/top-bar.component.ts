@@ -77,7 +77,7 @@ export class EditorManualTopBarComponent {
 
   protected get subtitle(): string {
     const { config, pages, photosInUse } = this.project;
-    const size = `${config.width.original} x ${config.height.original} ${config.units}`;
+    const size = `${config.width.original} x ${config.height.original}`;
     return `${size} / ${pages.length} ${this.translate.instant('general.looseStrings.sheets')} / ${photosInUse} ${this.translate.instant('general.looseStrings.photos')}`;
   }
 
