@@ -30,7 +30,8 @@ export interface ApplySuggestionData {
 }
 
 export interface RestoreSpreadData {
-  snapshot: Page;
+  /** A spread as an earlier proof version stored it; it arrives over the network. */
+  snapshot: unknown;
   afterSpreadId?: string;
   fromRevision: number;
   onRestored?: () => void;

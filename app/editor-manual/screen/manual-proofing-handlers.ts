@@ -4,16 +4,9 @@ import { AlbumEditorHistoryAction } from '../../core/editing/album-editor-histor
 import { ReplacePhotoCommand } from '../../core/editing/commands/placement-commands';
 import { HistoryEventType, PageEventType, PhotoEventType } from '../../core/editing/editor-event-types';
 import { CommandContextTarget, type HistoryCommand } from '../../core/editing/history-command';
-import { findProjectPage } from '../../core/layout/album-pages';
-import { getExtraAnchor } from '../../core/layout/extra-pages';
-import { renewNodeUids } from '../../core/layout/node-uids';
-import { getVariantParent } from '../../core/layout/variant-pages';
-import { modelSerializer } from '../../core/mapping/model-serializer';
-import { AddExtraToAlbumCommand } from '../../core/manual-editor/extra-commands';
-import { ApplySuggestionCommand, RestoreSpreadCommand } from '../../core/manual-editor/restore-spread-command';
-import { ResolveSpreadVariantsCommand } from '../../core/manual-editor/variant-commands';
-import { Page } from '../../core/model/page';
-import { UidGenerator } from '../../core/model/uid-generator';
+import { prepareRestoredSpread, suggestionStep } from '../../core/manual-editor/proofing-steps';
+import { RestoreSpreadCommand } from '../../core/manual-editor/restore-spread-command';
+import type { Page } from '../../core/model/page';
 import { HistoryEventBus, PageEventBus, PhotoEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
 import { DialogService } from '../../ui/dialogs/dialog.service';
@@ -91,59 +84,30 @@ export class ManualProofingHandlers {
     this.record([command], page.id);
   }
 
-  applySuggestion({ suggestionId, spreadId, variantId, extraId }: ApplySuggestionData): void {
+  applySuggestion(choice: ApplySuggestionData): void {
     const project = this.store.project;
-    if (!project) return;
-    let commands: HistoryCommand[];
-    let pageId: string | undefined;
-    if (spreadId !== undefined) {
-      const spread = this.pages.find((page) => page.id === spreadId);
-      if (!spread) return;
-      if (variantId !== undefined) {
-        const variant = project.variants.find((page) => page.id === variantId);
-        if (!variant || getVariantParent(project, variant) !== spread) return;
-      }
-      commands = [new ResolveSpreadVariantsCommand(spread.id!, variantId)];
-      pageId = spread.id;
-    } else {
-      const extra = project.extras.find((page) => page.id === extraId);
-      if (!extra || !getExtraAnchor(project, extra)) return;
-      commands = [new AddExtraToAlbumCommand(extra.id!)];
-      pageId = extra.id;
-    }
-    this.record([...commands, new ApplySuggestionCommand(suggestionId)], pageId, true);
+    const step = project ? suggestionStep(project, choice) : undefined;
+    if (step) this.record(step.commands, step.pageId);
   }
 
-  /** A snapshot from the network is read through the model's serializer before it goes anywhere near the album. */
+  /** A snapshot from the network is read through the model's mapping before it goes anywhere near the album. */
   restoreSpread({ snapshot: received, afterSpreadId, fromRevision, onRestored }: RestoreSpreadData): void {
     const project = this.store.project;
     if (!project) return;
-    let snapshot: Page;
-    try {
-      snapshot = modelSerializer.deserialize(modelSerializer.serialize(received as Page, Page), Page);
-    } catch {
-      this.snacks.showSnack({ message: this.translate.instant('editorShared.proofingNotifications.history.restoreUnavailable') });
+    const prepared = prepareRestoredSpread(project, received);
+    if ('refused' in prepared) {
+      const key = prepared.refused === 'incompatible' ? 'restoreIncompatible' : 'restoreUnavailable';
+      this.snacks.showSnack({ message: this.translate.instant(`editorShared.proofingNotifications.history.${key}`) });
       return;
     }
-    const existing = this.pages.find((page) => page.id === snapshot.id);
-    const expectedType = existing ? existing.type : project.config.pageType;
-    if (snapshot.type !== expectedType) {
-      this.snacks.showSnack({ message: this.translate.instant('editorShared.proofingNotifications.history.restoreIncompatible') });
-      return;
-    }
-    if (!existing && (!snapshot.id || findProjectPage(project, snapshot.id))) {
-      snapshot.id = UidGenerator.generate();
-      renewNodeUids(snapshot);
-    }
-    this.record([new RestoreSpreadCommand(snapshot, afterSpreadId)], snapshot.id, true);
+    this.record([new RestoreSpreadCommand(prepared.snapshot, afterSpreadId)], prepared.snapshot.id);
     this.snacks.showSnack({ message: this.translate.instant('editorShared.proofingNotifications.history.restored', { version: fromRevision }) });
     onRestored?.();
   }
 
-  private record(commands: HistoryCommand[], pageId: string | undefined, keepPage = true): void {
-    const action = new AlbumEditorHistoryAction(commands, pageId);
-    this.historyBus.next({ type: HistoryEventType.Add, data: { action, execute: true } });
-    if (!keepPage) action.pageId = undefined;
+  /** Proofing steps keep their page, so that an undo first shows it. */
+  private record(commands: HistoryCommand[], pageId: string | undefined): void {
+    this.historyBus.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction(commands, pageId), execute: true } });
   }
 
   private notFound(key: string): void {
