@@ -454,6 +454,14 @@ export class EditorManualComponent {
         else if (page && event.shiftKey) this.pageBus.next({ type: page.allPhotos.length > 0 ? PageEventType.Clear : PageEventType.Delete });
         else return false;
         return true;
+      case 'v': {
+        if (!cmd) return false;
+        const photos = (this.store.freeModeClipboard ?? [])
+          .flatMap((item) => (item.kind === 'photo' ? [this.store.getPhotoById(item.photo)] : []))
+          .filter((each): each is Photo => !!each && this.project.photos.includes(each));
+        if (photos.length > 0) this.frameBus.next({ type: FrameEventType.AddPhotos, data: { photos } });
+        return true;
+      }
       case 'z':
         if (!cmd) return false;
         this.historyBus.next({ type: event.shiftKey ? HistoryEventType.Redo : HistoryEventType.Undo });
