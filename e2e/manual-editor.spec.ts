@@ -65,7 +65,7 @@ describe('the manual editor', () => {
     await cdp.detach();
   };
   const tile = (name: string) => page().locator(`[data-testid="photo-tile"][data-photo-name="${name}"]`);
-  const placedCount = () => page().getByTestId('placed-photo').count();
+  const placedCount = () => page().locator('app-album-editor-frame-photo').count();
 
   beforeAll(async () => {
     shoot = await mkdtemp(join(tmpdir(), 'bindlecroft-manual-shoot-'));
@@ -116,17 +116,17 @@ describe('the manual editor', () => {
     expect(await page().getByTestId('page-thumb').count()).toBe(3);
     expect(await page().getByTestId('chapter-tab').allTextContents()).toEqual(['Ceremony', 'Other', 'All']);
 
-    // The first spread from two photos dropped on it, then two new spreads from drops on the strip's end.
+    // The first spread from a photo dropped on it and one dropped on its strip entry, then two new spreads from drops on the strip's end.
     await page().getByTestId('page-thumb').nth(1).click();
     await drag(await centre(tile('IMG_1.jpg')), await centre(page().getByTestId('manual-spread')));
     await expect.poll(placedCount).toBe(1);
-    await drag(await centre(tile('IMG_2.jpg')), await centre(page().getByTestId('manual-spread')));
+    await drag(await centre(tile('IMG_2.jpg')), await centre(page().getByTestId('page-thumb').nth(1)));
     await expect.poll(placedCount).toBe(2);
     await drag(await centre(tile('IMG_3.jpg')), await centre(page().getByTestId('strip-end')));
     await expect.poll(() => page().getByTestId('page-thumb').count()).toBe(4);
     await drag(await centre(tile('IMG_4.jpg')), await centre(page().getByTestId('strip-end')));
     await expect.poll(() => page().getByTestId('page-thumb').count()).toBe(5);
-    expect(await placedCount()).toBe(1);
+    await expect.poll(placedCount).toBe(1);
 
     // One undo takes the last new spread away together with its photo.
     await page().getByTestId('undo').click();
@@ -143,11 +143,11 @@ describe('the manual editor', () => {
 
     // A variant of the shown spread, used in its place.
     await page().getByTestId('page-thumb').nth(1).click();
-    const spreadPhotos = () => page().getByTestId('placed-photo').evaluateAll((placed) => placed.map((each) => each.getAttribute('data-photo')));
+    const spreadPhotos = () => page().locator('app-album-editor-frame-photo').evaluateAll((placed) => placed.map((each) => each.getAttribute('data-photo')));
     const original = await spreadPhotos();
     await page().getByTestId('toolbar-create-variant').click();
     await page().getByTestId('variants-badge').waitFor();
-    await drag(await centre(tile('IMG_5.jpg')), await centre(page().getByTestId('manual-spread')));
+    await tile('IMG_5.jpg').dblclick();
     await expect.poll(async () => (await spreadPhotos()).length).toBe(original.length + 1);
     await page().getByTestId('toolbar-use-variant').click();
     await expect.poll(async () => (await spreadPhotos()).sort()).toEqual([...original, 'photo-4'].sort());
@@ -161,7 +161,7 @@ describe('the manual editor', () => {
     await page().emulateMedia({ colorScheme: 'light' });
 
     // Photo details of a placed photo, with its metadata read from the file.
-    await page().getByTestId('placed-photo').first().click();
+    await page().locator('app-album-editor-frame-photo').first().click();
     await page().keyboard.press('i');
     await page().getByTestId('photo-details-name').waitFor();
     await page().getByTestId('photo-details-exif').click();
@@ -184,7 +184,8 @@ describe('the manual editor', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => new Set(await widths()).size).toBe(1);
     await page().getByTestId('undo').click();
-    await expect.poll(widths).toEqual(doubleWidths);
+    // Thumbnails are drawn again after the undo; a spread's width may round one pixel apart.
+    await expect.poll(async () => (await widths()).every((width, index) => Math.abs(width - doubleWidths[index]) <= 1)).toBe(true);
   });
 
   it('exports the album as JPEG files', async () => {

@@ -399,6 +399,11 @@ export class EditorManualPhotosListComponent {
     }
   }
 
+  /** A drag carries the selection; a tile dragged from outside it carries itself alone. */
+  protected onTileDragStart(uid: string): void {
+    if (!this.isSelected(uid)) this.selectOnly(uid);
+  }
+
   private selectOnly(uid: string): void {
     const selection = this.dragDrop.selections.get(PHOTO_DRAG_SCOPE);
     if (!selection) return;
