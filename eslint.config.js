@@ -55,6 +55,7 @@ const coreLayers = [
   ['text', 'preflight', 'serialization', 'editing'],
   ['importing', 'free-mode'],
   ['page-view'],
+  ['manual-editor'],
   ['testing'],
 ];
 

@@ -61,7 +61,7 @@ describe('opening a project into the editors shell', () => {
   it('opens the editor of the project\'s mode (manual) inside the shell, keeping the shell\'s address', async () => {
     await go(`#/editors/${project.uid}?export=1`);
     await question().getByRole('button', { name: 'Yes' }).click();
-    await page().getByTestId('editor-manual').waitFor();
+    await page().getByTestId('editor-manual').getByTestId('project-name').waitFor();
     expect(await page().getByTestId('editor-manual').textContent()).toContain('Locked elsewhere');
     expect(new URL(page().url()).hash).toBe(`#/editors/${project.uid}?export=1`);
     expect(await overlayShown()).toBe(0);

@@ -6,6 +6,7 @@ import type { HostImplementation } from '../app/core/bridge/host-module';
 import { exportHost } from '../app/export/export-host.api';
 import { idmlHost } from '../app/export/idml/idml-host.api';
 import { psdHost } from '../app/export/psd/psd-host.api';
+import { photoDetailsHost } from '../app/editor-manual/photo-details-host.api';
 import { fontsHost } from '../app/fonts/fonts-host.api';
 import { createFontsHost } from '../app/fonts/node/fonts-host';
 import { fontDirectories } from '../app/fonts/node/font-directories';
@@ -97,6 +98,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
     (await import('../app/api/node/session-vault-host')).createSessionVaultHost({ warn: (message) => context.log.warn(message) }),
   );
   bridge.registerOnFirstCall(avatarHost, async () => (await import('../app/screens/account/node/avatar-host')).createAvatarHost());
+  bridge.registerOnFirstCall(photoDetailsHost, async () => (await import('../app/editor-manual/node/photo-details-host')).createPhotoDetailsHost());
   const appPath = resolveAppPath();
   const profilesFolder = join(appPath, 'assets', 'color-profiles');
   bridge.registerOnFirstCall(exportHost, async () =>

@@ -18,7 +18,7 @@ export const EDITORS_SHELL_ROUTES: Routes = [
       // The shell itself picks the editor; until then it matches with nothing in its outlet.
       { path: '', children: [] },
       { path: AUTO.INDEX, loadComponent: () => import('./editor-placeholder.component').then((m) => m.EditorPlaceholderComponent) },
-      { path: MANUAL.INDEX, loadComponent: () => import('./editor-placeholder.component').then((m) => m.EditorPlaceholderComponent) },
+      { path: MANUAL.INDEX, loadChildren: () => import('../../editor-manual/editor-manual.routes').then((m) => m.EDITOR_MANUAL_ROUTES) },
     ],
   },
 ];

@@ -1,0 +1,203 @@
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDefaultPages } from '../app/core/layout/default-pages';
+import { Chapter } from '../app/core/model/chapter';
+import { PageType } from '../app/core/model/page-enums';
+import { Photo } from '../app/core/model/photo';
+import { PhotoSize } from '../app/core/model/photo-size';
+import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
+import { sampleDocument } from '../test/project-files/project-fixtures';
+import { NativeDrag, type Point } from './support/native-drag';
+import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'manual-editor');
+const PHOTO_COUNT = 200;
+
+/** 200 photos of a shoot with their stored copies; the first carries a camera model and software in its metadata. */
+async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
+  const photos: Photo[] = [];
+  for (let n = 0; n < PHOTO_COUNT; n++) {
+    const landscape = n % 3 !== 0;
+    const [width, height] = landscape ? [600, 400] : [400, 600];
+    const colour = { r: (n * 37) % 256, g: (n * 91) % 256, b: (n * 53) % 256 };
+    const image = () => sharp({ create: { width, height, channels: 3, background: colour } });
+    const uid = `photo-${n}`;
+    const name = `IMG_${n + 1}.jpg`;
+    const original = join(shoot, name);
+    const withTags = n === 0 ? image().withExif({ IFD0: { Model: 'Fieldcam 7', Software: 'Darkroom 2' } }) : image();
+    await writeFile(original, await withTags.jpeg().toBuffer());
+    const photo = Object.assign(new Photo(), { uid, name, localPath: original, width, height, ratio: width / height, orientation: 1, creationDate: 1_700_000_000_000 + n });
+    photo.sizes = [1000, 128].map((length) => {
+      const size = new PhotoSize();
+      size.name = `${uid}-${length}.jpg`;
+      size.width = landscape ? length : Math.round((length * 2) / 3);
+      size.height = landscape ? Math.round((length * 2) / 3) : length;
+      return size;
+    });
+    await writeFile(join(photosDir, `${uid}-1000.jpg`), await image().resize(landscape ? 1000 : 667).jpeg().toBuffer());
+    await writeFile(join(photosDir, `${uid}-128.jpg`), await image().resize(landscape ? 128 : 85).jpeg().toBuffer());
+    photos.push(photo);
+  }
+  return photos;
+}
+
+describe('the manual editor', () => {
+  let shoot: string;
+  let started: StartedApplication;
+  let uid: string;
+  const dialogs = new ScriptedDialogProvider();
+  const page = () => started.app.mainWindow.page;
+  const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
+  const entryIds = () => page().getByTestId('page-thumb').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-page-id')));
+  const centre = async (selector: ReturnType<StartedApplication['app']['mainWindow']['page']['locator']>): Promise<Point> => {
+    const box = (await selector.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const drag = async (from: Point, to: Point) => {
+    const cdp = await NativeDrag.open(page());
+    const moving = await NativeDrag.start(cdp, from);
+    await moving.over(to);
+    await moving.drop(to);
+    await cdp.detach();
+  };
+  const tile = (name: string) => page().locator(`[data-testid="photo-tile"][data-photo-name="${name}"]`);
+  const placedCount = () => page().locator('app-album-editor-frame-photo').count();
+
+  beforeAll(async () => {
+    shoot = await mkdtemp(join(tmpdir(), 'bindlecroft-manual-shoot-'));
+    started = await startApplication({
+      dialogProvider: dialogs,
+      prepare: async (userData) => {
+        const dir = join(userData, 'projects');
+        const provisional = sampleDocument('Lakeside wedding');
+        uid = provisional.uid;
+        await mkdir(join(dir, uid, 'photos'), { recursive: true });
+        const photos = await writePhotos(shoot, join(dir, uid, 'photos'));
+        const sample = sampleDocument('Lakeside wedding', uid, (project) => {
+          project.config.mode = ProjectMode.MANUAL;
+          project.config.state = ProjectState.EDITING;
+          project.config.pageType = PageType.DOUBLE;
+          project.config.startPageType = PageType.SINGLE;
+          project.config.endPageType = PageType.SINGLE;
+          project.config.coverPhoto = undefined;
+          project.photos = photos;
+          const ceremony = new Chapter('Ceremony', '#d9534f');
+          ceremony.photos = photos.slice(0, 120).map((photo) => photo.uid);
+          project.chapters = [ceremony];
+          project.pages = createDefaultPages(project.config, 1);
+          project.variants = [];
+          project.extras = [];
+          project.photosConfig.sortBy = 'name' as never;
+          project.photosConfig.hideUsed = false;
+          project.photosConfig.onlyUsed = false;
+          project.pageThumbnailsHeight = 90;
+          project.toolbarDock = 'bottom';
+        });
+        await writeFile(join(dir, uid, 'project.json'), sample.text);
+        await writeFile(join(dir, 'projects.json'), JSON.stringify({ projects: [JSON.parse(sample.text).config] }));
+      },
+    });
+    await page().setViewportSize({ width: 1500, height: 1000 });
+    await page().getByTestId('area-home').waitFor();
+    await mkdir(SCREENSHOTS, { recursive: true });
+  }, 180_000);
+  afterAll(async () => {
+    await started?.stop();
+    await rm(shoot, { recursive: true, force: true });
+  });
+
+  it('builds three spreads from dragged photos, reorders them, uses a variant and shows a placed photo\'s details', async () => {
+    await go(`#/editors/${uid}`);
+    await page().getByTestId('manual-spread').waitFor();
+    expect(await page().getByTestId('page-thumb').count()).toBe(3);
+    expect(await page().getByTestId('chapter-tab').allTextContents()).toEqual(['Ceremony', 'Other', 'All']);
+
+    // The first spread from a photo dropped on it and one dropped on its strip entry, then two new spreads from drops on the strip's end.
+    await page().getByTestId('page-thumb').nth(1).click();
+    await drag(await centre(tile('IMG_1.jpg')), await centre(page().getByTestId('manual-spread')));
+    await expect.poll(placedCount).toBe(1);
+    await drag(await centre(tile('IMG_2.jpg')), await centre(page().getByTestId('page-thumb').nth(1)));
+    await expect.poll(placedCount).toBe(2);
+    await drag(await centre(tile('IMG_3.jpg')), await centre(page().getByTestId('strip-end')));
+    await expect.poll(() => page().getByTestId('page-thumb').count()).toBe(4);
+    await drag(await centre(tile('IMG_4.jpg')), await centre(page().getByTestId('strip-end')));
+    await expect.poll(() => page().getByTestId('page-thumb').count()).toBe(5);
+    await expect.poll(placedCount).toBe(1);
+
+    // One undo takes the last new spread away together with its photo.
+    await page().getByTestId('undo').click();
+    await expect.poll(() => page().getByTestId('page-thumb').count()).toBe(4);
+    await page().getByTestId('redo').click();
+    await expect.poll(() => page().getByTestId('page-thumb').count()).toBe(5);
+
+    // Reorder: the second spread goes after the third; the special last page stays last.
+    const before = await entryIds();
+    await drag(await centre(page().getByTestId('page-thumb').nth(1)), await centre(page().getByTestId('page-thumb').nth(3)));
+    await expect.poll(entryIds).toEqual([before[0], before[2], before[3], before[1], before[4]]);
+    await drag(await centre(page().getByTestId('page-thumb').nth(1)), await centre(page().getByTestId('page-thumb').nth(4)));
+    await expect.poll(entryIds).toEqual([before[0], before[3], before[1], before[2], before[4]]);
+
+    // A variant of the shown spread, used in its place.
+    await page().getByTestId('page-thumb').nth(1).click();
+    const spreadPhotos = () => page().locator('app-album-editor-frame-photo').evaluateAll((placed) => placed.map((each) => each.getAttribute('data-photo')));
+    const original = await spreadPhotos();
+    await page().getByTestId('toolbar-create-variant').click();
+    await page().getByTestId('variants-badge').waitFor();
+    await tile('IMG_5.jpg').dblclick();
+    await expect.poll(async () => (await spreadPhotos()).length).toBe(original.length + 1);
+    await page().getByTestId('toolbar-use-variant').click();
+    await expect.poll(async () => (await spreadPhotos()).sort()).toEqual([...original, 'photo-4'].sort());
+
+    // Light and dark.
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await page().screenshot({ path: join(SCREENSHOTS, `manual-editor-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+
+    // Photo details of a placed photo, with its metadata read from the file.
+    await page().locator('app-album-editor-frame-photo').first().click();
+    await page().keyboard.press('i');
+    await page().getByTestId('photo-details-name').waitFor();
+    await page().getByTestId('photo-details-exif').click();
+    await page().getByTestId('photo-details-tags').getByText('ImageWidth').waitFor();
+    expect(await page().getByTestId('photo-details-tags').locator('dt').count()).toBe(23);
+    await page().getByTestId('photo-details-close').click();
+    await page().getByTestId('drawer').waitFor({ state: 'detached' });
+  });
+
+  it('changes the format from DOUBLE to SINGLE and back with one undo', async () => {
+    const widths = () => page().getByTestId('page-thumb').evaluateAll((entries) => entries.map((entry) => Math.round(entry.getBoundingClientRect().width)));
+    const doubleWidths = await widths();
+    await page().getByTestId('edit-project').click();
+    const dialog = page().locator('app-project-config-dialog');
+    await dialog.waitFor();
+    await dialog.locator('.panel-pagination app-expansion-panel-header').click();
+    await dialog.locator('.pageType-select').click();
+    await page().getByRole('option', { name: 'Single' }).click();
+    await dialog.locator('.confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => new Set(await widths()).size).toBe(1);
+    await page().getByTestId('undo').click();
+    // Thumbnails are drawn again after the undo; a spread's width may round one pixel apart.
+    await expect.poll(async () => (await widths()).every((width, index) => Math.abs(width - doubleWidths[index]) <= 1)).toBe(true);
+  });
+
+  it('exports the album as JPEG files', async () => {
+    const out = await mkdtemp(join(tmpdir(), 'bindlecroft-manual-export-'));
+    await page().getByTestId('export').click();
+    const form = page().locator('app-export-generate');
+    await form.locator('input[name="dirPath"]').fill(out);
+    await form.locator('button.start').click();
+    await form.locator('button.close').waitFor({ timeout: 60_000 });
+    const files = (await readdir(out, { recursive: true })).filter((name) => String(name).endsWith('.jpg'));
+    expect(files.length).toBeGreaterThan(0);
+    await form.locator('button.close').click();
+    await rm(out, { recursive: true, force: true });
+  });
+});
