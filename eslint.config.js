@@ -55,6 +55,7 @@ const coreLayers = [
   ['text', 'preflight', 'serialization', 'editing'],
   ['importing'],
   ['page-view'],
+  ['page-editor'],
   ['testing'],
 ];
 
