@@ -15,6 +15,8 @@ import { PAGE_THUMBNAIL_RENDERER } from './page-thumbnail-renderer';
 import { PAGE_TEMPLATES_SOURCE } from './page-templates-source';
 import { TemplatesService } from './templates/templates.service';
 import { provideExportPageThumbnails } from './export-page-thumbnails.provider';
+import { EDITOR_OVERLAY } from './editor-overlay';
+import { OverlayService } from './crop-tool/overlay.service';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -30,6 +32,8 @@ export const ALBUM_EDITOR_PROVIDERS = [
   { provide: PAGE_THUMBNAIL_RENDERER, useClass: ExportPageThumbnailRenderer },
   { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
   provideExportPageThumbnails(),
+  OverlayService,
+  { provide: EDITOR_OVERLAY, useExisting: OverlayService },
   PhotoEventBus,
   PhotoService,
   TemplatesService,
