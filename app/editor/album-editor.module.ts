@@ -17,6 +17,8 @@ import { TemplatesService } from './templates/templates.service';
 import { provideExportPageThumbnails } from './export-page-thumbnails.provider';
 import { EDITOR_OVERLAY } from './editor-overlay';
 import { OverlayService } from './crop-tool/overlay.service';
+import { FreeModeService } from './free-mode/free-mode.service';
+import { OBJECT_HANDLES_PROVIDERS } from './free-mode/object-handles.module';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -38,6 +40,8 @@ export const ALBUM_EDITOR_PROVIDERS = [
   PhotoService,
   TemplatesService,
   { provide: PAGE_TEMPLATES_SOURCE, useExisting: TemplatesService },
+  ...OBJECT_HANDLES_PROVIDERS,
+  FreeModeService,
 ];
 
 /** Gives an editor its own album-editor machinery and the "album_editor" icons. */

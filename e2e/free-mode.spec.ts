@@ -1,0 +1,278 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { Browser, Page, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../main/desktop/chromium-locator';
+import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
+import { openFontBytes } from '../app/core/text/open-font';
+import { TextElement } from '../app/core/model/text-element';
+import { Page as AlbumPage } from '../app/core/model/page';
+import { PageEditMode } from '../app/core/model/page-enums';
+import { buildPageRenderJob } from '../app/export/page-render-job-builder';
+import { renderPage } from '../app/export/node/render-page';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+}
+
+interface HarnessState {
+  zoom: number;
+  steps: number;
+  photos: (Box & { nodeUid: string })[];
+  texts: (Box & { uid: string; text: string; fontFamily: string; fontSize: number })[];
+  guides: { position: number; direction: number }[];
+  selected: number;
+  dpi: number;
+}
+
+const MOVE = 32;
+const BOTTOM_RIGHT = 10;
+const ROTATE = 16;
+
+/** The box of the pixels darker than mid-grey in a raw RGB(A) image, or nothing. */
+function darkBox(data: Buffer, width: number, height: number, channels: number) {
+  let left = width, top = height, right = -1, bottom = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * channels;
+      if (data[at]! + data[at + 1]! + data[at + 2]! >= 3 * 128) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return right < 0 ? undefined : { left, top, right, bottom };
+}
+
+describe('free mode in Chromium', () => {
+  let browser: Browser;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = buildGallery('test/free-mode');
+    const home = mkdtempSync(join(tmpdir(), 'free-mode-chromium-'));
+    browser = await chromium.launch({
+      executablePath: locateChromium(), headless: true,
+      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
+      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openHarness(): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme: 'light' });
+    await serveGallery(page, folder);
+    await page.route(`${GALLERY_ORIGIN}/fixture-fonts/**`, (route) => route.fulfill({ body: readFileSync(TEST_FONTS.dejaVuSans), contentType: 'font/ttf' }));
+    page.on('pageerror', (error) => console.error('[page]', error));
+    await page.goto(`${GALLERY_ORIGIN}/`);
+    await page.waitForSelector('app-album-editor-free-mode-page .page-layer', { timeout: 10_000 });
+    await page.waitForFunction(() => (globalThis as unknown as { freeModeHarness?: unknown }).freeModeHarness && document.querySelector('.zoom-toolbar .value')?.textContent?.trim() !== '100%');
+    return page;
+  }
+
+  const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state());
+  const call = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
+  const layerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
+  const handleBox = async (page: Page, role: number) => (await page.locator(`.app-objecthandles-handle[data-role="${role}"]`).boundingBox())!;
+  const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+  async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps });
+    await page.mouse.up();
+  }
+
+  it('places photos and a text box, moves, resizes, rotates, types, nudges, adds a guide and zooms, each step undone', async () => {
+    const page = await openHarness();
+    const layer = await layerBox(page);
+    const [first, second] = (await call(page, 'photoIds')) as string[];
+    for (const [index, uid] of [first, second].entries()) {
+      await call(page, 'startPhotoDrag', uid);
+      await page.dispatchEvent('.page-layer', 'drop', { clientX: layer.x + 180 + index * 520, clientY: layer.y + 200 });
+    }
+    await call(page, 'endPhotoDrag');
+    let now = await state(page);
+    expect([now.photos.length, now.steps]).toEqual([2, 2]);
+    const zoom = now.zoom;
+    const placed = now.photos.map((photo) => ({ ...photo }));
+
+    // Move the first photo: a press on the photo itself starts the move.
+    const photo = page.locator(`app-free-photo[data-node-uid="${placed[0]!.nodeUid}"]`);
+    const start = centreOf((await photo.boundingBox())!);
+    await drag(page, start, { x: start.x + 60, y: start.y + 37 });
+    now = await state(page);
+    expect(now.steps).toBe(3);
+    expect(now.photos[0]!.x - placed[0]!.x).toBeCloseTo(60 / zoom, -1);
+    expect([now.photos[0]!.width, now.photos[0]!.height]).toEqual([placed[0]!.width, placed[0]!.height]);
+    const moved = now.photos[0]!;
+
+    // Resize from the bottom-right corner: the top-left corner stays.
+    const corner = centreOf(await handleBox(page, BOTTOM_RIGHT));
+    await drag(page, corner, { x: corner.x + 40, y: corner.y + 11 });
+    now = await state(page);
+    expect(now.steps).toBe(4);
+    expect([now.photos[0]!.x, now.photos[0]!.y]).toEqual([moved.x, moved.y]);
+    expect(now.photos[0]!.width).toBeGreaterThan(moved.width + 100);
+    const resized = now.photos[0]!;
+
+    // Rotate a quarter turn about the centre, with Shift in 15° steps.
+    const rotate = centreOf(await handleBox(page, ROTATE));
+    const centre = centreOf((await page.locator(`.app-objecthandles-handle[data-role="${MOVE}"]`).boundingBox())!);
+    const radius = rotate.x - centre.x;
+    await page.keyboard.down('Shift');
+    await drag(page, rotate, { x: centre.x + 3, y: centre.y + radius });
+    await page.keyboard.up('Shift');
+    now = await state(page);
+    expect(now.steps).toBe(5);
+    expect(now.photos[0]!.angle).toBe(90);
+    // The box turns about its centre: its unrotated corner and size stay.
+    expect([now.photos[0]!.x, now.photos[0]!.width]).toEqual([expect.closeTo(resized.x, 1), expect.closeTo(resized.width, 1)]);
+
+    // Type into a new text box, then leave it.
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + 120, layer.y + 470);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Our day');
+    await page.mouse.click(layer.x + layer.width - 40, layer.y + layer.height - 30);
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    now = await state(page);
+    expect(now.texts.map((text) => text.text)).toEqual(['Our day']);
+    expect(now.steps).toBe(7);
+
+    // Nudge the second photo: 0.1 cm a press, 1 cm with Shift, one step each.
+    // Its drop point: the part of it that lies on the page.
+    await page.mouse.click(layer.x + 180 + 520, layer.y + 200);
+    const before = (await state(page)).photos[1]!;
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Shift+ArrowDown');
+    now = await state(page);
+    const cm = now.dpi / 2.54;
+    expect(now.photos[1]!.x - before.x).toBeCloseTo(0.1 * cm, 2);
+    expect(now.photos[1]!.y - before.y).toBeCloseTo(cm, 2);
+    expect(now.steps).toBe(9);
+
+    // A guide dragged out of the top ruler; no undo step.
+    await page.keyboard.press('Control+r');
+    const ruler = (await page.locator('app-free-mode-ruler.horizontal').boundingBox())!;
+    const pageTop = (await layerBox(page)).y;
+    await drag(page, { x: ruler.x + 300, y: ruler.y + 10 }, { x: ruler.x + 300, y: pageTop + 150 });
+    now = await state(page);
+    expect(now.guides).toEqual([{ position: expect.closeTo(150 / now.zoom, -1), direction: 0 }]);
+    expect(now.steps).toBe(9);
+    expect(await page.locator('.guides-layer line.guide').count()).toBe(1);
+
+    // Ctrl and the wheel zoom in about the pointer: the page point under it stays put.
+    const area = (await page.locator('.canvas-content').boundingBox())!;
+    const pointer = { x: area.x + 500, y: area.y + 400 };
+    const layerBefore = await layerBox(page);
+    const underBefore = { x: (pointer.x - layerBefore.x) / now.zoom, y: (pointer.y - layerBefore.y) / now.zoom };
+    await page.mouse.move(pointer.x, pointer.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await page.waitForFunction((old) => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state().zoom > old, now.zoom);
+    await page.waitForTimeout(50);
+    const zoomed = await state(page);
+    expect(zoomed.zoom).toBeCloseTo(now.zoom + 0.02, 6);
+    const layerAfter = await layerBox(page);
+    // Within a screen pixel: the canvas keeps the page on whole pixels.
+    expect(Math.abs(pointer.x - layerAfter.x - underBefore.x * zoomed.zoom)).toBeLessThanOrEqual(1);
+    expect(Math.abs(pointer.y - layerAfter.y - underBefore.y * zoomed.zoom)).toBeLessThanOrEqual(1);
+    // Geometry kept without the zoom does not move when the zoom changes.
+    expect(zoomed.photos[1]!.x).toBeCloseTo(now.photos[1]!.x, 2);
+
+    const undo = async () => {
+      const steps = (await state(page)).steps;
+      await page.click('.undo');
+      await page.waitForFunction((n) => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state().steps === n - 1, steps);
+      return state(page);
+    };
+    expect((await undo()).photos[1]!.y).toBeCloseTo(before.y, 2);
+    expect((await undo()).photos[1]!.x).toBeCloseTo(before.x, 2);
+    expect((await undo()).texts[0]?.text).toBe('');
+    expect((await undo()).texts).toEqual([]);
+    expect((await undo()).photos[0]!.angle).toBe(0);
+    expect((await undo()).photos[0]!.width).toBeCloseTo(moved.width, 2);
+    expect((await undo()).photos[0]!.x).toBeCloseTo(placed[0]!.x, 2);
+    expect((await undo()).photos.length).toBe(1);
+    const empty = await undo();
+    expect([empty.photos, empty.texts, empty.steps]).toEqual([[], [], 0]);
+    await page.screenshot({ path: join(tmpdir(), 'free-mode-after-undo.png') });
+    await page.close();
+  });
+
+  it('selects by marquee, and draws a box whose family is not installed with an installed one while keeping its family', async () => {
+    const page = await openHarness();
+    await call(page, 'placeGrid', 6);
+    const layer = await layerBox(page);
+    const zoom = (await state(page)).zoom;
+    // The grid's first row starts 100 page pixels in, 400 wide and 560 apart: this marquee touches the first three.
+    const from = { x: layer.x + 40 * zoom, y: layer.y + 40 * zoom };
+    await drag(page, from, { x: layer.x + 1250 * zoom, y: layer.y + 150 * zoom });
+    expect((await state(page)).selected).toBe(3);
+    // A 3-pixel press and release only clears the selection.
+    await drag(page, from, { x: from.x + 3, y: from.y + 3 }, 2);
+    expect((await state(page)).selected).toBe(0);
+
+    await call(page, 'setTextFamily', 'Arial');
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + 100, layer.y + 400);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Fallback');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    const [text] = (await state(page)).texts;
+    expect([text!.text, text!.fontFamily]).toEqual(['Fallback', 'Arial']);
+    await page.close();
+  });
+
+  it('draws a text box where the exported page has it, within one pixel at print resolution', async () => {
+    const page = await openHarness();
+    const layer = await layerBox(page);
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + 60, layer.y + 50);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Ceremony AVAWAY');
+    await page.mouse.click(layer.x + layer.width - 40, layer.y + layer.height - 30);
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    // 100 %: one page pixel, the print file's pixel, per screen pixel.
+    await page.click('.zoom-toolbar .value');
+    await page.locator('[appMenuItem].preset', { hasText: /^100%$/ }).click();
+    await page.waitForFunction(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state().zoom === 1);
+    await page.mouse.move(5, 5);
+    await page.waitForTimeout(100);
+    const text = (await state(page)).texts[0]!;
+    const host = (await page.locator('app-album-editor-text-element').boundingBox())!;
+    const pageLayer = await layerBox(page);
+    const shot = await page.screenshot({ clip: { x: host.x - 4, y: host.y - 4, width: host.width + 8, height: host.height + 8 } });
+    const raw = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const inWindow = darkBox(raw.data, raw.info.width, raw.info.height, raw.info.channels)!;
+    const offset = { x: host.x - 4 - pageLayer.x, y: host.y - 4 - pageLayer.y };
+    const windowBox = { left: inWindow.left + offset.x, top: inWindow.top + offset.y, right: inWindow.right + offset.x, bottom: inWindow.bottom + offset.y };
+
+    const exported = new AlbumPage();
+    Object.assign(exported, { id: 'p', width: Math.ceil(text.x + text.width + 20), height: Math.ceil(text.y + text.height + 20), zoom: 1, editMode: PageEditMode.FREE, allPhotos: [], frames: [] });
+    exported.textElements = [Object.assign(new TextElement(), { uid: text.uid, text: text.text, x: text.x, y: text.y, width: text.width, height: text.height, fontSize: text.fontSize, fontFamily: 'DejaVu Sans' })];
+    const font = openFontBytes(new Uint8Array(readFileSync(TEST_FONTS.dejaVuSans)));
+    const job = await buildPageRenderJob(exported, { photos: [], photosFolder: '/', dpi: text.fontSize ? (await state(page)).dpi : 300, useOriginals: false, readIntoMemory: true, fontFor: async () => font, log: console });
+    const image = await renderPage(job);
+    const jpeg = await sharp(image.data, { raw: { width: image.width, height: image.height, channels: image.channels } }).jpeg({ quality: 95 }).toBuffer();
+    const decoded = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+    const printBox = darkBox(decoded.data, decoded.info.width, decoded.info.height, decoded.info.channels)!;
+    for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(windowBox[side] - printBox[side]), side).toBeLessThanOrEqual(1);
+    await page.close();
+  });
+});
