@@ -19,6 +19,8 @@ import { EDITOR_OVERLAY } from './editor-overlay';
 import { OverlayService } from './crop-tool/overlay.service';
 import { FreeModeService } from './free-mode/free-mode.service';
 import { OBJECT_HANDLES_PROVIDERS } from './free-mode/object-handles.module';
+import { EDITOR_HOTKEYS_DIALOG } from './free-mode/editor-hotkeys-dialog';
+import { EditorHotkeysDialogComponent } from './hotkeys/editor-hotkeys-dialog.component';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -40,6 +42,7 @@ export const ALBUM_EDITOR_PROVIDERS = [
   PhotoService,
   TemplatesService,
   { provide: PAGE_TEMPLATES_SOURCE, useExisting: TemplatesService },
+  { provide: EDITOR_HOTKEYS_DIALOG, useValue: EditorHotkeysDialogComponent },
   ...OBJECT_HANDLES_PROVIDERS,
   FreeModeService,
 ];
