@@ -30,7 +30,7 @@ const CONFIRM_CODES = new Set(['Escape', 'Enter', 'NumpadEnter']);
   imports: [SharedModule],
   templateUrl: './album-editor-photo-crop.component.html',
   styleUrl: './album-editor-photo-crop.component.css',
-  host: { tabindex: '0', '(keydown.capture)': 'onKeyDown($event)', '(dblclick)': 'onBackdropDblclick()' },
+  host: { tabindex: '0', '(dblclick)': 'onBackdropDblclick()' },
 })
 export class AlbumEditorPhotoCropComponent implements OnInit {
   model?: FramePhoto;
@@ -125,12 +125,17 @@ export class AlbumEditorPhotoCropComponent implements OnInit {
     this.setInitialValues();
     if (this.boxAngle !== 0) this.allowChangeRatio = false;
     setTimeout(() => this.measure());
-    const focus = setTimeout(() => this.element.nativeElement.focus(), 10);
+    const host = this.element.nativeElement;
+    // In the capture phase, so that no key pressed in the tool reaches the editor's shortcuts.
+    const keys = (event: KeyboardEvent) => this.onKeyDown(event);
+    host.addEventListener('keydown', keys, true);
+    const focus = setTimeout(() => host.focus(), 10);
     const subscription = this.pageBus.subscribe((event) => {
       if (event.type === PageEventType.Update && !event.oldValue && this.model) this.setInitialValues();
     });
     this.destroyRef.onDestroy(() => {
       clearTimeout(focus);
+      host.removeEventListener('keydown', keys, true);
       subscription.unsubscribe();
       this.dragEnd?.();
       for (const timer of this.timers.values()) clearTimeout(timer);
@@ -320,7 +325,7 @@ export class AlbumEditorPhotoCropComponent implements OnInit {
     this.endCrop();
   }
 
-  protected onKeyDown(event: KeyboardEvent): void {
+  onKeyDown(event: KeyboardEvent): void {
     if (event.target !== this.element.nativeElement || !this.model) return;
     event.stopPropagation();
     if (CONFIRM_CODES.has(event.code) || CONFIRM_CODES.has(event.key)) {

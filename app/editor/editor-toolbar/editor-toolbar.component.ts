@@ -1,5 +1,5 @@
 import {
-  AfterViewChecked, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, HostListener, inject, input, output,
+  AfterViewChecked, ChangeDetectionStrategy, booleanAttribute, Component, DestroyRef, ElementRef, HostListener, inject, input, output,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { HistoryEventType, PageEventType, FrameEventType } from '../../core/editing/editor-event-types';
@@ -41,8 +41,8 @@ const SPLITS = [
 })
 export class EditorToolbarComponent implements AfterViewChecked {
   readonly page = input<Page | undefined>(undefined);
-  readonly visible = input(true);
-  readonly inStrip = input(false);
+  readonly visible = input(true, { transform: booleanAttribute });
+  readonly inStrip = input(false, { transform: booleanAttribute });
   readonly freeModeRequested = output<FreeModeVariant>();
   readonly exitRequested = output<void>();
   readonly cancelRequested = output<void>();
