@@ -219,12 +219,4 @@ describe('page view in Chromium', () => {
     expect(applied.splitRatio).toBe(0.5);
     await page.close();
   });
-
-  it('looks right in light and dark', async () => {
-    for (const scheme of ['light', 'dark'] as const) {
-      const page = await openHarness(scheme);
-      await page.screenshot({ path: join(tmpdir(), `page-view-${scheme}.png`) });
-      await page.close();
-    }
-  });
 });

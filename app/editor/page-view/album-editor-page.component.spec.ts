@@ -70,4 +70,22 @@ describe('AlbumEditorPageComponent', () => {
     const added = frameEvents.find((event) => event.type === FrameEventType.AddPhotos)!;
     expect((added.data as { photos: Photo[] }).photos.map((photo) => photo.uid)).toEqual(list);
   });
+
+  it('hides the bleed overlay in the trimmed view, keeps the safe zone, and is smaller by the bleed', () => {
+    const { fixture, store, page, host } = mount();
+    store.settings = { showBleed: true, showSafeZone: true } as never;
+    const config = store.project!.config;
+    config.pageLayoutConfig.emulateTrimmedPages = true;
+    TestBed.inject(PageEventBus).next({ type: PageEventType.Update, data: page });
+    fixture.detectChanges();
+    const bleed = config.bleedLeft.pixels + config.bleedRight.pixels;
+    expect(host.style.width).toBe(`${(page.width - bleed) * page.zoom}px`);
+    expect([host.querySelector('.overlay.bleed'), host.querySelector('.overlay.safe')].map(Boolean)).toEqual([false, true]);
+
+    config.pageLayoutConfig.emulateTrimmedPages = false;
+    TestBed.inject(PageEventBus).next({ type: PageEventType.Update, data: page });
+    fixture.detectChanges();
+    expect(host.style.width).toBe(`${page.width * page.zoom}px`);
+    expect(host.querySelector('.overlay.bleed')).not.toBeNull();
+  });
 });

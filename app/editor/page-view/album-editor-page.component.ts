@@ -221,9 +221,7 @@ export class AlbumEditorPageComponent implements OnChanges {
     const simulation = buildSimulation(page);
     if (change(simulation) === false) return;
     this.simulation = simulation;
-    const size = caretSize(page.frames[0]?.style.gap.pixels ?? 0, page.zoom);
-    this.simulationNodeWeight.set(size.weight);
-    this.simulationNodeOffset.set(size.offset);
+    this.sizeCarets();
     const project = this.store.project;
     try {
       layOutSimulation(simulation, project?.photos ?? [], project?.config.pageLayoutConfig);
@@ -245,6 +243,14 @@ export class AlbumEditorPageComponent implements OnChanges {
         // The simulation stays: a drop still commits it.
         error: (error: unknown) => this.errors.handleError(error),
       });
+  }
+
+  /** Carets as thick as the first frame's gap, at least 10 px. */
+  private sizeCarets(): void {
+    const page = this.model();
+    const size = caretSize(page.frames[0]?.style.gap.pixels ?? 0, page.zoom);
+    this.simulationNodeWeight.set(size.weight);
+    this.simulationNodeOffset.set(size.offset);
   }
 
   /** The stop signal: the preview goes, the copy and its picture are forgotten, a render under way is dropped. */
@@ -316,6 +322,8 @@ export class AlbumEditorPageComponent implements OnChanges {
 
   onDragStart(framePhoto: FramePhoto): void {
     this.draggingPhotoUid.set(framePhoto.photo);
+    // Sized now rather than at the first picture, so that a caret never shrinks away from under the pointer.
+    this.sizeCarets();
     this.showCarets.set(true);
     this.photoBus.next({ type: PhotoEventType.Select });
     // Drawn now, before the drag is announced to the drop targets, so that the new carets take part in this drag.
