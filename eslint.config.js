@@ -55,7 +55,7 @@ const coreLayers = [
   ['text', 'preflight', 'serialization', 'editing'],
   ['importing', 'free-mode'],
   ['page-view'],
-  ['manual-editor'],
+  ['manual-editor', 'page-editor'],
   ['testing'],
 ];
 

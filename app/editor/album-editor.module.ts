@@ -15,8 +15,12 @@ import { PAGE_THUMBNAIL_RENDERER } from './page-thumbnail-renderer';
 import { PAGE_TEMPLATES_SOURCE } from './page-templates-source';
 import { TemplatesService } from './templates/templates.service';
 import { provideExportPageThumbnails } from './export-page-thumbnails.provider';
+import { EDITOR_OVERLAY } from './editor-overlay';
+import { OverlayService } from './crop-tool/overlay.service';
 import { FreeModeService } from './free-mode/free-mode.service';
 import { OBJECT_HANDLES_PROVIDERS } from './free-mode/object-handles.module';
+import { EDITOR_HOTKEYS_DIALOG } from './free-mode/editor-hotkeys-dialog';
+import { EditorHotkeysDialogComponent } from './hotkeys/editor-hotkeys-dialog.component';
 
 /** One instance of each per editor: every editor route imports `forChild()` into its own injector. */
 export const ALBUM_EDITOR_PROVIDERS = [
@@ -32,10 +36,13 @@ export const ALBUM_EDITOR_PROVIDERS = [
   { provide: PAGE_THUMBNAIL_RENDERER, useClass: ExportPageThumbnailRenderer },
   { provide: PAGE_THUMBNAIL_SOURCE, useExisting: PageThumbnailsService },
   provideExportPageThumbnails(),
+  OverlayService,
+  { provide: EDITOR_OVERLAY, useExisting: OverlayService },
   PhotoEventBus,
   PhotoService,
   TemplatesService,
   { provide: PAGE_TEMPLATES_SOURCE, useExisting: TemplatesService },
+  { provide: EDITOR_HOTKEYS_DIALOG, useValue: EditorHotkeysDialogComponent },
   ...OBJECT_HANDLES_PROVIDERS,
   FreeModeService,
 ];
