@@ -204,10 +204,14 @@ describe('page view in Chromium', () => {
     const gap = 'app-bc-styles-menu input[name="gap"]';
     await page.waitForSelector(gap);
     expect(await page.locator('app-bc-styles-menu .split .choice').count()).toBe(4);
+    // The form checks the field after the input event's change detection: wait for the button, do not sample it.
+    const applyDisabled = 'app-bc-styles-menu button.apply:disabled';
     await page.fill(gap, '');
-    expect(await page.isDisabled('app-bc-styles-menu button.apply')).toBe(true);
+    await page.waitForSelector(applyDisabled, { timeout: 5_000 });
+    await page.fill(gap, '0.3');
+    await page.waitForSelector(applyDisabled, { state: 'detached', timeout: 5_000 });
     await page.fill(gap, '-1');
-    expect(await page.isDisabled('app-bc-styles-menu button.apply')).toBe(true);
+    await page.waitForSelector(applyDisabled, { timeout: 5_000 });
     await page.fill(gap, '0.5');
     await page.click('app-bc-styles-menu .choice[data-split="0.5"]');
     await page.click('app-bc-styles-menu button.apply');
