@@ -275,4 +275,58 @@ describe('free mode in Chromium', () => {
     for (const side of ['left', 'top', 'right', 'bottom'] as const) expect(Math.abs(windowBox[side] - printBox[side]), side).toBeLessThanOrEqual(1);
     await page.close();
   });
+
+  describe('workspace opened from a spread', () => {
+    interface PortalState { mainSteps: number; workspaceSteps: number; closing: string | null; outcome: string | null; editMode: number; photos: number; texts: number; cloneCleared: boolean }
+    const portalState = (page: Page) => page.evaluate(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state());
+    const portalCall = (page: Page, name: 'undoMain' | 'reopen') => page.evaluate((method) => (globalThis as unknown as { portalHarness: Record<string, () => void> }).portalHarness[method]!(), name);
+
+    async function openPortal(reducedMotion: 'reduce' | 'no-preference', colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme, reducedMotion });
+      await serveGallery(page, folder);
+      page.on('pageerror', (error) => console.error('[page]', error));
+      await page.goto(`${GALLERY_ORIGIN}/?portal`);
+      // The zoom toolbar shows once the opening transition has ended (or its end was given up waiting for).
+      await page.waitForSelector('app-free-mode-portal .zoom-toolbar', { state: 'visible', timeout: 10_000 });
+      return page;
+    }
+
+    /** Selects the first photo and makes two workspace steps: a nudge and a duplicate. */
+    async function editInWorkspace(page: Page): Promise<void> {
+      const photo = (await page.locator('app-free-mode-portal [data-node-uid]').last().boundingBox())!;
+      await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Control+d');
+      expect((await portalState(page)).workspaceSteps).toBe(2);
+    }
+
+    it.each(['reduce', 'no-preference'] as const)('with motion %s, apply is one editor step that undoes the whole session', async (motion) => {
+      const page = await openPortal(motion);
+      const before = await portalState(page);
+      await editInWorkspace(page);
+      // Escape clears the selection; one more, with edits made, keeps the workspace open.
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      expect(await portalState(page)).toMatchObject({ mainSteps: 0, closing: null, editMode: before.editMode });
+      await page.screenshot({ path: join(tmpdir(), `free-mode-portal-${motion}.png`) });
+      await page.click('.apply');
+      await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'free', undefined, { timeout: 5_000 });
+      const applied = await portalState(page);
+      expect(applied).toMatchObject({ mainSteps: 1, editMode: PageEditMode.FREE, photos: before.photos + 1, cloneCleared: true });
+      await portalCall(page, 'undoMain');
+      expect(await portalState(page)).toMatchObject({ mainSteps: 0, editMode: before.editMode, photos: before.photos });
+      await page.close();
+    });
+
+    it('cancel records nothing in the editor and leaves the page as it was; dark theme looked at', async () => {
+      const page = await openPortal('no-preference', 'dark');
+      const before = await portalState(page);
+      await editInWorkspace(page);
+      await page.screenshot({ path: join(tmpdir(), 'free-mode-portal-dark.png') });
+      await page.click('.cancel');
+      await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'cancel', undefined, { timeout: 5_000 });
+      expect(await portalState(page)).toEqual({ ...before, workspaceSteps: 0, closing: 'cancel', outcome: 'cancel', cloneCleared: true });
+      await page.close();
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { EditorLookups } from '../core/editing/editor-lookups';
+import type { FreeModeClipboardItem } from '../core/free-mode/arrange/clipboard';
 import type { FramePhoto } from '../core/model/frame-photo';
 import type { Page } from '../core/model/page';
 import type { ToolbarDock } from '../core/model/project';
@@ -18,9 +19,7 @@ export interface TextStyle {
   italic: boolean;
 }
 
-export type FreeModeClipboardItem =
-  | { kind: 'photo'; x: number; y: number; width: number; height: number; angle: number; rotation: number; photo: string }
-  | { kind: 'text'; x: number; y: number; width: number; height: number; angle: number; text: string; style: TextStyle };
+export type { FreeModeClipboardItem };
 
 export interface ScreenRect {
   top: number;

@@ -37,6 +37,7 @@ import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { HistoryEventBus, PageEventBus } from '../editor-buses';
 import { EditorStore } from '../editor-store';
+import { FreeModeArrangeActions } from './arrange/free-mode-arrange-actions';
 import { FreeModeService } from './free-mode.service';
 import { FreePhotoComponent } from './free-photo.component';
 import { safeColor } from './safe-color';
@@ -457,6 +458,13 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit {
       this.restackSelected(key === ']' ? (shift ? 'front' : 'forward') : shift ? 'back' : 'backward');
       return true;
     }
+    if (mod && !shift && (key === 'c' || key === 'v' || key === 'd')) {
+      if (!this.arrange.canDuplicate) return key === 'd';
+      if (key === 'c') this.copySelection();
+      else if (key === 'v') this.pasteClipboard();
+      else this.duplicate();
+      return true;
+    }
     if (key === 'Escape') return light && this.freeMode.handleEscape() && (this.redraw(), true);
     const arrows: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
     const arrow = arrows[key];
@@ -561,6 +569,18 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit {
     const ids = [...this.freeMode.getSelectedPhotos().map((photo) => photo.nodeUid), ...this.freeMode.getSelectedTextElements().map((text) => text.uid)];
     if (ids.length > 0) this.freeMode.restack(this.model(), ids, direction);
   }
+
+  /** Clipboard, duplicate and alignment of this page's selection. */
+  readonly arrange = new FreeModeArrangeActions(() => this.model(), this.freeMode, this.store, this.historyBus);
+  copySelection = () => this.arrange.copySelection();
+  pasteClipboard = () => this.arrange.pasteClipboard();
+  duplicate = () => this.arrange.duplicate();
+  alignLeft = () => this.arrange.align('left');
+  alignCenterH = () => this.arrange.align('centerH');
+  alignRight = () => this.arrange.align('right');
+  alignTop = () => this.arrange.align('top');
+  alignMiddle = () => this.arrange.align('middle');
+  alignBottom = () => this.arrange.align('bottom');
 
   bringToFront = () => this.restackSelected('front');
   sendToBack = () => this.restackSelected('back');

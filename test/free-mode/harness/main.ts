@@ -11,9 +11,14 @@ import { DragDropService } from '../../../app/ui/drag-drop/drag-drop.service';
 import { SharedModule } from '../../../app/ui/shared.module';
 import { FixtureFontSource } from './fixture-fonts';
 import { FreeModeHarnessComponent } from './free-mode-harness.component';
+import { PortalHarnessComponent } from './portal-harness.component';
 import { swatch } from './swatch';
 
-bootstrapApplication(FreeModeHarnessComponent, {
+// `?portal` shows the workspace opened from a page instead of the bare canvas.
+const portal = new URLSearchParams(location.search).has('portal');
+if (portal) document.querySelector('app-free-mode-harness')!.replaceWith(document.createElement('app-portal-harness'));
+
+bootstrapApplication(portal ? PortalHarnessComponent : FreeModeHarnessComponent, {
   providers: [
     provideHttpClient(),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }), fallbackLang: 'en', lang: 'en' }),
