@@ -53,7 +53,7 @@ const coreLayers = [
   [['model', 'composition']],
   ['layout', 'photos', 'configuration'],
   ['text', 'preflight', 'serialization', 'editing'],
-  ['importing'],
+  ['importing', 'auto-editor'],
   ['testing'],
 ];
 
