@@ -3,6 +3,15 @@ import { Chapter } from '../../app/core/model/chapter';
 import { ChapterPage } from '../../app/core/model/chapter-page';
 import { PageType } from '../../app/core/model/page-enums';
 import { pageCardActionRuns, pageCardButtons, type PageCardButton, type PageCardState } from '../../app/editor-auto/screen/page-card-buttons';
+import { Page } from '../../app/core/model/page';
+import { Photo } from '../../app/core/model/photo';
+import { Project } from '../../app/core/model/project';
+import { ProjectMode } from '../../app/core/model/project-enums';
+import { albumConfig } from '../../app/core/testing/album-records';
+import { canSortChapters } from '../../app/editor-auto/screen/chapter-sort';
+import { escapeHtml } from '../../app/editor-auto/screen/escape-html';
+import { limitPanelWidth, startPanelWidth } from '../../app/editor-auto/screen/panel-width';
+import { switchProjectToManual } from '../../app/editor-auto/screen/switch-to-manual';
 import { chapterToGrow, chapterToShrink, pipsLabels, setupChaptersSlider, sliderMove } from '../../app/editor-auto/top-bar/chapters-slider-setup';
 
 const card = (over: Partial<PageCardState>): PageCardState => ({
@@ -82,5 +91,61 @@ describe('the chapters slider', () => {
     expect(chapterToGrow([a, b, single])).toBe(a);
     expect(chapterToShrink([single, chapter('d', [1, 1], { locked: [0, 1] })])).toBeUndefined();
     expect(chapterToGrow([chapter('d', [1, 1], { locked: [0, 1] })])).toBeUndefined();
+  });
+});
+
+describe('the chapters panel width', () => {
+  it.each([
+    [900, 2000, 900], [1700, 3000, 1500], [1300, 1600, 1120], [300, 2000, 450], [600, 600, 450],
+  ])('a drag to %i in a body of %i gives %i', (dragged, body, width) => {
+    expect(limitPanelWidth(dragged, body)).toBeCloseTo(width);
+  });
+
+  it('starts at 450 without a stored width', () => {
+    expect([startPanelWidth(undefined), startPanelWidth(0), startPanelWidth(700)]).toEqual([450, 450, 700]);
+  });
+});
+
+describe('reordering chapters', () => {
+  const lockedAt = (c: Chapter, sheet: number, flag: 'isFirstPage' | 'isLastPage') => {
+    c.pages[sheet].locked = true;
+    c.pages[sheet][flag] = true;
+    return c;
+  };
+  it('keeps chapters behind a locked first sheet and in front of a locked last one; a chapter without sheets goes anywhere', () => {
+    const chapters = () => [lockedAt(chapter('a', [1, 1]), 0, 'isFirstPage'), chapter('b', [1]), chapter('empty', []), chapter('c', [1, 1]), chapter('u', [], { fake: true })];
+    expect(canSortChapters(chapters(), 1, 0)).toBe(false);
+    expect(canSortChapters(chapters(), 0, 1)).toBe(false);
+    expect(canSortChapters(chapters(), 1, 3)).toBe(true);
+    expect(canSortChapters(chapters(), 2, 0)).toBe(true);
+    const lockedEnd = () => [chapter('a', [1]), chapter('b', [1]), lockedAt(chapter('c', [1, 1]), 1, 'isLastPage')];
+    expect(canSortChapters(lockedEnd(), 0, 2)).toBe(false);
+    expect(canSortChapters(lockedEnd(), 0, 1)).toBe(true);
+  });
+});
+
+describe('switching to the manual editor', () => {
+  it('lists the sheets\' photos per chapter, leaves the unused photos in no chapter, drops duplicate empty pages and turns manual', () => {
+    const project = new Project();
+    project.config = albumConfig();
+    project.config.mode = ProjectMode.AUTOMATIC;
+    project.photosConfig.hideUsed = true;
+    const a = chapter('a', [2, 1]);
+    const unused = Object.assign(chapter('u', [], { fake: true }), { photos: ['loose'] });
+    project.chapters = [a, unused];
+    project.photos = ['a0-0', 'a0-1', 'a1-0', 'loose'].map((uid) => Object.assign(new Photo(), { uid }));
+    const page = (id: string, photos: string[]) => Object.assign(new Page(), { id, photos });
+    project.pages = [page('p1', ['a0-0', 'a0-1']), page('p1', []), page('p2', []), page('p2', []), page('p3', ['a1-0'])];
+    switchProjectToManual(project);
+    expect(project.chapters.map((c) => [c.name, c.photos, c.pages.length])).toEqual([['a', ['a0-0', 'a0-1', 'a1-0'], 0]]);
+    expect(project.photos.map((photo) => photo.uid)).toContain('loose');
+    expect(project.pages.map((p) => `${p.id}:${p.photos.length}`)).toEqual(['p1:2', 'p2:0', 'p3:1']);
+    expect([project.config.mode, project.photosConfig.hideUsed, project.photosConfig.onlyUsed]).toEqual([ProjectMode.MANUAL, false, false]);
+  });
+});
+
+describe('an invalid photo\'s snack', () => {
+  it('shows a file name with markup as text', () => {
+    expect(escapeHtml('<img src=x onerror=alert(1)>&"\'.jpg')).toBe('&#60;img src=x onerror=alert(1)&#62;&#38;&#34;&#39;.jpg');
   });
 });
