@@ -1,4 +1,8 @@
+import { fitComposition } from '../composition/exact-fit';
 import type { RandomSource } from '../composition/random-source';
+import { leavesInTreeOrder } from '../composition/tree-walk';
+import { RefitCompositionsCommand } from '../editing/commands/composition-commands';
+import { updatePhotos } from '../layout/update-photos';
 import { deepCopy } from '../editing/deep-copy';
 import { minimumPagesCount } from '../layout/album-pages';
 import { Chapter } from '../model/chapter';
@@ -364,4 +368,25 @@ export function getPageIndexLabelAndType(project: Project, index: number): { lab
     }
   }
   return { label, type };
+}
+
+/**
+ * A photo's file or shape changed: the leaf showing it takes the new ratio when it had the old one, the tree is
+ * fitted again and every stored candidate refitted; a free page only has its placed photos refreshed.
+ */
+export function reflectPhotoChangesOnPage(project: Project, page: Page, photo: Photo, oldRatio: number): void {
+  if (page.editMode !== PageEditMode.FREE) {
+    const ratio = photo.width / photo.height;
+    for (const frame of page.frames) {
+      const composition = frame.composition;
+      const leaves = leavesInTreeOrder(composition?.root).filter((leaf) => leaf.photoUid === photo.uid);
+      if (!composition || leaves.length === 0) continue;
+      for (const leaf of leaves) if (Math.abs(leaf.ratio - oldRatio) < 0.001) leaf.ratio = ratio;
+      composition.resetCompositionPhotos();
+      composition.initialize(false);
+      fitComposition(composition);
+      new RefitCompositionsCommand().execute({ target: frame });
+    }
+  }
+  updatePhotos(page, project.photos, project.config.pageLayoutConfig);
 }

@@ -6,7 +6,10 @@ import { ChapterExpandCommand, type ChapterRows } from '../../core/importing/imp
 import { ImageFromPhotoIdDirective } from '../../photos/image-from-photo-id.directive';
 import { ColorPickerDirective } from '../../ui/color-picker/color-picker.directive';
 import { CHAPTER_SWATCHES } from '../../ui/color-picker/swatches';
+import { CdkDragHandle } from '@angular/cdk/drag-drop';
+import { DraggableDirective } from '../../ui/drag-drop/draggable.directive';
 import { DroppableDirective } from '../../ui/drag-drop/droppable.directive';
+import { SortableListDirective } from '../../ui/drag-drop/sortable-list.directive';
 import type { DropEvent } from '../../ui/drag-drop/drag-drop.types';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { ImportPhotosService } from './import-photos.service';
@@ -14,7 +17,7 @@ import { ImportPhotosService } from './import-photos.service';
 /** One chapter of the chapters column: name (renamed here), colour, count and, while expanded, its photos. */
 @Component({
   selector: 'app-import-photos-chapter',
-  imports: [TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, ColorPickerDirective, DroppableDirective],
+  imports: [TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, ColorPickerDirective, DroppableDirective, DraggableDirective, SortableListDirective, CdkDragHandle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './import-photos-chapter.component.html',
   styleUrl: './import-photos-chapter.component.css',
@@ -29,6 +32,9 @@ export class ImportPhotosChapterComponent implements OnInit {
   readonly colorChange = output<{ chapter: Chapter; color: string }>();
   readonly delete = output<Chapter>();
   readonly drop = output<{ chapter: Chapter; event: DropEvent }>();
+  readonly photoDoubleClick = output<string>();
+  /** The selection scope of the chapter rows' photos. */
+  readonly chapterPhotoScope = input('chapterPhoto');
 
   readonly chapterColors = CHAPTER_SWATCHES;
   private expandedValue = true;

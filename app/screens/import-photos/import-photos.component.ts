@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild,
 } from '@angular/core';
+import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, type Observable } from 'rxjs';
@@ -10,9 +11,13 @@ import type { Project } from '../../core/model/project';
 import { PhotosSortBy } from '../../core/model/project-enums';
 import { PhotoSizes } from '../../core/photos/photo-sizes';
 import { filterPhotos } from '../../core/importing/filter-photos';
+import { ChapterPhotosAddCommand, CoverPhotoSetCommand, ZoomChangeCommand, type ImportCommand } from '../../core/importing/import-commands';
 import {
-  ChapterColorChangeCommand, ChapterDeleteCommand, ChapterPhotosAddCommand, ChapterMoveCommand, ChapterPhotosRemoveCommand, CoverPhotoSetCommand, ZoomChangeCommand, type ImportCommand,
-} from '../../core/importing/import-commands';
+  changeChapterColor, deleteChapter, deletePhotos, dropChapterPhotosOnChapter, moveChapter, movePhotosToChapter, newChapterFromSelection,
+  removePhotosFromChapters, replaceChapters, type ChapterOperationsContext, type StepCommands,
+} from '../../core/importing/chapter-operations';
+import { hasPendingFormat } from '../../core/importing/import-format';
+import { importKeyAction } from '../../core/importing/import-keys';
 import { ImportCommandGroup } from '../../core/importing/import-command-group';
 import { ZOOM_CELLS, ZOOM_SIZES, validZoomSize, zoomStep, type ChaptersMap, type PhotosMap, type ZoomSize } from '../../core/importing/import-states';
 import { buildImportMaps, buildImportStep, type FolderChapter } from '../../core/importing/import-step';
@@ -25,7 +30,10 @@ import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
 import { RoutePathBuilder } from '../../shell/routing/route-paths';
+import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
+import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { DraggableDirective } from '../../ui/drag-drop/draggable.directive';
+import { SortableListDirective } from '../../ui/drag-drop/sortable-list.directive';
 import { DroppableDirective } from '../../ui/drag-drop/droppable.directive';
 import type { DropEvent } from '../../ui/drag-drop/drag-drop.types';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
@@ -35,6 +43,13 @@ import { ImportPhotosChapterComponent, ChapterRowRegistry } from './import-photo
 import { ImportPhotosHistoryEvents, ImportPhotosHistoryService } from './import-photos-history';
 import { ImportPhotosService } from './import-photos.service';
 import { PhotoImportSources } from './photo-import-sources';
+import { ChaptersPresetsModalComponent } from './chapter-presets/chapters-presets-modal.component';
+import { ChapterSelectionModalComponent, type ChapterSelectionData } from './chapter-selection/chapter-selection-modal.component';
+import { ImportPhotosHandoff, type HandoffPage } from './import-photos-handoff';
+
+/** Selection scopes of the page: the grid's photos and the chapter rows' photo uids. */
+export const PHOTOS_SCOPE = 'photos';
+export const CHAPTER_PHOTO_SCOPE = 'chapterPhoto';
 
 const GRID_GAP = 8;
 const REPLACED_STATUSES = new Set([PhotoWatcherStatus.Updated, PhotoWatcherStatus.Resized, PhotoWatcherStatus.MissingResizes]);
@@ -44,13 +59,17 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 /** The import page of the opened project: photos, chapters, cover photo, zoom, sort and filters, with its own history. */
 @Component({
   selector: 'app-import-photos',
-  imports: [TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, DraggableDirective, DroppableDirective, BcCheckboxComponent, ImportPhotosChapterComponent],
+  imports: [
+    TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, DraggableDirective, DroppableDirective, SortableListDirective, BcCheckboxComponent,
+    ImportPhotosChapterComponent, CdkDropList, CdkDrag, CdkDragHandle,
+  ],
+  providers: [ImportPhotosHandoff],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './import-photos.component.html',
   styleUrl: './import-photos.component.css',
   host: { '[class.dialog-open]': 'isDialogOpen()', '(document:keydown)': 'onKeydown($event)' },
 })
-export class ImportPhotosComponent {
+export class ImportPhotosComponent implements HandoffPage {
   private readonly store = inject(ProjectStore);
   private readonly projectEvents = inject(ProjectEventBus);
   private readonly history = inject(ImportPhotosHistoryEvents);
@@ -62,6 +81,9 @@ export class ImportPhotosComponent {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly bridge = inject(NativeBridgeService);
+  private readonly dragDrop = inject(DragDropService);
+  private readonly dialogs = inject(AppDialogService);
+  protected readonly handoff = inject(ImportPhotosHandoff);
   private readonly subscriptions: Subscription[] = [];
 
   readonly project: Project = this.store.openedProject!;
@@ -82,6 +104,10 @@ export class ImportPhotosComponent {
   protected readonly canRedo = signal(false);
   private readonly zoom = signal<ZoomSize>(validZoomSize(this.project.photosConfig.zoomSize));
   private dragStartPhoto?: Photo;
+  /** The grid's selected photos, copied after each change of the grid's selection. */
+  protected readonly selectedPhotos = signal<readonly Photo[]>([]);
+  protected readonly isGalleriesPanelOpen = signal(false);
+  protected readonly scopes = { photos: PHOTOS_SCOPE, chapterPhoto: CHAPTER_PHOTO_SCOPE };
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   protected readonly viewport = signal({ width: 0, height: 0, top: 0 });
@@ -153,6 +179,8 @@ export class ImportPhotosComponent {
     afterNextRender(() => {
       this.observeViewport();
       void this.checkUpdatedPhotos();
+      this.checkSelectionSubscription();
+      if (hasPendingFormat(this.project.config)) setTimeout(() => void this.handoff.openPendingFormatDialog(this));
     });
   }
 
@@ -291,38 +319,138 @@ export class ImportPhotosComponent {
     this.record([command]);
   }
 
-  // Chapters
+  // Chapters and selection
+
+  private get operations(): ChapterOperationsContext {
+    return { project: this.project, photosMap: this.photosMap, chaptersMap: this.chaptersMap, newChapterName: this.translate.instant('importPhotos.page.newChapter') };
+  }
+
+  private recordStep(commands: StepCommands): void {
+    if (commands) this.record(commands);
+  }
+
+  private gridSelection(): Photo[] {
+    return [...((this.dragDrop.selections.get(PHOTOS_SCOPE)?.items ?? []) as Photo[])];
+  }
+
+  private chapterSelection(): string[] {
+    return [...((this.dragDrop.selections.get(CHAPTER_PHOTO_SCOPE)?.items ?? []) as string[])];
+  }
+
+  /** Follows the grid's selection once it exists (it exists while the grid lists photos). */
+  checkSelectionSubscription(): void {
+    const follow = () => {
+      const selection = this.dragDrop.selections.get(PHOTOS_SCOPE);
+      if (!selection) return false;
+      this.subscriptions.push(selection.change.subscribe(() => setTimeout(() => this.selectedPhotos.set(this.gridSelection()))));
+      return true;
+    };
+    if (follow()) return;
+    const waiting = this.dragDrop.selectionCreated.subscribe((scope) => {
+      if (scope === PHOTOS_SCOPE && follow()) waiting.unsubscribe();
+    });
+    this.subscriptions.push(waiting);
+  }
+
+  createNewChapter(): void {
+    this.recordStep(newChapterFromSelection(this.operations, this.gridSelection().map((photo) => photo.uid), this.chapterSelection()));
+  }
+
+  assignSelectedPhotosToChapter(chapter: Chapter): void {
+    const photos = this.gridSelection();
+    if (photos.length === 0) return;
+    this.recordStep(movePhotosToChapter(this.operations, photos.map((photo) => photo.uid), chapter));
+  }
+
+  deletePhotos(): void {
+    this.recordStep(deletePhotos(this.operations, this.gridSelection()));
+  }
+
+  dropPhotoOnChapter({ chapter, event }: { chapter: Chapter; event: DropEvent }): void {
+    if (typeof event.dragData === 'string') {
+      this.recordStep(dropChapterPhotosOnChapter(this.operations, this.chapterSelection(), chapter));
+      return;
+    }
+    if (event.dragData !== undefined) {
+      this.assignSelectedPhotosToChapter(chapter);
+      return;
+    }
+    void this.sources.dropped(event.nativeEvent).then(({ photoPaths }) => {
+      if (photoPaths.length === 0) {
+        this.record([]);
+        return;
+      }
+      void this.importPhotos(photoPaths, [], chapter);
+    });
+  }
+
+  onNewChapterDrop(event: DropEvent): void {
+    if (event.dragData !== undefined) this.createNewChapter();
+    else void this.onDropExternalPhotos(event);
+  }
 
   onChapterColorChange({ chapter, color }: { chapter: Chapter; color: string }): void {
     if (color === chapter.color) return;
-    const command = new ChapterColorChangeCommand(chapter);
-    Object.assign(command, { colorValue: color, oldColorValue: chapter.color, photosMap: this.photosMap });
-    this.record([command]);
+    this.record(changeChapterColor(this.operations, chapter, color));
   }
 
   onChapterDelete(chapter: Chapter): void {
-    const order = new Map(this.project.photos.map((photo, index) => [photo.uid, index]));
-    const remove = new ChapterPhotosRemoveCommand(chapter);
-    remove.photosMap = this.photosMap;
-    remove.photosToDeleteIds = [...chapter.photos].sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
-    const del = new ChapterDeleteCommand(this.project);
-    Object.assign(del, { chapterToDelete: chapter, chaptersMap: this.chaptersMap, isFilterSelected: this.chaptersMap.get(chapter.id)?.isFilterSelected ?? !this.hideUsed });
-    this.record([remove, del]);
+    this.record(deleteChapter(this.operations, chapter));
   }
 
-  onChapterMove(previousIndex: number, currentIndex: number): void {
-    if (previousIndex === currentIndex) return;
-    const command = new ChapterMoveCommand(this.project.chapters);
-    Object.assign(command, { previousIndex, currentIndex });
-    this.record([command]);
+  onDropChapter(event: Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>): void {
+    this.record(moveChapter(this.operations, event.previousIndex, event.currentIndex));
   }
 
-  onChapterDrop({ chapter, event }: { chapter: Chapter; event: DropEvent }): void {
-    if (event.dragData !== undefined) return;
-    void this.sources.dropped(event.nativeEvent).then(({ photoPaths }) => {
-      if (photoPaths.length === 0) return;
-      void this.importPhotos(photoPaths, [], chapter);
+  async onChaptersClick(): Promise<void> {
+    this.isDialogOpen.set(true);
+    const ref = this.dialogs.open<ChaptersPresetsModalComponent, Project, Chapter[]>(ChaptersPresetsModalComponent, {
+      data: this.project,
+      autoFocus: false,
+      panelClass: 'app-chapters-presets-modal',
     });
+    const chapters = await firstValue(ref.afterClosed()).finally(() => this.isDialogOpen.set(false));
+    if (chapters) this.record(replaceChapters(this.operations, chapters));
+  }
+
+  openChapterSelectionModal(photoOrUid: Photo | string): void {
+    const uid = typeof photoOrUid === 'string' ? photoOrUid : photoOrUid.uid;
+    const listed = this.gridPhotos();
+    const { sortBy, sortOrder } = this.project.photosConfig;
+    const orderedPhotos = sortPhotos([...(listed.some((photo) => photo.uid === uid) ? listed : this.project.photos)], sortBy, sortOrder);
+    this.isDialogOpen.set(true);
+    const ref = this.dialogs.open<ChapterSelectionModalComponent, ChapterSelectionData>(ChapterSelectionModalComponent, {
+      data: { selectedPhotoId: uid, orderedPhotos, photosMap: this.photosMap, chaptersMap: this.chaptersMap },
+      position: { left: '50px', top: '0' },
+      width: 'calc(100vw - 50px)',
+      height: '100vh',
+      maxWidth: '100vw',
+      panelClass: 'chapter-selecion-modal',
+      backdropClass: 'chapter-selecion-modal-backdrop',
+    });
+    void firstValue(ref.afterClosed()).finally(() => this.isDialogOpen.set(false));
+  }
+
+  // Hand-off
+
+  setDialogOpen(open: boolean): void {
+    this.isDialogOpen.set(open);
+  }
+
+  refresh(): void {
+    this.forcePhotosFilterUpdate();
+  }
+
+  openGalleriesPanel(): void {
+    this.isGalleriesPanelOpen.set(true);
+  }
+
+  onNextClick(): void {
+    void this.handoff.onNextClick(this);
+  }
+
+  onEditProjectClick(): void {
+    void this.handoff.onEditProjectClick(this);
   }
 
   onExpandAllClick(expanded: boolean): void {
@@ -340,6 +468,10 @@ export class ImportPhotosComponent {
   }
 
   async onDropExternalPhotos(event: DropEvent): Promise<void> {
+    if (typeof event.dragData === 'string') {
+      this.recordStep(removePhotosFromChapters(this.operations, this.chapterSelection()));
+      return;
+    }
     if (event.dragData !== undefined) return;
     const dropped = await this.sources.dropped(event.nativeEvent);
     if (dropped.photoPaths.length === 0) return;
@@ -363,6 +495,7 @@ export class ImportPhotosComponent {
         step.commands.push(add);
       }
       this.history.add.next(step);
+      this.checkSelectionSubscription();
     } finally {
       this.isImporting.set(false);
     }
@@ -435,14 +568,31 @@ export class ImportPhotosComponent {
     void this.router.navigateByUrl(RoutePathBuilder.buildPath('HOME'));
   }
 
-  // Keys: undo and redo, unless a dialog is open or a field has the focus.
+  /** The page's keys, anywhere in its window; none while a dialog is open or in a text field. */
   onKeydown(event: KeyboardEvent): void {
     if (this.isDialogOpen() || isTextField(event.target)) return;
-    const mod = event.ctrlKey || event.metaKey;
-    if (!mod || event.key.toLowerCase() !== 'z' && event.key.toLowerCase() !== 'y') return;
+    const action = importKeyAction(event, { isMac: this.dragDrop.isMac, hasGridSelection: this.gridSelection().length > 0, chaptersCount: this.project.chapters.length });
+    if (!action) return;
     event.preventDefault();
-    if (event.key.toLowerCase() === 'y' || event.shiftKey) this.onRedoClick();
-    else this.onUndoClick();
+    switch (action.kind) {
+      case 'undo':
+        return this.onUndoClick();
+      case 'redo':
+        return this.onRedoClick();
+      case 'selectAll':
+        if (this.dragDrop.selections.has(PHOTOS_SCOPE)) this.dragDrop.selectAll(PHOTOS_SCOPE);
+        return;
+      case 'save':
+        return this.projectEvents.next({ type: ProjectEventType.Save });
+      case 'deletePhotos':
+        return this.deletePhotos();
+      case 'newChapter':
+        return this.createNewChapter();
+      case 'clearSelection':
+        return this.dragDrop.clearSelection(PHOTOS_SCOPE);
+      case 'assign':
+        return this.assignSelectedPhotosToChapter(this.project.chapters[action.chapterIndex]);
+    }
   }
 
   // Grid

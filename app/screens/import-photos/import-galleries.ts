@@ -1,0 +1,42 @@
+import { InjectionToken } from '@angular/core';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { PendingGallerySelection, SelectionPhoto } from '../../core/importing/gallery-selection';
+
+/** What the import page asks of the online galleries. */
+export interface ImportGalleries {
+  /** The current list of pending selections at once, then every new one. */
+  readonly pendingSelections$: Observable<readonly PendingGallerySelection[]>;
+  /** The list last received. */
+  readonly pendingSelections: readonly PendingGallerySelection[];
+  /** Asks for the list again; a refusal keeps the list received before. */
+  getPendingSelections(): Promise<void>;
+  getSelectionPhotos(selectionId: string): Promise<readonly SelectionPhoto[]>;
+  markAlbumCreated(selectionId: string, projectUid: string, albumName: string): Promise<void>;
+}
+
+/**
+ * Stands for the galleries client until it is provided for this token: no selection is ever pending, so every
+ * project goes from Next straight to the edition-mode dialog.
+ */
+export class NoGalleries implements ImportGalleries {
+  private readonly list = new BehaviorSubject<readonly PendingGallerySelection[]>([]);
+  readonly pendingSelections$ = this.list.asObservable();
+
+  get pendingSelections(): readonly PendingGallerySelection[] {
+    return this.list.value;
+  }
+
+  async getPendingSelections(): Promise<void> {
+    this.list.next(this.list.value);
+  }
+
+  async getSelectionPhotos(): Promise<readonly SelectionPhoto[]> {
+    return [];
+  }
+
+  async markAlbumCreated(): Promise<void> {
+    /* nothing to mark without galleries */
+  }
+}
+
+export const IMPORT_GALLERIES = new InjectionToken<ImportGalleries>('IMPORT_GALLERIES', { providedIn: 'root', factory: () => new NoGalleries() });

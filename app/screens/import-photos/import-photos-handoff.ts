@@ -1,0 +1,163 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { deepCopy } from '../../core/editing/deep-copy';
+import { findSelection, matchSelectionPhotos, selectionIdOf, type PendingGallerySelection } from '../../core/importing/gallery-selection';
+import { applyPendingFormat, editedFormatConfig } from '../../core/importing/import-format';
+import { ProjectConfigChangeCommand } from '../../core/importing/import-commands';
+import { ImportCommandGroup } from '../../core/importing/import-command-group';
+import type { PhotosMap } from '../../core/importing/import-states';
+import type { Project } from '../../core/model/project';
+import { ProjectState } from '../../core/model/project-enums';
+import { openProjectConfigDialog } from '../../project-config/open-project-config-dialog';
+import { ProjectEventBus } from '../../project/project-event-bus';
+import { ProjectEventType } from '../../project/project-event-type';
+import { ProjectStore } from '../../project/project-store';
+import { RoutePathBuilder } from '../../shell/routing/route-paths';
+import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
+import { DialogService } from '../../ui/dialogs/dialog.service';
+import { DialogResult } from '../../ui/dialogs/dialog-result';
+import { SnackBarService } from '../../ui/overlays/snack-bar.service';
+import { EditionModeModalComponent, type EditionModeDialogData } from './edition-mode/edition-mode-modal.component';
+import { IMPORT_GALLERIES } from './import-galleries';
+import { ImportPhotosHistoryEvents } from './import-photos-history';
+
+/** What the hand-off reads of the page and tells it. */
+export interface HandoffPage {
+  readonly project: Project;
+  readonly photosMap: PhotosMap;
+  setDialogOpen(open: boolean): void;
+  /** The project's objects changed in place. */
+  refresh(): void;
+  openGalleriesPanel(): void;
+}
+
+/** The import page's way out: the format dialogs, the gallery selection and Next through the edition-mode dialog. */
+@Injectable()
+export class ImportPhotosHandoff {
+  private readonly dialogs = inject(AppDialogService);
+  private readonly questions = inject(DialogService);
+  private readonly store = inject(ProjectStore);
+  private readonly projectEvents = inject(ProjectEventBus);
+  private readonly history = inject(ImportPhotosHistoryEvents);
+  private readonly galleries = inject(IMPORT_GALLERIES);
+  private readonly snacks = inject(SnackBarService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  /** The selection whose photos were marked during this visit. */
+  pendingSelectionId?: string;
+
+  private async whileOpen<T>(page: HandoffPage, run: () => Promise<T>): Promise<T> {
+    page.setDialogOpen(true);
+    try {
+      return await run();
+    } finally {
+      page.setDialogOpen(false);
+    }
+  }
+
+  /** A format still to be chosen: cancelling leaves for home; a choice is no undo step. */
+  async openPendingFormatDialog(page: HandoffPage): Promise<void> {
+    const answer = await this.whileOpen(page, () => firstValueFrom(openProjectConfigDialog(this.dialogs, page.project.config, 'cancel-only').afterClosed(), { defaultValue: undefined }));
+    if (!answer) {
+      await this.router.navigateByUrl(RoutePathBuilder.buildPath('HOME'));
+      return;
+    }
+    applyPendingFormat(page.project, answer);
+    this.projectEvents.next({ type: ProjectEventType.SaveConfig, data: page.project });
+    this.projectEvents.next({ type: ProjectEventType.Update, data: page.project.config });
+    page.refresh();
+  }
+
+  async onEditProjectClick(page: HandoffPage): Promise<void> {
+    const answer = await this.whileOpen(page, () => firstValueFrom(openProjectConfigDialog(this.dialogs, page.project.config, 'dismissable').afterClosed(), { defaultValue: undefined }));
+    if (!answer) return;
+    const command = new ProjectConfigChangeCommand(page.project);
+    command.oldConfigValue = page.project.config;
+    command.configValue = editedFormatConfig(page.project.config, answer);
+    this.history.add.next(new ImportCommandGroup([command]));
+  }
+
+  /** Marks the project photos the selection names; nothing matching says so and changes nothing. */
+  markPhotosFromSelection(page: HandoffPage, photos: Parameters<typeof matchSelectionPhotos>[1], selectionId: string): void {
+    const matched = matchSelectionPhotos(page.project.photos, photos);
+    if (matched.length === 0) {
+      this.snacks.showSnack({ message: this.translate.instant('galleries.errors.noMatchingPhotos') });
+      return;
+    }
+    // The mark lives in the page's state of each photo; it is not part of the stored project.
+    for (const photo of matched) {
+      const state = page.photosMap.get(photo.uid);
+      if (state) state.fromGallerySelection = true;
+    }
+    this.pendingSelectionId = selectionId;
+    page.refresh();
+  }
+
+  /** Next: a linked gallery whose client has not submitted yet asks first; Cancel opens the gallery panel. */
+  async onNextClick(page: HandoffPage): Promise<void> {
+    const link = page.project.config.galleriesLink;
+    if (!link?.galleryId) return this.openEditionModeDialog(page);
+    try {
+      await this.galleries.getPendingSelections();
+    } catch {
+      return;
+    }
+    const selection = findSelection(this.galleries.pendingSelections, link, undefined);
+    if (selection && selection.status !== 'submitted') {
+      const answer = await firstValueFrom(
+        this.questions.showDialog({
+          title: this.translate.instant('home.page.pendingSelection.dialogTitle'),
+          message: this.translate.instant('home.page.pendingSelection.dialogMessage'),
+          confirmLabel: this.translate.instant('general.button.yes'),
+          cancelLabel: this.translate.instant('general.button.cancel'),
+        } as Parameters<DialogService['showDialog']>[0]),
+        { defaultValue: undefined },
+      );
+      if (answer !== DialogResult.YES) {
+        page.openGalleriesPanel();
+        return;
+      }
+    }
+    return this.openEditionModeDialog(page);
+  }
+
+  /** Creates the album from a submitted selection: its photos are marked first unless some already are. */
+  async onCreateAlbumFromSelection(page: HandoffPage, selection: PendingGallerySelection): Promise<void> {
+    const id = selectionIdOf(selection);
+    if (!id) return;
+    if ([...page.photosMap.values()].some((state) => state.fromGallerySelection)) return this.openEditionModeDialog(page);
+    try {
+      this.markPhotosFromSelection(page, await this.galleries.getSelectionPhotos(id), id);
+    } catch {
+      this.snacks.showSnack({ message: this.translate.instant('galleries.errors.loadSelectionFailed') });
+      return;
+    }
+    return this.onNextClick(page);
+  }
+
+  /**
+   * The dialog works on a copy; its answer becomes the opened project, in state EDITING, and the editors open
+   * it. Leaving the page saves and closes it first.
+   */
+  async openEditionModeDialog(page: HandoffPage): Promise<void> {
+    const copy = deepCopy(page.project);
+    const selected = copy.photos.filter((photo) => page.photosMap.get(photo.uid)?.fromGallerySelection);
+    const data: EditionModeDialogData = { project: copy, gallerySelectedPhotos: selected.length > 0 ? selected : undefined };
+    const answer = await this.whileOpen(page, () =>
+      firstValueFrom(
+        this.dialogs.open<EditionModeModalComponent, EditionModeDialogData, Project>(EditionModeModalComponent, { data, autoFocus: false, panelClass: 'app-edition-mode-dialog' }).afterClosed(),
+        { defaultValue: undefined },
+      ),
+    );
+    if (!answer) return;
+    answer.config.state = ProjectState.EDITING;
+    this.store.openedProject = answer;
+    if (this.pendingSelectionId) {
+      this.galleries.markAlbumCreated(this.pendingSelectionId, answer.config.uid, answer.config.name).catch(() => undefined);
+      this.pendingSelectionId = undefined;
+    }
+    await this.router.navigateByUrl(RoutePathBuilder.buildPath('EDITORS.BASE', { isFullPath: true }, { projectId: answer.config.uid }));
+  }
+}
