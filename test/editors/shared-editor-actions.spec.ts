@@ -46,10 +46,12 @@ function recordedSteps(over: Partial<ExportFlowSteps> & { answers?: (ProjectWarn
 }
 
 describe('the export flow', () => {
-  it.each([
-    ['a download running', { blockedByDownload: () => true }, 'download'],
-    ['missing photos', { blockedByDownload: () => false, hasMissingPhotos: () => true }, 'missing-photos'],
-  ] as const)('stops before anything else with %s', async (_name, over, outcome) => {
+  const yes = (): boolean => true;
+  const no = (): boolean => false;
+  it.each<[string, Partial<ExportFlowSteps>, string]>([
+    ['a download running', { blockedByDownload: yes }, 'download'],
+    ['missing photos', { blockedByDownload: no, hasMissingPhotos: yes }, 'missing-photos'],
+  ])('stops before anything else with %s', async (_name, over, outcome) => {
     const { steps, log } = recordedSteps(over);
     expect(await runExportFlow(steps)).toBe(outcome);
     expect(log).toEqual([]);

@@ -22,6 +22,7 @@ import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { SharedModule } from '../../ui/shared.module';
+import { EditorAutoChaptersListComponent } from '../chapters/editor-auto-chapters-list.component';
 import { EditorAutoTopBarComponent } from '../top-bar/editor-auto-top-bar.component';
 import {
   AutoChangeProjectConfigCommand, AutoSortChaptersCommand, EditorAutoAction, EditorAutoEventBus, EditorAutoEventType, EditorAutoHistoryService, EditorAutoService,
@@ -42,7 +43,7 @@ let iconsRegistered = false;
 @Component({
   selector: 'app-editor-auto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, RealChaptersPipe, EditorAutoTopBarComponent, EditorAutoPagePreviewComponent],
+  imports: [SharedModule, RealChaptersPipe, EditorAutoTopBarComponent, EditorAutoPagePreviewComponent, EditorAutoChaptersListComponent],
   templateUrl: './editor-auto.component.html',
   styleUrl: './editor-auto.component.css',
   providers: [

@@ -210,7 +210,7 @@ export class EditorAutoPagePreviewComponent {
 
   protected onJoinPageClick(): void {
     if (!this.runs('join')) return;
-    this.record(new JoinPageFramesCommand(this.page().id));
+    this.record(new JoinPageFramesCommand(this.page()));
     this.autoEvents.next({ type: EditorAutoEventType.GenerateThumbnail, data: this.page().id });
   }
 
