@@ -44,7 +44,7 @@ const FULL_SCREEN_DIALOG = { width: 'calc(100vw - 50px)', maxWidth: 'calc(100vw 
   templateUrl: './editor-auto-page-preview.component.html',
   styleUrl: './editor-auto-page-preview.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[attr.id]': 'page().id', '[class.selected]': 'selected()', '[attr.data-testid]': '"page-card"' },
+  host: { '[attr.id]': 'page().id', '[class.selected]': 'selected()', '[attr.data-testid]': '"page-card"', '[attr.data-layout]': 'layout()' },
 })
 export class EditorAutoPagePreviewComponent {
   readonly page = input.required<Page>();
@@ -91,6 +91,8 @@ export class EditorAutoPagePreviewComponent {
     return pageCardState({ selected: this.selected(), locked: this.chapterPage().locked, page: this.page(), generatingTemplates: this.isGeneratingTemplates() });
   });
   protected readonly buttons = computed(() => pageCardButtons(this.state()));
+  /** The frames' present layouts, which tell one arrangement of the page from another. */
+  protected readonly layout = computed(() => (this.revision(), this.page().frames.map((frame) => frame.composition?.encode() ?? '').join('|')));
   protected readonly aspect = computed(() => (this.revision(), `${this.page().width} / ${this.page().height}`));
 
   constructor() {
