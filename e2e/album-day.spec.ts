@@ -12,6 +12,7 @@ const run = promisify(execFile);
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'album-day');
 /** Photo-like JPEGs of a moderate size: at 6000 × 4000 the making, importing and exporting would take minutes. */
 const SHOOT = { longSide: 1200, shortSide: 800, portraitEvery: 4 };
+const SHEETS = 12;
 const CHAPTERS: [string, number][] = [['1 getting ready', 45], ['2 ceremony', 60], ['3 portraits', 50], ['4 party', 45]];
 
 /** Wall-clock time of each stage, printed at the end. */
@@ -31,8 +32,13 @@ describe('a photographer\'s day with the automatic editor', () => {
   const dialogs = new ScriptedDialogProvider();
   const page = () => started!.app.mainWindow.page;
   const cards = () => page().getByTestId('page-card');
+  const errors: string[] = [];
 
   afterAll(async () => {
+    if (errors.length > 0) {
+      console.log(['Errors in the window:', ...errors.slice(0, 20)].join('\n'));
+      await page().screenshot({ path: join(SCREENSHOTS, 'last-error.png') }).catch(() => undefined);
+    }
     await started?.stop();
     if (scratch) await rm(scratch, { recursive: true, force: true });
     console.log(['Stage times (ms):', ...stages.map(([name, ms]) => `  ${name.padEnd(34)} ${String(ms).padStart(7)}`)].join('\n'));
@@ -47,6 +53,9 @@ describe('a photographer\'s day with the automatic editor', () => {
     await stage('make 200 photos', () => writeShoot(shoot, CHAPTERS, SHOOT));
 
     started = await stage('start, continue offline', () => startApplication({ dialogProvider: dialogs }));
+    // The window's errors, shown when a step fails.
+    page().on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    page().on('pageerror', (error) => errors.push(String(error)));
     await page().locator('app-home').waitFor();
 
     await stage('create the project', async () => {
@@ -70,6 +79,10 @@ describe('a photographer\'s day with the automatic editor', () => {
     const sheets = await stage('start automatically', async () => {
       await page().getByTestId('next').click();
       await page().getByTestId('edition-automatic').click();
+      // A small album keeps the export short: every spread is a 25-megapixel JPEG.
+      await page().getByTestId('sheets-total').fill(String(SHEETS));
+      await page().getByTestId('sheets-total').press('Enter');
+      await expect.poll(() => page().getByTestId('sheets-total').inputValue()).toBe(String(SHEETS));
       const total = Number(await page().getByTestId('sheets-total').inputValue());
       await page().getByTestId('edition-start-auto').click();
       await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
@@ -93,8 +106,8 @@ describe('a photographer\'s day with the automatic editor', () => {
       const dialog = page().getByTestId('page-editor-dialog');
       await dialog.getByTestId('dialog-page').waitFor();
       await page().screenshot({ path: join(SCREENSHOTS, 'page-editor-dialog.png') });
-      // The next candidate layout of the page's last frame, through the album editor's history.
-      await page().keyboard.press('e');
+      // The next candidate layout of the page's first frame, through the album editor's history.
+      await page().keyboard.press('q');
       await expect.poll(() => dialog.getByTestId('dialog-undo').getAttribute('class')).not.toContain('dimmed');
       await dialog.getByTestId('dialog-apply').click();
       await dialog.waitFor({ state: 'detached' });
@@ -127,20 +140,27 @@ describe('a photographer\'s day with the automatic editor', () => {
       return JSON.parse(stdout) as Record<string, number | string>[];
     });
 
-    const document = JSON.parse(await readFile(join(started.userDataPath, 'projects', (await readdir(join(started.userDataPath, 'projects'))).find((name) => name !== 'projects.json' && !name.startsWith('.'))!, 'project.json'), 'utf8')) as {
-      config: { height: { pixels: number }; width: { pixels: number } };
-      pages: { type: number; width: number; height: number }[];
+    const projects = join(started.userDataPath, 'projects');
+    const uid = (await readdir(projects, { withFileTypes: true })).find((entry) => entry.isDirectory())!.name;
+    type Length = { original: number; units: number; dpi: number };
+    const document = JSON.parse(await readFile(join(projects, uid, 'project.json'), 'utf8')) as {
+      config: Record<'width' | 'height' | 'bleedTop' | 'bleedBottom' | 'bleedLeft' | 'bleedRight', Length> & { dpi: number };
+      pages: { type: number }[];
     };
+    const { config } = document;
+    expect([config.width.original, config.height.original, config.width.units, config.dpi]).toEqual([30, 30, 0, 300]);
+    // 30 cm and the bleeds at 300 dpi; a spread is two pages wide, with the bleed on its outer edges only.
+    const px = (cm: number) => (cm / 2.54) * 300;
+    const height = Math.round(px(config.height.original + config.bleedTop.original + config.bleedBottom.original));
+    const single = Math.round(px(config.width.original + config.bleedLeft.original + config.bleedRight.original));
+    const spread = Math.round(px(2 * config.width.original + config.bleedLeft.original + config.bleedRight.original));
     expect(report).toHaveLength(sheets);
-    // 30 cm at 300 dpi is 3543 pixels; a spread is two pages wide.
-    expect(Math.round(document.config.width.pixels)).toBe(3543);
-    const expectedSizes = document.pages.map((each) => `${Math.round(each.width)}x${Math.round(each.height)}`).sort();
-    expect(report.map((file) => `${file['ImageWidth']}x${file['ImageHeight']}`).sort()).toEqual(expectedSizes);
+    const expected = document.pages.map((each) => `${each.type === 1 ? spread : single}x${height}`).sort();
+    expect(report.map((file) => `${file['ImageWidth']}x${file['ImageHeight']}`).sort()).toEqual(expected);
     for (const file of report) {
-      expect(file['ImageHeight']).toBe(3543);
-      expect([3543, 7087]).toContain(file['ImageWidth']);
       expect([file['XResolution'], file['YResolution'], file['ResolutionUnit']]).toEqual([300, 300, 2]);
-      expect(String(file['ProfileDescription'])).toMatch(/sRGB|RGB/);
+      expect(file['ColorSpaceData']).toBe('RGB ');
+      expect(String(file['ProfileDescription'])).toMatch(/sRGB/);
     }
   }, 900_000);
 });

@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild, viewChildren,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild, viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -8,7 +8,14 @@ import { asapScheduler, filter, observeOn } from 'rxjs';
 import type { Chapter } from '../../core/model/chapter';
 import type { ChapterPage } from '../../core/model/chapter-page';
 import type { Page } from '../../core/model/page';
-import { EDITOR_ACTION_HOOKS, type EditorActionHooks } from '../../editor/shared-actions/editor-action-hooks';
+import { EDITOR_ACTION_HOOKS } from '../../editor/shared-actions/editor-action-hooks';
+import { AutoEditorActionHooks } from './auto-editor-action-hooks';
+import { AlbumEditorHistoryService } from '../../editor/album-editor-history.service';
+import { registerAlbumEditorIcons } from '../../editor/album-editor-icons';
+import { registerEditorSharedIcons } from '../../editor/editor-shared-icons';
+import { FrameService } from '../../editor/frame.service';
+import { PageService } from '../../editor/page.service';
+import { PhotoService } from '../../editor/photo.service';
 import { EditorOpenChecks } from '../../editor/shared-actions/editor-open-checks';
 import { PhotosService } from '../../photos/photos.service';
 import { ProjectEventBus } from '../../project/project-event-bus';
@@ -25,7 +32,7 @@ import { SharedModule } from '../../ui/shared.module';
 import { EditorAutoChaptersListComponent } from '../chapters/editor-auto-chapters-list.component';
 import { EditorAutoTopBarComponent } from '../top-bar/editor-auto-top-bar.component';
 import {
-  AutoChangeProjectConfigCommand, AutoSortChaptersCommand, EditorAutoAction, EditorAutoEventBus, EditorAutoEventType, EditorAutoHistoryService, EditorAutoService,
+  AutoSortChaptersCommand, EditorAutoAction, EditorAutoEventBus, EditorAutoEventType, EditorAutoHistoryService, EditorAutoService,
 } from './auto-editor-api';
 import { canSortChapters } from './chapter-sort';
 import { commandKeyOf, isTextTarget } from './command-key';
@@ -49,7 +56,7 @@ let iconsRegistered = false;
   providers: [
     DetachedWindow,
     EditorOpenChecks,
-    { provide: EDITOR_ACTION_HOOKS, useFactory: () => inject(EditorAutoComponent).hooks },
+    { provide: EDITOR_ACTION_HOOKS, useClass: AutoEditorActionHooks },
   ],
   host: { '(document:keydown)': 'onKeyDown($event)' },
 })
@@ -69,7 +76,6 @@ export class EditorAutoComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly detachedWindow = inject(DetachedWindow);
   private readonly checks = inject(EditorOpenChecks);
-  private readonly injector = inject(Injector);
   private readonly viewContainer = inject(ViewContainerRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly isCommandKey = commandKeyOf();
@@ -86,27 +92,23 @@ export class EditorAutoComponent {
   readonly revision = signal(0);
   readonly isChaptersListDetached = () => this.detachedWindow.window() !== undefined;
 
-  readonly hooks: EditorActionHooks = {
-    sanitize: () => void this.auto.sanitizeProject(),
-    setDialogOpen: (open) => (this.auto.isDialogOpen = open),
-    goToPage: (pageId) => pageId !== undefined && this.autoEvents.next({ type: EditorAutoEventType.SelectPage, data: pageId }),
-    applyProductConfig: (config) => {
-      const current = this.store.openedProject?.config;
-      if (current) void this.history.addPrepared(new EditorAutoAction([Object.assign(new AutoChangeProjectConfigCommand(undefined), { value: config, oldValue: current })]));
-    },
-    reflectPhotoChange: (photo, oldRatio) => this.auto.reflectPhotoChanges(photo, oldRatio),
-    dialogInjector: this.injector,
-  };
-
   get project() {
     return this.store.openedProject;
   }
 
   constructor() {
     if (!iconsRegistered) {
-      registerEditorAutoIcons(inject(SvgIconRegistry));
+      const registry = inject(SvgIconRegistry);
+      registerEditorAutoIcons(registry);
+      registerEditorSharedIcons(registry);
+      registerAlbumEditorIcons(registry);
       iconsRegistered = true;
     }
+    // The album editor's controllers, for the page dialog: made before any view so they see its first event.
+    inject(FrameService);
+    inject(PageService);
+    inject(PhotoService);
+    inject(AlbumEditorHistoryService);
     const project = this.store.openedProject;
     if (project) project.photosConfig.containerSize = this.previewPanelWidth();
     this.listen();
