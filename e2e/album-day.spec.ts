@@ -152,10 +152,10 @@ describe('a photographer\'s day with the automatic editor', () => {
     // 30 cm and the bleeds at 300 dpi; a spread is two pages wide, with the bleed on its outer edges only.
     const px = (cm: number) => (cm / 2.54) * 300;
     const height = Math.round(px(config.height.original + config.bleedTop.original + config.bleedBottom.original));
-    const single = Math.round(px(config.width.original + config.bleedLeft.original + config.bleedRight.original));
-    const spread = Math.round(px(2 * config.width.original + config.bleedLeft.original + config.bleedRight.original));
+    const singleWidth = Math.round(px(config.width.original + config.bleedLeft.original + config.bleedRight.original));
+    const spreadWidth = Math.round(px(2 * config.width.original + config.bleedLeft.original + config.bleedRight.original));
     expect(report).toHaveLength(sheets);
-    const expected = document.pages.map((each) => `${each.type === 1 ? spread : single}x${height}`).sort();
+    const expected = document.pages.map((each) => `${each.type === 1 ? spreadWidth : singleWidth}x${height}`).sort();
     expect(report.map((file) => `${file['ImageWidth']}x${file['ImageHeight']}`).sort()).toEqual(expected);
     for (const file of report) {
       expect([file['XResolution'], file['YResolution'], file['ResolutionUnit']]).toEqual([300, 300, 2]);
