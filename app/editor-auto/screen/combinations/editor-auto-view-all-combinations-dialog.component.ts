@@ -11,7 +11,7 @@ import type { Photo } from '../../../core/model/photo';
 import { Project } from '../../../core/model/project';
 import type { Template } from '../../../core/model/template';
 import type { Combination } from '../../../editor/combinations/combination';
-import { TemplateZoomSize, ZOOM_STEPS } from '../../../editor/combinations/combination';
+import { TemplateZoomSize, stepZoomSize } from '../../../editor/combinations/combination';
 import { TemplatePagingDataSource } from '../../../editor/combinations/template-paging-data-source';
 import { EditorStore } from '../../../editor/editor-store';
 import { TemplatesService } from '../../../editor/templates/templates.service';
@@ -169,12 +169,10 @@ export class EditorAutoViewAllCombinationsDialogComponent {
   }
 
   onZoomIn(): void {
-    const at = ZOOM_STEPS.indexOf(this.selectedZoomSize() as (typeof ZOOM_STEPS)[number]);
-    this.selectedZoomSize.set(ZOOM_STEPS[Math.min(at + 1, ZOOM_STEPS.length - 1)]);
+    this.selectedZoomSize.update((size) => stepZoomSize(size, 1));
   }
 
   onZoomOut(): void {
-    const at = ZOOM_STEPS.indexOf(this.selectedZoomSize() as (typeof ZOOM_STEPS)[number]);
-    this.selectedZoomSize.set(ZOOM_STEPS[Math.max(at - 1, 0)]);
+    this.selectedZoomSize.update((size) => stepZoomSize(size, -1));
   }
 }
