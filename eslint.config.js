@@ -54,6 +54,7 @@ const coreLayers = [
   ['layout', 'photos', 'configuration'],
   ['text', 'preflight', 'serialization', 'editing'],
   ['importing', 'auto-editor'],
+  ['page-view'],
   ['testing'],
 ];
 

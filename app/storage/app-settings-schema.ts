@@ -76,6 +76,7 @@ const editorSettingsSchema: RecordSchema<EditorSettings> = {
   photosListHeight: screenLength,
   scrollOnPageSelect: boolean,
   generateTemplatesWithSettings: boolean,
+  cropGridOverlayIndex: finiteNumber({ min: 0, max: 100, integer: true }),
 };
 
 const messageTemplateSchema: RecordSchema<MessageTemplate> = { id: text, name: text, message: text, align: text };

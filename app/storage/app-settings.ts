@@ -42,6 +42,8 @@ export interface EditorSettings {
   photosListHeight: number;
   scrollOnPageSelect: boolean;
   generateTemplatesWithSettings?: boolean;
+  /** The crop-grid overlay the quick crop and the crop tool show, an index into the editor's overlays. */
+  cropGridOverlayIndex?: number;
 }
 
 /** A saved invitation message of the proofing guests list. */

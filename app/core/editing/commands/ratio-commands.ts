@@ -63,6 +63,8 @@ export class SetPartitionRatioCommand extends HistoryCommand {
   nodeId?: number;
   newRatio?: number;
   oldFrameState?: FrameState;
+  /** The style's grid alignment before the drag; the snapshot holds the tree's, not the style's. */
+  oldPhotosAlignGrid?: boolean;
 
   override execute(context: CommandContext): void {
     const page = context.target as Page | undefined;
@@ -81,6 +83,7 @@ export class SetPartitionRatioCommand extends HistoryCommand {
     const frame = page?.frames[this.frameIndex ?? -1];
     if (!page || !frame || !this.oldFrameState) return;
     FrameCompositionService.applyFramesState(frame, this.oldFrameState, page.zoom);
+    if (this.oldPhotosAlignGrid !== undefined) frame.style.photosAlignGrid = this.oldPhotosAlignGrid;
     publishUpdate(context, page);
   }
 }

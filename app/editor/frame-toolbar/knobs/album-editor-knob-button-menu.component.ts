@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
+import { AppIconComponent } from '../../../ui/icons/app-icon.component';
+import { CenterMenuTriggerDirective } from '../../../ui/menus/center-menu-trigger.directive';
+import { MenuComponent } from '../../../ui/menus/menu.component';
+import { MenuTriggerDirective } from '../../../ui/menus/menu-trigger.directive';
+
+/** A knob that opens a small menu, centred over it, with the content given to it. */
+@Component({
+  selector: 'app-album-editor-knob-button-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AppIconComponent, CenterMenuTriggerDirective, MenuComponent, MenuTriggerDirective],
+  styleUrl: './knob.css',
+  host: { '[class.disabled]': 'disabled()' },
+  template: `
+    @if (label()) { <span class="caption">{{ label() }}</span> }
+    <span class="menu-anchor" [appMenuTriggerFor]="panel" #trigger="appMenuTrigger"></span>
+    <button type="button" class="knob" [attr.aria-label]="label() || null" [appCenterMenu]="trigger" overButton>
+      <app-icon [svgIcon]="icon()" />
+    </button>
+    <ng-template #panel>
+      <app-menu class="app-default-menu knob-menu"><ng-content /></app-menu>
+    </ng-template>
+  `,
+})
+export class AlbumEditorKnobButtonMenuComponent {
+  readonly label = input('');
+  readonly icon = input('');
+  readonly disabled = input(false, { transform: booleanAttribute });
+}
