@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, debounceTime, filter, merge } from 'rxjs';
+import { debounceTime, filter, fromEvent } from 'rxjs';
 import { EditorEventType, FrameEventType, HistoryEventType, PageEventType, PhotoEventType } from '../../../core/editing/editor-event-types';
 import { PageLayoutService } from '../../../core/layout/page-layout-service';
 import type { Page } from '../../../core/model/page';
@@ -14,7 +14,6 @@ import { TemplatesService } from '../../../editor/templates/templates.service';
 import { SnackBarService } from '../../../ui/overlays/snack-bar.service';
 import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from '../../../editor/editor-buses';
 import { EditorStore } from '../../../editor/editor-store';
-import { ExportService } from '../../../export/export.service';
 import { ProjectStore } from '../../../project/project-store';
 import { SettingsService } from '../../../storage/settings.service';
 import { AppDialogRef } from '../../../ui/dialogs/app-dialog-ref';
@@ -24,6 +23,7 @@ import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
 import { EditorAutoEventBus, EditorAutoEventType, EditorAutoService } from '../auto-editor-api';
 import { commandKeyOf, isTextTarget } from '../command-key';
 import { EditorAutoPageEditorPhotosListComponent } from './editor-auto-page-editor-photos-list.component';
+import { PageViewComponent } from '../../../editor/page-view';
 
 export interface PageEditorDialogData {
   page: Page;
@@ -32,20 +32,19 @@ export interface PageEditorDialogData {
 }
 
 export const DIALOG_SETUP_DELAY_MS = 400;
-const DRAWING_HEIGHT = 1200;
 /** Keys a free-mode page keeps for itself. */
 const FREE_MODE_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Delete', 'Backspace']);
 const FREE_MODE_COMMAND_KEYS = new Set(['a', 'd', 'l', 'f', '[', ']', 'c', 'v']);
 const FREE_MODE_PLAIN_KEYS = new Set(['w', 'q', 't', 'v', 'm', 'h']);
 
 /**
- * One page of the automatic editor edited on a copy with the album editor's machinery; Apply hands the copy back,
- * Cancel drops it. The page is shown as a rendered drawing, and the album editor's keys lay it out again.
+ * One page of the automatic editor edited on a copy with the album editor's page view and machinery; Apply hands
+ * the copy back, Cancel drops it.
  */
 @Component({
   selector: 'app-editor-auto-page-editor-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, AppIconComponent, HlmButtonDirective, EditorAutoPageEditorPhotosListComponent],
+  imports: [TranslatePipe, AppIconComponent, HlmButtonDirective, EditorAutoPageEditorPhotosListComponent, PageViewComponent],
   templateUrl: './editor-auto-page-editor-dialog.component.html',
   styleUrl: './editor-auto-page-editor-dialog.component.css',
   host: { '(keydown)': 'onKeyDown($event)', tabindex: '-1', '[attr.data-testid]': '"page-editor-dialog"' },
@@ -56,7 +55,6 @@ export class EditorAutoPageEditorDialogComponent {
   private readonly store = inject(EditorStore);
   private readonly projectStore = inject(ProjectStore);
   private readonly settings = inject(SettingsService);
-  private readonly exports = inject(ExportService);
   private readonly auto = inject(EditorAutoService);
   private readonly historyBus = inject(HistoryEventBus);
   private readonly pageBus = inject(PageEventBus);
@@ -73,8 +71,7 @@ export class EditorAutoPageEditorDialogComponent {
   readonly initialized = signal(false);
   readonly undoEnabled = signal(false);
   readonly redoEnabled = signal(false);
-  readonly drawing = signal('');
-  private render?: Subscription;
+  private readonly editorArea = viewChild<ElementRef<HTMLElement>>('editorArea');
 
   constructor() {
     this.setUpStore();
@@ -90,10 +87,7 @@ export class EditorAutoPageEditorDialogComponent {
         this.pageBus.next({ type: PageEventType.Update, data: this.page, oldValue: false });
       });
     this.pageBus.pipe(filter((event) => event.type === PageEventType.ToggleFavorite), takeUntilDestroyed()).subscribe(() => this.toggleFavorite());
-    // Every change of the copy, and every step of its history, draws it again.
-    merge(this.pageBus.pipe(filter((event) => event.type === PageEventType.Update || event.type === PageEventType.Replace)), this.historyBus.pipe(filter((event) => event.type === HistoryEventType.UndoEnabled)))
-      .pipe(debounceTime(50), takeUntilDestroyed())
-      .subscribe(() => this.redraw());
+    fromEvent(window, 'resize').pipe(debounceTime(100), takeUntilDestroyed()).subscribe(() => this.fitZoom());
     const timer = setTimeout(() => {
       this.fitZoom();
       this.initialized.set(true);
@@ -101,10 +95,8 @@ export class EditorAutoPageEditorDialogComponent {
     }, DIALOG_SETUP_DELAY_MS);
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(timer);
-      this.render?.unsubscribe();
       this.resetStore();
     });
-    this.redraw();
   }
 
   private setUpStore(): void {
@@ -150,15 +142,19 @@ export class EditorAutoPageEditorDialogComponent {
     const config = this.projectStore.openedProject?.config;
     this.page.animate = false;
     if (config) PageLayoutService.updatePhotos(this.page, this.projectStore.openedProject?.photos ?? [], config.pageLayoutConfig, zoom);
+    this.pageBus.next({ type: PageEventType.SetZoom, data: zoom });
     this.pageBus.next({ type: PageEventType.Update, data: this.page });
+    setTimeout(() => this.publishSpreadBounds());
   }
 
-  private redraw(): void {
-    this.render?.unsubscribe();
-    this.render = this.exports.generateThumbnail(this.page, DRAWING_HEIGHT).subscribe({
-      next: (url) => this.drawing.set(url),
-      error: (error: unknown) => console.warn('The page could not be drawn:', error),
-    });
+  /** The spread's top and bottom inside the editor area, against which the page toolbar places itself. */
+  publishSpreadBounds(): void {
+    const area = this.editorArea()?.nativeElement;
+    const spread = area?.querySelector('app-album-editor-page')?.getBoundingClientRect();
+    if (!area || !spread) return;
+    const top = Math.round(spread.top - area.getBoundingClientRect().top);
+    area.style.setProperty('--spread-top', `${top}px`);
+    area.style.setProperty('--spread-bottom', `${Math.round(top + spread.height)}px`);
   }
 
   onApply(): void {
