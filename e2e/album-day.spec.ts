@@ -94,6 +94,8 @@ describe('a photographer\'s day with the automatic editor', () => {
     expect(sheets).toBeGreaterThan(4);
     for (const theme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: theme });
+      // The buttons fade between the themes.
+      await page().waitForTimeout(400);
       await page().screenshot({ path: join(SCREENSHOTS, `automatic-editor-${theme}.png`) });
     }
     await page().emulateMedia({ colorScheme: 'light' });
