@@ -5,7 +5,6 @@ import { EditorAutoHistory } from '../core/auto-editor/auto-history';
 import { inlineLayoutSource } from '../core/auto-editor/layout-source';
 import { prepareLayouts, rehearseStep, runInSteps, type LayoutRequest, type LayoutWork } from '../core/auto-editor/prepared-layouts';
 import type { RandomSource } from '../core/composition/random-source';
-import type { Project } from '../core/model/project';
 import { CompositionWorkerService } from '../editor/composition-worker.service';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { ProjectStore } from '../project/project-store';

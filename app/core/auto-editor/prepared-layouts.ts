@@ -22,6 +22,8 @@ export type LayoutAnswerer = (request: LayoutRequest) => Promise<string[]>;
 export interface PreparedRun {
   random: RandomSource;
   source: AutoLayoutSource;
+  /** How many layouts the real run asked for that the rehearsal had not foreseen. */
+  readonly misses: number;
 }
 
 // Both windows and Node have timers and a clock on the global object; core code is built without their typings.
@@ -91,14 +93,20 @@ export async function prepareLayouts(project: Project, work: LayoutWork, answer:
   await Promise.all([...requests].map(async ([key, request]) => answers.set(key, await answer(request))));
   const random = createSeededRandom(seed);
   const inline = inlineLayoutSource();
+  let misses = 0;
   return {
     random,
     source: {
       random,
       candidates: (records, config, samples) => {
         const ready = answers.get(compositionCacheKey(records, config, samples));
-        return ready ? adoptCandidates(ready, records) : inline.candidates(records, config, samples);
+        if (ready) return adoptCandidates(ready, records);
+        misses++;
+        return inline.candidates(records, config, samples);
       },
+    },
+    get misses() {
+      return misses;
     },
   };
 }
