@@ -4,7 +4,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { asapScheduler, filter, observeOn } from 'rxjs';
+import { asapScheduler, filter, observeOn, of } from 'rxjs';
 import type { Chapter } from '../../core/model/chapter';
 import type { ChapterPage } from '../../core/model/chapter-page';
 import type { Page } from '../../core/model/page';
@@ -30,6 +30,7 @@ import {
 import { canSortChapters } from './chapter-sort';
 import { commandKeyOf, isTextTarget } from './command-key';
 import { registerEditorAutoIcons } from './editor-auto-icons';
+import { registerEditorSharedIcons } from '../../editor/editor-shared-icons';
 import { escapeHtml } from './escape-html';
 import { EditorAutoPagePreviewComponent } from './page-preview/editor-auto-page-preview.component';
 import { limitPanelWidth, startPanelWidth } from './panel-width';
@@ -49,7 +50,23 @@ let iconsRegistered = false;
   providers: [
     DetachedWindow,
     EditorOpenChecks,
-    { provide: EDITOR_ACTION_HOOKS, useFactory: () => inject(EditorAutoComponent).hooks },
+    // The checks are made while the screen is being made: each hook looks the screen up when it is called.
+    {
+      provide: EDITOR_ACTION_HOOKS,
+      useFactory: (): EditorActionHooks => {
+        const injector = inject(Injector);
+        const hooks = () => injector.get(EditorAutoComponent).hooks;
+        return {
+          sanitize: () => hooks().sanitize(),
+          setDialogOpen: (open) => hooks().setDialogOpen(open),
+          goToPage: (pageId) => hooks().goToPage(pageId),
+          applyProductConfig: (config) => hooks().applyProductConfig(config),
+          reflectPhotoChange: (photo, oldRatio) => hooks().reflectPhotoChange(photo, oldRatio),
+          alongPhotosUpdatedDialog: (warnings) => hooks().alongPhotosUpdatedDialog?.(warnings) ?? of(undefined),
+          dialogInjector: injector,
+        };
+      },
+    },
   ],
   host: { '(document:keydown)': 'onKeyDown($event)' },
 })
@@ -104,7 +121,9 @@ export class EditorAutoComponent {
 
   constructor() {
     if (!iconsRegistered) {
-      registerEditorAutoIcons(inject(SvgIconRegistry));
+      const registry = inject(SvgIconRegistry);
+      registerEditorAutoIcons(registry);
+      registerEditorSharedIcons(registry);
       iconsRegistered = true;
     }
     const project = this.store.openedProject;
