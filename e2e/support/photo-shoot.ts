@@ -42,7 +42,7 @@ function noiseOf(width: number, height: number): Promise<Buffer> {
   const key = `${width}x${height}`;
   let noise = noiseBySize.get(key);
   if (!noise) {
-    noise = sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 22 } } }).raw().toBuffer();
+    noise = sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 22 } } }).raw().toBuffer();
     noiseBySize.set(key, noise);
   }
   return noise;
