@@ -3,9 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { EditorAutoContextKey, type AutoLayoutSource, type EditorAutoAction } from '../core/auto-editor/auto-command';
 import { EditorAutoHistory } from '../core/auto-editor/auto-history';
 import { inlineLayoutSource } from '../core/auto-editor/layout-source';
-import { prepareLayouts, rehearseStep, type LayoutRequest } from '../core/auto-editor/prepared-layouts';
+import { prepareLayouts, rehearseStep, runInSteps, type LayoutRequest, type LayoutWork } from '../core/auto-editor/prepared-layouts';
 import type { RandomSource } from '../core/composition/random-source';
-import type { Project } from '../core/model/project';
 import { CompositionWorkerService } from '../editor/composition-worker.service';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { ProjectStore } from '../project/project-store';
@@ -95,12 +94,10 @@ export class EditorAutoHistoryService {
 
   /**
    * Runs `work` with layouts prepared by the workers: `rehearse` first on a copy of the project, then `work` on
-   * the opened one with the same random numbers. Both get the history, the project and the random source.
+   * the opened one with the same random numbers. Both get the history, the project and the random source; work
+   * done in steps lets the window answer between them.
    */
-  runPrepared(
-    rehearse: (history: EditorAutoHistory, project: Project, random: RandomSource) => void,
-    work: (history: EditorAutoHistory, project: Project, random: RandomSource) => void = rehearse,
-  ): Promise<void> {
+  runPrepared(rehearse: LayoutWork, work: LayoutWork = rehearse): Promise<void> {
     const run = this.queue.then(async () => {
       const project = this.projectStore.openedProject;
       if (!project) return;
@@ -109,7 +106,7 @@ export class EditorAutoHistoryService {
       if (!opened) return;
       this.layouts.current = prepared.source;
       try {
-        work(this.history, opened, prepared.random);
+        await runInSteps(() => work(this.history, opened, prepared.random));
       } finally {
         this.layouts.current = inlineLayoutSource();
       }

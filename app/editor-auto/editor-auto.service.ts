@@ -18,7 +18,7 @@ import {
   reflectPhotoChangesOnPage,
   removePageByPageIdCommands,
   replaceChapterPageStep,
-  sanitizeProject,
+  sanitizeProjectInSteps,
   type DragInfo,
 } from '../core/auto-editor/album-operations';
 import { EditorAutoAction, type EditorAutoCommand } from '../core/auto-editor/auto-command';
@@ -119,7 +119,7 @@ export class EditorAutoService {
   }
 
   sanitizeProject(): Promise<void> {
-    return this.history.runPrepared((history, project, random) => sanitizeProject(history, project, random));
+    return this.history.runPrepared((history, project, random) => sanitizeProjectInSteps(history, project, random));
   }
 
   getPhotoById(uid: string): Photo | undefined {

@@ -61,6 +61,11 @@ function adoptBuiltPage(existing: Page | undefined, built: Page): Page {
  * not show their sheet's photos are laid out again; the album becomes exactly the sheets' pages in sheet order.
  */
 export function sanitizeProject(history: EditorAutoHistory, project: Project, random: RandomSource = Math.random): void {
+  for (const _ of sanitizeProjectInSteps(history, project, random));
+}
+
+/** The same repair, pausing after each page it composes, so that a caller can let the window breathe in between. */
+export function* sanitizeProjectInSteps(history: EditorAutoHistory, project: Project, random: RandomSource = Math.random): Generator<void> {
   const known = new Set(project.photos.map((photo) => photo.uid));
   const onSheets = new Set<string>();
   for (const chapter of realChapters(project)) {
@@ -86,10 +91,12 @@ export function sanitizeProject(history: EditorAutoHistory, project: Project, ra
       if (!page) {
         generatePage(history, project, sheet, true, true, random);
         page = findAlbumPage(project, sheet.pageId)!;
+        yield;
       } else if (page.editMode === PageEditMode.FREE) {
         sheet.locked = true;
       } else if (!showsPhotos(page, sheet.photos)) {
         history.execute(new EditorAutoAction(distributePagePhotos(page, photosByUids(project, sheet.photos), true, random)));
+        yield;
       }
       pages.push(page);
     }

@@ -3,7 +3,7 @@ import { modelSerializer } from '../mapping/model-serializer';
 import { PageSplitRatio } from '../model/page-enums';
 import { Project } from '../model/project';
 import { autoProject, autoRig } from '../testing/auto-album';
-import { EditorAutoAction, type EditorAutoCommand } from './auto-command';
+import { EditorAutoAction, EditorAutoContextKey, type EditorAutoCommand } from './auto-command';
 import { EditorAutoEventType } from './auto-events';
 import { addChapterAfterCommand, deleteChapterCommands, deletePhotosStep, importPhotosStep, movePhotosStep, removePageByPageIdCommands, addOrRemovePageCommands } from './album-operations';
 import { AutoChangeProjectConfigCommand, AutoSortChaptersCommand, SortChapterPagesCommand } from './commands/album-commands';
@@ -95,8 +95,12 @@ describe('automatic editor commands', () => {
     history.undo();
     expect(saves).toHaveLength(101);
     expect(events.map((event) => event.type)).toEqual([EditorAutoEventType.RebuildSlider]);
+    const undoableWhenAnnounced: boolean[] = [];
+    history.contextPropertiesMap[EditorAutoContextKey.EditorAutoEventBus] = { next: () => undoableWhenAnnounced.push(history.isUndoEnabled && history.undoActions.length === 100) };
     history.add(colour('#ffffff'));
     expect(history.isRedoEnabled).toBe(false);
+    // Listeners of RebuildSlider find the step already on the stack.
+    expect(undoableWhenAnnounced).toEqual([true]);
   });
 
   it('an undone join brings back the split ratio the page had', () => {

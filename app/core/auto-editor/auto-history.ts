@@ -46,17 +46,18 @@ export class EditorAutoHistory {
     return context as EditorAutoCommandContext;
   }
 
-  /** Runs the step, asks for a save, and records it. */
+  /** Runs the step, asks for a save, and records it; RebuildSlider goes out once the step is on the stack. */
   add(action: EditorAutoAction): void {
-    this.execute(action);
+    this.run(action);
     (this.contextPropertiesMap[EditorAutoContextKey.ProjectEventBus] as AutoProjectBus | undefined)?.next({ type: ProjectEventType.Save });
     this.history.record(action, false);
+    this.announce();
   }
 
   /** Runs the step without recording it or asking for a save: repairs that must not be undoable. */
   execute(action: EditorAutoAction): void {
-    action.redo((command) => this.contextFor(command));
-    this.settle();
+    this.run(action);
+    this.announce();
   }
 
   undo(): void {
@@ -71,9 +72,22 @@ export class EditorAutoHistory {
     this.history.clear();
   }
 
+  private run(action: EditorAutoAction): void {
+    action.redo((command) => this.contextFor(command));
+    this.renumber();
+  }
+
   private settle(): void {
+    this.renumber();
+    this.announce();
+  }
+
+  private renumber(): void {
     const project = this.contextPropertiesMap[EditorAutoContextKey.ProjectStore].openedProject;
     if (project) renumberSheets(project);
+  }
+
+  private announce(): void {
     (this.contextPropertiesMap[EditorAutoContextKey.EditorAutoEventBus] as EditorAutoEventSink | undefined)?.next({ type: EditorAutoEventType.RebuildSlider });
   }
 }

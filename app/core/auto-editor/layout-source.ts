@@ -23,11 +23,17 @@ export function inlineLayoutSource(random: RandomSource = Math.random): AutoLayo
 }
 
 /**
- * An answer computed for other photos of the same orientations (the workers' cache shares them) with the leaves
- * of `records`: the trees keep the photos' order, so the i-th leaf is the i-th photo. An answer of another
- * length is left out.
+ * An answer with the leaves of `records`. An answer computed for these very photos (in this order) is taken as it
+ * is, the records taking its leaf uids, which are new to the project; one computed for other photos of the same
+ * orientations (the workers' cache shares them) gets the records' leaves, the i-th leaf being the i-th photo as
+ * the trees keep the photos' order. Candidates of another length are left out.
  */
-export function adoptCandidates(candidates: readonly string[], records: readonly CompositionPhotoRecord[]): string[] {
+export function adoptCandidates(candidates: readonly string[], records: CompositionPhotoRecord[]): string[] {
+  const first = leavesInTreeOrder(decodeComposition(candidates[0]));
+  if (first.length === records.length && first.every((leaf, index) => leaf.photoUid === records[index].photoId)) {
+    first.forEach((leaf, index) => (records[index].uid = leaf.uid));
+    return [...candidates];
+  }
   return candidates.flatMap((candidate) => {
     const root = decodeComposition(candidate);
     const leaves = leavesInTreeOrder(root);

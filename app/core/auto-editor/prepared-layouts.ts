@@ -22,6 +22,34 @@ export type LayoutAnswerer = (request: LayoutRequest) => Promise<string[]>;
 export interface PreparedRun {
   random: RandomSource;
   source: AutoLayoutSource;
+  /** How many layouts the real run asked for that the rehearsal had not foreseen. */
+  readonly misses: number;
+}
+
+// Both windows and Node have timers and a clock on the global object; core code is built without their typings.
+const host = globalThis as unknown as { setTimeout(run: () => void, ms: number): unknown; performance: { now(): number } };
+
+/** Lets the event loop run what waits (input, timers) before going on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => host.setTimeout(resolve, 0));
+}
+
+/** Work on the project; work done in steps (a generator) may be paused between its steps. */
+export type LayoutWork = (history: EditorAutoHistory, project: Project, random: RandomSource) => void | Iterable<unknown>;
+
+/** A task's share of stepped work, in milliseconds: well below what a user notices as a stall. */
+const STEP_BUDGET_MS = 12;
+
+/** Runs the work, handing the event loop back whenever stepped work has used up a task's share. */
+export async function runInSteps(work: () => void | Iterable<unknown>): Promise<void> {
+  const steps = work();
+  if (!steps) return;
+  let started = host.performance.now();
+  for (const _ of steps) {
+    if (host.performance.now() - started < STEP_BUDGET_MS) continue;
+    await nextTask();
+    started = host.performance.now();
+  }
 }
 
 /** A quick stand-in candidate (one random tree), so that a rehearsal goes on as the real run will. */
@@ -37,7 +65,7 @@ function standIn(records: CompositionPhotoRecord[], config: CompositionConfig): 
  * for, then, once the answerer has computed them all in parallel, for real with the same random numbers, so that it
  * asks for the very same layouts and finds them ready. What the rehearsal did not foresee is composed inline.
  */
-export async function prepareLayouts(project: Project, work: (history: EditorAutoHistory, project: Project, random: RandomSource) => void, answer: LayoutAnswerer, seed = Math.floor(Math.random() * 2 ** 31)): Promise<PreparedRun> {
+export async function prepareLayouts(project: Project, work: LayoutWork, answer: LayoutAnswerer, seed = Math.floor(Math.random() * 2 ** 31)): Promise<PreparedRun> {
   const requests = new Map<string, LayoutRequest>();
   const rehearsalRandom = createSeededRandom(seed);
   const collecting: AutoLayoutSource = {
@@ -48,6 +76,8 @@ export async function prepareLayouts(project: Project, work: (history: EditorAut
     },
   };
   const scratch = deepCopy(project);
+  // The copy and the rehearsal each take a task of their own, so that the window keeps answering in between.
+  await nextTask();
   const store = { openedProject: scratch };
   const rehearsal = new EditorAutoHistory({
     [EditorAutoContextKey.ProjectStore]: store,
@@ -55,7 +85,7 @@ export async function prepareLayouts(project: Project, work: (history: EditorAut
     [EditorAutoContextKey.LayoutSource]: collecting,
   });
   try {
-    work(rehearsal, scratch, rehearsalRandom);
+    await runInSteps(() => work(rehearsal, scratch, rehearsalRandom));
   } catch {
     // The real run reports what fails; the rehearsal only gathers layouts.
   }
@@ -63,14 +93,20 @@ export async function prepareLayouts(project: Project, work: (history: EditorAut
   await Promise.all([...requests].map(async ([key, request]) => answers.set(key, await answer(request))));
   const random = createSeededRandom(seed);
   const inline = inlineLayoutSource();
+  let misses = 0;
   return {
     random,
     source: {
       random,
       candidates: (records, config, samples) => {
         const ready = answers.get(compositionCacheKey(records, config, samples));
-        return ready ? adoptCandidates(ready, records) : inline.candidates(records, config, samples);
+        if (ready) return adoptCandidates(ready, records);
+        misses++;
+        return inline.candidates(records, config, samples);
       },
+    },
+    get misses() {
+      return misses;
     },
   };
 }

@@ -18,7 +18,7 @@ const RATIOS: [number, number][] = [[6000, 4000], [4000, 6000], [5000, 5000]];
  * An automatic project: chapters of sheets holding the given photo counts (photo uids `p0`, `p1`, …), the unused
  * photos' chapter last with `unused` photos, no album pages until `sanitizeProject` composes them.
  */
-export function autoProject(sheetsPerChapter: number[][], unused = 0, pageType = PageType.DOUBLE): Project {
+export function autoProject(sheetsPerChapter: number[][], unused = 0, pageType = PageType.DOUBLE, shapeOf: (index: number) => [number, number] = (index) => RATIOS[index % RATIOS.length]): Project {
   const project = new Project();
   project.config = albumConfig({ pageType, startPageType: PageType.SINGLE, endPageType: PageType.SINGLE });
   project.config.mode = ProjectMode.AUTOMATIC;
@@ -27,7 +27,7 @@ export function autoProject(sheetsPerChapter: number[][], unused = 0, pageType =
   let next = 0;
   const photo = () => {
     const uid = `p${next}`;
-    project.photos.push(albumPhoto(uid, ...RATIOS[next++ % RATIOS.length]));
+    project.photos.push(albumPhoto(uid, ...shapeOf(next++)));
     return uid;
   };
   project.chapters = sheetsPerChapter.map((counts, chapterIndex) => {

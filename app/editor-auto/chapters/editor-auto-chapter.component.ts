@@ -28,6 +28,12 @@ import { EditorAutoEventBus } from '../editor-auto-event-bus';
 import { EditorAutoHistoryService } from '../editor-auto-history.service';
 import { CHAPTER_PHOTO_SCOPE, EditorAutoService } from '../editor-auto.service';
 
+/** The type of a file the drag gave none (files dragged in by the desktop layer), by its name's extension. */
+function typeByName(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return extension === 'png' ? 'image/png' : extension === 'jpg' || extension === 'jpeg' ? 'image/jpeg' : '';
+}
+
 /** One chapter of the chapters panel: its header and menu, and its sheets, drop area or unused photos. */
 @Component({
   selector: 'app-editor-auto-chapter',
@@ -272,7 +278,7 @@ export class EditorAutoChapterComponent implements OnInit {
 
   /** The paths of the dropped PNG and JPEG files, in the drop's order; other files are skipped. */
   private async droppedPaths(drop: DropEvent): Promise<string[]> {
-    const files = [...(drop.nativeEvent.dataTransfer?.files ?? [])].filter((file) => this.supportedFileTypes.includes(file.type));
+    const files = [...(drop.nativeEvent.dataTransfer?.files ?? [])].filter((file) => this.supportedFileTypes.includes(file.type || typeByName(file.name)));
     const dropped = this.bridge.droppedFiles;
     if (files.length === 0 || !dropped) return [];
     const paths = await Promise.all(files.map((file) => dropped.pathOf(file).catch(() => undefined)));
