@@ -62,6 +62,7 @@ describe('the import page', () => {
           project.config.coverPhoto = undefined;
           project.photosConfig.hideUsed = false;
           project.config.state = ProjectState.PENDING;
+          project.config.pendingConfig = undefined;
         });
         uid = sample.uid;
         await mkdir(join(dir, uid, 'photos'), { recursive: true });

@@ -12,6 +12,10 @@ export interface ImportGalleries {
   getPendingSelections(): Promise<void>;
   getSelectionPhotos(selectionId: string): Promise<readonly SelectionPhoto[]>;
   markAlbumCreated(selectionId: string, projectUid: string, albumName: string): Promise<void>;
+  /** Shows a submitted selection and answers the user's choice. */
+  showSelectionSubmitted(selection: PendingGallerySelection): Promise<'create' | 'view' | 'dismiss' | undefined>;
+  /** The galleries web application's address, for the gallery's page in the browser. */
+  readonly galleriesWebUrl: string;
 }
 
 /**
@@ -37,6 +41,12 @@ export class NoGalleries implements ImportGalleries {
   async markAlbumCreated(): Promise<void> {
     /* nothing to mark without galleries */
   }
+
+  async showSelectionSubmitted(): Promise<undefined> {
+    return undefined;
+  }
+
+  readonly galleriesWebUrl = '';
 }
 
 export const IMPORT_GALLERIES = new InjectionToken<ImportGalleries>('IMPORT_GALLERIES', { providedIn: 'root', factory: () => new NoGalleries() });

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom, takeUntil, type Subscription } from 'rxjs';
 import { deepCopy } from '../../core/editing/deep-copy';
-import { findSelection, matchSelectionPhotos, selectionIdOf, type PendingGallerySelection } from '../../core/importing/gallery-selection';
+import { findSelection, galleryBrowserAddress, matchSelectionPhotos, selectionIdOf, type PendingGallerySelection } from '../../core/importing/gallery-selection';
 import { applyPendingFormat, editedFormatConfig } from '../../core/importing/import-format';
 import { ProjectConfigChangeCommand } from '../../core/importing/import-commands';
 import { ImportCommandGroup } from '../../core/importing/import-command-group';
@@ -18,6 +18,8 @@ import { RoutePathBuilder } from '../../shell/routing/route-paths';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
+import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { LoadingService } from '../../ui/overlays/loading.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { EditionModeModalComponent, type EditionModeDialogData } from './edition-mode/edition-mode-modal.component';
 import { IMPORT_GALLERIES } from './import-galleries';
@@ -45,6 +47,8 @@ export class ImportPhotosHandoff {
   private readonly snacks = inject(SnackBarService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
+  private readonly loading = inject(LoadingService);
+  private readonly bridge = inject(NativeBridgeService);
   /** The selection whose photos were marked during this visit. */
   pendingSelectionId?: string;
 
@@ -93,6 +97,51 @@ export class ImportPhotosHandoff {
     }
     this.pendingSelectionId = selectionId;
     page.refresh();
+  }
+
+  /**
+   * Watches the pending selections of the linked gallery until one is submitted: with `createAlbum` its photos
+   * are fetched and marked before it is shown, otherwise it is shown at once. Each call watches anew.
+   */
+  watchSelections(page: HandoffPage, query: { createAlbum: boolean; selectionId?: string }): Subscription | undefined {
+    const link = page.project.config.galleriesLink;
+    if (!link?.galleryId) return undefined;
+    const handled = new Subject<void>();
+    return this.galleries.pendingSelections$.pipe(takeUntil(handled)).subscribe((selections) => {
+      const selection = findSelection(selections, link, query.selectionId);
+      if (!selection || selection.status !== 'submitted') return;
+      link.galleryUid = selection.galleryUid;
+      link.selectionId = selectionIdOf(selection);
+      handled.next();
+      if (!query.createAlbum) {
+        void this.showSelectionSubmitted(page, selection);
+        return;
+      }
+      const key = selectionIdOf(selection) ?? 'selection';
+      this.loading.show(key);
+      this.galleries
+        .getSelectionPhotos(key)
+        .then(
+          (photos) => {
+            this.markPhotosFromSelection(page, photos, key);
+            void this.showSelectionSubmitted(page, selection);
+          },
+          () => this.snacks.showSnack({ message: this.translate.instant('galleries.errors.loadSelectionFailed') }),
+        )
+        .finally(() => this.loading.hide(key));
+    });
+  }
+
+  private async showSelectionSubmitted(page: HandoffPage, selection: PendingGallerySelection): Promise<void> {
+    const answer = await this.galleries.showSelectionSubmitted(selection);
+    if (answer === 'create') await this.onCreateAlbumFromSelection(page, selection);
+    else if (answer === 'view') this.openGalleryInBrowser(page, selection);
+  }
+
+  /** Only an https address built on the configured one leaves for the system browser. */
+  openGalleryInBrowser(page: HandoffPage, selection: PendingGallerySelection): void {
+    const url = galleryBrowserAddress(this.galleries.galleriesWebUrl, page.project.config.galleriesLink?.galleryUid, selection);
+    if (url) void this.bridge.shell?.openExternal({ url }).catch(() => undefined);
   }
 
   /** Next: a linked gallery whose client has not submitted yet asks first; Cancel opens the gallery panel. */

@@ -1,8 +1,8 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, computed, inject, signal, viewChild,
+  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild,
 } from '@angular/core';
 import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, type Observable } from 'rxjs';
 import { Chapter } from '../../core/model/chapter';
@@ -83,7 +83,12 @@ export class ImportPhotosComponent implements HandoffPage {
   private readonly bridge = inject(NativeBridgeService);
   private readonly dragDrop = inject(DragDropService);
   private readonly dialogs = inject(AppDialogService);
+  /** Dialogs that record steps reach the import area's history through the page's injector. */
+  private readonly injector = inject(Injector);
   protected readonly handoff = inject(ImportPhotosHandoff);
+  private readonly route = inject(ActivatedRoute);
+  private selectionWatch?: Subscription;
+  private followedSelection?: object;
   private readonly subscriptions: Subscription[] = [];
 
   readonly project: Project = this.store.openedProject!;
@@ -337,11 +342,17 @@ export class ImportPhotosComponent implements HandoffPage {
     return [...((this.dragDrop.selections.get(CHAPTER_PHOTO_SCOPE)?.items ?? []) as string[])];
   }
 
-  /** Follows the grid's selection once it exists (it exists while the grid lists photos). */
+  /** Follows the grid's selection once it exists (it exists while the grid lists photos), and the gallery's selections. */
   checkSelectionSubscription(): void {
+    const query = this.route.snapshot.queryParamMap;
+    this.selectionWatch?.unsubscribe();
+    this.selectionWatch = this.handoff.watchSelections(this, { createAlbum: query.get('createAlbum') === 'true', selectionId: query.get('selectionId') ?? undefined });
+    this.subscriptions.push({ unsubscribe: () => this.selectionWatch?.unsubscribe() } as Subscription);
     const follow = () => {
       const selection = this.dragDrop.selections.get(PHOTOS_SCOPE);
       if (!selection) return false;
+      if (selection === this.followedSelection) return true;
+      this.followedSelection = selection;
       this.subscriptions.push(selection.change.subscribe(() => setTimeout(() => this.selectedPhotos.set(this.gridSelection()))));
       return true;
     };
@@ -426,6 +437,7 @@ export class ImportPhotosComponent implements HandoffPage {
       height: '100vh',
       maxWidth: '100vw',
       panelClass: 'chapter-selecion-modal',
+      injector: this.injector,
       backdropClass: 'chapter-selecion-modal-backdrop',
     });
     void firstValue(ref.afterClosed()).finally(() => this.isDialogOpen.set(false));
