@@ -2,7 +2,8 @@
 // - the main-thread time of one zone change (copy the page, insert the dragged photo, lay the copy out, check
 //   it, ask for its picture, one change-detection pass), beside the bare copy-and-layout time as the floor;
 // - the time from a zone change until its preview picture is ready;
-// - how many preview renders were started, finished and cancelled while sweeping 20 zones in one second.
+// - how many preview renders were started, finished and cancelled while sweeping 20 zones in one second;
+// - the main-thread time of one pointer move of a split drag (both frames refitted, the page laid out and drawn).
 // The window has no Node renderer here: the picture comes from a 2D-canvas drawing of the page at 200 px in
 // the window (no pause for the first two figures; 120 ms standing for the renderer's round trip in the sweep).
 // The window's clock ticks in steps of 0.1 ms.
@@ -58,10 +59,13 @@ async function measure(page: Page, photos: number): Promise<void> {
     return { started: h.renderCounts.started - before.started, finished: h.renderCounts.finished - before.finished, cancelled: h.renderCounts.cancelled - before.cancelled };
   })()`) as { started: number; finished: number; cancelled: number };
 
+  const gutter = (await page.evaluate(harness('gutterMoves(120)'))) as number[];
+
   console.log(`${photos} photos:`);
   console.log(`  zone change on the main thread: ${stats(zoneChanges)}`);
   console.log(`  bare copy and layout (floor):   ${stats(floors)}`);
   console.log(`  preview picture ready after:    ${stats(ready)}`);
+  console.log(`  gutter drag, one pointer move:  ${stats(gutter.slice(20))}`);
   console.log(`  sweep of ${SWEEP_ZONES} zones in 1 s: ${counts.started} renders started, ${counts.finished} finished, ${counts.cancelled} cancelled`);
 }
 
@@ -76,7 +80,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await serveGallery(page, folder);
   for (const photos of [4, 12, 30]) await measure(page, photos);
-  console.log('Goal: a zone change under one 60 Hz frame (16.7 ms) at 12 photos.');
+  console.log('Goal: a zone change under one 60 Hz frame (16.7 ms) at 12 photos; a live drag move under 16 ms at 30.');
 } finally {
   await browser.close();
 }

@@ -43,6 +43,23 @@ export function zoneChangeHooks(view: () => AlbumEditorPageComponent, page: Page
     pictureReadyAfter(): number | undefined {
       return renderCounts.lastFinishedAt >= changedAt ? renderCounts.lastFinishedAt - changedAt : undefined;
     },
+    /** Main-thread time of each of `moves` pointer moves of a split drag: the page refitted, laid out and drawn. */
+    gutterMoves(moves: number): number[] {
+      const handle = document.querySelector<HTMLElement>('app-album-editor-gutter-handle')!;
+      const at = handle.getBoundingClientRect();
+      const x = at.left + at.width / 2;
+      handle.dispatchEvent(new PointerEvent('pointerdown', { button: 0, clientX: x, bubbles: true, cancelable: true }));
+      const times: number[] = [];
+      for (let i = 0; i < moves; i++) {
+        const start = performance.now();
+        window.dispatchEvent(new PointerEvent('pointermove', { clientX: x + 60 * Math.sin(i / 4) }));
+        tick();
+        times.push(performance.now() - start);
+      }
+      window.dispatchEvent(new PointerEvent('pointerup'));
+      tick();
+      return times;
+    },
     endDrag(): void {
       view().dragLeaveCaret();
       dragDrop.data = undefined;
