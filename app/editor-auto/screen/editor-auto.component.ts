@@ -58,7 +58,7 @@ let iconsRegistered = false;
     EditorOpenChecks,
     { provide: EDITOR_ACTION_HOOKS, useClass: AutoEditorActionHooks },
   ],
-  host: { '(document:keydown)': 'onKeyDown($event)' },
+  host: { '(document:keydown)': 'onKeyDown($event)', 'data-testid': 'editor-auto' },
 })
 export class EditorAutoComponent {
   private readonly store = inject(ProjectStore);
