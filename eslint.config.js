@@ -53,7 +53,7 @@ const coreLayers = [
   [['model', 'composition']],
   ['layout', 'photos', 'configuration'],
   ['text', 'preflight', 'serialization', 'editing'],
-  ['importing', 'free-mode'],
+  ['importing', 'free-mode', 'auto-editor'],
   ['page-view'],
   ['manual-editor', 'page-editor'],
   ['testing'],

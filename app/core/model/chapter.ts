@@ -39,11 +39,11 @@ export class Chapter {
 
   /**
    * Spreads `photos` over `sheets` sheets, keeping the locked ones. The uids given to new sheets are
-   * taken off the front of the caller's list.
+   * taken off the front of the caller's list. A seeded `random` replays the same split.
    */
-  setup(photos: string[], sheets: number): void {
+  setup(photos: string[], sheets: number, random: () => number = Math.random): void {
     this.pages = this.pages.filter((page) => page.locked);
-    const parts = RandomUtils.getUniformDistribution(photos.length, sheets - this.pages.length, SETUP_FACTOR);
+    const parts = RandomUtils.getUniformDistribution(photos.length, sheets - this.pages.length, SETUP_FACTOR, random);
     for (const count of parts) {
       const page = new ChapterPage();
       page.index = this.pages.length + this.initialIndex;

@@ -21,7 +21,7 @@ import { EditorStore } from '../editor-store';
 import { generateSpreadTemplates } from '../templates/spread-templates';
 import { TemplatesService } from '../templates/templates.service';
 import { AlbumEditorTemplateThumbnailComponent } from './album-editor-template-thumbnail.component';
-import { buildCombination, type Combination, TemplateZoomSize, ZOOM_STEPS } from './combination';
+import { buildCombination, type Combination, TemplateZoomSize, stepZoomSize } from './combination';
 import { TemplatePagingDataSource } from './template-paging-data-source';
 
 const PAGE_SIZE = 15;
@@ -115,13 +115,11 @@ export class AlbumEditorCombinationsDialogComponent {
   }
 
   onZoomIn(): void {
-    const at = ZOOM_STEPS.indexOf(this.selectedZoomSize() as (typeof ZOOM_STEPS)[number]);
-    this.selectedZoomSize.set(ZOOM_STEPS[Math.min(at + 1, ZOOM_STEPS.length - 1)]);
+    this.selectedZoomSize.update((size) => stepZoomSize(size, 1));
   }
 
   onZoomOut(): void {
-    const at = ZOOM_STEPS.indexOf(this.selectedZoomSize() as (typeof ZOOM_STEPS)[number]);
-    this.selectedZoomSize.set(ZOOM_STEPS[Math.max(at - 1, 0)]);
+    this.selectedZoomSize.update((size) => stepZoomSize(size, -1));
   }
 
   onUseProjectStyleChange(useProjectStyle: boolean): void {

@@ -31,3 +31,9 @@ export enum TemplateZoomSize {
 }
 
 export const ZOOM_STEPS = [TemplateZoomSize.M, TemplateZoomSize.L, TemplateZoomSize.XL] as const;
+
+/** The zoom one step up (1) or down (-1) the offered steps, staying at either end. */
+export function stepZoomSize(current: TemplateZoomSize, step: 1 | -1): TemplateZoomSize {
+  const at = ZOOM_STEPS.indexOf(current as (typeof ZOOM_STEPS)[number]);
+  return ZOOM_STEPS[Math.min(Math.max(at + step, 0), ZOOM_STEPS.length - 1)];
+}

@@ -17,7 +17,7 @@ export const EDITORS_SHELL_ROUTES: Routes = [
     children: [
       // The shell itself picks the editor; until then it matches with nothing in its outlet.
       { path: '', children: [] },
-      { path: AUTO.INDEX, loadComponent: () => import('./editor-placeholder.component').then((m) => m.EditorPlaceholderComponent) },
+      { path: AUTO.INDEX, loadChildren: () => import('../../editor-auto/screen/editor-auto.routes').then((m) => m.EDITOR_AUTO_ROUTES) },
       { path: MANUAL.INDEX, loadChildren: () => import('../../editor-manual/editor-manual.routes').then((m) => m.EDITOR_MANUAL_ROUTES) },
     ],
   },

@@ -41,14 +41,22 @@ export class AlbumPreviewLauncher {
 
   private previewData(): Observable<AlbumPreviewData> {
     // The configuration is read once every picture has been written.
-    return concat(this.exports.generatePreviews().pipe(ignoreElements()), defer(() => this.readPreviewConfig())).pipe(map((config) => this.dataFor(config)));
+    return defer(() => {
+      const startedAt = Date.now();
+      return concat(this.exports.generatePreviews().pipe(ignoreElements()), defer(() => this.readPreviewConfig(startedAt)));
+    }).pipe(map((config) => this.dataFor(config)));
   }
 
-  private async readPreviewConfig(): Promise<PreviewConfig> {
+  /** A configuration written before this generation started belongs to an older album: it is refused. */
+  private async readPreviewConfig(startedAt: number): Promise<PreviewConfig> {
     const folder = this.store.openedProjectPath;
     if (!folder) throw new Error('No project is open');
     const text = await this.bridge.host(fileSystemHost).readFile({ path: `${folder}/preview/config.json`, encoding: 'utf8' });
-    return readJson(text, 'preview/config.json') as PreviewConfig;
+    const config = readJson(text, 'preview/config.json') as PreviewConfig;
+    const writtenAt = Date.parse(config.createdAt);
+    // Whole seconds at worst, so a second's grace.
+    if (!(writtenAt >= startedAt - 1000)) throw new Error('The preview configuration is older than this preview');
+    return config;
   }
 
   private dataFor(preview: PreviewConfig): AlbumPreviewData {
