@@ -163,7 +163,7 @@ describe('the starts of the import page', () => {
     await expect.poll(() => page().getByTestId('sheets-total').inputValue()).toBe('69');
     await shoot2('edition-auto');
     await page().getByTestId('edition-start-auto').click();
-    await page().getByTestId('editor-auto').waitFor({ timeout: 60_000 });
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
 
     const document = await saved(uids.auto);
     expect([document.config.mode, document.config.state, document.config.pendingConfig]).toEqual(['auto', ProjectState.EDITING, undefined]);
