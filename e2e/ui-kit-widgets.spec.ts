@@ -200,8 +200,8 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.focus('.drawer-action');
     await page.keyboard.press('Escape');
     expect(await page.$('.gallery-drawer.opened')).not.toBeNull();
-    const [drawer, main] = [await box('.gallery-drawer'), await box('.drawer-main')];
-    expect(main.left).toBeGreaterThanOrEqual(drawer.right - 0.5);
+    // The content makes room once the drawer's width is known, which a loaded machine may report a frame later.
+    await expect.poll(async () => (await box('.drawer-main')).left - (await box('.gallery-drawer')).right).toBeGreaterThanOrEqual(-0.5);
     await page.click('.drawer-close');
 
     await page.click('.drawer-push');
