@@ -1,0 +1,135 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, Page, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../main/desktop/chromium-locator';
+import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+}
+
+interface HarnessState {
+  zoom: number;
+  steps: number;
+  photos: (Box & { nodeUid: string })[];
+  texts: (Box & { uid: string; text: string; fontFamily: string; fontSize: number })[];
+  guides: { position: number; direction: number }[];
+  selected: number;
+  dpi: number;
+}
+
+describe('free-mode toolbars in Chromium', () => {
+  let browser: Browser;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = buildGallery('test/free-mode');
+    const home = mkdtempSync(join(tmpdir(), 'free-mode-toolbars-'));
+    browser = await chromium.launch({
+      executablePath: locateChromium(), headless: true,
+      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
+      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openHarness(): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme: 'light' });
+    await serveGallery(page, folder);
+    await page.route(`${GALLERY_ORIGIN}/fixture-fonts/**`, (route) => route.fulfill({ body: readFileSync(TEST_FONTS.dejaVuSans), contentType: 'font/ttf' }));
+    page.on('pageerror', (error) => console.error('[page]', error));
+    await page.goto(`${GALLERY_ORIGIN}/`);
+    await page.waitForSelector('app-album-editor-free-mode-page .page-layer', { timeout: 10_000 });
+    await page.waitForFunction(() => (globalThis as unknown as { freeModeHarness?: unknown }).freeModeHarness && document.querySelector('.zoom-toolbar .value')?.textContent?.trim() !== '100%');
+    return page;
+  }
+
+  const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state());
+  const call = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
+  const layerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
+  const handleBox = async (page: Page, role: number) => (await page.locator(`.app-objecthandles-handle[data-role="${role}"]`).boundingBox())!;
+  const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+  async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps });
+    await page.mouse.up();
+  }
+
+  async function placeTwo(page: Page): Promise<string[]> {
+    const layer = await layerBox(page);
+    const ids = ((await call(page, 'photoIds')) as string[]).slice(0, 2);
+    for (const [index, uid] of ids.entries()) {
+      await call(page, 'startPhotoDrag', uid);
+      await page.dispatchEvent('.page-layer', 'drop', { clientX: layer.x + 180 + index * 420, clientY: layer.y + 200 + index * 60 });
+    }
+    await call(page, 'endPhotoDrag');
+    return (await state(page)).photos.map((photo) => photo.nodeUid);
+  }
+
+  const toolbar = (page: Page) => page.locator('.bc-element-toolbar app-free-mode-element-toolbar');
+
+  it('follows the selection, and its buttons and menus restack, align, copy, paste and duplicate as single steps', async () => {
+    const page = await openHarness();
+    const [first, second] = await placeTwo(page);
+    await expect(toolbar(page).count()).resolves.toBe(0);
+
+    // One photo: the toolbar sits centred under it, with the photo actions.
+    const photo = page.locator(`app-free-photo[data-node-uid="${first}"]`);
+    await photo.click();
+    await toolbar(page).waitFor();
+    const photoBox = (await photo.boundingBox())!;
+    const barBox = (await toolbar(page).boundingBox())!;
+    expect(Math.abs(barBox.x + barBox.width / 2 - (photoBox.x + photoBox.width / 2))).toBeLessThan(2);
+    expect(barBox.y).toBeGreaterThanOrEqual(photoBox.y + photoBox.height + 9);
+    expect(await toolbar(page).locator('[data-action="toggleBw"]').count()).toBe(1);
+
+    let steps = (await state(page)).steps;
+    await toolbar(page).locator('[data-action="toggleBw"]').click();
+    expect((await state(page)).steps).toBe(steps + 1);
+    await expect(toolbar(page).locator('[data-action="toggleBw"]').getAttribute('aria-pressed')).resolves.toBe('true');
+
+    // Element menu, align submenu: align left to the page is one step moving the photo to the page's left edge.
+    await toolbar(page).locator('[data-action="more"]').click();
+    await page.locator('.app-menu-panel [data-action="alignMenu"]').hover();
+    await page.locator('.app-menu-panel [data-action="alignLeft"]').click();
+    let now = await state(page);
+    expect(now.steps).toBe(steps + 2);
+    expect(now.photos.find((each) => each.nodeUid === first)!.x).toBeCloseTo(0, 0);
+
+    // Both photos: the selection toolbar; copy from the menu, paste adds two centred copies in one step.
+    await page.locator(`app-free-photo[data-node-uid="${second}"]`).click({ modifiers: ['Shift'] });
+    await expect(toolbar(page).locator('[data-action="toggleBw"]').count()).resolves.toBe(0);
+    steps = (await state(page)).steps;
+    await toolbar(page).locator('[data-action="more"]').click();
+    await page.locator('.app-menu-panel [data-action="copySelection"]').click();
+    await toolbar(page).locator('[data-action="more"]').click();
+    await page.locator('.app-menu-panel [data-action="pasteClipboard"]').click();
+    now = await state(page);
+    expect([now.photos.length, now.steps]).toEqual([4, steps + 1]);
+    await toolbar(page).locator('[data-action="duplicate"]').click();
+    now = await state(page);
+    expect([now.photos.length, now.steps]).toEqual([6, steps + 2]);
+
+    // A press on the bar neither deselects nor starts a marquee; a press on the empty page hides it.
+    const bar = (await toolbar(page).boundingBox())!;
+    await page.mouse.click(bar.x + 2, bar.y + bar.height / 2);
+    expect((await state(page)).selected).toBe(2);
+    const layer = await layerBox(page);
+    await page.mouse.click(layer.x + layer.width - 20, layer.y + layer.height - 20);
+    await page.waitForFunction(() => !document.querySelector('.bc-element-toolbar app-free-mode-element-toolbar'));
+    await page.close();
+  });
+});
