@@ -58,15 +58,6 @@ describe('free-mode toolbars in Chromium', () => {
   const call = (page: Page, name: string, ...args: unknown[]) =>
     page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
   const layerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
-  const handleBox = async (page: Page, role: number) => (await page.locator(`.app-objecthandles-handle[data-role="${role}"]`).boundingBox())!;
-  const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-
-  async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(to.x, to.y, { steps });
-    await page.mouse.up();
-  }
 
   async function placeTwo(page: Page): Promise<string[]> {
     const layer = await layerBox(page);
@@ -101,13 +92,14 @@ describe('free-mode toolbars in Chromium', () => {
     expect((await state(page)).steps).toBe(steps + 1);
     await expect(toolbar(page).locator('[data-action="toggleBw"]').getAttribute('aria-pressed')).resolves.toBe('true');
 
-    // Element menu, align submenu: align left to the page is one step moving the photo to the page's left edge.
+    // Element menu, align submenu: align left to the page is one step moving the photo to the layout bounds' left edge.
     await toolbar(page).locator('[data-action="more"]').click();
     await page.locator('.app-menu-panel [data-action="alignMenu"]').hover();
     await page.locator('.app-menu-panel [data-action="alignLeft"]').click();
     let now = await state(page);
     expect(now.steps).toBe(steps + 2);
-    expect(now.photos.find((each) => each.nodeUid === first)!.x).toBeCloseTo(0, 0);
+    const aligned = now.photos.find((each) => each.nodeUid === first)!.x;
+    expect(aligned).toBeCloseTo(94.488, 1);
 
     // Both photos: the selection toolbar; copy from the menu, paste adds two centred copies in one step.
     await page.locator(`app-free-photo[data-node-uid="${second}"]`).click({ modifiers: ['Shift'] });
