@@ -124,4 +124,45 @@ describe('free-mode toolbars in Chromium', () => {
     await page.waitForFunction(() => !document.querySelector('.bc-element-toolbar app-free-mode-element-toolbar'));
     await page.close();
   });
+
+  it('position panel: a typed width is one step in the project units, and a layers drag reorders as one step', async () => {
+    const page = await openHarness();
+    const [first, second] = await placeTwo(page);
+    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
+    await call(page, 'togglePositionPanel');
+    const panel = page.locator('app-free-mode-position-panel');
+    await panel.waitFor();
+    await expect(panel.locator('.input em').first().textContent()).resolves.toBe('cm');
+
+    let steps = (await state(page)).steps;
+    const width = panel.locator('[data-field="width"]');
+    await width.fill('5');
+    await width.press('Enter');
+    let now = await state(page);
+    expect(now.steps).toBe(steps + 1);
+    expect(now.photos.find((each) => each.nodeUid === first)!.width).toBeCloseTo((5 / 2.54) * now.dpi, 1);
+
+    // Layers: topmost first; dragging the bottom row to the top puts that photo above the other in one step.
+    await panel.locator('.app-tab-label, [role="tab"]').nth(1).click();
+    const rows = panel.locator('.layer');
+    await expect(rows.nth(0).getAttribute('data-layer')).resolves.toBe(second);
+    steps = (await state(page)).steps;
+    const from = (await rows.nth(1).locator('.handle').boundingBox())!;
+    const to = (await rows.nth(0).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + 2, { steps: 10 });
+    await page.mouse.move(from.x + from.width / 2, to.y - 4, { steps: 4 });
+    await page.mouse.up();
+    now = await state(page);
+    expect(now.steps).toBe(steps + 1);
+    const z = new Map((await call(page, 'zIndexes')) as [string, number][]);
+    expect(z.get(first)!).toBeGreaterThan(z.get(second)!);
+    await page.waitForFunction((uid) => document.querySelector('app-free-mode-position-panel .layer')?.getAttribute('data-layer') === uid, first);
+    await page.screenshot({ path: '.tmp/free-mode-position-panel-light.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await page.screenshot({ path: '.tmp/free-mode-position-panel-dark.png' });
+    await page.close();
+  });
 });

@@ -46,10 +46,11 @@ import { EditorStore } from '../editor-store';
 import { AlbumEditorFreeModePageComponent } from './free-mode-page.component';
 import { FreeModeRulerComponent, type GuideDrag } from './free-mode-ruler.component';
 import { FreeModeService } from './free-mode.service';
+import { FreeModePositionPanelComponent } from './position-panel/free-mode-position-panel.component';
 import { FreeModeZoomToolbarComponent } from './free-mode-zoom-toolbar.component';
 
 const VIEW_ANIMATION_MS = 320;
-const POSITION_PANEL_WIDTH = 260;
+const POSITION_PANEL_WIDTH = FreeModePositionPanelComponent.WIDTH;
 const isTyping = (target: EventTarget | null) => {
   const element = target as HTMLElement | null;
   return !!element && (element.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName));
@@ -62,7 +63,7 @@ const isTyping = (target: EventTarget | null) => {
 @Component({
   selector: 'app-free-mode-page-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent],
+  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent, FreeModePositionPanelComponent],
   host: {
     '(document:keydown)': 'onGlobalKeyDown($event)',
     '(document:keyup)': 'onGlobalKeyUp($event)',
@@ -155,6 +156,9 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
       else if (event.type === PageEventType.Clear) this.store.positionPanelOpen = false;
     });
     const guides = this.freeMode.guidesChanged$.subscribe((list) => this.guides.set([...list]));
+    // The page sets the store's single selection right after the handles change: read it once it has.
+    const selection = this.freeMode.selectionChanged$.subscribe(() => queueMicrotask(() => this.revision.update((count) => count + 1)));
+    destroyRef.onDestroy(() => selection.unsubscribe());
     effect(() => {
       const page = this.model();
       untracked(() => {
@@ -505,6 +509,28 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
   }
 
   // Left panels
+
+  /** What the workspace's panels and toolbars show, read again on every redraw. */
+  protected readonly panels = computed(() => {
+    this.revision();
+    const photo = this.store.selectedPhoto;
+    const text = this.store.selectedTextElement;
+    return { photo, text, position: !this.light() && this.store.positionPanelOpen, textPanel: text ? this.textPanelMode() : null };
+  });
+
+  togglePositionPanel(): void {
+    const open = !this.store.positionPanelOpen;
+    this.store.positionPanelOpen = open;
+    if (open) this.textPanelMode.set(null);
+    this.revision.update((count) => count + 1);
+  }
+
+  toggleTextPanel(mode: string): void {
+    const next = this.textPanelMode() === mode ? null : mode;
+    this.textPanelMode.set(next);
+    if (next) this.store.positionPanelOpen = false;
+    this.revision.update((count) => count + 1);
+  }
 
   ngAfterViewChecked(): void {
     if (!this.store.selectedTextElement && this.textPanelMode() !== null) this.textPanelMode.set(null);

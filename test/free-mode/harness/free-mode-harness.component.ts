@@ -113,6 +113,8 @@ export class FreeModeHarnessComponent {
       },
       /** The family the next new text box takes. */
       setTextFamily: (family: string) => (this.store.lastTextStyle = { ...this.store.lastTextStyle!, fontFamily: family }),
+      togglePositionPanel: () => this.canvas()?.togglePositionPanel(),
+      zIndexes: () => [...this.page.allPhotos.map((photo) => [photo.nodeUid, photo.zIndex ?? 0] as const), ...(this.page.textElements ?? []).map((text) => [text.uid, text.zIndex ?? 0] as const)],
       setSnapping: (on: boolean) => (this.freeMode.handles.snappers = on && this.freeMode.snapper ? [this.freeMode.snapper] : []),
     };
   }
