@@ -165,4 +165,39 @@ describe('free-mode toolbars in Chromium', () => {
     await page.screenshot({ path: '.tmp/free-mode-position-panel-dark.png' });
     await page.close();
   });
+
+  it('photo toolbar: a quarter turn, a ratio, a border preset and a typed opacity, each one step', async () => {
+    const page = await openHarness();
+    const [first] = await placeTwo(page);
+    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
+    const bar = page.locator('app-free-mode-photo-toolbar');
+    await bar.waitFor();
+    const style = () => call(page, 'photoStyle', first) as Promise<{ rotation: number; opacity: number; border: number }>;
+    const steps = (await state(page)).steps;
+
+    await bar.locator('[data-action="rotate"]').click();
+    await expect(style()).resolves.toMatchObject({ rotation: 90 });
+
+    await bar.locator('[data-action="ratio"]').click();
+    await page.locator('.app-menu-panel [data-ratio="1:1"]').click();
+    const square = (await state(page)).photos.find((each) => each.nodeUid === first)!;
+    expect(square.width).toBeCloseTo(square.height, 1);
+
+    await bar.locator('[data-action="border"]').click();
+    await page.locator('.app-menu-panel [data-border="1"]').click();
+    expect((await style()).border).toBeCloseTo((0.1 / 2.54) * (await state(page)).dpi, 2);
+
+    await bar.locator('[data-action="opacity"]').click();
+    const opacity = page.locator('.app-menu-panel [data-field="opacity"]');
+    await opacity.fill('150');
+    await opacity.press('Enter');
+    await expect(style()).resolves.toMatchObject({ opacity: 1 });
+    await opacity.fill('40');
+    await opacity.press('Enter');
+    await expect(style()).resolves.toMatchObject({ opacity: 0.4 });
+    expect((await state(page)).steps).toBe(steps + 5);
+    await page.keyboard.press('Escape');
+    await page.screenshot({ path: '.tmp/free-mode-photo-toolbar-light.png' });
+    await page.close();
+  });
 });

@@ -46,6 +46,7 @@ import { EditorStore } from '../editor-store';
 import { AlbumEditorFreeModePageComponent } from './free-mode-page.component';
 import { FreeModeRulerComponent, type GuideDrag } from './free-mode-ruler.component';
 import { FreeModeService } from './free-mode.service';
+import { FreeModePhotoToolbarComponent } from './photo-toolbar/free-mode-photo-toolbar.component';
 import { FreeModePositionPanelComponent } from './position-panel/free-mode-position-panel.component';
 import { FreeModeZoomToolbarComponent } from './free-mode-zoom-toolbar.component';
 
@@ -63,7 +64,7 @@ const isTyping = (target: EventTarget | null) => {
 @Component({
   selector: 'app-free-mode-page-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent, FreeModePositionPanelComponent],
+  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent, FreeModePositionPanelComponent, FreeModePhotoToolbarComponent],
   host: {
     '(document:keydown)': 'onGlobalKeyDown($event)',
     '(document:keyup)': 'onGlobalKeyUp($event)',
@@ -154,6 +155,7 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
       if (event.type === PageEventType.SetZoom) this.onSetZoom();
       else if (event.type === PageEventType.FitZoom) this.fitAndCenter();
       else if (event.type === PageEventType.Clear) this.store.positionPanelOpen = false;
+      else if (event.type === PageEventType.Update) this.revision.update((count) => count + 1);
     });
     const guides = this.freeMode.guidesChanged$.subscribe((list) => this.guides.set([...list]));
     // The page sets the store's single selection right after the handles change: read it once it has.
