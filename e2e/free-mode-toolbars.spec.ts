@@ -200,4 +200,49 @@ describe('free-mode toolbars in Chromium', () => {
     await page.screenshot({ path: '.tmp/free-mode-photo-toolbar-light.png' });
     await page.close();
   });
+
+  it('text toolbar and font panel: size steps, bold, a family found by search, a preset, each one step', async () => {
+    const page = await openHarness();
+    const layer = await layerBox(page);
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + 300, layer.y + 250);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Hello');
+    await page.mouse.click(layer.x + layer.width - 30, layer.y + layer.height - 30);
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    const box = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    const bar = page.locator('app-album-editor-text-floating-toolbar');
+    await bar.waitFor();
+    const text = async () => (await state(page)).texts[0]!;
+    const steps = (await state(page)).steps;
+    const size = (await text()).fontSize;
+
+    await bar.locator('[data-action="larger"]').click();
+    expect((await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 1, 3);
+    await bar.locator('[data-action="bold"]').click();
+    await expect(bar.locator('[data-action="bold"]').getAttribute('class')).resolves.toContain('active');
+
+    await bar.locator('[data-action="font"]').click();
+    const panel = page.locator('app-album-editor-text-side-panel');
+    await panel.waitFor();
+    await panel.locator('.search').fill('dejavu');
+    await expect(panel.locator('.families .family').count()).resolves.toBeGreaterThan(0);
+    await panel.locator('.families .family').first().click();
+    const picked = (await text()).fontFamily;
+    expect(picked.toLowerCase()).toContain('dejavu');
+    await panel.locator('.search').fill('no such family');
+    await expect(panel.locator('.families .family').count()).resolves.toBe(0);
+
+    await panel.locator('[role="tab"]').nth(1).click();
+    await panel.locator('[data-preset="title"]').click();
+    expect((await text()).fontSize).toBeCloseTo(36, 3);
+    expect((await text()).fontFamily).toBe(picked);
+    expect((await state(page)).steps).toBe(steps + 4);
+    await page.screenshot({ path: '.tmp/free-mode-text-toolbar-light.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await page.screenshot({ path: '.tmp/free-mode-text-toolbar-dark.png' });
+    await page.close();
+  });
 });

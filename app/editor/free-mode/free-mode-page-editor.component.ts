@@ -48,6 +48,8 @@ import { FreeModeRulerComponent, type GuideDrag } from './free-mode-ruler.compon
 import { FreeModeService } from './free-mode.service';
 import { FreeModePhotoToolbarComponent } from './photo-toolbar/free-mode-photo-toolbar.component';
 import { FreeModePositionPanelComponent } from './position-panel/free-mode-position-panel.component';
+import { AlbumEditorTextSidePanelComponent } from './text-toolbar/free-mode-text-side-panel.component';
+import { AlbumEditorTextFloatingToolbarComponent, type TextChange } from './text-toolbar/free-mode-text-toolbar.component';
 import { FreeModeZoomToolbarComponent } from './free-mode-zoom-toolbar.component';
 
 const VIEW_ANIMATION_MS = 320;
@@ -64,7 +66,7 @@ const isTyping = (target: EventTarget | null) => {
 @Component({
   selector: 'app-free-mode-page-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent, FreeModePositionPanelComponent, FreeModePhotoToolbarComponent],
+  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent, FreeModePositionPanelComponent, FreeModePhotoToolbarComponent, AlbumEditorTextFloatingToolbarComponent, AlbumEditorTextSidePanelComponent],
   host: {
     '(document:keydown)': 'onGlobalKeyDown($event)',
     '(document:keyup)': 'onGlobalKeyUp($event)',
@@ -524,6 +526,20 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
     const open = !this.store.positionPanelOpen;
     this.store.positionPanelOpen = open;
     if (open) this.textPanelMode.set(null);
+    this.revision.update((count) => count + 1);
+  }
+
+  /** One step with exactly the reported fields; the next new box takes the resulting style. */
+  onTextChange(change: TextChange): void {
+    const page = this.model();
+    const text = this.store.selectedTextElement;
+    if (!page || !text) return;
+    const command = new SetTextElementPropertiesCommand(text.uid, change);
+    command.pageId = page.id;
+    this.historyBus.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction([command], page.id), execute: true } });
+    this.freeMode.syncTextElementAdapter(text);
+    const zoom = page.zoom || 1;
+    this.store.lastTextStyle = { fontFamily: text.fontFamily, fontSize: text.fontSize / zoom, color: text.color, align: text.align, bold: text.bold, italic: text.italic };
     this.revision.update((count) => count + 1);
   }
 
