@@ -149,13 +149,22 @@ describe('free-mode toolbars in Chromium', () => {
     steps = (await state(page)).steps;
     const from = (await rows.nth(1).locator('.handle').boundingBox())!;
     const to = (await rows.nth(0).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
     await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2, to.y + 2, { steps: 10 });
-    await page.mouse.move(from.x + from.width / 2, to.y - 4, { steps: 4 });
+    // Past the drag threshold first, then wait for the drag to be live before sorting, so a slow frame cannot eat the moves.
+    await page.mouse.move(x, from.y + from.height / 2 - 8, { steps: 2 });
+    await page.locator('.cdk-drag-preview').waitFor({ state: 'attached' });
+    await page.mouse.move(x, to.y + 2, { steps: 10 });
+    await page.mouse.move(x, to.y - 4, { steps: 4 });
+    // The list sorts by shifting the other row down, not by moving nodes.
+    await page.waitForFunction(() => {
+      const other = document.querySelector<HTMLElement>('app-free-mode-position-panel .layers .layer:not(.cdk-drag-placeholder)');
+      return !!other && /translate3d\(0px, [1-9]/.test(other.style.transform);
+    });
     await page.mouse.up();
+    await expect.poll(async () => (await state(page)).steps).toBe(steps + 1);
     now = await state(page);
-    expect(now.steps).toBe(steps + 1);
     const z = new Map((await call(page, 'zIndexes')) as [string, number][]);
     expect(z.get(first)!).toBeGreaterThan(z.get(second)!);
     await page.waitForFunction((uid) => document.querySelector('app-free-mode-position-panel .layer')?.getAttribute('data-layer') === uid, first);
