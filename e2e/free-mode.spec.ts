@@ -141,7 +141,8 @@ describe('free mode in Chromium', () => {
     // The box turns about its centre: its unrotated corner and size stay.
     expect([now.photos[0]!.x, now.photos[0]!.width]).toEqual([expect.closeTo(resized.x, 1), expect.closeTo(resized.width, 1)]);
 
-    // Type into a new text box, then leave it.
+    // Type into a new text box, then leave it. Deselect first: the element toolbar sits under the turned photo.
+    await page.mouse.click(layer.x + layer.width - 40, layer.y + layer.height - 30);
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + 120, layer.y + 470);
     await page.waitForSelector('app-album-editor-text-element .editor');

@@ -46,10 +46,14 @@ import { EditorStore } from '../editor-store';
 import { AlbumEditorFreeModePageComponent } from './free-mode-page.component';
 import { FreeModeRulerComponent, type GuideDrag } from './free-mode-ruler.component';
 import { FreeModeService } from './free-mode.service';
+import { FreeModePhotoToolbarComponent } from './photo-toolbar/free-mode-photo-toolbar.component';
+import { FreeModePositionPanelComponent } from './position-panel/free-mode-position-panel.component';
+import { AlbumEditorTextSidePanelComponent } from './text-toolbar/free-mode-text-side-panel.component';
+import { AlbumEditorTextFloatingToolbarComponent, type TextChange } from './text-toolbar/free-mode-text-toolbar.component';
 import { FreeModeZoomToolbarComponent } from './free-mode-zoom-toolbar.component';
 
 const VIEW_ANIMATION_MS = 320;
-const POSITION_PANEL_WIDTH = 260;
+const POSITION_PANEL_WIDTH = FreeModePositionPanelComponent.WIDTH;
 const isTyping = (target: EventTarget | null) => {
   const element = target as HTMLElement | null;
   return !!element && (element.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName));
@@ -62,7 +66,7 @@ const isTyping = (target: EventTarget | null) => {
 @Component({
   selector: 'app-free-mode-page-editor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent],
+  imports: [AlbumEditorFreeModePageComponent, FreeModeRulerComponent, FreeModeZoomToolbarComponent, FreeModePositionPanelComponent, FreeModePhotoToolbarComponent, AlbumEditorTextFloatingToolbarComponent, AlbumEditorTextSidePanelComponent],
   host: {
     '(document:keydown)': 'onGlobalKeyDown($event)',
     '(document:keyup)': 'onGlobalKeyUp($event)',
@@ -153,8 +157,12 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
       if (event.type === PageEventType.SetZoom) this.onSetZoom();
       else if (event.type === PageEventType.FitZoom) this.fitAndCenter();
       else if (event.type === PageEventType.Clear) this.store.positionPanelOpen = false;
+      else if (event.type === PageEventType.Update) this.revision.update((count) => count + 1);
     });
     const guides = this.freeMode.guidesChanged$.subscribe((list) => this.guides.set([...list]));
+    // The page sets the store's single selection right after the handles change: read it once it has.
+    const selection = this.freeMode.selectionChanged$.subscribe(() => queueMicrotask(() => this.revision.update((count) => count + 1)));
+    destroyRef.onDestroy(() => selection.unsubscribe());
     effect(() => {
       const page = this.model();
       untracked(() => {
@@ -505,6 +513,42 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
   }
 
   // Left panels
+
+  /** What the workspace's panels and toolbars show, read again on every redraw. */
+  protected readonly panels = computed(() => {
+    this.revision();
+    const photo = this.store.selectedPhoto;
+    const text = this.store.selectedTextElement;
+    return { photo, text, position: !this.light() && this.store.positionPanelOpen, textPanel: text ? this.textPanelMode() : null };
+  });
+
+  togglePositionPanel(): void {
+    const open = !this.store.positionPanelOpen;
+    this.store.positionPanelOpen = open;
+    if (open) this.textPanelMode.set(null);
+    this.revision.update((count) => count + 1);
+  }
+
+  /** One step with exactly the reported fields; the next new box takes the resulting style. */
+  onTextChange(change: TextChange): void {
+    const page = this.model();
+    const text = this.store.selectedTextElement;
+    if (!page || !text) return;
+    const command = new SetTextElementPropertiesCommand(text.uid, change);
+    command.pageId = page.id;
+    this.historyBus.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction([command], page.id), execute: true } });
+    this.freeMode.syncTextElementAdapter(text);
+    const zoom = page.zoom || 1;
+    this.store.lastTextStyle = { fontFamily: text.fontFamily, fontSize: text.fontSize / zoom, color: text.color, align: text.align, bold: text.bold, italic: text.italic };
+    this.revision.update((count) => count + 1);
+  }
+
+  toggleTextPanel(mode: string): void {
+    const next = this.textPanelMode() === mode ? null : mode;
+    this.textPanelMode.set(next);
+    if (next) this.store.positionPanelOpen = false;
+    this.revision.update((count) => count + 1);
+  }
 
   ngAfterViewChecked(): void {
     if (!this.store.selectedTextElement && this.textPanelMode() !== null) this.textPanelMode.set(null);

@@ -1,4 +1,5 @@
 import {
+  AfterViewChecked,
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
@@ -12,10 +13,17 @@ import {
   input,
   output,
   signal,
+  TemplateRef,
+  ViewContainerRef,
   viewChild,
   viewChildren,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { Overlay } from '@angular/cdk/overlay';
+import { CommandContextTarget } from '../../core/editing/history-command';
+import { SetPhotoBwCommand } from '../../core/editing/commands/photo-commands';
+import { PhotoEventType } from '../../core/editing/editor-event-types';
+import { elementToolbarPosition, type ScreenBox } from '../../core/free-mode/arrange/element-toolbar-position';
 import { PageEventType } from '../../core/editing/editor-event-types';
 import { MoveFreePhotoCommand } from '../../core/editing/commands/free-photo-commands';
 import { MoveTextElementCommand } from '../../core/editing/commands/text-element-commands';
@@ -35,9 +43,11 @@ import { UnitConverter } from '../../core/units/unit-converter';
 import { Units } from '../../core/units/units';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
-import { HistoryEventBus, PageEventBus } from '../editor-buses';
+import { HistoryEventBus, PageEventBus, PhotoEventBus } from '../editor-buses';
 import { EditorStore } from '../editor-store';
 import { FreeModeArrangeActions } from './arrange/free-mode-arrange-actions';
+import { ElementToolbarOverlay } from './element-toolbar/element-toolbar-overlay';
+import { FreeModeElementToolbarComponent, type ElementToolbarAction } from './element-toolbar/free-mode-element-toolbar.component';
 import { FreeModeService } from './free-mode.service';
 import { FreePhotoComponent } from './free-photo.component';
 import { safeColor } from './safe-color';
@@ -67,7 +77,7 @@ const isEditable = (target: EventTarget | null) => {
 @Component({
   selector: 'app-album-editor-free-mode-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FreePhotoComponent, AlbumEditorTextElementComponent],
+  imports: [FreePhotoComponent, AlbumEditorTextElementComponent, FreeModeElementToolbarComponent],
   host: {
     tabindex: '0',
     class: 'free-mode-page',
@@ -81,12 +91,13 @@ const isEditable = (target: EventTarget | null) => {
   styleUrl: './free-mode-page.component.css',
   templateUrl: './free-mode-page.component.html',
 })
-export class AlbumEditorFreeModePageComponent implements AfterViewInit {
+export class AlbumEditorFreeModePageComponent implements AfterViewInit, AfterViewChecked {
   readonly model = input.required<Page>();
   readonly readonly = input(false, { transform: booleanAttribute });
   readonly clipBleed = input(false, { transform: booleanAttribute });
   readonly textContentChanged = output<{ uid: string; text: string }>();
   readonly enterFreeMode = output<{ droppedPhotoId?: string; xRatio?: number; yRatio?: number }>();
+  readonly editTextRequested = output<void>();
 
   protected readonly freeMode = inject(FreeModeService);
   protected readonly store = inject(EditorStore);
@@ -98,6 +109,11 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pageLayer = viewChild.required<ElementRef<HTMLElement>>('pageLayer');
   private readonly textComponents = viewChildren(AlbumEditorTextElementComponent);
+  private readonly photoBus = inject(PhotoEventBus);
+  private readonly elementToolbarTemplate = viewChild<TemplateRef<unknown>>('elementToolbar');
+  private readonly elementToolbar = new ElementToolbarOverlay(inject(Overlay), inject(ViewContainerRef), inject(DOCUMENT));
+  /** The workspace canvas around the page, looked up once; null for the light page. */
+  private canvasElement?: HTMLElement | null;
 
   /** Bumped whenever the page's elements change in place (gestures, commands, zoom). */
   protected readonly revision = signal(0);
@@ -189,6 +205,7 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit {
     destroyRef.onDestroy(() => {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
       this.pointerRelease?.();
+      this.elementToolbar.dispose();
       if (!this.readonly()) this.freeMode.unregisterPage();
     });
   }
@@ -202,6 +219,62 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit {
     this.reactivate();
     this.applyPendingDropIfAny();
     this.applyPendingTextSelectionIfAny();
+  }
+
+  ngAfterViewChecked(): void {
+    const template = this.elementToolbarTemplate();
+    const position = template ? this.toolbarViewportPosition() : undefined;
+    if (template && position) this.elementToolbar.show(template, position);
+    else this.elementToolbar.hide();
+  }
+
+  /** Several elements, or the store's single element while the handles hold it (editing a text clears them). */
+  protected hasHandleSelection(): boolean {
+    const photos = this.freeMode.getSelectedPhotos();
+    const texts = this.freeMode.getSelectedTextElements();
+    if (photos.length + texts.length > 1) return true;
+    const text = this.store.selectedTextElement;
+    const photo = this.store.selectedPhoto;
+    return text ? texts.includes(text) : !!photo && photos.includes(photo);
+  }
+
+  protected selectionCount(): number {
+    return this.freeMode.getSelectedPhotos().length + this.freeMode.getSelectedTextElements().length;
+  }
+
+  toolbarViewportPosition(): { left: number; top: number } | undefined {
+    if (this.readonly() || !this.editable) return undefined;
+    if (this.dialogs && this.store.hasForeignDialogOpen(this.dialogs.openDialogs)) return undefined;
+    if (!this.hasHandleSelection() || getComputedStyle(this.host.nativeElement).visibility === 'hidden') return undefined;
+    const selection = this.selectionScreenRect();
+    if (!selection) return undefined;
+    if (this.canvasElement === undefined) this.canvasElement = this.host.nativeElement.closest<HTMLElement>('.canvas-content');
+    const { width, height } = this.elementToolbar.size;
+    return elementToolbarPosition({ selection, width, height, editorToolbar: this.store.pageToolbarRect, canvas: this.canvasElement?.getBoundingClientRect() });
+  }
+
+  private selectionScreenRect(): ScreenBox | undefined {
+    const layer = this.pageLayer().nativeElement;
+    const several = this.selectionCount() > 1;
+    const selectors = several
+      ? [...this.freeMode.getSelectedPhotos().map((photo) => `[data-node-uid="${CSS.escape(photo.nodeUid)}"]`), ...this.freeMode.getSelectedTextElements().map((text) => `[data-text-uid="${CSS.escape(text.uid)}"]`)]
+      : this.store.selectedTextElement
+        ? [`[data-text-uid="${CSS.escape(this.store.selectedTextElement.uid)}"]`]
+        : [`[data-node-uid="${CSS.escape(this.store.selectedPhoto!.nodeUid)}"]`];
+    let union: ScreenBox | undefined;
+    for (const selector of selectors) {
+      const rect = layer.querySelector(selector)?.getBoundingClientRect();
+      if (!rect) continue;
+      union = union
+        ? { left: Math.min(union.left, rect.left), top: Math.min(union.top, rect.top), right: Math.max(union.right, rect.right), bottom: Math.max(union.bottom, rect.bottom) }
+        : { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    }
+    return union;
+  }
+
+  protected runToolbarAction(action: ElementToolbarAction): void {
+    this[action]();
+    this.redraw();
   }
 
   /** Called on every model change after the first (the input's setter path). */
@@ -413,6 +486,42 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit {
   /** The crop tool belongs to the editor's photo tools; the page asks for it through the photo bus's host. */
   protected openCrop(): void {
     this.cropRequested.emit(this.store.selectedPhoto!);
+    this.onOpenCrop();
+  }
+
+  onOpenCrop(): void {
+    const framePhoto = this.store.selectedPhoto;
+    if (!framePhoto) return;
+    const layer = this.pageLayer().nativeElement.getBoundingClientRect();
+    this.photoBus.next({ type: PhotoEventType.OpenCropTool, data: { framePhoto, pageBounds: { left: layer.left, top: layer.top, width: layer.width, height: layer.height, isDoublePage: this.isDouble() }, pageZoom: this.model().zoom } });
+  }
+
+  onOpenEditor(): void {
+    const framePhoto = this.store.selectedPhoto;
+    const photo = framePhoto && this.store.getPhotoById(framePhoto.photo);
+    if (photo) this.photoBus.next({ type: PhotoEventType.Edit, data: photo });
+  }
+
+  onOpenDetails(): void {
+    const framePhoto = this.store.selectedPhoto;
+    if (framePhoto) this.photoBus.next({ type: PhotoEventType.OpenDetails, data: framePhoto });
+  }
+
+  toggleBw(): void {
+    const framePhoto = this.store.selectedPhoto;
+    if (!framePhoto) return;
+    const page = this.model();
+    const command = new SetPhotoBwCommand(CommandContextTarget.Photo, !framePhoto.bw);
+    command.pageId = page.id;
+    command.auxId = framePhoto.nodeUid;
+    this.historyBus.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction([command], page.id), execute: true } });
+  }
+
+  editTextInWorkspace(): void {
+    const text = this.store.selectedTextElement;
+    if (!text) return;
+    this.store.pendingTextSelectionUid = text.uid;
+    this.editTextRequested.emit();
   }
 
   readonly cropRequested = output<FramePhoto>();

@@ -113,6 +113,12 @@ export class FreeModeHarnessComponent {
       },
       /** The family the next new text box takes. */
       setTextFamily: (family: string) => (this.store.lastTextStyle = { ...this.store.lastTextStyle!, fontFamily: family }),
+      photoStyle: (nodeUid: string) => {
+        const photo = this.page.allPhotos.find((each) => each.nodeUid === nodeUid)!;
+        return { rotation: photo.rotation ?? 0, opacity: photo.photoOpacity ?? 1, border: (photo.borderThickness ?? 0) / (this.page.zoom || 1) };
+      },
+      togglePositionPanel: () => this.canvas()?.togglePositionPanel(),
+      zIndexes: () => [...this.page.allPhotos.map((photo) => [photo.nodeUid, photo.zIndex ?? 0] as const), ...(this.page.textElements ?? []).map((text) => [text.uid, text.zIndex ?? 0] as const)],
       setSnapping: (on: boolean) => (this.freeMode.handles.snappers = on && this.freeMode.snapper ? [this.freeMode.snapper] : []),
     };
   }

@@ -1,0 +1,257 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, Page, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { locateChromium } from '../main/desktop/chromium-locator';
+import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+}
+
+interface HarnessState {
+  zoom: number;
+  steps: number;
+  photos: (Box & { nodeUid: string })[];
+  texts: (Box & { uid: string; text: string; fontFamily: string; fontSize: number })[];
+  guides: { position: number; direction: number }[];
+  selected: number;
+  dpi: number;
+}
+
+describe('free-mode toolbars in Chromium', () => {
+  let browser: Browser;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = buildGallery('test/free-mode');
+    const home = mkdtempSync(join(tmpdir(), 'free-mode-toolbars-'));
+    browser = await chromium.launch({
+      executablePath: locateChromium(), headless: true,
+      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
+      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openHarness(): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme: 'light' });
+    await serveGallery(page, folder);
+    await page.route(`${GALLERY_ORIGIN}/fixture-fonts/**`, (route) => route.fulfill({ body: readFileSync(TEST_FONTS.dejaVuSans), contentType: 'font/ttf' }));
+    page.on('pageerror', (error) => console.error('[page]', error));
+    await page.goto(`${GALLERY_ORIGIN}/`);
+    await page.waitForSelector('app-album-editor-free-mode-page .page-layer', { timeout: 10_000 });
+    await page.waitForFunction(() => (globalThis as unknown as { freeModeHarness?: unknown }).freeModeHarness && document.querySelector('.zoom-toolbar .value')?.textContent?.trim() !== '100%');
+    return page;
+  }
+
+  const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state());
+  const call = (page: Page, name: string, ...args: unknown[]) =>
+    page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
+  const layerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
+
+  async function placeTwo(page: Page): Promise<string[]> {
+    const layer = await layerBox(page);
+    const ids = ((await call(page, 'photoIds')) as string[]).slice(0, 2);
+    for (const [index, uid] of ids.entries()) {
+      await call(page, 'startPhotoDrag', uid);
+      await page.dispatchEvent('.page-layer', 'drop', { clientX: layer.x + 180 + index * 420, clientY: layer.y + 200 + index * 60 });
+    }
+    await call(page, 'endPhotoDrag');
+    return (await state(page)).photos.map((photo) => photo.nodeUid);
+  }
+
+  const toolbar = (page: Page) => page.locator('.bc-element-toolbar app-free-mode-element-toolbar');
+
+  it('follows the selection, and its buttons and menus restack, align, copy, paste and duplicate as single steps', async () => {
+    const page = await openHarness();
+    const [first, second] = await placeTwo(page);
+    await expect(toolbar(page).count()).resolves.toBe(0);
+
+    // One photo: the toolbar sits centred under it, with the photo actions.
+    const photo = page.locator(`app-free-photo[data-node-uid="${first}"]`);
+    await photo.click();
+    await toolbar(page).waitFor();
+    const photoBox = (await photo.boundingBox())!;
+    const barBox = (await toolbar(page).boundingBox())!;
+    expect(Math.abs(barBox.x + barBox.width / 2 - (photoBox.x + photoBox.width / 2))).toBeLessThan(2);
+    expect(barBox.y).toBeGreaterThanOrEqual(photoBox.y + photoBox.height + 9);
+    expect(await toolbar(page).locator('[data-action="toggleBw"]').count()).toBe(1);
+
+    let steps = (await state(page)).steps;
+    await toolbar(page).locator('[data-action="toggleBw"]').click();
+    expect((await state(page)).steps).toBe(steps + 1);
+    await expect(toolbar(page).locator('[data-action="toggleBw"]').getAttribute('aria-pressed')).resolves.toBe('true');
+
+    // Element menu, align submenu: align left to the page is one step moving the photo to the layout bounds' left edge.
+    await toolbar(page).locator('[data-action="more"]').click();
+    await page.locator('.app-menu-panel [data-action="alignMenu"]').hover();
+    await page.locator('.app-menu-panel [data-action="alignLeft"]').click();
+    let now = await state(page);
+    expect(now.steps).toBe(steps + 2);
+    const aligned = now.photos.find((each) => each.nodeUid === first)!.x;
+    expect(aligned).toBeCloseTo(94.488, 1);
+
+    // Both photos: the selection toolbar; copy from the menu, paste adds two centred copies in one step.
+    await page.locator(`app-free-photo[data-node-uid="${second}"]`).click({ modifiers: ['Shift'] });
+    await expect(toolbar(page).locator('[data-action="toggleBw"]').count()).resolves.toBe(0);
+    steps = (await state(page)).steps;
+    await toolbar(page).locator('[data-action="more"]').click();
+    await page.locator('.app-menu-panel [data-action="copySelection"]').click();
+    await toolbar(page).locator('[data-action="more"]').click();
+    await page.locator('.app-menu-panel [data-action="pasteClipboard"]').click();
+    now = await state(page);
+    expect([now.photos.length, now.steps]).toEqual([4, steps + 1]);
+    await toolbar(page).locator('[data-action="duplicate"]').click();
+    now = await state(page);
+    expect([now.photos.length, now.steps]).toEqual([6, steps + 2]);
+
+    // A press on the bar neither deselects nor starts a marquee; a press on the empty page hides it.
+    const bar = (await toolbar(page).boundingBox())!;
+    await page.mouse.click(bar.x + 2, bar.y + bar.height / 2);
+    expect((await state(page)).selected).toBe(2);
+    const layer = await layerBox(page);
+    await page.mouse.click(layer.x + layer.width - 20, layer.y + layer.height - 20);
+    await page.waitForFunction(() => !document.querySelector('.bc-element-toolbar app-free-mode-element-toolbar'));
+    await page.close();
+  });
+
+  it('position panel: a typed width is one step in the project units, and a layers drag reorders as one step', async () => {
+    const page = await openHarness();
+    const [first, second] = await placeTwo(page);
+    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
+    await call(page, 'togglePositionPanel');
+    const panel = page.locator('app-free-mode-position-panel');
+    await panel.waitFor();
+    await expect(panel.locator('.input em').first().textContent()).resolves.toBe('cm');
+
+    let steps = (await state(page)).steps;
+    const width = panel.locator('[data-field="width"]');
+    await width.fill('5');
+    await width.press('Enter');
+    let now = await state(page);
+    expect(now.steps).toBe(steps + 1);
+    expect(now.photos.find((each) => each.nodeUid === first)!.width).toBeCloseTo((5 / 2.54) * now.dpi, 1);
+
+    // Layers: topmost first; dragging the bottom row to the top puts that photo above the other in one step.
+    await panel.locator('.app-tab-label, [role="tab"]').nth(1).click();
+    const rows = panel.locator('.layer');
+    await expect(rows.nth(0).getAttribute('data-layer')).resolves.toBe(second);
+    steps = (await state(page)).steps;
+    const from = (await rows.nth(1).locator('.handle').boundingBox())!;
+    const to = (await rows.nth(0).boundingBox())!;
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
+    await page.mouse.down();
+    // Past the drag threshold first, then wait for the drag to be live before sorting, so a slow frame cannot eat the moves.
+    await page.mouse.move(x, from.y + from.height / 2 - 8, { steps: 2 });
+    await page.locator('.cdk-drag-preview').waitFor({ state: 'attached' });
+    await page.mouse.move(x, to.y + 2, { steps: 10 });
+    await page.mouse.move(x, to.y - 4, { steps: 4 });
+    // The list sorts by shifting the other row down, not by moving nodes.
+    await page.waitForFunction(() => {
+      const other = document.querySelector<HTMLElement>('app-free-mode-position-panel .layers .layer:not(.cdk-drag-placeholder)');
+      return !!other && /translate3d\(0px, [1-9]/.test(other.style.transform);
+    });
+    await page.mouse.up();
+    await expect.poll(async () => (await state(page)).steps).toBe(steps + 1);
+    now = await state(page);
+    const z = new Map((await call(page, 'zIndexes')) as [string, number][]);
+    expect(z.get(first)!).toBeGreaterThan(z.get(second)!);
+    await page.waitForFunction((uid) => document.querySelector('app-free-mode-position-panel .layer')?.getAttribute('data-layer') === uid, first);
+    await page.screenshot({ path: '.tmp/free-mode-position-panel-light.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await page.screenshot({ path: '.tmp/free-mode-position-panel-dark.png' });
+    await page.close();
+  });
+
+  it('photo toolbar: a quarter turn, a ratio, a border preset and a typed opacity, each one step', async () => {
+    const page = await openHarness();
+    const [first] = await placeTwo(page);
+    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
+    const bar = page.locator('app-free-mode-photo-toolbar');
+    await bar.waitFor();
+    const style = () => call(page, 'photoStyle', first) as Promise<{ rotation: number; opacity: number; border: number }>;
+    const steps = (await state(page)).steps;
+
+    await bar.locator('[data-action="rotate"]').click();
+    await expect(style()).resolves.toMatchObject({ rotation: 90 });
+
+    await bar.locator('[data-action="ratio"]').click();
+    await page.locator('.app-menu-panel [data-ratio="1:1"]').click();
+    const square = (await state(page)).photos.find((each) => each.nodeUid === first)!;
+    expect(square.width).toBeCloseTo(square.height, 1);
+
+    await bar.locator('[data-action="border"]').click();
+    await page.locator('.app-menu-panel [data-border="1"]').click();
+    expect((await style()).border).toBeCloseTo((0.1 / 2.54) * (await state(page)).dpi, 2);
+
+    await bar.locator('[data-action="opacity"]').click();
+    const opacity = page.locator('.app-menu-panel [data-field="opacity"]');
+    await opacity.fill('150');
+    await opacity.press('Enter');
+    await expect(style()).resolves.toMatchObject({ opacity: 1 });
+    await opacity.fill('40');
+    await opacity.press('Enter');
+    await expect(style()).resolves.toMatchObject({ opacity: 0.4 });
+    expect((await state(page)).steps).toBe(steps + 5);
+    await page.keyboard.press('Escape');
+    await page.screenshot({ path: '.tmp/free-mode-photo-toolbar-light.png' });
+    await page.close();
+  });
+
+  it('text toolbar and font panel: size steps, bold, a family found by search, a preset, each one step', async () => {
+    const page = await openHarness();
+    const layer = await layerBox(page);
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + 300, layer.y + 250);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Hello');
+    await page.mouse.click(layer.x + layer.width - 30, layer.y + layer.height - 30);
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    const box = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2);
+    const bar = page.locator('app-album-editor-text-floating-toolbar');
+    await bar.waitFor();
+    const text = async () => (await state(page)).texts[0]!;
+    const steps = (await state(page)).steps;
+    const size = (await text()).fontSize;
+
+    await bar.locator('[data-action="larger"]').click();
+    expect((await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 1, 3);
+    await bar.locator('[data-action="bold"]').click();
+    await expect(bar.locator('[data-action="bold"]').getAttribute('class')).resolves.toContain('active');
+
+    await bar.locator('[data-action="font"]').click();
+    const panel = page.locator('app-album-editor-text-side-panel');
+    await panel.waitFor();
+    await panel.locator('.search').fill('dejavu');
+    await expect(panel.locator('.families .family').count()).resolves.toBeGreaterThan(0);
+    await panel.locator('.families .family').first().click();
+    const picked = (await text()).fontFamily;
+    expect(picked.toLowerCase()).toContain('dejavu');
+    await panel.locator('.search').fill('no such family');
+    await expect(panel.locator('.families .family').count()).resolves.toBe(0);
+
+    await panel.locator('[role="tab"]').nth(1).click();
+    await panel.locator('[data-preset="title"]').click();
+    expect((await text()).fontSize).toBeCloseTo(36, 3);
+    expect((await text()).fontFamily).toBe(picked);
+    expect((await state(page)).steps).toBe(steps + 4);
+    await page.screenshot({ path: '.tmp/free-mode-text-toolbar-light.png' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await page.screenshot({ path: '.tmp/free-mode-text-toolbar-dark.png' });
+    await page.close();
+  });
+});
