@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
+import { settleAnimations } from './support/settle-animations';
 
 interface Box {
   x: number;
@@ -171,6 +172,7 @@ describe('free-mode toolbars in Chromium', () => {
     await page.screenshot({ path: '.tmp/free-mode-position-panel-light.png' });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await settleAnimations(page);
     await page.screenshot({ path: '.tmp/free-mode-position-panel-dark.png' });
     await page.close();
   });
@@ -251,6 +253,7 @@ describe('free-mode toolbars in Chromium', () => {
     await page.screenshot({ path: '.tmp/free-mode-text-toolbar-light.png' });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.evaluate(() => document.documentElement.classList.add('dark'));
+    await settleAnimations(page);
     await page.screenshot({ path: '.tmp/free-mode-text-toolbar-dark.png' });
     await page.close();
   });

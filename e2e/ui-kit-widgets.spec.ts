@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Browser, Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+import { settleAnimations } from './support/settle-animations';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'ui-kit');
 const VIEWPORT = { width: 1100, height: 900 };
@@ -50,11 +51,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     return box(selector);
   };
-  // Spinners run forever; only the animations that end are waited for.
-  const settled = () =>
-    page.evaluate(() =>
-      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)).then(() => undefined),
-    );
+  const settled = () => settleAnimations(page);
 
   it('draws the new widgets open in the light and the dark theme', async () => {
     for (const scheme of ['light', 'dark'] as const) {
