@@ -9,6 +9,7 @@ import { sampleDocument } from '../test/project-files/project-fixtures';
 import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { waitUntil } from './support/wait-until';
 
 const CHAPTERS = ['ceremony', 'portraits', 'reception', 'party'];
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'import-starts');
@@ -44,7 +45,12 @@ describe('the starts of the import page', () => {
   const chapterCounts = () => page().locator('app-import-photos-chapter .count').allTextContents();
   const projectsDir = () => join(started.userDataPath, 'projects');
   const presetsFile = () => join(started.userDataPath, 'chapter-presets.json');
-  const saved = async (uid: string) => JSON.parse(await readFile(join(projectsDir(), uid, 'project.json'), 'utf8')) as SavedDocument;
+  const read = async (uid: string) => JSON.parse(await readFile(join(projectsDir(), uid, 'project.json'), 'utf8')) as SavedDocument;
+  // The editor may show before the hand-off's save lands: wait for the document to be in editing.
+  const saved = async (uid: string) => {
+    await waitUntil(async () => (await read(uid).catch(() => undefined))?.config.state === ProjectState.EDITING, 30_000);
+    return read(uid);
+  };
   const shoot2 = async (name: string) => {
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });
