@@ -145,6 +145,7 @@ describe('a photographer\'s day with the automatic editor', () => {
       for (const theme of ['light', 'dark'] as const) {
         await page().emulateMedia({ colorScheme: theme });
         await page().waitForTimeout(400);
+        await chosen.scrollIntoViewIfNeeded();
         await left.hover();
         await page().screenshot({ path: join(SCREENSHOTS, `combinations-${theme}.png`) });
       }

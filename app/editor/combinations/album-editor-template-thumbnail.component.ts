@@ -30,7 +30,7 @@ export type TemplateThumbnailLook = 'album' | 'automatic';
     .bar { position: absolute; inset: auto 0 0 0; display: none; justify-content: flex-end; gap: 4px; padding: 4px; background: rgb(0 0 0 / 0.45); }
     :host:hover .bar { display: flex; }
     .bar button { border: 0; background: transparent; color: #fff; cursor: pointer; padding: 2px; }
-    .favourite.marked { color: #ff5470; }
+    .bar .favourite.marked { color: #ff5470; }
     .areas { position: absolute; inset: 0; display: flex; }
     .area { position: relative; height: 100%; }
     .area .shuffle { position: absolute; top: 4px; right: 4px; display: none; border: 0; border-radius: 4px; padding: 2px; cursor: pointer;
