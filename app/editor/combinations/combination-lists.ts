@@ -48,13 +48,13 @@ export class CombinationLists implements OnDestroy {
     this.subscriptions.add(subscription);
   }
 
-  select(combination: Combination): void {
+  onSelect(combination: Combination): void {
     this.selectedCombination.set(combination);
   }
 
-  toggleFavorite(combination: Combination): void {
+  onToggleFavorite(combination: Combination): void {
     const template = combination.template;
-    if (template.isFavorite) return this.removeFavorite(combination);
+    if (template.isFavorite) return this.onRemoveFavorite(combination);
     template.orientationsHash = photosOrientationsHash(combination.page.allPhotos);
     template.ratiosHash = photosRatiosHash(combination.page.allPhotos);
     this.templates.addTemplate(template);
@@ -63,7 +63,7 @@ export class CombinationLists implements OnDestroy {
     this.favoritesCount.update((count) => count + 1);
   }
 
-  removeFavorite(combination: Combination): void {
+  onRemoveFavorite(combination: Combination): void {
     this.templates.removeTemplate(combination.template);
     this.markFavourite(combination.template, false);
     if (this.favoritesSource?.includes(combination)) {
@@ -77,19 +77,19 @@ export class CombinationLists implements OnDestroy {
     combination.template = template;
   }
 
-  loadMoreFavourites(): void {
+  onFavoritesLoadMore(): void {
     this.favoritesSource?.loadNextPage().subscribe();
   }
 
-  loadMoreTemplates(): void {
+  onTemplatesLoadMore(): void {
     this.templatesSource?.loadNextPage().subscribe();
   }
 
-  zoomIn(): void {
+  onZoomIn(): void {
     this.selectedZoomSize.update((size) => stepZoomSize(size, 1));
   }
 
-  zoomOut(): void {
+  onZoomOut(): void {
     this.selectedZoomSize.update((size) => stepZoomSize(size, -1));
   }
 

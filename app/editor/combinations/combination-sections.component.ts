@@ -59,10 +59,10 @@ interface Section {
                 [favouriteShuffle]="favouriteShuffle()"
                 [allowDelete]="section.favourites"
                 [allowShuffle]="!section.favourites"
-                (select)="lists.select(combination)"
+                (select)="lists.onSelect(combination)"
                 (apply)="apply.emit(combination)"
-                (delete)="lists.removeFavorite(combination)"
-                (toggleFavorite)="lists.toggleFavorite(combination)"
+                (delete)="lists.onRemoveFavorite(combination)"
+                (toggleFavorite)="lists.onToggleFavorite(combination)"
                 (templateChange)="lists.replaceTemplate(combination, $event)"
               />
             }
@@ -87,11 +87,11 @@ export class CombinationSectionsComponent {
   protected readonly sections: readonly Section[] = [
     {
       favourites: true, className: 'favorites', icon: 'album_editor:heart', title: 'albumEditor.combinationsDialog.favorites',
-      count: this.lists.favoritesCount, items: this.lists.favorites, source: () => this.lists.favoritesSource, loadMore: () => this.lists.loadMoreFavourites(),
+      count: this.lists.favoritesCount, items: this.lists.favorites, source: () => this.lists.favoritesSource, loadMore: () => this.lists.onFavoritesLoadMore(),
     },
     {
       favourites: false, className: 'templates', icon: 'album_editor:templates', title: 'albumEditor.combinationsDialog.templates',
-      count: this.lists.templatesCount, items: this.lists.templatesShown, source: () => this.lists.templatesSource, loadMore: () => this.lists.loadMoreTemplates(),
+      count: this.lists.templatesCount, items: this.lists.templatesShown, source: () => this.lists.templatesSource, loadMore: () => this.lists.onTemplatesLoadMore(),
     },
   ];
 }
