@@ -124,6 +124,40 @@ describe('a photographer\'s day with the automatic editor', () => {
       await expect.poll(() => spread.getAttribute('data-layout')).toBe(after);
     });
 
+    await stage('choose a shuffled combination', async () => {
+      await spread.getByTestId('card-view-all').click();
+      const combinations = page().locator('app-editor-auto-view-all-combinations-dialog');
+      const favourites = combinations.locator('section.favorites app-album-editor-template-thumbnail');
+      // A layout of two frames whose first frame can be shuffled.
+      const chosen = combinations.locator('section.templates app-album-editor-template-thumbnail').filter({ has: page().locator('.area:first-child .shuffle') }).first();
+      await chosen.waitFor({ timeout: 60_000 });
+      await chosen.hover();
+      await chosen.locator('.favourite').click();
+      await favourites.first().waitFor();
+      await expect.poll(() => chosen.locator('.favourite.marked').count()).toBe(1);
+      // Shuffling the first frame of a favourite forks it: the favourite stays, the shuffled layout is none.
+      const left = chosen.locator('.area').first();
+      await left.hover();
+      await left.locator('.shuffle').click();
+      await expect.poll(() => chosen.locator('.favourite.marked').count()).toBe(0);
+      expect(await favourites.count()).toBe(1);
+      await expect.poll(() => chosen.locator('img').getAttribute('src'), { timeout: 60_000 }).not.toMatch(/^data:/);
+      for (const theme of ['light', 'dark'] as const) {
+        await page().emulateMedia({ colorScheme: theme });
+        await page().waitForTimeout(400);
+        await chosen.scrollIntoViewIfNeeded();
+        await left.hover();
+        await page().screenshot({ path: join(SCREENSHOTS, `combinations-${theme}.png`) });
+      }
+      await page().emulateMedia({ colorScheme: 'light' });
+      await chosen.hover();
+      await chosen.locator('.apply').click();
+      await combinations.waitFor({ state: 'detached' });
+      await expect.poll(() => spread.getAttribute('data-layout')).not.toBe(after);
+      await page().getByTestId('undo-button').click();
+      await expect.poll(() => spread.getAttribute('data-layout')).toBe(after);
+    });
+
     await stage('export every page as JPEG', async () => {
       await page().getByTestId('export-button').click();
       // The small photos are too soft for 30 cm: the warnings say so, and the photographer goes on.

@@ -1,10 +1,13 @@
 import { mkdtempSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, Page, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'combinations');
 
 interface HarnessState {
   splitRatio: number;
@@ -74,6 +77,13 @@ describe('combinations dialog in Chromium', () => {
     expect(await page.textContent(`${dialog} section.favorites h3`)).toContain('Favourites (1)');
     expect(await chosen.locator('.favourite.marked').count()).toBe(1);
     expect(await count(page, templates)).toBe(32);
+    await mkdir(SCREENSHOTS, { recursive: true });
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await chosen.hover();
+      await page.screenshot({ path: join(SCREENSHOTS, `combinations-dialog-${theme}.png`) });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     const favourite = page.locator(favourites).first();
     await favourite.hover();

@@ -4,31 +4,58 @@ import type { Page } from '../model/page';
 import type { Template } from '../model/template';
 import { UidGenerator } from '../model/uid-generator';
 import { GenerateFrameCompositionsCommand } from './commands/composition-commands';
+import { deepCopy } from './deep-copy';
+
+/** What a shuffle does to a favourite template, whose record the saved gallery also holds. */
+export enum FavouriteShuffle {
+  /**
+   * The template is changed where it is. A favourite is known by its first frame's tree, so a shuffled second
+   * frame turns it into a new, unsaved layout: a new id and no favourite mark.
+   */
+  SecondFrameRenames = 'second frame renames',
+  /** A favourite is never changed in place: any shuffle forks it into a new template that is no favourite. */
+  AnyFrameForks = 'any frame forks',
+}
+
+/** A shuffle that changed the layout, and the template that now stands for it: the one given, or a fork of it. */
+export interface FrameShuffle {
+  template: Template | undefined;
+}
 
 /**
  * Shows the next candidate layout of one frame of a layout preview and writes it into the template, so applying
  * the template gives what the preview shows. Runs outside any history: the preview page is a working copy.
- * Answers false when the frame has nothing to shuffle.
+ * Answers undefined when the frame has nothing to shuffle.
  */
-export function shuffleTemplateFrame(page: Page, template: Template | undefined, frameIndex: number): boolean {
+export function shuffleTemplateFrame(
+  page: Page,
+  template: Template | undefined,
+  frameIndex: number,
+  favourites = FavouriteShuffle.SecondFrameRenames,
+): FrameShuffle | undefined {
   const frame = page.frames[frameIndex];
   const composition = frame?.composition;
-  if (!composition || composition.photos.length < 2) return false;
+  if (!composition || composition.photos.length < 2) return undefined;
   if (frame.compositions.length === 0) {
     const current = composition.encode();
     new GenerateFrameCompositionsCommand().execute({ target: frame });
     frame.compositionIndex = frame.compositions.indexOf(current);
   }
-  if (frame.compositions.length === 0) return false;
+  if (frame.compositions.length === 0) return undefined;
   frame.compositionIndex = (frame.compositionIndex + 1) % frame.compositions.length;
   composition.decode(frame.compositions[frame.compositionIndex]);
   fitComposition(composition);
-  const frameTemplate = template?.frames[frameIndex];
+  const target = favourites === FavouriteShuffle.AnyFrameForks && template?.isFavorite ? forkOf(template) : template;
+  const frameTemplate = target?.frames[frameIndex];
   if (frameTemplate) frameTemplate.composition = encodeCompositionTree(composition.root);
-  if (template?.isFavorite && frameIndex === 1) {
-    // A favourite is known by its first frame's tree; a changed second frame makes a new, unsaved layout.
-    template.id = UidGenerator.generate();
-    template.isFavorite = false;
-  }
-  return true;
+  if (favourites === FavouriteShuffle.SecondFrameRenames && target?.isFavorite && frameIndex === 1) Object.assign(target, unsaved());
+  return { template: target };
+}
+
+function forkOf(template: Template): Template {
+  return Object.assign(deepCopy(template), unsaved());
+}
+
+function unsaved(): Pick<Template, 'id' | 'isFavorite'> {
+  return { id: UidGenerator.generate(), isFavorite: false };
 }

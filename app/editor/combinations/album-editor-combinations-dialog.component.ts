@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, Subscription, map, of } from 'rxjs';
+import { Observable, map, of } from 'rxjs';
 import { PageLayoutService } from '../../core/layout/page-layout-service';
-import { photosOrientationsHash, photosRatiosHash } from '../../core/layout/template-hashes';
 import type { Page } from '../../core/model/page';
-import { PageTarget } from '../../core/model/page-enums';
 import type { Photo } from '../../core/model/photo';
 import type { Template } from '../../core/model/template';
 import { Measure } from '../../core/units/measure';
@@ -20,17 +18,16 @@ import { CompositionWorkerService } from '../composition-worker.service';
 import { EditorStore } from '../editor-store';
 import { generateSpreadTemplates } from '../templates/spread-templates';
 import { TemplatesService } from '../templates/templates.service';
-import { AlbumEditorTemplateThumbnailComponent } from './album-editor-template-thumbnail.component';
-import { buildCombination, type Combination, TemplateZoomSize, stepZoomSize } from './combination';
-import { TemplatePagingDataSource } from './template-paging-data-source';
-
-const PAGE_SIZE = 15;
+import { buildCombination, type Combination } from './combination';
+import { CombinationLists } from './combination-lists';
+import { CombinationSectionsComponent } from './combination-sections.component';
 
 /** Every layout the page can take, favourites first; closes with the chosen combination or nothing. */
 @Component({
   selector: 'app-album-editor-combinations-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppDialogModule, TranslatePipe, HlmButtonDirective, AppCheckboxComponent, AppIconComponent, AlbumEditorTemplateThumbnailComponent],
+  imports: [AppDialogModule, TranslatePipe, HlmButtonDirective, AppCheckboxComponent, AppIconComponent, CombinationSectionsComponent],
+  providers: [CombinationLists],
   templateUrl: './album-editor-combinations-dialog.component.html',
   styleUrl: './album-editor-combinations-dialog.component.css',
 })
@@ -40,25 +37,12 @@ export class AlbumEditorCombinationsDialogComponent {
   private readonly templates = inject(TemplatesService);
   private readonly worker = inject(CompositionWorkerService);
   private readonly settings = inject(SettingsService);
+  protected readonly lists = inject(CombinationLists);
   readonly page = inject<Page>(APP_DIALOG_DATA);
 
-  readonly favoritesOptions = { target: PageTarget.BOTH };
-  readonly templatesOptions = { target: PageTarget.BOTH };
-  readonly favoritesCount = signal(0);
-  readonly templatesCount = signal(0);
-  readonly favorites = signal<Combination[]>([]);
-  readonly templatesShown = signal<Combination[]>([]);
-  readonly selectedZoomSize = signal<TemplateZoomSize>(TemplateZoomSize.L);
-  readonly selectedCombination = signal<Combination | undefined>(undefined);
-  /** The templates marked favourite, for the hearts. */
-  readonly favouriteTemplates = signal(new Set<Template>());
   readonly useProjectStyle = signal(!!this.settings.getCurrentEditorSettings().generateTemplatesWithSettings);
-  readonly thumbnailSize = TemplateZoomSize.XL;
-  favoritesSource?: TemplatePagingDataSource<Combination>;
-  templatesSource?: TemplatePagingDataSource<Combination>;
   cachedTemplates?: Combination[];
   cachedProjectStyleTemplates?: Combination[];
-  private readonly subscriptions = new Subscription();
 
   readonly styleDetails = (() => {
     const config = this.store.project?.config;
@@ -67,23 +51,14 @@ export class AlbumEditorCombinationsDialogComponent {
   })();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.subscriptions.unsubscribe());
     const { working, photos } = this.workingPage();
-    const favourites = this.templates.getFavoriteTemplates(working).map((template) => this.combine(working, template, photos));
-    this.favoritesSource = this.connect(new TemplatePagingDataSource(favourites, PAGE_SIZE), this.favorites);
-    this.favoritesCount.set(favourites.length);
-    this.favouriteTemplates.set(new Set(favourites.map((combination) => combination.template)));
-    this.favoritesSource.updateOptions(this.favoritesOptions);
-    this.subscriptions.add(this.buildTemplates(this.useProjectStyle()).subscribe((list) => this.showTemplates(list)));
-  }
-
-  onSelect(combination: Combination): void {
-    this.selectedCombination.set(combination);
+    this.lists.showFavourites(this.templates.getFavoriteTemplates(working).map((template) => this.combine(working, template, photos)));
+    this.lists.keep(this.buildTemplates(this.useProjectStyle()).subscribe((list) => this.lists.showTemplates(list)));
   }
 
   onApply(combination?: Combination): void {
     this.keepStyleChoice();
-    this.dialogRef.close(combination ?? this.selectedCombination());
+    this.dialogRef.close(combination ?? this.lists.selectedCombination());
   }
 
   onCancel(): void {
@@ -91,58 +66,9 @@ export class AlbumEditorCombinationsDialogComponent {
     this.dialogRef.close();
   }
 
-  onToggleFavorite(combination: Combination): void {
-    const template = combination.template;
-    if (template.isFavorite) return this.dropFavourite(combination);
-    template.orientationsHash = photosOrientationsHash(combination.page.allPhotos);
-    template.ratiosHash = photosRatiosHash(combination.page.allPhotos);
-    this.templates.addTemplate(template);
-    this.markFavourite(template, true);
-    this.favoritesSource?.addCombination(combination);
-    this.favoritesCount.update((count) => count + 1);
-  }
-
-  onRemoveFavorite(combination: Combination): void {
-    this.dropFavourite(combination);
-  }
-
-  onFavoritesLoadMore(): void {
-    this.favoritesSource?.loadNextPage().subscribe();
-  }
-
-  onTemplatesLoadMore(): void {
-    this.templatesSource?.loadNextPage().subscribe();
-  }
-
-  onZoomIn(): void {
-    this.selectedZoomSize.update((size) => stepZoomSize(size, 1));
-  }
-
-  onZoomOut(): void {
-    this.selectedZoomSize.update((size) => stepZoomSize(size, -1));
-  }
-
   onUseProjectStyleChange(useProjectStyle: boolean): void {
     this.useProjectStyle.set(useProjectStyle);
-    this.subscriptions.add(this.buildTemplates(useProjectStyle).subscribe((list) => this.showTemplates(list)));
-  }
-
-  private dropFavourite(combination: Combination): void {
-    this.templates.removeTemplate(combination.template);
-    this.markFavourite(combination.template, false);
-    if (this.favoritesSource?.includes(combination)) {
-      this.favoritesSource.removeCombination(combination);
-      this.favoritesCount.update((count) => count - 1);
-    }
-  }
-
-  private markFavourite(template: Template, favourite: boolean): void {
-    this.favouriteTemplates.update((marked) => {
-      const next = new Set(marked);
-      if (favourite) next.add(template);
-      else next.delete(template);
-      return next;
-    });
+    this.lists.keep(this.buildTemplates(useProjectStyle).subscribe((list) => this.lists.showTemplates(list)));
   }
 
   /** Each kind is generated once per dialog and kept for switching back. */
@@ -162,17 +88,6 @@ export class AlbumEditorCombinationsDialogComponent {
         return combinations;
       }),
     );
-  }
-
-  private showTemplates(list: Combination[]): void {
-    this.templatesSource = this.connect(new TemplatePagingDataSource(list, PAGE_SIZE), this.templatesShown);
-    this.templatesCount.set(list.length);
-    this.templatesSource.updateOptions(this.templatesOptions);
-  }
-
-  private connect(source: TemplatePagingDataSource<Combination>, shown: ReturnType<typeof signal<Combination[]>>): TemplatePagingDataSource<Combination> {
-    this.subscriptions.add(source.connect().subscribe((items) => shown.set(items)));
-    return source;
   }
 
   private workingPage(): { working: Page; photos: Photo[] } {

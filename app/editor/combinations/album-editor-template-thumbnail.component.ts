@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, booleanAttribute, computed, effect, inject, input, output, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import { shuffleTemplateFrame } from '../../core/editing/template-frame-shuffle';
+import { FavouriteShuffle, shuffleTemplateFrame } from '../../core/editing/template-frame-shuffle';
 import type { Page } from '../../core/model/page';
 import type { Template } from '../../core/model/template';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
@@ -12,23 +12,34 @@ function placeholderOf(page: Page): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
+/**
+ * How a thumbnail looks: the album editor's small shuffle buttons in the frames' top corners, or the automatic
+ * editor's larger round ones in the frames' middles, with larger icons and the small bin.
+ */
+export type TemplateThumbnailLook = 'album' | 'automatic';
+
 /** One layout drawn as a real page thumbnail, with its favourite, delete and apply buttons. */
 @Component({
   selector: 'app-album-editor-template-thumbnail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AppIconComponent],
+  host: { '[class.automatic]': "look() === 'automatic'" },
   styles: `
     :host { display: block; position: relative; }
     img { display: block; width: 100%; height: auto; box-shadow: 0 1px 4px rgb(0 0 0 / 0.3); user-select: none; }
     .bar { position: absolute; inset: auto 0 0 0; display: none; justify-content: flex-end; gap: 4px; padding: 4px; background: rgb(0 0 0 / 0.45); }
     :host:hover .bar { display: flex; }
     .bar button { border: 0; background: transparent; color: #fff; cursor: pointer; padding: 2px; }
-    .favourite.marked { color: #ff5470; }
+    .bar .favourite.marked { color: #ff5470; }
     .areas { position: absolute; inset: 0; display: flex; }
     .area { position: relative; height: 100%; }
     .area .shuffle { position: absolute; top: 4px; right: 4px; display: none; border: 0; border-radius: 4px; padding: 2px; cursor: pointer;
       color: #fff; background: rgb(0 0 0 / 0.45); }
     .area:hover .shuffle { display: block; }
+    :host(.automatic) .areas { inset: 0 0 34px 0; }
+    :host(.automatic) .area .shuffle { top: calc(50% - 18px); right: auto; left: calc(50% - 18px); border-radius: 9999px; padding: 6px; place-items: center; }
+    :host(.automatic) .area:hover .shuffle { display: grid; }
+    :host(.automatic) app-icon { width: 20px; height: 20px; }
   `,
   template: `
     <img [src]="image()" [alt]="''" draggable="false" (click)="select.emit()" (dblclick)="apply.emit()" />
@@ -49,7 +60,7 @@ function placeholderOf(page: Page): string {
         <button type="button" class="shuffle" (click)="onShuffle(0, $event)"><app-icon svgIcon="album_editor:shuffle" /></button>
       }
       @if (allowDelete()) {
-        <button type="button" class="delete" (click)="delete.emit()"><app-icon svgIcon="album_editor:bin" /></button>
+        <button type="button" class="delete" (click)="delete.emit()"><app-icon [svgIcon]="look() === 'automatic' ? 'album_editor:bin_s' : 'album_editor:bin'" /></button>
       } @else {
         <button type="button" class="favourite" [class.marked]="favorite() && template()?.isFavorite !== false" (click)="toggleFavorite.emit()">
           <app-icon svgIcon="album_editor:heart" />
@@ -68,10 +79,14 @@ export class AlbumEditorTemplateThumbnailComponent {
   readonly size = input(500);
   readonly allowDelete = input(false, { transform: booleanAttribute });
   readonly allowShuffle = input(false, { transform: booleanAttribute });
+  readonly favouriteShuffle = input(FavouriteShuffle.SecondFrameRenames);
+  readonly look = input<TemplateThumbnailLook>('album');
   readonly select = output<void>();
   readonly apply = output<void>();
   readonly delete = output<void>();
   readonly toggleFavorite = output<void>();
+  /** A shuffle forked the favourite `template`: the layout now stands for this template. */
+  readonly templateChange = output<Template>();
   protected readonly image = signal('');
   /** Bumped by a shuffle, which changes the page in place. */
   private readonly shuffles = signal(0);
@@ -99,7 +114,11 @@ export class AlbumEditorTemplateThumbnailComponent {
 
   protected onShuffle(frameIndex: number, event: Event): void {
     event.stopPropagation();
-    if (shuffleTemplateFrame(this.model(), this.template(), frameIndex)) this.shuffles.update((count) => count + 1);
+    const template = this.template();
+    const shuffled = shuffleTemplateFrame(this.model(), template, frameIndex, this.favouriteShuffle());
+    if (!shuffled) return;
+    if (shuffled.template && shuffled.template !== template) this.templateChange.emit(shuffled.template);
+    this.shuffles.update((count) => count + 1);
   }
 
   /** A newer render replaces one still running; a failed one leaves the placeholder. */

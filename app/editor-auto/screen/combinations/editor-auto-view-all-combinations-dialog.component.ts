@@ -1,18 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, take } from 'rxjs';
+import { take } from 'rxjs';
 import { deepCopy } from '../../../core/editing/deep-copy';
+import { FavouriteShuffle } from '../../../core/editing/template-frame-shuffle';
 import { PageLayoutService } from '../../../core/layout/page-layout-service';
 import { applyTemplate } from '../../../core/layout/page-templates';
-import { photosOrientationsHash, photosRatiosHash } from '../../../core/layout/template-hashes';
 import type { Page } from '../../../core/model/page';
 import { PageTarget } from '../../../core/model/page-enums';
 import type { Photo } from '../../../core/model/photo';
 import { Project } from '../../../core/model/project';
-import type { Template } from '../../../core/model/template';
 import type { Combination } from '../../../editor/combinations/combination';
-import { TemplateZoomSize, stepZoomSize } from '../../../editor/combinations/combination';
-import { TemplatePagingDataSource } from '../../../editor/combinations/template-paging-data-source';
+import { CombinationLists } from '../../../editor/combinations/combination-lists';
+import { CombinationSectionsComponent } from '../../../editor/combinations/combination-sections.component';
 import { EditorStore } from '../../../editor/editor-store';
 import { TemplatesService } from '../../../editor/templates/templates.service';
 import { ProjectStore } from '../../../project/project-store';
@@ -21,16 +20,16 @@ import { AppDialogRef } from '../../../ui/dialogs/app-dialog-ref';
 import { APP_DIALOG_DATA } from '../../../ui/dialogs/app-dialog.service';
 import { AppIconComponent } from '../../../ui/icons/app-icon.component';
 import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
-import { EditorAutoThumbnailPreviewComponent } from './editor-auto-thumbnail-preview.component';
 
-const PAGE_SIZE = 15;
-const ZOOM_CLASSES: Partial<Record<TemplateZoomSize, string>> = { [TemplateZoomSize.M]: 'zoom-m', [TemplateZoomSize.L]: 'zoom-l', [TemplateZoomSize.XL]: 'zoom-xl' };
-
-/** The sheet's page in every template cached for it, favourites first; closes with the chosen one or nothing. */
+/**
+ * The sheet's page in every template cached for it, favourites first; closes with the chosen one or nothing.
+ * A shuffle forks a favourite rather than change it, as the cached record is the one the saved gallery holds.
+ */
 @Component({
   selector: 'app-editor-auto-view-all-combinations-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppDialogModule, TranslatePipe, HlmButtonDirective, AppIconComponent, EditorAutoThumbnailPreviewComponent],
+  imports: [AppDialogModule, TranslatePipe, HlmButtonDirective, AppIconComponent, CombinationSectionsComponent],
+  providers: [CombinationLists],
   templateUrl: './editor-auto-view-all-combinations-dialog.component.html',
   styleUrl: './editor-auto-view-all-combinations-dialog.component.css',
 })
@@ -39,29 +38,18 @@ export class EditorAutoViewAllCombinationsDialogComponent {
   private readonly editorStore = inject(EditorStore);
   private readonly projectStore = inject(ProjectStore);
   private readonly templates = inject(TemplatesService);
+  protected readonly lists = inject(CombinationLists);
+  protected readonly forkFavourites = FavouriteShuffle.AnyFrameForks;
   readonly page = inject<Page>(APP_DIALOG_DATA);
-  readonly thumbnailSize = TemplateZoomSize.XL;
-  readonly favoritesCount = signal(0);
-  readonly templatesCount = signal(0);
-  readonly favorites = signal<Combination[]>([]);
-  readonly templatesShown = signal<Combination[]>([]);
-  readonly selectedCombination = signal<Combination | undefined>(undefined);
-  readonly selectedZoomSize = signal<TemplateZoomSize>(TemplateZoomSize.L);
-  readonly zoomSizeClass = computed(() => ZOOM_CLASSES[this.selectedZoomSize()] ?? 'zoom-l');
-  readonly favouriteTemplates = signal(new Set<Template>());
-  favoritesDataSource?: TemplatePagingDataSource<Combination>;
-  templatesDataSource?: TemplatePagingDataSource<Combination>;
-  private readonly subscriptions = new Subscription();
 
   get projectPhotos(): Photo[] {
     return this.projectStore.openedProject?.photos ?? [];
   }
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.subscriptions.unsubscribe());
     this.useTemporaryProject();
     const stream = this.templates.updatePageTemplates(this.page);
-    if (stream) this.subscriptions.add(stream.pipe(take(1)).subscribe({ next: () => this.setTemplates(), error: () => this.setTemplates() }));
+    if (stream) this.lists.keep(stream.pipe(take(1)).subscribe({ next: () => this.setTemplates(), error: () => this.setTemplates() }));
     else this.setTemplates();
   }
 
@@ -91,88 +79,15 @@ export class EditorAutoViewAllCombinationsDialogComponent {
       if (config) PageLayoutService.updatePhotos(copy, this.projectPhotos, config.pageLayoutConfig);
       (template.isFavorite ? favourites : others).push({ target: PageTarget.BOTH, page: copy, template });
     }
-    this.favouriteTemplates.set(new Set(favourites.map((combination) => combination.template)));
-    this.favoritesDataSource = this.connect(new TemplatePagingDataSource(favourites, PAGE_SIZE), this.favorites);
-    this.templatesDataSource = this.connect(new TemplatePagingDataSource(others, PAGE_SIZE), this.templatesShown);
-    this.favoritesCount.set(favourites.length);
-    this.templatesCount.set(others.length);
-  }
-
-  private connect(source: TemplatePagingDataSource<Combination>, shown: ReturnType<typeof signal<Combination[]>>): TemplatePagingDataSource<Combination> {
-    this.subscriptions.add(source.connect().subscribe((items) => shown.set(items)));
-    source.updateOptions({ target: PageTarget.BOTH });
-    return source;
-  }
-
-  onSelect(combination: Combination): void {
-    this.selectedCombination.set(combination);
+    this.lists.showFavourites(favourites);
+    this.lists.showTemplates(others);
   }
 
   onApply(combination?: Combination): void {
-    this.dialogRef.close(combination ?? this.selectedCombination());
+    this.dialogRef.close(combination ?? this.lists.selectedCombination());
   }
 
   onCancel(): void {
     this.dialogRef.close();
-  }
-
-  onTemplateChange(combination: Combination, template: Template): void {
-    combination.template = template;
-  }
-
-  onToggleFavorite(combination: Combination): void {
-    const template = combination.template;
-    if (template.isFavorite) {
-      this.onRemoveFavorite(combination);
-      return;
-    }
-    template.orientationsHash = photosOrientationsHash(combination.page.allPhotos);
-    template.ratiosHash = photosRatiosHash(combination.page.allPhotos);
-    this.templates.addTemplate(template);
-    this.mark(template, true);
-    this.favoritesDataSource?.addCombination(combination);
-    this.favoritesCount.update((count) => count + 1);
-  }
-
-  onRemoveFavorite(combination: Combination): void {
-    this.templates.removeTemplate(combination.template);
-    this.mark(combination.template, false);
-    if (this.favoritesDataSource?.includes(combination)) {
-      this.favoritesDataSource.removeCombination(combination);
-      this.favoritesCount.update((count) => count - 1);
-    }
-  }
-
-  private mark(template: Template, favourite: boolean): void {
-    this.favouriteTemplates.update((marked) => {
-      const next = new Set(marked);
-      if (favourite) next.add(template);
-      else next.delete(template);
-      return next;
-    });
-  }
-
-  get showFavoritesLoadMoreButton(): boolean {
-    return !!this.favoritesDataSource?.hasMoreData;
-  }
-
-  get showTemplatesLoadMoreButton(): boolean {
-    return !!this.templatesDataSource?.hasMoreData;
-  }
-
-  onFavoritesLoadMore(): void {
-    this.favoritesDataSource?.loadNextPage().subscribe();
-  }
-
-  onTemplatesLoadMore(): void {
-    this.templatesDataSource?.loadNextPage().subscribe();
-  }
-
-  onZoomIn(): void {
-    this.selectedZoomSize.update((size) => stepZoomSize(size, 1));
-  }
-
-  onZoomOut(): void {
-    this.selectedZoomSize.update((size) => stepZoomSize(size, -1));
   }
 }
