@@ -1,4 +1,4 @@
-import { tableIn, type SfntFace } from './sfnt-directory';
+import { hasTable, tableIn, type SfntFace } from './sfnt-directory';
 
 /** Marks a question the quick reader leaves to the font library, whose answer would differ from a plain read. */
 export const UNSURE = Symbol('unsure');
@@ -29,8 +29,9 @@ const macRoman = new TextDecoder('x-mac-roman');
  * or a record out of bounds, gives none.
  */
 export function readFaceNames(face: SfntFace): FaceNames | undefined {
+  if (!hasTable(face, 'name')) return { name: () => null, featureName: () => UNSURE };
   const span = tableIn(face, 'name', 6);
-  if (!span) return { name: () => null, featureName: () => UNSURE };
+  if (!span) return undefined;
   const { view, bytes } = face;
   const start = span.offset;
   const end = start + span.length;

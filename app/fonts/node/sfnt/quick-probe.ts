@@ -1,17 +1,18 @@
 import { readFaceFacts, readPostscriptName } from './face-facts';
 import { UNSURE } from './name-table';
+import { glyphForCharacter, hasGlyphRecord } from './glyph-lookup';
 import { hasTable, tableIn, type SfntFace, type SfntFile } from './sfnt-directory';
 
 /** Tables the text layout reads whose every present copy must lie inside the file. */
 const LAYOUT_TABLES = ['GSUB', 'GPOS', 'GDEF', 'kern', 'vmtx', 'vhea', 'HVAR', 'gvar', 'avar', 'CFF2'];
-/** Character maps in the order the font library looks for them: (platform, encoding). */
-const CMAP_PREFERENCE: readonly (readonly [number, number])[] = [[3, 0], [3, 10], [0, 6], [0, 4], [3, 1], [0, 3], [0, 2], [0, 1], [0, 0]];
-const CMAP_FORMATS = new Set([0, 4, 6, 10, 12, 13]);
+const LETTER_A = 0x41;
+const SPACE = 0x20;
 
 /**
- * Whether the face that opening (path, PostScript name, style) would give can be laid out, judged from its
- * table directory: the same face and named variation as the font library picks, units per em, a character
- * map it uses, horizontal metrics, outlines, and every layout table inside the file. True when all of that
+ * Whether the face that opening (path, PostScript name, style) would give can be laid out on "A", judged from
+ * the tables the layout reads for it: the same face and named variation as the font library picks, units per
+ * em, the glyphs of "A" and the space in the character map it uses, the letter's metrics and outline record,
+ * and every layout table inside the file (their lookups are not read). True when all of that
  * holds; none when anything is out of the ordinary, and the font library must try the face itself.
  */
 export function quickProbe(file: SfntFile, postscriptName: string | undefined, style: string | undefined): true | undefined {
@@ -24,11 +25,29 @@ export function quickProbe(file: SfntFile, postscriptName: string | undefined, s
   }
   const head = tableIn(face, 'head', 54);
   if (!head || face.view.getUint16(head.offset + 18) === 0) return undefined;
-  if (!tableIn(face, 'hhea', 36) || !tableIn(face, 'hmtx', 4) || !tableIn(face, 'maxp', 6) || !hasUsableCmap(face)) return undefined;
-  const outlines = (tableIn(face, 'glyf') && tableIn(face, 'loca')) || tableIn(face, 'CFF ') || tableIn(face, 'CFF2');
   // Apple's own layout tables take another path through the layout engine.
-  if (!outlines || hasTable(face, 'morx') || hasTable(face, 'mort')) return undefined;
-  return LAYOUT_TABLES.every((tag) => !hasTable(face, tag) || tableIn(face, tag)) ? true : undefined;
+  if (hasTable(face, 'morx') || hasTable(face, 'mort') || !LAYOUT_TABLES.every((tag) => !hasTable(face, tag) || tableIn(face, tag))) return undefined;
+  const letter = glyphForCharacter(face, LETTER_A);
+  if (letter === undefined || glyphForCharacter(face, SPACE) === undefined) return undefined;
+  return hasMetrics(face, letter) && hasOutline(face, letter, face.view.getInt16(head.offset + 50)) ? true : undefined;
+}
+
+/** The glyph's horizontal metrics, where the font library reads them. */
+function hasMetrics(face: SfntFace, gid: number): boolean {
+  const hhea = tableIn(face, 'hhea', 36);
+  const hmtx = tableIn(face, 'hmtx');
+  if (!hhea || !hmtx) return false;
+  const metrics = face.view.getUint16(hhea.offset + 34);
+  if (metrics === 0 || 4 * metrics > hmtx.length) return false;
+  return gid < metrics || 4 * metrics + 2 * (gid - metrics + 1) <= hmtx.length;
+}
+
+/** The glyph's outline record inside the file: TrueType through loca and glyf; compact outlines by their table. */
+function hasOutline(face: SfntFace, gid: number, locaFormat: number): boolean {
+  const maxp = tableIn(face, 'maxp', 6);
+  if (!maxp || gid >= face.view.getUint16(maxp.offset + 4)) return false;
+  if (face.tables.has('glyf')) return (locaFormat === 0 || locaFormat === 1) && hasGlyphRecord(face, gid, face.view.getUint16(maxp.offset + 4), locaFormat === 1);
+  return Boolean(tableIn(face, 'CFF ') || tableIn(face, 'CFF2'));
 }
 
 /** The collection's face of that PostScript name, else its first; a single font's face. */
@@ -40,24 +59,4 @@ function pickFace(file: SfntFile, postscriptName: string | undefined): SfntFace 
     if (name === postscriptName) return face;
   }
   return file.faces[0];
-}
-
-/** The character map the font library would pick, of a format it reads, inside the table. */
-function hasUsableCmap(face: SfntFace): boolean {
-  const span = tableIn(face, 'cmap', 4);
-  if (!span) return false;
-  const { view } = face;
-  const count = view.getUint16(span.offset + 2);
-  if (4 + 8 * count > span.length) return false;
-  const subtables = Array.from({ length: count }, (_, index) => {
-    const at = span.offset + 4 + 8 * index;
-    return { platform: view.getUint16(at), encoding: view.getUint16(at + 2), offset: view.getUint32(at + 4) };
-  });
-  for (const [platform, encoding] of CMAP_PREFERENCE) {
-    const subtable = subtables.find((candidate) => candidate.platform === platform && candidate.encoding === encoding);
-    if (!subtable) continue;
-    if (subtable.offset + 2 > span.length) return false;
-    return CMAP_FORMATS.has(view.getUint16(span.offset + subtable.offset));
-  }
-  return false;
 }
