@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describeFaceFacts } from '../../core/text/describe-face';
+import { describeFace, describeFaceFacts } from '../../core/text/describe-face';
 import type { FontFaceDescriptor } from '../../core/text/font-face';
 import { errorMessage } from './font-cache-file';
 import { readFaceFacts } from './sfnt/face-facts';
@@ -20,7 +20,7 @@ export async function describeFontFile(path: string): Promise<FontFaceDescriptor
   const quick = quickDescriptors(bytes, path);
   if (quick) return quick;
   try {
-    const [{ fontsOfFile }, { describeFace }] = await Promise.all([import('../../core/text/open-font'), import('../../core/text/describe-face')]);
+    const { fontsOfFile } = await import('../../core/text/open-font');
     return fontsOfFile(bytes).flatMap((font) => describeFace(font, path));
   } catch {
     return undefined;
