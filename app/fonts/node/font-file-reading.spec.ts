@@ -9,7 +9,8 @@ import { TEST_FONTS } from '../../../test/fixtures/fonts/fixture-fonts';
 import { describeFontFile, probeFontFace } from './font-file-reading';
 import { readFaceFacts } from './sfnt/face-facts';
 import { quickProbe } from './sfnt/quick-probe';
-import { readSfntFile } from './sfnt/sfnt-directory';
+import { withFontFileBytes } from './sfnt/font-file-bytes';
+import { readSfntFile, wholeFontBytes, type FontBytes } from './sfnt/sfnt-directory';
 
 /** What the font library itself makes of a file: its faces, and whether each can be opened and laid out. */
 function libraryAnswer(bytes: Uint8Array, path: string, probed = Infinity): { faces: FontFaceDescriptor[] | undefined; usable: boolean[] } {
@@ -37,10 +38,11 @@ describe('reading a font file from its tables', () => {
   it.each(fixtures.map((path) => [basename(path), path]))('describes and probes %s as the font library does, without it', (_name, path) => {
     const bytes = readFileSync(path);
     const { faces, usable } = libraryAnswer(bytes, path);
-    const file = readSfntFile(bytes)!;
-    const quickFaces = file.faces.flatMap((face) => describeFaceFacts(readFaceFacts(face)!, path));
-    expect(quickFaces).toEqual(faces);
-    expect(faces!.map(({ postscriptName, style }) => quickProbe(file, postscriptName, style) ?? false)).toEqual(usable);
+    // In memory, and loaded from the file a table at a time.
+    for (const answer of [(read: (source: FontBytes) => unknown) => read(wholeFontBytes(bytes)), (read: (source: FontBytes) => unknown) => withFontFileBytes(path, read)]) {
+      expect(answer((source) => readSfntFile(source)!.faces.flatMap((face) => describeFaceFacts(readFaceFacts(face)!, path)))).toEqual(faces);
+      expect(faces!.map(({ postscriptName, style }) => answer((source) => quickProbe(readSfntFile(source)!, postscriptName, style) ?? false))).toEqual(usable);
+    }
   });
 
   // Cut short, a file's tables run past its end: the quick reader must leave such files to the font library.
@@ -67,7 +69,7 @@ describe('reading a damaged font file', () => {
   // read plainly it must leave to the font library, so the answers never differ.
   const damaged = [TEST_FONTS.cantarell, TEST_FONTS.interVariable, TEST_FONTS.dejaVuSansMono, TEST_FONTS.layoutSample];
   const spots = (bytes: Uint8Array): number[] => {
-    const file = readSfntFile(bytes)!;
+    const file = readSfntFile(wholeFontBytes(bytes))!;
     const spans = ['name', 'OS/2', 'head', 'post', 'fvar', 'cmap', 'hhea', 'maxp', 'loca'].flatMap((tag) => file.faces[0]!.tables.get(tag) ?? []);
     const inDirectory = [4, 5, 12 + 8, 12 + 12, 12 + 16 * 3 + 9, 12 + 16 * 5 + 14];
     const inTables = spans.flatMap(({ offset, length }) => [0, 2, 4, 5, 9, 14, 44, 62, Math.floor(length / 2)].filter((at) => at < length).map((at) => offset + at));

@@ -4,31 +4,26 @@ import type { FontFaceDescriptor } from '../../core/text/font-face';
 import { errorMessage } from './font-cache-file';
 import { readFaceFacts } from './sfnt/face-facts';
 import { quickProbe } from './sfnt/quick-probe';
-import { readSfntFile } from './sfnt/sfnt-directory';
+import { withFontFileBytes } from './sfnt/font-file-bytes';
+import { readSfntFile, type FontBytes } from './sfnt/sfnt-directory';
 
 /**
  * The faces of a font file, or none when the font library cannot read it. Plain files are read from their
  * few tables that the descriptors need; any other file is opened with the font library, loaded only then.
  */
 export async function describeFontFile(path: string): Promise<FontFaceDescriptor[] | undefined> {
-  let bytes: Uint8Array;
   try {
-    bytes = readFileSync(path);
-  } catch {
-    return undefined;
-  }
-  const quick = quickDescriptors(bytes, path);
-  if (quick) return quick;
-  try {
+    const quick = withFontFileBytes(path, (source) => quickDescriptors(source, path));
+    if (quick) return quick;
     const { fontsOfFile } = await import('../../core/text/open-font');
-    return fontsOfFile(bytes).flatMap((font) => describeFace(font, path));
+    return fontsOfFile(readFileSync(path)).flatMap((font) => describeFace(font, path));
   } catch {
     return undefined;
   }
 }
 
-function quickDescriptors(bytes: Uint8Array, path: string): FontFaceDescriptor[] | undefined {
-  const file = readSfntFile(bytes);
+function quickDescriptors(source: FontBytes, path: string): FontFaceDescriptor[] | undefined {
+  const file = readSfntFile(source);
   if (!file) return undefined;
   const descriptors: FontFaceDescriptor[] = [];
   for (const face of file.faces) {
@@ -45,12 +40,15 @@ function quickDescriptors(bytes: Uint8Array, path: string): FontFaceDescriptor[]
  */
 export async function probeFontFace({ path, postscriptName, style }: Pick<FontFaceDescriptor, 'path' | 'postscriptName' | 'style'>): Promise<{ usable: boolean; failure?: string }> {
   try {
-    const bytes = readFileSync(path);
-    const file = readSfntFile(bytes);
-    if (file && quickProbe(file, postscriptName, style)) return { usable: true };
+    if (withFontFileBytes(path, (source) => quickProbeFile(source, postscriptName, style))) return { usable: true };
     const { openFontBytes } = await import('../../core/text/open-font');
-    return { usable: openFontBytes(bytes, postscriptName, style) !== null };
+    return { usable: openFontBytes(readFileSync(path), postscriptName, style) !== null };
   } catch (error) {
     return { usable: false, failure: errorMessage(error) };
   }
+}
+
+function quickProbeFile(source: FontBytes, postscriptName: string | undefined, style: string | undefined): boolean {
+  const file = readSfntFile(source);
+  return file !== undefined && quickProbe(file, postscriptName, style) === true;
 }

@@ -1,6 +1,6 @@
 import { FIXED_PITCH_OFFSET, type FaceFacts } from '../../../core/text/describe-face';
 import { readFaceNames, UNSURE, type FaceNames, type Unsure } from './name-table';
-import { asciiTag, hasTable, tableIn, type SfntFace } from './sfnt-directory';
+import { asciiTag, hasTable, readTable, type SfntFace } from './sfnt-directory';
 
 const FAMILY = 1;
 const SUBFAMILY = 2;
@@ -39,7 +39,9 @@ export function readPostscriptName(face: SfntFace): string | null | Unsure {
 function readOs2(face: SfntFace): { weightClass: number; italic: boolean } | undefined | Unsure {
   if (!hasTable(face, 'OS/2')) return undefined;
   const span = face.tables.get('OS/2')!;
-  if (span.offset + OS2_SIZE > face.bytes.byteLength || face.view.getUint16(span.offset) > OS2_LAST_VERSION) return UNSURE;
+  if (span.offset + OS2_SIZE > face.bytes.byteLength) return UNSURE;
+  face.load(span.offset, OS2_SIZE);
+  if (face.view.getUint16(span.offset) > OS2_LAST_VERSION) return UNSURE;
   return { weightClass: face.view.getUint16(span.offset + 4), italic: (face.view.getUint16(span.offset + 62) & 1) !== 0 };
 }
 
@@ -47,12 +49,13 @@ function readHeadItalic(face: SfntFace): boolean | Unsure {
   if (!hasTable(face, 'head')) return false;
   const span = face.tables.get('head')!;
   if (span.offset + HEAD_SIZE > face.bytes.byteLength) return UNSURE;
+  face.load(span.offset, HEAD_SIZE);
   return (face.view.getUint16(span.offset + 44) & 2) !== 0;
 }
 
 function readFixedPitch(face: SfntFace): boolean | Unsure {
   if (!hasTable(face, 'post')) return false;
-  const span = tableIn(face, 'post', FIXED_PITCH_OFFSET + 4);
+  const span = readTable(face, 'post', FIXED_PITCH_OFFSET + 4);
   return span ? face.view.getUint32(span.offset + FIXED_PITCH_OFFSET) !== 0 : UNSURE;
 }
 
@@ -60,7 +63,7 @@ function readFixedPitch(face: SfntFace): boolean | Unsure {
 function readNamedVariations(face: SfntFace, names: FaceNames): Record<string, Record<string, number>> | Unsure {
   const variations: Record<string, Record<string, number>> = {};
   if (!hasTable(face, 'fvar')) return variations;
-  const span = tableIn(face, 'fvar', FVAR_HEADER);
+  const span = readTable(face, 'fvar', FVAR_HEADER);
   if (!span) return UNSURE;
   const { view } = face;
   const axisCount = view.getUint16(span.offset + 8);

@@ -1,4 +1,4 @@
-import { tableIn, type SfntFace } from './sfnt-directory';
+import { readTable, tableIn, type SfntFace } from './sfnt-directory';
 
 /** Character maps in the order the font library looks for them: (platform, encoding). */
 const CMAP_PREFERENCE: readonly (readonly [number, number])[] = [[3, 0], [3, 10], [0, 6], [0, 4], [3, 1], [0, 3], [0, 2], [0, 1], [0, 0]];
@@ -18,7 +18,7 @@ export function glyphForCharacter(face: SfntFace, character: number): number | u
 }
 
 function pickCharacterMap(face: SfntFace): { at: number; end: number; symbol: boolean } | undefined {
-  const span = tableIn(face, 'cmap', 4);
+  const span = readTable(face, 'cmap', 4);
   if (!span) return undefined;
   const { view } = face;
   const count = view.getUint16(span.offset + 2);
@@ -93,7 +93,7 @@ function lookUp(face: SfntFace, at: number, end: number, character: number): num
  * glyph without outline.
  */
 export function hasGlyphRecord(face: SfntFace, gid: number, numGlyphs: number, longOffsets: boolean): boolean {
-  const loca = tableIn(face, 'loca');
+  const loca = readTable(face, 'loca');
   const glyf = tableIn(face, 'glyf');
   if (!loca || !glyf || gid >= numGlyphs) return false;
   const entry = longOffsets ? 4 : 2;

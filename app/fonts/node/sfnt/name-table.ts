@@ -1,4 +1,4 @@
-import { hasTable, tableIn, type SfntFace } from './sfnt-directory';
+import { hasTable, readTable, type SfntFace } from './sfnt-directory';
 
 /** Marks a question the quick reader leaves to the font library, whose answer would differ from a plain read. */
 export const UNSURE = Symbol('unsure');
@@ -30,7 +30,7 @@ const macRoman = new TextDecoder('x-mac-roman');
  */
 export function readFaceNames(face: SfntFace): FaceNames | undefined {
   if (!hasTable(face, 'name')) return { name: () => null, featureName: () => UNSURE };
-  const span = tableIn(face, 'name', 6);
+  const span = readTable(face, 'name', 6);
   if (!span) return undefined;
   const { view, bytes } = face;
   const start = span.offset;

@@ -1,7 +1,7 @@
 import { readFaceFacts, readPostscriptName } from './face-facts';
 import { UNSURE } from './name-table';
 import { glyphForCharacter, hasGlyphRecord } from './glyph-lookup';
-import { hasTable, tableIn, type SfntFace, type SfntFile } from './sfnt-directory';
+import { hasTable, readTable, tableIn, type SfntFace, type SfntFile } from './sfnt-directory';
 
 /** Tables the text layout reads whose every present copy must lie inside the file. */
 const LAYOUT_TABLES = ['GSUB', 'GPOS', 'GDEF', 'kern', 'vmtx', 'vhea', 'HVAR', 'gvar', 'avar', 'CFF2'];
@@ -23,7 +23,7 @@ export function quickProbe(file: SfntFile, postscriptName: string | undefined, s
     if (!facts) return undefined;
     if (facts.namedVariations[style] && !(face.tables.has('fvar') && ((face.tables.has('gvar') && face.tables.has('glyf')) || face.tables.has('CFF2')))) return undefined;
   }
-  const head = tableIn(face, 'head', 54);
+  const head = readTable(face, 'head', 54);
   if (!head || face.view.getUint16(head.offset + 18) === 0) return undefined;
   // Apple's own layout tables take another path through the layout engine.
   if (hasTable(face, 'morx') || hasTable(face, 'mort') || !LAYOUT_TABLES.every((tag) => !hasTable(face, tag) || tableIn(face, tag))) return undefined;
@@ -34,8 +34,8 @@ export function quickProbe(file: SfntFile, postscriptName: string | undefined, s
 
 /** The glyph's horizontal metrics, where the font library reads them. */
 function hasMetrics(face: SfntFace, gid: number): boolean {
-  const hhea = tableIn(face, 'hhea', 36);
-  const hmtx = tableIn(face, 'hmtx');
+  const hhea = readTable(face, 'hhea', 36);
+  const hmtx = readTable(face, 'hmtx');
   if (!hhea || !hmtx) return false;
   const metrics = face.view.getUint16(hhea.offset + 34);
   if (metrics === 0 || 4 * metrics > hmtx.length) return false;
@@ -44,7 +44,7 @@ function hasMetrics(face: SfntFace, gid: number): boolean {
 
 /** The glyph's outline record inside the file: TrueType through loca and glyf; compact outlines by their table. */
 function hasOutline(face: SfntFace, gid: number, locaFormat: number): boolean {
-  const maxp = tableIn(face, 'maxp', 6);
+  const maxp = readTable(face, 'maxp', 6);
   if (!maxp || gid >= face.view.getUint16(maxp.offset + 4)) return false;
   if (face.tables.has('glyf')) return (locaFormat === 0 || locaFormat === 1) && hasGlyphRecord(face, gid, face.view.getUint16(maxp.offset + 4), locaFormat === 1);
   return Boolean(tableIn(face, 'CFF ') || tableIn(face, 'CFF2'));
