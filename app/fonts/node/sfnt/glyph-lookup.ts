@@ -93,11 +93,12 @@ function lookUp(face: SfntFace, at: number, end: number, character: number): num
  * glyph without outline.
  */
 export function hasGlyphRecord(face: SfntFace, gid: number, numGlyphs: number, longOffsets: boolean): boolean {
-  const loca = readTable(face, 'loca');
+  const loca = tableIn(face, 'loca');
   const glyf = tableIn(face, 'glyf');
   if (!loca || !glyf || gid >= numGlyphs) return false;
   const entry = longOffsets ? 4 : 2;
   if ((gid + 2) * entry > loca.length) return false;
+  face.load(loca.offset + gid * entry, 2 * entry);
   const offsetAt = (index: number): number => (longOffsets ? face.view.getUint32(loca.offset + 4 * index) : face.view.getUint16(loca.offset + 2 * index) * 2);
   const from = offsetAt(gid);
   const to = offsetAt(gid + 1);

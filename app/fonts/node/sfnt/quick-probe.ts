@@ -10,10 +10,11 @@ const SPACE = 0x20;
 
 /**
  * Whether the face that opening (path, PostScript name, style) would give can be laid out on "A", judged from
- * the tables the layout reads for it: the same face and named variation as the font library picks, units per
- * em, the glyphs of "A" and the space in the character map it uses, the letter's metrics and outline record,
- * and every layout table inside the file (their lookups are not read). True when all of that
- * holds; none when anything is out of the ordinary, and the font library must try the face itself.
+ * the tables the layout reads for it: the face and named variation the font library would pick, units per
+ * em, the glyphs of "A" and the space in the character map it would use, the letter's metrics and outline
+ * record, and every layout table inside the file (the substitution and positioning rules themselves are not
+ * read). True when all of that holds; none when anything is out of the ordinary, and the font library must
+ * try the face itself.
  */
 export function quickProbe(file: SfntFile, postscriptName: string | undefined, style: string | undefined): true | undefined {
   const face = pickFace(file, postscriptName);
@@ -21,7 +22,7 @@ export function quickProbe(file: SfntFile, postscriptName: string | undefined, s
   if (style) {
     const facts = readFaceFacts(face);
     if (!facts) return undefined;
-    if (facts.namedVariations[style] && !(face.tables.has('fvar') && ((face.tables.has('gvar') && face.tables.has('glyf')) || face.tables.has('CFF2')))) return undefined;
+    if (facts.namedVariations[style] && !canVary(face)) return undefined;
   }
   const head = readTable(face, 'head', 54);
   if (!head || face.view.getUint16(head.offset + 18) === 0) return undefined;
@@ -30,6 +31,12 @@ export function quickProbe(file: SfntFile, postscriptName: string | undefined, s
   const letter = glyphForCharacter(face, LETTER_A);
   if (letter === undefined || glyphForCharacter(face, SPACE) === undefined) return undefined;
   return hasMetrics(face, letter) && hasOutline(face, letter, face.view.getInt16(head.offset + 50)) ? true : undefined;
+}
+
+/** The tables the font library asks of a face before it makes one of its variations. */
+function canVary(face: SfntFace): boolean {
+  const { tables } = face;
+  return tables.has('fvar') && ((tables.has('gvar') && tables.has('glyf')) || tables.has('CFF2'));
 }
 
 /** The glyph's horizontal metrics, where the font library reads them. */
@@ -45,8 +52,9 @@ function hasMetrics(face: SfntFace, gid: number): boolean {
 /** The glyph's outline record inside the file: TrueType through loca and glyf; compact outlines by their table. */
 function hasOutline(face: SfntFace, gid: number, locaFormat: number): boolean {
   const maxp = readTable(face, 'maxp', 6);
-  if (!maxp || gid >= face.view.getUint16(maxp.offset + 4)) return false;
-  if (face.tables.has('glyf')) return (locaFormat === 0 || locaFormat === 1) && hasGlyphRecord(face, gid, face.view.getUint16(maxp.offset + 4), locaFormat === 1);
+  const numGlyphs = maxp ? face.view.getUint16(maxp.offset + 4) : 0;
+  if (gid >= numGlyphs) return false;
+  if (face.tables.has('glyf')) return (locaFormat === 0 || locaFormat === 1) && hasGlyphRecord(face, gid, numGlyphs, locaFormat === 1);
   return Boolean(tableIn(face, 'CFF ') || tableIn(face, 'CFF2'));
 }
 
