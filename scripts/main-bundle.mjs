@@ -15,7 +15,6 @@ export const common = {
 export const workerEntries = {
   'photo-worker': 'app/photos/node/photo-worker.ts',
   'font-scan-worker': 'app/fonts/node/font-scan-worker.ts',
-  'font-read-worker': 'app/fonts/node/font-read-worker.ts',
   'export-worker': 'app/export/node/export-worker.ts',
   'psd-worker': 'app/export/node/psd-worker.ts',
 };

@@ -2,6 +2,21 @@ import type { Font, Os2Table } from 'fontkit';
 import { cssWeight } from './css-weight';
 import type { FontFaceDescriptor } from './font-face';
 
+/** What a face's descriptors are made of, however the face was read. */
+export interface FaceFacts {
+  readonly familyName: string | null | undefined;
+  readonly subfamilyName: string | null | undefined;
+  readonly postscriptName: string | null | undefined;
+  /** The OS/2 weight class. */
+  readonly weightClass: number | undefined;
+  /** The OS/2 selection flags' or the head style flags' italic bit. */
+  readonly italicFlag: boolean;
+  /** The post table's fixed-pitch flag. */
+  readonly fixedPitch: boolean;
+  /** Named variations, name to axis values, in the face's order. */
+  readonly namedVariations: Readonly<Partial<Record<string, Readonly<Partial<Record<string, number>>>>>>;
+}
+
 /** Tables the font library decodes but does not declare in its types. */
 interface StyleTables {
   readonly 'OS/2'?: Partial<Os2Table>;
@@ -17,25 +32,29 @@ interface FontInternals {
 
 const ITALIC_NAME = /italic|oblique/i;
 /** Where the fixed-pitch flag sits in the post table's header. */
-const FIXED_PITCH_OFFSET = 12;
+export const FIXED_PITCH_OFFSET = 12;
 
 /** The descriptors of one font of a file: one per named variation, else one for the face itself. */
 export function describeFace(font: Font, path: string): FontFaceDescriptor[] {
-  const family = font.familyName;
+  return describeFaceFacts(factsOfFont(font), path);
+}
+
+/** The descriptors of one face from what was read of it. */
+export function describeFaceFacts(facts: FaceFacts, path: string): FontFaceDescriptor[] {
+  const family = facts.familyName;
   // Faces whose family starts with "." are the system's own hidden fonts.
   if (!family || family.startsWith('.')) return [];
-  const tables = font as unknown as StyleTables;
-  const style = font.subfamilyName || 'Regular';
+  const style = facts.subfamilyName || 'Regular';
   const face: FontFaceDescriptor = {
     path,
-    ...(font.postscriptName ? { postscriptName: font.postscriptName } : {}),
+    ...(facts.postscriptName ? { postscriptName: facts.postscriptName } : {}),
     family,
     style,
-    weight: cssWeight(tables['OS/2']?.usWeightClass, 400),
-    italic: Boolean(tables['OS/2']?.fsSelection?.italic || tables.head?.macStyle?.italic) || ITALIC_NAME.test(style),
-    monospace: isFixedPitch(font),
+    weight: cssWeight(facts.weightClass, 400),
+    italic: facts.italicFlag || ITALIC_NAME.test(style),
+    monospace: facts.fixedPitch,
   };
-  const variations = Object.entries(font.namedVariations ?? {});
+  const variations = Object.entries(facts.namedVariations);
   if (variations.length === 0) return [face];
   return variations.map(([name, axes = {}]) => ({
     ...face,
@@ -43,6 +62,19 @@ export function describeFace(font: Font, path: string): FontFaceDescriptor[] {
     weight: cssWeight(axes['wght'], face.weight),
     italic: face.italic || ITALIC_NAME.test(name) || (axes['ital'] ?? 0) >= 1 || (axes['slnt'] ?? 0) < 0,
   }));
+}
+
+function factsOfFont(font: Font): FaceFacts {
+  const tables = font as unknown as StyleTables;
+  return {
+    familyName: font.familyName,
+    subfamilyName: font.subfamilyName,
+    postscriptName: font.postscriptName,
+    weightClass: tables['OS/2']?.usWeightClass,
+    italicFlag: Boolean(tables['OS/2']?.fsSelection?.italic || tables.head?.macStyle?.italic),
+    fixedPitch: isFixedPitch(font),
+    namedVariations: font.namedVariations ?? {},
+  };
 }
 
 /**

@@ -37,11 +37,12 @@ describe('the fonts host', () => {
   it('reports progress while it scans many files', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'fonts-host-'));
     roots.push(userData);
-    linkManyFontFiles(join(userData, 'fonts'), 400);
+    // Enough files that the scan lasts several slices.
+    linkManyFontFiles(join(userData, 'fonts'), 3_000);
     const progress: FontScanProgress[] = [];
     await createFontsHost({ userDataPath: userData, fontDirectories: [join(userData, 'fonts')], log: quiet }).scanFonts({}, context(progress));
     expect(progress.length).toBeGreaterThan(1);
-    expect(progress.every((p) => p.done <= p.files && p.files === 400)).toBe(true);
+    expect(progress.every((p) => p.done <= p.files && p.files === 3_000)).toBe(true);
   });
 });
 

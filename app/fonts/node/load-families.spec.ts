@@ -191,10 +191,11 @@ describe('a scan of a large font folder', () => {
   let many: string;
   beforeEach(() => {
     many = join(root, 'many');
-    linkManyFontFiles(many, 400);
+    // Enough files that the scan lasts several slices.
+    linkManyFontFiles(many, 3_000);
   });
 
-  it('hands the event loop back between slices while it reads hundreds of files', async () => {
+  it('hands the event loop back between slices while it reads thousands of files', async () => {
     let last = performance.now();
     let longestGap = 0;
     const ticker = setInterval(() => {
@@ -206,7 +207,7 @@ describe('a scan of a large font folder', () => {
     const families = await scan({ directories: [many] });
     const took = performance.now() - started;
     clearInterval(ticker);
-    expect(summary()).toMatch(/^FontsService: 400 font files, 400 parsed,/);
+    expect(summary()).toMatch(/^FontsService: 3000 font files, 3000 parsed,/);
     expect(families).toHaveLength(9);
     // One file or probe may hold the loop past the slice; the whole scan never does.
     expect(longestGap).toBeLessThan(Math.min(took / 3, 400));

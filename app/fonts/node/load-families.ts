@@ -5,26 +5,9 @@ import type { FontFaceDescriptor, FontFamilyEntry } from '../../core/text/font-f
 import type { FontScanProgress } from '../fonts-host.api';
 import { EventLoopSlicer } from './event-loop-slicer';
 import { readFontCache, writeFontCache, type FontFileEntry, type FontFiles } from './font-cache-file';
+import { describeFontFile, probeFontFace } from './font-file-reading';
 import type { FontsLog } from './fonts-log';
 import { walkFontFiles } from './walk-font-files';
-
-/**
- * How the scan reads font files: in this thread one after another (the default), or on other threads, several
- * at once. Either way a file or face that cannot be read is an answer, never a failure.
- */
-export interface FontFileReader {
-  /** Files or faces read at the same time. */
-  readonly concurrency: number;
-  describeFile(path: string): Promise<FontFaceDescriptor[] | undefined>;
-  probeFace(face: FontFaceDescriptor): Promise<{ usable: boolean; failure?: string }>;
-}
-
-/** Reads in the calling thread, the font library loaded only when a file is read. */
-const inThisThread: FontFileReader = {
-  concurrency: 1,
-  describeFile: async (path) => (await import('./font-file-reading')).describeFontFile(path),
-  probeFace: async (face) => (await import('./font-file-reading')).probeFontFace(face),
-};
 
 export interface FontScanOptions {
   cachePath: string;
@@ -32,7 +15,6 @@ export interface FontScanOptions {
   log: FontsLog;
   signal?: CancelSignal;
   onProgress?: (progress: FontScanProgress) => void;
-  reader?: FontFileReader;
 }
 
 /**
@@ -50,7 +32,7 @@ export async function loadFamilies(options: FontScanOptions): Promise<FontFamily
   }
 }
 
-async function scan({ cachePath, directories, log, signal, onProgress, reader = inThisThread }: FontScanOptions): Promise<FontFamilyEntry[]> {
+async function scan({ cachePath, directories, log, signal, onProgress }: FontScanOptions): Promise<FontFamilyEntry[]> {
   const slicer = new EventLoopSlicer();
   await slicer.yieldNow();
   const oldFiles = readFontCache(cachePath);
@@ -64,7 +46,6 @@ async function scan({ cachePath, directories, log, signal, onProgress, reader = 
 
   const files: FontFiles = {};
   const failed = new Set<string>();
-  // Entries keep the files' order, whichever read ends first: a family's first face is the one listed first.
   const toRead: [string, FontFileEntry][] = [];
   for (const path of paths) {
     const status = fileStatus(path);
@@ -77,22 +58,24 @@ async function scan({ cachePath, directories, log, signal, onProgress, reader = 
     }
   }
   done = paths.length - toRead.length;
-  await inTurns(toRead, reader.concurrency, pause, async ([path, entry]) => {
-    const descriptors = await reader.describeFile(path);
+  for (const [path, entry] of toRead) {
+    await pause();
+    const descriptors = await describeFontFile(path);
     if (descriptors) entry.descriptors = descriptors;
     else failed.add(path);
     done++;
-  });
+  }
   const parsed = toRead.length;
   const unreadable = toRead.map(([path]) => path).filter((path) => failed.has(path));
 
   const families = groupByFamily(files);
   const toProbe = [...families.values()].map(([first]) => first!).filter((first) => first.usable === undefined);
-  await inTurns(toProbe, reader.concurrency, pause, async (first) => {
-    const { usable, failure } = await reader.probeFace(first);
+  for (const first of toProbe) {
+    await pause();
+    const { usable, failure } = await probeFontFace(first);
     if (failure !== undefined) log.warn(`FontsService: cannot use font at "${first.path}"`, failure);
     first.usable = usable;
-  });
+  }
   const probed = toProbe.length;
 
   if (unreadable.length > 0) log.warn(`FontsService: ${unreadable.length} font files could not be read`, unreadable);
@@ -116,19 +99,6 @@ function fileStatus(path: string): { size: number; mtimeMs: number } | undefined
   } catch {
     return undefined;
   }
-}
-
-/** Runs `work` over the items with at most `concurrency` under way, pausing (and so slicing) before each one starts. */
-async function inTurns<T>(items: readonly T[], concurrency: number, pause: () => Promise<void>, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const lane = async (): Promise<void> => {
-    while (next < items.length) {
-      const item = items[next++]!;
-      await pause();
-      await work(item);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(concurrency, items.length) }, lane));
 }
 
 /** The faces by family name, in entry order: a family's first face is the one seen first. */
