@@ -35,7 +35,10 @@ describe('a saving process killed at any moment', () => {
     await createProjectFilesHost().createProject({ projectsDir, uid, text: first.text }, hostContext);
     const host = createProjectFilesHost();
     let lastSave = 0;
-    for (let round = 0; round < 60; round++) {
+    // Temporary files left behind show that kills landed inside writes, not only between them.
+    const interrupted = () => readdirSync(join(projectsDir, uid)).filter((name) => name.endsWith('.tmp'));
+    // At least 60 kills; on a slow machine more, until enough saves landed and enough kills hit a write.
+    for (let round = 0; round < 240 && (round < 60 || lastSave <= 60 || interrupted().length <= 5); round++) {
       await runSaverUntilKilled(projectsDir, uid, Math.random() * 120);
 
       const text = readFileSync(join(projectsDir, uid, 'project.json'), 'utf8');
@@ -47,9 +50,7 @@ describe('a saving process killed at any moment', () => {
       expect(readProjectDocument(opened.text).config.name).toBe(name);
     }
     expect(lastSave).toBeGreaterThan(60);
-    // Temporary files left behind show that kills landed inside writes, not only between them.
-    const interrupted = readdirSync(join(projectsDir, uid)).filter((name) => name.endsWith('.tmp'));
-    console.info(`${lastSave} saves, ${interrupted.length} interrupted inside a write`);
-    expect(interrupted.length).toBeGreaterThan(5);
-  }, 300_000);
+    console.info(`${lastSave} saves, ${interrupted().length} interrupted inside a write`);
+    expect(interrupted().length).toBeGreaterThan(5);
+  }, 600_000);
 });
