@@ -3,9 +3,11 @@ import { EnterFreeModeCommand } from '../../../core/editing/commands/free-mode-c
 import { AlbumEditorHistoryAction } from '../../../core/editing/album-editor-history-action';
 import { HistoryEventType } from '../../../core/editing/editor-event-types';
 import type { Page } from '../../../core/model/page';
+import type { EditorSettings } from '../../../storage/app-settings';
 import { AlbumEditorHistoryService } from '../../album-editor-history.service';
 import { HistoryEventBus } from '../../editor-buses';
 import { EditorStore } from '../../editor-store';
+import { EditorToolbarComponent } from '../../editor-toolbar/editor-toolbar.component';
 import { FreeModePageEditorComponent } from '../free-mode-page-editor.component';
 import { FreeModeService } from '../free-mode.service';
 import { onClipTransitionEnd, rectToInset, type WindowRect } from './clip-transition';
@@ -29,18 +31,23 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 @Component({
   selector: 'app-free-mode-portal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FreeModePageEditorComponent],
+  imports: [FreeModePageEditorComponent, EditorToolbarComponent],
   providers: [HistoryEventBus, AlbumEditorHistoryService, FreeModeService],
   host: { '(document:keydown)': 'onKeyDown($event)' },
   styles: `
-    :host { position: absolute; inset: 0; overflow: hidden; z-index: 200; display: flex; flex-direction: column; background: var(--background); --spread-bottom: 82px; }
+    :host {
+      position: absolute; inset: 0; overflow: hidden; z-index: 200; display: flex; flex-direction: column; background: var(--background);
+      /* The docked toolbar's strip below the canvas starts here, as the hosts place theirs under the spread. */
+      --spread-bottom: calc(100% - 82px);
+    }
     app-free-mode-page-editor { flex: 1; min-height: 0; }
+    .toolbar { flex: none; display: flex; justify-content: center; align-items: flex-start; height: 82px; padding-top: 12px; box-sizing: border-box; }
   `,
   template: `
-    <app-free-mode-page-editor [model]="model()" [label]="label()" [skipAutoFit]="true" [toolbarsVisible]="toolbarsVisible()">
-      <ng-content />
-    </app-free-mode-page-editor>
-    <ng-content select="[portalToolbar]" />
+    <app-free-mode-page-editor [model]="model()" [label]="label()" [skipAutoFit]="true" [toolbarsVisible]="toolbarsVisible()" />
+    <div class="toolbar">
+      <app-editor-toolbar [page]="model()" [visible]="toolbarsVisible()" (freeModeRequested)="onApply('free')" (exitRequested)="onApply('reactive')" (cancelRequested)="onCancel()" />
+    </div>
   `,
 })
 export class FreeModePortalComponent {
@@ -49,6 +56,8 @@ export class FreeModePortalComponent {
   readonly originRect = input.required<WindowRect>();
   readonly closing = output<WorkspaceOutcome>();
   readonly closed = output<WorkspaceOutcome>();
+  /** For the hosts to store; nothing inside the workspace raises it yet. */
+  readonly settingsChange = output<EditorSettings>();
 
   protected readonly toolbarsVisible = signal(false);
   private readonly pageEditor = viewChild(FreeModePageEditorComponent);
