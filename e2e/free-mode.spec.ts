@@ -278,7 +278,7 @@ describe('free mode in Chromium', () => {
   });
 
   describe('workspace opened from a spread', () => {
-    interface PortalState { mainSteps: number; workspaceSteps: number; closing: string | null; outcome: string | null; editMode: number; photos: number; texts: number; cloneCleared: boolean }
+    interface PortalState { mainSteps: number; workspaceSteps: number; closing: string | null; outcome: string | null; editMode: number; photos: number; texts: number; cloneCleared: boolean; elementSelected: boolean }
     const portalState = (page: Page) => page.evaluate(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state());
     const portalCall = (page: Page, name: 'undoMain' | 'reopen') => page.evaluate((method) => (globalThis as unknown as { portalHarness: Record<string, () => void> }).portalHarness[method]!(), name);
 
@@ -334,6 +334,7 @@ describe('free mode in Chromium', () => {
     it.each([
       ['reduce', '.apply', 'free'],
       ['no-preference', '.mode.reactive', 'reactive'],
+      ['no-preference', 'Control+Shift+Enter', 'reactive'],
     ] as const)('with motion %s, apply from %s is one editor step that undoes the whole session', async (motion, control, outcome) => {
       const page = await openPortal(motion);
       const before = await portalState(page);
@@ -348,7 +349,8 @@ describe('free mode in Chromium', () => {
       await page.keyboard.press('Escape');
       expect(await portalState(page)).toMatchObject({ mainSteps: 0, closing: null, editMode: before.editMode, workspaceSteps: 5 });
       await page.screenshot({ path: `.tmp/free-mode-portal-${motion}.png` });
-      await page.locator(`app-free-mode-portal app-editor-toolbar ${control}`).click();
+      if (control.startsWith('.')) await page.locator(`app-free-mode-portal app-editor-toolbar ${control}`).click();
+      else await page.keyboard.press(control);
       await page.waitForFunction((expected) => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === expected, outcome, { timeout: 5_000 });
       const applied = await portalState(page);
       expect(applied).toMatchObject({ mainSteps: 1, closing: outcome, editMode: PageEditMode.FREE, photos: before.photos + 1, texts: before.texts + 1, cloneCleared: true });
@@ -361,10 +363,26 @@ describe('free mode in Chromium', () => {
       const page = await openPortal('no-preference', 'dark');
       const before = await portalState(page);
       await editInWorkspace(page);
+      // Undo and redo keys act on the workspace's history only.
+      await page.keyboard.press('Control+z');
+      expect(await portalState(page)).toMatchObject({ workspaceSteps: 1, mainSteps: 0 });
+      await page.keyboard.press('Control+Shift+z');
+      expect(await portalState(page)).toMatchObject({ workspaceSteps: 2, mainSteps: 0 });
+      // Escape first leaves the text tool, keeping the selection and the workspace.
+      const photo = (await page.locator('app-free-mode-portal [data-node-uid]').first().boundingBox())!;
+      await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
+      await expect.poll(async () => (await portalState(page)).elementSelected).toBe(true);
+      const activeTool = () => page.locator('app-free-mode-portal app-editor-toolbar .tool.active').getAttribute('class');
+      await page.keyboard.press('t');
+      await expect.poll(activeTool).toContain('text');
+      await page.keyboard.press('Escape');
+      await expect.poll(activeTool).toContain('cursor');
+      expect(await portalState(page)).toMatchObject({ closing: null, elementSelected: true });
       await page.screenshot({ path: '.tmp/free-mode-portal-dark.png' });
       await page.locator('app-free-mode-portal app-editor-toolbar .cancel').click();
       await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'cancel', undefined, { timeout: 5_000 });
-      expect(await portalState(page)).toEqual({ ...before, workspaceSteps: 0, closing: 'cancel', outcome: 'cancel', cloneCleared: true });
+      // The store's selection is the host's to clear when the session ends.
+      expect(await portalState(page)).toEqual({ ...before, workspaceSteps: 0, closing: 'cancel', outcome: 'cancel', cloneCleared: true, elementSelected: expect.any(Boolean) });
       await page.close();
     });
   });

@@ -87,6 +87,7 @@ export class PortalHarnessComponent {
         photos: this.page.editMode === PageEditMode.FREE ? this.page.allPhotos.length : this.page.frames.reduce((sum, frame) => sum + frame.framePhotos.length, 0),
         texts: this.page.textElements?.length ?? 0,
         cloneCleared: this.store.freeModeClone === null,
+        elementSelected: !!(this.store.selectedPhoto ?? this.store.selectedTextElement),
       }),
       undoMain: () => this.historyBus.next({ type: HistoryEventType.Undo }),
       reopen: () => {
