@@ -152,9 +152,9 @@ describe('free-mode toolbars in Chromium', () => {
     expect(now.steps).toBe(steps + 1);
     expect(now.photos.find((each) => each.nodeUid === first)!.width).toBeCloseTo((5 / 2.54) * now.dpi, 1);
     // An emptied X field is refused like any text that is not a number: the photo stays where it is.
-    const x = panel.locator('[data-field="x"]');
-    await x.fill('');
-    await x.press('Enter');
+    const xField = panel.locator('[data-field="x"]');
+    await xField.fill('');
+    await xField.press('Enter');
     expect((await state(page)).steps).toBe(steps + 1);
     await shootBothThemes(page, 'free-mode-position-arrange');
 

@@ -293,6 +293,9 @@ describe('free mode in Chromium', () => {
       return page;
     }
 
+    /** Waits for the colour and fade transitions to end, so a shot shows the controls as they stay. */
+    const settled = (page: Page) => page.waitForFunction(() => !document.getAnimations().some((animation) => animation instanceof CSSTransition));
+
     /** Selects the first photo and makes two workspace steps: a nudge and a duplicate. */
     async function editInWorkspace(page: Page): Promise<void> {
       const photo = (await page.locator('app-free-mode-portal [data-node-uid]').last().boundingBox())!;
@@ -348,6 +351,7 @@ describe('free mode in Chromium', () => {
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
       expect(await portalState(page)).toMatchObject({ mainSteps: 0, closing: null, editMode: before.editMode, workspaceSteps: 5 });
+      await settled(page);
       await page.screenshot({ path: `.tmp/free-mode-portal-${motion}.png` });
       if (control.startsWith('.')) await page.locator(`app-free-mode-portal app-editor-toolbar ${control}`).click();
       else await page.keyboard.press(control);
@@ -378,6 +382,7 @@ describe('free mode in Chromium', () => {
       await page.keyboard.press('Escape');
       await expect.poll(activeTool).toContain('cursor');
       expect(await portalState(page)).toMatchObject({ closing: null, elementSelected: true });
+      await settled(page);
       await page.screenshot({ path: '.tmp/free-mode-portal-dark.png' });
       await page.locator('app-free-mode-portal app-editor-toolbar .cancel').click();
       await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'cancel', undefined, { timeout: 5_000 });
