@@ -347,9 +347,11 @@ describe('free mode in Chromium', () => {
       await page.locator('app-free-mode-portal app-editor-toolbar .undo').click();
       expect((await portalState(page)).workspaceSteps).toBe(4);
       await page.locator('app-free-mode-portal app-editor-toolbar .redo').click();
-      // Escape clears the selection; one more, with edits made, keeps the workspace open.
+      // Escape clears the selection; one more, with edits made, asks before discarding them, and declining keeps them.
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
+      await page.locator('app-dialog button', { hasText: 'Cancel' }).click();
+      await page.locator('app-dialog').waitFor({ state: 'detached' });
       expect(await portalState(page)).toMatchObject({ mainSteps: 0, closing: null, editMode: before.editMode, workspaceSteps: 5 });
       await settled(page);
       await page.screenshot({ path: `.tmp/free-mode-portal-${motion}.png` });
@@ -363,7 +365,7 @@ describe('free mode in Chromium', () => {
       await page.close();
     });
 
-    it('cancel records nothing in the editor and leaves the page as it was; dark theme looked at', async () => {
+    it.each(['the toolbar', 'Escape, confirmed'] as const)('cancel from %s records nothing in the editor and leaves the page as it was; dark theme looked at', async (way) => {
       const page = await openPortal('no-preference', 'dark');
       const before = await portalState(page);
       await editInWorkspace(page);
@@ -384,7 +386,14 @@ describe('free mode in Chromium', () => {
       expect(await portalState(page)).toMatchObject({ closing: null, elementSelected: true });
       await settled(page);
       await page.screenshot({ path: '.tmp/free-mode-portal-dark.png' });
-      await page.locator('app-free-mode-portal app-editor-toolbar .cancel').click();
+      if (way === 'the toolbar') await page.locator('app-free-mode-portal app-editor-toolbar .cancel').click();
+      else {
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await settled(page);
+        await page.screenshot({ path: '.tmp/free-mode-portal-discard-dark.png' });
+        await page.locator('app-dialog button', { hasText: 'Yes' }).click();
+      }
       await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'cancel', undefined, { timeout: 5_000 });
       // The store's selection is the host's to clear when the session ends.
       expect(await portalState(page)).toEqual({ ...before, workspaceSteps: 0, closing: 'cancel', outcome: 'cancel', cloneCleared: true, elementSelected: expect.any(Boolean) });

@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, NgZone, afterNextRender, inject, input, output, signal, viewChild } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { EnterFreeModeCommand } from '../../../core/editing/commands/free-mode-commands';
 import { AlbumEditorHistoryAction } from '../../../core/editing/album-editor-history-action';
 import { HistoryEventType } from '../../../core/editing/editor-event-types';
 import type { Page } from '../../../core/model/page';
 import type { EditorSettings } from '../../../storage/app-settings';
+import { DialogService } from '../../../ui/dialogs/dialog.service';
+import { DialogResult } from '../../../ui/dialogs/dialog-result';
 import { AlbumEditorHistoryService } from '../../album-editor-history.service';
 import { HistoryEventBus } from '../../editor-buses';
 import { EditorStore } from '../../editor-store';
@@ -69,8 +72,12 @@ export class FreeModePortalComponent {
   private readonly history = inject(AlbumEditorHistoryService);
   private readonly mainHistoryBus = inject(HistoryEventBus, { skipSelf: true });
   private readonly zone = inject(NgZone);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
   private resizeObserver?: ResizeObserver;
   private ending = false;
+  /** While the discard question is open its own keys (Escape closes it) are not the workspace's. */
+  private confirming = false;
 
   constructor() {
     afterNextRender(() => void this.open());
@@ -108,13 +115,15 @@ export class FreeModePortalComponent {
   }
 
   protected onKeyDown(event: KeyboardEvent): void {
-    if (this.store.isTextEditing || this.ending) return;
+    if (this.store.isTextEditing || this.ending || this.confirming) return;
     const key = event.key.toLowerCase();
     const mod = event.ctrlKey || event.metaKey;
     if (key === 'escape') {
       event.preventDefault();
-      // With edits made, an Escape too many must not throw them away: only the cancel control does then.
-      if (!this.freeMode.handleEscape() && this.stepCount === 0) this.onCancel();
+      if (this.freeMode.handleEscape()) return;
+      // With edits made, an Escape too many must not throw them away unasked.
+      if (this.stepCount === 0) this.onCancel();
+      else this.confirmDiscard();
       return;
     }
     if (!mod) return;
@@ -125,6 +134,21 @@ export class FreeModePortalComponent {
       event.preventDefault();
       this.onApply(event.shiftKey ? 'reactive' : 'free');
     }
+  }
+
+  private confirmDiscard(): void {
+    this.confirming = true;
+    this.dialogs
+      .showDialog({
+        title: this.translate.instant('albumEditor.freeMode.discardWorkspaceTitle'),
+        message: this.translate.instant('albumEditor.freeMode.discardWorkspaceMessage'),
+        confirmLabel: this.translate.instant('general.button.yes'),
+        cancelLabel: this.translate.instant('general.button.cancel'),
+      })
+      .subscribe((answer) => {
+        this.confirming = false;
+        if (answer === DialogResult.YES) this.onCancel();
+      });
   }
 
   private get container(): HTMLElement | null {
