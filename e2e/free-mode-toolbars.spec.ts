@@ -210,6 +210,29 @@ describe('free-mode toolbars in Chromium', () => {
     await rows.nth(1).locator('.options').click();
     await page.locator('.app-menu-panel [data-action="alignMenu"]').hover();
     await shootBothThemes(page, 'free-mode-position-panel');
+    await page.keyboard.press('Escape');
+
+    // A text box's row shows the text icon; its menu's Duplicate copies the box, and it offers no Details.
+    const layer = await layerBox(page);
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + layer.width - 200, layer.y + 120);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Menu');
+    await page.mouse.click(layer.x + layer.width - 30, layer.y + layer.height - 30);
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    const textBox = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+    await page.mouse.click(textBox.x + 5, textBox.y + textBox.height / 2);
+    if (!(await panel.count())) await call(page, 'togglePositionPanel');
+    await panel.locator('[role="tab"]').nth(1).click();
+    const textRow = panel.locator('.layer', { hasText: 'Menu' });
+    await expect(textRow.locator('.thumb app-icon').count()).resolves.toBe(1);
+    steps = (await state(page)).steps;
+    await textRow.hover();
+    await textRow.locator('.options').click();
+    await expect(page.locator('.app-menu-panel [data-action="details"]').count()).resolves.toBe(0);
+    await page.locator('.app-menu-panel [data-action="duplicate"]').click();
+    now = await state(page);
+    expect([now.texts.map((text) => text.text), now.steps]).toEqual([['Menu', 'Menu'], steps + 1]);
     await page.close();
   });
 
