@@ -386,6 +386,11 @@ describe('free mode in Chromium', () => {
       expect(await portalState(page)).toMatchObject({ closing: null, elementSelected: true });
       await settled(page);
       await page.screenshot({ path: '.tmp/free-mode-portal-dark.png' });
+      // A resize of the window once the workspace is open fits the page to the new area.
+      const zoomShown = () => page.locator('app-free-mode-portal .zoom-toolbar .value').textContent();
+      const opened = await zoomShown();
+      await page.setViewportSize({ width: 1000, height: 700 });
+      await expect.poll(zoomShown).not.toBe(opened);
       if (way === 'the toolbar') await page.locator('app-free-mode-portal app-editor-toolbar .cancel').click();
       else {
         await page.keyboard.press('Escape');
