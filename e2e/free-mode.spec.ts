@@ -347,11 +347,13 @@ describe('free mode in Chromium', () => {
       await page.locator('app-free-mode-portal app-editor-toolbar .undo').click();
       expect((await portalState(page)).workspaceSteps).toBe(4);
       await page.locator('app-free-mode-portal app-editor-toolbar .redo').click();
-      // Escape clears the selection; one more, with edits made, asks before discarding them, and declining keeps them.
+      // Escape clears the selection; one more, with edits made, asks before discarding them; a third declines, asking nothing more.
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
-      await page.locator('app-dialog button', { hasText: 'Cancel' }).click();
+      await page.locator('app-dialog').waitFor();
+      await page.keyboard.press('Escape');
       await page.locator('app-dialog').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !document.querySelector('.cdk-overlay-backdrop'));
       expect(await portalState(page)).toMatchObject({ mainSteps: 0, closing: null, editMode: before.editMode, workspaceSteps: 5 });
       await settled(page);
       await page.screenshot({ path: `.tmp/free-mode-portal-${motion}.png` });

@@ -119,6 +119,8 @@ export class FreeModePortalComponent {
     const key = event.key.toLowerCase();
     const mod = event.ctrlKey || event.metaKey;
     if (key === 'escape') {
+      // An Escape that an overlay has already taken (closing a dialog or a menu) is not the workspace's.
+      if (event.defaultPrevented) return;
       event.preventDefault();
       if (this.freeMode.handleEscape()) return;
       // With edits made, an Escape too many must not throw them away unasked.
