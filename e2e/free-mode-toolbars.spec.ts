@@ -73,6 +73,15 @@ describe('free-mode toolbars in Chromium', () => {
 
   const toolbar = (page: Page) => page.locator('.bc-element-toolbar app-free-mode-element-toolbar');
 
+  /** Light and dark shots of what is shown; the dark one once the colour transitions have ended, so no control is caught halfway. */
+  async function shootBothThemes(page: Page, name: string): Promise<void> {
+    await page.screenshot({ path: `.tmp/${name}-light.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settleAnimations(page);
+    await page.screenshot({ path: `.tmp/${name}-dark.png` });
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+
   it('follows the selection, and its buttons and menus restack, align, copy, paste and duplicate as single steps', async () => {
     const page = await openHarness();
     const [first, second] = await placeTwo(page);
@@ -96,6 +105,7 @@ describe('free-mode toolbars in Chromium', () => {
     // Element menu, align submenu: align left to the page is one step moving the photo to the layout bounds' left edge.
     await toolbar(page).locator('[data-action="more"]').click();
     await page.locator('.app-menu-panel [data-action="alignMenu"]').hover();
+    await shootBothThemes(page, 'free-mode-element-toolbar');
     await page.locator('.app-menu-panel [data-action="alignLeft"]').click();
     let now = await state(page);
     expect(now.steps).toBe(steps + 2);
@@ -142,6 +152,12 @@ describe('free-mode toolbars in Chromium', () => {
     let now = await state(page);
     expect(now.steps).toBe(steps + 1);
     expect(now.photos.find((each) => each.nodeUid === first)!.width).toBeCloseTo((5 / 2.54) * now.dpi, 1);
+    // An emptied X field is refused like any text that is not a number: the photo stays where it is.
+    const xField = panel.locator('[data-field="x"]');
+    await xField.fill('');
+    await xField.press('Enter');
+    expect((await state(page)).steps).toBe(steps + 1);
+    await shootBothThemes(page, 'free-mode-position-arrange');
 
     // Layers: topmost first; dragging the bottom row to the top puts that photo above the other in one step.
     await panel.locator('.app-tab-label, [role="tab"]').nth(1).click();
@@ -168,12 +184,56 @@ describe('free-mode toolbars in Chromium', () => {
     now = await state(page);
     const z = new Map((await call(page, 'zIndexes')) as [string, number][]);
     expect(z.get(first)!).toBeGreaterThan(z.get(second)!);
-    await page.waitForFunction((uid) => document.querySelector('app-free-mode-position-panel .layer')?.getAttribute('data-layer') === uid, first);
-    await page.screenshot({ path: '.tmp/free-mode-position-panel-light.png' });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await settleAnimations(page);
-    await page.screenshot({ path: '.tmp/free-mode-position-panel-dark.png' });
+    const topRow = (uid: string) => page.waitForFunction((key) => document.querySelector('app-free-mode-position-panel .layer')?.getAttribute('data-layer') === key, uid);
+    await topRow(first);
+
+    // Each photo row shows the photo's stored copy.
+    await expect.poll(() => rows.locator('app-layer-thumbnail img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src.slice(0, 15)))).toEqual(['data:image/png;', 'data:image/png;']);
+
+    // The row menu acts on its own row: it selects it, and Layer > Bring to front is one step.
+    steps = (await state(page)).steps;
+    await rows.nth(1).hover();
+    await rows.nth(1).locator('.options').click();
+    await expect(rows.nth(1).getAttribute('class')).resolves.toContain('selected');
+    await page.locator('.app-menu-panel [data-action="layerMenu"]').hover();
+    await page.locator('.app-menu-panel [data-restack="front"]').click();
+    await topRow(second);
+    expect((await state(page)).steps).toBe(steps + 1);
+    await rows.nth(0).hover();
+    await rows.nth(0).locator('.options').click();
+    await expect(page.locator('.app-menu-panel [data-action="details"]').count()).resolves.toBe(1);
+    await page.locator('.app-menu-panel [data-action="duplicate"]').click();
+    now = await state(page);
+    expect([now.photos.length, now.steps]).toEqual([3, steps + 2]);
+    await expect.poll(() => rows.count()).toBe(3);
+
+    await rows.nth(1).hover();
+    await rows.nth(1).locator('.options').click();
+    await page.locator('.app-menu-panel [data-action="alignMenu"]').hover();
+    await shootBothThemes(page, 'free-mode-position-panel');
+    await page.keyboard.press('Escape');
+
+    // A text box's row shows the text icon; its menu's Duplicate copies the box, and it offers no Details.
+    const layer = await layerBox(page);
+    await page.keyboard.press('t');
+    await page.mouse.click(layer.x + layer.width - 200, layer.y + 120);
+    await page.waitForSelector('app-album-editor-text-element .editor');
+    await page.keyboard.type('Menu');
+    await page.mouse.click(layer.x + layer.width - 30, layer.y + layer.height - 30);
+    await page.waitForSelector('app-album-editor-text-element svg path');
+    const textBox = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+    await page.mouse.click(textBox.x + 5, textBox.y + textBox.height / 2);
+    if (!(await panel.count())) await call(page, 'togglePositionPanel');
+    await panel.locator('[role="tab"]').nth(1).click();
+    const textRow = panel.locator('.layer', { hasText: 'Menu' });
+    await expect(textRow.locator('.thumb app-icon').count()).resolves.toBe(1);
+    steps = (await state(page)).steps;
+    await textRow.hover();
+    await textRow.locator('.options').click();
+    await expect(page.locator('.app-menu-panel [data-action="details"]').count()).resolves.toBe(0);
+    await page.locator('.app-menu-panel [data-action="duplicate"]').click();
+    now = await state(page);
+    expect([now.texts.map((text) => text.text), now.steps]).toEqual([['Menu', 'Menu'], steps + 1]);
     await page.close();
   });
 

@@ -13,6 +13,7 @@ import { Page as AlbumPage } from '../app/core/model/page';
 import { PageEditMode } from '../app/core/model/page-enums';
 import { buildPageRenderJob } from '../app/export/page-render-job-builder';
 import { renderPage } from '../app/export/node/render-page';
+import { settleAnimations } from './support/settle-animations';
 
 interface Box {
   x: number;
@@ -278,19 +279,23 @@ describe('free mode in Chromium', () => {
   });
 
   describe('workspace opened from a spread', () => {
-    interface PortalState { mainSteps: number; workspaceSteps: number; closing: string | null; outcome: string | null; editMode: number; photos: number; texts: number; cloneCleared: boolean }
+    interface PortalState { mainSteps: number; workspaceSteps: number; closing: string | null; outcome: string | null; editMode: number; photos: number; texts: number; cloneCleared: boolean; elementSelected: boolean }
     const portalState = (page: Page) => page.evaluate(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state());
     const portalCall = (page: Page, name: 'undoMain' | 'reopen') => page.evaluate((method) => (globalThis as unknown as { portalHarness: Record<string, () => void> }).portalHarness[method]!(), name);
 
     async function openPortal(reducedMotion: 'reduce' | 'no-preference', colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme, reducedMotion });
       await serveGallery(page, folder);
+      await page.route(`${GALLERY_ORIGIN}/fixture-fonts/**`, (route) => route.fulfill({ body: readFileSync(TEST_FONTS.dejaVuSans), contentType: 'font/ttf' }));
       page.on('pageerror', (error) => console.error('[page]', error));
       await page.goto(`${GALLERY_ORIGIN}/?portal`);
       // The zoom toolbar shows once the opening transition has ended (or its end was given up waiting for).
       await page.waitForSelector('app-free-mode-portal .zoom-toolbar', { state: 'visible', timeout: 10_000 });
       return page;
     }
+
+    /** Waits for the colour and fade transitions to end, so a shot shows the controls as they stay. */
+    const settled = (page: Page) => settleAnimations(page);
 
     /** Selects the first photo and makes two workspace steps: a nudge and a duplicate. */
     async function editInWorkspace(page: Page): Promise<void> {
@@ -301,32 +306,105 @@ describe('free mode in Chromium', () => {
       expect((await portalState(page)).workspaceSteps).toBe(2);
     }
 
-    it.each(['reduce', 'no-preference'] as const)('with motion %s, apply is one editor step that undoes the whole session', async (motion) => {
+    /** A text box drawn with the toolbar's text tool, typed in and given a family from the side panel: three steps. */
+    async function addStyledText(page: Page): Promise<void> {
+      await page.locator('app-free-mode-portal app-editor-toolbar .tool.text').click();
+      const layer = (await page.locator('app-free-mode-portal .page-layer').boundingBox())!;
+      // The spread is covered with photos: the box is drawn from a point of the page that none of them covers.
+      const free = await page.evaluate(({ x, y, width, height }) => {
+        for (let top = y + 1; top < y + height; top += 2) {
+          for (let left = x + 1; left < x + width / 2; left += 2) {
+            const hit = document.elementFromPoint(left, top);
+            if (hit?.closest('.page-layer') && !hit.closest('app-free-photo')) return { left, top };
+          }
+        }
+        return undefined;
+      }, layer);
+      await page.mouse.click(free!.left, free!.top);
+      await page.waitForSelector('app-album-editor-text-element .editor');
+      await page.keyboard.type('Vows');
+      await page.mouse.click(layer.x + layer.width - 10, layer.y + layer.height - 10);
+      await page.waitForSelector('app-album-editor-text-element svg path');
+      const box = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+      await page.mouse.click(box.x + 5, box.y + box.height / 2);
+      await page.locator('app-album-editor-text-floating-toolbar [data-action="font"]').click();
+      const panel = page.locator('app-album-editor-text-side-panel');
+      await panel.locator('.search').fill('dejavu');
+      await panel.locator('.families .family').first().click();
+      await expect.poll(async () => (await portalState(page)).workspaceSteps).toBe(5);
+    }
+
+    // The editor toolbar hosted in the workspace: its apply keeps the page free, its composition mode button applies and leaves it.
+    it.each([
+      ['reduce', '.apply', 'free'],
+      ['no-preference', '.mode.reactive', 'reactive'],
+      ['no-preference', 'Control+Shift+Enter', 'reactive'],
+    ] as const)('with motion %s, apply from %s is one editor step that undoes the whole session', async (motion, control, outcome) => {
       const page = await openPortal(motion);
       const before = await portalState(page);
       await editInWorkspace(page);
-      // Escape clears the selection; one more, with edits made, keeps the workspace open.
+      await addStyledText(page);
+      // The toolbar's undo and redo act on the workspace's own history.
+      await page.locator('app-free-mode-portal app-editor-toolbar .undo').click();
+      expect((await portalState(page)).workspaceSteps).toBe(4);
+      await page.locator('app-free-mode-portal app-editor-toolbar .redo').click();
+      // Escape clears the selection; one more, with edits made, asks before discarding them; a third declines, asking nothing more.
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
-      expect(await portalState(page)).toMatchObject({ mainSteps: 0, closing: null, editMode: before.editMode });
-      await page.screenshot({ path: join(tmpdir(), `free-mode-portal-${motion}.png`) });
-      await page.click('.apply');
-      await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'free', undefined, { timeout: 5_000 });
+      await page.locator('app-dialog').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('app-dialog').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !document.querySelector('.cdk-overlay-backdrop'));
+      expect(await portalState(page)).toMatchObject({ mainSteps: 0, closing: null, editMode: before.editMode, workspaceSteps: 5 });
+      await settled(page);
+      await page.screenshot({ path: `.tmp/free-mode-portal-${motion}.png` });
+      if (control.startsWith('.')) await page.locator(`app-free-mode-portal app-editor-toolbar ${control}`).click();
+      else await page.keyboard.press(control);
+      await page.waitForFunction((expected) => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === expected, outcome, { timeout: 5_000 });
       const applied = await portalState(page);
-      expect(applied).toMatchObject({ mainSteps: 1, editMode: PageEditMode.FREE, photos: before.photos + 1, cloneCleared: true });
+      expect(applied).toMatchObject({ mainSteps: 1, closing: outcome, editMode: PageEditMode.FREE, photos: before.photos + 1, texts: before.texts + 1, cloneCleared: true });
       await portalCall(page, 'undoMain');
-      expect(await portalState(page)).toMatchObject({ mainSteps: 0, editMode: before.editMode, photos: before.photos });
+      expect(await portalState(page)).toMatchObject({ mainSteps: 0, editMode: before.editMode, photos: before.photos, texts: before.texts });
       await page.close();
     });
 
-    it('cancel records nothing in the editor and leaves the page as it was; dark theme looked at', async () => {
+    it.each(['the toolbar', 'Escape, confirmed'] as const)('cancel from %s records nothing in the editor and leaves the page as it was; dark theme looked at', async (way) => {
       const page = await openPortal('no-preference', 'dark');
       const before = await portalState(page);
       await editInWorkspace(page);
-      await page.screenshot({ path: join(tmpdir(), 'free-mode-portal-dark.png') });
-      await page.click('.cancel');
+      // Undo and redo keys act on the workspace's history only.
+      await page.keyboard.press('Control+z');
+      expect(await portalState(page)).toMatchObject({ workspaceSteps: 1, mainSteps: 0 });
+      await page.keyboard.press('Control+Shift+z');
+      expect(await portalState(page)).toMatchObject({ workspaceSteps: 2, mainSteps: 0 });
+      // Escape first leaves the text tool, keeping the selection and the workspace.
+      const photo = (await page.locator('app-free-mode-portal [data-node-uid]').first().boundingBox())!;
+      await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
+      await expect.poll(async () => (await portalState(page)).elementSelected).toBe(true);
+      const activeTool = () => page.locator('app-free-mode-portal app-editor-toolbar .tool.active').getAttribute('class');
+      await page.keyboard.press('t');
+      await expect.poll(activeTool).toContain('text');
+      await page.keyboard.press('Escape');
+      await expect.poll(activeTool).toContain('cursor');
+      expect(await portalState(page)).toMatchObject({ closing: null, elementSelected: true });
+      await settled(page);
+      await page.screenshot({ path: '.tmp/free-mode-portal-dark.png' });
+      // A resize of the window once the workspace is open fits the page to the new area.
+      const zoomShown = () => page.locator('app-free-mode-portal .zoom-toolbar .value').textContent();
+      const opened = await zoomShown();
+      await page.setViewportSize({ width: 1000, height: 700 });
+      await expect.poll(zoomShown).not.toBe(opened);
+      if (way === 'the toolbar') await page.locator('app-free-mode-portal app-editor-toolbar .cancel').click();
+      else {
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        await settled(page);
+        await page.screenshot({ path: '.tmp/free-mode-portal-discard-dark.png' });
+        await page.locator('app-dialog button', { hasText: 'Yes' }).click();
+      }
       await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'cancel', undefined, { timeout: 5_000 });
-      expect(await portalState(page)).toEqual({ ...before, workspaceSteps: 0, closing: 'cancel', outcome: 'cancel', cloneCleared: true });
+      // The store's selection is the host's to clear when the session ends.
+      expect(await portalState(page)).toEqual({ ...before, workspaceSteps: 0, closing: 'cancel', outcome: 'cancel', cloneCleared: true, elementSelected: expect.any(Boolean) });
       await page.close();
     });
   });

@@ -9,27 +9,20 @@ import { AlbumEditorHistoryService } from '../../../app/editor/album-editor-hist
 import { HistoryEventBus, PageEventBus } from '../../../app/editor/editor-buses';
 import { EditorStore } from '../../../app/editor/editor-store';
 import { FreeModePortalComponent, type WorkspaceOutcome } from '../../../app/editor/free-mode/portal/free-mode-portal.component';
-import { HlmButtonDirective } from '../../../app/ui/widgets/hlm-button.directive';
 
 /** The ceremony spread opened in the workspace from a rectangle of the editor's area, with the editor's history. */
 @Component({
   selector: 'app-portal-harness',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FreeModePortalComponent, HlmButtonDirective],
+  imports: [FreeModePortalComponent],
   styles: `
     :host { display: block; height: 100vh; background: var(--background); color: var(--foreground); font-family: system-ui, sans-serif; }
     .area { position: relative; height: 100%; }
-    .bar { display: flex; gap: 6px; justify-content: center; padding: 8px; }
   `,
   template: `
     <div class="area">
       @if (clone(); as clone) {
-        <app-free-mode-portal #portal [model]="clone" label="2–3" [originRect]="origin" (closing)="closing.set($event)" (closed)="onClosed($event)">
-          <div portalToolbar class="bar">
-            <button hlmBtn variant="outline" class="cancel" (click)="portal.onCancel()">Cancel</button>
-            <button hlmBtn class="apply" (click)="portal.onApply('free')">Apply</button>
-          </div>
-        </app-free-mode-portal>
+        <app-free-mode-portal [model]="clone" label="2–3" [originRect]="origin" (closing)="onClosing($event)" (closed)="onClosed($event)" />
       }
     </div>
   `,
@@ -70,6 +63,14 @@ export class PortalHarnessComponent {
     this.clone.set(copy);
   }
 
+  /** As the hosts do: an apply that stays free goes on in light free mode while the workspace closes. */
+  protected onClosing(outcome: WorkspaceOutcome): void {
+    this.closing.set(outcome);
+    if (outcome !== 'free') return;
+    this.store.editorToolbarMode = 'free';
+    this.store.freeModeVariant = 'light';
+  }
+
   protected onClosed(outcome: WorkspaceOutcome): void {
     this.outcome.set(outcome);
     this.clone.set(null);
@@ -86,11 +87,14 @@ export class PortalHarnessComponent {
         photos: this.page.editMode === PageEditMode.FREE ? this.page.allPhotos.length : this.page.frames.reduce((sum, frame) => sum + frame.framePhotos.length, 0),
         texts: this.page.textElements?.length ?? 0,
         cloneCleared: this.store.freeModeClone === null,
+        elementSelected: !!(this.store.selectedPhoto ?? this.store.selectedTextElement),
       }),
       undoMain: () => this.historyBus.next({ type: HistoryEventType.Undo }),
       reopen: () => {
         this.closing.set(null);
         this.outcome.set(null);
+        this.store.freeModeVariant = 'workspace';
+        this.store.editorToolbarMode = 'workspace';
         this.open();
       },
     };

@@ -151,7 +151,7 @@ describe('position panel', () => {
     expect(resizedBox(box, 'height', 50, false)).toEqual({ x: 1, y: 2, width: 200, height: 50 });
     expect(resizedBox({ ...box, width: 0 }, 'width', 40, true)).toEqual({ x: 1, y: 2, width: 40, height: 100 });
     expect([0, -3, Number.NaN].map((value) => resizedBox(box, 'width', value, true))).toEqual([undefined, undefined, undefined]);
-    expect(['', ' 4.5', 'abc'].map(fieldNumber)).toEqual([0, 4.5, undefined]);
+    expect(['', '  ', ' 4.5', '-0.2', 'abc', 'Infinity'].map(fieldNumber)).toEqual([undefined, undefined, 4.5, -0.2, undefined, undefined]);
   });
 });
 

@@ -52,8 +52,12 @@ export function resizedBox(box: SizeBox, side: 'width' | 'height', pixels: numbe
   return next;
 }
 
-/** A committed field's text as a number: empty reads as 0; anything else not a finite number is refused. */
+/**
+ * A committed field's text as a number, or undefined when it is not one. An emptied field is refused too: a number
+ * field reports text it cannot read as empty, and reading that as 0 would throw the element to the page's corner.
+ */
 export function fieldNumber(text: string): number | undefined {
-  const value = text.trim() === '' ? 0 : Number(text);
+  if (text.trim() === '') return undefined;
+  const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
 }

@@ -1,11 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, NgZone, afterNextRender, inject, input, output, signal, viewChild } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { EnterFreeModeCommand } from '../../../core/editing/commands/free-mode-commands';
 import { AlbumEditorHistoryAction } from '../../../core/editing/album-editor-history-action';
 import { HistoryEventType } from '../../../core/editing/editor-event-types';
 import type { Page } from '../../../core/model/page';
+import type { EditorSettings } from '../../../storage/app-settings';
+import { DialogService } from '../../../ui/dialogs/dialog.service';
+import { DialogResult } from '../../../ui/dialogs/dialog-result';
 import { AlbumEditorHistoryService } from '../../album-editor-history.service';
 import { HistoryEventBus } from '../../editor-buses';
 import { EditorStore } from '../../editor-store';
+import { EditorToolbarComponent } from '../../editor-toolbar/editor-toolbar.component';
 import { FreeModePageEditorComponent } from '../free-mode-page-editor.component';
 import { FreeModeService } from '../free-mode.service';
 import { onClipTransitionEnd, rectToInset, type WindowRect } from './clip-transition';
@@ -29,18 +34,23 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 @Component({
   selector: 'app-free-mode-portal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FreeModePageEditorComponent],
+  imports: [FreeModePageEditorComponent, EditorToolbarComponent],
   providers: [HistoryEventBus, AlbumEditorHistoryService, FreeModeService],
   host: { '(document:keydown)': 'onKeyDown($event)' },
   styles: `
-    :host { position: absolute; inset: 0; overflow: hidden; z-index: 200; display: flex; flex-direction: column; background: var(--background); --spread-bottom: 82px; }
+    :host {
+      position: absolute; inset: 0; overflow: hidden; z-index: 200; display: flex; flex-direction: column; background: var(--background);
+      /* The docked toolbar's strip below the canvas starts here, as the hosts place theirs under the spread. */
+      --spread-bottom: calc(100% - 82px);
+    }
     app-free-mode-page-editor { flex: 1; min-height: 0; }
+    .toolbar { flex: none; display: flex; justify-content: center; align-items: flex-start; height: 82px; padding-top: 12px; box-sizing: border-box; }
   `,
   template: `
-    <app-free-mode-page-editor [model]="model()" [label]="label()" [skipAutoFit]="true" [toolbarsVisible]="toolbarsVisible()">
-      <ng-content />
-    </app-free-mode-page-editor>
-    <ng-content select="[portalToolbar]" />
+    <app-free-mode-page-editor [model]="model()" [label]="label()" [skipAutoFit]="true" [toolbarsVisible]="toolbarsVisible()" />
+    <div class="toolbar">
+      <app-editor-toolbar [page]="model()" [visible]="toolbarsVisible()" (freeModeRequested)="onApply('free')" (exitRequested)="onApply('reactive')" (cancelRequested)="onCancel()" />
+    </div>
   `,
 })
 export class FreeModePortalComponent {
@@ -49,6 +59,8 @@ export class FreeModePortalComponent {
   readonly originRect = input.required<WindowRect>();
   readonly closing = output<WorkspaceOutcome>();
   readonly closed = output<WorkspaceOutcome>();
+  /** For the hosts to store; nothing inside the workspace raises it yet. */
+  readonly settingsChange = output<EditorSettings>();
 
   protected readonly toolbarsVisible = signal(false);
   private readonly pageEditor = viewChild(FreeModePageEditorComponent);
@@ -60,8 +72,12 @@ export class FreeModePortalComponent {
   private readonly history = inject(AlbumEditorHistoryService);
   private readonly mainHistoryBus = inject(HistoryEventBus, { skipSelf: true });
   private readonly zone = inject(NgZone);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
   private resizeObserver?: ResizeObserver;
   private ending = false;
+  /** While the discard question is open its own keys (Escape closes it) are not the workspace's. */
+  private confirming = false;
 
   constructor() {
     afterNextRender(() => void this.open());
@@ -99,13 +115,17 @@ export class FreeModePortalComponent {
   }
 
   protected onKeyDown(event: KeyboardEvent): void {
-    if (this.store.isTextEditing || this.ending) return;
+    if (this.store.isTextEditing || this.ending || this.confirming) return;
     const key = event.key.toLowerCase();
     const mod = event.ctrlKey || event.metaKey;
     if (key === 'escape') {
+      // An Escape that an overlay has already taken (closing a dialog or a menu) is not the workspace's.
+      if (event.defaultPrevented) return;
       event.preventDefault();
-      // With edits made, an Escape too many must not throw them away: only the cancel control does then.
-      if (!this.freeMode.handleEscape() && this.stepCount === 0) this.onCancel();
+      if (this.freeMode.handleEscape()) return;
+      // With edits made, an Escape too many must not throw them away unasked.
+      if (this.stepCount === 0) this.onCancel();
+      else this.confirmDiscard();
       return;
     }
     if (!mod) return;
@@ -116,6 +136,21 @@ export class FreeModePortalComponent {
       event.preventDefault();
       this.onApply(event.shiftKey ? 'reactive' : 'free');
     }
+  }
+
+  private confirmDiscard(): void {
+    this.confirming = true;
+    this.dialogs
+      .showDialog({
+        title: this.translate.instant('albumEditor.freeMode.discardWorkspaceTitle'),
+        message: this.translate.instant('albumEditor.freeMode.discardWorkspaceMessage'),
+        confirmLabel: this.translate.instant('general.button.yes'),
+        cancelLabel: this.translate.instant('general.button.cancel'),
+      })
+      .subscribe((answer) => {
+        this.confirming = false;
+        if (answer === DialogResult.YES) this.onCancel();
+      });
   }
 
   private get container(): HTMLElement | null {

@@ -4,18 +4,20 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlbumEditorHistoryAction } from '../../../core/editing/album-editor-history-action';
 import { MoveFreePhotoCommand, ResizeFreePhotoCommand } from '../../../core/editing/commands/free-photo-commands';
 import { MoveTextElementCommand, ResizeTextElementCommand } from '../../../core/editing/commands/text-element-commands';
-import { HistoryEventType, PageEventType } from '../../../core/editing/editor-event-types';
+import { HistoryEventType, PageEventType, PhotoEventType } from '../../../core/editing/editor-event-types';
 import type { AlignEdge } from '../../../core/free-mode/arrange/alignment';
 import { droppedOrder, layerEntries, type LayerEntry } from '../../../core/free-mode/arrange/layers';
 import { fieldNumber, resizedBox, shownLength, typedLength, unitField, type SizeBox } from '../../../core/free-mode/arrange/position-units';
 import type { RestackDirection } from '../../../core/free-mode/stacking';
 import type { Page } from '../../../core/model/page';
+import type { Photo } from '../../../core/model/photo';
 import { Units } from '../../../core/units/units';
 import { SharedModule } from '../../../ui/shared.module';
-import { HistoryEventBus, PageEventBus } from '../../editor-buses';
+import { HistoryEventBus, PageEventBus, PhotoEventBus } from '../../editor-buses';
 import { EditorStore } from '../../editor-store';
 import { FreeModeArrangeActions } from '../arrange/free-mode-arrange-actions';
 import { FreeModeService } from '../free-mode.service';
+import { LayerThumbnailComponent } from './layer-thumbnail.component';
 
 type Field = 'x' | 'y' | 'width' | 'height';
 
@@ -27,7 +29,7 @@ type Field = 'x' | 'y' | 'width' | 'height';
 @Component({
   selector: 'app-free-mode-position-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TranslatePipe, CdkDropList, CdkDrag, CdkDragHandle],
+  imports: [SharedModule, TranslatePipe, CdkDropList, CdkDrag, CdkDragHandle, LayerThumbnailComponent],
   host: { '[class.visible]': 'visible()', '(mousedown)': '$event.stopPropagation()', '(mousemove)': '$event.stopPropagation()' },
   styleUrl: './free-mode-position-panel.component.css',
   templateUrl: './free-mode-position-panel.component.html',
@@ -36,9 +38,10 @@ export class FreeModePositionPanelComponent {
   static readonly WIDTH = 260;
   readonly page = input.required<Page>();
 
-  private readonly store = inject(EditorStore);
+  protected readonly store = inject(EditorStore);
   private readonly freeMode = inject(FreeModeService);
   private readonly historyBus = inject(HistoryEventBus);
+  private readonly photoBus = inject(PhotoEventBus);
   private readonly translate = inject(TranslateService);
   private readonly arrange = new FreeModeArrangeActions(() => this.page(), this.freeMode, this.store, this.historyBus);
 
@@ -72,6 +75,22 @@ export class FreeModePositionPanelComponent {
     { label: 'middle', icon: 'align_center_v', edge: 'middle' },
     { label: 'bottom', icon: 'align_bottom', edge: 'bottom' },
     { label: 'right', icon: 'align_right', edge: 'right' },
+  ];
+
+  /** The row menu's submenus, in the page's menu order and with its labels. */
+  protected readonly restackItems: { label: string; icon: string; mode: RestackDirection }[] = [
+    { label: 'bringToFront', icon: 'layer_front', mode: 'front' },
+    { label: 'bringForward', icon: 'layer_up', mode: 'forward' },
+    { label: 'sendBackward', icon: 'layer_down', mode: 'backward' },
+    { label: 'sendToBack', icon: 'layer_back', mode: 'back' },
+  ];
+  protected readonly alignItems: { label: string; icon: string; edge: AlignEdge }[] = [
+    { label: 'alignLeft', icon: 'align_left', edge: 'left' },
+    { label: 'alignCenterH', icon: 'align_center', edge: 'centerH' },
+    { label: 'alignRight', icon: 'align_right', edge: 'right' },
+    { label: 'alignTop', icon: 'align_top', edge: 'top' },
+    { label: 'alignMiddle', icon: 'align_center_v', edge: 'middle' },
+    { label: 'alignBottom', icon: 'align_bottom', edge: 'bottom' },
   ];
 
   constructor() {
@@ -146,6 +165,36 @@ export class FreeModePositionPanelComponent {
       this.store.selectedTextElement = text;
     }
     this.revision.update((count) => count + 1);
+  }
+
+  protected get canDuplicate(): boolean {
+    return this.arrange.canDuplicate;
+  }
+
+  protected projectPhoto(layer: LayerEntry): Photo | undefined {
+    return layer.photo && this.store.getPhotoById(layer.photo.photo);
+  }
+
+  /** Stored copies come turned by quarter turns only; other angles are drawn by the page, not the copy. */
+  protected quarterTurn(layer: LayerEntry): number {
+    const rotation = layer.photo?.crop.rotation ?? 0;
+    return rotation % 90 === 0 ? rotation : 0;
+  }
+
+  /** The options button acts on its own row: it selects it first and keeps the click from the row. */
+  protected openLayerMenu(layer: LayerEntry, event: Event): void {
+    event.stopPropagation();
+    this.selectLayer(layer);
+  }
+
+  /** A photo or a text box, copied as the page's own duplicate does; not offered in a dialog-hosted editor. */
+  duplicate(): void {
+    this.arrange.duplicate();
+  }
+
+  openDetails(): void {
+    const photo = this.store.selectedPhoto;
+    if (photo) this.photoBus.next({ type: PhotoEventType.OpenDetails, data: photo });
   }
 
   /** One step for the whole new order, however far the row moved. */
