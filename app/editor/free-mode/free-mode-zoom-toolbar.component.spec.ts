@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentInjector, createComponent, createEnvironmentInjector, importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PageEventType } from '../../core/editing/editor-event-types';
 import type { PageEvent } from '../../core/editing/editor-events';
 import { buildSmallAlbum } from '../../core/testing/small-album';
@@ -12,10 +12,15 @@ import { PageEventBus } from '../editor-buses';
 import { EditorStore } from '../editor-store';
 import { FreeModeZoomToolbarComponent } from './free-mode-zoom-toolbar.component';
 
+const opened: { destroy(): void }[] = [];
+// Selecting a page starts its layout generation; ending the editor with the test stops it from logging afterwards.
+afterEach(() => opened.splice(0).reverse().forEach((each) => each.destroy()));
+
 /** The toolbar over a selected page of the small album, with the editor's page controller applying the zooms. */
 function toolbarOn(zoom: number, minZoom: number) {
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ fallbackLang: 'en' })] });
   const injector = createEnvironmentInjector([importProvidersFrom(AlbumEditorModule.forChild())], TestBed.inject(EnvironmentInjector));
+  opened.push(injector);
   const store = injector.get(EditorStore);
   store.project = buildSmallAlbum();
   store.updatePhotosMap();
@@ -26,6 +31,7 @@ function toolbarOn(zoom: number, minZoom: number) {
   const sent: PageEvent[] = [];
   bus.subscribe((event) => sent.push(event));
   const ref = createComponent(FreeModeZoomToolbarComponent, { environmentInjector: injector });
+  opened.push(ref);
   ref.setInput('page', page);
   ref.setInput('minZoom', minZoom);
   ref.changeDetectorRef.detectChanges();
