@@ -1,18 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlbumEditorHistoryAction } from '../../../core/editing/album-editor-history-action';
 import { ResizeFreePhotoCommand, RotateFreePhotoCommand, SetFreePhotoStyleCommand, type FreePhotoStyle } from '../../../core/editing/commands/free-photo-commands';
-import { HistoryEventType } from '../../../core/editing/editor-event-types';
+import { HistoryEventType, PageEventType } from '../../../core/editing/editor-event-types';
 import type { HistoryCommand } from '../../../core/editing/history-command';
 import {
-  BORDER_PRESETS_MM, CORNER_PRESETS_MM, RATIO_PRESETS, boxAtRatio, currentRatioLabel, fromUnits, mmToPx, presetLabel, presetRatio, toUnits, unitsSuffix,
-  type RatioPreset,
+  BORDER_PRESETS_MM, BORDER_PRESET_BARS, CORNER_PRESETS_MM, CORNER_PRESET_RADII, RATIO_PRESETS, borderMaxPx, boxAtRatio, cornerMaxPx,
+  currentRatioLabel, fromUnits, mmToPx, presetLabel, presetRatio, toUnits, unitsSuffix, type RatioPreset,
 } from '../../../core/free-mode/photo-toolbar/photo-style';
+import { SlideOrigin } from '../../../core/free-mode/photo-toolbar/slide-origin';
 import type { FramePhoto } from '../../../core/model/frame-photo';
 import type { Page } from '../../../core/model/page';
 import { Units } from '../../../core/units/units';
+import { ColorPickerComponent } from '../../../ui/color-picker/color-picker.component';
+import type { MenuTriggerDirective } from '../../../ui/menus/menu-trigger.directive';
 import { SharedModule } from '../../../ui/shared.module';
-import { HistoryEventBus } from '../../editor-buses';
+import { HistoryEventBus, PageEventBus } from '../../editor-buses';
 import { EditorStore } from '../../editor-store';
 import { FreeModeService } from '../free-mode.service';
 
@@ -23,7 +27,7 @@ import { FreeModeService } from '../free-mode.service';
 @Component({
   selector: 'app-free-mode-photo-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, TranslatePipe],
+  imports: [SharedModule, TranslatePipe, ColorPickerComponent],
   host: { '(mousedown)': '$event.stopPropagation()', '(mousemove)': '$event.stopPropagation()' },
   styleUrl: './free-mode-photo-toolbar.component.css',
   templateUrl: './free-mode-photo-toolbar.component.html',
@@ -39,10 +43,19 @@ export class FreeModePhotoToolbarComponent {
   private readonly store = inject(EditorStore);
   private readonly freeMode = inject(FreeModeService);
   private readonly historyBus = inject(HistoryEventBus);
+  private readonly pageBus = inject(PageEventBus);
+  private readonly document = inject(DOCUMENT);
+  private readonly slideOrigin = new SlideOrigin<FramePhoto>();
+  /** The style menus open now; the selection handles step aside while there is any. */
+  private readonly openStyleMenus = new Set<string>();
+  /** Whether a trigger's menu was open when its button was pressed: the press closes it, the click must not reopen it. */
+  private readonly openOnPress = new WeakMap<MenuTriggerDirective, boolean>();
 
   protected readonly ratioPresets = RATIO_PRESETS;
   protected readonly borderPresets = BORDER_PRESETS_MM;
   protected readonly cornerPresets = CORNER_PRESETS_MM;
+  protected readonly borderBars = BORDER_PRESET_BARS;
+  protected readonly cornerRadii = CORNER_PRESET_RADII;
   private readonly units = computed(() => this.store.project?.config.units ?? Units.CM);
   private readonly dpi = computed(() => this.freeMode.dpi);
   protected readonly suffix = computed(() => unitsSuffix(this.units()));
@@ -57,12 +70,58 @@ export class FreeModePhotoToolbarComponent {
     const box = { x: photo.x / z, y: photo.y / z, width: photo.width / z, height: photo.height / z };
     return {
       borderPx, cornerPx,
+      borderMaxPx: borderMaxPx(borderPx, this.dpi()),
+      cornerMaxPx: cornerMaxPx(box, cornerPx),
+      borderColor: photo.borderColor || '#000000',
       borderValue: toUnits(borderPx, this.units(), this.dpi()),
       cornerValue: toUnits(cornerPx, this.units(), this.dpi()),
       opacityValue: Math.round((photo.photoOpacity ?? 1) * 100),
       ratioLabel: currentRatioLabel(box, this.store.getPhotoById(photo.photo)?.ratio, photo.rotation ?? 0),
     };
   });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      // Going away mid-drag leaves no unrecorded change behind; the handles come back for the next selection.
+      if (this.slideOrigin.active) {
+        this.slideOrigin.end();
+        this.pageBus.next({ type: PageEventType.Update });
+      }
+      if (this.openStyleMenus.size > 0) this.freeMode.setHandlesInteractive(true);
+      this.openStyleMenus.clear();
+    });
+  }
+
+  /** Opens `trigger`'s menu centred on the pressed button, hanging under the whole toolbar; a second press closes it. */
+  protected toggleMenu(trigger: MenuTriggerDirective, button: HTMLElement): void {
+    if (this.openOnPress.get(trigger)) {
+      this.openOnPress.delete(trigger);
+      if (trigger.menuOpen) trigger.closeMenu();
+      return;
+    }
+    trigger.openCenteredMenu(button, { verticalFromTrigger: true });
+  }
+
+  protected notePress(trigger: MenuTriggerDirective): void {
+    this.openOnPress.set(trigger, trigger.menuOpen);
+  }
+
+  onStyleMenuToggled(menu: string, open: boolean): void {
+    const before = this.openStyleMenus.size > 0;
+    if (open) this.openStyleMenus.add(menu);
+    else this.openStyleMenus.delete(menu);
+    const now = this.openStyleMenus.size > 0;
+    if (now !== before) this.freeMode.setHandlesInteractive(!now);
+  }
+
+  /** Keys typed in the menus' sliders and fields stay there; Escape closes the menu and nothing else. */
+  protected onFieldKeydown(event: KeyboardEvent, trigger: MenuTriggerDirective): void {
+    event.stopPropagation();
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      trigger.closeMenu();
+    }
+  }
 
   protected label(mm: number): string {
     return presetLabel(mm, this.units(), this.dpi());
@@ -115,13 +174,73 @@ export class FreeModePhotoToolbarComponent {
     this.applyStyle({ borderColor: color });
   }
 
+  onBorderSlide(pixels: number): void {
+    this.previewStyle({ borderThickness: pixels * this.z() });
+  }
+
+  onCornerSlide(pixels: number): void {
+    this.previewStyle({ cornerRadius: pixels * this.z() });
+  }
+
+  onOpacitySlide(percent: number): void {
+    this.previewStyle({ photoOpacity: percent / 100 });
+  }
+
+  onBorderSlideEnd(pixels: number): void {
+    this.commitStyle({ borderThickness: pixels });
+  }
+
+  onCornerSlideEnd(pixels: number): void {
+    this.commitStyle({ cornerRadius: pixels });
+  }
+
+  onOpacitySlideEnd(percent: number): void {
+    this.commitStyle({ photoOpacity: percent / 100 });
+  }
+
+  /** A slider movement: written straight onto the photo, redrawn, recorded only on release. */
+  private previewStyle(zoomed: FreePhotoStyle): void {
+    if (!this.slideOrigin.active) this.watchRelease();
+    this.slideOrigin.preview(this.photo(), zoomed);
+    this.pageBus.next({ type: PageEventType.Update });
+  }
+
+  /** The release: the photo gets its values from before the drag back, and the final one is one step unless it is the same. */
+  private commitStyle(style: FreePhotoStyle): void {
+    const zoomed = this.zoomed(style);
+    const wasDragging = this.slideOrigin.active;
+    if (this.slideOrigin.end(zoomed)) this.applyStyle(style);
+    else if (wasDragging) this.pageBus.next({ type: PageEventType.Update });
+  }
+
+  /**
+   * A range input sends no change when the drag ends on the value it started from: once the release has been
+   * handled, a drag still open is ended without a step.
+   */
+  private watchRelease(): void {
+    const view = this.document.defaultView;
+    const release = () => {
+      this.document.removeEventListener('pointerup', release, true);
+      view?.setTimeout(() => {
+        if (!this.slideOrigin.active) return;
+        this.slideOrigin.end();
+        this.pageBus.next({ type: PageEventType.Update });
+      });
+    };
+    this.document.addEventListener('pointerup', release, true);
+  }
+
   /** Lengths in page pixels; the command takes them zoomed. */
   private applyStyle(style: FreePhotoStyle): void {
+    this.record(new SetFreePhotoStyleCommand(this.photo().nodeUid, this.zoomed(style)));
+  }
+
+  private zoomed(style: FreePhotoStyle): FreePhotoStyle {
     const z = this.z();
     const zoomed = { ...style };
     if (zoomed.borderThickness !== undefined) zoomed.borderThickness *= z;
     if (zoomed.cornerRadius !== undefined) zoomed.cornerRadius *= z;
-    this.record(new SetFreePhotoStyleCommand(this.photo().nodeUid, zoomed));
+    return zoomed;
   }
 
   private record(command: HistoryCommand): void {
