@@ -210,7 +210,12 @@ describe('free-mode toolbars in Chromium', () => {
     const ratioButton = (await bar.locator('[data-action="ratio"]').boundingBox())!;
     const ratioPanel = (await page.locator('.app-menu-panel').boundingBox())!;
     expect(Math.abs(ratioPanel.x + ratioPanel.width / 2 - (ratioButton.x + ratioButton.width / 2))).toBeLessThan(2);
-    expect(ratioPanel.y).toBeGreaterThanOrEqual((await bar.boundingBox())!.y + (await bar.boundingBox())!.height - 1);
+    const barBox = (await bar.boundingBox())!;
+    expect(ratioPanel.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+    // The button closes its own menu again.
+    await bar.locator('[data-action="ratio"]').click();
+    await page.locator('.app-menu-panel').waitFor({ state: 'detached' });
+    await bar.locator('[data-action="ratio"]').click();
     await page.locator('.app-menu-panel [data-ratio="1:1"]').click();
     const square = (await state(page)).photos.find((each) => each.nodeUid === first)!;
     expect(square.width).toBeCloseTo(square.height, 1);
@@ -314,12 +319,13 @@ describe('free-mode toolbars in Chromium', () => {
     await expect.poll(async () => (await style()).border).toBe(0);
     await expect.poll(handlesHidden).toBe(false);
 
-    // A swatch sets the border colour as one step.
+    // A preset and a swatch for the border colour, one step each.
     await bar.locator('[data-action="border"]').click();
     steps = (await state(page)).steps;
+    await page.locator('.app-menu-panel [data-border="2"]').click();
     await page.locator('.app-menu-panel app-bc-color-picker .standard .swatch').nth(3).click();
     await expect.poll(async () => (await style()).borderColor).toMatch(/^#[0-9a-f]{6}$/i);
-    expect((await state(page)).steps).toBe(steps + 1);
+    expect((await state(page)).steps).toBe(steps + 2);
     await page.locator('.app-menu-panel').waitFor();
     await shootLightAndDark(page, 'free-mode-photo-toolbar');
 
@@ -330,6 +336,8 @@ describe('free-mode toolbars in Chromium', () => {
     // The corner menu hides them again; the toolbar going away with it open gives them back.
     await bar.locator('[data-action="corner"]').click();
     await expect.poll(handlesHidden).toBe(true);
+    await page.locator('.app-menu-panel [data-slider="corner"]').waitFor();
+    await shootLightAndDark(page, 'free-mode-photo-corner-menu');
     await call(page, 'clearSelection');
     await bar.waitFor({ state: 'detached' });
     await expect.poll(handlesHidden).toBe(false);

@@ -94,8 +94,9 @@ export class FreeModePhotoToolbarComponent {
 
   /** Opens `trigger`'s menu centred on the pressed button, hanging under the whole toolbar; a second press closes it. */
   protected toggleMenu(trigger: MenuTriggerDirective, button: HTMLElement): void {
-    if (this.openOnPress.get(trigger)) {
-      this.openOnPress.delete(trigger);
+    const wasOpen = this.openOnPress.get(trigger);
+    this.openOnPress.delete(trigger);
+    if (wasOpen) {
       if (trigger.menuOpen) trigger.closeMenu();
       return;
     }
