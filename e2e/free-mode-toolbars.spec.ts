@@ -88,6 +88,15 @@ describe('free-mode toolbars in Chromium', () => {
     await page.emulateMedia({ colorScheme: 'light' });
   }
 
+  /** Two photos placed and the first selected, with the photo toolbar up. */
+  async function selectPhoto(page: Page) {
+    const [first] = await placeTwo(page);
+    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
+    const bar = page.locator('app-free-mode-photo-toolbar');
+    await bar.waitFor();
+    return { first: first!, bar, style: () => call(page, 'photoStyle', first) as Promise<PhotoStyle> };
+  }
+
   const toolbar = (page: Page) => page.locator('.bc-element-toolbar app-free-mode-element-toolbar');
 
   it('follows the selection, and its buttons and menus restack, align, copy, paste and duplicate as single steps', async () => {
@@ -195,11 +204,7 @@ describe('free-mode toolbars in Chromium', () => {
 
   it('photo toolbar: a quarter turn, a ratio, a border preset and a typed opacity, each one step', async () => {
     const page = await openHarness();
-    const [first] = await placeTwo(page);
-    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
-    const bar = page.locator('app-free-mode-photo-toolbar');
-    await bar.waitFor();
-    const style = () => call(page, 'photoStyle', first) as Promise<PhotoStyle>;
+    const { first, bar, style } = await selectPhoto(page);
     const steps = (await state(page)).steps;
 
     await bar.locator('[data-action="rotate"]').click();
@@ -243,18 +248,14 @@ describe('free-mode toolbars in Chromium', () => {
 
   it('photo toolbar sliders preview live and record one step on release; the style menus hide the handles', async () => {
     const page = await openHarness();
-    const [first] = await placeTwo(page);
-    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
-    const bar = page.locator('app-free-mode-photo-toolbar');
-    await bar.waitFor();
-    const style = () => call(page, 'photoStyle', first) as Promise<PhotoStyle>;
+    const { first, bar, style } = await selectPhoto(page);
     const handlesHidden = () => page.evaluate(() => document.querySelector('.app-objecthandles-layer')!.classList.contains('non-interactive'));
     const drawnBorder = () => page.locator(`app-free-photo[data-node-uid="${first}"]`).evaluate((element) => parseFloat(getComputedStyle(element).borderTopWidth));
     expect(await handlesHidden()).toBe(false);
 
     await bar.locator('[data-action="border"]').click();
     await expect.poll(handlesHidden).toBe(true);
-    const slider = page.locator('.app-menu-panel [data-slider="border"]');
+    const slider = page.locator('.app-menu-panel [data-slider="borderThickness"]');
     const track = (await slider.boundingBox())!;
     const y = track.y + track.height / 2;
     let steps = (await state(page)).steps;
@@ -286,7 +287,7 @@ describe('free-mode toolbars in Chromium', () => {
     expect((await state(page)).steps).toBe(steps + 1);
 
     // A typed thickness past the slider's 10 mm raises its end to that thickness.
-    const thickness = page.locator('.app-menu-panel [data-field="border"]');
+    const thickness = page.locator('.app-menu-panel [data-field="borderThickness"]');
     await thickness.fill('2');
     await thickness.press('Enter');
     const dpi = (await state(page)).dpi;
@@ -336,7 +337,7 @@ describe('free-mode toolbars in Chromium', () => {
     // The corner menu hides them again; the toolbar going away with it open gives them back.
     await bar.locator('[data-action="corner"]').click();
     await expect.poll(handlesHidden).toBe(true);
-    await page.locator('.app-menu-panel [data-slider="corner"]').waitFor();
+    await page.locator('.app-menu-panel [data-slider="cornerRadius"]').waitFor();
     await shootLightAndDark(page, 'free-mode-photo-corner-menu');
     await call(page, 'clearSelection');
     await bar.waitFor({ state: 'detached' });

@@ -20,6 +20,9 @@ import { HistoryEventBus, PageEventBus } from '../../editor-buses';
 import { EditorStore } from '../../editor-store';
 import { FreeModeService } from '../free-mode.service';
 
+/** The photo's lengths the toolbar sets: held zoomed, shown and typed in page pixels and the project's units. */
+type LengthField = 'borderThickness' | 'cornerRadius';
+
 /**
  * The workspace's bar for the one selected photo: a quarter turn of the image, the box's ratio, border, corner
  * radius and opacity, and the position panel's switch. Each change is one step on the history bus in reach.
@@ -69,12 +72,11 @@ export class FreeModePhotoToolbarComponent {
     const cornerPx = (photo.cornerRadius ?? 0) / z;
     const box = { x: photo.x / z, y: photo.y / z, width: photo.width / z, height: photo.height / z };
     return {
-      borderPx, cornerPx,
-      borderMaxPx: borderMaxPx(borderPx, this.dpi()),
-      cornerMaxPx: cornerMaxPx(box, cornerPx),
+      lengths: {
+        borderThickness: { px: borderPx, max: borderMaxPx(borderPx, this.dpi()), value: toUnits(borderPx, this.units(), this.dpi()) },
+        cornerRadius: { px: cornerPx, max: cornerMaxPx(box, cornerPx), value: toUnits(cornerPx, this.units(), this.dpi()) },
+      },
       borderColor: photo.borderColor || '#000000',
-      borderValue: toUnits(borderPx, this.units(), this.dpi()),
-      cornerValue: toUnits(cornerPx, this.units(), this.dpi()),
       opacityValue: Math.round((photo.photoOpacity ?? 1) * 100),
       ratioLabel: currentRatioLabel(box, this.store.getPhotoById(photo.photo)?.ratio, photo.rotation ?? 0),
     };
@@ -124,6 +126,10 @@ export class FreeModePhotoToolbarComponent {
     }
   }
 
+  protected lengthOf(field: LengthField): { px: number; max: number; value: number } {
+    return this.view().lengths[field];
+  }
+
   protected label(mm: number): string {
     return presetLabel(mm, this.units(), this.dpi());
   }
@@ -147,22 +153,15 @@ export class FreeModePhotoToolbarComponent {
     this.record(new ResizeFreePhotoCommand(photo.nodeUid, { x: box.x / z, y: box.y / z, width: box.width / z, height: box.height / z }));
   }
 
-  setBorderPreset(mm: number): void {
-    this.applyStyle({ borderThickness: mmToPx(mm, this.dpi()) });
+  /** A border or corner preset, in millimetres. */
+  setLengthPreset(field: LengthField, mm: number): void {
+    this.applyStyle({ [field]: mmToPx(mm, this.dpi()) });
   }
 
-  setCornerPreset(mm: number): void {
-    this.applyStyle({ cornerRadius: mmToPx(mm, this.dpi()) });
-  }
-
-  setBorderInput(text: string): void {
+  /** A typed border or radius in the project's units; an empty field reads as 0, a negative one is ignored. */
+  setLengthInput(field: LengthField, text: string): void {
     const value = Number(text);
-    if (Number.isFinite(value) && value >= 0) this.applyStyle({ borderThickness: fromUnits(value, this.units(), this.dpi()) });
-  }
-
-  setCornerInput(text: string): void {
-    const value = Number(text);
-    if (Number.isFinite(value) && value >= 0) this.applyStyle({ cornerRadius: fromUnits(value, this.units(), this.dpi()) });
+    if (Number.isFinite(value) && value >= 0) this.applyStyle({ [field]: fromUnits(value, this.units(), this.dpi()) });
   }
 
   /** An empty field reads as 0; anything out of range is limited to 0..100. */
@@ -175,24 +174,17 @@ export class FreeModePhotoToolbarComponent {
     this.applyStyle({ borderColor: color });
   }
 
-  onBorderSlide(pixels: number): void {
-    this.previewStyle({ borderThickness: pixels * this.z() });
-  }
-
-  onCornerSlide(pixels: number): void {
-    this.previewStyle({ cornerRadius: pixels * this.z() });
+  /** The border or corner slider moving, in page pixels. */
+  onLengthSlide(field: LengthField, pixels: number): void {
+    this.previewStyle({ [field]: pixels * this.z() });
   }
 
   onOpacitySlide(percent: number): void {
     this.previewStyle({ photoOpacity: percent / 100 });
   }
 
-  onBorderSlideEnd(pixels: number): void {
-    this.commitStyle({ borderThickness: pixels });
-  }
-
-  onCornerSlideEnd(pixels: number): void {
-    this.commitStyle({ cornerRadius: pixels });
+  onLengthSlideEnd(field: LengthField, pixels: number): void {
+    this.commitStyle({ [field]: pixels });
   }
 
   onOpacitySlideEnd(percent: number): void {
