@@ -221,6 +221,11 @@ describe('free-mode toolbars in Chromium', () => {
     await bar.locator('[data-action="ratio"]').click();
     await page.locator('.app-menu-panel').waitFor({ state: 'detached' });
     await bar.locator('[data-action="ratio"]').click();
+    // Arrows walk the menu; they do not nudge the photo.
+    const before = (await state(page)).photos.find((each) => each.nodeUid === first)!;
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect((await state(page)).photos.find((each) => each.nodeUid === first)!.y).toBe(before.y);
     await page.locator('.app-menu-panel [data-ratio="1:1"]').click();
     const square = (await state(page)).photos.find((each) => each.nodeUid === first)!;
     expect(square.width).toBeCloseTo(square.height, 1);
