@@ -49,6 +49,7 @@ export class FreeModePhotoToolbarComponent {
   private readonly pageBus = inject(PageEventBus);
   private readonly document = inject(DOCUMENT);
   private readonly slideOrigin = new SlideOrigin<FramePhoto>();
+  private stopWatchingRelease?: () => void;
   /** The style menus open now; the selection handles step aside while there is any. */
   private readonly openStyleMenus = new Set<string>();
   /** Whether a trigger's menu was open when its button was pressed: the press closes it, the click must not reopen it. */
@@ -85,10 +86,7 @@ export class FreeModePhotoToolbarComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       // Going away mid-drag leaves no unrecorded change behind; the handles come back for the next selection.
-      if (this.slideOrigin.active) {
-        this.slideOrigin.end();
-        this.pageBus.next({ type: PageEventType.Update });
-      }
+      this.dropSlide();
       if (this.openStyleMenus.size > 0) this.freeMode.setHandlesInteractive(true);
       this.openStyleMenus.clear();
     });
@@ -193,7 +191,7 @@ export class FreeModePhotoToolbarComponent {
 
   /** A slider movement: written straight onto the photo, redrawn, recorded only on release. */
   private previewStyle(zoomed: FreePhotoStyle): void {
-    if (!this.slideOrigin.active) this.watchRelease();
+    this.watchRelease();
     this.slideOrigin.preview(this.photo(), zoomed);
     this.pageBus.next({ type: PageEventType.Update });
   }
@@ -202,8 +200,17 @@ export class FreeModePhotoToolbarComponent {
   private commitStyle(style: FreePhotoStyle): void {
     const zoomed = this.zoomed(style);
     const wasDragging = this.slideOrigin.active;
+    this.stopWatchingRelease?.();
     if (this.slideOrigin.end(zoomed)) this.applyStyle(style);
     else if (wasDragging) this.pageBus.next({ type: PageEventType.Update });
+  }
+
+  /** Ends a drag without a step: the photo shows its values from before it again. */
+  private dropSlide(): void {
+    this.stopWatchingRelease?.();
+    if (!this.slideOrigin.active) return;
+    this.slideOrigin.end();
+    this.pageBus.next({ type: PageEventType.Update });
   }
 
   /**
@@ -211,16 +218,19 @@ export class FreeModePhotoToolbarComponent {
    * handled, a drag still open is ended without a step.
    */
   private watchRelease(): void {
+    if (this.stopWatchingRelease) return;
     const view = this.document.defaultView;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const release = () => {
       this.document.removeEventListener('pointerup', release, true);
-      view?.setTimeout(() => {
-        if (!this.slideOrigin.active) return;
-        this.slideOrigin.end();
-        this.pageBus.next({ type: PageEventType.Update });
-      });
+      timer = view?.setTimeout(() => this.dropSlide());
     };
     this.document.addEventListener('pointerup', release, true);
+    this.stopWatchingRelease = () => {
+      this.document.removeEventListener('pointerup', release, true);
+      clearTimeout(timer);
+      this.stopWatchingRelease = undefined;
+    };
   }
 
   /** Lengths in page pixels; the command takes them zoomed. */
