@@ -230,6 +230,10 @@ describe('free-mode toolbars in Chromium', () => {
     const square = (await state(page)).photos.find((each) => each.nodeUid === first)!;
     expect(square.width).toBeCloseTo(square.height, 1);
 
+    // With the position panel open the page is zoomed out to make room; lengths still land in page pixels.
+    const zoom = (await state(page)).zoom;
+    await bar.locator('[data-action="position"]').click();
+    await expect.poll(async () => (await state(page)).zoom).toBeLessThan(zoom);
     await bar.locator('[data-action="border"]').click();
     await page.locator('.app-menu-panel [data-border="1"]').click();
     expect((await style()).border).toBeCloseTo((0.1 / 2.54) * (await state(page)).dpi, 2);
@@ -350,7 +354,7 @@ describe('free-mode toolbars in Chromium', () => {
     await page.close();
   });
 
-  it('text toolbar and font panel: size steps, bold, a family found by search, a preset, each one step', async () => {
+  it('text toolbar and font panel: size steps and their repeat while held, bold, a family found by search and stepped with the arrows, a preset, each one step', async () => {
     const page = await openHarness();
     const layer = await layerBox(page);
     await page.keyboard.press('t');
@@ -369,6 +373,24 @@ describe('free-mode toolbars in Chromium', () => {
 
     await bar.locator('[data-action="larger"]').click();
     expect((await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 1, 3);
+
+    // Held just past a second on a stopped clock: one step at once and eleven repeats (400, 460, ..., 1000 ms).
+    const plus = (await bar.locator('[data-action="larger"]').boundingBox())!;
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.mouse.move(plus.x + plus.width / 2, plus.y + plus.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1010);
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    await page.clock.resume();
+    expect((await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 13, 3);
+    expect((await state(page)).steps).toBe(steps + 13);
+    // Each repeat is its own step.
+    await page.locator('.undo').click();
+    await expect.poll(async () => (await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 12, 3);
+    await page.locator('.redo').click();
+    await expect.poll(async () => (await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 13, 3);
     await bar.locator('[data-action="bold"]').click();
     await expect(bar.locator('[data-action="bold"]').getAttribute('class')).resolves.toContain('active');
 
@@ -392,7 +414,9 @@ describe('free-mode toolbars in Chromium', () => {
     await panel.locator('[data-preset="title"]').click();
     expect((await text()).fontSize).toBeCloseTo(36, 3);
     expect((await text()).fontFamily).toBe(picked);
-    expect((await state(page)).steps).toBe(steps + 5);
+    expect((await state(page)).steps).toBe(steps + 17);
+    // The panel made room by zooming the page out; the bar reads its size at the zoom of now.
+    await expect(bar.locator('[data-field="size"]').inputValue()).resolves.toBe('36');
     await panel.locator('[role="tab"]').nth(0).click();
     await panel.locator('.search').fill('');
     await shootLightAndDark(page, 'free-mode-text-toolbar');

@@ -64,7 +64,10 @@ export class FreeModePhotoToolbarComponent {
   private readonly dpi = computed(() => this.freeMode.dpi);
   protected readonly suffix = computed(() => unitsSuffix(this.units()));
   protected readonly inputStep = computed(() => (this.units() === Units.PX ? 1 : 0.01));
-  private readonly z = computed(() => this.page().zoom || 1);
+  /** Read at each use: the workspace rescales the page in place, so the page object stays the same. */
+  private z(): number {
+    return this.page().zoom || 1;
+  }
   protected readonly view = computed(() => {
     this.revision();
     const photo = this.photo();
