@@ -223,7 +223,7 @@ export class FreeModePhotoToolbarComponent {
   private watchRelease(): void {
     if (this.stopWatchingRelease) return;
     const view = this.document.defaultView;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: number | undefined;
     const release = () => {
       this.document.removeEventListener('pointerup', release, true);
       timer = view?.setTimeout(() => this.dropSlide());
@@ -231,7 +231,7 @@ export class FreeModePhotoToolbarComponent {
     this.document.addEventListener('pointerup', release, true);
     this.stopWatchingRelease = () => {
       this.document.removeEventListener('pointerup', release, true);
-      clearTimeout(timer);
+      view?.clearTimeout(timer);
       this.stopWatchingRelease = undefined;
     };
   }
