@@ -16,6 +16,14 @@ interface Box {
   angle: number;
 }
 
+interface PhotoStyle {
+  rotation: number;
+  opacity: number;
+  border: number;
+  corner: number;
+  borderColor?: string;
+}
+
 interface HarnessState {
   zoom: number;
   steps: number;
@@ -69,6 +77,15 @@ describe('free-mode toolbars in Chromium', () => {
     }
     await call(page, 'endPhotoDrag');
     return (await state(page)).photos.map((photo) => photo.nodeUid);
+  }
+
+  /** Two photos placed and the first selected, with the photo toolbar up. */
+  async function selectPhoto(page: Page) {
+    const [first] = await placeTwo(page);
+    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
+    const bar = page.locator('app-free-mode-photo-toolbar');
+    await bar.waitFor();
+    return { first: first!, bar, style: () => call(page, 'photoStyle', first) as Promise<PhotoStyle> };
   }
 
   const toolbar = (page: Page) => page.locator('.bc-element-toolbar app-free-mode-element-toolbar');
@@ -239,26 +256,42 @@ describe('free-mode toolbars in Chromium', () => {
 
   it('photo toolbar: a quarter turn, a ratio, a border preset and a typed opacity, each one step', async () => {
     const page = await openHarness();
-    const [first] = await placeTwo(page);
-    await page.locator(`app-free-photo[data-node-uid="${first}"]`).click();
-    const bar = page.locator('app-free-mode-photo-toolbar');
-    await bar.waitFor();
-    const style = () => call(page, 'photoStyle', first) as Promise<{ rotation: number; opacity: number; border: number }>;
+    const { first, bar, style } = await selectPhoto(page);
     const steps = (await state(page)).steps;
 
     await bar.locator('[data-action="rotate"]').click();
     await expect(style()).resolves.toMatchObject({ rotation: 90 });
 
+    // The menu hangs under the whole bar, centred on its button.
     await bar.locator('[data-action="ratio"]').click();
+    const ratioButton = (await bar.locator('[data-action="ratio"]').boundingBox())!;
+    const ratioPanel = (await page.locator('.app-menu-panel').boundingBox())!;
+    expect(Math.abs(ratioPanel.x + ratioPanel.width / 2 - (ratioButton.x + ratioButton.width / 2))).toBeLessThan(2);
+    const barBox = (await bar.boundingBox())!;
+    expect(ratioPanel.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+    // The button closes its own menu again.
+    await bar.locator('[data-action="ratio"]').click();
+    await page.locator('.app-menu-panel').waitFor({ state: 'detached' });
+    await bar.locator('[data-action="ratio"]').click();
+    // Arrows walk the menu; they do not nudge the photo.
+    const before = (await state(page)).photos.find((each) => each.nodeUid === first)!;
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect((await state(page)).photos.find((each) => each.nodeUid === first)!.y).toBe(before.y);
     await page.locator('.app-menu-panel [data-ratio="1:1"]').click();
     const square = (await state(page)).photos.find((each) => each.nodeUid === first)!;
     expect(square.width).toBeCloseTo(square.height, 1);
 
+    // With the position panel open the page is zoomed out to make room; lengths still land in page pixels.
+    const zoom = (await state(page)).zoom;
+    await bar.locator('[data-action="position"]').click();
+    await expect.poll(async () => (await state(page)).zoom).toBeLessThan(zoom);
     await bar.locator('[data-action="border"]').click();
     await page.locator('.app-menu-panel [data-border="1"]').click();
     expect((await style()).border).toBeCloseTo((0.1 / 2.54) * (await state(page)).dpi, 2);
 
     await bar.locator('[data-action="opacity"]').click();
+    await expect(bar.locator('[data-action="opacity"]').getAttribute('aria-expanded')).resolves.toBe('true');
     const opacity = page.locator('.app-menu-panel [data-field="opacity"]');
     await opacity.fill('150');
     await opacity.press('Enter');
@@ -267,12 +300,113 @@ describe('free-mode toolbars in Chromium', () => {
     await opacity.press('Enter');
     await expect(style()).resolves.toMatchObject({ opacity: 0.4 });
     expect((await state(page)).steps).toBe(steps + 5);
-    await page.keyboard.press('Escape');
-    await page.screenshot({ path: '.tmp/free-mode-photo-toolbar-light.png' });
+    // Escape in a field closes the menu, and only the menu: the workspace keeps its selection.
+    await opacity.press('Escape');
+    await page.locator('.app-menu-panel').waitFor({ state: 'detached' });
+    expect((await state(page)).selected).toBe(1);
     await page.close();
   });
 
-  it('text toolbar and font panel: size steps, bold, a family found by search, a preset, each one step', async () => {
+  it('photo toolbar sliders preview live and record one step on release; the style menus hide the handles', async () => {
+    const page = await openHarness();
+    const { first, bar, style } = await selectPhoto(page);
+    const handlesHidden = () => page.evaluate(() => document.querySelector('.app-objecthandles-layer')!.classList.contains('non-interactive'));
+    const drawnBorder = () => page.locator(`app-free-photo[data-node-uid="${first}"]`).evaluate((element) => parseFloat(getComputedStyle(element).borderTopWidth));
+    expect(await handlesHidden()).toBe(false);
+
+    await bar.locator('[data-action="border"]').click();
+    await expect.poll(handlesHidden).toBe(true);
+    const slider = page.locator('.app-menu-panel [data-slider="borderThickness"]');
+    const track = (await slider.boundingBox())!;
+    const y = track.y + track.height / 2;
+    let steps = (await state(page)).steps;
+
+    // A drag over several values: the photo follows it live, and the release is one step.
+    await page.mouse.move(track.x + track.width * 0.1, y);
+    await page.mouse.down();
+    for (const at of [0.3, 0.5, 0.7]) {
+      await page.mouse.move(track.x + track.width * at, y, { steps: 3 });
+      await expect.poll(async () => (await style()).border).toBeGreaterThan(0);
+    }
+    expect((await state(page)).steps).toBe(steps);
+    expect(await drawnBorder()).toBeGreaterThan(0);
+    const live = (await style()).border;
+    await page.mouse.up();
+    await expect.poll(async () => (await state(page)).steps).toBe(steps + 1);
+    expect((await style()).border).toBeCloseTo(live, 3);
+
+    // A drag that comes back to where it started (the range input sends no change then) records nothing.
+    const thumbX = async () => track.x + 8 + (track.width - 16) * (Number(await slider.inputValue()) / Number(await slider.getAttribute('max')));
+    let x = await thumbX();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + track.width * 0.3, y, { steps: 4 });
+    await expect.poll(async () => (await style()).border).toBeGreaterThan(live + 1);
+    await page.mouse.move(x, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await style()).border).toBeCloseTo(live, 3);
+    expect((await state(page)).steps).toBe(steps + 1);
+
+    // A typed thickness past the slider's 10 mm raises its end to that thickness.
+    const thickness = page.locator('.app-menu-panel [data-field="borderThickness"]');
+    await thickness.fill('2');
+    await thickness.press('Enter');
+    const dpi = (await state(page)).dpi;
+    const typed = (2 / 2.54) * dpi;
+    expect((await style()).border).toBeCloseTo(typed, 2);
+    expect(Number(await slider.getAttribute('max'))).toBeCloseTo(typed, 1);
+    // The image still covers the whole area inside the thick border, not shifted by it.
+    const framed = await page.locator(`app-free-photo[data-node-uid="${first}"]`).evaluate((element: HTMLElement) => {
+      const outer = element.getBoundingClientRect();
+      const image = element.querySelector('img')!.getBoundingClientRect();
+      const border = parseFloat(getComputedStyle(element).borderTopWidth);
+      return { left: image.left - (outer.left + border), top: image.top - (outer.top + border), right: outer.right - border - image.right, bottom: outer.bottom - border - image.bottom };
+    });
+    // Chromium draws a border of 61.6 px as 61: a sliver of a pixel or so may show at the far edges.
+    for (const gap of Object.values(framed)) expect(gap).toBeLessThanOrEqual(1.5);
+
+    // A further drag starts from the typed value: its undo goes back to it, not to where the earlier drag began.
+    x = await thumbX();
+    await page.mouse.move(x - 2, y);
+    await page.mouse.down();
+    await page.mouse.move(x - track.width * 0.4, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await state(page)).steps).toBe(steps + 3);
+    expect((await style()).border).toBeLessThan(typed - 20);
+    await page.locator('.undo').click();
+    await expect.poll(async () => (await style()).border).toBeCloseTo(typed, 2);
+    // And the first drag's undo puts back the thickness from before it.
+    await page.locator('.undo').click();
+    await page.locator('.undo').click();
+    await expect.poll(async () => (await style()).border).toBe(0);
+    await expect.poll(handlesHidden).toBe(false);
+
+    // A preset and a swatch for the border colour, one step each.
+    await bar.locator('[data-action="border"]').click();
+    steps = (await state(page)).steps;
+    await page.locator('.app-menu-panel [data-border="2"]').click();
+    await page.locator('.app-menu-panel app-bc-color-picker .standard .swatch').nth(3).click();
+    await expect.poll(async () => (await style()).borderColor).toMatch(/^#[0-9a-f]{6}$/i);
+    expect((await state(page)).steps).toBe(steps + 2);
+    await page.locator('.app-menu-panel').waitFor();
+    await shootBothThemes(page, 'free-mode-photo-toolbar');
+
+    // The menu closes and the handles come back.
+    await thickness.press('Escape');
+    await expect.poll(handlesHidden).toBe(false);
+
+    // The corner menu hides them again; the toolbar going away with it open gives them back.
+    await bar.locator('[data-action="corner"]').click();
+    await expect.poll(handlesHidden).toBe(true);
+    await page.locator('.app-menu-panel [data-slider="cornerRadius"]').waitFor();
+    await shootBothThemes(page, 'free-mode-photo-corner-menu');
+    await call(page, 'clearSelection');
+    await bar.waitFor({ state: 'detached' });
+    await expect.poll(handlesHidden).toBe(false);
+    await page.close();
+  });
+
+  it('text toolbar and font panel: size steps and their repeat while held, bold, a family found by search and stepped with the arrows, a preset, each one step', async () => {
     const page = await openHarness();
     const layer = await layerBox(page);
     await page.keyboard.press('t');
@@ -291,6 +425,24 @@ describe('free-mode toolbars in Chromium', () => {
 
     await bar.locator('[data-action="larger"]').click();
     expect((await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 1, 3);
+
+    // Held just past a second on a stopped clock: one step at once and eleven repeats (400, 460, ..., 1000 ms).
+    const plus = (await bar.locator('[data-action="larger"]').boundingBox())!;
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.mouse.move(plus.x + plus.width / 2, plus.y + plus.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1010);
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    await page.clock.resume();
+    expect((await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 13, 3);
+    expect((await state(page)).steps).toBe(steps + 13);
+    // Each repeat is its own step.
+    await page.locator('.undo').click();
+    await expect.poll(async () => (await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 12, 3);
+    await page.locator('.redo').click();
+    await expect.poll(async () => (await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 13, 3);
     await bar.locator('[data-action="bold"]').click();
     await expect(bar.locator('[data-action="bold"]').getAttribute('class')).resolves.toContain('active');
 
@@ -300,8 +452,13 @@ describe('free-mode toolbars in Chromium', () => {
     await panel.locator('.search').fill('dejavu');
     await expect(panel.locator('.families .family').count()).resolves.toBeGreaterThan(0);
     await panel.locator('.families .family').first().click();
+    expect((await text()).fontFamily.toLowerCase()).toContain('dejavu');
+    // The click leaves the list focused: ArrowDown moves to the next listed family, one step.
+    const listed = await panel.locator('.families .family').allTextContents();
+    await page.keyboard.press('ArrowDown');
     const picked = (await text()).fontFamily;
-    expect(picked.toLowerCase()).toContain('dejavu');
+    expect(listed.length).toBeGreaterThan(1);
+    expect(picked).toBe(listed[1]!.trim());
     await panel.locator('.search').fill('no such family');
     await expect(panel.locator('.families .family').count()).resolves.toBe(0);
 
@@ -309,12 +466,12 @@ describe('free-mode toolbars in Chromium', () => {
     await panel.locator('[data-preset="title"]').click();
     expect((await text()).fontSize).toBeCloseTo(36, 3);
     expect((await text()).fontFamily).toBe(picked);
-    expect((await state(page)).steps).toBe(steps + 4);
-    await page.screenshot({ path: '.tmp/free-mode-text-toolbar-light.png' });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.evaluate(() => document.documentElement.classList.add('dark'));
-    await settleAnimations(page);
-    await page.screenshot({ path: '.tmp/free-mode-text-toolbar-dark.png' });
+    expect((await state(page)).steps).toBe(steps + 17);
+    // The panel made room by zooming the page out; the bar reads its size at the zoom of now.
+    await expect(bar.locator('[data-field="size"]').inputValue()).resolves.toBe('36');
+    await panel.locator('[role="tab"]').nth(0).click();
+    await panel.locator('.search').fill('');
+    await shootBothThemes(page, 'free-mode-text-toolbar');
     await page.close();
   });
 });

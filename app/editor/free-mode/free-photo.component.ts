@@ -27,7 +27,7 @@ import { safeColor } from './safe-color';
   `,
   template: `
     @if (source(); as src) {
-      <img alt="" [src]="src" [style.left.px]="photo().crop.x" [style.top.px]="photo().crop.y" [style.width.px]="photo().crop.width" [style.height.px]="photo().crop.height" />
+      <img alt="" [src]="src" [style.left.px]="photo().crop.x - inset()" [style.top.px]="photo().crop.y - inset()" [style.width.px]="photo().crop.width" [style.height.px]="photo().crop.height" />
     }
   `,
 })
@@ -43,6 +43,9 @@ export class FreePhotoComponent {
     const photo = this.photo();
     return photo.borderThickness > 0 ? `${photo.borderThickness}px solid ${safeColor(photo.borderColor)}` : null;
   });
+
+  /** The crop is measured from the box's outer edge, the image from inside the drawn border. */
+  protected readonly inset = computed(() => (this.revision(), Math.max(0, this.photo().borderThickness || 0)));
 
   private readonly request = computed(() => {
     this.revision();

@@ -4,11 +4,14 @@ import type { FontFamilyEntry } from '../../../app/core/text/font-face';
 import { openFontBytes } from '../../../app/core/text/open-font';
 import type { TextFontSource } from '../../../app/editor/free-mode/text-fonts';
 
-/** The test's one family, fetched by address from the test server as the window fetches a routed font file. */
+const face = (family: string) => ({ path: '/fixture-fonts/DejaVuSans.ttf', family, style: 'Book', weight: 400, italic: false, monospace: false });
+
+/**
+ * The test's families, all drawn with the one face fetched by address from the test server as the window fetches a
+ * routed font file; there are several so that a list of families can be stepped through.
+ */
 export class FixtureFontSource implements TextFontSource {
-  private readonly families: FontFamilyEntry[] = [
-    { name: 'DejaVu Sans', fonts: [{ path: '/fixture-fonts/DejaVuSans.ttf', family: 'DejaVu Sans', style: 'Book', weight: 400, italic: false, monospace: false }] },
-  ];
+  private readonly families: FontFamilyEntry[] = ['DejaVu Sans', 'DejaVu Sans Mono', 'DejaVu Serif'].map((name) => ({ name, fonts: [face(name)] }));
   private opened?: Promise<Font | null>;
 
   whenLoaded(): Observable<void> {
@@ -20,7 +23,7 @@ export class FixtureFontSource implements TextFontSource {
   }
 
   loadFontForElement(familyName: string): Promise<Font | null> {
-    if (familyName !== 'DejaVu Sans') return Promise.resolve(null);
+    if (!this.families.some((family) => family.name === familyName)) return Promise.resolve(null);
     this.opened ??= fetch(this.families[0]!.fonts[0]!.path)
       .then((response) => response.arrayBuffer())
       .then((bytes) => openFontBytes(new Uint8Array(bytes)));

@@ -115,9 +115,15 @@ export class FreeModeHarnessComponent {
       setTextFamily: (family: string) => (this.store.lastTextStyle = { ...this.store.lastTextStyle!, fontFamily: family }),
       photoStyle: (nodeUid: string) => {
         const photo = this.page.allPhotos.find((each) => each.nodeUid === nodeUid)!;
-        return { rotation: photo.rotation ?? 0, opacity: photo.photoOpacity ?? 1, border: (photo.borderThickness ?? 0) / (this.page.zoom || 1) };
+        const zoom = this.page.zoom || 1;
+        return {
+          rotation: photo.rotation ?? 0, opacity: photo.photoOpacity ?? 1, border: (photo.borderThickness ?? 0) / zoom,
+          corner: (photo.cornerRadius ?? 0) / zoom, borderColor: photo.borderColor,
+        };
       },
       togglePositionPanel: () => this.canvas()?.togglePositionPanel(),
+      /** Deselects as code does, without a press that would close an open menu first. */
+      clearSelection: () => this.freeMode.clearSelection(),
       zIndexes: () => [...this.page.allPhotos.map((photo) => [photo.nodeUid, photo.zIndex ?? 0] as const), ...(this.page.textElements ?? []).map((text) => [text.uid, text.zIndex ?? 0] as const)],
       setSnapping: (on: boolean) => (this.freeMode.handles.snappers = on && this.freeMode.snapper ? [this.freeMode.snapper] : []),
     };

@@ -78,3 +78,18 @@ export function unitsSuffix(units: Units): string {
 export function presetLabel(mm: number, units: Units, dpi: number): string {
   return `${toUnits(mmToPx(mm, dpi), units, dpi)} ${unitsSuffix(units)}`;
 }
+
+/** Bar heights in screen pixels drawing each border preset; none for 0 mm. */
+export const BORDER_PRESET_BARS: Readonly<Record<number, number>> = { 0.5: 1, 1: 2, 2: 3, 4: 5 };
+/** Drawn radii in screen pixels of each corner preset's glyph; none for 0 mm. */
+export const CORNER_PRESET_RADII: Readonly<Record<number, number>> = { 2: 3, 5: 6, 10: 10, 20: 16 };
+
+/** The border slider reaches 10 mm, or further when a typed thickness went beyond it. */
+export function borderMaxPx(borderPx: number, dpi: number): number {
+  return Math.max(mmToPx(10, dpi), borderPx);
+}
+
+/** The corner slider reaches half the box's shorter side (page pixels), or the current radius when larger. */
+export function cornerMaxPx(box: { width: number; height: number }, cornerPx: number): number {
+  return Math.max(Math.min(box.width, box.height) / 2, cornerPx);
+}

@@ -40,7 +40,10 @@ export class AlbumEditorTextFloatingToolbarComponent {
     return { ...model, points: shownPoints(model.fontSize, this.zoom()) };
   });
   protected readonly documentColors = computed(() => (this.revision(), [...new Set((this.page().textElements ?? []).map((text) => text.color).filter(Boolean))]));
-  private readonly zoom = computed(() => this.page().zoom || 1);
+  /** Read at each use: the workspace rescales the page in place, so the page object stays the same. */
+  private zoom(): number {
+    return this.page().zoom || 1;
+  }
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopRepeat?.());
@@ -51,13 +54,16 @@ export class AlbumEditorTextFloatingToolbarComponent {
     if (next >= 1) this.modelChanged.emit({ fontSize: next * this.zoom() });
   }
 
-  /** One step at once, then one every 60 ms after 400 ms, until the button is let go anywhere. */
+  /** One step at once, another at 400 ms and then one every 60 ms, until the button is let go anywhere. */
   startSizeChange(event: MouseEvent, delta: number): void {
     event.preventDefault();
     this.stopRepeat?.();
     this.applyFontSizeDelta(delta);
     let repeat: ReturnType<typeof setInterval> | undefined;
-    const delay = setTimeout(() => (repeat = setInterval(() => this.applyFontSizeDelta(delta), REPEAT_EVERY_MS)), REPEAT_DELAY_MS);
+    const delay = setTimeout(() => {
+      this.applyFontSizeDelta(delta);
+      repeat = setInterval(() => this.applyFontSizeDelta(delta), REPEAT_EVERY_MS);
+    }, REPEAT_DELAY_MS);
     const stop = () => {
       clearTimeout(delay);
       clearInterval(repeat);
