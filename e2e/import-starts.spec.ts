@@ -46,9 +46,13 @@ describe('the starts of the import page', () => {
   const projectsDir = () => join(started.userDataPath, 'projects');
   const presetsFile = () => join(started.userDataPath, 'chapter-presets.json');
   const read = async (uid: string) => JSON.parse(await readFile(join(projectsDir(), uid, 'project.json'), 'utf8')) as SavedDocument;
-  // The editor may show before the hand-off's save lands: wait for the document to be in editing.
-  const saved = async (uid: string) => {
-    await waitUntil(async () => (await read(uid).catch(() => undefined))?.config.state === ProjectState.EDITING, 30_000);
+  // The editor may show before the hand-off's saves land: wait for a document in editing that also passes `done`.
+  const saved = async (uid: string, done: (document: SavedDocument) => boolean = () => true) => {
+    const landed = async () => {
+      const document = await read(uid).catch(() => undefined);
+      return document?.config.state === ProjectState.EDITING && done(document);
+    };
+    await waitUntil(landed, 60_000);
     return read(uid);
   };
   const shoot2 = async (name: string) => {
@@ -171,7 +175,8 @@ describe('the starts of the import page', () => {
     await page().getByTestId('edition-start-auto').click();
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
 
-    const document = await saved(uids.auto);
+    // The automatic start saves the sheets, then again once every chapter's photos are laid out on them.
+    const document = await saved(uids.auto, (each) => each.chapters.every((chapter) => chapter.photos.length === 0));
     expect([document.config.mode, document.config.state, document.config.pendingConfig]).toEqual(['auto', ProjectState.EDITING, undefined]);
     const real = document.chapters.filter((chapter) => !chapter.fake);
     expect(real.map((chapter) => [chapter.name, chapter.pages.length, chapter.photos.length])).toEqual([['ceremony', 18, 0], ['portraits', 17, 0], ['reception', 17, 0], ['party', 17, 0]]);
