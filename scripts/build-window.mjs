@@ -1,0 +1,11 @@
+// Builds the main window's application (`ng build bindlecroft` with the arguments given). Angular's chunk
+// optimizer merges the start's many small shared chunks into one script: each request of the window is
+// answered by the main process, so a start that loads one file instead of two dozen shows sooner.
+import { spawnSync } from 'node:child_process';
+
+const result = spawnSync('ng', ['build', 'bindlecroft', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  shell: process.platform === 'win32',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
+process.exit(result.status ?? 1);
