@@ -162,6 +162,7 @@ export class Application {
       devtools: this.serve,
       services: this.services,
     });
+    // What follows runs while the desktop layer finishes its own setup; the window waits for both.
     // Captures are handed to a window for this run only.
     rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
     // Only what pages show is routed: never the settings, Chromium's profile or the logs.

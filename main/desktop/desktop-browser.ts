@@ -41,6 +41,11 @@ export class DesktopBrowser {
   private nextWindowId = 1;
   /** The page Chromium opened with, kept for the first window. */
   private firstWindow: WindowTarget | undefined;
+  /**
+   * Settles once the routes, the binding and the init script are in place; windows open only after it.
+   * The caller may do its own setup meanwhile.
+   */
+  ready: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly context: BrowserContext,
@@ -75,7 +80,7 @@ export class DesktopBrowser {
     const firstPage = context.pages()[0];
     // Each of these is a round trip to Chromium and none waits for another, but the init script takes the
     // binding and so comes after it.
-    const [firstWindow] = await Promise.all([
+    const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
       installPrivateOrigin(context, options.applications, browser.fileRoots),
       options.services?.install(context),
@@ -90,12 +95,15 @@ export class DesktopBrowser {
         })
         .then(() => context.addInitScript({ content: windowInitScript({ allowDevtools: options.devtools }) })),
     ]);
-    browser.firstWindow = firstWindow;
+    browser.ready = setup.then(([firstWindow]) => void (browser.firstWindow = firstWindow));
+    // A failed setup is reported by the window that waits for it, not as an unhandled rejection.
+    browser.ready.catch(() => undefined);
     return browser;
   }
 
   /** Opens an application window of the given kind at its bounds and loads its page. */
   async openWindow<K extends WindowKind>(kind: K, path: string, state: WindowState, minimumSize: MinimumSize): Promise<DesktopWindow<K>> {
+    await this.ready;
     const { page, cdp, windowId } = this.takeFirstWindow() ?? (await windowTargetOf(this.context, await this.context.newPage()));
     const window = new DesktopWindow(this.nextWindowId++, kind, page, cdp, windowId, minimumSize);
     this.windows.set(page, window);
