@@ -28,7 +28,6 @@ import { QuitHandshake, type QuitHandshakeLimits } from './quit/quit-handshake';
 import { releaseFeedUrl, updaterCacheFolder } from './updates/update-feed';
 import { installRelease } from './updates/update-installer';
 import { Updater, type DownloadedUpdate } from './updates/updater';
-import { registerHostModules } from './host-modules';
 import { registerMessageHandlers } from './message-handlers';
 import { previewApplications, PreviewWindows, registerPreviewMessages } from './previews/preview-windows';
 import { readWindowState } from '../app/storage/main-settings-schema';
@@ -148,7 +147,7 @@ export class Application {
     playwrightCore();
     const dark = await darkColors;
     this.colorScheme = dark ? 'dark' : 'light';
-    this.browser = await DesktopBrowser.launch({
+    const launching = DesktopBrowser.launch({
       executablePath,
       profileFolder: join(this.options.userDataPath, 'chromium'),
       headless: this.options.headless,
@@ -162,6 +161,9 @@ export class Application {
       devtools: this.serve,
       services: this.services,
     });
+    // The host modules and their libraries load while Chromium starts, when the main process would wait.
+    const hostModules = import('./host-modules');
+    this.browser = await launching;
     // What follows runs while the desktop layer finishes its own setup; the window waits for both.
     // Captures are handed to a window for this run only.
     rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
@@ -170,7 +172,7 @@ export class Application {
     for (const folder of routed) mkdirSync(folder, { recursive: true });
     const [area] = await Promise.all([this.workArea(), ...routed.map((folder) => this.desktop.fileRoots.add(folder))]);
     this.initializeSettings(area);
-    await registerHostModules({
+    await (await hostModules).registerHostModules({
       bridge: this.bridge,
       browser: this.browser,
       userDataPath: this.options.userDataPath,
