@@ -2,10 +2,12 @@
 // optimizer merges the start's many small shared chunks into one script: each request of the window is
 // answered by the main process, so a start that loads one file instead of two dozen shows sooner.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
-const result = spawnSync('ng', ['build', 'bindlecroft', ...process.argv.slice(2)], {
+const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+const result = spawnSync(process.execPath, [ng, 'build', 'bindlecroft', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  shell: process.platform === 'win32',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
+if (result.error) throw result.error;
 process.exit(result.status ?? 1);
