@@ -1,8 +1,8 @@
 // Start-up: from process start until the main window has loaded and until the home page shows (fresh and warm
 // user-data folder), beside the same Chromium opened bare by playwright-core on a blank page, in turns in the
-// same run; median of 5 each. The peer loads playwright-core the way the application does, so that the ratio
-// holds only what the application adds. Both run from one bundle made the way the main process is built, so
-// the figures are those of the shipped start.
+// same run; median of 7 each, the machine being shared. The peer loads playwright-core the way the application
+// does, so that the ratio holds only what the application adds. Both run from one bundle made the way the main
+// process is built, so the figures are those of the shipped start.
 // Run: npm run build:test && npx tsx bench/startup.bench.ts
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 // @ts-expect-error The build script has no declarations.
 import { buildSplitBundle } from '../scripts/main-bundle.mjs';
 
-const RUNS = 5;
+const RUNS = 7;
 const appPath = resolve(import.meta.dirname, '..');
 const bundle = join(appPath, 'dist', 'bench-startup');
 await (buildSplitBundle as (entries: Record<string, string>, outdir: string) => Promise<unknown>)({ 'startup-child': 'bench/startup-child.ts' }, bundle);
