@@ -29,8 +29,9 @@ if (mode === 'app') {
   report({ loaded, windowOpen, home });
   await app.quit();
 } else {
-  const { chromium } = await import('playwright-core');
+  const { playwrightCore } = await import('../main/desktop/playwright');
   const { locateChromium } = await import('../main/desktop/chromium-locator');
+  const { chromium } = playwrightCore();
   const loaded = performance.now();
   const profile = await mkdtemp(join(folder, 'blank-'));
   const context = await chromium.launchPersistentContext(profile, {

@@ -1,7 +1,8 @@
 // Start-up: from process start until the main window has loaded and until the home page shows (fresh and warm
 // user-data folder), beside the same Chromium opened bare by playwright-core on a blank page, in turns in the
-// same run; median of 5 each. Both run from one bundle made the way the main process is built, so the figures
-// are those of the shipped start.
+// same run; median of 7 each, the machine being shared. The peer loads playwright-core the way the application
+// does, so that the ratio holds only what the application adds. Both run from one bundle made the way the main
+// process is built, so the figures are those of the shipped start.
 // Run: npm run build:test && npx tsx bench/startup.bench.ts
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -10,7 +11,7 @@ import { join, resolve } from 'node:path';
 // @ts-expect-error The build script has no declarations.
 import { buildSplitBundle } from '../scripts/main-bundle.mjs';
 
-const RUNS = 5;
+const RUNS = 7;
 const appPath = resolve(import.meta.dirname, '..');
 const bundle = join(appPath, 'dist', 'bench-startup');
 await (buildSplitBundle as (entries: Record<string, string>, outdir: string) => Promise<unknown>)({ 'startup-child': 'bench/startup-child.ts' }, bundle);
@@ -43,18 +44,29 @@ try {
   const blank: Figures[] = [];
   const warmFolder = await mkdtemp(join(scratch, 'warm-'));
   await run('app', warmFolder);
-  await run('blank', scratch);
+  // The peer is timed only when it starts at all; otherwise its row says so and the application is timed alone.
+  const peerRuns = await run('blank', scratch).then(
+    () => true,
+    (error: unknown) => {
+      console.error(error);
+      return false;
+    },
+  );
   for (let index = 0; index < RUNS; index++) {
     fresh.push(await run('app', await mkdtemp(join(scratch, 'fresh-'))));
     warm.push(await run('app', warmFolder));
-    blank.push(await run('blank', scratch));
+    if (peerRuns) blank.push(await run('blank', scratch));
   }
   describe('application, fresh user-data folder', fresh);
   describe('application, warm user-data folder', warm);
-  describe('Chromium bare, blank page', blank);
-  const window = (runs: Figures[]) => median(runs.map((figures) => figures['windowOpen']!));
-  console.log(`window loaded / bare Chromium: fresh ${(window(fresh) / window(blank)).toFixed(2)}x, warm ${(window(warm) / window(blank)).toFixed(2)}x`);
-  console.log('From process start: loaded = modules imported, windowOpen = main window (or blank page) loaded, home = the first screen shown (the home page, or the sign-in before it).');
+  if (peerRuns) {
+    describe('Chromium bare, blank page', blank);
+    const window = (runs: Figures[]) => median(runs.map((figures) => figures['windowOpen']!));
+    console.log(`window loaded / bare Chromium: fresh ${(window(fresh) / window(blank)).toFixed(2)}x, warm ${(window(warm) / window(blank)).toFixed(2)}x`);
+  } else {
+    console.log(`${'Chromium bare, blank page'.padEnd(36)} peer missing (the bare Chromium start failed)`);
+  }
+  console.log('From process start: loaded = modules imported (the application loads playwright-core as it starts), windowOpen = main window (or blank page) loaded, home = the first screen shown (the home page, or the sign-in before it).');
 } finally {
   await rm(scratch, { recursive: true, force: true });
   await rm(bundle, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
+import { playwrightCore } from './desktop/playwright';
 import { ServiceForwarding, type ServiceRoute } from './desktop/service-forwarding';
 import { serviceRoutesFrom } from './desktop/service-origins';
 import type { DesktopWindow } from './desktop/desktop-window';
@@ -27,7 +28,6 @@ import { QuitHandshake, type QuitHandshakeLimits } from './quit/quit-handshake';
 import { releaseFeedUrl, updaterCacheFolder } from './updates/update-feed';
 import { installRelease } from './updates/update-installer';
 import { Updater, type DownloadedUpdate } from './updates/updater';
-import { registerHostModules } from './host-modules';
 import { registerMessageHandlers } from './message-handlers';
 import { previewApplications, PreviewWindows, registerPreviewMessages } from './previews/preview-windows';
 import { readWindowState } from '../app/storage/main-settings-schema';
@@ -142,9 +142,12 @@ export class Application {
   async start(): Promise<void> {
     if (!this.options.headless && !hasDisplay()) throw new StartFailure(NO_DISPLAY_MESSAGE);
     const executablePath = locateChromium();
-    const dark = await usesDarkColors(peekSavedTheme(this.options.userDataPath));
+    // The desktop's colour scheme comes from a child process, which answers while the browser library loads.
+    const darkColors = usesDarkColors(peekSavedTheme(this.options.userDataPath));
+    playwrightCore();
+    const dark = await darkColors;
     this.colorScheme = dark ? 'dark' : 'light';
-    this.browser = await DesktopBrowser.launch({
+    const launching = DesktopBrowser.launch({
       executablePath,
       profileFolder: join(this.options.userDataPath, 'chromium'),
       headless: this.options.headless,
@@ -158,16 +161,18 @@ export class Application {
       devtools: this.serve,
       services: this.services,
     });
+    // The host modules and their libraries load while Chromium starts, when the main process would wait.
+    const hostModules = import('./host-modules');
+    this.browser = await launching;
+    // What follows runs while the desktop layer finishes its own setup; the window waits for both.
     // Captures are handed to a window for this run only.
     rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
     // Only what pages show is routed: never the settings, Chromium's profile or the logs.
-    for (const name of ROUTED_USER_DATA_FOLDERS) {
-      const folder = join(this.options.userDataPath, name);
-      mkdirSync(folder, { recursive: true });
-      await this.browser.fileRoots.add(folder);
-    }
-    this.initializeSettings(await this.workArea());
-    await registerHostModules({
+    const routed = ROUTED_USER_DATA_FOLDERS.map((name) => join(this.options.userDataPath, name));
+    for (const folder of routed) mkdirSync(folder, { recursive: true });
+    const [area] = await Promise.all([this.workArea(), ...routed.map((folder) => this.desktop.fileRoots.add(folder))]);
+    this.initializeSettings(area);
+    await (await hostModules).registerHostModules({
       bridge: this.bridge,
       browser: this.browser,
       userDataPath: this.options.userDataPath,
@@ -254,7 +259,8 @@ export class Application {
     window.page.on('crash', () => this.log.error('The main window crashed'));
     const title = `Bindlecroft ${this.appData().version}`;
     window.page.on('load', () => void window.page.evaluate((t) => (document.title = t), title).catch(() => undefined));
-    await window.page.evaluate((t) => (document.title = t), title).catch(() => undefined);
+    // Not waited for: the page is busy starting up, and whatever asks the page next is answered after it.
+    void window.page.evaluate((t) => (document.title = t), title).catch(() => undefined);
     window.interceptClose(() => void this.requestQuit());
     // Closed without the handshake (the page went away): keep the bounds and end the run.
     window.onClosed(() => void this.quit());

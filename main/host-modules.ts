@@ -28,7 +28,6 @@ import { windowHost } from '../app/bridge/window-host.api';
 import { deviceIdHost } from '../app/storage/device-id-host.api';
 import { createDeviceIdHost } from '../app/storage/node/device-id-host';
 import { createDeviceIdSource } from '../app/storage/node/device-id';
-import { createProjectFilesHost } from '../app/storage/node/project-files/project-files-host';
 import { createProjectsDatabaseHost } from '../app/storage/node/projects-database-host';
 import { projectFilesHost } from '../app/storage/project-files-host.api';
 import { projectPackageHost } from '../app/storage/project-package-host.api';
@@ -61,8 +60,8 @@ export interface HostModuleContext {
 
 /**
  * Every host module the windows may call, with the Node implementation behind it. Those resting on a heavy
- * library (images, PSDs, archives, the keyring) are made on their first call, so the start loads only what
- * the start screen uses.
+ * library (images, PSDs, archives, the keyring) or on the album model (project files) are made on their
+ * first call, so the start loads only what the start screen uses.
  */
 export async function registerHostModules(context: HostModuleContext): Promise<void> {
   const { bridge, browser, userDataPath } = context;
@@ -81,7 +80,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
-  bridge.register(projectFilesHost, createProjectFilesHost());
+  bridge.registerOnFirstCall(projectFilesHost, async () => (await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost());
   bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost());
   bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
   bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost());

@@ -3,7 +3,6 @@ import { BehaviorSubject, filter, lastValueFrom, map, take, type Observable } fr
 import type { Font } from 'fontkit';
 import { findFont } from '../core/text/find-font';
 import type { FontFaceDescriptor, FontFamilyEntry } from '../core/text/font-face';
-import { openFontBytes } from '../core/text/open-font';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { fontsHost } from './fonts-host.api';
 
@@ -99,6 +98,8 @@ export class FontsService {
       const servedPath = await this.bridge.host(fontsHost).fontFilePath({ path });
       const response = await fetch(this.bridge.fileUrl(servedPath));
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      // The font library loads with the first face opened, not with the start screen.
+      const { openFontBytes } = await import('../core/text/open-font');
       return openFontBytes(new Uint8Array(await response.arrayBuffer()), postscriptName, style);
     } catch (error) {
       console.warn(`FontsService: cannot use font at "${path}"`, error instanceof Error ? error.message : error);

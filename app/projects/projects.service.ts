@@ -1,6 +1,6 @@
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, from, lastValueFrom, map, type Observable, type Subscription } from 'rxjs';
+import { firstValueFrom, from, lastValueFrom, map, switchMap, type Observable, type Subscription } from 'rxjs';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { modelSerializer } from '../core/mapping';
 import { Project, ProjectConfig, UidGenerator } from '../core/model';
@@ -15,7 +15,7 @@ import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogIcon } from '../ui/dialogs/dialog-result';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { SnackBarService } from '../ui/overlays/snack-bar.service';
-import { DuplicateWithPhotosDialogComponent, type DuplicateWithPhotosDialogData } from './clone-with-photos/duplicate-with-photos-dialog.component';
+import type { DuplicateWithPhotosDialogComponent, DuplicateWithPhotosDialogData } from './clone-with-photos/duplicate-with-photos-dialog.component';
 import { offlineProofing } from './proofing-client';
 import { ProjectsFolderChange } from './projects-folder-change';
 import { projectsFolderHost, type InterruptedChangeOutcome } from './projects-folder-host.api';
@@ -55,16 +55,21 @@ export class ProjectsService implements OnDestroy {
     writeProject: async (project) => {
       await this.files().writeProjectDocument({ ...this.folderRef(project.config.uid), text: JSON.stringify(modelSerializer.serialize(project, Project)) });
     },
+    // The dialog (and the drag and drop it sorts with) loads when first opened, not with the start screen.
     openCloneDialog: (project, projectDir) =>
-      this.appDialogs
-        .open<DuplicateWithPhotosDialogComponent, DuplicateWithPhotosDialogData, Project>(DuplicateWithPhotosDialogComponent, {
-          data: { project, projectDir },
-          disableClose: true,
-          width: '800px',
-          maxHeight: '80vh',
-          panelClass: 'app-duplicate-with-photos-dialog',
-        })
-        .afterClosed(),
+      from(import('./clone-with-photos/duplicate-with-photos-dialog.component')).pipe(
+        switchMap(({ DuplicateWithPhotosDialogComponent: dialog }) =>
+          this.appDialogs
+            .open<DuplicateWithPhotosDialogComponent, DuplicateWithPhotosDialogData, Project>(dialog, {
+              data: { project, projectDir },
+              disableClose: true,
+              width: '800px',
+              maxHeight: '80vh',
+              panelClass: 'app-duplicate-with-photos-dialog',
+            })
+            .afterClosed(),
+        ),
+      ),
   });
 
   private readonly folderChange = new ProjectsFolderChange<ProjectConfig>({

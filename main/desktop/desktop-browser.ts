@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DESKTOP_BINDING_NAME, PRIVATE_ORIGIN, type WindowToHostEnvelope } from '../../app/core/bridge/wire-protocol';
 import type { WindowKind } from '../../app/core/bridge/window-kind';
 import type { BridgeServer } from './bridge-server';
 import { DesktopWindow } from './desktop-window';
+import { playwrightCore } from './playwright';
 import { FileRouteRoots } from './file-route-roots';
 import { HostError, toHostErrorData } from './host-error';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
@@ -38,7 +39,13 @@ export class DesktopBrowser {
   readonly fileRoots = new FileRouteRoots();
   private readonly windows = new Map<Page, DesktopWindow>();
   private nextWindowId = 1;
-  private firstPage: Page | undefined;
+  /** The page Chromium opened with, kept for the first window. */
+  private firstWindow: WindowTarget | undefined;
+  /**
+   * Settles once the routes, the binding and the init script are in place; windows open only after it.
+   * The caller may do its own setup meanwhile.
+   */
+  ready: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly context: BrowserContext,
@@ -52,7 +59,7 @@ export class DesktopBrowser {
     const args = ['--app=data:text/html,', ...QUIET_FLAGS, '--js-flags=--expose-gc'];
     if (options.blockHostResolution) args.push('--host-resolver-rules=MAP * ~NOTFOUND');
     if (options.devtools && !options.headless) args.push('--auto-open-devtools-for-tabs');
-    const context = await chromium.launchPersistentContext(join(options.profileFolder, 'profile'), {
+    const context = await playwrightCore().chromium.launchPersistentContext(join(options.profileFolder, 'profile'), {
       executablePath: options.executablePath,
       headless: options.headless,
       viewport: null,
@@ -70,26 +77,34 @@ export class DesktopBrowser {
       },
     });
     const browser = new DesktopBrowser(context, options.bridge);
-    browser.firstPage = context.pages()[0];
-    await installPrivateOrigin(context, options.applications, browser.fileRoots);
-    await options.services?.install(context);
-    await context.exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {
-      const window = browser.windows.get(source.page);
-      const fromTopDocument = source.frame === source.page.mainFrame() && source.frame.url().startsWith(`${PRIVATE_ORIGIN}/`);
-      if (!window || !fromTopDocument) {
-        return { ok: false, error: toHostErrorData(new HostError('EHOSTDENIED', 'This window has no bridge')) };
-      }
-      return browser.bridge.handle(window, envelope);
-    });
-    await context.addInitScript({ content: windowInitScript({ allowDevtools: options.devtools }) });
+    const firstPage = context.pages()[0];
+    // Each of these is a round trip to Chromium and none waits for another, but the init script takes the
+    // binding and so comes after it.
+    const setup = Promise.all([
+      firstPage && windowTargetOf(context, firstPage),
+      installPrivateOrigin(context, options.applications, browser.fileRoots),
+      options.services?.install(context),
+      context
+        .exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {
+          const window = browser.windows.get(source.page);
+          const fromTopDocument = source.frame === source.page.mainFrame() && source.frame.url().startsWith(`${PRIVATE_ORIGIN}/`);
+          if (!window || !fromTopDocument) {
+            return { ok: false, error: toHostErrorData(new HostError('EHOSTDENIED', 'This window has no bridge')) };
+          }
+          return browser.bridge.handle(window, envelope);
+        })
+        .then(() => context.addInitScript({ content: windowInitScript({ allowDevtools: options.devtools }) })),
+    ]);
+    browser.ready = setup.then(([firstWindow]) => void (browser.firstWindow = firstWindow));
+    // A failed setup is reported by the window that waits for it, not as an unhandled rejection.
+    browser.ready.catch(() => undefined);
     return browser;
   }
 
   /** Opens an application window of the given kind at its bounds and loads its page. */
   async openWindow<K extends WindowKind>(kind: K, path: string, state: WindowState, minimumSize: MinimumSize): Promise<DesktopWindow<K>> {
-    const page = this.takeFirstPage() ?? (await this.context.newPage());
-    const cdp = await this.context.newCDPSession(page);
-    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await this.ready;
+    const { page, cdp, windowId } = this.takeFirstWindow() ?? (await windowTargetOf(this.context, await this.context.newPage()));
     const window = new DesktopWindow(this.nextWindowId++, kind, page, cdp, windowId, minimumSize);
     this.windows.set(page, window);
     window.onClosed(() => {
@@ -113,9 +128,22 @@ export class DesktopBrowser {
     await this.context.close().catch(() => undefined);
   }
 
-  private takeFirstPage(): Page | undefined {
-    const page = this.firstPage;
-    this.firstPage = undefined;
-    return page && !page.isClosed() ? page : undefined;
+  private takeFirstWindow(): WindowTarget | undefined {
+    const first = this.firstWindow;
+    this.firstWindow = undefined;
+    return first && !first.page.isClosed() ? first : undefined;
   }
+}
+
+interface WindowTarget {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly windowId: number;
+}
+
+/** A page with the DevTools session and native window id that its window is driven by. */
+async function windowTargetOf(context: BrowserContext, page: Page): Promise<WindowTarget> {
+  const cdp = await context.newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  return { page, cdp, windowId };
 }

@@ -1,4 +1,3 @@
-import { watch } from 'chokidar';
 import { basename, isAbsolute, resolve } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import type { HostCallContext, HostImplementation } from '../../core/bridge/host-module';
@@ -94,6 +93,8 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
       checkDbPath(dbPath);
       const state = stateOf(dbPath);
       const deviceId = await dependencies.deviceId();
+      // The watching library loads with the first watch, after the window has started.
+      const { watch } = await import('chokidar');
       const watcher = watch(dbPath, {
         ignoreInitial: true,
         awaitWriteFinish: WRITE_FINISH,
