@@ -81,11 +81,16 @@ export class ModelSerializer {
   }
 
   deserialize<T extends object>(json: unknown, recordClass: MappedClass<T>): T {
-    const mapping = mappingOf(recordClass);
-    if (!isObject(json)) {
-      throw new ModelConversionError(mapping.name, '', `expected ${mapping.name} object, found ${describeJsonValue(json)}`);
-    }
-    return this.readRecord(json, mapping);
+    return this.readRoot(json, recordClass, undefined);
+  }
+
+  /**
+   * Reads JSON parsed from text without the checks of `readJson`, looking for what they refuse on the way: fails
+   * with a `JsonLimitExceeded` where the value, keys no mapping names included, nests deeper than `maxDepth` or
+   * holds a number beyond a double (parsed as an infinity). Saves a pass over the text where that is rare.
+   */
+  deserializeWithinLimits<T extends object>(json: unknown, recordClass: MappedClass<T>, maxDepth: number): T {
+    return this.readRoot(json, recordClass, maxDepth);
   }
 
   deserializeArray<T extends object>(list: unknown, recordClass: MappedClass<T>): T[] {
@@ -117,8 +122,13 @@ export class ModelSerializer {
     });
   }
 
-  private readRecord<T extends object>(json: JsonObject, mapping: ClassMapping<T>): T {
-    return recordReader(mapping as unknown as ClassMapping, { allowNull: this.allowNull, ignoreMissing: this.ignoreMissing })(json) as T;
+  private readRoot<T extends object>(json: unknown, recordClass: MappedClass<T>, maxDepth: number | undefined): T {
+    const mapping = mappingOf(recordClass);
+    if (!isObject(json)) {
+      throw new ModelConversionError(mapping.name, '', `expected ${mapping.name} object, found ${describeJsonValue(json)}`);
+    }
+    const mode = { allowNull: this.allowNull, ignoreMissing: this.ignoreMissing, maxDepth };
+    return recordReader(mapping as unknown as ClassMapping, mode)(json, 1) as T;
   }
 
   private writeRecord<T extends object>(record: T, mapping: ClassMapping<T>): JsonObject {

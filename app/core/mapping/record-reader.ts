@@ -3,20 +3,33 @@ import { type ClassMapping, type FieldMapping, type FieldType, type NumberRange,
 import { ModelConversionError } from './model-conversion-error';
 import type { ConverterOwner } from './value-converter';
 
-/** Reads one parsed JSON object (already known to be an object) into a new record. */
-export type RecordReader = (json: ConverterOwner) => object;
+/** Reads one parsed JSON object (already known to be an object), held `depth` levels deep, into a new record. */
+export type RecordReader = (json: ConverterOwner, depth: number) => object;
 
 /** How a reading treats missing and null values; see `ModelSerializer`. */
 export interface ReadingMode {
   readonly allowNull: boolean;
   readonly ignoreMissing: boolean;
+  /**
+   * Set for JSON parsed without the checks of `readJson`: the reading then fails with a {@link JsonLimitExceeded}
+   * where the value, keys no mapping names included, nests deeper than this or holds a number beyond a double.
+   */
+  readonly maxDepth?: number;
+}
+
+/** The JSON read nests deeper than the reading allows, or holds a non-finite number (parsed from one too large). */
+export class JsonLimitExceeded extends Error {
+  override readonly name = 'JsonLimitExceeded';
 }
 
 type ListType = Extract<FieldType, { kind: 'list' }>;
-/** Reads a value that is neither null nor missing, throwing like a field reader; `owner` is the JSON object holding the field. */
-type ValueReader = (value: unknown, owner: ConverterOwner) => unknown;
+/**
+ * Reads a value that is neither null nor missing, held `depth` levels deep, throwing plain errors for the owner
+ * to name; `owner` is the JSON object holding the field.
+ */
+type ValueReader = (value: unknown, owner: ConverterOwner, depth: number) => unknown;
 
-const readers = [new Map<ClassMapping, RecordReader>(), new Map<ClassMapping, RecordReader>(), new Map<ClassMapping, RecordReader>(), new Map<ClassMapping, RecordReader>()];
+const readers = new Map<string, Map<ClassMapping, RecordReader>>();
 
 /**
  * The reader of `mapping` in `mode`, made once. It is generated code with the field names written out, so that
@@ -24,7 +37,9 @@ const readers = [new Map<ClassMapping, RecordReader>(), new Map<ClassMapping, Re
  * specialise: reading a large document is then bound by building its records, not by looking their fields up.
  */
 export function recordReader(mapping: ClassMapping, mode: ReadingMode): RecordReader {
-  const cache = readers[(mode.allowNull ? 1 : 0) + (mode.ignoreMissing ? 2 : 0)];
+  const modeKey = `${mode.allowNull} ${mode.ignoreMissing} ${mode.maxDepth}`;
+  let cache = readers.get(modeKey);
+  if (!cache) readers.set(modeKey, (cache = new Map()));
   let reader = cache.get(mapping);
   if (!reader) {
     reader = compileRecordReader(mapping, mode, mapping.fields.map((field) => valueReader(field.type, mode)));
@@ -33,15 +48,38 @@ export function recordReader(mapping: ClassMapping, mode: ReadingMode): RecordRe
   return reader;
 }
 
-/** What the generated code calls, on its failure paths only. */
-const failures = {
+const passLimits = (error: unknown, name: (error: unknown) => Error): Error => (error instanceof JsonLimitExceeded ? error : name(error));
+
+/** What the generated code calls, on its failure paths and for keys no mapping names. */
+const helpers = {
   fail: (className: string, key: string, reason: string) => new ModelConversionError(className, key, reason),
   mismatch: (className: string, key: string, type: FieldType, value: unknown) => new ModelConversionError(className, key, mismatch(type, value).message),
   nullFound: (className: string, key: string, type: FieldType) => new ModelConversionError(className, key, `expected ${typeName(type)}, found null`),
   outside: (className: string, key: string, value: number, range: NumberRange) =>
     new ModelConversionError(className, key, `${value} is outside ${range.min} to ${range.max}`),
-  fieldError,
+  fieldError: (error: unknown, className: string, key: string) => passLimits(error, (cause) => fieldError(cause, className, key)),
+  exceeded: () => new JsonLimitExceeded('the JSON nests too deeply or holds a number beyond a double'),
+  keyCount: (json: ConverterOwner): number => {
+    let count = 0;
+    for (const _key in json) count++;
+    return count;
+  },
+  checkUnnamed: (json: ConverterOwner, depth: number, names: ReadonlySet<string>, maxDepth: number): void => {
+    for (const [key, value] of Object.entries(json)) if (!names.has(key)) checkWithinLimits(value, depth + 1, maxDepth);
+  },
 };
+
+/** Throws a {@link JsonLimitExceeded} where `value`, held `depth` levels deep, nests deeper than `maxDepth` or is not finite. */
+function checkWithinLimits(value: unknown, depth: number, maxDepth: number): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw helpers.exceeded();
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  // Bounded by `maxDepth`, so this recursion cannot run out of stack.
+  if (depth > maxDepth) throw helpers.exceeded();
+  for (const entry of Array.isArray(value) ? value : Object.values(value)) checkWithinLimits(entry, depth + 1, maxDepth);
+}
 
 const literal = (value: string): string => JSON.stringify(value);
 /** Every double prints back to itself; the infinities and NaN print as the globals that hold them. */
@@ -49,18 +87,21 @@ const numberLiteral = (value: number): string => `(${String(value)})`;
 
 function compileRecordReader(mapping: ClassMapping, mode: ReadingMode, nested: ValueReader[]): RecordReader {
   const className = literal(mapping.name);
+  const limited = mode.maxDepth !== undefined;
   const lines = mapping.fields.map((field, index) => fieldCode(field, index, className, mode));
-  const afterRead = mapping.afterRead ? 'afterRead(record);' : '';
   const body = `"use strict";
-return function read(json) {
+return function read(json, depth) {
+  ${limited ? `if (depth > ${mode.maxDepth}) throw helpers.exceeded(); let named = 0;` : ''}
   const record = create();
   let value;
 ${lines.join('\n')}
-  ${afterRead}
+  ${limited ? `if (named !== helpers.keyCount(json)) helpers.checkUnnamed(json, depth, names, ${mode.maxDepth});` : ''}
+  ${mapping.afterRead ? 'afterRead(record);' : ''}
   return record;
 };`;
-  const make = new Function('create', 'afterRead', 'types', 'nested', 'failures', body) as (...args: unknown[]) => RecordReader;
-  return make(mapping.create, mapping.afterRead, mapping.fields.map((field) => field.type), nested, failures);
+  const make = new Function('create', 'afterRead', 'types', 'nested', 'names', 'helpers', body) as (...args: unknown[]) => RecordReader;
+  const names = new Set(mapping.fields.map((field) => field.key));
+  return make(mapping.create, mapping.afterRead, mapping.fields.map((field) => field.type), nested, names, helpers);
 }
 
 /** The statements that read one field into `record`, mirroring the rules of `ModelSerializer`. */
@@ -69,13 +110,15 @@ function fieldCode(field: FieldMapping, index: number, className: string, mode: 
   const target = `record[${key}]`;
   const type = `types[${index}]`;
   const kind = field.type.kind;
+  const limited = mode.maxDepth !== undefined;
   let absent = '';
   if (!field.optional && !mode.ignoreMissing) {
-    absent = `if (value === undefined) throw failures.fail(${className}, ${key}, 'the required key is missing');`;
-    absent += kind === 'record' || kind === 'list' || mode.allowNull ? `${target} = null;` : `throw failures.nullFound(${className}, ${key}, ${type});`;
+    absent = `if (value === undefined) throw helpers.fail(${className}, ${key}, 'the required key is missing');`;
+    absent += kind === 'record' || kind === 'list' || mode.allowNull ? `${target} = null;` : `throw helpers.nullFound(${className}, ${key}, ${type});`;
   }
   let present: string;
-  const wrongType = `throw failures.mismatch(${className}, ${key}, ${type}, value);`;
+  const wrongType = `throw helpers.mismatch(${className}, ${key}, ${type}, value);`;
+  const read = `try { value = nested[${index}](value, json, depth + 1); } catch (error) { throw helpers.fieldError(error, ${className}, ${key}); }`;
   switch (field.type.kind) {
     case 'string':
     case 'boolean':
@@ -84,34 +127,37 @@ function fieldCode(field: FieldMapping, index: number, className: string, mode: 
     case 'number': {
       const range = field.type.range;
       present = `if (typeof value !== 'number') ${wrongType}`;
+      if (limited) present += `if (!Number.isFinite(value)) throw helpers.exceeded();`;
       present += range
         ? `if (value >= ${numberLiteral(range.min)} && value <= ${numberLiteral(range.max)}) ${target} = value;
-    else if (${target} === undefined) throw failures.outside(${className}, ${key}, value, ${type}.range);`
+    else if (${target} === undefined) throw helpers.outside(${className}, ${key}, value, ${type}.range);`
         : `${target} = value;`;
       break;
     }
     case 'record':
     case 'list':
-      present = `try { ${target} = nested[${index}](value, json); } catch (error) { throw failures.fieldError(error, ${className}, ${key}); }`;
+      present = `${read} ${target} = value;`;
       break;
     case 'converter':
       // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
-      present = `try { value = nested[${index}](value, json); } catch (error) { throw failures.fieldError(error, ${className}, ${key}); }
-    if (value !== undefined) ${target} = value;`;
+      present = `${read} if (value !== undefined) ${target} = value;`;
       break;
   }
   // Even a lenient reading cannot do without a size: the layout would turn it into NaN.
   const required = kind === 'number' && field.type.range && !field.optional
-    ? `\n  if (${target} === undefined) throw failures.fail(${className}, ${key}, 'the required number is missing');`
+    ? `\n  if (${target} === undefined) throw helpers.fail(${className}, ${key}, 'the required number is missing');`
     : '';
-  return `  value = json[${key}];
+  // A key the prototype also has would read as present without being the document's own.
+  const own = field.key in Object.prototype ? `Object.prototype.hasOwnProperty.call(json, ${key})` : 'value !== undefined';
+  return `  value = json[${key}];${limited ? ` if (${own}) named++;` : ''}
   if (value === undefined || value === null) { ${absent} } else {
     ${present}
   }${required}`;
 }
 
-/** Reads a field's or list entry's value, throwing plain errors for the owner to name. */
+/** Reads a field's or list entry's value. */
 function valueReader(type: FieldType, mode: ReadingMode): ValueReader {
+  const maxDepth = mode.maxDepth;
   switch (type.kind) {
     case 'string':
     case 'boolean':
@@ -123,6 +169,7 @@ function valueReader(type: FieldType, mode: ReadingMode): ValueReader {
       const range = type.range;
       return (value) => {
         if (typeof value !== 'number') throw mismatch(type, value);
+        if (maxDepth !== undefined && !Number.isFinite(value)) throw helpers.exceeded();
         if (range && !(value >= range.min && value <= range.max)) throw new FieldFailure(`${value} is outside ${range.min} to ${range.max}`);
         return value;
       };
@@ -131,25 +178,29 @@ function valueReader(type: FieldType, mode: ReadingMode): ValueReader {
       const mapping = mappingOf(type.recordClass);
       // Looked up on first use, so that a class may hold itself.
       let read: RecordReader | undefined;
-      return (value) => {
+      return (value, _owner, depth) => {
         if (typeof value !== 'object' || value === null || Array.isArray(value)) throw mismatch(type, value);
         read ??= recordReader(mapping, mode);
-        return read(value as ConverterOwner);
+        return read(value as ConverterOwner, depth);
       };
     }
     case 'list':
-      return listReader(type, valueReader(type.entry, mode));
+      return listReader(type, valueReader(type.entry, mode), maxDepth);
     case 'converter': {
       const converter = type.converter;
-      return (value, owner) => converter.read(value, owner);
+      return (value, owner, depth) => {
+        if (maxDepth !== undefined) checkWithinLimits(value, depth, maxDepth);
+        return converter.read(value, owner);
+      };
     }
   }
 }
 
-function listReader(type: ListType, readEntry: ValueReader): ValueReader {
+function listReader(type: ListType, readEntry: ValueReader, maxDepth: number | undefined): ValueReader {
   const keepEmptyEntries = type.keepEmptyEntries;
-  return (value, owner) => {
+  return (value, owner, depth) => {
     if (!Array.isArray(value)) throw mismatch(type, value);
+    if (maxDepth !== undefined && depth > maxDepth) throw helpers.exceeded();
     const list = new Array<unknown>(value.length);
     for (let index = 0; index < value.length; index++) {
       const entry: unknown = value[index];
@@ -159,9 +210,9 @@ function listReader(type: ListType, readEntry: ValueReader): ValueReader {
         continue;
       }
       try {
-        list[index] = readEntry(entry, owner);
+        list[index] = readEntry(entry, owner, depth + 1);
       } catch (error) {
-        throw entryError(error, index);
+        throw passLimits(error, (cause) => entryError(cause, index));
       }
     }
     return list;
