@@ -59,11 +59,6 @@ const helpers = {
     new ModelConversionError(className, key, `${value} is outside ${range.min} to ${range.max}`),
   fieldError: (error: unknown, className: string, key: string) => passLimits(error, (cause) => fieldError(cause, className, key)),
   exceeded: () => new JsonLimitExceeded('the JSON nests too deeply or holds a number beyond a double'),
-  keyCount: (json: ConverterOwner): number => {
-    let count = 0;
-    for (const _key in json) count++;
-    return count;
-  },
   checkUnnamed: (json: ConverterOwner, depth: number, names: ReadonlySet<string>, maxDepth: number): void => {
     for (const [key, value] of Object.entries(json)) if (!names.has(key)) checkWithinLimits(value, depth + 1, maxDepth);
   },
@@ -95,7 +90,7 @@ return function read(json, depth) {
   const record = create();
   let value;
 ${lines.join('\n')}
-  ${limited ? `if (named !== helpers.keyCount(json)) helpers.checkUnnamed(json, depth, names, ${mode.maxDepth});` : ''}
+  ${limited ? `let keys = 0; for (const _key in json) keys++; if (named !== keys) helpers.checkUnnamed(json, depth, names, ${mode.maxDepth});` : ''}
   ${mapping.afterRead ? 'afterRead(record);' : ''}
   return record;
 };`;
