@@ -86,11 +86,11 @@ function compileRecordReader(mapping: ClassMapping, mode: ReadingMode, nested: V
   const lines = mapping.fields.map((field, index) => fieldCode(field, index, className, mode));
   const body = `"use strict";
 return function read(json, depth) {
-  ${limited ? `if (depth > ${mode.maxDepth}) throw helpers.exceeded(); let named = 0;` : ''}
+  ${limited ? `if (depth > ${numberLiteral(mode.maxDepth!)}) throw helpers.exceeded(); let named = 0;` : ''}
   const record = create();
   let value;
 ${lines.join('\n')}
-  ${limited ? `let keys = 0; for (const _key in json) keys++; if (named !== keys) helpers.checkUnnamed(json, depth, names, ${mode.maxDepth});` : ''}
+  ${limited ? `let keys = 0; for (const _key in json) keys++; if (named !== keys) helpers.checkUnnamed(json, depth, names, ${numberLiteral(mode.maxDepth!)});` : ''}
   ${mapping.afterRead ? 'afterRead(record);' : ''}
   return record;
 };`;
@@ -170,12 +170,11 @@ function valueReader(type: FieldType, mode: ReadingMode): ValueReader {
       };
     }
     case 'record': {
-      const mapping = mappingOf(type.recordClass);
       // Looked up on first use, so that a class may hold itself.
       let read: RecordReader | undefined;
       return (value, _owner, depth) => {
         if (typeof value !== 'object' || value === null || Array.isArray(value)) throw mismatch(type, value);
-        read ??= recordReader(mapping, mode);
+        read ??= recordReader(mappingOf(type.recordClass), mode);
         return read(value as ConverterOwner, depth);
       };
     }

@@ -22,7 +22,7 @@ export function readProjectDocument(text: string, serializer: ModelSerializer = 
 
 /**
  * The common case: the text parsed as it is, and the reading of the tree also looks for the deep nesting and the
- * overflowing numbers that {@link readJson} scans the whole text for first, which would cost a fifth of the
+ * overflowing numbers that {@link readJson} scans the whole text for first, a pass that costs a quarter of the
  * parse again. Any failure answers undefined: the checked reading then reports it as it always has, the text's
  * problems before the document's.
  */
