@@ -57,7 +57,11 @@ const helpers = {
   nullFound: (className: string, key: string, type: FieldType) => new ModelConversionError(className, key, `expected ${typeName(type)}, found null`),
   outside: (className: string, key: string, value: number, range: NumberRange) =>
     new ModelConversionError(className, key, `${value} is outside ${range.min} to ${range.max}`),
+  valueMismatch: mismatch,
+  outsideEntry: (value: number, range: NumberRange) => new FieldFailure(`${value} is outside ${range.min} to ${range.max}`),
   fieldError: (error: unknown, className: string, key: string) => passLimits(error, (cause) => fieldError(cause, className, key)),
+  entryError: (error: unknown, index: number, className: string, key: string) =>
+    passLimits(error, (cause) => fieldError(entryError(cause, index), className, key)),
   exceeded: () => new JsonLimitExceeded('the JSON nests too deeply or holds a number beyond a double'),
   checkUnnamed: (json: ConverterOwner, depth: number, names: ReadonlySet<string>, maxDepth: number): void => {
     for (const [key, value] of Object.entries(json)) if (!names.has(key)) checkWithinLimits(value, depth + 1, maxDepth);
@@ -94,9 +98,56 @@ ${lines.join('\n')}
   ${mapping.afterRead ? 'afterRead(record);' : ''}
   return record;
 };`;
-  const make = new Function('create', 'afterRead', 'types', 'nested', 'names', 'helpers', body) as (...args: unknown[]) => RecordReader;
+  const make = new Function('create', 'afterRead', 'types', 'nested', 'records', 'resolve', 'names', 'helpers', body) as (...args: unknown[]) => RecordReader;
   const names = new Set(mapping.fields.map((field) => field.key));
-  return make(mapping.create, mapping.afterRead, mapping.fields.map((field) => field.type), nested, names, helpers);
+  // The readers of the classes the fields hold, or their lists' entries, looked up on first use so that a class may hold itself.
+  const records: (RecordReader | undefined)[] = [];
+  const resolve = (index: number): RecordReader => {
+    const type = mapping.fields[index].type;
+    const held = type.kind === 'list' ? type.entry : type;
+    if (held.kind !== 'record') throw new Error(`${mapping.name}.${mapping.fields[index].key} holds no records`);
+    return (records[index] = recordReader(mappingOf(held.recordClass), mode));
+  };
+  return make(mapping.create, mapping.afterRead, mapping.fields.map((field) => field.type), nested, records, resolve, names, helpers);
+}
+
+const recordCall = (index: number, json: string, depth: string) => `(records[${index}] ?? resolve(${index}))(${json}, ${depth})`;
+
+/** Reads a list entry (neither null nor missing) held in `entry` into `list[index]`, or answers undefined for a kind read through `nested`. */
+function entryCode(entryType: FieldType, index: number, mode: ReadingMode): string | undefined {
+  const wrongType = `throw helpers.valueMismatch(types[${index}].entry, entry);`;
+  switch (entryType.kind) {
+    case 'string':
+    case 'boolean':
+      return `if (typeof entry !== '${entryType.kind}') ${wrongType} list[index] = entry;`;
+    case 'number': {
+      const range = entryType.range;
+      return `if (typeof entry !== 'number') ${wrongType}
+        ${mode.maxDepth !== undefined ? 'if (!Number.isFinite(entry)) throw helpers.exceeded();' : ''}
+        ${range ? `if (!(entry >= ${numberLiteral(range.min)} && entry <= ${numberLiteral(range.max)})) throw helpers.outsideEntry(entry, types[${index}].entry.range);` : ''}
+        list[index] = entry;`;
+    }
+    case 'record':
+      return `if (typeof entry !== 'object' || Array.isArray(entry)) ${wrongType} list[index] = ${recordCall(index, 'entry', 'depth + 2')};`;
+    default:
+      return undefined;
+  }
+}
+
+/** A list read in place, so that each entry's reading is a call the engine can follow into the entry's reader. */
+function listCode(type: ListType, index: number, className: string, key: string, mode: ReadingMode): string | undefined {
+  const entry = entryCode(type.entry, index, mode);
+  if (entry === undefined) return undefined;
+  const empty = type.keepEmptyEntries ? 'list[index] = undefined; continue;' : `throw helpers.fail(${className}, ${key}, 'entry ' + index + ' is empty');`;
+  return `if (!Array.isArray(value)) throw helpers.mismatch(${className}, ${key}, types[${index}], value);
+    ${mode.maxDepth !== undefined ? `if (depth + 1 > ${numberLiteral(mode.maxDepth)}) throw helpers.exceeded();` : ''}
+    const list = new Array(value.length);
+    for (let index = 0; index < value.length; index++) {
+      const entry = value[index];
+      if (entry === null || entry === undefined) { ${empty} }
+      try { ${entry} } catch (error) { throw helpers.entryError(error, index, ${className}, ${key}); }
+    }
+    record[${key}] = list;`;
 }
 
 /** The statements that read one field into `record`, mirroring the rules of `ModelSerializer`. */
@@ -130,8 +181,11 @@ function fieldCode(field: FieldMapping, index: number, className: string, mode: 
       break;
     }
     case 'record':
+      present = `if (typeof value !== 'object' || Array.isArray(value)) ${wrongType}
+    try { ${target} = ${recordCall(index, 'value', 'depth + 1')}; } catch (error) { throw helpers.fieldError(error, ${className}, ${key}); }`;
+      break;
     case 'list':
-      present = `${read} ${target} = value;`;
+      present = listCode(field.type, index, className, key, mode) ?? `${read} ${target} = value;`;
       break;
     case 'converter':
       // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
