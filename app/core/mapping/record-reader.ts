@@ -63,6 +63,7 @@ const helpers = {
   entryError: (error: unknown, index: number, className: string, key: string) =>
     passLimits(error, (cause) => fieldError(entryError(cause, index), className, key)),
   exceeded: () => new JsonLimitExceeded('the JSON nests too deeply or holds a number beyond a double'),
+  checkWithinLimits,
   checkUnnamed: (json: ConverterOwner, depth: number, names: ReadonlySet<string>, maxDepth: number): void => {
     for (const [key, value] of Object.entries(json)) if (!names.has(key)) checkWithinLimits(value, depth + 1, maxDepth);
   },
@@ -187,10 +188,18 @@ function fieldCode(field: FieldMapping, index: number, className: string, mode: 
     case 'list':
       present = listCode(field.type, index, className, key, mode) ?? `${read} ${target} = value;`;
       break;
-    case 'converter':
+    case 'converter': {
+      // What a converter is given is checked whole: it may keep parts of it, or read a non-finite number as no value.
+      const check = limited
+        ? `if (typeof value === 'number') { if (!Number.isFinite(value)) throw helpers.exceeded(); }
+    else if (typeof value === 'object') helpers.checkWithinLimits(value, depth + 1, ${numberLiteral(mode.maxDepth!)});`
+        : '';
       // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
-      present = `${read} if (value !== undefined) ${target} = value;`;
+      present = `${check}
+    try { value = ${type}.converter.read(value, json); } catch (error) { throw helpers.fieldError(error, ${className}, ${key}); }
+    if (value !== undefined) ${target} = value;`;
       break;
+    }
   }
   // Even a lenient reading cannot do without a size: the layout would turn it into NaN.
   const required = kind === 'number' && field.type.range && !field.optional
