@@ -1,5 +1,6 @@
 // Reading real-size project documents: 300 pages with 3,000 photos, and 3,000 pages with 30,000 photos.
-// Plain JSON.parse of the same text is the floor.
+// Plain JSON.parse of the same text is the floor; building the records the document holds, with nothing read into
+// them, is the floor of what the reading adds to it.
 import { Project } from '../app/core/model/project';
 import { ModelSerializer } from '../app/core/mapping/model-serializer';
 import { readProjectDocument } from '../app/core/serialization/project-document';
@@ -71,6 +72,6 @@ for (const { pages, runs } of [{ pages: 300, runs: 30 }, { pages: 3000, runs: 9 
   console.log(`  readProjectDocument      median ${ms(read)}  (${(read / parse).toFixed(2)}x JSON.parse)`);
   console.log(`  mapping alone            median ${ms(convert.median)}  worst ${ms(convert.worst)}`);
   const records = [...counts.values()].reduce((sum, count) => sum + count, 0);
-  console.log(`  ${records} records bare  median ${ms(bare.median)}  worst ${ms(bare.worst)}  (built with their defaults, nothing read)`);
+  console.log(`  records alone            median ${ms(bare.median)}  worst ${ms(bare.worst)}  (the ${records} records built with their defaults and kept, nothing read)`);
   console.log(`  serialize + stringify    median ${ms(write.median)}  worst ${ms(write.worst)}`);
 }
