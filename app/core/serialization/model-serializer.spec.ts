@@ -53,7 +53,7 @@ function conversionError(run: () => unknown): ModelConversionError {
   throw new Error('the conversion did not fail');
 }
 
-const framePhotosOf = (document: JsonObject) => (((document['pages'] as JsonObject[])[0]['frames'] as JsonObject[])[0]['framePhotos']) as unknown[] as JsonObject[];
+const framePhotosOf = (document: JsonObject) => (((document['pages'] as JsonObject[])[0]['frames'] as JsonObject[])[0]['framePhotos']) as JsonObject[];
 
 const page = (fields: JsonObject): JsonObject => ({ type: 1, width: 2000, height: 1000, layoutBoundsRect: { x: 0, y: 0, width: 2000, height: 1000 }, ...fields });
 
@@ -234,7 +234,7 @@ describe('reading missing, null and mistyped values', () => {
     ['a number in a list of texts', (d) => ((d['chapters'] as JsonObject[])[0]['photos'] = ['a', 2]),
       'Cannot convert Chapter "photos": entry 1: expected a string, found a number (at chapters[0].photos)'],
     ['an empty frame', (d) => ((d['pages'] as JsonObject[])[1]['frames'] = [null]), 'Cannot convert Page "frames": entry 0 is empty (at pages[1].frames)'],
-    ['a text among placed photos', (d) => (framePhotosOf(d).splice(1, 0, 'x')),
+    ['a text among placed photos', (d) => (framePhotosOf(d) as unknown[]).splice(1, 0, 'x'),
       'Cannot convert Frame "framePhotos": entry 1: expected a FramePhoto object, found a string (at pages[0].frames[0].framePhotos)'],
     ['a damaged crop of a placed photo', (d) => ((framePhotosOf(d)[1]['crop'] as JsonObject)['scale'] = 'big'),
       'Cannot convert Crop "scale": expected a number, found a string (at pages[0].frames[0].framePhotos[1].crop.scale)'],
