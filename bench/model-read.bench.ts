@@ -55,7 +55,7 @@ for (const { pages, runs } of [{ pages: 300, runs: 30 }, { pages: 3000, runs: 9 
   // Taken in turns, so that a busy moment of the machine weighs on both alike.
   const parseSamples: number[] = [];
   const readSamples: number[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     parseSamples.push(time(runs, () => JSON.parse(text)).median);
     readSamples.push(time(runs, () => readProjectDocument(text, serializer)).median);
   }
