@@ -24,11 +24,12 @@ export interface JsonReadOptions {
   readonly nonFinite?: 'refuse' | 'omit';
 }
 
-const DEFAULT_MAX_DEPTH = 64;
+/** Deepest nesting read unless told otherwise; none of our documents comes near it. */
+export const JSON_MAX_DEPTH = 64;
 
 /** Parses `text`, naming `what` (a file name, say) in the errors. */
 export function readJson(text: string, what: string, options: JsonReadOptions = {}): unknown {
-  const maxDepth = options.maxDepth ?? DEFAULT_MAX_DEPTH;
+  const maxDepth = options.maxDepth ?? JSON_MAX_DEPTH;
   const { depth, mayOverflow } = scanText(text);
   if (depth > maxDepth) throw new JsonReadError('ETOODEEP', `${what} is nested ${depth} levels deep; at most ${maxDepth} are read`);
   let nonFinite = false;

@@ -1,5 +1,7 @@
+import { entryError, FieldFailure, fieldError, mismatch } from './field-failure';
 import { type ClassMapping, type FieldMapping, type FieldType, type MappedClass, mappingOf } from './mapping';
 import { ModelConversionError } from './model-conversion-error';
+import { recordReader } from './record-reader';
 import { type ConverterOwner, describeJsonValue } from './value-converter';
 
 export type JsonObject = Record<string, unknown>;
@@ -18,52 +20,14 @@ export enum PropertyConvertingMode {
   IgnoreMissing = 1,
 }
 
-/** A problem with the field being converted itself, turned into a {@link ModelConversionError} by its owner. */
-class FieldFailure extends Error {}
-
-/** A number read outside its field's range; the field keeps its default, or fails without one. */
-class OutOfRange extends Error {}
-
-/** Marks a field to leave as it is: its default when reading, absent when writing. */
+/** Marks a field to leave absent when writing. */
 const KEEP = Symbol('keep');
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isRanged(field: FieldMapping): boolean {
-  return field.type.kind === 'number' && field.type.range !== undefined;
-}
-
-function typeName(type: FieldType): string {
-  switch (type.kind) {
-    case 'record':
-      return `a ${mappingOf(type.recordClass).name} object`;
-    case 'list':
-      return 'a list';
-    case 'converter':
-      return 'a value';
-    default:
-      return `a ${type.kind}`;
-  }
-}
-
 type ListType = Extract<FieldType, { kind: 'list' }>;
-
-function mismatch(type: FieldType, value: unknown): FieldFailure {
-  return new FieldFailure(`expected ${typeName(type)}, found ${describeJsonValue(value)}`);
-}
-
-/** Nested failures gain the field's key; the field's own problems, and failed checks, name class and key. */
-function fieldError(error: unknown, className: string, key: string): ModelConversionError {
-  if (error instanceof ModelConversionError) return error.within(key);
-  return new ModelConversionError(className, key, error instanceof Error ? error.message : String(error));
-}
-
-function entryError(error: unknown, index: number): Error {
-  if (error instanceof ModelConversionError) return error.within(`[${index}]`);
-  return new FieldFailure(`entry ${index}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** Converts each entry of a list; an empty entry becomes `empty` where the list keeps empty entries. */
 function convertList(
@@ -117,11 +81,16 @@ export class ModelSerializer {
   }
 
   deserialize<T extends object>(json: unknown, recordClass: MappedClass<T>): T {
-    const mapping = mappingOf(recordClass);
-    if (!isObject(json)) {
-      throw new ModelConversionError(mapping.name, '', `expected ${mapping.name} object, found ${describeJsonValue(json)}`);
-    }
-    return this.readRecord(json, mapping);
+    return this.readRoot(json, recordClass, undefined);
+  }
+
+  /**
+   * Reads JSON parsed from text without the checks of `readJson`, looking for what they refuse on the way: fails
+   * with a `JsonLimitExceeded` where the value, keys no mapping names included, nests deeper than `maxDepth` or
+   * holds a number beyond a double (parsed as an infinity). Saves a pass over the text where that is rare.
+   */
+  deserializeWithinLimits<T extends object>(json: unknown, recordClass: MappedClass<T>, maxDepth: number): T {
+    return this.readRoot(json, recordClass, maxDepth);
   }
 
   deserializeArray<T extends object>(list: unknown, recordClass: MappedClass<T>): T[] {
@@ -153,64 +122,13 @@ export class ModelSerializer {
     });
   }
 
-  private readRecord<T extends object>(json: JsonObject, mapping: ClassMapping<T>): T {
-    const record = mapping.create() as Record<string, unknown>;
-    for (const field of mapping.fields) {
-      const value = this.readField(json, field, mapping.name);
-      if (value instanceof OutOfRange) {
-        if (record[field.key] === undefined) throw new ModelConversionError(mapping.name, field.key, value.message);
-      } else if (value !== KEEP && value !== undefined) {
-        // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
-        record[field.key] = value;
-      }
-      if (isRanged(field) && !field.optional && record[field.key] === undefined) {
-        // Even a lenient reading cannot do without a size: the layout would turn it into NaN.
-        throw new ModelConversionError(mapping.name, field.key, 'the required number is missing');
-      }
+  private readRoot<T extends object>(json: unknown, recordClass: MappedClass<T>, maxDepth: number | undefined): T {
+    const mapping = mappingOf(recordClass);
+    if (!isObject(json)) {
+      throw new ModelConversionError(mapping.name, '', `expected ${mapping.name} object, found ${describeJsonValue(json)}`);
     }
-    mapping.afterRead?.(record as T);
-    return record as T;
-  }
-
-  private readField(json: JsonObject, field: FieldMapping, className: string): unknown {
-    const value = json[field.key];
-    if (value === undefined || value === null) return this.readAbsent(value, field, className);
-    try {
-      return this.readValue(value, field.type, json);
-    } catch (error) {
-      if (error instanceof OutOfRange) return error;
-      throw fieldError(error, className, field.key);
-    }
-  }
-
-  private readAbsent(value: null | undefined, field: FieldMapping, className: string): unknown {
-    if (field.optional || this.ignoreMissing) return KEEP;
-    if (value === undefined) throw new ModelConversionError(className, field.key, 'the required key is missing');
-    const kind = field.type.kind;
-    if (kind === 'record' || kind === 'list' || this.allowNull) return null;
-    throw new ModelConversionError(className, field.key, `expected ${typeName(field.type)}, found null`);
-  }
-
-  private readValue(value: unknown, type: FieldType, owner: JsonObject): unknown {
-    switch (type.kind) {
-      case 'string':
-      case 'boolean':
-        if (typeof value !== type.kind) throw mismatch(type, value);
-        return value;
-      case 'number':
-        if (typeof value !== 'number') throw mismatch(type, value);
-        if (type.range && !(value >= type.range.min && value <= type.range.max)) {
-          throw new OutOfRange(`${value} is outside ${type.range.min} to ${type.range.max}`);
-        }
-        return value;
-      case 'record':
-        if (!isObject(value)) throw mismatch(type, value);
-        return this.readRecord(value, mappingOf(type.recordClass));
-      case 'list':
-        return convertList(value, type, undefined, (entry) => this.readValue(entry, type.entry, owner));
-      case 'converter':
-        return type.converter.read(value, owner);
-    }
+    const mode = { allowNull: this.allowNull, ignoreMissing: this.ignoreMissing, maxDepth };
+    return recordReader(mapping as unknown as ClassMapping, mode)(json, 1) as T;
   }
 
   private writeRecord<T extends object>(record: T, mapping: ClassMapping<T>): JsonObject {

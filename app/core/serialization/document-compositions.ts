@@ -8,6 +8,8 @@ const PAGE_LISTS = ['pages', 'variants', 'extras'] as const;
  * nest deeper than they can: every leaf past the first follows a comma and every level opens a bracket.
  */
 function surelyFits(encoded: string): boolean {
+  // Too short to hold that many commas or brackets at all: the common case, answered without counting.
+  if (encoded.length < MAX_COMPOSITION_PHOTOS) return true;
   const count = (mark: string, most: number) => {
     let found = 0;
     for (let at = encoded.indexOf(mark); at >= 0 && found <= most; at = encoded.indexOf(mark, at + 1)) found++;

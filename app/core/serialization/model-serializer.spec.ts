@@ -53,6 +53,8 @@ function conversionError(run: () => unknown): ModelConversionError {
   throw new Error('the conversion did not fail');
 }
 
+const framePhotosOf = (document: JsonObject) => (((document['pages'] as JsonObject[])[0]['frames'] as JsonObject[])[0]['framePhotos']) as JsonObject[];
+
 const page = (fields: JsonObject): JsonObject => ({ type: 1, width: 2000, height: 1000, layoutBoundsRect: { x: 0, y: 0, width: 2000, height: 1000 }, ...fields });
 
 describe('mappings', () => {
@@ -226,6 +228,20 @@ describe('reading missing, null and mistyped values', () => {
       expect([error.className, error.key, error.location]).toEqual([className, key, location]);
       expect(error.message).toContain(`${className} "${key}"`);
     }
+  });
+
+  it.each<[string, (document: JsonObject) => void, string]>([
+    ['a number in a list of texts', (d) => ((d['chapters'] as JsonObject[])[0]['photos'] = ['a', 2]),
+      'Cannot convert Chapter "photos": entry 1: expected a string, found a number (at chapters[0].photos)'],
+    ['an empty frame', (d) => ((d['pages'] as JsonObject[])[1]['frames'] = [null]), 'Cannot convert Page "frames": entry 0 is empty (at pages[1].frames)'],
+    ['a text among placed photos', (d) => (framePhotosOf(d) as unknown[]).splice(1, 0, 'x'),
+      'Cannot convert Frame "framePhotos": entry 1: expected a FramePhoto object, found a string (at pages[0].frames[0].framePhotos)'],
+    ['a damaged crop of a placed photo', (d) => ((framePhotosOf(d)[1]['crop'] as JsonObject)['scale'] = 'big'),
+      'Cannot convert Crop "scale": expected a number, found a string (at pages[0].frames[0].framePhotos[1].crop.scale)'],
+  ])('names the list entry that fails on %s', (_case, damage, message) => {
+    const document = sampleDocument();
+    damage(document);
+    for (const serializer of [lenient, strict]) expect(conversionError(() => serializer.deserialize(document, Project)).message).toBe(message);
   });
 
   it('fails on a value that is not an object, naming the class', () => {

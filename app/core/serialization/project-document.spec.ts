@@ -59,6 +59,33 @@ describe('readProjectDocument', () => {
     expect(error.message).toContain(message);
   });
 
+  describe('refuses what the text holds anywhere, not only where a field is read', () => {
+    const firstFramePhoto = (d: JsonObject) => ((((d['pages'] as JsonObject[])[0]['frames'] as JsonObject[])[0]['framePhotos']) as JsonObject[])[0];
+    /** The sample whose first placed photo (7 levels deep) holds an unknown key with lists nested `levels` deep. */
+    const nestedUnderFramePhoto = (levels: number) =>
+      sampleText((d) => (firstFramePhoto(d)['legacy'] = 'NESTED')).replace('"NESTED"', `${'['.repeat(levels)}${']'.repeat(levels)}`);
+    const tooLarge = 'project.json holds a number too large to use';
+    /** The sample with the value that `place` puts at a spot written as the number `literal`. */
+    const withNumber = (place: (d: JsonObject, marker: string) => void, literal = '1e999') => sampleText((d) => place(d, 'BIG')).replace('"BIG"', literal);
+    const config = (d: JsonObject) => d['config'] as JsonObject;
+
+    it.each<[string, string, string]>([
+      ['a number too large under a key no mapping names', withNumber((d, big) => (d['legacy'] = { sizes: [big] })), tooLarge],
+      ['one as an enum member, which a reading would drop for the default', withNumber((d, big) => (config(d)['state'] = big)), tooLarge],
+      ['one inside a value a converter reads', withNumber((d, big) => ((d['album3dPhysicalPlan'] as { sheets: JsonObject[] }).sheets[0]['at'] = big)), tooLarge],
+      ['one in a placed photo', withNumber((d, big) => (firstFramePhoto(d)['x'] = big), '-1e999'), tooLarge],
+      ['nesting one level too deep under a placed photo', nestedUnderFramePhoto(58), 'project.json is nested 65 levels deep; at most 64 are read'],
+      ['a number too large beside a mistyped field, the text\'s problem first',
+        withNumber((d, big) => Object.assign(config(d), { height: 30, state: big })), tooLarge],
+    ])('refuses %s', (_case, text, message) => {
+      expect(failure(text, JsonReadError).message).toContain(message);
+    });
+
+    it('reads nesting at the limit, dropping the key no mapping names', () => {
+      expect(readProjectDocument(nestedUnderFramePhoto(57), lenient())).toStrictEqual(buildSampleProject());
+    });
+  });
+
   it.each<[string, string, string]>([
     ['a composition of 3,000 photos', withCandidate(balancedComposition(3000)), 'the composition holds 3000 photos; a frame holds at most 256 (at pages[1].frames[0].compositions)'],
     ['a chain of 2,000 splits', withCandidate(chainComposition(2000)), 'entry 2: the composition is nested 4000 levels deep; at most 512 are read, as in a composition of 256 photos'],

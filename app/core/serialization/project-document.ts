@@ -1,4 +1,4 @@
-import { readJson } from '../json/read-json';
+import { JSON_MAX_DEPTH, readJson } from '../json/read-json';
 import type { Page } from '../model/page';
 import { Project } from '../model/project';
 import { checkDocumentCompositions } from './document-compositions';
@@ -15,11 +15,31 @@ export const PROJECT_DOCUMENT_FILE = 'project.json';
  * would break the editors.
  */
 export function readProjectDocument(text: string, serializer: ModelSerializer = modelSerializer): Project {
-  const json = readJson(text, PROJECT_DOCUMENT_FILE);
-  checkDocumentCompositions(json);
-  const project = serializer.deserialize(json, Project);
+  const project = readInOneWalk(text, serializer) ?? readChecked(text, serializer);
   assertUsable(project);
   return project;
+}
+
+/**
+ * The common case: the text parsed as it is, and the reading of the tree also looks for the deep nesting and the
+ * overflowing numbers that {@link readJson} scans the whole text for first, a pass that costs a quarter of the
+ * parse again. Any failure answers undefined: the checked reading then reports it as it always has, the text's
+ * problems before the document's.
+ */
+function readInOneWalk(text: string, serializer: ModelSerializer): Project | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    checkDocumentCompositions(json);
+    return serializer.deserializeWithinLimits(json, Project, JSON_MAX_DEPTH);
+  } catch {
+    return undefined;
+  }
+}
+
+function readChecked(text: string, serializer: ModelSerializer): Project {
+  const json = readJson(text, PROJECT_DOCUMENT_FILE, { maxDepth: JSON_MAX_DEPTH });
+  checkDocumentCompositions(json);
+  return serializer.deserialize(json, Project);
 }
 
 /** What a lenient reading may leave without value although nothing can work without it. */
