@@ -1,9 +1,8 @@
 import type { CancelSignal } from '../../core/bridge/host-module';
 import type { PhotoRecord } from '../photos-host.api';
-import { photoFileDigest } from './photo-digest';
-import { photoFileStatus } from './photo-file';
 import { openPhotoImage } from './photo-image';
 import { updatePhotoMetadata } from './photo-metadata';
+import { readPhotoSourceOnWorker } from './photo-workers';
 import type { PhotosLog } from './photos-log';
 import { decodeStoredCopies, writeDecodedCopies } from './stored-copies';
 
@@ -14,15 +13,17 @@ import { decodeStoredCopies, writeDecodedCopies } from './stored-copies';
  */
 export async function readPhoto(photo: PhotoRecord, photosDir: string, log: PhotosLog, signal?: CancelSignal): Promise<PhotoRecord> {
   photo.sizes = [];
-  // The digest is hashed on its own thread while the image is decoded; nothing is written before both are done.
-  const digest = photoFileDigest(photo.localPath, signal);
-  const status = photoFileStatus(photo.localPath);
-  const image = openPhotoImage(photo.localPath, false, signal);
+  // The file is read once, on a hashing thread that hands its bytes over and hashes them while the image is
+  // decoded from them. Nothing is written before both are done.
+  const file = readPhotoSourceOnWorker(photo.localPath, signal);
+  file.digest.catch(() => undefined);
+  const { status, bytes } = await file.source;
+  const image = openPhotoImage(photo.localPath, bytes ?? false, signal);
   const decoded = image.then((opened) => decodeStoredCopies(photo, opened));
-  for (const step of [digest, status, decoded]) step.catch(() => undefined);
+  decoded.catch(() => undefined);
   try {
-    photo.md5 = await digest;
-    Object.assign(photo, await status);
+    photo.md5 = await file.digest;
+    Object.assign(photo, status);
     await updatePhotoMetadata(photo, await image, log);
     photo.sizes = await writeDecodedCopies(await decoded, photosDir);
   } catch (error) {

@@ -41,13 +41,21 @@ export async function decodeStoredCopies(photo: Pick<PhotoRecord, 'uid' | 'local
   if (!fitsFileName(storedCopyName(photo.uid, ResizeLength.XL, photo.localPath))) {
     throw new HostError('ENAMETOOLONG', `The photo's uid is too long to name its copies: "${shortenedForMessage(String(photo.uid))}" (${[...String(photo.uid)].length} characters)`);
   }
-  const { orientation } = await image.metadata();
-  // The square target box fits the same way before and after a quarter turn, so the photo is turned once small.
-  const stored = await image
-    .storedPipeline()
-    .resize(ResizeLength.XL, ResizeLength.XL, { fit: 'outside', withoutEnlargement: true })
-    .raw({ depth: 'uchar' })
-    .toBuffer({ resolveWithObject: true });
+  // The square target box fits the same way before and after a quarter turn, so the photo is turned once small;
+  // its orientation is read from the header while the pixels decode.
+  // Both are waited for, so that a failed header never leaves the decode running after the answer.
+  const [header, decoded] = await Promise.allSettled([
+    image.metadata(),
+    image
+      .storedPipeline()
+      .resize(ResizeLength.XL, ResizeLength.XL, { fit: 'outside', withoutEnlargement: true })
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true }),
+  ]);
+  if (header.status === 'rejected') throw header.reason;
+  if (decoded.status === 'rejected') throw decoded.reason;
+  const { orientation } = header.value;
+  const stored = decoded.value;
   return { photo, pixels: orientation && orientation > 1 ? await turnUpright(stored, orientation) : stored };
 }
 
