@@ -11,6 +11,9 @@ const entry = workerEntry(import.meta.url, 'photo-worker');
 // Reading and hashing a whole import's files is a large share of its work: a few threads beside the one answering windows.
 const digests = new WorkerRunner<typeof photoWorkerMethods>(entry, { size: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4))) });
 
+// Each write of a photo's copies waits for the disk to have them; threads of their own keep that from holding up reads.
+const copyWrites = new WorkerRunner<typeof photoWorkerMethods>(entry, { size: Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4))) });
+
 // A PSD is decoded whole in memory; a thread of its own keeps a long decode from holding up the windows.
 const psdDecodes = new WorkerRunner<typeof photoWorkerMethods>(entry, {
   size: Math.min(4, photoImportConcurrency(availableParallelism())),
@@ -39,6 +42,14 @@ export function readPhotoSourceOnWorker(path: string, signal?: CancelSignal): Ph
   });
   // The bytes are handed over before the digest is answered, so a settled digest has always handed them over.
   return { source: Promise.race([handedOver, digest.then(() => handedOver)]), digest };
+}
+
+/**
+ * Writes each file whole on a worker thread, flushed before it is renamed into place (see `replaceFileWhole`);
+ * every file is tried, and the first failure rejects with its code kept.
+ */
+export function writeFilesWholeOnWorker(files: readonly { path: string; data: Uint8Array }[]): Promise<void> {
+  return copyWrites.run('writeFilesWhole', { files });
 }
 
 /** A PSD file's composite as 8-bit RGBA, decoded on a worker thread from the file, or from its bytes in shared memory. */

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
-import sharp, { type OutputInfo, type Sharp } from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import { isPlainFileName, ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
 import { HostError } from '../../core/bridge/host-error';
 import { fitsFileName, shortenedForMessage } from '../../node/file-names';
-import { replaceFileWhole } from '../../node/whole-file';
+import { writeFilesWholeOnWorker } from './photo-workers';
 
 interface PixelSize {
   width: number;
@@ -64,21 +64,22 @@ export async function writeDecodedCopies({ photo, pixels: { data, info } }: Deco
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
   const small = insideSize(info, ResizeLength.S);
   const extension = storedCopyExtension(photo.localPath);
-  const write = async (pipeline: Sharp, length: ResizeLength, size: PixelSize): Promise<PhotoSizeRecord> => {
-    const name = storedCopyName(photo.uid, length, photo.localPath);
-    // Encoded in memory and written by the file system, so a full disk or a refused folder keeps its error code.
-    await replaceFileWhole(join(photosDir, name), await (extension === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer());
-    return { name, width: size.width, height: size.height };
-  };
-  // Both writes end before the answer, so that a failed one never leaves the other still writing into the folder.
-  const written = await Promise.allSettled([
-    write(sharp(data, raw), ResizeLength.XL, info),
-    write(sharp(data, raw).resize(small.width, small.height, { fit: 'fill' }), ResizeLength.S, small),
-  ]);
-  return written.map((copy) => {
-    if (copy.status === 'rejected') throw copy.reason;
-    return copy.value;
-  });
+  const copies = [
+    { length: ResizeLength.XL, size: { width: info.width, height: info.height }, pipeline: sharp(data, raw) },
+    { length: ResizeLength.S, size: small, pipeline: sharp(data, raw).resize(small.width, small.height, { fit: 'fill' }) },
+  ];
+  // Both encodes end before anything is written, so that a failed one never leaves the other still working.
+  const encoded = await Promise.allSettled(copies.map(({ pipeline }) => (extension === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer()));
+  const records = copies.map(({ length, size }) => ({ name: storedCopyName(photo.uid, length, photo.localPath), width: size.width, height: size.height }));
+  // Encoded in memory and written by the file system, so a full disk or a refused folder keeps its error code;
+  // on a thread of their own, since each write waits for the disk to have it.
+  await writeFilesWholeOnWorker(
+    encoded.map((copy, index) => {
+      if (copy.status === 'rejected') throw copy.reason;
+      return { path: join(photosDir, records[index].name), data: copy.value };
+    }),
+  );
+  return records;
 }
 
 type RawImage = { data: Buffer; info: OutputInfo };
