@@ -22,11 +22,37 @@ export interface PhotoSource {
 const CHUNK = 1 << 20;
 
 /**
+ * Shared memory that the photos of one import pass on to the reads after them: a fresh buffer costs the
+ * mapping and clearing of all its pages, and the collections its size sets off on the threads that see it.
+ */
+export class PhotoBytesPool {
+  private readonly spares: SharedArrayBuffer[] = [];
+
+  /** The largest spare, taken out of the pool for one read. */
+  take(): SharedArrayBuffer | undefined {
+    if (this.spares.length === 0) return undefined;
+    const largest = this.spares.reduce((best, spare, index) => (spare.byteLength > this.spares[best].byteLength ? index : best), 0);
+    return this.spares.splice(largest, 1)[0];
+  }
+
+  /** Takes back the memory behind bytes that nothing reads any more. */
+  give(bytes: Buffer): void {
+    if (bytes.buffer instanceof SharedArrayBuffer) this.spares.push(bytes.buffer);
+  }
+}
+
+/** Room for a somewhat larger photo after this one, so that a spare usually fits the next read. */
+function bytesCapacity(size: number): number {
+  return Math.ceil((size + (size >> 2)) / CHUNK) * CHUNK;
+}
+
+/**
  * Reads a photo file once, synchronously, on the thread that calls it (a worker thread): refuses anything but a
  * regular file, hands over the status of the opened descriptor and, up to `limit` bytes, the whole content, then
- * answers the lower-case hex MD5 of everything the file holds. The bytes handed over are never changed.
+ * answers the lower-case hex MD5 of everything the file holds. The bytes handed over are never changed; they
+ * are read into `spare` when it is large enough, which the caller then no longer uses for anything else.
  */
-export function readPhotoSourceSync(path: string, limit: number, handOver: (source: PhotoSource) => void): string {
+export function readPhotoSourceSync(path: string, limit: number, handOver: (source: PhotoSource) => void, spare?: SharedArrayBuffer): string {
   let fd: number;
   try {
     // Non-blocking, so that a pipe cannot hang the open; the type is then taken from the descriptor itself.
@@ -40,7 +66,8 @@ export function readPhotoSourceSync(path: string, limit: number, handOver: (sour
     const hash = createHash('md5');
     let position = 0;
     if (stats.size <= limit) {
-      const bytes = Buffer.from(new SharedArrayBuffer(stats.size));
+      const memory = spare && spare.byteLength >= stats.size ? spare : new SharedArrayBuffer(bytesCapacity(stats.size));
+      const bytes = Buffer.from(memory, 0, stats.size);
       position = readInto(fd, bytes, 0);
       handOver({ status: photoFileStatusOf(stats), bytes: bytes.subarray(0, position) });
       hash.update(bytes.subarray(0, position));

@@ -10,8 +10,8 @@ export const photoWorkerMethods = {
   /** The caller keeps the descriptor open until the digest is answered. */
   digest: ({ fd }: { fd: number }): Promise<string> => descriptorDigest(fd),
   /** Reads a photo file once: its status and bytes go to the caller as progress, its digest is the answer. */
-  readPhoto: ({ path, limit }: { path: string; limit: number }, context: WorkerCallContext<PhotoSource>): string =>
-    readPhotoSourceSync(path, limit, (source) => context.progress(source)),
+  readPhoto: ({ path, limit, spare }: { path: string; limit: number; spare?: SharedArrayBuffer }, context: WorkerCallContext<PhotoSource>): string =>
+    readPhotoSourceSync(path, limit, (source) => context.progress(source), spare),
   /** Writes each file whole, flushed before it is renamed into place; every file is tried, the first failure answers. */
   writeFilesWhole({ files }: { files: readonly { path: string; data: Uint8Array }[] }): void {
     const failures = files.flatMap(({ path, data }) => {

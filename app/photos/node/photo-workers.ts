@@ -32,10 +32,11 @@ export interface PhotoSourceRead {
   readonly digest: Promise<string>;
 }
 
-export function readPhotoSourceOnWorker(path: string, signal?: CancelSignal): PhotoSourceRead {
+/** `spare`, shared memory nothing else uses any more, takes the bytes when it is large enough. */
+export function readPhotoSourceOnWorker(path: string, signal?: CancelSignal, spare?: SharedArrayBuffer): PhotoSourceRead {
   let handOver!: (source: PhotoSource) => void;
   const handedOver = new Promise<PhotoSource>((resolve) => (handOver = resolve));
-  const digest = digests.run('readPhoto', { path, limit: PHOTO_BYTES_IN_MEMORY }, {
+  const digest = digests.run('readPhoto', { path, limit: PHOTO_BYTES_IN_MEMORY, spare }, {
     signal,
     // Structured cloning hands a Buffer over as a plain Uint8Array, here over the same shared memory.
     progress: ({ status, bytes }) => handOver({ status, bytes: bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) }),
