@@ -7,8 +7,10 @@
  *
  *   npx tsx bench/photo-import.bench.ts [--count 200] [--rounds 3] [--keep]
  *
- * Every way runs once per round, in turn, and the median round is reported. The photos are generated once
- * into a temporary folder and removed at the end unless --keep is given (a kept folder is reused by the next run).
+ * Every way runs once per round, in turn, and the median round is reported beside the median of each round's
+ * own ratio, with the processor time each way took a photo (the steadier figure on a machine other work keeps
+ * busy). The photos are generated once into a temporary folder and removed at the end unless --keep is given
+ * (a kept folder is reused by the next run).
  */
 import { execFile, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
