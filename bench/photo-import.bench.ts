@@ -7,12 +7,14 @@
  *
  *   npx tsx bench/photo-import.bench.ts [--count 200] [--rounds 3] [--keep]
  *
- * Every way runs once per round, in turn, and the median round is reported. The photos are generated once
- * into a temporary folder and removed at the end unless --keep is given (a kept folder is reused by the next run).
+ * Every way runs once per round, in turn, and the median round is reported beside the median of each round's
+ * own ratio, with the processor time each way took a photo (the steadier figure on a machine other work keeps
+ * busy). The photos are generated once into a temporary folder and removed at the end unless --keep is given
+ * (a kept folder is reused by the next run).
  */
 import { execFile, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -75,58 +77,89 @@ function freshOutput(name: string): string {
   return folder;
 }
 
-async function timed(label: string, work: () => Promise<void>, folder: string | undefined): Promise<number> {
+/**
+ * Processor seconds used by this process and the tool processes it has waited for (Linux clock ticks of 10 ms).
+ * On a machine that other work keeps busy, this is the steadier measure of how much each way costs.
+ */
+function processorSeconds(): number {
+  const stat = readFileSync('/proc/self/stat', 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // utime, stime, cutime and cstime are the 14th to 17th fields; the slice starts at the third.
+  return fields.slice(11, 15).reduce((sum, ticks) => sum + Number(ticks), 0) / 100;
+}
+
+async function timed(label: string, work: () => Promise<void>, folder: string | undefined): Promise<Measured> {
   const started = performance.now();
+  const processorAtStart = processorSeconds();
   await work();
   const seconds = (performance.now() - started) / 1000;
+  const processorMs = ((processorSeconds() - processorAtStart) * 1000) / count;
   const written = folder === undefined ? 2 * count : readdirSync(folder).filter((name) => !name.startsWith('.')).length;
   if (written !== 2 * count) throw new Error(`${label} wrote ${written} copies instead of ${2 * count}`);
   const rate = count / seconds;
-  console.log(`${label.padEnd(14)} ${seconds.toFixed(2).padStart(7)} s  ${rate.toFixed(1).padStart(6)} photos/s`);
-  return rate;
+  console.log(`${label.padEnd(14)} ${seconds.toFixed(2).padStart(7)} s  ${rate.toFixed(1).padStart(6)} photos/s  ${processorMs.toFixed(0).padStart(4)} ms of processor a photo`);
+  return { rate, processorMs };
+}
+
+interface Measured {
+  rate: number;
+  processorMs: number;
+}
+
+/**
+ * The ways that run in this process do a few photos before the clock starts: from sources, each worker thread
+ * the import starts compiles its TypeScript first (over a second of processor time for three), which the built
+ * application's threads do not, and the image library sets itself up on its first photo.
+ */
+async function warmUp(work: (paths: readonly string[], folder: string) => () => Promise<void>): Promise<void> {
+  const folder = freshOutput('warm-up');
+  await work(sourcePaths().slice(0, parallelism), folder)();
+  rmSync(folder, { recursive: true, force: true });
 }
 
 const sourcePaths = () => Array.from({ length: count }, (_, i) => join(sourceDir, `photo-${String(i + 1).padStart(3, '0')}.jpg`));
 
 /** Each way runs in a fresh process: spawning tools from a process that has just held hundreds of megabytes of pixels is slow. */
-const PHASES: Record<string, () => Promise<number | void>> = {
+const PHASES: Record<string, () => Promise<Measured | void>> = {
   async generate() {
     await ensureSources();
   },
   async import() {
-    const paths = sourcePaths();
+    const work = (paths: readonly string[], photosDir: string) => async () => {
+      const outcome = await importPhotos({ paths, photosDir, log: console, concurrency: parallelism, onEvent: () => {} });
+      if (outcome.invalidPhotos.length > 0) throw new Error(`${outcome.invalidPhotos.length} photos were invalid`);
+    };
+    await warmUp(work);
     const ours = freshOutput('import');
     const delay = monitorEventLoopDelay({ resolution: 5 });
-    const rate = await timed(
+    const importing = work(sourcePaths(), ours);
+    const measured = await timed(
       'import',
       async () => {
         delay.enable();
-        const outcome = await importPhotos({ paths, photosDir: ours, log: console, concurrency: parallelism, onEvent: () => {} });
+        await importing();
         delay.disable();
-        if (outcome.invalidPhotos.length > 0) throw new Error(`${outcome.invalidPhotos.length} photos were invalid`);
       },
       ours,
     );
     console.log(`longest event-loop stall during the import ${(delay.max / 1e6).toFixed(1)} ms (mean ${(delay.mean / 1e6).toFixed(1)} ms)`);
-    return rate;
+    return measured;
   },
-  sharp() {
+  async sharp() {
+    // What the import's copies take at the least: one decode shrunk while it loads, two encodes.
+    const work = (paths: readonly string[], folder: string) => () =>
+      runLimited(paths, parallelism, async (path) => {
+        const name = path.slice(path.lastIndexOf('/') + 1, -4);
+        const { data, info } = await sharp(path).rotate().resize(1000, 1000, { fit: 'outside', withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
+        const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+        await Promise.all([
+          sharp(data, raw).jpeg().toFile(`${folder}/${name}-1000.jpg`),
+          sharp(data, raw).resize(128, 128, { fit: 'inside' }).jpeg().toFile(`${folder}/${name}-128.jpg`),
+        ]);
+      }, () => false);
+    await warmUp(work);
     const bare = freshOutput('sharp');
-    return timed(
-      'sharp',
-      () =>
-        runLimited(sourcePaths(), parallelism, async (path) => {
-          const name = path.slice(path.lastIndexOf('/') + 1, -4);
-          // What the import's copies take at the least: one decode shrunk while it loads, two encodes.
-          const { data, info } = await sharp(path).rotate().resize(1000, 1000, { fit: 'outside', withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
-          const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
-          await Promise.all([
-            sharp(data, raw).jpeg().toFile(`${bare}/${name}-1000.jpg`),
-            sharp(data, raw).resize(128, 128, { fit: 'inside' }).jpeg().toFile(`${bare}/${name}-128.jpg`),
-          ]);
-        }, () => false),
-      bare,
-    );
+    return timed('sharp', work(sourcePaths(), bare), bare);
   },
   djpeg() {
     return timed(
@@ -169,7 +202,7 @@ const PHASES: Record<string, () => Promise<number | void>> = {
   },
 };
 
-const RATE_LINE = 'rate=';
+const RESULT_LINE = 'measured=';
 
 /** The ways timed, the application's import first; a tool that is not there is reported missing. */
 const PEERS: readonly { phase: string; label: string; tool?: PeerName }[] = [
@@ -182,41 +215,47 @@ const PEERS: readonly { phase: string; label: string; tool?: PeerName }[] = [
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-function runPhase(phase: string): number {
+function runPhase(phase: string): Measured {
   const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1], ...args, '--phase', phase], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = child.stdout.split('\n');
-  for (const line of lines) if (line && !line.startsWith(RATE_LINE)) console.log(line);
+  for (const line of lines) if (line && !line.startsWith(RESULT_LINE)) console.log(line);
   if (child.status !== 0) throw new Error(`The ${phase} run failed`);
-  return Number(lines.find((line) => line.startsWith(RATE_LINE))?.slice(RATE_LINE.length));
+  return JSON.parse(lines.find((line) => line.startsWith(RESULT_LINE))?.slice(RESULT_LINE.length) ?? 'null') as Measured;
 }
 
 async function main(): Promise<void> {
   const phase = args.includes('--phase') ? args[args.indexOf('--phase') + 1] : undefined;
   if (phase) {
-    const rate = await PHASES[phase]();
-    if (typeof rate === 'number') console.log(`${RATE_LINE}${rate}`);
+    const measured = await PHASES[phase]();
+    if (measured) console.log(`${RESULT_LINE}${JSON.stringify(measured)}`);
     return;
   }
   try {
     runPhase('generate');
     console.log(`${count} photos, ${parallelism} at a time, libuv pool ${process.env['UV_THREADPOOL_SIZE']}, ${rounds} rounds`);
     const present = PEERS.filter(({ tool }) => tool === undefined || peerPresent(tool));
-    const rates = new Map<string, number[]>(present.map(({ phase }) => [phase, []]));
+    const runs = new Map<string, Measured[]>(present.map(({ phase }) => [phase, []]));
     for (let round = 1; round <= rounds; round++) {
       console.log(`round ${round}`);
-      rates.get('import')!.push(runPhase('import'));
-      for (const { phase } of present.slice(1)) rates.get(phase)!.push(runPhase(phase));
+      for (const { phase } of present) runs.get(phase)!.push(runPhase(phase));
     }
-    const importRate = median(rates.get('import')!);
-    console.log('median of the rounds:');
+    const imports = runs.get('import')!;
+    console.log('median of the rounds (processor time counts this process and the tools it ran):');
     for (const { phase, label, tool } of PEERS) {
-      if (!rates.has(phase)) {
+      const measured = runs.get(phase);
+      if (!measured) {
         printPeerMissing(label, tool!);
         continue;
       }
-      const rate = median(rates.get(phase)!);
-      const ratio = phase === 'import' ? '' : `  import / ${label} ${(importRate / rate).toFixed(2)}`;
-      console.log(`${label.padEnd(22)} ${rate.toFixed(1).padStart(6)} photos/s${ratio}`);
+      const rate = median(measured.map((run) => run.rate));
+      const processorMs = median(measured.map((run) => run.processorMs));
+      let ratio = '';
+      if (phase !== 'import') {
+        // Each round's import ran just before its peers, so the round's own ratio is the steadier one on a busy machine.
+        const byRound = measured.map((run, round) => imports[round].rate / run.rate);
+        ratio = `  import / ${label} ${(median(imports.map((run) => run.rate)) / rate).toFixed(2)}, by round ${byRound.map((value) => value.toFixed(2)).join(' ')} (median ${median(byRound).toFixed(2)})`;
+      }
+      console.log(`${label.padEnd(16)} ${rate.toFixed(1).padStart(6)} photos/s ${processorMs.toFixed(0).padStart(5)} ms of processor a photo${ratio}`);
     }
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFileWhole, replaceFileWhole, replaceFileWholeFromStream, replaceFileWholeInChunks } from './whole-file';
+import { createFileWhole, replaceFileWhole, replaceFileWholeFromStream, replaceFileWholeInChunks, replaceFileWholeSync } from './whole-file';
 
 const folders: string[] = [];
 afterEach(() => folders.splice(0).forEach((folder) => rmSync(folder, { recursive: true, force: true })));
@@ -17,8 +17,9 @@ describe('writing a file whole', () => {
     folders.push(folder);
     await replaceFileWhole(join(folder, name), 'one');
     await replaceFileWhole(join(folder, name), 'two');
+    replaceFileWholeSync(join(folder, name), Buffer.from('three'));
     await createFileWhole(join(folder, `lock-${name.slice(5)}`), 'lock');
-    expect(readFileSync(join(folder, name), 'utf8')).toBe('two');
+    expect(readFileSync(join(folder, name), 'utf8')).toBe('three');
     expect(readdirSync(folder).sort()).toEqual([name, `lock-${name.slice(5)}`].sort());
   });
 

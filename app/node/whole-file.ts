@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { closeSync, createWriteStream, fsyncSync, openSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { link, open, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -30,6 +30,24 @@ export async function replaceFileWhole(target: string, data: string | Uint8Array
     return modifiedTime;
   } catch (error) {
     await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/** {@link replaceFileWhole} for a worker thread, where the blocking calls hold up only that thread. */
+export function replaceFileWholeSync(target: string, data: Uint8Array): void {
+  const temporary = temporaryBeside(target);
+  try {
+    const fd = openSync(temporary, 'wx');
+    try {
+      writeFileSync(fd, data);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, target);
+  } catch (error) {
+    rmSync(temporary, { force: true });
     throw error;
   }
 }

@@ -5,6 +5,7 @@ import type { CancelSignal } from '../../core/bridge/host-module';
 import type { InvalidPhotoFile, PhotoImportEvent, PhotoImportOutcome, PhotoRecord } from '../photos-host.api';
 import { runLimited } from './limited-map';
 import type { PhotosLog } from './photos-log';
+import { PhotoBytesPool } from './photo-source';
 import { readPhoto } from './read-photo';
 
 /** File-system failures that end a whole import rather than one photo. */
@@ -30,10 +31,12 @@ export async function importPhotos(options: ImportPhotosOptions): Promise<PhotoI
   const invalidPhotos: InvalidPhotoFile[] = [];
   let ending: unknown;
   const stopped = () => ending !== undefined || options.signal?.aborted === true;
+  // Lent from one photo's read to the next; dropped with the import.
+  const bytesPool = new PhotoBytesPool();
   await runLimited(options.paths, options.concurrency ?? photoImportConcurrency(availableParallelism()), async (localPath) => {
     const photo: PhotoRecord = { uid: UidGenerator.generate(), name: photoFileName(localPath), localPath };
     try {
-      await readPhoto(photo, options.photosDir, options.log, options.signal);
+      await readPhoto(photo, options.photosDir, options.log, options.signal, bytesPool);
     } catch (error) {
       if (stopped()) return;
       if (IMPORT_ENDING_ERROR_CODES.includes((error as { code?: string }).code ?? '')) {

@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { constants, type Stats } from 'node:fs';
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import { HostError } from '../../core/bridge/host-error';
 import { photoFileName } from '../../core/photos/stored-photo-copies';
@@ -20,12 +20,18 @@ export class NotRegularFileError extends Error {
  * descriptor, so a path swapped after a check cannot slip through; non-blocking so a pipe cannot hang the open.
  */
 export async function openRegularFile(path: string): Promise<FileHandle> {
+  return (await openRegularFileWithStats(path)).handle;
+}
+
+/** {@link openRegularFile} with the status of the opened descriptor. */
+export async function openRegularFileWithStats(path: string): Promise<{ handle: FileHandle; stats: Stats }> {
   const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK).catch((error: unknown) => {
     throw readablePathError(error, path);
   });
   try {
-    if (!(await handle.stat()).isFile()) throw new NotRegularFileError(path);
-    return handle;
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new NotRegularFileError(path);
+    return { handle, stats };
   } catch (error) {
     await handle.close();
     throw error;
@@ -52,14 +58,18 @@ export async function photoFileStatus(path: string): Promise<PhotoFileStatus> {
     throw readablePathError(error, path);
   });
   if (!status.isFile()) throw new NotRegularFileError(path);
-  return { size: status.size, creationDate: status.birthtimeMs, modifiedDate: status.mtimeMs };
+  return photoFileStatusOf(status);
+}
+
+export function photoFileStatusOf(stats: Stats): PhotoFileStatus {
+  return { size: stats.size, creationDate: stats.birthtimeMs, modifiedDate: stats.mtimeMs };
 }
 
 /**
  * A path no file system can hold (such a file cannot exist) as a named error that names the file briefly;
  * the system's own error repeats the whole path.
  */
-function readablePathError(error: unknown, path: string): unknown {
+export function readablePathError(error: unknown, path: string): unknown {
   if ((error as { code?: unknown } | null)?.code !== 'ENAMETOOLONG') return error;
   const name = photoFileName(path);
   return new HostError('ENAMETOOLONG', `The photo's file name or path is too long for the file system: "${shortenedForMessage(name)}" (${[...name].length} characters)`, { cause: error });

@@ -37,13 +37,14 @@ export interface OpenedPhotoImage {
 
 /**
  * Opens a photo as the import, checks and relinks see it: a PSD through its composite, any other file through
- * the image library. `fromBytes` reads the file first, so a file rewritten in
- * place cannot come from the image library's cache.
+ * the image library. `fromBytes` reads the file first, so a file rewritten in place cannot come from the
+ * image library's cache; given the file's bytes already read, the image comes from those.
  */
-export async function openPhotoImage(path: string, fromBytes = false, signal?: CancelSignal): Promise<OpenedPhotoImage> {
+export async function openPhotoImage(path: string, fromBytes: boolean | Buffer = false, signal?: CancelSignal): Promise<OpenedPhotoImage> {
+  const bytes = Buffer.isBuffer(fromBytes) ? fromBytes : undefined;
   if (fileExtension(path) === 'psd') {
     // Decoded on a worker thread: a large or damaged PSD never holds up the thread that answers the windows.
-    const { data, width, height } = await psdCompositeOnWorker(path, signal);
+    const { data, width, height } = await psdCompositeOnWorker(path, signal, bytes);
     const raw = { raw: { width, height, channels: 4 as const } };
     return {
       path,
@@ -52,7 +53,8 @@ export async function openPhotoImage(path: string, fromBytes = false, signal?: C
     };
   }
   let source: string | Buffer = path;
-  if (fromBytes) source = await readRegularFile(path);
+  if (bytes) source = bytes;
+  else if (fromBytes) source = await readRegularFile(path);
   else await assertRegularFile(path);
   let header: Promise<SourceImageMetadata> | undefined;
   return {

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostCallContext } from '../../core/bridge/host-module';
-import { isRed, pixelAt, PhotoFixtures, writeOrientedJpeg, writeSolidImage, writeSolidPsd } from '../../../test/photos/photo-fixtures';
+import { BLUE, isRed, pixelAt, PhotoFixtures, RED, writeOrientedJpeg, writeSolidImage, writeSolidPsd } from '../../../test/photos/photo-fixtures';
 import type { PhotoImportEvent, PhotoRecord } from '../photos-host.api';
+import { importPhotos } from './import-photos';
 import { createPhotosHost } from './photos-host';
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
@@ -209,6 +210,26 @@ describe('importing photos', () => {
     expect(events.filter((event) => event.kind === 'invalid')).toHaveLength(bad.length);
     expect(new Set(outcome.photos.map((photo) => photo.uid)).size).toBe(2);
     expect(readdirSync(photosDir).sort()).toEqual(outcome.photos.flatMap((photo) => photo.sizes!.map((size) => size.name)).sort());
+  });
+
+  it('gives each photo its own bytes when one read takes over the memory of the read before', async () => {
+    const { sources, photosDir } = fixtures.project();
+    const files = [
+      { name: 'red.jpg', width: 400, height: 300, colour: RED },
+      { name: 'blue.png', width: 320, height: 200, colour: BLUE },
+      { name: 'red.tif', width: 900, height: 600, colour: RED },
+    ];
+    for (const { name, width, height, colour } of files) await writeSolidImage(join(sources, name), width, height, name.endsWith('png') ? 'png' : name.endsWith('tif') ? 'tiff' : 'jpeg', colour);
+    const paths = files.map(({ name }) => join(sources, name));
+
+    const { photos } = await importPhotos({ paths, photosDir, log: quiet, concurrency: 1, onEvent: () => {} });
+
+    expect(photos.map((photo) => photo.localPath)).toEqual(paths);
+    for (const [index, photo] of photos.entries()) {
+      expect(photo.md5).toBe(execFileSync('md5sum', [paths[index]]).toString().split(' ')[0]);
+      expect(photo).toMatchObject({ width: files[index].width, height: files[index].height });
+      expect(isRed(await pixelAt(join(photosDir, photo.sizes![1].name), 10, 10))).toBe(files[index].colour === RED);
+    }
   });
 
   it('answers a damaged PSD with the named error of the worker that read it', async () => {

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
-import sharp, { type OutputInfo, type Sharp } from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import { isPlainFileName, ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
 import type { PhotoRecord, PhotoSizeRecord } from '../photos-host.api';
 import type { OpenedPhotoImage } from './photo-image';
 import { HostError } from '../../core/bridge/host-error';
 import { fitsFileName, shortenedForMessage } from '../../node/file-names';
-import { replaceFileWhole } from '../../node/whole-file';
+import { writeFilesWholeOnWorker } from './photo-workers';
 
 interface PixelSize {
   width: number;
@@ -41,13 +41,21 @@ export async function decodeStoredCopies(photo: Pick<PhotoRecord, 'uid' | 'local
   if (!fitsFileName(storedCopyName(photo.uid, ResizeLength.XL, photo.localPath))) {
     throw new HostError('ENAMETOOLONG', `The photo's uid is too long to name its copies: "${shortenedForMessage(String(photo.uid))}" (${[...String(photo.uid)].length} characters)`);
   }
-  const { orientation } = await image.metadata();
-  // The square target box fits the same way before and after a quarter turn, so the photo is turned once small.
-  const stored = await image
-    .storedPipeline()
-    .resize(ResizeLength.XL, ResizeLength.XL, { fit: 'outside', withoutEnlargement: true })
-    .raw({ depth: 'uchar' })
-    .toBuffer({ resolveWithObject: true });
+  // The square target box fits the same way before and after a quarter turn, so the photo is turned once small;
+  // its orientation is read from the header while the pixels decode.
+  // Both are waited for, so that a failed header never leaves the decode running after the answer.
+  const [header, decoded] = await Promise.allSettled([
+    image.metadata(),
+    image
+      .storedPipeline()
+      .resize(ResizeLength.XL, ResizeLength.XL, { fit: 'outside', withoutEnlargement: true })
+      .raw({ depth: 'uchar' })
+      .toBuffer({ resolveWithObject: true }),
+  ]);
+  if (header.status === 'rejected') throw header.reason;
+  if (decoded.status === 'rejected') throw decoded.reason;
+  const { orientation } = header.value;
+  const stored = decoded.value;
   return { photo, pixels: orientation && orientation > 1 ? await turnUpright(stored, orientation) : stored };
 }
 
@@ -56,21 +64,22 @@ export async function writeDecodedCopies({ photo, pixels: { data, info } }: Deco
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
   const small = insideSize(info, ResizeLength.S);
   const extension = storedCopyExtension(photo.localPath);
-  const write = async (pipeline: Sharp, length: ResizeLength, size: PixelSize): Promise<PhotoSizeRecord> => {
-    const name = storedCopyName(photo.uid, length, photo.localPath);
-    // Encoded in memory and written by the file system, so a full disk or a refused folder keeps its error code.
-    await replaceFileWhole(join(photosDir, name), await (extension === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer());
-    return { name, width: size.width, height: size.height };
-  };
-  // Both writes end before the answer, so that a failed one never leaves the other still writing into the folder.
-  const written = await Promise.allSettled([
-    write(sharp(data, raw), ResizeLength.XL, info),
-    write(sharp(data, raw).resize(small.width, small.height, { fit: 'fill' }), ResizeLength.S, small),
-  ]);
-  return written.map((copy) => {
-    if (copy.status === 'rejected') throw copy.reason;
-    return copy.value;
-  });
+  const copies = [
+    { length: ResizeLength.XL, size: { width: info.width, height: info.height }, pipeline: sharp(data, raw) },
+    { length: ResizeLength.S, size: small, pipeline: sharp(data, raw).resize(small.width, small.height, { fit: 'fill' }) },
+  ];
+  // Both encodes end before anything is written, so that a failed one never leaves the other still working.
+  const encoded = await Promise.allSettled(copies.map(({ pipeline }) => (extension === 'png' ? pipeline.png() : pipeline.jpeg()).toBuffer()));
+  const records = copies.map(({ length, size }) => ({ name: storedCopyName(photo.uid, length, photo.localPath), width: size.width, height: size.height }));
+  // Encoded in memory and written by the file system, so a full disk or a refused folder keeps its error code;
+  // on a thread of their own, since each write waits for the disk to have it.
+  await writeFilesWholeOnWorker(
+    encoded.map((copy, index) => {
+      if (copy.status === 'rejected') throw copy.reason;
+      return { path: join(photosDir, records[index].name), data: copy.value };
+    }),
+  );
+  return records;
 }
 
 type RawImage = { data: Buffer; info: OutputInfo };
