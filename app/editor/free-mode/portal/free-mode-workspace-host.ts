@@ -1,5 +1,5 @@
 import { Injectable, inject, signal, type Signal } from '@angular/core';
-import type { WindowRect } from '../../../core/page-editor/photo-toolbar-placement';
+import type { WindowRect } from './clip-transition';
 import type { Page } from '../../../core/model/page';
 import { EditorStore, type FreeModeVariant } from '../../editor-store';
 import type { AlbumEditorPageEditorComponent } from '../../page-editor/album-editor-page-editor.component';
