@@ -262,6 +262,28 @@ describe('the manual editor', () => {
     await editor.locator('app-album-editor-page').waitFor();
   });
 
+  it('moves the editor toolbar through its docks: above and below the spread, into a strip, and in place of the page strip', async () => {
+    const toolbar = page().locator('app-editor-toolbar');
+    const spreadBox = () => page().getByTestId('manual-spread').locator('app-album-editor-page').boundingBox();
+    const dock = async (direction: 'up' | 'down', expected: string) => {
+      await toolbar.locator(`.dock-${direction}`).click();
+      await expect.poll(() => toolbar.getAttribute('data-dock')).toBe(expected);
+      await settleAnimations(page());
+    };
+    await dock('up', 'top');
+    await expect.poll(async () => (await toolbar.boundingBox())!.y + (await toolbar.boundingBox())!.height <= (await spreadBox())!.y).toBe(true);
+    await dock('down', 'bottom');
+    await expect.poll(async () => (await toolbar.boundingBox())!.y >= (await spreadBox())!.y + (await spreadBox())!.height).toBe(true);
+    await dock('down', 'stack');
+    expect(await page().locator('.toolbar-strip app-editor-toolbar').count()).toBe(1);
+    expect(await page().locator('app-editor-manual-page-thumbs-list').count()).toBe(1);
+    await dock('down', 'pages');
+    await page().locator('app-editor-manual-page-thumbs-list').waitFor({ state: 'detached' });
+    await dock('up', 'stack');
+    await dock('up', 'bottom');
+    await page().locator('app-editor-manual-page-thumbs-list').waitFor();
+  });
+
   it('changes the format from DOUBLE to SINGLE and back with one undo', async () => {
     const widths = () => page().getByTestId('page-thumb').evaluateAll((entries) => entries.map((entry) => Math.round(entry.getBoundingClientRect().width)));
     const doubleWidths = await widths();
