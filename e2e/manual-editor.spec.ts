@@ -262,6 +262,22 @@ describe('the manual editor', () => {
     await editor.locator('app-album-editor-page').waitFor();
   });
 
+  it('turns the shown spread to light free mode in place from the toolbar and back, leaving an untouched spread as it was', async () => {
+    const toolbar = page().locator('app-editor-toolbar');
+    const area = page().getByTestId('page-editor-area');
+    const undoSteps = await page().getByTestId('undo').isDisabled();
+    await toolbar.locator('.mode.free').click();
+    await expect.poll(() => toolbar.getAttribute('data-mode')).toBe('free');
+    await area.locator('app-album-editor-free-mode-page').waitFor();
+    expect(await area.getAttribute('class')).toContain('free-mode');
+    await toolbar.locator('.mode.reactive').click();
+    await expect.poll(() => toolbar.getAttribute('data-mode')).toBe('reactive');
+    await area.locator('app-album-editor-page').waitFor();
+    expect(await area.getAttribute('class')).not.toContain('free-mode');
+    expect(await page().getByTestId('undo').isDisabled()).toBe(undoSteps);
+    expect(await page().getByTestId('redo').isDisabled()).toBe(false);
+  });
+
   it('moves the editor toolbar through its docks: above and below the spread, into a strip, and in place of the page strip', async () => {
     const toolbar = page().locator('app-editor-toolbar');
     const spreadBox = () => page().getByTestId('manual-spread').locator('app-album-editor-page').boundingBox();
