@@ -265,7 +265,7 @@ describe('the manual editor', () => {
   it('turns the shown spread to light free mode in place from the toolbar and back, leaving an untouched spread as it was', async () => {
     const toolbar = page().locator('app-editor-toolbar');
     const area = page().getByTestId('page-editor-area');
-    const undoSteps = await page().getByTestId('undo').isDisabled();
+    const undoDisabledBefore = await page().getByTestId('undo').isDisabled();
     await toolbar.locator('.mode.free').click();
     await expect.poll(() => toolbar.getAttribute('data-mode')).toBe('free');
     await area.locator('app-album-editor-free-mode-page').waitFor();
@@ -274,7 +274,7 @@ describe('the manual editor', () => {
     await expect.poll(() => toolbar.getAttribute('data-mode')).toBe('reactive');
     await area.locator('app-album-editor-page').waitFor();
     expect(await area.getAttribute('class')).not.toContain('free-mode');
-    expect(await page().getByTestId('undo').isDisabled()).toBe(undoSteps);
+    expect(await page().getByTestId('undo').isDisabled()).toBe(undoDisabledBefore);
     expect(await page().getByTestId('redo').isDisabled()).toBe(false);
   });
 
