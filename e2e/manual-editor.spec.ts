@@ -204,11 +204,16 @@ describe('the manual editor', () => {
     await page().getByTestId('page-thumb').nth(1).click();
     await editor.locator('app-album-editor-page app-album-editor-frame-photo').first().waitFor();
     const photosBefore = await editor.locator('app-album-editor-frame-photo').count();
+    // A placed photo's toolbar floats over the screen; opening the workspace puts it away.
+    await editor.locator('app-album-editor-frame-photo').first().click();
+    const photoToolbar = page().locator('app-album-editor-frame-photo-toolbar');
+    await photoToolbar.waitFor();
     await shoot('page-editor');
 
     // First session: a photo moved, a text box typed and given a family from the side panel, applied.
     await openWorkspace();
     expect(await page().getByTestId('editor-manual').locator('app-editor-manual-top-bar').evaluate((bar) => getComputedStyle(bar).visibility)).toBe('hidden');
+    expect(await photoToolbar.count()).toBe(0);
     await dragFirstPhoto();
     await workspace.locator('app-editor-toolbar .tool.text').click();
     const layer = (await workspace.locator('.page-layer').boundingBox())!;
