@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { AfterViewChecked, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
@@ -7,7 +7,7 @@ import { ProjectEventType } from '../../core/events/project-event-type';
 import { getDetachedExtras, getExtraAnchor } from '../../core/layout/extra-pages';
 import { getLabel } from '../../core/layout/page-label';
 import { syncSuggestionIndexes } from '../../core/layout/suggestion-pages';
-import { getDetachedVariants, getVariantParent, isVariantPage } from '../../core/layout/variant-pages';
+import { getDetachedVariants, getVariantParent } from '../../core/layout/variant-pages';
 import { fitZoom } from '../../core/manual-editor/fit-zoom';
 import { getPageLabel } from '../../core/manual-editor/page-strip-rules';
 import type { FramePhoto } from '../../core/model/frame-photo';
@@ -17,6 +17,12 @@ import type { Photo } from '../../core/model/photo';
 import type { Project } from '../../core/model/project';
 import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
+import { EditorToolbarComponent } from '../../editor/editor-toolbar/editor-toolbar.component';
+import { PROOFING_FEATURES } from '../../editor/editor-toolbar/proofing-features';
+import { FreeModePortalComponent } from '../../editor/free-mode/portal/free-mode-portal.component';
+import { FreeModeWorkspaceHost } from '../../editor/free-mode/portal/free-mode-workspace-host';
+import { AlbumEditorPageEditorComponent } from '../../editor/page-editor/album-editor-page-editor.component';
+import { OverlayService } from '../../editor/crop-tool/overlay.service';
 import { PageThumbnailsService } from '../../editor/page-thumbnails.service';
 import { TemplatesService } from '../../editor/templates/templates.service';
 import { ProjectEventBus } from '../../project/project-event-bus';
@@ -35,7 +41,6 @@ import { EditorManualPhotosListComponent } from '../photos/photos-list.component
 import { ProofingFeaturesService } from '../proofing/proofing-features.service';
 import { EditorManualTopBarComponent } from '../top-bar/top-bar.component';
 import { ManualProofingHandlers } from './manual-proofing-handlers';
-import { ManualSpreadComponent } from './manual-spread.component';
 
 export enum EditorManualViewState {
   Loading = 0,
@@ -48,14 +53,20 @@ type Drawer = { kind: 'details'; framePhoto: FramePhoto; photo: Photo } | { kind
 /** The manual editor: one spread at a time, fitted into the room the top bar, strip, drawer and photos panel leave. */
 @Component({
   selector: 'app-editor-manual',
-  imports: [TranslatePipe, AppIconComponent, EditorManualTopBarComponent, EditorManualPageThumbsListComponent, EditorManualPhotosListComponent, EditorPhotoDetailsComponent, ManualSpreadComponent],
-  providers: [DetachedWindow, ManualProofingHandlers],
+  imports: [TranslatePipe, AppIconComponent, EditorManualTopBarComponent, EditorManualPageThumbsListComponent, EditorManualPhotosListComponent, EditorPhotoDetailsComponent, AlbumEditorPageEditorComponent, EditorToolbarComponent, FreeModePortalComponent],
+  providers: [
+    DetachedWindow,
+    ManualProofingHandlers,
+    FreeModeWorkspaceHost,
+    // The toolbar offers variants and extra spreads while the proofing service does.
+    { provide: PROOFING_FEATURES, useFactory: () => { const features = inject(ProofingFeaturesService); return { get v3() { return features.v3(); } }; } },
+  ],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './editor-manual.component.html',
   styleUrl: './editor-manual.component.css',
   host: { tabindex: '0', 'data-testid': 'editor-manual', '(window:resize)': 'fitZoom()', '(document:keydown)': 'onKeyDown($event)' },
 })
-export class EditorManualComponent {
+export class EditorManualComponent implements AfterViewChecked {
   protected readonly ViewState = EditorManualViewState;
   protected readonly PageEventType = PageEventType;
   protected viewState = EditorManualViewState.Loading;
@@ -69,6 +80,7 @@ export class EditorManualComponent {
   protected isPhotosListDetached = false;
 
   protected readonly store = inject(EditorStore);
+  protected readonly workspace = inject(FreeModeWorkspaceHost);
   private readonly pageBus = inject(PageEventBus);
   private readonly frameBus = inject(FrameEventBus);
   private readonly photoBus = inject(PhotoEventBus);
@@ -85,13 +97,15 @@ export class EditorManualComponent {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly features = inject(ProofingFeaturesService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewContainer = inject(ViewContainerRef);
   private readonly injector = inject(Injector);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
   private readonly detachedTemplate = viewChild<TemplateRef<unknown>>('detachedPhotos');
   private readonly topBar = viewChild(EditorManualTopBarComponent);
+  private readonly pageEditor = viewChild(AlbumEditorPageEditorComponent);
+  private readonly portal = viewChild(FreeModePortalComponent);
+  private readonly spreadSlot = viewChild<ElementRef<HTMLElement>>('spreadSlot');
   private thumbnailsRun?: Subscription;
   private suggestionsRun?: Subscription;
   private areaWatch?: ResizeObserver;
@@ -114,6 +128,10 @@ export class EditorManualComponent {
     project.photosConfig.containerSize = this.photosPanelHeight;
     if (project.toolbarDock) this.store.toolbarDock = project.toolbarDock;
     this.menu.setContext('editorManual');
+    this.workspace.attach(this.pageEditor, () => this.fitZoom());
+    // Photo toolbars and the crop tool are placed from the screen, which starts at the window's top edge.
+    const overlay = inject(OverlayService);
+    overlay.registerOverlayOrigin(this.host.nativeElement);
     const proofing = inject(ManualProofingHandlers);
     proofing.toggleNotifications = () => this.toggleProofingPanel();
 
@@ -138,6 +156,10 @@ export class EditorManualComponent {
             return this.generateThumbnails();
           case PageEventType.FitZoom:
             return this.fitZoom();
+          case PageEventType.EnterFreeMode:
+          case PageEventType.ExitFreeMode:
+            if (event.data === this.selectedPage() && !this.workspace.isFreeModePortalMounted()) this.fitZoom();
+            return;
         }
       }),
       this.photoBus.subscribe((event) => {
@@ -153,6 +175,7 @@ export class EditorManualComponent {
       this.areaWatch?.disconnect();
       this.suggestionsRun?.unsubscribe();
       this.editorBus.next({ type: EditorEventType.Destroy });
+      overlay.close();
       this.thumbnailsRun?.unsubscribe();
       subscriptions.forEach((subscription) => subscription.unsubscribe());
       this.dragDrop.destroy();
@@ -168,6 +191,10 @@ export class EditorManualComponent {
     return this.store.toolbarDock === 'pages';
   }
 
+  protected get isStripDock(): boolean {
+    return this.store.toolbarDock === 'stack' || this.store.toolbarDock === 'pages';
+  }
+
   protected get suggestionBarBandHeight(): number {
     const project = this.project;
     const attached = project.variants.some((variant) => getVariantParent(project, variant)) || project.extras.some((extra) => getExtraAnchor(project, extra));
@@ -181,15 +208,6 @@ export class EditorManualComponent {
   protected get label(): string {
     const page = this.selectedPage();
     return page ? getPageLabel(page, this.project) : '';
-  }
-
-  protected get shownIsVariant(): boolean {
-    const page = this.selectedPage();
-    return !!page && isVariantPage(this.project, page);
-  }
-
-  protected get canCreateVariant(): boolean {
-    return this.features.v3();
   }
 
   // Thumbnails and the first spread.
@@ -242,6 +260,10 @@ export class EditorManualComponent {
   // The zoom fit.
 
   fitZoom(): void {
+    if (this.workspace.isFreeModePortalMounted()) {
+      this.portal()?.fitAndCenter();
+      return;
+    }
     const page = this.store.freeModeClone ?? this.selectedPage();
     const area = this.area()?.nativeElement;
     if (this.viewState !== EditorManualViewState.Editor || !page) return;
@@ -406,10 +428,24 @@ export class EditorManualComponent {
     else setTimeout(() => this.fitZoom());
   }
 
-  // Toolbar of the shown spread.
+  /**
+   * The page editor's pill bar may stand above the spread; the slot is raised by it so that the spread itself
+   * lies at `--spread-top`, where the fit put it, and the top-docked toolbar stands above the bar.
+   */
+  ngAfterViewChecked(): void {
+    const slot = this.spreadSlot()?.nativeElement;
+    const spread = slot?.querySelector<HTMLElement>('.spread');
+    const area = this.area()?.nativeElement;
+    if (!slot || !spread || !area) return;
+    const offset = `${Math.round(spread.getBoundingClientRect().top - slot.getBoundingClientRect().top)}px`;
+    if (area.style.getPropertyValue('--spread-offset') !== offset) area.style.setProperty('--spread-offset', offset);
+  }
 
-  protected send(type: PageEventType): void {
-    this.pageBus.next({ type, data: type === PageEventType.Add || type === PageEventType.SelectNext || type === PageEventType.SelectPrev ? undefined : this.selectedPage() });
+  /** The toolbar has set the store's dock; the project keeps it and the spread is fitted to the new room. */
+  protected onDockChanged(): void {
+    this.project.toolbarDock = this.store.toolbarDock;
+    this.changes.markForCheck();
+    setTimeout(() => this.fitZoom());
   }
 
   // Menu and keyboard.
@@ -434,7 +470,7 @@ export class EditorManualComponent {
   }
 
   onKeyDown(event: KeyboardEvent): void {
-    if (this.store.isTextEditing || this.appDialogs.openDialogs.length > 0 || isTextTarget(event.target)) return;
+    if (this.workspace.isFreeModePortalMounted() || this.store.isTextEditing || this.appDialogs.openDialogs.length > 0 || isTextTarget(event.target)) return;
     const page = this.selectedPage();
     const isMac = navigator.platform.startsWith('Mac');
     const cmd = event.ctrlKey || (isMac && event.metaKey);
