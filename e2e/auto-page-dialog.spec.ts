@@ -46,8 +46,8 @@ describe('the page editor dialog of the automatic editor', () => {
   /** Opens the workspace from the toolbar and deletes one photo there: one workspace step. */
   async function deleteAPhotoInTheWorkspace(photos: number): Promise<void> {
     await toolbar().locator('.mode.workspace').click();
-    // The zoom toolbar shows once the workspace has opened out of the spread.
-    await portal().locator('.zoom-toolbar').waitFor({ state: 'visible' });
+    // The toolbars show once the workspace has opened out of the spread.
+    await portal().locator('app-editor-toolbar:not(.hidden)').waitFor();
     expect(await dialog().locator('.top-bar').evaluate((bar) => getComputedStyle(bar).visibility)).toBe('hidden');
     expect(await toolbar().count()).toBe(0);
     await clickCentre(page(), portal().locator('app-free-photo').last());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, filter, fromEvent } from 'rxjs';
@@ -75,6 +75,7 @@ export class EditorAutoPageEditorDialogComponent {
   private readonly templates = inject(TemplatesService);
   private readonly snacks = inject(SnackBarService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly overlay = inject(OverlayService);
   private readonly freeMode = inject(FreeModeService);
   protected readonly workspace = inject(FreeModeWorkspaceHost);
@@ -107,6 +108,8 @@ export class EditorAutoPageEditorDialogComponent {
     const timer = setTimeout(() => {
       this.fitZoom();
       this.initialized.set(true);
+      // The page editor is drawn by the check this starts; its spread is there to be measured afterwards.
+      afterNextRender(() => this.publishSpreadBounds(), { injector: this.injector });
       // The photo toolbar and the crop tool are placed from the dialog, which starts at the window's top edge.
       this.overlay.registerOverlayOrigin(this.host.nativeElement);
       this.host.nativeElement.focus();
