@@ -126,6 +126,7 @@ describe('the page editor dialog of the automatic editor', () => {
     await portal().waitFor({ state: 'detached' });
     await expect.poll(() => freePhotos(editor())).toBe(photos - 1);
     expect(await toolbar().getAttribute('data-mode')).toBe('free');
+    await shoot('applied');
     expect(await dimmed('dialog-undo')).toBe(false);
     await dialog().getByTestId('dialog-undo').click();
     await editor().locator('app-album-editor-page').waitFor();
