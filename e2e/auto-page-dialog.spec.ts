@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -96,6 +96,18 @@ describe('the page editor dialog of the automatic editor', () => {
     // The dialog editor's toolbar: no page arrows, no add or delete page.
     expect(await toolbar().locator('.nav, .delete-page, .add-page').count()).toBe(0);
     await shoot('page-editor');
+
+    // The editor settings chosen from the page editor show at once and are saved.
+    const names = () => editor().locator('.photo-name').count();
+    expect(await names()).toBe(0);
+    await editor().locator('.foot .settings').click();
+    const settings = page().locator('app-editor-settings-dialog');
+    await settings.locator('app-switch', { hasText: 'Show photos name' }).click();
+    await settings.locator('.save').click();
+    await settings.waitFor({ state: 'detached' });
+    await expect.poll(names).toBe(photos);
+    const saved = async () => (JSON.parse(await readFile(join(started!.userDataPath, 'settings.json'), 'utf8')) as { editorSettings?: { showPhotosName?: boolean } }).editorSettings?.showPhotosName;
+    await expect.poll(saved).toBe(true);
 
     // Light free mode turns the page itself free; Escape first drops the selection there, and the dialog stays.
     await toolbar().locator('.mode.free').click();

@@ -199,6 +199,8 @@ export class EditorAutoPageEditorDialogComponent {
     this.store.settings = settings;
     this.settings.setEditorSettings(settings);
     void this.settings.save();
+    // The page view draws bleeds, safe zones and photo names from the settings when it is told to redraw.
+    this.pageBus.next({ type: PageEventType.Update, data: this.page });
   }
 
   onPhotoDoubleClick(uid: string): void {
