@@ -109,8 +109,17 @@ describe('the page editor dialog of the automatic editor', () => {
     const saved = async () => (JSON.parse(await readFile(join(started!.userDataPath, 'settings.json'), 'utf8')) as { editorSettings?: { showPhotosName?: boolean } }).editorSettings?.showPhotosName;
     await expect.poll(saved).toBe(true);
 
-    // Light free mode turns the page itself free; Escape first drops the selection there, and the dialog stays.
+    // A photo's toolbar is placed from the dialog; light free mode puts it away and turns the page itself free.
+    const selected = editor().locator('app-album-editor-frame-photo').first();
+    await clickCentre(page(), selected);
+    const photoToolbar = dialog().locator('app-album-editor-frame-photo-toolbar');
+    await photoToolbar.waitFor();
+    // Its selection box lies on the photo, wherever the photo stands on the page.
+    const photoBox = (await selected.boundingBox())!;
+    await expect.poll(async () => Math.abs((await photoToolbar.boundingBox())!.x - photoBox.x)).toBeLessThan(1);
+    await shoot('photo-toolbar');
     await toolbar().locator('.mode.free').click();
+    await photoToolbar.waitFor({ state: 'detached' });
     await editor().locator('app-album-editor-free-mode-page').waitFor();
     await clickCentre(page(), editor().locator('app-free-photo').first());
     await page().locator('app-free-mode-element-toolbar').waitFor();
@@ -122,6 +131,7 @@ describe('the page editor dialog of the automatic editor', () => {
       return document.elementFromPoint(left + width / 2, top + height / 2) === element;
     })).toBe(true);
     await shoot('light-free-mode');
+    // Escape first drops the selection there, and the dialog stays.
     await page().keyboard.press('Escape');
     await page().locator('app-free-mode-element-toolbar').waitFor({ state: 'detached' });
     expect(await dialog().count()).toBe(1);

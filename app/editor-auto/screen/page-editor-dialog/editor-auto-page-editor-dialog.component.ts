@@ -149,6 +149,7 @@ export class EditorAutoPageEditorDialogComponent {
     this.store.hostDialogId = null;
     this.store.editorToolbarMode = 'reactive';
     this.clearFreeModeState();
+    this.overlay.close();
     // Clears the album editor's history and thumbnails: the dialog's own steps end with it.
     this.editorBus.next({ type: EditorEventType.Destroy });
   }
