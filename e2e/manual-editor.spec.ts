@@ -12,6 +12,7 @@ import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'manual-editor');
@@ -118,7 +119,7 @@ describe('the manual editor', () => {
 
     // The first spread from a photo dropped on it and one dropped on its strip entry, then two new spreads from drops on the strip's end.
     await page().getByTestId('page-thumb').nth(1).click();
-    await drag(await centre(tile('IMG_1.jpg')), await centre(page().getByTestId('manual-spread')));
+    await drag(await centre(tile('IMG_1.jpg')), await centre(page().getByTestId('manual-spread').locator('app-album-editor-page')));
     await expect.poll(placedCount).toBe(1);
     await drag(await centre(tile('IMG_2.jpg')), await centre(page().getByTestId('page-thumb').nth(1)));
     await expect.poll(placedCount).toBe(2);
@@ -145,11 +146,12 @@ describe('the manual editor', () => {
     await page().getByTestId('page-thumb').nth(1).click();
     const spreadPhotos = () => page().locator('app-album-editor-frame-photo').evaluateAll((placed) => placed.map((each) => each.getAttribute('data-photo')));
     const original = await spreadPhotos();
-    await page().getByTestId('toolbar-create-variant').click();
+    await page().locator('app-editor-toolbar .variants').click();
+    await page().locator('.editor-variants-menu .create-variant').click();
     await page().getByTestId('variants-badge').waitFor();
     await tile('IMG_5.jpg').dblclick();
     await expect.poll(async () => (await spreadPhotos()).length).toBe(original.length + 1);
-    await page().getByTestId('toolbar-use-variant').click();
+    await page().locator('app-album-editor-page-editor .use-variant').click();
     await expect.poll(async () => (await spreadPhotos()).sort()).toEqual([...original, 'photo-4'].sort());
 
     // Light and dark.
@@ -169,6 +171,138 @@ describe('the manual editor', () => {
     expect(await page().getByTestId('photo-details-tags').locator('dt').count()).toBe(23);
     await page().getByTestId('photo-details-close').click();
     await page().getByTestId('drawer').waitFor({ state: 'detached' });
+  });
+
+  it('edits a spread in the workspace: an applied session is one undo step, a cancelled one records nothing', async () => {
+    const workspace = page().locator('app-free-mode-portal');
+    const editor = page().locator('app-album-editor-page-editor');
+    const redo = page().getByTestId('redo');
+    const shoot = async (name: string) => {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page().emulateMedia({ colorScheme: scheme });
+        await settleAnimations(page());
+        await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
+      }
+      await page().emulateMedia({ colorScheme: 'light' });
+    };
+    const openWorkspace = async () => {
+      await page().locator('app-editor-toolbar .mode.workspace').click();
+      // The zoom toolbar shows once the opening transition has ended.
+      await workspace.locator('.zoom-toolbar').waitFor({ state: 'visible' });
+      await expect.poll(() => editor.evaluate((element) => getComputedStyle(element).visibility)).toBe('hidden');
+    };
+    const dragFirstPhoto = async () => {
+      const photo = workspace.locator('[data-node-uid]').first();
+      const from = (await photo.boundingBox())!;
+      await page().mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page().mouse.down();
+      await page().mouse.move(from.x + from.width / 2 + 40, from.y + from.height / 2 + 30, { steps: 6 });
+      await page().mouse.up();
+      await expect.poll(async () => Math.round((await photo.boundingBox())!.x - from.x)).toBe(40);
+    };
+
+    await page().getByTestId('page-thumb').nth(1).click();
+    await editor.locator('app-album-editor-page app-album-editor-frame-photo').first().waitFor();
+    const photosBefore = await editor.locator('app-album-editor-frame-photo').count();
+    // A placed photo's toolbar floats over the screen; opening the workspace puts it away.
+    await editor.locator('app-album-editor-frame-photo').first().click();
+    const photoToolbar = page().locator('app-album-editor-frame-photo-toolbar');
+    await photoToolbar.waitFor();
+    await shoot('page-editor');
+
+    // First session: a photo moved, a text box typed and given a family from the side panel, applied.
+    await openWorkspace();
+    expect(await page().getByTestId('editor-manual').locator('app-editor-manual-top-bar').evaluate((bar) => getComputedStyle(bar).visibility)).toBe('hidden');
+    expect(await photoToolbar.count()).toBe(0);
+    await dragFirstPhoto();
+    await workspace.locator('app-editor-toolbar .tool.text').click();
+    const layer = (await workspace.locator('.page-layer').boundingBox())!;
+    // The box is drawn from a point of the page that no photo covers.
+    const free = await page().evaluate(({ x, y, width, height }) => {
+      for (let top = y + 1; top < y + height; top += 2) {
+        for (let left = x + 1; left < x + width; left += 2) {
+          const hit = document.elementFromPoint(left, top);
+          if (hit?.closest('app-free-mode-portal .page-layer') && !hit.closest('app-free-photo')) return { left, top };
+        }
+      }
+      return undefined;
+    }, layer);
+    await page().mouse.click(free!.left, free!.top);
+    await workspace.locator('app-album-editor-text-element .editor').waitFor();
+    await page().keyboard.type('Vows');
+    await page().mouse.click(layer.x + layer.width - 10, layer.y + layer.height - 10);
+    const text = workspace.locator('app-album-editor-text-element').first();
+    await text.locator('svg path').first().waitFor();
+    const textBox = (await text.boundingBox())!;
+    await page().mouse.click(textBox.x + 5, textBox.y + textBox.height / 2);
+    await page().locator('app-album-editor-text-floating-toolbar [data-action="font"]').click();
+    const panel = page().locator('app-album-editor-text-side-panel');
+    await panel.locator('.search').fill('cantarell');
+    await panel.locator('.families .family').first().click();
+    await expect.poll(() => page().locator('app-album-editor-text-floating-toolbar [data-action="font"]').textContent()).toContain('Cantarell');
+    await shoot('workspace');
+    await workspace.locator('app-editor-toolbar .apply').click();
+    await workspace.waitFor({ state: 'detached' });
+
+    // The spread goes on in light free mode with the session's content; one undo takes the whole session back.
+    await editor.locator('app-album-editor-free-mode-page app-album-editor-text-element').waitFor();
+    expect(await redo.isDisabled()).toBe(true);
+    await page().keyboard.press('Control+z');
+    await editor.locator('app-album-editor-page').waitFor();
+    expect(await editor.locator('app-album-editor-text-element').count()).toBe(0);
+    expect(await editor.locator('app-album-editor-frame-photo').count()).toBe(photosBefore);
+    await expect.poll(() => redo.isDisabled()).toBe(false);
+
+    // Second session, cancelled: nothing is recorded, so the first session is still there to redo.
+    await openWorkspace();
+    await dragFirstPhoto();
+    await workspace.locator('app-editor-toolbar .cancel').click();
+    await workspace.waitFor({ state: 'detached' });
+    await editor.locator('app-album-editor-page').waitFor();
+    expect(await editor.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    expect(await redo.isDisabled()).toBe(false);
+    await page().keyboard.press('Control+Shift+z');
+    await editor.locator('app-album-editor-free-mode-page app-album-editor-text-element').waitFor();
+    await page().keyboard.press('Control+z');
+    await editor.locator('app-album-editor-page').waitFor();
+  });
+
+  it('turns the shown spread to light free mode in place from the toolbar and back, leaving an untouched spread as it was', async () => {
+    const toolbar = page().locator('app-editor-toolbar');
+    const area = page().getByTestId('page-editor-area');
+    const undoDisabledBefore = await page().getByTestId('undo').isDisabled();
+    await toolbar.locator('.mode.free').click();
+    await expect.poll(() => toolbar.getAttribute('data-mode')).toBe('free');
+    await area.locator('app-album-editor-free-mode-page').waitFor();
+    expect(await area.getAttribute('class')).toContain('free-mode');
+    await toolbar.locator('.mode.reactive').click();
+    await expect.poll(() => toolbar.getAttribute('data-mode')).toBe('reactive');
+    await area.locator('app-album-editor-page').waitFor();
+    expect(await area.getAttribute('class')).not.toContain('free-mode');
+    expect(await page().getByTestId('undo').isDisabled()).toBe(undoDisabledBefore);
+    expect(await page().getByTestId('redo').isDisabled()).toBe(false);
+  });
+
+  it('moves the editor toolbar through its docks: above and below the spread, into a strip, and in place of the page strip', async () => {
+    const toolbar = page().locator('app-editor-toolbar');
+    const spreadBox = () => page().getByTestId('manual-spread').locator('app-album-editor-page').boundingBox();
+    const dock = async (direction: 'up' | 'down', expected: string) => {
+      await toolbar.locator(`.dock-${direction}`).click();
+      await expect.poll(() => toolbar.getAttribute('data-dock')).toBe(expected);
+      await settleAnimations(page());
+    };
+    await dock('up', 'top');
+    await expect.poll(async () => (await toolbar.boundingBox())!.y + (await toolbar.boundingBox())!.height <= (await spreadBox())!.y).toBe(true);
+    await dock('down', 'bottom');
+    await expect.poll(async () => (await toolbar.boundingBox())!.y >= (await spreadBox())!.y + (await spreadBox())!.height).toBe(true);
+    await dock('down', 'stack');
+    expect(await page().locator('.toolbar-strip app-editor-toolbar').count()).toBe(1);
+    expect(await page().locator('app-editor-manual-page-thumbs-list').count()).toBe(1);
+    await dock('down', 'pages');
+    await page().locator('app-editor-manual-page-thumbs-list').waitFor({ state: 'detached' });
+    await dock('up', 'stack');
+    await dock('up', 'bottom');
+    await page().locator('app-editor-manual-page-thumbs-list').waitFor();
   });
 
   it('changes the format from DOUBLE to SINGLE and back with one undo', async () => {

@@ -22,6 +22,7 @@ import { PROOFING_FEATURES } from '../../editor/editor-toolbar/proofing-features
 import { FreeModePortalComponent } from '../../editor/free-mode/portal/free-mode-portal.component';
 import { FreeModeWorkspaceHost } from '../../editor/free-mode/portal/free-mode-workspace-host';
 import { AlbumEditorPageEditorComponent } from '../../editor/page-editor/album-editor-page-editor.component';
+import { OverlayService } from '../../editor/crop-tool/overlay.service';
 import { PageThumbnailsService } from '../../editor/page-thumbnails.service';
 import { TemplatesService } from '../../editor/templates/templates.service';
 import { ProjectEventBus } from '../../project/project-event-bus';
@@ -128,6 +129,9 @@ export class EditorManualComponent implements AfterViewChecked {
     if (project.toolbarDock) this.store.toolbarDock = project.toolbarDock;
     this.menu.setContext('editorManual');
     this.workspace.attach(this.pageEditor, () => this.fitZoom());
+    // Photo toolbars and the crop tool are placed from the screen, which starts at the window's top edge.
+    const overlay = inject(OverlayService);
+    overlay.registerOverlayOrigin(this.host.nativeElement);
     const proofing = inject(ManualProofingHandlers);
     proofing.toggleNotifications = () => this.toggleProofingPanel();
 
@@ -171,6 +175,7 @@ export class EditorManualComponent implements AfterViewChecked {
       this.areaWatch?.disconnect();
       this.suggestionsRun?.unsubscribe();
       this.editorBus.next({ type: EditorEventType.Destroy });
+      overlay.close();
       this.thumbnailsRun?.unsubscribe();
       subscriptions.forEach((subscription) => subscription.unsubscribe());
       this.dragDrop.destroy();
