@@ -244,7 +244,7 @@ export class EditorAutoPageEditorDialogComponent {
     }
   }
 
-  /** Keys the free-mode page answers itself; E shuffles the right frame only while no photo is selected there. */
+  /** Keys the free-mode page answers itself; E as well while no photo is selected. */
   private isFreeModePageKey(key: string, command: boolean): boolean {
     if (FREE_MODE_KEYS.has(key)) return true;
     if (command) return FREE_MODE_COMMAND_KEYS.has(key);
