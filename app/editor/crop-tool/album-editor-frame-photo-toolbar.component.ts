@@ -64,8 +64,10 @@ export class AlbumEditorFramePhotoToolbarComponent implements OnInit, AfterViewC
   ngOnInit(): void {
     this.photoName = photoLabel(this.store.getPhotoById(this.model?.photo)?.name);
     setTimeout(() => {
-      const host = this.element.nativeElement.getBoundingClientRect();
-      this.offsetX = (this.pageBounds?.left ?? 0) - host.left;
+      // From the layer it stands in: its own left already holds the photo's x.
+      const element: HTMLElement = this.element.nativeElement;
+      const layer = (element.parentElement ?? element).getBoundingClientRect();
+      this.offsetX = (this.pageBounds?.left ?? 0) - layer.left;
       this.offsetY = this.pageBounds?.top ?? 0;
       this.opacity = 1;
       this.changes.markForCheck();

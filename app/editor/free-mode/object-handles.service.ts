@@ -46,7 +46,7 @@ export class ObjectHandlesService extends HandlesEngine {
     this.installStyles();
     const layer = this.document.createElement('div');
     layer.className = 'app-objecthandles-layer';
-    this.document.body.append(layer);
+    this.placeLayer(layer, element);
     this.layer = layer;
     this.alignLayer();
     const parent = element.parentElement;
@@ -81,6 +81,18 @@ export class ObjectHandlesService extends HandlesEngine {
     style.id = 'app-objecthandles-styles';
     style.textContent = OBJECT_HANDLES_CSS;
     this.document.head.append(style);
+  }
+
+  /**
+   * On the page, or beside the pane of a dialog the page is in: overlays stand in the browser's top layer, above
+   * anything of the body's, and a dialog opened later stands over this one and its handles.
+   */
+  private placeLayer(layer: HTMLElement, origin: HTMLElement): void {
+    const pane = origin.closest<HTMLElement>('.cdk-overlay-pane');
+    if (pane?.parentElement) {
+      layer.style.zIndex = String((Number(getComputedStyle(pane).zIndex) || 0) + 1);
+      pane.after(layer);
+    } else this.document.body.append(layer);
   }
 
   private disposeLayer(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, filter, fromEvent } from 'rxjs';
@@ -15,6 +15,7 @@ import { SnackBarService } from '../../../ui/overlays/snack-bar.service';
 import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from '../../../editor/editor-buses';
 import { EditorStore } from '../../../editor/editor-store';
 import { ProjectStore } from '../../../project/project-store';
+import type { EditorSettings } from '../../../storage/app-settings';
 import { SettingsService } from '../../../storage/settings.service';
 import { AppDialogRef } from '../../../ui/dialogs/app-dialog-ref';
 import { APP_DIALOG_DATA } from '../../../ui/dialogs/app-dialog.service';
@@ -23,7 +24,12 @@ import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
 import { EditorAutoEventBus, EditorAutoEventType, EditorAutoService } from '../auto-editor-api';
 import { commandKeyOf, isTextTarget } from '../command-key';
 import { EditorAutoPageEditorPhotosListComponent } from './editor-auto-page-editor-photos-list.component';
-import { PageViewComponent } from '../../../editor/page-view';
+import { OverlayService } from '../../../editor/crop-tool/overlay.service';
+import { EditorToolbarComponent } from '../../../editor/editor-toolbar/editor-toolbar.component';
+import { FreeModeService } from '../../../editor/free-mode/free-mode.service';
+import { FreeModePortalComponent } from '../../../editor/free-mode/portal/free-mode-portal.component';
+import { FreeModeWorkspaceHost } from '../../../editor/free-mode/portal/free-mode-workspace-host';
+import { AlbumEditorPageEditorComponent } from '../../../editor/page-editor/album-editor-page-editor.component';
 
 export interface PageEditorDialogData {
   page: Page;
@@ -38,13 +44,18 @@ const FREE_MODE_COMMAND_KEYS = new Set(['a', 'd', 'l', 'f', '[', ']', 'c', 'v'])
 const FREE_MODE_PLAIN_KEYS = new Set(['w', 'q', 't', 'v', 'm', 'h']);
 
 /**
- * One page of the automatic editor edited on a copy with the album editor's page view and machinery; Apply hands
- * the copy back, Cancel drops it.
+ * One page of the automatic editor edited on a copy with the album editor's page editor, toolbar, in-place free
+ * mode and workspace; Apply hands the copy back, Cancel drops it.
  */
 @Component({
   selector: 'app-editor-auto-page-editor-dialog',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, AppIconComponent, HlmButtonDirective, EditorAutoPageEditorPhotosListComponent, PageViewComponent],
+  // The page editor, its toolbar and the free-mode views read the editor store on every check.
+  changeDetection: ChangeDetectionStrategy.Default,
+  imports: [
+    TranslatePipe, AppIconComponent, HlmButtonDirective, EditorAutoPageEditorPhotosListComponent, AlbumEditorPageEditorComponent,
+    EditorToolbarComponent, FreeModePortalComponent,
+  ],
+  providers: [FreeModeWorkspaceHost],
   templateUrl: './editor-auto-page-editor-dialog.component.html',
   styleUrl: './editor-auto-page-editor-dialog.component.css',
   host: { '(keydown)': 'onKeyDown($event)', tabindex: '-1', '[attr.data-testid]': '"page-editor-dialog"' },
@@ -64,6 +75,10 @@ export class EditorAutoPageEditorDialogComponent {
   private readonly templates = inject(TemplatesService);
   private readonly snacks = inject(SnackBarService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly overlay = inject(OverlayService);
+  private readonly freeMode = inject(FreeModeService);
+  protected readonly workspace = inject(FreeModeWorkspaceHost);
   private readonly isCommandKey = commandKeyOf();
   readonly page = this.data.page;
   readonly pageLabel = this.data.pageLabel;
@@ -72,9 +87,11 @@ export class EditorAutoPageEditorDialogComponent {
   readonly undoEnabled = signal(false);
   readonly redoEnabled = signal(false);
   private readonly editorArea = viewChild<ElementRef<HTMLElement>>('editorArea');
+  private readonly pageEditor = viewChild(AlbumEditorPageEditorComponent);
 
   constructor() {
     this.setUpStore();
+    this.workspace.attach(this.pageEditor, () => this.fitZoom());
     this.historyBus.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event.type === HistoryEventType.UndoEnabled) this.undoEnabled.set(!!event.data);
       if (event.type === HistoryEventType.RedoEnabled) this.redoEnabled.set(!!event.data);
@@ -91,6 +108,10 @@ export class EditorAutoPageEditorDialogComponent {
     const timer = setTimeout(() => {
       this.fitZoom();
       this.initialized.set(true);
+      // The page editor is drawn by the check this starts; its spread is there to be measured afterwards.
+      afterNextRender(() => this.publishSpreadBounds(), { injector: this.injector });
+      // The photo toolbar and the crop tool are placed from the dialog, which starts at the window's top edge.
+      this.overlay.registerOverlayOrigin(this.host.nativeElement);
       this.host.nativeElement.focus();
     }, DIALOG_SETUP_DELAY_MS);
     inject(DestroyRef).onDestroy(() => {
@@ -117,6 +138,7 @@ export class EditorAutoPageEditorDialogComponent {
   clearFreeModeState(): void {
     this.store.freeModeClone = null;
     this.store.clearPageOverride(this.page.id);
+    this.store.positionPanelOpen = false;
     this.store.pendingTextSelectionUid = null;
     this.store.pendingFreeModeDrop = null;
     this.store.pageToolbarRect = null;
@@ -127,6 +149,7 @@ export class EditorAutoPageEditorDialogComponent {
     this.store.hostDialogId = null;
     this.store.editorToolbarMode = 'reactive';
     this.clearFreeModeState();
+    this.overlay.close();
     // Clears the album editor's history and thumbnails: the dialog's own steps end with it.
     this.editorBus.next({ type: EditorEventType.Destroy });
   }
@@ -150,7 +173,7 @@ export class EditorAutoPageEditorDialogComponent {
   /** The spread's top and bottom inside the editor area, against which the page toolbar places itself. */
   publishSpreadBounds(): void {
     const area = this.editorArea()?.nativeElement;
-    const spread = area?.querySelector('app-album-editor-page')?.getBoundingClientRect();
+    const spread = this.pageEditor()?.getSpreadClientRect();
     if (!area || !spread) return;
     const top = Math.round(spread.top - area.getBoundingClientRect().top);
     area.style.setProperty('--spread-top', `${top}px`);
@@ -173,6 +196,14 @@ export class EditorAutoPageEditorDialogComponent {
     if (this.redoEnabled()) this.historyBus.next({ type: HistoryEventType.Redo });
   }
 
+  onSettingsChange(settings: EditorSettings): void {
+    this.store.settings = settings;
+    this.settings.setEditorSettings(settings);
+    void this.settings.save();
+    // The page view draws bleeds, safe zones and photo names from the settings when it is told to redraw.
+    this.pageBus.next({ type: PageEventType.Update, data: this.page });
+  }
+
   onPhotoDoubleClick(uid: string): void {
     const photo = this.store.getPhotoById(uid);
     if (photo) this.frameBus.next({ type: FrameEventType.AddPhotos, data: { photos: [photo] } });
@@ -193,21 +224,31 @@ export class EditorAutoPageEditorDialogComponent {
   }
 
   onKeyDown(event: KeyboardEvent): void {
-    if (this.store.isTextEditing || isTextTarget(event.target)) return;
+    // The workspace reads its own keys from the document.
+    if (this.workspace.isFreeModePortalMounted() || this.store.isTextEditing || isTextTarget(event.target)) return;
     const command = this.isCommandKey(event);
     const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
     if (key === 'Escape') {
       event.preventDefault();
+      // In the in-place free mode Escape first leaves the text tool or drops the selection.
+      if (this.store.editorToolbarMode === 'free' && this.freeMode.handleEscape()) return;
       this.onCancel();
       return;
     }
-    if (this.page.editMode === PageEditMode.FREE && (FREE_MODE_KEYS.has(key) || (command && FREE_MODE_COMMAND_KEYS.has(key)) || (!command && FREE_MODE_PLAIN_KEYS.has(key)))) return;
+    if (this.page.editMode === PageEditMode.FREE && this.isFreeModePageKey(key, command)) return;
     const selected = this.store.selectedPage ?? this.page;
     const handled = command ? this.onCommandKey(key, event.shiftKey, selected) : this.onPlainKey(key, event.shiftKey, selected);
     if (handled) {
       event.preventDefault();
       event.stopPropagation();
     }
+  }
+
+  /** Keys the free-mode page answers itself; E as well while no photo is selected. */
+  private isFreeModePageKey(key: string, command: boolean): boolean {
+    if (FREE_MODE_KEYS.has(key)) return true;
+    if (command) return FREE_MODE_COMMAND_KEYS.has(key);
+    return FREE_MODE_PLAIN_KEYS.has(key) || (key === 'e' && !this.store.selectedPhoto);
   }
 
   private onCommandKey(key: string, shift: boolean, selected: Page): boolean {

@@ -1,0 +1,171 @@
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { settleAnimations } from './support/settle-animations';
+import { waitUntil } from './support/wait-until';
+import { writeShoot } from './support/photo-shoot';
+import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'auto-page-dialog');
+const SHOOT = { longSide: 300, shortSide: 200, portraitEvery: 3 };
+
+async function clickCentre(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element is not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('the page editor dialog of the automatic editor', () => {
+  let started: StartedApplication | undefined;
+  let scratch: string;
+  const dialogs = new ScriptedDialogProvider();
+  const page = (): Page => started!.app.mainWindow.page;
+  const spread = () => page().getByTestId('page-card').nth(1);
+  const dialog = () => page().getByTestId('page-editor-dialog');
+  const editor = () => dialog().locator('app-album-editor-page-editor');
+  const toolbar = () => dialog().locator('.toolbar-slot app-editor-toolbar');
+  const portal = () => dialog().locator('app-free-mode-portal');
+  const compositionPhotos = () => editor().locator('app-album-editor-page app-album-editor-frame-photo').count();
+  const freePhotos = (within: Locator) => within.locator('app-album-editor-free-mode-page app-free-photo').count();
+  const dimmed = async (testId: string) => ((await dialog().getByTestId(testId).getAttribute('class')) ?? '').includes('dimmed');
+
+  async function shoot(name: string): Promise<void> {
+    for (const theme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: theme });
+      // Transitions a click has just set off start on the next frame.
+      await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await settleAnimations(page());
+      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${theme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+  }
+
+  /** Opens the workspace from the toolbar and deletes one photo there: one workspace step. */
+  async function deleteAPhotoInTheWorkspace(photos: number): Promise<void> {
+    await toolbar().locator('.mode.workspace').click();
+    // The toolbars show once the workspace has opened out of the spread.
+    await portal().locator('app-editor-toolbar:not(.hidden)').waitFor();
+    expect(await dialog().locator('.top-bar').evaluate((bar) => getComputedStyle(bar).visibility)).toBe('hidden');
+    expect(await toolbar().count()).toBe(0);
+    await clickCentre(page(), portal().locator('app-free-photo').last());
+    await page().keyboard.press('Delete');
+    await expect.poll(() => freePhotos(portal())).toBe(photos - 1);
+  }
+
+  beforeAll(async () => {
+    scratch = await mkdtemp(join(tmpdir(), 'bindlecroft-page-dialog-'));
+    await mkdir(SCREENSHOTS, { recursive: true });
+    const photos = join(scratch, 'wedding');
+    await writeShoot(photos, [['1 ceremony', 12], ['2 party', 8]], SHOOT);
+    started = await startApplication({ dialogProvider: dialogs });
+    await page().locator('app-home').waitFor();
+    await page().locator('button.new').click();
+    const config = page().locator('.project-config-dialog');
+    await config.locator('input[name="name"]').fill('Page dialog');
+    await config.locator('input[name="width"]').fill('20');
+    await config.locator('input[name="height"]').fill('20');
+    await config.locator('input[name="dpi"]').fill('100');
+    await config.locator('.confirm').click();
+    await page().getByTestId('empty-state').waitFor();
+    dialogs.answerNext([photos]);
+    await page().getByTestId('import-folders').click();
+    await waitUntil(async () => ((await page().getByTestId('format-line').textContent()) ?? '').includes('20 Photos'), 60_000);
+    await page().getByTestId('next').click();
+    await page().getByTestId('edition-automatic').click();
+    await page().getByTestId('edition-start-auto').click();
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    await waitUntil(async () => (await page().getByTestId('page-card').count()) > 2, 60_000);
+  }, 180_000);
+
+  afterAll(async () => {
+    await started?.stop();
+    if (scratch) await rm(scratch, { recursive: true, force: true });
+  });
+
+  it('edits the spread with the page editor, its toolbar, light free mode and the workspace, as dialog undo steps', async () => {
+    const layout = await spread().getAttribute('data-layout');
+    await spread().getByTestId('card-thumbnail').click();
+    await spread().getByTestId('card-edit').click();
+    await editor().locator('app-album-editor-page').waitFor();
+    await toolbar().waitFor();
+    const photos = await compositionPhotos();
+    expect(photos).toBeGreaterThan(1);
+    // The dialog editor's toolbar: no page arrows, no add or delete page.
+    expect(await toolbar().locator('.nav, .delete-page, .add-page').count()).toBe(0);
+    await shoot('page-editor');
+
+    // The editor settings chosen from the page editor show at once and are saved.
+    const names = () => editor().locator('.photo-name').count();
+    expect(await names()).toBe(0);
+    await editor().locator('.foot .settings').click();
+    const settings = page().locator('app-editor-settings-dialog');
+    await settings.locator('app-switch', { hasText: 'Show photos name' }).click();
+    await settings.locator('.save').click();
+    await settings.waitFor({ state: 'detached' });
+    await expect.poll(names).toBe(photos);
+    const saved = async () => (JSON.parse(await readFile(join(started!.userDataPath, 'settings.json'), 'utf8')) as { editorSettings?: { showPhotosName?: boolean } }).editorSettings?.showPhotosName;
+    await expect.poll(saved).toBe(true);
+
+    // A photo's toolbar is placed from the dialog; light free mode puts it away and turns the page itself free.
+    const selected = editor().locator('app-album-editor-frame-photo').first();
+    await clickCentre(page(), selected);
+    const photoToolbar = dialog().locator('app-album-editor-frame-photo-toolbar');
+    await photoToolbar.waitFor();
+    // Its selection box lies on the photo, wherever the photo stands on the page.
+    const photoBox = (await selected.boundingBox())!;
+    await expect.poll(async () => Math.abs((await photoToolbar.boundingBox())!.x - photoBox.x)).toBeLessThan(1);
+    await shoot('photo-toolbar');
+    await toolbar().locator('.mode.free').click();
+    await photoToolbar.waitFor({ state: 'detached' });
+    await editor().locator('app-album-editor-free-mode-page').waitFor();
+    await clickCentre(page(), editor().locator('app-free-photo').first());
+    await page().locator('app-free-mode-element-toolbar').waitFor();
+    // The selection's handles stand above the dialog, where a press reaches them.
+    const handle = page().locator('.app-objecthandles-handle.default').first();
+    await handle.waitFor();
+    expect(await handle.evaluate((element) => {
+      const { left, top, width, height } = element.getBoundingClientRect();
+      return document.elementFromPoint(left + width / 2, top + height / 2) === element;
+    })).toBe(true);
+    await shoot('light-free-mode');
+    // Escape first drops the selection there, and the dialog stays.
+    await page().keyboard.press('Escape');
+    await page().locator('app-free-mode-element-toolbar').waitFor({ state: 'detached' });
+    expect(await dialog().count()).toBe(1);
+    // Nothing moved: back in composition mode the page is given back, with no step recorded.
+    await toolbar().locator('.mode.reactive').click();
+    await editor().locator('app-album-editor-page').waitFor();
+    expect(await compositionPhotos()).toBe(photos);
+    expect(await dimmed('dialog-undo')).toBe(true);
+
+    // The workspace's apply is one step of the dialog's history, which one undo reverts.
+    await deleteAPhotoInTheWorkspace(photos);
+    await shoot('workspace');
+    await portal().locator('app-editor-toolbar .apply').click();
+    await portal().waitFor({ state: 'detached' });
+    await expect.poll(() => freePhotos(editor())).toBe(photos - 1);
+    expect(await toolbar().getAttribute('data-mode')).toBe('free');
+    await shoot('applied');
+    expect(await dimmed('dialog-undo')).toBe(false);
+    await dialog().getByTestId('dialog-undo').click();
+    await editor().locator('app-album-editor-page').waitFor();
+    expect(await compositionPhotos()).toBe(photos);
+    expect(await dimmed('dialog-undo')).toBe(true);
+    expect(await dimmed('dialog-redo')).toBe(false);
+
+    // A cancelled workspace records nothing: the redo step is still there.
+    await deleteAPhotoInTheWorkspace(photos);
+    await portal().locator('app-editor-toolbar .cancel').click();
+    await portal().waitFor({ state: 'detached' });
+    expect(await compositionPhotos()).toBe(photos);
+    expect(await toolbar().getAttribute('data-mode')).toBe('reactive');
+    expect([await dimmed('dialog-undo'), await dimmed('dialog-redo')]).toEqual([true, false]);
+
+    await dialog().getByTestId('dialog-cancel').click();
+    await dialog().waitFor({ state: 'detached' });
+    expect(await spread().getAttribute('data-layout')).toBe(layout);
+  }, 120_000);
+});
