@@ -1,4 +1,4 @@
-import { Injectable, inject, signal, type Signal } from '@angular/core';
+import { Injectable, type OnDestroy, inject, signal, type Signal } from '@angular/core';
 import type { WindowRect } from './clip-transition';
 import type { Page } from '../../../core/model/page';
 import { EditorStore, type FreeModeVariant } from '../../editor-store';
@@ -18,7 +18,7 @@ import type { WorkspaceOutcome } from './free-mode-portal.component';
  * `isFreeModeEditorHidden()`.
  */
 @Injectable()
-export class FreeModeWorkspaceHost {
+export class FreeModeWorkspaceHost implements OnDestroy {
   /** The workspace is open. */
   readonly isFreeModePortalMounted = signal(false);
   /** The page editor stays in place under the workspace, invisible and inert. */
@@ -33,6 +33,10 @@ export class FreeModeWorkspaceHost {
   private pageEditor: Signal<AlbumEditorPageEditorComponent | undefined> = signal(undefined);
   private fitZoom: () => void = () => undefined;
   private reactivateTimer?: ReturnType<typeof setTimeout>;
+
+  ngOnDestroy(): void {
+    clearTimeout(this.reactivateTimer);
+  }
 
   attach(pageEditor: Signal<AlbumEditorPageEditorComponent | undefined>, fitZoom: () => void): void {
     this.pageEditor = pageEditor;
@@ -59,7 +63,13 @@ export class FreeModeWorkspaceHost {
   /** The page editor's `freeModeEntered`: its copy is in the store; open the workspace from the spread's rectangle. */
   onFreeModeEntered(): void {
     const rect = this.pageEditor()?.getSpreadClientRect();
-    if (!rect) return;
+    if (!rect) {
+      // Nothing on screen to open from: end the prepared session as a cancel, or the page stays routed to the copy.
+      const clone = this.store.freeModeClone;
+      if (clone) this.store.clearPageOverride(clone.id);
+      this.pageEditor()?.endWorkspaceSession('cancel');
+      return;
+    }
     this.freeModeOriginRect.set({ top: rect.top, left: rect.left, width: rect.width, height: rect.height });
     this.freeModeClone.set(this.store.freeModeClone);
     this.isFreeModeEditorHidden.set(true);
