@@ -117,7 +117,7 @@ describe('free-mode toolbars in Chromium', () => {
     let steps = (await state(page)).steps;
     await toolbar(page).locator('[data-action="toggleBw"]').click();
     expect((await state(page)).steps).toBe(steps + 1);
-    await expect(toolbar(page).locator('[data-action="toggleBw"]').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect.poll(() => toolbar(page).locator('[data-action="toggleBw"]').getAttribute('aria-pressed')).toBe('true');
 
     // Element menu, align submenu: align left to the page is one step moving the photo to the layout bounds' left edge.
     await toolbar(page).locator('[data-action="more"]').click();
@@ -179,7 +179,7 @@ describe('free-mode toolbars in Chromium', () => {
     // Layers: topmost first; dragging the bottom row to the top puts that photo above the other in one step.
     await panel.locator('.app-tab-label, [role="tab"]').nth(1).click();
     const rows = panel.locator('.layer');
-    await expect(rows.nth(0).getAttribute('data-layer')).resolves.toBe(second);
+    await expect.poll(() => rows.nth(0).getAttribute('data-layer')).toBe(second);
     steps = (await state(page)).steps;
     const from = (await rows.nth(1).locator('.handle').boundingBox())!;
     const to = (await rows.nth(0).boundingBox())!;
@@ -211,7 +211,7 @@ describe('free-mode toolbars in Chromium', () => {
     steps = (await state(page)).steps;
     await rows.nth(1).hover();
     await rows.nth(1).locator('.options').click();
-    await expect(rows.nth(1).getAttribute('class')).resolves.toContain('selected');
+    await expect.poll(() => rows.nth(1).getAttribute('class')).toContain('selected');
     await page.locator('.app-menu-panel [data-action="layerMenu"]').hover();
     await page.locator('.app-menu-panel [data-restack="front"]').click();
     await topRow(second);
@@ -261,6 +261,11 @@ describe('free-mode toolbars in Chromium', () => {
 
     await bar.locator('[data-action="rotate"]').click();
     await expect(style()).resolves.toMatchObject({ rotation: 90 });
+    // From the keyboard: Enter on the focused button turns the photo again; the page's Enter leaves it alone.
+    await bar.locator('[data-action="rotate"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(style()).resolves.toMatchObject({ rotation: 180 });
+    await expect(page.locator('app-album-editor-photo-crop').count()).resolves.toBe(0);
 
     // The menu hangs under the whole bar, centred on its button.
     await bar.locator('[data-action="ratio"]').click();
@@ -291,7 +296,7 @@ describe('free-mode toolbars in Chromium', () => {
     expect((await style()).border).toBeCloseTo((0.1 / 2.54) * (await state(page)).dpi, 2);
 
     await bar.locator('[data-action="opacity"]').click();
-    await expect(bar.locator('[data-action="opacity"]').getAttribute('aria-expanded')).resolves.toBe('true');
+    await expect.poll(() => bar.locator('[data-action="opacity"]').getAttribute('aria-expanded')).toBe('true');
     const opacity = page.locator('.app-menu-panel [data-field="opacity"]');
     await opacity.fill('150');
     await opacity.press('Enter');
@@ -299,7 +304,7 @@ describe('free-mode toolbars in Chromium', () => {
     await opacity.fill('40');
     await opacity.press('Enter');
     await expect(style()).resolves.toMatchObject({ opacity: 0.4 });
-    expect((await state(page)).steps).toBe(steps + 5);
+    expect((await state(page)).steps).toBe(steps + 6);
     // Escape in a field closes the menu, and only the menu: the workspace keeps its selection.
     await opacity.press('Escape');
     await page.locator('.app-menu-panel').waitFor({ state: 'detached' });
@@ -444,7 +449,7 @@ describe('free-mode toolbars in Chromium', () => {
     await page.locator('.redo').click();
     await expect.poll(async () => (await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 13, 3);
     await bar.locator('[data-action="bold"]').click();
-    await expect(bar.locator('[data-action="bold"]').getAttribute('class')).resolves.toContain('active');
+    await expect.poll(() => bar.locator('[data-action="bold"]').getAttribute('class')).toContain('active');
 
     await bar.locator('[data-action="font"]').click();
     const panel = page.locator('app-album-editor-text-side-panel');

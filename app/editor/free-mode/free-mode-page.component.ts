@@ -69,6 +69,12 @@ const isEditable = (target: EventTarget | null) => {
   return !!element && (element.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName));
 };
 
+/** Enter and Space on a focused control press it; the page's own meaning of those keys must not take them. */
+const pressesFocusedControl = (event: KeyboardEvent) =>
+  (event.key === 'Enter' || event.key === ' ') &&
+  event.target instanceof Element &&
+  !!event.target.closest('button, a[href], [role="button"], [role="menuitem"], [role="tab"], [role="option"]');
+
 /**
  * A page in free mode: draws its photos and text boxes, the bleed and safe bands, the marquee, the snap guides and
  * the resize label, and turns presses, drags, keys and drops into selection changes and steps of the history in
@@ -596,7 +602,7 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit, AfterVie
     if (this.store.isTextEditing || this.freeMode.isDragging) return false;
     if (this.dialogs && this.store.hasForeignDialogOpen(this.dialogs.openDialogs)) return false;
     if (getComputedStyle(this.host.nativeElement).visibility === 'hidden') return false;
-    return !isEditable(event.target);
+    return !isEditable(event.target) && !pressesFocusedControl(event);
   }
 
   protected onAltUp(event: KeyboardEvent): void {
