@@ -1,11 +1,9 @@
-import { mkdtempSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Browser, Page, chromium } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+import { launchGalleryBrowser } from './support/gallery-browser';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'combinations');
 
@@ -22,13 +20,7 @@ describe('combinations dialog in Chromium', () => {
 
   beforeAll(async () => {
     folder = buildGallery('test/combinations');
-    const home = mkdtempSync(join(tmpdir(), 'combinations-chromium-'));
-    browser = await chromium.launch({
-      executablePath: locateChromium(), headless: true,
-      // Page and leaf uids are random UUIDs, which browsers give only to secure origins.
-      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
-      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
-    });
+    browser = await launchGalleryBrowser('combinations-chromium-');
   });
 
   afterAll(async () => {

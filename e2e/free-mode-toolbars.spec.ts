@@ -1,20 +1,10 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Browser, Page, chromium } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { locateChromium } from '../main/desktop/chromium-locator';
-import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
-import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
+import { buildGallery } from '../test/ui-kit/gallery-server';
 import { settleAnimations } from './support/settle-animations';
+import { launchGalleryBrowser } from './support/gallery-browser';
+import { callHarness, harnessState, openFreeModeHarness, pageLayerBox } from './support/free-mode-harness';
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  angle: number;
-}
 
 interface PhotoStyle {
   rotation: number;
@@ -24,15 +14,6 @@ interface PhotoStyle {
   borderColor?: string;
 }
 
-interface HarnessState {
-  zoom: number;
-  steps: number;
-  photos: (Box & { nodeUid: string })[];
-  texts: (Box & { uid: string; text: string; fontFamily: string; fontSize: number })[];
-  guides: { position: number; direction: number }[];
-  selected: number;
-  dpi: number;
-}
 
 describe('free-mode toolbars in Chromium', () => {
   let browser: Browser;
@@ -40,33 +21,18 @@ describe('free-mode toolbars in Chromium', () => {
 
   beforeAll(async () => {
     folder = buildGallery('test/free-mode');
-    const home = mkdtempSync(join(tmpdir(), 'free-mode-toolbars-'));
-    browser = await chromium.launch({
-      executablePath: locateChromium(), headless: true,
-      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
-      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
-    });
+    browser = await launchGalleryBrowser('free-mode-toolbars-');
   });
 
   afterAll(async () => {
     await browser?.close();
   });
 
-  async function openHarness(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme: 'light' });
-    await serveGallery(page, folder);
-    await page.route(`${GALLERY_ORIGIN}/fixture-fonts/**`, (route) => route.fulfill({ body: readFileSync(TEST_FONTS.dejaVuSans), contentType: 'font/ttf' }));
-    page.on('pageerror', (error) => console.error('[page]', error));
-    await page.goto(`${GALLERY_ORIGIN}/`);
-    await page.waitForSelector('app-album-editor-free-mode-page .page-layer', { timeout: 10_000 });
-    await page.waitForFunction(() => (globalThis as unknown as { freeModeHarness?: unknown }).freeModeHarness && document.querySelector('.zoom-toolbar .value')?.textContent?.trim() !== '100%');
-    return page;
-  }
+  const openHarness = () => openFreeModeHarness(browser, folder);
 
-  const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state());
-  const call = (page: Page, name: string, ...args: unknown[]) =>
-    page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
-  const layerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
+  const state = harnessState;
+  const call = callHarness;
+  const layerBox = pageLayerBox;
 
   async function placeTwo(page: Page): Promise<string[]> {
     const layer = await layerBox(page);

@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { Browser, Page, chromium } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
 import { openFontBytes } from '../app/core/text/open-font';
@@ -14,24 +13,10 @@ import { PageEditMode } from '../app/core/model/page-enums';
 import { buildPageRenderJob } from '../app/export/page-render-job-builder';
 import { renderPage } from '../app/export/node/render-page';
 import { settleAnimations } from './support/settle-animations';
+import { launchGalleryBrowser } from './support/gallery-browser';
+import { type HarnessState, callHarness, harnessState, openFreeModeHarness, pageLayerBox } from './support/free-mode-harness';
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  angle: number;
-}
 
-interface HarnessState {
-  zoom: number;
-  steps: number;
-  photos: (Box & { nodeUid: string })[];
-  texts: (Box & { uid: string; text: string; fontFamily: string; fontSize: number })[];
-  guides: { position: number; direction: number }[];
-  selected: number;
-  dpi: number;
-}
 
 const MOVE = 32;
 const BOTTOM_RIGHT = 10;
@@ -59,33 +44,18 @@ describe('free mode in Chromium', () => {
 
   beforeAll(async () => {
     folder = buildGallery('test/free-mode');
-    const home = mkdtempSync(join(tmpdir(), 'free-mode-chromium-'));
-    browser = await chromium.launch({
-      executablePath: locateChromium(), headless: true,
-      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
-      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
-    });
+    browser = await launchGalleryBrowser('free-mode-chromium-');
   });
 
   afterAll(async () => {
     await browser?.close();
   });
 
-  async function openHarness(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, colorScheme: 'light' });
-    await serveGallery(page, folder);
-    await page.route(`${GALLERY_ORIGIN}/fixture-fonts/**`, (route) => route.fulfill({ body: readFileSync(TEST_FONTS.dejaVuSans), contentType: 'font/ttf' }));
-    page.on('pageerror', (error) => console.error('[page]', error));
-    await page.goto(`${GALLERY_ORIGIN}/`);
-    await page.waitForSelector('app-album-editor-free-mode-page .page-layer', { timeout: 10_000 });
-    await page.waitForFunction(() => (globalThis as unknown as { freeModeHarness?: unknown }).freeModeHarness && document.querySelector('.zoom-toolbar .value')?.textContent?.trim() !== '100%');
-    return page;
-  }
+  const openHarness = () => openFreeModeHarness(browser, folder);
 
-  const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state());
-  const call = (page: Page, name: string, ...args: unknown[]) =>
-    page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
-  const layerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
+  const state = harnessState;
+  const call = callHarness;
+  const layerBox = pageLayerBox;
   const handleBox = async (page: Page, role: number) => (await page.locator(`.app-objecthandles-handle[data-role="${role}"]`).boundingBox())!;
   const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 

@@ -1,11 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Browser, Page, chromium } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { NativeDrag, type Point } from './support/native-drag';
+import { launchGalleryBrowser } from './support/gallery-browser';
 
 interface CropState {
   scale: number;
@@ -32,13 +29,7 @@ describe('page view in Chromium', () => {
 
   beforeAll(async () => {
     folder = buildGallery('test/page-view');
-    const home = mkdtempSync(join(tmpdir(), 'page-view-chromium-'));
-    browser = await chromium.launch({
-      executablePath: locateChromium(), headless: true,
-      // Page and leaf uids are random UUIDs, which browsers give only to secure origins.
-      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
-      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
-    });
+    browser = await launchGalleryBrowser('page-view-chromium-');
   });
 
   afterAll(async () => {

@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Browser, Page, chromium } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { locateChromium } from '../main/desktop/chromium-locator';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
+import { launchGalleryBrowser } from './support/gallery-browser';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'project-config');
 
@@ -20,13 +19,7 @@ describe('project configuration dialog in Chromium', () => {
     folder = buildGallery('test/project-config');
     services = await LoopbackServices.start();
     mkdirSync(SCREENSHOTS, { recursive: true });
-    const home = mkdtempSync(join(tmpdir(), 'project-config-chromium-'));
-    browser = await chromium.launch({
-      executablePath: locateChromium(), headless: true,
-      // New projects take random UUIDs, which browsers give only to secure origins.
-      args: ['--disable-quic', `--unsafely-treat-insecure-origin-as-secure=${GALLERY_ORIGIN}`],
-      env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
-    });
+    browser = await launchGalleryBrowser('project-config-chromium-');
   });
 
   afterAll(async () => {
