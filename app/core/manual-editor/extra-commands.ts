@@ -13,23 +13,12 @@ export class AddExtraCommand extends VariantCommand {
 
   override execute(context: CommandContext): void {
     const project = this.project(context);
-    if (!project) return;
-    const copy = this.extra.clone();
-    project.extras.push(copy);
-    this.sync(project);
-    this.layout(project, copy);
-    this.updatePhotosInUse(context);
-    this.select(context, copy);
+    if (project) this.appendCopy(context, project, project.extras, this.extra);
   }
 
   override reverse(context: CommandContext): void {
     const project = this.project(context);
-    if (!project) return;
-    const position = project.extras.findIndex((page) => page.id === this.extra.id);
-    if (position < 0) return;
-    const [removed] = project.extras.splice(position, 1);
-    this.updatePhotosInUse(context);
-    if (this.selectedPageId(context) === removed.id) this.select(context, project.pages.find((page) => page.id === removed.extraAfter));
+    if (project) this.removeAppended(context, project, project.extras, this.extra.id, (removed) => removed.extraAfter);
   }
 }
 

@@ -44,4 +44,23 @@ export abstract class VariantCommand<TValue = unknown, TOld = TValue> extends Hi
   protected sync(project: Project): void {
     syncIndexes(project);
   }
+
+  /** Appends a copy of `page` to one of the project's side lists (variants or extras), lays it out and selects it. */
+  protected appendCopy(context: CommandContext, project: Project, list: Page[], page: Page): void {
+    const copy = page.clone();
+    list.push(copy);
+    this.sync(project);
+    this.layout(project, copy);
+    this.updatePhotosInUse(context);
+    this.select(context, copy);
+  }
+
+  /** Takes an appended copy out of its list again; if it was selected, the album page it belongs to is. */
+  protected removeAppended(context: CommandContext, project: Project, list: Page[], id: string | undefined, ownerOf: (page: Page) => string | undefined): void {
+    const position = list.findIndex((page) => page.id === id);
+    if (position < 0) return;
+    const [removed] = list.splice(position, 1);
+    this.updatePhotosInUse(context);
+    if (this.selectedPageId(context) === removed.id) this.select(context, project.pages.find((page) => page.id === ownerOf(removed)));
+  }
 }

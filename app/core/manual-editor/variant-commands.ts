@@ -16,23 +16,12 @@ export class AddVariantCommand extends VariantCommand<Page> {
 
   override execute(context: CommandContext): void {
     const project = this.project(context);
-    if (!project) return;
-    const copy = this.variant.clone();
-    project.variants.push(copy);
-    this.sync(project);
-    this.layout(project, copy);
-    this.updatePhotosInUse(context);
-    this.select(context, copy);
+    if (project) this.appendCopy(context, project, project.variants, this.variant);
   }
 
   override reverse(context: CommandContext): void {
     const project = this.project(context);
-    if (!project) return;
-    const position = project.variants.findIndex((page) => page.id === this.variant.id);
-    if (position < 0) return;
-    const [removed] = project.variants.splice(position, 1);
-    this.updatePhotosInUse(context);
-    if (this.selectedPageId(context) === removed.id) this.select(context, project.pages.find((page) => page.id === removed.variantOf));
+    if (project) this.removeAppended(context, project, project.variants, this.variant.id, (removed) => removed.variantOf);
   }
 }
 
