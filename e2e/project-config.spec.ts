@@ -153,7 +153,7 @@ describe('project configuration dialog in Chromium', () => {
     const page = await openHarness('?catalogue=on');
     await openDialog(page, '.open-new');
     await page.click(`${dialog} .source-catalogue`);
-    expect(await page.isDisabled(`${dialog} .confirm`)).toBe(true);
+    await expect.poll(() => page.isDisabled(`${dialog} .confirm`)).toBe(true);
     await page.$eval('.use-selection', (button) => (button as HTMLButtonElement).click());
     await type(page, 'name', 'From the catalogue');
     await page.waitForSelector(`${dialog} .confirm:not([disabled])`);
