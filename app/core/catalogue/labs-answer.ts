@@ -1,4 +1,4 @@
-import { isRecord, own, type JsonRecord } from './catalogue-values';
+import { isRecord, member, own, type JsonRecord } from './catalogue-values';
 import { UnitConverter } from '../units/unit-converter';
 import { Units } from '../units/units';
 import { ProductUnits, type Lab, type LabProduct, type LabSubtype } from './lab-products';
@@ -57,7 +57,7 @@ function optional<T>(record: JsonRecord, field: string, accepts: (value: unknown
   return undefined;
 }
 
-function member(record: JsonRecord, field: string, allowed: readonly number[]): number {
+function oneOf(record: JsonRecord, field: string, allowed: readonly number[]): number {
   const value = own(record, field);
   return typeof value === 'number' && allowed.includes(value) ? value : refuse(field, value, `one of ${allowed.join(', ')}`);
 }
@@ -81,7 +81,7 @@ function readProduct(stored: unknown, report: LabsAnswerReport): LabProduct {
   // Deleted ones were left out before; a mark that is neither true nor false cannot say the product is offered.
   const deleted = own(stored, 'deleted');
   if (deleted !== undefined && deleted !== null && deleted !== false) refuse('deleted', deleted, 'true or false');
-  const units = member(stored, 'units', UNITS);
+  const units = oneOf(stored, 'units', UNITS);
   const dpi = finite(stored, 'dpi');
   const { dpi: dpiRange, pageSideCm, marginCm } = LAB_PRODUCT_LIMITS;
   if (dpi < dpiRange.min || dpi > dpiRange.max) refuse('dpi', dpi, `a resolution from ${dpiRange.min} to ${dpiRange.max}`);
@@ -94,9 +94,9 @@ function readProduct(stored: unknown, report: LabsAnswerReport): LabProduct {
     units,
     dpi,
     ...(Object.fromEntries(MARGINS.map((field) => [field, length(stored, field, toCm, marginCm)])) as Record<(typeof MARGINS)[number], number>),
-    pageType: member(stored, 'pageType', PAGE_TYPES),
-    startPageType: member(stored, 'startPageType', PAGE_TYPES),
-    endPageType: member(stored, 'endPageType', PAGE_TYPES),
+    pageType: oneOf(stored, 'pageType', PAGE_TYPES),
+    startPageType: oneOf(stored, 'startPageType', PAGE_TYPES),
+    endPageType: oneOf(stored, 'endPageType', PAGE_TYPES),
   };
   // A safe zone as wide as the page leaves nothing to lay photos in.
   if (product.safeLeft + product.safeRight >= product.width) refuse('safeLeft + safeRight', product.safeLeft + product.safeRight, 'less than the width');
@@ -133,7 +133,8 @@ function readList<T>(stored: readonly unknown[], what: string, read: (item: unkn
       kept.push(read(stored[index]));
     } catch (error) {
       if (!(error instanceof Refused)) throw error;
-      report(`${what}[${index}] left out: ${error.message}`);
+      const id = member(stored[index], 'id');
+      report(`${what}[${index}]${isText(id) ? ` "${id}"` : ''} left out: ${error.message}`);
     }
   }
   return kept;
