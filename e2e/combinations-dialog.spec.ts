@@ -65,7 +65,7 @@ describe('combinations dialog in Chromium', () => {
     await chosen.hover();
     await chosen.locator('.favourite').click();
     await waitForCount(page, favourites, 1);
-    expect(await page.textContent(`${dialog} section.favorites h3`)).toContain('Favourites (1)');
+    expect(await page.textContent(`${dialog} section.favorites h3`)).toContain('Favorites (1)');
     expect(await chosen.locator('.favourite.marked').count()).toBe(1);
     expect(await count(page, templates)).toBe(26);
     await mkdir(SCREENSHOTS, { recursive: true });

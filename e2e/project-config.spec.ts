@@ -255,7 +255,7 @@ describe('project configuration dialog in Chromium', () => {
       await page.keyboard.press('Escape');
       await page.waitForSelector('.app-select-list', { state: 'detached' });
       await page.click(`${dialog} app-projects-product-card .heart >> nth=0`);
-      await page.click(`${dialog} [role="tab"]:has-text("Favourites")`);
+      await page.click(`${dialog} [role="tab"]:has-text("Favorites")`);
       await page.screenshot({ path: join(SCREENSHOTS, `favourites-${scheme}.png`) });
       await page.click(`${dialog} [role="tab"]:has-text("Recents")`);
       await page.screenshot({ path: join(SCREENSHOTS, `recents-${scheme}.png`) });
