@@ -83,7 +83,8 @@ export class Application {
   private quitting: Promise<void> | undefined;
   private quitRequest: Promise<void> | undefined;
   private updateToInstall: DownloadedUpdate | undefined;
-  private readonly shell = createShellHost();
+  // Opened with its default application only inside the folders the windows may show (project, photos, projects folder).
+  private readonly shell = createShellHost('xdg-open', async (path) => (await this.browser?.fileRoots.contains(path)) === true);
   private resolveQuit!: () => void;
   /** Resolves once the application has quit. */
   readonly whenQuit = new Promise<void>((resolve) => (this.resolveQuit = resolve));

@@ -19,6 +19,8 @@ export async function installPrivateOrigin(
   context: BrowserContext,
   applications: readonly ServedApplication[],
   fileRoots: FileRouteRoots,
+  /** Sent with every page of the applications. */
+  contentSecurityPolicy: string,
 ): Promise<void> {
   const byLongestPrefix = [...applications].sort((a, b) => b.prefix.length - a.prefix.length);
   await context.route(`${PRIVATE_ORIGIN}/**`, async (route) => {
@@ -27,7 +29,7 @@ export async function installPrivateOrigin(
       if (url.pathname.startsWith(FILE_ROUTE_PREFIX)) {
         await serveLocalFile(route, decodeURIComponent(url.pathname.slice(FILE_ROUTE_PREFIX.length)), fileRoots);
       } else {
-        await serveApplicationFile(route, decodeURIComponent(url.pathname), byLongestPrefix);
+        await serveApplicationFile(route, decodeURIComponent(url.pathname), byLongestPrefix, contentSecurityPolicy);
       }
     } catch {
       await route.fulfill({ status: 400, body: 'Bad request' }).catch(() => undefined);
@@ -44,7 +46,7 @@ async function serveLocalFile(route: Route, requested: string, fileRoots: FileRo
   await route.fulfill({ path: servable, headers: { 'content-type': contentTypeOf(servable), 'cache-control': 'no-cache' } });
 }
 
-async function serveApplicationFile(route: Route, pathname: string, applications: readonly ServedApplication[]): Promise<void> {
+async function serveApplicationFile(route: Route, pathname: string, applications: readonly ServedApplication[], policy: string): Promise<void> {
   const app = applications.find((a) => pathname.startsWith(a.prefix));
   if (!app) {
     await route.fulfill({ status: 404, body: 'Not found' });
@@ -57,7 +59,10 @@ async function serveApplicationFile(route: Route, pathname: string, applications
     await route.fulfill({ status: 404, body: 'Not found' });
     return;
   }
-  await route.fulfill({ path: file, headers: { 'content-type': contentTypeOf(file) } });
+  const contentType = contentTypeOf(file);
+  const headers: Record<string, string> = { 'content-type': contentType };
+  if (contentType.startsWith('text/html')) headers['content-security-policy'] = policy;
+  await route.fulfill({ path: file, headers });
 }
 
 async function isFile(path: string): Promise<boolean> {

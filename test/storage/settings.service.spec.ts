@@ -28,9 +28,12 @@ let shell: ReturnType<typeof installShell>;
 const windows = defaultWindowStates({ width: 1000, height: 800 });
 const onDisk = () => JSON.parse(readFileSync(filePath, 'utf8')) as AppSettings & Record<string, unknown>;
 
-/** The desktop layer as the window sees it: the real settings host, and a main process answering the theme. */
+/**
+ * The desktop layer as the window sees it: the real settings host, and a main process answering the theme, in
+ * whose dialog the user picked "/usr/bin/editor" as photo editor.
+ */
 function installShell(userDataDir: string) {
-  const host = loopbackHost(settingsHost, createSettingsHost({ userDataDir })) as unknown as Record<string, (arg: unknown) => Promise<unknown>>;
+  const host = loopbackHost(settingsHost, createSettingsHost({ userDataDir, isChosenPhotoEditor: (program) => program === '/usr/bin/editor' })) as unknown as Record<string, (arg: unknown) => Promise<unknown>>;
   let receive: (envelope: HostToWindowEnvelope) => void = () => undefined;
   const state = {
     themesSent: [] as unknown[],

@@ -7,6 +7,7 @@ import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, map, of, Su
 import { fileSystemHost } from '../../bridge/file-system-host.api';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
+import { fileRouteHost } from '../../bridge/file-route-host.api';
 import { shellHost } from '../../bridge/shell-host.api';
 import { ColorProfile, ExportType, ProjectMode, ProjectState } from '../../core/model/project-enums';
 import { ProjectStore } from '../../project/project-store';
@@ -245,8 +246,19 @@ export class ExportGenerateComponent implements OnDestroy {
     this.bus.events.next({ type: ExportEventType.CloseModal });
   }
 
-  openExportFolder(): void {
-    if (this.config.exportPath) void this.bridge.host(shellHost).openPath({ path: this.config.exportPath });
+  /** The desktop layer opens only folders a window may show: the export folder is one while it opens. */
+  async openExportFolder(): Promise<void> {
+    const path = this.config.exportPath;
+    if (!path) return;
+    const routes = this.bridge.host(fileRouteHost);
+    try {
+      await routes.allowFolder({ path });
+      await this.bridge.host(shellHost).openPath({ path });
+    } catch (error) {
+      console.error('Could not open the export folder:', error);
+    } finally {
+      void routes.releaseFolder({ path }).catch(() => undefined);
+    }
   }
 
   openReview(): void {

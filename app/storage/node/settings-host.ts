@@ -7,8 +7,24 @@ import { HostError } from '../../core/bridge/host-error';
 
 export const SETTINGS_FILE_NAME = 'settings.json';
 
+export interface SettingsHostDependencies {
+  readonly userDataDir: string;
+  /** Whether the user picked this program as photo editor in the application's dialog; none was by default. */
+  readonly isChosenPhotoEditor?: (program: string) => boolean;
+}
+
+/** The photo editor a save names, when it is neither none, nor the one saved, nor one the user picked: the windows may not choose what runs. */
+function unchosenPhotoEditor(filePath: string, settings: Readonly<Record<string, unknown>>, isChosen: (program: string) => boolean): string | undefined {
+  const wanted = (settings['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath;
+  if (wanted === undefined || wanted === '') return undefined;
+  if (typeof wanted !== 'string') return String(wanted);
+  if (isChosen(wanted)) return undefined;
+  const saved = existsSync(filePath) ? (readSettingsFile(filePath)?.['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath : undefined;
+  return wanted === saved ? undefined : wanted;
+}
+
 /** The window's access to `settings.json` in the user-data folder; no other file can be named. */
-export function createSettingsHost(dependencies: { userDataDir: string }): HostImplementation<SettingsHostApi> {
+export function createSettingsHost(dependencies: SettingsHostDependencies): HostImplementation<SettingsHostApi> {
   const filePath = join(dependencies.userDataDir, SETTINGS_FILE_NAME);
   return {
     async read() {
@@ -21,6 +37,8 @@ export function createSettingsHost(dependencies: { userDataDir: string }): HostI
       if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
         throw new HostError('EINVAL', 'Settings must be a JSON object');
       }
+      const unchosen = unchosenPhotoEditor(filePath, settings, dependencies.isChosenPhotoEditor ?? (() => false));
+      if (unchosen !== undefined) throw new HostError('EHOSTDENIED', `"${unchosen}" was not chosen as photo editor in the dialog`);
       writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, settings);
     },
   };

@@ -103,9 +103,9 @@ export class AccountSettingsComponent {
   }
 
   async browseForEditorPath(): Promise<void> {
-    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({
+    // The main process keeps the program picked here: the settings may name no other.
+    const answer = await this.bridge.host(nativeDialogHost).choosePhotoEditor({
       title: this.translate.instant('account.settings.browsePhotoEditor.title'),
-      properties: ['openFile'],
       defaultPath: this.settings.getCurrentPhotosEditorPath() || undefined,
       filters: photoEditorFilters(this.devices.device?.os, this.translate.instant('account.settings.browsePhotoEditor.filter')),
     });
