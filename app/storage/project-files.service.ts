@@ -11,7 +11,7 @@ import { PROJECT_DOCUMENT_FILE } from '../core/serialization';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
-import { DialogResult } from '../ui/dialogs/dialog-result';
+import { type DialogOptions, DialogResult } from '../ui/dialogs/dialog-result';
 import type { LabProduct } from './app-settings';
 import { deviceIdHost } from './device-id-host.api';
 import { buildSavedDocument, updateSavedConfig } from './project-files-document';
@@ -23,7 +23,9 @@ import {
   projectFilesHost,
 } from './project-files-host.api';
 import { ProjectPackageService } from './project-package.service';
-import { documentText, openProjectDocument } from './project-files-opening';
+import { documentText, openRepairedProjectDocument } from './project-files-opening';
+import { repairTexts } from './project-repair-texts';
+import type { DocumentRepair } from '../core/serialization/document-repairs';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { PROJECT_PHOTO_CHECKS } from '../project/project-photo-checks';
 import { ProjectEventType } from '../project/project-event-type';
@@ -93,17 +95,27 @@ export class ProjectService implements OnDestroy {
       if (read.lock && read.lock.deviceId !== deviceId && !(await lastValueFrom(this.ask('project.lockedDialog'), { defaultValue: false }))) {
         throw new Error('User cancelled opening project');
       }
+      const folder = this.folderOf(uid);
+      const { document, project, repairs } = await openRepairedProjectDocument(
+        read.text,
+        { listRows: this.store.allProjects, modifiedTime: read.modifiedTime, serializer: modelSerializer },
+        (photo) => this.photos.photoSizeOnDisk(photo, folder),
+      );
+      let modifiedTime = read.modifiedTime;
+      if (repairs.length > 0) {
+        console.warn('ProjectService: the project opens only with repairs:', repairs);
+        if (!(await this.confirmRepairs(repairs))) throw new Error('User cancelled opening project');
+        // The file as it was stays beside the repaired one, which no later open has to repair again.
+        await files.keepDocumentCopy(ref);
+        modifiedTime = (await this.inTurn(() => files.writeProjectDocument({ ...ref, text: documentText(document) }))).modifiedTime;
+        project.config.modifiedDate = Math.trunc(modifiedTime);
+      }
       await files.createOrUpdateLockFile({ ...ref, deviceId });
-      const { document, project } = openProjectDocument(read.text, {
-        listRows: this.store.allProjects,
-        modifiedTime: read.modifiedTime,
-        serializer: modelSerializer,
-      });
       this.store.openedProjectPhotosSubscriptions = [];
       this.store.openedProjectPhotosWatchers = new Map();
       this.store.openedProjectPhotosStatus = new Map();
       this.openDocument = { uid, document };
-      this.lastSeenModifiedTimes.set(uid, read.modifiedTime);
+      this.lastSeenModifiedTimes.set(uid, modifiedTime);
       return project;
     });
   }
@@ -286,8 +298,15 @@ export class ProjectService implements OnDestroy {
     );
   }
 
+  /** Lists the repairs a damaged document opens with and asks whether to make them. */
+  private confirmRepairs(repairs: readonly DocumentRepair[]): Promise<boolean> {
+    const items = repairTexts(repairs, (key, params) => this.translate.instant(key, params));
+    const question = this.ask('project.repairDialog', { items, confirmLabel: this.translate.instant('project.repairDialog.open') });
+    return lastValueFrom(question, { defaultValue: false });
+  }
+
   /** Asks a yes-or-cancel question; an abandoned question closes its dialog. */
-  private ask(dialogKey: string): Observable<boolean> {
+  private ask(dialogKey: string, options: Partial<DialogOptions> = {}): Observable<boolean> {
     const id = `${dialogKey}-${++this.questions}`;
     return defer(() =>
       this.dialogs.showDialog(
@@ -296,6 +315,7 @@ export class ProjectService implements OnDestroy {
           message: this.translate.instant(`${dialogKey}.message`),
           confirmLabel: this.translate.instant('general.button.yes'),
           cancelLabel: this.translate.instant('general.button.cancel'),
+          ...options,
         },
         id,
       ),
