@@ -56,6 +56,8 @@ export interface HostModuleContext {
   readonly requestQuit: () => void;
   readonly log: MainLogger;
   readonly fontDirectories?: readonly string[];
+  /** The copy kept of a damaged settings.json at this start. */
+  readonly damagedSettingsCopy?: string;
 }
 
 /**
@@ -76,7 +78,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf));
-  bridge.register(settingsHost, createSettingsHost({ userDataDir: userDataPath }));
+  bridge.register(settingsHost, createSettingsHost({ userDataDir: userDataPath, damagedCopyAtStart: context.damagedSettingsCopy }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));

@@ -79,7 +79,7 @@ await runCases(async (seed, index) => {
     writeFileSync(filePath, damagedJson(validFile, random));
     // The main process at start, twice: this start, and the next.
     for (const start of ['first', 'second']) {
-      const prepared = prepareSettingsFileAtStart(filePath, windows, quiet);
+      const { settings: prepared } = prepareSettingsFileAtStart(filePath, windows, quiet);
       const unusable = WINDOW_STATE_KEYS.find((key) => !usableBounds(prepared[key]));
       if (unusable) return `the ${start} start hands on ${unusable} ${JSON.stringify(prepared[unusable])}`;
     }
