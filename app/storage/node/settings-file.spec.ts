@@ -41,16 +41,17 @@ describe('settings.json', () => {
   });
 
   it.each([
-    ['a changed character', (text: string) => text.replace('"exportQuality":90', '"exportQuality":9#'), { preferences: { theme: 'dark', appLanguage: 'de' } }],
-    ['a lost quote that turns the text after it inside out', (text: string) => text.replace('{"theme"', '{#theme"'), { preferences: {} }],
-    ['its end cut off', (text: string) => text.slice(0, -20), {}],
-  ])('keeps every field still readable after %s at start, and the damaged file beside it', (_damage, damage, changed) => {
+    ['a changed character', (text: string) => text.replace('"exportQuality":90', '"exportQuality":9#'), { theme: 'dark', appLanguage: 'de' }],
+    ['a lost quote that turns the text after it inside out', (text: string) => text.replace('{"theme"', '{#theme"'), {}],
+    ['its end cut off', (text: string) => text.slice(0, -20), kept.preferences],
+  ])('keeps every field still readable after %s at start, and the damaged file beside it', (_damage, damage, preferences) => {
     const logged: unknown[] = [];
     const damaged = damage(JSON.stringify({ ...kept, ...windows }));
     writeFileSync(filePath, damaged);
     const { damagedCopy } = prepareSettingsFileAtStart(filePath, windows, (_message, error) => logged.push(error));
     expect(readFileSync(damagedCopy!, 'utf8')).toBe(damaged);
-    expect(onDisk()).toMatchObject({ ...kept, ...windows, ...changed });
+    expect(onDisk()).toMatchObject({ ...kept, ...windows, preferences });
+    expect(onDisk()['preferences']).toEqual(preferences);
     expect(logged).toEqual([expect.objectContaining({ name: 'JsonReadError', code: 'EBADDATA' })]);
 
     // Repaired, the file is whole again: the next start keeps no further copy.

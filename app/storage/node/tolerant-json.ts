@@ -1,4 +1,4 @@
-import { visit } from 'jsonc-parser';
+import { printParseErrorCode, visit } from 'jsonc-parser';
 import { isRecord } from '../../core/json/record-schema';
 import { nestingDepth } from '../../core/json/read-json';
 
@@ -33,12 +33,18 @@ function tolerantValue(text: string, maxDepth: number): unknown {
   const parents: Container[] = [];
   let parent: Container = root;
   let property: string | undefined;
-  const add = (value: unknown) => {
-    if (Array.isArray(parent)) parent.push(value);
-    else if (property !== undefined && property !== '__proto__') parent[property] = value;
+  /** The literal read last, with where its text ends: an error right at its end makes it a fragment. */
+  let lastLiteral: { container: Container; key: string | number; end: number } | undefined;
+  let lastErrorAt = -1;
+  const add = (value: unknown): string | number | undefined => {
+    if (Array.isArray(parent)) return parent.push(value) - 1;
+    if (property === undefined || property === '__proto__') return undefined;
+    parent[property] = value;
+    return property;
   };
   /** Answers false for a container too deep, whose content the parser then reports to no one. */
   const open = (container: Container): boolean => {
+    lastLiteral = undefined;
     parents.push(parent);
     if (parents.length > maxDepth) return false;
     add(container);
@@ -47,6 +53,7 @@ function tolerantValue(text: string, maxDepth: number): unknown {
     return true;
   };
   const close = () => {
+    lastLiteral = undefined;
     parent = parents.pop() ?? root;
   };
   try {
@@ -60,8 +67,23 @@ function tolerantValue(text: string, maxDepth: number): unknown {
         onObjectProperty: (name) => {
           property = name;
         },
-        onLiteralValue: (value: unknown) => {
-          if (typeof value !== 'number' || Number.isFinite(value)) add(value);
+        onLiteralValue: (value: unknown, offset: number, length: number) => {
+          lastLiteral = undefined;
+          // A number cut short ("9" of "9#") or a string left open reads as a value it never was: left out.
+          if (lastErrorAt >= offset && lastErrorAt <= offset + length) return;
+          if (typeof value === 'number' && !Number.isFinite(value)) return;
+          const key = add(value);
+          if (key !== undefined) lastLiteral = { container: parent, key, end: offset + length };
+        },
+        onError: (error, offset) => {
+          // Text after the first value is no damage to it: a member read on its own has its siblings after it.
+          if (printParseErrorCode(error) === 'EndOfFileExpected') return;
+          lastErrorAt = offset;
+          if (!lastLiteral || offset > lastLiteral.end) return;
+          const { container, key } = lastLiteral;
+          if (Array.isArray(container)) container.splice(key as number, 1);
+          else delete container[key];
+          lastLiteral = undefined;
         },
       },
       { allowTrailingComma: true },
