@@ -80,6 +80,7 @@ export class Application {
   private colorScheme: 'light' | 'dark' = 'light';
   private settingsPath = '';
   private firstRun = false;
+  private damagedSettingsCopy: string | undefined;
   private quitting: Promise<void> | undefined;
   private quitRequest: Promise<void> | undefined;
   private updateToInstall: DownloadedUpdate | undefined;
@@ -182,6 +183,7 @@ export class Application {
       requestQuit: () => void this.requestQuit(),
       log: this.log,
       fontDirectories: this.options.fontDirectories,
+      damagedSettingsCopy: this.damagedSettingsCopy,
     });
     this.registerMessages();
     await this.createMainWindow();
@@ -247,6 +249,7 @@ export class Application {
     this.settings = initialized.settings;
     this.settingsPath = initialized.settingsPath;
     this.firstRun = initialized.firstRun;
+    this.damagedSettingsCopy = initialized.damagedCopy;
   }
 
   private async createMainWindow(): Promise<void> {

@@ -56,6 +56,8 @@ export interface HostModuleContext {
   readonly requestQuit: () => void;
   readonly log: MainLogger;
   readonly fontDirectories?: readonly string[];
+  /** The copy kept of a damaged settings.json at this start. */
+  readonly damagedSettingsCopy?: string;
 }
 
 /**
@@ -77,7 +79,11 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, photoEditors));
-  bridge.register(settingsHost, createSettingsHost({ userDataDir: userDataPath, isChosenPhotoEditor: (program) => photoEditors.wasChosen(program) }));
+  bridge.register(settingsHost, createSettingsHost({
+    userDataDir: userDataPath,
+    isChosenPhotoEditor: (program) => photoEditors.wasChosen(program),
+    damagedCopyAtStart: context.damagedSettingsCopy,
+  }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
