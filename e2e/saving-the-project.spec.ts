@@ -5,6 +5,8 @@ import { sampleDocument } from '../test/project-files/project-fixtures';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { canMountTinyDisk, mountTinyDisk, type TinyDisk } from './support/tiny-disk';
 
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'saving');
+
 interface SavedPage {
   id: string;
   linkStyles?: boolean;
@@ -87,6 +89,12 @@ describe.skipIf(!canMountTinyDisk)('saving on a full disk', () => {
     await started.app.mainWindow.page.keyboard.press('Control+KeyS');
     await failure().waitFor();
     expect(await failure().textContent()).toContain('The project could not be saved: No space left on device');
+    await mkdir(SCREENSHOTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      await started.app.mainWindow.page.emulateMedia({ colorScheme: scheme });
+      await failure().screenshot({ path: join(SCREENSHOTS, `save-failed-${scheme}.png`), animations: 'disabled' });
+    }
+    await started.app.mainWindow.page.emulateMedia({ colorScheme: 'light' });
     expect(await readFile(project.file, 'utf8')).toBe(project.text);
     await failure().getByRole('button', { name: 'OK' }).click();
     await failure().waitFor({ state: 'detached' });
