@@ -137,15 +137,16 @@ describe('project configuration dialog in Chromium', () => {
     await page.close();
   });
 
-  it('renames a lab product’s project without losing its lab, and drops the lab once the format changes', async () => {
+  it('renames a lab product’s project keeping its lab and the rest of its configuration, and drops the lab once the format changes', async () => {
     const page = await openHarness();
     await openDialog(page, '.open-lab');
     expect((await page.textContent(`${dialog} .confirm`))!.trim()).toBe('Apply');
     expect(await page.$eval(`${dialog} input[name="name"]`, (input) => (input as HTMLInputElement).value)).toBe('Wedding');
     await type(page, 'name', 'Wedding, second edition');
     const renamed = await confirm(page);
-    expect(renamed).toMatchObject({ uid: 'lab-project', name: 'Wedding, second edition', labId: 'lab-hudson', labProductId: 'haw-0812', labProductVersion: 4, photosQty: 0, units: 1 });
-    expect([renamed['exportPath'], renamed['proofingUid']]).toEqual([undefined, undefined]);
+    expect(renamed).toMatchObject({ uid: 'lab-project', name: 'Wedding, second edition', labId: 'lab-hudson', labProductId: 'haw-0812', labProductVersion: 4, units: 1 });
+    // What the dialog does not show stays as the project had it.
+    expect(renamed).toMatchObject({ exportPath: '/exports', proofingUid: 'proof-1', photosQty: 80, sheetsQty: 20 });
 
     await openDialog(page, '.open-lab');
     await type(page, 'width', '9');

@@ -28,7 +28,7 @@ import { modelSerializer } from '../core/mapping/model-serializer';
 import type { HostProxy } from '../bridge/host-proxy';
 import { PhotoWatcherStatus } from '../project/photo-watcher-status';
 import type { ProjectStore } from '../project/project-store';
-import { FILE_SYSTEM_ERROR_DIALOGS } from './file-system-error-dialogs';
+import { FILE_SYSTEM_ERROR_DIALOGS } from '../ui/dialogs/file-system-error-dialogs';
 import { isMissingPhotoStatus } from './missing-photo-statuses';
 import type { PhotoImportResult, PhotoReplaceResult, PhotoStatusChange } from './photo-import-result';
 import { assignPhotoRecord, photoFromRecord, toPhotoRecord } from './photo-records';

@@ -12,6 +12,7 @@ import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { type DialogOptions, DialogResult } from '../ui/dialogs/dialog-result';
+import { FILE_SYSTEM_ERROR_DIALOGS } from '../ui/dialogs/file-system-error-dialogs';
 import type { LabProduct } from './app-settings';
 import { deviceIdHost } from './device-id-host.api';
 import { buildSavedDocument, updateSavedConfig } from './project-files-document';
@@ -32,6 +33,8 @@ import { ProjectEventType } from '../project/project-event-type';
 import { ProjectStore } from '../project/project-store';
 import { ProjectValidationService } from './project-validation.service';
 import { SettingsService } from './settings.service';
+
+const SAVE_FAILED_DIALOG_ID = 'project-save-failed';
 
 /** What one save writes, built before the conflict question so that the answer only decides whether. */
 interface PreparedSave {
@@ -71,10 +74,9 @@ export class ProjectService implements OnDestroy {
 
   constructor() {
     modelSerializer.setLenient();
-    const saveFromBus = (project: Project | undefined) => this.saveFromBus(project);
     this.subscriptions = [
-      this.bus.handle(ProjectEventType.Save, (event) => saveFromBus(event.data)),
-      this.bus.handle(ProjectEventType.InstantSave, (event) => saveFromBus(event.data)),
+      this.bus.handle(ProjectEventType.Save, (event) => this.saveReportingFailure(event.data)),
+      this.bus.handle(ProjectEventType.InstantSave, (event) => this.saveReportingFailure(event.data)),
       this.bus.handle(ProjectEventType.SaveConfig, (event) => this.saveProjectConfig(event.data).pipe(catchError(() => EMPTY))),
       this.bus.handle(ProjectEventType.UpdatePhotosInUse, (event) => this.recountAndValidatePhotos(event.data)),
       this.bus.handle(ProjectEventType.Close, () => this.close()),
@@ -237,15 +239,41 @@ export class ProjectService implements OnDestroy {
     this.validation.reportVariantsIntegrity(project);
   }
 
-  private saveFromBus(project: Project | undefined): Observable<boolean> {
-    const target = project ?? this.store.openedProject;
-    this.updatePhotosInUse(target);
-    return this.save(target).pipe(
+  /**
+   * The save the user asks for (the editors' saves, the save before quitting): the photo use is recounted first,
+   * and a failure tells the user that the project was not saved and why. Answers false when nothing was written,
+   * also when the user kept another computer's newer file.
+   */
+  saveReportingFailure(project: Project | undefined = this.store.openedProject): Observable<boolean> {
+    return defer(() => {
+      this.updatePhotosInUse(project);
+      return this.save(project);
+    }).pipe(
       catchError((error: unknown) => {
-        if (!isCancelled(error)) console.error('ProjectService: save failed:', error);
+        if (!isCancelled(error)) {
+          console.error('ProjectService: save failed:', error);
+          this.showSaveFailure(error);
+        }
         return of(false);
       }),
     );
+  }
+
+  /** One dialog at a time: saves that keep failing (a full disk) do not pile up dialogs. */
+  private showSaveFailure(error: unknown): void {
+    if (this.appDialogs.getDialogById(SAVE_FAILED_DIALOG_ID)) return;
+    const fileDialog = FILE_SYSTEM_ERROR_DIALOGS[(error as { code?: string } | null)?.code ?? ''];
+    const reason = fileDialog ? (this.translate.instant(`${fileDialog}.message`) as string) : error instanceof Error ? error.message : String(error);
+    this.dialogs
+      .showDialog(
+        {
+          title: this.translate.instant('project.saveFailedDialog.title'),
+          message: this.translate.instant('project.saveFailedDialog.message', { reason }),
+          confirmLabel: this.translate.instant('general.button.ok'),
+        },
+        SAVE_FAILED_DIALOG_ID,
+      )
+      .subscribe();
   }
 
   private recountAndValidatePhotos(project: Project | undefined): Observable<unknown> {

@@ -111,6 +111,12 @@ export class SettingsService {
     this.settings.editorSettings = completeEditorSettings(settings);
   }
 
+  /** Merges the given keys into the editor settings (a form's fields), keeping the others; answers a copy of the result. */
+  updateEditorSettings(changes: Partial<EditorSettings>): EditorSettings {
+    this.setEditorSettings({ ...this.getCurrentEditorSettings(), ...changes });
+    return this.getCurrentEditorSettings();
+  }
+
   getCurrentProofingSettings(): ProofingSettings {
     return structuredClone(this.settings.proofingSettings ?? completeProofingSettings(undefined));
   }
