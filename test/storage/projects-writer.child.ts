@@ -10,7 +10,7 @@ const host = createProjectsDatabaseHost({ deviceId: async () => deviceId });
 const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortController().signal, progress: () => undefined };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const rows = await host.open({ dbPath }, context);
+const { rows } = await host.open({ dbPath }, context);
 process.stdout.write('ready\n');
 
 if (mode === 'append') {

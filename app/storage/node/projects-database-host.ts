@@ -20,7 +20,9 @@ import {
   readProjectsList,
   writeProjectsListAtomically,
 } from './projects-list-file';
+import { keepRowsAside } from './projects-list-set-aside';
 import { releaseLock, removeStaleLock, takeLock } from './projects-lock';
+import { isRecord } from '../../core/json/record-schema';
 
 export const PROJECTS_FILE_NAME = 'projects.json';
 
@@ -60,9 +62,26 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
       const state = stateOf(dbPath);
       return state.exclusive.run(async () => {
         await removeStaleLock(lockPathOf(dbPath));
-        const rows = await ensureProjectsList(dbPath);
-        remember(state, rows);
-        return rows;
+        const opening = await ensureProjectsList(dbPath);
+        remember(state, opening.rows);
+        return opening;
+      });
+    },
+
+    async setAside({ dbPath, rows }, context) {
+      checkDbPath(dbPath);
+      if (!Array.isArray(rows) || !rows.every((entry) => isRecord(entry) && isRecord(entry['row']) && typeof entry['reason'] === 'string')) {
+        throw new HostError('EINVAL', 'Malformed rows to set aside');
+      }
+      const deviceId = await dependencies.deviceId();
+      return stateOf(dbPath).exclusive.run(async () => {
+        const lockPath = lockPathOf(dbPath);
+        await takeLock(lockPath, deviceId, { signal: context.signal as AbortSignal, timeoutMs: dependencies.lockTimeoutMs });
+        try {
+          return await keepRowsAside(dbPath, rows);
+        } finally {
+          await releaseLock(lockPath, deviceId);
+        }
       });
     },
 
