@@ -2,6 +2,7 @@ import { type Project, ProjectConfig, ProjectState, isGeneratedUid } from '../co
 import type { ModelSerializer } from '../core/mapping';
 import { readJson } from '../core/json/read-json';
 import { holdsMoreValuesThan } from '../core/json/value-depth';
+import { errorCode } from '../core/bridge/host-error';
 import type { DirectoryEntry, FileStat } from '../bridge/file-system-host.api';
 
 /** What reconciling the list with the folder reads of the disk and does to it. */
@@ -132,10 +133,28 @@ export async function trashQuietly(path: string, access: ProjectsFolderAccess): 
   }
 }
 
+/** How many export folders are looked at together: each look is a call to Node, and a studio may have thousands. */
+const EXPORT_LOOKUPS_AT_ONCE = 64;
+
+/** Each path's status, or the error that reading it gave; looked at a batch at a time. */
+async function statusesOf(paths: readonly string[], access: ProjectsFolderAccess): Promise<Map<string, FileStat | { error: unknown }>> {
+  const statuses = new Map<string, FileStat | { error: unknown }>();
+  for (let from = 0; from < paths.length; from += EXPORT_LOOKUPS_AT_ONCE) {
+    const batch = paths.slice(from, from + EXPORT_LOOKUPS_AT_ONCE);
+    const answers = await Promise.all(batch.map((path) => access.stat(path).catch((error: unknown) => ({ error }))));
+    batch.forEach((path, index) => statuses.set(path, answers[index]));
+  }
+  return statuses;
+}
+
+const isMissing = (error: unknown) => errorCode(error) === 'ENOENT' || errorCode(error) === 'ENOTDIR';
+
 /**
  * Fills in the approval and export marks that newer versions rely on; answers one line per change.
  */
 export async function addApprovalAndExportMarks(projects: readonly ProjectConfig[], access: ProjectsFolderAccess): Promise<string[]> {
+  const exportPaths = [...new Set(projects.filter((project) => !project.exportedAt && project.exportPath).map((project) => project.exportPath!))];
+  const statuses = await statusesOf(exportPaths, access);
   const lines: string[] = [];
   for (const project of projects) {
     if (project.isApproved === undefined || project.isApproved === null) {
@@ -153,19 +172,19 @@ export async function addApprovalAndExportMarks(projects: readonly ProjectConfig
       project.exportedAt = new Date(project.modifiedDate).toISOString();
       lines.push(`Project ${project.name}: Added exportedAt from modifiedDate (${reason})`);
     };
-    if (!(await access.exists(project.exportPath))) {
-      fromModifiedDate('export dir not found');
+    const status = statuses.get(project.exportPath)!;
+    if ('error' in status) {
+      if (isMissing(status.error)) {
+        fromModifiedDate('export dir not found');
+      } else {
+        console.error(`Error reading export directory for project ${project.name}:`, status.error);
+        fromModifiedDate('fallback');
+      }
       continue;
     }
-    try {
-      const stat = await access.stat(project.exportPath);
-      const created = new Date(stat.birthtimeMs > 0 ? stat.birthtimeMs : stat.mtimeMs);
-      project.exportedAt = created.toISOString();
-      lines.push(`Project ${project.name}: Added exportedAt from export directory (${created.toLocaleString()})`);
-    } catch (error) {
-      console.error(`Error reading export directory for project ${project.name}:`, error);
-      fromModifiedDate('fallback');
-    }
+    const created = new Date(status.birthtimeMs > 0 ? status.birthtimeMs : status.mtimeMs);
+    project.exportedAt = created.toISOString();
+    lines.push(`Project ${project.name}: Added exportedAt from export directory (${created.toLocaleString()})`);
   }
   return lines;
 }

@@ -37,7 +37,11 @@ export interface ProjectsListDamage {
 }
 
 export interface ProjectsListOpening {
-  readonly rows: ProjectsListRow[];
+  /**
+   * The rows, as one JSON text: ten thousand of them cross to the window in a fraction of the time and memory
+   * that they take as objects.
+   */
+  readonly rowsJson: string;
   /** Present when the list could not be read. */
   readonly damage?: ProjectsListDamage;
 }

@@ -79,9 +79,9 @@ export class ProjectsDatabase<T extends ProjectsListEntry> {
   open(dbPath: string): Observable<ProjectsListOpened<T>> {
     return defer(async () => {
       this.dbPath = dbPath;
-      const opened = await this.host().open({ dbPath });
+      const { rowsJson, damage } = await this.host().open({ dbPath });
       this.startWatching();
-      return opened as unknown as ProjectsListOpened<T>;
+      return { rows: JSON.parse(rowsJson) as T[], ...(damage && { damage }) };
     });
   }
 

@@ -145,6 +145,8 @@ describe('the projects step of the start', () => {
     expect(byUid.get(approving)?.isApproved).toBe(false);
     expect(byUid.get(editing)).toMatchObject({ isApproved: undefined, exportedAt: undefined });
     expect(byUid.get(exported)?.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+    // A missing export folder is missing, not an error.
+    expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining('Error reading export directory'), expect.anything());
 
     const expectedOnDisk = [finished, approving, editing, exported, orphanName].sort().join();
     const uidsOnDisk = () => listOnDisk(projectsDir).map((entry) => entry['uid']).sort().join();

@@ -10,6 +10,11 @@ let folder: string;
 let dbPath: string;
 const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortController().signal, progress: () => undefined };
 const host = () => createProjectsDatabaseHost({ deviceId: async () => 'here', lockTimeoutMs: 500 });
+/** What the window gets from opening the list, its rows read back from their text. */
+const opened = async (database = host()) => {
+  const { rowsJson, damage } = await database.open({ dbPath }, context);
+  return { rows: JSON.parse(rowsJson) as unknown[], damage };
+};
 const list = (...uids: string[]) => JSON.stringify({ projects: uids.map((uid) => ({ uid, modifiedDate: 1 })) }, null, 2);
 const onDisk = () => JSON.parse(readFileSync(dbPath, 'utf8')) as { projects: unknown[] };
 const deep = (depth: number) => `{"projects":[{"uid":"a","x":${'['.repeat(depth)}${']'.repeat(depth)}}]}`;
@@ -40,7 +45,7 @@ describe('a damaged projects.json', () => {
     writeFileSync(dbPath, text);
     writeFileSync(backupPathOf(dbPath, 1), '{"projects": [');
     writeFileSync(backupPathOf(dbPath, 2), list('from backup 2'));
-    const opening = await host().open({ dbPath }, context);
+    const opening = await opened();
     expect(opening).toMatchObject({ rows: [{ uid: 'from backup 2', modifiedDate: 1 }], damage: { rowsFrom: 'projects.json.backup.2' } });
     expect(readFileSync(dbPath, 'utf8')).toBe(text);
     expect(keptCopies()).toEqual([opening.damage!.keptAs]);
@@ -50,7 +55,7 @@ describe('a damaged projects.json', () => {
   it.each(damaged)('%s without a readable backup opens with no rows and says so', async (_label, text) => {
     writeFileSync(dbPath, text);
     writeFileSync(backupPathOf(dbPath, 1), 'null');
-    const opening = await host().open({ dbPath }, context);
+    const opening = await opened();
     expect(opening.rows).toEqual([]);
     expect(opening.damage).toMatchObject({ reason: expect.any(String), keptAs: expect.stringMatching(/^projects\.json\.damaged-/) });
     expect(opening.damage?.rowsFrom).toBeUndefined();
@@ -59,14 +64,14 @@ describe('a damaged projects.json', () => {
 
   it('keeps one copy of a list found damaged at every start until a write replaces it, then a copy of the next damage', async () => {
     writeFileSync(dbPath, '{"projects": [{"uid": "a", "na');
-    const first = (await host().open({ dbPath }, context)).damage!.keptAs;
-    expect((await host().open({ dbPath }, context)).damage!.keptAs).toBe(first);
+    const first = (await opened()).damage!.keptAs;
+    expect((await opened()).damage!.keptAs).toBe(first);
     const database = host();
     await database.open({ dbPath }, context);
     await database.write({ dbPath, rows: [{ uid: 'new' }], removals: [] }, context);
     expect(onDisk().projects).toEqual([{ uid: 'new' }]);
     writeFileSync(dbPath, '{"projects": 7}');
-    const second = (await host().open({ dbPath }, context)).damage!.keptAs;
+    const second = (await opened()).damage!.keptAs;
     expect(keptCopies().sort()).toEqual([first, second].sort());
     expect(readFileSync(join(folder, first!), 'utf8')).toBe('{"projects": [{"uid": "a", "na');
   });
@@ -76,7 +81,7 @@ describe('a damaged projects.json', () => {
     writeFileSync(dbPath, '');
     truncateSync(dbPath, MAX_LIST_BYTES + 1);
     writeFileSync(backupPathOf(dbPath, 1), list('kept'));
-    const opening = await host().open({ dbPath }, context);
+    const opening = await opened();
     expect(opening).toMatchObject({ rows: [{ uid: 'kept' }], damage: { reason: expect.stringContaining(`at most ${MAX_LIST_BYTES}`) } });
     expect(statSync(join(folder, opening.damage!.keptAs!)).size).toBe(MAX_LIST_BYTES + 1);
     await expect(readProjectsList(dbPath)).rejects.toMatchObject({ code: 'ETOOLARGE' });
@@ -84,10 +89,10 @@ describe('a damaged projects.json', () => {
 
   it('leaves out rows without a uid, and a write keeps the others and its own', async () => {
     writeFileSync(dbPath, '{"projects": [null, {"uid": "a"}, 7, {"name": "no uid"}, {"uid": ""}, {"uid": "b", "modifiedDate": {}}]}');
-    expect((await host().open({ dbPath }, context)).rows).toEqual([{ uid: 'a' }, { uid: 'b' }]);
+    expect((await opened()).rows).toEqual([{ uid: 'a' }, { uid: 'b' }]);
     await host().write({ dbPath, rows: [{ uid: 'c' }], removals: [] }, context);
     expect(onDisk().projects).toEqual([{ uid: 'a' }, { uid: 'b' }, { uid: 'c' }]);
-    expect((await host().open({ dbPath }, context)).rows).toHaveLength(3);
+    expect((await opened()).rows).toHaveLength(3);
   });
 
   it('writes over a damaged list from the newest readable backup', async () => {

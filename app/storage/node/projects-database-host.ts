@@ -62,9 +62,9 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
       const state = stateOf(dbPath);
       return state.exclusive.run(async () => {
         await removeStaleLock(lockPathOf(dbPath));
-        const opening = await ensureProjectsList(dbPath);
-        remember(state, opening.rows);
-        return opening;
+        const { rows, damage } = await ensureProjectsList(dbPath);
+        remember(state, rows);
+        return { rowsJson: JSON.stringify(rows), ...(damage && { damage }) };
       });
     },
 

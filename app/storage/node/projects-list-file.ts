@@ -4,7 +4,13 @@ import { HostError, errorCode } from '../../core/bridge/host-error';
 import { isRecord } from '../../core/json/record-schema';
 import { JsonReadError, readJson, writeJson } from '../../core/json/read-json';
 import { nestsDeeperThan } from '../../core/json/value-depth';
-import type { ProjectsListDamage, ProjectsListFile, ProjectsListOpening, ProjectsListRow } from '../projects-database-host.api';
+import type { ProjectsListDamage, ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
+
+/** The rows of a list just opened, and how it was read when it could not be read as it stands. */
+export interface OpenedProjectsList {
+  readonly rows: ProjectsListRow[];
+  readonly damage?: ProjectsListDamage;
+}
 import { createFileWhole, replaceFileWhole, writeFileFlushed } from '../../node/whole-file';
 
 export const BACKUP_COUNT = 10;
@@ -76,7 +82,7 @@ function withUsableDate(row: ProjectsListRow): ProjectsListRow {
  * A list that cannot be read is kept as a copy beside it and answers the rows of its newest readable backup, or
  * none when no backup can be read either; the file itself is left to the next write, which takes the lock.
  */
-export async function ensureProjectsList(dbPath: string): Promise<ProjectsListOpening> {
+export async function ensureProjectsList(dbPath: string): Promise<OpenedProjectsList> {
   let text: string | undefined;
   try {
     text = await readListText(dbPath);
@@ -106,7 +112,7 @@ export async function ensureProjectsList(dbPath: string): Promise<ProjectsListOp
   }
 }
 
-async function openDamaged(dbPath: string, error: Error): Promise<ProjectsListOpening> {
+async function openDamaged(dbPath: string, error: Error): Promise<OpenedProjectsList> {
   // Without a copy the file still goes to the first backup at the next write.
   const keptAs = await keepDamagedCopy(dbPath).catch((copyError: unknown) => void console.error(`Could not keep a copy of the damaged ${basename(dbPath)}:`, copyError));
   const backup = await readNewestBackup(dbPath);
