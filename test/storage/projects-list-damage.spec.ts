@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -103,6 +103,33 @@ describe('a damaged projects.json', () => {
     await database.open({ dbPath }, context);
     await database.write({ dbPath, rows: [{ uid: 'new' }], removals: [] }, context);
     expect(onDisk().projects).toEqual([{ uid: 'kept', modifiedDate: 1 }, { uid: 'new' }]);
+  });
+});
+
+describe('a write that finds the list unreadable', () => {
+  it('keeps a list damaged since it was opened beside it before writing from the backup', async () => {
+    writeFileSync(dbPath, list('a'));
+    const database = host();
+    await database.open({ dbPath }, context);
+    writeFileSync(backupPathOf(dbPath, 1), list('a'));
+    rmSync(dbPath);
+    writeFileSync(dbPath, '{"projects": [{"uid": "written elsewhere"');
+    await database.write({ dbPath, rows: [{ uid: 'new' }], removals: [] }, context);
+    expect(onDisk().projects).toEqual([{ uid: 'a', modifiedDate: 1 }, { uid: 'new' }]);
+    const [kept] = readdirSync(folder).filter((name) => name.startsWith(DAMAGED_COPY_PREFIX));
+    expect(readFileSync(join(folder, kept!), 'utf8')).toBe('{"projects": [{"uid": "written elsewhere"');
+  });
+
+  it('fails when the list cannot be read for another reason than damage, leaving it as it is', async () => {
+    writeFileSync(dbPath, list('a'));
+    writeFileSync(backupPathOf(dbPath, 1), list('older'));
+    const database = host();
+    await database.open({ dbPath }, context);
+    rmSync(dbPath);
+    // A link to itself: every read fails, as a share that does not answer would, while a rename would replace it.
+    symlinkSync('projects.json', dbPath);
+    await expect(database.write({ dbPath, rows: [{ uid: 'new' }], removals: [] }, context)).rejects.toMatchObject({ code: 'ELOOP' });
+    expect(readlinkSync(dbPath)).toBe('projects.json');
   });
 });
 

@@ -15,6 +15,8 @@ import { nestsDeeperThan } from '../../core/json/value-depth';
 import {
   MAX_LIST_DEPTH,
   ensureProjectsList,
+  isDamage,
+  keepDamagedCopy,
   lockPathOf,
   readNewestBackup,
   readProjectsList,
@@ -167,7 +169,11 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
   };
 }
 
-/** The list under the lock; a damaged file falls back to the newest readable backup, then to what this window saw. */
+/**
+ * The list under the lock. A damaged file is kept beside it and falls back to the newest readable backup, then to
+ * what this window saw; a file that cannot be read for another reason (a network share that did not answer) fails
+ * the write, which would otherwise store older rows over those it could not read.
+ */
 async function readListOrFallback(
   dbPath: string,
   knownRows: ProjectsListRow[],
@@ -175,7 +181,11 @@ async function readListOrFallback(
   try {
     return { file: await readProjectsList(dbPath), readable: true };
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('projects.json unreadable before writing:', error);
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      if (!isDamage(error)) throw error;
+      console.error('projects.json unreadable before writing:', error);
+      await keepDamagedCopy(dbPath).catch((copyError: unknown) => console.error('Could not keep a copy of the damaged projects.json:', copyError));
+    }
   }
   const backup = await readNewestBackup(dbPath);
   return { file: backup?.file ?? { projects: knownRows }, readable: false };

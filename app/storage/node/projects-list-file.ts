@@ -126,7 +126,7 @@ async function openDamaged(dbPath: string, error: Error): Promise<OpenedProjects
  * and not written since). A hard link keeps it without copying what may be a gigabyte: every write replaces the
  * list by a rename, never in place, so the kept name goes on holding these bytes. Answers the kept name.
  */
-async function keepDamagedCopy(dbPath: string): Promise<string> {
+export async function keepDamagedCopy(dbPath: string): Promise<string> {
   const folder = dirname(dbPath);
   const damaged = await stat(dbPath);
   for (const name of await readdir(folder)) {
