@@ -1,6 +1,7 @@
 import { lastValueFrom, type Observable } from 'rxjs';
 import type { HostProxy } from '../bridge/host-proxy';
-import { ProjectState, type Project, type ProjectConfig } from '../core/model';
+import { modelSerializer } from '../core/mapping';
+import { ProjectConfig, ProjectState, type Project } from '../core/model';
 import type { ProjectsDatabase } from '../storage/projects-database';
 import { ProofStatus, type ProofNotificationSummary } from '../project/proof-records';
 import { DialogResult } from '../ui/dialogs/dialog-result';
@@ -65,8 +66,23 @@ export class ProjectsOperations {
     return this.store.allProjects;
   }
 
-  mergeExternalChanges(rows: ProjectConfig[]): void {
-    this.store.allProjects = this.dependencies.database.mergeProjects(this.list, rows);
+  /**
+   * Merges the rows another computer wrote. They arrive as JSON: each is read as a configuration, and one that
+   * cannot be read keeps this window's row of the same project, if any, rather than reach a screen as it is.
+   */
+  mergeExternalChanges(rows: readonly unknown[]): void {
+    const current = new Map(this.list.map((row) => [row.uid, row]));
+    const external = rows.flatMap((row) => {
+      try {
+        return [modelSerializer.deserialize(row, ProjectConfig)];
+      } catch (error) {
+        const uid = String((row as { uid?: unknown }).uid);
+        console.warn(`Left out the row of project ${uid} written by another computer, which cannot be read:`, error);
+        const kept = current.get(uid);
+        return kept ? [kept] : [];
+      }
+    });
+    this.store.allProjects = this.dependencies.database.mergeProjects(this.list, external);
     this.dependencies.listUpdated();
   }
 

@@ -10,7 +10,17 @@ import { SettingsService } from '../storage/settings.service';
 import { requestAppData } from './app-data-request';
 import type { AppInitializer } from './app-initializer';
 import { askForProjectsFolder } from './projects-path-recovery';
-import { addApprovalAndExportMarks, type ProjectsFolderAccess, readRows, recoverOrphans, trashQuietly } from './projects-list-reconcile';
+import type { ProjectsListDamage, ProjectsListRow } from '../storage/projects-database-host.api';
+import {
+  addApprovalAndExportMarks,
+  folderNamesOf,
+  type ProjectsFolderAccess,
+  readRows,
+  recoverOrphans,
+  trashQuietly,
+  type UnusableRow,
+} from './projects-list-reconcile';
+import { StartNotices } from './start-notices';
 import { withTimeLimit } from './time-limit';
 
 /** How long the configured projects folder has to answer before it counts as unreadable. */
@@ -27,6 +37,7 @@ export class ProjectsInitializer implements AppInitializer {
   private readonly database = inject(ProjectsDatabaseService);
   private readonly store = inject(ProjectStore);
   private readonly injector = inject(Injector);
+  private readonly notices = inject(StartNotices);
 
   constructor() {
     // Rows and documents written by older versions lack fields that newer ones require.
@@ -43,10 +54,18 @@ export class ProjectsInitializer implements AppInitializer {
       this.store.allProjectsDir = folder;
       if (!(await access.exists(folder))) await this.bridge.fileSystem!.makeDirectory({ path: folder });
 
-      const rows = await lastValueFrom(this.database.initialize(`${folder}/projects.json`));
-      const { projects, removals } = await readRows(rows, folder, access, modelSerializer);
+      const opened = await lastValueFrom(this.database.open(`${folder}/projects.json`));
+      if (opened.damage) this.tellDamagedList(opened.damage);
+      const rows = opened.rows;
+      const entries = await access.readDirectory(folder);
+      const { projects, removals, unusable } = readRows(rows, folderNamesOf(entries), modelSerializer);
       this.store.allProjects = projects;
-      const orphans = await recoverOrphans(folder, new Set(projects.map((project) => project.uid)), access, modelSerializer);
+      const setAside = new Set(unusable.map((row) => row.uid));
+      let orphans = await recoverOrphans(folder, entries, new Set(projects.map((project) => project.uid)), access, modelSerializer, setAside);
+      // A project listed again from its folder writes over its row: only once that row is kept aside.
+      if (unusable.length > 0 && !(await this.setAside(unusable, new Set(orphans.map((project) => project.uid))))) {
+        orphans = orphans.filter((project) => !setAside.has(project.uid));
+      }
       projects.push(...orphans);
 
       for (const removed of removals) this.removeRow(removed, folder, access);
@@ -102,6 +121,48 @@ export class ProjectsInitializer implements AppInitializer {
     this.settings.setProjectsPath(settled.target);
     await this.settings.save().catch((error: unknown) => console.error('Could not save the projects folder:', error));
     return settled.target;
+  }
+
+  /**
+   * Rows that cannot be taken as projects stay in the list as they are (another computer may read them) and are
+   * kept in the set-aside file too, since listing the project again from its folder writes over its row. The user
+   * is told of the rows kept for the first time.
+   */
+  private async setAside(unusable: readonly UnusableRow[], listedAgain: ReadonlySet<string>): Promise<boolean> {
+    for (const row of unusable) console.warn(`Set aside the row of project ${row.uid}, which cannot be read: ${row.reason}`);
+    let outcome;
+    try {
+      outcome = await this.database.setAside(unusable.map(({ row, reason }) => ({ row: row as ProjectsListRow, reason })));
+    } catch (error) {
+      // The rows stay in the list; the next start tries again.
+      console.error('Could not keep the unreadable rows of the projects list aside:', error);
+      return false;
+    }
+    const told = unusable.filter((_row, index) => outcome.newlyKept[index]);
+    if (told.length === 0) return true;
+    const names = (rows: readonly UnusableRow[]) => rows.map((row) => `“${row.label}”`).join(', ');
+    const again = told.filter((row) => listedAgain.has(row.uid));
+    this.notices.add({
+      title: 'bootstrap.projectsList.rowsSetAside.title',
+      paragraphs: [
+        { key: 'bootstrap.projectsList.rowsSetAside.message', params: { names: names(told), file: outcome.file } },
+        ...(again.length > 0 ? [{ key: 'bootstrap.projectsList.rowsSetAside.listedAgain', params: { names: names(again) } }] : []),
+      ],
+    });
+    return true;
+  }
+
+  private tellDamagedList(damage: ProjectsListDamage): void {
+    console.error('The projects list cannot be read:', damage.reason);
+    const file = damage.keptAs ?? 'projects.json.backup.1';
+    this.notices.add({
+      title: 'bootstrap.projectsList.damaged.title',
+      paragraphs: [
+        damage.rowsFrom
+          ? { key: 'bootstrap.projectsList.damaged.fromBackup', params: { file, backup: damage.rowsFrom } }
+          : { key: 'bootstrap.projectsList.damaged.fromFolder', params: { file } },
+      ],
+    });
   }
 
   /** Takes the row out of the list and its folder, where one exists, to the trash: never deleted. */

@@ -1,4 +1,4 @@
-import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
 import { AppDataInitializer } from './app-data.initializer';
 import { AppInitializerService, ApplicationInitializer } from './app-initializer';
@@ -7,6 +7,7 @@ import { LabsInitializer } from './labs.initializer';
 import { ProjectsInitializer } from './projects.initializer';
 import { SessionInitializer } from './session.initializer';
 import { SettingsInitializer } from './settings.initializer';
+import { StartNotices } from './start-notices';
 import { TemplatesInitializer } from './templates.initializer';
 
 /** The seven start-up steps, in their order, run before the root component is created. */
@@ -25,5 +26,14 @@ export function provideStartup(): EnvironmentProviders {
       ],
     },
     provideAppInitializer(() => lastValueFrom(inject(AppInitializerService).initialize())),
+    // Once the root exists: what the steps found wrong is told over the interface, not instead of it.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const notices = inject(StartNotices);
+        return () => void notices.showWhenReady().catch((error: unknown) => console.error('Could not show the start notices:', error));
+      },
+    },
   ]);
 }

@@ -26,6 +26,39 @@ export interface ProjectsListChange {
   readonly writtenByOtherDevice: boolean;
 }
 
+/** How a list that could not be read was opened. */
+export interface ProjectsListDamage {
+  /** Why it could not be read. */
+  readonly reason: string;
+  /** The name of the copy kept beside the list; absent when no copy could be made. */
+  readonly keptAs?: string;
+  /** The backup whose rows were answered; absent when none could be read and no rows were answered. */
+  readonly rowsFrom?: string;
+}
+
+export interface ProjectsListOpening {
+  /**
+   * The rows, as one JSON text: ten thousand of them cross to the window in a fraction of the time and memory
+   * that they take as objects.
+   */
+  readonly rowsJson: string;
+  /** Present when the list could not be read. */
+  readonly damage?: ProjectsListDamage;
+}
+
+/** A row of the list that the window cannot use, and why. */
+export interface ProjectsListRowSetAside {
+  readonly row: ProjectsListRow;
+  readonly reason: string;
+}
+
+export interface ProjectsListSetAsideOutcome {
+  /** The name of the file beside the list that keeps them. */
+  readonly file: string;
+  /** For each row given, whether it was kept now rather than at an earlier start. */
+  readonly newlyKept: readonly boolean[];
+}
+
 export interface ProjectsListWriteRequest {
   /** Absolute path of a file named `projects.json`. */
   readonly dbPath: string;
@@ -47,8 +80,13 @@ export interface ProjectsListWriteOutcome {
  * to the rows found there, and swaps in a verified temporary copy after rotating ten backups.
  */
 export interface ProjectsDatabaseHostApi {
-  /** Clears a stale lock, creates a missing list and answers its rows. */
-  open(arg: { dbPath: string }): Promise<ProjectsListRow[]>;
+  /** Clears a stale lock, creates a missing list and answers its rows; a list that cannot be read is kept and told. */
+  open(arg: { dbPath: string }): Promise<ProjectsListOpening>;
+  /**
+   * Keeps rows the window cannot use in a file beside the list, under the lock, once each; the list itself keeps
+   * them too, for the computers that can read them.
+   */
+  setAside(arg: { dbPath: string; rows: readonly ProjectsListRowSetAside[] }): Promise<ProjectsListSetAsideOutcome>;
   write(arg: ProjectsListWriteRequest): Promise<ProjectsListWriteOutcome>;
   /** Reports each change of the file that brings rows this window has not seen; runs until unsubscribed. */
   watch(arg: { dbPath: string }): HostStream<ProjectsListChange, void>;

@@ -1,7 +1,20 @@
 import { BehaviorSubject, Observable, Subject, Subscription, catchError, defer, filter, map, takeUntil, throwError } from 'rxjs';
 import type { ProjectState } from '../core/model';
 import type { HostProxy } from '../bridge/host-proxy';
-import type { ProjectsDatabaseHostApi, ProjectsListChange, ProjectsListRow } from './projects-database-host.api';
+import type {
+  ProjectsDatabaseHostApi,
+  ProjectsListChange,
+  ProjectsListDamage,
+  ProjectsListRow,
+  ProjectsListRowSetAside,
+  ProjectsListSetAsideOutcome,
+} from './projects-database-host.api';
+
+/** The rows of the list just opened, and how it was read when it could not be read as it stands. */
+export interface ProjectsListOpened<T> {
+  readonly rows: T[];
+  readonly damage?: ProjectsListDamage;
+}
 
 /** What the list database needs of a row. */
 export interface ProjectsListEntry {
@@ -59,12 +72,22 @@ export class ProjectsDatabase<T extends ProjectsListEntry> {
   }
 
   initialize(dbPath: string): Observable<T[]> {
+    return this.open(dbPath).pipe(map((opened) => opened.rows));
+  }
+
+  /** {@link initialize}, telling as well how a list that could not be read was opened. */
+  open(dbPath: string): Observable<ProjectsListOpened<T>> {
     return defer(async () => {
       this.dbPath = dbPath;
-      const rows = (await this.host().open({ dbPath })) as unknown as T[];
+      const { rowsJson, damage } = await this.host().open({ dbPath });
       this.startWatching();
-      return rows;
+      return { rows: JSON.parse(rowsJson) as T[], ...(damage && { damage }) };
     });
+  }
+
+  /** Keeps rows this window cannot use beside the list; they stay in the list for the computers that can. */
+  setAside(rows: readonly ProjectsListRowSetAside[]): Promise<ProjectsListSetAsideOutcome> {
+    return this.host().setAside({ dbPath: this.requireDbPath(), rows });
   }
 
   /** Queues one write per subscription; emits once when it is on disk. */

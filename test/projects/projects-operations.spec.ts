@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lastValueFrom, of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { modelSerializer } from '../../app/core/mapping';
 import { Project, ProjectConfig, ProjectState } from '../../app/core/model';
 import { readProjectDocument } from '../../app/core/serialization';
@@ -107,6 +107,24 @@ describe('the projects list operations', () => {
     expect(existsSync(join(folder, b.uid))).toBe(false);
     expect(announced).toEqual(['list', 'list', 'list']);
     expect(snacks).toEqual([]);
+  });
+
+  it('merges the rows another computer wrote as configurations; one that cannot be read keeps the row here or stays out', async () => {
+    const operations = await open([config('a'), config('b')]);
+    const [a, b] = store.allProjects;
+    const json = (row: ProjectConfig) => modelSerializer.serialize(row, ProjectConfig) as Record<string, unknown>;
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    operations.mergeExternalChanges([
+      { ...json(a), name: 'a damaged there', coverPhoto: {}, modifiedDate: (a.modifiedDate ?? 0) + 1 },
+      { ...json(b), name: 'b renamed there', modifiedDate: (b.modifiedDate ?? 0) + 1 },
+      { uid: uidOf('c'), name: 'new and damaged', creationDate: 1, coverPhoto: 5 },
+    ]);
+    expect(store.allProjects.map((row) => row.name)).toEqual(['a', 'b renamed there']);
+    expect(store.allProjects[0]).toBe(a);
+    expect(store.allProjects[1]).toBeInstanceOf(ProjectConfig);
+    expect(warned).toHaveBeenCalledTimes(2);
+    warned.mockRestore();
+    expect(announced).toEqual(['list']);
   });
 
   it('rolls a failed write back in memory and says so in a snack', async () => {

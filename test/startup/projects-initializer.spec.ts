@@ -8,7 +8,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, utimesSync, writeFile
 import { join } from 'node:path';
 import { lastValueFrom } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProjectState, UidGenerator } from '../../app/core/model';
+import { modelSerializer } from '../../app/core/mapping';
+import { ProjectConfig, ProjectState, UidGenerator } from '../../app/core/model';
 import { computerHost } from '../../app/bridge/computer-host.api';
 import { fileSystemHost } from '../../app/bridge/file-system-host.api';
 import { shellHost } from '../../app/bridge/shell-host.api';
@@ -22,6 +23,8 @@ import { settingsHost } from '../../app/storage/settings-host.api';
 import { SettingsService } from '../../app/storage/settings.service';
 import { ProjectsInitializer } from '../../app/startup/projects.initializer';
 import { SettingsInitializer } from '../../app/startup/settings.initializer';
+import { StartNotices } from '../../app/startup/start-notices';
+import { sampleDocument } from '../project-files/project-fixtures';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { served } from '../project-files/window-desktop';
 import { installStartupDesktop, type StartupDesktop } from './startup-window';
@@ -142,6 +145,8 @@ describe('the projects step of the start', () => {
     expect(byUid.get(approving)?.isApproved).toBe(false);
     expect(byUid.get(editing)).toMatchObject({ isApproved: undefined, exportedAt: undefined });
     expect(byUid.get(exported)?.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+    // A missing export folder is missing, not an error.
+    expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining('Error reading export directory'), expect.anything());
 
     const expectedOnDisk = [finished, approving, editing, exported, orphanName].sort().join();
     const uidsOnDisk = () => listOnDisk(projectsDir).map((entry) => entry['uid']).sort().join();
@@ -150,6 +155,102 @@ describe('the projects step of the start', () => {
     for (const stays of [malformed, empty, join(projectsDir, 'notes.txt')]) expect(existsSync(stays)).toBe(true);
     const written = new Map(listOnDisk(projectsDir).map((entry) => [entry['uid'], entry]));
     expect(written.get(finished)).toMatchObject({ isApproved: true, exportedAt: new Date(modified).toISOString() });
+  });
+
+  describe('with a damaged projects list', () => {
+    const uid = () => UidGenerator.generate();
+    const sideFile = (projectsDir: string) => join(projectsDir, 'projects.json.set-aside');
+    const notices = () => TestBed.inject(StartNotices).waiting;
+    const told = () => notices().flatMap((notice) => notice.paragraphs.map((paragraph): Record<string, string> => ({ key: paragraph.key, ...paragraph.params })));
+    beforeEach(() => {
+      for (const level of ['warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+    });
+
+    it('sets a row it cannot read aside, lists the others, and lists it again from its folder once the row is kept', async () => {
+      const projectsDir = folders.folder('startup-projects-');
+      const [first, broken, last, brokenBare] = [uid(), uid(), uid(), uid()];
+      const brokenRow = row(broken, { name: 'Wedding Ana', coverPhoto: {}, modifiedDate: 1_600_000_000_000 });
+      const bareRow = row(brokenBare, { name: 'Baptism', pageLayoutConfig: 3 });
+      const text = JSON.stringify({ projects: [row(first), brokenRow, row(last), bareRow] });
+      writeFileSync(join(projectsDir, 'projects.json'), text);
+      for (const known of [first, last]) projectFolder(projectsDir, known, '{}');
+      projectFolder(projectsDir, broken, JSON.stringify({ config: row('inside', { name: 'Wedding Ana' }) }));
+      // Without a usable document: an orphan like it would go to the trash, a folder named by the list stays.
+      const bare = projectFolder(projectsDir, brokenBare, JSON.stringify({ pages: [] }));
+
+      expect(await start({ preferences: { projectsPath: projectsDir } }).done).toBe(true);
+      expect(TestBed.inject(ProjectStore).allProjects.map((project) => project.uid)).toEqual([first, last, broken]);
+      const kept = JSON.parse(readFileSync(sideFile(projectsDir), 'utf8')) as { rows: { row: unknown; reason: string }[] };
+      expect(kept.rows.map((entry) => entry.row)).toEqual([brokenRow, bareRow]);
+      expect(kept.rows[0].reason).toContain('coverPhoto');
+      expect(told()).toEqual([
+        { key: 'bootstrap.projectsList.rowsSetAside.message', names: '“Wedding Ana”, “Baptism”', file: 'projects.json.set-aside' },
+        { key: 'bootstrap.projectsList.rowsSetAside.listedAgain', names: '“Wedding Ana”' },
+      ]);
+      // The project listed again from its folder replaces its row; the row without a usable folder stays as it was.
+      await until(() => listOnDisk(projectsDir).find((entry) => entry['uid'] === broken)?.['coverPhoto'] === undefined, 'the list written');
+      expect(listOnDisk(projectsDir).find((entry) => entry['uid'] === brokenBare)).toEqual(bareRow);
+      expect(existsSync(bare)).toBe(true);
+      expect(trashedPaths()).not.toContain(bare);
+
+      // The next start finds the bare row again, kept already: nothing more to tell.
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService({})] });
+      await start({ preferences: { projectsPath: projectsDir } }).done;
+      expect(TestBed.inject(ProjectStore).allProjects.map((project) => project.uid).sort()).toEqual([first, last, broken].sort());
+      expect(notices()).toEqual([]);
+    });
+
+    it('starts with the projects of the folder when the list and its backups cannot be read, keeping the damaged list', async () => {
+      const projectsDir = folders.folder('startup-projects-');
+      const damagedText = '{"projects": [{"uid": "a", "na';
+      writeFileSync(join(projectsDir, 'projects.json'), damagedText);
+      writeFileSync(join(projectsDir, 'projects.json.backup.1'), '{"projects": 7}');
+      const [one, two] = [uid(), uid()];
+      projectFolder(projectsDir, one, JSON.stringify({ config: row(one, { name: 'One' }) }));
+      projectFolder(projectsDir, two, JSON.stringify({ config: row(two, { name: 'Two' }) }));
+
+      expect(await start({ preferences: { projectsPath: projectsDir } }).done).toBe(true);
+      expect(TestBed.inject(ProjectStore).allProjects.map((project) => project.name).sort()).toEqual(['One', 'Two']);
+      const [message] = told();
+      expect(message).toMatchObject({ key: 'bootstrap.projectsList.damaged.fromFolder', file: expect.stringMatching(/^projects\.json\.damaged-/) });
+      expect(readFileSync(join(projectsDir, String(message['file'])), 'utf8')).toBe(damagedText);
+      const readable = () => {
+        try {
+          return listOnDisk(projectsDir);
+        } catch {
+          return [];
+        }
+      };
+      await until(() => readable().length === 2, 'the list written from the folder');
+    });
+
+    it('leaves a project folder whose configuration cannot be read untouched and goes on', async () => {
+      const projectsDir = folders.folder('startup-projects-');
+      const good = uid();
+      writeFileSync(join(projectsDir, 'projects.json'), JSON.stringify({ projects: [row(good)] }));
+      projectFolder(projectsDir, good, '{}');
+      const damaged = projectFolder(projectsDir, uid(), JSON.stringify({ config: row('x', { coverPhoto: 5 }) }));
+      expect(await start({ preferences: { projectsPath: projectsDir } }).done).toBe(true);
+      expect(TestBed.inject(ProjectStore).allProjects.map((project) => project.uid)).toEqual([good]);
+      expect(existsSync(join(damaged, 'project.json'))).toBe(true);
+    });
+
+    it('loads a studio of 10,000 projects', async () => {
+      const projectsDir = folders.folder('startup-projects-');
+      const { project } = sampleDocument('Album');
+      const template = modelSerializer.serialize(project.config, ProjectConfig) as Record<string, unknown>;
+      const rows = Array.from({ length: 10_000 }, (_, index) => ({ ...template, uid: uid(), name: `Album ${index}`, isApproved: false }));
+      writeFileSync(join(projectsDir, 'projects.json'), JSON.stringify({ projects: rows }));
+      for (const entry of rows) mkdirSync(join(projectsDir, entry.uid));
+      const began = performance.now();
+      expect(await start({ preferences: { projectsPath: projectsDir } }).done).toBe(true);
+      const took = performance.now() - began;
+      const store = TestBed.inject(ProjectStore);
+      expect(store.allProjects).toHaveLength(10_000);
+      expect(store.allProjects[9_999]).toMatchObject({ name: 'Album 9999', coverPhoto: { sizes: [expect.any(Object), expect.any(Object)] } });
+      console.info(`10,000 projects started in ${Math.round(took)} ms`);
+    }, 60_000);
   });
 
   describe('with a configured folder that cannot be read', () => {

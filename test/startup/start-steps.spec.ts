@@ -27,6 +27,7 @@ import { LabsInitializer } from '../../app/startup/labs.initializer';
 import { type DeviceInfo, OsType, STARTUP_DEVICE, STARTUP_LABS, STARTUP_LIMITS, STARTUP_SESSION, type GeolocationAnswer } from '../../app/startup/online-startup';
 import { SessionInitializer } from '../../app/startup/session.initializer';
 import { SettingsInitializer } from '../../app/startup/settings.initializer';
+import { StartNotices } from '../../app/startup/start-notices';
 import { TemplatesInitializer } from '../../app/startup/templates.initializer';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { served } from '../project-files/window-desktop';
@@ -87,16 +88,23 @@ describe('AppInitializerService', () => {
     expect(states).toEqual([false, true]);
   });
 
-  it('ends the run with the error of a failing step and never reports initialized', async () => {
+  it('goes on past a failing step, logging it and keeping it to tell once the window shows', async () => {
     const seen: string[] = [];
     const failing: AppInitializer = { initialize: () => throwError(() => new Error('broken')) };
-    configure([{ provide: ApplicationInitializer, useValue: [slow('a', seen), failing, slow('c', seen)] }]);
+    const throwing: AppInitializer = {
+      initialize: () => {
+        throw new Error('thrown before any stream');
+      },
+    };
+    configure([{ provide: ApplicationInitializer, useValue: [slow('a', seen), failing, throwing, slow('c', seen)] }]);
     const service = TestBed.inject(AppInitializerService);
     const states: boolean[] = [];
     service.initialized.subscribe((state) => states.push(state));
-    await expect(lastValueFrom(service.initialize())).rejects.toThrow('broken');
-    expect(seen).toEqual(['start a', 'end a']);
-    expect(states).toEqual([false]);
+    expect(await lastValueFrom(service.initialize())).toBe(true);
+    expect(seen).toEqual(['start a', 'end a', 'start c', 'end c']);
+    expect(states).toEqual([false, true]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Start step 2 .*failed:$/), expect.objectContaining({ message: 'broken' }));
+    expect(TestBed.inject(StartNotices).waiting.map((notice) => notice.paragraphs[0].params?.['error'])).toEqual(['broken', 'thrown before any stream']);
   });
 });
 

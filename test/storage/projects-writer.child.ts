@@ -10,7 +10,7 @@ const host = createProjectsDatabaseHost({ deviceId: async () => deviceId });
 const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortController().signal, progress: () => undefined };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const rows = await host.open({ dbPath }, context);
+const rows = JSON.parse((await host.open({ dbPath }, context)).rowsJson) as ProjectsListRow[];
 process.stdout.write('ready\n');
 
 if (mode === 'append') {

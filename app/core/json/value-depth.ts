@@ -12,3 +12,16 @@ export function nestsDeeperThan(value: unknown, maxDepth: number): boolean {
   }
   return false;
 }
+
+/** Whether a value holds more than `limit` values (itself, its items and fields, all the way down), counted without recursion. */
+export function holdsMoreValuesThan(value: unknown, limit: number): boolean {
+  const pending: unknown[] = [value];
+  let count = 0;
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (++count > limit) return true;
+    if (typeof item !== 'object' || item === null) continue;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push(child);
+  }
+  return false;
+}

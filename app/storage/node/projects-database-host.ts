@@ -15,12 +15,16 @@ import { nestsDeeperThan } from '../../core/json/value-depth';
 import {
   MAX_LIST_DEPTH,
   ensureProjectsList,
+  isDamage,
+  keepDamagedCopy,
   lockPathOf,
   readNewestBackup,
   readProjectsList,
   writeProjectsListAtomically,
 } from './projects-list-file';
+import { keepRowsAside } from './projects-list-set-aside';
 import { releaseLock, removeStaleLock, takeLock } from './projects-lock';
+import { isRecord } from '../../core/json/record-schema';
 
 export const PROJECTS_FILE_NAME = 'projects.json';
 
@@ -60,9 +64,26 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
       const state = stateOf(dbPath);
       return state.exclusive.run(async () => {
         await removeStaleLock(lockPathOf(dbPath));
-        const rows = await ensureProjectsList(dbPath);
+        const { rows, damage } = await ensureProjectsList(dbPath);
         remember(state, rows);
-        return rows;
+        return { rowsJson: JSON.stringify(rows), ...(damage && { damage }) };
+      });
+    },
+
+    async setAside({ dbPath, rows }, context) {
+      checkDbPath(dbPath);
+      if (!Array.isArray(rows) || !rows.every((entry) => isRecord(entry) && isRecord(entry['row']) && typeof entry['reason'] === 'string')) {
+        throw new HostError('EINVAL', 'Malformed rows to set aside');
+      }
+      const deviceId = await dependencies.deviceId();
+      return stateOf(dbPath).exclusive.run(async () => {
+        const lockPath = lockPathOf(dbPath);
+        await takeLock(lockPath, deviceId, { signal: context.signal as AbortSignal, timeoutMs: dependencies.lockTimeoutMs });
+        try {
+          return await keepRowsAside(dbPath, rows);
+        } finally {
+          await releaseLock(lockPath, deviceId);
+        }
       });
     },
 
@@ -148,7 +169,11 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
   };
 }
 
-/** The list under the lock; a damaged file falls back to the newest readable backup, then to what this window saw. */
+/**
+ * The list under the lock. A damaged file is kept beside it and falls back to the newest readable backup, then to
+ * what this window saw; a file that cannot be read for another reason (a network share that did not answer) fails
+ * the write, which would otherwise store older rows over those it could not read.
+ */
 async function readListOrFallback(
   dbPath: string,
   knownRows: ProjectsListRow[],
@@ -156,7 +181,11 @@ async function readListOrFallback(
   try {
     return { file: await readProjectsList(dbPath), readable: true };
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.error('projects.json unreadable before writing:', error);
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      if (!isDamage(error)) throw error;
+      console.error('projects.json unreadable before writing:', error);
+      await keepDamagedCopy(dbPath).catch((copyError: unknown) => console.error('Could not keep a copy of the damaged projects.json:', copyError));
+    }
   }
   const backup = await readNewestBackup(dbPath);
   return { file: backup?.file ?? { projects: knownRows }, readable: false };

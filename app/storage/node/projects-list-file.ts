@@ -1,15 +1,28 @@
-import { access, copyFile, mkdir, readFile, rename, rm } from 'node:fs/promises';
+import { access, copyFile, link, mkdir, open, readFile, readdir, rename, rm, stat, utimes } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { HostError, errorCode } from '../../core/bridge/host-error';
 import { isRecord } from '../../core/json/record-schema';
 import { JsonReadError, readJson, writeJson } from '../../core/json/read-json';
 import { nestsDeeperThan } from '../../core/json/value-depth';
-import type { ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
+import type { ProjectsListDamage, ProjectsListFile, ProjectsListRow } from '../projects-database-host.api';
+
+/** The rows of a list just opened, and how it was read when it could not be read as it stands. */
+export interface OpenedProjectsList {
+  readonly rows: ProjectsListRow[];
+  readonly damage?: ProjectsListDamage;
+}
 import { createFileWhole, replaceFileWhole, writeFileFlushed } from '../../node/whole-file';
 
 export const BACKUP_COUNT = 10;
 /** Far deeper than any project's row; a list nested deeper is damaged, and would be costly to pretty-print. */
 export const MAX_LIST_DEPTH = 64;
+/**
+ * A list is read only up to this size. Ten thousand projects of a few kilobytes each take some 30 MB; a larger
+ * file is damaged (or was grown by hand) and reading it whole would hold up the start and take gigabytes.
+ */
+export const MAX_LIST_BYTES = 128 * 1024 * 1024;
+/** Names under which a list that could not be read is kept, beside it: this prefix and the time it was found. */
+export const DAMAGED_COPY_PREFIX = 'projects.json.damaged-';
 
 export const lockPathOf = (dbPath: string): string => join(dirname(dbPath), 'projects.lock');
 export const temporaryPathOf = (dbPath: string): string => `${dbPath}.tmp`;
@@ -17,7 +30,21 @@ export const backupPathOf = (dbPath: string, n: number): string => `${dbPath}.ba
 
 /** Reads and checks the list; rejects when the file is missing, is no JSON, or has no `projects` array. */
 export async function readProjectsList(dbPath: string): Promise<ProjectsListFile> {
-  return parseProjectsList(await readFile(dbPath, 'utf8'), basename(dbPath));
+  return parseProjectsList(await readListText(dbPath), basename(dbPath));
+}
+
+/** The file's text; a file beyond {@link MAX_LIST_BYTES} is refused with ETOOLARGE before it is read. */
+export async function readListText(path: string): Promise<string> {
+  const handle = await open(path, 'r');
+  try {
+    const { size } = await handle.stat();
+    if (size > MAX_LIST_BYTES) {
+      throw new HostError('ETOOLARGE', `${basename(path)} holds ${size} bytes; lists of at most ${MAX_LIST_BYTES} are read`);
+    }
+    return await handle.readFile('utf8');
+  } finally {
+    await handle.close();
+  }
 }
 
 /**
@@ -52,14 +79,15 @@ function withUsableDate(row: ProjectsListRow): ProjectsListRow {
 
 /**
  * Creates a missing list as `{"projects": []}`; gives a list without `projects` an empty one. Answers the rows.
- * A list that cannot be read answers the rows of its newest readable backup, leaving the file to the next write;
- * when no backup can be read either, rejects with a `HostError` EBADDATA naming the file.
+ * A list that cannot be read is kept as a copy beside it and answers the rows of its newest readable backup, or
+ * none when no backup can be read either; the file itself is left to the next write, which takes the lock.
  */
-export async function ensureProjectsList(dbPath: string): Promise<ProjectsListRow[]> {
+export async function ensureProjectsList(dbPath: string): Promise<OpenedProjectsList> {
   let text: string | undefined;
   try {
-    text = await readFile(dbPath, 'utf8');
+    text = await readListText(dbPath);
   } catch (error) {
+    if (isDamage(error)) return openDamaged(dbPath, error as Error);
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   if (text === undefined) {
@@ -68,25 +96,56 @@ export async function ensureProjectsList(dbPath: string): Promise<ProjectsListRo
     await createFileWhole(dbPath, JSON.stringify({ projects: [] }, null, 2)).catch((error: NodeJS.ErrnoException) => {
       if (error.code !== 'EEXIST') throw error;
     });
-    return (await readProjectsList(dbPath)).projects;
+    return { rows: (await readProjectsList(dbPath)).projects };
   }
-  let file: ProjectsListFile;
   try {
     const parsed = readJson(text, basename(dbPath), { maxDepth: MAX_LIST_DEPTH });
     if (isRecord(parsed) && parsed['projects'] === undefined) {
       // Only a list without rows is rewritten here: any other write would rotate backups and alarm other computers.
       await replaceFileWhole(dbPath, serializeProjectsList({ ...parsed, projects: [] }));
-      return [];
+      return { rows: [] };
     }
-    file = projectsListOf(parsed, basename(dbPath));
+    return { rows: projectsListOf(parsed, basename(dbPath)).projects };
   } catch (error) {
     if (!isDamage(error)) throw error;
-    const backup = await readNewestBackup(dbPath);
-    if (!backup) throw new HostError('EBADDATA', `${dbPath} cannot be read, nor can any of its backups: ${(error as Error).message}`, { cause: error });
-    console.warn(`${(error as Error).message}; using the rows of ${basename(backup.path)}`);
-    return backup.file.projects;
+    return openDamaged(dbPath, error as Error);
   }
-  return file.projects;
+}
+
+async function openDamaged(dbPath: string, error: Error): Promise<OpenedProjectsList> {
+  // Without a copy the file still goes to the first backup at the next write.
+  const keptAs = await keepDamagedCopy(dbPath).catch((copyError: unknown) => void console.error(`Could not keep a copy of the damaged ${basename(dbPath)}:`, copyError));
+  const backup = await readNewestBackup(dbPath);
+  const damage: ProjectsListDamage = { reason: error.message, ...(keptAs && { keptAs }), ...(backup && { rowsFrom: basename(backup.path) }) };
+  console.warn(`${error.message}; kept as ${keptAs ?? '(no copy)'}, ${backup ? `using the rows of ${basename(backup.path)}` : 'no backup can be read'}`);
+  return { rows: backup?.file.projects ?? [], damage };
+}
+
+/**
+ * Keeps the damaged list beside it under a new name, unless it is kept already (found damaged at an earlier start
+ * and not written since). A hard link keeps it without copying what may be a gigabyte: every write replaces the
+ * list by a rename, never in place, so the kept name goes on holding these bytes. Answers the kept name.
+ */
+export async function keepDamagedCopy(dbPath: string): Promise<string> {
+  const folder = dirname(dbPath);
+  const damaged = await stat(dbPath);
+  for (const name of await readdir(folder)) {
+    if (!name.startsWith(DAMAGED_COPY_PREFIX)) continue;
+    const kept = await stat(join(folder, name)).catch(() => undefined);
+    if (kept && (kept.ino === damaged.ino || (kept.size === damaged.size && Math.trunc(kept.mtimeMs) === Math.trunc(damaged.mtimeMs)))) return name;
+  }
+  const name = `${DAMAGED_COPY_PREFIX}${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  const kept = join(folder, name);
+  try {
+    await link(dbPath, kept);
+  } catch {
+    // A file system without hard links: a copy, under another name until it is whole, with the list's time.
+    const partial = `${kept}.tmp`;
+    await copyFile(dbPath, partial);
+    await utimes(partial, damaged.atime, damaged.mtime);
+    await rename(partial, kept);
+  }
+  return name;
 }
 
 /** The newest backup that reads as a list, if any. */
@@ -104,7 +163,9 @@ export async function readNewestBackup(dbPath: string): Promise<{ path: string; 
 
 /** Whether `error` says that a list's content is unusable, rather than that the file could not be read. */
 export function isDamage(error: unknown): boolean {
-  return error instanceof JsonReadError || (error instanceof HostError && (errorCode(error) === 'EBADDATA' || errorCode(error) === 'ETOODEEP'));
+  if (error instanceof JsonReadError) return true;
+  const code = error instanceof HostError ? errorCode(error) : undefined;
+  return code === 'EBADDATA' || code === 'ETOODEEP' || code === 'ETOOLARGE';
 }
 
 /** The list as written: 2-space indentation; refuses, with a named error, what could not be read back. */

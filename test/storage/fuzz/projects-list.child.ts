@@ -57,9 +57,12 @@ await runCases(async (seed, index) => {
 
     let rows: ProjectsListRow[];
     try {
-      rows = await host.open({ dbPath }, context);
+      const opening = await host.open({ dbPath }, context);
+      rows = JSON.parse(opening.rowsJson) as ProjectsListRow[];
+      if (opening.damage && !opening.damage.keptAs) return 'a damaged list was opened without keeping it';
+      if (opening.damage?.keptAs && readFileSync(join(folder, opening.damage.keptAs), 'utf8') !== readFileSync(dbPath, 'utf8')) return 'the kept copy differs from the damaged list';
     } catch (error) {
-      return unnamed(error) ?? (backups === 1 || backups === 2 ? `open failed with a good backup: ${(error as Error).message}` : undefined);
+      return `open failed: ${unnamed(error) ?? (error as Error).message}`;
     }
     const opened = badRows(rows);
     if (opened) return `open answered ${opened}`;
@@ -72,7 +75,7 @@ await runCases(async (seed, index) => {
     }
     const written = badRows((JSON.parse(readFileSync(dbPath, 'utf8')) as { projects: unknown }).projects);
     if (written) return `the write left ${written}`;
-    const reopened = await host.open({ dbPath }, context);
+    const reopened = JSON.parse((await host.open({ dbPath }, context)).rowsJson) as ProjectsListRow[];
     if (!reopened.some((item) => item.uid === 'fuzz-new')) return 'the reopened list lacks the row written';
     return undefined;
   } finally {
