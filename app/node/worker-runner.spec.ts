@@ -71,6 +71,26 @@ describe('running a host method on a worker thread', () => {
     expect(isCancelled(await runs.run('count', { to: 1 }, { signal: AbortSignal.abort() }).catch((error: unknown) => error))).toBe(true);
   });
 
+  it('queues a whole batch under one signal without a listener warning, and one abort cancels the batch', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      const runs = runner(1);
+      const batch = new AbortController();
+      const finished = await Promise.all(Array.from({ length: 30 }, () => runs.run('count', { to: 1 }, { signal: batch.signal })));
+      expect(finished).toHaveLength(30);
+      const pending = Array.from({ length: 30 }, () => runs.run('spin', { ms: 60_000 }, { signal: batch.signal }).catch((error: unknown) => error));
+      batch.abort();
+      expect((await Promise.all(pending)).every(isCancelled)).toBe(true);
+      // Node reports the warning on the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(warnings).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
+
   it('keeps the main event loop free while a thread is busy', async () => {
     const runs = runner();
     await runs.run('count', { to: 1 }); // the thread's start-up is not part of the measure

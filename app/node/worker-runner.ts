@@ -54,6 +54,8 @@ export class WorkerRunner<M extends WorkerMethods> {
   private readonly threads = new Set<Thread>();
   private readonly idle: Thread[] = [];
   private readonly waiting: Run[] = [];
+  /** The runs under way or waiting per caller's signal: one listener a signal, however many runs a batch queues. */
+  private readonly runsBySignal = new Map<CancelSignal, { readonly runs: Set<Run>; release(): void }>();
   private nextId = 1;
 
   constructor(
@@ -69,16 +71,15 @@ export class WorkerRunner<M extends WorkerMethods> {
         request: { id: this.nextId++, method, arg },
         context: context as WorkerRunContext<unknown>,
         resolve: (result) => {
-          signal?.removeEventListener('abort', onAbort);
+          this.forget(run);
           resolve(result as ResultOf<M[K]>);
         },
         reject: (error) => {
-          signal?.removeEventListener('abort', onAbort);
+          this.forget(run);
           reject(error);
         },
       };
-      const onAbort = () => this.cancel(run);
-      signal?.addEventListener('abort', onAbort, { once: true });
+      if (signal) this.watch(signal, run);
       this.waiting.push(run);
       this.dispatch();
     });
@@ -100,6 +101,32 @@ export class WorkerRunner<M extends WorkerMethods> {
       thread.worker.ref();
       thread.worker.postMessage(run.request);
     }
+  }
+
+  private watch(signal: CancelSignal, run: Run): void {
+    let watched = this.runsBySignal.get(signal);
+    if (!watched) {
+      const runs = new Set<Run>();
+      const onAbort = () => {
+        this.runsBySignal.delete(signal);
+        for (const each of [...runs]) this.cancel(each);
+      };
+      signal.addEventListener('abort', onAbort, { once: true });
+      // The listener goes with the signal's last run, so a long-lived signal keeps none of ours.
+      watched = { runs, release: () => signal.removeEventListener('abort', onAbort) };
+      this.runsBySignal.set(signal, watched);
+    }
+    watched.runs.add(run);
+  }
+
+  private forget(run: Run): void {
+    const signal = run.context.signal;
+    const watched = signal && this.runsBySignal.get(signal);
+    if (!watched) return;
+    watched.runs.delete(run);
+    if (watched.runs.size > 0) return;
+    this.runsBySignal.delete(signal);
+    watched.release();
   }
 
   private cancel(run: Run): void {
