@@ -7,6 +7,7 @@ import type { BridgeServer } from './bridge-server';
 import { DesktopWindow } from './desktop-window';
 import { playwrightCore } from './playwright';
 import { FileRouteRoots } from './file-route-roots';
+import { FILE_STREAM_WORKER_REGISTRATION } from './file-stream-worker';
 import { HostError, toHostErrorData } from './host-error';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
 import type { ServiceForwarding } from './service-forwarding';
@@ -27,6 +28,8 @@ export interface DesktopBrowserOptions {
   readonly devtools?: boolean;
   /** Carries the windows' requests to the online services through Node. */
   readonly services?: ServiceForwarding;
+  /** Where the copies of photos fitted to a window are kept (a routed cache folder). */
+  readonly fittedPhotosFolder?: string;
 }
 
 /** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
@@ -82,7 +85,8 @@ export class DesktopBrowser {
     // binding and so comes after it.
     const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
-      installPrivateOrigin(context, options.applications, browser.fileRoots),
+      installPrivateOrigin(context, options.applications, browser.fileRoots, options.fittedPhotosFolder),
+      context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
       options.services?.install(context),
       context
         .exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {
