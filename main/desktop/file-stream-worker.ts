@@ -4,12 +4,15 @@ import { FILE_ROUTE_PREFIX, PRIVATE_ORIGIN } from '../../app/core/bridge/wire-pr
 export const FILE_STREAM_WORKER_PATH = '/@file-stream-worker.js';
 
 /**
- * Run in every top-level document of the private origin: registers the file-stream worker (a no-op once it
- * is registered, and the profile keeps it from one run to the next).
+ * Run in every top-level document of the private origin: registers the file-stream worker, which the
+ * profile keeps from one run to the next, and has a worker of another version replaced by this one.
  */
 export const FILE_STREAM_WORKER_REGISTRATION = `(() => {
   if (window.top !== window || location.origin !== ${JSON.stringify(PRIVATE_ORIGIN)} || !navigator.serviceWorker) return;
-  navigator.serviceWorker.register(${JSON.stringify(FILE_STREAM_WORKER_PATH)}, { scope: '/' }).catch((error) => console.warn('The file-stream worker is not registered:', error));
+  navigator.serviceWorker
+    .register(${JSON.stringify(FILE_STREAM_WORKER_PATH)}, { scope: '/' })
+    .then((registration) => registration.update())
+    .catch((error) => console.warn('The file-stream worker is not registered:', error));
 })();`;
 
 /**

@@ -15,7 +15,8 @@ export interface ServedApplication {
 }
 
 /**
- * Serves the windows' pages and the routed file URL by request interception: no port is opened, and
+ * Serves the windows' pages, the routed file URL (with the worker that streams it, see
+ * `file-stream-worker.ts`) and photos fitted to a box by request interception: no port is opened, and
  * nothing outside the built applications and the allowed folders can be read through it.
  */
 export async function installPrivateOrigin(
@@ -27,7 +28,7 @@ export async function installPrivateOrigin(
   const byLongestPrefix = [...applications].sort((a, b) => b.prefix.length - a.prefix.length);
   let fittedPhotos: Promise<FittedPhotos> | undefined;
   // The image library loads with the first photo shown this way, not at every start.
-  const fitted = (folder: string) => (fittedPhotos ??= import('../../app/photos/node/fitted-photos').then(({ FittedPhotos }) => new FittedPhotos(folder)));
+  const fitted = (folder: string) => (fittedPhotos ??= import('../../app/photos/node/fitted-photos').then((module) => new module.FittedPhotos(folder)));
   await context.route(`${PRIVATE_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     try {
@@ -52,7 +53,7 @@ async function serveLocalFile(route: Route, requested: string, fileRoots: FileRo
     await route.fulfill({ status: 403, body: 'Forbidden' });
     return;
   }
-  await answerFile(route, servable, await route.request().headerValue('range') ?? undefined, { 'cache-control': 'no-cache' });
+  await answerFile(route, servable);
 }
 
 /** A photo the window may read, as a copy fitted inside the box of the query's width and height. */
@@ -72,7 +73,7 @@ async function serveFittedPhoto(route: Route, url: URL, fileRoots: FileRouteRoot
     await route.fulfill({ status: 415, body: 'Not a readable photo' });
     return;
   }
-  await answerFile(route, copy, await route.request().headerValue('range') ?? undefined, { 'cache-control': 'no-cache' });
+  await answerFile(route, copy);
 }
 
 async function serveApplicationFile(route: Route, pathname: string, applications: readonly ServedApplication[]): Promise<void> {

@@ -39,19 +39,20 @@ export function requestedRange(header: string | undefined, size: number): ByteRa
 }
 
 /**
- * Answers a request for a local file: a range of it (at most {@link ROUTED_CHUNK_BYTES}, so a reader asks
- * again for the rest), or the whole file up to {@link WHOLE_ANSWER_LIMIT_BYTES}. The entity tag changes with
- * the file, so that a reader putting ranges together can tell that the file changed between them.
+ * Answers a request for a local file: the range it asks for (at most {@link ROUTED_CHUNK_BYTES}, so a reader
+ * asks again for the rest), or the whole file up to {@link WHOLE_ANSWER_LIMIT_BYTES}. The entity tag changes
+ * with the file, so that a reader putting ranges together can tell that the file changed between them.
  */
-export async function answerFile(route: Route, path: string, rangeHeader: string | undefined, extraHeaders: Record<string, string> = {}): Promise<void> {
+export async function answerFile(route: Route, path: string): Promise<void> {
+  const rangeHeader = (await route.request().headerValue('range')) ?? undefined;
   const handle = await open(path, 'r');
   try {
     const stats = await handle.stat();
     const headers: Record<string, string> = {
       'content-type': contentTypeOf(path),
       'accept-ranges': 'bytes',
+      'cache-control': 'no-cache',
       etag: `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}-${stats.ino.toString(36)}"`,
-      ...extraHeaders,
     };
     const range = requestedRange(rangeHeader, stats.size);
     if (range === 'unsatisfiable') {
