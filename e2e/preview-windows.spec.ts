@@ -254,6 +254,7 @@ describe('the preview windows', () => {
     expect(shown.width).toBeLessThan(side);
     expect(shown.left).toBeLessThan(64);
     expect(shown.right).toBeGreaterThan(192);
+    await preview.page.screenshot({ path: join(SCREENSHOTS, 'photo-preview-large-psd.png') });
     // Nothing closed: both windows still answer.
     expect(preview.isClosed).toBe(false);
     await main().getByTestId('app-version').waitFor();
