@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_ROUTE_TABLE } from './app.routes';
 import { provideProjectPhotoChecks } from './photos/provide-project-photo-checks';
+import { provideOpenedProjectSaver } from './storage/provide-opened-project-saver';
 import { ApiModule } from './api/api.module';
 import { UserManagementModule } from './account/user-management.module';
 import { environment } from './environments/environment';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     provideRouter(APP_ROUTE_TABLE, withHashLocation(), withComponentInputBinding()),
     provideProjectPhotoChecks(),
+    provideOpenedProjectSaver(),
     importProvidersFrom(
       ApiModule.forRoot({
         url: environment.licensingApiUrl,

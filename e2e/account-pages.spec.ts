@@ -10,14 +10,11 @@ import { LoopbackServices } from '../test/services/loopback-services';
 import { jpeg, sampleDocument } from '../test/project-files/project-fixtures';
 import { KEYRING_PROGRAMS_MISSING, startDesktopKeyring, type DesktopKeyring } from './support/desktop-keyring';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { followSignInPages } from './support/system-browser';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'account');
 const LAPTOP = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 const NEW_PASSWORD = 'Porto2026';
-
-interface Opener {
-  openExternal(arg: { url: string }, context: unknown): Promise<void>;
-}
 
 if (KEYRING_PROGRAMS_MISSING.length > 0) {
   console.warn(`The restart is checked without a kept session: ${KEYRING_PROGRAMS_MISSING.join(' and ')} not installed (apt-get install dbus-daemon gnome-keyring).`);
@@ -45,17 +42,7 @@ describe('the account pages, signed in to the loopback account service', () => {
     await page().emulateMedia({ colorScheme: 'light' });
   };
 
-  /** The system browser: the sign-in page is followed to the application's loopback callback; other addresses are recorded. */
-  const fakeBrowser = (app: StartedApplication['app']) => {
-    const shell = (app as unknown as { shell: Opener }).shell;
-    shell.openExternal = async ({ url }) => {
-      opened.push(url);
-      if (!url.startsWith(`${TEST_BUILD_SERVICES_ORIGIN}/auth/authorize`)) return;
-      const signInPage = await fetch(url.replace(TEST_BUILD_SERVICES_ORIGIN, services.origin), { redirect: 'manual' });
-      // The callback answers once the window has exchanged the code; nothing waits for it here.
-      void fetch(signInPage.headers.get('location')!).catch(() => undefined);
-    };
-  };
+  const fakeBrowser = (app: StartedApplication['app']) => followSignInPages(app, () => services, opened);
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });

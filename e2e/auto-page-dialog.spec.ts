@@ -168,4 +168,29 @@ describe('the page editor dialog of the automatic editor', () => {
     await dialog().waitFor({ state: 'detached' });
     expect(await spread().getAttribute('data-layout')).toBe(layout);
   }, 120_000);
+
+  it('shows every layout of a spread from its card and from the page dialog\'s toolbar', async () => {
+    const combinations = () => page().locator('app-editor-auto-view-all-combinations-dialog, app-album-editor-combinations-dialog');
+    const thumbnails = () => combinations().locator('app-album-editor-template-thumbnail');
+    const errors: string[] = [];
+    page().on('pageerror', (error) => errors.push(error.message));
+
+    await spread().getByTestId('card-thumbnail').click();
+    await spread().getByTestId('card-view-all').click();
+    await expect.poll(() => thumbnails().count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await shoot('combinations-from-card');
+    await page().keyboard.press('Escape');
+    await combinations().waitFor({ state: 'detached' });
+
+    await spread().getByTestId('card-edit').click();
+    await toolbar().waitFor();
+    await toolbar().locator('.view-all').click();
+    await expect.poll(() => thumbnails().count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await shoot('combinations-from-page-dialog');
+    await page().keyboard.press('Escape');
+    await combinations().waitFor({ state: 'detached' });
+    await dialog().getByTestId('dialog-cancel').click();
+    await dialog().waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

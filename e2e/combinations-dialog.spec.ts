@@ -52,23 +52,22 @@ describe('combinations dialog in Chromium', () => {
 
     await page.click('.open');
     await page.waitForSelector(dialog);
-    // Three photos, landscape, portrait, landscape, on a spread: 2 full-page layouts and 5 divisions of 6.
+    // Three photos, landscape, portrait, landscape, on a spread: 2 full-page layouts and 4 distinct divisions of 6
+    // (the half after the first photo is named twice by the rules and offered once).
     await waitForCount(page, templates, 15);
-    expect(await page.textContent(`${dialog} section.templates h3`)).toContain('Templates (32)');
+    expect(await page.textContent(`${dialog} section.templates h3`)).toContain('Templates (26)');
     expect(await count(page, `${dialog} section.favorites`)).toBe(0);
     await page.click(`${dialog} section.templates .load-more`);
-    await waitForCount(page, templates, 30);
-    await page.click(`${dialog} section.templates .load-more`);
-    await waitForCount(page, templates, 32);
+    await waitForCount(page, templates, 26);
     expect(await count(page, `${dialog} section.templates .load-more`)).toBe(0);
 
     const chosen = page.locator(templates).nth(20);
     await chosen.hover();
     await chosen.locator('.favourite').click();
     await waitForCount(page, favourites, 1);
-    expect(await page.textContent(`${dialog} section.favorites h3`)).toContain('Favourites (1)');
+    expect(await page.textContent(`${dialog} section.favorites h3`)).toContain('Favorites (1)');
     expect(await chosen.locator('.favourite.marked').count()).toBe(1);
-    expect(await count(page, templates)).toBe(32);
+    expect(await count(page, templates)).toBe(26);
     await mkdir(SCREENSHOTS, { recursive: true });
     for (const theme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: theme });

@@ -212,6 +212,44 @@ describe('the desktop layer and its bridge', () => {
       binding: typeof (globalThis as Record<string, unknown>)['__bindlecroftHost'],
     }));
     expect(globals).toEqual({ desktop: 'undefined', binding: 'undefined' });
+    // Nor a way back to the opener's, whose global holds the bridge.
+    await expect.poll(() => popup.evaluate(() => window.opener === null)).toBe(true);
     await popup.close();
+  });
+
+  it('serves its page with a script policy, under which inline script and eval are refused', async () => {
+    const policy = await page().evaluate(async () => (await fetch(location.href)).headers.get('content-security-policy'));
+    expect(policy).toContain("script-src 'self'");
+    // Run from a timer: code the DevTools protocol evaluates may use eval whatever the page's policy.
+    await page().evaluate(() => {
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineRan = true;';
+      document.head.appendChild(inline);
+      const tries = (run: () => unknown) => {
+        try {
+          run();
+          return 'ran';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      setTimeout(() => {
+        (window as unknown as { refused: unknown }).refused = {
+          inline: (window as unknown as { inlineRan?: boolean }).inlineRan ?? false,
+          eval: tries(() => (0, eval)('1 + 1')),
+          function: tries(() => new Function('return 1')()),
+        };
+      });
+    });
+    await expect.poll(() => page().evaluate(() => (window as unknown as { refused?: unknown }).refused)).toBeDefined();
+    const refused = await page().evaluate(() => (window as unknown as { refused?: unknown }).refused);
+    expect(refused).toEqual({ inline: false, eval: 'EvalError', function: 'EvalError' });
+  });
+
+  it('refuses a photo editor the window names without the dialog, and runs only the saved one', async () => {
+    const saved = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: Record<string, unknown> };
+    const save = await callFromPage(page(), 'settings', 'save', { settings: { ...saved, preferences: { ...saved.preferences, photosEditorPath: '/bin/touch' } } });
+    expect(save).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    expect(JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')).preferences.photosEditorPath).toBe(editorScript(started.userDataPath));
   });
 });

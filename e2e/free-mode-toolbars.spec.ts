@@ -109,12 +109,18 @@ describe('free-mode toolbars in Chromium', () => {
     now = await state(page);
     expect([now.photos.length, now.steps]).toEqual([6, steps + 2]);
 
-    // A press on the bar neither deselects nor starts a marquee; a press on the empty page hides it.
+    // A press on the bar neither deselects nor starts a marquee; a press on the empty page hides it at once:
+    // a click that follows before the next drawing (a loaded machine) reaches what lies under the bar.
     const bar = (await toolbar(page).boundingBox())!;
     await page.mouse.click(bar.x + 2, bar.y + bar.height / 2);
     expect((await state(page)).selected).toBe(2);
     const layer = await layerBox(page);
+    const barAfterPress = page.evaluate(
+      ({ x, y }) => new Promise<boolean>((found) => addEventListener('mousedown', () => found(!!document.elementFromPoint(x, y)?.closest('.bc-element-toolbar')), { once: true })),
+      { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
+    );
     await page.mouse.click(layer.x + layer.width - 20, layer.y + layer.height - 20);
+    expect(await barAfterPress).toBe(false);
     await page.waitForFunction(() => !document.querySelector('.bc-element-toolbar app-free-mode-element-toolbar'));
     await page.close();
   });

@@ -59,6 +59,13 @@ describe('free mode in Chromium', () => {
   const handleBox = async (page: Page, role: number) => (await page.locator(`.app-objecthandles-handle[data-role="${role}"]`).boundingBox())!;
   const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
+  /** Waits until the page layer is drawn `pageWidth` page pixels wide at `zoom`. */
+  const drawnAtZoom = (page: Page, pageWidth: number, zoom: number) =>
+    page.waitForFunction(
+      ({ width }) => Math.abs(document.querySelector('.page-layer')!.getBoundingClientRect().width - width) < 0.5,
+      { width: pageWidth * zoom },
+    );
+
   async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
@@ -156,9 +163,10 @@ describe('free mode in Chromium', () => {
     await page.mouse.wheel(0, -100);
     await page.keyboard.up('Control');
     await page.waitForFunction((old) => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state().zoom > old, now.zoom);
-    await page.waitForTimeout(50);
     const zoomed = await state(page);
     expect(zoomed.zoom).toBeCloseTo(now.zoom + 0.02, 6);
+    // The page is drawn at the new zoom with the next view check.
+    await drawnAtZoom(page, layerBefore.width / now.zoom, zoomed.zoom);
     const layerAfter = await layerBox(page);
     // Within a screen pixel: the canvas keeps the page on whole pixels.
     expect(Math.abs(pointer.x - layerAfter.x - underBefore.x * zoomed.zoom)).toBeLessThanOrEqual(1);
@@ -221,11 +229,13 @@ describe('free mode in Chromium', () => {
     await page.mouse.click(layer.x + layer.width - 40, layer.y + layer.height - 30);
     await page.waitForSelector('app-album-editor-text-element svg path');
     // 100 %: one page pixel, the print file's pixel, per screen pixel.
+    const fitted = { width: (await layerBox(page)).width, zoom: (await state(page)).zoom };
     await page.click('.zoom-toolbar .value');
     await page.locator('[appMenuItem].preset', { hasText: /^100%$/ }).click();
-    await page.waitForFunction(() => (globalThis as unknown as { freeModeHarness: { state(): HarnessState } }).freeModeHarness.state().zoom === 1);
+    await drawnAtZoom(page, fitted.width / fitted.zoom, 1);
+    // Away from the box, past the fading of its hover outline.
     await page.mouse.move(5, 5);
-    await page.waitForTimeout(100);
+    await settleAnimations(page);
     const text = (await state(page)).texts[0]!;
     const host = (await page.locator('app-album-editor-text-element').boundingBox())!;
     const pageLayer = await layerBox(page);

@@ -1,12 +1,23 @@
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createProjectPackageHost } from '../app/storage/node/project-package/project-package-host';
 import { ERROR_BOX_TAG } from '../main/desktop/error-box';
+import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
+import { requestSingleInstanceLock, type PrimaryInstance } from '../main/single-instance';
+import { LoopbackServices } from '../test/services/loopback-services';
+import { hostContext, writeProjectFolder } from '../test/project-files/project-fixtures';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { callFromPage, sendFromPage } from './support/page-bridge';
 import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
+import { followSignInPages } from './support/system-browser';
+import { removeFromTrash, trashedFrom } from './support/trash';
 
 describe('hand-overs, deep links, dialogs and the photo editor', () => {
   let started: StartedApplication;
@@ -165,5 +176,169 @@ describe('the file chooser drawn in the window', () => {
       await new Promise((done) => setTimeout(done, 250));
     }
     expect(await answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
+  });
+});
+
+const run = promisify(execFile);
+const LAUNCHER = resolve(import.meta.dirname, '..', 'dist', 'main', 'launcher.cjs');
+
+/** Starts the built program again, as the desktop would, while `started` runs; it hands its arguments over and exits. */
+async function startAgain(started: StartedApplication, args: readonly string[], cwd: string): Promise<void> {
+  const second = await run(process.execPath, [LAUNCHER, '--headless', `--user-data-dir=${started.userDataPath}`, ...args], { cwd });
+  expect(second.stdout).toContain('already running');
+}
+
+/** Takes the instance lock for the application started in this process, as the program's own start does. */
+async function takeInstanceLock(started: StartedApplication): Promise<PrimaryInstance> {
+  const lock = await requestSingleInstanceLock(started.userDataPath, { args: [], cwd: '/' });
+  if (!lock.primary) throw new Error('another instance holds the lock');
+  lock.lock.onSecondStart(({ args, cwd }) => started.app.handovers.secondStart(args, cwd));
+  return lock.lock;
+}
+
+describe('a project package handed over by a second start', () => {
+  let started: StartedApplication;
+  let instance: PrimaryInstance;
+  let scratch: string;
+  let packageBytes: Buffer;
+  const trashed: { entry: string; record: string }[] = [];
+  const page = () => started.app.mainWindow.page;
+  const packagePath = () => join(scratch, 'Wedding Ana.bindlecroft');
+  const projectsDir = () => join(started.userDataPath, 'projects');
+  const rows = async () => (JSON.parse(await readFile(join(projectsDir(), 'projects.json'), 'utf8')) as { projects: { uid: string; importPath?: string; state: number }[] }).projects;
+  const folders = async () => (await readdir(projectsDir(), { withFileTypes: true })).filter((entry) => entry.isDirectory()).map((entry) => entry.name).sort();
+  const imported = async () => (await rows()).filter((row) => row.importPath === packagePath());
+
+  /** A later start with the package, relative to the folder it starts in, as its last argument. */
+  const handOver = () => startAgain(started, ['Wedding Ana.bindlecroft'], scratch);
+  /** The message of the dialog with this title, once it is shown; then closes it with a button or a key. */
+  const answer = async (title: string, close: { button: string } | { key: string }) => {
+    // The next dialog may open while this one is still leaving: each is found by its own title.
+    const dialog = page().locator('app-dialog', { has: page().locator('h2', { hasText: new RegExp(`^${title}$`) }) });
+    const message = await dialog.locator('.app-dialog-message').textContent();
+    if ('button' in close) await dialog.getByRole('button', { name: close.button, exact: true }).click();
+    else await page().keyboard.press(close.key);
+    await dialog.waitFor({ state: 'detached' });
+    return message;
+  };
+  const REPLACE_QUESTION = "The project you're trying to import already exists. Do you want to overwrite it?";
+  const IMPORT_ERROR = "We couldn't open this album file. It may be damaged or in an unsupported format.";
+
+  beforeAll(async () => {
+    scratch = await mkdtemp(join(tmpdir(), 'handover-e2e-'));
+    // The package another computer's package writer made of a project with its stored copies.
+    const elsewhere = join(scratch, 'elsewhere');
+    const made = await writeProjectFolder(elsewhere, 'Wedding Ana');
+    await createProjectPackageHost().writePackage({ projectsDir: elsewhere, uid: made.uid, targetPath: packagePath() }, hostContext);
+    packageBytes = await readFile(packagePath());
+    started = await startApplication();
+    instance = await takeInstanceLock(started);
+    await page().locator('app-home').waitFor();
+  });
+  afterAll(async () => {
+    instance?.release();
+    await started?.stop();
+    await rm(scratch, { recursive: true, force: true });
+    await removeFromTrash(trashed);
+  });
+
+  it('imports the package under a new uid and opens it', async () => {
+    await handOver();
+    await waitUntil(async () => (await imported()).length === 1, 20_000);
+    const [row] = await imported();
+    expect(await folders()).toEqual([row!.uid]);
+    await page().waitForURL(new RegExp(`#/(import-photos|editors)/${row!.uid}$`));
+    expect(existsSync(join(projectsDir(), row!.uid, 'photos', 'photo-0-1000.jpg'))).toBe(true);
+  });
+
+  it.each([[{ button: 'Cancel' }], [{ key: 'Escape' }]])('asks before it replaces the project imported from there; %j keeps it', async (close) => {
+    const before = await rows();
+    await handOver();
+    expect(await answer('Warning', close)).toBe(REPLACE_QUESTION);
+    expect(await rows()).toEqual(before);
+    expect(await folders()).toEqual([before[0]!.uid]);
+  });
+
+  it.each([
+    ['cut short', () => packageBytes.subarray(0, 700)],
+    ['without its project.json', async () => {
+      const holder = join(scratch, 'photos only');
+      await mkdir(join(holder, 'photos'), { recursive: true });
+      await writeFile(join(holder, 'photos', 'a.jpg'), 'x');
+      const path = join(scratch, 'photos-only.tar');
+      await tar.create({ file: path, cwd: holder, portable: true }, ['photos']);
+      return readFile(path);
+    }],
+  ])('a package %s: "Yes" shows the import error and keeps the project imported before', async (_label, damaged) => {
+    const before = await rows();
+    await writeFile(packagePath(), await damaged());
+    await handOver();
+    expect(await answer('Warning', { button: 'Yes' })).toBe(REPLACE_QUESTION);
+    expect(await answer('Error', { button: 'OK' })).toBe(IMPORT_ERROR);
+    expect(await rows()).toEqual(before);
+    expect(await folders()).toEqual([before[0]!.uid]);
+    expect(existsSync(join(projectsDir(), before[0]!.uid, 'project.json'))).toBe(true);
+  });
+
+  it('"Yes" replaces the project with the package imported again, once that import has succeeded', async () => {
+    const [earlier] = await imported();
+    await writeFile(packagePath(), packageBytes);
+    await handOver();
+    expect(await answer('Warning', { button: 'Yes' })).toBe(REPLACE_QUESTION);
+    await waitUntil(async () => (await imported()).some((row) => row.uid !== earlier!.uid), 20_000);
+    const [row] = await imported();
+    expect((await rows()).map((each) => each.uid)).toEqual([row!.uid]);
+    await page().waitForURL(new RegExp(`#/(import-photos|editors)/${row!.uid}$`));
+    await waitUntil(async () => (await folders()).join() === row!.uid, 20_000);
+    const gone = await trashedFrom(join(projectsDir(), earlier!.uid));
+    trashed.push(...gone);
+    expect(gone).toHaveLength(1);
+  });
+});
+
+describe('a gallery selection link handed over before signing in', () => {
+  let services: LoopbackServices;
+  let started: StartedApplication;
+  let instance: PrimaryInstance;
+  const page = () => started.app.mainWindow.page;
+  const pendingFile = () => join(started.userDataPath, 'pending-deep-link.json');
+  const message = () => page().locator('app-dialog', { has: page().locator('h2', { hasText: /^Gallery selection$/ }) });
+  const link = (id: string) => `bindlecroft://create-album?selectionId=${id}`;
+
+  beforeAll(async () => {
+    services = await LoopbackServices.start();
+    started = await startApplication({
+      signIn: 'keep',
+      serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
+      beforeStart: (app) => followSignInPages(app, () => services),
+    });
+    instance = await takeInstanceLock(started);
+  });
+  afterAll(async () => {
+    instance?.release();
+    await started?.stop();
+    await services?.close();
+  });
+
+  it('waits for the sign-in, then looks the selection up and says why it cannot be opened; a newer message replaces the older one', async () => {
+    await page().getByTestId('sign-in-browser').waitFor({ timeout: 20_000 });
+    const recorded = recordMessages(started.app);
+    await startAgain(started, [link('sel-7')], '/');
+    await waitUntil(() => recorded.named('deep_link_create_album').length === 1);
+    expect(existsSync(pendingFile())).toBe(true);
+    expect(await message().count()).toBe(0);
+
+    await page().getByTestId('sign-in-browser').click();
+    await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
+    // This build has no galleries client: every lookup fails, and the link counts as handled.
+    expect(await message().locator('.app-dialog-message').textContent()).toBe('Could not open the gallery selection. Check your connection and try again.');
+    await waitUntil(() => !existsSync(pendingFile()));
+
+    const first = await message().locator('h2').getAttribute('id');
+    await startAgain(started, [link('sel-8')], '/');
+    await expect.poll(() => message().locator('h2').evaluateAll((titles) => titles.map((title) => title.id))).toEqual([expect.not.stringMatching(`^${first}$`)]);
+    await waitUntil(() => !existsSync(pendingFile()));
+    await message().getByRole('button', { name: 'OK', exact: true }).click();
+    await message().waitFor({ state: 'detached' });
   });
 });

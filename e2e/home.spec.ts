@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { homedir, tmpdir } from 'node:os';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import { hostContext, jpeg, sampleDocument } from '../test/project-files/project-fixtures';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { removeFromTrash, trashedFrom } from './support/trash';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'home');
 
@@ -19,7 +20,7 @@ describe('the home page in the application', () => {
   let started: StartedApplication;
   let packagePath: string;
   let scratch: string;
-  const trashed: string[] = [];
+  const trashed: { entry: string; record: string }[] = [];
   const page = (): Page => started.app.mainWindow.page;
   const projectsDir = () => join(started.userDataPath, 'projects');
   const listed = async (): Promise<Row[]> => (JSON.parse(await readFile(join(projectsDir(), 'projects.json'), 'utf8')) as { projects: Row[] }).projects;
@@ -65,7 +66,7 @@ describe('the home page in the application', () => {
   afterAll(async () => {
     await started?.stop();
     await rm(scratch, { recursive: true, force: true });
-    for (const name of trashed) await rm(name, { recursive: true, force: true });
+    await removeFromTrash(trashed);
   });
 
   it('starts empty: four columns counting 0', async () => {
@@ -139,17 +140,10 @@ describe('the home page in the application', () => {
     await answer('Yes');
     await card('Ana and Rui').waitFor({ state: 'detached' });
     await expect.poll(() => existsSync(join(projectsDir(), uid))).toBe(false);
-    // The trash names its entries itself; the entry's record keeps the path it came from.
-    const trash = join(process.env['XDG_DATA_HOME'] ?? join(homedir(), '.local', 'share'), 'Trash');
-    const records = await readdir(join(trash, 'info'));
-    const mine: string[] = [];
-    for (const record of records) {
-      if ((await readFile(join(trash, 'info', record), 'utf8')).includes(`Path=${join(projectsDir(), uid)}`)) mine.push(record);
-    }
+    const mine = await trashedFrom(join(projectsDir(), uid));
     expect(mine).toHaveLength(1);
-    const entry = join(trash, 'files', mine[0]!.replace(/\.trashinfo$/, ''));
-    expect(existsSync(join(entry, 'project.json'))).toBe(true);
-    trashed.push(entry, join(trash, 'info', mine[0]!));
+    expect(existsSync(join(mine[0]!.entry, 'project.json'))).toBe(true);
+    trashed.push(...mine);
     expect((await listed()).map((row) => row.name).sort()).toEqual(['Ana and Rui-Copy', 'Baptism Rui']);
   });
 

@@ -193,13 +193,10 @@ describe('the preview windows', () => {
 
     // A double click goes to one photo pixel per window pixel around the clicked point, a second one back.
     await page.mouse.dblclick(pointer.x, pointer.y);
-    await new Promise((done) => setTimeout(done, 400));
-    const full = await imagePlace(page);
-    expect(full.width).toBeCloseTo(3000, 0);
-    keepsPointedPoint(full);
+    await waitUntil(async () => Math.abs((await imagePlace(page)).width - 3000) < 0.5);
+    keepsPointedPoint(await imagePlace(page));
     await page.mouse.dblclick(pointer.x, pointer.y);
-    await new Promise((done) => setTimeout(done, 400));
-    expect(await imagePlace(page)).toEqual(fitted);
+    await expect.poll(() => imagePlace(page)).toEqual(fitted);
 
     // The wheel zooms in by small steps, the photo point under the pointer staying under it.
     await page.mouse.move(pointer.x, pointer.y);

@@ -2,9 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LABS } from '../test/services/fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { launchGalleryBrowser } from './support/gallery-browser';
+import { settleAnimations } from './support/settle-animations';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'project-config');
 
@@ -28,7 +30,7 @@ describe('project configuration dialog in Chromium', () => {
   });
 
   /** A fresh page (fresh settings in memory) whose labs come from the loopback labs service. */
-  async function openHarness(query = ''): Promise<Page> {
+  async function openHarness(query = '', warnings: string[] = []): Promise<Page> {
     const page = await browser.newPage({ viewport: { width: 1180, height: 820 }, colorScheme: 'light' });
     await serveGallery(page, folder);
     // Registered after the gallery's files, so that it is asked first.
@@ -36,7 +38,10 @@ describe('project configuration dialog in Chromium', () => {
       const answer = await fetch(`${services.origin}${new URL(route.request().url()).pathname}`);
       await route.fulfill({ status: answer.status, body: Buffer.from(await answer.arrayBuffer()), contentType: 'application/json' });
     });
-    page.on('console', (message) => { if (message.type() === 'error') console.error('[page]', message.text()); });
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error('[page]', message.text());
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     page.on('pageerror', (error) => console.error('[page]', error));
     await page.goto(`${GALLERY_ORIGIN}/${query}`);
     await page.waitForSelector('.open-new');
@@ -132,15 +137,16 @@ describe('project configuration dialog in Chromium', () => {
     await page.close();
   });
 
-  it('renames a lab product’s project without losing its lab, and drops the lab once the format changes', async () => {
+  it('renames a lab product’s project keeping its lab and the rest of its configuration, and drops the lab once the format changes', async () => {
     const page = await openHarness();
     await openDialog(page, '.open-lab');
     expect((await page.textContent(`${dialog} .confirm`))!.trim()).toBe('Apply');
     expect(await page.$eval(`${dialog} input[name="name"]`, (input) => (input as HTMLInputElement).value)).toBe('Wedding');
     await type(page, 'name', 'Wedding, second edition');
     const renamed = await confirm(page);
-    expect(renamed).toMatchObject({ uid: 'lab-project', name: 'Wedding, second edition', labId: 'lab-hudson', labProductId: 'haw-0812', labProductVersion: 4, photosQty: 0, units: 1 });
-    expect([renamed['exportPath'], renamed['proofingUid']]).toEqual([undefined, undefined]);
+    expect(renamed).toMatchObject({ uid: 'lab-project', name: 'Wedding, second edition', labId: 'lab-hudson', labProductId: 'haw-0812', labProductVersion: 4, units: 1 });
+    // What the dialog does not show stays as the project had it.
+    expect(renamed).toMatchObject({ exportPath: '/exports', proofingUid: 'proof-1', photosQty: 80, sheetsQty: 20 });
 
     await openDialog(page, '.open-lab');
     await type(page, 'width', '9');
@@ -185,6 +191,54 @@ describe('project configuration dialog in Chromium', () => {
     await page.close();
   });
 
+  it('opens a new project with the sound labs and products of a damaged labs answer', async () => {
+    const [porto, hudson, koeln] = structuredClone(LABS) as Json[];
+    const sound = porto!['products'][0];
+    porto!['products'].push(
+      null,
+      { ...sound, id: 'pfp-text', productName: 'Text margin', bleedTop: 'abc' },
+      { ...sound, id: 'pfp-dpi', productName: 'Huge resolution', dpi: '@INFINITY@' },
+      { ...sound, id: 'pfp-type', productName: 'Page type 300', pageType: 300 },
+      { ...sound, id: 'pfp-safe', productName: 'Safe 2147483647', safeLeft: 2147483647 },
+      { ...sound, id: 'pfp-nosize', productName: '', width: undefined, height: undefined },
+    );
+    hudson!['otherCountries'] = 5;
+    koeln!['subTypes'] = 'layflat';
+    const deep = { id: 'lab-deep', name: 'Deep Lab', country: 'FR', products: [{ ...sound, id: 'deep-1', width: '@DEEP@' }] };
+    // Written by hand: JSON.stringify has no 1e400 and would recurse 5000 levels.
+    const body = JSON.stringify({ data: [null, porto, hudson, koeln, deep, { id: 7 }] })
+      .replace('"@INFINITY@"', '1e400')
+      .replace('"@DEEP@"', `${'[{"a":'.repeat(2500)}1${'}]'.repeat(2500)}`);
+    services.fault({ path: '/labs', kind: 'status', status: 200, body });
+    const warnings: string[] = [];
+    const page = await openHarness('', warnings);
+    await openDialog(page, '.open-new');
+    // The only lab of the default country, with the sound layflat products only.
+    expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
+    expect(await page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['30x30 cm']);
+    await page.click(`${dialog} .shape:has-text("Horizontal")`);
+    expect(await page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['Layflat 30x20']);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.mouse.move(5, 800);
+      await settleAnimations(page);
+      await page.screenshot({ path: join(SCREENSHOTS, `damaged-labs-${scheme}.png`) });
+    }
+    await page.click(`${dialog} .country-select button`);
+    await page.waitForSelector('.app-select-option');
+    expect(await page.$$eval('.app-select-option', (options) => options.map((o) => o.textContent!.replace('✓', '').trim()).sort()))
+      .toEqual(['Germany', 'Portugal', 'Spain', 'United States of America']);
+    await page.click('.app-select-option:has-text("United States")');
+    await page.waitForSelector('.app-select-list', { state: 'detached' });
+    expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Hudson Album Works');
+    await page.click(`${dialog} .cancel`);
+    for (const left of ['labs[0] left out', '"pfp-text" left out: bleedTop is "abc"', '"pfp-dpi" left out: dpi is Infinity', '"pfp-type" left out: pageType is 300',
+      '"pfp-safe" left out: safeLeft is 2147483647', '"pfp-nosize" left out: width is undefined', 'otherCountries is 5, not a list', 'subTypes is "layflat"', '"deep-1" left out']) {
+      expect(warnings.join('\n')).toContain(left);
+    }
+    await page.close();
+  });
+
   it('draws the dialog’s tabs in the light and the dark theme', async () => {
     const page = await openHarness('?catalogue=on');
     for (const scheme of ['light', 'dark'] as const) {
@@ -202,7 +256,7 @@ describe('project configuration dialog in Chromium', () => {
       await page.keyboard.press('Escape');
       await page.waitForSelector('.app-select-list', { state: 'detached' });
       await page.click(`${dialog} app-projects-product-card .heart >> nth=0`);
-      await page.click(`${dialog} [role="tab"]:has-text("Favourites")`);
+      await page.click(`${dialog} [role="tab"]:has-text("Favorites")`);
       await page.screenshot({ path: join(SCREENSHOTS, `favourites-${scheme}.png`) });
       await page.click(`${dialog} [role="tab"]:has-text("Recents")`);
       await page.screenshot({ path: join(SCREENSHOTS, `recents-${scheme}.png`) });

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sendFromPage } from './support/page-bridge';
 import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
@@ -114,6 +114,24 @@ describe('updates', () => {
     expect(await log(started)).not.toContain('Clearing the cache failed');
     // This test runs from a development checkout, which an update never replaces.
     expect(await log(started)).toContain('is a development checkout');
+  });
+
+  it('says in one console line that a feed it cannot reach gave no update, keeping the details in the log file', async () => {
+    started = await startApplication({ updateFeedUrl: 'http://127.0.0.1:9/no-feed' });
+    await started.app.mainWindow.page.getByTestId('app-version').waitFor();
+    const printed: string[] = [];
+    const record = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
+    const spies = [vi.spyOn(console, 'warn').mockImplementation(record), vi.spyOn(console, 'error').mockImplementation(record)];
+    try {
+      await sendFromPage(started.app.mainWindow.page, 'check_update');
+      await waitUntil(async () => (await log(started!)).includes('checkForUpdates ERROR'));
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    const updateLines = printed.filter((line) => line.includes('checkForUpdates'));
+    expect(updateLines).toHaveLength(1);
+    expect(updateLines[0]).toMatch(/^checkForUpdates: no update check \(.+\)$/);
+    expect(updateLines[0]).not.toContain('\n');
   });
 
   it('refuses a download whose digest differs from the feed\'s', async () => {

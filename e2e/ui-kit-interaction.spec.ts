@@ -321,6 +321,7 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       expect(await page.$('.panel-popup-pane')).toBeNull();
       // The window has no bridge of its own and no way back to the opener's globals but the page's own.
       expect(await child.evaluate(() => typeof (globalThis as Record<string, unknown>)['bindlecroftDesktop'])).toBe('undefined');
+      expect(await child.evaluate(() => window.opener)).toBeNull();
 
       await child.close();
       await page.waitForSelector('app-detached-panel-owner .detached-panel');

@@ -80,10 +80,12 @@ export class Application {
   private colorScheme: 'light' | 'dark' = 'light';
   private settingsPath = '';
   private firstRun = false;
+  private damagedSettingsCopy: string | undefined;
   private quitting: Promise<void> | undefined;
   private quitRequest: Promise<void> | undefined;
   private updateToInstall: DownloadedUpdate | undefined;
-  private readonly shell = createShellHost();
+  // Opened with its default application only inside the folders the windows may show (project, photos, projects folder).
+  private readonly shell = createShellHost('xdg-open', async (path) => (await this.browser?.fileRoots.contains(path)) === true);
   private resolveQuit!: () => void;
   /** Resolves once the application has quit. */
   readonly whenQuit = new Promise<void>((resolve) => (this.resolveQuit = resolve));
@@ -182,6 +184,7 @@ export class Application {
       requestQuit: () => void this.requestQuit(),
       log: this.log,
       fontDirectories: this.options.fontDirectories,
+      damagedSettingsCopy: this.damagedSettingsCopy,
     });
     this.registerMessages();
     await this.createMainWindow();
@@ -247,6 +250,7 @@ export class Application {
     this.settings = initialized.settings;
     this.settingsPath = initialized.settingsPath;
     this.firstRun = initialized.firstRun;
+    this.damagedSettingsCopy = initialized.damagedCopy;
   }
 
   private async createMainWindow(): Promise<void> {

@@ -45,7 +45,7 @@ import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
 import { readAppVersion, resolveAppPath } from './app-paths';
 import type { MainLogger } from './logger';
-import { photoEditorProgram } from './photo-editor';
+import { PhotoEditorChoices, photoEditorProgram } from './photo-editor';
 
 export interface HostModuleContext {
   readonly bridge: BridgeServer<DesktopWindow>;
@@ -56,6 +56,8 @@ export interface HostModuleContext {
   readonly requestQuit: () => void;
   readonly log: MainLogger;
   readonly fontDirectories?: readonly string[];
+  /** The copy kept of a damaged settings.json at this start. */
+  readonly damagedSettingsCopy?: string;
 }
 
 /**
@@ -67,6 +69,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   const { bridge, browser, userDataPath } = context;
   const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
   const deviceId = createDeviceIdSource(userDataPath);
+  const photoEditors = new PhotoEditorChoices();
 
   bridge.register(fileSystemHost, createFileSystemHost());
   bridge.register(shellHost, context.shell);
@@ -75,8 +78,12 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   registerInteractionHosts(bridge, browser);
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
-  bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf));
-  bridge.register(settingsHost, createSettingsHost({ userDataDir: userDataPath }));
+  bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, photoEditors));
+  bridge.register(settingsHost, createSettingsHost({
+    userDataDir: userDataPath,
+    isChosenPhotoEditor: (program) => photoEditors.wasChosen(program),
+    damagedCopyAtStart: context.damagedSettingsCopy,
+  }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ThemeSource } from '../app/core/messages/dialogs';
 import { isRecord } from '../app/core/json/record-schema';
-import { defaultWindowStates, prepareSettingsFileAtStart, readSettingsFile, writeWindowState } from '../app/storage/node/settings-file';
+import { defaultWindowStates, prepareSettingsFileAtStart, readSettingsFile, readSettingsFileState, writeWindowState } from '../app/storage/node/settings-file';
 import type { WindowState, WindowStateKey } from '../app/storage/settings-host.api';
 import { isUsableWindowState, theme } from '../app/storage/main-settings-schema';
 import type { MainLogger } from './logger';
@@ -25,6 +25,8 @@ export interface InitializedSettings {
   readonly settings: MainSettings;
   readonly settingsPath: string;
   readonly firstRun: boolean;
+  /** The copy kept of a damaged settings file before it was repaired, for the main window to tell of. */
+  readonly damagedCopy?: string;
 }
 
 /**
@@ -34,8 +36,8 @@ export interface InitializedSettings {
 export function initializeAppSettings(userDataPath: string, area: WorkArea, log: MainLogger): InitializedSettings {
   const settingsPath = join(userDataPath, 'settings.json');
   const firstRun = !existsSync(settingsPath);
-  const settings = prepareSettingsFileAtStart(settingsPath, defaultWindowStates(area), (message, error) => log.error(message, error)) as MainSettings;
-  return { settings, settingsPath, firstRun };
+  const prepared = prepareSettingsFileAtStart(settingsPath, defaultWindowStates(area), (message, error) => log.error(message, error));
+  return { settings: prepared.settings as MainSettings, settingsPath, firstRun, damagedCopy: prepared.damagedCopy };
 }
 
 /**
@@ -59,10 +61,6 @@ export function saveWindowState(settingsPath: string, key: WindowStateKey, state
 
 /** The saved theme, read before the first window exists (its dark-theme hint needs it); none when unusable. */
 export function peekSavedTheme(userDataPath: string): ThemeSource | undefined {
-  try {
-    const preferences = readSettingsFile(join(userDataPath, 'settings.json'))?.['preferences'];
-    return isRecord(preferences) ? theme(preferences['theme']) : undefined;
-  } catch {
-    return undefined;
-  }
+  const preferences = readSettingsFileState(join(userDataPath, 'settings.json')).settings?.['preferences'];
+  return isRecord(preferences) ? theme(preferences['theme']) : undefined;
 }

@@ -1,10 +1,41 @@
 import { spawn } from 'node:child_process';
-import { stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { HostError } from '../app/core/bridge/host-error';
 import type { AllowedProgram } from '../app/shell/node/child-process-host';
 import { readSettingsFile } from '../app/storage/node/settings-file';
 import type { MainLogger } from './logger';
+
+/**
+ * The programs the user picked as photo editor in the dialog of the main process during this run. The settings
+ * the window saves may name only one of these, the one already saved, or none.
+ */
+export class PhotoEditorChoices {
+  private readonly programs = new Set<string>();
+
+  chosen(program: string): void {
+    this.programs.add(program);
+  }
+
+  wasChosen(program: string): boolean {
+    return this.programs.has(program);
+  }
+}
+
+/** A program the user may start: an executable regular file, or on macOS an application bundle. */
+export async function isRunnableProgram(path: string): Promise<boolean> {
+  if (!isAbsolute(path)) return false;
+  try {
+    const entry = await stat(path);
+    if (process.platform === 'darwin' && entry.isDirectory()) return path.endsWith('.app');
+    if (!entry.isFile()) return false;
+    if (process.platform !== 'win32') await access(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The photo editor program the user chose in the settings, or undefined when none is chosen or the file cannot be read. */
 function configuredPhotoEditor(settingsPath: string, log: MainLogger): string | undefined {
@@ -39,7 +70,11 @@ export function openPhotoEditor(settingsPath: string, editorPath: unknown, photo
 /** The photo editor as a program the windows may run: the configured program with one existing photo. */
 export function photoEditorProgram(settingsPath: string, log: MainLogger): AllowedProgram {
   return {
-    executable: () => configuredPhotoEditor(settingsPath, log),
+    async executable() {
+      const program = configuredPhotoEditor(settingsPath, log);
+      if (program && !(await isRunnableProgram(program))) throw new HostError('EACCES', `The photo editor "${program}" is not a program that can be started`);
+      return program;
+    },
     async checkArguments(args) {
       const [photo] = args;
       if (args.length !== 1 || !photo || !isAbsolute(photo)) throw new HostError('EINVAL', 'The photo editor takes one absolute photo path');

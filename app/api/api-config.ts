@@ -55,7 +55,13 @@ export class ApiConfig implements ApiModuleConfig {
  * an id taken from outside ("../x", "a?b") cannot change which endpoint receives the access token.
  */
 function joinUrl(base: string, parts: readonly string[]): string {
-  return `${base}/${parts.map((part) => encodeURIComponent(part)).join('/')}`;
+  return `${base}/${parts.map((part) => encodeURIComponent(pathSegment(part))).join('/')}`;
+}
+
+/** Escaping leaves "." and ".." as they are, and an address resolves them: such an id is refused, as is an empty one. */
+function pathSegment(part: string): string {
+  if (typeof part !== 'string' || part === '' || part === '.' || part === '..') throw new Error(`"${String(part)}" is not a usable id in a service address`);
+  return part;
 }
 
 /**

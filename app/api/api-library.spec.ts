@@ -12,6 +12,8 @@ describe('ApiConfig addresses', () => {
     expect(config.buildUrl('oauth', 'token')).toBe('https://api.host/v1/oauth/token');
     expect(config.buildUrl()).toBe('https://api.host/v1/');
     expect(config.buildUrl('device', '../users')).toBe('https://api.host/v1/device/..%2Fusers');
+    // A dot segment escapes to itself and would move the request up to the base.
+    for (const id of ['..', '.', '']) expect(() => config.buildUrl('device', id), id).toThrow('is not a usable id');
     expect(config.buildLabsUrl('lab 1', 'products', 'p?x=1')).toBe('https://labs.host/lab%201/products/p%3Fx%3D1');
   });
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { ApiConfig } from './api-config';
 import { AUTHORIZATION_HEADER } from './api-tokens';
 import type { OsType } from './api-enums';
@@ -62,6 +62,7 @@ export class DeviceService {
   }
 
   removeDevice(uuid: string): Observable<unknown> {
-    return this.http.delete(this.config.buildUrl('device', uuid));
+    // A refused id fails the returned request rather than the caller.
+    return defer(() => this.http.delete(this.config.buildUrl('device', uuid)));
   }
 }

@@ -6,6 +6,11 @@ import type { SaveDialogOptions, SaveDialogResult } from '../core/messages/file-
 export interface NativeDialogHostApi {
   showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
+  /**
+   * The open dialog for the photo editor program: a chosen file that is no program the user may run is
+   * refused (EINVAL). Only a program chosen here may be saved as the photo editor of the settings.
+   */
+  choosePhotoEditor(options: OpenDialogOptions): Promise<OpenDialogResult>;
 }
 
 export const nativeDialogHost = defineHostModule<NativeDialogHostApi>('nativeDialog');

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { AlbumEditorHistoryAction } from '../core/editing/album-editor-history-action';
 import { ApplyPageTemplateCommand } from '../core/editing/commands/apply-page-template-command';
 import { GenerateFrameCompositionsCommand } from '../core/editing/commands/composition-commands';
@@ -33,6 +33,8 @@ export class PageService {
   private readonly historyBus = inject(HistoryEventBus);
   private readonly templates = inject(PAGE_TEMPLATES_SOURCE, { optional: true });
   private readonly dialogs = inject(AppDialogService);
+  // The dialog's content injects this editor's store, templates and renderer.
+  private readonly injector = inject(Injector);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -139,6 +141,7 @@ export class PageService {
       position: { left: '50px' },
       panelClass: 'app-album-editor-combinations-dialog',
       autoFocus: false,
+      injector: this.injector,
     });
     dialog.afterClosed().subscribe((combination) => {
       if (combination) this.replacePage(combination.page);

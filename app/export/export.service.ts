@@ -6,7 +6,7 @@ import { NativeBridgeService } from '../bridge/native-bridge.service';
 import type { Page } from '../core/model/page';
 import type { Project } from '../core/model/project';
 import { FontsService } from '../fonts/fonts.service';
-import { FILE_SYSTEM_ERROR_DIALOGS } from '../photos/file-system-error-dialogs';
+import { FILE_SYSTEM_ERROR_DIALOGS } from '../ui/dialogs/file-system-error-dialogs';
 import { ProjectStore } from '../project/project-store';
 import { SettingsService } from '../storage/settings.service';
 import { DialogService } from '../ui/dialogs/dialog.service';

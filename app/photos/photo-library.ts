@@ -23,12 +23,12 @@ import {
 import { Photo, type PhotoSize, type Project } from '../core/model';
 import { UidGenerator } from '../core/model/uid-generator';
 import { PhotoSizes } from '../core/photos/photo-sizes';
-import { photoFileName, STORED_PHOTO_COPIES } from '../core/photos/stored-photo-copies';
+import { isPlainFileName, photoFileName, ResizeLength, STORED_PHOTO_COPIES, storedCopyName } from '../core/photos/stored-photo-copies';
 import { modelSerializer } from '../core/mapping/model-serializer';
 import type { HostProxy } from '../bridge/host-proxy';
 import { PhotoWatcherStatus } from '../project/photo-watcher-status';
 import type { ProjectStore } from '../project/project-store';
-import { FILE_SYSTEM_ERROR_DIALOGS } from './file-system-error-dialogs';
+import { FILE_SYSTEM_ERROR_DIALOGS } from '../ui/dialogs/file-system-error-dialogs';
 import { isMissingPhotoStatus } from './missing-photo-statuses';
 import type { PhotoImportResult, PhotoReplaceResult, PhotoStatusChange } from './photo-import-result';
 import { assignPhotoRecord, photoFromRecord, toPhotoRecord } from './photo-records';
@@ -133,6 +133,24 @@ export class PhotoLibrary {
         return of(undefined);
       }),
     );
+  }
+
+  /**
+   * The upright pixel size of a photo as a project document holds it (any of its fields may be damaged): read from
+   * its original, or else from its larger stored copy in the project's folder; undefined when neither opens.
+   */
+  async photoSizeOnDisk(photo: Readonly<Record<string, unknown>>, projectFolder: string): Promise<{ width: number; height: number } | undefined> {
+    const uid = typeof photo['uid'] === 'string' ? photo['uid'] : '';
+    const localPath = typeof photo['localPath'] === 'string' ? photo['localPath'] : '';
+    const record = { uid, name: photoFileName(localPath), localPath };
+    const copy = uid && localPath ? storedCopyName(uid, ResizeLength.XL, localPath) : '';
+    const images = [localPath, isPlainFileName(copy) ? `${projectFolder}/photos/${copy}` : ''].filter(Boolean);
+    for (const imagePath of images) {
+      const { photo: read, metadata } = await this.host.updatePhotoMetadata({ photo: record, imagePath }).catch(() => ({ photo: record, metadata: undefined }));
+      const { width, height } = read as { width?: number; height?: number };
+      if (metadata && width && height && width > 0 && height > 0) return { width, height };
+    }
+    return undefined;
   }
 
   /** One stream per stored copy, in the stored order, each yielding the copy it wrote; all come from one decode. */
@@ -374,16 +392,17 @@ export class PhotoLibrary {
   private async runImport(paths: readonly string[]): Promise<PhotoImportResult> {
     if (paths.length === 0) return { photos: [], alreadyImportedPhotos: [], invalidPhotos: [] };
     const photosDir = this.getProjectPhotosDir();
-    await this.host.makePhotosDir({ photosDir });
-    this.onProgress.next(0);
     const existing = this.store.openedProject?.photos ?? [];
     const alreadyImportedPhotos = existing.filter((photo) => paths.includes(photo.localPath));
-    if (alreadyImportedPhotos.length === paths.length) return { photos: [], alreadyImportedPhotos, invalidPhotos: [] };
     const knownPaths = new Set(existing.map((photo) => photo.localPath));
     const newPaths = paths.filter((path) => !knownPaths.has(path));
 
     const result: PhotoImportResult = { photos: [], alreadyImportedPhotos, invalidPhotos: [] };
     try {
+      // A folder that cannot be made ends the import with its dialog, as a failed write of a copy does.
+      await this.host.makePhotosDir({ photosDir });
+      this.onProgress.next(0);
+      if (alreadyImportedPhotos.length === paths.length) return result;
       await lastValueFrom(
         this.host.importPhotos({ paths: newPaths, photosDir }).pipe(
           tap((event) => {

@@ -158,6 +158,7 @@ export class ProjectConfigDialogComponent {
   generateProjectConfig(product: Partial<LabProduct>): ProjectConfig {
     return generateProjectConfig({
       data: this.data,
+      editing: this.hasData,
       name: this.format.name.value,
       form: this.format.value,
       product,

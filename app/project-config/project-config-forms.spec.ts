@@ -63,6 +63,23 @@ describe('the format form', () => {
     expect(format.form.valid).toBe(true);
   });
 
+  it.each([Number.NaN, Infinity, -Infinity, 'abc'])('refuses %s in every number field with one error', (bad) => {
+    const format = formWith([]);
+    for (const key of ['width', 'height', 'dpi', 'bleedTop', 'safeLeft'] as const) {
+      format.fillWithoutReactions({ width: 20, height: 20, dpi: 300, [key]: bad } as never);
+      format.form.updateValueAndValidity();
+      expect([key, format.form.valid, format.form.controls[key].errors]).toEqual([key, false, { number: { actual: bad } }]);
+      format.fillWithoutReactions({ [key]: key.startsWith('bleed') || key.startsWith('safe') ? 0 : 20 } as never);
+    }
+  });
+
+  it('refuses a stored favourite whose margin is text once its card fills the form', () => {
+    const damaged = product('fav', { bleedTop: 'abc' as never });
+    const format = formWith([[], [damaged], []]);
+    format.onProductClick('fav');
+    expect([format.form.controls.bleedTop.value, format.form.controls.bleedTop.hasError('number'), format.form.invalid]).toEqual([Number.NaN, true, true]);
+  });
+
   it('keeps a single-page product selected after it fills the form, and drops it on an edit', () => {
     const single = product('single', { pageType: PageType.SINGLE, startPageType: PageType.DOUBLE });
     const lists = [[single], [], []];

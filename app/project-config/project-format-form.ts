@@ -7,12 +7,13 @@ import type { ProjectConfig } from '../core/model/project-config';
 import { UidGenerator } from '../core/model/uid-generator';
 import { UnitConverter } from '../core/units/unit-converter';
 import { Units } from '../core/units/units';
-import { aboveZero } from './format-validators';
+import { aboveZero, atLeast, finiteNumber, RESOLUTION_MIN } from './format-validators';
 
 export const PROJECT_NAME_MAX_LENGTH = 60;
 
-const length = (value: number | null | undefined, validators = [Validators.required, Validators.min(0)]) =>
-  new FormControl<number | null>(value ?? null, { validators });
+/** A number field: required, a finite number, and its own lower bound (0 for margins). */
+const length = (value: number | null | undefined, bound = atLeast(0)) =>
+  new FormControl<number | null>(value ?? null, { validators: [Validators.required, finiteNumber, bound] });
 
 export interface LayoutDefaults {
   layoutBounds: PageLayoutBounds;
@@ -32,10 +33,10 @@ function buildForm(data: ProjectConfig | undefined, preferredUnits: Units, layou
   const margin = (key: (typeof FORMAT_LENGTHS)[number]) => length(data?.[key]?.original ?? 0);
   const stored = data?.pageLayoutConfig;
   return new FormGroup({
-    width: length(data?.width?.original, [Validators.required, aboveZero()]),
-    height: length(data?.height?.original, [Validators.required, aboveZero()]),
+    width: length(data?.width?.original, aboveZero()),
+    height: length(data?.height?.original, aboveZero()),
     units: new FormControl<Units>(data?.units ?? preferredUnits, { nonNullable: true, validators: [Validators.required] }),
-    dpi: length(data?.dpi, [Validators.required, Validators.min(1)]),
+    dpi: length(data?.dpi, atLeast(RESOLUTION_MIN)),
     bleedTop: margin('bleedTop'), bleedRight: margin('bleedRight'), bleedBottom: margin('bleedBottom'), bleedLeft: margin('bleedLeft'),
     safeTop: margin('safeTop'), safeRight: margin('safeRight'), safeBottom: margin('safeBottom'), safeLeft: margin('safeLeft'),
     pageType: new FormControl<PageType | null>(data?.pageType ?? PageType.DOUBLE, { validators: [Validators.required] }),

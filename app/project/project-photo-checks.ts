@@ -7,6 +7,8 @@ import type { PhotoWatcherStatus } from './photo-watcher-status';
 export interface ProjectPhotoChecks {
   validateProjectPhotos(photos: readonly Photo[]): Observable<PhotoWatcherStatus[]>;
   closePhotoWatchers(): Observable<void>;
+  /** The upright size of a photo record of a damaged document, from its original or its stored copy; undefined when neither opens. */
+  photoSizeOnDisk(photo: Readonly<Record<string, unknown>>, projectFolder: string): Promise<{ width: number; height: number } | undefined>;
 }
 
 /** Provided by the photos area (`provideProjectPhotoChecks`), so that the project files need not know it. */

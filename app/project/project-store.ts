@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import type { BehaviorSubject, Subscription } from 'rxjs';
 import type { Photo, Project, ProjectConfig, Template } from '../core/model';
 import type { PhotoWatcherStatus } from './photo-watcher-status';
@@ -30,8 +30,14 @@ export class ProjectStore {
   allClearedProjectsNotifications?: Record<string, ProofNotificationSummary>;
   allProjectsDir?: string;
   allTemplates: Template[] = [];
-  /** Unread proof messages over the last notifications answer. */
-  newNotifications = 0;
+  /** Unread proof messages over the last notifications answer; a signal, so badges redraw when it changes. */
+  private readonly unreadNotifications = signal(0);
+  get newNotifications(): number {
+    return this.unreadNotifications();
+  }
+  set newNotifications(count: number) {
+    this.unreadNotifications.set(count);
+  }
 
   /** The opened project's folder of stored photo copies. */
   getProjectPhotosDir(): string {

@@ -15,7 +15,8 @@ export class SettingsInitializer implements AppInitializer {
     return defer(async () => {
       console.log('SettingsInitializer: loading data...');
       try {
-        const { filePath, settings } = await this.bridge.host(settingsHost).read({});
+        const { filePath, settings, damagedCopy } = await this.bridge.host(settingsHost).read({});
+        if (damagedCopy) this.settings.damagedCopy.set(damagedCopy);
         const record = settings ?? {};
         for (const key of ['recentProducts', 'favoriteProducts']) fillProductIds(record[key]);
         await this.settings.setSettings(record, filePath);

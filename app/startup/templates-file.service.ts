@@ -1,5 +1,6 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
+import { damagedCopyPath } from '../core/json/damaged-copy';
 import { readJson, writeJson } from '../core/json/read-json';
 import { modelSerializer } from '../core/mapping';
 import { Template } from '../core/model';
@@ -34,6 +35,12 @@ export class TemplatesDocument {
   }
 }
 
+/** The saved layouts read at start, and the open file they came from. */
+export interface OpenedTemplates {
+  readonly document: TemplatesDocument;
+  readonly templates: Template[];
+}
+
 /** Keeps `templates.json` in step with the page layouts the editors save and remove. */
 @Injectable({ providedIn: 'root' })
 export class TemplatesFileService implements OnDestroy {
@@ -54,29 +61,53 @@ export class TemplatesFileService implements OnDestroy {
     });
   }
 
-  /** Opens the file, creating it, and gives a missing list its empty default; rejects when it cannot be read. */
-  async open(userDataPath: string): Promise<TemplatesDocument> {
+  /**
+   * Opens the file, creating it, gives a missing list its empty default and decodes the layouts. Entries that
+   * cannot be decoded are left out of the file, which is first copied aside. Rejects when the file holds no
+   * list of layouts at all.
+   */
+  async open(userDataPath: string): Promise<OpenedTemplates> {
     const fileSystem = this.bridge.fileSystem!;
     const path = `${userDataPath}/${TEMPLATES_FILE_NAME}`;
-    const write = (target: string, text: string) => fileSystem.writeFile({ path: target, data: text, encoding: 'utf8' });
     const text = (await fileSystem.exists({ path })) ? await fileSystem.readFile({ path, encoding: 'utf8' }) : '{}';
     const parsed = readJson(text, TEMPLATES_FILE_NAME);
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('templates.json holds no JSON object');
     const content = parsed as Partial<TemplatesFile>;
     if (content.templates === undefined) content.templates = [];
     if (!Array.isArray(content.templates)) throw new Error('The "templates" of templates.json is not a list');
-    const document = new TemplatesDocument(path, content as TemplatesFile, write);
+    const templates: Template[] = [];
+    const readable: unknown[] = [];
+    for (const [index, entry] of content.templates.entries()) {
+      try {
+        templates.push(modelSerializer.deserialize(entry, Template));
+        readable.push(entry);
+      } catch (error) {
+        console.error(`Entry ${index} of templates.json cannot be read and is left out:`, error);
+      }
+    }
+    if (readable.length < content.templates.length) {
+      console.warn(`templates.json kept as ${await this.keepDamagedCopy(path)} before its unreadable entries were left out.`);
+      content.templates = readable;
+    }
+    const document = new TemplatesDocument(path, content as TemplatesFile, (target, data) => fileSystem.writeFile({ path: target, data, encoding: 'utf8' }));
+    await document.save();
+    return { document, templates };
+  }
+
+  /** Replaces the file with an empty store, after copying aside the one that could not be read. */
+  async reset(userDataPath: string): Promise<TemplatesDocument> {
+    const fileSystem = this.bridge.fileSystem!;
+    const path = `${userDataPath}/${TEMPLATES_FILE_NAME}`;
+    if (await fileSystem.exists({ path })) console.warn(`templates.json kept as ${await this.keepDamagedCopy(path)}.`);
+    const document = new TemplatesDocument(path, { templates: [] }, (target, text) => fileSystem.writeFile({ path: target, data: text, encoding: 'utf8' }));
     await document.save();
     return document;
   }
 
-  /** Replaces the file with an empty store. */
-  async reset(userDataPath: string): Promise<TemplatesDocument> {
-    const fileSystem = this.bridge.fileSystem!;
-    const path = `${userDataPath}/${TEMPLATES_FILE_NAME}`;
-    const document = new TemplatesDocument(path, { templates: [] }, (target, text) => fileSystem.writeFile({ path: target, data: text, encoding: 'utf8' }));
-    await document.save();
-    return document;
+  private async keepDamagedCopy(path: string): Promise<string> {
+    const copy = damagedCopyPath(path);
+    await this.bridge.fileSystem!.copyFile({ from: path, to: copy });
+    return copy;
   }
 
   ngOnDestroy(): void {

@@ -35,8 +35,8 @@ export class TemplatesInitializer implements AppInitializer {
       const userDataPath = (await requestAppData(this.bridge))?.userDataPath;
       if (!userDataPath) return [];
       try {
-        this.file.templatesDB = await this.file.open(userDataPath);
-        const templates = this.file.templatesDB.templates.map((entry) => modelSerializer.deserialize(entry, Template));
+        const { document, templates } = await this.file.open(userDataPath);
+        this.file.templatesDB = document;
         console.log(`${templates.length} templates initialized.`);
         return templates;
       } catch (error) {

@@ -55,6 +55,8 @@ export interface ProjectFilesHostApi {
   saveProject(arg: ProjectSaveRequest): Promise<ProjectSaveOutcome>;
   /** Writes the document as it is (a configuration change of the project's own). */
   writeProjectDocument(arg: ProjectFolderRef & { readonly text: string }): Promise<ProjectFileWritten>;
+  /** Copies `project.json` beside itself, under a name no other copy has, and answers that name. */
+  keepDocumentCopy(arg: ProjectFolderRef): Promise<{ readonly fileName: string }>;
   getLockFileData(arg: ProjectFolderRef): Promise<ProjectLock | null>;
   createOrUpdateLockFile(arg: ProjectFolderRef & { readonly deviceId: string }): Promise<void>;
   removeLockFile(arg: ProjectFolderRef & { readonly deviceId: string }): Promise<void>;

@@ -2,7 +2,9 @@ import { normalizeExtras, normalizeVariants, PageLayoutService, syncSuggestionIn
 import { type Page, PageLayoutConfig, Photo, type Project, ProjectConfig, ProjectState } from '../core/model';
 import { readJson, writeJson } from '../core/json/read-json';
 import { ModelConversionError, type ModelSerializer } from '../core/mapping';
-import { PROJECT_DOCUMENT_FILE, readProjectDocument } from '../core/serialization';
+import { PROJECT_DOCUMENT_FILE, readProjectDocument, readProjectJson } from '../core/serialization';
+import { setAsideBeyondLimits } from '../core/serialization/document-list-limits';
+import { type DocumentRepair, photoName, recordAt, setAside } from '../core/serialization/document-repairs';
 import { Measure } from '../core/units/measure';
 import { type ProjectDocumentJson, withDocumentDefaults } from './project-files-host.api';
 
@@ -21,6 +23,53 @@ export function openProjectDocument(text: string, context: OpeningContext): { do
   const document = withDocumentDefaults(readJson(text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson);
   prepareOpenedProject(project, context);
   return { document, project };
+}
+
+/** A photo's upright size in pixels as its image on disk has it. */
+export interface PhotoPixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size of the photo (a record as the document holds it) read from its original or its stored copy, or undefined. */
+export type PhotoSizeOnDisk = (photo: Readonly<Record<string, unknown>>) => Promise<PhotoPixelSize | undefined>;
+
+/** How many records one opening repairs at most: a document damaged in more places is refused as a whole. */
+export const MOST_RECORD_REPAIRS = 200;
+
+const PHOTO_SIZE_KEYS = new Set(['width', 'height', 'ratio']);
+
+/**
+ * {@link openProjectDocument} for a document that may be damaged in places: where a reading error lies in one
+ * record (a photo, a page, a frame, a placed photo, a text, a guide), a photo's size is read again from its
+ * image on disk, or else the record is set aside, and the document is read again; lists longer than any album
+ * needs are cut first. Answers the changes made, for the user to accept. Damage to the document as a whole
+ * (text that is no JSON, a configuration that cannot be read) still fails with its named error.
+ */
+export async function openRepairedProjectDocument(
+  text: string,
+  context: OpeningContext,
+  sizeOnDisk: PhotoSizeOnDisk,
+): Promise<{ document: ProjectDocumentJson; project: Project; repairs: DocumentRepair[] }> {
+  const document = readJson(text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson;
+  const repairs = typeof document === 'object' && document !== null && !Array.isArray(document) ? setAsideBeyondLimits(document) : [];
+  for (;;) {
+    try {
+      const project = readProjectJson(document, context.serializer);
+      prepareOpenedProject(project, context);
+      return { document: withDocumentDefaults(document), project, repairs };
+    } catch (error) {
+      const target = error instanceof ModelConversionError && repairs.length < MOST_RECORD_REPAIRS ? recordAt(document, error) : undefined;
+      if (!target) throw error;
+      const size = target.record === 'photo' && target.photo && PHOTO_SIZE_KEYS.has(target.failedKey ?? '') ? await sizeOnDisk(target.photo) : undefined;
+      if (size && target.photo) {
+        Object.assign(target.photo, { width: size.width, height: size.height, ratio: size.width / size.height });
+        repairs.push({ action: 'sizeRead', record: 'photo', at: target.at, name: photoName(target.photo), reason: (error as Error).message });
+      } else {
+        repairs.push(setAside(target, (error as Error).message));
+      }
+    }
+  }
 }
 
 /** The text of a document to write; a number JSON cannot hold fails here instead of being written as null. */
@@ -92,9 +141,11 @@ function assertFiniteLayout(project: Project): void {
     pages.forEach((page, pageIndex) => {
       const at = firstNonFinite(page);
       if (at !== undefined) {
-        throw new ModelConversionError('Page', at.split('.')[0], `the page lays out to ${at}, which is no usable number`)
-          .within(`[${pageIndex}]`)
-          .within(listKey);
+        // The path goes down to the number, so that the record it lies in can be named (and set aside).
+        const [first, ...rest] = at.split(' = ')[0].split('.');
+        const error = new ModelConversionError('Page', first, `the page lays out to ${at}, which is no usable number`);
+        error.path.push(...rest.map((segment) => (/^\d+$/.test(segment) ? `[${segment}]` : segment)));
+        throw error.within(`[${pageIndex}]`).within(listKey);
       }
     });
   }

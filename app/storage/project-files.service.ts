@@ -11,7 +11,8 @@ import { PROJECT_DOCUMENT_FILE } from '../core/serialization';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
-import { DialogResult } from '../ui/dialogs/dialog-result';
+import { type DialogOptions, DialogResult } from '../ui/dialogs/dialog-result';
+import { FILE_SYSTEM_ERROR_DIALOGS } from '../ui/dialogs/file-system-error-dialogs';
 import type { LabProduct } from './app-settings';
 import { deviceIdHost } from './device-id-host.api';
 import { buildSavedDocument, updateSavedConfig } from './project-files-document';
@@ -23,13 +24,17 @@ import {
   projectFilesHost,
 } from './project-files-host.api';
 import { ProjectPackageService } from './project-package.service';
-import { documentText, openProjectDocument } from './project-files-opening';
+import { documentText, openRepairedProjectDocument } from './project-files-opening';
+import { repairTexts } from './project-repair-texts';
+import type { DocumentRepair } from '../core/serialization/document-repairs';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { PROJECT_PHOTO_CHECKS } from '../project/project-photo-checks';
 import { ProjectEventType } from '../project/project-event-type';
 import { ProjectStore } from '../project/project-store';
 import { ProjectValidationService } from './project-validation.service';
 import { SettingsService } from './settings.service';
+
+const SAVE_FAILED_DIALOG_ID = 'project-save-failed';
 
 /** What one save writes, built before the conflict question so that the answer only decides whether. */
 interface PreparedSave {
@@ -69,10 +74,9 @@ export class ProjectService implements OnDestroy {
 
   constructor() {
     modelSerializer.setLenient();
-    const saveFromBus = (project: Project | undefined) => this.saveFromBus(project);
     this.subscriptions = [
-      this.bus.handle(ProjectEventType.Save, (event) => saveFromBus(event.data)),
-      this.bus.handle(ProjectEventType.InstantSave, (event) => saveFromBus(event.data)),
+      this.bus.handle(ProjectEventType.Save, (event) => this.saveReportingFailure(event.data)),
+      this.bus.handle(ProjectEventType.InstantSave, (event) => this.saveReportingFailure(event.data)),
       this.bus.handle(ProjectEventType.SaveConfig, (event) => this.saveProjectConfig(event.data).pipe(catchError(() => EMPTY))),
       this.bus.handle(ProjectEventType.UpdatePhotosInUse, (event) => this.recountAndValidatePhotos(event.data)),
       this.bus.handle(ProjectEventType.Close, () => this.close()),
@@ -93,17 +97,27 @@ export class ProjectService implements OnDestroy {
       if (read.lock && read.lock.deviceId !== deviceId && !(await lastValueFrom(this.ask('project.lockedDialog'), { defaultValue: false }))) {
         throw new Error('User cancelled opening project');
       }
+      const folder = this.folderOf(uid);
+      const { document, project, repairs } = await openRepairedProjectDocument(
+        read.text,
+        { listRows: this.store.allProjects, modifiedTime: read.modifiedTime, serializer: modelSerializer },
+        (photo) => this.photos.photoSizeOnDisk(photo, folder),
+      );
+      let modifiedTime = read.modifiedTime;
+      if (repairs.length > 0) {
+        console.warn('ProjectService: the project opens only with repairs:', repairs);
+        if (!(await this.confirmRepairs(repairs))) throw new Error('User cancelled opening project');
+        // The file as it was stays beside the repaired one, which no later open has to repair again.
+        await files.keepDocumentCopy(ref);
+        modifiedTime = (await this.inTurn(() => files.writeProjectDocument({ ...ref, text: documentText(document) }))).modifiedTime;
+        project.config.modifiedDate = Math.trunc(modifiedTime);
+      }
       await files.createOrUpdateLockFile({ ...ref, deviceId });
-      const { document, project } = openProjectDocument(read.text, {
-        listRows: this.store.allProjects,
-        modifiedTime: read.modifiedTime,
-        serializer: modelSerializer,
-      });
       this.store.openedProjectPhotosSubscriptions = [];
       this.store.openedProjectPhotosWatchers = new Map();
       this.store.openedProjectPhotosStatus = new Map();
       this.openDocument = { uid, document };
-      this.lastSeenModifiedTimes.set(uid, read.modifiedTime);
+      this.lastSeenModifiedTimes.set(uid, modifiedTime);
       return project;
     });
   }
@@ -225,15 +239,41 @@ export class ProjectService implements OnDestroy {
     this.validation.reportVariantsIntegrity(project);
   }
 
-  private saveFromBus(project: Project | undefined): Observable<boolean> {
-    const target = project ?? this.store.openedProject;
-    this.updatePhotosInUse(target);
-    return this.save(target).pipe(
+  /**
+   * The save the user asks for (the editors' saves, the save before quitting): the photo use is recounted first,
+   * and a failure tells the user that the project was not saved and why. Answers false when nothing was written,
+   * also when the user kept another computer's newer file.
+   */
+  saveReportingFailure(project: Project | undefined = this.store.openedProject): Observable<boolean> {
+    return defer(() => {
+      this.updatePhotosInUse(project);
+      return this.save(project);
+    }).pipe(
       catchError((error: unknown) => {
-        if (!isCancelled(error)) console.error('ProjectService: save failed:', error);
+        if (!isCancelled(error)) {
+          console.error('ProjectService: save failed:', error);
+          this.showSaveFailure(error);
+        }
         return of(false);
       }),
     );
+  }
+
+  /** One dialog at a time: saves that keep failing (a full disk) do not pile up dialogs. */
+  private showSaveFailure(error: unknown): void {
+    if (this.appDialogs.getDialogById(SAVE_FAILED_DIALOG_ID)) return;
+    const fileDialog = FILE_SYSTEM_ERROR_DIALOGS[(error as { code?: string } | null)?.code ?? ''];
+    const reason = fileDialog ? (this.translate.instant(`${fileDialog}.message`) as string) : error instanceof Error ? error.message : String(error);
+    this.dialogs
+      .showDialog(
+        {
+          title: this.translate.instant('project.saveFailedDialog.title'),
+          message: this.translate.instant('project.saveFailedDialog.message', { reason }),
+          confirmLabel: this.translate.instant('general.button.ok'),
+        },
+        SAVE_FAILED_DIALOG_ID,
+      )
+      .subscribe();
   }
 
   private recountAndValidatePhotos(project: Project | undefined): Observable<unknown> {
@@ -286,8 +326,15 @@ export class ProjectService implements OnDestroy {
     );
   }
 
+  /** Lists the repairs a damaged document opens with and asks whether to make them. */
+  private confirmRepairs(repairs: readonly DocumentRepair[]): Promise<boolean> {
+    const items = repairTexts(repairs, (key, params) => this.translate.instant(key, params));
+    const question = this.ask('project.repairDialog', { items, confirmLabel: this.translate.instant('project.repairDialog.open') });
+    return lastValueFrom(question, { defaultValue: false });
+  }
+
   /** Asks a yes-or-cancel question; an abandoned question closes its dialog. */
-  private ask(dialogKey: string): Observable<boolean> {
+  private ask(dialogKey: string, options: Partial<DialogOptions> = {}): Observable<boolean> {
     const id = `${dialogKey}-${++this.questions}`;
     return defer(() =>
       this.dialogs.showDialog(
@@ -296,6 +343,7 @@ export class ProjectService implements OnDestroy {
           message: this.translate.instant(`${dialogKey}.message`),
           confirmLabel: this.translate.instant('general.button.yes'),
           cancelLabel: this.translate.instant('general.button.cancel'),
+          ...options,
         },
         id,
       ),

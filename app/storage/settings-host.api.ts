@@ -33,16 +33,25 @@ export const MAIN_WINDOW_SETTINGS_KEYS = [
 export interface SettingsFileContent {
   /** Where the file lives, in the user-data folder. */
   readonly filePath: string;
-  /** The parsed file, or null when there is none yet. */
+  /** The parsed file (of a damaged one, what could still be read), or null when there is none. */
   readonly settings: AppSettingsRecord | null;
+  /** The copy of a damaged file kept at this start, answered to the first read only. */
+  readonly damagedCopy?: string;
+}
+
+export interface SettingsSaved {
+  /** The copy of the damaged file this save wrote over. */
+  readonly damagedCopy?: string;
 }
 
 /** `settings.json` of the user-data folder, as the main window reads and writes it. */
 export interface SettingsHostApi {
-  /** Rejects when the file holds no JSON object. */
   read(arg: Record<string, never>): Promise<SettingsFileContent>;
-  /** Re-reads the file and replaces only the main window's keys with those of `settings`. */
-  save(arg: { settings: AppSettingsRecord }): Promise<void>;
+  /**
+   * Re-reads the file and replaces only the main window's keys with those of `settings`; a damaged file is
+   * copied aside first. Rejects, writing nothing, when that copy cannot be made.
+   */
+  save(arg: { settings: AppSettingsRecord }): Promise<SettingsSaved>;
 }
 
 export const settingsHost = defineHostModule<SettingsHostApi>('settings');

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Units } from '../core/units';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
@@ -46,6 +46,9 @@ export class SettingsService {
 
   /** The file the record was read from. */
   filePath?: string;
+
+  /** Where a damaged settings file was copied aside in this run, until the user has been told. */
+  readonly damagedCopy = signal<string | undefined>(undefined);
 
   /**
    * Takes the record read at start, checks and completes it, applies language and theme, and writes it once
@@ -106,6 +109,12 @@ export class SettingsService {
 
   setEditorSettings(settings: EditorSettings | null | undefined): void {
     this.settings.editorSettings = completeEditorSettings(settings);
+  }
+
+  /** Merges the given keys into the editor settings (a form's fields), keeping the others; answers a copy of the result. */
+  updateEditorSettings(changes: Partial<EditorSettings>): EditorSettings {
+    this.setEditorSettings({ ...this.getCurrentEditorSettings(), ...changes });
+    return this.getCurrentEditorSettings();
   }
 
   getCurrentProofingSettings(): ProofingSettings {
@@ -295,7 +304,10 @@ export class SettingsService {
    * process's keys; rejects with the file system's error.
    */
   save(): Promise<void> {
-    const write = this.writes.then(() => this.bridge.host(settingsHost).save({ settings: this.settings as AppSettingsRecord }));
+    const write = this.writes.then(async () => {
+      const { damagedCopy } = await this.bridge.host(settingsHost).save({ settings: this.settings as AppSettingsRecord });
+      if (damagedCopy) this.damagedCopy.set(damagedCopy);
+    });
     this.writes = write.catch(() => undefined);
     return write;
   }

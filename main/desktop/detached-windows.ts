@@ -7,7 +7,7 @@ const EMPTY_DOCUMENT = 'about:blank';
 /**
  * The child windows pages open with `window.open`. Only the main window may open one, and only on an empty
  * document, which it then scripts itself: the child gets no bridge (the binding refuses documents outside
- * the private origin), may never navigate anywhere, and closes with its opener.
+ * the private origin) nor any way back to its opener's, may never navigate anywhere, and closes with its opener.
  */
 export class DetachedWindows {
   private readonly children = new Map<DesktopWindow, Set<Page>>();
@@ -40,6 +40,8 @@ export class DetachedWindows {
       });
     }
     pages.add(page);
+    // Whatever runs in the child must not reach the opener's globals, the bridge among them.
+    void page.evaluate(() => void (window.opener = null)).catch(() => undefined);
     page.on('close', () => pages.delete(page));
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && frame.url() !== EMPTY_DOCUMENT) void page.close().catch(() => undefined);

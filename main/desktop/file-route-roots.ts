@@ -32,11 +32,22 @@ export class FileRouteRoots {
     } catch {
       return undefined;
     }
+    return this.holds(real) ? real : undefined;
+  }
+
+  /** Whether the real path of `requested` (a file or a folder) is inside one of the folders. */
+  async contains(requested: string): Promise<boolean> {
+    if (!isAbsolute(requested) || requested.includes('\0')) return false;
+    const real = await realpath(requested).catch(() => undefined);
+    return real !== undefined && this.holds(real);
+  }
+
+  private holds(real: string): boolean {
     for (const root of this.roots.keys()) {
       const rel = relative(root, real);
       // A name such as "..thumbnails" inside the folder is not a step out of it.
-      if (rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel)) return real;
+      if (rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel)) return true;
     }
-    return undefined;
+    return false;
   }
 }

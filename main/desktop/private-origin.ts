@@ -23,6 +23,8 @@ export async function installPrivateOrigin(
   context: BrowserContext,
   applications: readonly ServedApplication[],
   fileRoots: FileRouteRoots,
+  /** Sent with every page of the applications. */
+  contentSecurityPolicy: string,
   fittedPhotosFolder?: string,
 ): Promise<void> {
   const byLongestPrefix = [...applications].sort((a, b) => b.prefix.length - a.prefix.length);
@@ -39,7 +41,7 @@ export async function installPrivateOrigin(
       } else if (url.pathname === FILE_STREAM_WORKER_PATH) {
         await route.fulfill({ headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }, body: FILE_STREAM_WORKER_SCRIPT });
       } else {
-        await serveApplicationFile(route, decodeURIComponent(url.pathname), byLongestPrefix);
+        await serveApplicationFile(route, decodeURIComponent(url.pathname), byLongestPrefix, contentSecurityPolicy);
       }
     } catch {
       await route.fulfill({ status: 400, body: 'Bad request' }).catch(() => undefined);
@@ -76,7 +78,7 @@ async function serveFittedPhoto(route: Route, url: URL, fileRoots: FileRouteRoot
   await answerFile(route, copy);
 }
 
-async function serveApplicationFile(route: Route, pathname: string, applications: readonly ServedApplication[]): Promise<void> {
+async function serveApplicationFile(route: Route, pathname: string, applications: readonly ServedApplication[], policy: string): Promise<void> {
   const app = applications.find((a) => pathname.startsWith(a.prefix));
   if (!app) {
     await route.fulfill({ status: 404, body: 'Not found' });
@@ -89,7 +91,10 @@ async function serveApplicationFile(route: Route, pathname: string, applications
     await route.fulfill({ status: 404, body: 'Not found' });
     return;
   }
-  await route.fulfill({ path: file, headers: { 'content-type': contentTypeOf(file) } });
+  const contentType = contentTypeOf(file);
+  const headers: Record<string, string> = { 'content-type': contentType };
+  if (contentType.startsWith('text/html')) headers['content-security-policy'] = policy;
+  await route.fulfill({ path: file, headers });
 }
 
 async function isFile(path: string): Promise<boolean> {

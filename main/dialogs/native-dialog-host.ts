@@ -3,9 +3,14 @@ import type { NativeDialogHostApi } from '../../app/bridge/native-dialog-host.ap
 import type { DesktopWindow } from '../desktop/desktop-window';
 import { HostError } from '../desktop/host-error';
 import type { NativeDialogs } from './native-dialogs';
+import { type PhotoEditorChoices, isRunnableProgram } from '../photo-editor';
 
 /** The windows' remote access to the application's dialogs, drawn in the calling window. */
-export function createNativeDialogHost(dialogs: NativeDialogs, windowOf: (id: number) => DesktopWindow | undefined): HostImplementation<NativeDialogHostApi> {
+export function createNativeDialogHost(
+  dialogs: NativeDialogs,
+  windowOf: (id: number) => DesktopWindow | undefined,
+  photoEditors: PhotoEditorChoices,
+): HostImplementation<NativeDialogHostApi> {
   const caller = (id: number) => {
     const window = windowOf(id);
     if (!window || window.kind !== 'main') throw new HostError('ENOWINDOW', 'The window has closed');
@@ -17,6 +22,14 @@ export function createNativeDialogHost(dialogs: NativeDialogs, windowOf: (id: nu
     },
     async showSaveDialog(options, { sender }) {
       return dialogs.showSaveDialog(caller(sender.id), options);
+    },
+    async choosePhotoEditor(options, { sender }) {
+      const result = await dialogs.showOpenDialog(caller(sender.id), { ...options, properties: ['openFile'] });
+      const [program] = result.filePaths;
+      if (result.canceled || !program) return result;
+      if (!(await isRunnableProgram(program))) throw new HostError('EINVAL', `"${program}" is not a program`);
+      photoEditors.chosen(program);
+      return { canceled: false, filePaths: [program] };
     },
   };
 }

@@ -10,6 +10,7 @@ import { photosHost } from '../../app/photos/photos-host.api';
 import { PhotoWatcherStatus } from '../../app/project/photo-watcher-status';
 import { loopbackHost } from '../storage/loopback-host';
 import { BLUE, PhotoFixtures, RED, writeSolidImage, writeSparseFile } from './photo-fixtures';
+import { readOnlyFolder } from './refusing-folders';
 
 const fixtures = new PhotoFixtures();
 const libraries: PhotoLibrary[] = [];
@@ -98,6 +99,21 @@ describe('importing photos in the window', () => {
     expect(result.photos).toEqual([]);
     expect(context.seen.dialogs).toEqual(['common.fileNotFoundErrorDialog']);
     expect(completed).toEqual([result]);
+  });
+
+  it('ends with the permission dialog when the project folder is read-only and its photos folder cannot be made', async (test) => {
+    const folder = readOnlyFolder();
+    if (!folder) return test.skip();
+    try {
+      const context = openLibrary();
+      context.store.getProjectPhotosDir = () => join(folder.path, 'photos');
+      const paths = await sourceFiles(context.sources, ['a.jpg']);
+      const result = await lastValueFrom(context.library.importPhotos(paths));
+      expect(result).toMatchObject({ photos: [], invalidPhotos: [], aborted: true });
+      expect(context.seen.dialogs).toEqual(['common.permissionErrorDialog']);
+    } finally {
+      folder.remove();
+    }
   });
 });
 

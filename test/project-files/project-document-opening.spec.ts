@@ -96,7 +96,7 @@ describe('opening a damaged project', () => {
       (d['pages'] as JsonObject[])[1]['editMode'] = PageEditMode.FREE;
       Object.assign((ceremonyFrame(d)['framePhotos'] as JsonObject[])[0], { width: 0, height: 0 });
     });
-    expect(() => openAndSave(text)).toThrow(/^Cannot convert Page "frames": the page lays out to frames\.0\.framePhotos\.0\..* = NaN, which is no usable number \(at pages\[1\]\.frames\)$/);
+    expect(() => openAndSave(text)).toThrow(/^Cannot convert Page "frames": the page lays out to frames\.0\.framePhotos\.0\..* = NaN, which is no usable number \(at pages\[1\]\.frames\[0\]\.framePhotos\[0\]\..*\)$/);
   });
 });
 

@@ -224,11 +224,34 @@ describe('opening', () => {
     expect(store.openedProject).toBeUndefined();
   });
 
-  it('fails for a missing project.json, and for a document the model cannot read', async () => {
-    const { uid } = writeProject();
-    writeFileSync(join(folderOf(uid), 'project.json'), UNREADABLE_DOCUMENT);
-    await expect(firstValueFrom(service.open(uid))).rejects.toThrow(/the frame has no style/);
+  it('fails for a missing project.json, and for a document the model cannot read as a whole', async () => {
+    const { uid, text } = writeProject();
+    const document = JSON.parse(text) as { config: Record<string, unknown> };
+    document.config['width'] = 'wide';
+    writeFileSync(join(folderOf(uid), 'project.json'), JSON.stringify(document));
+    await expect(firstValueFrom(service.open(uid))).rejects.toThrow(/Cannot convert ProjectConfig "width"/);
     await expect(firstValueFrom(service.open('6f1c2a3b-1d2e-4f50-8a9b-0c1d2e3f4a5b'))).rejects.toThrow('Project file not found');
+  });
+
+  it('asks before opening a document damaged in one record: Cancel writes nothing, the repair keeps the file as it was', async () => {
+    const { uid } = writeProject();
+    const damaged = UNREADABLE_DOCUMENT.replace('"uid":"x"', `"uid":"${uid}"`);
+    writeFileSync(join(folderOf(uid), 'project.json'), damaged);
+    const declined = firstValueFrom(service.open(uid));
+    const first = await question();
+    expect(first.buttons).toEqual(['project.repairDialog.open', 'general.button.cancel']);
+    await first.answer(DialogResult.CANCEL);
+    await expect(declined).rejects.toThrow('User cancelled opening project');
+    expect(readdirSync(folderOf(uid)).sort()).toEqual(['project.json']);
+
+    const accepted = firstValueFrom(service.open(uid));
+    const second = await question();
+    expect(document.querySelectorAll('app-dialog li').length).toBe(1);
+    await second.answer(DialogResult.YES);
+    const project = await accepted;
+    expect(project.pages[0].frames).toEqual([]);
+    expect(readFileSync(join(folderOf(uid), 'project.before-repair.json'), 'utf8')).toBe(damaged);
+    expect((documentOnDisk(uid)['pages'] as { frames: unknown[] }[])[0].frames).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { type ProviderToken, provideZonelessChangeDetection } from '@angular/cor
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defer, lastValueFrom, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -110,10 +110,13 @@ describe('the settings step', () => {
     expect(settings.recentProducts?.map((product) => product.id)).toEqual(['r1']);
   });
 
-  it('answers false and lets the start go on when the file holds no settings', async () => {
+  it('starts from the defaults when the file holds no settings, keeping the damaged file aside to tell of', async () => {
     writeFileSync(join(userData, 'settings.json'), '[1, 2');
     configure();
-    expect(await lastValueFrom(TestBed.inject(SettingsInitializer).initialize())).toBe(false);
+    expect(await lastValueFrom(TestBed.inject(SettingsInitializer).initialize())).toBe(true);
+    const settings = TestBed.inject(SettingsService);
+    expect(readFileSync(settings.damagedCopy()!, 'utf8')).toBe('[1, 2');
+    expect(JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8'))).toMatchObject({ preferences: { theme: 'system' }, favoriteProducts: [] });
   });
 });
 
@@ -121,16 +124,33 @@ describe('the templates step and templates.json', () => {
   const templatesOnDisk = () => JSON.parse(readFileSync(join(userData, 'templates.json'), 'utf8')) as { templates: { id?: string }[] };
   const template = (id: string) => Object.assign(new Template(), { id, type: PageType.DOUBLE, orientation: Orientation.LANDSCAPE, ratio: 1.5 });
 
+  const damagedCopies = () =>
+    readdirSync(userData)
+      .filter((name) => name.startsWith('templates.json.damaged-'))
+      .map((name) => readFileSync(join(userData, name), 'utf8'));
+
   it.each([
     ['missing', undefined],
     ['not JSON', '{"templates": ['],
     ['a list where the object belongs', '[]'],
-  ])('starts empty and stores an empty list when the file is %s', async (_case, content) => {
+  ])('starts empty and stores an empty list when the file is %s, keeping a damaged one beside it', async (_case, content) => {
     if (content !== undefined) writeFileSync(join(userData, 'templates.json'), content);
     configure();
     await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
     expect(TestBed.inject(ProjectStore).allTemplates).toEqual([]);
     expect(templatesOnDisk()).toEqual({ templates: [] });
+    expect(damagedCopies()).toEqual(content === undefined ? [] : [content]);
+  });
+
+  it('leaves out only the layouts that cannot be read, keeping the file as it was beside it', async () => {
+    const good = ['first', 'second'].map((id) => modelSerializer.serialize(template(id), Template));
+    const damaged = JSON.stringify({ templates: [good[0], { ...good[1], id: 'broken', frames: 'none' }, null, good[1]] });
+    writeFileSync(join(userData, 'templates.json'), damaged);
+    configure();
+    await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
+    expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(['first', 'second']);
+    expect(templatesOnDisk()).toEqual({ templates: good });
+    expect(damagedCopies()).toEqual([damaged]);
   });
 
   it('reads the saved layouts, appends each one saved and removes every entry of a removed id', async () => {

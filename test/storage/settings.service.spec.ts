@@ -4,7 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -28,9 +28,12 @@ let shell: ReturnType<typeof installShell>;
 const windows = defaultWindowStates({ width: 1000, height: 800 });
 const onDisk = () => JSON.parse(readFileSync(filePath, 'utf8')) as AppSettings & Record<string, unknown>;
 
-/** The desktop layer as the window sees it: the real settings host, and a main process answering the theme. */
+/**
+ * The desktop layer as the window sees it: the real settings host, and a main process answering the theme, in
+ * whose dialog the user picked "/usr/bin/editor" as photo editor.
+ */
 function installShell(userDataDir: string) {
-  const host = loopbackHost(settingsHost, createSettingsHost({ userDataDir })) as unknown as Record<string, (arg: unknown) => Promise<unknown>>;
+  const host = loopbackHost(settingsHost, createSettingsHost({ userDataDir, isChosenPhotoEditor: (program) => program === '/usr/bin/editor' })) as unknown as Record<string, (arg: unknown) => Promise<unknown>>;
   let receive: (envelope: HostToWindowEnvelope) => void = () => undefined;
   const state = {
     themesSent: [] as unknown[],
@@ -200,6 +203,7 @@ describe('SettingsService and the main process', () => {
     writeFileSync(filePath, '{"window": ');
     await service.setLastSeenWhatsNew('3.0.0');
     expect(onDisk()).toMatchObject({ ...windows, lastSeenWhatsNew: '3.0.0', preferences: { appLanguage: 'en' } });
+    expect(readFileSync(service.damagedCopy()!, 'utf8')).toBe('{"window": ');
   });
 
   it('sends a new theme to the main process and writes it only once the main process has answered', async () => {
@@ -323,6 +327,34 @@ describe('SettingsService with a damaged file', () => {
     writeFileSync(filePath, typeof file === 'string' ? file : JSON.stringify(file));
     return startWindow();
   };
+
+  it('reads every field the main process kept of a file that is no JSON, and both sides keep one copy of it', async () => {
+    const templates = [{ id: 't1', name: 'Thanks', message: 'Thank you!' }];
+    const damaged = JSON.stringify({
+      preferences: { theme: 'dark', appLanguage: 'de', units: Units.IN },
+      proofingSettings: { isPublic: true, messageTemplates: templates },
+      favoriteProducts: [product('p1', { selected: false })],
+      recentProducts: [product('p2', { selected: false, recentProductOrderNumber: 3 })],
+      lastSeenWhatsNew: '2.0.0',
+      homeView: 2,
+    }).replace('"appLanguage":"de"', '"appLanguage":d#');
+    writeFileSync(filePath, damaged);
+    const { damagedCopy } = prepareSettingsFileAtStart(filePath, windows, () => undefined);
+    const host = createSettingsHost({ userDataDir: folder, damagedCopyAtStart: damagedCopy });
+    expect((await host.read({}, undefined as never)).damagedCopy).toBe(damagedCopy);
+    expect((await host.read({}, undefined as never)).damagedCopy).toBeUndefined();
+
+    const service = await startWindow();
+    expect([service.getCurrentTheme(), service.getCurrentLang(), service.getCurrentUnits(), service.getHomeView(), service.getLastSeenWhatsNew()]).toEqual([
+      'dark', 'en', Units.IN, 2, '2.0.0',
+    ]);
+    expect(service.getCurrentProofingSettings()).toMatchObject({ isPublic: true, messageTemplates: templates });
+    expect([service.getFavoriteProducts().map((entry) => entry.id), service.getRecentProducts().map((entry) => entry.id)]).toEqual([['p1'], ['p2']]);
+    expect(onDisk()).toMatchObject({ homeView: 2, favoriteProducts: [{ id: 'p1' }], ...windows });
+    expect(service.damagedCopy()).toBeUndefined();
+    const copies = readdirSync(folder).filter((name) => name.startsWith('settings.json.damaged-'));
+    expect(copies.map((name) => readFileSync(join(folder, name), 'utf8'))).toEqual([damaged]);
+  });
 
   it.each([null, 'text', 7, true, []])('reads every record that is %j as its defaults, and product entries that are no record as absent', async (value) => {
     const keys = ['preferences', 'editorSettings', 'proofingSettings', 'defaultStyles', 'reviewPrompt', 'favoriteProducts'];

@@ -18,8 +18,16 @@ function existing(): ProjectConfig {
   const built = generateProjectConfig({ name: 'Old', form: form(), product: {}, now: () => 5 });
   return Object.assign(built, {
     uid: 'existing', mode: ProjectMode.MANUAL, state: ProjectState.FINISHED, splitRatio: undefined,
-    labId: 'lab-porto', labProductId: 'pfp-3020', labProductVersion: 2, exportPath: '/out', proofingUid: 'proof', photosQty: 40,
+    labId: 'lab-porto', labProductId: 'pfp-3020', labProductVersion: 2, exportPath: '/out', exportPrefix: 'wed-', exportQuality: 90,
+    proofingUid: 'proof', isApproved: true, exportedAt: '2024-05-01T10:00:00.000Z', importPath: '/in/wedding.pkg',
+    galleriesLink: { galleryId: 'g-1' }, photosQty: 40, sheetsQty: 12, backgroundColor: '#101010',
+    defaultStyle: Object.assign(new FrameStyle(), { gap: new Measure(0.2, Units.CM, 300), padding: new Measure(0, Units.CM, 300), borderThickness: new Measure(0, Units.CM, 300), borderColor: '#abcdef' }),
   });
+}
+
+function userStyles() {
+  const style = Object.assign(new FrameStyle(), { gap: new Measure(1, Units.CM, 300), padding: new Measure(1, Units.CM, 300), borderThickness: new Measure(0, Units.CM, 300) });
+  return { style, bgColor: '#eeeeee' };
 }
 
 describe('generateProjectConfig', () => {
@@ -41,14 +49,32 @@ describe('generateProjectConfig', () => {
     expect(generateProjectConfig({ name: 'a', form: form(), product: { id: 'x', labId: 'lab-porto' }, selectedProductId: 'y' }).labId).toBeUndefined();
   });
 
-  it('keeps an edited project’s identity fields and its lab while the format is unchanged, and nothing else', () => {
+  it('changes an edited project only where the dialog shows, keeping its counts, links, export settings and styles', () => {
     const data = existing();
-    const renamed = generateProjectConfig({ data, name: 'New name', form: form(), product: { id: 'custom' } });
-    expect(renamed).toMatchObject({ uid: 'existing', creationDate: 5, mode: ProjectMode.MANUAL, state: ProjectState.FINISHED, name: 'New name', photosQty: 0 });
-    expect(renamed).toMatchObject({ labId: 'lab-porto', labProductId: 'pfp-3020', labProductVersion: 2 });
-    expect([renamed.exportPath, renamed.proofingUid]).toEqual([undefined, undefined]);
-    const resized = generateProjectConfig({ data, name: 'New name', form: form({ width: 31 }), product: { id: 'custom' } });
-    expect(resized.labId).toBeUndefined();
+    const renamed = generateProjectConfig({ data, editing: true, name: 'New name', form: form(), product: { id: 'custom' }, defaultStyles: userStyles() });
+    const { name, ...unchanged } = data;
+    expect(name).toBe('Old');
+    expect(renamed).toEqual({ ...unchanged, name: 'New name' });
+    expect(renamed.defaultStyle).not.toBe(data.defaultStyle);
+    expect(data.name).toBe('Old');
+
+    const resized = generateProjectConfig({ data, editing: true, name: 'New name', form: form({ width: 31, pageType: 1 }), product: { id: 'custom' } });
+    expect([resized.labId, resized.labProductId, resized.labProductVersion]).toEqual([undefined, undefined, undefined]);
+    expect(resized).toMatchObject({ width: new Measure(31, Units.CM, 300), pageType: 1, exportPath: '/out', proofingUid: 'proof', photosQty: 40, sheetsQty: 12 });
+  });
+
+  it('re-expresses an edited project’s own default style when its units change', () => {
+    const data = existing();
+    data.defaultStyle.gap = new Measure(2.54, Units.CM, 300);
+    const inInches = generateProjectConfig({ data, editing: true, name: 'Old', form: form({ units: Units.IN, width: 12, height: 8 }), product: {}, defaultStyles: userStyles() });
+    expect(inInches.defaultStyle.gap).toEqual(new Measure(1, Units.IN, 300));
+    expect([inInches.defaultStyle.borderColor, inInches.backgroundColor]).toEqual(['#abcdef', '#101010']);
+  });
+
+  it('takes only the identity fields of a configuration that is not an existing project', () => {
+    const gallery = generateProjectConfig({ data: existing(), name: 'Gallery', form: form(), product: { id: 'custom' }, defaultStyles: userStyles() });
+    expect(gallery).toMatchObject({ uid: 'existing', creationDate: 5, mode: ProjectMode.MANUAL, state: ProjectState.FINISHED, photosQty: 0, sheetsQty: 0, backgroundColor: '#eeeeee' });
+    expect([gallery.exportPath, gallery.proofingUid]).toEqual([undefined, undefined]);
   });
 
   it('lays out within the safe zone when there is no bleed but a safe margin, and leaves disabled switches unset', () => {

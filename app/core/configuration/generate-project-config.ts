@@ -1,4 +1,5 @@
 import { isSamePrintedProduct, type LabProduct } from '../catalogue/lab-products';
+import { deepCopy } from '../mapping/deep-copy';
 import { FrameStyle } from '../model/frame-style';
 import { PageLayoutBounds, PageType } from '../model/page-enums';
 import { PageLayoutConfig } from '../model/page-layout-config';
@@ -19,6 +20,8 @@ export interface DefaultStylesValue {
 export interface ProjectConfigInput {
   /** The configuration the dialog was opened with. */
   data?: ProjectConfig;
+  /** `data` is an existing project's configuration, which the result changes rather than replaces. */
+  editing?: boolean;
   name: string;
   form: FormatValues;
   /** The product the configuration is built for: selected, or made from the form. */
@@ -30,21 +33,22 @@ export interface ProjectConfigInput {
 
 const number = (value: number | null | undefined) => Number(value ?? 0);
 
-function styleFor(styles: DefaultStylesValue | undefined, units: Units, dpi: number): FrameStyle {
-  if (!styles) {
+/** The style's lengths in the project's units at its resolution, converted from the unit of its gap; zero lengths without a style. */
+function styleFor(source: FrameStyle | undefined, units: Units, dpi: number): FrameStyle {
+  if (!source) {
     const style = new FrameStyle();
     style.gap = new Measure(0, units, dpi);
     style.padding = new Measure(0, units, dpi);
     style.borderThickness = new Measure(0, units, dpi);
     return style;
   }
-  const style = Object.assign(new FrameStyle(), styles.style);
-  const from = styles.style.gap?.units ?? Units.CM;
+  const style = Object.assign(new FrameStyle(), source);
+  const from = source.gap?.units ?? Units.CM;
   const converter = UnitConverter.getConverter(from, units);
   const converted = (measure: Measure | undefined) => new Measure(converter.convert(measure?.original ?? 0, dpi), units, dpi);
-  style.gap = converted(styles.style.gap);
-  style.padding = converted(styles.style.padding);
-  style.borderThickness = converted(styles.style.borderThickness);
+  style.gap = converted(source.gap);
+  style.padding = converted(source.padding);
+  style.borderThickness = converted(source.borderThickness);
   return style;
 }
 
@@ -63,29 +67,22 @@ function labIdentity(input: ProjectConfigInput): Pick<ProjectConfig, 'labId' | '
   return undefined;
 }
 
-/** A whole new configuration from the form, the user's default styles and the identity fields of `data`. */
+/**
+ * The dialog's result. Editing a project, it is the project's configuration changed only where the dialog shows
+ * (name, format, layout options and the lab identity that follows from them): its counts, links, export settings
+ * and styles stay. Otherwise a whole new configuration from the form, the user's default styles and the identity
+ * fields of `data`.
+ */
 export function generateProjectConfig(input: ProjectConfigInput): ProjectConfig {
-  const { data, form, defaultStyles } = input;
-  const config = new ProjectConfig();
-  config.uid = data?.uid ?? UidGenerator.generate();
-  config.creationDate = data?.creationDate ?? (input.now ?? Date.now)();
-  config.mode = data?.mode;
-  config.state = data ? data.state : ProjectState.PENDING;
-  if (data?.catalogueSelection) {
-    config.catalogueSelection = data.catalogueSelection;
-    config.exportType = data.exportType;
-    config.exportColorProfile = data.exportColorProfile;
-  }
+  const units = input.form.units as Units;
+  const dpi = number(input.form.dpi);
+  const config = input.editing && input.data ? editedConfig(input.data, units, dpi) : newConfig(input, units, dpi);
+  const { form } = input;
   config.name = input.name;
-  config.dpi = number(form.dpi);
-  config.units = form.units as Units;
-  config.photosQty = 0;
-  config.sheetsQty = 0;
-  config.backgroundColor = defaultStyles?.bgColor ?? '#ffffff';
-  config.splitRatio = data ? data.splitRatio : defaultStyles?.splitRatio;
-  config.defaultStyle = styleFor(defaultStyles, config.units, config.dpi);
-  Object.assign(config, labIdentity(input));
-  for (const key of FORMAT_LENGTHS) config[key] = new Measure(number(form[key]), config.units, config.dpi);
+  config.dpi = dpi;
+  config.units = units;
+  Object.assign(config, labIdentity(input) ?? { labId: undefined, labProductId: undefined, labProductVersion: undefined });
+  for (const key of FORMAT_LENGTHS) config[key] = new Measure(number(form[key]), units, dpi);
   config.pageType = form.pageType as PageType;
   config.startPageType = (form.startPageType ?? form.pageType) as PageType;
   config.endPageType = (form.endPageType ?? form.pageType) as PageType;
@@ -97,5 +94,32 @@ export function generateProjectConfig(input: ProjectConfigInput): ProjectConfig 
   (layout as { stretchPhotosToEdges?: boolean }).stretchPhotosToEdges = form.stretchPhotosToEdges;
   (layout as { emulateTrimmedPages?: boolean }).emulateTrimmedPages = form.emulateTrimmedPages;
   config.pageLayoutConfig = layout;
+  return config;
+}
+
+/** A copy of the edited configuration whose default style follows a change of units or resolution. */
+function editedConfig(data: ProjectConfig, units: Units, dpi: number): ProjectConfig {
+  const config = deepCopy(data);
+  if (data.units !== units || data.dpi !== dpi) config.defaultStyle = styleFor(data.defaultStyle, units, dpi);
+  return config;
+}
+
+function newConfig(input: ProjectConfigInput, units: Units, dpi: number): ProjectConfig {
+  const { data, defaultStyles } = input;
+  const config = new ProjectConfig();
+  config.uid = data?.uid ?? UidGenerator.generate();
+  config.creationDate = data?.creationDate ?? (input.now ?? Date.now)();
+  config.mode = data?.mode;
+  config.state = data ? data.state : ProjectState.PENDING;
+  if (data?.catalogueSelection) {
+    config.catalogueSelection = data.catalogueSelection;
+    config.exportType = data.exportType;
+    config.exportColorProfile = data.exportColorProfile;
+  }
+  config.photosQty = 0;
+  config.sheetsQty = 0;
+  config.backgroundColor = defaultStyles?.bgColor ?? '#ffffff';
+  config.splitRatio = data ? data.splitRatio : defaultStyles?.splitRatio;
+  config.defaultStyle = styleFor(defaultStyles?.style, units, dpi);
   return config;
 }

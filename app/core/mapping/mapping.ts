@@ -88,6 +88,11 @@ export function declareMapping<T extends object>(
   return mapping;
 }
 
+/** Every mapping declared so far, in declaration order. */
+export function declaredMappings(): ClassMapping[] {
+  return [...mappings.values()];
+}
+
 export function mappingOf<T extends object>(recordClass: MappedClass<T>): ClassMapping<T> {
   const mapping = mappings.get(recordClass);
   if (!mapping) throw new Error(`${recordClass.name} has no JSON mapping`);

@@ -1,3 +1,5 @@
+import { generatedRecordReaders } from './generated-record-readers';
+import { mappingSignature } from './generated-record-reader';
 import { entryError, FieldFailure, fieldError, mismatch, typeName } from './field-failure';
 import { type ClassMapping, type FieldMapping, type FieldType, type NumberRange, mappingOf } from './mapping';
 import { ModelConversionError } from './model-conversion-error';
@@ -15,6 +17,8 @@ export interface ReadingMode {
    * where the value, keys no mapping names included, nests deeper than this or holds a number beyond a double.
    */
   readonly maxDepth?: number;
+  /** Reads through closures even where a generated reader exists, to hold the two against each other. */
+  readonly closuresOnly?: boolean;
 }
 
 /** The JSON read nests deeper than the reading allows, or holds a non-finite number (parsed from one too large). */
@@ -32,20 +36,31 @@ type ValueReader = (value: unknown, owner: ConverterOwner, depth: number) => unk
 const readers = new Map<string, Map<ClassMapping, RecordReader>>();
 
 /**
- * The reader of `mapping` in `mode`, made once. It is generated code with the field names written out, so that
- * every property access sees one key on one kind of object instead of a loop over keys that no engine can
- * specialise: reading a large document is then bound by building its records, not by looking their fields up.
+ * The reader of `mapping` in `mode`, made once: the one generated for the mapping at build time, with its field
+ * names written out, or, for a mapping declared since (a test's own class), one built from closures.
  */
 export function recordReader(mapping: ClassMapping, mode: ReadingMode): RecordReader {
-  const modeKey = `${mode.allowNull} ${mode.ignoreMissing} ${mode.maxDepth}`;
+  const modeKey = `${mode.allowNull} ${mode.ignoreMissing} ${mode.maxDepth} ${mode.closuresOnly === true}`;
   let cache = readers.get(modeKey);
   if (!cache) readers.set(modeKey, (cache = new Map()));
   let reader = cache.get(mapping);
   if (!reader) {
-    reader = compileRecordReader(mapping, mode, mapping.fields.map((field) => valueReader(field.type, mode)));
+    const nested = mapping.fields.map((field) => valueReader(field.type, mode));
+    reader = (mode.closuresOnly ? undefined : generatedReader(mapping, mode, nested)) ?? compileRecordReader(mapping, mode, nested);
     cache.set(mapping, reader);
   }
   return reader;
+}
+
+function generatedReader(mapping: ClassMapping, mode: ReadingMode, nested: ValueReader[]): RecordReader | undefined {
+  const generated = Object.hasOwn(generatedRecordReaders, mapping.name) ? generatedRecordReaders[mapping.name] : undefined;
+  if (!generated || generated.signature !== mappingSignature(mapping)) return undefined;
+  const names = new Set(mapping.fields.map((field) => field.key));
+  // The readers of the classes the fields hold, or their lists' entries, looked up on first use so that a class may hold itself.
+  const records: (RecordReader | undefined)[] = [];
+  const resolve = (index: number): RecordReader => (records[index] = heldRecords(mapping.fields[index]!.type, mode));
+  const types = mapping.fields.map((field) => field.type);
+  return generated.make(mapping.create, mapping.afterRead, types, nested, records, resolve, names, helpers, mode.allowNull, mode.ignoreMissing, mode.maxDepth);
 }
 
 const passLimits = (error: unknown, name: (error: unknown) => Error): Error => (error instanceof JsonLimitExceeded ? error : name(error));
@@ -81,136 +96,219 @@ function checkWithinLimits(value: unknown, depth: number, maxDepth: number): voi
   for (const entry of Array.isArray(value) ? value : Object.values(value)) checkWithinLimits(entry, depth + 1, maxDepth);
 }
 
-const literal = (value: string): string => JSON.stringify(value);
-/** Every double prints back to itself; the infinities and NaN print as the globals that hold them. */
-const numberLiteral = (value: number): string => `(${String(value)})`;
+/** Reads one field of `json` into `record`; answers 1 when the document names the field, for the count of unnamed keys. */
+type FieldStep = (json: ConverterOwner, record: Record<string, unknown>, depth: number) => number;
+/** Reads a present field value (neither null nor missing) into `record`. */
+type PresentReader = (value: unknown, json: ConverterOwner, record: Record<string, unknown>, depth: number) => void;
+/** Reads a present list entry (neither null nor missing). */
+type EntryReader = (entry: unknown, depth: number) => unknown;
 
+/**
+ * Builds a reader from one closure per field, each made by the factory of its field's kind and holding its key,
+ * limits and nested reader as constants. No source is made at run time: the windows' script policy refuses it.
+ */
 function compileRecordReader(mapping: ClassMapping, mode: ReadingMode, nested: ValueReader[]): RecordReader {
-  const className = literal(mapping.name);
-  const limited = mode.maxDepth !== undefined;
-  const lines = mapping.fields.map((field, index) => fieldCode(field, index, className, mode));
-  const body = `"use strict";
-return function read(json, depth) {
-  ${limited ? `if (depth > ${numberLiteral(mode.maxDepth!)}) throw helpers.exceeded(); let named = 0;` : ''}
-  const record = create();
-  let value;
-${lines.join('\n')}
-  ${limited ? `let keys = 0; for (const _key in json) keys++; if (named !== keys) helpers.checkUnnamed(json, depth, names, ${numberLiteral(mode.maxDepth!)});` : ''}
-  ${mapping.afterRead ? 'afterRead(record);' : ''}
-  return record;
-};`;
-  const make = new Function('create', 'afterRead', 'types', 'nested', 'records', 'resolve', 'names', 'helpers', body) as (...args: unknown[]) => RecordReader;
+  const steps = mapping.fields.map((field, index) => fieldStep(mapping, field, mode, nested[index]!));
+  const count = steps.length;
+  const create = mapping.create as () => Record<string, unknown>;
+  const afterRead = mapping.afterRead as ((record: Record<string, unknown>) => void) | undefined;
+  const maxDepth = mode.maxDepth;
+  if (maxDepth === undefined) {
+    return (json, depth) => {
+      const record = create();
+      for (let i = 0; i < count; i++) steps[i]!(json, record, depth);
+      if (afterRead) afterRead(record);
+      return record;
+    };
+  }
   const names = new Set(mapping.fields.map((field) => field.key));
-  // The readers of the classes the fields hold, or their lists' entries, looked up on first use so that a class may hold itself.
-  const records: (RecordReader | undefined)[] = [];
-  const resolve = (index: number): RecordReader => {
-    const type = mapping.fields[index].type;
-    const held = type.kind === 'list' ? type.entry : type;
-    if (held.kind !== 'record') throw new Error(`${mapping.name}.${mapping.fields[index].key} holds no records`);
-    return (records[index] = recordReader(mappingOf(held.recordClass), mode));
+  return (json, depth) => {
+    if (depth > maxDepth) throw helpers.exceeded();
+    const record = create();
+    let named = 0;
+    for (let i = 0; i < count; i++) named += steps[i]!(json, record, depth);
+    let keys = 0;
+    for (const _key in json) keys++;
+    if (named !== keys) helpers.checkUnnamed(json, depth, names, maxDepth);
+    if (afterRead) afterRead(record);
+    return record;
   };
-  return make(mapping.create, mapping.afterRead, mapping.fields.map((field) => field.type), nested, records, resolve, names, helpers);
 }
 
-const recordCall = (index: number, json: string, depth: string) => `(records[${index}] ?? resolve(${index}))(${json}, ${depth})`;
+/** The reader of the records a field holds, or its list's entries. */
+function heldRecords(type: FieldType, mode: ReadingMode): RecordReader {
+  const held = type.kind === 'list' ? type.entry : type;
+  if (held.kind !== 'record') throw new Error(`${typeName(type)} holds no records`);
+  return recordReader(mappingOf(held.recordClass), mode);
+}
 
-/** Reads a list entry (neither null nor missing) held in `entry` into `list[index]`, or answers undefined for a kind read through `nested`. */
-function entryCode(entryType: FieldType, index: number, mode: ReadingMode): string | undefined {
-  const wrongType = `throw helpers.valueMismatch(types[${index}].entry, entry);`;
-  switch (entryType.kind) {
+/** {@link heldRecords}, looked up on first use so that a class may hold itself. */
+function lazyHeldRecords(type: FieldType, mode: ReadingMode): RecordReader {
+  let read: RecordReader | undefined;
+  return (json, depth) => (read ??= heldRecords(type, mode))(json, depth);
+}
+
+/** Reads a list entry, or answers undefined for a kind read through the field's nested reader. */
+function entryReader(listType: ListType, mode: ReadingMode): EntryReader | undefined {
+  const type = listType.entry;
+  const limited = mode.maxDepth !== undefined;
+  switch (type.kind) {
     case 'string':
-    case 'boolean':
-      return `if (typeof entry !== '${entryType.kind}') ${wrongType} list[index] = entry;`;
-    case 'number': {
-      const range = entryType.range;
-      return `if (typeof entry !== 'number') ${wrongType}
-        ${mode.maxDepth !== undefined ? 'if (!Number.isFinite(entry)) throw helpers.exceeded();' : ''}
-        ${range ? `if (!(entry >= ${numberLiteral(range.min)} && entry <= ${numberLiteral(range.max)})) throw helpers.outsideEntry(entry, types[${index}].entry.range);` : ''}
-        list[index] = entry;`;
+    case 'boolean': {
+      const kind = type.kind;
+      return (entry) => {
+        if (typeof entry !== kind) throw helpers.valueMismatch(type, entry);
+        return entry;
+      };
     }
-    case 'record':
-      return `if (typeof entry !== 'object' || Array.isArray(entry)) ${wrongType} list[index] = ${recordCall(index, 'entry', 'depth + 2')};`;
+    case 'number': {
+      const range = type.range;
+      const min = range?.min ?? -Infinity;
+      const max = range?.max ?? Infinity;
+      return (entry) => {
+        if (typeof entry !== 'number') throw helpers.valueMismatch(type, entry);
+        if (limited && !Number.isFinite(entry)) throw helpers.exceeded();
+        if (range && !(entry >= min && entry <= max)) throw helpers.outsideEntry(entry, range);
+        return entry;
+      };
+    }
+    case 'record': {
+      const read = lazyHeldRecords(listType, mode);
+      return (entry, depth) => {
+        if (typeof entry !== 'object' || Array.isArray(entry)) throw helpers.valueMismatch(type, entry);
+        return read(entry as ConverterOwner, depth + 2);
+      };
+    }
     default:
       return undefined;
   }
 }
 
-/** A list read in place, so that each entry's reading is a call the engine can follow into the entry's reader. */
-function listCode(type: ListType, index: number, className: string, key: string, mode: ReadingMode): string | undefined {
-  const entry = entryCode(type.entry, index, mode);
-  if (entry === undefined) return undefined;
-  const empty = type.keepEmptyEntries ? 'list[index] = undefined; continue;' : `throw helpers.fail(${className}, ${key}, 'entry ' + index + ' is empty');`;
-  return `if (!Array.isArray(value)) throw helpers.mismatch(${className}, ${key}, types[${index}], value);
-    ${mode.maxDepth !== undefined ? `if (depth + 1 > ${numberLiteral(mode.maxDepth)}) throw helpers.exceeded();` : ''}
-    const list = new Array(value.length);
-    for (let index = 0; index < value.length; index++) {
-      const entry = value[index];
-      if (entry === null || entry === undefined) { ${empty} }
-      try { ${entry} } catch (error) { throw helpers.entryError(error, index, ${className}, ${key}); }
+/** The reading of a present value, by the field's kind, mirroring the rules of `ModelSerializer`. */
+function presentReader(className: string, field: FieldMapping, mode: ReadingMode, nested: ValueReader): PresentReader {
+  const { key, type } = field;
+  const maxDepth = mode.maxDepth;
+  const limited = maxDepth !== undefined;
+  switch (type.kind) {
+    case 'string':
+    case 'boolean': {
+      const kind = type.kind;
+      return (value, _json, record) => {
+        if (typeof value !== kind) throw helpers.mismatch(className, key, type, value);
+        record[key] = value;
+      };
     }
-    record[${key}] = list;`;
+    case 'number': {
+      const range = type.range;
+      if (!range) {
+        return (value, _json, record) => {
+          if (typeof value !== 'number') throw helpers.mismatch(className, key, type, value);
+          if (limited && !Number.isFinite(value)) throw helpers.exceeded();
+          record[key] = value;
+        };
+      }
+      const { min, max } = range;
+      return (value, _json, record) => {
+        if (typeof value !== 'number') throw helpers.mismatch(className, key, type, value);
+        if (limited && !Number.isFinite(value)) throw helpers.exceeded();
+        if (value >= min && value <= max) record[key] = value;
+        else if (record[key] === undefined) throw helpers.outside(className, key, value, range);
+      };
+    }
+    case 'record': {
+      const read = lazyHeldRecords(type, mode);
+      return (value, _json, record, depth) => {
+        if (typeof value !== 'object' || Array.isArray(value)) throw helpers.mismatch(className, key, type, value);
+        try {
+          record[key] = read(value as ConverterOwner, depth + 1);
+        } catch (error) {
+          throw helpers.fieldError(error, className, key);
+        }
+      };
+    }
+    case 'list': {
+      const readEntry = entryReader(type, mode);
+      if (!readEntry) return nestedReader(className, key, nested);
+      const keepEmptyEntries = type.keepEmptyEntries;
+      return (value, _json, record, depth) => {
+        if (!Array.isArray(value)) throw helpers.mismatch(className, key, type, value);
+        if (limited && depth + 1 > maxDepth) throw helpers.exceeded();
+        const list = new Array<unknown>(value.length);
+        for (let index = 0; index < value.length; index++) {
+          const entry: unknown = value[index];
+          if (entry === null || entry === undefined) {
+            if (!keepEmptyEntries) throw helpers.fail(className, key, `entry ${index} is empty`);
+            list[index] = undefined;
+            continue;
+          }
+          try {
+            list[index] = readEntry(entry, depth);
+          } catch (error) {
+            throw helpers.entryError(error, index, className, key);
+          }
+        }
+        record[key] = list;
+      };
+    }
+    case 'converter': {
+      const converter = type.converter;
+      return (value, json, record, depth) => {
+        // What a converter is given is checked whole: it may keep parts of it, or read a non-finite number as no value.
+        if (limited) {
+          if (typeof value === 'number') {
+            if (!Number.isFinite(value)) throw helpers.exceeded();
+          } else if (typeof value === 'object') helpers.checkWithinLimits(value, depth + 1, maxDepth);
+        }
+        let read: unknown;
+        try {
+          read = converter.read(value, json);
+        } catch (error) {
+          throw helpers.fieldError(error, className, key);
+        }
+        // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
+        if (read !== undefined) record[key] = read;
+      };
+    }
+  }
 }
 
-/** The statements that read one field into `record`, mirroring the rules of `ModelSerializer`. */
-function fieldCode(field: FieldMapping, index: number, className: string, mode: ReadingMode): string {
-  const key = literal(field.key);
-  const target = `record[${key}]`;
-  const type = `types[${index}]`;
-  const kind = field.type.kind;
-  const limited = mode.maxDepth !== undefined;
-  let absent = '';
-  if (!field.optional && !mode.ignoreMissing) {
-    absent = `if (value === undefined) throw helpers.fail(${className}, ${key}, 'the required key is missing');`;
-    absent += kind === 'record' || kind === 'list' || mode.allowNull ? `${target} = null;` : `throw helpers.nullFound(${className}, ${key}, ${type});`;
-  }
-  let present: string;
-  const wrongType = `throw helpers.mismatch(${className}, ${key}, ${type}, value);`;
-  const read = `try { value = nested[${index}](value, json, depth + 1); } catch (error) { throw helpers.fieldError(error, ${className}, ${key}); }`;
-  switch (field.type.kind) {
-    case 'string':
-    case 'boolean':
-      present = `if (typeof value !== '${kind}') ${wrongType} ${target} = value;`;
-      break;
-    case 'number': {
-      const range = field.type.range;
-      present = `if (typeof value !== 'number') ${wrongType}`;
-      if (limited) present += `if (!Number.isFinite(value)) throw helpers.exceeded();`;
-      present += range
-        ? `if (value >= ${numberLiteral(range.min)} && value <= ${numberLiteral(range.max)}) ${target} = value;
-    else if (${target} === undefined) throw helpers.outside(${className}, ${key}, value, ${type}.range);`
-        : `${target} = value;`;
-      break;
+function nestedReader(className: string, key: string, nested: ValueReader): PresentReader {
+  return (value, json, record, depth) => {
+    let read: unknown;
+    try {
+      read = nested(value, json, depth + 1);
+    } catch (error) {
+      throw helpers.fieldError(error, className, key);
     }
-    case 'record':
-      present = `if (typeof value !== 'object' || Array.isArray(value)) ${wrongType}
-    try { ${target} = ${recordCall(index, 'value', 'depth + 1')}; } catch (error) { throw helpers.fieldError(error, ${className}, ${key}); }`;
-      break;
-    case 'list':
-      present = listCode(field.type, index, className, key, mode) ?? `${read} ${target} = value;`;
-      break;
-    case 'converter': {
-      // What a converter is given is checked whole: it may keep parts of it, or read a non-finite number as no value.
-      const check = limited
-        ? `if (typeof value === 'number') { if (!Number.isFinite(value)) throw helpers.exceeded(); }
-    else if (typeof value === 'object') helpers.checkWithinLimits(value, depth + 1, ${numberLiteral(mode.maxDepth!)});`
-        : '';
-      // A converter answers undefined for a value it does not know (an unknown enum member): the default stays.
-      present = `${check}
-    try { value = ${type}.converter.read(value, json); } catch (error) { throw helpers.fieldError(error, ${className}, ${key}); }
-    if (value !== undefined) ${target} = value;`;
-      break;
-    }
-  }
+    record[key] = read;
+  };
+}
+
+/** The step that reads one field: the present value by its kind, a missing or null one by the reading's mode. */
+function fieldStep(mapping: ClassMapping, field: FieldMapping, mode: ReadingMode, nested: ValueReader): FieldStep {
+  const className = mapping.name;
+  const { key, type } = field;
+  const present = presentReader(className, field, mode, nested);
+  const checksAbsent = !field.optional && !mode.ignoreMissing;
+  const nullable = type.kind === 'record' || type.kind === 'list' || mode.allowNull;
   // Even a lenient reading cannot do without a size: the layout would turn it into NaN.
-  const required = kind === 'number' && field.type.range && !field.optional
-    ? `\n  if (${target} === undefined) throw helpers.fail(${className}, ${key}, 'the required number is missing');`
-    : '';
+  const needsNumber = type.kind === 'number' && type.range !== undefined && !field.optional;
   // A key the prototype also has would read as present without being the document's own.
-  const own = field.key in Object.prototype ? `Object.prototype.hasOwnProperty.call(json, ${key})` : 'value !== undefined';
-  return `  value = json[${key}];${limited ? ` if (${own}) named++;` : ''}
-  if (value === undefined || value === null) { ${absent} } else {
-    ${present}
-  }${required}`;
+  const inPrototype = key in Object.prototype;
+  return (json, record, depth) => {
+    const value = json[key];
+    if (value === undefined || value === null) {
+      if (checksAbsent) {
+        if (value === undefined) throw helpers.fail(className, key, 'the required key is missing');
+        if (!nullable) throw helpers.nullFound(className, key, type);
+        record[key] = null;
+      }
+    } else {
+      present(value, json, record, depth);
+    }
+    if (needsNumber && record[key] === undefined) throw helpers.fail(className, key, 'the required number is missing');
+    return (inPrototype ? Object.prototype.hasOwnProperty.call(json, key) : value !== undefined) ? 1 : 0;
+  };
 }
 
 /** Reads a field's or list entry's value. */

@@ -77,11 +77,13 @@ describe('buildPageIssues', () => {
     ]);
   });
 
+  // Enlarged by 20 % a photo has 1 / 1.2 of its pixels per page pixel, by 40 % 1 / 1.4.
   it.each([
-    { quality: 0.7, items: ['PhotoQuality:Major'] },
-    { quality: 0.5, items: ['PhotoQuality:Critical'] },
-    { quality: 0.8, items: [] },
-    { quality: 0.6, items: ['PhotoQuality:Major'] },
+    { quality: 0.75, items: ['PhotoQuality:Major'] },
+    { quality: 0.7, items: ['PhotoQuality:Critical'] },
+    { quality: 1 / 1.2, items: [] },
+    { quality: 0.8, items: ['PhotoQuality:Major'] },
+    { quality: 1 / 1.4, items: ['PhotoQuality:Major'] },
   ])('rates a photo of quality $quality with $items at the default thresholds', ({ quality, items }) => {
     const [warning] = check([[{ photo: 'a', quality }]]);
     expect(warning?.photos?.[0]?.slice(1) ?? []).toEqual(items);
@@ -89,9 +91,21 @@ describe('buildPageIssues', () => {
 
   it('follows quality thresholds from the editor settings and drops quality items when switched off', () => {
     const settings = { validateBleed: true, validateSafeZone: true, validatePhotoZoom: true, photoZoomMediumTrigger: 10, photoZoomBadTrigger: 20 };
-    expect(pageCheckOptions(settings)).toMatchObject({ photosQualityMediumTrigger: 0.9, photosQualityBadTrigger: 0.8 });
+    expect(pageCheckOptions(settings)).toMatchObject({ photosQualityMediumTrigger: 1 / 1.1, photosQualityBadTrigger: 1 / 1.2 });
     expect(check([[{ photo: 'a', quality: 0.85 }]], pageCheckOptions(settings))[0].photos).toEqual([['a', 'PhotoQuality:Major']]);
     expect(check([[{ photo: 'a', quality: 0.1 }]], { validatePhotosQuality: false })).toEqual([]);
+  });
+
+  it.each([
+    { medium: 100, bad: 200, quality: 0.45, items: ['PhotoQuality:Major'] },
+    { medium: 100, bad: 200, quality: 0.3, items: ['PhotoQuality:Critical'] },
+    { medium: 250, bad: 300, quality: 0.26, items: ['PhotoQuality:Major'] },
+    { medium: 250, bad: 300, quality: 0.2, items: ['PhotoQuality:Critical'] },
+    { medium: 250, bad: 300, quality: 0.3, items: [] },
+  ])('still flags photos with thresholds of $medium and $bad % (quality $quality: $items)', ({ medium, bad, quality, items }) => {
+    const options = pageCheckOptions({ validatePhotoZoom: true, photoZoomMediumTrigger: medium, photoZoomBadTrigger: bad });
+    const [warning] = check([[{ photo: 'a', quality }]], options);
+    expect(warning?.photos?.[0]?.slice(1) ?? []).toEqual(items);
   });
 
   it.each([
@@ -116,7 +130,7 @@ describe('buildPageIssues', () => {
   });
 
   it('orders a photo items by severity and rates the page by its worst photo item', () => {
-    expect(check([[{ photo: 'a', box: [0, 0, 500, 500], quality: 0.3 }, { photo: 'a' }], [{ photo: 'b', quality: 0.7 }]])).toEqual([
+    expect(check([[{ photo: 'a', box: [0, 0, 500, 500], quality: 0.3 }, { photo: 'a' }], [{ photo: 'b', quality: 0.75 }]])).toEqual([
       { label: '1', severity: Severity.Critical, items: [], photos: [['a', 'PhotoQuality:Critical', 'PhotoMultiUsage:Major', 'PhotoOverBleed:Major']] },
       { label: '2/3', severity: Severity.Major, items: [], photos: [['b', 'PhotoQuality:Major']] },
     ]);

@@ -20,8 +20,17 @@ export interface PageCheckSettings {
   photoZoomBadTrigger?: number;
 }
 
-const DEFAULT_MEDIUM_ENLARGEMENT = 20;
-const DEFAULT_BAD_ENLARGEMENT = 40;
+export const DEFAULT_MEDIUM_ENLARGEMENT = 20;
+export const DEFAULT_BAD_ENLARGEMENT = 40;
+
+/**
+ * The quality below which a photo counts as enlarged by more than `percent`: a photo shown at (100 + percent) %
+ * of its own resolution has 100 / (100 + percent) of its pixels per page pixel. The limit stays above 0 and keeps
+ * falling over the settings' whole scale (0 to 300 %: 1 down to 0.25), so every threshold there flags some photos.
+ */
+export function qualityLimit(percent: number): number {
+  return 100 / (100 + Math.max(0, percent));
+}
 
 /** The options with the editor settings' defaults. */
 export const DEFAULT_PAGE_CHECK_OPTIONS: Readonly<PageCheckOptions> = pageCheckOptions({
@@ -36,8 +45,8 @@ export function pageCheckOptions(settings: PageCheckSettings): PageCheckOptions 
     validatePhotosOverBleed: settings.validateBleed === true,
     validatePhotosQuality: settings.validatePhotoZoom === true,
     validatePhotosOverSafeArea: settings.validateSafeZone === true,
-    photosQualityMediumTrigger: 1 - (settings.photoZoomMediumTrigger ?? DEFAULT_MEDIUM_ENLARGEMENT) / 100,
-    photosQualityBadTrigger: 1 - (settings.photoZoomBadTrigger ?? DEFAULT_BAD_ENLARGEMENT) / 100,
+    photosQualityMediumTrigger: qualityLimit(settings.photoZoomMediumTrigger ?? DEFAULT_MEDIUM_ENLARGEMENT),
+    photosQualityBadTrigger: qualityLimit(settings.photoZoomBadTrigger ?? DEFAULT_BAD_ENLARGEMENT),
     validateProofingPendingTasks: true,
     validateProofingNotApproved: true,
   };

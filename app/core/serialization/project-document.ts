@@ -42,6 +42,14 @@ function readChecked(text: string, serializer: ModelSerializer): Project {
   return serializer.deserialize(json, Project);
 }
 
+/** {@link readProjectDocument} for a document parsed by `readJson` already. */
+export function readProjectJson(json: unknown, serializer: ModelSerializer = modelSerializer): Project {
+  checkDocumentCompositions(json);
+  const project = serializer.deserialize(json, Project);
+  assertUsable(project);
+  return project;
+}
+
 /** What a lenient reading may leave without value although nothing can work without it. */
 function assertUsable(project: Project): void {
   if (!project.config) throw new ModelConversionError('Project', 'config', 'the project has no configuration');

@@ -357,17 +357,17 @@ export class EditorManualComponent implements AfterViewChecked {
 
   private storeStripHeight(): void {
     this.project.pageThumbnailsHeight = this.pageThumbnailsHeight;
-    this.onSettingsChange({ ...this.settings.getCurrentEditorSettings(), pageThumbnailsHeight: this.pageThumbnailsHeight });
+    this.onSettingsChange({ pageThumbnailsHeight: this.pageThumbnailsHeight });
   }
 
   private storePanelHeight(): void {
     this.project.photosConfig.containerSize = this.photosPanelHeight;
-    this.onSettingsChange({ ...this.settings.getCurrentEditorSettings(), photosListHeight: this.photosPanelHeight });
+    this.onSettingsChange({ photosListHeight: this.photosPanelHeight });
   }
 
-  onSettingsChange(settings: EditorSettings): void {
-    this.store.settings = settings;
-    this.settings.setEditorSettings(settings);
+  /** Stores the changed keys; the editor then holds the whole record, the keys it did not change included. */
+  onSettingsChange(changes: Partial<EditorSettings>): void {
+    this.store.settings = this.settings.updateEditorSettings(changes);
     void this.settings.save();
   }
 

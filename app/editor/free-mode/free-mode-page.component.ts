@@ -208,6 +208,11 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit, AfterVie
     for (const step of [handles.objectMoving, handles.objectResizing, handles.objectRotating, handles.objectMoved, handles.objectResized, handles.objectRotated]) {
       subscriptions.push(step.subscribe(() => this.redraw()));
     }
+    // The handles leave with the selection at once; its toolbar leaves with them rather than at the next check,
+    // or a click that follows before the next drawing (a tool key and a press on the page) lands on a stale bar.
+    for (const emptied of [handles.selection.selectionCleared, handles.selection.removedFromSelection]) {
+      subscriptions.push(emptied.subscribe(() => queueMicrotask(() => this.hasHandleSelection() || this.elementToolbar.hide())));
+    }
     destroyRef.onDestroy(() => {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
       this.pointerRelease?.();

@@ -47,7 +47,8 @@ export type WorkspaceOutcome = 'free' | 'reactive' | 'cancel';
 export class AlbumEditorPageEditorComponent implements DoCheck {
   readonly model = input.required<Page>();
   readonly label = input(1);
-  readonly settingsChange = output<EditorSettings>();
+  /** The keys the settings dialog edits; the host merges them into the stored record. */
+  readonly settingsChange = output<Partial<EditorSettings>>();
   readonly freeModeEntered = output<void>();
 
   protected readonly PageTarget = PageTarget;
@@ -287,7 +288,7 @@ export class AlbumEditorPageEditorComponent implements DoCheck {
 
   protected openSettings(): void {
     this.dialogs
-      .open<EditorSettingsDialogComponent, Partial<EditorSettings>, EditorSettings>(EditorSettingsDialogComponent, {
+      .open<EditorSettingsDialogComponent, Partial<EditorSettings>, Partial<EditorSettings>>(EditorSettingsDialogComponent, {
         data: { ...this.store.settings }, minWidth: 500, panelClass: 'app-editor-settings-dialog', autoFocus: false,
       })
       .afterClosed()

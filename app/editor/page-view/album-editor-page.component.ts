@@ -16,6 +16,7 @@ import type { Page } from '../../core/model/page';
 import { PageType } from '../../core/model/page-enums';
 import type { Photo } from '../../core/model/photo';
 import { PhotoSizes } from '../../core/photos/photo-sizes';
+import { DEFAULT_BAD_ENLARGEMENT, DEFAULT_MEDIUM_ENLARGEMENT, qualityLimit } from '../../core/preflight/page-check-options';
 import type { CaretPosition } from '../../core/page-view/caret-position';
 import {
   buildSimulation, commitCommands, draggedPhotoUid, frameIndexHolding, layOutSimulation, simulateInsert, simulateReplace, simulateSwap,
@@ -184,8 +185,8 @@ export class AlbumEditorPageComponent implements OnChanges {
   }
 
   protected qualityLevel(framePhoto: FramePhoto): 'good' | 'medium' | 'bad' {
-    const medium = 1 - (this.store.settings?.photoZoomMediumTrigger ?? 20) / 100;
-    const bad = 1 - (this.store.settings?.photoZoomBadTrigger ?? 40) / 100;
+    const medium = qualityLimit(this.store.settings?.photoZoomMediumTrigger ?? DEFAULT_MEDIUM_ENLARGEMENT);
+    const bad = qualityLimit(this.store.settings?.photoZoomBadTrigger ?? DEFAULT_BAD_ENLARGEMENT);
     if (framePhoto.quality >= medium) return 'good';
     return framePhoto.quality < bad ? 'bad' : 'medium';
   }

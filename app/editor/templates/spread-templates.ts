@@ -58,6 +58,11 @@ function lengthOf(pixels: number, units: Units, dpi: number): Measure {
   return new Measure(Math.round(value * 100) / 100, units, dpi);
 }
 
+/** The candidates in order, each length once. */
+function distinctPaddings(paddings: Measure[]): Measure[] {
+  return paddings.filter((padding, index) => paddings.findIndex((other) => other.pixels === padding.pixels) === index);
+}
+
 /** Candidate frame templates of `photos` in a frame of the given size; all share the engine's best tree. */
 export function frameTemplates(photos: readonly Photo[], width: number, height: number, options: TemplatesOptions, source: CompositionSource): Observable<FrameTemplate[]> {
   const records = FrameCompositionService.getCompositionPhotos(photos);
@@ -68,16 +73,20 @@ export function frameTemplates(photos: readonly Photo[], width: number, height: 
       const tree = encodeCompositionTree(decodeComposition(answers[0]));
       if (!tree) return [];
       const { units, dpi, frameStyle } = options;
-      const paddings = frameStyle
-        ? [frameStyle.padding.clone(), new Measure(0, units, dpi)]
-        : [0, 0.1, 0.2].map((share) => lengthOf(share * height, units, dpi));
+      const paddings = distinctPaddings(
+        frameStyle ? [frameStyle.padding.clone(), new Measure(0, units, dpi)] : [0, 0.1, 0.2].map((share) => lengthOf(share * height, units, dpi)),
+      );
+      // A style without padding leaves no padded candidate: its photos then fit without padding rather than
+      // getting no layout at all.
+      const fitWithoutPadding = paddings.length === 1;
       const single = photos.length === 1;
       const modes = single ? [FrameMode.FIT, FrameMode.FILL] : [FrameMode.FIT];
       const templates: FrameTemplate[] = [];
       for (const padding of paddings) {
         for (const mode of modes) {
           const zero = padding.original === 0;
-          if ((mode === FrameMode.FILL) !== zero) continue;
+          const kept = mode === FrameMode.FILL ? zero : !zero || fitWithoutPadding;
+          if (!kept) continue;
           if (single && mode === FrameMode.FILL && opposite(orientationOf(photos[0].width, photos[0].height), frameOrientation(width, height))) continue;
           const template = new FrameTemplate();
           template.style = newFrameStyle(mode, padding.clone(), options.gap, units, dpi);
@@ -126,7 +135,10 @@ export function spreadSplits(photos: readonly Photo[]): Split[] {
   add(beforeLast, last, HALF);
   if (orientation(photos[n - 1]) === Orientation.PORTRAIT) add(beforeLast, last, TWO_THIRDS);
   else if (orientation(photos[n - 1]) === Orientation.LANDSCAPE) add(beforeLast, last, THIRD);
-  return splits;
+  // With few photos the rules above name one division twice (two photos: first and last alone are the same
+  // split); each division is offered once.
+  const key = (split: Split) => `${split.left.length}:${split.ratio}`;
+  return splits.filter((split, index) => splits.findIndex((other) => key(other) === key(split)) === index);
 }
 
 function newTemplate(page: Page, splitRatio: PageSplitRatio, frames: FrameTemplate[]): Template {

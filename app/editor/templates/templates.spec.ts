@@ -85,17 +85,17 @@ describe('page templates', () => {
       shapes: ['FILL0', 'FIT10', 'FIT20', 'FILL0|-', 'FIT10|-', 'FIT20|-', '-|FILL0', '-|FIT10', '-|FIT20', '-|FILL0', '-|FIT10', '-|FIT20', 'FILL0|-', 'FIT10|-', 'FIT20|-'],
     },
     {
-      name: 'two photos on a spread: the first-photo and last-photo halves are the same division, listed twice; no FILL pairs',
+      name: 'two photos on a spread: the first-photo and last-photo divisions are the same, offered once; no FILL pairs',
       target: page(PageType.DOUBLE, 4000, 2000),
       photos: [landscape, portrait],
-      splits: [PageSplitRatio.FULL, PageSplitRatio.FULL, ...[PageSplitRatio.HALF, PageSplitRatio.TWO_THIRDS, PageSplitRatio.HALF, PageSplitRatio.TWO_THIRDS].flatMap((ratio) => Array(8).fill(ratio))],
+      splits: [PageSplitRatio.FULL, PageSplitRatio.FULL, ...[PageSplitRatio.HALF, PageSplitRatio.TWO_THIRDS].flatMap((ratio) => Array(8).fill(ratio))],
       shapes: undefined,
     },
     {
-      name: 'three photos on a spread: the ⌊n ÷ 2⌋ division equals the first-photo one; a square last photo adds no third',
+      name: 'three photos on a spread: the ⌊n ÷ 2⌋ division equals the first-photo one and is offered once; a square last photo adds no third',
       target: page(PageType.DOUBLE, 4000, 2000),
       photos: [landscape, portrait, square],
-      splits: [PageSplitRatio.FULL, PageSplitRatio.FULL, ...[PageSplitRatio.HALF, PageSplitRatio.HALF, PageSplitRatio.TWO_THIRDS, PageSplitRatio.HALF].flatMap((ratio) => Array(6).fill(ratio))],
+      splits: [PageSplitRatio.FULL, PageSplitRatio.FULL, ...[PageSplitRatio.HALF, PageSplitRatio.TWO_THIRDS, PageSplitRatio.HALF].flatMap((ratio) => Array(6).fill(ratio))],
       shapes: undefined,
     },
   ])('template lists for 1, 2 and 3 photos: $name', async ({ target, photos, splits, shapes }) => {
@@ -110,6 +110,9 @@ describe('page templates', () => {
       const combined = template.frames.length === 2 && template.frames.every((frame) => frame.numPhotos > 0);
       expect(template.orientationsHash).toBe(combined ? photos.map((photo) => (photo.width > photo.height ? 0 : photo.width < photo.height ? 1 : 2)).join(',') : undefined);
     }
+    // No two templates lay the page out the same way.
+    const layouts = templates.map((template) => `${template.splitRatio}:${template.frames.map((frame) => `${frame.numPhotos}/${frame.composition}/${frame.style.mode}/${frame.style.padding.pixels}`).join('|')}`);
+    expect(new Set(layouts).size).toBe(layouts.length);
     if (photos.length > 1) {
       const pairs = templates.filter((template) => template.frames.length === 2).map((template) => shape(template, target.height));
       expect(pairs.length).toBeGreaterThan(0);
@@ -117,12 +120,17 @@ describe('page templates', () => {
     }
   });
 
-  it('gives a frame style without padding no template for several photos and the FILL template twice for one', async () => {
+  it('lays photos out without padding under a frame style whose padding is 0', async () => {
     const style = TestBed.inject(TemplatesService).getDefaultTemplatesOptions();
     const flat = { ...options, frameStyle: { ...style, padding: new Measure(0, Units.CM, 300) } as unknown as TemplatesOptions['frameStyle'] };
-    expect(await generate(page(PageType.DOUBLE, 4000, 2000), [landscape, portrait], flat)).toEqual([]);
+    const spread = await generate(page(PageType.DOUBLE, 4000, 2000), [landscape, portrait], flat);
+    expect(spread.map((template) => shape(template, 2000))).toEqual([
+      'FIT0',
+      ...['FIT0|FIT0', 'FIT0|FILL0', 'FILL0|FIT0'],
+      ...['FIT0|FIT0', 'FIT0|FILL0', 'FILL0|FIT0'],
+    ]);
     const single = await generate(page(PageType.SINGLE, 3000, 2000), [landscape], flat);
-    expect(single.map((template) => shape(template, 2000))).toEqual(['FILL0', 'FILL0']);
+    expect(single.map((template) => shape(template, 2000))).toEqual(['FIT0', 'FILL0']);
   });
 
   it('steps through a list cyclically from either end', () => {

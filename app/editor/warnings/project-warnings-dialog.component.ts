@@ -68,7 +68,7 @@ export class ProjectWarningsDialogComponent {
 
   onOpenValidationOptions(): void {
     this.dialogs
-      .open<EditorSettingsDialogComponent, EditorSettings, EditorSettings>(EditorSettingsDialogComponent, {
+      .open<EditorSettingsDialogComponent, EditorSettings, Partial<EditorSettings>>(EditorSettingsDialogComponent, {
         data: this.settings.getCurrentEditorSettings(),
         minWidth: 400,
         panelClass: 'app-editor-settings-dialog',
@@ -76,7 +76,7 @@ export class ProjectWarningsDialogComponent {
       .afterClosed()
       .subscribe(async (settings) => {
         if (!settings) return;
-        this.settings.setEditorSettings(settings);
+        this.settings.updateEditorSettings(settings);
         await this.settings.save();
         this.dialogRef.close({ action: Action.ApplyValidationOptions });
       });

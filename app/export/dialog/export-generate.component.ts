@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { photosShownInAlbum } from '../../core/layout/photos-usage';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, map, of, Subject, Subscription, switchMap, takeUntil, type Observable } from 'rxjs';
 import { fileSystemHost } from '../../bridge/file-system-host.api';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
+import { fileRouteHost } from '../../bridge/file-route-host.api';
 import { shellHost } from '../../bridge/shell-host.api';
 import { ColorProfile, ExportType, ProjectMode, ProjectState } from '../../core/model/project-enums';
 import { ProjectStore } from '../../project/project-store';
@@ -108,7 +110,7 @@ export class ExportGenerateComponent implements OnDestroy {
 
   readonly projectName = this.config.name;
   readonly pageCount = this.store.openedProject?.pages.length ?? 0;
-  readonly photosInUse = this.store.openedProject?.photosInUse ?? 0;
+  readonly photosInUse = this.store.openedProject ? photosShownInAlbum(this.store.openedProject) : 0;
   readonly sizeLine = `${this.config.width?.original ?? ''}x${this.config.height?.original ?? ''}`;
   private readonly prefix = signal(this.form.controls.filePrefix.value);
   private readonly fileType = signal(this.form.controls.exportType.value);
@@ -244,8 +246,19 @@ export class ExportGenerateComponent implements OnDestroy {
     this.bus.events.next({ type: ExportEventType.CloseModal });
   }
 
-  openExportFolder(): void {
-    if (this.config.exportPath) void this.bridge.host(shellHost).openPath({ path: this.config.exportPath });
+  /** The desktop layer opens only folders a window may show: the export folder is one while it opens. */
+  async openExportFolder(): Promise<void> {
+    const path = this.config.exportPath;
+    if (!path) return;
+    const routes = this.bridge.host(fileRouteHost);
+    try {
+      await routes.allowFolder({ path });
+      await this.bridge.host(shellHost).openPath({ path });
+    } catch (error) {
+      console.error('Could not open the export folder:', error);
+    } finally {
+      void routes.releaseFolder({ path }).catch(() => undefined);
+    }
   }
 
   openReview(): void {

@@ -7,9 +7,10 @@ import { runLimited } from './limited-map';
 import type { PhotosLog } from './photos-log';
 import { PhotoBytesPool } from './photo-source';
 import { readPhoto } from './read-photo';
+import { removeStoredCopies } from './stored-copies';
 
 /** File-system failures that end a whole import rather than one photo. */
-export const IMPORT_ENDING_ERROR_CODES: readonly string[] = ['ENOSPC', 'EACCES', 'ENOENT', 'EPERM'];
+export const IMPORT_ENDING_ERROR_CODES: readonly string[] = ['ENOSPC', 'EACCES', 'EROFS', 'ENOENT', 'EPERM'];
 
 export interface ImportPhotosOptions {
   paths: readonly string[];
@@ -38,6 +39,9 @@ export async function importPhotos(options: ImportPhotosOptions): Promise<PhotoI
     try {
       await readPhoto(photo, options.photosDir, options.log, options.signal, bytesPool);
     } catch (error) {
+      // The photo is new to the project, so any copy under its uid is a part this read wrote (a full disk may
+      // take the small copy and refuse the large one).
+      await removeStoredCopies(photo, options.photosDir).catch((cleanup: unknown) => options.log.warn(`Could not remove the copies of ${localPath}:`, cleanup));
       if (stopped()) return;
       if (IMPORT_ENDING_ERROR_CODES.includes((error as { code?: string }).code ?? '')) {
         ending = error;

@@ -8,6 +8,7 @@ import { BLUE, isRed, pixelAt, PhotoFixtures, RED, writeOrientedJpeg, writeSolid
 import type { PhotoImportEvent, PhotoRecord } from '../photos-host.api';
 import { importPhotos } from './import-photos';
 import { createPhotosHost } from './photos-host';
+import { nearlyFullPhotosFolder, readOnlyFolder } from '../../../test/photos/refusing-folders';
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 const fixtures = new PhotoFixtures();
@@ -254,5 +255,42 @@ describe('importing photos', () => {
     await photos.makePhotosDir({ photosDir: join(root, 'photos') }, context());
     await photos.makePhotosDir({ photosDir: join(root, 'photos') }, context());
     await expect(photos.makePhotosDir({ photosDir: join(root, 'missing', 'photos') }, context())).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('importing where the copies cannot be written', () => {
+  const noisyJpeg = async (path: string) =>
+    sharp({ create: { width: 1600, height: 1200, channels: 3, background: RED, noise: { type: 'gaussian', mean: 128, sigma: 80 } } }).jpeg({ quality: 95 }).toFile(path);
+
+  it('ends the import with the folder’s own refusal, not "file not found", when the photos folder is read-only or cannot be made', async (test) => {
+    const folder = readOnlyFolder();
+    if (!folder) return test.skip();
+    try {
+      const { sources } = fixtures.project();
+      const path = join(sources, 'a.jpg');
+      await writeSolidImage(path, 300, 200, 'jpeg');
+      // The folder itself read-only, then a photos folder missing inside a read-only project folder.
+      await expect(host().importPhotos({ paths: [path], photosDir: folder.path }, context())).rejects.toMatchObject({ code: folder.code });
+      const missing = join(folder.path, 'photos');
+      await expect(host().makePhotosDir({ photosDir: missing }, context())).rejects.toMatchObject({ code: folder.code });
+      await expect(host().importPhotos({ paths: [path], photosDir: missing }, context())).rejects.toMatchObject({ code: folder.code });
+    } finally {
+      folder.remove();
+    }
+  });
+
+  it('ends the import on a full disk with ENOSPC and leaves no copy of the photo that failed', async (test) => {
+    // Room for the small copy only.
+    const disk = nearlyFullPhotosFolder(48);
+    if (!disk) return test.skip();
+    try {
+      const { sources } = fixtures.project();
+      const path = join(sources, 'noisy.jpg');
+      await noisyJpeg(path);
+      await expect(host().importPhotos({ paths: [path], photosDir: disk.photosDir }, context())).rejects.toMatchObject({ code: 'ENOSPC' });
+      expect(readdirSync(disk.photosDir)).toEqual([]);
+    } finally {
+      disk.remove();
+    }
   });
 });

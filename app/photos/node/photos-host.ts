@@ -15,6 +15,7 @@ import { readPhoto } from './read-photo';
 import { refreshPhoto } from './refresh-photo';
 import { writeRotatedCopy } from './rotated-copy';
 import { writeStoredCopies } from './stored-copies';
+import { writeFailureCause } from '../../node/write-failure-cause';
 
 const watcherKey = (sender: WindowRef, watcherId: string) => `${sender.kind}:${sender.id}:${watcherId}`;
 
@@ -35,8 +36,8 @@ export function createPhotosHost(dependencies: PhotosHostDependencies): HostImpl
   const rotatedCopiesDir = join(dependencies.userDataPath, 'cache', 'rotated-photo-copies');
   return {
     async makePhotosDir({ photosDir }) {
-      await mkdir(photosDir).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'EEXIST') throw error;
+      await mkdir(photosDir).catch(async (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw await writeFailureCause(error, photosDir);
       });
     },
     importPhotos({ paths, photosDir }, context) {

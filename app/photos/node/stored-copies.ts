@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type OutputInfo } from 'sharp';
 import { isPlainFileName, ResizeLength, storedCopyExtension, storedCopyName } from '../../core/photos/stored-photo-copies';
@@ -6,6 +7,7 @@ import type { OpenedPhotoImage } from './photo-image';
 import { HostError } from '../../core/bridge/host-error';
 import { fitsFileName, shortenedForMessage } from '../../node/file-names';
 import { writeFilesWholeOnWorker } from './photo-workers';
+import { writeFailureCause } from '../../node/write-failure-cause';
 
 interface PixelSize {
   width: number;
@@ -73,12 +75,16 @@ export async function writeDecodedCopies({ photo, pixels: { data, info } }: Deco
   const records = copies.map(({ length, size }) => ({ name: storedCopyName(photo.uid, length, photo.localPath), width: size.width, height: size.height }));
   // Encoded in memory and written by the file system, so a full disk or a refused folder keeps its error code;
   // on a thread of their own, since each write waits for the disk to have it.
-  await writeFilesWholeOnWorker(
-    encoded.map((copy, index) => {
-      if (copy.status === 'rejected') throw copy.reason;
-      return { path: join(photosDir, records[index].name), data: copy.value };
-    }),
-  );
+  const files = encoded.map((copy, index) => {
+    if (copy.status === 'rejected') throw copy.reason;
+    return { path: join(photosDir, records[index].name), data: copy.value };
+  });
+  try {
+    await writeFilesWholeOnWorker(files);
+  } catch (error) {
+    // A photos folder gone under a read-only project folder answers ENOENT; the user is told the real cause.
+    throw await writeFailureCause(error, files[0].path);
+  }
   return records;
 }
 
@@ -101,4 +107,10 @@ function turnUpright({ data, info }: RawImage, orientation: number): Promise<Raw
 function insideSize(size: PixelSize, length: number): PixelSize {
   const scale = Math.min(1, length / Math.max(size.width, size.height));
   return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
+/** Removes whatever copies of the photo are in the photos folder, such as those of a read that failed half-way. */
+export async function removeStoredCopies(photo: Pick<PhotoRecord, 'uid' | 'localPath'>, photosDir: string): Promise<void> {
+  const names = [ResizeLength.XL, ResizeLength.S].map((length) => storedCopyName(photo.uid, length, photo.localPath));
+  await Promise.all(names.filter(isPlainFileName).map((name) => rm(join(photosDir, name), { force: true })));
 }

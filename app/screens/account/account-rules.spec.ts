@@ -4,7 +4,7 @@ import { OsType } from '../../api/api-enums';
 import { pictureRefusal } from './profile/profile-form';
 import { ConfirmPasswordErrorMatcher, buildPasswordForm } from './security/password-form';
 import { isAbsolutePath, photoEditorFilters } from './settings/account-settings.component';
-import { webAddressOf } from './web-address';
+import { accountWebAddressOf, webAddressOf } from './web-address';
 
 describe('the account pages’ rules', () => {
   it.each([
@@ -66,6 +66,21 @@ describe('the account pages’ rules', () => {
     ['bindlecroft://create-album?selectionId=1', undefined],
   ])('opens the service address %j in the browser as %j', (address, url) => {
     expect(webAddressOf(address, 'http://127.0.0.1:47100/account')).toBe(url);
+  });
+
+  const shipped = { production: true, licensingApiUrl: 'https://account.bindlecroft.com/api', nested: { en: 'https://bindlecroft.com/en' } };
+  const testBuild = { production: false, licensingApiUrl: 'http://127.0.0.1:47100/account' };
+  it.each([
+    ['/invoices/INV-1.pdf', shipped, 'https://account.bindlecroft.com/invoices/INV-1.pdf'],
+    ['https://bindlecroft.com/inv/1.pdf', shipped, 'https://bindlecroft.com/inv/1.pdf'],
+    ['https://billing.example/inv/1.pdf', shipped, undefined],
+    ['http://account.bindlecroft.com/inv/1.pdf', shipped, undefined],
+    ['https://account.bindlecroft.com.evil/inv/1.pdf', shipped, undefined],
+    ['/invoices/INV-1.pdf', testBuild, 'http://127.0.0.1:47100/invoices/INV-1.pdf'],
+    ['http://127.0.0.1:8080/inv/1.pdf', testBuild, undefined],
+    ['file:///etc/passwd', testBuild, undefined],
+  ])('opens the invoice address %j only on a configured host: %j', (address, environment, url) => {
+    expect(accountWebAddressOf(address, environment.licensingApiUrl, environment)).toBe(url);
   });
 
   it.each([

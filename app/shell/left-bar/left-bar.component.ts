@@ -48,7 +48,7 @@ export class LeftBarComponent {
   private readonly signedIn = signal(this.sessions.isLoggedIn());
   readonly isLoggedIn = computed(() => this.signedIn() && this.user() !== undefined);
   readonly hasAvatar = computed(() => this.isLoggedIn() && typeof this.user()?.['avatar'] === 'string' && this.user()!['avatar'] !== '');
-  /** Read at every redraw: the store's count is a plain field that the projects service updates. */
+  /** Follows the store's unread count and the pending selections, both signals. */
   totalNotifications(): number {
     return this.store.newNotifications + this.pendingSelectionsCount();
   }

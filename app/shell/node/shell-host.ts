@@ -23,8 +23,12 @@ function invalid(message: string): Error {
   return new HostError('EINVAL', message);
 }
 
-/** The freedesktop actions behind the window's shell member. */
-export function createShellHost(opener = 'xdg-open'): HostImplementation<ShellHostApi> {
+/**
+ * The freedesktop actions behind the window's shell member. `mayOpen` says whether a path may be opened with
+ * its default application: the main process allows only the folders of the opened project and its photos,
+ * the projects folder and the folder an export writes to.
+ */
+export function createShellHost(opener = 'xdg-open', mayOpen: (path: string) => Promise<boolean> = async () => true): HostImplementation<ShellHostApi> {
   return {
     async openExternal({ url }) {
       const parsed = new URL(url);
@@ -32,8 +36,9 @@ export function createShellHost(opener = 'xdg-open'): HostImplementation<ShellHo
       await launchDetached(opener, parsed.href);
     },
     async openPath({ path }) {
-      if (!isAbsolute(path)) throw invalid('An absolute path is needed');
+      if (typeof path !== 'string' || !isAbsolute(path)) throw invalid('An absolute path is needed');
       await stat(path);
+      if (!(await mayOpen(path))) throw new HostError('EHOSTDENIED', `"${path}" is outside the folders the application opens`);
       await launchDetached(opener, path);
     },
     async showItemInFolder({ path }) {

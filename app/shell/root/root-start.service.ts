@@ -14,6 +14,7 @@ import { AppMenuService } from '../menu/app-menu.service';
 import { UpdateOffers } from '../update/update-offers.service';
 import { WhatsNewService } from '../whats-new/whats-new.service';
 import { APP_ENVIRONMENT } from './app-environment.token';
+import { DamagedSettingsNotice } from './damaged-settings-notice.service';
 import { DateLocale } from './date-locale';
 import { DeepLinkHandover } from './deep-link-handover.service';
 import { PeriodicWork } from './periodic-work.service';
@@ -43,6 +44,7 @@ export class RootStart {
   private readonly sessions = inject(SessionService);
   private readonly devices = inject(DeviceService);
   private readonly feedback = inject(FeedbackWidgetHost);
+  private readonly damagedSettings = inject(DamagedSettingsNotice);
   private started = false;
 
   start(): void {
@@ -58,6 +60,7 @@ export class RootStart {
     this.bridge.messageChannel?.send('check_pending_project');
     this.updateOffers.listen();
     this.gate.start();
+    this.damagedSettings.start();
     this.periodicWork.start();
     timer(RELEASE_NOTES_DELAY_MS).subscribe(() => this.whatsNew.checkAndShow().subscribe());
     this.loadFeedbackWidget();

@@ -1,16 +1,35 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { constants, copyFileSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
+import { damagedCopyPath } from '../../core/json/damaged-copy';
+import { limitListLengths, type ListLimits } from '../../core/json/list-limits';
 import { isRecord } from '../../core/json/record-schema';
 import { readJson, writeJson } from '../../core/json/read-json';
 import { nestsDeeperThan } from '../../core/json/value-depth';
+import { salvageJsonObject } from './tolerant-json';
 import type { AppSettingsRecord, WindowState, WindowStateKey } from '../settings-host.api';
-import { WINDOW_STATE_KEYS } from '../settings-host.api';
+import { MAIN_WINDOW_SETTINGS_KEYS, WINDOW_STATE_KEYS } from '../settings-host.api';
 import { readWindowState } from '../main-settings-schema';
 
 /** Deeper than any settings record; the reader refuses a file nested deeper, so the writer never meets one. */
 const MAX_SETTINGS_DEPTH = 64;
+
+/**
+ * The longest list read from settings.json, and the most list entries read in all. A user keeps tens of
+ * favourite products and message templates; lists a thousand times longer only make the start hang.
+ */
+export const SETTINGS_LIST_LIMITS: ListLimits = { perList: 1_000, total: 100_000 };
+
+const SETTINGS_KEYS = [...MAIN_WINDOW_SETTINGS_KEYS, ...WINDOW_STATE_KEYS];
+
+/** settings.json as a writer finds it before writing over it. */
+export interface SettingsFileState {
+  /** The record read, as far as it could be read; undefined when there is none (no file, no object found). */
+  readonly settings: AppSettingsRecord | undefined;
+  /** Why the file cannot be taken as it stands; such a file is copied aside before it is written over. */
+  readonly damage?: Error;
+}
 
 /**
  * The parsed settings file, or undefined when it is missing or is not a JSON object. Throws a `JsonReadError`
@@ -23,51 +42,112 @@ export function readSettingsFile(filePath: string): AppSettingsRecord | undefine
   } catch {
     return undefined;
   }
-  const parsed = readJson(text, 'settings.json', { maxDepth: MAX_SETTINGS_DEPTH, nonFinite: 'omit' });
+  const parsed = parseSettingsText(text);
   return isRecord(parsed) ? parsed : undefined;
+}
+
+/** Throws a `JsonReadError` for text that is no JSON or nests too deep; numbers too large to use are left out. */
+function parseSettingsText(text: string): unknown {
+  return readJson(text, 'settings.json', { maxDepth: MAX_SETTINGS_DEPTH, nonFinite: 'omit' });
+}
+
+/**
+ * Reads the settings file as far as it can be read: a file that is no JSON object keeps what a tolerant parse
+ * still finds in it, and lists beyond {@link SETTINGS_LIST_LIMITS} keep their first entries. Either way the
+ * file is reported damaged. A missing file is no damage.
+ */
+export function readSettingsFileState(filePath: string): SettingsFileState {
+  let text: string;
+  try {
+    text = readFileSync(filePath, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return { settings: undefined };
+    return { settings: undefined, damage: error as Error };
+  }
+  let settings: AppSettingsRecord | undefined;
+  let damage: Error | undefined;
+  try {
+    const parsed = parseSettingsText(text);
+    if (isRecord(parsed)) settings = parsed;
+    else damage = new HostError('EBADDATA', 'settings.json holds no JSON object');
+  } catch (error) {
+    damage = error as Error;
+  }
+  if (damage) settings = salvageJsonObject(text, MAX_SETTINGS_DEPTH, SETTINGS_KEYS);
+  if (settings && limitListLengths(settings, SETTINGS_LIST_LIMITS)) {
+    const { perList, total } = SETTINGS_LIST_LIMITS;
+    damage ??= new HostError('ETOOLARGE', `settings.json holds lists longer than ${perList} entries or ${total} in all; only their first entries are read`);
+  }
+  return { settings, damage };
+}
+
+/**
+ * Copies the settings file aside under its damaged-copy name and answers that path. Throws when the copy
+ * cannot be made, so that nothing writes over the only copy of what the user had.
+ */
+export function keepDamagedSettingsCopy(filePath: string): string {
+  const copy = damagedCopyPath(filePath);
+  copyFileSync(filePath, copy, constants.COPYFILE_EXCL);
+  return copy;
+}
+
+/** What a write found and kept: the copy of the damaged file it wrote over, if it met one. */
+export interface SettingsWrite {
+  readonly damagedCopy?: string;
 }
 
 /**
  * Replaces only `ownKeys` in the settings file with their values in `record` (a key absent there is removed)
- * and keeps every other key as the file holds it now. When the file cannot be read, `record` is written whole.
+ * and keeps every other key as the file holds it now. A damaged file is copied aside first, and the keys
+ * that can still be read from it are kept; the others come from `record`.
  * The calls are synchronous so that two writers in one process never interleave their read and write.
  */
-export function writeOwnSettingsKeys(filePath: string, ownKeys: readonly string[], record: AppSettingsRecord): void {
-  let base: AppSettingsRecord;
-  try {
-    base = readSettingsFile(filePath) ?? { ...record };
-  } catch {
-    base = { ...record };
-  }
+export function writeOwnSettingsKeys(filePath: string, ownKeys: readonly string[], record: AppSettingsRecord): SettingsWrite {
+  const found = readSettingsFileState(filePath);
+  const damagedCopy = found.damage ? keepDamagedSettingsCopy(filePath) : undefined;
+  const base: AppSettingsRecord = found.damage ? { ...record, ...found.settings } : (found.settings ?? { ...record });
   for (const key of ownKeys) {
     if (record[key] === undefined) delete base[key];
     else base[key] = record[key];
   }
   writeSettingsAtomically(filePath, base);
+  return { damagedCopy };
+}
+
+/** The record the main process starts with, and the copy it kept of a damaged file. */
+export interface PreparedSettings {
+  readonly settings: AppSettingsRecord;
+  readonly damagedCopy?: string;
 }
 
 /**
- * The main process's start: a missing or unreadable file becomes `{preferences: {theme: "system"}}`,
- * a missing `preferences` (or one that is no record) gets that same record, and every window's bounds get
- * their defaults for each field missing or unusable. The file is written back so repaired.
+ * The main process's start: a missing file becomes `{preferences: {theme: "system"}}`, a missing
+ * `preferences` (or one that is no record) gets that same record, and every window's bounds get their
+ * defaults for each field missing or unusable. The file is written back so repaired. A damaged file is
+ * copied aside first and what could be read of it kept; when no copy can be made, nothing is written.
  */
 export function prepareSettingsFileAtStart(
   filePath: string,
   defaultWindowStates: Readonly<Record<WindowStateKey, WindowState>>,
   logError: (message: string, error: unknown) => void = console.error,
-): AppSettingsRecord {
-  let settings: AppSettingsRecord | undefined;
-  try {
-    settings = readSettingsFile(filePath);
-    if (!settings && existsSync(filePath)) throw new HostError('EBADDATA', 'settings.json holds no JSON object');
-  } catch (error) {
-    logError('Error reading settings file:', error);
-  }
-  settings ??= {};
+): PreparedSettings {
+  const found = readSettingsFileState(filePath);
+  const settings = found.settings ?? {};
   if (!isRecord(settings['preferences'])) settings['preferences'] = { theme: 'system' };
   for (const key of WINDOW_STATE_KEYS) settings[key] = readWindowState(settings[key], defaultWindowStates[key]);
+  let damagedCopy: string | undefined;
+  if (found.damage) {
+    logError('Error reading settings file:', found.damage);
+    try {
+      damagedCopy = keepDamagedSettingsCopy(filePath);
+    } catch (error) {
+      logError('The damaged settings file could not be copied aside, so it is left as it is:', error);
+      return { settings };
+    }
+  }
   writeSettingsAtomically(filePath, settings);
-  return settings;
+  return { settings, damagedCopy };
 }
 
 /** Stores one window's bounds, keeping every other key of the file. */

@@ -44,6 +44,8 @@ export class DetachedWindow {
     const owner = this.document.defaultView;
     const child = owner?.open('', options.name, `popup,width=${options.width},height=${options.height}`);
     if (!owner || !child) return;
+    // This window scripts the child; the child gets no way back to this window's globals and bridge.
+    child.opener = null;
     const childDocument = child.document;
     childDocument.title = options.title;
     this.copyStyles(childDocument);

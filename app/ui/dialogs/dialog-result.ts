@@ -16,6 +16,8 @@ export enum DialogIcon {
 export interface DialogOptions {
   title?: string;
   message: string;
+  /** Shown as a list under the message, such as the changes a question is about. */
+  items?: readonly string[];
   icon?: DialogIcon;
   confirmLabel: string;
   denyLabel?: string;

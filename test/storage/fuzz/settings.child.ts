@@ -1,6 +1,6 @@
 // Seeded cases of damaged settings files, read at start by the main process and then by the window,
 // for settings-fuzz.spec.ts.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -62,6 +62,15 @@ function prefs(settings: AppSettings): Partial<Record<keyof AppPreferences, unkn
   return settings.preferences ?? {};
 }
 
+function isJsonObject(text: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+  } catch {
+    return false;
+  }
+}
+
 const usableBounds = (state: unknown) => {
   const s = state as Partial<Record<'x' | 'y' | 'width' | 'height' | 'maximized', unknown>>;
   return ['x', 'y', 'width', 'height'].every((key) => isNumber(s?.[key as 'x'])) && (s.width as number) >= 1 && (s.height as number) >= 1 && isFlag(s.maximized);
@@ -77,11 +86,14 @@ await runCases(async (seed, index) => {
   const filePath = join(folder, 'settings.json');
   try {
     writeFileSync(filePath, damagedJson(validFile, random));
+    // As the disk holds it: a lone surrogate is written as U+FFFD.
+    const damaged = readFileSync(filePath, 'utf8');
     // The main process at start, twice: this start, and the next.
     for (const start of ['first', 'second']) {
-      const prepared = prepareSettingsFileAtStart(filePath, windows, quiet);
+      const { settings: prepared, damagedCopy } = prepareSettingsFileAtStart(filePath, windows, quiet);
       const unusable = WINDOW_STATE_KEYS.find((key) => !usableBounds(prepared[key]));
       if (unusable) return `the ${start} start hands on ${unusable} ${JSON.stringify(prepared[unusable])}`;
+      if (damagedCopy && (start === 'second' || readFileSync(damagedCopy, 'utf8') !== damaged)) return `the ${start} start kept ${damagedCopy}, which it should not`;
     }
     const savedTheme = peekSavedTheme(folder);
     if (savedTheme !== undefined && !['system', 'dark', 'light'].includes(savedTheme)) return `the saved theme is ${JSON.stringify(savedTheme)}`;
@@ -102,6 +114,9 @@ await runCases(async (seed, index) => {
     const plain = (value: AppSettings) => JSON.parse(JSON.stringify(value)) as unknown;
     if (!isDeepStrictEqual(plain(again), plain(settings))) return 'the saved settings read back differently';
     if (!existsSync(filePath) || readFileSync(filePath, 'utf8').length === 0) return 'the file is gone';
+    const copies = readdirSync(folder).filter((name) => name.startsWith('settings.json.damaged-'));
+    if (copies.length > 1) return `${copies.length} copies of one damaged file`;
+    if (copies.length === 0 && !isJsonObject(damaged)) return 'a file that is no JSON object was written over without a copy';
     return undefined;
   } finally {
     rmSync(folder, { recursive: true, force: true });

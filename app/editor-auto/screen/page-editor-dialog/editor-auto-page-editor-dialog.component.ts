@@ -196,9 +196,8 @@ export class EditorAutoPageEditorDialogComponent {
     if (this.redoEnabled()) this.historyBus.next({ type: HistoryEventType.Redo });
   }
 
-  onSettingsChange(settings: EditorSettings): void {
-    this.store.settings = settings;
-    this.settings.setEditorSettings(settings);
+  onSettingsChange(changes: Partial<EditorSettings>): void {
+    this.store.settings = this.settings.updateEditorSettings(changes);
     void this.settings.save();
     // The page view draws bleeds, safe zones and photo names from the settings when it is told to redraw.
     this.pageBus.next({ type: PageEventType.Update, data: this.page });

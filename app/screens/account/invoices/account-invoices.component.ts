@@ -8,7 +8,8 @@ import { NativeBridgeService } from '../../../bridge/native-bridge.service';
 import { TranslatedDatePipe } from '../../../ui/forms/translated-date.pipe';
 import { AppIconComponent } from '../../../ui/icons/app-icon.component';
 import type { AccountOrder } from '../account-resolvers';
-import { webAddressOf } from '../web-address';
+import { APP_ENVIRONMENT } from '../../../shell/root/app-environment.token';
+import { accountWebAddressOf } from '../web-address';
 
 /** The billing history: one row per order, in the order the account service gave them. */
 @Component({
@@ -23,6 +24,7 @@ export class AccountInvoicesComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly bridge = inject(NativeBridgeService);
   private readonly config = inject(ApiConfig);
+  private readonly environment = inject(APP_ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly orders = signal<AccountOrder[] | undefined>(undefined);
 
@@ -31,7 +33,7 @@ export class AccountInvoicesComponent implements OnInit {
   }
 
   downloadInvoice(invoice: string | null | undefined): void {
-    const url = invoice ? webAddressOf(invoice, this.config.url) : undefined;
+    const url = invoice ? accountWebAddressOf(invoice, this.config.url, this.environment) : undefined;
     if (!url) return;
     void this.bridge.shell?.openExternal({ url }).catch((error: unknown) => console.error('Could not open the invoice', error));
   }

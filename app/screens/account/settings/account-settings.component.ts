@@ -15,7 +15,6 @@ import { nativeDialogHost } from '../../../bridge/native-dialog-host.api';
 import type { FileFilter } from '../../../core/messages/dialogs';
 import { EditorSettingsFormComponent } from '../../../editor/settings/editor-settings-form.component';
 import { buildEditorSettingsForm } from '../../../editor/settings/editor-settings-form';
-import type { EditorSettings } from '../../../storage/app-settings';
 import { AppService } from '../../../project/app.service';
 import { ProjectStore } from '../../../project/project-store';
 import { ProjectsService } from '../../../projects/projects.service';
@@ -103,9 +102,9 @@ export class AccountSettingsComponent {
   }
 
   async browseForEditorPath(): Promise<void> {
-    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({
+    // The main process keeps the program picked here: the settings may name no other.
+    const answer = await this.bridge.host(nativeDialogHost).choosePhotoEditor({
       title: this.translate.instant('account.settings.browsePhotoEditor.title'),
-      properties: ['openFile'],
       defaultPath: this.settings.getCurrentPhotosEditorPath() || undefined,
       filters: photoEditorFilters(this.devices.device?.os, this.translate.instant('account.settings.browsePhotoEditor.filter')),
     });
@@ -126,7 +125,7 @@ export class AccountSettingsComponent {
     settings.setPhotosEditorPath(values.photosEditorPath);
     settings.setDisableFeedback(values.disableFeedback);
     await settings.setShowInitialOptions(values.showInitialOptions);
-    settings.setEditorSettings(this.editorSettingsForm.getRawValue() as EditorSettings);
+    settings.updateEditorSettings(this.editorSettingsForm.getRawValue());
     await settings.save();
 
     const wanted = values.projectsPath || `${this.app.userDataPath}/projects`;

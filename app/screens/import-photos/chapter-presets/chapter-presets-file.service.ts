@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CHAPTER_PRESETS_FILE_NAME, DamagedPresetsFileError, parseChapterPresets, serializeChapterPresets } from '../../../core/importing/chapter-presets';
+import { damagedCopyPath } from '../../../core/json/damaged-copy';
 import type { ChapterPreset } from '../../../core/model/chapter';
 import { NativeBridgeService } from '../../../bridge/native-bridge.service';
 import { AppService } from '../../../project/app.service';
@@ -49,7 +50,7 @@ export class ChapterPresetsFileService {
     if (!fileSystem) return;
     const path = this.path;
     if (this.damagedFound) {
-      await fileSystem.copyFile({ from: path, to: `${path}.damaged-${Date.now()}` });
+      await fileSystem.copyFile({ from: path, to: damagedCopyPath(path) });
       this.damagedFound = false;
     }
     const temporary = `${path}.${Date.now()}.tmp`;

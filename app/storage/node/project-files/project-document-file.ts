@@ -1,5 +1,6 @@
-import { open, stat, type FileHandle } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { constants } from 'node:fs';
+import { copyFile, open, stat, type FileHandle } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { replaceFileWhole } from '../../../node/whole-file';
 import { HostError } from '../../../core/bridge/host-error';
 
@@ -17,10 +18,15 @@ export async function readDocumentFile(filePath: string): Promise<{ text: string
   }
   try {
     const modifiedTime = (await handle.stat()).mtimeMs;
-    return { text: await handle.readFile('utf8'), modifiedTime };
+    return { text: withoutByteOrderMark(await handle.readFile('utf8')), modifiedTime };
   } finally {
     await handle.close();
   }
+}
+
+/** Editors that save UTF-8 with a byte-order mark put U+FEFF first, which JSON does not allow. */
+function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** The file's modification time, or undefined when there is no file. */
@@ -51,5 +57,24 @@ async function syncFolder(folder: string): Promise<void> {
     }
   } catch {
     // Not supported here (for example on Windows).
+  }
+}
+
+/** The name a copy of `project.json` gets when the document is repaired, numbered from 2 when taken. */
+const copyName = (attempt: number) => (attempt === 1 ? 'project.before-repair.json' : `project.before-repair-${attempt}.json`);
+
+/**
+ * Copies `project.json` byte for byte beside itself under a name no earlier copy has, before a repair changes it;
+ * answers the copy's file name.
+ */
+export async function keepDocumentCopy(filePath: string): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    const name = copyName(attempt);
+    try {
+      await copyFile(filePath, join(dirname(filePath), name), constants.COPYFILE_EXCL);
+      return name;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 1000) throw error;
+    }
   }
 }

@@ -90,6 +90,21 @@ describe('project folders', () => {
     expect(read).toEqual({ text: '{"config":{"name":"before"}}', modifiedTime: statSync(filePath()).mtimeMs, lock: JSON.parse(lockOf('other')) });
   });
 
+  it('reads a document that starts with a UTF-8 byte-order mark', async () => {
+    writeFileSync(filePath(), Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"config":{"name":"marked"}}')]));
+    expect((await host.readProject({ projectsDir, uid }, context)).text).toBe('{"config":{"name":"marked"}}');
+  });
+
+  it('keeps byte-for-byte copies of the document beside it, never over an earlier copy', async () => {
+    const damaged = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"photos":[{"name":"a.jpg"}]}')]);
+    writeFileSync(filePath(), damaged);
+    expect(await host.keepDocumentCopy({ projectsDir, uid }, context)).toEqual({ fileName: 'project.before-repair.json' });
+    writeFileSync(filePath(), 'second');
+    expect(await host.keepDocumentCopy({ projectsDir, uid }, context)).toEqual({ fileName: 'project.before-repair-2.json' });
+    expect(readFileSync(join(folder, 'project.before-repair.json'))).toEqual(damaged);
+    expect(readFileSync(join(folder, 'project.before-repair-2.json'), 'utf8')).toBe('second');
+  });
+
   it.each<[string, string, { code: string; message: RegExp }]>([
     ['a width of 1e999', '{"config":{"width":1e999}}', { code: 'EINVAL', message: /project.json holds a number too large to use/ }],
     ['nesting 10,000 deep', `{"config":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, { code: 'ETOODEEP', message: /project.json is nested 10001 levels deep/ }],

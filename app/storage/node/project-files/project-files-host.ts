@@ -9,7 +9,7 @@ import {
   parseStoredProjectDocument,
   type ProjectCatalogueChecks,
 } from './project-document-checks';
-import { modifiedTimeOf, readDocumentFile, writeDocumentFile } from './project-document-file';
+import { keepDocumentCopy, modifiedTimeOf, readDocumentFile, writeDocumentFile } from './project-document-file';
 import { PROJECT_FILE_NAME, projectFileOf, projectFolderOf, projectLockFileOf } from './project-folder';
 import { createOrUpdateLockFile, getLockFileData, isLockedByOtherDevice, removeLockFile } from './project-lock-file';
 import { HostError } from '../../../core/bridge/host-error';
@@ -65,6 +65,11 @@ export function createProjectFilesHost(dependencies: ProjectFilesHostDependencie
       const folder = projectFolderOf(request);
       parseProjectDocument(request.text, PROJECT_FILE_NAME);
       return inFolder(folder, async () => ({ modifiedTime: await writeDocumentFile(projectFileOf(folder), request.text) }));
+    },
+
+    async keepDocumentCopy(ref) {
+      const folder = projectFolderOf(ref);
+      return inFolder(folder, async () => ({ fileName: await keepDocumentCopy(projectFileOf(folder)) }));
     },
 
     async getLockFileData(ref) {

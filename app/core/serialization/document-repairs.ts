@@ -1,0 +1,99 @@
+import type { ModelConversionError } from '../mapping/model-conversion-error';
+
+/** The records of a project document that can be set aside one by one without the rest losing its meaning. */
+export type RepairableRecord = 'photo' | 'photoSize' | 'page' | 'variant' | 'extra' | 'frame' | 'framePhoto' | 'text' | 'guide';
+
+/** One change made to a damaged project document so that it opens; listed to the user before it is made. */
+export interface DocumentRepair {
+  /** `sizeRead`: a photo's size was read again from its image; `setAside`: the record was left out. */
+  readonly action: 'sizeRead' | 'setAside';
+  readonly record: RepairableRecord;
+  /** Where the record is in the document, such as "pages[1].frames[0]". */
+  readonly at: string;
+  /** The number (from 1) of the page, variant or extra the record is on or is. */
+  readonly page?: number;
+  /** The photo's file name, for a photo or an entry of its stored copies. */
+  readonly name?: string;
+  /** For the records beyond a list's limit: how many were left out, and the limit they are beyond. */
+  readonly count?: number;
+  readonly limit?: number;
+  /** What was wrong, for the log. */
+  readonly reason?: string;
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The lists of records by their key, and where they stand: `photos` and `pages` name other lists deeper down. */
+const TOP_LISTS: Readonly<Record<string, RepairableRecord>> = { photos: 'photo', pages: 'page', variants: 'variant', extras: 'extra' };
+const NESTED_LISTS: Readonly<Record<string, RepairableRecord>> = {
+  sizes: 'photoSize',
+  frames: 'frame',
+  framePhotos: 'framePhoto',
+  textElements: 'text',
+  guides: 'guide',
+};
+const PAGE_RECORDS = new Set<RepairableRecord>(['page', 'variant', 'extra']);
+
+/** A record found in a document: the list that holds it and its place there. */
+export interface RecordInDocument {
+  readonly record: RepairableRecord;
+  readonly list: unknown[];
+  readonly index: number;
+  /** The path from the document down to the record, as a reading error names it. */
+  readonly at: string;
+  readonly page?: number;
+  /** The photo that holds it, or that it is. */
+  readonly photo?: Json;
+  /** The key under the record where the reading failed, when the failure lies inside it. */
+  readonly failedKey?: string;
+}
+
+/**
+ * The innermost record of the document that a reading error lies in, or undefined when the error lies outside
+ * every record that can be set aside (in the configuration, say, or the document's own keys).
+ */
+export function recordAt(document: Json, error: ModelConversionError): RecordInDocument | undefined {
+  const path = [...error.path];
+  // A list that refuses an entry of the wrong kind, or an empty one, names the list, and the entry only in its reason.
+  const entry = /^entry (\d+)(?: is empty$|: )/.exec(error.reason);
+  if (entry) path.push(`[${entry[1]}]`);
+  let value: unknown = document;
+  let found: RecordInDocument | undefined;
+  let page: number | undefined;
+  let photo: Json | undefined;
+  let at = '';
+  for (let step = 0; step < path.length; step++) {
+    const segment = path[step];
+    const index = /^\[(\d+)\]$/.exec(segment);
+    at += index || step === 0 ? segment : `.${segment}`;
+    if (!index) {
+      value = isObject(value) ? value[segment] : undefined;
+      continue;
+    }
+    const list = value;
+    const position = Number(index[1]);
+    if (!Array.isArray(list) || position >= list.length) return found;
+    const key = path[step - 1];
+    const record = step === 1 ? TOP_LISTS[key] : NESTED_LISTS[key];
+    value = list[position];
+    if (record) {
+      if (PAGE_RECORDS.has(record)) page = position + 1;
+      if (record === 'photo') photo = isObject(value) ? value : undefined;
+      found = { record, list, index: position, at, page, photo, failedKey: path[step + 1] };
+    }
+  }
+  return found;
+}
+
+/** The repair that sets the record aside, taking it out of its list. */
+export function setAside(target: RecordInDocument, reason: string): DocumentRepair {
+  target.list.splice(target.index, 1);
+  return { action: 'setAside', record: target.record, at: target.at, page: target.page, name: photoName(target.photo), reason };
+}
+
+export function photoName(photo: Json | undefined): string | undefined {
+  const name = photo?.['name'] ?? photo?.['localPath'];
+  return typeof name === 'string' ? name : undefined;
+}

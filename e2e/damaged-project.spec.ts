@@ -1,0 +1,91 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleDocument } from '../test/project-files/project-fixtures';
+import { settleAnimations } from './support/settle-animations';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-project');
+
+interface WrittenProject {
+  readonly uid: string;
+  readonly folder: string;
+  readonly bytes: Buffer;
+}
+
+/** Writes the sample project into the projects folder after changing its document; answers the bytes written. */
+async function writeDamagedProject(projectsDir: string, name: string, damage: (document: { photos: Record<string, unknown>[] }) => void, prefix = ''): Promise<WrittenProject> {
+  const { uid, text } = sampleDocument(name);
+  const document = JSON.parse(text) as { photos: Record<string, unknown>[] };
+  damage(document);
+  const folder = join(projectsDir, uid);
+  await mkdir(join(folder, 'photos'), { recursive: true });
+  const bytes = Buffer.concat([Buffer.from(prefix), Buffer.from(JSON.stringify(document))]);
+  await writeFile(join(folder, 'project.json'), bytes);
+  return { uid, folder, bytes };
+}
+
+describe('opening a damaged project', () => {
+  let started: StartedApplication;
+  let damaged: WrittenProject;
+  let marked: WrittenProject;
+  let original: string;
+  const page = () => started.app.mainWindow.page;
+  const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
+  const question = () => page().locator('app-dialog');
+
+  beforeAll(async () => {
+    await mkdir(SCREENSHOTS, { recursive: true });
+    started = await startApplication({
+      prepare: async (userData) => {
+        const projectsDir = join(userData, 'projects');
+        await mkdir(projectsDir);
+        // The first photo lost its width; its original is on disk, 3000 × 2000.
+        original = join(userData, 'IMG_0.jpg');
+        await sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: 200, g: 60, b: 60 } } }).jpeg().toFile(original);
+        damaged = await writeDamagedProject(projectsDir, 'Damaged album', (document) => {
+          delete document.photos[0]['width'];
+          document.photos[0]['localPath'] = original;
+        });
+        marked = await writeDamagedProject(projectsDir, 'Saved with a mark', () => undefined, '\uFEFF');
+        const configs = await Promise.all(
+          [damaged, marked].map(async ({ folder }) => (JSON.parse((await readFile(join(folder, 'project.json'), 'utf8')).replace(/^\uFEFF/, '')) as { config: unknown }).config),
+        );
+        await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
+      },
+    });
+    await page().getByTestId('area-home').waitFor();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('lists the repair of the photo, opens the album with it, and keeps the file as it was beside the repaired one', async () => {
+    await go(`#/editors/${damaged.uid}`);
+    await question().getByText('Damaged project').waitFor();
+    expect(await question().locator('li').allTextContents()).toEqual(['Photo “IMG_0.jpg”: its size is read again from its image']);
+    for (const theme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: theme });
+      await settleAnimations(page());
+      await page().screenshot({ path: join(SCREENSHOTS, `repair-question-${theme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+
+    await question().getByRole('button', { name: 'Open with these changes' }).click();
+    await page().getByTestId('editor-manual').getByTestId('project-name').waitFor();
+    expect(await page().getByTestId('editor-manual').textContent()).toContain('Damaged album');
+
+    expect(await readFile(join(damaged.folder, 'project.before-repair.json'))).toEqual(damaged.bytes);
+    const repaired = JSON.parse(await readFile(join(damaged.folder, 'project.json'), 'utf8')) as { photos: { width: number; height: number; ratio: number }[] };
+    expect(repaired.photos[0]).toMatchObject({ width: 3000, height: 2000, ratio: 1.5 });
+  });
+
+  it('opens a document that starts with a byte-order mark without asking', async () => {
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await go(`#/editors/${marked.uid}`);
+    await page().getByTestId('editor-manual').getByText('Saved with a mark').waitFor();
+    expect(await question().count()).toBe(0);
+  });
+});

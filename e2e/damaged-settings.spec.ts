@@ -1,0 +1,53 @@
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-settings');
+
+describe('a damaged settings.json at start', () => {
+  let started: StartedApplication | undefined;
+  const page = () => started!.app.mainWindow.page;
+
+  afterEach(async () => {
+    await started?.stop();
+    started = undefined;
+  });
+
+  it('keeps the damaged file beside the repaired one, says so once, and starts with what it still held', async () => {
+    const favourite = { id: 'fav-1', productName: 'Layflat Deluxe', labName: 'Porto Fine Print', selected: false };
+    // One character changed: the file is no JSON any more.
+    const damaged = JSON.stringify({ preferences: { theme: 'system', appLanguage: 'en', exportQuality: 90 }, favoriteProducts: [favourite], homeView: 2 }).replace(
+      '"exportQuality":90',
+      '"exportQuality":9#',
+    );
+    started = await startApplication({ prepare: (userData) => writeFile(join(userData, 'settings.json'), damaged) });
+    const copies = (await readdir(started.userDataPath)).filter((name) => name.startsWith('settings.json.damaged-'));
+    expect(copies).toHaveLength(1);
+    const copy = join(started.userDataPath, copies[0]!);
+    expect(await readFile(copy, 'utf8')).toBe(damaged);
+
+    const notice = page().locator('.app-common-dialog');
+    await notice.getByText(`the damaged file was saved as ${copy}`).waitFor();
+    expect(await notice.locator('h2').textContent()).toBe('Settings repaired');
+    await mkdir(SCREENSHOTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().screenshot({ path: join(SCREENSHOTS, `notice-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await page().locator('[data-view="grid"][aria-pressed="true"]').waitFor();
+    await page().locator('button.new').click();
+    const dialog = page().locator('.project-config-dialog');
+    await dialog.getByRole('tab', { name: 'Favourites' }).click();
+    await dialog.locator('.grid.favourites app-projects-product-card .title').getByText('Layflat Deluxe').waitFor();
+
+    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
+    expect(settings).toMatchObject({ favoriteProducts: [{ id: 'fav-1', productName: 'Layflat Deluxe' }], homeView: 2, preferences: { exportQuality: 98 } });
+    expect((await readdir(started.userDataPath)).filter((name) => name.startsWith('settings.json.damaged-'))).toEqual(copies);
+    expect(await page().locator('.app-common-dialog').count()).toBe(0);
+  });
+});

@@ -1,0 +1,112 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sampleDocument } from '../test/project-files/project-fixtures';
+import { startApplication, type StartedApplication } from './support/start-application';
+import { canMountTinyDisk, mountTinyDisk, type TinyDisk } from './support/tiny-disk';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'saving');
+
+interface SavedPage {
+  id: string;
+  linkStyles?: boolean;
+}
+
+/** A manual-mode project in the projects folder, with no other computer's lock. */
+async function writeProject(userData: string): Promise<{ uid: string; file: string; text: string }> {
+  const { uid, text } = sampleDocument('Harbour wedding');
+  const projectsDir = join(userData, 'projects');
+  await mkdir(join(projectsDir, uid, 'photos'), { recursive: true });
+  await writeFile(join(projectsDir, uid, 'project.json'), text);
+  await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: [JSON.parse(text).config] }));
+  return { uid, file: join(projectsDir, uid, 'project.json'), text };
+}
+
+const linkStylesOf = (text: string, pageId: string) => (JSON.parse(text) as { pages: SavedPage[] }).pages.find((page) => page.id === pageId)?.linkStyles;
+
+/** Opens the project and toggles the linked styles of its second page, an edit the file does not have yet. */
+async function editSecondPage(started: StartedApplication, uid: string): Promise<string> {
+  const page = started.app.mainWindow.page;
+  await page.evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+  await page.getByTestId('manual-spread').waitFor();
+  const thumb = page.getByTestId('page-thumb').nth(1);
+  await thumb.click();
+  const pageId = (await thumb.getAttribute('data-page-id'))!;
+  await page.locator(`[data-testid="manual-spread"][data-page-id="${pageId}"]`).waitFor();
+  await page.keyboard.press('Control+KeyL');
+  await page.locator('[data-testid="undo"]:not([disabled])').waitFor();
+  return pageId;
+}
+
+const dialog = (started: StartedApplication) => started.app.mainWindow.page.locator('app-dialog');
+
+async function answerQuitQuestion(started: StartedApplication, answer: 'Yes' | 'No'): Promise<void> {
+  await dialog(started).getByText('You have unsaved changes in your project.', { exact: false }).waitFor();
+  await dialog(started).getByRole('button', { name: answer }).click();
+}
+
+describe('saving before quitting', () => {
+  let started: StartedApplication | undefined;
+  afterEach(async () => {
+    await started?.stop();
+    started = undefined;
+  });
+
+  it('saves the edited project when the user answers Yes, then quits', async () => {
+    let project!: Awaited<ReturnType<typeof writeProject>>;
+    started = await startApplication({ prepare: async (userData) => void (project = await writeProject(userData)) });
+    await started.app.mainWindow.page.getByTestId('area-home').waitFor();
+    const pageId = await editSecondPage(started, project.uid);
+    const before = linkStylesOf(project.text, pageId);
+
+    const quitting = started.app.requestQuit();
+    await answerQuitQuestion(started, 'Yes');
+    await started.app.whenQuit;
+    await quitting;
+    expect(linkStylesOf(await readFile(project.file, 'utf8'), pageId)).toBe(!before);
+  });
+});
+
+describe.skipIf(!canMountTinyDisk)('saving on a full disk', () => {
+  let disk: TinyDisk;
+  let started: StartedApplication;
+  let project: Awaited<ReturnType<typeof writeProject>>;
+  const failure = () => dialog(started).filter({ hasText: 'Project not saved' });
+
+  beforeAll(async () => {
+    disk = mountTinyDisk(256 * 1024)!;
+    started = await startApplication({ userDataParent: disk.path, prepare: async (userData) => void (project = await writeProject(userData)) });
+    await started.app.mainWindow.page.getByTestId('area-home').waitFor();
+    await editSecondPage(started, project.uid);
+    disk.fill();
+  }, 120_000);
+  afterAll(async () => {
+    await started?.stop();
+    disk?.unmount();
+  });
+
+  it('tells the user that Ctrl+S did not save the project and why, keeping project.json as it was', async () => {
+    await started.app.mainWindow.page.keyboard.press('Control+KeyS');
+    await failure().waitFor();
+    expect(await failure().textContent()).toContain('The project could not be saved: No space left on device');
+    await mkdir(SCREENSHOTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      await started.app.mainWindow.page.emulateMedia({ colorScheme: scheme });
+      await failure().screenshot({ path: join(SCREENSHOTS, `save-failed-${scheme}.png`), animations: 'disabled' });
+    }
+    await started.app.mainWindow.page.emulateMedia({ colorScheme: 'light' });
+    expect(await readFile(project.file, 'utf8')).toBe(project.text);
+    await failure().getByRole('button', { name: 'OK' }).click();
+    await failure().waitFor({ state: 'detached' });
+  });
+
+  it('answers Yes to the quit question with the reason the save failed and stays open', async () => {
+    const quitting = started.app.requestQuit();
+    await answerQuitQuestion(started, 'Yes');
+    await failure().getByText('No space left on device', { exact: false }).waitFor();
+    await quitting;
+    expect(started.app.mainWindow.page.isClosed()).toBe(false);
+    expect(await started.app.mainWindow.page.getByTestId('editor-manual').count()).toBe(1);
+    expect(await readFile(project.file, 'utf8')).toBe(project.text);
+  });
+});
