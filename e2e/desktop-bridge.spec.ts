@@ -165,6 +165,12 @@ describe('the desktop layer and its bridge', () => {
       return { status: answer.status, range: answer.headers.get('content-range'), body: [...new Uint8Array(await answer.arrayBuffer())] };
     }, fileRouteUrl(file));
     expect(ranged).toEqual({ status: 206, range: `bytes 1000-1015/${bytes.length}`, body: [...bytes.subarray(1000, 1016)] });
+    await writeFile(join(folder, 'empty.txt'), '');
+    const empty = await page().evaluate(async (url) => {
+      const answer = await fetch(url);
+      return { status: answer.status, length: (await answer.arrayBuffer()).byteLength };
+    }, fileRouteUrl(join(folder, 'empty.txt')));
+    expect(empty).toEqual({ status: 200, length: 0 });
     // The application is still there to ask.
     await page().getByTestId('app-version').waitFor();
   });

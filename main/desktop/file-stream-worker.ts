@@ -55,8 +55,10 @@ function rangeOf(address, start) {
 
 async function streamedFile(address) {
   const first = await rangeOf(address, 0);
+  // An empty file has no range to give.
+  if (first.status === 416) return fetch(address, { cache: 'no-store' });
   const firstSpan = spanOf(first);
-  // Refusals, empty files and anything unexpected reach the page as they came.
+  // Refusals and anything unexpected reach the page as they came.
   if (first.status !== 206 || !firstSpan || firstSpan.start !== 0) return first;
   const { size } = firstSpan;
   const tag = first.headers.get('etag');
