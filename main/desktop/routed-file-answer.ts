@@ -6,13 +6,13 @@ import { contentTypeOf } from './content-types';
  * The most bytes of a file one answer carries. An answer crosses the DevTools pipe as a single base64
  * message, and one of about 100 MB ends the browser; larger files go out in ranges of this size.
  */
-export const ROUTED_CHUNK_BYTES = 16 << 20;
+const ROUTED_CHUNK_BYTES = 16 << 20;
 
 /**
  * The largest file answered whole to a request without a range. The windows' file-stream worker asks for
  * every file in ranges; only a page it does not control yet asks for a whole file.
  */
-export const WHOLE_ANSWER_LIMIT_BYTES = 48 << 20;
+const WHOLE_ANSWER_LIMIT_BYTES = 48 << 20;
 
 /** A byte range of a file, both ends included. */
 export interface ByteRange {

@@ -27,7 +27,7 @@ const MB = 1 << 20;
  * JSON of a few hundred kilobytes at most, their pictures a few megabytes; nothing they send comes near
  * these. Each stays well below what one message of the DevTools pipe carries (an answer crosses it whole).
  */
-export const ANSWER_LIMITS: Readonly<Record<string, number>> = {
+const ANSWER_LIMITS: Readonly<Record<string, number>> = {
   fetch: 16 * MB,
   xhr: 16 * MB,
   document: 16 * MB,
@@ -40,7 +40,7 @@ export const ANSWER_LIMITS: Readonly<Record<string, number>> = {
 /** Any other kind of request (Chromium's "other", pings, manifests). */
 const OTHER_ANSWER_LIMIT = 16 * MB;
 
-export function answerLimitOf(resourceType: string): number {
+function answerLimitOf(resourceType: string): number {
   return ANSWER_LIMITS[resourceType] ?? OTHER_ANSWER_LIMIT;
 }
 
