@@ -1,3 +1,4 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { chmod, mkdir, mkdtemp, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
 import { callFromPage } from './support/page-bridge';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { waitUntil } from './support/wait-until';
+
+/** An uncompressed 24-bit bitmap of noise, which Chromium decodes as it is. */
+function noiseBitmap(width: number, height: number): Buffer {
+  const rowBytes = Math.ceil((width * 3) / 4) * 4;
+  const header = Buffer.alloc(54);
+  header.write('BM', 0);
+  header.writeUInt32LE(54 + rowBytes * height, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(width, 18);
+  header.writeInt32LE(height, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  return Buffer.concat([header, randomBytes(rowBytes * height)]);
+}
 
 describe('the desktop layer and its bridge', () => {
   let started: StartedApplication;
@@ -111,6 +128,51 @@ describe('the desktop layer and its bridge', () => {
       fileRouteUrl(file),
     );
     expect(size).toEqual([64, 48]);
+  });
+
+  it('serves routed files of any size: whole to an image or a fetch, in ranges to a reader that asks for them', async () => {
+    const folder = join(started.userDataPath, 'cache', 'large files');
+    await mkdir(folder);
+    // An uncompressed picture of 81 MB and a file of 150 MB: each far more than one answer of the DevTools pipe carries.
+    const picture = join(folder, 'scan.bmp');
+    await writeFile(picture, noiseBitmap(6000, 4500));
+    const bytes = randomBytes(150 << 20);
+    const file = join(folder, 'noise.bin');
+    await writeFile(file, bytes);
+    await waitUntil(() => page().evaluate(() => navigator.serviceWorker.controller !== null), 15_000);
+
+    const shown = await page().evaluate(
+      (src) =>
+        new Promise<[number, number]>((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+          img.onerror = () => reject(new Error('image did not load'));
+          img.src = src;
+        }),
+      fileRouteUrl(picture),
+    );
+    expect(shown).toEqual([6000, 4500]);
+    const fetched = await page().evaluate(async (url) => {
+      const answer = await fetch(url);
+      const body = await answer.arrayBuffer();
+      const digest = [...new Uint8Array(await crypto.subtle.digest('SHA-256', body))].map((b) => b.toString(16).padStart(2, '0')).join('');
+      return { status: answer.status, length: body.byteLength, digest };
+    }, fileRouteUrl(file));
+    expect(fetched).toEqual({ status: 200, length: bytes.length, digest: createHash('sha256').update(bytes).digest('hex') });
+
+    const ranged = await page().evaluate(async (url) => {
+      const answer = await fetch(url, { headers: { range: 'bytes=1000-1015' } });
+      return { status: answer.status, range: answer.headers.get('content-range'), body: [...new Uint8Array(await answer.arrayBuffer())] };
+    }, fileRouteUrl(file));
+    expect(ranged).toEqual({ status: 206, range: `bytes 1000-1015/${bytes.length}`, body: [...bytes.subarray(1000, 1016)] });
+    await writeFile(join(folder, 'empty.txt'), '');
+    const empty = await page().evaluate(async (url) => {
+      const answer = await fetch(url);
+      return { status: answer.status, length: (await answer.arrayBuffer()).byteLength };
+    }, fileRouteUrl(join(folder, 'empty.txt')));
+    expect(empty).toEqual({ status: 200, length: 0 });
+    // The application is still there to ask.
+    await page().getByTestId('app-version').waitFor();
   });
 
   it('refuses routed paths outside the allowed folders, through ".." and through links', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readdir, readFile } from 'node:fs/promises';
@@ -48,6 +49,10 @@ describe('online services from the running application', () => {
   const forwarded: ForwardedRequest[] = [];
   const consoleLines: string[] = [];
   const refusedOrigin = 'http://127.0.0.1:47199';
+  // A service that answers 200 MB of noise, in 1 MB writes as the connection takes them, with or without a length.
+  const hugeOrigin = 'http://127.0.0.1:47198';
+  let huge: Server;
+  let hugeBytesSent = 0;
 
   beforeAll(async () => {
     services = await LoopbackServices.start();
@@ -64,11 +69,29 @@ describe('online services from the running application', () => {
     const closedOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
+    const noise = randomBytes(1 << 20);
+    huge = createServer((request, response) => {
+      const total = 200 << 20;
+      response.writeHead(200, { 'content-type': 'application/json', ...(request.url?.includes('declared') ? { 'content-length': String(total) } : {}) });
+      let sent = 0;
+      const write = () => {
+        while (sent < total && !response.destroyed) {
+          sent += noise.length;
+          hugeBytesSent += noise.length;
+          if (!response.write(noise)) return void response.once('drain', write);
+        }
+        if (!response.destroyed) response.end();
+      };
+      write();
+    });
+    await new Promise<void>((resolve) => huge.listen(0, '127.0.0.1', resolve));
+
     started = await startApplication({
       signIn: 'keep',
       serviceRoutes: [
         { origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin },
         { origin: refusedOrigin, target: closedOrigin },
+        { origin: hugeOrigin, target: `http://127.0.0.1:${(huge.address() as AddressInfo).port}` },
       ],
     });
     started.app.services.onForwarded((request) => forwarded.push(request));
@@ -78,6 +101,8 @@ describe('online services from the running application', () => {
     await started?.stop();
     await services?.close();
     await new Promise<void>((resolve) => (unconfigured ? unconfigured.close(() => resolve()) : resolve()));
+    huge?.closeAllConnections();
+    await new Promise<void>((resolve) => (huge ? huge.close(() => resolve()) : resolve()));
   });
 
   it('signs in, refreshes and calls the account service through Node, with no token in any log line or file', async () => {
@@ -139,5 +164,28 @@ describe('online services from the running application', () => {
     const page = started.app.mainWindow.page;
     expect(await fetchFromPage(page, `${refusedOrigin}/account/customer`)).toMatchObject({ failed: expect.stringContaining('Failed to fetch') });
     expect(forwarded.at(-1)).toEqual({ method: 'GET', address: `${refusedOrigin}/account/customer`, outcome: 'connectionrefused' });
+  });
+  it.each([
+    ['streamed without a length', '/catalogue'],
+    ['declaring its length', '/catalogue?declared'],
+  ])('refuses a service answer of 200 MB %s with a clear error, never holding it in memory', async (_case, path) => {
+    const page = started.app.mainWindow.page;
+    hugeBytesSent = 0;
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampling = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+    const answer = await page
+      .evaluate(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, text: await response.text() };
+      }, `${hugeOrigin}${path}`)
+      .finally(() => clearInterval(sampling));
+
+    expect(answer.status).toBe(502);
+    expect(answer.text).toContain(`The answer of ${hugeOrigin}/catalogue is too large and was refused`);
+    expect(forwarded.at(-1)).toEqual({ method: 'GET', address: `${hugeOrigin}/catalogue`, outcome: 'answertoolarge' });
+    // Reading stopped at the limit: the rest was never taken from the service, nor kept.
+    expect(hugeBytesSent).toBeLessThan(100 << 20);
+    expect(peak - before).toBeLessThan(100 << 20);
   });
 });

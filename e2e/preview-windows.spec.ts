@@ -1,4 +1,5 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -52,6 +53,28 @@ function photoData(folder: string, uid: string, allowZoom = true): string {
     allowZoom,
     navigationList: ['photo-1', 'photo-2'],
   });
+}
+
+/**
+ * An uncompressed RGB PSD of about 200 MB, noise the decoders cannot shrink: dark in its left half, light in
+ * its right half, so that the picture shown can be told from the stored copy.
+ */
+async function writeLargePsd(path: string, side: number): Promise<void> {
+  const header = Buffer.alloc(26 + 12 + 2);
+  header.write('8BPS', 0);
+  header.writeUInt16BE(1, 4);
+  header.writeUInt16BE(3, 12);
+  header.writeUInt32BE(side, 14);
+  header.writeUInt32BE(side, 18);
+  header.writeUInt16BE(8, 22);
+  header.writeUInt16BE(3, 24);
+  // Empty colour-mode, resource and layer sections (their lengths are the zeros), then the raw composite.
+  const planes = randomBytes(3 * side * side);
+  for (let row = 0; row < 3 * side; row++) {
+    const at = row * side;
+    for (let x = 0; x < side; x++) planes[at + x] = x < side / 2 ? planes[at + x] & 0x3f : planes[at + x] | 0xc0;
+  }
+  await writeFile(path, Buffer.concat([header, planes]));
 }
 
 interface ImagePlace {
@@ -194,5 +217,46 @@ describe('the preview windows', () => {
     await page.keyboard.press('Escape');
     await waitUntil(() => preview.isClosed, 10_000);
     await waitUntil(() => record.named('closePhoto').length === 1);
+  });
+  it('shows a 200 MB PSD original larger than its stored copy as a copy fitted to the window', async () => {
+    const side = 8192;
+    const original = join(folder, 'originals', 'large-scan.psd');
+    await mkdir(join(folder, 'originals'), { recursive: true });
+    await writeLargePsd(original, side);
+    expect((await stat(original)).size).toBeGreaterThan(200_000_000);
+    const data = JSON.parse(photoData(folder, 'photo-large')) as { photo: Record<string, unknown> };
+    // The stored copy is smaller than the window, so the original is wanted.
+    Object.assign(data.photo, { name: 'large-scan.psd', localPath: original, width: side, height: side, ratio: 1, sizes: [{ name: 'photo-1-1000.jpg', width: 200, height: 133 }] });
+    await sendFromPage(main(), 'open_photo_preview', JSON.stringify(data));
+    await waitUntil(() => windowOf('photo-preview') !== undefined, 15_000);
+    const preview = windowOf('photo-preview')!;
+    const image = preview.page.getByTestId('photo-image');
+    await waitUntil(() => image.evaluate((element: HTMLImageElement) => element.complete && element.src.includes('/@fitted-photo/') && element.naturalWidth > 0), 60_000);
+
+    // The picture is the PSD's, at about the window's size: dark on the left, light on the right.
+    const shown = await image.evaluate((element: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = element.naturalWidth;
+      canvas.height = element.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(element, 0, 0);
+      const grey = (x: number) => {
+        const [r, g, b] = context.getImageData(x, canvas.height / 2, 1, 1).data;
+        return (r + g + b) / 3;
+      };
+      return { width: element.naturalWidth, height: element.naturalHeight, box: element.getBoundingClientRect().width, left: grey(canvas.width * 0.25), right: grey(canvas.width * 0.75) };
+    });
+    expect(shown.width).toBe(shown.height);
+    expect(shown.width).toBeGreaterThanOrEqual(shown.box);
+    expect(shown.width).toBeLessThan(side);
+    expect(shown.left).toBeLessThan(64);
+    expect(shown.right).toBeGreaterThan(192);
+    await preview.page.screenshot({ path: join(SCREENSHOTS, 'photo-preview-large-psd.png') });
+    // Nothing closed: both windows still answer.
+    expect(preview.isClosed).toBe(false);
+    await main().getByTestId('app-version').waitFor();
+
+    await preview.page.keyboard.press('Escape');
+    await waitUntil(() => preview.isClosed, 10_000);
   });
 });

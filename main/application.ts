@@ -13,7 +13,7 @@ import { serviceRoutesFrom } from './desktop/service-origins';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
 import { hasDisplay, NO_DISPLAY_MESSAGE, StartFailure } from './start-failure';
-import { CAPTURES_FOLDER, ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
+import { CAPTURES_FOLDER, FITTED_PHOTOS_FOLDER, ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
 import type { DialogProvider } from './dialogs/dialog-provider';
 import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
@@ -162,6 +162,7 @@ export class Application {
       blockHostResolution: this.options.isolatedNetwork,
       devtools: this.serve,
       services: this.services,
+      fittedPhotosFolder: join(this.options.userDataPath, FITTED_PHOTOS_FOLDER),
     });
     // The host modules and their libraries load while Chromium starts, when the main process would wait.
     const hostModules = import('./host-modules');

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fileRouteUrl, fittedPhotoRouteUrl } from '../app/core/bridge/wire-protocol';
 import type { MessageChannel } from '../app/bridge/message-channel';
 import type { PhotoPreviewIncoming, PhotoPreviewOutgoing } from '../app/core/messages/app-messages';
 import { Photo } from '../app/core/model/photo';
@@ -10,6 +11,7 @@ import { messageForKey } from './photo-preview-keys';
 import { PhotoPreviewAppModule } from './photo-preview-app.module';
 import { PHOTO_PREVIEW_CONNECTION } from './preview-connection';
 import { fitPhoto, panBy, zoomAround } from './photo-zoom';
+import { roundedFitBox } from '../app/core/photos/fitted-photo-box';
 
 const photo = Object.assign(new Photo(), { uid: 'p1', name: 'p1.jpg', localPath: '/x/p1.jpg', width: 3000, height: 2000, ratio: 1.5, sizes: [] });
 const state = (allow: Partial<PhotoPreviewState> = {}): PhotoPreviewState => ({
@@ -88,5 +90,26 @@ describe('the photo preview application', () => {
     fixture.detectChanges();
     expect(place()).toBe(fitted);
     expect(getComputedStyle(fixture.debugElement.query((el) => el.name === 'app-photo-preview').nativeElement).backgroundColor).toBe('rgb(255, 0, 0)');
+  });
+
+  it('shows the stored copy, then the photo file fitted to the window, a larger one once zoomed in, and the copy again when that fails', async () => {
+    const copied = { ...photo, sizes: [{ name: 'p1-1000.jpg', width: 1000, height: 667 }] };
+    const { fixture } = await startWith(JSON.stringify({ ...state(), photo: copied }));
+    const image = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('img')!;
+    const shown = [image.src];
+    new MutationObserver(() => shown.push(image.src)).observe(image, { attributeFilter: ['src'] });
+    const box = roundedFitBox({ width: parseFloat(image.style.width), height: parseFloat(image.style.width) });
+    const fitted = fittedPhotoRouteUrl('/x/p1.jpg', box.width, box.height);
+    await vi.waitFor(() => expect(image.src).toBe(fitted), { timeout: 3000 });
+
+    // Zoomed to one photo pixel per window pixel: the whole photo, straight from the smaller fitted copy.
+    fixture.debugElement.query((element) => element.classes['box']).nativeElement.dispatchEvent(new MouseEvent('dblclick', { clientX: 10, clientY: 10 }));
+    fixture.detectChanges();
+    const whole = fittedPhotoRouteUrl('/x/p1.jpg', 3072, 3072);
+    await vi.waitFor(() => expect(image.src).toBe(whole), { timeout: 3000 });
+    expect(shown).toEqual([fileRouteUrl('/x/p1-1000.jpg'), fitted, whole]);
+
+    image.dispatchEvent(new Event('error'));
+    expect(image.src).toBe(fileRouteUrl('/x/p1-1000.jpg'));
   });
 });

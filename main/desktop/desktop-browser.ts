@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './content-security-policy';
 import { DesktopWindow } from './desktop-window';
 import { playwrightCore } from './playwright';
 import { FileRouteRoots } from './file-route-roots';
+import { FILE_STREAM_WORKER_REGISTRATION } from './file-stream-worker';
 import { HostError, toHostErrorData } from './host-error';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
 import type { ServiceForwarding } from './service-forwarding';
@@ -28,6 +29,8 @@ export interface DesktopBrowserOptions {
   readonly devtools?: boolean;
   /** Carries the windows' requests to the online services through Node. */
   readonly services?: ServiceForwarding;
+  /** Where the copies of photos fitted to a window are kept (a routed cache folder). */
+  readonly fittedPhotosFolder?: string;
 }
 
 /** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
@@ -83,7 +86,8 @@ export class DesktopBrowser {
     // binding and so comes after it.
     const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
-      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [])),
+      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? []), options.fittedPhotosFolder),
+      context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
       options.services?.install(context),
       context
         .exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {

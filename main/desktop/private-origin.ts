@@ -1,9 +1,12 @@
 import { stat } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
-import { FILE_ROUTE_PREFIX, PRIVATE_ORIGIN } from '../../app/core/bridge/wire-protocol';
+import { FILE_ROUTE_PREFIX, FITTED_PHOTO_ROUTE_PREFIX, PRIVATE_ORIGIN } from '../../app/core/bridge/wire-protocol';
+import type { FittedPhotos } from '../../app/photos/node/fitted-photos';
 import { contentTypeOf } from './content-types';
+import { FILE_STREAM_WORKER_PATH, FILE_STREAM_WORKER_SCRIPT } from './file-stream-worker';
 import type { FileRouteRoots } from './file-route-roots';
+import { answerFile } from './routed-file-answer';
 
 /** A built application served under a path prefix of the private origin ("/" for the main window). */
 export interface ServedApplication {
@@ -12,7 +15,8 @@ export interface ServedApplication {
 }
 
 /**
- * Serves the windows' pages and the routed file URL by request interception: no port is opened, and
+ * Serves the windows' pages, the routed file URL (with the worker that streams it, see
+ * `file-stream-worker.ts`) and photos fitted to a box by request interception: no port is opened, and
  * nothing outside the built applications and the allowed folders can be read through it.
  */
 export async function installPrivateOrigin(
@@ -21,13 +25,21 @@ export async function installPrivateOrigin(
   fileRoots: FileRouteRoots,
   /** Sent with every page of the applications. */
   contentSecurityPolicy: string,
+  fittedPhotosFolder?: string,
 ): Promise<void> {
   const byLongestPrefix = [...applications].sort((a, b) => b.prefix.length - a.prefix.length);
+  let fittedPhotos: Promise<FittedPhotos> | undefined;
+  // The image library loads with the first photo shown this way, not at every start.
+  const fitted = (folder: string) => (fittedPhotos ??= import('../../app/photos/node/fitted-photos').then((module) => new module.FittedPhotos(folder)));
   await context.route(`${PRIVATE_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     try {
       if (url.pathname.startsWith(FILE_ROUTE_PREFIX)) {
         await serveLocalFile(route, decodeURIComponent(url.pathname.slice(FILE_ROUTE_PREFIX.length)), fileRoots);
+      } else if (url.pathname.startsWith(FITTED_PHOTO_ROUTE_PREFIX) && fittedPhotosFolder) {
+        await serveFittedPhoto(route, url, fileRoots, fitted(fittedPhotosFolder));
+      } else if (url.pathname === FILE_STREAM_WORKER_PATH) {
+        await route.fulfill({ headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }, body: FILE_STREAM_WORKER_SCRIPT });
       } else {
         await serveApplicationFile(route, decodeURIComponent(url.pathname), byLongestPrefix, contentSecurityPolicy);
       }
@@ -43,7 +55,27 @@ async function serveLocalFile(route: Route, requested: string, fileRoots: FileRo
     await route.fulfill({ status: 403, body: 'Forbidden' });
     return;
   }
-  await route.fulfill({ path: servable, headers: { 'content-type': contentTypeOf(servable), 'cache-control': 'no-cache' } });
+  await answerFile(route, servable);
+}
+
+/** A photo the window may read, as a copy fitted inside the box of the query's width and height. */
+async function serveFittedPhoto(route: Route, url: URL, fileRoots: FileRouteRoots, fitted: Promise<FittedPhotos>): Promise<void> {
+  const servable = await fileRoots.resolveServable(decodeURIComponent(url.pathname.slice(FITTED_PHOTO_ROUTE_PREFIX.length)));
+  const width = Number(url.searchParams.get('width'));
+  const height = Number(url.searchParams.get('height'));
+  if (!servable || !(width > 0 && height > 0)) {
+    await route.fulfill({ status: servable ? 400 : 403, body: servable ? 'Bad request' : 'Forbidden' });
+    return;
+  }
+  let copy: string;
+  try {
+    copy = await (await fitted).copyOf(servable, { width, height });
+  } catch {
+    // Not an image the library can read, or damaged: the window shows what it showed before.
+    await route.fulfill({ status: 415, body: 'Not a readable photo' });
+    return;
+  }
+  await answerFile(route, copy);
 }
 
 async function serveApplicationFile(route: Route, pathname: string, applications: readonly ServedApplication[], policy: string): Promise<void> {

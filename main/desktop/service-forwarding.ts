@@ -21,6 +21,36 @@ const DROPPED_REQUEST_HEADERS = new Set(['host', 'connection', 'content-length',
 const DROPPED_ANSWER_HEADERS = new Set(['connection', 'content-length', 'content-encoding', 'transfer-encoding', 'keep-alive', 'set-cookie', 'access-control-allow-origin', 'access-control-allow-credentials']);
 const FORWARD_LIMIT_MS = 120_000;
 
+const MB = 1 << 20;
+/**
+ * The largest answer forwarded, by the kind of request the window made. The services' API answers are
+ * JSON of a few hundred kilobytes at most, their pictures a few megabytes; nothing they send comes near
+ * these. Each stays well below what one message of the DevTools pipe carries (an answer crosses it whole).
+ */
+const ANSWER_LIMITS: Readonly<Record<string, number>> = {
+  fetch: 16 * MB,
+  xhr: 16 * MB,
+  document: 16 * MB,
+  script: 16 * MB,
+  stylesheet: 16 * MB,
+  image: 32 * MB,
+  font: 32 * MB,
+  media: 32 * MB,
+};
+/** Any other kind of request (Chromium's "other", pings, manifests). */
+const OTHER_ANSWER_LIMIT = 16 * MB;
+
+function answerLimitOf(resourceType: string): number {
+  return ANSWER_LIMITS[resourceType] ?? OTHER_ANSWER_LIMIT;
+}
+
+/** Raised while reading an answer that turns out larger than its kind of request may have. */
+class AnswerTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The answer is larger than ${limit / MB} MB`);
+  }
+}
+
 /**
  * Carries the windows' requests to the configured online services through Node's `fetch`. The services
  * admit no page origin by CORS; Chromium keeps its CORS rules, and only these origins leave this way.
@@ -55,6 +85,7 @@ export class ServiceForwarding {
       for (const listener of this.listeners) listener({ method: request.method(), address: `${asked.origin}${asked.pathname}`, outcome });
     };
     let answer: Response;
+    let body: Buffer;
     try {
       const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([name]) => !DROPPED_REQUEST_HEADERS.has(name) && !name.startsWith('sec-') && !name.startsWith(':')));
       const sent = request.postDataBuffer();
@@ -65,13 +96,19 @@ export class ServiceForwarding {
         redirect: 'manual',
         signal: AbortSignal.timeout(FORWARD_LIMIT_MS),
       });
+      body = await readAnswer(answer, answerLimitOf(request.resourceType()));
     } catch (error) {
+      if (error instanceof AnswerTooLargeError) {
+        record('answertoolarge');
+        const refusal = `The answer of ${asked.origin}${asked.pathname} is too large and was refused: a ${request.resourceType()} request may receive at most ${error.limit / MB} MB.`;
+        await route.fulfill({ status: 502, headers: { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': PRIVATE_ORIGIN }, body: refusal }).catch(() => undefined);
+        return;
+      }
       const reason = failureReason(error);
       record(reason);
       await route.abort(reason).catch(() => undefined);
       return;
     }
-    const body = Buffer.from(await answer.arrayBuffer());
     const headers: Record<string, string> = {};
     answer.headers.forEach((value, name) => {
       if (!DROPPED_ANSWER_HEADERS.has(name)) headers[name] = value;
@@ -82,6 +119,31 @@ export class ServiceForwarding {
     record(answer.status);
     await route.fulfill({ status: answer.status, headers, body }).catch(() => undefined);
   }
+}
+
+/**
+ * The whole body of an answer, read as it arrives and given up (the connection closed) as soon as it grows
+ * past `limit`, so that an endless or huge answer never sits in memory.
+ */
+async function readAnswer(answer: Response, limit: number): Promise<Buffer> {
+  const declared = Number(answer.headers.get('content-length'));
+  if (declared > limit) {
+    await answer.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(limit);
+  }
+  if (!answer.body) return Buffer.alloc(0);
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  const reader = answer.body.getReader();
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    length += part.value.byteLength;
+    if (length > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(limit);
+    }
+    parts.push(part.value);
+  }
+  return Buffer.concat(parts, length);
 }
 
 /** The network error the window sees for a request Node could not deliver. */

@@ -39,3 +39,12 @@ export const FILE_ROUTE_PREFIX = '/@file/';
 export function fileRouteUrl(absolutePath: string): string {
   return `${PRIVATE_ORIGIN}${FILE_ROUTE_PREFIX}${encodeURIComponent(absolutePath)}`;
 }
+
+/** Path prefix of the routed URL that shows a photo file made to fit a box, as a JPEG the desktop layer makes and keeps. */
+export const FITTED_PHOTO_ROUTE_PREFIX = '/@fitted-photo/';
+
+/** The routed URL of a photo file fitted inside `width` by `height` pixels (never enlarged); `version` changes with the file. */
+export function fittedPhotoRouteUrl(absolutePath: string, width: number, height: number, version = ''): string {
+  const query = new URLSearchParams({ width: String(width), height: String(height), ...(version ? { v: version } : {}) });
+  return `${PRIVATE_ORIGIN}${FITTED_PHOTO_ROUTE_PREFIX}${encodeURIComponent(absolutePath)}?${query}`;
+}

@@ -73,7 +73,8 @@ describe('reading the composite of a PSD', () => {
     ['one byte short', -1],
     ['halfway through its image', 0.5],
   ])('refuses a file cut off %s, never padding the image with zeros', (_case, at) => {
-    for (const bytes of [solidPsd(40, 30), solidPsd(40, 30, 16), solidPsd(40, 30, 8, false)]) {
+    // A 2 × 2 canvas too, whose whole image is a few bytes at the very end of the file.
+    for (const bytes of [solidPsd(40, 30), solidPsd(40, 30, 16), solidPsd(40, 30, 8, false), solidPsd(2, 2), solidPsd(2, 2, 16, false)]) {
       const length = at < 0 ? bytes.length + at : at < 1 ? Math.floor(bytes.length * at) : at;
       const error = failure(bytes.subarray(0, length));
       expect(error).toBeInstanceOf(HostError);

@@ -1,0 +1,93 @@
+import { open, type FileHandle } from 'node:fs/promises';
+import type { Route } from 'playwright-core';
+import { contentTypeOf } from './content-types';
+
+/**
+ * The most bytes of a file one answer carries. An answer crosses the DevTools pipe as a single base64
+ * message, and one of about 100 MB ends the browser; larger files go out in ranges of this size.
+ */
+const ROUTED_CHUNK_BYTES = 16 << 20;
+
+/**
+ * The largest file answered whole to a request without a range. The windows' file-stream worker asks for
+ * every file in ranges; only a page it does not control yet asks for a whole file.
+ */
+const WHOLE_ANSWER_LIMIT_BYTES = 48 << 20;
+
+/** A byte range of a file, both ends included. */
+export interface ByteRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The range a `Range` header asks of a file of `size` bytes: undefined when there is none or it is not a
+ * byte range (answered whole, as HTTP has it), 'unsatisfiable' when it starts past the end. Of several
+ * ranges only the first is answered.
+ */
+export function requestedRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
+  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*(?:,|$)/i.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 || size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  return end < start ? undefined : { start, end };
+}
+
+/**
+ * Answers a request for a local file: the range it asks for (at most {@link ROUTED_CHUNK_BYTES}, so a reader
+ * asks again for the rest), or the whole file up to {@link WHOLE_ANSWER_LIMIT_BYTES}. The entity tag changes
+ * with the file, so that a reader putting ranges together can tell that the file changed between them.
+ */
+export async function answerFile(route: Route, path: string): Promise<void> {
+  const rangeHeader = (await route.request().headerValue('range')) ?? undefined;
+  const handle = await open(path, 'r');
+  try {
+    const stats = await handle.stat();
+    const headers: Record<string, string> = {
+      'content-type': contentTypeOf(path),
+      'accept-ranges': 'bytes',
+      'cache-control': 'no-cache',
+      etag: `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}-${stats.ino.toString(36)}"`,
+    };
+    const range = requestedRange(rangeHeader, stats.size);
+    if (range === 'unsatisfiable') {
+      await route.fulfill({ status: 416, headers: { ...headers, 'content-range': `bytes */${stats.size}` }, body: '' });
+      return;
+    }
+    if (!range) {
+      if (stats.size > WHOLE_ANSWER_LIMIT_BYTES) {
+        await route.fulfill({ status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'The file is too large to answer whole: ask for it in ranges' });
+        return;
+      }
+      await route.fulfill({ status: 200, headers, body: await readSpan(handle, 0, stats.size) });
+      return;
+    }
+    const body = await readSpan(handle, range.start, Math.min(range.end - range.start + 1, ROUTED_CHUNK_BYTES));
+    if (body.length === 0) {
+      // The file shrank since its status was taken.
+      await route.fulfill({ status: 416, headers: { ...headers, 'content-range': `bytes */${stats.size}` }, body: '' });
+      return;
+    }
+    headers['content-range'] = `bytes ${range.start}-${range.start + body.length - 1}/${stats.size}`;
+    await route.fulfill({ status: 206, headers, body });
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Up to `length` bytes from `position`; fewer when the file ends sooner. */
+async function readSpan(handle: FileHandle, position: number, length: number): Promise<Buffer> {
+  const bytes = Buffer.allocUnsafe(length);
+  let filled = 0;
+  while (filled < length) {
+    const { bytesRead } = await handle.read(bytes, filled, length - filled, position + filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return bytes.subarray(0, filled);
+}
