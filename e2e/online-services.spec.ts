@@ -146,7 +146,11 @@ describe('online services from the running application', () => {
       expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
     }
     for (const file of await filesUnder(started.userDataPath)) {
-      const bytes = await readFile(file);
+      // A temporary file of a write under way may be renamed away between the listing and the read.
+      const bytes = await readFile(file).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return Buffer.alloc(0);
+        throw error;
+      });
       for (const secret of [first.refreshToken, second.token, second.refreshToken]) expect(bytes.includes(secret), `${file} holds a token`).toBe(false);
     }
   });
