@@ -34,7 +34,7 @@ export class ExportService {
     makeDirectory: (path) => this.bridge.host(fileSystemHost).makeDirectory({ path, recursive: true }),
     writeTextFile: (path, data) => this.bridge.host(fileSystemHost).writeFile({ path, data, encoding: 'utf8' }),
     fontsReady: () => (this.fonts.isInitialized ? Promise.resolve() : firstValueFrom(this.fonts.whenLoaded())),
-    fontFor: (text) => this.fonts.loadFontForElement(text.fontFamily, text.bold, text.italic),
+    fontFor: (text) => this.fonts.loadTextFont(text),
     sharpening: () => this.settings.getSharpeningConfig(),
     lang: () => this.settings.getCurrentLang(),
     theme: () => this.settings.getCurrentTheme(),

@@ -1,8 +1,6 @@
-import { CropService } from '../core/layout/crop-service';
-import { GeometryUtils } from '../core/layout/geometry-utils';
+import { describePlacedPhoto } from '../core/layout/placed-photo-drawing';
 import type { FramePhoto } from '../core/model/frame-photo';
 import type { Page } from '../core/model/page';
-import { PageEditMode } from '../core/model/page-enums';
 import type { Photo } from '../core/model/photo';
 import type { TextElement } from '../core/model/text-element';
 import { getRotatedBounds, TextWriter, type TextFont } from '../core/text';
@@ -27,50 +25,17 @@ function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
 }
 
-function isQuarterTurn(degrees: number): boolean {
-  return degrees % 90 === 0;
-}
-
-/**
- * The renderer's view of one placed photo. The model keeps one turn per placed photo: a quarter turn is the
- * photo turned inside its box (as the crop is laid out), any other turn on a free-mode page turns the whole box.
- */
+/** The renderer's view of one placed photo: how it is drawn, and which file it is drawn from. */
 export function renderPhoto(framePhoto: FramePhoto, photo: Photo, page: Page, sources: Pick<PageRenderSources, 'photosFolder' | 'useOriginals'>): RenderPhoto {
-  const fp = framePhoto.clone();
-  const turn = fp.rotation || 0;
-  const freeAngle = page.editMode === PageEditMode.FREE && !isQuarterTurn(turn);
-  let targetWidth = fp.crop.width;
-  let targetHeight = fp.crop.height;
-  if (!isQuarterTurn(fp.crop.rotation || 0)) {
-    // Clamped so that the turned crop still covers the inner box; the image grows to its bounding box.
-    CropService.validateBounds(fp, 0, 0);
-    const bounds = GeometryUtils.boundingBox(fp.crop.width, fp.crop.height, fp.crop.rotation);
-    targetWidth = bounds.width;
-    targetHeight = bounds.height;
-  }
   const first = photo.sizes[0];
   const source = sources.useOriginals || !first ? photo.localPath : joinPath(sources.photosFolder, first.name);
   return {
+    ...describePlacedPhoto(framePhoto, page),
     name: photo.name,
     localPath: photo.localPath,
     source,
     originalWidth: photo.width,
     originalHeight: photo.height,
-    x: fp.x,
-    y: fp.y,
-    width: fp.width,
-    height: fp.height,
-    rotation: freeAngle ? 0 : turn,
-    angle: freeAngle ? turn : 0,
-    borderThickness: fp.borderThickness,
-    borderColor: fp.borderColor,
-    cornerRadius: fp.cornerRadius ?? 0,
-    photoOpacity: fp.photoOpacity ?? 1,
-    bw: fp.bw,
-    zIndex: fp.zIndex ?? 0,
-    crop: { x: fp.crop.x, y: fp.crop.y, width: fp.crop.width, height: fp.crop.height, rotation: fp.crop.rotation || 0 },
-    targetWidth,
-    targetHeight,
   };
 }
 

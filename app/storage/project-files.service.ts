@@ -4,7 +4,7 @@ import { EMPTY, type Observable, type Subscription, catchError, defer, finalize,
 import { CancelledError, isCancelled } from '../core/bridge/host-error';
 import { updatePhotosUsage } from '../core/layout';
 import { type Project, ProjectConfig, ProjectState } from '../core/model';
-import type { ProjectWarning } from '../core/preflight';
+import type { ProjectWarning, TextFontCheck } from '../core/preflight';
 import { readJson } from '../core/json/read-json';
 import { modelSerializer } from '../core/mapping';
 import { PROJECT_DOCUMENT_FILE } from '../core/serialization';
@@ -227,8 +227,8 @@ export class ProjectService implements OnDestroy {
     return this.packages.resolveImportedState(project);
   }
 
-  validate(project: Project): Observable<ProjectWarning[]> {
-    return this.validation.validate(project);
+  validate(project: Project, fonts?: TextFontCheck): Observable<ProjectWarning[]> {
+    return this.validation.validate(project, fonts);
   }
 
   checkLabProductVersion(config: ProjectConfig): Observable<LabProduct | undefined> {

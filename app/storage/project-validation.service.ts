@@ -8,6 +8,7 @@ import {
   ProjectWarningContext,
   ProjectWarningItemType,
   ProjectWarningSeverity,
+  type TextFontCheck,
 } from '../core/preflight';
 import type { LabProduct } from './app-settings';
 import { ProofStatus } from '../project/proof-records';
@@ -26,10 +27,13 @@ export class ProjectValidationService {
   readonly emptyPagesSaveReported = new Set<string>();
   readonly variantsIntegrityReported = new Set<string>();
 
-  /** The product warning, then the proof warning, then the page warnings in page order; fails with a failed proof request. */
-  validate(project: Project): Observable<ProjectWarning[]> {
+  /**
+   * The product warning, then the proof warning, then the page warnings in page order (text boxes whose font is
+   * missing among them, given the installed fonts); fails with a failed proof request.
+   */
+  validate(project: Project, fonts?: TextFontCheck): Observable<ProjectWarning[]> {
     return defer(() => {
-      const pageWarnings = buildPageIssues(project, pageCheckOptions(this.settings.getCurrentEditorSettings()));
+      const pageWarnings = buildPageIssues(project, pageCheckOptions(this.settings.getCurrentEditorSettings()), fonts);
       return forkJoin([this.checkLabProductVersion(project.config), this.proofWarning(project)]).pipe(
         map(([product, proof]) => [...(product ? [productWarning(product)] : []), ...(proof ? [proof] : []), ...pageWarnings]),
       );

@@ -21,7 +21,7 @@ import { HandleDefinitions } from './handle-descriptor';
 import type { HandleModel } from './geometry';
 import type { HandlesEngine } from './handles-engine';
 import { alignBounds, centreBounds, createPageSnapper, setSnapperPage, snapGuides, withoutDrawnGuides, type PageRect } from './page-snapping';
-import { effectiveDpi, newTextElementValue, droppedPhotoValue, sameOrderedIds, type NewTextStyle } from './placement';
+import { DEFAULT_TEXT_STYLE, effectiveDpi, newTextElementValue, droppedPhotoValue, sameOrderedIds, type NewTextStyle } from './placement';
 import type { SnapReference } from './snap-reference';
 import type { SnapperService } from './snapper-service';
 import { renumberCommands, restackOrder, stackOrder, type RestackDirection, type StackLayer } from './stacking';
@@ -462,12 +462,18 @@ export class FreeModeEngine {
   }
 
   addTextElement(page: Page, at: { x: number; y: number; width?: number }): TextElement {
-    const value = newTextElementValue(page, at, this.store.lastTextStyle, this.store.project?.config?.dpi);
+    const style = this.store.lastTextStyle ?? { ...DEFAULT_TEXT_STYLE, fontFamily: this.defaultTextFamily() ?? DEFAULT_TEXT_STYLE.fontFamily };
+    const value = newTextElementValue(page, at, style, this.store.project?.config?.dpi);
     this.record(page, [new AddTextElementCommand(value)]);
     const added = page.textElements?.find((text) => text.uid === value.uid);
     if (added) return added;
     const zoom = page.zoom || 1;
     return Object.assign(new TextElement(), value, { x: value.x * zoom, y: value.y * zoom, width: value.width * zoom, height: value.height * zoom, fontSize: value.fontSize * zoom });
+  }
+
+  /** The installed family a text box gets while no style was chosen yet; none where fonts are unknown. */
+  protected defaultTextFamily(): string | undefined {
+    return undefined;
   }
 
   deleteTextElement(text: TextElement, page: Page): void {

@@ -3,6 +3,7 @@ import { FramePhoto } from '../model/frame-photo';
 import { Page } from '../model/page';
 import { PageType } from '../model/page-enums';
 import { Project } from '../model/project';
+import { TextElement } from '../model/text-element';
 import { albumConfig, albumPhoto, cm, px } from '../testing/album-records';
 import { buildPageIssues } from './build-page-issues';
 import { DEFAULT_PAGE_CHECK_OPTIONS, type PageCheckOptions, pageCheckOptions } from './page-check-options';
@@ -138,5 +139,29 @@ describe('buildPageIssues', () => {
 
   it('skips a placement whose photo is not the project photo', () => {
     expect(check([[{ photo: 'gone', box: [0, 0, 10, 10], quality: 0 }]])).toEqual([]);
+  });
+});
+
+describe('text boxes whose font is missing', () => {
+  const fonts = { isInstalled: (family: string) => family === 'DejaVu Sans', fallback: 'DejaVu Sans' };
+  const withTexts = (...texts: [string, string][]) => {
+    const album = project([[{ photo: 'a' }], [{ photo: 'b' }]]);
+    album.pages[1]!.textElements = texts.map(([fontFamily, text], index) => Object.assign(new TextElement(), { uid: `t${index}`, text, fontFamily }));
+    return album;
+  };
+
+  it('lists each box with text in a family the computer lacks, with the face it is drawn and printed in', () => {
+    const album = withTexts(['Arial', 'Anna & Ben\nJune'], ['DejaVu Sans', 'Kept'], ['Arial', '   '], ['Garamond', 'x'.repeat(40)]);
+    const [warning, ...others] = buildPageIssues(album, DEFAULT_PAGE_CHECK_OPTIONS, fonts);
+    expect(others).toEqual([]);
+    expect([warning!.pageId, warning!.allowIgnore]).toEqual(['page-1', true]);
+    expect(warning!.items).toEqual([
+      { type: Type.TextFontMissing, severity: Severity.Major, data: { text: 'Anna & Ben', family: 'Arial', fallback: 'DejaVu Sans' } },
+      { type: Type.TextFontMissing, severity: Severity.Major, data: { text: `${'x'.repeat(30)}…`, family: 'Garamond', fallback: 'DejaVu Sans' } },
+    ]);
+  });
+
+  it('checks no fonts where the installed fonts are not given', () => {
+    expect(buildPageIssues(withTexts(['Arial', 'Anna']), DEFAULT_PAGE_CHECK_OPTIONS)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { Project } from '../model/project';
 import type { ProjectConfig } from '../model/project-config';
 import { getLabel } from '../layout/page-label';
 import type { PageCheckOptions } from './page-check-options';
+import { textFontIssues, type TextFontCheck } from './text-font-issues';
 import {
   type PhotoWarning,
   type ProjectWarning,
@@ -32,7 +33,7 @@ interface Margins {
 }
 
 /** The problems a print of each album page would show, one warning per page that has any, in album order. */
-export function buildPageIssues(project: Project, options: CheckOptions): ProjectWarning[] {
+export function buildPageIssues(project: Project, options: CheckOptions, fonts?: TextFontCheck): ProjectWarning[] {
   const { config } = project;
   const bleed = margins(config, 'bleed');
   const safe = margins(config, 'safe');
@@ -41,6 +42,7 @@ export function buildPageIssues(project: Project, options: CheckOptions): Projec
     bleed: options.validatePhotosOverBleed && anyAboveZero(bleed) ? bleed : undefined,
     safe: options.validatePhotosOverSafeArea && anyAboveZero(safe) ? safe : undefined,
     photosByUid: new Map(project.photos.map((photo) => [photo.uid, photo])),
+    fonts,
   };
   return project.pages.flatMap((page) => pageWarning(project, page, checks) ?? []);
 }
@@ -51,10 +53,13 @@ interface Checks {
   bleed: Margins | undefined;
   safe: Margins | undefined;
   photosByUid: ReadonlyMap<string, Photo>;
+  /** Absent where the installed fonts are not known. */
+  fonts: TextFontCheck | undefined;
 }
 
 function pageWarning(project: Project, page: Page, checks: Checks): ProjectWarning | undefined {
   const items: ProjectWarningItem[] = page.photos.length === 0 ? [item(ProjectWarningItemType.PageEmpty, ProjectWarningSeverity.Major)] : [];
+  if (checks.fonts) items.push(...textFontIssues(page, checks.fonts));
   const photosWarnings: PhotoWarning[] = [];
   const reportedRepeats = new Set<string>();
   for (const framePhoto of page.allPhotos) {

@@ -27,6 +27,7 @@ export enum ProjectWarningItemType {
   PhotoUpdated = 7,
   PhotoResized = 8,
   PageEmpty = 9,
+  TextFontMissing = 10,
 }
 
 const WARNING_TYPE_KEYS: Record<ProjectWarningItemType, string> = {
@@ -40,6 +41,7 @@ const WARNING_TYPE_KEYS: Record<ProjectWarningItemType, string> = {
   [ProjectWarningItemType.PhotoUpdated]: 'photoUpdated',
   [ProjectWarningItemType.PhotoResized]: 'photoResized',
   [ProjectWarningItemType.PageEmpty]: 'pageEmpty',
+  [ProjectWarningItemType.TextFontMissing]: 'textFontMissing',
 };
 
 /** The translation key the warnings dialog shows for an item type. */
@@ -50,7 +52,7 @@ export function projectWarningTypeKey(type: ProjectWarningItemType): string {
 export interface ProjectWarningItem {
   type: ProjectWarningItemType;
   severity: ProjectWarningSeverity;
-  /** For ProductVersion: the lab's product with its newer version. */
+  /** For ProductVersion: the lab's product with its newer version; for TextFontMissing: `TextFontMissingData`. */
   data?: unknown;
 }
 

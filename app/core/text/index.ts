@@ -12,3 +12,4 @@ export { getRotatedBounds } from './rotated-bounds';
 export { TextLayout } from './text-layout';
 export { TextWriter, type SvgElementLike, type SvgGroupLike, type TextWriteResult, type WrittenTextElement } from './text-writer';
 export { wrapTextLines } from './wrap-text-lines';
+export { chooseDefaultFamily } from './default-family';

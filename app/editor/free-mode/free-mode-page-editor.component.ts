@@ -118,6 +118,8 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
   private panelWasOpen = false;
   private panelView: { before: CanvasView; applied: CanvasView } | null = null;
   private animation = 0;
+  /** A text box the workspace was opened to style: its font panel opens once the page has selected it. */
+  private styleTextUid = this.store.pendingTextSelectionUid;
 
   protected readonly zoom = computed(() => (this.revision(), this.model()?.zoom || 1));
   private readonly config = computed(() => this.store.project?.config);
@@ -551,6 +553,10 @@ export class FreeModePageEditorComponent implements AfterViewChecked {
   }
 
   ngAfterViewChecked(): void {
+    if (this.styleTextUid && this.store.selectedTextElement?.uid === this.styleTextUid) {
+      this.styleTextUid = null;
+      setTimeout(() => this.toggleTextPanel('font'));
+    }
     if (!this.store.selectedTextElement && this.textPanelMode() !== null) this.textPanelMode.set(null);
     const open = this.panelOffset > 0;
     if (open === this.panelWasOpen) return;

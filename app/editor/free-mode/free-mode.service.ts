@@ -10,6 +10,7 @@ import { PageEditMode } from '../../core/model/page-enums';
 import { HistoryEventBus, PageEventBus, PhotoEventBus } from '../editor-buses';
 import { EditorStore } from '../editor-store';
 import { ObjectHandlesService } from './object-handles.service';
+import { TEXT_FONT_SOURCE } from './text-fonts';
 
 function observe<T>(stream: EventStream<T>): Observable<T> {
   return new Observable<T>((subscriber) => {
@@ -29,6 +30,7 @@ export class FreeModeService extends FreeModeEngine {
   readonly selectionChanged$ = observe(this.selectionChanged);
   readonly guidesChanged$: Observable<Guide[]> = observe(this.guidesChanged);
   override readonly handles: ObjectHandlesService;
+  private readonly fonts = inject(TEXT_FONT_SOURCE);
 
   constructor() {
     const handles = inject(ObjectHandlesService);
@@ -54,6 +56,10 @@ export class FreeModeService extends FreeModeEngine {
       subscription.unsubscribe();
       this.destroy();
     });
+  }
+
+  protected override defaultTextFamily(): string | undefined {
+    return this.fonts.defaultFamily();
   }
 
   /** Starts moving the selection from a press on an element. */

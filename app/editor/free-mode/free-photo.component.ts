@@ -1,33 +1,52 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged, map, switchMap, of } from 'rxjs';
+import { copyTurn, describePlacedPhoto } from '../../core/layout/placed-photo-drawing';
 import type { FramePhoto } from '../../core/model/frame-photo';
+import { PageEditMode } from '../../core/model/page-enums';
 import type { Photo } from '../../core/model/photo';
 import { FREE_PHOTO_IMAGES } from './free-photo-images';
 import { safeColor } from './safe-color';
 
-/** A placed photo of a free-mode page: its box turned about its centre, the cropped image inside its border. */
+/** Every page a free-mode view shows is in free mode. */
+const FREE_PAGE = { editMode: PageEditMode.FREE };
+
+/**
+ * A placed photo of a free-mode page, drawn as the print renderer draws it: the box (turned as a whole only by a
+ * free turn), the border, the photo turned inside it by its quarter turn and straightened by the crop's turn.
+ */
 @Component({
   selector: 'app-free-photo',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'free-photo',
-    '[style.left.px]': 'photo().x',
-    '[style.top.px]': 'photo().y',
-    '[style.width.px]': 'photo().width',
-    '[style.height.px]': 'photo().height',
-    '[style.transform]': 'photo().angle ? "rotate(" + photo().angle + "deg)" : null',
-    '[style.opacity]': 'photo().photoOpacity ?? 1',
-    '[style.border-radius.px]': 'photo().cornerRadius ?? 0',
+    '[style.left.px]': 'drawing().x',
+    '[style.top.px]': 'drawing().y',
+    '[style.width.px]': 'drawing().width',
+    '[style.height.px]': 'drawing().height',
+    '[style.transform]': 'drawing().angle ? "rotate(" + drawing().angle + "deg)" : null',
+    '[style.opacity]': 'drawing().photoOpacity',
+    '[style.border-radius.px]': 'drawing().cornerRadius',
     '[style.border]': 'border()',
   },
   styles: `
     :host { position: absolute; display: block; box-sizing: border-box; overflow: hidden; background: #c9c4bb; transform-origin: 50% 50%; }
-    img { position: absolute; display: block; pointer-events: none; user-select: none; -webkit-user-drag: none; }
+    img { position: absolute; display: block; pointer-events: none; user-select: none; -webkit-user-drag: none; transform-origin: 50% 50%; }
+    img.bw { filter: grayscale(1); }
   `,
   template: `
+    @let shown = drawing();
     @if (source(); as src) {
-      <img alt="" [src]="src" [style.left.px]="photo().crop.x - inset()" [style.top.px]="photo().crop.y - inset()" [style.width.px]="photo().crop.width" [style.height.px]="photo().crop.height" />
+      <img
+        alt=""
+        [src]="src"
+        [class.bw]="shown.bw"
+        [style.left.px]="shown.crop.x - shown.borderThickness"
+        [style.top.px]="shown.crop.y - shown.borderThickness"
+        [style.width.px]="shown.crop.width"
+        [style.height.px]="shown.crop.height"
+        [style.transform]="shown.crop.rotation ? 'rotate(' + shown.crop.rotation + 'deg)' : null"
+      />
     }
   `,
 })
@@ -36,24 +55,22 @@ export class FreePhotoComponent {
   readonly projectPhoto = input<Photo | undefined>(undefined);
   /** Bumped by the page on every redraw, since the placed photo is changed in place. */
   readonly revision = input(0);
+  /** How much smaller than page pixels × zoom the photo is shown (a thumbnail), so that a smaller copy does. */
+  readonly shownScale = input(1);
   private readonly images = inject(FREE_PHOTO_IMAGES);
 
+  protected readonly drawing = computed(() => (this.revision(), describePlacedPhoto(this.photo(), FREE_PAGE)));
+
   protected readonly border = computed(() => {
-    this.revision();
-    const photo = this.photo();
-    return photo.borderThickness > 0 ? `${photo.borderThickness}px solid ${safeColor(photo.borderColor)}` : null;
+    const { borderThickness, borderColor } = this.drawing();
+    return borderThickness > 0 ? `${borderThickness}px solid ${safeColor(borderColor)}` : null;
   });
 
-  /** The crop is measured from the box's outer edge, the image from inside the drawn border. */
-  protected readonly inset = computed(() => (this.revision(), Math.max(0, this.photo().borderThickness || 0)));
-
   private readonly request = computed(() => {
-    this.revision();
-    const photo = this.photo();
-    const turn = photo.crop.rotation % 90 === 0 ? photo.crop.rotation : 0;
+    const drawing = this.drawing();
     // Stored copies come in steps; asking again only when the box doubles or halves keeps a drag from refetching.
-    const size = 2 ** Math.ceil(Math.log2(Math.max(photo.crop.width, photo.crop.height, 16)));
-    return { photo: this.projectPhoto(), size, turn };
+    const size = 2 ** Math.ceil(Math.log2(Math.max(drawing.targetWidth * this.shownScale(), drawing.targetHeight * this.shownScale(), 16)));
+    return { photo: this.projectPhoto(), size, turn: copyTurn(drawing) };
   });
 
   protected readonly source = toSignal(

@@ -56,10 +56,9 @@ import { TEXT_FONT_SOURCE } from './text-fonts';
         spellcheck="false"
         [style.width.px]="model().width"
         [style.min-height.px]="model().height"
-        [style.font-family]="fontFamilyCss()"
+        [style.font-family]="editorFamily()"
         [style.font-size.px]="editorFontSize()"
-        [style.font-weight]="model().bold ? 700 : 400"
-        [style.font-style]="model().italic ? 'italic' : 'normal'"
+        [style.line-height.px]="editorLineHeight()"
         [style.color]="color()"
         [style.text-align]="model().align"
         (mousedown)="$event.stopPropagation()"
@@ -114,7 +113,10 @@ export class AlbumEditorTextElementComponent {
     const y = shift.x * Math.sin(radians) + shift.y * Math.cos(radians);
     return `translate(${x},${y})`;
   });
-  protected readonly fontFamilyCss = computed(() => JSON.stringify(this.model().fontFamily ?? ''));
+  /** The face drawn, registered for the window's own text layout; the family name until it is. */
+  protected readonly editorFamily = signal('');
+  /** Typed lines are as far apart as drawn ones, so the box keeps its height from typing to drawing. */
+  protected readonly editorLineHeight = computed(() => (this.drawn(), this.model().lineHeight || null));
   protected readonly editorFontSize = computed(() => (this.model().fontSize * this.exportDpi()) / 72);
 
   constructor() {
@@ -175,20 +177,17 @@ export class AlbumEditorTextElementComponent {
 
   /**
    * Opens the box's face (once per face for the whole window) and draws. A family that is not installed is drawn
-   * with the first installed one, with a warning, and stays in the box: opening a project on a computer without
-   * the font must not rewrite it.
+   * with the computer's one fallback, the face the print files use too, and stays in the box: opening a project on
+   * a computer without the font must not rewrite it.
    */
   async loadFontAndRender(): Promise<void> {
     const model = this.model();
     const load = ++this.loads;
-    const key = `${model.fontFamily}|${model.bold}|${model.italic}`;
+    const family = this.fonts.familyFor(model.fontFamily);
+    const key = `${family}|${model.bold}|${model.italic}`;
     if (key !== this.writerKey || !this.writer) {
-      let font = await this.fonts.loadFontForElement(model.fontFamily, model.bold, model.italic);
-      if (!font) {
-        console.warn(`TextElement: font "${model.fontFamily}" not found, falling back to first available`);
-        const first = this.fonts.getFamilies()[0];
-        if (first) font = await this.fonts.loadFontForElement(first.name, model.bold, model.italic);
-      }
+      if (family !== model.fontFamily) console.warn(`TextElement: font "${model.fontFamily}" not found, drawn with ${family === undefined ? 'nothing' : `"${family}"`}`);
+      const font = await this.fonts.loadTextFont(model);
       if (load !== this.loads) return;
       if (font) {
         this.writer = new TextWriter(font, model.fontSize, this.ppiScale);
@@ -200,6 +199,11 @@ export class AlbumEditorTextElementComponent {
 
   enterEditMode(): void {
     if (this.editing()) return;
+    const model = this.model();
+    this.editorFamily.set(JSON.stringify(this.fonts.familyFor(model.fontFamily) ?? model.fontFamily ?? ''));
+    void this.fonts.textCssFamily(model).then((css) => {
+      if (css) this.editorFamily.set(JSON.stringify(css));
+    });
     this.editing.set(true);
     this.store.isTextEditing = true;
     this.editStarted.emit();

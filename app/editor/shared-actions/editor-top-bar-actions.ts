@@ -11,6 +11,7 @@ import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
 import { AlbumPreviewLauncher } from '../../shell/previews/album-preview-launcher';
+import { FontsService } from '../../fonts/fonts.service';
 import { ProjectService } from '../../storage/project-files.service';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
@@ -42,6 +43,7 @@ export class EditorTopBarActions {
   private readonly userManagement = inject(UserManagementEventBus);
   private readonly photos = inject(PhotosService);
   private readonly projects = inject(ProjectService);
+  private readonly fonts = inject(FontsService);
   private readonly previews = inject(AlbumPreviewLauncher);
   private readonly downloads = inject(EXPORT_DOWNLOAD_BLOCK);
   private readonly proofing = inject(EDITOR_PROOFING);
@@ -140,7 +142,7 @@ export class EditorTopBarActions {
       },
       sanitize: () => this.hooks.sanitize(),
       checkExportPhotos: () => firstValueFrom(this.photos.checkExportPhotos(), { defaultValue: false }),
-      validate: () => firstValueFrom(this.projects.validate(project), { defaultValue: [] }),
+      validate: async () => firstValueFrom(this.projects.validate(project, await this.fonts.textFontCheck()), { defaultValue: [] }),
       openWarnings: (warnings) => this.openWarnings(warnings),
       goToPage: (pageId) => this.hooks.goToPage(pageId),
       setProduct: (product) => this.projectEvents.next({ type: ProjectEventType.SetProduct, data: product }),

@@ -15,7 +15,7 @@ import { EditorSettingsDialogComponent } from '../settings/editor-settings-dialo
 import { ApprovalConfirmDialogComponent, type ApprovalConfirmData, type ApprovalConfirmResult } from './approval-confirm-dialog.component';
 import { PAGE_THUMBNAIL_SOURCE } from './page-thumbnail-source';
 import {
-  COUNTED_SEVERITIES, ProjectWarningsDialogAction as Action, ProjectWarningsViewState, SEVERITY_COLOURS, hasNotApprovedProof, itemSuffix,
+  COUNTED_SEVERITIES, ProjectWarningsDialogAction as Action, ProjectWarningsViewState, SEVERITY_COLOURS, hasNotApprovedProof, itemParams, itemSuffix,
   projectWarningsViewState, severityCount, type ProjectWarningsDialogResult,
 } from './project-warnings';
 
@@ -41,6 +41,7 @@ export class ProjectWarningsDialogComponent {
   protected readonly colours = SEVERITY_COLOURS;
   protected readonly typeKey = projectWarningTypeKey;
   protected readonly suffix = (item: ProjectWarningItem, photo?: PhotoWarning) => itemSuffix(item, photo?.photo, photo?.framePhoto?.quality);
+  protected readonly params = itemParams;
 
   getSeverityLength(warning: ProjectWarning, severity: ProjectWarningSeverity): number {
     return severityCount(warning, severity);

@@ -61,6 +61,11 @@ export function hasNotApprovedProof(warnings: readonly ProjectWarning[]): boolea
   return warnings.some((warning) => itemsOf(warning).some((item) => item.type === ProjectWarningItemType.ProofingNotApproved));
 }
 
+/** The values an item's text names: which text box lost which font to which. */
+export function itemParams(item: ProjectWarningItem): Record<string, string> | undefined {
+  return item.type === ProjectWarningItemType.TextFontMissing ? (item.data as Record<string, string>) : undefined;
+}
+
 /** What follows an item's text: a quality as a whole percentage, a multiple use as its count. */
 export function itemSuffix(item: ProjectWarningItem, photo?: { inUse?: number }, quality?: number): string {
   if (item.type === ProjectWarningItemType.PhotoQuality && quality !== undefined) return ` ${Math.round(quality * 100)}%`;

@@ -19,8 +19,8 @@ export class InDesignService {
     writeLink: (request) => this.bridge.host(idmlHost).writeLink(request),
     writePackage: (request) => this.bridge.host(idmlHost).writePackage(request),
     fontsReady: () => (this.fonts.isInitialized ? Promise.resolve() : firstValueFrom(this.fonts.whenLoaded())),
-    fontFor: (text) => this.fonts.loadFontForElement(text.fontFamily, text.bold, text.italic),
-    faceFor: (text) => this.fonts.findFont(text.fontFamily, text.bold, text.italic),
+    fontFor: (text) => this.fonts.loadTextFont(text),
+    faceFor: (text) => this.fonts.findTextFace(text),
     log: console,
   });
 

@@ -27,8 +27,8 @@ export class PhotoshopService {
           map((event) => event.result),
         ),
     fontsReady: () => (this.fonts.isInitialized ? Promise.resolve() : firstValueFrom(this.fonts.whenLoaded())),
-    fontFor: (text) => this.fonts.loadFontForElement(text.fontFamily, text.bold, text.italic),
-    faceFor: (text) => this.fonts.findFont(text.fontFamily, text.bold, text.italic),
+    fontFor: (text) => this.fonts.loadTextFont(text),
+    faceFor: (text) => this.fonts.findTextFace(text),
     sharpening: () => this.settings.getSharpeningConfig(),
     log: console,
   });

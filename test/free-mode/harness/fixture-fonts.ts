@@ -22,8 +22,19 @@ export class FixtureFontSource implements TextFontSource {
     return this.families;
   }
 
-  loadFontForElement(familyName: string): Promise<Font | null> {
-    if (!this.families.some((family) => family.name === familyName)) return Promise.resolve(null);
+  defaultFamily(): string {
+    return this.families[0]!.name;
+  }
+
+  familyFor(familyName: string): string | undefined {
+    return this.families.some((family) => family.name === familyName) ? familyName : this.families[0]!.name;
+  }
+
+  textCssFamily(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  loadTextFont(): Promise<Font | null> {
     this.opened ??= fetch(this.families[0]!.fonts[0]!.path)
       .then((response) => response.arrayBuffer())
       .then((bytes) => openFontBytes(new Uint8Array(bytes)));

@@ -175,12 +175,6 @@ export class FreeModePositionPanelComponent {
     return layer.photo && this.store.getPhotoById(layer.photo.photo);
   }
 
-  /** Stored copies come turned by quarter turns only; other angles are drawn by the page, not the copy. */
-  protected quarterTurn(layer: LayerEntry): number {
-    const rotation = layer.photo?.crop.rotation ?? 0;
-    return rotation % 90 === 0 ? rotation : 0;
-  }
-
   /** The options button acts on its own row: it selects it first and keeps the click from the row. */
   protected openLayerMenu(layer: LayerEntry, event: Event): void {
     event.stopPropagation();

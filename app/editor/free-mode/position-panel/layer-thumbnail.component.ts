@@ -1,33 +1,42 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { distinctUntilChanged, of, switchMap } from 'rxjs';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import type { FramePhoto } from '../../../core/model/frame-photo';
 import type { Photo } from '../../../core/model/photo';
-import { FREE_PHOTO_IMAGES } from '../free-photo-images';
+import { FreePhotoComponent } from '../free-photo.component';
 
-/** The stored copy asked for: the smallest that still covers the row's picture. */
-const THUMBNAIL_SIZE = 40;
+/** The row's picture, in CSS pixels. */
+const THUMB = { width: 44, height: 32 };
 
-/** A layer row's picture of its photo, cropped to fill; empty when the photo or a stored copy is missing. */
+/**
+ * A layer row's picture of a placed photo: the page's own drawing of it (box, crop, turns, border, black and
+ * white), scaled to fit the row; empty when the photo or a stored copy is missing.
+ */
 @Component({
   selector: 'app-layer-thumbnail',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FreePhotoComponent],
   styles: `
-    :host { display: block; width: 100%; height: 100%; }
-    img { display: block; width: 100%; height: 100%; object-fit: cover; border-radius: inherit; }
+    :host { position: relative; display: block; width: ${THUMB.width}px; height: ${THUMB.height}px; overflow: hidden; border-radius: inherit; }
+    .placed { position: absolute; left: 0; top: 0; transform-origin: 0 0; }
   `,
-  template: `@if (source(); as src) { <img [src]="src" alt="" draggable="false" /> }`,
+  template: `
+    @let shown = fit();
+    <div class="placed" [style.transform]="shown.transform">
+      <app-free-photo [photo]="placed()" [projectPhoto]="photo()" [revision]="revision()" [shownScale]="shown.scale" />
+    </div>
+  `,
 })
 export class LayerThumbnailComponent {
   readonly photo = input<Photo | undefined>(undefined);
-  /** The quarter turn the photo is drawn with, so the row shows it as the page does. */
-  readonly turn = input(0);
-  private readonly images = inject(FREE_PHOTO_IMAGES);
+  readonly placed = input.required<FramePhoto>();
+  /** Bumped by the panel whenever the page changed in place. */
+  readonly revision = input(0);
 
-  private readonly request = computed(() => ({ photo: this.photo(), turn: this.turn() }));
-  protected readonly source = toSignal(
-    toObservable(this.request).pipe(
-      distinctUntilChanged((a, b) => a.photo === b.photo && a.turn === b.turn),
-      switchMap(({ photo, turn }) => (photo ? this.images(photo, THUMBNAIL_SIZE, THUMBNAIL_SIZE, turn) : of(undefined))),
-    ),
-  );
+  protected readonly fit = computed(() => {
+    this.revision();
+    const { x, y, width, height } = this.placed();
+    const scale = Math.min(THUMB.width / Math.max(width, 1), THUMB.height / Math.max(height, 1));
+    const left = (THUMB.width - width * scale) / 2 - x * scale;
+    const top = (THUMB.height - height * scale) / 2 - y * scale;
+    return { scale, transform: `translate(${left}px, ${top}px) scale(${scale})` };
+  });
 }

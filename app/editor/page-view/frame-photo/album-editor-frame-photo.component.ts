@@ -7,7 +7,9 @@ import { CommandContextTarget } from '../../../core/editing/history-command';
 import { EditorEventType } from '../../../core/editing/editor-event-types';
 import { SetPhotoCropCommand } from '../../../core/editing/commands/photo-commands';
 import { CropService, type CropDistances } from '../../../core/layout/crop-service';
+import { copyTurn, describePlacedPhoto, type PlacedPhotoDrawing } from '../../../core/layout/placed-photo-drawing';
 import { FramePhoto } from '../../../core/model/frame-photo';
+import { PageEditMode } from '../../../core/model/page-enums';
 import type { Photo } from '../../../core/model/photo';
 import { CaretPosition } from '../../../core/page-view/caret-position';
 import { draggedPhotoUid } from '../../../core/page-view/drag-simulation';
@@ -33,6 +35,9 @@ export interface ReplaceReport {
   photoId: string;
   keepRatio: boolean;
 }
+
+/** The page view shows composition pages only. */
+const COMPOSITION_PAGE = { editMode: PageEditMode.COMPOSITION };
 
 type Zone = CaretPosition | 'middle' | undefined;
 const ACCEPTED_SCOPES = ['photo', 'framePhoto'];
@@ -95,6 +100,8 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
+  /** What the print renderer draws of the placed photo; the template shows exactly that. */
+  protected drawing: PlacedPhotoDrawing = describePlacedPhoto(new FramePhoto(), COMPOSITION_PAGE);
   protected imageUrl: string | undefined;
   protected unavailable = false;
   protected bounds: CropDistances = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -129,12 +136,9 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
   }
 
   ngDoCheck(): void {
+    this.drawing = describePlacedPhoto(this.model(), COMPOSITION_PAGE);
     this.chooseImage();
     this.bounds = this.selectionBounds();
-  }
-
-  protected get crop() {
-    return this.model().crop;
   }
 
   protected get gridOverlay() {
@@ -168,7 +172,7 @@ export class AlbumEditorFramePhotoComponent implements OnChanges, DoCheck {
       this.imageUrl = undefined;
       return;
     }
-    const turn = ((model.rotation % 360) + 360) % 360;
+    const turn = copyTurn(this.drawing);
     const cached = this.cache.get(turn);
     if (cached) {
       this.imageUrl = cached;
