@@ -10,6 +10,7 @@ import { PageType } from '../app/core/model/page-enums';
 import { Photo } from '../app/core/model/photo';
 import { PhotoSize } from '../app/core/model/photo-size';
 import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
+import { photoFileDigest } from '../app/photos/node/photo-digest';
 import type { DesktopWindow } from '../main/desktop/desktop-window';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { NativeDrag } from './support/native-drag';
@@ -37,7 +38,7 @@ async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
     const name = `IMG_${n + 1}.jpg`;
     const original = join(shoot, name);
     await writeFile(original, await image().jpeg().toBuffer());
-    const photo = Object.assign(new Photo(), { uid, name, localPath: original, width: 600, height: 400, ratio: 1.5, orientation: 1, creationDate: 1_700_000_000_000 + n });
+    const photo = Object.assign(new Photo(), { uid, name, localPath: original, md5: await photoFileDigest(original), width: 600, height: 400, ratio: 1.5, orientation: 1, creationDate: 1_700_000_000_000 + n });
     photo.sizes = [1000, 128].map((length) => Object.assign(new PhotoSize(), { name: `${uid}-${length}.jpg`, width: length, height: Math.round((length * 2) / 3) }));
     await writeFile(join(photosDir, `${uid}-1000.jpg`), await image().resize(1000).jpeg().toBuffer());
     await writeFile(join(photosDir, `${uid}-128.jpg`), await image().resize(128).jpeg().toBuffer());
