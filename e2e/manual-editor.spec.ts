@@ -9,6 +9,7 @@ import { PageType } from '../app/core/model/page-enums';
 import { Photo } from '../app/core/model/photo';
 import { PhotoSize } from '../app/core/model/photo-size';
 import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
+import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
@@ -31,7 +32,9 @@ async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
     const original = join(shoot, name);
     const withTags = n === 0 ? image().withExif({ IFD0: { Model: 'Fieldcam 7', Software: 'Darkroom 2' } }) : image();
     await writeFile(original, await withTags.jpeg().toBuffer());
-    const photo = Object.assign(new Photo(), { uid, name, localPath: original, width, height, ratio: width / height, orientation: 1, creationDate: 1_700_000_000_000 + n });
+    // The file's digest as an import records it: the editor takes the file as unchanged.
+    const md5 = await photoFileDigest(original);
+    const photo = Object.assign(new Photo(), { uid, name, localPath: original, md5, width, height, ratio: width / height, orientation: 1, creationDate: 1_700_000_000_000 + n });
     photo.sizes = [1000, 128].map((length) => {
       const size = new PhotoSize();
       size.name = `${uid}-${length}.jpg`;
@@ -325,6 +328,8 @@ describe('the manual editor', () => {
   it('exports the album as JPEG files', async () => {
     const out = await mkdtemp(join(tmpdir(), 'bindlecroft-manual-export-'));
     await page().getByTestId('export').click();
+    // The album's warnings come first.
+    await page().locator('app-project-warnings-dialog .continue').click();
     const form = page().locator('app-export-generate');
     await form.locator('input[name="dirPath"]').fill(out);
     await form.locator('button.start').click();

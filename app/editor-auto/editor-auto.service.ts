@@ -33,14 +33,10 @@ import type { FrameStyle } from '../core/model/frame-style';
 import type { Page } from '../core/model/page';
 import { PageEditMode, type PageSplitRatio } from '../core/model/page-enums';
 import type { Photo } from '../core/model/photo';
-import { SUPPORTED_PHOTO_EXTENSIONS } from '../core/photos/stored-photo-copies';
-import { NativeBridgeService } from '../bridge/native-bridge.service';
-import { shellHost } from '../bridge/shell-host.api';
 import { PhotosService } from '../photos/photos.service';
 import { PhotoWatcherStatus } from '../project/photo-watcher-status';
 import { ProjectStore } from '../project/project-store';
 import { PhotoPreviewService } from '../shell/previews/photo-preview.service';
-import { SettingsService } from '../storage/settings.service';
 import { DialogResult } from '../ui/dialogs/dialog-result';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { DragDropService } from '../ui/drag-drop/drag-drop.service';
@@ -64,8 +60,6 @@ export class EditorAutoService {
   private readonly snackBar = inject(SnackBarService);
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
-  private readonly bridge = inject(NativeBridgeService);
-  private readonly settings = inject(SettingsService);
   private readonly photoPreview = inject(PhotoPreviewService);
   readonly events = inject(EditorAutoEventBus);
 
@@ -318,21 +312,6 @@ export class EditorAutoService {
     if (held) this.dragDrop.addToSelection(uid, CHAPTER_PHOTO_SCOPE);
   }
 
-  /** Opens the photo in the photo editor of the settings, else with the system's default application. */
-  editPhoto(photo: Photo): void {
-    const path = photo.localPath;
-    if (!path || !isPhotoFile(path)) return;
-    const editor = this.settings.getCurrentSettings().preferences?.photosEditorPath ?? '';
-    if (editor) this.bridge.messageChannel?.send('open_photo_editor', editor, path);
-    else void this.bridge.host(shellHost).openPath({ path }).catch((error: unknown) => console.error('Opening the photo failed:', error));
-  }
-
-  /** Shows the photo's file in its folder. */
-  openPhotoFolder(photo: Photo): void {
-    if (!photo.localPath || !isPhotoFile(photo.localPath)) return;
-    void this.bridge.host(shellHost).showItemInFolder({ path: photo.localPath }).catch((error: unknown) => console.error('Showing the photo failed:', error));
-  }
-
   chapterOfPhoto(uid: string): Chapter | undefined {
     const project = this.project;
     if (!project) return undefined;
@@ -352,10 +331,4 @@ export class EditorAutoService {
     this.dragDrop?.clearSelection(CHAPTER_PHOTO_SCOPE);
     this.dragInfo = undefined;
   }
-}
-
-/** Only photo files are handed to other programs: a project file may name any path. */
-function isPhotoFile(path: string): boolean {
-  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return (SUPPORTED_PHOTO_EXTENSIONS as readonly string[]).includes(extension);
 }

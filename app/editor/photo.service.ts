@@ -16,6 +16,7 @@ import type { Photo } from '../core/model/photo';
 import { FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from './editor-buses';
 import { EDITOR_OVERLAY } from './editor-overlay';
 import { EditorStore, type PageBounds } from './editor-store';
+import { PhotoFiles } from './photo-files';
 
 export interface PlacedPhotoData {
   framePhoto?: FramePhoto;
@@ -25,7 +26,7 @@ export interface PlacedPhotoData {
 
 const framePhotosOf = (page: Page) => page.frames.flatMap((frame) => frame.framePhotos);
 
-/** Photo-bus intentions: selection, the photo toolbar, the crop tool and finding a photo in the album. */
+/** Photo-bus intentions: selection, the photo toolbar, the crop tool, finding a photo in the album and editing its file. */
 @Injectable()
 export class PhotoService {
   private readonly store = inject(EditorStore);
@@ -34,6 +35,7 @@ export class PhotoService {
   private readonly frameBus = inject(FrameEventBus);
   private readonly pageBus = inject(PageEventBus);
   private readonly overlay = inject(EDITOR_OVERLAY, { optional: true });
+  private readonly files = inject(PhotoFiles);
 
   constructor() {
     const subscription = this.photoBus.subscribe((event) => this.handlePhotoBusEvents(event));
@@ -50,6 +52,8 @@ export class PhotoService {
         return this.setPhotoDesiredSize(event.data as { framePhoto: FramePhoto; desiredSize: number });
       case PhotoEventType.Localize:
         return this.localizePhoto(event.data as { framePhoto?: FramePhoto; photo?: Photo });
+      case PhotoEventType.Edit:
+        return this.files.editPhoto(event.data as Photo | undefined);
     }
   }
 
@@ -83,8 +87,7 @@ export class PhotoService {
         this.openCropTool(data);
       },
       desiredSizeChange: (desiredSize) => this.setPhotoDesiredSize({ framePhoto, desiredSize }),
-      // Whoever opens the photo in another program listens for Edit; the main process checks the file itself.
-      edit: () => this.photoBus.next({ type: PhotoEventType.Edit, data: this.getPhotoById(framePhoto.photo) }),
+      edit: () => this.files.editPhoto(this.getPhotoById(framePhoto.photo)),
       details: () => this.photoBus.next({ type: PhotoEventType.OpenDetails, data: framePhoto }),
       bw: () => {
         const command = new SetPhotoBwCommand(CommandContextTarget.Photo, !framePhoto.bw);

@@ -40,8 +40,11 @@ interface Row extends HotkeyRow {
   notInPageDialog?: boolean;
 }
 
-/** The keys of the editor for one setting: the automatic editor's page dialog leaves some out, a Mac has its command key. */
-export function hotkeyTabs(isDialogEditor: boolean, isMac: boolean): HotkeyTab[] {
+/**
+ * The keys of the editor for one setting: the automatic editor's page dialog leaves some out, a Mac has its
+ * command key, and the proofing key is listed only while online proofing is there.
+ */
+export function hotkeyTabs(isDialogEditor: boolean, isMac: boolean, proofing = true): HotkeyTab[] {
   const mod: KeyCap = isMac ? icon('key_mac_meta') : text('Ctrl');
   const orDel: KeyPart[] = isMac ? [] : [or, text('Del')];
   const keep = (rows: Row[]) => rows.filter((row) => !(isDialogEditor && row.notInPageDialog)).map(({ keys, description }) => ({ keys, description }));
@@ -89,7 +92,7 @@ export function hotkeyTabs(isDialogEditor: boolean, isMac: boolean): HotkeyTab[]
     { keys: [mod, plus, text('S')], description: project('save') },
     { keys: [mod, plus, text('W')], description: project('close') },
     { keys: [mod, plus, text('E')], description: project('export'), notInPageDialog: true },
-    { keys: [mod, plus, text('P')], description: project('proofing'), notInPageDialog: true },
+    ...(proofing ? [{ keys: [mod, plus, text('P')], description: project('proofing'), notInPageDialog: true }] : []),
   ]);
   const freeRows: HotkeyRow[] = [
     { keys: [LEFT, RIGHT, UP, DOWN], description: free('nudge') },

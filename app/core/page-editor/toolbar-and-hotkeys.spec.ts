@@ -88,6 +88,8 @@ describe('hotkeys table', () => {
     expect(headers(tabs[1])).toEqual([]);
     expect(rowCounts(hotkeyTabs(false, false))).toEqual([12, 11, 6, 19]);
     expect(headers(hotkeyTabs(false, false)[1])).toHaveLength(2);
+    // Without online proofing its key is not offered.
+    expect(rowCounts(hotkeyTabs(false, false, false))).toEqual([12, 11, 5, 19]);
   });
 
   it('names the command key and the Del alternative by platform', () => {

@@ -13,8 +13,8 @@ import { UidGenerator } from '../../core/model/uid-generator';
 import { SUPPORTED_PHOTO_EXTENSIONS } from '../../core/photos/stored-photo-copies';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { ImageFromPhotoIdDirective } from '../../photos/image-from-photo-id.directive';
+import { PhotoFiles } from '../../editor/photo-files';
 import { PhotosService } from '../../photos/photos.service';
-import { SUPPORTED_IMPORT_MIME_TYPES } from '../../storage/app-settings-tables';
 import { ColorPickerDirective } from '../../ui/color-picker/color-picker.directive';
 import { CHAPTER_SWATCHES } from '../../ui/color-picker/swatches';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
@@ -29,11 +29,6 @@ import { EditorAutoHistoryService } from '../editor-auto-history.service';
 import { CHAPTER_PHOTO_SCOPE, EditorAutoService } from '../editor-auto.service';
 
 /** The type of a file the drag gave none (files dragged in by the desktop layer), by its name's extension. */
-function typeByName(name: string): string {
-  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return extension === 'png' ? 'image/png' : extension === 'jpg' || extension === 'jpeg' ? 'image/jpeg' : '';
-}
-
 /** One chapter of the chapters panel: its header and menu, and its sheets, drop area or unused photos. */
 @Component({
   selector: 'app-editor-auto-chapter',
@@ -52,6 +47,7 @@ export class EditorAutoChapterComponent implements OnInit {
   protected readonly dragDrop = inject(DragDropService);
   private readonly dialogs = inject(DialogService);
   private readonly photos = inject(PhotosService);
+  private readonly photoFiles = inject(PhotoFiles);
   private readonly bridge = inject(NativeBridgeService);
   private readonly translate = inject(TranslateService);
   private readonly changes = inject(ChangeDetectorRef);
@@ -59,7 +55,6 @@ export class EditorAutoChapterComponent implements OnInit {
 
   readonly dragDropScope = CHAPTER_PHOTO_SCOPE;
   readonly chapterColors = CHAPTER_SWATCHES;
-  readonly supportedFileTypes = SUPPORTED_IMPORT_MIME_TYPES;
   expanded = true;
   locked = false;
   /** The photo the context menu was opened on. */
@@ -238,7 +233,7 @@ export class EditorAutoChapterComponent implements OnInit {
       void this.auto.movePhotos(chapter, sheet);
       return;
     }
-    void this.droppedPaths(drop).then((paths) => {
+    void this.photoFiles.droppedPhotoPaths(drop.nativeEvent).then((paths) => {
       if (paths.length > 0) void this.auto.importPhotos(paths, chapter, sheet);
     });
   }
@@ -262,7 +257,7 @@ export class EditorAutoChapterComponent implements OnInit {
       void this.auto.movePhotos(chapter, sheet, step);
       return;
     }
-    void this.droppedPaths(drop).then((paths) => {
+    void this.photoFiles.droppedPhotoPaths(drop.nativeEvent).then((paths) => {
       if (paths.length === 0) return;
       const { sheet, step } = this.addChapterPageAction(albumIndex, position);
       void this.auto.importPhotos(paths, chapter, sheet, step);
@@ -274,15 +269,6 @@ export class EditorAutoChapterComponent implements OnInit {
     const sheet = Object.assign(new ChapterPage(), { pageId: UidGenerator.generate(), index: albumIndex, photos: [] });
     const command = Object.assign(new AddChapterPageCommand(this.chapter().id), { index: position, chapterPage: sheet });
     return { sheet, step: new EditorAutoAction([command]) };
-  }
-
-  /** The paths of the dropped PNG and JPEG files, in the drop's order; other files are skipped. */
-  private async droppedPaths(drop: DropEvent): Promise<string[]> {
-    const files = [...(drop.nativeEvent.dataTransfer?.files ?? [])].filter((file) => this.supportedFileTypes.includes(file.type || typeByName(file.name)));
-    const dropped = this.bridge.droppedFiles;
-    if (files.length === 0 || !dropped) return [];
-    const paths = await Promise.all(files.map((file) => dropped.pathOf(file).catch(() => undefined)));
-    return paths.filter((path): path is string => !!path);
   }
 
   // Photo context menu
@@ -303,7 +289,7 @@ export class EditorAutoChapterComponent implements OnInit {
   }
 
   protected onEdit(photo: Photo): void {
-    this.auto.editPhoto(photo);
+    this.photoFiles.editPhoto(photo);
   }
 
   protected onPhotoReplace(photo: Photo): void {
@@ -311,7 +297,7 @@ export class EditorAutoChapterComponent implements OnInit {
   }
 
   protected onOpenFolder(photo: Photo): void {
-    this.auto.openPhotoFolder(photo);
+    this.photoFiles.showInFolder(photo);
   }
 
   protected onCopyFileName(photo: Photo): void {

@@ -14,8 +14,12 @@ import type { Page } from '../../core/model/page';
 import type { Photo } from '../../core/model/photo';
 import type { Project } from '../../core/model/project';
 import { PhotosSortBy } from '../../core/model/project-enums';
+import { InsertPageCommand } from '../../core/manual-editor/album-page-commands';
+import { getNewPageFrom } from '../../core/layout/new-page';
 import { FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
+import { PhotoFiles } from '../../editor/photo-files';
+import { ManualPhotoPreview } from '../manual-photo-preview';
 import { ImageFromPhotoIdDirective } from '../../photos/image-from-photo-id.directive';
 import { PhotosService } from '../../photos/photos.service';
 import { ProjectEventBus } from '../../project/project-event-bus';
@@ -72,6 +76,8 @@ export class EditorManualPhotosListComponent {
   private readonly dragDrop = inject(DragDropService);
   private readonly photos = inject(PhotosService);
   private readonly chooser = inject(PhotoFileChooser);
+  private readonly photoFiles = inject(PhotoFiles);
+  private readonly preview = inject(ManualPhotoPreview);
   private readonly snacks = inject(SnackBarService);
   private readonly settings = inject(SettingsService);
   private readonly changes = inject(ChangeDetectorRef);
@@ -89,7 +95,8 @@ export class EditorManualPhotosListComponent {
   protected readonly isImporting = signal(false);
   protected readonly openMenu = signal<'filter' | 'sort' | undefined>(undefined);
   protected readonly tabMenu = signal<{ chapter: Chapter; x: number } | undefined>(undefined);
-  protected readonly photoMenu = signal<{ uid: string; x: number; y: number } | undefined>(undefined);
+  /** The photo menu, opened downwards from `top` or, in the panel's lower half, upwards from `bottom`. */
+  protected readonly photoMenu = signal<{ uid: string; x: number; top?: number; bottom?: number } | undefined>(undefined);
   protected readonly shown = signal<readonly string[]>([]);
   protected readonly range = signal({ first: 0, last: 0 });
   private readonly width = signal(800);
@@ -218,6 +225,10 @@ export class EditorManualPhotosListComponent {
     const lookup = (uid: string) => this.store.getPhotoById(uid);
     this.selectedTabPhotos = photosSortFilter(photosUsedFilter(tab.photos, onlyUsed, hideUsed, lookup), sortBy, sortOrder, lookup);
     this.applySearch();
+    const previewed = this.preview.shownUid;
+    if (previewed === undefined) return;
+    if (this.selectedTabPhotos.length === 0) this.preview.close();
+    else setTimeout(() => this.shown().includes(previewed) && this.selectOnly(previewed), 1);
   }
 
   private applySearch(): void {
@@ -372,21 +383,30 @@ export class EditorManualPhotosListComponent {
   protected onPhotoContextMenu(event: MouseEvent, uid: string): void {
     event.preventDefault();
     const box = this.host.nativeElement.getBoundingClientRect();
-    this.photoMenu.set({ uid, x: event.clientX - box.left, y: event.clientY - box.top });
+    const y = event.clientY - box.top;
+    const x = event.clientX - box.left;
+    this.photoMenu.set(y > box.height / 2 ? { uid, x, bottom: box.height - y } : { uid, x, top: y });
   }
 
-  protected menuAction(action: 'localize' | 'edit' | 'copy' | 'delete', uid: string): void {
+  protected menuAction(action: 'preview' | 'localize' | 'edit' | 'folder' | 'copy' | 'delete', uid: string): void {
     this.photoMenu.set(undefined);
     const photo = this.photo(uid);
     if (!photo) return;
     const selected = (this.dragDrop.selections.get(PHOTO_DRAG_SCOPE)?.items as string[] | undefined) ?? [];
     switch (action) {
+      case 'preview':
+        this.selectOnly(uid);
+        this.openPreview(photo);
+        return;
       case 'localize':
         this.selectOnly(uid);
         this.photoBus.next({ type: PhotoEventType.Localize, data: { photo } });
         return;
       case 'edit':
         this.photoBus.next({ type: PhotoEventType.Edit, data: photo });
+        return;
+      case 'folder':
+        this.photoFiles.showInFolder(photo);
         return;
       case 'copy': {
         const text = selected.includes(uid) ? selected.map((each) => this.shownName(each)).join(',') : photo.name;
@@ -397,6 +417,49 @@ export class EditorManualPhotosListComponent {
         this.deletePhotos(selected.includes(uid) ? selected : [uid]);
         return;
     }
+  }
+
+  /** The preview window on a photo, stepping through the selected tab's photos; the panel's selection follows it. */
+  private openPreview(photo: Photo): void {
+    const follow = (uid: string) => this.shown().includes(uid) && this.selectOnly(uid);
+    this.preview.open(photo, {
+      chapterColor: this.selectedTab?.color,
+      navigationList: this.selectedTabPhotos,
+      onDelete: (uid) => this.deletePhotos([uid]),
+      onAdd: (uid) => this.addPhotoToFrame(uid),
+      onAddNew: (uid) => this.addPhotoToNewPage(uid),
+      onNext: follow,
+      onPrev: follow,
+    });
+  }
+
+  /** A new page after the selected one, with the photo on it, as one step. */
+  private addPhotoToNewPage(uid: string): void {
+    const photo = this.photo(uid);
+    const selected = this.store.selectedPage;
+    if (!photo || !selected) return;
+    const page = getNewPageFrom(this.project, selected, this.store.selectedFrame);
+    const historyAction = new AlbumEditorHistoryAction([new InsertPageCommand(page)]);
+    this.pageBus.next({ type: PageEventType.AddPhotos, data: { photos: [photo], page, historyAction } });
+  }
+
+  /** Files dragged in from the file manager are imported; the panel's own tiles carry drag data and are not. */
+  protected onGridDragOver(event: DragEvent): void {
+    if (this.dragDrop.data === undefined && event.dataTransfer?.types.includes('Files')) event.preventDefault();
+  }
+
+  protected async onGridDrop(event: DragEvent): Promise<void> {
+    if (this.dragDrop.data !== undefined) return;
+    event.preventDefault();
+    const paths = await this.photoFiles.droppedPhotoPaths(event);
+    if (paths.length > 0) await this.importPhotos(paths);
+  }
+
+  /** With the preview window open, a click that leaves one photo selected shows that photo there. */
+  protected onTileClick(): void {
+    const selected = this.dragDrop.selections.get(PHOTO_DRAG_SCOPE)?.items ?? [];
+    const photo = this.preview.isOpen && selected.length === 1 ? this.photo(selected[0] as string) : undefined;
+    if (photo) this.openPreview(photo);
   }
 
   /** A drag carries the selection; a tile dragged from outside it carries itself alone. */
@@ -422,10 +485,21 @@ export class EditorManualPhotosListComponent {
     const position = list.indexOf(first);
     const command = event.ctrlKey || (this.dragDrop.isMac && event.metaKey);
     let handled = true;
-    switch (event.key) {
+    const step = (target: string) => {
+      this.selectOnly(target);
+      const photo = this.preview.isOpen ? this.photo(target) : undefined;
+      if (photo) this.openPreview(photo);
+    };
+    switch (event.code === 'Space' ? ' ' : event.key) {
       case 'Escape':
-        this.dragDrop.clearSelection(PHOTO_DRAG_SCOPE);
+        if (this.preview.isOpen) this.preview.close();
+        else this.dragDrop.clearSelection(PHOTO_DRAG_SCOPE);
         break;
+      case ' ': {
+        const photo = this.photo(first);
+        if (photo) this.openPreview(photo);
+        break;
+      }
       case 'Enter': {
         const photos = selected.map((uid) => this.photo(uid)).filter((photo): photo is Photo => !!photo);
         this.frameBus.next({ type: FrameEventType.AddPhotos, data: { photos } });
@@ -434,12 +508,13 @@ export class EditorManualPhotosListComponent {
       case 'Delete':
       case 'Backspace':
         this.deletePhotos(selected);
+        this.preview.close();
         break;
       case 'ArrowRight':
-        if (position >= 0) this.selectOnly(list[(position + 1) % list.length]);
+        if (position >= 0) step(list[(position + 1) % list.length]);
         break;
       case 'ArrowLeft':
-        if (position >= 0) this.selectOnly(list[(position - 1 + list.length) % list.length]);
+        if (position >= 0) step(list[(position - 1 + list.length) % list.length]);
         break;
       default:
         if (command && event.key.toLowerCase() === 'a') this.dragDrop.selectAll(PHOTO_DRAG_SCOPE);

@@ -18,12 +18,15 @@ import type { Project } from '../../core/model/project';
 import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
 import { EditorToolbarComponent } from '../../editor/editor-toolbar/editor-toolbar.component';
+import { EditorHotkeysDialogComponent } from '../../editor/hotkeys/editor-hotkeys-dialog.component';
 import { PROOFING_FEATURES } from '../../editor/editor-toolbar/proofing-features';
 import { FreeModePortalComponent } from '../../editor/free-mode/portal/free-mode-portal.component';
 import { FreeModeWorkspaceHost } from '../../editor/free-mode/portal/free-mode-workspace-host';
 import { AlbumEditorPageEditorComponent } from '../../editor/page-editor/album-editor-page-editor.component';
 import { OverlayService } from '../../editor/crop-tool/overlay.service';
 import { PageThumbnailsService } from '../../editor/page-thumbnails.service';
+import { EDITOR_ACTION_HOOKS } from '../../editor/shared-actions/editor-action-hooks';
+import { EditorOpenChecks } from '../../editor/shared-actions/editor-open-checks';
 import { TemplatesService } from '../../editor/templates/templates.service';
 import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectStore } from '../../project/project-store';
@@ -35,11 +38,13 @@ import { DetachedWindow } from '../../ui/detached-window/detached-window';
 import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
+import { ManualPhotoPreview } from '../manual-photo-preview';
 import { EditorManualPageThumbsListComponent } from '../page-strip/page-thumbs-list.component';
 import { EditorPhotoDetailsComponent } from '../photo-details/photo-details.component';
 import { EditorManualPhotosListComponent } from '../photos/photos-list.component';
 import { ProofingFeaturesService } from '../proofing/proofing-features.service';
 import { EditorManualTopBarComponent } from '../top-bar/top-bar.component';
+import { ManualEditorActionHooks } from './manual-editor-action-hooks';
 import { ManualProofingHandlers } from './manual-proofing-handlers';
 
 export enum EditorManualViewState {
@@ -57,6 +62,9 @@ type Drawer = { kind: 'details'; framePhoto: FramePhoto; photo: Photo } | { kind
   providers: [
     DetachedWindow,
     ManualProofingHandlers,
+    EditorOpenChecks,
+    { provide: EDITOR_ACTION_HOOKS, useClass: ManualEditorActionHooks },
+    ManualPhotoPreview,
     FreeModeWorkspaceHost,
     // The toolbar offers variants and extra spreads while the proofing service does.
     { provide: PROOFING_FEATURES, useFactory: () => { const features = inject(ProofingFeaturesService); return { get v3() { return features.v3(); } }; } },
@@ -100,6 +108,8 @@ export class EditorManualComponent implements AfterViewChecked {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewContainer = inject(ViewContainerRef);
   private readonly injector = inject(Injector);
+  private readonly checks = inject(EditorOpenChecks);
+  private readonly preview = inject(ManualPhotoPreview);
   private readonly area = viewChild<ElementRef<HTMLElement>>('area');
   private readonly detachedTemplate = viewChild<TemplateRef<unknown>>('detachedPhotos');
   private readonly topBar = viewChild(EditorManualTopBarComponent);
@@ -142,6 +152,7 @@ export class EditorManualComponent implements AfterViewChecked {
         if (event.type === HistoryEventType.RedoEnabled) this.menu.setEnabled('redo', event.data === true);
       }),
       this.editorBus.pipe(filter((event) => event.type === EditorEventType.SetSettings)).subscribe((event) => this.onSettingsChange(event.data as EditorSettings)),
+      this.projectBus.ofType(ProjectEventType.SetProduct).subscribe((event) => this.checks.setProjectConfigProduct(event.data as never)),
       this.pageBus.subscribe((event) => {
         switch (event.type) {
           case PageEventType.Select:
@@ -171,6 +182,10 @@ export class EditorManualComponent implements AfterViewChecked {
     const redraw = () => this.changes.markForCheck();
     subscriptions.push(this.pageBus.subscribe(redraw), this.frameBus.subscribe(redraw), this.photoBus.subscribe(redraw), this.historyBus.subscribe(redraw), this.projectBus.subscribe(redraw));
     this.generateThumbnails();
+    afterNextRender(() => {
+      void this.checks.checkUpdatedPhotos(() => this.checks.onAfterPhotosUpdated());
+      this.checks.checkLabProductVersion();
+    });
     inject(DestroyRef).onDestroy(() => {
       this.areaWatch?.disconnect();
       this.suggestionsRun?.unsubscribe();
@@ -448,6 +463,29 @@ export class EditorManualComponent implements AfterViewChecked {
     setTimeout(() => this.fitZoom());
   }
 
+  /** The preview window on the selected photo, stepping through the shown spread's photos. */
+  private openPhotoPreview(framePhoto: FramePhoto | undefined): boolean {
+    const page = this.selectedPage();
+    const photo = framePhoto && this.store.getPhotoById(framePhoto.photo);
+    if (!page || !photo) return false;
+    const placed = (uid: string) => page.allPhotos.find((each) => each.photo === uid);
+    const select = (uid: string) => {
+      const target = placed(uid);
+      if (target) this.photoBus.next({ type: PhotoEventType.RequestSelect, data: target });
+    };
+    this.preview.open(photo, {
+      chapterColor: this.project.chapters.find((chapter) => chapter.photos.includes(photo.uid))?.color,
+      navigationList: page.allPhotos.map((each) => each.photo),
+      onDelete: (uid) => {
+        const target = placed(uid);
+        if (target) this.frameBus.next({ type: FrameEventType.DeletePhotos, data: [target.nodeUid] });
+      },
+      onNext: select,
+      onPrev: select,
+    });
+    return true;
+  }
+
   // Menu and keyboard.
 
   onMenuAction(id: string): void {
@@ -466,6 +504,8 @@ export class EditorManualComponent implements AfterViewChecked {
         return this.topBar()?.onProofingClick();
       case 'preview':
         return this.topBar()?.onPreviewClick();
+      case 'shortcuts':
+        return void this.appDialogs.open(EditorHotkeysDialogComponent, { data: this.store.isDialogEditor, minWidth: 500 });
     }
   }
 
@@ -477,7 +517,7 @@ export class EditorManualComponent implements AfterViewChecked {
     const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
     const photo = this.store.selectedPhoto;
     if (page?.editMode === PageEditMode.FREE && leftToFreeMode(key, cmd, !!photo)) return;
-    const handled = this.handleKey(key, event, cmd, page, photo);
+    const handled = event.code === 'Space' ? this.openPhotoPreview(photo) : this.handleKey(key, event, cmd, page, photo);
     if (handled) event.preventDefault();
   }
 

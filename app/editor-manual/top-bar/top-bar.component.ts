@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { photosShownInAlbum } from '../../core/layout/photos-usage';
@@ -11,14 +11,16 @@ import { buildFormatChangeCommands } from '../../core/manual-editor/format-chang
 import { ManualApplyDefaultStylesCommand, ManualSetCoverPhotoCommand } from '../../core/manual-editor/styles-commands';
 import { FrameMode } from '../../core/model/frame-enums';
 import { PageSplitRatio, PageType } from '../../core/model/page-enums';
+import { ProjectState } from '../../core/model/project-enums';
 import type { Project } from '../../core/model/project';
 import type { ProjectConfig } from '../../core/model/project-config';
 import { HistoryEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
-import { EXPORT_DIALOG_CONFIG, ExportComponent } from '../../export/dialog/export-dialog.component';
+import { EditorTopBarActions } from '../../editor/shared-actions/editor-top-bar-actions';
 import { ImageFromPhotoIdDirective } from '../../photos/image-from-photo-id.directive';
 import { ProjectConfigDialogComponent } from '../../project-config/project-config-dialog.component';
 import { ProjectEventBus } from '../../project/project-event-bus';
+import { ProjectStore } from '../../project/project-store';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
@@ -39,6 +41,7 @@ export interface ChosenStyles {
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './top-bar.component.html',
   styleUrl: './top-bar.component.css',
+  providers: [EditorTopBarActions],
 })
 export class EditorManualTopBarComponent {
   private readonly store = inject(EditorStore);
@@ -48,7 +51,8 @@ export class EditorManualTopBarComponent {
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly dragDrop = inject(DragDropService);
-  private readonly injector = inject(Injector);
+  private readonly projects = inject(ProjectStore);
+  protected readonly actions = inject(EditorTopBarActions);
   protected readonly canUndo = signal(false);
   protected readonly canRedo = signal(false);
   protected readonly stylesOpen = signal(false);
@@ -56,7 +60,6 @@ export class EditorManualTopBarComponent {
   protected readonly FrameMode = FrameMode;
   protected readonly PageSplitRatio = PageSplitRatio;
   protected readonly splitChoices = [PageSplitRatio.FULL, PageSplitRatio.HALF, PageSplitRatio.THIRD, PageSplitRatio.TWO_THIRDS];
-  private exporting = false;
 
   constructor() {
     const subscriptions = [
@@ -64,7 +67,6 @@ export class EditorManualTopBarComponent {
         if (event.type === HistoryEventType.UndoEnabled) this.canUndo.set(event.data === true);
         if (event.type === HistoryEventType.RedoEnabled) this.canRedo.set(event.data === true);
       }),
-      this.projectBus.pipe(filter((event) => event.type === ProjectEventType.Export)).subscribe(() => void this.onExportClick()),
       this.projectBus.pipe(filter((event) => event.type === ProjectEventType.Proofing)).subscribe(() => this.onProofingClick()),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
@@ -72,6 +74,15 @@ export class EditorManualTopBarComponent {
 
   protected get project(): Project {
     return this.store.project!;
+  }
+
+  protected get showNotificationButton(): boolean {
+    return this.actions.proofingAvailable && this.project.config.state === ProjectState.APPROVING;
+  }
+
+  protected get newNotifications(): number {
+    const entry = this.projects.allProjectsNotifications?.[this.project.config.uid];
+    return (entry?.unreadMessagesCount ?? 0) + (entry?.unresolvedTasksCount ?? 0);
   }
 
   protected readonly isDouble = computed(() => this.styles() && this.project.config.pageType === PageType.DOUBLE);
@@ -148,21 +159,17 @@ export class EditorManualTopBarComponent {
     return answer === DialogResult.YES;
   }
 
-  async onExportClick(): Promise<void> {
-    if (this.exporting) return;
-    this.exporting = true;
-    try {
-      const ref = this.appDialogs.open(ExportComponent, { ...EXPORT_DIALOG_CONFIG, injector: this.injector, data: { markAsApproved: false } });
-      await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
-    } finally {
-      this.exporting = false;
-    }
+  onExportClick(): Promise<unknown> {
+    return this.actions.onExportClick();
   }
 
-  /** Proofing arrives with the proofing work; until then the button asks nothing of anyone. */
-  onProofingClick(): void {}
+  onProofingClick(): void {
+    void this.actions.onProofingClick();
+  }
 
-  onPreviewClick(): void {}
+  onPreviewClick(): void {
+    this.actions.onPreviewClick();
+  }
 
   private record(commands: HistoryCommand[]): void {
     if (commands.length === 0) return;

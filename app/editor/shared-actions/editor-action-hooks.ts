@@ -18,6 +18,8 @@ export interface EditorActionHooks {
   reflectPhotoChange(photo: Photo, oldRatio: number): void;
   /** Work the editor does beside the photos-updated dialog (the automatic editor renders the warned pages). */
   alongPhotosUpdatedDialog?(warnings: readonly ProjectWarning[]): Observable<unknown>;
+  /** The loading key held while the open check reads the changed photos again, when the editor shows one. */
+  readonly updatingPhotosKey?: string;
   /** The injector the export dialog is opened with, which provides the editor's page thumbnails. */
   readonly dialogInjector: Injector;
 }
@@ -37,14 +39,16 @@ export const EXPORT_DOWNLOAD_BLOCK = new InjectionToken<ExportDownloadBlock>('EX
 
 /** What the proofing action needs of the online proofing subsystem. */
 export interface EditorProofing {
+  /** Whether online proofing is there at all: the editors show no proofing control without it. */
+  readonly available: boolean;
   /** Loads the proof into the project store when the service knows it. */
   lookup(proofId: string): Observable<'Ok' | 'NotFound'>;
   /** The proofing wizard; `update` sends the album to the existing proof as a new version. Completes when closed. */
   openWizard(update: boolean): Observable<unknown>;
 }
 
-// Until online proofing is provided, no proof is found and the wizard opens nothing.
+// Until online proofing is provided, it is unavailable: no proof is found and the wizard opens nothing.
 export const EDITOR_PROOFING = new InjectionToken<EditorProofing>('EDITOR_PROOFING', {
   providedIn: 'root',
-  factory: (): EditorProofing => ({ lookup: () => of('NotFound' as const), openWizard: () => of(undefined) }),
+  factory: (): EditorProofing => ({ available: false, lookup: () => of('NotFound' as const), openWizard: () => of(undefined) }),
 });

@@ -62,15 +62,21 @@ export class EditorOpenChecks {
       afterUpdate();
       return;
     }
+    const key = this.hooks.updatingPhotosKey;
     try {
       const warnings = changedPhotoPageWarnings(project, changed, statusOf);
-      await firstValueFrom(
-        from(changed).pipe(
-          concatMap((photo) => this.photos.replacePhoto(photo)),
-          concatMap((result) => (this.hooks.reflectPhotoChange(result.photo, result.oldRatio), of(result))),
-          toArray(),
-        ),
-      );
+      if (key) this.loading.show(key);
+      try {
+        await firstValueFrom(
+          from(changed).pipe(
+            concatMap((photo) => this.photos.replacePhoto(photo)),
+            concatMap((result) => (this.hooks.reflectPhotoChange(result.photo, result.oldRatio), of(result))),
+            toArray(),
+          ),
+        );
+      } finally {
+        if (key) this.loading.hide(key);
+      }
       if (warnings.length > 0) await firstValueFrom(this.openPhotosUpdatedDialog(warnings), { defaultValue: undefined });
       this.projectEvents.next({ type: ProjectEventType.InstantSave, data: this.store.openedProject });
     } catch (error) {

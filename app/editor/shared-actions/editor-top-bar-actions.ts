@@ -13,6 +13,7 @@ import { ProjectStore } from '../../project/project-store';
 import { AlbumPreviewLauncher } from '../../shell/previews/album-preview-launcher';
 import { FontsService } from '../../fonts/fonts.service';
 import { ProjectService } from '../../storage/project-files.service';
+import { AppMenuService } from '../../shell/menu/app-menu.service';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { LoadingService } from '../../ui/overlays/loading.service';
@@ -53,11 +54,18 @@ export class EditorTopBarActions {
 
   constructor() {
     this.projectEvents.ofType(ProjectEventType.Export).pipe(takeUntil(this.stop)).subscribe(() => void this.onExportClick());
+    // The editor has set its menu by now; without online proofing its menu item offers nothing.
+    inject(AppMenuService).setEnabled('proofing', this.proofing.available);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.stop.next();
       this.stop.complete();
     });
+  }
+
+  /** The proofing controls are shown only while online proofing is there. */
+  get proofingAvailable(): boolean {
+    return this.proofing.available;
   }
 
   isRunning(flow: string): boolean {
@@ -99,7 +107,7 @@ export class EditorTopBarActions {
 
   /** Loads the online proof into the editor, or starts the proofing wizard for a new one. */
   async onProofingClick(): Promise<void> {
-    if (this.running.has(PROOFING_KEY)) return;
+    if (!this.proofing.available || this.running.has(PROOFING_KEY)) return;
     if (!this.session.isLoggedIn()) {
       this.signInFirst(() => void this.onProofingClick());
       return;

@@ -75,5 +75,7 @@ describe('the application menu template', () => {
     const edit = template[1]!.submenu!;
     expect(edit.slice(0, 2).map((i) => [i.label, i.enabled])).toEqual([['Undo', true], ['redo', false]]);
     expect(template[0]!.submenu!.at(-1)).toEqual({ role: 'quit', label: 'Quit Bindlecroft' });
+    const withoutProofing = buildAppMenuTemplate(labels, { context: 'editorManual', enabled: new Map([['proofing', false]]), isMac: false });
+    expect(outline(withoutProofing)[0]).toContain(' proofing[CmdOrCtrl+P]*~ ');
   });
 });

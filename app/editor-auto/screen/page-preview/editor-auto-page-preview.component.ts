@@ -7,13 +7,12 @@ import { PageEditMode, PageType } from '../../../core/model/page-enums';
 import type { Page } from '../../../core/model/page';
 import { deepCopy } from '../../../core/editing/deep-copy';
 import { Workspace } from '../../../core/model/workspace';
-import { NativeBridgeService } from '../../../bridge/native-bridge.service';
+import { PhotoFiles } from '../../../editor/photo-files';
 import { EditorStore } from '../../../editor/editor-store';
 import { TemplatesService } from '../../../editor/templates/templates.service';
 import type { PageTemplates } from '../../../editor/templates/page-templates-list';
 import { ExportService } from '../../../export/export.service';
 import { ProjectStore } from '../../../project/project-store';
-import { SUPPORTED_IMPORT_MIME_TYPES } from '../../../storage/app-settings-tables';
 import { AppDialogService } from '../../../ui/dialogs/app-dialog.service';
 import { DialogService } from '../../../ui/dialogs/dialog.service';
 import { DialogResult } from '../../../ui/dialogs/dialog-result';
@@ -68,12 +67,11 @@ export class EditorAutoPagePreviewComponent {
   private readonly snacks = inject(SnackBarService);
   private readonly translate = inject(TranslateService);
   private readonly dragDrop = inject(DragDropService);
-  private readonly bridge = inject(NativeBridgeService);
+  private readonly photoFiles = inject(PhotoFiles);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly dragDropScope = 'chapterPhoto';
-  readonly supportedFileTypes = SUPPORTED_IMPORT_MIME_TYPES;
   protected readonly showLoading = signal(true);
   protected readonly isGeneratingTemplates = signal(false);
   protected readonly image = signal('');
@@ -295,10 +293,9 @@ export class EditorAutoPagePreviewComponent {
       this.auto.movePhotos(this.chapter(), this.chapterPage());
       return;
     }
-    const files = [...(event.nativeEvent.dataTransfer?.files ?? [])].filter((file) => this.supportedFileTypes.includes(file.type));
-    const dropped = this.bridge.droppedFiles;
-    if (files.length === 0 || !dropped) return;
-    void Promise.all(files.map((file) => dropped.pathOf(file))).then((paths) => this.auto.importPhotos(paths, this.chapter(), this.chapterPage()));
+    void this.photoFiles.droppedPhotoPaths(event.nativeEvent).then((paths) => {
+      if (paths.length > 0) void this.auto.importPhotos(paths, this.chapter(), this.chapterPage());
+    });
   }
 
   /** Edit, or a double-click: the page in the page editor dialog, applied back as one undo step. */
