@@ -42,7 +42,7 @@ describe('a damaged settings.json at start', () => {
     await page().locator('[data-view="grid"][aria-pressed="true"]').waitFor();
     await page().locator('button.new').click();
     const dialog = page().locator('.project-config-dialog');
-    await dialog.getByRole('tab', { name: 'Favourites' }).click();
+    await dialog.getByRole('tab', { name: 'Favorites' }).click();
     await dialog.locator('.grid.favourites app-projects-product-card .title').getByText('Layflat Deluxe').waitFor();
 
     const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
