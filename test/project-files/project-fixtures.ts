@@ -5,9 +5,25 @@ import type { HostCallContext } from '../../app/core/bridge/host-module';
 import { Project, UidGenerator } from '../../app/core/model';
 import { modelSerializer } from '../../app/core/mapping';
 import { buildSampleProject } from '../../app/core/serialization/testing/sample-project';
+import { createDefaultPages } from '../../app/core/layout/default-pages';
+import { PageType } from '../../app/core/model/page-enums';
+import { ProjectMode, ProjectState } from '../../app/core/model/project-enums';
 
 /** What a host handler receives when a test calls it directly. */
 export const hostContext: HostCallContext = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined };
+
+/** Turns a sample into a manual-editor album of double spreads between single end pages, with `sheets` empty sheets. */
+export function asManualSpreads(project: Project, sheets: number): void {
+  project.config.mode = ProjectMode.MANUAL;
+  project.config.state = ProjectState.EDITING;
+  project.config.pageType = PageType.DOUBLE;
+  project.config.startPageType = PageType.SINGLE;
+  project.config.endPageType = PageType.SINGLE;
+  project.config.coverPhoto = undefined;
+  project.pages = createDefaultPages(project.config, sheets);
+  project.variants = [];
+  project.extras = [];
+}
 
 /** The sample project under a new uid and name, as its document text. */
 export function sampleDocument(
