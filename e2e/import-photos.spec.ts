@@ -86,8 +86,16 @@ describe('the import page', () => {
     expect(dialogs.shown.at(-1)?.options).toMatchObject({ properties: ['openDirectory', 'multiSelections'] });
     expect(await chapterNames()).toEqual(['day 1', 'day 2', 'day 3']);
     expect(await page().locator('app-import-photos-chapter .count').allTextContents()).toEqual(['80', '70', '50']);
-    // The file that is no image is left out, with one message naming it.
-    await expect.poll(() => page().locator('.app-toast-message').allTextContents()).toEqual([expect.stringMatching(/INVALID PHOTO\s*broken\.jpg.*day 3/s)]);
+    // The file that is no image and the folders without photos are left out, named in one message.
+    const skipped = page().locator('app-dialog', { hasText: 'Not everything was imported' });
+    await skipped.waitFor();
+    expect(await skipped.locator('li').allTextContents()).toEqual([
+      `broken.jpg (in ${join(shoot, 'day 3')}): not a readable photo`,
+      `${join(shoot, 'empty')}: no photos in this folder`,
+      `${join(shoot, 'notes')}: no photos in this folder`,
+    ]);
+    await skipped.getByRole('button', { name: 'OK' }).click();
+    await skipped.waitFor({ state: 'detached' });
 
     await page().getByTestId('undo').click();
     await expect.poll(formatLine).toContain('0 Photos');

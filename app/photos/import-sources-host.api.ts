@@ -10,6 +10,8 @@ export interface GatheredImport {
   /** The files chosen or dropped directly, then the files of every folder chapter. */
   readonly photoPaths: readonly string[];
   readonly folderChapters: readonly FolderChapterPaths[];
+  /** Folders that would have been a chapter but hold no photo: the chosen ones, or their sub-folders. */
+  readonly emptyFolders: readonly string[];
 }
 
 /** What the import page asks of the file system before it hands paths to the photo import. */

@@ -17,15 +17,17 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('AppService in the desktop shell', () => {
   let desktop: ScriptedDesktop;
   let save: () => Promise<boolean>;
+  let unsaved: boolean;
 
   beforeEach(() => {
     desktop = installScriptedDesktop();
     save = async () => true;
+    unsaved = true;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'editors/:uid', component: BlankPage }, { path: 'import', component: BlankPage }]),
         provideTranslateService({ lang: 'en' }),
-        { provide: OPENED_PROJECT_SAVER, useValue: { save: () => save() } },
+        { provide: OPENED_PROJECT_SAVER, useValue: { save: () => save(), hasUnsavedChanges: () => unsaved } },
       ],
     });
     TestBed.inject(AppService);
@@ -87,5 +89,14 @@ describe('AppService in the desktop shell', () => {
   ])('answers the save question chosen with %s as %s', async (label, saver, expected) => {
     save = saver;
     expect(await choose(label)).toEqual([expected]);
+  });
+
+  it('closes without a question when the opened project has no unsaved changes', async () => {
+    unsaved = false;
+    desktop.deliver('show_save_confirmation');
+    await settle();
+    TestBed.tick();
+    expect(document.querySelector('app-dialog')).toBeNull();
+    expect(answers('save_confirmation_response')).toEqual(['discard']);
   });
 });

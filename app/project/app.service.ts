@@ -12,6 +12,8 @@ import { NativeBridgeService } from '../bridge/native-bridge.service';
 /** Saves the opened project (the project service's `save`); true when it was saved. */
 export interface OpenedProjectSaver {
   save(): Promise<boolean>;
+  /** Whether the opened project holds edits that are not in its file yet. */
+  hasUnsavedChanges(): boolean;
 }
 
 export const OPENED_PROJECT_SAVER = new InjectionToken<OpenedProjectSaver>('OPENED_PROJECT_SAVER');
@@ -69,6 +71,8 @@ export class AppService {
   }
 
   async showSaveConfirmationDialog(): Promise<QuitAction> {
+    // Nothing to lose: the window closes without a question.
+    if (this.saver && !this.saver.hasUnsavedChanges()) return QuitAction.DISCARD;
     let answer: DialogResult | undefined;
     try {
       const t = (key: string) => this.translate.instant(key) as string;

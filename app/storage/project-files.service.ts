@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, type Observable, type Subscription, catchError, defer, finalize, from, lastValueFrom, map, of, switchMap, throwError } from 'rxjs';
@@ -16,6 +17,7 @@ import { FILE_SYSTEM_ERROR_DIALOGS } from '../ui/dialogs/file-system-error-dialo
 import type { LabProduct } from './app-settings';
 import { deviceIdHost } from './device-id-host.api';
 import { buildSavedDocument, updateSavedConfig } from './project-files-document';
+import { UnsavedChangesBaseline } from './unsaved-changes-baseline';
 import {
   type ProjectDocumentJson,
   type ProjectFolderRef,
@@ -71,6 +73,7 @@ export class ProjectService implements OnDestroy {
   /** Writes of documents run one after another, so that each starts from the time the one before read back. */
   private writes: Promise<unknown> = Promise.resolve();
   private questions = 0;
+  private readonly unsaved = new UnsavedChangesBaseline(inject(DOCUMENT).defaultView);
 
   constructor() {
     modelSerializer.setLenient();
@@ -118,6 +121,7 @@ export class ProjectService implements OnDestroy {
       this.store.openedProjectPhotosStatus = new Map();
       this.openDocument = { uid, document };
       this.lastSeenModifiedTimes.set(uid, modifiedTime);
+      this.unsaved.opened(() => this.currentDocument());
       return project;
     });
   }
@@ -151,6 +155,11 @@ export class ProjectService implements OnDestroy {
     });
   }
 
+  /** Whether the opened project holds edits of the user that its file does not have yet. */
+  hasUnsavedChanges(): boolean {
+    return this.unsaved.hasChanges(() => this.currentDocument());
+  }
+
   /** Creates the project's folder and document; it is not opened (the import page's resolver opens it). */
   newProject(config: ProjectConfig): Observable<true> {
     return defer(async () => {
@@ -160,6 +169,7 @@ export class ProjectService implements OnDestroy {
       this.store.openedProjectPath = this.folderOf(uid);
       this.openDocument = { uid, document };
       this.lastSeenModifiedTimes.set(uid, written.modifiedTime);
+      this.unsaved.opened(() => this.currentDocument());
       this.bus.next({ type: ProjectEventType.Add, data: config });
       return true as const;
     });
@@ -171,6 +181,7 @@ export class ProjectService implements OnDestroy {
       console.log('close project');
       await lastValueFrom(this.photos.closePhotoWatchers(), { defaultValue: undefined });
       this.openDocument = undefined;
+      this.unsaved.closed();
       const project = this.store.openedProject;
       if (!project) return;
       try {
@@ -366,7 +377,16 @@ export class ProjectService implements OnDestroy {
 
   private remember(uid: string, document: ProjectDocumentJson, modifiedTime: number): void {
     this.lastSeenModifiedTimes.set(uid, modifiedTime);
-    if (this.openDocument?.uid === uid) this.openDocument.document = document;
+    if (this.openDocument?.uid !== uid) return;
+    this.openDocument.document = document;
+    this.unsaved.saved(document);
+  }
+
+  /** What a save of the opened project would write now. */
+  private currentDocument(): ProjectDocumentJson | undefined {
+    const project = this.store.openedProject;
+    const open = this.openDocument;
+    return project && open?.uid === project.config.uid ? buildSavedDocument(open.document, project, modelSerializer) : undefined;
   }
 
   private inTurn<T>(write: () => Promise<T>): Promise<T> {

@@ -9,7 +9,7 @@ export function provideOpenedProjectSaver(): Provider {
     provide: OPENED_PROJECT_SAVER,
     useFactory: () => {
       const projects = inject(ProjectService);
-      return { save: () => lastValueFrom(projects.saveReportingFailure(), { defaultValue: false }) };
+      return { save: () => lastValueFrom(projects.saveReportingFailure(), { defaultValue: false }), hasUnsavedChanges: () => projects.hasUnsavedChanges() };
     },
   };
 }

@@ -18,6 +18,7 @@ import { PageService } from '../../editor/page.service';
 import { PhotoService } from '../../editor/photo.service';
 import { EditorOpenChecks } from '../../editor/shared-actions/editor-open-checks';
 import { PhotosService } from '../../photos/photos.service';
+import { SkippedImportReport } from '../../photos/skipped-import-report';
 import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
@@ -37,7 +38,6 @@ import {
 import { canSortChapters } from './chapter-sort';
 import { commandKeyOf, isTextTarget } from './command-key';
 import { registerEditorAutoIcons } from './editor-auto-icons';
-import { escapeHtml } from './escape-html';
 import { EditorAutoPagePreviewComponent } from './page-preview/editor-auto-page-preview.component';
 import { limitPanelWidth, startPanelWidth } from './panel-width';
 import { RealChaptersPipe } from './real-chapters.pipe';
@@ -69,6 +69,7 @@ export class EditorAutoComponent {
   private readonly menu = inject(AppMenuService);
   private readonly photos = inject(PhotosService);
   private readonly snacks = inject(SnackBarService);
+  private readonly skipped = inject(SkippedImportReport);
   private readonly translate = inject(TranslateService);
   private readonly dragDrop = inject(DragDropService);
   private readonly settings = inject(SettingsService);
@@ -140,11 +141,7 @@ export class EditorAutoComponent {
       }
       this.refresh();
     });
-    this.photos.onComplete.pipe(takeUntilDestroyed()).subscribe((result) => {
-      for (const photo of result.invalidPhotos) {
-        this.snacks.showSnack({ message: this.translate.instant('importPhotos.errors.invalidPhoto', { fileName: escapeHtml(photo.name ?? ''), path: escapeHtml(photo.localPath ?? '') }) });
-      }
-    });
+    this.photos.onComplete.pipe(takeUntilDestroyed()).subscribe((result) => this.skipped.show(result));
     this.projectEvents.ofType(ProjectEventType.SetProduct).pipe(takeUntilDestroyed()).subscribe((event) => this.checks.setProjectConfigProduct(event.data as never));
     this.autoEvents.pipe(filter((event) => event.type === EditorAutoEventType.SwitchToManualEditor), takeUntilDestroyed()).subscribe(() => this.switchToManualEditor());
     this.menu.setContext('editorAuto');

@@ -64,9 +64,10 @@ export class FolderWalk {
 
   /**
    * The chapters one chosen folder gives: itself when it holds photos directly, else each direct sub-folder
-   * whose tree holds photos (files lying directly in it are then not taken).
+   * whose tree holds photos (files lying directly in it are then not taken). Folders that would have been a
+   * chapter but hold no photo at any depth go to `emptyFolders`.
    */
-  async folderChapters(folder: string): Promise<FolderChapterPaths[]> {
+  async folderChapters(folder: string, emptyFolders: string[] = []): Promise<FolderChapterPaths[]> {
     if (await this.folderHasDirectPhotos(folder)) {
       const paths = await this.readPhotosRecursive(folder);
       return paths.length > 0 ? [{ name: basename(folder), paths }] : [];
@@ -75,10 +76,15 @@ export class FolderWalk {
     if (real === undefined || this.visited.has(real)) return [];
     this.visited.add(real);
     const chapters: FolderChapterPaths[] = [];
+    const emptySubFolders: string[] = [];
     for (const sub of (await listFolder(folder)).folders) {
+      const walkedBefore = this.visited.has(await realpath(sub).catch(() => sub));
       const paths = await this.readPhotosRecursive(sub);
       if (paths.length > 0) chapters.push({ name: basename(sub), paths });
+      else if (!walkedBefore) emptySubFolders.push(sub);
     }
+    // A chosen folder without any photo is named itself, not each of its empty sub-folders.
+    emptyFolders.push(...(chapters.length > 0 ? emptySubFolders : [folder]));
     return chapters;
   }
 }

@@ -22,7 +22,7 @@ async function tree(files: string[]): Promise<void> {
 const rel = (paths: readonly string[]) => paths.map((path) => relative(root, path));
 const gather = async (paths: string[], onlySupportedFiles = true) => {
   const result = await host.gather({ paths: paths.map((p) => join(root, p)), onlySupportedFiles }, context);
-  return { photoPaths: rel(result.photoPaths), chapters: result.folderChapters.map((c) => [c.name, rel(c.paths)]) };
+  return { photoPaths: rel(result.photoPaths), chapters: result.folderChapters.map((c) => [c.name, rel(c.paths)]), emptyFolders: rel(result.emptyFolders) };
 };
 
 beforeEach(async () => {
@@ -33,7 +33,7 @@ afterEach(() => rm(root, { recursive: true, force: true }));
 describe('gathering an import', () => {
   it('a folder with direct photos is one chapter of its whole tree, in natural name order', async () => {
     await tree(['trip/IMG_10.jpg', 'trip/IMG_2.JPG', 'trip/notes.txt', 'trip/day 2/scan.TIF', 'trip/day 2/x.heic', 'trip/empty/']);
-    expect(await gather(['trip'])).toEqual({
+    expect(await gather(['trip'])).toMatchObject({
       photoPaths: ['trip/IMG_2.JPG', 'trip/IMG_10.jpg', 'trip/day 2/scan.TIF'],
       chapters: [['trip', ['trip/IMG_2.JPG', 'trip/IMG_10.jpg', 'trip/day 2/scan.TIF']]],
     });
@@ -41,10 +41,17 @@ describe('gathering an import', () => {
 
   it('a folder without direct photos gives one chapter per sub-folder holding photos; loose files and empty trees give none', async () => {
     await tree(['all/readme.txt', 'all/b/p.png', 'all/a/deep/q.jpeg', 'all/empty/nothing/', 'all/other/x.heic']);
-    expect((await gather(['all'])).chapters).toEqual([
+    const gathered = await gather(['all']);
+    expect(gathered.chapters).toEqual([
       ['a', ['all/a/deep/q.jpeg']],
       ['b', ['all/b/p.png']],
     ]);
+    expect(gathered.emptyFolders).toEqual(['all/empty', 'all/other']);
+  });
+
+  it('names a chosen folder without any photo, not its empty sub-folders, and none of a tree with photos', async () => {
+    await tree(['void/deeper/', 'void/notes/readme.txt', 'trip/a.jpg', 'trip/empty/']);
+    expect(await gather(['void', 'trip'])).toMatchObject({ chapters: [['trip', ['trip/a.jpg']]], emptyFolders: ['void'] });
   });
 
   it('follows links but never a loop, and lists a tree reached twice once', async () => {
@@ -52,7 +59,7 @@ describe('gathering an import', () => {
     await symlink(join(root, 'loop'), join(root, 'loop/sub/back'));
     await symlink(join(root, 'loop/sub'), join(root, 'loop/again'));
     // 'again' sorts before 'sub', so the tree is listed under the link's name.
-    expect(await gather(['loop'])).toEqual({ photoPaths: ['loop/a.jpg', 'loop/again/b.jpg'], chapters: [['loop', ['loop/a.jpg', 'loop/again/b.jpg']]] });
+    expect(await gather(['loop'])).toEqual({ photoPaths: ['loop/a.jpg', 'loop/again/b.jpg'], chapters: [['loop', ['loop/a.jpg', 'loop/again/b.jpg']]], emptyFolders: [] });
   });
 
   it('keeps dropped files only with a supported extension, dialog files always; missing paths are left out', async () => {

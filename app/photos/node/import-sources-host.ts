@@ -27,8 +27,9 @@ export function createImportSourcesHost(): HostImplementation<ImportSourcesHostA
       }
       const walk = new FolderWalk();
       const folderChapters: FolderChapterPaths[] = [];
-      for (const folder of folders) folderChapters.push(...(await walk.folderChapters(folder)));
-      return { photoPaths: [...files, ...folderChapters.flatMap((chapter) => chapter.paths)], folderChapters };
+      const emptyFolders: string[] = [];
+      for (const folder of folders) folderChapters.push(...(await walk.folderChapters(folder, emptyFolders)));
+      return { photoPaths: [...files, ...folderChapters.flatMap((chapter) => chapter.paths)], folderChapters, emptyFolders };
     },
     async existing({ folder, names }) {
       if (typeof folder !== 'string' || !isAbsolute(folder) || !isPathList(names)) throw new HostError('EINVAL', 'A folder and file names are needed');

@@ -43,6 +43,7 @@ import { ImportPhotosChapterComponent, ChapterRowRegistry } from './import-photo
 import { ImportPhotosHistoryEvents, ImportPhotosHistoryService } from './import-photos-history';
 import { ImportPhotosService } from './import-photos.service';
 import { PhotoImportSources } from './photo-import-sources';
+import { SkippedImportReport } from '../../photos/skipped-import-report';
 import { ChaptersPresetsModalComponent } from './chapter-presets/chapters-presets-modal.component';
 import { ChapterSelectionModalComponent, type ChapterSelectionData } from './chapter-selection/chapter-selection-modal.component';
 import { ImportPhotosHandoff, type HandoffPage } from './import-photos-handoff';
@@ -78,6 +79,7 @@ export class ImportPhotosComponent implements HandoffPage {
   private readonly photosService = inject(PhotosService);
   private readonly sources = inject(PhotoImportSources);
   private readonly snacks = inject(SnackBarService);
+  private readonly skipped = inject(SkippedImportReport);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly bridge = inject(NativeBridgeService);
@@ -167,13 +169,7 @@ export class ImportPhotosComponent implements HandoffPage {
       this.history.isUndoEnabled.subscribe((value) => this.canUndo.set(value)),
       this.history.isRedoEnabled.subscribe((value) => this.canRedo.set(value)),
       this.photosService.onProgress.subscribe((value) => this.importPhotosProgress.set(value)),
-      this.photosService.onComplete.subscribe((result) => {
-        for (const photo of result.invalidPhotos) {
-          const params = { fileName: escapeHtml(photo.name ?? ''), path: escapeHtml(photo.localPath ?? '') };
-          this.snacks.showSnack({ message: this.translate.instant('importPhotos.errors.invalidPhoto', params) });
-        }
-        setTimeout(() => this.importPhotosProgress.set(0), 100);
-      }),
+      this.photosService.onComplete.subscribe(() => setTimeout(() => this.importPhotosProgress.set(0), 100)),
       this.projectEvents.ofType(ProjectEventType.UpdatePhotos).subscribe(() => setTimeout(() => this.forcePhotosFilterUpdate())),
     );
     void this.markInvalidPhotos();
@@ -476,7 +472,7 @@ export class ImportPhotosComponent implements HandoffPage {
   async onImportClick(folders = false): Promise<void> {
     const chosen = await this.sources.choose(folders);
     if (!chosen) return;
-    await this.importPhotos(chosen.photoPaths, chosen.folderChapters);
+    await this.importPhotos(chosen.photoPaths, chosen.folderChapters, undefined, chosen.emptyFolders);
   }
 
   async onDropExternalPhotos(event: DropEvent): Promise<void> {
@@ -486,19 +482,20 @@ export class ImportPhotosComponent implements HandoffPage {
     }
     if (event.dragData !== undefined) return;
     const dropped = await this.sources.dropped(event.nativeEvent);
-    if (dropped.photoPaths.length === 0) return;
-    await this.importPhotos(dropped.photoPaths, dropped.folderChapters);
+    await this.importPhotos(dropped.photoPaths, dropped.folderChapters, undefined, dropped.emptyFolders);
   }
 
   /**
-   * Reads the photos and records one step: the new photos, then a chapter per folder. An import stopped by a
-   * file-system error (already shown in its dialog) records nothing.
+   * Reads the photos and records one step: the new photos, then a chapter per folder; then says once what was
+   * left out. An import stopped by a file-system error (already shown in its dialog) records nothing.
    */
-  async importPhotos(paths: readonly string[], folderChapters: readonly FolderChapter[], intoChapter?: Chapter): Promise<void> {
+  async importPhotos(paths: readonly string[], folderChapters: readonly FolderChapter[], intoChapter?: Chapter, emptyFolders: readonly string[] = []): Promise<void> {
+    if (paths.length === 0) return this.skipped.show({ invalidPhotos: [], emptyFolders });
     this.isImporting.set(true);
     try {
       const result = await firstValue(this.photosService.importPhotos(paths));
       if (!result || result.aborted) return;
+      this.skipped.show({ invalidPhotos: result.invalidPhotos, emptyFolders });
       const step = buildImportStep({ project: this.project, photosMap: this.photosMap, chaptersMap: this.chaptersMap, photos: result.photos, folderChapters });
       if (intoChapter && result.photos.length > 0) {
         const add = new ChapterPhotosAddCommand(intoChapter);

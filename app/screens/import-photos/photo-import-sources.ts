@@ -4,7 +4,7 @@ import { SUPPORTED_PHOTO_EXTENSIONS } from '../../core/photos/stored-photo-copie
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { importSourcesHost, type GatheredImport } from '../../photos/import-sources-host.api';
 
-const NOTHING: GatheredImport = { photoPaths: [], folderChapters: [] };
+const NOTHING: GatheredImport = { photoPaths: [], folderChapters: [], emptyFolders: [] };
 
 /** Where an import's paths come from: the open dialog or a drop of files and folders of the operating system. */
 @Injectable({ providedIn: 'root' })

@@ -33,8 +33,11 @@ export class FileChooserComponent {
   protected readonly error = signal<string | undefined>(undefined);
   protected readonly showHidden = signal(false);
   protected readonly filterIndex = signal(0);
+  /** The keyboard cursor; it moves without choosing anything. */
   protected readonly highlighted = signal(-1);
   protected readonly selected = signal<ReadonlySet<string>>(new Set());
+  /** Where a Shift-click range starts: the entry last clicked or moved to without Shift. */
+  private anchor = -1;
   protected readonly fileName = signal('');
   protected readonly confirmReplace = signal<string | undefined>(undefined);
   protected readonly creatingFolder = signal(false);
@@ -79,6 +82,7 @@ export class FileChooserComponent {
       this.listing.set(listing);
       this.error.set(undefined);
       this.highlighted.set(this.entries().length > 0 ? 0 : -1);
+      this.anchor = -1;
       this.selected.set(new Set());
     } catch (error) {
       this.error.set((error as { code?: string }).code ?? 'ERROR');
@@ -96,12 +100,20 @@ export class FileChooserComponent {
     if (parent) void this.open(parent);
   }
 
+  /** Click selects one entry, Ctrl/Cmd-click toggles one, Shift-click selects the range from the anchor. */
   protected clickEntry(index: number, event: MouseEvent): void {
-    this.highlighted.set(index);
     const entry = this.entries()[index];
     if (!entry) return;
-    if (this.multiple() && (event.ctrlKey || event.metaKey)) this.toggleSelected(entry);
-    else if (!entry.isDirectory && this.mode() === 'save') this.fileName.set(entry.name);
+    this.highlighted.set(index);
+    if (this.multiple() && event.shiftKey && this.anchor >= 0) {
+      const [from, to] = this.anchor < index ? [this.anchor, index] : [index, this.anchor];
+      this.selected.set(new Set(this.entries().slice(from, to + 1).map((e) => e.name)));
+      return;
+    }
+    this.anchor = index;
+    if (this.multiple() && (event.ctrlKey || event.metaKey)) return this.toggleSelected(entry);
+    this.selected.set(new Set([entry.name]));
+    if (!entry.isDirectory && this.mode() === 'save') this.fileName.set(entry.name);
   }
 
   protected activateEntry(index: number): void {
@@ -131,12 +143,17 @@ export class FileChooserComponent {
       if (existing && this.confirmReplace() !== name) return this.confirmReplace.set(name);
       return this.finish([childPath(folder, name)]);
     }
-    const highlighted = this.entries()[this.highlighted()];
-    if (mode === 'folder') return this.finish([highlighted?.isDirectory ? childPath(folder, highlighted.name) : folder]);
-    const chosen = [...this.selected()];
-    if (chosen.length > 0) return this.finish(chosen.map((name) => childPath(folder, name)));
-    if (highlighted?.isDirectory) return void this.open(childPath(folder, highlighted.name));
-    if (highlighted) this.finish([childPath(folder, highlighted.name)]);
+    const chosen = this.entries().filter((entry) => this.selected().has(entry.name));
+    if (mode === 'folder') {
+      // The chosen folders, or the folder shown when none is chosen.
+      const folders = chosen.filter((entry) => entry.isDirectory).map((entry) => childPath(folder, entry.name));
+      return this.finish(folders.length > 0 ? folders : [folder]);
+    }
+    const files = chosen.filter((entry) => !entry.isDirectory);
+    if (files.length > 0) return this.finish(files.map((entry) => childPath(folder, entry.name)));
+    const target = chosen[0] ?? this.entries()[this.highlighted()];
+    if (target?.isDirectory) return void this.open(childPath(folder, target.name));
+    if (target) this.finish([childPath(folder, target.name)]);
   }
 
   protected cancel(): void {
@@ -174,11 +191,9 @@ export class FileChooserComponent {
       return;
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       const count = this.entries().length;
-      if (count > 0) this.highlighted.set(Math.min(count - 1, Math.max(0, this.highlighted() + (event.key === 'ArrowDown' ? 1 : -1))));
-      this.scrollHighlightedIntoView();
+      if (count > 0) this.moveTo(Math.min(count - 1, Math.max(0, this.highlighted() + (event.key === 'ArrowDown' ? 1 : -1))));
     } else if (event.key === 'Home' || event.key === 'End') {
-      this.highlighted.set(event.key === 'Home' ? 0 : this.entries().length - 1);
-      this.scrollHighlightedIntoView();
+      this.moveTo(event.key === 'Home' ? 0 : this.entries().length - 1);
     } else if (event.key === 'Enter') {
       if (event.ctrlKey || (this.mode() === 'folder' && this.highlighted() < 0)) this.accept();
       else this.activateEntry(this.highlighted());
@@ -186,7 +201,10 @@ export class FileChooserComponent {
       this.goUp();
     } else if (event.key === ' ' && this.multiple()) {
       const entry = this.entries()[this.highlighted()];
-      if (entry && !entry.isDirectory) this.toggleSelected(entry);
+      if (entry && (this.mode() === 'folder' || !entry.isDirectory)) {
+        this.anchor = this.highlighted();
+        this.toggleSelected(entry);
+      }
     } else {
       return;
     }
@@ -219,6 +237,17 @@ export class FileChooserComponent {
   private finish(paths: string[]): void {
     const request = this.request();
     if (request) this.chooser.answer(request.requestId, { canceled: false, paths });
+  }
+
+  /** The arrow keys move the cursor and choose the entry they land on, as a click would. */
+  private moveTo(index: number): void {
+    const entry = this.entries()[index];
+    if (!entry) return;
+    this.highlighted.set(index);
+    this.anchor = index;
+    this.selected.set(new Set([entry.name]));
+    if (!entry.isDirectory && this.mode() === 'save') this.fileName.set(entry.name);
+    this.scrollHighlightedIntoView();
   }
 
   private scrollHighlightedIntoView(): void {
