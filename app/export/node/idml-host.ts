@@ -6,7 +6,7 @@ import type { HostImplementation } from '../../core/bridge/host-module';
 import { HostError } from '../../core/bridge/host-error';
 import { replaceFileWhole, replaceFileWholeFromStream } from '../../node/whole-file';
 import type { IdmlHostApi, IdmlLinkReport } from '../idml/idml-host.api';
-import { greyscaleCopy } from './idml-greyscale-copy';
+import { linkCopy } from './idml-link-copy';
 import { pathInFolder } from './page-files';
 import { readLinkableSource } from './psd-linked-source';
 
@@ -37,8 +37,8 @@ export function createIdmlHost(): HostImplementation<IdmlHostApi> {
       const source = await readLinkableSource(request.source);
       await mkdir(links, { recursive: true });
       const quality = Math.round(request.quality);
-      if (request.greyscale && !(quality >= 1 && quality <= 100)) throw new HostError('EINVAL', `JPEG quality out of range: ${request.quality}`);
-      await replaceFileWhole(target, request.greyscale ? await greyscaleCopy(source, request.fileName, quality) : source.bytes);
+      if (!(quality >= 1 && quality <= 100)) throw new HostError('EINVAL', `JPEG quality out of range: ${request.quality}`);
+      await replaceFileWhole(target, await linkCopy(source, request.fileName, request.greyscale, quality));
       return { path: target, ...(await headerOf(target)) };
     },
     async writePackage(request) {
