@@ -101,18 +101,17 @@ describe('export', () => {
     expect(await readdir(exportFolder)).toEqual(['_.._escaped-001.jpg']);
   });
 
-  it.each<HostErrorCode>(['ENOSPC', 'EACCES', 'EPERM'])('on %s shows its dialog, keeps the pages before, and completes with an empty list', async (code) => {
-    const events = await lastValueFrom(runs(album(), { page: 'page-003.jpg', code }).export().pipe(toArray()));
-    expect(events.at(-1)).toEqual([]);
-    expect(events).toHaveLength(3);
-    expect(shown).toEqual([code]);
+  it('ends with the error of a failed write, keeping the pages before, and leaves showing it to the caller', async () => {
+    const written: unknown[] = [];
+    await expect(lastValueFrom(runs(album(), { page: 'page-003.jpg', code: 'ENOSPC' }).export().pipe(tap((report) => written.push(report))))).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(written).toHaveLength(2);
+    expect(shown).toEqual([]);
     expect((await readdir(exportFolder)).sort()).toEqual(['page-001.jpg', 'page-002.jpg']);
   });
 
-  it('shows the missing-folder dialog when the export folder is gone', async () => {
+  it('names the export folder when it is gone', async () => {
     await rm(exportFolder, { recursive: true });
-    expect(await lastValueFrom(runs(album()).export().pipe(toArray()))).toEqual([[]]);
-    expect(shown).toEqual(['ENOENT']);
+    await expect(lastValueFrom(runs(album()).export())).rejects.toMatchObject({ code: 'ENOENT', subject: { kind: 'folder', name: exportFolder } });
   });
 
   it('stops before the next page when cancelled, and leaves no part of the page under way', async () => {

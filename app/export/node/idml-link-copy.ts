@@ -17,7 +17,7 @@ function encoded(image: Sharp, targetName: string, quality: number): Promise<Buf
 }
 
 /**
- * The bytes of a photo's copy in `Links`. A colour copy is the original itself unless the original is stored
+ * The bytes of a photo's copy in `Links`. A colour copy is the original itself, once it decodes, unless it is stored
  * turned with an EXIF orientation: layout programs disagree on that tag, so such a copy is written upright
  * without it. A greyscale copy is always upright. Re-encoded copies take the target's extension (JPEG at
  * `quality`, PNG, else TIFF with LZW), keep the original's metadata and declare 72 pixels per inch.
@@ -30,7 +30,12 @@ export async function linkCopy(source: LinkableSource, targetName: string, greys
     return encoded(image.greyscale().toColourspace('b-w'), targetName, quality);
   }
   const { orientation = 1 } = await sharp(source.bytes).metadata();
-  if (!greyscale && orientation === 1) return source.bytes;
+  if (!greyscale && orientation === 1) {
+    // Linked as it is: a damaged original must fail here rather than in the layout program. A decode at a
+    // small size still reads the whole file.
+    await sharp(source.bytes).resize({ width: 64 }).raw().toBuffer();
+    return source.bytes;
+  }
   let image = sharp(source.bytes).keepMetadata().autoOrient().withDensity(LINK_DENSITY);
   if (greyscale) image = image.greyscale().toColourspace('b-w');
   return encoded(image, targetName, quality);
