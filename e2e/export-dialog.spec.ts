@@ -136,6 +136,19 @@ describe('the export dialog', () => {
     await form().waitFor({ state: 'detached' });
   });
 
+  it('shows the page being written and the share done while it exports', async () => {
+    await openDialog();
+    await chooseType('PSD');
+    // The first page again and again, so that the run lasts long enough to be seen.
+    await form().locator('input[name="outputRange"]').fill(Array.from({ length: 40 }, () => '1').join(','));
+    await exportTo(await mkdtemp(join(out, 'progress-')));
+    await form().getByTestId('generating-page').waitFor();
+    await expect.poll(async () => Number((await form().locator('.percent').textContent())?.replace('%', '')), { timeout: 60_000 }).toBeGreaterThan(0);
+    await screenshotBoth('progress');
+    await form().locator('button.cancel').click();
+    await form().waitFor({ state: 'detached' });
+  });
+
   it.each(['JPG', 'PSD', 'IDML'])('names the read-only folder or the missing photo that stops a %s export, then writes it', async (type) => {
     const refusing = readOnlyFolder();
     if (refusing) {
