@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 import type { HostModule, HostStream, HostStreamEvent } from '../core/bridge/host-module';
+import type { FailureSubject } from '../core/bridge/host-error';
 import type { DesktopShellGlobal, HostCallOutcome } from '../core/bridge/wire-protocol';
 
 /** A host API as the window calls it: promises stay promises, streamed methods become observables. */
@@ -15,6 +16,7 @@ export class HostCallError extends Error {
     message: string,
     readonly code: string | undefined,
     override readonly name: string = 'HostCallError',
+    readonly subject?: FailureSubject,
   ) {
     super(message);
   }
@@ -77,5 +79,5 @@ export class HostCaller {
 function unwrap(outcome: HostCallOutcome | undefined): unknown {
   if (!outcome) throw new HostCallError('The desktop layer gave no answer', undefined);
   if (outcome.ok) return outcome.value;
-  throw new HostCallError(outcome.error.message, outcome.error.code, outcome.error.name);
+  throw new HostCallError(outcome.error.message, outcome.error.code, outcome.error.name, outcome.error.subject);
 }

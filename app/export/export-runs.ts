@@ -15,7 +15,7 @@ import type { PixelRect } from './page-render-job';
 import { proofPageSize, type FlipbookModel, type PreviewConfig } from './preview-config';
 import { trimmedRect } from './render-geometry';
 
-/** The file-system errors an export shows a dialog for, then ends quietly. */
+/** The file-system errors a preview run shows a dialog for, then ends quietly. */
 export const MAPPED_FILE_ERRORS: readonly HostErrorCode[] = ['ENOSPC', 'EACCES', 'ENOENT', 'EPERM'];
 
 /** What the runs need of the window: the opened project, the host calls, fonts, settings and dialogs. */
@@ -49,7 +49,10 @@ export class ExportRuns {
 
   constructor(private readonly dependencies: ExportRunDependencies) {}
 
-  /** One report per page written, in the order of the selection; a mapped file error shows its dialog and ends with one empty list. */
+  /**
+   * One report per page written, in the order of the selection. A failure ends the run with its error, which
+   * names the photo or the folder it concerns, for the caller to show.
+   */
   export(range?: string): Observable<WriteReport | WriteReport[]> {
     const opened = this.dependencies.opened();
     if (!opened || opened.project.pages.length === 0) return of([]);
@@ -81,7 +84,6 @@ export class ExportRuns {
         }),
       ),
       takeUntil(this.onCancel),
-      catchError((error: unknown) => this.fileErrorEnd(error)),
     );
   }
 

@@ -1,6 +1,6 @@
 import { parentPort, type TransferListItem } from 'node:worker_threads';
 import type { HostErrorData } from '../core/bridge/host-module';
-import { HostError } from '../core/bridge/host-error';
+import { failureSubject, HostError } from '../core/bridge/host-error';
 
 /** What a method run on a worker thread receives besides its argument. */
 export interface WorkerCallContext<P = never> {
@@ -56,9 +56,11 @@ export function serveWorkerMethods(methods: WorkerMethods): void {
 
 function errorData(error: unknown): HostErrorData {
   const { name, message, code } = (error ?? {}) as { name?: unknown; message?: unknown; code?: unknown };
+  const subject = failureSubject(error);
   return {
     name: typeof name === 'string' ? name : 'Error',
     message: typeof message === 'string' ? message : String(error),
     ...(typeof code === 'string' ? { code } : {}),
+    ...(subject ? { subject } : {}),
   };
 }

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
-import type { CancelSignal } from '../core/bridge/host-module';
+import type { CancelSignal, HostErrorData } from '../core/bridge/host-module';
 import { CancelledError, HostError, isHostErrorCode } from '../core/bridge/host-error';
 import type { WorkerCallContext, WorkerMethods, WorkerReply, WorkerRequest } from './worker-methods';
 
@@ -197,8 +197,8 @@ function threadFailure(error: Error & { code?: string }): Error {
   return error;
 }
 
-function rebuildError({ name, message, code }: { name: string; message: string; code?: string }): Error {
-  const error = isHostErrorCode(code) ? new HostError(code, message) : Object.assign(new Error(message), code === undefined ? {} : { code });
+function rebuildError({ name, message, code, subject }: HostErrorData): Error {
+  const error = isHostErrorCode(code) ? new HostError(code, message, { subject }) : Object.assign(new Error(message), code === undefined ? {} : { code });
   if (!(error instanceof HostError)) error.name = name;
   return error;
 }

@@ -1,3 +1,4 @@
+import { failureSubject } from '../../app/core/bridge/host-error';
 import type { HostErrorData } from '../../app/core/bridge/host-module';
 
 export { HostError } from '../../app/core/bridge/host-error';
@@ -6,7 +7,8 @@ export { HostError } from '../../app/core/bridge/host-error';
 export function toHostErrorData(error: unknown): HostErrorData {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
-    return { name: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}) };
+    const subject = failureSubject(error);
+    return { name: error.name, message: error.message, ...(typeof code === 'string' ? { code } : {}), ...(subject ? { subject } : {}) };
   }
   return { name: 'Error', message: String(error) };
 }

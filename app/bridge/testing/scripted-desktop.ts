@@ -1,3 +1,4 @@
+import type { HostErrorData } from '../../core/bridge/host-module';
 import { DESKTOP_GLOBAL_NAME, type DesktopShellGlobal, type HostToWindowEnvelope, type WindowToHostEnvelope } from '../../core/bridge/wire-protocol';
 
 /** The window's end of the desktop channel for specs: records what the page sends and delivers messages to it. */
@@ -7,6 +8,11 @@ export interface ScriptedDesktop {
   remove(): void;
 }
 
+/** Thrown by a spec's answer to make the call fail as a host error does, with its code and subject. */
+export class ScriptedHostFailure {
+  constructor(readonly error: HostErrorData) {}
+}
+
 export function installScriptedDesktop(answerCall: (module: string, method: string, arg: unknown) => unknown = () => undefined): ScriptedDesktop {
   let receiver: ((envelope: HostToWindowEnvelope) => void) | undefined;
   const sent: { name: string; args: unknown[] }[] = [];
@@ -14,7 +20,14 @@ export function installScriptedDesktop(answerCall: (module: string, method: stri
     processType: 'renderer',
     async invoke(envelope: WindowToHostEnvelope) {
       if (envelope.t === 'send') sent.push({ name: envelope.name, args: [...envelope.args] });
-      if (envelope.t === 'call') return { ok: true, value: await answerCall(envelope.module, envelope.method, envelope.arg) };
+      if (envelope.t === 'call') {
+        try {
+          return { ok: true, value: await answerCall(envelope.module, envelope.method, envelope.arg) };
+        } catch (failure) {
+          if (failure instanceof ScriptedHostFailure) return { ok: false, error: failure.error };
+          throw failure;
+        }
+      }
       return undefined;
     },
     setReceiver(next) {

@@ -24,16 +24,32 @@ export function isHostErrorCode(code: unknown): code is HostErrorCode {
   return typeof code === 'string' && knownCodes.has(code);
 }
 
+/** The photo or folder a failure concerns, so that the user can be told which. */
+export interface FailureSubject {
+  readonly kind: 'photo' | 'folder';
+  /** The photo's name, or the folder's full path. */
+  readonly name: string;
+}
+
 /** An error raised on purpose by host code, with a code the window can act on. */
 export class HostError extends Error {
+  readonly subject?: FailureSubject;
+
   constructor(
     readonly code: HostErrorCode,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; subject?: FailureSubject },
   ) {
     super(message, options);
     this.name = 'HostError';
+    if (options?.subject) this.subject = options.subject;
   }
+}
+
+/** The subject a thrown value names, when it names one. */
+export function failureSubject(error: unknown): FailureSubject | undefined {
+  const subject = (error as { subject?: Partial<FailureSubject> } | null | undefined)?.subject;
+  return (subject?.kind === 'photo' || subject?.kind === 'folder') && typeof subject.name === 'string' ? { kind: subject.kind, name: subject.name } : undefined;
 }
 
 /** The code of any thrown value when it carries one of ours (a Node system error or a {@link HostError}). */

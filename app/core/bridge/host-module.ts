@@ -1,3 +1,4 @@
+import type { FailureSubject } from './host-error';
 import type { WindowKind, WindowRef } from './window-kind';
 
 /**
@@ -63,4 +64,5 @@ export interface HostErrorData {
   readonly name: string;
   readonly message: string;
   readonly code?: string;
+  readonly subject?: FailureSubject;
 }

@@ -5,6 +5,7 @@ import { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
 import { APP_DIALOG_DATA } from '../../ui/dialogs/app-dialog.service';
 import { AppCheckboxComponent } from '../../ui/forms/app-checkbox.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
+import { PROOF_APPROVAL } from '../../export/dialog/proof-status';
 
 /** Texts already translated by the opener. */
 export interface ApprovalConfirmData {
@@ -23,7 +24,9 @@ export type ApprovalConfirmResult = { continue: false } | { continue: true; mark
     <h2 appDialogTitle>{{ data.title }}</h2>
     <div appDialogContent>
       <p>{{ data.message }}</p>
-      <app-checkbox color="primary" class="mark-approved" [checked]="markAsApproved()" (checkedChange)="markAsApproved.set($event)">{{ data.markAsApprovedLabel }}</app-checkbox>
+      @if (canApprove) {
+        <app-checkbox color="primary" class="mark-approved" [checked]="markAsApproved()" (checkedChange)="markAsApproved.set($event)">{{ data.markAsApprovedLabel }}</app-checkbox>
+      }
     </div>
     <div appDialogActions align="end">
       <button hlmBtn variant="ghost" class="wait" (click)="dialogRef.close({ continue: false })">{{ 'project.exportDialog.waitApproval' | translate }}</button>
@@ -37,4 +40,6 @@ export class ApprovalConfirmDialogComponent {
   readonly data = inject<ApprovalConfirmData>(APP_DIALOG_DATA);
   readonly dialogRef = inject<AppDialogRef<ApprovalConfirmDialogComponent, ApprovalConfirmResult>>(AppDialogRef);
   readonly markAsApproved = signal(false);
+  /** The mark is offered only where an approval can be sent to the proofing service. */
+  readonly canApprove = inject(PROOF_APPROVAL, { optional: true }) !== null;
 }

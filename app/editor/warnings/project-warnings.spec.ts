@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+import { PROOF_APPROVAL } from '../../export/dialog/proof-status';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -53,8 +55,8 @@ describe('project warnings', () => {
   describe('dialog', () => {
     afterEach(() => TestBed.inject(AppDialogService).closeAll());
 
-    const open = (list: ProjectWarning[]) => {
-      TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ fallbackLang: 'en', lang: 'en' })] });
+    const open = (list: ProjectWarning[], providers: Provider[] = []) => {
+      TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService({ fallbackLang: 'en', lang: 'en' }), ...providers] });
       registerEditorSharedIcons(TestBed.inject(SvgIconRegistry));
       registerCommonIcons(TestBed.inject(SvgIconRegistry));
       const ref = TestBed.inject(AppDialogService).open<ProjectWarningsDialogComponent, ProjectWarning[], ProjectWarningsDialogResult>(ProjectWarningsDialogComponent, { data: list });
@@ -75,8 +77,16 @@ describe('project warnings', () => {
       expect(await result).toEqual({ action: Action.Continue });
     });
 
+    it('offers no approval mark where no approval can be sent', async () => {
+      const { result } = open([notApproved()]);
+      click('button.continue');
+      expect(document.querySelector('app-approval-confirm-dialog .mark-approved')).toBeNull();
+      click('app-approval-confirm-dialog button.export');
+      expect(await result).toEqual({ action: Action.Continue, markAsApproved: false });
+    });
+
     it('asks about a proof not approved: Export Anyway with the box ticked, or Wait for Approval', async () => {
-      const first = open([notApproved(), emptyPage()]);
+      const first = open([notApproved(), emptyPage()], [{ provide: PROOF_APPROVAL, useValue: { approve: async () => undefined } }]);
       click('button.continue');
       click('app-approval-confirm-dialog .mark-approved input');
       click('app-approval-confirm-dialog button.export');

@@ -10,13 +10,16 @@ function parentOf(path: string): string {
 }
 
 /**
- * The export folder must be an existing folder (not a link to one) with a parent; a bare name fails. Read
+ * The export folder must be an existing folder (not a link to one) given by its absolute path; a bare name
+ * or a relative path fails. Read
  * through the bridge, so the check is asynchronous.
  */
 export function exportFolderValidator(stat: StatPath): AsyncValidatorFn {
   return async (control: AbstractControl<string>): Promise<ValidationErrors | null> => {
     const path = control.value ?? '';
     if (path === '') return null;
+    // A relative path would be read against the main process's working folder.
+    if (!path.startsWith('/')) return { invalidDir: true };
     const parent = parentOf(path);
     if (parent === '.') return { invalidDir: true };
     const [parentStat, ownStat] = await Promise.all([stat(parent), stat(path)]);

@@ -39,14 +39,21 @@ export function prefixFromTitle(name: string): string {
 }
 
 /**
- * A value that can be taken as a folder to create: absolute-looking with a parent, no extension, and already in
- * normal form (no trailing or doubled separators, no "." or ".." parts).
+ * A value that can be taken as a folder to create: absolute with a parent, no extension, and already in normal
+ * form (no trailing or doubled separators, no "." or ".." parts). A relative path would be made wherever the
+ * main process happens to run.
  */
 export function looksLikeFolderPath(path: string): boolean {
   const parts = path.split('/');
   const last = parts.at(-1) ?? '';
-  if (parts.length < 2 || last === '' || /\.[^.]+$/.test(last)) return false;
-  return parts.slice(1).every((part) => part !== '' && part !== '.' && part !== '..') && (parts[0] === '' || (parts[0] !== '.' && parts[0] !== '..'));
+  if (parts.length < 2 || parts[0] !== '' || last === '' || /\.[^.]+$/.test(last)) return false;
+  return parts.slice(1).every((part) => part !== '' && part !== '.' && part !== '..');
+}
+
+/** "~" and "~/…" in the home folder; any other value, or no known home, unchanged. */
+export function expandHome(path: string, home: string | undefined): string {
+  if (!home || (path !== '~' && !path.startsWith('~/'))) return path;
+  return `${home.replace(/\/+$/, '')}${path.slice(1)}`;
 }
 
 export const REVIEW_PROMPT_PAUSE_MS = 2_592_000_000;

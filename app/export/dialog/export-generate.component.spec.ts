@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installScriptedDesktop, type ScriptedDesktop } from '../../bridge/testing/scripted-desktop';
+import { installScriptedDesktop, ScriptedHostFailure, type ScriptedDesktop } from '../../bridge/testing/scripted-desktop';
+import type { HostErrorData } from '../../core/bridge/host-module';
 import { Page } from '../../core/model/page';
 import { PageEditMode } from '../../core/model/page-enums';
 import { Project } from '../../core/model/project';
@@ -10,9 +11,11 @@ import { ProjectMode, ProjectState } from '../../core/model/project-enums';
 import { Measure } from '../../core/units/measure';
 import { provideProjectPhotoChecks } from '../../photos/provide-project-photo-checks';
 import { ProjectStore } from '../../project/project-store';
+import { SettingsService } from '../../storage/settings.service';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { BehaviorSubject, Observable, throwError } from 'rxjs';
 import { ExportGenerateComponent, ExportGenerateStatus } from './export-generate.component';
+import { ExportEventBus, ExportEventType } from './export-event-bus';
 import { EXPORT_PAGE_THUMBNAILS, type ExportPageThumbnails } from './export-page-thumbnails';
 import { PROOF_APPROVAL } from './proof-status';
 
@@ -37,10 +40,17 @@ describe('ExportGenerateComponent', () => {
   let pageWritten: () => Promise<void>;
   let events: string[];
   let thumbnails: ExportPageThumbnails;
+  /** The folders that exist, each with its entries; and the calls that change the file system. */
+  let folders: Map<string, string[]>;
+  let madeFolders: string[];
+  let failPageWith: HostErrorData | undefined;
 
   beforeEach(() => {
     written = [];
     events = [];
+    folders = new Map([['/', []], ['/albums', ['out']], ['/albums/out', []], ['/home/ann', []]]);
+    madeFolders = [];
+    failPageWith = undefined;
     approve = async () => undefined;
     pageWritten = async () => undefined;
     // The editor's thumbnails: an empty address until it has made one, as its streams start.
@@ -60,13 +70,25 @@ describe('ExportGenerateComponent', () => {
     };
     desktop = installScriptedDesktop((module, method, arg) => {
       const { path, fileName } = (arg ?? {}) as { path?: string; fileName?: string };
-      if (module === 'fileSystem' && method === 'stat') return { isDirectory: path === '/albums' || path === '/albums/out', isFile: false, isSymbolicLink: false, size: 0, mtimeMs: 0, birthtimeMs: 0, blocks: 0 };
-      if (module === 'fileSystem' && method === 'readDirectory') return [];
+      if (module === 'fileSystem' && method === 'stat') {
+        if (path === '/albums/notes.txt') return { isDirectory: false, isFile: true, isSymbolicLink: false, size: 1, mtimeMs: 0, birthtimeMs: 0, blocks: 0 };
+        if (!folders.has(path!)) throw new ScriptedHostFailure({ name: 'Error', message: 'no such file', code: 'ENOENT' });
+        return { isDirectory: true, isFile: false, isSymbolicLink: false, size: 0, mtimeMs: 0, birthtimeMs: 0, blocks: 0 };
+      }
+      if (module === 'fileSystem' && method === 'makeDirectory') {
+        madeFolders.push(path!);
+        for (let at = path!; at !== '' && !folders.has(at); at = at.slice(0, at.lastIndexOf('/'))) folders.set(at, []);
+        return undefined;
+      }
+      if (module === 'fileSystem' && method === 'readDirectory') return folders.get(path!) ?? [];
+      if (module === 'settings' && method === 'save') return {};
+      if (module === 'folderListing' && method === 'places') return [{ label: 'home', path: '/home/ann' }, { label: 'root', path: '/' }];
       // The project's own document, which the save merges into and writes back.
       if (module === 'projectFiles' && method === 'readProject') return { text: '{"uid":"album-1","config":{},"photos":[],"pages":[]}', modifiedTime: 1, lock: null };
       if (module === 'projectFiles' && method === 'saveProject') return { conflict: false, modifiedTime: 2 };
       if (module === 'export' && method === 'writeJpegPage') {
         events.push(`write ${fileName}`);
+        if (failPageWith) throw new ScriptedHostFailure(failPageWith);
         return pageWritten().then(() => {
           written.push(fileName!);
           return { path: `/albums/out/${fileName}`, size: 1 };
@@ -204,5 +226,121 @@ describe('ExportGenerateComponent', () => {
     const form = create(1);
     form.fillPrefixFromTitle();
     expect(form.form.controls.filePrefix.value).toBe('summer_wedding_2024-');
+  });
+  const view = () => fixture.nativeElement as HTMLElement;
+  /** Types into the folder field and leaves it, as the user does. */
+  const typeFolder = async (value: string) => {
+    const input = view().querySelector<HTMLInputElement>('input[name="dirPath"]')!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('blur'));
+    await settle();
+    fixture.detectChanges();
+  };
+  const answerQuestion = async (label: 'OK' | 'Cancel') => {
+    await settle();
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.app-dialog-buttons button')];
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['general.button.ok', 'general.button.cancel']);
+    buttons[label === 'OK' ? 0 : 1].click();
+    await settle();
+  };
+
+  it.each([
+    ['a bare name', 'albums'],
+    ['a relative path', 'albums/new'],
+    ['a file', '/albums/notes.txt'],
+  ])('refuses %s as the folder and creates nothing', async (_, folder) => {
+    const form = create(1);
+    await typeFolder(folder);
+    await form.export();
+    fixture.detectChanges();
+    expect(view().querySelector('.dir-field hlm-field-error:not([hidden])')?.textContent?.trim()).toBe('general.form.error.invalid');
+    expect([madeFolders, written, form.status()]).toEqual([[], [], ExportGenerateStatus.Initial]);
+  });
+
+  it('asks for a folder only once Export is pressed, takes "~" for the home folder and creates what is missing', async () => {
+    const form = create(1);
+    form.form.controls.dirPath.reset('');
+    // Leaving the empty field, as a click on Select does.
+    view().querySelector('input[name="dirPath"]')!.dispatchEvent(new Event('blur'));
+    await settle();
+    fixture.detectChanges();
+    expect(view().querySelector('.dir-field hlm-field-error:not([hidden])')).toBeNull();
+    await form.export();
+    fixture.detectChanges();
+    expect(view().querySelector('.dir-field hlm-field-error:not([hidden])')?.textContent?.trim()).toBe('general.form.error.required');
+
+    await typeFolder('~/Albums/2024/print');
+    expect(form.form.controls.dirPath.value).toBe('/home/ann/Albums/2024/print');
+    expect(form.form.controls.dirPath.valid).toBe(true);
+    await form.export();
+    await settle();
+    expect(madeFolders[0]).toBe('/home/ann/Albums/2024/print');
+    expect([written, TestBed.inject(ProjectStore).openedProject!.config.exportPath]).toEqual([['page-001.jpg'], '/home/ann/Albums/2024/print']);
+  });
+
+  it('asks before writing into a folder holding anything, a hidden file too, and keeps the settings when declined', async () => {
+    folders.set('/albums/out', ['.hidden']);
+    const form = create(1);
+    form.form.controls.filePrefix.setValue('wedding-');
+    void form.export();
+    await answerQuestion('Cancel');
+    const config = TestBed.inject(ProjectStore).openedProject!.config;
+    expect([written, form.status(), config.exportPrefix]).toEqual([[], ExportGenerateStatus.Initial, 'wedding-']);
+    void form.export();
+    await answerQuestion('OK');
+    await settle();
+    expect([written, form.status()]).toEqual([['wedding-001.jpg'], ExportGenerateStatus.Complete]);
+  });
+
+  it('closes at once when a run is cancelled, keeping the pages written and recording nothing', async () => {
+    let release!: () => void;
+    pageWritten = () => new Promise((done) => (release = done));
+    const closed: unknown[] = [];
+    const form = create(3);
+    TestBed.inject(ExportEventBus).events.subscribe((event) => closed.push(event.type));
+    await form.export();
+    await settle();
+    release();
+    await settle();
+    form.cancel();
+    await settle();
+    release();
+    await settle();
+    const config = TestBed.inject(ProjectStore).openedProject!.config;
+    // The page under way is finished; the next one is never started.
+    expect([events, closed, config.state]).toEqual([['write page-001.jpg', 'write page-002.jpg'], [ExportEventType.CloseModal], ProjectState.EDITING]);
+  });
+
+  it('names the photo and the cause of a failed run, without the memory hint', async () => {
+    failPageWith = { name: 'HostError', message: 'gone', code: 'ENOENT', subject: { kind: 'photo', name: 'IMG_0042.jpg' } };
+    const translations = { export: { generate: { error: { photoFailed: 'The photo “{{name}}” could not be used: {{cause}}' } } }, common: { fileNotFoundErrorDialog: { message: 'File not found' } } };
+    TestBed.inject(TranslateService).setTranslation('en', translations, true);
+    const form = create(2);
+    await form.export();
+    await settle();
+    fixture.detectChanges();
+    expect(form.status()).toBe(ExportGenerateStatus.Error);
+    expect(view().querySelector('[data-testid="export-failure"]')?.textContent?.trim()).toBe('The photo “IMG_0042.jpg” could not be used: File not found');
+    expect(document.querySelector('app-toast')).toBeNull();
+  });
+
+  it('keeps the typed prefix as the saved one only while saving it is on, and starts from it next time', async () => {
+    const settings = TestBed.inject(SettingsService);
+    let form = create(1);
+    form.form.controls.filePrefix.setValue('first-');
+    await form.export();
+    await settle();
+    expect(settings.getCurrentSettings().preferences?.exportFilePrefix).toBeUndefined();
+
+    settings.setSaveExportFilePrefix(true);
+    form = create(1);
+    form.form.controls.filePrefix.setValue('kept-');
+    await form.export();
+    await settle();
+    expect(settings.getExportFilePrefix()).toBe('kept-');
+    TestBed.inject(ProjectStore).openedProject = openedProject(1);
+    form = create(1);
+    expect(form.form.controls.filePrefix.value).toBe('kept-');
   });
 });

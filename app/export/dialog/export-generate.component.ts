@@ -5,6 +5,7 @@ import { photosShownInAlbum } from '../../core/layout/photos-usage';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, map, of, Subject, Subscription, switchMap, takeUntil, type Observable } from 'rxjs';
 import { fileSystemHost } from '../../bridge/file-system-host.api';
+import { folderListingHost } from '../../bridge/folder-listing-host.api';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { fileRouteHost } from '../../bridge/file-route-host.api';
@@ -16,6 +17,11 @@ import { SettingsService } from '../../storage/settings.service';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { AppProgressComponent } from '../../ui/forms/app-progress.component';
+import { AppSliderModule } from '../../ui/forms/app-slider.module';
+import { AppSwitchComponent } from '../../ui/forms/app-switch.component';
+import { AppFieldModule } from '../../ui/forms/field/app-field.module';
+import { AppOptionComponent } from '../../ui/forms/select/app-option.component';
+import { AppSelectComponent } from '../../ui/forms/select/app-select.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { ExportService } from '../export.service';
@@ -25,7 +31,8 @@ import { isPlainIdentifier, parsePageRange, safeFileName } from '../export-names
 import { ExportEventBus, ExportEventType } from './export-event-bus';
 import { exportFolderValidator } from './export-folder-check';
 import { EXPORT_PAGE_THUMBNAILS } from './export-page-thumbnails';
-import { initialExportForm, looksLikeFolderPath, prefixFromTitle, progressAfterResult, shouldAskForReview, type RunProgress } from './export-form-rules';
+import { expandHome, initialExportForm, looksLikeFolderPath, prefixFromTitle, progressAfterResult, shouldAskForReview, type RunProgress } from './export-form-rules';
+import { exportFailureText } from './export-failure-text';
 import { exportRangeValidator } from './export-range-check';
 import { PROOF_APPROVAL } from './proof-status';
 
@@ -46,7 +53,7 @@ const PROFILE_OPTIONS = [
 /** The export form, its run with progress, and the completion and failure views. */
 @Component({
   selector: 'app-export-generate',
-  imports: [ReactiveFormsModule, TranslatePipe, AppProgressComponent, HlmButtonDirective],
+  imports: [ReactiveFormsModule, TranslatePipe, AppFieldModule, AppSelectComponent, AppOptionComponent, AppSwitchComponent, AppSliderModule, AppProgressComponent, HlmButtonDirective],
   templateUrl: './export-generate.component.html',
   styleUrl: './export-generate.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,11 +95,15 @@ export class ExportGenerateComponent implements OnDestroy {
   /** Set when the approval could not be confirmed by the proofing service; the mark was not set. */
   readonly approvalFailed = signal(false);
   readonly submitted = signal(false);
+  /** The photo or folder a failed run stopped at, and why; nothing when the failure names neither. */
+  readonly failure = signal<string | undefined>(undefined);
 
   private readonly config = this.store.openedProject!.config;
   private readonly onCancel = new Subject<void>();
   private run?: Subscription;
+  private cancelled = false;
   private pageList: number[] = [];
+  private home?: Promise<string | undefined>;
 
   readonly form = (() => {
     const initial = initialExportForm(this.config, this.settings.getCurrentSettings().preferences ?? {});
@@ -119,6 +130,8 @@ export class ExportGenerateComponent implements OnDestroy {
   constructor() {
     this.form.controls.filePrefix.valueChanges.subscribe((value) => this.prefix.set(value));
     this.form.controls.exportType.valueChanges.subscribe((value) => this.fileType.set(value));
+    // "~" stands for the home folder, as in a terminal; the main process would take it for a folder name.
+    this.form.controls.dirPath.valueChanges.subscribe((value) => void this.expandFolder(value));
     // A well-formed path of a folder still to be made is accepted; Export creates it.
     this.form.controls.dirPath.statusChanges.subscribe(() => {
       const control = this.form.controls.dirPath;
@@ -131,9 +144,22 @@ export class ExportGenerateComponent implements OnDestroy {
     this.onCancel.complete();
   }
 
-  showsError(name: keyof typeof this.form.controls, error: string): boolean {
-    const control = this.form.controls[name];
-    return (control.touched || this.submitted()) && control.hasError(error);
+  /** Leaving the empty field (as a click on Select does) is no mistake yet: only Export or emptying it is. */
+  showsRequiredFolder(): boolean {
+    const control = this.form.controls.dirPath;
+    return (control.dirty || this.submitted()) && control.hasError('required');
+  }
+
+  private async expandFolder(value: string): Promise<string> {
+    if (value !== '~' && !value.startsWith('~/')) return value;
+    this.home ??= this.bridge
+      .host(folderListingHost)
+      .places({})
+      .then((places) => places.find((place) => place.label === 'home')?.path, () => undefined);
+    const expanded = expandHome(value, await this.home);
+    const control = this.form.controls.dirPath;
+    if (expanded !== value && control.value === value) control.setValue(expanded);
+    return expanded;
   }
 
   fillPrefixFromTitle(): void {
@@ -156,6 +182,7 @@ export class ExportGenerateComponent implements OnDestroy {
     if (this.status() !== ExportGenerateStatus.Initial) return;
     const files = this.bridge.host(fileSystemHost);
     const dir = this.form.controls.dirPath;
+    await this.expandFolder(dir.value);
     // The first check ran without events; run it again so that its end can be waited for.
     dir.updateValueAndValidity();
     if (dir.pending) await firstValueFrom(dir.statusChanges);
@@ -194,6 +221,8 @@ export class ExportGenerateComponent implements OnDestroy {
     const project = this.store.openedProject!;
     const range = this.form.controls.outputRange.value;
     this.status.set(ExportGenerateStatus.Exporting);
+    this.cancelled = false;
+    this.failure.set(undefined);
     this.pageList = range.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
     this.progress.set({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
     this.generatingPage.set(this.pageList[0]);
@@ -221,7 +250,9 @@ export class ExportGenerateComponent implements OnDestroy {
         },
         error: (error: unknown) => this.failed(error),
         complete: () => {
-          if (endedEarly || results < this.pageList.length) this.status.set(ExportGenerateStatus.Error);
+          // Stopped by the user: the pages written so far stay, and nothing is recorded.
+          if (this.cancelled) this.close();
+          else if (endedEarly || results < this.pageList.length) this.status.set(ExportGenerateStatus.Error);
           else void this.completed();
         },
       });
@@ -235,6 +266,7 @@ export class ExportGenerateComponent implements OnDestroy {
 
   cancel(): void {
     if (this.status() === ExportGenerateStatus.Exporting) {
+      this.cancelled = true;
       this.onCancel.next();
       return;
     }
@@ -293,8 +325,11 @@ export class ExportGenerateComponent implements OnDestroy {
 
   private failed(error: unknown): void {
     console.error('Export error:', error);
+    const failure = exportFailureText(error, (key, params) => this.translate.instant(key, params));
+    this.failure.set(failure);
     this.status.set(ExportGenerateStatus.Error);
-    this.snacks.showSnack({ translationKey: 'export.generate.error.memoryHint', time: 10_000 }).subscribe();
+    // The memory hint is for failures without a known cause.
+    if (!failure) this.snacks.showSnack({ translationKey: 'export.generate.error.memoryHint', time: 10_000 }).subscribe();
   }
 
   /**

@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { HostError } from '../../core/bridge/host-error';
@@ -7,7 +5,9 @@ import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import { COLOR_PROFILE_FILES, isColorProfile } from '../color-profiles';
 import type { ExportHostApi } from '../export-host.api';
 import type { exportWorkerMethods } from './export-worker';
+import { writingIn } from './export-failure';
 import { pathInFolder, THUMBNAILS_FOLDER, writeWhole } from './page-files';
+import { ThumbnailCache } from './thumbnail-cache';
 
 export interface ExportHostDependencies {
   userDataPath: string;
@@ -36,7 +36,7 @@ export function createExportHost(dependencies: ExportHostDependencies): HostImpl
   // The image library works on a page's photos in parallel inside one thread; a second thread lets
   // thumbnails come while an export runs.
   const runner = new WorkerRunner<typeof exportWorkerMethods>(workerEntry(import.meta.url, 'export-worker'), { size: 2 });
-  const thumbnails = join(dependencies.userDataPath, THUMBNAILS_FOLDER);
+  const thumbnails = new ThumbnailCache(join(dependencies.userDataPath, THUMBNAILS_FOLDER));
   return {
     async writeJpegPage(request, { signal }) {
       const path = pathInFolder(request.folder, request.fileName);
@@ -50,7 +50,7 @@ export function createExportHost(dependencies: ExportHostDependencies): HostImpl
         iccProfilePath: request.colorProfile && join(dependencies.profilesFolder, COLOR_PROFILE_FILES[request.colorProfile]),
       };
       const { files } = await runner.run('encodeJpegPage', { job: request.job, metadata }, { signal });
-      return writeWhole(path, files[0]);
+      return writingIn(request.folder, path, () => writeWhole(path, files[0]));
     },
     async writeProofImages(request, { signal }) {
       // Every name is checked before any pixel is made.
@@ -61,9 +61,8 @@ export function createExportHost(dependencies: ExportHostDependencies): HostImpl
       return Promise.all(paths.map((path, index) => writeWhole(path, files[index])));
     },
     async writeThumbnail(request, { signal }) {
-      await mkdir(thumbnails, { recursive: true });
       const { files } = await runner.run('encodeThumbnail', request, { signal });
-      return writeWhole(join(thumbnails, `${randomUUID()}.png`), files[0]);
+      return thumbnails.keep(files[0]);
     },
   };
 }

@@ -1,3 +1,5 @@
+import { expandHome, initialExportForm, looksLikeFolderPath, shouldAskForReview } from '../dialog/export-form-rules';
+import { ProjectConfig } from '../../core/model/project-config';
 import { describe, expect, it } from 'vitest';
 import { exportFileName, exportNumberWidth, isPlainIdentifier, pageRangeProblem, parsePageRange, safeExportPrefix, safeFileName } from '../export-names';
 import { cropExtractRect, halves, placeRotatedTile } from '../render-geometry';
@@ -74,5 +76,46 @@ describe('render geometry', () => {
     expect(sizes.map((size) => size.width)).toEqual([5750, 5500, 5250, 5000, 4750, 4500, 4250]);
     expect(intermediateSizes(2400, 1600, 2000, 1333, 500)).toBeUndefined();
     expect(intermediateSizes(2600, 1600, 2000, 1333, 500)).toEqual([]);
+  });
+});
+
+describe('export dialog rules', () => {
+  const day = 86_400_000;
+  const now = Date.parse('2025-06-30T12:00:00Z');
+  it.each([
+    ['never asked', {}, true],
+    ['dismissed 29 days ago', { dismissedAt: new Date(now - 29 * day).toISOString() }, false],
+    ['dismissed 30 days ago', { dismissedAt: new Date(now - 30 * day).toISOString() }, true],
+    ['reviewed long ago', { reviewedAt: new Date(now - 400 * day).toISOString() }, false],
+  ])('asks for a review when %s: %s', (_, prompt, asked) => {
+    expect(shouldAskForReview(prompt, now)).toBe(asked);
+  });
+
+  it.each([
+    ['/home/ann/Albums/new', true],
+    ['/new', true],
+    ['albums/new', false],
+    ['./new', false],
+    ['~/new', false],
+    ['/home/ann//new', false],
+    ['/home/ann/new/', false],
+    ['/home/ann/../new', false],
+    ['/home/ann/cover.jpg', false],
+  ])('takes %j as a folder to create: %s', (path, taken) => {
+    expect(looksLikeFolderPath(path)).toBe(taken);
+  });
+
+  it('reads "~" as the home folder only at the start of a path', () => {
+    expect(['~', '~/Albums', '~ann/Albums', '/srv/~/x'].map((path) => expandHome(path, '/home/ann/'))).toEqual(['/home/ann', '/home/ann/Albums', '~ann/Albums', '/srv/~/x']);
+  });
+
+  it('starts the prefix from the project, then the saved one while saving is on, then "page-"', () => {
+    const config = (exportPrefix?: string) => Object.assign(new ProjectConfig(), { exportPrefix });
+    const saved = { saveExportFilePrefix: true, exportFilePrefix: 'kept-' };
+    expect([
+      initialExportForm(config('mine-'), saved).filePrefix,
+      initialExportForm(config(''), saved).filePrefix,
+      initialExportForm(config(''), { ...saved, saveExportFilePrefix: false }).filePrefix,
+    ]).toEqual(['mine-', 'kept-', 'page-']);
   });
 });

@@ -11,6 +11,8 @@ import { PageEditMode, PageType } from '../../core/model/page-enums';
 import { Project } from '../../core/model/project';
 import { ProjectConfig } from '../../core/model/project-config';
 import { Measure } from '../../core/units/measure';
+import { Units } from '../../core/units/units';
+import { createDefaultPages } from '../../core/layout/default-pages';
 import type { HostErrorCode } from '../../core/bridge/host-error';
 import type { JpegPageRequest } from '../export-host.api';
 import { ExportRuns, type ExportRunDependencies } from '../export-runs';
@@ -101,18 +103,17 @@ describe('export', () => {
     expect(await readdir(exportFolder)).toEqual(['_.._escaped-001.jpg']);
   });
 
-  it.each<HostErrorCode>(['ENOSPC', 'EACCES', 'EPERM'])('on %s shows its dialog, keeps the pages before, and completes with an empty list', async (code) => {
-    const events = await lastValueFrom(runs(album(), { page: 'page-003.jpg', code }).export().pipe(toArray()));
-    expect(events.at(-1)).toEqual([]);
-    expect(events).toHaveLength(3);
-    expect(shown).toEqual([code]);
+  it('ends with the error of a failed write, keeping the pages before, and leaves showing it to the caller', async () => {
+    const written: unknown[] = [];
+    await expect(lastValueFrom(runs(album(), { page: 'page-003.jpg', code: 'ENOSPC' }).export().pipe(tap((report) => written.push(report))))).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(written).toHaveLength(2);
+    expect(shown).toEqual([]);
     expect((await readdir(exportFolder)).sort()).toEqual(['page-001.jpg', 'page-002.jpg']);
   });
 
-  it('shows the missing-folder dialog when the export folder is gone', async () => {
+  it('names the export folder when it is gone', async () => {
     await rm(exportFolder, { recursive: true });
-    expect(await lastValueFrom(runs(album()).export().pipe(toArray()))).toEqual([[]]);
-    expect(shown).toEqual(['ENOENT']);
+    await expect(lastValueFrom(runs(album()).export())).rejects.toMatchObject({ code: 'ENOENT', subject: { kind: 'folder', name: exportFolder } });
   });
 
   it('stops before the next page when cancelled, and leaves no part of the page under way', async () => {
@@ -155,5 +156,19 @@ describe('generateThumbnail', () => {
     const path = await lastValueFrom(runs(opened).generateThumbnail(opened.pages[0], 120));
     const metadata = await sharp(path).metadata();
     expect([metadata.format, metadata.height, metadata.width]).toEqual(['png', 100, 150]);
+  });
+});
+
+describe('the page size of a product with bleed', () => {
+  it('is the configured size with the bleed inside it, in the print file as in the album', async () => {
+    const cm = (value: number) => new Measure(value, Units.CM, 300);
+    const opened = project([]);
+    Object.assign(opened.config, { width: cm(30), height: cm(30), bleedLeft: cm(0.3), bleedTop: cm(0.3), bleedRight: cm(0.3), bleedBottom: cm(0.3), pageType: PageType.DOUBLE });
+    opened.pages = createDefaultPages(opened.config, 1);
+    const [single, spread] = opened.pages;
+    expect([single.width, spread.width].map(Math.round)).toEqual([3543, 7087]);
+    await lastValueFrom(runs(opened).export('1,2').pipe(toArray()));
+    const sizes = await Promise.all(['page-001.jpg', 'page-002.jpg'].map((name) => sharp(join(exportFolder, name)).metadata()));
+    expect(sizes.map(({ width, height }) => [width, height])).toEqual([[3543, 3543], [7087, 3543]]);
   });
 });

@@ -132,7 +132,8 @@ describe('IDML export', () => {
     // One copy per photo and colour mode; a clash of names in another case takes the uid.
     expect((await readdir(join(out, 'Links'))).sort()).toEqual(['IMG_1.JPG', 'IMG_1_bw.JPG', 'img_1_u2.jpg', 'layered_bw.tif'].sort());
     const grey = await sharp(join(out, 'Links', 'layered_bw.tif')).metadata();
-    expect([grey.format, grey.channels <= 2 || grey.space === 'b-w']).toEqual(['tiff', true]);
+    // Greyscale copies declare the 72 pixels per inch their frames are sized by.
+    expect([grey.format, grey.channels <= 2 || grey.space === 'b-w', grey.density]).toEqual(['tiff', true, 72]);
 
     const entries = await readZip(packagePath);
     expect(entries[0]).toEqual({ name: 'mimetype', compressionMethod: 0, text: 'application/vnd.adobe.indesign-idml-package' });
@@ -206,5 +207,58 @@ describe('IDML export', () => {
     const spread = (await readZip(join(out, 'Smith _ Jones_ 2024.idml'))).find((entry) => entry.name.startsWith('Spreads/'))!.text;
     expect(attribute(spread, 'Guide', 'Location')).toEqual(['8.64', '702.72', '0', '462.72']);
     expect(await lastValueFrom(runs(album([], [])).export().pipe(toArray()))).toEqual([[]]);
+  });
+});
+
+describe('IDML links of photos that carry an EXIF orientation', () => {
+  /**
+   * 600 × 400 upright, its top-left quarter red and the rest blue, stored turned so that `orientation` shows it
+   * upright; the turned ones declare 300 pixels per inch, the upright one 72 as cameras write.
+   */
+  async function orientedPhoto(orientation: number): Promise<Photo> {
+    const quarter = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#ff0000' } }).png().toBuffer();
+    const upright = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#0000ff' } }).composite([{ input: quarter, left: 0, top: 0 }]).png().toBuffer();
+    const storedTurn = { 1: 0, 3: 180, 6: 270, 8: 90 }[orientation]!;
+    const path = join(root, 'oriented', `o${orientation}.jpg`);
+    await mkdir(dirname(path), { recursive: true });
+    await sharp(upright).rotate(storedTurn).withMetadata({ orientation, density: orientation === 1 ? 72 : 300 }).jpeg({ quality: 95 }).toFile(path);
+    return Object.assign(new Photo(), { uid: `o${orientation}`, name: `o${orientation}.jpg`, localPath: path, width: 600, height: 400, ratio: 1.5, sizes: [] });
+  }
+
+  it('are copied upright, and the layout program places every one upright at the frame\'s scale', async () => {
+    const orientations = [1, 3, 6, 8];
+    const photos = await Promise.all(orientations.map(orientedPhoto));
+    const boxes = [[100, 100], [1600, 100], [100, 1100], [1600, 1100]];
+    const frames = photos.map((source, index) =>
+      placed(source, { x: boxes[index][0], y: boxes[index][1], width: 1200, height: 800, crop: Object.assign(new Crop(), { x: 0, y: 0, width: 1200, height: 800 }) }),
+    );
+    const project = album([freePage(frames)], photos);
+    project.config.exportPath = await mkdtemp(join(root, 'oriented-out-'));
+    await lastValueFrom(runs(project).export());
+
+    for (const source of photos) {
+      const copy = await sharp(join(project.config.exportPath, 'Links', source.name)).metadata();
+      expect([copy.width, copy.height, copy.orientation ?? 1, copy.density], source.name).toEqual([600, 400, 1, 72]);
+    }
+    const pictures = await mkdtemp(join(root, 'pictures-'));
+    const imported = await importIdmlWithScribus(join(project.config.exportPath, 'Smith _ Jones_ 2024.idml'), pictures);
+    // The layout program takes a pixel of a link for a point: 600 pixels drawn 288 points wide, a scale of 0.48.
+    expect(imported.images).toHaveLength(4);
+    for (const image of imported.images) {
+      expect(Math.abs(image.scale[0] / image.scale[1] - 1)).toBeLessThan(0.005);
+      expect(Math.abs(image.scale[0] / 0.48 - 1)).toBeLessThan(0.005);
+    }
+    // At 72 pixels per inch a pixel is a point: each frame's top-left quarter is red and its bottom-right blue.
+    const page = await sharp(join(pictures, 'page-1.png')).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const colourAt = (x: number, y: number) => {
+      const at = (Math.round(y) * page.info.width + Math.round(x)) * 3;
+      return [page.data[at], page.data[at + 1], page.data[at + 2]].map((channel) => (channel > 200 ? 255 : channel < 55 ? 0 : channel));
+    };
+    const bleed = 8.64;
+    for (const [x, y] of boxes) {
+      const [left, top] = [(72 * x) / 300 - bleed, (72 * y) / 300 - bleed];
+      expect(colourAt(left + 72, top + 48)).toEqual([255, 0, 0]);
+      expect(colourAt(left + 216, top + 144)).toEqual([0, 0, 255]);
+    }
   });
 });

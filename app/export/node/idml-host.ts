@@ -1,4 +1,5 @@
 import { mkdir, stat } from 'node:fs/promises';
+import { basename } from 'node:path';
 import type { Readable } from 'node:stream';
 import sharp from 'sharp';
 import yazl from 'yazl';
@@ -6,7 +7,8 @@ import type { HostImplementation } from '../../core/bridge/host-module';
 import { HostError } from '../../core/bridge/host-error';
 import { replaceFileWhole, replaceFileWholeFromStream } from '../../node/whole-file';
 import type { IdmlHostApi, IdmlLinkReport } from '../idml/idml-host.api';
-import { greyscaleCopy } from './idml-greyscale-copy';
+import { linkCopy } from './idml-link-copy';
+import { photoFailure, writingIn } from './export-failure';
 import { pathInFolder } from './page-files';
 import { readLinkableSource } from './psd-linked-source';
 
@@ -34,11 +36,18 @@ export function createIdmlHost(): HostImplementation<IdmlHostApi> {
     async writeLink(request) {
       const links = pathInFolder(request.folder, LINKS_FOLDER);
       const target = pathInFolder(links, request.fileName);
-      const source = await readLinkableSource(request.source);
-      await mkdir(links, { recursive: true });
       const quality = Math.round(request.quality);
-      if (request.greyscale && !(quality >= 1 && quality <= 100)) throw new HostError('EINVAL', `JPEG quality out of range: ${request.quality}`);
-      await replaceFileWhole(target, request.greyscale ? await greyscaleCopy(source, request.fileName, quality) : source.bytes);
+      if (!(quality >= 1 && quality <= 100)) throw new HostError('EINVAL', `JPEG quality out of range: ${request.quality}`);
+      let copy: Uint8Array;
+      try {
+        copy = await linkCopy(await readLinkableSource(request.source), request.fileName, request.greyscale, quality);
+      } catch (error) {
+        throw await photoFailure(error, basename(request.source), request.source);
+      }
+      await writingIn(request.folder, target, async () => {
+        await mkdir(links, { recursive: true });
+        await replaceFileWhole(target, copy);
+      });
       return { path: target, ...(await headerOf(target)) };
     },
     async writePackage(request) {
@@ -51,7 +60,7 @@ export function createIdmlHost(): HostImplementation<IdmlHostApi> {
         archive.addBuffer(data, entry.name, entry.stored ? { compress: false } : { compress: true, compressionLevel: 6 });
       }
       archive.end();
-      await replaceFileWholeFromStream(path, archive.outputStream as Readable);
+      await writingIn(request.folder, path, () => replaceFileWholeFromStream(path, archive.outputStream as Readable));
       return { path, size: (await stat(path)).size };
     },
   };

@@ -4,6 +4,7 @@ import sharp, { type Sharp } from 'sharp';
 import { readPsdComposite } from '../../photos/node/psd-composite';
 import type { PageRenderJob, RenderPhoto } from '../page-render-job';
 import { cropExtractRect, placeRotatedTile } from '../render-geometry';
+import { photoFailure } from './export-failure';
 import { blankImage, fromRaw, rgbOf, toRaw, type RawImage } from './raw-image';
 import { reduceOriginal } from './stepped-resize';
 import { applyPhotoBorderAndShape, borderWidth } from './tile-shape';
@@ -153,7 +154,7 @@ export async function photoTile(photo: RenderPhoto, job: PageRenderJob, log: Ren
     tile = await finishedPhotoTile(photo, job, madeWindow);
   } catch (error) {
     log.warn(`ExportService: could not render "${photo.name}" (${photo.localPath})`, error);
-    if (job.useOriginals) throw error;
+    if (job.useOriginals) throw await photoFailure(error, photo.name, photo.source);
     tile = await placeholderTile(photo);
   }
   return tile && placePhotoTile(tile, photo, job.width, job.height);

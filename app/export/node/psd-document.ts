@@ -5,7 +5,8 @@ import { GeometryUtils } from '../../core/layout/geometry-utils';
 import type { RenderPhoto } from '../page-render-job';
 import type { PsdPageJob, PsdPhotoGroup, PsdTextLayer } from '../psd/psd-page-job';
 import { photoWindow } from './photo-tile';
-import { readLinkableSource } from './psd-linked-source';
+import { photoFailure } from './export-failure';
+import { readLinkableSource, type LinkableSource } from './psd-linked-source';
 import { fromRaw, rgbOf, toRaw, type RawImage } from './raw-image';
 import { collectGarbage, renderPage } from './render-page';
 
@@ -71,9 +72,14 @@ async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, windows: readon
     return undefined;
   }
   const angle = photo.angle || 0;
-  // Only a regular image file is embedded: the bytes checked are the bytes kept.
-  const source = await readLinkableSource(photo.localPath);
-  const [tile, frame] = await Promise.all([windows[group.compositeIndex].then((window) => photoTile(photo, window)), shapeRaster(photo.width, photo.height, group.frameFill, photo.cornerRadius, angle)]);
+  let source: LinkableSource, tile: PixelLayer, frame: RawImage;
+  try {
+    // Only a regular image file is embedded: the bytes checked are the bytes kept.
+    source = await readLinkableSource(photo.localPath);
+    [tile, frame] = await Promise.all([windows[group.compositeIndex].then((window) => photoTile(photo, window)), shapeRaster(photo.width, photo.height, group.frameFill, photo.cornerRadius, angle)]);
+  } catch (error) {
+    throw await photoFailure(error, photo.name, photo.localPath);
+  }
   const id = randomUUID();
   linked.push({ id, name: group.name, data: source.bytes });
   const frameBounds = turnedBounds(photo.x, photo.y, photo.width, photo.height, angle);

@@ -2,6 +2,7 @@ import type { HostImplementation } from '../../core/bridge/host-module';
 import { replaceFileWholeInChunks } from '../../node/whole-file';
 import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import type { PsdHostApi } from '../psd/psd-host.api';
+import { writingIn } from './export-failure';
 import { pathInFolder } from './page-files';
 import type { psdWorkerMethods } from './psd-worker';
 import { collectGarbage } from './render-page';
@@ -18,7 +19,7 @@ export function createPsdHost(): HostImplementation<PsdHostApi> {
       const path = pathInFolder(request.folder, request.fileName);
       let { file } = await runner.run('encodePsdPage', { job: request.job }, { signal });
       try {
-        await replaceFileWholeInChunks(path, file);
+        await writingIn(request.folder, path, () => replaceFileWholeInChunks(path, file));
         return { path, size: file.byteLength };
       } finally {
         file = new Uint8Array(0);

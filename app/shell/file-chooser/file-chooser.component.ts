@@ -24,6 +24,7 @@ export class FileChooserComponent {
   private readonly chooser = inject(FileChooserService);
   private readonly bridge = inject(NativeBridgeService);
   private readonly listingHost = this.bridge.isDesktopShell ? this.bridge.host(folderListingHost) : undefined;
+  private readonly backdrop = viewChild<ElementRef<HTMLElement>>('backdrop');
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly nameField = viewChild<ElementRef<HTMLInputElement>>('nameField');
   private readonly locationField = viewChild<ElementRef<HTMLInputElement>>('locationField');
@@ -65,6 +66,11 @@ export class FileChooserComponent {
   protected readonly canCreateFolder = computed(() => this.mode() === 'save' || (this.request()?.options.properties as readonly string[] | undefined)?.includes('createDirectory') === true);
 
   constructor() {
+    // Dialogs live in the browser's top layer, above any stacking order: the chooser joins it after them.
+    effect(() => {
+      const backdrop = this.backdrop()?.nativeElement;
+      if (backdrop && !backdrop.matches(':popover-open')) backdrop.showPopover();
+    });
     effect(() => {
       const request = this.request();
       if (request) untracked(() => this.start(request));

@@ -38,15 +38,25 @@ export async function readPsdWithPsdTools(path: string): Promise<{ width: number
   return JSON.parse(stdout);
 }
 
-/** The page and frame counts of an IDML package as the open-source layout program imports it, headless. */
-export async function importIdmlWithScribus(path: string): Promise<{ pages: number; frames: { image: number; text: number; other: number } }> {
+export interface ScribusImport {
+  pages: number;
+  frames: { image: number; text: number; other: number };
+  /** Each image frame in page order: its box (points, on the page) and the scale of its image. */
+  images: { page: number; frame: [number, number, number, number]; scale: [number, number] }[];
+}
+
+/**
+ * The page and frame counts of an IDML package as the open-source layout program imports it, headless; with
+ * `pictures`, that folder also gets page-<n>.png of every page as the program draws it, at 72 pixels per inch.
+ */
+export async function importIdmlWithScribus(path: string, pictures?: string): Promise<ScribusImport> {
   // The layout program needs a display even to print its version: only its presence is checked.
   await requireProgram('sh', ['-c', 'command -v xvfb-run'], 'xvfb');
   await requireProgram('sh', ['-c', 'command -v scribus'], 'scribus');
   const folder = await mkdtemp(join(tmpdir(), 'scribus-'));
   try {
     const target = join(folder, 'counts.json');
-    await run('xvfb-run', ['-a', 'scribus', '-g', '-ns', '-py', script('scribus-count.py'), path, target], {
+    await run('xvfb-run', ['-a', 'scribus', '-g', '-ns', '-py', script('scribus-count.py'), path, target, ...(pictures ? [pictures] : [])], {
       timeout: 120_000,
       env: { ...process.env, HOME: folder, QT_QPA_PLATFORM: 'xcb' },
     });

@@ -1,0 +1,180 @@
+import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readOnlyFolder } from '../test/photos/refusing-folders';
+import { createDefaultPages } from '../app/core/layout/default-pages';
+import { Crop } from '../app/core/model/crop';
+import { FramePhoto } from '../app/core/model/frame-photo';
+import { PageEditMode, PageType } from '../app/core/model/page-enums';
+import { Photo } from '../app/core/model/photo';
+import { PhotoSize } from '../app/core/model/photo-size';
+import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
+import { Measure } from '../app/core/units/measure';
+import { Units } from '../app/core/units/units';
+import { sampleDocument } from '../test/project-files/project-fixtures';
+import { settleAnimations } from './support/settle-animations';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'export-dialog');
+
+/** Two photos with their originals in the shoot folder and their stored copies in the project. */
+async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
+  return Promise.all(
+    ['#cc3333', '#3366cc'].map(async (colour, n) => {
+      const uid = `photo-${n}`;
+      const name = `IMG_${n + 1}.jpg`;
+      const image = () => sharp({ create: { width: 900, height: 600, channels: 3, background: colour } });
+      await writeFile(join(shoot, name), await image().jpeg().toBuffer());
+      const photo = Object.assign(new Photo(), { uid, name, localPath: join(shoot, name), width: 900, height: 600, ratio: 1.5, orientation: 1 });
+      photo.sizes = [1000, 128].map((length) => {
+        const size = Object.assign(new PhotoSize(), { name: `${uid}-${length}.jpg`, width: length, height: Math.round(length / 1.5) });
+        return size;
+      });
+      for (const size of photo.sizes) await writeFile(join(photosDir, size.name), await image().resize(size.width).jpeg().toBuffer());
+      return photo;
+    }),
+  );
+}
+
+describe('the export dialog', () => {
+  let shoot: string;
+  let out: string;
+  let started: StartedApplication;
+  let uid: string;
+  const page = () => started.app.mainWindow.page;
+  const form = () => page().locator('app-export-generate');
+  /** The page in the light and the dark scheme. */
+  const screenshotBoth = async (name: string) => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page());
+      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+  };
+  const openDialog = async () => {
+    await page().getByTestId('export').click();
+    await form().waitFor();
+  };
+  const chooseType = async (label: string) => {
+    await form().locator('.type-select button').click();
+    await page().locator('.app-select-option', { hasText: label }).click();
+  };
+  const exportTo = async (folder: string) => {
+    await form().locator('input[name="dirPath"]').fill(folder);
+    await form().locator('input[name="dirPath"]').blur();
+    await form().locator('button.start').click();
+  };
+
+  beforeAll(async () => {
+    shoot = await mkdtemp(join(tmpdir(), 'bindlecroft-export-shoot-'));
+    out = await mkdtemp(join(tmpdir(), 'bindlecroft-export-out-'));
+    started = await startApplication({
+      prepare: async (userData) => {
+        const dir = join(userData, 'projects');
+        uid = sampleDocument('Export test').uid;
+        await mkdir(join(dir, uid, 'photos'), { recursive: true });
+        const photos = await writePhotos(shoot, join(dir, uid, 'photos'));
+        const sample = sampleDocument('Lakeside prints', uid, (project) => {
+          const cm = (value: number) => new Measure(value, Units.CM, 150);
+          Object.assign(project.config, {
+            mode: ProjectMode.MANUAL, state: ProjectState.EDITING, dpi: 150, width: cm(10), height: cm(10), pageType: PageType.DOUBLE,
+            startPageType: PageType.SINGLE, endPageType: PageType.SINGLE, coverPhoto: undefined, labId: undefined, labProductId: undefined,
+            labProductVersion: undefined, catalogueSelection: undefined, proofingUid: undefined, galleriesLink: undefined, pendingConfig: [],
+            exportPath: undefined, exportPrefix: undefined, exportSaveCopy: false, exportType: undefined,
+          });
+          for (const side of ['bleedLeft', 'bleedTop', 'bleedRight', 'bleedBottom', 'safeLeft', 'safeTop', 'safeRight', 'safeBottom'] as const) project.config[side] = cm(0);
+          project.photos = photos;
+          project.chapters = [];
+          project.pages = createDefaultPages(project.config, 1);
+          const first = project.pages[0];
+          first.editMode = PageEditMode.FREE;
+          first.photos = photos.map((photo) => photo.uid);
+          first.frames[0].framePhotos = photos.map((photo, n) =>
+            Object.assign(new FramePhoto(), { photo: photo.uid, nodeUid: `node-${n}`, x: 40 + 300 * n, y: 200, width: 270, height: 180, crop: Object.assign(new Crop(), { x: 0, y: 0, width: 270, height: 180 }) }),
+          );
+          project.variants = [];
+          project.extras = [];
+        });
+        await writeFile(join(dir, uid, 'project.json'), sample.text);
+        await writeFile(join(dir, 'projects.json'), JSON.stringify({ projects: [JSON.parse(sample.text).config] }));
+      },
+    });
+    await page().setViewportSize({ width: 1280, height: 900 });
+    await page().getByTestId('area-home').waitFor();
+    await mkdir(SCREENSHOTS, { recursive: true });
+    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+    await page().getByTestId('export').waitFor();
+  }, 180_000);
+  afterAll(async () => {
+    await started?.stop();
+    await rm(shoot, { recursive: true, force: true });
+    await rm(out, { recursive: true, force: true });
+  });
+
+  it('opens the folder chooser above itself and asks for a folder only once Export is pressed', async () => {
+    await openDialog();
+    await screenshotBoth('form');
+    await form().locator('input[name="dirPath"]').click();
+    await form().locator('button.find').click();
+    const chooser = page().getByTestId('file-chooser');
+    await chooser.waitFor();
+    // The chooser is what a click in its middle reaches, not the backdrop of the dialog below it.
+    expect(await chooser.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    })).toBe(true);
+    await page().screenshot({ path: join(SCREENSHOTS, 'folder-chooser.png') });
+    await chooser.locator('button.cancel').click();
+    await chooser.waitFor({ state: 'detached' });
+    expect(await form().locator('.dir-field hlm-field-error:not([hidden])').count()).toBe(0);
+    await form().locator('button.start').click();
+    await expect.poll(() => form().locator('.dir-field hlm-field-error:not([hidden])').textContent()).toBe('This field is required');
+    await form().locator('button.cancel').click();
+    await form().waitFor({ state: 'detached' });
+  });
+
+  it('shows the page being written and the share done while it exports', async () => {
+    await openDialog();
+    await chooseType('PSD');
+    // The first page again and again, so that the run lasts long enough to be seen.
+    await form().locator('input[name="outputRange"]').fill(Array.from({ length: 40 }, () => '1').join(','));
+    await exportTo(await mkdtemp(join(out, 'progress-')));
+    await form().getByTestId('generating-page').waitFor();
+    await expect.poll(async () => Number((await form().locator('.percent').textContent())?.replace('%', '')), { timeout: 60_000 }).toBeGreaterThan(0);
+    await screenshotBoth('progress');
+    await form().locator('button.cancel').click();
+    await form().waitFor({ state: 'detached' });
+  });
+
+  it.each(['JPG', 'PSD', 'IDML'])('names the read-only folder or the missing photo that stops a %s export, then writes it', async (type) => {
+    const refusing = readOnlyFolder();
+    if (refusing) {
+      await openDialog();
+      await chooseType(type);
+      await exportTo(refusing.path);
+      await expect.poll(() => form().getByTestId('export-failure').textContent(), { timeout: 60_000 }).toBe(`The folder “${refusing.path}” could not be written to: Permission denied`);
+      if (type === 'JPG') await screenshotBoth('folder-error');
+      await form().locator('button.cancel').click();
+      refusing.remove();
+    }
+
+    const target = await mkdtemp(join(out, type.toLowerCase() + '-'));
+    await openDialog();
+    await chooseType(type);
+    const original = join(shoot, 'IMG_2.jpg');
+    await rename(original, `${original}.away`);
+    await exportTo(target);
+    await expect.poll(() => form().getByTestId('export-failure').textContent(), { timeout: 60_000 }).toBe('The photo “IMG_2.jpg” could not be used: File not found');
+    await rename(`${original}.away`, original);
+    await form().locator('button.retry').click();
+    await form().locator('button.close').waitFor({ timeout: 60_000 });
+    if (type === 'JPG') await screenshotBoth('complete');
+    const written = (await readdir(target)).sort();
+    expect(written.some((name) => name.endsWith(`.${type.toLowerCase()}`))).toBe(true);
+    await form().locator('button.close').click();
+    await form().waitFor({ state: 'detached' });
+  });
+});
