@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './account-routes';
 import { catalogueRoutes } from './catalogue-routes';
 import { CatalogueState } from './catalogue-state';
+import { ShellCatalogueCache } from './shell-catalogue-cache';
 import { GEOLOCATIONS } from './fixtures';
 import { findRoute, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import { AccountState } from './service-state';
@@ -49,6 +50,8 @@ const CONTROL = '/__control';
 export class LoopbackServices {
   readonly account = new AccountState();
   readonly catalogue = new CatalogueState();
+  /** The desktop's offline catalogue cache, for window-side tests that have no desktop layer. */
+  private readonly catalogueCache = new ShellCatalogueCache();
   readonly requests: RecordedRequest[] = [];
   readonly site: SiteOptions = { release: { version: '0.0.1', url: 'bindlecroft-0.0.1.tar.gz' }, geolocation: GEOLOCATIONS[0]! };
   private faults: Array<ScriptedFault & { left: number }> = [];
@@ -90,6 +93,7 @@ export class LoopbackServices {
     this.requests.length = 0;
     Object.assign(this.account, new AccountState());
     Object.assign(this.catalogue, new CatalogueState());
+    void this.catalogueCache.remove();
     this.endHangingRequests();
   }
 
@@ -99,6 +103,7 @@ export class LoopbackServices {
   }
 
   async close(): Promise<void> {
+    await this.catalogueCache.remove();
     await Promise.all(this.spawned.splice(0).map((services) => services.close()));
     this.endHangingRequests();
     this.server.closeAllConnections();
@@ -154,6 +159,8 @@ export class LoopbackServices {
       case 'authorization-code': return { status: 200, body: { code: this.account.issueCode(body['challenge'] as string | undefined) } };
       case 'account': Object.assign(this.account, body); return { status: 200, body: {} };
       case 'catalogue-publish': return { status: 200, body: { catalogVersion: this.catalogue.publish(String(body['labId'])) } };
+      case 'catalogue-cache': return { status: 200, body: await this.catalogueCache.call(String(body['method']), body['arg']) };
+      case 'catalogue-cache-damage': await this.catalogueCache.damageEntries(); return { status: 200, body: {} };
       case 'catalogue-alter': this.catalogue.alter(String(body['labId']), Number(body['catalogVersion']), String(body['reference'])); return { status: 200, body: {} };
       case 'session': return { status: 200, body: this.account.issueSession() };
       case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };
