@@ -3,28 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureLoopbackApi, control, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
-import { DESKTOP_GLOBAL_NAME, type DesktopShellGlobal } from '../core/bridge/wire-protocol';
 import type { CatalogPin } from '../core/catalogue/catalog-pin';
 import { canonicalJson } from '../core/catalogue/canonical-json';
 import { CatalogueError } from '../core/catalogue/catalogue-error';
 import { CATALOGUE_ENABLED } from './catalogue-enabled';
 import { CatalogueReaderService } from './catalogue-reader.service';
+import { installLoopbackCacheDesktop } from './testing/loopback-cache-desktop';
 
 const PORTO = '3b7e9c1a-52d4-4f8e-a6b0-9d2c4e8f1a37';
 const LISBON = '8d0f2a64-1c3e-4b5a-9e7d-6f4a2b1c0d98';
 const ALBUM: CatalogPin = { labId: PORTO, productReference: 'ALB-30', specVersion: 3, catalogVersion: 12 };
 const CATALOGUE_PATH = `/account/catalogue/v1/suppliers/${PORTO}/catalog`;
 const ALBUM_PATH = `/account/catalogue/v1/suppliers/${PORTO}/products/ALB-30`;
-
-/** The desktop layer's bridge as the windows see it, its catalogue cache the real one run by the loopback services. */
-function installDesktopWithCache(): void {
-  const desktop: DesktopShellGlobal = {
-    processType: 'renderer',
-    invoke: async (envelope) => (envelope.t === 'call' ? control('catalogue-cache', { method: envelope.method, arg: envelope.arg }) : undefined) as never,
-    setReceiver: () => undefined,
-  };
-  (globalThis as Record<string, unknown>)[DESKTOP_GLOBAL_NAME] = desktop;
-}
 
 function useReader(enabled = true): CatalogueReaderService {
   configureLoopbackApi([{ provide: CATALOGUE_ENABLED, useValue: enabled }]);
@@ -118,13 +108,12 @@ function oversizedPinnedAnswer(): string {
 describe('CatalogueReaderService against the loopback catalogue service', () => {
   beforeAll(useOwnLoopbackServices);
 
+  let removeDesktop: () => void;
   beforeEach(async () => {
     await control('reset');
-    installDesktopWithCache();
+    removeDesktop = installLoopbackCacheDesktop();
   });
-  afterEach(() => {
-    delete (globalThis as Record<string, unknown>)[DESKTOP_GLOBAL_NAME];
-  });
+  afterEach(() => removeDesktop());
 
   it.each(FAILURES)('refuses $name with $code', async (row) => {
     const reader = useReader(row.code !== 'catalogue_disabled');
@@ -136,7 +125,7 @@ describe('CatalogueReaderService against the loopback catalogue service', () => 
   });
 
   it('refuses outside the desktop shell, because every online answer is stored', async () => {
-    delete (globalThis as Record<string, unknown>)[DESKTOP_GLOBAL_NAME];
+    removeDesktop();
     const reader = useReader();
     await signInDirectly();
     expect(await failureOf(reader.getPinnedProduct(ALBUM))).toEqual({ code: 'catalogue_cache_unavailable' });
