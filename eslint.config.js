@@ -24,6 +24,7 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
  * layer; node holds helpers shared by the areas' Node code; project is the window-wide state of the opened project;
  * projects carries out the operations on the projects list, over storage and photos.
  * startup brings that state up before the first screen exists.
+ * catalogue reads the published catalogue and keeps its offline cache.
  * project-config is the screen that settles a project's product (labs, favourites, the format form).
  * account is signing in; shell is the window's frame around the screens (root, left bar, its dialogs).
  * editor-auto and editor-manual are the two album editors, each built on the editor core and its page editor.
@@ -34,7 +35,7 @@ const appLayers = [
   ['ui'],
   ['project'],
   ['storage', 'photos', 'fonts', 'api'],
-  ['account', 'projects', 'export'],
+  ['account', 'projects', 'export', 'catalogue'],
   ['shell'],
   ['editor', 'startup', 'project-config'],
   ['editor-auto', 'editor-manual'],

@@ -38,6 +38,13 @@ describe('project configuration dialog in Chromium', () => {
       const answer = await fetch(`${services.origin}${new URL(route.request().url()).pathname}`);
       await route.fulfill({ status: answer.status, body: Buffer.from(await answer.arrayBuffer()), contentType: 'application/json' });
     });
+    // The catalogue as a signed-in user reads it; the harness has no session of its own.
+    const { token } = services.account.issueSession();
+    await page.route(`${GALLERY_ORIGIN}/account/catalogue/**`, async (route) => {
+      const asked = new URL(route.request().url());
+      const answer = await fetch(`${services.origin}${asked.pathname}${asked.search}`, { headers: { authorization: token } });
+      await route.fulfill({ status: answer.status, body: Buffer.from(await answer.arrayBuffer()), contentType: 'application/json' });
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') console.error('[page]', message.text());
       if (message.type() === 'warning') warnings.push(message.text());
@@ -262,6 +269,10 @@ describe('project configuration dialog in Chromium', () => {
       await page.screenshot({ path: join(SCREENSHOTS, `recents-${scheme}.png`) });
       await page.click(`${dialog} [role="tab"]:has-text("Labs")`);
       await page.click(`${dialog} .source-catalogue`);
+      await choose(page, '.supplier-select', 'Porto Album Works');
+      await choose(page, '.album-select', 'ALB-30');
+      // Without the desktop layer there is no offline cache to keep the pinned album in.
+      await page.waitForSelector(`${dialog} [role="alert"]:has-text("catalogue_cache_unavailable")`);
       // Away from the button and past its colour transition.
       await page.mouse.move(5, 800);
       await page.waitForTimeout(300);

@@ -5,7 +5,7 @@ const loopback = 'http://127.0.0.1:47100';
 
 export const environment: AppEnvironment = {
   production: false,
-  enableAlbumCoversAndHubCatalogue: false,
+  enableAlbumCoversAndHubCatalogue: true,
   labsApiUrl: `${loopback}/labs`,
   licensingApiUrl: `${loopback}/account`,
   proofingApiUrl: `${loopback}/proofing`,

@@ -36,6 +36,7 @@ import { LabsService } from './labs.service';
 import { ProductBrowser } from './product-browser';
 import { HUB_CATALOGUE_ENABLED } from './project-config-dialog.tokens';
 import { Tabs } from './project-config-tabs';
+import { ProjectCatalogueSelectionComponent } from './project-catalogue-selection.component';
 import { ProjectFormatForm } from './project-format-form';
 import { registerProjectIcons } from './project-icons';
 import { ProjectsProductCardComponent } from './projects-product-card.component';
@@ -49,6 +50,7 @@ const errorMessage = (error: unknown) => (error instanceof Error ? error.message
   imports: [
     NgTemplateOutlet, ReactiveFormsModule, TranslatePipe, AppFieldModule, AppSelectComponent, AppOptionComponent, AppSwitchComponent, AppIconComponent,
     AppTabsModule, AppAccordionModule, HlmButtonDirective, HlmTooltipDirective, CmsTranslationPipe, ProjectsProductCardComponent,
+    ProjectCatalogueSelectionComponent,
   ],
   templateUrl: './project-config-dialog.component.html',
   styleUrl: './project-config-dialog.component.css',

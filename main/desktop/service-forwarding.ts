@@ -20,6 +20,8 @@ const DROPPED_REQUEST_HEADERS = new Set(['host', 'connection', 'content-length',
 /** Answer headers that Node's fetch has already acted on (it decodes and de-chunks the body). */
 const DROPPED_ANSWER_HEADERS = new Set(['connection', 'content-length', 'content-encoding', 'transfer-encoding', 'keep-alive', 'set-cookie', 'access-control-allow-origin', 'access-control-allow-credentials']);
 const FORWARD_LIMIT_MS = 120_000;
+/** Marks the answer Node gives in place of one refused for its size, so that a client can tell it from the service's own 502. */
+const REFUSED_HEADER = 'x-bindlecroft-refused';
 
 const MB = 1 << 20;
 /**
@@ -101,7 +103,7 @@ export class ServiceForwarding {
       if (error instanceof AnswerTooLargeError) {
         record('answertoolarge');
         const refusal = `The answer of ${asked.origin}${asked.pathname} is too large and was refused: a ${request.resourceType()} request may receive at most ${error.limit / MB} MB.`;
-        await route.fulfill({ status: 502, headers: { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': PRIVATE_ORIGIN }, body: refusal }).catch(() => undefined);
+        await route.fulfill({ status: 502, headers: { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': PRIVATE_ORIGIN, 'access-control-expose-headers': REFUSED_HEADER, [REFUSED_HEADER]: 'too-large' }, body: refusal }).catch(() => undefined);
         return;
       }
       const reason = failureReason(error);

@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './account-routes';
+import { catalogueRoutes } from './catalogue-routes';
+import { CatalogueState } from './catalogue-state';
+import { ShellCatalogueCache } from './shell-catalogue-cache';
 import { GEOLOCATIONS } from './fixtures';
 import { findRoute, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import { AccountState } from './service-state';
@@ -12,12 +15,16 @@ export interface ScriptedFault {
   readonly path: string;
   /** How many matching requests fail this way; 1 when absent, Infinity for all. */
   readonly times?: number;
-  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed';
+  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized';
   /** delay: the wait before the normal answer. */
   readonly ms?: number;
   /** status: the status and its JSON body (none when absent). */
   readonly status?: number;
   readonly body?: unknown;
+  /** answer: this text as a JSON answer with status 200, in place of the route's. */
+  readonly text?: string;
+  /** oversized: a JSON answer of this many bytes (a list of zeros), streamed. */
+  readonly bytes?: number;
 }
 
 /** Base addresses of the services, as the test build's environment names them. */
@@ -42,6 +49,9 @@ const CONTROL = '/__control';
  */
 export class LoopbackServices {
   readonly account = new AccountState();
+  readonly catalogue = new CatalogueState();
+  /** The desktop's offline catalogue cache, for window-side tests that have no desktop layer. */
+  private readonly catalogueCache = new ShellCatalogueCache();
   readonly requests: RecordedRequest[] = [];
   readonly site: SiteOptions = { release: { version: '0.0.1', url: 'bindlecroft-0.0.1.tar.gz' }, geolocation: GEOLOCATIONS[0]! };
   private faults: Array<ScriptedFault & { left: number }> = [];
@@ -51,7 +61,7 @@ export class LoopbackServices {
   private readonly spawned: LoopbackServices[] = [];
 
   private constructor(private readonly server: Server, readonly origin: string) {
-    this.routes = [...accountRoutes('/account', this.account), ...siteRoutes(this.account, this.site)];
+    this.routes = [...accountRoutes('/account', this.account), ...catalogueRoutes('/account', this.account, this.catalogue), ...siteRoutes(this.account, this.site)];
   }
 
   static async start(port = 0): Promise<LoopbackServices> {
@@ -82,6 +92,8 @@ export class LoopbackServices {
     this.faults = [];
     this.requests.length = 0;
     Object.assign(this.account, new AccountState());
+    Object.assign(this.catalogue, new CatalogueState());
+    void this.catalogueCache.remove();
     this.endHangingRequests();
   }
 
@@ -91,6 +103,7 @@ export class LoopbackServices {
   }
 
   async close(): Promise<void> {
+    await this.catalogueCache.remove();
     await Promise.all(this.spawned.splice(0).map((services) => services.close()));
     this.endHangingRequests();
     this.server.closeAllConnections();
@@ -115,6 +128,8 @@ export class LoopbackServices {
     if (fault?.kind === 'drop') return void incoming.socket.destroy();
     if (fault?.kind === 'status') return send(response, { status: fault.status ?? 500, body: fault.body });
     if (fault?.kind === 'malformed') return send(response, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": {"customer": ' });
+    if (fault?.kind === 'answer') return send(response, { status: 200, headers: { 'content-type': 'application/json' }, body: fault.text ?? '' });
+    if (fault?.kind === 'oversized') return sendZeros(response, fault.bytes ?? 0);
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
     const found = findRoute(this.routes, request.method, request.path);
     send(response, found ? found.handler(request, found.params) : { status: 404, body: { message: 'Not found' } });
@@ -143,6 +158,10 @@ export class LoopbackServices {
       case 'expire-access-tokens': this.account.expireAccessTokens(); return { status: 200, body: {} };
       case 'authorization-code': return { status: 200, body: { code: this.account.issueCode(body['challenge'] as string | undefined) } };
       case 'account': Object.assign(this.account, body); return { status: 200, body: {} };
+      case 'catalogue-publish': return { status: 200, body: { catalogVersion: this.catalogue.publish(String(body['labId'])) } };
+      case 'catalogue-cache': return { status: 200, body: await this.catalogueCache.call(String(body['method']), body['arg']) };
+      case 'catalogue-cache-damage': await this.catalogueCache.damageEntries(); return { status: 200, body: {} };
+      case 'catalogue-alter': this.catalogue.alter(String(body['labId']), Number(body['catalogVersion']), String(body['reference'])); return { status: 200, body: {} };
       case 'session': return { status: 200, body: this.account.issueSession() };
       case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };
       default: return { status: 404, body: { message: 'Unknown control' } };
@@ -170,7 +189,27 @@ async function readRequest(incoming: IncomingMessage): Promise<RecordedRequest> 
   return { method: incoming.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: incoming.headers, body };
 }
 
+/** `[0,0,…]` of about `bytes` bytes, sent chunked in slices so that neither side holds it whole. */
+function sendZeros(response: ServerResponse, bytes: number): void {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  const slice = Buffer.from(',0'.repeat(1 << 19));
+  let written = 2;
+  response.write('[0');
+  const pump = (): void => {
+    while (written < bytes) {
+      written += slice.length;
+      if (!response.write(slice)) return void response.once('drain', pump);
+    }
+    response.end(']');
+  };
+  pump();
+}
+
 function send(response: ServerResponse, answer: RouteAnswer): void {
+  if (Buffer.isBuffer(answer.body)) {
+    response.writeHead(answer.status, answer.headers);
+    return void response.end(answer.body);
+  }
   const isText = typeof answer.body === 'string';
   const payload = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
   response.writeHead(answer.status, {

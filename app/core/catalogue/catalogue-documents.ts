@@ -106,3 +106,12 @@ export interface PinnedProductSnapshot {
   currency: string;
   product: CatalogueProduct;
 }
+
+/** A pinned product as the reader answers it: where it came from, whether its catalogue version is active, and the snapshot. */
+export interface PinnedProductResult {
+  source: 'network' | 'offline-cache';
+  /** Known online only: an offline read answers "unknown". */
+  availability: 'active' | 'historical' | 'unknown';
+  /** Without `isActive`, its pin in the reader's form. */
+  snapshot: PinnedProductSnapshot;
+}

@@ -8,3 +8,6 @@ export * from './editor-config';
 export * from './print-spec';
 export * from './project-catalogue-config';
 export * from './lab-products';
+export * from './canonical-json';
+export * from './catalogue-answers';
+export * from './catalogue-error';
