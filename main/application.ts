@@ -14,6 +14,7 @@ import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
 import { hasDisplay, NO_DISPLAY_MESSAGE, StartFailure } from './start-failure';
 import { CAPTURES_FOLDER, ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
+import { CODE_CACHE_FOLDER } from './desktop/code-cache';
 import type { DialogProvider } from './dialogs/dialog-provider';
 import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
@@ -146,7 +147,7 @@ export class Application {
     const executablePath = locateChromium();
     // The desktop's colour scheme comes from a child process, which answers while the browser library loads.
     const darkColors = usesDarkColors(peekSavedTheme(this.options.userDataPath));
-    playwrightCore();
+    playwrightCore(join(this.options.userDataPath, CODE_CACHE_FOLDER));
     const dark = await darkColors;
     this.colorScheme = dark ? 'dark' : 'light';
     const launching = DesktopBrowser.launch({
