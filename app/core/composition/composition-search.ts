@@ -68,6 +68,8 @@ function keepBestShapes(
   for (let attempt = 0; attempt < tries; attempt++) {
     sampler.sample(random);
     const { fitnessCost, rootRatio } = sampler;
+    // Most trees are worse than the worst one kept: they would be dropped whether duplicates or not.
+    if (kept.length >= samples && !(fitnessCost < kept[0].fitnessCost)) continue;
     if (isDuplicate(kept, fitnessCost, rootRatio)) continue;
     if (kept.length < samples) {
       insertByCost(kept, new KeptCandidate(fitnessCost, rootRatio, sampler.snapshot()));

@@ -15,23 +15,46 @@ export interface FontFileEntry {
 
 export type FontFiles = Record<string, FontFileEntry>;
 
+/**
+ * Every folder the scan walked, with its modification time, or null for a scanned folder that did not exist.
+ * A folder's time changes when an entry is added to it or removed from it.
+ */
+export type FontFolders = Record<string, number | null>;
+
+/** What a scan walked: the folders it was asked for, in order, and every folder under them. */
+export interface FontScanRecord {
+  roots: string[];
+  folders: FontFolders;
+}
+
+export interface FontCache {
+  files: FontFiles;
+  /** Absent from older caches, and when the scan could not list a folder or look at a file it found. */
+  scanned?: FontScanRecord;
+}
+
 /** The cached entries by path; a missing, unreadable or foreign file counts as an empty cache. */
 export function readFontCache(cachePath: string): FontFiles {
+  return readFontCacheRecord(cachePath).files;
+}
+
+export function readFontCacheRecord(cachePath: string): FontCache {
   let record: unknown;
   try {
     record = JSON.parse(readFileSync(cachePath, 'utf8'));
   } catch {
-    return {};
+    return { files: {} };
   }
-  if (!isObject(record) || record['version'] !== 1 || !isObject(record['files'])) return {};
+  if (!isObject(record) || record['version'] !== 1 || !isObject(record['files'])) return { files: {} };
   const files: FontFiles = {};
   for (const [path, entry] of Object.entries(record['files'])) if (isFontFileEntry(entry)) files[path] = entry;
-  return files;
+  const scanned = record['scanned'];
+  return isFontScanRecord(scanned) ? { files, scanned } : { files };
 }
 
-export function writeFontCache(cachePath: string, files: FontFiles, log: FontsLog): void {
+export function writeFontCache(cachePath: string, { files, scanned }: FontCache, log: FontsLog): void {
   try {
-    writeFileSync(cachePath, JSON.stringify({ version: 1, files }));
+    writeFileSync(cachePath, JSON.stringify({ version: 1, files, ...(scanned ? { scanned } : {}) }));
   } catch (error) {
     log.warn('FontsService: could not write the font cache', errorMessage(error));
   }
@@ -43,6 +66,16 @@ export function errorMessage(error: unknown): string {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFontScanRecord(value: unknown): value is FontScanRecord {
+  return (
+    isObject(value) &&
+    Array.isArray(value['roots']) &&
+    value['roots'].every((root) => typeof root === 'string') &&
+    isObject(value['folders']) &&
+    Object.values(value['folders']).every((time) => time === null || typeof time === 'number')
+  );
 }
 
 function isFontFileEntry(value: unknown): value is FontFileEntry {

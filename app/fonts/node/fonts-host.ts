@@ -7,6 +7,7 @@ import { consoleFontsLog, type FontsLog } from './fonts-log';
 import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import type { fontScanWorkerMethods } from './font-scan-worker';
 import { HostError } from '../../core/bridge/host-error';
+import { unchangedCachedFamilies } from './unchanged-font-cache';
 
 export interface FontsHostDependencies {
   /** Where `fonts-cache.json` lives. */
@@ -25,7 +26,9 @@ export function createFontsHost(dependencies: FontsHostDependencies): HostImplem
   return {
     async scanFonts(_arg, context) {
       const directories = dependencies.fontDirectories ?? fontDirectories();
-      const families = await scans.run('scanFonts', { cachePath, directories }, {
+      const cached = unchangedCachedFamilies(cachePath, directories);
+      if (cached) log.info(cached.summary);
+      const families = cached?.families ?? await scans.run('scanFonts', { cachePath, directories }, {
         signal: context.signal,
         progress: (event) => {
           if (event.kind === 'progress') context.progress(event.progress);

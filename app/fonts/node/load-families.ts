@@ -1,13 +1,13 @@
-import { statSync } from 'node:fs';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { CancelledError } from '../../core/bridge/host-error';
-import type { FontFaceDescriptor, FontFamilyEntry } from '../../core/text/font-face';
+import type { FontFamilyEntry } from '../../core/text/font-face';
 import type { FontScanProgress } from '../fonts-host.api';
 import { EventLoopSlicer } from './event-loop-slicer';
-import { readFontCache, writeFontCache, type FontFileEntry, type FontFiles } from './font-cache-file';
+import { readFontCacheRecord, writeFontCache, type FontFileEntry, type FontFiles, type FontScanRecord } from './font-cache-file';
 import { describeFontFile, probeFontFace } from './font-file-reading';
 import type { FontsLog } from './fonts-log';
-import { walkFontFiles } from './walk-font-files';
+import { fileStatus, groupByFamily, scanSummary, usableFamilies } from './font-families';
+import { walkFontFiles, type WalkedFolders } from './walk-font-files';
 
 export interface FontScanOptions {
   cachePath: string;
@@ -35,8 +35,10 @@ export async function loadFamilies(options: FontScanOptions): Promise<FontFamily
 async function scan({ cachePath, directories, log, signal, onProgress }: FontScanOptions): Promise<FontFamilyEntry[]> {
   const slicer = new EventLoopSlicer();
   await slicer.yieldNow();
-  const oldFiles = readFontCache(cachePath);
-  const paths = directories.flatMap((directory) => walkFontFiles(directory));
+  const old = readFontCacheRecord(cachePath);
+  const oldFiles = old.files;
+  const walked: WalkedFolders = { folders: {}, complete: true };
+  const paths = directories.flatMap((directory) => walkFontFiles(directory, [], walked));
   let done = 0;
   const pause = async (): Promise<void> => {
     if (!(await slicer.yieldIfDue())) return;
@@ -49,7 +51,10 @@ async function scan({ cachePath, directories, log, signal, onProgress }: FontSca
   const toRead: [string, FontFileEntry][] = [];
   for (const path of paths) {
     const status = fileStatus(path);
-    if (!status) continue;
+    if (!status) {
+      walked.complete = false;
+      continue;
+    }
     const cached = oldFiles[path];
     if (cached && cached.size === status.size && cached.mtimeMs === status.mtimeMs) {
       files[path] = cached;
@@ -68,6 +73,7 @@ async function scan({ cachePath, directories, log, signal, onProgress }: FontSca
   const parsed = toRead.length;
   const unreadable = toRead.map(([path]) => path).filter((path) => failed.has(path));
 
+  const scanned: FontScanRecord | undefined = walked.complete ? { roots: [...directories], folders: walked.folders } : undefined;
   const families = groupByFamily(files);
   const toProbe = [...families.values()].map(([first]) => first!).filter((first) => first.usable === undefined);
   for (const first of toProbe) {
@@ -79,37 +85,9 @@ async function scan({ cachePath, directories, log, signal, onProgress }: FontSca
   const probed = toProbe.length;
 
   if (unreadable.length > 0) log.warn(`FontsService: ${unreadable.length} font files could not be read`, unreadable);
-  if (parsed > 0 || probed > 0 || Object.keys(files).length !== Object.keys(oldFiles).length) {
-    writeFontCache(cachePath, files, log);
-  }
-  const usable = [...families]
-    .filter(([, fonts]) => fonts[0]!.usable)
-    .map(([name, fonts]) => ({ name, fonts }))
-    .sort((a, b) => a.name.localeCompare(b.name));
-  log.info(
-    `FontsService: ${paths.length} font files, ${parsed} parsed, ${probed} probed; ${usable.length} of ${families.size} families usable.`,
-  );
+  const changed = parsed > 0 || probed > 0 || Object.keys(files).length !== Object.keys(oldFiles).length;
+  if (changed || JSON.stringify(scanned) !== JSON.stringify(old.scanned)) writeFontCache(cachePath, { files, scanned }, log);
+  const usable = usableFamilies(families);
+  log.info(scanSummary(paths.length, parsed, probed, usable.length, families.size));
   return usable;
-}
-
-function fileStatus(path: string): { size: number; mtimeMs: number } | undefined {
-  try {
-    const status = statSync(path, { throwIfNoEntry: false });
-    return status && { size: status.size, mtimeMs: status.mtimeMs };
-  } catch {
-    return undefined;
-  }
-}
-
-/** The faces by family name, in entry order: a family's first face is the one seen first. */
-function groupByFamily(files: FontFiles): Map<string, FontFaceDescriptor[]> {
-  const families = new Map<string, FontFaceDescriptor[]>();
-  for (const entry of Object.values(files)) {
-    for (const descriptor of entry.descriptors) {
-      const faces = families.get(descriptor.family);
-      if (faces) faces.push(descriptor);
-      else families.set(descriptor.family, [descriptor]);
-    }
-  }
-  return families;
 }

@@ -12,7 +12,6 @@ const TRANSIT_MS = 10;
 @Directive({
   selector: '[draggable]',
   host: {
-    '[attr.draggable]': 'dragEnabled() ? "true" : "false"',
     '(mousedown)': 'pressed = $event.target',
     '(click)': 'onClick($event)',
     '(dragstart)': 'onNativeDragStart($event)',
@@ -52,7 +51,13 @@ export class DraggableDirective<T = unknown> {
   constructor() {
     // Drag-over fires many times a second: it is taken natively, so that only a real move re-renders.
     this.element.addEventListener('dragover', (event) => this.onNativeDragOver(event));
-    effect(() => this.applyHandleClass(this.dragEnabled()));
+    // Set natively rather than as a host binding: a host binding reading a signal makes every draggable of a
+    // long list a dependency of the enclosing view, which then walks them all on each of its renders.
+    effect(() => {
+      const enabled = this.dragEnabled();
+      this.element.setAttribute('draggable', enabled ? 'true' : 'false');
+      this.applyHandleClass(enabled);
+    });
     effect(() => this.attach(this.dragScope()));
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
