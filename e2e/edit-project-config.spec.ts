@@ -1,7 +1,6 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleDocument } from '../test/project-files/project-fixtures';
+import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 /** What the project configuration dialog does not show: the export, the proof, the package and the counts. */
@@ -20,13 +19,7 @@ describe('editing a project from the manual editor', () => {
   beforeAll(async () => {
     started = await startApplication({
       prepare: async (userData) => {
-        const made = sampleDocument('Harbour wedding', undefined, (project) => Object.assign(project.config, UNSHOWN));
-        uid = made.uid;
-        const projectsDir = join(userData, 'projects');
-        await mkdir(join(projectsDir, uid, 'photos'), { recursive: true });
-        file = join(projectsDir, uid, 'project.json');
-        await writeFile(file, made.text);
-        await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: [JSON.parse(made.text).config] }));
+        ({ uid, file } = await writeSampleProjectFolder(userData, 'Harbour wedding', (project) => Object.assign(project.config, UNSHOWN)));
       },
     });
     await page().getByTestId('area-home').waitFor();

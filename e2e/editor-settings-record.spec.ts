@@ -1,8 +1,8 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleDocument } from '../test/project-files/project-fixtures';
+import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 /** Editor settings that no settings form shows: the crop tools, the album generator and the panels keep them. */
@@ -25,11 +25,7 @@ describe('the editor settings forms store their own keys only', () => {
     started = await startApplication({
       prepare: async (userData) => {
         await writeFile(join(userData, 'settings.json'), JSON.stringify({ editorSettings: { ...KEPT, showPhotosName: false } }));
-        const made = sampleDocument('Vineyard wedding');
-        uid = made.uid;
-        await mkdir(join(userData, 'projects', uid, 'photos'), { recursive: true });
-        await writeFile(join(userData, 'projects', uid, 'project.json'), made.text);
-        await writeFile(join(userData, 'projects', 'projects.json'), JSON.stringify({ projects: [JSON.parse(made.text).config] }));
+        ({ uid } = await writeSampleProjectFolder(userData, 'Vineyard wedding'));
       },
     });
     await page().getByTestId('area-home').waitFor();

@@ -18,6 +18,7 @@ import { TextElement } from '../app/core/model/text-element';
 import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
 import { sampleStyle } from '../app/core/serialization/testing/sample-project';
+import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { readPsdWithPsdTools, type PsdToolsLayer } from '../test/support/second-readers/second-readers';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -44,7 +45,7 @@ async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
     const uid = `photo-${n}`;
     const localPath = join(shoot, `IMG_${n}.jpg`);
     await writeFile(localPath, await scene(1500, 1000).jpeg({ quality: 95 }).toBuffer());
-    const photo = Object.assign(new Photo(), { uid, name: `IMG_${n}.jpg`, localPath, width: 1500, height: 1000, ratio: 1.5, orientation: 1, creationDate: 1_700_000_000_000 + n });
+    const photo = Object.assign(new Photo(), { uid, name: `IMG_${n}.jpg`, localPath, md5: await photoFileDigest(localPath), width: 1500, height: 1000, ratio: 1.5, orientation: 1, creationDate: 1_700_000_000_000 + n });
     photo.sizes = [1000, 128].map((length) => {
       const size = Object.assign(new PhotoSize(), { name: `${uid}-${length}.jpg`, width: length, height: Math.round(length / 1.5) });
       return size;
@@ -151,7 +152,8 @@ describe('what the window draws is what the print files hold', () => {
       await warnings.locator('button.continue').click();
     }
     await form.locator('input[name="dirPath"]').fill(folder);
-    await form.locator('select[name="exportType"]').selectOption(kind);
+    await form.locator('.type-select button').click();
+    await page().locator('.app-select-option', { hasText: kind.toUpperCase() }).click();
     await form.locator('button.start').click();
     await form.locator('button.close').waitFor({ timeout: 120_000 });
     await form.locator('button.close').click();

@@ -1,7 +1,7 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sampleDocument } from '../test/project-files/project-fixtures';
+import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { canMountTinyDisk, mountTinyDisk, type TinyDisk } from './support/tiny-disk';
 
@@ -13,14 +13,7 @@ interface SavedPage {
 }
 
 /** A manual-mode project in the projects folder, with no other computer's lock. */
-async function writeProject(userData: string): Promise<{ uid: string; file: string; text: string }> {
-  const { uid, text } = sampleDocument('Harbour wedding');
-  const projectsDir = join(userData, 'projects');
-  await mkdir(join(projectsDir, uid, 'photos'), { recursive: true });
-  await writeFile(join(projectsDir, uid, 'project.json'), text);
-  await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: [JSON.parse(text).config] }));
-  return { uid, file: join(projectsDir, uid, 'project.json'), text };
-}
+const writeProject = (userData: string) => writeSampleProjectFolder(userData, 'Harbour wedding');
 
 const linkStylesOf = (text: string, pageId: string) => (JSON.parse(text) as { pages: SavedPage[] }).pages.find((page) => page.id === pageId)?.linkStyles;
 
