@@ -49,7 +49,7 @@ describe('online services from the running application', () => {
   const forwarded: ForwardedRequest[] = [];
   const consoleLines: string[] = [];
   const refusedOrigin = 'http://127.0.0.1:47199';
-  // A service that answers 200 MB of noise, in 1 MB writes as the connection takes them, with or without a length.
+  // A service that answers 200 MB of noise (or ?bytes=N), in 1 MB writes as the connection takes them, with or without a length.
   const hugeOrigin = 'http://127.0.0.1:47198';
   let huge: Server;
   let hugeBytesSent = 0;
@@ -71,7 +71,7 @@ describe('online services from the running application', () => {
 
     const noise = randomBytes(1 << 20);
     huge = createServer((request, response) => {
-      const total = 200 << 20;
+      const total = Number(new URL(request.url ?? '/', 'http://service').searchParams.get('bytes') ?? 200 << 20);
       response.writeHead(200, { 'content-type': 'application/json', ...(request.url?.includes('declared') ? { 'content-length': String(total) } : {}) });
       let sent = 0;
       const write = () => {
@@ -191,5 +191,27 @@ describe('online services from the running application', () => {
     // Reading stopped at the limit: the rest was never taken from the service, nor kept.
     expect(hugeBytesSent).toBeLessThan(100 << 20);
     expect(peak - before).toBeLessThan(100 << 20);
+  });
+
+  it('lets a catalogue texture of 20 MiB through, bounded all the same, and no other answer of that size', async () => {
+    const page = started.app.mainWindow.page;
+    const lengthOf = (url: string) =>
+      page.evaluate(async (address) => {
+        const response = await fetch(address);
+        return { status: response.status, bytes: (await response.arrayBuffer()).byteLength };
+      }, url);
+    const texture = `${hugeOrigin}/account/catalogue/v1/suppliers/3b7e9c1a-52d4-4f8e-a6b0-9d2c4e8f1a37/products/ALB-30/material-assets/${'a'.repeat(64)}`;
+    const twentyMiB = 20 << 20;
+    expect(await lengthOf(`${texture}?catalogVersion=12&specVersion=3&bytes=${twentyMiB}`)).toEqual({ status: 200, bytes: twentyMiB });
+    expect(forwarded.at(-1)).toMatchObject({ outcome: 200 });
+
+    hugeBytesSent = 0;
+    expect((await lengthOf(`${texture}?catalogVersion=12&specVersion=3`)).status).toBe(502);
+    expect(forwarded.at(-1)).toMatchObject({ outcome: 'answertoolarge' });
+    expect(hugeBytesSent).toBeLessThan(100 << 20);
+    // The same size anywhere else, a texture address without its digest included, stays refused.
+    for (const other of ['/catalogue', `/account/catalogue/v1/suppliers/x/products/ALB-30/material-assets/${'A'.repeat(64)}`]) {
+      expect((await lengthOf(`${hugeOrigin}${other}?bytes=${twentyMiB}`)).status).toBe(502);
+    }
   });
 });

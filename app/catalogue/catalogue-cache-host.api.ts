@@ -8,6 +8,8 @@ import type { PinnedProductResult, PinnedProductSnapshot } from '../core/catalog
  */
 export interface CatalogueCacheHostApi {
   read(arg: { pin: CatalogPin }): Promise<PinnedProductResult>;
+  /** Every pinned product kept in the cache that reads back sound, as `read` gives it. */
+  list(arg: Record<string, never>): Promise<PinnedProductResult[]>;
   /** The snapshot as the service answered it, with `isActive`. */
   store(arg: { snapshot: PinnedProductSnapshot }): Promise<void>;
 }

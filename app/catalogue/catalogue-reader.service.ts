@@ -95,6 +95,17 @@ export class CatalogueReaderService {
     });
   }
 
+  /**
+   * The pinned products the offline cache holds, each read back and checked as an offline read of its pin
+   * is ("offline-cache", availability "unknown"); what does not read back sound is left out. No request.
+   */
+  getCachedProducts(): Observable<PinnedProductResult[]> {
+    return defer(() => {
+      this.requireEnabled();
+      return from(this.cache().list({}).catch(fromCache));
+    });
+  }
+
   /** The texture's bytes as the service sends them; the caller proves they are the frozen file. */
   getPinnedMaterialAsset(pin: CatalogPin, sha256: string): Observable<Uint8Array> {
     return defer(() => {

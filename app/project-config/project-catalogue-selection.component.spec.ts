@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureLoopbackApi, control, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
+import { configureLoopbackApi, control, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
 import { CATALOGUE_ENABLED } from '../catalogue/catalogue-enabled';
 import { installLoopbackCacheDesktop } from '../catalogue/testing/loopback-cache-desktop';
 import type { CatalogueSelection } from '../core/catalogue/catalogue-selection';
@@ -47,17 +47,22 @@ describe('ProjectCatalogueSelectionComponent against the loopback catalogue serv
     fixture.detectChanges();
   }
 
-  beforeEach(async () => {
-    await control('reset');
-    removeDesktop = installLoopbackCacheDesktop();
-    configureLoopbackApi([{ provide: CATALOGUE_ENABLED, useValue: true }]);
-    await signInDirectly();
+  /** A fresh selection view, as the dialog shows it, once its first request has ended. */
+  async function mount(): Promise<void> {
     fixture = TestBed.createComponent(ProjectCatalogueSelectionComponent);
     emitted = [];
     fixture.componentInstance.selection.subscribe((selection) => emitted.push(selection));
     document.body.appendChild(fixture.nativeElement);
     fixture.autoDetectChanges();
     await settled();
+  }
+
+  beforeEach(async () => {
+    await control('reset');
+    removeDesktop = installLoopbackCacheDesktop();
+    configureLoopbackApi([{ provide: CATALOGUE_ENABLED, useValue: true }]);
+    await signInDirectly();
+    await mount();
   });
   afterEach(() => {
     fixture.destroy();
@@ -112,6 +117,41 @@ describe('ProjectCatalogueSelectionComponent against the loopback catalogue serv
     await choose('.supplier-select', 'Porto Album Works');
     expect(text('[role="alert"]')).toBe('invalid_catalogue_response');
     expect(root().querySelector('.album-select')).toBeNull();
+  });
+
+  it('offers the albums kept in the offline cache when the service cannot be reached, and freezes one of them', async () => {
+    const startOver = async () => {
+      fixture.destroy();
+      await control('reset-requests');
+      await control('faults', { path: '/account/catalogue/v1/suppliers', kind: 'drop', times: Infinity });
+      await mount();
+    };
+    // Nothing kept yet: the failure is shown as for any request.
+    await startOver();
+    expect(text('[role="alert"]')).not.toBe('');
+    expect(root().querySelector('.offline')).toBeNull();
+
+    await control('reset');
+    await signInDirectly();
+    fixture.destroy();
+    await mount();
+    await choose('.supplier-select', 'Porto Album Works');
+    await choose('.album-select', 'ALB-30');
+    await startOver();
+    expect(text('.offline')).toBe('catalogueProject.offline');
+    expect(text('[role="alert"]')).toBe('');
+    expect(root().querySelector('.supplier-select')).toBeNull();
+    expect((await optionsOf('.cached-album-select')).map((option) => option.replace('✓', ''))).toEqual(['ALB-30 · 3 / 12']);
+    await choose('.cached-album-select', 'ALB-30');
+    expect(text('.frozen-product')).toBe('ALB-30 · 3 / 12');
+    await choose('.format-select', 'SQ30');
+    await choose('.paper-select', 'silk');
+    typePages('24');
+    use();
+    expect(text('[role="alert"]')).toBe('');
+    expect(emitted.at(-1)).toMatchObject({ formatReference: 'SQ30', paperReference: 'silk', customerPageCount: 24, albumSnapshot: { pin: { labId: PORTO, productReference: 'ALB-30', catalogVersion: 12 } } });
+    // Offline, the album came from the cache: no product was asked of the service.
+    expect((await recordedRequests()).filter((request) => request.path.includes('/products/'))).toEqual([]);
   });
 
   it('drops an answer that arrives after a newer choice', async () => {

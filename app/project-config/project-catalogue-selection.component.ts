@@ -1,5 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, TimeoutError, catchError, firstValueFrom, map, throwError } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueReaderService } from '../catalogue/catalogue-reader.service';
 import type { CatalogPin } from '../core/catalogue/catalog-pin';
@@ -15,10 +16,19 @@ import { HlmButtonDirective } from '../ui/widgets/hlm-button.directive';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The service gave no answer at all (no connection, or none within the time limit), as opposed to a refusal. */
+const isUnreachable = (error: unknown) => (error instanceof HttpErrorResponse && error.status === 0) || error instanceof TimeoutError;
+
+const isAlbum = (product: PinnedProductResult) => product.snapshot.product.editorType === 'album';
+
+/** What the view starts with: the suppliers, or, with the service out of reach, the albums kept in the offline cache. */
+type Start = { suppliers: CatalogueSupplier[] } | { cachedAlbums: PinnedProductResult[] };
+
 /**
  * Chooses an album product of a lab's published catalogue: supplier, album, format, paper and the customer's page
  * count, frozen with the album's whole pinned snapshot into a catalogue selection on Use. Only the latest request
- * counts; any change of a choice withdraws the selection given before.
+ * counts; any change of a choice withdraws the selection given before. When the service cannot be reached at
+ * all, the albums pinned before and kept in the offline cache are offered in place of the suppliers.
  */
 @Component({
   selector: 'app-project-catalogue-selection',
@@ -41,6 +51,9 @@ export class ProjectCatalogueSelectionComponent {
   readonly formatReference = signal('');
   readonly paperReference = signal('');
   readonly customerPageCount = signal<number | undefined>(undefined);
+  /** Albums of the offline cache, offered while the service is out of reach; none while it answers. */
+  readonly cachedAlbums = signal<PinnedProductResult[] | undefined>(undefined);
+  readonly cachedAlbumIndex = signal<number | undefined>(undefined);
   private generation = 0;
 
   readonly albums = computed<CatalogueProduct[]>(() => (this.catalogue()?.catalog.products ?? []).filter((product) => product.editorType === 'album'));
@@ -63,7 +76,12 @@ export class ProjectCatalogueSelectionComponent {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.generation += 1));
-    void this.load(() => this.reader.getSuppliers(), (suppliers) => this.suppliers.set(suppliers));
+    void this.load(() => this.start(), (start) => ('suppliers' in start ? this.suppliers.set(start.suppliers) : this.cachedAlbums.set(start.cachedAlbums)));
+  }
+
+  pinLabel(product: PinnedProductResult): string {
+    const pin = product.snapshot.pin;
+    return `${pin.productReference} · ${pin.specVersion} / ${pin.catalogVersion}`;
   }
 
   formatLabel(format: CatalogueFormat): string {
@@ -90,6 +108,16 @@ export class ProjectCatalogueSelectionComponent {
       if (album.availability !== 'active') throw new Error('An active verified catalogue album is required');
       this.album.set(album);
     });
+  }
+
+  /** An album of the offline cache, read again through the cache; its availability is unknown without the service. */
+  onCachedAlbum(index: unknown): void {
+    this.withdraw();
+    this.forgetAlbum();
+    const kept = this.cachedAlbums()?.[Number(index)];
+    if (!kept) return;
+    this.cachedAlbumIndex.set(Number(index));
+    void this.load(() => this.reader.getPinnedProduct(kept.snapshot.pin, 'offline'), (album) => this.album.set(album));
   }
 
   onFormat(reference: unknown): void {
@@ -136,13 +164,32 @@ export class ProjectCatalogueSelectionComponent {
   private forgetAlbum(): void {
     this.album.set(undefined);
     this.albumReference.set(undefined);
+    this.cachedAlbumIndex.set(undefined);
     this.formatReference.set('');
     this.paperReference.set('');
     this.customerPageCount.set(undefined);
   }
 
+  /** The suppliers; with the service out of reach, the cached albums, unless there are none (then its failure). */
+  private start(): Observable<Start> {
+    return this.reader.getSuppliers().pipe(
+      map((suppliers) => ({ suppliers })),
+      catchError((unreachable: unknown) => {
+        if (!isUnreachable(unreachable)) return throwError(() => unreachable);
+        return this.reader.getCachedProducts().pipe(
+          catchError(() => throwError(() => unreachable)),
+          map((products) => {
+            const cachedAlbums = products.filter(isAlbum);
+            if (cachedAlbums.length === 0) throw unreachable;
+            return { cachedAlbums };
+          }),
+        );
+      }),
+    );
+  }
+
   /** One loading step: only the answer to the latest step is kept, a failure's message shown. */
-  private async load<T>(request: () => import('rxjs').Observable<T>, keep: (answer: T) => void): Promise<void> {
+  private async load<T>(request: () => Observable<T>, keep: (answer: T) => void): Promise<void> {
     const step = ++this.generation;
     this.busy.set(true);
     try {

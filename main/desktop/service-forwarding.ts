@@ -42,8 +42,17 @@ const ANSWER_LIMITS: Readonly<Record<string, number>> = {
 /** Any other kind of request (Chromium's "other", pings, manifests). */
 const OTHER_ANSWER_LIMIT = 16 * MB;
 
-function answerLimitOf(resourceType: string): number {
-  return ANSWER_LIMITS[resourceType] ?? OTHER_ANSWER_LIMIT;
+/**
+ * Requests whose answers are known to be larger than their kind's limit, with the limit that still bounds
+ * them: a catalogue material texture is a PNG of up to 20 MiB, fetched by the window's HTTP client.
+ */
+const PATH_LIMITS: ReadonlyArray<{ readonly method: string; readonly path: RegExp; readonly limit: number }> = [
+  { method: 'GET', path: /\/catalogue\/v1\/suppliers\/[^/]+\/products\/[^/]+\/material-assets\/[0-9a-f]{64}$/, limit: 24 * MB },
+];
+
+export function answerLimitOf(resourceType: string, method: string, pathname: string): number {
+  const byPath = PATH_LIMITS.find((entry) => entry.method === method && entry.path.test(pathname));
+  return byPath?.limit ?? ANSWER_LIMITS[resourceType] ?? OTHER_ANSWER_LIMIT;
 }
 
 /** Raised while reading an answer that turns out larger than its kind of request may have. */
@@ -98,7 +107,7 @@ export class ServiceForwarding {
         redirect: 'manual',
         signal: AbortSignal.timeout(FORWARD_LIMIT_MS),
       });
-      body = await readAnswer(answer, answerLimitOf(request.resourceType()));
+      body = await readAnswer(answer, answerLimitOf(request.resourceType(), request.method(), asked.pathname));
     } catch (error) {
       if (error instanceof AnswerTooLargeError) {
         record('answertoolarge');

@@ -6,6 +6,7 @@ export function createCatalogueCacheHost(dependencies: { userDataPath: string })
   const cache = new CatalogueCacheService({ userDataPath: dependencies.userDataPath });
   return {
     read: ({ pin }) => cache.read(pin),
+    list: () => cache.list(),
     store: ({ snapshot }) => cache.store(snapshot),
   };
 }

@@ -114,6 +114,32 @@ describe('CatalogueCacheService', () => {
     expect(await codeOf(new CatalogueCacheService({ userDataPath: '' }).read(pin))).toBe('catalogue_cache_unavailable');
   });
 
+  it('lists the products it keeps that read back sound, newest catalogue version first, leaving the others as they are', async () => {
+    const cache = new CatalogueCacheService({ userDataPath: userData });
+    expect(await cache.list()).toEqual([]);
+    const square = { ...pin, productReference: 'ALB-SQ', specVersion: 1 };
+    const squareAnswer = (catalogVersion: number) => answer({ pin: { ...square, catalogVersion }, checksum: sha(`catalogue ${catalogVersion}`) }, {
+      reference: 'ALB-SQ', version: 1, snapshot: { version: 1, snapshot: { bindings: [] } },
+    });
+    await cache.store(squareAnswer(12));
+    await cache.store(squareAnswer(13));
+    await cache.store(answer());
+    // A damaged entry, an entry under a name that is not its pin's digest, and a temporary of a write under way.
+    const damagedPath = join(cacheFolder(), `${sha(canonicalJson({ ...square, catalogVersion: 12 }))}.json`);
+    await fs.writeFile(damagedPath, (await fs.readFile(damagedPath, 'utf8')).replace('"currency":"EUR"', '"currency":"EUX"'));
+    await fs.copyFile(entryPath(), join(cacheFolder(), `${'0'.repeat(64)}.json`));
+    await fs.writeFile(`${entryPath()}.1700000000000-ab12.tmp`, '{');
+    const damaged = await fs.readFile(damagedPath, 'utf8');
+
+    const listed = await new CatalogueCacheService({ userDataPath: userData }).list();
+    expect(listed.map((result) => [result.source, result.availability, result.snapshot.pin.productReference, result.snapshot.pin.catalogVersion])).toEqual([
+      ['offline-cache', 'unknown', pin.productReference, 12],
+      ['offline-cache', 'unknown', 'ALB-SQ', 13],
+    ]);
+    expect(listed[0]!.snapshot).toEqual((await cache.read(pin)).snapshot);
+    expect(await fs.readFile(damagedPath, 'utf8')).toBe(damaged);
+  });
+
   it('leaves one entry and no temporary when two processes store the same pin at once', async () => {
     const snapshotFile = join(userData, 'answer.json');
     await fs.writeFile(snapshotFile, JSON.stringify(answer()));

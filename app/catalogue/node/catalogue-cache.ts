@@ -19,11 +19,17 @@ const IDENTITY_KEYS = ['schemaVersion', 'checksum'];
 export interface CatalogueCacheFileSystem extends WriteOnceFileSystem {
   stat(path: string): Promise<{ size: number }>;
   readFile(path: string, encoding: 'utf8'): Promise<string>;
+  readdir(path: string): Promise<string[]>;
 }
 
-const nodeCacheFileSystem: CatalogueCacheFileSystem = { ...nodeWriteOnceFileSystem, stat: nodeFs.stat, readFile: nodeFs.readFile };
+const nodeCacheFileSystem: CatalogueCacheFileSystem = { ...nodeWriteOnceFileSystem, stat: nodeFs.stat, readFile: nodeFs.readFile, readdir: nodeFs.readdir };
+
+/** The name of an entry: the digest of its pin. */
+const ENTRY_NAME = /^[0-9a-f]{64}\.json$/;
 
 const sha256 = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 const fail = (code: string): never => {
   throw new CatalogueError(code);
@@ -61,6 +67,28 @@ export class CatalogueCacheService {
     return this.sections.run(() => this.storeEntry(answered));
   }
 
+  /**
+   * Every pinned product kept here that reads back sound, each read as `read` reads it; an entry that does
+   * not is left out (and stays as it is). Ordered by lab, product reference, then newest catalogue version.
+   */
+  list(): Promise<PinnedProductResult[]> {
+    return this.sections.run(async () => {
+      const folder = this.folder();
+      const names = await this.fs.readdir(folder).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return [];
+        throw error;
+      });
+      const kept: PinnedProductResult[] = [];
+      for (const name of names.filter((candidate) => ENTRY_NAME.test(candidate)).sort()) {
+        const result = await this.readListed(join(folder, name), name);
+        if (result) kept.push(result);
+      }
+      return kept.sort((a, b) => compareText(a.snapshot.pin.labId, b.snapshot.pin.labId) ||
+        compareText(a.snapshot.pin.productReference, b.snapshot.pin.productReference) ||
+        b.snapshot.pin.catalogVersion - a.snapshot.pin.catalogVersion || b.snapshot.pin.specVersion - a.snapshot.pin.specVersion);
+    });
+  }
+
   writeOnce(path: string, text: string): Promise<boolean> {
     return writeOnce(path, text, this.fs, this.options.now);
   }
@@ -93,6 +121,18 @@ export class CatalogueCacheService {
   private async entryPath(pin: CatalogPin): Promise<string> {
     const folder = this.folder();
     return join(folder, `${await pinDigest(pin, sha256)}.json`);
+  }
+
+  /** The entry at `path` read back for the pin it holds, when that pin names this very file; else nothing. */
+  private async readListed(path: string, name: string): Promise<PinnedProductResult | undefined> {
+    try {
+      if (((await sizeOf(this.fs, path)) ?? Infinity) > CATALOGUE_MAX_JSON_BYTES) return undefined;
+      const pin = readerPinForm(member(member(JSON.parse(await this.fs.readFile(path, 'utf8')), 'snapshot'), 'pin'));
+      if (`${await pinDigest(pin, sha256)}.json` !== name) return undefined;
+      return await this.readEntry(pin);
+    } catch {
+      return undefined;
+    }
   }
 
   private async readEntry(pin: CatalogPin): Promise<PinnedProductResult> {
