@@ -161,7 +161,7 @@ describe('online services from the running application', () => {
     const answer = await fetchFromPage(page, `${unconfiguredOrigin}/account/customer`, { headers: { Authorization: 'at_should_not_leave' } });
     expect(answer).toMatchObject({ failed: expect.stringContaining('Failed to fetch') });
     // The application's own requests (its reachability checks) may be forwarded meanwhile; none may carry this one.
-    expect(forwarded.slice(before).filter((request) => request.address.includes('/account/customer'))).toEqual([]);
+    expect(forwarded.slice(before).filter((request) => request.address.startsWith(unconfiguredOrigin))).toEqual([]);
     expect(unconfiguredHits).toBe(0);
   });
 
