@@ -13,6 +13,7 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
+import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -27,7 +28,8 @@ async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
       const name = `IMG_${n + 1}.jpg`;
       const image = () => sharp({ create: { width: 900, height: 600, channels: 3, background: colour } });
       await writeFile(join(shoot, name), await image().jpeg().toBuffer());
-      const photo = Object.assign(new Photo(), { uid, name, localPath: join(shoot, name), width: 900, height: 600, ratio: 1.5, orientation: 1 });
+      // The file's digest as an import records it: the editor takes the file as unchanged.
+      const photo = Object.assign(new Photo(), { uid, name, localPath: join(shoot, name), md5: await photoFileDigest(join(shoot, name)), width: 900, height: 600, ratio: 1.5, orientation: 1 });
       photo.sizes = [1000, 128].map((length) => {
         const size = Object.assign(new PhotoSize(), { name: `${uid}-${length}.jpg`, width: length, height: Math.round(length / 1.5) });
         return size;
@@ -56,8 +58,26 @@ describe('the export dialog', () => {
   };
   const openDialog = async () => {
     await page().getByTestId('export').click();
+    // The editor lists the album's warnings before the dialog, when it has any.
+    const warnings = page().locator('app-project-warnings-dialog');
+    await warnings.or(form()).first().waitFor();
+    if (await warnings.count()) await warnings.locator('button.continue').click();
     await form().waitFor();
   };
+  /** After an original comes back, the photo watcher takes it as found again. */
+  const originalFoundAgain = () =>
+    expect.poll(async () => {
+      await page().getByTestId('export').click();
+      const missing = page().locator('app-missing-photos-dialog');
+      const warnings = page().locator('app-project-warnings-dialog');
+      await missing.or(warnings).or(form()).first().waitFor();
+      const found = (await missing.count()) === 0;
+      if (!found) await missing.getByRole('button', { name: 'Cancel' }).click();
+      else if (await warnings.count()) await warnings.locator('button.cancel').click();
+      else await form().locator('button.cancel').click();
+      await missing.or(warnings).or(form()).first().waitFor({ state: 'detached' });
+      return found;
+    }, { timeout: 30_000, intervals: [500] }).toBe(true);
   const chooseType = async (label: string) => {
     await form().locator('.type-select button').click();
     await page().locator('.app-select-option', { hasText: label }).click();
@@ -176,5 +196,6 @@ describe('the export dialog', () => {
     expect(written.some((name) => name.endsWith(`.${type.toLowerCase()}`))).toBe(true);
     await form().locator('button.close').click();
     await form().waitFor({ state: 'detached' });
+    await originalFoundAgain();
   });
 });
