@@ -22,7 +22,6 @@ import { TextElement } from '../../model/text-element';
 import { Workspace } from '../../model/workspace';
 import { Measure } from '../../units/measure';
 import { Units } from '../../units/units';
-import { coverDesignFixture } from '../../cover/testing/cover-design-fixture';
 
 const DPI = 300;
 
@@ -245,7 +244,6 @@ export function buildSampleProject(size: SampleProjectSize = { pages: 6, photos:
   project.extras = [samplePage(2, pageUids(3))].map((page) => Object.assign(page, { id: 'extra-1', extraAfter: 'page-2' }));
   project.pageThumbnailsHeight = 120;
   project.toolbarDock = 'stack';
-  project.album3dCoverDesign = coverDesignFixture(project.pages);
   project.album3dPhysicalPlan = {
     schemaVersion: 1,
     status: 'draft',
