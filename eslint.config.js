@@ -43,14 +43,15 @@ const appLayers = [
   ['.'],
 ];
 /**
- * Inside core: the generic mapper below the model, the catalogue's documents and checks below the model that keeps
- * a frozen selection, the project-document reader above it. The model and the
+ * Inside core: the generic mapper below the model, the catalogue's documents and checks and the cover documents
+ * built on them below the model that keeps a frozen selection and a cover design, the project-document reader above it. The model and the
  * composition trees refer to each other and count as one area. Tests and their fixtures sit above what they test.
  */
 const coreLayers = [
   ['json', 'bridge', 'mapping', 'history'],
   ['units', 'messages', 'events'],
   ['catalogue'],
+  ['cover'],
   [['model', 'composition']],
   ['layout', 'photos', 'configuration'],
   ['text', 'preflight', 'serialization', 'editing'],

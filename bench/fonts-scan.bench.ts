@@ -12,6 +12,7 @@ import { WorkerRunner } from '../app/node/worker-runner';
 import { fontDirectories } from '../app/fonts/node/font-directories';
 import { FONT_CACHE_FILE_NAME } from '../app/fonts/node/font-cache-file';
 import type { fontScanWorkerMethods } from '../app/fonts/node/font-scan-worker';
+import { watchEventLoop } from './event-loop-held';
 import { peerPresent, printPeerMissing } from './peer-tools';
 
 const RUNS = 5;
@@ -32,13 +33,7 @@ interface ScanFigures {
 async function timedScan(cachePath: string): Promise<ScanFigures> {
   const runner = new WorkerRunner<typeof fontScanWorkerMethods>(pathToFileURL(builtWorker), { size: 1 });
   let line = '';
-  let last = performance.now();
-  let held = 0;
-  const ticker = setInterval(() => {
-    const now = performance.now();
-    held = Math.max(held, now - last);
-    last = now;
-  }, 1);
+  const loop = watchEventLoop();
   const started = performance.now();
   await runner.run('scanFonts', { cachePath, directories }, {
     progress: (event) => {
@@ -46,7 +41,7 @@ async function timedScan(cachePath: string): Promise<ScanFigures> {
     },
   });
   const took = performance.now() - started;
-  clearInterval(ticker);
+  const held = loop.stop();
   await runner.close();
   return { took, held, line };
 }

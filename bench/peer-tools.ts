@@ -14,6 +14,7 @@ export const PEER_TOOLS = {
   vipsthumbnail: { command: 'vipsthumbnail', versionArgs: ['--version'], names: /^vips-\d/m },
   djpeg: { command: 'djpeg', versionArgs: ['-version'], names: /libjpeg/i },
   fcList: { command: 'fc-list', versionArgs: ['--version'], names: /fontconfig/i },
+  sha256sum: { command: 'sha256sum', versionArgs: ['--version'], names: /coreutils/i },
 } satisfies Record<string, PeerTool>;
 
 export type PeerName = keyof typeof PEER_TOOLS;

@@ -17,6 +17,7 @@ export const workerEntries = {
   'font-scan-worker': 'app/fonts/node/font-scan-worker.ts',
   'export-worker': 'app/export/node/export-worker.ts',
   'psd-worker': 'app/export/node/psd-worker.ts',
+  'cover-asset-worker': 'app/storage/node/cover-assets/cover-asset-worker.ts',
 };
 
 /**

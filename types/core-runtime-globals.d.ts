@@ -4,6 +4,8 @@ declare class URL {
   constructor(url: string, base?: string);
   hash: string;
   host: string;
+  username: string;
+  password: string;
   hostname: string;
   href: string;
   readonly origin: string;

@@ -18,6 +18,8 @@ export interface ProjectFileContent {
   readonly modifiedTime: number;
   /** `project.lock`, or null when it is missing or unreadable. */
   readonly lock: ProjectLock | null;
+  /** Why the cover design fails its checks (its pages or its files in `photos`), when it does: it is then left out. */
+  readonly coverRefusal?: string;
 }
 
 export interface ProjectFileWritten {
@@ -47,7 +49,7 @@ export type ProjectSaveOutcome = { readonly conflict: true } | ({ readonly confl
  * A missing `project.json` fails with code ENOENT.
  */
 export interface ProjectFilesHostApi {
-  /** Reads `project.json`, runs the document checks against the folder, and reads `project.lock`. */
+  /** Reads `project.json`, runs the document checks against the folder (a failing cover design only reported), and reads `project.lock`. */
   readProject(arg: ProjectFolderRef): Promise<ProjectFileContent>;
   /** Creates the folder when missing and writes a new project's document after checking its configuration. */
   createProject(arg: ProjectFolderRef & { readonly text: string }): Promise<ProjectFileWritten>;

@@ -43,16 +43,22 @@ const PHOTO_SIZE_KEYS = new Set(['width', 'height', 'ratio']);
  * {@link openProjectDocument} for a document that may be damaged in places: where a reading error lies in one
  * record (a photo, a page, a frame, a placed photo, a text, a guide), a photo's size is read again from its
  * image on disk, or else the record is set aside, and the document is read again; lists longer than any album
- * needs are cut first. Answers the changes made, for the user to accept. Damage to the document as a whole
- * (text that is no JSON, a configuration that cannot be read) still fails with its named error.
+ * needs are cut first. A cover design the project host refused (`coverRefusal`: its files or pages no longer fit
+ * it) is set aside with its reason. Answers the changes made, for the user to accept. Damage to the document as a
+ * whole (text that is no JSON, a configuration that cannot be read) still fails with its named error.
  */
 export async function openRepairedProjectDocument(
   text: string,
   context: OpeningContext,
   sizeOnDisk: PhotoSizeOnDisk,
+  coverRefusal?: string,
 ): Promise<{ document: ProjectDocumentJson; project: Project; repairs: DocumentRepair[] }> {
   const document = readJson(text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson;
   const repairs = typeof document === 'object' && document !== null && !Array.isArray(document) ? setAsideBeyondLimits(document) : [];
+  if (coverRefusal !== undefined && document['album3dCoverDesign'] !== undefined) {
+    delete document['album3dCoverDesign'];
+    repairs.unshift({ action: 'setAside', record: 'coverDesign', at: 'album3dCoverDesign', reason: coverRefusal });
+  }
   for (;;) {
     try {
       const project = readProjectJson(document, context.serializer);

@@ -105,6 +105,7 @@ export class ProjectService implements OnDestroy {
         read.text,
         { listRows: this.store.allProjects, modifiedTime: read.modifiedTime, serializer: modelSerializer },
         (photo) => this.photos.photoSizeOnDisk(photo, folder),
+        read.coverRefusal,
       );
       let modifiedTime = read.modifiedTime;
       if (repairs.length > 0) {

@@ -273,7 +273,7 @@ describe('saving', () => {
     const written = documentOnDisk(uid);
     expect(written['someOtherKey']).toEqual({ kept: true });
     expect((written['pages'] as { photos: string[] }[])[0].photos).toEqual([]);
-    expect(Object.keys(written)).toEqual(expect.arrayContaining(['config', 'chapters', 'photos', 'photosConfig', 'pages', 'variants', 'extras', 'album3dCoverDesign']));
+    expect(Object.keys(written)).toEqual(expect.arrayContaining(['config', 'chapters', 'photos', 'photosConfig', 'pages', 'variants', 'extras', 'album3dPhysicalPlan']));
     expect(written['config']).toMatchObject({ sheetsQty: 99, modifiedDate: openedDate });
     const update = events.find((event) => event.type === ProjectEventType.Update);
     expect(update?.data).toBe(project.config);

@@ -7,7 +7,8 @@ export type RepairableRecord = 'photo' | 'photoSize' | 'page' | 'variant' | 'ext
 export interface DocumentRepair {
   /** `sizeRead`: a photo's size was read again from its image; `setAside`: the record was left out. */
   readonly action: 'sizeRead' | 'setAside';
-  readonly record: RepairableRecord;
+  /** `coverDesign`: the 3D cover design, set aside whole when its pages or files no longer fit it. */
+  readonly record: RepairableRecord | 'coverDesign';
   /** Where the record is in the document, such as "pages[1].frames[0]". */
   readonly at: string;
   /** The number (from 1) of the page, variant or extra the record is on or is. */
@@ -17,7 +18,7 @@ export interface DocumentRepair {
   /** For the records beyond a list's limit: how many were left out, and the limit they are beyond. */
   readonly count?: number;
   readonly limit?: number;
-  /** What was wrong, for the log. */
+  /** What was wrong, for the log (and, for a cover design, for the user). */
   readonly reason?: string;
 }
 

@@ -262,9 +262,9 @@ describe('catalogue records in the document', () => {
 
   it('fails writing a project whose physical plan has repeated sheets', () => {
     const project = buildSampleProject();
-    project.album3dPhysicalPlan!.sheets.push({ id: 'sheet-1' });
+    project.album3dPhysicalPlan!.sheets.push({ ...project.album3dPhysicalPlan!.sheets[1] });
     const error = conversionError(() => serializerIn('lenient').serialize(project, Project));
-    expect([error.key, error.reason]).toEqual(['album3dPhysicalPlan', 'Unsupported or empty physical plan']);
+    expect([error.key, error.reason]).toEqual(['album3dPhysicalPlan', 'Duplicate physical identity: sheet-2']);
   });
 
   it('keeps a deep copy of a valid catalogue selection', () => {

@@ -13,14 +13,17 @@ export const catalogueSelectionConverter: ValueConverter<CatalogueSelection> = {
   write: (value) => validateCatalogueSelection(value).selection,
 };
 
-/** Checked against the pages of the document or project that holds it. */
+/**
+ * Read without pages: the stored document's pages are checked before it is read, and a page the reading sets aside
+ * must not make the design fail. Written against the project's pages, so a save never keeps a design they outgrew.
+ */
 export const coverDesignConverter: ValueConverter<CoverDesign> = {
-  read: (value, owner) => normalizeCoverDesign(value, pagesOf(owner)),
+  read: (value) => normalizeCoverDesign(value),
   write: (value, owner) => normalizeCoverDesign(value, pagesOf(owner)),
 };
 
-/** Checked against the raw pages when read; written without pages. */
+/** Like the design, read without pages (the stored pages are checked before); written without pages. */
 export const physicalPlanConverter: ValueConverter<PhysicalPlan> = {
-  read: (value, owner) => normalizePhysicalPlan(value, pagesOf(owner)),
+  read: (value) => normalizePhysicalPlan(value),
   write: (value) => normalizePhysicalPlan(value),
 };

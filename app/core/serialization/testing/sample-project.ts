@@ -244,12 +244,13 @@ export function buildSampleProject(size: SampleProjectSize = { pages: 6, photos:
   project.extras = [samplePage(2, pageUids(3))].map((page) => Object.assign(page, { id: 'extra-1', extraAfter: 'page-2' }));
   project.pageThumbnailsHeight = 120;
   project.toolbarDock = 'stack';
-  project.album3dCoverDesign = {
+  project.album3dPhysicalPlan = {
     schemaVersion: 1,
     status: 'draft',
-    manufacturingDocument: { spine: { widthMm: 12 } },
-    files: [{ name: 'cover-r1.png', size: 1024 }],
+    sheets: [
+      { id: 'sheet-1', recto: { id: 'sheet-1-recto', role: 'content', source: { spreadId: 'page-0', sideIndex: 0 } }, verso: { id: 'sheet-1-verso', role: 'blank' } },
+      { id: 'sheet-2', thicknessCm: 0.1, recto: { id: 'sheet-2-recto', role: 'endpaper' }, verso: { id: 'sheet-2-verso', role: 'blank' } },
+    ],
   };
-  project.album3dPhysicalPlan = { schemaVersion: 1, status: 'draft', sheets: [{ id: 'sheet-1' }, { id: 'sheet-2' }] };
   return project;
 }

@@ -2,6 +2,9 @@ import { HostError } from '../../../core/bridge/host-error';
 import { validateProjectCatalogueConfig } from '../../../core/catalogue/project-catalogue-config';
 import { JsonReadError, readJson } from '../../../core/json/read-json';
 import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
+import { CatalogueFieldError } from '../../../core/catalogue/catalogue-fields';
+import { CoverDocumentError } from '../../../core/cover/cover-paths';
+import { validateAlbum3dCoverAssets } from '../cover-assets/cover-asset-checks';
 import { ModelConversionError } from '../../../core/mapping';
 import { checkDocumentCompositions } from '../../../core/serialization';
 import type { ProjectDocumentJson } from '../../project-files-host.api';
@@ -14,23 +17,40 @@ export interface ProjectCatalogueChecks {
   validateAlbum3dCoverAssets(document: unknown, projectFolder: string): void | Promise<void>;
 }
 
+/** A refusal of a check crosses to the window as bad data with the check's own message, which the user is shown. */
+function asBadData(error: unknown): unknown {
+  if (!(error instanceof Error) || error instanceof HostError) return error;
+  return new HostError('EBADDATA', error.message, { cause: error });
+}
+
+/** A refusal of a cover document by its rules, as against a failure to read its files at all. */
+function isCoverRefusal(error: unknown): error is Error {
+  return error instanceof CoverDocumentError || error instanceof CatalogueFieldError;
+}
+
+/** Runs cover checks, their refusals turned into bad data. */
+async function refusingAsBadData(check: () => unknown): Promise<void> {
+  try {
+    await check();
+  } catch (error) {
+    throw isCoverRefusal(error) ? asBadData(error) : error;
+  }
+}
+
 /**
- * The checks every project host runs: a configuration bound to a catalogue product must match its frozen selection.
- * The refusal crosses to the window as bad data with the check's own message, which the user is shown.
+ * The checks every project host runs: a configuration bound to a catalogue product must match its frozen selection,
+ * and a cover design its files in the project's `photos` folder.
  */
 export const CATALOGUE_CHECKS: ProjectCatalogueChecks = {
   validateProjectCatalogueConfig: (config) => {
     try {
       validateProjectCatalogueConfig(config);
     } catch (error) {
-      if (!(error instanceof Error) || error instanceof HostError) throw error;
-      throw new HostError('EBADDATA', error.message, { cause: error });
+      throw asBadData(error);
     }
   },
-  // Cover assets are not checked yet: no project holds a cover design made by this application.
-  validateAlbum3dCoverAssets: () => undefined,
+  validateAlbum3dCoverAssets: (document, projectFolder) => refusingAsBadData(() => validateAlbum3dCoverAssets(document as ProjectDocumentJson, projectFolder)),
 };
-
 
 /**
  * Parses a project document; anything but a JSON object fails, and so does text nested too deeply or holding a
@@ -65,12 +85,36 @@ export function parseStoredProjectDocument(text: string, fileName: string): Proj
   return document;
 }
 
+const pagesOf = (document: ProjectDocumentJson): unknown[] => (Array.isArray(document['pages']) ? (document['pages'] as unknown[]) : []);
+
 /** The physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */
 export async function checkProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
-  const pages = Array.isArray(document['pages']) ? (document['pages'] as unknown[]) : [];
-  if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pages);
-  if (document['album3dCoverDesign'] != null) normalizeCoverDesign(document['album3dCoverDesign'], pages);
+  await refusingAsBadData(() => {
+    if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pagesOf(document));
+    if (document['album3dCoverDesign'] != null) normalizeCoverDesign(document['album3dCoverDesign'], pagesOf(document));
+  });
   await checkConfigAndCoverAssets(document, projectFolder, checks);
+}
+
+/**
+ * The checks of a project being opened. The document as a whole must pass them, but a cover design that no longer
+ * fits its pages or its files does not keep the rest of the project from opening: its refusal is answered, and the
+ * project opens without the design.
+ */
+export async function checkOpenedProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<string | undefined> {
+  await refusingAsBadData(() => {
+    if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pagesOf(document));
+  });
+  checks.validateProjectCatalogueConfig(document['config']);
+  if (document['album3dCoverDesign'] == null) return undefined;
+  try {
+    normalizeCoverDesign(document['album3dCoverDesign'], pagesOf(document));
+    await checks.validateAlbum3dCoverAssets(document, projectFolder);
+    return undefined;
+  } catch (error) {
+    if (isCoverRefusal(error) || (error instanceof HostError && error.code === 'EBADDATA')) return error.message;
+    throw error;
+  }
 }
 
 /** The checks a package runs before it is written. */

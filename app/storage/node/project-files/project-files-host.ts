@@ -3,6 +3,7 @@ import type { HostImplementation } from '../../../core/bridge/host-module';
 import type { ProjectFilesHostApi, ProjectSaveRequest } from '../../project-files-host.api';
 import { Exclusive } from '../exclusive';
 import {
+  checkOpenedProjectDocument,
   checkProjectDocument,
   CATALOGUE_CHECKS,
   parseProjectDocument,
@@ -33,8 +34,8 @@ export function createProjectFilesHost(dependencies: ProjectFilesHostDependencie
       const folder = projectFolderOf(ref);
       return inFolder(folder, async () => {
         const { text, modifiedTime } = await readDocumentFile(projectFileOf(folder));
-        await checkProjectDocument(parseStoredProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
-        return { text, modifiedTime, lock: await getLockFileData(projectLockFileOf(folder)) };
+        const coverRefusal = await checkOpenedProjectDocument(parseStoredProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
+        return { text, modifiedTime, lock: await getLockFileData(projectLockFileOf(folder)), ...(coverRefusal === undefined ? {} : { coverRefusal }) };
       });
     },
 

@@ -1,0 +1,105 @@
+import { isRecord, own, type JsonRecord } from '../catalogue/catalogue-values';
+import { fail } from './cover-paths';
+import { isBareFileName } from './revision-manifest';
+import { pageSides, SINGLE_PAGE, DOUBLE_PAGE } from './saved-pages';
+
+/** One exported image of one side of a saved page. */
+export interface ExportedSideRecord {
+  spreadId: string;
+  sideIndex: number;
+  fileName: string;
+  widthPx: number;
+  heightPx: number;
+}
+
+/** A record checked against the saved album, with the saved single-page size in centimetres. */
+export interface ValidatedExportedSide extends ExportedSideRecord {
+  widthCm: number;
+  heightCm: number;
+}
+
+/** The units of a `Measure`, as the album model numbers them. */
+const CM = 0;
+const IN = 1;
+const PX = 2;
+
+function positive(value: unknown, label: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) fail(`${label} must be finite and positive`);
+  return value as number;
+}
+
+function lengthCm(config: JsonRecord, key: 'width' | 'height', dpi: number): number {
+  const label = `config.${key}`;
+  const measure = own(config, key);
+  if (!isRecord(measure)) return fail(`${label} is missing`);
+  const original = positive(own(measure, 'original'), `${label}.original`);
+  positive(own(measure, 'dpi'), `${label}.dpi`);
+  if (own(measure, 'dpi') !== dpi || own(measure, 'units') !== own(config, 'units')) fail(`${label} units/DPI disagree with saved configuration`);
+  switch (own(measure, 'units')) {
+    case CM:
+      return original;
+    case IN:
+      return original * 2.54;
+    case PX:
+      return (original * 2.54) / dpi;
+    default:
+      return fail(`${label} units are unsupported`);
+  }
+}
+
+const isPageType = (type: unknown) => type === SINGLE_PAGE || type === DOUBLE_PAGE;
+
+/**
+ * Checks the exported image of every side of every saved page, in page order, against the saved configuration
+ * and pages; answers the records with the single-page size in centimetres.
+ */
+export function validateExportedSides(config: unknown, pages: unknown, records: unknown): ValidatedExportedSide[] {
+  if (!isRecord(config) || !Array.isArray(pages) || pages.length === 0 || !Array.isArray(records)) {
+    fail('Saved configuration, nonempty pages and exported side records are required');
+  }
+  const saved = config as JsonRecord;
+  const dpi = positive(own(saved, 'dpi'), 'config.dpi');
+  const widthCm = positive(lengthCm(saved, 'width', dpi), 'widthCm');
+  const heightCm = positive(lengthCm(saved, 'height', dpi), 'heightCm');
+  const singleWidth = positive(Math.round((widthCm * dpi) / 2.54), 'saved pixel width');
+  const singleHeight = positive(Math.round((heightCm * dpi) / 2.54), 'saved pixel height');
+  for (const key of ['pageType', 'startPageType', 'endPageType']) if (!isPageType(own(saved, key))) fail(`config.${key} must be SINGLE or DOUBLE`);
+  const list = pages as unknown[];
+  if (list.length === 1 && own(saved, 'startPageType') !== own(saved, 'endPageType')) fail('One page cannot have different start/end types');
+
+  const sides = records as unknown[];
+  const ids = new Set<string>();
+  const names = new Set<string>();
+  const result: ValidatedExportedSide[] = [];
+  list.forEach((entry, index) => {
+    const page = isRecord(entry) ? entry : {};
+    const id = own(page, 'id');
+    if (typeof id !== 'string' || id.trim() === '' || ids.has(id)) fail('Saved page IDs must be present and unique');
+    ids.add(id as string);
+    const type = own(page, 'type');
+    if (!isPageType(type)) fail(`page ${id}.type must be SINGLE or DOUBLE`);
+    const expected = index === 0 ? 'startPageType' : index === list.length - 1 ? 'endPageType' : 'pageType';
+    if (type !== own(saved, expected)) fail(`Page ${id} type disagrees with saved first/last configuration`);
+    const width = positive(own(page, 'width'), `page ${id}.width`);
+    const height = positive(own(page, 'height'), `page ${id}.height`);
+    const count = pageSides(type)!;
+    if (Math.abs(width - singleWidth * count) > 0.5 || Math.abs(height - singleHeight) > 0.5) fail(`Page ${id} dimensions disagree with saved configuration`);
+    for (let sideIndex = 0; sideIndex < count; sideIndex++) {
+      const record = sides[result.length];
+      if (!isRecord(record) || own(record, 'spreadId') !== id || own(record, 'sideIndex') !== sideIndex) {
+        fail(`Missing, duplicate or misordered side record for ${id}:${sideIndex}`);
+      }
+      const side = record as JsonRecord;
+      const fileName = own(side, 'fileName');
+      if (!isBareFileName(fileName) || names.has(fileName)) fail('Exported artwork filenames must be unique bare names');
+      names.add(fileName as string);
+      const widthPx = positive(own(side, 'widthPx'), 'exported widthPx');
+      const heightPx = positive(own(side, 'heightPx'), 'exported heightPx');
+      if (!Number.isSafeInteger(widthPx) || !Number.isSafeInteger(heightPx)) fail('Exported dimensions must be integer pixels');
+      if (Math.abs(widthPx - (heightPx * (width / count)) / height) > 1) fail(`Exported artwork aspect disagrees with ${id}`);
+      result.push({ spreadId: id as string, sideIndex, fileName: fileName as string, widthPx, heightPx, widthCm, heightCm });
+    }
+  });
+  if (sides.length > result.length) fail('Unexpected extra exported side records');
+  return result;
+}

@@ -1,0 +1,166 @@
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { coverDesignFixture, coverFileName, type FixtureFile } from '../../app/core/cover/testing/cover-design-fixture';
+import { ModelSerializer } from '../../app/core/mapping';
+import { PageType } from '../../app/core/model';
+import { validateAlbum3dCoverAssets } from '../../app/storage/node/cover-assets/cover-asset-checks';
+import { createProjectFilesHost } from '../../app/storage/node/project-files';
+import { createProjectPackageHost } from '../../app/storage/node/project-package';
+import { openRepairedProjectDocument } from '../../app/storage/project-files-opening';
+import { PhotoFixtures } from '../photos/photo-fixtures';
+import { hostContext, jpeg, sampleDocument } from './project-fixtures';
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const folders = new PhotoFixtures();
+let projectsDir: string;
+beforeEach(() => (projectsDir = folders.folder('cover-assets-')));
+afterEach(() => folders.cleanUp());
+
+/** A cover PNG as cover manufacturing writes it, and what the design records of it. */
+async function coverPng(index: number): Promise<{ bytes: Buffer; file: FixtureFile }> {
+  const bytes = await sharp({ create: { width: 600, height: 600, channels: 3, background: { r: index * 40, g: 90, b: 200 - index * 30 } } }).png().toBuffer();
+  return { bytes, file: { sha256: createHash('sha256').update(bytes).digest('hex'), bytes: bytes.length, width: 600, height: 600 } };
+}
+
+/** The sample project (a single page and two spreads of 30 by 30 cm) with a cover design and its files on disk. */
+async function projectWithCover(): Promise<{ uid: string; folder: string; document: Json; names: string[] }> {
+  const { uid, text } = sampleDocument('Cover', undefined, (project) => {
+    project.config.endPageType = PageType.DOUBLE;
+    // Two single pages of 3543 pixels (30 cm at 300 dpi, rounded).
+    for (const page of project.pages) if (page.type === PageType.DOUBLE) page.width = 7086;
+  });
+  const document = JSON.parse(text);
+  const pngs = await Promise.all(Array.from({ length: 6 }, (_, index) => coverPng(index)));
+  const design = coverDesignFixture(document.pages, { files: pngs.map((png) => png.file), pageSizeCm: { width: 30, height: 30 } });
+  document.album3dCoverDesign = design;
+  const folder = join(projectsDir, uid);
+  mkdirSync(join(folder, 'photos'), { recursive: true });
+  const names = pngs.map((png, index) => coverFileName(png.file, index));
+  pngs.forEach((png, index) => writeFileSync(join(folder, 'photos', names[index]), png.bytes));
+  writeFileSync(join(folder, 'project.json'), JSON.stringify(document));
+  return { uid, folder, document, names };
+}
+
+describe('checking the cover files of a project', () => {
+  it('passes a design whose files are intact, and reads nothing without a design', async () => {
+    const { folder, document } = await projectWithCover();
+    await expect(validateAlbum3dCoverAssets(document, folder)).resolves.toBeUndefined();
+    await expect(validateAlbum3dCoverAssets({ ...document, album3dCoverDesign: undefined }, join(folder, 'no-such-folder'))).resolves.toBeUndefined();
+  });
+
+  it.each<[string, (project: { folder: string; document: Json; names: string[] }) => Promise<void> | void, string]>([
+    ['a missing file', ({ folder, names }) => rmSync(join(folder, 'photos', names[2])), 'Cover asset file missing or invalid'],
+    [
+      'a symbolic link to an identical file',
+      ({ folder, names }) => {
+        renameSync(join(folder, 'photos', names[0]), join(folder, 'elsewhere.png'));
+        symlinkSync(join(folder, 'elsewhere.png'), join(folder, 'photos', names[0]));
+      },
+      'Cover asset file missing or invalid',
+    ],
+    [
+      'one changed byte',
+      ({ folder, names }) => {
+        const path = join(folder, 'photos', names[1]);
+        const bytes = readFileSync(path);
+        bytes[bytes.length - 20] ^= 1;
+        writeFileSync(path, bytes);
+      },
+      'Cover asset integrity mismatch',
+    ],
+    [
+      'a JPEG renamed to the cover name',
+      async ({ folder, document, names }) => {
+        const bytes = await jpeg(600, 600, 3);
+        writeFileSync(join(folder, 'photos', names[3]), bytes);
+        // Length and digest as recorded, so that only the signature tells it apart.
+        Object.assign(document.album3dCoverDesign.manufacturingDocument.assets[3], { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') });
+      },
+      'Cover asset integrity mismatch',
+    ],
+    ['a photo of the project with the cover file’s name', ({ document, names }) => (document.photos[1].sizes[0].name = names[4]), 'Cover assets require dedicated revision PNG files'],
+    ['a file not named as a cover file', ({ document }) => (document.album3dCoverDesign.files[0].fileName = 'cover.png'), 'Cover assets require dedicated revision PNG files'],
+    [
+      'a selection of another album',
+      ({ document }) => (document.config.catalogueSelection = { albumSnapshot: { pin: { ...document.album3dCoverDesign.manufacturingDocument.albumPin, specVersion: 9 } }, formatReference: 'format-20x30' }),
+      'Cover design differs from the project frozen catalogue selection',
+    ],
+    [
+      'a selection of another paper',
+      ({ document }) =>
+        (document.config.catalogueSelection = { albumSnapshot: { pin: document.album3dCoverDesign.manufacturingDocument.albumPin }, formatReference: 'format-20x30', paperReference: 'paper-gloss' }),
+      'Cover design differs from the project frozen catalogue selection',
+    ],
+    ['pages resized after the design was made', ({ document }) => (document.album3dCoverDesign.manufacturingDocument.pageSizeCm.width = 29.9), 'Cover manufacturing snapshot disagrees with saved page dimensions'],
+  ])('refuses %s', async (_case, damage, message) => {
+    const project = await projectWithCover();
+    await damage(project);
+    await expect(validateAlbum3dCoverAssets(project.document, project.folder)).rejects.toThrow(message);
+  });
+
+  it('compares no paper for a selection without one', async () => {
+    const { folder, document } = await projectWithCover();
+    document.config.catalogueSelection = { albumSnapshot: { pin: document.album3dCoverDesign.manufacturingDocument.albumPin }, formatReference: 'format-20x30' };
+    await expect(validateAlbum3dCoverAssets(document, folder)).resolves.toBeUndefined();
+  });
+});
+
+describe('project storage with a cover design', () => {
+  it('refuses at import a package whose cover file was damaged, leaving nothing behind', async () => {
+    const { uid, folder, names } = await projectWithCover();
+    const packages = createProjectPackageHost();
+    const intact = join(projectsDir, 'intact.bindlecroft');
+    await packages.writePackage({ projectsDir, uid, targetPath: intact }, hostContext);
+    writeFileSync(join(folder, 'photos', names[5]), 'no longer a PNG');
+    await expect(packages.writePackage({ projectsDir, uid, targetPath: join(projectsDir, 'damaged.bindlecroft') }, hostContext)).rejects.toThrow('Cover asset integrity mismatch');
+    expect(existsSync(join(projectsDir, 'damaged.bindlecroft'))).toBe(false);
+
+    // A package made by hand from the damaged folder: the import refuses it whole.
+    const importsDir = folders.folder('cover-imports-');
+    const damaged = join(projectsDir, 'by-hand.bindlecroft');
+    const { execFileSync } = await import('node:child_process');
+    execFileSync('tar', ['-cf', damaged, '-C', folder, 'project.json', 'photos']);
+    await expect(packages.importPackage({ projectsDir: importsDir, packagePath: damaged }, hostContext)).rejects.toThrow('Cover asset integrity mismatch');
+    expect(readdirSync(importsDir)).toEqual([]);
+    const imported = await packages.importPackage({ projectsDir: importsDir, packagePath: intact }, hostContext);
+    expect(JSON.parse(imported.text).album3dCoverDesign.files).toHaveLength(6);
+  });
+
+  it('opens a project whose cover file was damaged without the design, the rest as it was, and saves it', async () => {
+    const { uid, folder, document, names } = await projectWithCover();
+    const files = createProjectFilesHost();
+    writeFileSync(join(folder, 'photos', names[0]), readFileSync(join(folder, 'photos', names[1])));
+    const read = await files.readProject({ projectsDir, uid }, hostContext);
+    expect(read.coverRefusal).toBe('Cover asset integrity mismatch');
+
+    const serializer = new ModelSerializer();
+    serializer.setLenient();
+    const opened = await openRepairedProjectDocument(read.text, { listRows: [], modifiedTime: 1, serializer }, async () => undefined, read.coverRefusal);
+    expect(opened.repairs).toEqual([{ action: 'setAside', record: 'coverDesign', at: 'album3dCoverDesign', reason: 'Cover asset integrity mismatch' }]);
+    expect(opened.project.album3dCoverDesign).toBeUndefined();
+    expect(opened.project.pages.map((page) => page.id)).toEqual(document.pages.map((page: Json) => page.id));
+    expect(opened.project.photos).toHaveLength(document.photos.length);
+    expect(opened.project.album3dPhysicalPlan).toEqual(document.album3dPhysicalPlan);
+
+    // The repaired document saves: nothing refers to the damaged files any more.
+    const saved = await files.saveProject({ projectsDir, uid, text: JSON.stringify(opened.document), deviceId: 'this', overwriteConflict: true }, hostContext);
+    expect(saved.conflict).toBe(false);
+    expect(JSON.parse(readFileSync(join(folder, 'project.json'), 'utf8')).album3dCoverDesign).toBeUndefined();
+  });
+
+  it('refuses to save a project whose cover file was replaced, writing nothing', async () => {
+    const { uid, folder, document, names } = await projectWithCover();
+    const before = readFileSync(join(folder, 'project.json'), 'utf8');
+    cpSync(join(folder, 'photos', names[1]), join(folder, 'photos', names[0]));
+    document.pageThumbnailsHeight = 200;
+    const files = createProjectFilesHost();
+    await expect(files.saveProject({ projectsDir, uid, text: JSON.stringify(document), deviceId: 'this', overwriteConflict: true }, hostContext)).rejects.toThrow(
+      'Cover asset integrity mismatch',
+    );
+    expect(readFileSync(join(folder, 'project.json'), 'utf8')).toBe(before);
+  });
+});
