@@ -163,10 +163,11 @@ describe('the home page in the application', () => {
       expect((await button.textContent())!.trim()).toBe('');
       expect(await button.getAttribute('aria-label')).toBeTruthy();
     }
+    await withSlots.last().scrollIntoViewIfNeeded();
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });
       await settleAnimations(page());
-      await dialog.screenshot({ path: join(SCREENSHOTS, `clone-with-photos-${scheme}.png`) });
+      await page().locator('.app-duplicate-with-photos-dialog').screenshot({ path: join(SCREENSHOTS, `clone-with-photos-${scheme}.png`) });
     }
     await page().emulateMedia({ colorScheme: 'light' });
     // Page by page: one page, with arrows to the others.
