@@ -15,6 +15,8 @@ import { provideStartup } from './startup/provide-startup';
 import { MISSING_PHOTOS_DIALOG } from './photos/missing-photos-dialog';
 import { MissingPhotosDialogComponent } from './photos/missing-photos-dialog.component';
 import { ProjectsService } from './projects/projects.service';
+import { PAGE_PICTURE_RENDERER, type PagePictureRenderer } from './projects/clone-with-photos/page-picture-renderer';
+import { ExportService } from './export/export.service';
 import { LabsService } from './project-config/labs.service';
 import { STARTUP_LABS } from './startup/online-startup';
 import { provideAccountStartup } from './startup/account-startup';
@@ -42,6 +44,13 @@ export const appConfig: ApplicationConfig = {
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),
     { provide: MISSING_PHOTOS_DIALOG, useValue: MissingPhotosDialogComponent },
+    {
+      provide: PAGE_PICTURE_RENDERER,
+      useFactory: (): PagePictureRenderer => {
+        const exports = inject(ExportService);
+        return (page, height, source, readIntoMemory) => exports.generateThumbnail(page, height, !readIntoMemory, source);
+      },
+    },
     // Handles the project-level events of the bus from the start.
     provideAppInitializer(() => void inject(ProjectsService)),
     provideTranslateService({

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { unnamedButtons } from './support/accessible-names';
+import { NativeDrag } from './support/native-drag';
 import { settleAnimations } from './support/settle-animations';
 import { waitUntil } from './support/wait-until';
 import { writeShoot } from './support/photo-shoot';
@@ -192,5 +195,97 @@ describe('the page editor dialog of the automatic editor', () => {
     await dialog().getByTestId('dialog-cancel').click();
     await dialog().waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('keeps the photo strip in the order of the page\'s photos after two photos swap places', async () => {
+    expect(await unnamedButtons(page().locator('app-editor-auto-top-bar'))).toEqual([]);
+    await spread().getByTestId('card-thumbnail').click();
+    await spread().getByTestId('card-edit').click();
+    await toolbar().waitFor();
+    expect(await unnamedButtons(dialog().locator('.top-bar'))).toEqual([]);
+    const placed = () => editor().locator('app-album-editor-page app-album-editor-frame-photo').evaluateAll((photos) => photos.map((photo) => photo.getAttribute('data-photo')));
+    const strip = () => dialog().getByTestId('strip-photo').evaluateAll((photos) => photos.filter((photo) => photo.classList.contains('in-use')).map((photo) => photo.getAttribute('data-photo-uid')));
+    const before = await placed();
+    const centre = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const photos = editor().locator('app-album-editor-page app-album-editor-frame-photo');
+    const cdp = await NativeDrag.open(page());
+    const drag = await NativeDrag.start(cdp, await centre(photos.first()));
+    const target = await centre(photos.last());
+    await drag.over(target);
+    await drag.drop(target);
+    await cdp.detach();
+    await expect.poll(placed).toEqual([before.at(-1), ...before.slice(1, -1), before[0]]);
+    await expect.poll(strip).toEqual(await placed());
+    await shoot('strip-after-swap');
+    await dialog().getByTestId('dialog-cancel').click();
+    await dialog().waitFor({ state: 'detached' });
+  }, 120_000);
+
+  it('draws the text boxes of a free-mode page on its card', async () => {
+    const thumbnail = () => spread().getByTestId('card-thumbnail');
+    /** The card's picture as the screen shows it, once no render is running. */
+    const picture = async () => {
+      await spread().locator('[data-testid="card-thumbnail"]:not(.loading)').waitFor();
+      const { data, info } = await sharp(await thumbnail().locator('img').screenshot()).raw().toBuffer({ resolveWithObject: true });
+      return { data, width: info.width, height: info.height, channels: info.channels };
+    };
+    const editCard = async () => {
+      await thumbnail().click();
+      await spread().getByTestId('card-edit').click();
+      await toolbar().waitFor();
+    };
+    const applyDialog = async () => {
+      const src = await thumbnail().locator('img').getAttribute('src');
+      await dialog().getByTestId('dialog-apply').click();
+      await dialog().waitFor({ state: 'detached' });
+      await expect.poll(() => thumbnail().locator('img').getAttribute('src'), { timeout: 30_000 }).not.toBe(src);
+    };
+    // First the page turns free and one photo leaves it, making room for a text box.
+    await editCard();
+    await toolbar().locator('.mode.free').click();
+    await editor().locator('app-album-editor-free-mode-page').waitFor();
+    const photos = await freePhotos(editor());
+    const last = editor().locator('app-free-photo').last();
+    const spot = (await last.boundingBox())!;
+    await clickCentre(page(), last);
+    await page().keyboard.press('Delete');
+    await expect.poll(() => freePhotos(editor())).toBe(photos - 1);
+    await applyDialog();
+    const before = await picture();
+
+    await editCard();
+    await editor().locator('app-album-editor-free-mode-page').waitFor();
+    await toolbar().locator('.tool.text').click();
+    await page().mouse.click(spot.x + 10, spot.y + spot.height / 2);
+    await editor().locator('app-album-editor-text-element .editor').waitFor();
+    await page().keyboard.type('WWWWWW');
+    const layer = (await editor().locator('.page-layer').boundingBox())!;
+    await page().mouse.click(layer.x + 3, layer.y + 3);
+    const text = editor().locator('app-album-editor-text-element').first();
+    await text.locator('svg path').first().waitFor();
+    const box = (await text.boundingBox())!;
+    await shoot('text-on-free-page');
+    await applyDialog();
+    const after = await picture();
+
+    // Where the text box stands on the page, the card's picture shows it: pixels there are not what they were.
+    const region = {
+      left: Math.floor(((box.x - layer.x) / layer.width) * after.width),
+      top: Math.floor(((box.y - layer.y) / layer.height) * after.height),
+      right: Math.ceil(((box.x + box.width - layer.x) / layer.width) * after.width),
+      bottom: Math.ceil(((box.y + box.height - layer.y) / layer.height) * after.height),
+    };
+    let changed = 0;
+    for (let y = Math.max(0, region.top); y < Math.min(after.height, region.bottom); y++) {
+      for (let x = Math.max(0, region.left); x < Math.min(after.width, region.right); x++) {
+        const at = (y * after.width + x) * after.channels;
+        if (Math.abs(after.data[at]! - before.data[at]!) + Math.abs(after.data[at + 1]! - before.data[at + 1]!) + Math.abs(after.data[at + 2]! - before.data[at + 2]!) > 90) changed++;
+      }
+    }
+    expect(changed).toBeGreaterThan(10);
+    await shoot('card-with-text');
   }, 120_000);
 });

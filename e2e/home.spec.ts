@@ -8,6 +8,7 @@ import { createProjectPackageHost } from '../app/storage/node/project-package/pr
 import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import { hostContext, jpeg, sampleDocument } from '../test/project-files/project-fixtures';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { removeFromTrash, trashedFrom } from './support/trash';
 
@@ -129,6 +130,55 @@ describe('the home page in the application', () => {
     await page().getByTestId('editor-manual').waitFor();
     expect(new URL(page().url()).hash).toBe(`#/editors/${imported.uid}`);
     await goHome();
+  });
+
+  it('opens a project from its title, by a click and from the keyboard', async () => {
+    const uid = (await listed()).find((row) => row.name === 'Baptism Rui')!.uid;
+    await card('Baptism Rui').locator('button.title').click();
+    await page().getByTestId('editor-manual').waitFor();
+    expect(new URL(page().url()).hash).toBe(`#/editors/${uid}`);
+    await goHome();
+    await card('Baptism Rui').locator('button.title').focus();
+    await page().keyboard.press('Enter');
+    await page().getByTestId('editor-manual').waitFor();
+    await goHome();
+  });
+
+  it('clones with other photos in a dialog that draws every page with photos and shows its buttons as named icons', async () => {
+    const cards = await page().locator('app-project-card').count();
+    await menuAction('Baptism Rui', 'cloneWithPhotos');
+    const dialog = page().locator('app-duplicate-with-photos-dialog');
+    await dialog.waitFor();
+    const pages = dialog.getByTestId('duplicate-page');
+    await expect.poll(() => pages.count()).toBe(3);
+    // Every page with photos to replace is drawn: a picture, not its number.
+    const withSlots = pages.filter({ has: page().locator('.slot') });
+    expect(await withSlots.count()).toBeGreaterThan(0);
+    for (const each of await withSlots.all()) {
+      await expect.poll(() => each.locator('img.page-picture').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), { timeout: 30_000 }).toBe(true);
+    }
+    const buttons = [dialog.locator('.view-list'), dialog.locator('.view-wizard'), pages.first().locator('.delete-page')];
+    for (const button of buttons) {
+      await button.locator('app-icon svg').waitFor();
+      expect((await button.textContent())!.trim()).toBe('');
+      expect(await button.getAttribute('aria-label')).toBeTruthy();
+    }
+    await withSlots.last().scrollIntoViewIfNeeded();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page());
+      await page().locator('.app-duplicate-with-photos-dialog').screenshot({ path: join(SCREENSHOTS, `clone-with-photos-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+    // Page by page: one page, with arrows to the others.
+    await dialog.locator('.view-wizard').click();
+    await expect.poll(() => pages.count()).toBe(1);
+    await dialog.locator('.wizard-nav .next').click();
+    await expect.poll(() => dialog.locator('.wizard-nav').textContent()).toContain('2');
+    await dialog.locator('.wizard-nav .previous app-icon svg').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page().locator('app-project-card').count()).toBe(cards);
   });
 
   it('deletes a project to the trash after asking; Cancel keeps it', async () => {

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Chapter } from '../app/core/model/chapter';
@@ -8,6 +9,7 @@ import { Photo } from '../app/core/model/photo';
 import { PhotoSize } from '../app/core/model/photo-size';
 import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { asManualSpreads, sampleDocument } from '../test/project-files/project-fixtures';
+import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { settleAnimations } from './support/settle-animations';
@@ -15,6 +17,17 @@ import { startApplication, type StartedApplication } from './support/start-appli
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'manual-editor');
 const PHOTO_COUNT = 200;
+/** The main window's size on a first start on a common 1920 by 1080 screen. */
+const FIRST_START_WINDOW = { width: 1536, height: 864 };
+
+async function shootBothSchemes(page: Page, target: Page | ReturnType<Page['locator']>, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settleAnimations(page);
+    await target.screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
 
 /** 200 photos of a shoot with their stored copies; the first carries a camera model and software in its metadata. */
 async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
@@ -327,5 +340,76 @@ describe('the manual editor', () => {
     expect(files.length).toBeGreaterThan(0);
     await form.locator('button.close').click();
     await rm(out, { recursive: true, force: true });
+  });
+
+  it('names every button of its top bar and toolbars', async () => {
+    await page().getByTestId('page-thumb').nth(1).click();
+    const spread = page().getByTestId('manual-spread');
+    await spread.locator('app-album-editor-frame-photo').first().click();
+    const bars = {
+      top: page().locator('app-editor-manual-top-bar'),
+      toolbar: page().locator('app-editor-toolbar'),
+      photo: page().locator('app-album-editor-frame-photo-toolbar'),
+    };
+    for (const [name, bar] of Object.entries(bars)) expect(await unnamedButtons(bar), name).toEqual([]);
+    await shootBothSchemes(page(), page(), 'photo-toolbar');
+
+    await page().locator('app-editor-toolbar .mode.free').click();
+    await page().locator('app-album-editor-free-mode-page app-free-photo').first().click();
+    const element = page().locator('app-free-mode-element-toolbar');
+    expect(await unnamedButtons(element)).toEqual([]);
+    expect(await unnamedButtons(page().locator('app-editor-toolbar'))).toEqual([]);
+    await page().keyboard.press('Escape');
+    await page().locator('app-editor-toolbar .mode.reactive').click();
+    await spread.locator('app-album-editor-page').waitFor();
+  });
+
+  it('moves a free-mode photo by the whole drag after interface text was selected', async () => {
+    await page().getByTestId('page-thumb').nth(1).click();
+    // A drag across the album's name and figures in the top bar, as a drag missing a photo tile makes one.
+    const title = (await page().locator('app-editor-manual-top-bar .title').boundingBox())!;
+    await page().mouse.move(title.x + 2, title.y + 4);
+    await page().mouse.down();
+    await page().mouse.move(title.x + title.width - 2, title.y + title.height - 4, { steps: 8 });
+    await page().mouse.up();
+
+    await page().locator('app-editor-toolbar .mode.free').click();
+    const photo = page().locator('app-album-editor-free-mode-page app-free-photo').first();
+    await photo.waitFor();
+    // Text the user selected on purpose, in a field, goes away at a drag's start as well.
+    await page().evaluate(() => getSelection()?.selectAllChildren(document.body));
+    const from = (await photo.boundingBox())!;
+    await page().mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page().mouse.down();
+    await page().mouse.move(from.x + from.width / 2 + 40, from.y + from.height / 2 + 30, { steps: 8 });
+    await page().mouse.up();
+    await expect.poll(async () => { const box = (await photo.boundingBox())!; return [Math.round(box.x - from.x), Math.round(box.y - from.y)]; }).toEqual([40, 30]);
+    expect(await page().evaluate(() => getSelection()?.toString() ?? '')).toBe('');
+    await page().keyboard.press('Escape');
+    await page().locator('app-editor-toolbar .mode.reactive').click();
+  });
+
+  it('shows the photo names whole at the window size of a first start', async () => {
+    await page().setViewportSize(FIRST_START_WINDOW);
+    try {
+      const grid = page().getByTestId('photos-grid');
+      const names = grid.locator('.grid-row[style*="top: 0px"] [data-testid="photo-tile"] .name');
+      await grid.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+      await names.first().waitFor();
+      // The first row's names stand inside the grid's visible room, whole or cut with their full name as the tooltip.
+      const cut = () => names.evaluateAll((shown) =>
+        shown.filter((name) => {
+          const box = name.getBoundingClientRect();
+          const room = name.closest('[data-testid="photos-grid"]')!.getBoundingClientRect();
+          const whole = name.scrollWidth <= name.clientWidth || name.getAttribute('title') === name.closest('[data-testid="photo-tile"]')!.getAttribute('data-photo-name');
+          return !whole || box.bottom > room.bottom || box.top < room.top;
+        }).map((name) => name.textContent),
+      );
+      // The panel takes its height once the zoom is fitted to the new size.
+      await expect.poll(cut).toEqual([]);
+      await shootBothSchemes(page(), page(), 'photo-names');
+    } finally {
+      await page().setViewportSize({ width: 1500, height: 1000 });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { debounceTime, filter } from 'rxjs';
@@ -17,7 +18,7 @@ export const SLIDER_REBUILD_DEBOUNCE_MS = 100;
 @Component({
   selector: 'app-editor-auto-chapters-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChaptersSliderComponent, AppIconComponent],
+  imports: [ChaptersSliderComponent, AppIconComponent, TranslatePipe],
   styles: `
     :host { display: flex; align-items: center; gap: 10px; width: 100%; }
     bc-chapters-slider { flex: 1; min-width: 0; }
@@ -27,7 +28,7 @@ export const SLIDER_REBUILD_DEBOUNCE_MS = 100;
     .single-chapter ::ng-deep .noUi-handle { display: none; }
   `,
   template: `
-    <button type="button" data-testid="slider-minus" (click)="onRemovePageClick()"><app-icon svgIcon="editor_auto:minus" /></button>
+    <button type="button" data-testid="slider-minus" [attr.aria-label]="'importPhotos.components.chapter.menu.removeSheet' | translate" (click)="onRemovePageClick()"><app-icon svgIcon="editor_auto:minus" /></button>
     @if (config(); as sliderConfig) {
       <bc-chapters-slider
         data-testid="chapters-slider"
@@ -39,7 +40,7 @@ export const SLIDER_REBUILD_DEBOUNCE_MS = 100;
         (change)="onSliderChange($event)"
       />
     }
-    <button type="button" data-testid="slider-plus" (click)="onAddPageClick()"><app-icon svgIcon="editor_auto:plus" /></button>
+    <button type="button" data-testid="slider-plus" [attr.aria-label]="'importPhotos.components.chapter.menu.addSheet' | translate" (click)="onAddPageClick()"><app-icon svgIcon="editor_auto:plus" /></button>
   `,
 })
 export class EditorAutoChaptersSliderComponent {

@@ -224,6 +224,8 @@ export class ObjectHandlesService extends HandlesEngine {
 
   protected override startPointerTracking(): void {
     this.stopPointerTracking();
+    // A text selection left on the page would be dragged by the browser in place of the element.
+    this.document.getSelection()?.removeAllRanges();
     const onMove = (event: MouseEvent) => {
       event.stopPropagation();
       event.preventDefault();

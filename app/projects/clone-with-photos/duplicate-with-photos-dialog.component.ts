@@ -2,7 +2,8 @@ import { CdkDrag, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { lastValueFrom } from 'rxjs';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { FrameCompositionService } from '../../core/layout/frame-composition-service';
 import type { Photo, Project } from '../../core/model';
 import { SUPPORTED_PHOTO_EXTENSIONS, photoFileName } from '../../core/photos/stored-photo-copies';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
@@ -13,14 +14,23 @@ import { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
 import { APP_DIALOG_DATA } from '../../ui/dialogs/app-dialog.service';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { DialogService } from '../../ui/dialogs/dialog.service';
+import { HlmInputDirective } from '../../ui/forms/field/hlm-input.directive';
+import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
+import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
+import { registerCloneDialogIcons } from './clone-dialog-icons';
 import { CloneCopyEditor, type DuplicatePageInfo } from './clone-copy-editor';
 import { slotOrientationLabel, type PagePhotoSlot } from './page-photo-slots';
+import { PAGE_PICTURE_RENDERER } from './page-picture-renderer';
 
 export interface DuplicateWithPhotosDialogData {
   project: Project;
   projectDir: string;
 }
+
+/** Pages are drawn this many pixels high, then shown smaller. */
+const PAGE_PICTURE_HEIGHT = 400;
 
 /** A stored copy's file name as this dialog deletes it: a plain name, never a path. */
 const PLAIN_NAME = /^[^/\\]+$/;
@@ -28,7 +38,7 @@ const PLAIN_NAME = /^[^/\\]+$/;
 /** Makes a new project from a copy of another: same design, the user's own photos in every place. */
 @Component({
   selector: 'app-duplicate-with-photos-dialog',
-  imports: [TranslatePipe, ReactiveFormsModule, AppDialogModule, HlmButtonDirective, CdkDropList, CdkDrag],
+  imports: [TranslatePipe, ReactiveFormsModule, AppDialogModule, AppIconComponent, HlmButtonDirective, HlmInputDirective, HlmTooltipDirective, CdkDropList, CdkDrag],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './duplicate-with-photos-dialog.component.html',
   styleUrl: './duplicate-with-photos-dialog.component.css',
@@ -40,6 +50,7 @@ export class DuplicateWithPhotosDialogComponent implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandler);
+  private readonly drawPage = inject(PAGE_PICTURE_RENDERER, { optional: true });
 
   readonly editor = new CloneCopyEditor(this.data.project);
   readonly projectNameControl = new FormControl(this.data.project.config.name, { nonNullable: true, validators: [Validators.required] });
@@ -53,9 +64,34 @@ export class DuplicateWithPhotosDialogComponent implements OnInit {
   readonly canClone = computed(() => (this.revision(), this.editor.allPagesReady && !this.editor.pagesInfo.some((info) => info.importing)));
   protected readonly label = slotOrientationLabel;
 
+  constructor() {
+    registerCloneDialogIcons(inject(SvgIconRegistry));
+  }
+
   ngOnInit(): void {
-    // The page renderer is not part of this window yet: pages show their number until it is.
+    void this.drawFirstPictures();
+  }
+
+  /** Every page that shows photos, drawn at once; the rows show once all drawings have ended. */
+  private async drawFirstPictures(): Promise<void> {
+    for (const page of this.data.project.pages) {
+      for (const frame of page.frames) {
+        if (frame.composition && !frame.composition.config) frame.composition.config = FrameCompositionService.getCompositionConfig(frame);
+      }
+    }
+    await Promise.all(this.editor.pagesInfo.filter((info) => info.slots.length > 0).map((info) => this.drawPicture(info, false)));
     this.loading.set(false);
+  }
+
+  /** Draws the page again; a failed drawing leaves the picture it had, or its number. */
+  private async drawPicture(info: DuplicatePageInfo, readIntoMemory: boolean): Promise<void> {
+    if (!this.drawPage) return;
+    try {
+      info.thumbnailSrc = await firstValueFrom(this.drawPage(info.page, PAGE_PICTURE_HEIGHT, { project: this.data.project, folder: this.data.projectDir }, readIntoMemory));
+      this.revision.update((value) => value + 1);
+    } catch (error) {
+      console.warn(`The page ${info.pageIndex + 1} of the copy could not be drawn:`, error);
+    }
   }
 
   importedCount(info: DuplicatePageInfo): number {
@@ -75,6 +111,7 @@ export class DuplicateWithPhotosDialogComponent implements OnInit {
     await this.importing(info, async () => {
       const photos = await this.importFiles(paths);
       await this.dropPhotos(this.editor.fillEmptySlots(info, photos));
+      await this.drawPicture(info, true);
     });
   }
 
@@ -83,13 +120,16 @@ export class DuplicateWithPhotosDialogComponent implements OnInit {
     if (!path || !(await this.acceptDuplicates([path]))) return;
     await this.importing(info, async () => {
       const [photo] = await this.importFiles([path]);
-      if (photo) await this.dropPhotos(this.editor.fillSlot(info, slot, photo));
+      if (!photo) return;
+      await this.dropPhotos(this.editor.fillSlot(info, slot, photo));
+      await this.drawPicture(info, true);
     });
   }
 
   onSlotDrop(info: DuplicatePageInfo, event: CdkDragDrop<PagePhotoSlot[]>): void {
     this.editor.reorderFilledSlots(info, event.previousIndex, event.currentIndex);
     this.revision.update((value) => value + 1);
+    if (event.previousIndex !== event.currentIndex) void this.drawPicture(info, true);
   }
 
   onDeletePage(info: DuplicatePageInfo): void {

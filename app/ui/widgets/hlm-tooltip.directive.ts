@@ -1,7 +1,7 @@
 import { ConnectedPosition, FlexibleConnectedPositionStrategy, Overlay, OverlayRef } from '@angular/cdk/overlay';
 import { ComponentPortal } from '@angular/cdk/portal';
 import {
-  ComponentRef, DestroyRef, Directive, ElementRef, TemplateRef, booleanAttribute, inject, input, numberAttribute,
+  ComponentRef, DestroyRef, Directive, ElementRef, TemplateRef, afterRenderEffect, booleanAttribute, inject, input, numberAttribute,
 } from '@angular/core';
 import { HlmTooltipPanelComponent } from './hlm-tooltip-panel.component';
 
@@ -43,6 +43,8 @@ export class HlmTooltipDirective {
   private strategy: FlexibleConnectedPositionStrategy | null = null;
   private panel: ComponentRef<HlmTooltipPanelComponent> | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The name this directive gave an icon-only host; a name the template gives is never replaced. */
+  private givenName: string | undefined;
 
   private readonly closeOnEscape = (event: KeyboardEvent) => {
     if (event.key === 'Escape') this.hide();
@@ -50,6 +52,7 @@ export class HlmTooltipDirective {
   private readonly closeOnScroll = () => this.hide();
 
   constructor() {
+    afterRenderEffect(() => this.nameIconOnlyHost(this.content()));
     inject(DestroyRef).onDestroy(() => {
       this.hide();
       this.overlayRef?.dispose();
@@ -117,14 +120,37 @@ export class HlmTooltipDirective {
     return this.overlay.create({ positionStrategy: strategy, panelClass: 'hlm-tooltip-pane' });
   }
 
+  /** A control with no text of its own (an icon button) takes the tooltip's text as its accessible name. */
+  private nameIconOnlyHost(content: string | TemplateRef<unknown> | null): void {
+    const current = this.host.getAttribute('aria-label');
+    if (current !== null && current !== this.givenName) return;
+    const named = this.host.matches('button, a[href], [role]') && !hasOwnText(this.host);
+    const name = typeof content === 'string' && named ? content : undefined;
+    if (name === undefined) this.host.removeAttribute('aria-label');
+    else this.host.setAttribute('aria-label', name);
+    this.givenName = name;
+  }
+
   private describeHost(id: string): void {
+    // A host named by the tooltip would hear the same words twice.
+    if (this.givenName !== undefined) return;
     const ids = (this.host.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
     this.host.setAttribute('aria-describedby', [...ids, id].join(' '));
   }
 
   private undescribeHost(id: string): void {
+    if (this.givenName !== undefined) return;
     const ids = (this.host.getAttribute('aria-describedby') ?? '').split(' ').filter((x) => x && x !== id);
     if (ids.length) this.host.setAttribute('aria-describedby', ids.join(' '));
     else this.host.removeAttribute('aria-describedby');
   }
+}
+
+/** Whether the element shows text that names it, leaving out what is hidden from assistive technology (icons). */
+function hasOwnText(element: Element): boolean {
+  for (const node of Array.from(element.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '') return true;
+    if (node instanceof Element && node.getAttribute('aria-hidden') !== 'true' && hasOwnText(node)) return true;
+  }
+  return false;
 }

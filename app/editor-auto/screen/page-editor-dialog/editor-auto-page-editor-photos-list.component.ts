@@ -77,7 +77,8 @@ export class EditorAutoPageEditorPhotosListComponent {
 
   refreshPhotos(): void {
     this.photosInUse.set(new Set(this.pagePhotos()));
-    this.photosIds.set(this.selectedTab() === 'page' ? [...new Set([...this.chapterPagePhotos(), ...this.pagePhotos()])] : this.otherPhotos());
+    // The page's photos in the page's order (which a swap changes), then the sheet's photos the page does not show.
+    this.photosIds.set(this.selectedTab() === 'page' ? [...new Set([...this.pagePhotos(), ...this.chapterPagePhotos()])] : this.otherPhotos());
   }
 
   /** The photos placed on the page. */
