@@ -77,7 +77,7 @@ describe('the export dialog', () => {
       else await form().locator('button.cancel').click();
       await missing.or(warnings).or(form()).first().waitFor({ state: 'detached' });
       return found;
-    }, { timeout: 30_000, intervals: [500] }).toBe(true);
+    }, { timeout: 30_000, interval: 500 }).toBe(true);
   const chooseType = async (label: string) => {
     await form().locator('.type-select button').click();
     await page().locator('.app-select-option', { hasText: label }).click();
