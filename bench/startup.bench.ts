@@ -70,7 +70,7 @@ function timeUntil(command: string, args: string[], env: NodeJS.ProcessEnv, read
 
 const scratch = await mkdtemp(join(tmpdir(), 'bindlecroft-startup-bench-'));
 // Neither side reads or writes the user's own configuration and caches.
-const env = { ...process.env, XDG_CONFIG_HOME: join(scratch, 'config'), XDG_CACHE_HOME: join(scratch, 'cache') };
+const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: join(scratch, 'config'), XDG_CACHE_HOME: join(scratch, 'cache') };
 delete env['BINDLECROFT_HEADLESS'];
 
 const application = (userData: string) => timeUntil(process.execPath, [launcher, `--user-data-dir=${userData}`], env, /: main window open/, 'SIGTERM');
