@@ -4,7 +4,6 @@
 // album once it is made and saved (the 40 pages drawn, nothing composed), in turns, with the longest time the
 // window could not answer meanwhile (goal: under 2 s, no stall over 50 ms).
 // Run: npm run build:test && npx tsx bench/auto-album.bench.ts
-import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +13,8 @@ import { UidGenerator } from '../app/core/model/uid-generator';
 import { autoProject } from '../app/core/testing/auto-album';
 import { startApplication } from '../e2e/support/start-application';
 import { waitUntil } from '../e2e/support/wait-until';
-import { jpeg, sampleDocument } from '../test/project-files/project-fixtures';
+import { sampleDocument } from '../test/project-files/project-fixtures';
+import { writePhotoFiles } from './bench-photo-files';
 import { median, ratioText } from './bench-figures';
 
 const CHAPTERS = 4;
@@ -27,11 +27,6 @@ const SHAPES: [number, number][] = [[6000, 4000], [6000, 4000], [4000, 6000], [5
 
 /** Fresh automatic projects (one a run, each with its own photos' shapes), their stored copies real JPEGs. */
 async function writeProjects(projectsDir: string, originals: string): Promise<string[]> {
-  const large = await jpeg(1000, 667, 1);
-  const small = await jpeg(128, 85, 2);
-  const original = await jpeg(1500, 1000, 3);
-  // The check of the originals at opening finds each unchanged by its digest.
-  const md5 = createHash('md5').update(original).digest('hex');
   const uids: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     const made = autoProject(
@@ -41,12 +36,7 @@ async function writeProjects(projectsDir: string, originals: string): Promise<st
       (index) => SHAPES[(index * 7 + run * 3 + Math.floor(index / 5)) % SHAPES.length]!,
     );
     const uid = UidGenerator.generate();
-    await mkdir(join(originals, uid));
-    for (const photo of made.photos) {
-      photo.localPath = join(originals, uid, photo.name);
-      photo.md5 = md5;
-      await writeFile(photo.localPath, original);
-    }
+    await writePhotoFiles(made.photos, join(originals, uid), join(projectsDir, uid, 'photos'));
     const { text } = sampleDocument(`Automatic ${run + 1}`, uid, (project) => {
       project.config = Object.assign(made.config, { uid: project.config.uid, name: project.config.name, state: ProjectState.EDITING, coverPhoto: undefined });
       project.photos = made.photos;
@@ -57,11 +47,6 @@ async function writeProjects(projectsDir: string, originals: string): Promise<st
       project.pageThumbnailsHeight = made.pageThumbnailsHeight;
       project.toolbarDock = made.toolbarDock;
     });
-    const photosDir = join(projectsDir, uid, 'photos');
-    await mkdir(photosDir, { recursive: true });
-    for (const photo of made.photos) {
-      for (const size of photo.sizes) await writeFile(join(photosDir, size.name), size.width >= 1000 || size.height >= 1000 ? large : small);
-    }
     await writeFile(join(projectsDir, uid, 'project.json'), text);
     uids.push(uid);
   }
