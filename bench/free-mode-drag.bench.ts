@@ -1,5 +1,6 @@
 // Drags one of 40 free-mode photos across the workspace in Chromium and prints the frame times (median and 95th
-// percentile) with snapping on, beside the same drag with snapping off; then one snapping step on its own, in Node,
+// percentile) with snapping on, beside the same drag with snapping off and the same moves with the button up (hovering
+// only); then one snapping step on its own, in Node,
 // for 10, 50 and 200 elements, beside the candidate scan without the gap learning.
 // Run: npx tsx bench/free-mode-drag.bench.ts
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -37,7 +38,9 @@ async function dragFrames(page: Page, grab = true): Promise<{ frames: number[]; 
     };
     requestAnimationFrame(frame);
     // From the move's dispatch to the end of the frame that shows it (a task queued from that frame runs after it).
-    document.addEventListener('mousemove', (event) => {
+    // One listener at a time: each drag records into its own record.
+    if (window.dragListener) document.removeEventListener('mousemove', window.dragListener, true);
+    window.dragListener = (event) => {
       const start = event.timeStamp;
       requestAnimationFrame(() => {
         const frameStart = performance.now();
@@ -49,7 +52,8 @@ async function dragFrames(page: Page, grab = true): Promise<{ frames: number[]; 
         };
         channel.port2.postMessage(0);
       });
-    }, true);
+    };
+    document.addEventListener('mousemove', window.dragListener, true);
   })()`);
   await page.mouse.move(box.x + 30, box.y + 30);
   if (grab) await page.mouse.down();
@@ -73,7 +77,7 @@ const browser = await chromium.launch({
   env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
 });
 try {
-  console.log(`Dragging one of ${ELEMENTS} free-mode photos, ${MOVES} pointer moves, in Chromium (headless), beside the same moves with nothing grabbed`);
+  console.log(`Dragging one of ${ELEMENTS} free-mode photos, ${MOVES} pointer moves, in Chromium (headless), beside the same moves with the button up (hovering only)`);
   const p95Of: Record<string, number> = {};
   for (const snapping of [true, false]) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
@@ -88,6 +92,8 @@ try {
       harness.setSnapping(on);
     }, [ELEMENTS, snapping] as const);
     await page.waitForTimeout(200);
+    // First on the fresh page: the same pointer moves with the button up, so the photos are only hovered.
+    const empty = await dragFrames(page, false);
     await dragFrames(page); // warms the code paths
     await page.evaluate(() => (window as unknown as { freeModeHarness: { setSnapping(on: boolean): void } }).freeModeHarness.setSnapping(true));
     await page.evaluate((on) => (window as unknown as { freeModeHarness: { setSnapping(on: boolean): void } }).freeModeHarness.setSnapping(on), snapping);
@@ -95,10 +101,8 @@ try {
     const figure = (values: number[]) => `median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}`;
     console.log(`  snapping ${snapping ? 'on ' : 'off'}: frame interval ${figure(frames)}`);
     console.log(`                move to the end of its frame ${figure(moves)}; work in that frame ${figure(work)}`);
-    // The floor: the same pointer moves over the same page with the button up, so nothing is dragged.
-    const empty = await dragFrames(page, false);
-    console.log(`  nothing grabbed: frame interval ${figure(empty.frames)}; move to the end of its frame ${figure(empty.moves)}`);
-    console.log(`  snapping ${snapping ? 'on' : 'off'} / nothing grabbed: move to the end of its frame, p95 ${ratioText(quantile(moves, 0.95), quantile(empty.moves, 0.95))}`);
+    console.log(`  button up, hovering only: frame interval ${figure(empty.frames)}; move to the end of its frame ${figure(empty.moves)}`);
+    console.log(`  snapping ${snapping ? 'on' : 'off'} / hovering only: move to the end of its frame, p95 ${ratioText(quantile(moves, 0.95), quantile(empty.moves, 0.95))}`);
     p95Of[snapping ? 'on' : 'off'] = quantile(moves, 0.95);
     await page.close();
   }
