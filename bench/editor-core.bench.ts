@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import type { AlbumComposeTimes } from '../test/combinations/harness/compose-album';
+import { ratioText } from './bench-figures';
 
 const SPREADS = 40;
 const PHOTOS_PER_SPREAD = 15;
@@ -32,6 +33,7 @@ try {
   console.log(`Album of ${SPREADS} spreads, ${SPREADS * PHOTOS_PER_SPREAD} photos, ${PHOTOS_PER_SPREAD} per spread frame (${cpus().length} cores here)`);
   console.log(`  through the worker host (${times.workers} workers): ${ms(times.hostMs)}, longest event-loop stall ${ms(times.hostLongestStallMs)}`);
   console.log(`  on the window's event thread alone:        ${ms(times.eventThreadMs)}, all of it a stall`);
+  console.log(`  worker host / event thread: time ${ratioText(times.hostMs, times.eventThreadMs)}, longest stall ${ratioText(times.hostLongestStallMs, times.eventThreadMs)}`);
 } finally {
   await browser.close();
 }

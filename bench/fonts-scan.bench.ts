@@ -1,7 +1,7 @@
 // Font scan figures: the first scan of the machine's font folders (empty cache) and the second (cache warm),
 // run as the application runs them (the built scan worker, through the worker runner), with the longest time
-// the calling thread's event loop was held; beside fontconfig's fc-list over the same folders with an empty
-// private cache, in turns with the first scans. Medians of 5.
+// the calling thread's event loop was held; beside fontconfig's fc-list over the same folders with a private
+// cache, first empty (the peer of the first scan), then warm (the peer of the second), in turns. Medians of 5.
 // Run: npm run build:main && npx tsx bench/fonts-scan.bench.ts
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { WorkerRunner } from '../app/node/worker-runner';
 import { fontDirectories } from '../app/fonts/node/font-directories';
 import { FONT_CACHE_FILE_NAME } from '../app/fonts/node/font-cache-file';
 import type { fontScanWorkerMethods } from '../app/fonts/node/font-scan-worker';
+import { median, printRatio } from './bench-figures';
 import { watchEventLoop } from './event-loop-held';
 import { peerPresent, printPeerMissing } from './peer-tools';
 
@@ -21,7 +22,6 @@ if (!existsSync(builtWorker)) throw new Error('Build the main process first: npm
 
 const scratch = mkdtempSync(join(tmpdir(), 'fonts-bench-'));
 const directories = fontDirectories();
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 interface ScanFigures {
   took: number;
@@ -46,12 +46,16 @@ async function timedScan(cachePath: string): Promise<ScanFigures> {
   return { took, held, line };
 }
 
-/** fc-list over the same folders with a configuration of its own and an empty cache folder. */
-function timedFcList(): number {
+/** A fontconfig configuration of its own over the same folders, with a cache folder of its own (empty until fc-list runs). */
+function fcConfig(): string {
   const folder = mkdtempSync(join(scratch, 'fontconfig-'));
   const config = join(folder, 'fonts.conf');
   const dirs = directories.map((directory) => `  <dir>${directory}</dir>`).join('\n');
   writeFileSync(config, `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">\n<fontconfig>\n${dirs}\n  <cachedir>${join(folder, 'cache')}</cachedir>\n</fontconfig>\n`);
+  return config;
+}
+
+function timedFcList(config: string): number {
   const started = performance.now();
   execFileSync('fc-list', { stdio: 'ignore', env: { ...process.env, FONTCONFIG_FILE: config } });
   return performance.now() - started;
@@ -61,12 +65,17 @@ try {
   const fcPresent = peerPresent('fcList');
   const first: ScanFigures[] = [];
   const second: ScanFigures[] = [];
-  const fcList: number[] = [];
+  const fcEmpty: number[] = [];
+  const fcWarm: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const cachePath = join(mkdtempSync(join(scratch, 'user-data-')), FONT_CACHE_FILE_NAME);
     first.push(await timedScan(cachePath));
     second.push(await timedScan(cachePath));
-    if (fcPresent) fcList.push(timedFcList());
+    if (fcPresent) {
+      const config = fcConfig();
+      fcEmpty.push(timedFcList(config));
+      fcWarm.push(timedFcList(config));
+    }
   }
   const describe = (label: string, runs: ScanFigures[]) =>
     console.log(`${label.padEnd(40)} ${median(runs.map((r) => r.took)).toFixed(0).padStart(5)} ms, event loop held at most ${Math.max(...runs.map((r) => r.held)).toFixed(0)} ms  (${runs.map((r) => r.took.toFixed(0)).join(', ')})`);
@@ -74,10 +83,14 @@ try {
   describe('first scan (empty cache)', first);
   describe('second scan (cache warm)', second);
   if (fcPresent) {
-    console.log(`${'fc-list, empty private cache'.padEnd(40)} ${median(fcList).toFixed(0).padStart(5)} ms  (${fcList.map((t) => t.toFixed(0)).join(', ')})`);
-    console.log(`first scan / fc-list ${(median(first.map((r) => r.took)) / median(fcList)).toFixed(1)}x`);
+    const describeFc = (label: string, runs: number[]) => console.log(`${label.padEnd(40)} ${median(runs).toFixed(0).padStart(5)} ms  (${runs.map((t) => t.toFixed(0)).join(', ')})`);
+    describeFc('fc-list, empty private cache', fcEmpty);
+    describeFc('fc-list, warm private cache', fcWarm);
+    printRatio('first scan / fc-list, empty cache', median(first.map((r) => r.took)), median(fcEmpty));
+    printRatio('second scan / fc-list, warm cache', median(second.map((r) => r.took)), median(fcWarm));
   } else {
     printPeerMissing('fc-list, empty private cache', 'fcList');
+    printPeerMissing('fc-list, warm private cache', 'fcList');
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });

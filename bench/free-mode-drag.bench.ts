@@ -1,5 +1,6 @@
 // Drags one of 40 free-mode photos across the workspace in Chromium and prints the frame times (median and 95th
-// percentile) with snapping on, beside the same drag with snapping off; then one snapping step on its own, in Node,
+// percentile) with snapping on, beside the same drag with snapping off and the same moves with the button up (hovering
+// only); then one snapping step on its own, in Node,
 // for 10, 50 and 200 elements, beside the candidate scan without the gap learning.
 // Run: npx tsx bench/free-mode-drag.bench.ts
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/galle
 import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
 import { Geometry, type HandleModel } from '../app/core/free-mode/geometry';
 import { SnapperService } from '../app/core/free-mode/snapper-service';
+import { ratioText } from './bench-figures';
 
 const ELEMENTS = 40;
 const MOVES = 150;
@@ -22,7 +24,7 @@ const quantile = (values: number[], q: number) => {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 /** One drag of the photo, a mouse move per step; answers the intervals between frames and each move's time to its frame. */
-async function dragFrames(page: Page): Promise<{ frames: number[]; moves: number[]; work: number[] }> {
+async function dragFrames(page: Page, grab = true): Promise<{ frames: number[]; moves: number[]; work: number[] }> {
   const box = (await page.locator('app-free-photo').nth(9).boundingBox())!;
   // As text: the bundler's helpers for named functions do not exist in the page.
   await page.evaluate(`(() => {
@@ -36,7 +38,9 @@ async function dragFrames(page: Page): Promise<{ frames: number[]; moves: number
     };
     requestAnimationFrame(frame);
     // From the move's dispatch to the end of the frame that shows it (a task queued from that frame runs after it).
-    document.addEventListener('mousemove', (event) => {
+    // One listener at a time: each drag records into its own record.
+    if (window.dragListener) document.removeEventListener('mousemove', window.dragListener, true);
+    window.dragListener = (event) => {
       const start = event.timeStamp;
       requestAnimationFrame(() => {
         const frameStart = performance.now();
@@ -48,15 +52,16 @@ async function dragFrames(page: Page): Promise<{ frames: number[]; moves: number
         };
         channel.port2.postMessage(0);
       });
-    }, true);
+    };
+    document.addEventListener('mousemove', window.dragListener, true);
   })()`);
   await page.mouse.move(box.x + 30, box.y + 30);
-  await page.mouse.down();
+  if (grab) await page.mouse.down();
   for (let step = 1; step <= MOVES; step++) {
     await page.mouse.move(box.x + 30 + step * 3, box.y + 30 + Math.sin(step / 10) * 40);
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
-  await page.mouse.up();
+  if (grab) await page.mouse.up();
   return page.evaluate(() => {
     const record = (window as unknown as { dragRecord: { frames: number[]; moves: number[]; work: number[]; running: boolean } }).dragRecord;
     record.running = false;
@@ -72,7 +77,8 @@ const browser = await chromium.launch({
   env: { ...process.env, XDG_CONFIG_HOME: home, XDG_CACHE_HOME: home },
 });
 try {
-  console.log(`Dragging one of ${ELEMENTS} free-mode photos, ${MOVES} pointer moves, in Chromium (headless)`);
+  console.log(`Dragging one of ${ELEMENTS} free-mode photos, ${MOVES} pointer moves, in Chromium (headless), beside the same moves with the button up (hovering only)`);
+  const p95Of: Record<string, number> = {};
   for (const snapping of [true, false]) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await serveGallery(page, folder);
@@ -86,6 +92,8 @@ try {
       harness.setSnapping(on);
     }, [ELEMENTS, snapping] as const);
     await page.waitForTimeout(200);
+    // First on the fresh page: the same pointer moves with the button up, so the photos are only hovered.
+    const empty = await dragFrames(page, false);
     await dragFrames(page); // warms the code paths
     await page.evaluate(() => (window as unknown as { freeModeHarness: { setSnapping(on: boolean): void } }).freeModeHarness.setSnapping(true));
     await page.evaluate((on) => (window as unknown as { freeModeHarness: { setSnapping(on: boolean): void } }).freeModeHarness.setSnapping(on), snapping);
@@ -93,8 +101,12 @@ try {
     const figure = (values: number[]) => `median ${ms(quantile(values, 0.5))}, p95 ${ms(quantile(values, 0.95))}`;
     console.log(`  snapping ${snapping ? 'on ' : 'off'}: frame interval ${figure(frames)}`);
     console.log(`                move to the end of its frame ${figure(moves)}; work in that frame ${figure(work)}`);
+    console.log(`  button up, hovering only: frame interval ${figure(empty.frames)}; move to the end of its frame ${figure(empty.moves)}`);
+    console.log(`  snapping ${snapping ? 'on' : 'off'} / hovering only: move to the end of its frame, p95 ${ratioText(quantile(moves, 0.95), quantile(empty.moves, 0.95))}`);
+    p95Of[snapping ? 'on' : 'off'] = quantile(moves, 0.95);
     await page.close();
   }
+  console.log(`  snapping on / off: move to the end of its frame, p95 ${ratioText(p95Of['on']!, p95Of['off']!)}`);
 } finally {
   await browser.close();
 }
@@ -107,6 +119,7 @@ for (const count of [10, 50, 200]) {
   const models = grid(count);
   const moving = models[3]!;
   const start = Object.assign(new Geometry(), moving);
+  const means: number[] = [];
   for (const withGaps of [true, false]) {
     const snapper = Object.assign(new SnapperService(), { snapToEdges: true, snapToMiddle: true, snapToGap: withGaps, snapToGapValues: [20] });
     const run = (steps: number) => {
@@ -116,6 +129,8 @@ for (const count of [10, 50, 200]) {
     const begin = performance.now();
     run(2000);
     const mean = (performance.now() - begin) / 2000;
+    means.push(mean);
     console.log(`  ${String(count).padStart(3)} elements, ${withGaps ? 'with gap learning   ' : 'candidate scan alone'}: ${(mean * 1000).toFixed(1)} µs`);
   }
+  console.log(`  ${String(count).padStart(3)} elements, with gap learning / candidate scan alone: ${ratioText(means[0]!, means[1]!)}`);
 }

@@ -1,5 +1,6 @@
 // History figures: time and memory of the deep copies that SetPageState and ClearPage keep, on a spread of
-// 40 photos over 99 recorded steps, and the time of one AddPhotos (composition search) on that spread.
+// 40 photos over 99 recorded steps, beside 99 plain structured clones of the same spread kept the same way
+// (the floor of a copy); and the time of one AddPhotos (composition search) on that spread.
 // Run: npx tsx --expose-gc bench/history-copies.bench.ts
 import { AddPhotosCommand } from '../app/core/editing/commands/placement-commands';
 import { ClearPageCommand, SetPageStateCommand } from '../app/core/editing/commands/page-commands';
@@ -7,6 +8,7 @@ import { CommandContextTarget } from '../app/core/editing/history-command';
 import { EditorRig } from '../app/core/editing/testing/editor-rig';
 import { albumPhoto } from '../app/core/testing/album-records';
 import { buildSmallAlbum } from '../app/core/testing/small-album';
+import { ratioText } from './bench-figures';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const rig = new EditorRig(buildSmallAlbum());
@@ -37,5 +39,24 @@ for (let step = 0; step < 99; step++) {
 gc();
 const heapAfter = process.memoryUsage().heapUsed;
 timings.sort((a, b) => a - b);
+
+// The floor: the same spread copied by a plain structured clone at each step, every copy kept.
+const kept: unknown[] = [];
+const cloneTimings: number[] = [];
+gc();
+const cloneHeapBefore = process.memoryUsage().heapUsed;
+for (let step = 0; step < 99; step++) {
+  started = performance.now();
+  kept.push(structuredClone(filled));
+  cloneTimings.push(performance.now() - started);
+}
+gc();
+const cloneHeapAfter = process.memoryUsage().heapUsed;
+cloneTimings.sort((a, b) => a - b);
+const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 console.log(`SetPageState and ClearPage on a 40-photo spread: median ${timings[49].toFixed(2)} ms, slowest ${timings[98].toFixed(2)} ms per step (copy and layout)`);
-console.log(`${rig.history.undoActions.length} steps keep ${((heapAfter - heapBefore) / 1024 / 1024).toFixed(1)} MB of history`);
+console.log(`structured clone of the same spread:            median ${cloneTimings[49].toFixed(2)} ms, slowest ${cloneTimings[98].toFixed(2)} ms per copy: ${ratioText(timings[49], cloneTimings[49])}`);
+console.log(
+  `${rig.history.undoActions.length} steps keep ${megabytes(heapAfter - heapBefore)} MB of history; ${kept.length} structured clones keep ${megabytes(cloneHeapAfter - cloneHeapBefore)} MB: ` +
+    `${ratioText(heapAfter - heapBefore, cloneHeapAfter - cloneHeapBefore)}`,
+);

@@ -1,5 +1,7 @@
 // Home page with many projects: time from the home route being shown to the page being interactive, the work of
-// one key release in the search field, and frame times while the page scrolls, for 500 projects beside 10.
+// one key release in the search field, and frame times while the page scrolls, for 10 and 500 projects; each
+// beside the bare rendering of the same list in the same window, in turns: the page's own markup and styles
+// put in as static HTML (no framework), filtered by a plain loop over the cards, scrolled the same way.
 // Run: npm run build:test && npx tsx bench/home.bench.ts
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,6 +10,7 @@ import { ProjectState } from '../app/core/model/project-enums';
 import { modelSerializer } from '../app/core/mapping';
 import { startApplication } from '../e2e/support/start-application';
 import { sampleDocument } from '../test/project-files/project-fixtures';
+import { median, quantile, ratioText } from './bench-figures';
 
 const RUNS = 5;
 const STATES = [ProjectState.PENDING, ProjectState.EDITING, ProjectState.APPROVING, ProjectState.FINISHED];
@@ -47,14 +50,55 @@ const SHOW_HOME = `(async () => {
   return performance.now() - shown;
 })()`;
 
-/** The median time from a key release in the search field to the next frame and a task after it. */
-const TYPE_IN_SEARCH = `(async () => {
-  const search = document.querySelector('app-home input.search');
+/** Leaves the home page for a screen that needs no sign-in, and keeps the home page's markup for the bare rendering. */
+const LEAVE_HOME = `(async () => {
+  const home = document.querySelector('app-home');
+  home.scrollTop = 0;
+  globalThis.benchBareHome = { html: home.outerHTML, parent: home.parentElement };
+  location.hash = '#/notifications';
+  while (document.querySelector('app-home')) await new Promise((resolve) => setTimeout(resolve, 0));
+})()`;
+
+/** The bare rendering: the same markup put in as static HTML where the route's element stood, under the same styles. */
+const SHOW_BARE = `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const { html, parent } = globalThis.benchBareHome;
+  for (const sibling of parent.children) sibling.style.display = 'none';
+  const holder = document.createElement('div');
+  holder.style.display = 'contents';
+  holder.className = 'bench-bare-home';
+  const shown = performance.now();
+  holder.innerHTML = html;
+  parent.append(holder);
+  if (holder.querySelectorAll('app-project-card').length < EXPECTED) throw new Error('the bare copy lacks cards');
+  await frame();
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return performance.now() - shown;
+})()`;
+
+const REMOVE_BARE = `(() => {
+  const { parent } = globalThis.benchBareHome;
+  parent.querySelector('.bench-bare-home').remove();
+  for (const sibling of parent.children) sibling.style.display = '';
+})()`;
+
+/** The median time from a key release in the search field to the next frame and a task after it; the bare way hides the cards whose name does not match. */
+const typeInSearch = (root: string, bare: boolean) => `(async () => {
+  const root = document.querySelector(${JSON.stringify(root)});
+  const search = root.querySelector('input.search');
+  const bare = ${bare};
+  const cards = bare ? [...root.querySelectorAll('app-project-card')] : [];
   const times = [];
   for (const text of ['a', 'al', 'alb', 'album', 'album 1', 'album', '']) {
     search.value = text;
     const begun = performance.now();
-    search.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    if (bare) {
+      const wanted = text.toLowerCase();
+      for (const card of cards) card.hidden = !card.textContent.toLowerCase().includes(wanted);
+    } else {
+      search.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    }
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     times.push(performance.now() - begun);
   }
@@ -62,8 +106,8 @@ const TYPE_IN_SEARCH = `(async () => {
 })()`;
 
 /** Frame intervals while the page scrolls 60 px a frame down, then back up. */
-const SCROLL = `(async () => {
-  const host = document.querySelector('app-home');
+const scroll = (root: string) => `(async () => {
+  const host = document.querySelector(${JSON.stringify(root)});
   host.scrollTop = 0;
   const deltas = [];
   let last = await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -83,35 +127,46 @@ interface Figures {
   frameP95: number;
 }
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
-
-async function measure(count: number): Promise<Figures[]> {
+async function measure(count: number): Promise<{ app: Figures[]; bare: Figures[] }> {
   const started = await startApplication({ prepare: (userData) => writeProjects(userData, count) });
   const page = started.app.mainWindow.page;
+  const expected = (script: string) => script.replaceAll('EXPECTED', String(count));
   try {
     await page.locator('app-home').waitFor();
-    const runs: Figures[] = [];
+    const app: Figures[] = [];
+    const bare: Figures[] = [];
+    const figures = async (interactive: number, root: string, isBare: boolean): Promise<Figures> => {
+      const keystroke = (await page.evaluate(typeInSearch(root, isBare))) as number;
+      const frames = (await page.evaluate(scroll(root))) as number[];
+      return { interactive, keystroke, frameMedian: quantile(frames, 0.5), frameP95: quantile(frames, 0.95) };
+    };
     for (let run = 0; run < RUNS; run++) {
-      await page.evaluate(() => (location.hash = '#/account'));
-      await page.locator('app-home').waitFor({ state: 'detached' });
-      const interactive = (await page.evaluate(SHOW_HOME.replace('EXPECTED', String(count)))) as number;
-      const keystroke = (await page.evaluate(TYPE_IN_SEARCH)) as number;
-      const frames = (await page.evaluate(SCROLL)) as number[];
-      runs.push({ interactive, keystroke, frameMedian: percentile(frames, 0.5), frameP95: percentile(frames, 0.95) });
+      await page.evaluate(LEAVE_HOME);
+      app.push(await figures((await page.evaluate(expected(SHOW_HOME))) as number, 'app-home', false));
+      await page.evaluate(LEAVE_HOME);
+      bare.push(await figures((await page.evaluate(expected(SHOW_BARE))) as number, '.bench-bare-home app-home', true));
+      await page.evaluate(REMOVE_BARE);
+      await page.evaluate(`location.hash = '#/home'`);
+      await page.locator('app-home').waitFor();
     }
-    return runs;
+    return { app, bare };
   } finally {
     await started.stop();
   }
 }
 
-const report = (count: number, runs: Figures[]) => {
-  const median = (key: keyof Figures) => percentile(runs.map((figures) => figures[key]), 0.5).toFixed(1);
-  console.log(
-    `${String(count).padStart(4)} projects, median of ${runs.length}: interactive ${median('interactive')} ms after the route is shown ` +
-      `(runs: ${runs.map((figures) => figures.interactive.toFixed(0)).join(', ')}), search key release ${median('keystroke')} ms, ` +
-      `scroll frames median ${median('frameMedian')} ms, p95 ${median('frameP95')} ms`,
-  );
+const report = (count: number, { app, bare }: { app: Figures[]; bare: Figures[] }) => {
+  const of = (runs: Figures[], key: keyof Figures) => median(runs.map((figures) => figures[key]));
+  const row = (label: string, runs: Figures[]) =>
+    console.log(
+      `${String(count).padStart(4)} projects, ${label.padEnd(15)} median of ${runs.length}: interactive ${of(runs, 'interactive').toFixed(1)} ms ` +
+        `(runs: ${runs.map((figures) => figures.interactive.toFixed(0)).join(', ')}), search key release ${of(runs, 'keystroke').toFixed(1)} ms, ` +
+        `scroll frames median ${of(runs, 'frameMedian').toFixed(1)} ms, p95 ${of(runs, 'frameP95').toFixed(1)} ms`,
+    );
+  row('home page', app);
+  row('bare rendering', bare);
+  const ratio = (key: keyof Figures) => ratioText(of(app, key), of(bare, key));
+  console.log(`${String(count).padStart(4)} projects, home page / bare rendering: interactive ${ratio('interactive')}, search ${ratio('keystroke')}, scroll frames p95 ${ratio('frameP95')}`);
 };
 
 report(10, await measure(10));

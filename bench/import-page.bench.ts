@@ -1,6 +1,7 @@
 // Import page figures in the real application: from opening the page of a project to its photo grid shown,
-// the frame times while the grid scrolls, and the window's memory, for 2,000 photos beside the same page
-// with 50. Every photo has its two stored copies and its original as real JPEG files.
+// the frame times while the grid scrolls beside the same scroll of an empty scroller of the same size and length,
+// and the window's memory, for 2,000 photos beside the same page with 50. Every photo has its two stored copies
+// and its original as real JPEG files.
 // Run: npm run build:test && npx tsx bench/import-page.bench.ts
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,8 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { startApplication } from '../e2e/support/start-application';
+import { ratioText } from './bench-figures';
+import { scrollFramesScript } from './scroll-frames';
 
 const SCROLL_FRAMES = 240;
 
@@ -49,7 +52,29 @@ async function writeProject(projectsDir: string, originals: string, count: numbe
   return sample.uid;
 }
 
-async function measure(count: number): Promise<string> {
+interface PageFigures {
+  count: number;
+  opened: number;
+  frames: number[];
+  emptyFrames: number[];
+  heapMiB: number;
+  nodes: number;
+  cells: number;
+  p95: number;
+  emptyP95: number;
+}
+
+function describe(figures: PageFigures): string {
+  const frameText = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return `median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms`;
+  };
+  return `${String(figures.count).padStart(5)} photos: grid shown ${figures.opened} ms after opening; scroll frames ${frameText(figures.frames)}, ` +
+    `an empty scroller of the same length ${frameText(figures.emptyFrames)} (p95 ${ratioText(figures.p95, figures.emptyP95)}); ` +
+    `JS heap ${figures.heapMiB.toFixed(1)} MiB, ${figures.nodes} DOM nodes, ${figures.cells} cells in the DOM`;
+}
+
+async function measure(count: number): Promise<PageFigures> {
   const originals = await mkdtemp(join(tmpdir(), 'import-bench-originals-'));
   let uid = '';
   const started = await startApplication({
@@ -73,33 +98,24 @@ async function measure(count: number): Promise<string> {
     const opened = Date.now() - t0;
     await page.waitForSelector('[data-testid="importing"]', { state: 'detached' });
 
-    const frames: number[] = await page.evaluate(`new Promise((resolve) => {
-      const scroller = document.querySelector('[data-testid="photo-grid"]');
-      const step = Math.max(1, (scroller.scrollHeight - scroller.clientHeight) / ${SCROLL_FRAMES});
-      const times = [];
-      let last;
-      const loop = (time) => {
-        if (last !== undefined) times.push(time - last);
-        last = time;
-        if (times.length >= ${SCROLL_FRAMES}) return resolve(times);
-        scroller.scrollTop += step;
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    })`);
+    const frames = (await page.evaluate(scrollFramesScript('[data-testid="photo-grid"]', SCROLL_FRAMES, false))) as number[];
+    const emptyFrames = (await page.evaluate(scrollFramesScript('[data-testid="photo-grid"]', SCROLL_FRAMES, true))) as number[];
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     const cells = await page.getByTestId('photo-cell').count();
-    const sorted = [...frames].sort((a, b) => a - b);
-    return `${String(count).padStart(5)} photos: grid shown ${opened} ms after opening; scroll frames median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms; ` +
-      `JS heap ${(metric('JSHeapUsedSize') / 2 ** 20).toFixed(1)} MiB, ${metric('Nodes')} DOM nodes, ${cells} cells in the DOM`;
+    const p95 = (values: number[]) => percentile([...values].sort((x, y) => x - y), 95);
+    return { count, opened, frames, emptyFrames, heapMiB: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes'), cells, p95: p95(frames), emptyP95: p95(emptyFrames) };
   } finally {
     await started.stop();
     await rm(originals, { recursive: true, force: true });
   }
 }
 
-for (const count of [50, 2000]) console.log(await measure(count));
+const few = await measure(50);
+console.log(describe(few));
+const many = await measure(2000);
+console.log(describe(many));
+console.log(`2,000 photos / 50: grid shown ${ratioText(many.opened, few.opened)}, scroll frames p95 ${ratioText(many.p95, few.p95)}, JS heap ${ratioText(many.heapMiB, few.heapMiB)}, DOM nodes ${ratioText(many.nodes, few.nodes)}`);

@@ -1,6 +1,8 @@
 // The manual editor's photos panel with 3,000 photos: the used filter plus the natural sort of one tab's list
-// (in Node, against a plain collator sort of the same keys), the time from choosing another sort key to the grid
-// redrawn in the real application, and the frame times while the grid scrolls.
+// (in Node, beside the same filter and a plain sort of the keys: a numeric collator for names, numbers for dates),
+// the time from choosing another sort key to the grid redrawn in the real application beside choosing the key
+// already chosen (the menu's own round trip), and the frame times while the grid scrolls beside the same scroll of
+// an empty scroller of the same size and length.
 // Run: npm run build:test && npx tsx bench/manual-photos-panel.bench.ts
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,6 +18,8 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { PhotosSortBy, PhotosSortOrder, ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { startApplication } from '../e2e/support/start-application';
+import { ratioText } from './bench-figures';
+import { scrollFramesScript } from './scroll-frames';
 
 const COUNT = 3000;
 const RUNS = 30;
@@ -54,11 +58,18 @@ function filterAndSort(photos: Photo[]): string {
       photosSortFilter(photosUsedFilter(uids, false, hideUsed, lookup), sortBy, order, lookup);
       panel.push(performance.now() - start);
       start = performance.now();
-      const keys = uids.map(lookup).filter((photo) => !hideUsed || photo!.inUse === 0).map((photo) => String(photo![sortBy] ?? ''));
-      keys.sort(collator.compare);
+      const kept = uids.map(lookup).filter((photo) => !hideUsed || photo!.inUse === 0);
+      if (sortBy === PhotosSortBy.Name) {
+        const names = kept.map((photo) => photo!.name);
+        names.sort(collator.compare);
+      } else {
+        // Dates are numbers: compared as numbers, the photos without one last.
+        const dates = kept.map((photo) => photo!.dateTaken ?? -1);
+        dates.sort((a, b) => b - a);
+      }
       reference.push(performance.now() - start);
     }
-    lines.push(`filter and sort by ${label}: median ${median(panel).toFixed(2)} ms (plain collator sort of the same keys ${median(reference).toFixed(2)} ms)`);
+    lines.push(`filter and sort by ${label}: median ${median(panel).toFixed(2)} ms, the same filter and a plain sort of the keys ${median(reference).toFixed(2)} ms: ${ratioText(median(panel), median(reference))}`);
   }
   return lines.join('\n');
 }
@@ -115,6 +126,7 @@ async function inTheWindow(photos: Photo[]): Promise<string> {
     await page.getByTestId('chapter-tab').filter({ hasText: 'All' }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="photo-tile"]')?.getAttribute('data-photo-name') === 'IMG_0.jpg');
     const sortTimes: number[] = [];
+    const menuTimes: number[] = [];
     for (const [item, first] of [['Date taken', 'IMG_'], ['Name', 'IMG_0.jpg']] as const) {
       await page.getByTestId('photos-sort').click();
       const t0 = Date.now();
@@ -122,24 +134,24 @@ async function inTheWindow(photos: Photo[]): Promise<string> {
       if (first === 'IMG_0.jpg') await page.waitForFunction(() => document.querySelector('[data-testid="photo-tile"]')?.getAttribute('data-photo-name') === 'IMG_0.jpg');
       else await page.waitForFunction(() => document.querySelector('[data-testid="photo-tile"]')?.getAttribute('data-photo-name') !== 'IMG_0.jpg');
       sortTimes.push(Date.now() - t0);
+      // The floor: the same menu, choosing the key now chosen, until the menu has gone.
+      await page.getByTestId('photos-sort').click();
+      const t1 = Date.now();
+      await page.getByRole('menuitemradio', { name: item }).click();
+      await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
+      menuTimes.push(Date.now() - t1);
     }
-    const frames: number[] = await page.evaluate(`new Promise((resolve) => {
-      const scroller = document.querySelector('[data-testid="photos-grid"]');
-      const step = Math.max(1, (scroller.scrollHeight - scroller.clientHeight) / ${SCROLL_FRAMES});
-      const times = [];
-      let last;
-      const loop = (time) => {
-        if (last !== undefined) times.push(time - last);
-        last = time;
-        if (times.length >= ${SCROLL_FRAMES}) return resolve(times);
-        scroller.scrollTop += step;
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    })`);
+    const frames = (await page.evaluate(scrollFramesScript('[data-testid="photos-grid"]', SCROLL_FRAMES, false))) as number[];
+    const emptyFrames = (await page.evaluate(scrollFramesScript('[data-testid="photos-grid"]', SCROLL_FRAMES, true))) as number[];
     const tiles = await page.getByTestId('photo-tile').count();
-    const sorted = [...frames].sort((a, b) => a - b);
-    return `in the window: sort key changed to grid redrawn ${sortTimes.join(' ms, ')} ms; scroll frames median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms; ${tiles} tiles in the DOM`;
+    const framesText = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms`;
+    };
+    return [
+      `in the window: sort key changed to grid redrawn ${sortTimes.join(' ms, ')} ms; the key already chosen chosen again ${menuTimes.join(' ms, ')} ms: ${ratioText(sortTimes[0]! + sortTimes[1]!, menuTimes[0]! + menuTimes[1]!)}`,
+      `scroll frames ${framesText(frames)}; empty scroller of the same length ${framesText(emptyFrames)}: p95 ${ratioText(percentile([...frames].sort((a, b) => a - b), 95), percentile([...emptyFrames].sort((a, b) => a - b), 95))}; ${tiles} tiles in the DOM`,
+    ].join('\n');
   } finally {
     await started.stop();
     await rm(originals, { recursive: true, force: true });

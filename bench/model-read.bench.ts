@@ -66,12 +66,14 @@ for (const { pages, runs } of [{ pages: 300, runs: 30 }, { pages: 3000, runs: 9 
   const counts = recordCounts(readProjectDocument(text, serializer));
   const bare = time(runs, () => buildBareRecords(counts));
   const write = time(runs, () => JSON.stringify(serializer.serialize(project, Project)));
+  // The floor of a write: the same document, already plain, turned into text.
+  const stringify = time(runs, () => JSON.stringify(parsed));
   const placed = project.pages.reduce((sum, page) => sum + page.frames.reduce((n, frame) => n + frame.framePhotos.length, 0), 0);
   console.log(`document: ${(text.length / 1e6).toFixed(2)} MB, ${project.pages.length} pages, ${project.photos.length} photos, ${placed} placed photos`);
   console.log(`  JSON.parse               median ${ms(parse)}`);
   console.log(`  readProjectDocument      median ${ms(read)}  (${(read / parse).toFixed(2)}x JSON.parse)`);
-  console.log(`  mapping alone            median ${ms(convert.median)}  worst ${ms(convert.worst)}`);
+  console.log(`  mapping alone            median ${ms(convert.median)}  worst ${ms(convert.worst)}  (${(convert.median / bare.median).toFixed(2)}x the records alone)`);
   const records = [...counts.values()].reduce((sum, count) => sum + count, 0);
   console.log(`  records alone            median ${ms(bare.median)}  worst ${ms(bare.worst)}  (the ${records} records built with their defaults and kept, nothing read)`);
-  console.log(`  serialize + stringify    median ${ms(write.median)}  worst ${ms(write.worst)}`);
+  console.log(`  serialize + stringify    median ${ms(write.median)}  worst ${ms(write.worst)}  (${(write.median / stringify.median).toFixed(2)}x JSON.stringify of the parsed document, median ${ms(stringify.median)})`);
 }

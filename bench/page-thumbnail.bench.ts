@@ -14,6 +14,7 @@ import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
 import type { PageRenderJob, RenderPhoto } from '../app/export/page-render-job';
 import { createExportHost } from '../app/export/node/export-host';
 import { startApplication } from '../e2e/support/start-application';
+import { median, ratioText } from './bench-figures';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : undefined);
@@ -92,6 +93,7 @@ try {
   console.log(`Thumbnail of a ${job.width} × ${job.height} spread with 10 photos from ${COPY.width} × ${COPY.height} stored copies, ${RUNS} runs`);
   console.log(`  window call to decoded image: ${summary(window)}`);
   console.log(`  renderer alone, in Node:      ${summary(alone)}`);
+  console.log(`  window call / renderer alone, medians: ${ratioText(median(window), median(alone))}`);
 } finally {
   await started.stop();
   await rm(work, { recursive: true, force: true });

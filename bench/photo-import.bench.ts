@@ -1,9 +1,10 @@
 /**
  * Photo import throughput: 200 generated 24-megapixel JPEGs made into the two stored copies at the same
- * parallelism by this application's import and by its peers: the image library used directly (one decode
- * for both copies, nothing else), libvips' vipsthumbnail, ImageMagick's convert hinted to shrink while it
- * decodes, and the decode floor (libjpeg's djpeg decoding at a quarter, writing nothing). Also the longest
- * event-loop stall of the process that runs the import.
+ * parallelism by this application's import and by its peers doing the same work: the image library used
+ * plainly (file read, MD5, header, one decode for both copies, flushed writes), libvips' vipsthumbnail (the
+ * small copy made from the large one, so one decode of the photo) and ImageMagick's convert hinted to shrink
+ * while it decodes; and two floors: the bare copies (decode and encodes only) and the decode alone (libjpeg's
+ * djpeg at a quarter, writing nothing). Also the longest event-loop stall of the process that runs the import.
  *
  *   npx tsx bench/photo-import.bench.ts [--count 200] [--rounds 3] [--keep]
  *
@@ -13,8 +14,9 @@
  * (a kept folder is reused by the next run).
  */
 import { execFile, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { open, readFile, rename } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -97,7 +99,7 @@ async function timed(label: string, work: () => Promise<void>, folder: string | 
   const written = folder === undefined ? 2 * count : readdirSync(folder).filter((name) => !name.startsWith('.')).length;
   if (written !== 2 * count) throw new Error(`${label} wrote ${written} copies instead of ${2 * count}`);
   const rate = count / seconds;
-  console.log(`${label.padEnd(14)} ${seconds.toFixed(2).padStart(7)} s  ${rate.toFixed(1).padStart(6)} photos/s  ${processorMs.toFixed(0).padStart(4)} ms of processor a photo`);
+  console.log(`${label.padEnd(18)} ${seconds.toFixed(2).padStart(7)} s  ${rate.toFixed(1).padStart(6)} photos/s  ${processorMs.toFixed(0).padStart(4)} ms of processor a photo`);
   return { rate, processorMs };
 }
 
@@ -115,6 +117,19 @@ async function warmUp(work: (paths: readonly string[], folder: string) => () => 
   const folder = freshOutput('warm-up');
   await work(sourcePaths().slice(0, parallelism), folder)();
   rmSync(folder, { recursive: true, force: true });
+}
+
+/** A whole file written beside its place, flushed to the disk, then renamed into place. */
+async function writeFlushed(path: string, data: Uint8Array): Promise<void> {
+  const temporary = `${path}.partial`;
+  const handle = await open(temporary, 'wx');
+  try {
+    await handle.writeFile(data);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(temporary, path);
 }
 
 const sourcePaths = () => Array.from({ length: count }, (_, i) => join(sourceDir, `photo-${String(i + 1).padStart(3, '0')}.jpg`));
@@ -146,7 +161,26 @@ const PHASES: Record<string, () => Promise<Measured | void>> = {
     return measured;
   },
   async sharp() {
-    // What the import's copies take at the least: one decode shrunk while it loads, two encodes.
+    // The import's work done plainly with the same library: the file read into memory, its MD5, the header read,
+    // one decode shrunk while it loads, two encodes, each copy written to a temporary file, flushed and renamed.
+    const work = (paths: readonly string[], folder: string) => () =>
+      runLimited(paths, parallelism, async (path) => {
+        const name = path.slice(path.lastIndexOf('/') + 1, -4);
+        const bytes = await readFile(path);
+        createHash('md5').update(bytes).digest('hex');
+        const header = await sharp(bytes).metadata();
+        if (!header.width || !header.height) throw new Error(`${path} has no size`);
+        const { data, info } = await sharp(bytes).rotate().resize(1000, 1000, { fit: 'outside', withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
+        const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+        const [large, small] = await Promise.all([sharp(data, raw).jpeg().toBuffer(), sharp(data, raw).resize(128, 128, { fit: 'inside' }).jpeg().toBuffer()]);
+        await Promise.all([writeFlushed(`${folder}/${name}-1000.jpg`, large), writeFlushed(`${folder}/${name}-128.jpg`, small)]);
+      }, () => false);
+    await warmUp(work);
+    const plain = freshOutput('sharp');
+    return timed('sharp, same work', work(sourcePaths(), plain), plain);
+  },
+  async bare() {
+    // What the copies take at the least: one decode shrunk while it loads, two encodes written as they come.
     const work = (paths: readonly string[], folder: string) => () =>
       runLimited(paths, parallelism, async (path) => {
         const name = path.slice(path.lastIndexOf('/') + 1, -4);
@@ -158,8 +192,8 @@ const PHASES: Record<string, () => Promise<Measured | void>> = {
         ]);
       }, () => false);
     await warmUp(work);
-    const bare = freshOutput('sharp');
-    return timed('sharp', work(sourcePaths(), bare), bare);
+    const bare = freshOutput('bare');
+    return timed('bare copies', work(sourcePaths(), bare), bare);
   },
   djpeg() {
     return timed(
@@ -177,8 +211,10 @@ const PHASES: Record<string, () => Promise<Measured | void>> = {
       'vipsthumbnail',
       () =>
         runLimited(sourcePaths(), parallelism, async (path) => {
+          // One decode of the photo: the small copy is made from the large one, as the import makes it from its pixels.
+          const name = path.slice(path.lastIndexOf('/') + 1, -4);
           await run('vipsthumbnail', [path, '-s', 'x1000>', '-o', `${vips}/%s-1000.jpg[Q=80,strip]`]);
-          await run('vipsthumbnail', [path, '-s', '128x128>', '-o', `${vips}/%s-128.jpg[Q=80,strip]`]);
+          await run('vipsthumbnail', [`${vips}/${name}-1000.jpg`, '-s', '128x128>', '-o', `${vips}/%s-128.jpg[Q=80,strip]`]);
         }, () => false),
       vips,
     );
@@ -207,9 +243,10 @@ const RESULT_LINE = 'measured=';
 /** The ways timed, the application's import first; a tool that is not there is reported missing. */
 const PEERS: readonly { phase: string; label: string; tool?: PeerName }[] = [
   { phase: 'import', label: 'import' },
-  { phase: 'sharp', label: 'sharp alone' },
+  { phase: 'sharp', label: 'sharp, same work' },
   { phase: 'vipsthumbnail', label: 'vipsthumbnail', tool: 'vipsthumbnail' },
   { phase: 'convert', label: 'convert', tool: 'convert' },
+  { phase: 'bare', label: 'bare copies (floor)' },
   { phase: 'djpeg', label: 'decode floor', tool: 'djpeg' },
 ];
 
@@ -255,7 +292,7 @@ async function main(): Promise<void> {
         const byRound = measured.map((run, round) => imports[round].rate / run.rate);
         ratio = `  import / ${label} ${(median(imports.map((run) => run.rate)) / rate).toFixed(2)}, by round ${byRound.map((value) => value.toFixed(2)).join(' ')} (median ${median(byRound).toFixed(2)})`;
       }
-      console.log(`${label.padEnd(16)} ${rate.toFixed(1).padStart(6)} photos/s ${processorMs.toFixed(0).padStart(5)} ms of processor a photo${ratio}`);
+      console.log(`${label.padEnd(20)} ${rate.toFixed(1).padStart(6)} photos/s ${processorMs.toFixed(0).padStart(5)} ms of processor a photo${ratio}`);
     }
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });

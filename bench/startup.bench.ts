@@ -1,73 +1,115 @@
-// Start-up: from process start until the main window has loaded and until the home page shows (fresh and warm
-// user-data folder), beside the same Chromium opened bare by playwright-core on a blank page, in turns in the
-// same run; median of 7 each, the machine being shared. The peer loads playwright-core the way the application
-// does, so that the ratio holds only what the application adds. Both run from one bundle made the way the main
-// process is built, so the figures are those of the shipped start.
-// Run: npm run build:test && npx tsx bench/startup.bench.ts
-import { spawn } from 'node:child_process';
+// Start-up: from spawning the shipped launcher (`node dist/main/launcher.cjs`, the machine's fonts, a real window)
+// until it reports its main window loaded, beside the same Chromium binary started directly on a blank page in an
+// application window until that page's load event; fresh and warm user-data folders (and profiles), in turns,
+// median of 7 each, headed under a virtual X display (started here with xvfb-run when no display is set).
+// Run: npm run build && npx tsx bench/startup.bench.ts
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-// @ts-expect-error The build script has no declarations.
-import { buildSplitBundle } from '../scripts/main-bundle.mjs';
+import { locateChromium } from '../main/desktop/chromium-locator';
+import { median, printRatio } from './bench-figures';
 
 const RUNS = 7;
 const appPath = resolve(import.meta.dirname, '..');
-const bundle = join(appPath, 'dist', 'bench-startup');
-await (buildSplitBundle as (entries: Record<string, string>, outdir: string) => Promise<unknown>)({ 'startup-child': 'bench/startup-child.ts' }, bundle);
+const launcher = join(appPath, 'dist', 'main', 'launcher.cjs');
 
-type Figures = Record<string, number>;
+if (!process.env['DISPLAY']) {
+  const headed = spawnSync('xvfb-run', ['-a', '-s', '-screen 0 1920x1080x24', process.execPath, ...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit' });
+  if (headed.error) console.error(`No display and no xvfb-run to make one: ${headed.error.message}`);
+  process.exit(headed.status ?? 1);
+}
+for (const built of [launcher, join(appPath, 'dist', 'app', 'browser', 'index.html')]) {
+  if (!existsSync(built)) throw new Error(`${built} is missing: run npm run build first`);
+}
 
-function run(mode: 'app' | 'blank', folder: string): Promise<Figures> {
+const LOADED = 'bench-blank-loaded';
+/** What the peer's blank page says once loaded; Chromium writes a page's console to its log on stderr. */
+const BLANK_PAGE = `data:text/html,<script>onload=()=>console.log('${LOADED}')</script>`;
+const isRoot = process.getuid?.() === 0;
+
+/**
+ * Spawns a program in a process group of its own, answers the time from the spawn until `ready` matches a line
+ * of its output, then ends the whole group (Chromium and its helpers with it).
+ */
+function timeUntil(command: string, args: string[], env: NodeJS.ProcessEnv, ready: RegExp, quit: NodeJS.Signals): Promise<number> {
   return new Promise((resolveRun, reject) => {
-    const started = spawn(process.execPath, [join(bundle, 'startup-child.js'), mode, appPath, folder], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const started = performance.now();
+    const child = spawn(command, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
     let output = '';
-    started.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    started.once('exit', (code) => {
-      const line = output.split('\n').find((candidate) => candidate.startsWith('{"loaded"'));
-      if (code !== 0 || !line) reject(new Error(`${mode} run failed (${code}):\n${output}`));
-      else resolveRun(JSON.parse(line) as Figures);
+    let took: number | undefined;
+    const endGroup = (signal: NodeJS.Signals) => {
+      try {
+        process.kill(-child.pid!, signal);
+      } catch {
+        // Gone already.
+      }
+    };
+    const listen = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (took === undefined && ready.test(output)) {
+        took = performance.now() - started;
+        // The launcher quits as on a close request; whatever it leaves after a few seconds is ended.
+        process.kill(child.pid!, quit);
+        setTimeout(() => endGroup('SIGKILL'), 10_000).unref();
+      }
+    };
+    child.stdout.on('data', listen);
+    child.stderr.on('data', listen);
+    const deadline = setTimeout(() => endGroup('SIGKILL'), 90_000);
+    child.once('exit', (code, signal) => {
+      clearTimeout(deadline);
+      // Helpers that outlive the main process go too.
+      endGroup('SIGKILL');
+      if (took === undefined) reject(new Error(`${command} ended (${code ?? signal}) before it was ready:\n${output.slice(-3000)}`));
+      else resolveRun(took);
     });
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const describe = (label: string, runs: Figures[]) => {
-  const parts = Object.keys(runs[0]!).map((key) => `${key} ${median(runs.map((figures) => figures[key]!)).toFixed(0)} ms`);
-  console.log(`${label.padEnd(36)} median of ${runs.length}: ${parts.join(', ')}  (window: ${runs.map((figures) => figures['windowOpen']!.toFixed(0)).join(', ')})`);
-};
-
 const scratch = await mkdtemp(join(tmpdir(), 'bindlecroft-startup-bench-'));
-try {
-  const fresh: Figures[] = [];
-  const warm: Figures[] = [];
-  const blank: Figures[] = [];
-  const warmFolder = await mkdtemp(join(scratch, 'warm-'));
-  await run('app', warmFolder);
-  // The peer is timed only when it starts at all; otherwise its row says so and the application is timed alone.
-  const peerRuns = await run('blank', scratch).then(
-    () => true,
-    (error: unknown) => {
-      console.error(error);
-      return false;
-    },
+// Neither side reads or writes the user's own configuration and caches.
+const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: join(scratch, 'config'), XDG_CACHE_HOME: join(scratch, 'cache') };
+delete env['BINDLECROFT_HEADLESS'];
+
+const application = (userData: string) => timeUntil(process.execPath, [launcher, `--user-data-dir=${userData}`], env, /: main window open/, 'SIGTERM');
+const chromium = locateChromium();
+const blank = (profile: string) =>
+  timeUntil(
+    chromium,
+    [
+      `--user-data-dir=${profile}`, `--app=${BLANK_PAGE}`, '--enable-logging=stderr',
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+    env,
+    new RegExp(`"${LOADED}"`),
+    'SIGTERM',
   );
+
+try {
+  const warmUserData = await mkdtemp(join(scratch, 'warm-user-data-'));
+  const warmProfile = await mkdtemp(join(scratch, 'warm-profile-'));
+  // The first start of each makes the warm folders and brings the files into the page cache.
+  await application(warmUserData);
+  await blank(warmProfile);
+  const runs = { appFresh: [] as number[], blankFresh: [] as number[], appWarm: [] as number[], blankWarm: [] as number[] };
   for (let index = 0; index < RUNS; index++) {
-    fresh.push(await run('app', await mkdtemp(join(scratch, 'fresh-'))));
-    warm.push(await run('app', warmFolder));
-    if (peerRuns) blank.push(await run('blank', scratch));
+    runs.appFresh.push(await application(await mkdtemp(join(scratch, 'fresh-user-data-'))));
+    runs.blankFresh.push(await blank(await mkdtemp(join(scratch, 'fresh-profile-'))));
+    runs.appWarm.push(await application(warmUserData));
+    runs.blankWarm.push(await blank(warmProfile));
   }
-  describe('application, fresh user-data folder', fresh);
-  describe('application, warm user-data folder', warm);
-  if (peerRuns) {
-    describe('Chromium bare, blank page', blank);
-    const window = (runs: Figures[]) => median(runs.map((figures) => figures['windowOpen']!));
-    console.log(`window loaded / bare Chromium: fresh ${(window(fresh) / window(blank)).toFixed(2)}x, warm ${(window(warm) / window(blank)).toFixed(2)}x`);
-  } else {
-    console.log(`${'Chromium bare, blank page'.padEnd(36)} peer missing (the bare Chromium start failed)`);
-  }
-  console.log('From process start: loaded = modules imported (the application loads playwright-core as it starts), windowOpen = main window (or blank page) loaded, home = the first screen shown (the home page, or the sign-in before it).');
+  const describe = (label: string, values: number[]) =>
+    console.log(`${label.padEnd(44)} median ${median(values).toFixed(0).padStart(5)} ms  (runs: ${values.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(`Start until the window has loaded, headed on display ${process.env['DISPLAY']}, median of ${RUNS} in turns:`);
+  describe('application, fresh user-data folder', runs.appFresh);
+  describe('Chromium alone, blank page, fresh profile', runs.blankFresh);
+  describe('application, warm user-data folder', runs.appWarm);
+  describe('Chromium alone, blank page, warm profile', runs.blankWarm);
+  printRatio('application / Chromium alone, fresh', median(runs.appFresh), median(runs.blankFresh));
+  printRatio('application / Chromium alone, warm', median(runs.appWarm), median(runs.blankWarm));
 } finally {
   await rm(scratch, { recursive: true, force: true });
-  await rm(bundle, { recursive: true, force: true });
 }

@@ -118,6 +118,8 @@ export class PageViewHarnessComponent {
       pageViewHarness: {
         renderCounts, state: () => this.state(), ...hooks,
         setRenderLatency: (ms: number) => (CanvasPreviewRenderer.latencyMs = ms),
+        /** The stored copies the photos have, for a host that writes them to disk. */
+        photoCopies: () => project.photos.flatMap((photo) => photo.sizes.map(({ name, width, height }) => ({ name, width, height }))),
       },
     });
   }
