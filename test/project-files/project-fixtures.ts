@@ -34,7 +34,10 @@ export function sampleDocument(
   const project = buildSampleProject({ pages: 3, photos: 4, photosPerPage: 2 });
   project.config.uid = uid;
   project.config.name = name;
+  const samplePages = project.pages;
   adjust(project);
+  // The sample's physical plan describes its own pages; an adjustment that replaces them leaves none.
+  if (project.pages !== samplePages) project.album3dPhysicalPlan = undefined;
   return { uid, project, text: JSON.stringify(modelSerializer.serialize(project, Project)) };
 }
 
