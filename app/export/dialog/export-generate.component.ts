@@ -27,6 +27,7 @@ import { exportFolderValidator } from './export-folder-check';
 import { EXPORT_PAGE_THUMBNAILS } from './export-page-thumbnails';
 import { initialExportForm, looksLikeFolderPath, prefixFromTitle, progressAfterResult, shouldAskForReview, type RunProgress } from './export-form-rules';
 import { exportRangeValidator } from './export-range-check';
+import { shownPercent, timeLeftLine, type TimeLeftLine } from './export-time-left';
 import { PROOF_APPROVAL } from './proof-status';
 
 export enum ExportGenerateStatus {
@@ -73,6 +74,10 @@ export class ExportGenerateComponent implements OnDestroy {
   readonly status = signal(ExportGenerateStatus.Initial);
   readonly progress = signal<RunProgress>({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
   readonly generatingPage = signal<number | undefined>(undefined);
+  /** The writer's share of its work done, 0 to 1, as it goes (pages count only once written). */
+  private readonly workShare = signal(0);
+  readonly shownProgress = computed(() => shownPercent(this.progress().generatedProgress, this.workShare()));
+  readonly timeLeft = signal<TimeLeftLine>(timeLeftLine(0, 0));
   /** The opening editor's current thumbnail of the page being written; none while it has none. */
   readonly generatingThumbnail = toSignal(
     toObservable(this.generatingPage).pipe(
@@ -196,6 +201,8 @@ export class ExportGenerateComponent implements OnDestroy {
     this.status.set(ExportGenerateStatus.Exporting);
     this.pageList = range.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
     this.progress.set({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
+    this.workShare.set(0);
+    this.timeLeft.set(timeLeftLine(0, 0));
     this.generatingPage.set(this.pageList[0]);
     let endedEarly = false;
     let results = 0;
@@ -206,7 +213,15 @@ export class ExportGenerateComponent implements OnDestroy {
       return this.projects.saveAs(this.config, `${this.config.exportPath}/${name}`);
     });
     // Save, copy and write one after another; nothing is written after a failed save or copy.
-    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), this.writerFor(this.config.exportType).export(range))
+    // The time left is told from the writer's own start: saving and copying the project are no measure of it.
+    const write = defer(() => {
+      const started = Date.now();
+      return this.writerFor(this.config.exportType).export(range, (share) => {
+        this.workShare.set(share);
+        this.timeLeft.set(timeLeftLine(Date.now() - started, share));
+      });
+    });
+    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), write)
       .pipe(takeUntil(this.onCancel))
       .subscribe({
         next: (result) => {
@@ -228,7 +243,7 @@ export class ExportGenerateComponent implements OnDestroy {
   }
 
   /** JPEG pages, the IDML package, or (for any other type) layered PSD pages. */
-  private writerFor(type: ExportType | undefined): { export(range: string): Observable<unknown> } {
+  private writerFor(type: ExportType | undefined): { export(range: string, progress?: (share: number) => void): Observable<unknown> } {
     if (type === ExportType.Jpg) return this.exports;
     return type === ExportType.Idml ? this.indesign : this.photoshop;
   }

@@ -25,6 +25,8 @@ const shown: HostErrorCode[] = [];
 
 const host = () => createExportHost({ userDataPath: root, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0' });
 
+const context = () => ({ signal: new AbortController().signal, progress: () => undefined, sender: { id: 1, kind: 'main' } }) as unknown as HostCallContext;
+
 /** The host call as the bridge makes it: unsubscribing aborts the call. */
 function streamed<R>(call: (context: HostCallContext) => Promise<R>): Observable<R> {
   return new Observable<R>((subscriber) => {
@@ -57,6 +59,7 @@ function runs(opened: Project, failWith?: { page: string; code: HostErrorCode })
       failWith && request.fileName === failWith.page
         ? streamed(async () => { throw new HostCallError('write failed', failWith.code); })
         : streamed((context) => exportHost.writeJpegPage(request, context)),
+    allowPageWrite: (run, through) => exportHost.allowPageWrite({ run, through }, context()),
     writeProofImages: (request) => streamed((context) => exportHost.writeProofImages(request, context)),
     writeThumbnail: (request) => lastValueFrom(streamed((context) => exportHost.writeThumbnail(request, context))),
     makeDirectory: (path) => mkdir(path, { recursive: true }).then(() => undefined),
