@@ -7,19 +7,20 @@
  * sharpened steps with raw pixels between them, cut, bordered, composited and encoded with the same JPEG
  * settings, the same number of photos and pages at once.
  *
- * 1. Spread by spread, alternating application and peer, at the default preset ("medium") and at "off".
+ * 1. Spread by spread, alternating application and peer, at the default preset ("medium") and at "off",
+ *    over the first `--pairs` spreads (0 skips it).
  * 2. With --album: the whole album at "medium" by the application, then by the peer, with the process's
  *    peak memory after every tenth spread; with --psd also the layered export of the same album.
  *
- *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--album] [--psd] [--keep]
+ *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--pairs 4] [--album] [--psd] [--keep]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { lastValueFrom, Observable, tap } from 'rxjs';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { HostCallContext } from '../app/core/bridge/host-module';
 import { Crop } from '../app/core/model/crop';
 import { Frame } from '../app/core/model/frame';
@@ -42,7 +43,7 @@ import { printPagesAhead } from '../app/export/pages-ahead';
 import { PhotoshopRuns } from '../app/export/psd/photoshop-runs';
 import { cropExtractRect } from '../app/export/render-geometry';
 import { photoThreadPoolSize } from '../app/photos/node/photo-thread-pool';
-import { SHARPENING_CONFIGS, type SharpeningConfig, type SharpeningPreset } from '../app/storage/app-settings-tables';
+import { SHARPENING_CONFIGS, type SharpeningConfig } from '../app/storage/app-settings-tables';
 
 // The image work waits on libuv's pool, which Node sizes once at start: run again with the size the application's launcher sets.
 if (!process.env['UV_THREADPOOL_SIZE']) {
@@ -50,9 +51,13 @@ if (!process.env['UV_THREADPOOL_SIZE']) {
   process.exit(child.status ?? 1);
 }
 
+// The window tells the run its processor count; this process stands in for it.
+Object.defineProperty(globalThis, 'navigator', { value: { hardwareConcurrency: availableParallelism() }, configurable: true });
+
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const spreads = Number(option('--spreads')) || 6;
+const pairs = Math.min(spreads, option('--pairs') === undefined ? 4 : Number(option('--pairs')) || 0);
 const keep = args.includes('--keep');
 const PAGE = Math.round((30 / 2.54) * 300);
 const QUALITY = 98;
@@ -156,7 +161,7 @@ function psdRuns(onPage?: () => void): PhotoshopRuns {
 
 // ---- The peer: the same pixel work in one plain script. ----
 
-async function raw(pipeline: sharp.Sharp) {
+async function raw(pipeline: Sharp) {
   const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height, channels: info.channels };
 }
@@ -251,13 +256,13 @@ const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().r
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const seconds = (started: number) => (performance.now() - started) / 1000;
 
-async function spreadBySpread(preset: SharpeningPreset): Promise<void> {
+async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS): Promise<void> {
   sharpening = SHARPENING_CONFIGS[preset];
   const spreadJobs = await jobs();
   let ours = 0;
   let peer = 0;
   const ratios: number[] = [];
-  for (let index = 0; index < spreads; index++) {
+  for (let index = 0; index < pairs; index++) {
     let started = performance.now();
     await lastValueFrom(jpegRuns().export(String(index + 1)));
     const a = seconds(started);
@@ -270,8 +275,8 @@ async function spreadBySpread(preset: SharpeningPreset): Promise<void> {
   }
   ratios.sort((x, y) => x - y);
   console.log(
-    `spread by spread, "${preset}": application ${(ours / spreads).toFixed(2)} s a spread, peer ${(peer / spreads).toFixed(2)} s; ` +
-      `application / peer ${(ours / peer).toFixed(2)}× (median spread ${ratios[Math.floor(spreads / 2)].toFixed(2)}×)`,
+    `spread by spread, "${preset}": application ${(ours / pairs).toFixed(2)} s a spread, peer ${(peer / pairs).toFixed(2)} s; ` +
+      `application / peer ${(ours / peer).toFixed(2)}× (median spread ${ratios[Math.floor(pairs / 2)].toFixed(2)}×)`,
   );
 }
 
@@ -293,8 +298,10 @@ console.log(
   `${spreads} spreads of ${2 * PAGE} × ${PAGE} px at 300 dpi, 10 originals of 6000 × 4000 each; ` +
     `${budget.slots} photos and ${ahead} spreads at once, memory budget ${mb(budget.bytes)}, libuv pool ${process.env['UV_THREADPOOL_SIZE']}`,
 );
-await spreadBySpread('medium');
-await spreadBySpread('off');
+if (pairs > 0) {
+  await spreadBySpread('medium');
+  await spreadBySpread('off');
+}
 if (args.includes('--album')) {
   sharpening = SHARPENING_CONFIGS.medium;
   const spreadJobs = await jobs();

@@ -7,14 +7,18 @@ export interface ScriptedDesktop {
   remove(): void;
 }
 
-export function installScriptedDesktop(answerCall: (module: string, method: string, arg: unknown) => unknown = () => undefined): ScriptedDesktop {
+/** `progress` sends a streamed call's progress event before its answer. */
+export function installScriptedDesktop(answerCall: (module: string, method: string, arg: unknown, progress: (progress: unknown) => void) => unknown = () => undefined): ScriptedDesktop {
   let receiver: ((envelope: HostToWindowEnvelope) => void) | undefined;
   const sent: { name: string; args: unknown[] }[] = [];
   const desktop: DesktopShellGlobal = {
     processType: 'renderer',
     async invoke(envelope: WindowToHostEnvelope) {
       if (envelope.t === 'send') sent.push({ name: envelope.name, args: [...envelope.args] });
-      if (envelope.t === 'call') return { ok: true, value: await answerCall(envelope.module, envelope.method, envelope.arg) };
+      if (envelope.t === 'call') {
+        const { id } = envelope;
+        return { ok: true, value: await answerCall(envelope.module, envelope.method, envelope.arg, (progress) => receiver?.({ t: 'progress', id, progress })) };
+      }
       return undefined;
     },
     setReceiver(next) {
