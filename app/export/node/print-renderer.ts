@@ -4,7 +4,6 @@ import type { PageProgress } from '../export-host.api';
 import type { PageRenderJob, RenderPhoto } from '../page-render-job';
 import type { PsdPageJob } from '../psd/psd-page-job';
 import type { JpegMetadata } from './page-files';
-import { readLinkableSource } from './psd-linked-source';
 import type { printWorkerMethods } from './print-worker';
 import { movableBuffers, type RawImage } from './raw-image';
 import { pageBytes, pageWork, photoBytes, photoWork, psdPageBytes, renderBudget, type RenderBudget } from './render-costs';
@@ -51,7 +50,9 @@ export class PrintRenderer {
     const originals: (Uint8Array | undefined)[] = [];
     await Promise.all(
       job.layers.map(async (layer) => {
-        if (layer.kind === 'photo') originals[layer.compositeIndex] = (await readLinkableSource(job.composite.photos[layer.compositeIndex].localPath)).bytes;
+        if (layer.kind !== 'photo') return;
+        const { bytes } = await this.runner.run('readOriginal', { path: job.composite.photos[layer.compositeIndex].localPath }, { signal: context.signal });
+        originals[layer.compositeIndex] = bytes;
       }),
     );
     const { windows, finished } = this.windows(job.composite, job, context);

@@ -5,6 +5,7 @@ import type { JpegMetadata } from './page-files';
 import { encodePageJpeg } from './page-files';
 import { photoWindow } from './photo-tile';
 import { buildPsdDocument } from './psd-document';
+import { readLinkableSource } from './psd-linked-source';
 import { movableBuffers, type RawImage } from './raw-image';
 import { decodeWork, stepWork } from './render-costs';
 import { collectGarbage, renderPage } from './render-page';
@@ -30,6 +31,11 @@ export const printWorkerMethods = {
   async photoWindow({ photo, job }: { photo: RenderPhoto; job: WindowJob }, context: WorkerCallContext<number>): Promise<RawImage> {
     const window = await photoWindow(photo, job, Infinity, Infinity, false, (done) => context.progress(done === 'decoded' ? decodeWork(photo) : stepWork(done.width, done.height)));
     return moved(window, [window.data]);
+  },
+  /** An original to embed, read and checked to be a photo here, where parsing a large file holds up no one. */
+  async readOriginal({ path }: { path: string }): Promise<{ bytes: Uint8Array }> {
+    const { bytes } = await readLinkableSource(path);
+    return moved({ bytes }, [bytes]);
   },
   async encodeJpegPage({ job, metadata, windows }: { job: PageRenderJob; metadata: JpegMetadata; windows: RawImage[] }): Promise<{ file: Uint8Array }> {
     const file = await encodePageJpeg(
