@@ -189,6 +189,7 @@ describe('ExportGenerateComponent', () => {
         const view = fixture.nativeElement as HTMLElement;
         return [view.querySelector('.percent')?.textContent?.trim(), view.querySelector('[data-testid="time-left"]')?.textContent?.trim()];
       };
+      expect(await shown()).toEqual(['0%', undefined]);
       report({ done: 1, total: 100 });
       await settle();
       expect(await shown()).toEqual(['1%', 'export.generate.inProgress.timeLeftEstimating']);

@@ -77,7 +77,8 @@ export class ExportGenerateComponent implements OnDestroy {
   /** The writer's share of its work done, 0 to 1, as it goes (pages count only once written). */
   private readonly workShare = signal(0);
   readonly shownProgress = computed(() => shownPercent(this.progress().generatedProgress, this.workShare()));
-  readonly timeLeft = signal<TimeLeftLine>(timeLeftLine(0, 0));
+  /** None until the writer tells its work (the package writer never does). */
+  readonly timeLeft = signal<TimeLeftLine | undefined>(undefined);
   /** The opening editor's current thumbnail of the page being written; none while it has none. */
   readonly generatingThumbnail = toSignal(
     toObservable(this.generatingPage).pipe(
@@ -202,7 +203,7 @@ export class ExportGenerateComponent implements OnDestroy {
     this.pageList = range.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
     this.progress.set({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
     this.workShare.set(0);
-    this.timeLeft.set(timeLeftLine(0, 0));
+    this.timeLeft.set(undefined);
     this.generatingPage.set(this.pageList[0]);
     let endedEarly = false;
     let results = 0;
