@@ -71,6 +71,8 @@ export function pagesAhead<T, R>(items: readonly T[], start: (item: T, index: nu
               if (answered) return;
               answered = true;
               running--;
+              // Written, so done whole, though its result may wait for the pages before it.
+              shares.set(index, 1);
               outcomes.set(index, { result });
               handOn();
             },
