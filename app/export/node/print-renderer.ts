@@ -31,15 +31,10 @@ export class PrintRenderer {
     this.runner = new WorkerRunner(workerEntry(import.meta.url, 'print-worker'), { size: budget().slots });
   }
 
-  async jpegPage(job: PageRenderJob, metadata: JpegMetadata, context: PrintRenderContext = {}): Promise<Uint8Array> {
-    const { windows, finished } = this.windows(job, job, context);
-    const made = await windows;
-    const { file } = await this.gate.run(pageBytes(job.width, job.height), () => this.runner.run('encodeJpegPage', { job, metadata, windows: made }, { signal: context.signal, transfer: movableBuffers(made.map((window) => window.data)) }), {
-      signal: context.signal,
-      first: true,
-    });
-    finished();
-    return file;
+  jpegPage(job: PageRenderJob, metadata: JpegMetadata, context: PrintRenderContext = {}): Promise<Uint8Array> {
+    return this.composed(job, job, pageBytes(job.width, job.height), context, (windows) =>
+      this.runner.run('encodeJpegPage', { job, metadata, windows }, { signal: context.signal, transfer: movableBuffers(windows.map((window) => window.data)) }),
+    );
   }
 
   /**
@@ -55,19 +50,23 @@ export class PrintRenderer {
         originals[layer.compositeIndex] = bytes;
       }),
     );
-    const { windows, finished } = this.windows(job.composite, job, context);
-    const made = await windows;
-    const buffers = [...made.map((window) => window.data), ...originals.filter((bytes) => bytes !== undefined)];
-    const { file } = await this.gate.run(psdPageBytes(job.width, job.height), () => this.runner.run('encodePsdPage', { job, windows: made, originals }, { signal: context.signal, transfer: movableBuffers(buffers) }), {
-      signal: context.signal,
-      first: true,
+    return this.composed(job.composite, job, psdPageBytes(job.width, job.height), context, (windows) => {
+      const buffers = [...windows.map((window) => window.data), ...originals.filter((bytes) => bytes !== undefined)];
+      return this.runner.run('encodePsdPage', { job, windows, originals }, { signal: context.signal, transfer: movableBuffers(buffers) });
     });
-    finished();
-    return file;
   }
 
   close(): Promise<void> {
     return this.runner.close();
+  }
+
+  /** The page's windows, then the page made from them: one more task of the budget, ahead of the photos waiting. */
+  private async composed(job: PageRenderJob, page: { width: number; height: number }, bytes: number, context: PrintRenderContext, compose: (windows: RawImage[]) => Promise<{ file: Uint8Array }>): Promise<Uint8Array> {
+    const { windows, finished } = this.windows(job, page, context);
+    const made = await windows;
+    const { file } = await this.gate.run(bytes, () => compose(made), { signal: context.signal, first: true });
+    finished();
+    return file;
   }
 
   /** Every photo's window, each as the budget lets it start; the page's progress counts their work as it is done. */
