@@ -16,7 +16,7 @@ export const workerEntries = {
   'photo-worker': 'app/photos/node/photo-worker.ts',
   'font-scan-worker': 'app/fonts/node/font-scan-worker.ts',
   'export-worker': 'app/export/node/export-worker.ts',
-  'psd-worker': 'app/export/node/psd-worker.ts',
+  'print-worker': 'app/export/node/print-worker.ts',
   'cover-asset-worker': 'app/storage/node/cover-assets/cover-asset-worker.ts',
 };
 

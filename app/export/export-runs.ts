@@ -7,10 +7,11 @@ import type { Project } from '../core/model/project';
 import type { TextElement } from '../core/model/text-element';
 import type { TextFont } from '../core/text';
 import type { SharpeningConfig } from '../storage/app-settings-tables';
-import type { JpegPageRequest, ProofImagesRequest, ThumbnailRequest, WriteReport } from './export-host.api';
+import type { JpegPageRequest, PageProgress, ProofImagesRequest, ThumbnailRequest, WriteReport } from './export-host.api';
 import { exportFileName, pageNumberText, safeExportPrefix } from './export-names';
 import { albumPage, exportSelection, laidOutCopy, type ExportSelection } from './export-selection';
 import { buildPageRenderJob } from './page-render-job-builder';
+import { exportRunId, pagesAhead, printPagesAhead } from './pages-ahead';
 import type { PixelRect } from './page-render-job';
 import { proofPageSize, type FlipbookModel, type PreviewConfig } from './preview-config';
 import { trimmedRect } from './render-geometry';
@@ -21,7 +22,10 @@ export const MAPPED_FILE_ERRORS: readonly HostErrorCode[] = ['ENOSPC', 'EACCES',
 /** What the runs need of the window: the opened project, the host calls, fonts, settings and dialogs. */
 export interface ExportRunDependencies {
   opened(): { project: Project; folder: string } | undefined;
-  writeJpegPage(request: JpegPageRequest): Observable<WriteReport>;
+  /** One page's call; `progress` hears the page's work as it is done. */
+  writeJpegPage(request: JpegPageRequest, progress?: (progress: PageProgress) => void): Observable<WriteReport>;
+  /** Lets the pages of a run up to `through` reach the disk. */
+  allowPageWrite(run: string, through: number): Promise<void>;
   writeProofImages(request: ProofImagesRequest): Observable<WriteReport[]>;
   writeThumbnail(request: ThumbnailRequest): Promise<WriteReport>;
   makeDirectory(path: string): Promise<void>;
@@ -51,9 +55,10 @@ export class ExportRuns {
 
   /**
    * One report per page written, in the order of the selection. A failure ends the run with its error, which
-   * names the photo or the folder it concerns, for the caller to show.
+   * names the photo or the folder it concerns, for the caller to show. Several pages render at once; they
+   * reach the disk in their order. `progress` hears the run's share done, 0 to 1, as the pages' work goes on.
    */
-  export(range?: string): Observable<WriteReport | WriteReport[]> {
+  export(range?: string, progress?: (share: number) => void): Observable<WriteReport | WriteReport[]> {
     const opened = this.dependencies.opened();
     if (!opened || opened.project.pages.length === 0) return of([]);
     const { project } = opened;
@@ -65,24 +70,28 @@ export class ExportRuns {
     }
     const config = project.config;
     const prefix = safeExportPrefix(config.exportPrefix ?? '');
-    return from(selection.numbers).pipe(
-      concatMap((number) =>
-        defer(() => {
-          const page = albumPage(project, number);
-          return from(this.jobOf(project, page, 1, true)).pipe(
-            concatMap((job) =>
-              this.dependencies.writeJpegPage({
+    return defer(() => {
+      const run = exportRunId();
+      const writePage = (number: number, index: number, share: (done: number) => void) =>
+        defer(() => from(this.jobOf(project, albumPage(project, number), 1, true))).pipe(
+          concatMap((job) =>
+            this.dependencies.writeJpegPage(
+              {
                 job,
+                turn: { run, index },
                 folder: config.exportPath ?? '',
                 fileName: exportFileName(number - 1, prefix, 'jpg', selection.width),
                 quality: config.exportQuality ?? 98,
                 dpi: config.dpi,
                 colorProfile: config.exportColorProfile,
-              }),
+              },
+              (work) => share(work.done / work.total),
             ),
-          );
-        }),
-      ),
+          ),
+        );
+      const allow = (through: number) => void this.dependencies.allowPageWrite(run, through).catch((error: unknown) => this.dependencies.log.error('Could not let the next page be written', error));
+      return pagesAhead(selection.numbers, writePage, { ahead: printPagesAhead(), allow, progress });
+    }).pipe(
       takeUntil(this.onCancel),
     );
   }

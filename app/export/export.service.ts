@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, Observable, filter } from 'rxjs';
+import { firstValueFrom, map, Observable } from 'rxjs';
 import { fileSystemHost } from '../bridge/file-system-host.api';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import type { Page } from '../core/model/page';
@@ -11,6 +11,7 @@ import { ProjectStore } from '../project/project-store';
 import { SettingsService } from '../storage/settings.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { exportHost, type WriteReport } from './export-host.api';
+import { hostResults } from './host-results';
 import { ExportRuns } from './export-runs';
 
 /** The one page renderer of the window: print JPEGs, flipbook previews and page thumbnails, rendered in Node. */
@@ -28,8 +29,9 @@ export class ExportService {
       const { openedProject, openedProjectPath } = this.store;
       return openedProject && openedProjectPath ? { project: openedProject, folder: openedProjectPath } : undefined;
     },
-    writeJpegPage: (request) => this.results(this.bridge.host(exportHost).writeJpegPage(request)),
-    writeProofImages: (request) => this.results(this.bridge.host(exportHost).writeProofImages(request)),
+    writeJpegPage: (request, progress) => hostResults(this.bridge.host(exportHost).writeJpegPage(request), progress),
+    allowPageWrite: (run, through) => this.bridge.host(exportHost).allowPageWrite({ run, through }),
+    writeProofImages: (request) => hostResults(this.bridge.host(exportHost).writeProofImages(request)),
     writeThumbnail: (request) => this.bridge.host(exportHost).writeThumbnail(request),
     makeDirectory: (path) => this.bridge.host(fileSystemHost).makeDirectory({ path, recursive: true }),
     writeTextFile: (path, data) => this.bridge.host(fileSystemHost).writeFile({ path, data, encoding: 'utf8' }),
@@ -52,8 +54,9 @@ export class ExportService {
     return this.runs.onCancel;
   }
 
-  export(range?: string): Observable<WriteReport | WriteReport[]> {
-    return this.runs.export(range);
+  /** `progress` hears the run's share done, 0 to 1. */
+  export(range?: string, progress?: (share: number) => void): Observable<WriteReport | WriteReport[]> {
+    return this.runs.export(range, progress);
   }
 
   generatePreviews(): Observable<WriteReport[]> {
@@ -63,12 +66,5 @@ export class ExportService {
   /** The routed address of a PNG of the page `height` pixels high. */
   generateThumbnail(page: Page, height = 200, pathInput = true, source?: { project: Project; folder: string }): Observable<string> {
     return this.runs.generateThumbnail(page, height, pathInput, source).pipe(map((path) => this.bridge.fileUrl(path)));
-  }
-
-  private results<R>(events: Observable<{ type: 'progress'; progress: never } | { type: 'result'; result: R }>): Observable<R> {
-    return events.pipe(
-      filter((event): event is { type: 'result'; result: R } => event.type === 'result'),
-      map((event) => event.result),
-    );
   }
 }

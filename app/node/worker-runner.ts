@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import { Worker, type ResourceLimits } from 'node:worker_threads';
+import { Worker, type ResourceLimits, type TransferListItem } from 'node:worker_threads';
 import type { CancelSignal, HostErrorData } from '../core/bridge/host-module';
 import { CancelledError, HostError, isHostErrorCode } from '../core/bridge/host-error';
 import type { WorkerCallContext, WorkerMethods, WorkerReply, WorkerRequest } from './worker-methods';
@@ -13,6 +13,8 @@ type ResultOf<M> = M extends (arg: never, context: never) => infer R ? Awaited<R
 export interface WorkerRunContext<P> {
   progress?(progress: P): void;
   signal?: CancelSignal;
+  /** Buffers of the argument that move to the thread instead of being copied; the caller must not touch them after. */
+  transfer?: readonly TransferListItem[];
 }
 
 export interface WorkerRunnerOptions {
@@ -99,7 +101,7 @@ export class WorkerRunner<M extends WorkerMethods> {
       const run = this.waiting.shift()!;
       thread.run = run;
       thread.worker.ref();
-      thread.worker.postMessage(run.request);
+      thread.worker.postMessage(run.request, run.context.transfer);
     }
   }
 

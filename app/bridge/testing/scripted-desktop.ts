@@ -13,7 +13,8 @@ export class ScriptedHostFailure {
   constructor(readonly error: HostErrorData) {}
 }
 
-export function installScriptedDesktop(answerCall: (module: string, method: string, arg: unknown) => unknown = () => undefined): ScriptedDesktop {
+/** `progress` sends a streamed call's progress event before its answer. */
+export function installScriptedDesktop(answerCall: (module: string, method: string, arg: unknown, progress: (progress: unknown) => void) => unknown = () => undefined): ScriptedDesktop {
   let receiver: ((envelope: HostToWindowEnvelope) => void) | undefined;
   const sent: { name: string; args: unknown[] }[] = [];
   const desktop: DesktopShellGlobal = {
@@ -21,8 +22,9 @@ export function installScriptedDesktop(answerCall: (module: string, method: stri
     async invoke(envelope: WindowToHostEnvelope) {
       if (envelope.t === 'send') sent.push({ name: envelope.name, args: [...envelope.args] });
       if (envelope.t === 'call') {
+        const { id } = envelope;
         try {
-          return { ok: true, value: await answerCall(envelope.module, envelope.method, envelope.arg) };
+          return { ok: true, value: await answerCall(envelope.module, envelope.method, envelope.arg, (progress) => receiver?.({ t: 'progress', id, progress })) };
         } catch (failure) {
           if (failure instanceof ScriptedHostFailure) return { ok: false, error: failure.error };
           throw failure;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installScriptedDesktop, ScriptedHostFailure, type ScriptedDesktop } from '../../bridge/testing/scripted-desktop';
 import type { HostErrorData } from '../../core/bridge/host-module';
 import { Page } from '../../core/model/page';
@@ -36,8 +36,8 @@ describe('ExportGenerateComponent', () => {
   let desktop: ScriptedDesktop;
   let written: string[];
   let approve: (uid: string) => Promise<void>;
-  /** Each page write waits for this, so that a test can look at the progress view. */
-  let pageWritten: () => Promise<void>;
+  /** Each page write waits for this, so that a test can look at the progress view; `progress` reports the page's work. */
+  let pageWritten: (fileName: string, progress: (work: { done: number; total: number }) => void) => Promise<void>;
   let events: string[];
   let thumbnails: ExportPageThumbnails;
   /** The folders that exist, each with its entries; and the calls that change the file system. */
@@ -68,7 +68,7 @@ describe('ExportGenerateComponent', () => {
           subscriber.complete();
         }),
     };
-    desktop = installScriptedDesktop((module, method, arg) => {
+    desktop = installScriptedDesktop((module, method, arg, progress) => {
       const { path, fileName } = (arg ?? {}) as { path?: string; fileName?: string };
       if (module === 'fileSystem' && method === 'stat') {
         if (path === '/albums/notes.txt') return { isDirectory: false, isFile: true, isSymbolicLink: false, size: 1, mtimeMs: 0, birthtimeMs: 0, blocks: 0 };
@@ -89,7 +89,7 @@ describe('ExportGenerateComponent', () => {
       if (module === 'export' && method === 'writeJpegPage') {
         events.push(`write ${fileName}`);
         if (failPageWith) throw new ScriptedHostFailure(failPageWith);
-        return pageWritten().then(() => {
+        return pageWritten(fileName!, progress).then(() => {
           written.push(fileName!);
           return { path: `/albums/out/${fileName}`, size: 1 };
         });
@@ -170,32 +170,63 @@ describe('ExportGenerateComponent', () => {
   });
 
   it('makes an automatic album\'s thumbnails before the run and shows the page being written', async () => {
-    let release!: () => void;
-    pageWritten = () => new Promise((done) => (release = done));
+    const releases = new Map<string, () => void>();
+    pageWritten = (fileName) => new Promise((done) => releases.set(fileName, done));
     const form = create(4, false, ProjectMode.AUTOMATIC);
     form.form.controls.outputRange.setValue('3,1');
     await form.export();
     await settle();
-    expect(events).toEqual(['useProject', 'thumbnails', 'write page-003.jpg']);
+    expect(events.slice(0, 3)).toEqual(['useProject', 'thumbnails', 'write page-003.jpg']);
     expect(form.status()).toBe(ExportGenerateStatus.Exporting);
     expect(await shownThumbnail()).toBe('data:image/png;base64,page3');
-    release();
+    releases.get('page-003.jpg')!();
     await settle();
     expect(await shownThumbnail()).toBe('data:image/png;base64,page1');
-    release();
+    releases.get('page-001.jpg')!();
     await settle();
     expect(form.status()).toBe(ExportGenerateStatus.Complete);
   });
 
   it('shows no page image while the editor has none, and makes no thumbnails for a manual album', async () => {
-    let release!: () => void;
-    pageWritten = () => new Promise((done) => (release = done));
-    const form = create(2);
-    await form.export();
+    pageWritten = () => new Promise(() => undefined);
+    create(2);
+    await fixture.componentInstance.export();
     await settle();
-    expect(events).toEqual(['write page-001.jpg']);
+    expect(events[0]).toBe('write page-001.jpg');
+    expect(events).not.toContain('thumbnails');
     expect(await shownThumbnail()).toBeNull();
-    release();
+  });
+
+  it('moves the bar with the work of the pages under way and tells the time left from the pace so far', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let report!: (work: { done: number; total: number }) => void;
+      pageWritten = (_, progress) => ((report = progress), new Promise(() => undefined));
+      const form = create(1);
+      await form.export();
+      await settle();
+      const shown = async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+        const view = fixture.nativeElement as HTMLElement;
+        return [view.querySelector('.percent')?.textContent?.trim(), view.querySelector('[data-testid="time-left"]')?.textContent?.trim()];
+      };
+      expect(await shown()).toEqual(['0%', undefined]);
+      report({ done: 1, total: 100 });
+      await settle();
+      expect(await shown()).toEqual(['1%', 'export.generate.inProgress.timeLeftEstimating']);
+      vi.setSystemTime(Date.now() + 60_000);
+      report({ done: 20, total: 100 });
+      await settle();
+      expect((await shown())[0]).toBe('20%');
+      expect(form.timeLeft()).toEqual({ key: 'export.generate.inProgress.timeLeftMinutes', params: { minutes: 4 } });
+      vi.setSystemTime(Date.now() + 180_000);
+      report({ done: 95, total: 100 });
+      await settle();
+      expect(await shown()).toEqual(['95%', 'export.generate.inProgress.timeLeftUnderMinute']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the Error view without a run when the thumbnails fail, and Try Again runs directly', async () => {

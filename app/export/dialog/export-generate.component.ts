@@ -34,6 +34,7 @@ import { EXPORT_PAGE_THUMBNAILS } from './export-page-thumbnails';
 import { expandHome, initialExportForm, looksLikeFolderPath, prefixFromTitle, progressAfterResult, shouldAskForReview, type RunProgress } from './export-form-rules';
 import { exportFailureText } from './export-failure-text';
 import { exportRangeValidator } from './export-range-check';
+import { shownPercent, timeLeftLine, type TimeLeftLine } from './export-time-left';
 import { PROOF_APPROVAL } from './proof-status';
 
 export enum ExportGenerateStatus {
@@ -80,6 +81,11 @@ export class ExportGenerateComponent implements OnDestroy {
   readonly status = signal(ExportGenerateStatus.Initial);
   readonly progress = signal<RunProgress>({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
   readonly generatingPage = signal<number | undefined>(undefined);
+  /** The writer's share of its work done, 0 to 1, as it goes (pages count only once written). */
+  private readonly workShare = signal(0);
+  readonly shownProgress = computed(() => shownPercent(this.progress().generatedProgress, this.workShare()));
+  /** None until the writer tells its work (the package writer never does). */
+  readonly timeLeft = signal<TimeLeftLine | undefined>(undefined);
   /** The opening editor's current thumbnail of the page being written; none while it has none. */
   readonly generatingThumbnail = toSignal(
     toObservable(this.generatingPage).pipe(
@@ -225,6 +231,8 @@ export class ExportGenerateComponent implements OnDestroy {
     this.failure.set(undefined);
     this.pageList = range.trim() ? parsePageRange(range) : project.pages.map((_, index) => index + 1);
     this.progress.set({ generatedFiles: 0, generatedProgress: 0, generatingIndex: 0 });
+    this.workShare.set(0);
+    this.timeLeft.set(undefined);
     this.generatingPage.set(this.pageList[0]);
     let endedEarly = false;
     let results = 0;
@@ -235,7 +243,15 @@ export class ExportGenerateComponent implements OnDestroy {
       return this.projects.saveAs(this.config, `${this.config.exportPath}/${name}`);
     });
     // Save, copy and write one after another; nothing is written after a failed save or copy.
-    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), this.writerFor(this.config.exportType).export(range))
+    // The time left is told from the writer's own start: saving and copying the project are no measure of it.
+    const write = defer(() => {
+      const started = Date.now();
+      return this.writerFor(this.config.exportType).export(range, (share) => {
+        this.workShare.set(share);
+        this.timeLeft.set(timeLeftLine(Date.now() - started, share));
+      });
+    });
+    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), write)
       .pipe(takeUntil(this.onCancel))
       .subscribe({
         next: (result) => {
@@ -259,7 +275,7 @@ export class ExportGenerateComponent implements OnDestroy {
   }
 
   /** JPEG pages, the IDML package, or (for any other type) layered PSD pages. */
-  private writerFor(type: ExportType | undefined): { export(range: string): Observable<unknown> } {
+  private writerFor(type: ExportType | undefined): { export(range: string, progress?: (share: number) => void): Observable<unknown> } {
     if (type === ExportType.Jpg) return this.exports;
     return type === ExportType.Idml ? this.indesign : this.photoshop;
   }

@@ -27,11 +27,12 @@ import { createPsdHost } from './psd-host';
 let root: string;
 const quiet = { warn: () => undefined, error: () => undefined };
 
+const context = (signal = new AbortController().signal) => ({ signal, progress: () => undefined, sender: { id: 1, kind: 'main' } }) as unknown as HostCallContext;
+
 function called<R>(call: (context: HostCallContext) => Promise<R>): Observable<R> {
   return new Observable<R>((subscriber) => {
     const abort = new AbortController();
-    const context = { signal: abort.signal, progress: () => undefined, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext;
-    call(context).then((result) => { subscriber.next(result); subscriber.complete(); }, (error: unknown) => subscriber.error(error));
+    call(context(abort.signal)).then((result) => { subscriber.next(result); subscriber.complete(); }, (error: unknown) => subscriber.error(error));
     return () => abort.abort();
   });
 }
@@ -54,6 +55,7 @@ const writers = {
     return new ExportRuns({
       opened: () => ({ project, folder: root }),
       writeJpegPage: (request) => called((context) => host.writeJpegPage(request, context)),
+      allowPageWrite: (run, through) => host.allowPageWrite({ run, through }, context()),
       writeProofImages: () => { throw new Error('not used'); },
       writeThumbnail: () => { throw new Error('not used'); },
       makeDirectory: async () => undefined,
@@ -72,6 +74,7 @@ const writers = {
     return new PhotoshopRuns({
       opened: () => ({ project }),
       writePsdPage: (request) => called((context) => host.writePsdPage(request, context)),
+      allowPageWrite: (run, through) => host.allowPageWrite({ run, through }, context()),
       fontsReady: async () => undefined,
       fontFor: async () => null,
       faceFor: () => undefined,

@@ -7,6 +7,8 @@ import type { ExportHostApi } from '../export-host.api';
 import type { exportWorkerMethods } from './export-worker';
 import { writingIn } from './export-failure';
 import { pathInFolder, THUMBNAILS_FOLDER, writeWhole } from './page-files';
+import { PageTurns } from './page-turns';
+import { sharedPrintRenderer } from './print-renderer';
 import { ThumbnailCache } from './thumbnail-cache';
 
 export interface ExportHostDependencies {
@@ -29,16 +31,17 @@ function checkQuality(quality: number): number {
 
 /**
  * Pages render and encode on worker threads; the files are written here, after the thread has answered, each
- * beside its target and renamed over it. A cancelled page is dropped while it renders; once its writing has
- * begun it is finished on disk.
+ * beside its target and renamed over it, a run's pages in their order. A cancelled page is dropped while it
+ * renders; once its writing has begun it is finished on disk.
  */
 export function createExportHost(dependencies: ExportHostDependencies): HostImplementation<ExportHostApi> {
-  // The image library works on a page's photos in parallel inside one thread; a second thread lets
-  // thumbnails come while an export runs.
+  // Proofs and thumbnails: the image library works on a page's photos in parallel inside one thread; a second
+  // thread lets thumbnails come while a proof run goes on. Print pages have the print renderer's threads.
   const runner = new WorkerRunner<typeof exportWorkerMethods>(workerEntry(import.meta.url, 'export-worker'), { size: 2 });
+  const turns = new PageTurns();
   const thumbnails = new ThumbnailCache(join(dependencies.userDataPath, THUMBNAILS_FOLDER));
   return {
-    async writeJpegPage(request, { signal }) {
+    async writeJpegPage(request, { signal, progress }) {
       const path = pathInFolder(request.folder, request.fileName);
       if (request.colorProfile !== undefined && !isColorProfile(request.colorProfile)) {
         throw new HostError('EINVAL', `Unknown colour profile: ${String(request.colorProfile)}`);
@@ -49,8 +52,12 @@ export function createExportHost(dependencies: ExportHostDependencies): HostImpl
         software: softwareTag(dependencies.version),
         iccProfilePath: request.colorProfile && join(dependencies.profilesFolder, COLOR_PROFILE_FILES[request.colorProfile]),
       };
-      const { files } = await runner.run('encodeJpegPage', { job: request.job, metadata }, { signal });
-      return writingIn(request.folder, path, () => writeWhole(path, files[0]));
+      const file = await sharedPrintRenderer().jpegPage(request.job, metadata, { signal, progress });
+      await turns.wait(request.turn, signal);
+      return writingIn(request.folder, path, () => writeWhole(path, file));
+    },
+    async allowPageWrite({ run, through }) {
+      turns.allow(run, through);
     },
     async writeProofImages(request, { signal }) {
       // Every name is checked before any pixel is made.

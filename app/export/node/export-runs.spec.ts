@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { lastValueFrom, Observable, tap, toArray } from 'rxjs';
+import { lastValueFrom, Observable, Subject, tap, toArray } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostCallContext } from '../../core/bridge/host-module';
@@ -16,6 +16,7 @@ import { createDefaultPages } from '../../core/layout/default-pages';
 import type { HostErrorCode } from '../../core/bridge/host-error';
 import type { JpegPageRequest } from '../export-host.api';
 import { ExportRuns, type ExportRunDependencies } from '../export-runs';
+import { pagesAhead } from '../pages-ahead';
 import type { PreviewConfig } from '../preview-config';
 import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
 import { createExportHost } from './export-host';
@@ -26,6 +27,8 @@ let exportFolder: string;
 const shown: HostErrorCode[] = [];
 
 const host = () => createExportHost({ userDataPath: root, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0' });
+
+const context = () => ({ signal: new AbortController().signal, progress: () => undefined, sender: { id: 1, kind: 'main' } }) as unknown as HostCallContext;
 
 /** The host call as the bridge makes it: unsubscribing aborts the call. */
 function streamed<R>(call: (context: HostCallContext) => Promise<R>): Observable<R> {
@@ -59,6 +62,7 @@ function runs(opened: Project, failWith?: { page: string; code: HostErrorCode })
       failWith && request.fileName === failWith.page
         ? streamed(async () => { throw new HostCallError('write failed', failWith.code); })
         : streamed((context) => exportHost.writeJpegPage(request, context)),
+    allowPageWrite: (run, through) => exportHost.allowPageWrite({ run, through }, context()),
     writeProofImages: (request) => streamed((context) => exportHost.writeProofImages(request, context)),
     writeThumbnail: (request) => lastValueFrom(streamed((context) => exportHost.writeThumbnail(request, context))),
     makeDirectory: (path) => mkdir(path, { recursive: true }).then(() => undefined),
@@ -170,5 +174,46 @@ describe('the page size of a product with bleed', () => {
     await lastValueFrom(runs(opened).export('1,2').pipe(toArray()));
     const sizes = await Promise.all(['page-001.jpg', 'page-002.jpg'].map((name) => sharp(join(exportFolder, name)).metadata()));
     expect(sizes.map(({ width, height }) => [width, height])).toEqual([[3543, 3543], [7087, 3543]]);
+  });
+});
+
+describe('pagesAhead', () => {
+  /** Pages whose calls a test ends by hand; what came out, which writes were allowed and the shares told. */
+  function pages(count: number, ahead: number) {
+    const calls = Array.from({ length: count }, () => new Subject<string>());
+    const shares: ((done: number) => void)[] = [];
+    const seen = { results: [] as string[], allowed: [] as number[], progress: [] as number[], error: undefined as unknown, started: 0 };
+    pagesAhead(
+      calls,
+      (call, index, share) => ((seen.started = index + 1), (shares[index] = share), call),
+      { ahead, allow: (index) => seen.allowed.push(index), progress: (share) => seen.progress.push(share) },
+    ).subscribe({ next: (result) => seen.results.push(result), error: (error: unknown) => (seen.error = error) });
+    const finish = (index: number, result = `page ${index + 1}`) => (calls[index].next(result), calls[index].complete());
+    return { calls, shares, seen, finish };
+  }
+
+  it('hands results on in page order, lets each page write once those before it are out, and counts the work under way', () => {
+    const { shares, seen, finish } = pages(3, 2);
+    expect(seen.started).toBe(2);
+    shares[1](0.5);
+    finish(1);
+    // A finished page frees its place at once; its result waits for the page before it.
+    expect([seen.results, seen.allowed, seen.started]).toEqual([[], [], 3]);
+    shares[0](0.5);
+    expect(seen.progress.at(-1)).toBeCloseTo(1.5 / 3);
+    finish(0);
+    expect([seen.results, seen.allowed, seen.started]).toEqual([['page 1', 'page 2'], [1, 2], 3]);
+    expect(seen.progress.at(-1)).toBeCloseTo(2 / 3);
+    finish(2);
+    expect(seen.results).toHaveLength(3);
+  });
+
+  it('surfaces a failure at its page\'s turn, after the pages before it, and lets no later page write', () => {
+    const { calls, seen, finish } = pages(4, 3);
+    calls[1].error(new Error('disk full'));
+    expect(seen.error).toBeUndefined();
+    finish(2);
+    finish(0);
+    expect([seen.results, seen.allowed, (seen.error as Error).message, seen.started]).toEqual([['page 1'], [1], 'disk full', 3]);
   });
 });

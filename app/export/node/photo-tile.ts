@@ -18,15 +18,19 @@ export interface PlacedTile {
 
 export type RenderLog = Pick<Console, 'warn'>;
 
-async function openSource(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory'>): Promise<Sharp> {
+/** Told when the original is decoded and as each sharpened step of its reduction is made. */
+export type WindowProgress = (done: 'decoded' | { width: number; height: number }) => void;
+
+/** The photo's source, opened: an original already decoded to upright pixels, a stored copy as a pipeline. */
+async function openSource(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory'>): Promise<RawImage | Sharp> {
   const isPsd = extname(photo.source).slice(1).toLowerCase() === 'psd';
   if (job.useOriginals && isPsd) {
     const { data, width, height } = readPsdComposite(await readFile(photo.source));
-    return sharp(data, { raw: { width, height, channels: 4 } });
+    return { data: Buffer.from(data.buffer, data.byteOffset, data.byteLength), width, height, channels: 4 };
   }
   const input = job.readIntoMemory ? await readFile(photo.source) : photo.source;
   // Stored copies are upright already; an original is turned by its EXIF orientation first.
-  return job.useOriginals ? fromRaw(await toRaw(sharp(input).autoOrient())) : sharp(input);
+  return job.useOriginals ? toRaw(sharp(input).autoOrient()) : sharp(input);
 }
 
 function isQuarterTurn(degrees: number): boolean {
@@ -34,19 +38,24 @@ function isQuarterTurn(degrees: number): boolean {
 }
 
 /** Decode, turn and scale one photo to its target size. */
-async function scaledPhoto(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory' | 'sharpening'>): Promise<RawImage> {
+async function scaledPhoto(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory' | 'sharpening'>, onProgress?: WindowProgress): Promise<RawImage> {
   const width = photo.targetWidth;
   const height = photo.targetHeight;
   if (!Number.isFinite(width) || !Number.isFinite(height)) throw new Error(`invalid frame geometry ${width}x${height}`);
   const finalWidth = Math.max(1, Math.round(width));
   const finalHeight = Math.max(1, Math.round(height));
-  let source = await openSource(photo, job);
+  const opened = await openSource(photo, job);
+  onProgress?.('decoded');
+  // Decoded pixels that the reduction can start from as they are, without another copy.
+  let pixels = 'data' in opened ? opened : undefined;
+  let source = pixels ? fromRaw(pixels) : (opened as Sharp);
   const straightened = !isQuarterTurn(photo.crop.rotation);
   if (straightened) {
     // Turned about its centre onto the border colour, growing to the turned image's bounding box.
-    const turned = await toRaw(source.rotate(photo.rotation + photo.crop.rotation, { background: rgbOf(photo.borderColor) }));
-    source = fromRaw(turned);
+    pixels = await toRaw(source.rotate(photo.rotation + photo.crop.rotation, { background: rgbOf(photo.borderColor) }));
+    source = fromRaw(pixels);
   } else if (photo.rotation !== 0) {
+    pixels = undefined;
     source = source.rotate(photo.rotation);
   }
   const reduced = job.useOriginals && !(width > photo.originalWidth) && job.sharpening?.sharpen !== undefined && job.sharpening.stepSize > 0;
@@ -56,12 +65,13 @@ async function scaledPhoto(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOrig
   }
   const sideways = Math.abs(photo.rotation % 180) === 90;
   return reduceOriginal({
-    image: await toRaw(source),
+    image: pixels ?? (await toRaw(source)),
     width,
     height,
     sharpening: job.sharpening,
     sourceWidth: sideways ? photo.originalHeight : photo.originalWidth,
     sourceHeight: sideways ? photo.originalWidth : photo.originalHeight,
+    onStep: onProgress,
   });
 }
 
@@ -69,8 +79,15 @@ async function scaledPhoto(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOrig
  * The part of the decoded, turned and scaled photo that shows inside the frame's inner box, at most
  * `maxWidth` × `maxHeight`, greyed when `grey`; always in colour channels.
  */
-export async function photoWindow(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory' | 'sharpening'>, maxWidth = Infinity, maxHeight = Infinity, grey = false): Promise<RawImage> {
-  const scaled = await scaledPhoto(photo, job);
+export async function photoWindow(
+  photo: RenderPhoto,
+  job: Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory' | 'sharpening'>,
+  maxWidth = Infinity,
+  maxHeight = Infinity,
+  grey = false,
+  onProgress?: WindowProgress,
+): Promise<RawImage> {
+  const scaled = await scaledPhoto(photo, job, onProgress);
   const window = cropExtractRect(photo, maxWidth, maxHeight);
   // Rounding can reach one pixel past the scaled image; the window never leaves it.
   const left = Math.min(window.left, scaled.width - 1);

@@ -6,7 +6,7 @@ import type { RenderPhoto } from '../page-render-job';
 import type { PsdPageJob, PsdPhotoGroup, PsdTextLayer } from '../psd/psd-page-job';
 import { photoWindow } from './photo-tile';
 import { photoFailure } from './export-failure';
-import { readLinkableSource, type LinkableSource } from './psd-linked-source';
+import { readLinkableSource } from './psd-linked-source';
 import { fromRaw, rgbOf, toRaw, type RawImage } from './raw-image';
 import { collectGarbage, renderPage } from './render-page';
 
@@ -63,7 +63,13 @@ async function photoTile(photo: RenderPhoto, window: RawImage): Promise<PixelLay
   return { left: Math.round(inner.left), top: Math.round(inner.top), imageData: pixels(image) };
 }
 
-async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, windows: readonly Promise<RawImage>[], linked: LinkedFile[], log: PsdLog): Promise<Layer | undefined> {
+/** What a caller has already made of a page's photos, by photo of the composite: their windows and their checked originals. */
+export interface MadePhotos {
+  windows: readonly Promise<RawImage>[];
+  originals: readonly (Uint8Array | undefined)[];
+}
+
+async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, made: MadePhotos, linked: LinkedFile[], log: PsdLog): Promise<Layer | undefined> {
   const photo = job.composite.photos[group.compositeIndex];
   const innerWidth = Math.max(1, Math.round(photo.width - 2 * photo.borderThickness));
   const innerHeight = Math.max(1, Math.round(photo.height - 2 * photo.borderThickness));
@@ -72,16 +78,16 @@ async function photoGroup(group: PsdPhotoGroup, job: PsdPageJob, windows: readon
     return undefined;
   }
   const angle = photo.angle || 0;
-  let source: LinkableSource, tile: PixelLayer, frame: RawImage;
+  let original: Uint8Array, tile: PixelLayer, frame: RawImage;
   try {
     // Only a regular image file is embedded: the bytes checked are the bytes kept.
-    source = await readLinkableSource(photo.localPath);
-    [tile, frame] = await Promise.all([windows[group.compositeIndex].then((window) => photoTile(photo, window)), shapeRaster(photo.width, photo.height, group.frameFill, photo.cornerRadius, angle)]);
+    original = made.originals[group.compositeIndex] ?? (await readLinkableSource(photo.localPath)).bytes;
+    [tile, frame] = await Promise.all([made.windows[group.compositeIndex].then((window) => photoTile(photo, window)), shapeRaster(photo.width, photo.height, group.frameFill, photo.cornerRadius, angle)]);
   } catch (error) {
     throw await photoFailure(error, photo.name, photo.localPath);
   }
   const id = randomUUID();
-  linked.push({ id, name: group.name, data: source.bytes });
+  linked.push({ id, name: group.name, data: original });
   const frameBounds = turnedBounds(photo.x, photo.y, photo.width, photo.height, angle);
   const frameLayer: Layer = { name: group.uid, left: Math.round(frameBounds.left), top: Math.round(frameBounds.top), imageData: pixels(frame) };
   if (photo.borderThickness > 0) {
@@ -135,15 +141,16 @@ async function textLayer(text: PsdTextLayer): Promise<Layer | undefined> {
 /**
  * One page as a layered document: the background, then the photo groups and text layers in the window's
  * order, guides on the bleed, the resolution, the linked originals and the composite the page renderer
- * draws from the same originals. No thumbnail.
+ * draws from the same originals. No thumbnail. `made` holds what a caller has already made of the photos.
  */
-export async function buildPsdDocument(job: PsdPageJob, log: PsdLog = console): Promise<Uint8Array> {
+export async function buildPsdDocument(job: PsdPageJob, log: PsdLog = console, made?: MadePhotos): Promise<Uint8Array> {
   const linked: LinkedFile[] = [];
   // Each photo's window of its original, made once for its layer and for the composite.
-  const windows = job.composite.photos.map((photo) => photoWindow(photo, job.composite));
+  const windows = made ? [...made.windows] : job.composite.photos.map((photo) => photoWindow(photo, job.composite));
+  const photos: MadePhotos = { windows, originals: made?.originals ?? [] };
   // A window that fails is reported by the layer that waits for it; the others must not go unheard.
   for (const window of windows) window.catch(() => undefined);
-  const prepared = await Promise.all(job.layers.map((layer) => (layer.kind === 'photo' ? photoGroup(layer, job, windows, linked, log) : textLayer(layer))));
+  const prepared = await Promise.all(job.layers.map((layer) => (layer.kind === 'photo' ? photoGroup(layer, job, photos, linked, log) : textLayer(layer))));
   const background = await toRaw(sharp({ create: { width: job.width, height: job.height, channels: 4, background: { ...rgbOf(job.backgroundColor), alpha: 1 } } }));
   const composite = await rgba(await renderPage(job.composite, console, windows));
   windows.length = 0;

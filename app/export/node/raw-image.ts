@@ -1,3 +1,4 @@
+import type { TransferListItem } from 'node:worker_threads';
 import sharp, { type Sharp } from 'sharp';
 
 /** Decoded pixels between the steps of a rendering: raw buffers cost nothing to hand on, unlike PNG. */
@@ -27,4 +28,9 @@ export function rgbOf(color: string): { r: number; g: number; b: number } {
 /** A plain image of one colour, three channels. */
 export function blankImage(width: number, height: number, color: string): Sharp {
   return sharp({ create: { width, height, channels: 3, background: rgbOf(color) } });
+}
+
+/** The buffers that can move to another thread without a copy: whole ones only, never a slice of a shared pool. */
+export function movableBuffers(buffers: readonly Uint8Array[]): TransferListItem[] {
+  return buffers.filter((data) => data.byteOffset === 0 && data.byteLength === data.buffer.byteLength).map((data) => data.buffer as ArrayBuffer);
 }

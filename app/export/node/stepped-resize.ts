@@ -12,6 +12,8 @@ export interface ReduceArgs {
   /** The original's upright size, swapped when the photo lies a quarter turn round. */
   sourceWidth: number;
   sourceHeight: number;
+  /** Told of each sharpened size as it is made. */
+  onStep?: (size: { width: number; height: number }) => void;
 }
 
 function sharpen(pipeline: Sharp, parameters: SharpenParameters): Sharp {
@@ -30,9 +32,16 @@ export async function reduceOriginal(args: ReduceArgs): Promise<RawImage> {
   const parameters = sharpening?.sharpen;
   if (!sharpening || !parameters || sharpening.stepSize <= 0) return toRaw(fromRaw(image).resize(finalWidth, finalHeight, exact));
   const sizes = intermediateSizes(args.sourceWidth, args.sourceHeight, args.width, args.height, sharpening.stepSize);
-  if (sizes === undefined) return toRaw(sharpen(fromRaw(image).resize(finalWidth, finalHeight, exact), parameters));
+  if (sizes === undefined) {
+    const sharpened = await toRaw(sharpen(fromRaw(image).resize(finalWidth, finalHeight, exact), parameters));
+    args.onStep?.({ width: finalWidth, height: finalHeight });
+    return sharpened;
+  }
   let current = image;
-  for (const size of sizes) current = await toRaw(sharpen(fromRaw(current).resize(size.width, size.height, { fit: 'fill' }), parameters));
+  for (const size of sizes) {
+    current = await toRaw(sharpen(fromRaw(current).resize(size.width, size.height, { fit: 'fill' }), parameters));
+    args.onStep?.(size);
+  }
   return toRaw(fromRaw(current).resize(finalWidth, finalHeight, exact));
 }
 

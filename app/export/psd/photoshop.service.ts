@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { filter, firstValueFrom, map, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { FontsService } from '../../fonts/fonts.service';
 import { ProjectStore } from '../../project/project-store';
 import { SettingsService } from '../../storage/settings.service';
 import type { WriteReport } from '../export-host.api';
+import { hostResults } from '../host-results';
 import { PhotoshopRuns } from './photoshop-runs';
 import { psdHost } from './psd-host.api';
 
@@ -18,14 +19,8 @@ export class PhotoshopService {
 
   private readonly runs = new PhotoshopRuns({
     opened: () => (this.store.openedProject ? { project: this.store.openedProject } : undefined),
-    writePsdPage: (request) =>
-      this.bridge
-        .host(psdHost)
-        .writePsdPage(request)
-        .pipe(
-          filter((event) => event.type === 'result'),
-          map((event) => event.result),
-        ),
+    writePsdPage: (request, progress) => hostResults(this.bridge.host(psdHost).writePsdPage(request), progress),
+    allowPageWrite: (run, through) => this.bridge.host(psdHost).allowPageWrite({ run, through }),
     fontsReady: () => (this.fonts.isInitialized ? Promise.resolve() : firstValueFrom(this.fonts.whenLoaded())),
     fontFor: (text) => this.fonts.loadTextFont(text),
     faceFor: (text) => this.fonts.findTextFace(text),
@@ -37,8 +32,8 @@ export class PhotoshopService {
     return this.runs.onCancel;
   }
 
-  /** One result per page written. */
-  export(range?: string): Observable<WriteReport | WriteReport[]> {
-    return this.runs.export(range);
+  /** One result per page written; `progress` hears the run's share done, 0 to 1. */
+  export(range?: string, progress?: (share: number) => void): Observable<WriteReport | WriteReport[]> {
+    return this.runs.export(range, progress);
   }
 }

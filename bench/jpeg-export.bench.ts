@@ -1,0 +1,318 @@
+/**
+ * Print export of an album beside a peer doing the same work: spreads of two 30 × 30 cm pages at 300 dpi
+ * (7087 × 3543 pixels), each with ten photos from 6000 × 4000 JPEG originals (borders on every other one, one
+ * straightened, one black-and-white). The application's run is the real one: the window's export runs over the
+ * real export host (worker threads, the shared memory budget, pages written in order). The peer is a plain
+ * image-library script doing the same pixel work: each original decoded, brought down through the same
+ * sharpened steps with raw pixels between them, cut, bordered, composited and encoded with the same JPEG
+ * settings, the same number of photos and pages at once.
+ *
+ * 1. Spread by spread, alternating application and peer, at the default preset ("medium") and at "off",
+ *    over the first `--pairs` spreads (0 skips it).
+ * 2. With --album: the whole album at "medium" by the application, then by the peer, with the process's
+ *    peak memory after every tenth spread; with --psd also the layered export of the same album.
+ *
+ *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--pairs 4] [--album] [--psd] [--keep]
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { lastValueFrom, Observable, tap } from 'rxjs';
+import sharp, { type Sharp } from 'sharp';
+import type { HostCallContext } from '../app/core/bridge/host-module';
+import { Crop } from '../app/core/model/crop';
+import { Frame } from '../app/core/model/frame';
+import { FramePhoto } from '../app/core/model/frame-photo';
+import { Page } from '../app/core/model/page';
+import { PageEditMode, PageType } from '../app/core/model/page-enums';
+import { Photo } from '../app/core/model/photo';
+import { Project } from '../app/core/model/project';
+import { ProjectConfig } from '../app/core/model/project-config';
+import { Measure } from '../app/core/units/measure';
+import { Units } from '../app/core/units/units';
+import { ExportRuns } from '../app/export/export-runs';
+import { laidOutCopy } from '../app/export/export-selection';
+import { createExportHost, softwareTag } from '../app/export/node/export-host';
+import { createPsdHost } from '../app/export/node/psd-host';
+import { renderBudget } from '../app/export/node/render-costs';
+import { buildPageRenderJob } from '../app/export/page-render-job-builder';
+import type { PageRenderJob, RenderPhoto } from '../app/export/page-render-job';
+import { printPagesAhead } from '../app/export/pages-ahead';
+import { PhotoshopRuns } from '../app/export/psd/photoshop-runs';
+import { cropExtractRect } from '../app/export/render-geometry';
+import { photoThreadPoolSize } from '../app/photos/node/photo-thread-pool';
+import { SHARPENING_CONFIGS, type SharpeningConfig } from '../app/storage/app-settings-tables';
+
+// The image work waits on libuv's pool, which Node sizes once at start: run again with the size the application's launcher sets.
+if (!process.env['UV_THREADPOOL_SIZE']) {
+  const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit', env: { ...process.env, UV_THREADPOOL_SIZE: String(photoThreadPoolSize()) } });
+  process.exit(child.status ?? 1);
+}
+
+// The window tells the run its processor count; this process stands in for it.
+Object.defineProperty(globalThis, 'navigator', { value: { hardwareConcurrency: availableParallelism() }, configurable: true });
+
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const spreads = Number(option('--spreads')) || 6;
+const pairs = Math.min(spreads, option('--pairs') === undefined ? 4 : Number(option('--pairs')) || 0);
+const keep = args.includes('--keep');
+const PAGE = Math.round((30 / 2.54) * 300);
+const QUALITY = 98;
+const folder = join(tmpdir(), 'jpeg-export-bench');
+const out = join(folder, 'out');
+const quiet = { warn: () => undefined, error: () => undefined };
+const budget = renderBudget();
+const ahead = printPagesAhead();
+
+function context(signal: AbortSignal, progress: (value: never) => void = () => undefined): HostCallContext<never> {
+  return { signal, progress, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext<never>;
+}
+
+/** A host call as the window's bridge makes it: unsubscribing aborts it. */
+function streamed<R, P>(call: (context: HostCallContext<P>) => Promise<R>): Observable<R> {
+  return new Observable<R>((subscriber) => {
+    const abort = new AbortController();
+    call(context(abort.signal) as unknown as HostCallContext<P>).then(
+      (result) => (subscriber.next(result), subscriber.complete()),
+      (error: unknown) => subscriber.error(error),
+    );
+    return () => abort.abort();
+  });
+}
+
+async function originals(): Promise<Photo[]> {
+  mkdirSync(out, { recursive: true });
+  const photos: Photo[] = [];
+  for (let index = 0; index < 10; index++) {
+    const path = join(folder, `original-${index}.jpg`);
+    const noise = { type: 'gaussian' as const, mean: 40 + index * 18, sigma: 40 };
+    const detail = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#000000', noise } }).png().toBuffer();
+    await sharp(detail).resize(6000, 4000, { kernel: 'cubic' }).jpeg({ quality: 92 }).toFile(path);
+    photos.push(Object.assign(new Photo(), { uid: `photo-${index}`, name: `original-${index}.jpg`, localPath: path, width: 6000, height: 4000, ratio: 1.5, sizes: [] }));
+  }
+  return photos;
+}
+
+/** Ten photos in a 5 × 2 grid over each spread; from spread to spread the originals move one frame on. */
+function album(photos: Photo[], count: number): Project {
+  const columns = 5;
+  const gap = 60;
+  const boxWidth = Math.floor((2 * PAGE - (columns + 1) * gap) / columns);
+  const boxHeight = Math.floor((PAGE - 3 * gap) / 2);
+  const pages = Array.from({ length: count }, (_, spread) => {
+    const framePhotos = photos.map((_, index) =>
+      Object.assign(new FramePhoto(), {
+        photo: photos[(index + spread) % photos.length].uid, nodeUid: `node-${spread}-${index}`, crop: new Crop(),
+        x: gap + (index % columns) * (boxWidth + gap), y: gap + Math.floor(index / columns) * (boxHeight + gap), width: boxWidth, height: boxHeight,
+        borderThickness: index % 2 ? 24 : 0, borderColor: '#ffffff', rotation: index === 7 ? 8 : 0, bw: index === 3,
+      }),
+    );
+    return Object.assign(new Page(), { type: PageType.DOUBLE, width: 2 * PAGE, height: PAGE, zoom: 1, backgroundColor: '#f4efe6', editMode: PageEditMode.FREE, frames: [Object.assign(new Frame(), { framePhotos })], textElements: [] });
+  });
+  const measure = (pixels: number) => Object.assign(new Measure(), { pixels, units: Units.CM });
+  const config = Object.assign(new ProjectConfig(), {
+    uid: 'bench', name: 'Bench album', dpi: 300, width: measure(2 * PAGE), height: measure(PAGE), units: Units.CM,
+    bleedLeft: measure(36), bleedTop: measure(36), bleedRight: measure(36), bleedBottom: measure(36),
+    exportPath: out, exportPrefix: 'page-', exportQuality: QUALITY,
+  });
+  return Object.assign(new Project(), { config, photos, pages });
+}
+
+const photos = await originals();
+const project = album(photos, spreads);
+const exportHost = createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: 'bench' });
+const psdHost = createPsdHost();
+let sharpening: SharpeningConfig = SHARPENING_CONFIGS.medium;
+
+function jpegRuns(onPage?: () => void): ExportRuns {
+  return new ExportRuns({
+    opened: () => ({ project, folder }),
+    writeJpegPage: (request) => streamed((call) => exportHost.writeJpegPage(request, call)).pipe(tap(() => onPage?.())),
+    allowPageWrite: (run, through) => exportHost.allowPageWrite({ run, through }, context(new AbortController().signal)),
+    writeProofImages: () => { throw new Error('not used'); },
+    writeThumbnail: () => { throw new Error('not used'); },
+    makeDirectory: async () => undefined,
+    writeTextFile: async () => undefined,
+    fontsReady: async () => undefined,
+    fontFor: async () => null,
+    sharpening: () => sharpening,
+    lang: () => 'en',
+    theme: () => 'light',
+    showFileError: (code) => { throw new Error(`file error ${code}`); },
+    log: quiet,
+  });
+}
+
+function psdRuns(onPage?: () => void): PhotoshopRuns {
+  return new PhotoshopRuns({
+    opened: () => ({ project }),
+    writePsdPage: (request) => streamed((call) => psdHost.writePsdPage(request, call)).pipe(tap(() => onPage?.())),
+    allowPageWrite: (run, through) => psdHost.allowPageWrite({ run, through }, context(new AbortController().signal)),
+    fontsReady: async () => undefined,
+    fontFor: async () => null,
+    faceFor: () => undefined,
+    sharpening: () => sharpening,
+    log: quiet,
+  });
+}
+
+// ---- The peer: the same pixel work in one plain script. ----
+
+async function raw(pipeline: Sharp) {
+  const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels };
+}
+type Raw = Awaited<ReturnType<typeof raw>>;
+const pipe = (image: Raw) => sharp(image.data, { raw: { width: image.width, height: image.height, channels: image.channels } });
+
+/** At most `limit` tasks at once. */
+function limiter(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(task: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await new Promise<void>((go) => waiting.push(go));
+    running++;
+    try {
+      return await task();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+const photoSlot = limiter(budget.slots);
+
+async function peerWindow(photo: RenderPhoto, config: SharpeningConfig, maxWidth: number, maxHeight: number): Promise<Raw> {
+  let image = await raw(sharp(photo.source).autoOrient());
+  if (photo.crop.rotation % 90 !== 0) image = await raw(pipe(image).rotate(photo.rotation + photo.crop.rotation, { background: photo.borderColor }));
+  else if (photo.rotation !== 0) image = await raw(pipe(image).rotate(photo.rotation));
+  const sideways = Math.abs(photo.rotation % 180) === 90;
+  const [sourceWidth, sourceHeight] = sideways ? [photo.originalHeight, photo.originalWidth] : [photo.originalWidth, photo.originalHeight];
+  const finalWidth = Math.max(1, Math.round(photo.targetWidth));
+  const finalHeight = Math.max(1, Math.round(photo.targetHeight));
+  const exact = { fit: 'fill' as const, fastShrinkOnLoad: false };
+  const steps = config.sharpen ? Math.floor((sourceWidth - photo.targetWidth) / config.stepSize) : 0;
+  if (config.sharpen && steps <= 0) image = await raw(pipe(image).resize(finalWidth, finalHeight, exact).sharpen(config.sharpen));
+  else {
+    let [w, h] = [sourceWidth, sourceHeight];
+    for (let step = 1; step < steps; step++) {
+      w = Math.max(finalWidth, w - Math.round(photo.targetWidth / steps));
+      h = Math.max(finalHeight, h - Math.round(photo.targetHeight / steps));
+      image = await raw(pipe(image).resize(w, h, { fit: 'fill' }).sharpen(config.sharpen!));
+    }
+    image = await raw(pipe(image).resize(finalWidth, finalHeight, exact));
+  }
+  const cut = cropExtractRect(photo, maxWidth, maxHeight);
+  const left = Math.min(cut.left, image.width - 1);
+  const top = Math.min(cut.top, image.height - 1);
+  let window = pipe(image).extract({ left, top, width: Math.min(cut.width, image.width - left), height: Math.min(cut.height, image.height - top) });
+  if (photo.bw) window = window.greyscale().toColourspace('srgb');
+  const b = Math.round(photo.borderThickness);
+  return raw(b > 0 ? pipe(await raw(window)).extend({ top: b, bottom: b, left: b, right: b, background: photo.borderColor }) : window);
+}
+
+async function peerSpread(job: PageRenderJob, config: SharpeningConfig, path: string): Promise<void> {
+  const tiles = await Promise.all(
+    job.photos.map((photo) =>
+      photoSlot(async () => {
+        const b = Math.round(photo.borderThickness);
+        const tile = await peerWindow(photo, config, job.width - 2 * b, job.height - 2 * b);
+        return { input: tile.data, raw: { width: tile.width, height: tile.height, channels: tile.channels }, left: Math.round(photo.x), top: Math.round(photo.y) };
+      }),
+    ),
+  );
+  const data = await photoSlot(() =>
+    sharp({ create: { width: job.width, height: job.height, channels: 3, background: job.backgroundColor } })
+      .composite(tiles)
+      .withDensity(300)
+      .withExifMerge({ IFD0: { Software: softwareTag('bench'), XResolution: '300', YResolution: '300', ResolutionUnit: '2' } })
+      .jpeg({ quality: QUALITY, chromaSubsampling: '4:4:4', trellisQuantisation: true, overshootDeringing: true })
+      .toBuffer(),
+  );
+  await writeFile(path, data);
+}
+
+/** The peer's album: the same number of spreads under way at once as the application's run, each photo in a slot. */
+async function peerAlbum(jobs: PageRenderJob[], config: SharpeningConfig, onPage?: () => void): Promise<void> {
+  const spreadSlot = limiter(ahead);
+  await Promise.all(jobs.map((job, index) => spreadSlot(() => peerSpread(job, config, join(out, `peer-${index}.jpg`)).then(() => onPage?.()))));
+}
+
+function jobs(): Promise<PageRenderJob[]> {
+  return Promise.all(
+    project.pages.map((page) =>
+      buildPageRenderJob(laidOutCopy(project, page, 1), { photos, photosFolder: folder, dpi: 300, useOriginals: true, readIntoMemory: false, sharpening, fontFor: async () => null, log: quiet }),
+    ),
+  );
+}
+
+// ---- Measuring ----
+
+let peak = 0;
+const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const seconds = (started: number) => (performance.now() - started) / 1000;
+
+async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS): Promise<void> {
+  sharpening = SHARPENING_CONFIGS[preset];
+  const spreadJobs = await jobs();
+  let ours = 0;
+  let peer = 0;
+  const ratios: number[] = [];
+  for (let index = 0; index < pairs; index++) {
+    let started = performance.now();
+    await lastValueFrom(jpegRuns().export(String(index + 1)));
+    const a = seconds(started);
+    started = performance.now();
+    await peerSpread(spreadJobs[index], sharpening, join(out, `peer-${index}.jpg`));
+    const b = seconds(started);
+    ours += a;
+    peer += b;
+    ratios.push(a / b);
+  }
+  ratios.sort((x, y) => x - y);
+  console.log(
+    `spread by spread, "${preset}": application ${(ours / pairs).toFixed(2)} s a spread, peer ${(peer / pairs).toFixed(2)} s; ` +
+      `application / peer ${(ours / peer).toFixed(2)}× (median spread ${ratios[Math.floor(pairs / 2)].toFixed(2)}×)`,
+  );
+}
+
+async function wholeAlbum(label: string, run: (onPage: () => void) => Promise<void>): Promise<number> {
+  peak = process.memoryUsage().rss;
+  const marks: string[] = [];
+  let written = 0;
+  const started = performance.now();
+  await run(() => {
+    written++;
+    if (written % 10 === 0 || written === spreads) marks.push(`${written}: ${mb(peak)}`);
+  });
+  const total = seconds(started);
+  console.log(`album, ${label.padEnd(22)} ${total.toFixed(1)} s (${(total / spreads).toFixed(2)} s a spread), peak RSS after ${marks.join(', ')}`);
+  return total;
+}
+
+console.log(
+  `${spreads} spreads of ${2 * PAGE} × ${PAGE} px at 300 dpi, 10 originals of 6000 × 4000 each; ` +
+    `${budget.slots} photos and ${ahead} spreads at once, memory budget ${mb(budget.bytes)}, libuv pool ${process.env['UV_THREADPOOL_SIZE']}`,
+);
+if (pairs > 0) {
+  await spreadBySpread('medium');
+  await spreadBySpread('off');
+}
+if (args.includes('--album')) {
+  sharpening = SHARPENING_CONFIGS.medium;
+  const spreadJobs = await jobs();
+  const ours = await wholeAlbum('application, JPEG', (onPage) => lastValueFrom(jpegRuns(onPage).export()).then(() => undefined));
+  const peer = await wholeAlbum('peer, JPEG', (onPage) => peerAlbum(spreadJobs, sharpening, onPage));
+  console.log(`album, application / peer: ${(ours / peer).toFixed(2)}×`);
+  if (args.includes('--psd')) {
+    const psd = await wholeAlbum('application, PSD', (onPage) => lastValueFrom(psdRuns(onPage).export()).then(() => undefined));
+    console.log(`album, PSD / JPEG: ${(psd / ours).toFixed(2)}×`);
+  }
+}
+clearInterval(sampler);
+if (!keep) rmSync(folder, { recursive: true, force: true });
+process.exit(0);
