@@ -1,8 +1,10 @@
+import { basename } from 'node:path';
 import { serveWorkerMethods, transferResult, type WorkerCallContext } from '../../node/worker-methods';
 import type { PageRenderJob, RenderPhoto } from '../page-render-job';
 import type { PsdPageJob } from '../psd/psd-page-job';
 import type { JpegMetadata } from './page-files';
 import { encodePageJpeg } from './page-files';
+import { photoFailure } from './export-failure';
 import { photoWindow } from './photo-tile';
 import { buildPsdDocument } from './psd-document';
 import { readLinkableSource } from './psd-linked-source';
@@ -29,13 +31,22 @@ function moved<R extends object>(result: R, buffers: Uint8Array[]): R {
  */
 export const printWorkerMethods = {
   async photoWindow({ photo, job }: { photo: RenderPhoto; job: WindowJob }, context: WorkerCallContext<number>): Promise<RawImage> {
-    const window = await photoWindow(photo, job, Infinity, Infinity, false, (done) => context.progress(done === 'decoded' ? decodeWork(photo) : stepWork(done.width, done.height)));
-    return moved(window, [window.data]);
+    try {
+      const window = await photoWindow(photo, job, Infinity, Infinity, false, (done) => context.progress(done === 'decoded' ? decodeWork(photo) : stepWork(done.width, done.height)));
+      return moved(window, [window.data]);
+    } catch (error) {
+      // A print from originals names the photo that stopped it; proofs and thumbnails draw a placeholder instead.
+      throw job.useOriginals ? await photoFailure(error, photo.name, photo.source) : error;
+    }
   },
   /** An original to embed, read and checked to be a photo here, where parsing a large file holds up no one. */
   async readOriginal({ path }: { path: string }): Promise<{ bytes: Uint8Array }> {
-    const { bytes } = await readLinkableSource(path);
-    return moved({ bytes }, [bytes]);
+    try {
+      const { bytes } = await readLinkableSource(path);
+      return moved({ bytes }, [bytes]);
+    } catch (error) {
+      throw await photoFailure(error, basename(path), path);
+    }
   },
   async encodeJpegPage({ job, metadata, windows }: { job: PageRenderJob; metadata: JpegMetadata; windows: RawImage[] }): Promise<{ file: Uint8Array }> {
     const file = await encodePageJpeg(
