@@ -3,28 +3,13 @@
 // home page counts every project, and the memory the window and this process (the main one) take by then. The floor
 // is the same start with a ten-project studio, run alternately with the large one.
 // Run: npm run build:test && npx tsx bench/projects-list.bench.ts
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { modelSerializer } from '../app/core/mapping';
-import { ProjectConfig, UidGenerator } from '../app/core/model';
+import { writeProjectsList } from '../e2e/support/projects-list-file';
 import { startApplication } from '../e2e/support/start-application';
-import { sampleDocument } from '../test/project-files/project-fixtures';
 
 const LARGE = 10_000;
 const FLOOR = 10;
 const ROUNDS = 2;
-
-async function writeList(userData: string, count: number): Promise<number> {
-  const projectsDir = join(userData, 'projects');
-  await mkdir(projectsDir, { recursive: true });
-  const template = modelSerializer.serialize(sampleDocument('Album').project.config, ProjectConfig) as Record<string, unknown>;
-  const rows = Array.from({ length: count }, (_, index) => ({ ...template, uid: UidGenerator.generate(), name: `Album ${index + 1}`, isApproved: false }));
-  for (const row of rows) await mkdir(join(projectsDir, row.uid));
-  const text = JSON.stringify({ projects: rows }, null, 2);
-  await writeFile(join(projectsDir, 'projects.json'), text);
-  return text.length;
-}
 
 const mb = (value: number) => `${(value / 2 ** 20).toFixed(0)} MB`;
 const windowHeap = (page: Page) => page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
@@ -42,7 +27,7 @@ async function measure(count: number): Promise<StartFigures> {
   const started = await startApplication({
     signIn: 'keep',
     prepare: async (userData) => {
-      await writeList(userData, count);
+      await writeProjectsList(userData, count);
       rssBefore = process.memoryUsage().rss;
       begun = performance.now();
     },

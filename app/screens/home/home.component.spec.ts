@@ -85,4 +85,31 @@ describe('home page', () => {
     expect(element.querySelector('[data-testid="new-notifications"]')!.textContent).toContain('home.page.newNotifications');
   });
 
+  it.each(['columns', 'grid', 'list'])('%s view: draws only the first rows, yet counts and searches every project', async (view) => {
+    const total = 300;
+    const name = (index: number) => `Project ${String(index).padStart(3, '0')}`;
+    TestBed.inject(ProjectStore).allProjects = Array.from({ length: total }, (_, index) => row(`p${index}`, name(index), index % 3 ? ProjectState.EDITING : ProjectState.FINISHED));
+    const fixture = TestBed.createComponent(HomeComponent);
+    const element: HTMLElement = fixture.nativeElement;
+    await fixture.whenStable();
+    element.querySelector<HTMLButtonElement>(`[data-view="${view}"]`)!.click();
+    await fixture.whenStable();
+    const drawn = () => [...element.querySelectorAll<HTMLElement>('main [data-uid]')].map((entry) => entry.dataset['uid']!);
+    const first = drawn();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(total);
+    if (view === 'columns') expect([...element.querySelectorAll('.column-title .count')].map((count) => count.textContent)).toEqual(['0', '200', '0', '100']);
+
+    const search = (text: string) => {
+      const field = element.querySelector<HTMLInputElement>('input.search')!;
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent('keyup'));
+      return fixture.whenStable();
+    };
+    const hidden = Array.from({ length: total }, (_, index) => index).find((index) => !first.includes(`p${index}`))!;
+    await search(name(hidden).toLowerCase());
+    expect(drawn()).toEqual([`p${hidden}`]);
+    await search('');
+    expect(drawn()).toEqual(first);
+  });
 });

@@ -25,17 +25,23 @@ import { HomeActions } from './home-actions';
 import { registerHomeIcons } from './home-icons';
 import { HOME_QUOTES, HOME_STATES, HOME_VIEWS, SortBy, SortOrder, View, type NotificationsMap, type ProjectNotificationRecord } from './home-records';
 import { ProjectCardComponent } from './project-card.component';
+import { NearViewDirective } from './near-view.directive';
 import { ProjectFilterPipe } from './project-filter.pipe';
 import { applySearch, chooseSort, formatModification, lastModifiedOf, mergeGalleryLinks, mergePendingSelections, projectsOfView, proofUidOf, sortProjects } from './project-list';
 import { ProjectThumbnailsService } from './project-thumbnails.service';
 
 /** The header becomes sticky once the page has scrolled past the message area. */
 const MESSAGE_AREA_HEIGHT = 220;
+/**
+ * How many rows of each view (and of each column) are drawn: a few screens at first, and as many more each time
+ * the end of the drawn rows comes near the screen, so that a studio of thousands of projects opens at once.
+ */
+const DRAWN_ROWS_STEP = 60;
 
 /** The start page: the projects in one of four views, searched and sorted, under a banner, counter or quote. */
 @Component({
   selector: 'app-home',
-  imports: [NgTemplateOutlet, TranslatePipe, AppIconComponent, AppMenuModule, HlmButtonDirective, AlbumCounterComponent, ProjectCardComponent, ProjectFilterPipe],
+  imports: [NgTemplateOutlet, TranslatePipe, AppIconComponent, AppMenuModule, HlmButtonDirective, AlbumCounterComponent, ProjectCardComponent, ProjectFilterPipe, NearViewDirective],
   providers: [HomeActions],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
@@ -58,7 +64,7 @@ export class HomeComponent {
   private readonly customers = inject(CustomerService);
   private readonly thumbnails = inject(ProjectThumbnailsService);
   private readonly router = inject(Router);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  protected readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly selectedView = signal(View.Columns);
   protected readonly sortBy = signal(SortBy.ModifiedDate);
@@ -72,11 +78,14 @@ export class HomeComponent {
   protected readonly usageSummary = signal<UsageSummary | undefined>(undefined);
   protected readonly usageSummaryPending = signal(false);
   protected readonly sticky = signal(false);
+  /** The most rows drawn per view or column; counts, search and sorting still cover every project. */
+  protected readonly drawnRows = signal(DRAWN_ROWS_STEP);
 
   protected readonly visibleProjects = computed(() => {
     this.revision();
     return this.projects().filter((row) => this.isVisible(row));
   });
+  protected readonly drawnProjects = computed(() => this.visibleProjects().slice(0, this.drawnRows()));
   protected readonly showAlbumCounter = computed(() => (this.usageSummary()?.albums ?? 0) > 0);
   private usageRequest?: Subscription;
 
@@ -152,6 +161,7 @@ export class HomeComponent {
 
   onViewSelectionClick(view: View): void {
     this.selectedView.set(view);
+    this.drawnRows.set(DRAWN_ROWS_STEP);
     if (view !== View.Archive) this.storeView(view);
     this.setupProjects();
   }
@@ -224,6 +234,27 @@ export class HomeComponent {
 
   protected isVisible(row: ProjectConfig): boolean {
     return this.projectMapVisibility.get(row.uid) !== false;
+  }
+
+  /** The first visible rows of a column, as many as are drawn. */
+  protected drawnOf(rows: readonly ProjectConfig[]): ProjectConfig[] {
+    const drawn: ProjectConfig[] = [];
+    for (const row of rows) {
+      if (drawn.length === this.drawnRows()) break;
+      if (this.isVisible(row)) drawn.push(row);
+    }
+    return drawn;
+  }
+
+  /** Whether some view or column has visible rows beyond those drawn. */
+  protected moreToDraw(): boolean {
+    const limit = this.drawnRows();
+    if (this.selectedView() !== View.Columns) return this.visibleProjects().length > limit;
+    return HOME_STATES.some((column) => this.projectCount(column.state) > limit);
+  }
+
+  protected drawMore(): void {
+    this.drawnRows.update((value) => value + DRAWN_ROWS_STEP);
   }
 
   protected details(row: ProjectConfig): string {
