@@ -16,6 +16,7 @@ export class ThumbnailCache {
   private ready?: Promise<unknown>;
   /** The files of this run, least recently asked for first. */
   private readonly files = new Map<string, number>();
+  private readonly writing = new Map<string, Promise<WriteReport>>();
 
   constructor(
     private readonly folder: string,
@@ -26,8 +27,17 @@ export class ThumbnailCache {
     this.ready ??= rm(this.folder, { recursive: true, force: true }).then(() => mkdir(this.folder, { recursive: true }));
     await this.ready;
     const path = join(this.folder, `${createHash('sha256').update(png).digest('hex').slice(0, 40)}.png`);
-    const known = this.files.has(path) && (await stat(path).then((status) => status.size === png.byteLength, () => false));
-    const report = known ? { path, size: png.byteLength } : await writeWhole(path, png);
+    // Pages that look alike share one file: a second ask waits for the write under way rather than renaming
+    // a new copy over the file a window may be reading.
+    let writing = this.writing.get(path);
+    if (!writing) {
+      writing = (async () => {
+        const known = this.files.has(path) && (await stat(path).then((status) => status.size === png.byteLength, () => false));
+        return known ? { path, size: png.byteLength } : await writeWhole(path, png);
+      })().finally(() => this.writing.delete(path));
+      this.writing.set(path, writing);
+    }
+    const report = await writing;
     this.files.delete(path);
     this.files.set(path, report.size);
     for (const [oldest] of this.files) {
