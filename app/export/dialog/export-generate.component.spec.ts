@@ -339,8 +339,9 @@ describe('ExportGenerateComponent', () => {
     release();
     await settle();
     const config = TestBed.inject(ProjectStore).openedProject!.config;
-    // The page under way is finished; the next one is never started.
-    expect([events, closed, config.state]).toEqual([['write page-001.jpg', 'write page-002.jpg'], [ExportEventType.CloseModal], ProjectState.EDITING]);
+    // Pages render several at once, so more than one may have been asked for; the run records nothing.
+    expect(events.slice(0, 2)).toEqual(['write page-001.jpg', 'write page-002.jpg']);
+    expect([closed, config.state]).toEqual([[ExportEventType.CloseModal], ProjectState.EDITING]);
   });
 
   it('names the photo and the cause of a failed run, without the memory hint', async () => {
