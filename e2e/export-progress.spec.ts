@@ -15,6 +15,7 @@ import { ColorProfile, ProjectMode, ProjectState } from '../app/core/model/proje
 import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
 import { sampleStyle } from '../app/core/serialization/testing/sample-project';
+import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -32,7 +33,8 @@ async function writePhotos(shoot: string, photosDir: string): Promise<Photo[]> {
     const noise = { type: 'gaussian' as const, mean: 60 + 40 * n, sigma: 50 };
     const detail = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#000000', noise } }).png().toBuffer();
     await sharp(detail).resize(6000, 4000, { kernel: 'cubic' }).jpeg({ quality: 90 }).toFile(localPath);
-    const photo = Object.assign(new Photo(), { uid, name: `IMG_${n}.jpg`, localPath, width: 6000, height: 4000, ratio: 1.5, orientation: 1, creationDate: 1_700_000_000_000 + n });
+    // The file's digest as an import records it: the editor takes the file as unchanged.
+    const photo = Object.assign(new Photo(), { uid, name: `IMG_${n}.jpg`, localPath, md5: await photoFileDigest(localPath), width: 6000, height: 4000, ratio: 1.5, orientation: 1, creationDate: 1_700_000_000_000 + n });
     photo.sizes = [1000, 128].map((length) => Object.assign(new PhotoSize(), { name: `${uid}-${length}.jpg`, width: length, height: Math.round(length / 1.5) }));
     for (const size of photo.sizes) await sharp(detail).resize(size.width, size.height).jpeg().toFile(join(photosDir, size.name));
     photos.push(photo);
@@ -108,7 +110,8 @@ describe('the export dialog while an album is written', () => {
     await warnings.or(form).first().waitFor({ timeout: 30_000 });
     if (await warnings.count()) await warnings.locator('button.continue').click();
     await form.locator('input[name="dirPath"]').fill(out);
-    await form.locator('select[name="exportType"]').selectOption('jpg');
+    await form.locator('.type-select button').click();
+    await page().locator('.app-select-option', { hasText: 'JPG' }).click();
     await form.locator('button.start').click();
 
     const percent = form.locator('.percent');
@@ -124,8 +127,8 @@ describe('the export dialog while an album is written', () => {
     await page().emulateMedia({ colorScheme: 'light' });
 
     await form.locator('button.cancel').click();
-    await form.locator('button.retry').or(form.locator('button.close')).first().waitFor({ timeout: 30_000 });
-    // The run stopped with pages still to do: the Error view, and the folder holds fewer pages than the album.
+    await form.waitFor({ state: 'detached', timeout: 30_000 });
+    // The run stopped with pages still to do: the dialog closed, and the folder holds fewer pages than the album.
     expect((await readdir(out)).filter((name) => name.endsWith('.jpg')).length).toBeLessThan(PAGES);
   }, 240_000);
 });
