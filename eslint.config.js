@@ -27,6 +27,8 @@ const noMainProcess = { group: ['**/main/**', '**/desktop/**'], message: 'Only t
  * catalogue reads the published catalogue and keeps its offline cache.
  * project-config is the screen that settles a project's product (labs, favourites, the format form).
  * account is signing in; shell is the window's frame around the screens (root, left bar, its dialogs).
+ * galleries is the client of the online galleries and the originals downloads; proofing is the online proofs,
+ * built on the editor core because it restores and replaces spreads.
  * editor-auto and editor-manual are the two album editors, each built on the editor core and its page editor.
  */
 const appLayers = [
@@ -36,8 +38,10 @@ const appLayers = [
   ['project'],
   ['storage', 'photos', 'fonts', 'api'],
   ['account', 'projects', 'export', 'catalogue'],
+  ['galleries'],
   ['shell'],
   ['editor', 'startup', 'project-config'],
+  ['proofing'],
   ['editor-auto', 'editor-manual'],
   ['screens'],
   ['.'],
@@ -58,6 +62,7 @@ const coreLayers = [
   ['importing', 'free-mode', 'auto-editor'],
   ['page-view'],
   ['manual-editor', 'page-editor'],
+  ['proofing', 'galleries'],
   ['testing'],
 ];
 
