@@ -1,5 +1,7 @@
 import { normalizeExtras, normalizeVariants, PageLayoutService, syncSuggestionIndexes, updatePhotosUsage } from '../core/layout';
 import { type Page, PageLayoutConfig, Photo, type Project, ProjectConfig, ProjectState } from '../core/model';
+import { CoverDocumentError } from '../core/cover/cover-paths';
+import { normalizePhysicalPlan } from '../core/cover/physical-plan';
 import { readJson, writeJson } from '../core/json/read-json';
 import { ModelConversionError, type ModelSerializer } from '../core/mapping';
 import { PROJECT_DOCUMENT_FILE, readProjectDocument, readProjectJson } from '../core/serialization';
@@ -44,7 +46,7 @@ const PHOTO_SIZE_KEYS = new Set(['width', 'height', 'ratio']);
  * record (a photo, a page, a frame, a placed photo, a text, a guide), a photo's size is read again from its
  * image on disk, or else the record is set aside, and the document is read again; lists longer than any album
  * needs are cut first. A cover design the project host refused (`coverRefusal`: its files or pages no longer fit
- * it) is set aside with its reason. Answers the changes made, for the user to accept. Damage to the document as a
+ * it) is set aside with its reason, and so is a physical plan that showed a page set aside. Answers the changes made, for the user to accept. Damage to the document as a
  * whole (text that is no JSON, a configuration that cannot be read) still fails with its named error.
  */
 export async function openRepairedProjectDocument(
@@ -63,6 +65,7 @@ export async function openRepairedProjectDocument(
     try {
       const project = readProjectJson(document, context.serializer);
       prepareOpenedProject(project, context);
+      checkPlanAgainstPages(document, project, repairs);
       return { document: withDocumentDefaults(document), project, repairs };
     } catch (error) {
       const target = error instanceof ModelConversionError && repairs.length < MOST_RECORD_REPAIRS ? recordAt(document, error) : undefined;
@@ -75,6 +78,22 @@ export async function openRepairedProjectDocument(
         repairs.push(setAside(target, (error as Error).message));
       }
     }
+  }
+}
+
+/**
+ * The physical plan must name sides of the pages the project opens with. One that named a page set aside is set
+ * aside in turn, with its reason; with every page intact, a plan that does not fit them refuses the opening.
+ */
+function checkPlanAgainstPages(document: ProjectDocumentJson, project: Project, repairs: DocumentRepair[]): void {
+  if (project.album3dPhysicalPlan === undefined) return;
+  try {
+    normalizePhysicalPlan(project.album3dPhysicalPlan, project.pages);
+  } catch (error) {
+    if (!(error instanceof CoverDocumentError) || !repairs.some((repair) => repair.record === 'page')) throw error;
+    delete document['album3dPhysicalPlan'];
+    project.album3dPhysicalPlan = undefined;
+    repairs.push({ action: 'setAside', record: 'physicalPlan', at: 'album3dPhysicalPlan', reason: error.message });
   }
 }
 

@@ -164,3 +164,60 @@ describe('project storage with a cover design', () => {
     expect(readFileSync(join(folder, 'project.json'), 'utf8')).toBe(before);
   });
 });
+
+describe('opening a project with a physical plan and a damaged page', () => {
+  /** The sample project (its plan shows side 0 of "page-0") on disk with one page damaged. */
+  function projectWithDamagedPage(damaged: number): { uid: string; document: Json } {
+    const { uid, text } = sampleDocument('Planned');
+    const document = JSON.parse(text);
+    document.pages[damaged] = 'page';
+    mkdirSync(join(projectsDir, uid), { recursive: true });
+    writeFileSync(join(projectsDir, uid, 'project.json'), JSON.stringify(document));
+    return { uid, document };
+  }
+
+  const open = async (uid: string) => {
+    const read = await createProjectFilesHost().readProject({ projectsDir, uid }, hostContext);
+    const serializer = new ModelSerializer();
+    serializer.setLenient();
+    return openRepairedProjectDocument(read.text, { listRows: [], modifiedTime: 1, serializer }, async () => undefined, read.coverRefusal);
+  };
+
+  it('offers the page repair and keeps a plan that does not show the page', async () => {
+    const { uid, document } = projectWithDamagedPage(2);
+    const opened = await open(uid);
+    expect(opened.repairs.map(({ record, at }) => `${record} ${at}`)).toEqual(['page pages[2]']);
+    expect(opened.project.pages.map((page) => page.id)).toEqual(['page-0', 'page-1']);
+    expect(opened.project.album3dPhysicalPlan).toEqual(document.album3dPhysicalPlan);
+  });
+
+  it('sets the plan aside with its reason when it shows the damaged page, and the repaired project saves', async () => {
+    const { uid } = projectWithDamagedPage(0);
+    const opened = await open(uid);
+    expect(opened.repairs.map(({ record, at, reason }) => [record, at, record === 'page' ? undefined : reason])).toEqual([
+      ['page', 'pages[0]', undefined],
+      ['physicalPlan', 'album3dPhysicalPlan', 'Physical side references an absent or invalid saved source side'],
+    ]);
+    expect(opened.project.album3dPhysicalPlan).toBeUndefined();
+    expect(opened.document['album3dPhysicalPlan']).toBeUndefined();
+    const files = createProjectFilesHost();
+    await files.saveProject({ projectsDir, uid, text: JSON.stringify(opened.document), deviceId: 'this', overwriteConflict: true }, hostContext);
+    const saved = JSON.parse(readFileSync(join(projectsDir, uid, 'project.json'), 'utf8'));
+    expect(saved.pages.map((page: Json) => page.id)).toEqual(['page-1', 'page-2']);
+    expect(saved.album3dPhysicalPlan).toBeUndefined();
+  });
+
+  it('still refuses a plan that is broken in itself, and one that does not fit intact pages', async () => {
+    const { uid, document } = projectWithDamagedPage(2);
+    document.album3dPhysicalPlan.sheets[0].recto.role = 'cover';
+    writeFileSync(join(projectsDir, uid, 'project.json'), JSON.stringify(document));
+    await expect(open(uid)).rejects.toThrow('Unsupported physical side role');
+
+    const intact = sampleDocument('Planned');
+    const planned = JSON.parse(intact.text);
+    planned.album3dPhysicalPlan.sheets[0].recto.source.spreadId = 'page-9';
+    mkdirSync(join(projectsDir, intact.uid));
+    writeFileSync(join(projectsDir, intact.uid, 'project.json'), JSON.stringify(planned));
+    await expect(open(intact.uid)).rejects.toThrow('Physical side references an absent or invalid saved source side');
+  });
+});

@@ -7,8 +7,11 @@ export type RepairableRecord = 'photo' | 'photoSize' | 'page' | 'variant' | 'ext
 export interface DocumentRepair {
   /** `sizeRead`: a photo's size was read again from its image; `setAside`: the record was left out. */
   readonly action: 'sizeRead' | 'setAside';
-  /** `coverDesign`: the 3D cover design, set aside whole when its pages or files no longer fit it. */
-  readonly record: RepairableRecord | 'coverDesign';
+  /**
+   * `coverDesign`: the 3D cover design, set aside whole when its pages or files no longer fit it; `physicalPlan`:
+   * the physical sheet plan, set aside whole when it showed a page that is set aside.
+   */
+  readonly record: RepairableRecord | 'coverDesign' | 'physicalPlan';
   /** Where the record is in the document, such as "pages[1].frames[0]". */
   readonly at: string;
   /** The number (from 1) of the page, variant or extra the record is on or is. */

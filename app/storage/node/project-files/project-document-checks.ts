@@ -99,11 +99,12 @@ export async function checkProjectDocument(document: ProjectDocumentJson, projec
 /**
  * The checks of a project being opened. The document as a whole must pass them, but a cover design that no longer
  * fits its pages or its files does not keep the rest of the project from opening: its refusal is answered, and the
- * project opens without the design.
+ * project opens without the design. The physical plan is checked here by its own rules only: a damaged page is
+ * repaired in the window, which then checks the plan against the pages it keeps.
  */
 export async function checkOpenedProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<string | undefined> {
   await refusingAsBadData(() => {
-    if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pagesOf(document));
+    if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan']);
   });
   checks.validateProjectCatalogueConfig(document['config']);
   if (document['album3dCoverDesign'] == null) return undefined;
