@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { coverDesignFixture, coverFileName, type FixtureFile } from '../../app/core/cover/testing/cover-design-fixture';
-import { ModelSerializer } from '../../app/core/mapping';
-import { PageType } from '../../app/core/model';
+import { CERTIFIED_PAGES, certifiedDesignFixture, PAPER_TEXTURE } from '../../app/core/cover/testing/certified-design-fixture';
+import { ModelSerializer, modelSerializer } from '../../app/core/mapping';
+import { PageType, Project } from '../../app/core/model';
 import { validateAlbum3dCoverAssets } from '../../app/storage/node/cover-assets/cover-asset-checks';
 import { createProjectFilesHost } from '../../app/storage/node/project-files';
 import { createProjectPackageHost } from '../../app/storage/node/project-package';
@@ -219,5 +220,21 @@ describe('opening a project with a physical plan and a damaged page', () => {
     mkdirSync(join(projectsDir, intact.uid));
     writeFileSync(join(projectsDir, intact.uid, 'project.json'), JSON.stringify(planned));
     await expect(open(intact.uid)).rejects.toThrow('Physical side references an absent or invalid saved source side');
+  });
+});
+
+describe('a project document with a catalogue-certified cover design', () => {
+  it('reads and writes to the same bytes', () => {
+    const { text } = sampleDocument('Certified', undefined, (project) => {
+      project.pages.forEach((page, index) => Object.assign(page, CERTIFIED_PAGES[index]));
+      project.pages[2].width = project.pages[0].width;
+      project.config.endPageType = PageType.SINGLE;
+      project.album3dPhysicalPlan!.sheets[0].recto.source = { spreadId: 'A', sideIndex: 0 };
+      project.album3dCoverDesign = certifiedDesignFixture();
+    });
+    const again = JSON.stringify(modelSerializer.serialize(modelSerializer.deserialize(JSON.parse(text), Project), Project));
+    expect(again).toBe(text);
+    expect(JSON.parse(text).album3dCoverDesign.authoring.certification).toBe('catalogue-certified');
+    expect(JSON.parse(text).album3dCoverDesign.files.map((file: Json) => file.assetId)).toContain(PAPER_TEXTURE.asset.id);
   });
 });
