@@ -96,6 +96,17 @@ describe('checking the cover files of a project', () => {
         (document.config.catalogueSelection = { albumSnapshot: { pin: document.album3dCoverDesign.manufacturingDocument.albumPin }, formatReference: 'format-20x30', paperReference: 'paper-gloss' }),
       'Cover design differs from the project frozen catalogue selection',
     ],
+    ['a project without saved pages', ({ document }) => (document.pages = []), 'Unknown proof source for side side-0'],
+    [
+      'a project without saved pages whose design shows none',
+      ({ document }) => {
+        document.pages = [];
+        for (const sheet of document.album3dCoverDesign.manufacturingDocument.sheets) {
+          for (const side of ['recto', 'verso']) sheet[side] = { id: sheet[side].id, role: 'blank', backgroundColor: '#fff' };
+        }
+      },
+      'Saved configuration, nonempty pages and exported side records are required',
+    ],
     ['pages resized after the design was made', ({ document }) => (document.album3dCoverDesign.manufacturingDocument.pageSizeCm.width = 29.9), 'Cover manufacturing snapshot disagrees with saved page dimensions'],
   ])('refuses %s', async (_case, damage, message) => {
     const project = await projectWithCover();

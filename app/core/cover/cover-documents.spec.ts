@@ -31,6 +31,7 @@ describe('album 3D documents', () => {
     ['an extra key', (d) => (d.notes = 'x'), 'album3d.notes is unsupported'],
     ['no sheets', (d) => (d.sheets = []), 'sheets must not be empty'],
     ['no sheets after a bad asset', (d) => ((d.sheets = []), (d.assets[0].sha256 = 'AB'.repeat(32))), 'assets[0].sha256 must be lowercase SHA-256 hex'],
+    ['no sheets after a bad paper reference', (d) => ((d.sheets = []), (d.resolvedConfiguration.paperReference = ' ')), 'resolvedConfiguration.paperReference must be a non-empty string'],
     ['two assets of one id', (d) => (d.assets[1].id = d.assets[0].id), 'assets[1] duplicate id side-0'],
     ['a content side without artwork', (d) => delete d.sheets[0].recto.artwork, 'sheets[0].recto content requires source and artwork'],
     ['a blank side with artwork', (d) => (d.sheets[1].verso.artwork = d.sheets[0].recto.artwork), 'sheets[1].verso blank cannot contain source/artwork'],
@@ -51,6 +52,7 @@ describe('album 3D documents', () => {
   });
 
   it.each<[string, (document: Json) => void, string | undefined]>([
+    ['two assets of one digest', (d) => (d.assets[1].sha256 = d.assets[0].sha256), undefined],
     ['an endpaper with artwork and no source', (d) => (d.sheets[1].verso = { id: 'end', role: 'endpaper', backgroundColor: '#FFF', artwork: d.sheets[0].recto.artwork }), undefined],
     ['a magazine spine of 0', (d) => ((d.cover = album3dDocumentFixture(pages, { bindType: 'magazine' }).cover), (d.cover.spineWidthCm = 0)), undefined],
     ['a bespoke cover with two materials', (d) => ((d.cover = album3dDocumentFixture(pages, { bindType: 'bespoke' }).cover), delete d.cover.materials.spine), 'bespoke requires explicit front/back/spine materials'],
@@ -125,6 +127,7 @@ describe('cover designs', () => {
     ['status "final"', changed(design, (d) => (d.status = 'final')), 'Unsupported cover design'],
     ['an extra member', changed(design, (d) => (d.notes = '')), 'Unsupported cover design'],
     ['a case design without artwork', changed(design, (d) => delete d.artwork), 'cover.artwork must be an object'],
+    ['a magazine design without artwork', changed(coverDesignFixture(pages, { bindType: 'magazine' }), (d) => delete d.artwork), 'cover.artwork must be an object'],
     ['window artwork on a case cover', changed(design, (d) => (d.windowArtwork = [])), 'Window artwork requires a bespoke cover'],
     [
       'two entries for one print window',
