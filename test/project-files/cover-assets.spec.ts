@@ -11,8 +11,9 @@ import { validateAlbum3dCoverAssets } from '../../app/storage/node/cover-assets/
 import { createProjectFilesHost } from '../../app/storage/node/project-files';
 import { createProjectPackageHost } from '../../app/storage/node/project-package';
 import { openRepairedProjectDocument } from '../../app/storage/project-files-opening';
+import { repairTexts } from '../../app/storage/project-repair-texts';
 import { PhotoFixtures } from '../photos/photo-fixtures';
-import { hostContext, jpeg, sampleDocument } from './project-fixtures';
+import { englishText, hostContext, jpeg, sampleDocument } from './project-fixtures';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -209,6 +210,10 @@ describe('opening a project with a physical plan and a damaged page', () => {
     expect(opened.repairs.map(({ record, at, reason }) => [record, at, record === 'page' ? undefined : reason])).toEqual([
       ['page', 'pages[0]', undefined],
       ['physicalPlan', 'album3dPhysicalPlan', 'Physical side references an absent or invalid saved source side'],
+    ]);
+    expect(repairTexts(opened.repairs, englishText)).toEqual([
+      'Page 1 is set aside',
+      'The physical sheet plan is set aside: Physical side references an absent or invalid saved source side',
     ]);
     expect(opened.project.album3dPhysicalPlan).toBeUndefined();
     expect(opened.document['album3dPhysicalPlan']).toBeUndefined();

@@ -6,7 +6,7 @@ import { DOCUMENT_LIST_LIMITS } from '../../app/core/serialization/document-list
 import type { DocumentRepair } from '../../app/core/serialization/document-repairs';
 import { openRepairedProjectDocument, type PhotoSizeOnDisk } from '../../app/storage/project-files-opening';
 import { repairTexts } from '../../app/storage/project-repair-texts';
-import en from '../../assets/i18n/en.json';
+import { englishText } from './project-fixtures';
 
 const serializer = new ModelSerializer();
 serializer.setLenient();
@@ -89,12 +89,7 @@ describe('opening a project document damaged in one record', () => {
         d.pages[2]['textElements'] = Array.from({ length: DOCUMENT_LIST_LIMITS.text + 3 }, (_, i) => ({ uid: `t${i}`, text: 'x', x: 0, y: 0, width: 1, height: 1 }));
       }),
     );
-    const translate = (key: string, params: Record<string, unknown>) => {
-      const text = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], en);
-      if (typeof text !== 'string') throw new Error(`No text for ${key}`);
-      return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(params[name]));
-    };
-    expect(repairTexts(repairs, translate)).toEqual([
+    expect(repairTexts(repairs, englishText)).toEqual([
       'Page 3: 3 texts beyond the first 2000 are set aside',
       'Photo “vows.jpg” is set aside',
       'Page 2: a frame is set aside',

@@ -8,6 +8,7 @@ import { buildSampleProject } from '../../app/core/serialization/testing/sample-
 import { createDefaultPages } from '../../app/core/layout/default-pages';
 import { PageType } from '../../app/core/model/page-enums';
 import { ProjectMode, ProjectState } from '../../app/core/model/project-enums';
+import en from '../../assets/i18n/en.json';
 
 /** What a host handler receives when a test calls it directly. */
 export const hostContext: HostCallContext = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined };
@@ -61,4 +62,11 @@ export async function writeProjectFolder(projectsDir: string, name = 'Wedding'):
   }
   writeFileSync(join(folder, 'originals-download.json'), '{}');
   return { uid, folder, text };
+}
+
+/** The English text of a translation key, its parameters filled in, as the window shows it. */
+export function englishText(key: string, params: Record<string, unknown>): string {
+  const text = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], en);
+  if (typeof text !== 'string') throw new Error(`No text for ${key}`);
+  return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(params[name]));
 }
