@@ -46,8 +46,9 @@ const PHOTO_SIZE_KEYS = new Set(['width', 'height', 'ratio']);
  * record (a photo, a page, a frame, a placed photo, a text, a guide), a photo's size is read again from its
  * image on disk, or else the record is set aside, and the document is read again; lists longer than any album
  * needs are cut first. A cover design the project host refused (`coverRefusal`: its files or pages no longer fit
- * it) is set aside with its reason, and so is a physical plan that showed a page set aside. Answers the changes made, for the user to accept. Damage to the document as a
- * whole (text that is no JSON, a configuration that cannot be read) still fails with its named error.
+ * it) is set aside with its reason, and so is a physical plan that showed a page set aside. Answers the changes
+ * made, for the user to accept. Damage to the document as a whole (text that is no JSON, a configuration that
+ * cannot be read) still fails with its named error.
  */
 export async function openRepairedProjectDocument(
   text: string,
