@@ -1,4 +1,6 @@
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
+import { CATALOGUE_MAX_JSON_BYTES } from '../../core/catalogue/catalogue-answers';
+import { fitsCompactJson } from '../../core/catalogue/canonical-json';
 import type { CatalogueFormat, CatalogueOption, CatalogueOptionValue, PinnedProductSnapshot, ProductSpecification } from '../../core/catalogue/catalogue-documents';
 import { catalogueLengthToCm } from '../../core/catalogue/catalogue-lengths';
 import { isRecord, own, type JsonRecord } from '../../core/catalogue/catalogue-values';
@@ -96,6 +98,10 @@ function withoutTextures(materials: JsonRecord): JsonRecord {
 
 /** The checks made before any export, in their order; the first failure ends the call. */
 export function checkManufacturingRequest(request: CoverManufacturingRequest): CheckedRequest {
+  // A snapshot the catalogue reader could not have pinned (nested too deep, too large) is walked no further.
+  if (!fitsCompactJson(request.album, CATALOGUE_MAX_JSON_BYTES) || !fitsCompactJson(request.cover, CATALOGUE_MAX_JSON_BYTES)) {
+    refuse('Matching frozen album/cover catalogue snapshots required');
+  }
   const album = structuredClone(request.album);
   const cover = structuredClone(request.cover);
   if (album?.product?.editorType !== 'album' || cover?.product?.editorType !== 'cover' || album.pin?.labId !== cover.pin?.labId || album.pin?.catalogVersion !== cover.pin?.catalogVersion) {

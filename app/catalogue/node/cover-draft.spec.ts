@@ -208,3 +208,150 @@ describe('crop figures', () => {
     expect(rect!.height).toBeCloseTo(0.7355, 4);
   });
 });
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const specOf = (snapshot: PinnedProductSnapshot) => snapshot.product.snapshot.snapshot as Json;
+
+describe('refusals of a cover draft, one change each', () => {
+  const photoProject = async () => {
+    const original = join(folder, 'refusal.jpg');
+    await jpeg(original, 300, 200, [20, 120, 220]);
+    return projectOf([{ uid: 'cover', name: 'refusal.jpg', localPath: original, sizes: [] }, { uid: 'win', name: 'refusal.jpg', localPath: original, sizes: [] }]);
+  };
+  const bespoke = (windows: CoverManufacturingRequest['windows']) => ({ coverRef: 'COV-BESPOKE', coverPhotoId: undefined, windows });
+  const window = { id: 'w-a', photoId: 'win', sourceRect: centredCrop(10 / 15, 300, 200), rotation: 0 };
+
+  it.each<[string, (r: CoverManufacturingRequest) => void, string, Parameters<typeof request>[0]?]>([
+    ['an album envelope of another type', (r) => { r.album.product.editorType = 'cover'; }, 'Matching frozen album/cover catalogue snapshots required'],
+    ['a cover of another catalogue version', (r) => { r.cover.pin.catalogVersion = 4; }, 'Matching frozen album/cover catalogue snapshots required'],
+    ['a published reference other than the pin', (r) => { specOf(r.album)['productReference'] = 'ALB-X'; }, 'Published narrowed snapshot product types/references/units must match the authenticated catalogue pins'],
+    ['an album without its own binding type', (r) => { delete specOf(r.album)['editorConfig']['binding_type']; }, 'Published album binding type missing'],
+    ['an unknown format', (r) => { r.formatReference = 'F30'; }, 'Published format required'],
+    ['an inactive paper', (r) => { r.paperReference = 'pearl'; }, 'Explicit published paper option required'],
+    ['another required cover option', (r) => { specOf(r.cover)['options'] = [{ reference: 'box', required: true, values: [] }]; }, 'Other required catalogue options require explicit selection before creation'],
+    ['no manufacturing mode', (r) => { r.certification = 'maybe'; }, 'Explicit manufacturing mode required'],
+    ['a draft on a paper with a material', (r) => { specOf(r.album)['options'][0].values[1].active = true; r.paperReference = 'pearl'; }, 'Published paper material requires complete local texture/material assignment'],
+    ['a draft without the neutral paper', (r) => { r.neutralPaperConfirmed = false; }, 'Explicit neutral draft paper choice required'],
+    ['a cover without geometry', (r) => { delete specOf(r.cover)['coverSpec']; }, 'Published cover manufacturing geometry missing'],
+    ['one window id for two windows', (r) => { r.windows = [window]; }, 'Stable complete bespoke window identities required', bespoke([window])],
+    ['a repeated window id', (r) => { r.windows = [window, { id: 'w-a' }]; }, 'Stable complete bespoke window identities required', bespoke([window])],
+    ['a case draft with a spine of 0', (r) => { r.spineWidthCm = 0; }, 'Explicit draft spine width in cm required'],
+    ['a short background colour', (r) => { r.backgroundColor = '#fff'; }, 'Explicit side background colour required'],
+    ['501 sheets', (r) => { r.plan.sheets = Array.from({ length: 501 }, () => r.plan.sheets[0]!); }, 'Physical plan exceeds preview sheet limit'],
+  ])('before any export: %s', async (_name, change, message, base) => {
+    const req = await request(base);
+    change(req);
+    expect(() => checkManufacturingRequest(req)).toThrow(new Error(message));
+  });
+
+  it.each<[string, Parameters<typeof request>[0], string, ((proof: FreshProofRequest) => void)?]>([
+    ['a sheet without a thickness', { plan: { ...planOf(), sheets: planOf().sheets.map(({ thicknessCm: _, ...sheet }) => sheet) } }, 'Explicit physical thickness in cm required for every sheet'],
+    ['a certified sheet off the caliper', { certification: 'catalogue-certified', plan: planOf(0.2) }, 'Physical sheet calipers differ from the published stock; explicit plan revalidation required'],
+    ['a cover photo the project lacks', { coverPhotoId: 'nobody' }, 'Existing local project cover photo required'],
+    ['a hole window with a photo', bespoke([window, { id: 'w-b', photoId: 'win' }]), 'Hole windows cannot receive printed artwork'],
+    ['a print window turned 45°', bespoke([{ ...window, rotation: 45 }, { id: 'w-b' }]), 'Explicit print window crop and rotation required'],
+    ['a stretched print window crop', bespoke([{ ...window, sourceRect: { x: 0, y: 0, width: 1, height: 1 } }, { id: 'w-b' }]), 'Print window crop aspect must match the frozen window; stretching is unsupported'],
+    ['a page missing from the proof', {}, 'Complete current exported source coverage required', (proof) => { (proof.revision.pages as unknown[]).pop(); }],
+    ['a proof image named with a folder', {}, 'Unsafe proof artwork filename', (proof) => { (proof.revision.pages[0]!.pages[0] as Json)['fileName'] = '../page.jpg'; }],
+    ['a spine too narrow for the sheets and boards', { spineWidthCm: 0.5 }, 'Explicit cover dimensions/thickness/spine cannot enclose the physical plan'],
+  ])('while assembling: %s, writing no file', async (_name, change, message, changeProof) => {
+    const proof = structuredClone(PROOF);
+    changeProof?.(proof);
+    const req = await request(change);
+    await expect(assembleCoverDraft(checkManufacturingRequest(req), proof, await photoProject(), projectDir, { host, readMaterial, isAlive: () => true })).rejects.toThrow(new Error(message));
+    expect(await listPhotos()).toEqual([]);
+  });
+});
+
+describe('pinned texture reads', () => {
+  const paper = async () => {
+    const album = await pinned('ALB-MF', 2);
+    return { album, url: specOf(album)['materialAssets'][0].url as string };
+  };
+  /** The album published with one more texture, and the service serving `served` for it. */
+  const withTexture = async (declaredBy: Buffer, served: Buffer, size: { width: number; height: number }) => {
+    const album = await pinned('ALB-MF', 2);
+    const { descriptorOf } = await import('../../../test/services/material-fixtures');
+    const descriptor = descriptorOf(declaredBy, size);
+    specOf(album)['materialAssets'].push(descriptor);
+    services.catalogue.assets.set(descriptor.sha256, served);
+    return { album, url: descriptor.url };
+  };
+
+  it('answers the frozen bytes unchanged', async () => {
+    const { album, url } = await paper();
+    expect(Buffer.from(await readMaterial(album, url)).equals(BRAGA_TEXTURES[0]!)).toBe(true);
+  });
+
+  it.each<[string, () => Promise<{ album: PinnedProductSnapshot; url: string }>, string]>([
+    ['an address without a descriptor', async () => ({ album: (await paper()).album, url: 'https://assets.braga.example/catalog-immutable/v1/none.png' }), 'Published texture requires its exact frozen immutable descriptor'],
+    ['bytes that are not an image', async () => { const text = Buffer.from('<html>not found</html>'); return withTexture(text, text, { width: 4, height: 4 }); }, 'Pinned material bytes/hash/PNG mismatch'],
+    ['a truncated texture', async () => { const { solidPng } = await import('../../../test/services/material-fixtures'); const png = solidPng(4, 4, [1, 2, 3]); return withTexture(png, png.subarray(0, png.length - 5), { width: 4, height: 4 }); }, 'Pinned material bytes/hash/PNG mismatch'],
+    ['a header declaring 100 000 × 100 000 pixels', async () => { const { solidPng } = await import('../../../test/services/material-fixtures'); const png = solidPng(4, 4, [1, 2, 3], { width: 100_000, height: 100_000 }); return withTexture(png, png, { width: 4, height: 4 }); }, 'Pinned material dimensions/format/orientation mismatch'],
+    ['damaged pixel data', async () => { const { solidPng } = await import('../../../test/services/material-fixtures'); const png = Buffer.from(solidPng(4, 4, [1, 2, 3])); png[png.length - 20] ^= 0xff; return withTexture(png, png, { width: 4, height: 4 }); }, 'Pinned material dimensions/format/orientation mismatch'],
+  ])('refuses %s', async (_name, arrange, message) => {
+    const { album, url } = await arrange();
+    await expect(readMaterial(album, url)).rejects.toThrow(new Error(message));
+  });
+});
+
+/** A small seeded generator, so that a failing case can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('hostile service answers', () => {
+  const HOSTILE: (() => unknown)[] = [
+    () => null, () => 'text', () => 12, () => Number.NaN, () => Number.POSITIVE_INFINITY, () => -1e308, () => true, () => [], () => ({}),
+    () => Array.from({ length: 200_000 }, () => ({ reference: 'F20' })),
+    () => JSON.parse(`${'['.repeat(5000)}${']'.repeat(5000)}`),
+    () => ({ reference: 'F20', width: Number.NaN, height: Number.POSITIVE_INFINITY }),
+  ];
+  const paths = (snapshot: Json, prefix: string[] = [], depth = 0): string[][] =>
+    depth > 5 || snapshot === null || typeof snapshot !== 'object' ? [prefix] :
+      [prefix, ...Object.keys(snapshot).flatMap((key) => paths(snapshot[key], [...prefix, key], depth + 1))];
+
+  it('ends every seeded change of the pinned snapshots in a clear refusal or sane values', async () => {
+    const random = seeded(20250502);
+    const base = await request({ coverRef: 'COV-BESPOKE', certification: 'catalogue-certified', windows: [{ id: 'a' }, { id: 'b' }] });
+    const targets = [...paths(base.album as unknown as Json).map((path) => ['album', ...path]), ...paths(base.cover as unknown as Json).map((path) => ['cover', ...path])].filter((path) => path.length > 1);
+    for (let run = 0; run < 400; run++) {
+      const req = structuredClone(base) as unknown as Json;
+      const path = targets[Math.floor(random() * targets.length)]!;
+      let parent = req;
+      for (const key of path.slice(0, -1)) parent = parent[key];
+      parent[path.at(-1)!] = HOSTILE[Math.floor(random() * HOSTILE.length)]!();
+      const started = Date.now();
+      try {
+        const checked = checkManufacturingRequest(req as CoverManufacturingRequest);
+        expect(Number.isFinite(checked.pageSizeCm.width) && Number.isFinite(checked.pageSizeCm.height), path.join('.')).toBe(true);
+      } catch (error) {
+        expect(error, path.join('.')).toBeInstanceOf(Error);
+        expect(['TypeError', 'RangeError', 'SyntaxError', 'ReferenceError'], `${path.join('.')}: ${(error as Error).message}`).not.toContain((error as Error).name);
+      }
+      expect(Date.now() - started).toBeLessThan(2000);
+    }
+  });
+
+  it('refuses texture bodies of every seeded kind, tens of megabytes among them, with the reader\'s own message', async () => {
+    const random = seeded(7);
+    const album = await pinned('ALB-MF', 2);
+    const descriptor = specOf(album)['materialAssets'][0];
+    const bodies = [
+      Buffer.alloc(0), Buffer.alloc(30 * 1024 * 1024, 0x41), Buffer.from('{"error":{"code":null}}'),
+      Buffer.concat([BRAGA_TEXTURES[0]!, Buffer.from([0])]), Buffer.from(BRAGA_TEXTURES[0]!.subarray(0, 8)),
+      ...Array.from({ length: 8 }, () => Buffer.from(Array.from({ length: Math.floor(random() * 4096) }, () => Math.floor(random() * 256)))),
+    ];
+    for (const body of bodies) {
+      services.catalogue.assets.set(descriptor.sha256, body);
+      await expect(readMaterial(album, descriptor.url)).rejects.toThrow(new Error('Pinned material bytes/hash/PNG mismatch'));
+    }
+  });
+});
