@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
+import { createSeededRandom } from '../../core/composition/random-source';
 import { checkPinnedProduct, withoutActivity } from '../../core/catalogue/catalogue-answers';
 import type { PinnedProductSnapshot } from '../../core/catalogue/catalogue-documents';
 import type { PhysicalPlan } from '../../core/cover/physical-plan';
@@ -295,18 +296,6 @@ describe('pinned texture reads', () => {
   });
 });
 
-/** A small seeded generator, so that a failing case can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('hostile service answers', () => {
   const HOSTILE: (() => unknown)[] = [
     () => null, () => 'text', () => 12, () => Number.NaN, () => Number.POSITIVE_INFINITY, () => -1e308, () => true, () => [], () => ({}),
@@ -319,7 +308,7 @@ describe('hostile service answers', () => {
       [prefix, ...Object.keys(snapshot).flatMap((key) => paths(snapshot[key], [...prefix, key], depth + 1))];
 
   it('ends every seeded change of the pinned snapshots in a clear refusal or sane values', async () => {
-    const random = seeded(20250502);
+    const random = createSeededRandom(20250502);
     const base = await request({ coverRef: 'COV-BESPOKE', certification: 'catalogue-certified', windows: [{ id: 'a' }, { id: 'b' }] });
     const targets = [...paths(base.album as unknown as Json).map((path) => ['album', ...path]), ...paths(base.cover as unknown as Json).map((path) => ['cover', ...path])].filter((path) => path.length > 1);
     for (let run = 0; run < 400; run++) {
@@ -341,7 +330,7 @@ describe('hostile service answers', () => {
   });
 
   it('refuses texture bodies of every seeded kind, tens of megabytes among them, with the reader\'s own message', async () => {
-    const random = seeded(7);
+    const random = createSeededRandom(7);
     const album = await pinned('ALB-MF', 2);
     const descriptor = specOf(album)['materialAssets'][0];
     const bodies = [
