@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { browserLoginHost } from '../app/account/browser-login-host.api';
 import { catalogueCacheHost } from '../app/catalogue/catalogue-cache-host.api';
+import { coverDraftHost } from '../app/catalogue/cover-draft-host.api';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
 import { avatarHost } from '../app/screens/account/avatar-host.api';
 import type { HostImplementation } from '../app/core/bridge/host-module';
@@ -112,6 +113,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
     (await import('../app/export/node/export-host')).createExportHost({ userDataPath, profilesFolder, version: readAppVersion(appPath) }),
   );
   bridge.registerOnFirstCall(catalogueCacheHost, async () => (await import('../app/catalogue/node/catalogue-cache-host')).createCatalogueCacheHost({ userDataPath }));
+  bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost());
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
 

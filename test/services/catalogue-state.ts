@@ -48,6 +48,13 @@ export class CatalogueState {
     };
   }
 
+  /** Adds a supplier with its active catalogue and the textures its products name. */
+  addSupplier(supplier: Json, catalog: Json, textures: readonly Buffer[]): void {
+    this.suppliers.push(structuredClone(supplier));
+    this.add(String(supplier['labId']), catalog);
+    for (const bytes of textures) this.assets.set(createHash('sha256').update(bytes).digest('hex'), bytes);
+  }
+
   /** Publishes a copy of the active version under the next number; the former one becomes historical. */
   publish(labId: string): number {
     const current = this.active.get(labId)!;

@@ -4,6 +4,7 @@ import { accountRoutes } from './account-routes';
 import { catalogueRoutes } from './catalogue-routes';
 import { CatalogueState } from './catalogue-state';
 import { ShellCatalogueCache } from './shell-catalogue-cache';
+import { BRAGA_SUPPLIER, BRAGA_TEXTURES, bragaCatalogue } from './material-fixtures';
 import { GEOLOCATIONS } from './fixtures';
 import { findRoute, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import { AccountState } from './service-state';
@@ -161,6 +162,7 @@ export class LoopbackServices {
       case 'catalogue-publish': return { status: 200, body: { catalogVersion: this.catalogue.publish(String(body['labId'])) } };
       case 'catalogue-cache': return { status: 200, body: await this.catalogueCache.call(String(body['method']), body['arg']) };
       case 'catalogue-cache-damage': await this.catalogueCache.damageEntries(); return { status: 200, body: {} };
+      case 'catalogue-materials': this.catalogue.addSupplier(BRAGA_SUPPLIER, bragaCatalogue(3), BRAGA_TEXTURES); return { status: 200, body: {} };
       case 'catalogue-alter': this.catalogue.alter(String(body['labId']), Number(body['catalogVersion']), String(body['reference'])); return { status: 200, body: {} };
       case 'session': return { status: 200, body: this.account.issueSession() };
       case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };

@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto';
+import { constants } from 'node:fs';
+import { copyFile, lstat, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
+import sharp, { type Metadata } from 'sharp';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import { isBareFileName } from '../../core/cover/revision-manifest';
+import { validateAlbum3dCoverAssets } from '../../storage/node/cover-assets/cover-asset-checks';
+import type { CoverDraftHostApi, PhotoFiles, PngSource, StagedPng } from '../cover-draft-host.api';
+
+/** Every decode of a cover draft reads at most this many input pixels. */
+export const DRAFT_INPUT_PIXELS = 40_000_000;
+const ARTWORK_BOX = 2048;
+const STAGE_PREFIX = 'bindlecroft-cover-draft-';
+
+export const DRAFT_REFUSALS = {
+  tooLarge: 'Cover draft artwork exceeds byte limit',
+  invalid: 'Cover draft PNG invalid',
+  collision: 'Dedicated cover asset collision',
+} as const;
+
+const refuse = (message: string, cause?: unknown): never => {
+  throw new Error(message, cause === undefined ? undefined : { cause });
+};
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+const isRegularFile = async (path: string) => (await lstat(path).catch(() => undefined))?.isFile() === true;
+
+/** Only folders this host made, never a path a window names otherwise. */
+function stageFolder(stageDir: string): string {
+  const folder = resolve(stageDir);
+  if (dirname(folder) !== resolve(tmpdir()) || !basename(folder).startsWith(STAGE_PREFIX)) refuse('Not a cover draft staging folder');
+  return folder;
+}
+
+function inStage(stageDir: string, path: string): string {
+  const file = resolve(path);
+  if (dirname(file) !== stageFolder(stageDir) || !isBareFileName(basename(file))) refuse('Not a staged cover draft file');
+  return file;
+}
+
+/** The imported file when it is a regular file, else the first stored copy; the project folder's name is the caller's. */
+async function photoSource({ projectDir, localPath, storedName }: PhotoFiles): Promise<string | null> {
+  if (typeof localPath === 'string' && isAbsolute(localPath) && (await isRegularFile(localPath))) return localPath;
+  if (!isBareFileName(storedName)) return null;
+  const stored = join(projectDir, 'photos', storedName);
+  return (await isRegularFile(stored)) ? stored : null;
+}
+
+/** Metadata of one image opened with the pixel limit, its whole frame decoded once so that damaged data fails here. */
+async function decodedMetadata(input: Buffer | string) {
+  const image = sharp(input, { limitInputPixels: DRAFT_INPUT_PIXELS, pages: -1 });
+  const metadata = await image.metadata();
+  await image.raw().toBuffer();
+  return metadata;
+}
+
+async function pngOf(source: PngSource): Promise<Buffer> {
+  switch (source.kind) {
+    case 'png':
+      return Buffer.from(source.base64, 'base64');
+    case 'proof': {
+      if (!isBareFileName(source.fileName)) return refuse('Unsafe proof artwork filename');
+      const path = join(source.projectDir, 'proofing', source.fileName);
+      return sharp(path, { limitInputPixels: DRAFT_INPUT_PIXELS }).png().toBuffer();
+    }
+    case 'photo': {
+      const path = await photoSource(source.photo);
+      if (!path) return refuse('Project photo file missing');
+      return sharp(path, { limitInputPixels: DRAFT_INPUT_PIXELS })
+        .autoOrient()
+        .resize({ width: ARTWORK_BOX, height: ARTWORK_BOX, fit: 'inside', withoutEnlargement: true })
+        .png()
+        .toBuffer();
+    }
+  }
+}
+
+async function stagePng(stageDir: string, source: PngSource, maxBytes: number): Promise<StagedPng> {
+  const folder = stageFolder(stageDir);
+  const bytes = await pngOf(source);
+  if (bytes.length > maxBytes) refuse(DRAFT_REFUSALS.tooLarge);
+  let metadata: Metadata;
+  try {
+    metadata = await decodedMetadata(bytes);
+  } catch (error) {
+    return refuse(DRAFT_REFUSALS.invalid, error);
+  }
+  const { format, width, height, pages } = metadata;
+  if (format !== 'png' || !width || !height || (pages ?? 1) !== 1) refuse(DRAFT_REFUSALS.invalid);
+  const digest = sha256(bytes);
+  const path = join(folder, `${digest}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}.png`);
+  await writeFile(path, bytes, { flag: 'wx' });
+  return { sha256: digest, bytes: bytes.length, width: width!, height: height!, path };
+}
+
+/** Leaves an equal file alone and creates a missing one exclusively; another writer's file in between fails the write. */
+async function publishOne(stagedPath: string, target: string): Promise<boolean> {
+  const staged = await readFile(stagedPath);
+  if (await lstat(target).then(() => true, () => false)) {
+    if (!(await isRegularFile(target)) || !(await readFile(target)).equals(staged)) refuse(DRAFT_REFUSALS.collision);
+    return false;
+  }
+  await copyFile(stagedPath, target, constants.COPYFILE_EXCL);
+  return true;
+}
+
+export function createCoverDraftHost(): HostImplementation<CoverDraftHostApi> {
+  return {
+    checkMaterialPng: async ({ base64, width, height, message }) => {
+      let metadata: Metadata;
+      try {
+        metadata = await decodedMetadata(Buffer.from(base64, 'base64'));
+      } catch (error) {
+        return refuse(message, error);
+      }
+      const upright = metadata.orientation === undefined || metadata.orientation === 1;
+      if (metadata.format !== 'png' || metadata.width !== width || metadata.height !== height || (metadata.pages ?? 1) !== 1 || !upright) refuse(message);
+    },
+    photoSource: async (photo) => {
+      const path = await photoSource(photo);
+      return path ? { path } : null;
+    },
+    photoSize: async (photo) => {
+      const path = await photoSource(photo);
+      if (!path) return refuse('Project photo file missing');
+      const { width, height, orientation } = await sharp(path, { limitInputPixels: DRAFT_INPUT_PIXELS }).metadata();
+      if (!width || !height) return refuse('Project photo has no size');
+      return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
+    },
+    openStage: async () => ({ stageDir: await mkdtemp(join(tmpdir(), STAGE_PREFIX)) }),
+    stagePng: ({ stageDir, source, maxBytes }) => stagePng(stageDir, source, maxBytes),
+    publishAssets: async ({ stageDir, projectDir, files }) => {
+      const photos = join(projectDir, 'photos');
+      await mkdir(photos, { recursive: true });
+      const written: string[] = [];
+      for (const { stagedPath, fileName } of files) {
+        if (!isBareFileName(fileName)) refuse('Unsafe cover asset file name');
+        if (await publishOne(inStage(stageDir, stagedPath), join(photos, fileName))) written.push(fileName);
+      }
+      return written;
+    },
+    closeStage: async ({ stageDir }) => rm(stageFolder(stageDir), { recursive: true, force: true }),
+    validateAssets: ({ project, projectDir }) => validateAlbum3dCoverAssets(project, projectDir),
+  };
+}
