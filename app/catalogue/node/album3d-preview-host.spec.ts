@@ -2,16 +2,18 @@ import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Album3dPreviewHostApi } from '../album3d-preview-host.api';
 import { createAlbum3dPreviewHost, PREVIEW_FOLDER_PREFIX } from './album3d-preview-host';
 
 describe('3D preview staging', () => {
   let base: string;
   let served: string[];
-  const host = () =>
+  // Called as the window calls it; these methods read no call context.
+  const host = (): Album3dPreviewHostApi =>
     createAlbum3dPreviewHost({
       temporaryFolder: join(base, 'tmp'),
       served: { add: async (folder) => (served.push(folder), folder), remove: async (folder) => void (served = served.filter((f) => f !== folder)) },
-    });
+    }) as unknown as Album3dPreviewHostApi;
   const staging = () => readdirSync(join(base, 'tmp'));
 
   beforeEach(() => {
