@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { browserLoginHost } from '../app/account/browser-login-host.api';
+import { album3dPreviewHost } from '../app/catalogue/album3d-preview-host.api';
 import { catalogueCacheHost } from '../app/catalogue/catalogue-cache-host.api';
 import { coverDraftHost } from '../app/catalogue/cover-draft-host.api';
 import { sessionVaultHost } from '../app/api/session-vault-host.api';
@@ -114,6 +115,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   );
   bridge.registerOnFirstCall(catalogueCacheHost, async () => (await import('../app/catalogue/node/catalogue-cache-host')).createCatalogueCacheHost({ userDataPath }));
   bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost());
+  bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots }));
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
 

@@ -11,6 +11,8 @@ import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
 import { AlbumPreviewLauncher } from '../../shell/previews/album-preview-launcher';
+import { Album3dPreviewLauncher } from '../../catalogue/album3d-preview/album3d-preview-launcher';
+import { CATALOGUE_ENABLED } from '../../catalogue/catalogue-enabled';
 import { FontsService } from '../../fonts/fonts.service';
 import { ProjectService } from '../../storage/project-files.service';
 import { AppMenuService } from '../../shell/menu/app-menu.service';
@@ -46,6 +48,8 @@ export class EditorTopBarActions {
   private readonly projects = inject(ProjectService);
   private readonly fonts = inject(FontsService);
   private readonly previews = inject(AlbumPreviewLauncher);
+  private readonly previews3d = inject(Album3dPreviewLauncher);
+  private readonly coversEnabled = inject(CATALOGUE_ENABLED);
   private readonly downloads = inject(EXPORT_DOWNLOAD_BLOCK);
   private readonly proofing = inject(EDITOR_PROOFING);
   private readonly stop = new Subject<void>();
@@ -72,7 +76,7 @@ export class EditorTopBarActions {
     return this.running.has(flow);
   }
 
-  /** The 2D flipbook of the album (the 3D preview waits for cover design). */
+  /** The 3D album preview when the project has a cover design (and covers are on), else the 2D flipbook. */
   onPreviewClick(): void {
     if (this.destroyed || this.running.has(PREVIEW_KEY)) return;
     const project = this.store.openedProject;
@@ -86,23 +90,53 @@ export class EditorTopBarActions {
       this.showPreviewError();
       return;
     }
-    this.running.add(PREVIEW_KEY);
-    this.loading.show(PREVIEW_KEY);
-    const done = () => {
-      this.running.delete(PREVIEW_KEY);
-      this.loading.hide(PREVIEW_KEY);
-    };
     const changed = () => this.destroyed || this.store.openedProject !== project || this.store.openedProjectPath !== folder;
+    if (!this.coversEnabled || !project.album3dCoverDesign) return this.open2dPreview(changed);
+    const done = this.startPreviewRun();
+    this.previews3d.openCurrentProject(project, folder, changed).then(
+      (ref) => {
+        done();
+        if (!ref) return;
+        // An editor that closed or moved to another project meanwhile keeps no preview of the old one.
+        if (changed()) return ref.close();
+        ref.afterClosed().subscribe((result) => {
+          if (result?.return2d && !changed()) this.open2dPreview(changed);
+        });
+      },
+      (error: unknown) => {
+        done();
+        this.previewFailed(changed, error);
+      },
+    );
+  }
+
+  private open2dPreview(changed: () => boolean): void {
+    if (this.running.has(PREVIEW_KEY)) return;
+    const done = this.startPreviewRun();
     this.previews.open().subscribe({
       next: () => undefined,
       error: (error: unknown) => {
         done();
-        if (changed()) return;
-        console.error('Error generating preview:', error);
-        this.showPreviewError();
+        this.previewFailed(changed, error);
       },
       complete: done,
     });
+  }
+
+  /** Marks a preview as running, with the loading veil; the answer ends the run. */
+  private startPreviewRun(): () => void {
+    this.running.add(PREVIEW_KEY);
+    this.loading.show(PREVIEW_KEY);
+    return () => {
+      this.running.delete(PREVIEW_KEY);
+      this.loading.hide(PREVIEW_KEY);
+    };
+  }
+
+  private previewFailed(changed: () => boolean, error: unknown): void {
+    if (changed()) return;
+    console.error('Error generating preview:', error);
+    this.showPreviewError();
   }
 
   /** Loads the online proof into the editor, or starts the proofing wizard for a new one. */

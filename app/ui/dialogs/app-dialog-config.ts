@@ -23,6 +23,10 @@ export interface AppDialogConfig<D = unknown> {
   hasBackdrop?: boolean;
   backdropClass?: string | string[];
   autoFocus?: AutoFocusTarget | string | boolean;
+  /** The id of the element that names the dialog for assistive technology. */
+  ariaLabelledBy?: string;
+  /** Gives the focus back where it was when the dialog closes (the default). */
+  restoreFocus?: boolean;
   closeOnNavigation?: boolean;
   /** Replaces the placement built from `position`. */
   positionStrategy?: PositionStrategy;

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { type CoverAssetProject, coverAssetCheckOf } from '../../../core/cover/cover-asset-plan';
+import { type CoverAssetProject, type CoverFileCheck, coverAssetCheckOf } from '../../../core/cover/cover-asset-plan';
 import { CoverDocumentError } from '../../../core/cover/cover-paths';
 import { workerEntry, WorkerRunner } from '../../../node/worker-runner';
 import type { coverAssetWorkerMethods } from './cover-asset-worker';
@@ -14,13 +14,17 @@ const runner = new WorkerRunner<typeof coverAssetWorkerMethods>(workerEntry(impo
 export async function validateAlbum3dCoverAssets(project: CoverAssetProject, projectDir: string): Promise<void> {
   const check = coverAssetCheckOf(project);
   if (!check) return;
-  if (check.files.length > 0) {
-    try {
-      await runner.run('checkCoverFiles', { photosDir: join(projectDir, 'photos'), files: check.files });
-    } catch (error) {
-      // The worker hands back the message; it is the same refusal as on this thread.
-      throw error instanceof Error && error.name === 'CoverDocumentError' ? new CoverDocumentError(error.message) : error;
-    }
-  }
+  await checkCoverFilesOffThread(join(projectDir, 'photos'), check.files);
   check.checkSides();
+}
+
+/** Reads and checks the cover files on the worker thread; fails with the first refusal. */
+export async function checkCoverFilesOffThread(photosDir: string, files: readonly CoverFileCheck[]): Promise<void> {
+  if (files.length === 0) return;
+  try {
+    await runner.run('checkCoverFiles', { photosDir, files });
+  } catch (error) {
+    // The worker hands back the message; it is the same refusal as on this thread.
+    throw error instanceof Error && error.name === 'CoverDocumentError' ? new CoverDocumentError(error.message) : error;
+  }
 }

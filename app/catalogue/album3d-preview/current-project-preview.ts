@@ -1,0 +1,31 @@
+import { InjectionToken } from '@angular/core';
+import type { Album3dAsset, Album3dDocument } from '../../core/cover/album3d-document';
+
+/** A cover design's frozen file, where it lies in the project's `photos` folder. */
+export interface FrozenCoverFile {
+  readonly assetId: string;
+  readonly fileName: string;
+  readonly localPath: string;
+}
+
+/** The 3D preview of the current pages, assembled around a cover document. */
+export interface CurrentProjectPreviewAssembly {
+  readonly manifest: { readonly document: Album3dDocument };
+  readonly assets: readonly { readonly asset: Album3dAsset; readonly fileName: string; readonly localPath: string }[];
+}
+
+/**
+ * The proof publication's fresh export of the current pages for a 3D preview: it renders the pages, takes them as
+ * the content sides' artwork, re-checks the frozen files and answers the assembled manifest.
+ */
+export interface CurrentProjectPreview {
+  prepareCurrentProjectPreview(document: Album3dDocument, files: readonly FrozenCoverFile[]): Promise<{ readonly assembly: CurrentProjectPreviewAssembly }>;
+}
+
+export const PROOF_PREVIEW_UNAVAILABLE = 'The current pages cannot be exported for a 3D preview here';
+
+/** Provided where online proofing is built in; without it every preview fails with a message instead of opening. */
+export const CURRENT_PROJECT_PREVIEW = new InjectionToken<CurrentProjectPreview>('CURRENT_PROJECT_PREVIEW', {
+  providedIn: 'root',
+  factory: () => ({ prepareCurrentProjectPreview: () => Promise.reject(new Error(PROOF_PREVIEW_UNAVAILABLE)) }),
+});

@@ -1,0 +1,13 @@
+import type { ComponentType } from '@angular/cdk/overlay';
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The dialogs the cover entry opens with `{project, projectDir}`: cover manufacturing (closing with the new design
+ * and plan) and the cover design editor (closing with the edited design). An entry shows only what it can open.
+ */
+export interface CoverDesignDialogs {
+  readonly manufacturing?: ComponentType<unknown>;
+  readonly editor?: ComponentType<unknown>;
+}
+
+export const COVER_DESIGN_DIALOGS = new InjectionToken<CoverDesignDialogs>('COVER_DESIGN_DIALOGS', { providedIn: 'root', factory: () => ({}) });

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, Injector, booleanAttribute, computed, inject, input, numberAttribute, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Album3dPreviewLauncher } from '../../catalogue/album3d-preview/album3d-preview-launcher';
+import { CATALOGUE_ENABLED } from '../../catalogue/catalogue-enabled';
+import { COVER_DESIGN_DIALOGS } from '../../catalogue/cover-design-dialogs';
+import { SetCoverDesignAndPlanCommand, SetCoverDesignCommand, type CoverDesignAndPlan } from '../../core/editing/commands/cover-design-commands';
+import { AlbumEditorHistoryAction } from '../../core/editing/album-editor-history-action';
+import { HistoryEventType } from '../../core/editing/editor-event-types';
+import type { CoverDesign } from '../../core/cover/cover-design';
+import type { HistoryCommand } from '../../core/editing/history-command';
+import type { Project } from '../../core/model/project';
+import { ProjectStore } from '../../project/project-store';
+import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
+import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
+import { HistoryEventBus } from '../editor-buses';
+
+/** The editors' way into a project's 3D cover: create it through cover manufacturing, or edit the design it has. */
+@Component({
+  selector: 'app-cover-design-entry',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, HlmButtonDirective, AppIconComponent],
+  templateUrl: './cover-design-entry.component.html',
+  styleUrl: './cover-design-entry.component.css',
+  host: { '[hidden]': '!shown()' },
+})
+export class CoverDesignEntryComponent {
+  private readonly dialogs = inject(AppDialogService);
+  private readonly injector = inject(Injector);
+  private readonly store = inject(ProjectStore);
+  private readonly launcher = inject(Album3dPreviewLauncher);
+  private readonly history = inject(HistoryEventBus);
+  private readonly available = inject(COVER_DESIGN_DIALOGS);
+  readonly enabled = inject(CATALOGUE_ENABLED);
+
+  readonly project = input<Project | undefined>(undefined);
+  readonly thumbnail = input(false, { transform: booleanAttribute });
+  readonly thumbnailHeight = input(90, { transform: numberAttribute });
+  readonly error = signal(false);
+
+  /** One page of the album at the thumbnail's height: the configured size is already one page, single or double. */
+  readonly thumbnailWidth = computed(() => {
+    const config = this.project()?.config;
+    if (!config?.height?.original) return this.thumbnailHeight();
+    return (this.thumbnailHeight() * config.width.original) / config.height.original;
+  });
+
+  protected readonly hasDesign = () => this.project()?.album3dCoverDesign !== undefined;
+  protected readonly canCreate = () => this.available.manufacturing !== undefined;
+  protected readonly canEdit = () => this.available.editor !== undefined;
+  protected readonly shown = () => this.enabled && (this.hasDesign() ? this.canEdit() : this.canCreate());
+
+  click(): void {
+    if (this.hasDesign()) void this.open();
+    else this.create();
+  }
+
+  create(): void {
+    const project = this.project();
+    const dialog = this.available.manufacturing;
+    if (!this.enabled || !project || !dialog) return;
+    this.openDialog<CoverDesignAndPlan>(dialog, project, 'cover-manufacturing-title', (result) => new SetCoverDesignAndPlanCommand(result));
+  }
+
+  async open(): Promise<void> {
+    const project = this.project();
+    const dialog = this.available.editor;
+    if (!this.enabled || !project || !dialog) return;
+    try {
+      await this.launcher.validateCoverAssets(project, this.projectDir(project));
+    } catch (error) {
+      console.warn('The cover design cannot be edited:', error);
+      this.error.set(true);
+      return;
+    }
+    this.error.set(false);
+    this.openDialog<CoverDesign>(dialog, project, 'cover-design-title', (design) => new SetCoverDesignCommand(design));
+  }
+
+  private projectDir(project: Project): string {
+    return this.store.openedProjectPath ?? project.config.uid;
+  }
+
+  /** Opens a dialog and records what it closes with as one step, executed at once; no answer records nothing. */
+  private openDialog<R>(dialog: NonNullable<typeof this.available.editor>, project: Project, labelledBy: string, command: (result: R) => HistoryCommand): void {
+    const ref = this.dialogs.open<unknown, { project: Project; projectDir: string }, R>(dialog, {
+      data: { project, projectDir: this.projectDir(project) },
+      injector: this.injector,
+      ariaLabelledBy: labelledBy,
+      restoreFocus: true,
+    });
+    ref.afterClosed().subscribe((result) => {
+      if (result === undefined || result === null) return;
+      this.history.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction([command(result)]), execute: true } });
+    });
+  }
+}
