@@ -30,6 +30,7 @@ async function writeProject(projectsDir: string, originals: string, count: numbe
   const sample = sampleDocument(`Bench ${count}`, undefined, (project) => {
     project.pages = [];
     project.config.state = ProjectState.PENDING;
+    project.config.pendingConfig = [];
     project.config.coverPhoto = undefined;
     project.photosConfig.hideUsed = false;
     project.photos = Array.from({ length: count }, (_, n) => {

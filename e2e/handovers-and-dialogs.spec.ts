@@ -280,9 +280,12 @@ describe('a project package handed over by a second start', () => {
     expect(existsSync(join(projectsDir(), before[0]!.uid, 'project.json'))).toBe(true);
   });
 
-  it('"Yes" replaces the project with the package imported again, once that import has succeeded', async () => {
+  it('"Yes" replaces the project with the package imported again, once that import has succeeded and its editor is closed', async () => {
     const [earlier] = await imported();
     await writeFile(packagePath(), packageBytes);
+    // The earlier project is open, and holds this computer's lock while it is.
+    await expect.poll(() => new URL(page().url()).hash).toMatch(new RegExp(`^#/(import-photos|editors)/${earlier!.uid}$`));
+    await waitUntil(() => existsSync(join(projectsDir(), earlier!.uid, 'project.lock')), 20_000);
     await handOver();
     expect(await answer('Warning', { button: 'Yes' })).toBe(REPLACE_QUESTION);
     await waitUntil(async () => (await imported()).some((row) => row.uid !== earlier!.uid), 20_000);
@@ -293,6 +296,9 @@ describe('a project package handed over by a second start', () => {
     const gone = await trashedFrom(join(projectsDir(), earlier!.uid));
     trashed.push(...gone);
     expect(gone).toHaveLength(1);
+    // Closed before it went: its lock was given up, and nothing of it was written again after.
+    expect(existsSync(join(gone[0]!.entry, 'project.lock'))).toBe(false);
+    expect(await folders()).toEqual([row!.uid]);
   });
 });
 

@@ -35,6 +35,11 @@ describe('the home page in the application', () => {
     await page().locator('app-dialog').getByRole('button', { name: button }).click();
     await page().locator('app-dialog').waitFor({ state: 'detached' });
   };
+  /** The card's picture of the album's first page has its pixels, not the broken-image mark. */
+  const expectFirstPageShown = async (name: string) => {
+    const picture = card(name).locator('img.first-page');
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), { timeout: 30_000 }).toBe(true);
+  };
   const goHome = async () => {
     await page().evaluate(() => (location.hash = '#/home'));
     await page().locator('app-home').waitFor();
@@ -125,7 +130,7 @@ describe('the home page in the application', () => {
     expect(imported.state).toBe(1);
     await expect.poll(() => titles(1)).toEqual(['Baptism Rui']);
     // Its first page is drawn in place of a cover.
-    await card('Baptism Rui').locator('img.first-page').waitFor();
+    await expectFirstPageShown('Baptism Rui');
     await card('Baptism Rui').locator('.cover').click();
     await page().getByTestId('editor-manual').waitFor();
     expect(new URL(page().url()).hash).toBe(`#/editors/${imported.uid}`);
@@ -204,6 +209,8 @@ describe('the home page in the application', () => {
     await rm(userData, { recursive: true, force: true });
     await page().locator('app-home').waitFor();
     await card('Baptism Rui').waitFor();
+    // The file-stream worker kept from the first run starts for this picture, the first file the page asks for.
+    await expectFirstPageShown('Baptism Rui');
     await expect.poll(() => titles(0)).toEqual([]);
     await expect.poll(() => titles(1)).toEqual(['Baptism Rui']);
     await page().locator('[data-view="archive"]').click();

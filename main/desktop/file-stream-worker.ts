@@ -49,14 +49,29 @@ function spanOf(answer) {
   return match && { start: Number(match[1]), end: Number(match[2]), size: Number(match[3]) };
 }
 
+/**
+ * A worker started for a page's request can send its own first requests before the desktop layer answers
+ * for it; those fail as unreachable, so a failed request is sent again a few times, shortly after.
+ */
+async function answered(address, init) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await fetch(address, init);
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25 << attempt));
+    }
+  }
+}
+
 function rangeOf(address, start) {
-  return fetch(address, { headers: { range: 'bytes=' + start + '-' }, cache: 'no-store' });
+  return answered(address, { headers: { range: 'bytes=' + start + '-' }, cache: 'no-store' });
 }
 
 async function streamedFile(address) {
   const first = await rangeOf(address, 0);
   // An empty file has no range to give.
-  if (first.status === 416) return fetch(address, { cache: 'no-store' });
+  if (first.status === 416) return answered(address, { cache: 'no-store' });
   const firstSpan = spanOf(first);
   // Refusals and anything unexpected reach the page as they came.
   if (first.status !== 206 || !firstSpan || firstSpan.start !== 0) return first;

@@ -1,3 +1,4 @@
+import { ColorUtils } from '../model/color-utils';
 import type { FramePhoto } from '../model/frame-photo';
 import type { Page } from '../model/page';
 import { PageEditMode } from '../model/page-enums';
@@ -25,6 +26,7 @@ export interface PlacedPhotoDrawing {
   targetWidth: number;
   targetHeight: number;
   borderThickness: number;
+  /** Grey of the same luminance when the photo is black and white: the border is part of the photo. */
   borderColor: string;
   cornerRadius: number;
   photoOpacity: number;
@@ -67,7 +69,7 @@ export function describePlacedPhoto(framePhoto: FramePhoto, page: Pick<Page, 'ed
     targetWidth,
     targetHeight,
     borderThickness: fp.borderThickness || 0,
-    borderColor: fp.borderColor,
+    borderColor: fp.bw ? ColorUtils.greyscale(fp.borderColor) : fp.borderColor,
     cornerRadius: fp.cornerRadius ?? 0,
     photoOpacity: fp.photoOpacity ?? 1,
     bw: !!fp.bw,

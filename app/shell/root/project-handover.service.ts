@@ -1,12 +1,13 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, Subscription, catchError, defer, map, of, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, concatMap, defer, from, map, of, switchMap } from 'rxjs';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { ProjectState, type ProjectConfig } from '../../core/model';
 import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
+import { ProjectService } from '../../storage/project-files.service';
 import { ProjectPackageService } from '../../storage/project-package.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { DialogIcon, DialogResult } from '../../ui/dialogs/dialog-result';
@@ -21,6 +22,7 @@ export class ProjectHandover {
   private readonly store = inject(ProjectStore);
   private readonly events = inject(ProjectEventBus);
   private readonly packages = inject(ProjectPackageService);
+  private readonly projects = inject(ProjectService);
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -75,9 +77,29 @@ export class ProjectHandover {
       })
       .pipe(
         switchMap((answer) => (answer === DialogResult.YES ? this.importProject(path) : EMPTY)),
-        // The earlier project goes only once the package has been read: a damaged package keeps it.
-        tap(() => this.events.next({ type: ProjectEventType.Delete, data: existing.uid })),
+        // The earlier project goes only once the package has been read (a damaged package keeps it), and
+        // only once it is closed: an editor showing it is left first, as any leaving does.
+        concatMap((config) =>
+          this.closeIfOpen(existing.uid).pipe(
+            map((closed) => {
+              if (closed) this.events.next({ type: ProjectEventType.Delete, data: existing.uid });
+              return config;
+            }),
+          ),
+        ),
       );
+  }
+
+  /** Leaves the screens of the project when it is the opened one and closes it; false when the leaving was refused. */
+  private closeIfOpen(uid: string): Observable<boolean> {
+    if (this.store.openedProject?.config.uid !== uid) return of(true);
+    return from(this.router.navigate(['/home'])).pipe(
+      concatMap((left) => (left ? this.projects.close().pipe(map(() => true)) : of(false))),
+      catchError((error: unknown) => {
+        console.error('Could not close the project before replacing it', uid, error);
+        return of(false);
+      }),
+    );
   }
 
   private addAndOpen(config: ProjectConfig): void {

@@ -57,7 +57,7 @@ const ACCEPTED_SCOPES = ['photo', 'framePhoto'];
     '[style.transform]': 'angle() ? "rotate(" + angle() + "deg)" : null',
     '[style.opacity]': 'model().photoOpacity ?? 1',
     '[style.border-radius.px]': 'model().cornerRadius ?? 0',
-    '[style.background-color]': 'model().borderThickness > 0 ? model().borderColor : "transparent"',
+    '[style.background-color]': 'drawing.borderThickness > 0 ? drawing.borderColor : "transparent"',
     '[class.animate]': 'animate() && !cropping',
     '[class.cropping]': 'cropping',
     '[class.panning]': 'panLimits !== undefined',
