@@ -15,7 +15,7 @@ import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
 import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
-import { settleAnimations } from './support/settle-animations';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'export-dialog');
@@ -47,15 +47,7 @@ describe('the export dialog', () => {
   let uid: string;
   const page = () => started.app.mainWindow.page;
   const form = () => page().locator('app-export-generate');
-  /** The page in the light and the dark scheme. */
-  const screenshotBoth = async (name: string) => {
-    for (const scheme of ['light', 'dark'] as const) {
-      await page().emulateMedia({ colorScheme: scheme });
-      await settleAnimations(page());
-      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
-    }
-    await page().emulateMedia({ colorScheme: 'light' });
-  };
+  const screenshotBoth = (name: string) => screenshotBothSchemes(page(), SCREENSHOTS, name);
   const openDialog = async () => {
     await page().getByTestId('export').click();
     // The editor lists the album's warnings before the dialog, when it has any.

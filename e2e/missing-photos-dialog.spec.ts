@@ -4,24 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildHarnessPage } from './support/harness-build';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { waitUntil } from './support/wait-until';
 
 const PHOTOS = 200;
 const PLACEHOLDERS = 3;
-
-/** Builds the harness page (the real app's services around the dialog) with the application's own builder. */
-function buildHarness(): string {
-  const outputPath = mkdtempSync(join(tmpdir(), 'missing-photos-harness-'));
-  const harness = 'test/photos/missing-photos-harness';
-  execFileSync('npx', [
-    'ng', 'build', '--configuration', 'test',
-    '--browser', `${harness}/main.ts`, '--index', `${harness}/index.html`, '--ts-config', `${harness}/tsconfig.json`,
-    '--output-path', outputPath,
-  ], { stdio: 'pipe' });
-  return outputPath;
-}
 
 describe('the missing-photos dialog in the main window', () => {
   let started: StartedApplication;
@@ -30,7 +19,7 @@ describe('the missing-photos dialog in the main window', () => {
   const dialogs = new ScriptedDialogProvider();
 
   beforeAll(async () => {
-    harnessBuild = buildHarness();
+    harnessBuild = buildHarnessPage('test/photos/missing-photos-harness');
     // The harness page is no main window with a sign-in gate.
     started = await startApplication({ signIn: 'keep', dialogProvider: dialogs, mainApplicationFolder: join(harnessBuild, 'browser') });
   });
