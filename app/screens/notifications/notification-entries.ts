@@ -1,19 +1,11 @@
+import { selectionIdOf, type PendingGallerySelection } from '../../core/importing/gallery-selection';
 import type { ProjectConfig } from '../../core/model/project-config';
 import type { ProjectNotificationRecord } from '../home/home-records';
 import { TimelineItemType, type TimelineItem } from './timeline-records';
+import { isSuggestionItem } from './timeline-texts';
 
-/** A pending client selection, the fields the page reads. */
-export interface NotificationSelection {
-  readonly _id?: string;
-  readonly selectionId?: string;
-  readonly galleryId?: string;
-  readonly galleryName?: string;
-  readonly clientName?: string;
-  readonly clientEmail?: string;
-  readonly photoCount?: number;
-  readonly status?: string;
-  readonly submittedAt?: string | Date;
-}
+/** A pending client selection. */
+export type NotificationSelection = PendingGallerySelection;
 
 /** One proof's notification entry; the gallery merge adds its selections' items and fields. */
 export interface NotificationEntry extends ProjectNotificationRecord {
@@ -42,9 +34,6 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 export const selectionStatusLabel = (status: string | undefined): string => (status !== undefined && Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status]! : 'Selection update');
 
 export const proofUidOfRow = (row: Pick<ProjectConfig, 'uid' | 'proofingUid'>): string => row.proofingUid || row.uid;
-
-export const isSuggestionItem = (item: TimelineItem): boolean =>
-  item.type === TimelineItemType.SpreadSuggestion || item.type === TimelineItemType.ExtraSpreadSuggestion;
 
 export const isGalleryEvent = (item: TimelineItem): boolean => item.type === TimelineItemType.GalleryEvent;
 
@@ -94,7 +83,7 @@ function setGalleryFields(entry: NotificationEntry, selection: NotificationSelec
   entry.hasGalleryLink = true;
   entry.hasSubmittedSelection = selection.status === 'submitted';
   entry.galleryId = selection.galleryId;
-  entry.selectionId = selection._id ?? selection.selectionId;
+  entry.selectionId = selectionIdOf(selection);
 }
 
 /**
