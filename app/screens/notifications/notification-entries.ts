@@ -62,7 +62,9 @@ const newestFirst = <T>(timeOfItem: (item: T) => number) => (a: T, b: T) => {
 
 /** The entries a tab lists: those of a local project with something to show, newest news first. */
 export function listedEntries(entries: NotificationEntries | undefined, projects: readonly ProjectRow[]): NotificationEntry[] {
-  return Object.values(entries ?? {})
+  // The map's key names the proof even where an answer left `proofingId` out.
+  return Object.entries(entries ?? {})
+    .map(([proofUid, entry]) => Object.assign(entry, { proofingId: entry.proofingId || proofUid }))
     .filter((entry) => findProject(projects, entry.proofingId) !== undefined && hasListedItems(entry))
     .sort(newestFirst((entry) => timeOf(entry.newestTimelineItemDate)));
 }

@@ -2,9 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
-import { CustomerService } from '../../api/customer.service';
+import { SessionService } from '../../api/session.service';
 import type { ProjectConfig } from '../../core/model/project-config';
 import { ProjectStore } from '../../project/project-store';
+import { ProofingApiService } from '../../proofing/proofing-api.service';
+import { PENDING_SELECTIONS_POLLING } from '../../shell/root/pending-selections-polling';
 import { RoutePathBuilder } from '../../shell/routing/route-paths';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
@@ -15,9 +17,8 @@ import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { registerHomeIcons } from '../home/home-icons';
 import { applyDismiss, applyRestore, planDismiss } from './notification-dismissal';
 import {
-  findProject, hasListedItems, hasProofingItems, listedEntries, mergeGallerySelections, type NotificationEntries, type NotificationEntry, type NotificationSelection,
+  findProject, hasListedItems, hasProofingItems, listedEntries, mergeGallerySelections, sortNotifications, type NotificationEntries, type NotificationEntry, type NotificationSelection,
 } from './notification-entries';
-import { NOTIFICATIONS_PENDING_SELECTIONS, NOTIFICATIONS_PROOFING } from './notifications-services';
 import { registerNotificationsIcons } from './notifications-icons';
 import { NotificationsProjectCardComponent } from './notifications-project-card.component';
 import { NotificationsTimelineComponent, type PendingReply } from './notifications-timeline.component';
@@ -38,10 +39,10 @@ export enum Tabs {
 })
 export class NotificationsComponent {
   private readonly store = inject(ProjectStore);
-  private readonly proofing = inject(NOTIFICATIONS_PROOFING);
+  private readonly proofing = inject(ProofingApiService);
   private readonly loading = inject(LoadingService);
   private readonly router = inject(Router);
-  private readonly customers = inject(CustomerService);
+  private readonly sessions = inject(SessionService);
   private readonly snacks = inject(SnackBarService);
   private readonly translate = inject(TranslateService);
 
@@ -57,9 +58,11 @@ export class NotificationsComponent {
     registerNotificationsIcons(registry);
     registerHomeIcons(registry);
     this.setNewProjectNotifications();
+    // Sorted as the pending selections' first publication would, should none come.
+    sortNotifications(this.newProjectsNofications());
     // Dismissed news loaded on an earlier visit are listed as they stand.
     if (this.store.allClearedProjectsNotifications) this.setClearedProjectNotifications();
-    const selections = inject(NOTIFICATIONS_PENDING_SELECTIONS).subscribe((list) => this.mergeGallerySelections(list));
+    const selections = inject(PENDING_SELECTIONS_POLLING).pendingSelections$.subscribe((list) => this.mergeGallerySelections(list));
     inject(DestroyRef).onDestroy(() => selections.unsubscribe());
   }
 
@@ -138,7 +141,7 @@ export class NotificationsComponent {
     content.status = status;
     this.redraw();
     try {
-      await lastValueFrom(this.proofing.updateTimelineItem(entry.proofingId, item), { defaultValue: undefined });
+      await lastValueFrom(this.proofing.updateTimelineItem(entry.proofingId, { _id: item._id!, content: content as Record<string, unknown> }), { defaultValue: undefined });
       entry.unresolvedTasksCount = Math.max(0, (entry.unresolvedTasksCount ?? 0) + (status === ProofChangeStatus.Complete ? -1 : 1));
     } catch (error) {
       console.error('[NOTIFICATIONS] Could not change the task status:', error);
@@ -151,13 +154,13 @@ export class NotificationsComponent {
   /** A reply goes first in the timeline once the service took it; the box keeps the text until then. */
   async sendMessage(entry: NotificationEntry, reply: PendingReply): Promise<void> {
     try {
-      await lastValueFrom(this.proofing.sendMessage(entry.proofingId, { type: TimelineItemType.Message, content: reply.text }), { defaultValue: undefined });
+      await lastValueFrom(this.proofing.sendMessage(entry.proofingId, { content: reply.text }), { defaultValue: undefined });
     } catch (error) {
       console.error('[NOTIFICATIONS] Could not send the reply:', error);
       this.tell('notifications.timeline.message.sendError');
       return;
     }
-    const customer = this.customers.customer;
+    const customer = this.sessions.customer;
     const from = { name: customer?.['name'] as string | undefined, avatar: customer?.['avatar'] as string | undefined, email: customer?.['email'] as string | undefined };
     entry.timeline = [{ type: TimelineItemType.Message, content: reply.text, date: new Date(), from, revision: entry.proofingVersion }, ...(entry.timeline ?? [])];
     reply.sent();

@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
 import { ProjectStore } from '../../project/project-store';
+import { ProofingApiService } from '../../proofing/proofing-api.service';
 import { notificationCandidates } from '../../projects/projects-operations';
 import { LoadingService } from '../../ui/overlays/loading.service';
 import type { NotificationEntries } from './notification-entries';
-import { NOTIFICATIONS_PROOFING } from './notifications-services';
 
 /** Loads the proofs' news when the store has none yet and marks every unread message as read. */
 @Injectable()
 export class NotificationsResolver {
   private readonly store = inject(ProjectStore);
-  private readonly proofing = inject(NOTIFICATIONS_PROOFING);
+  private readonly proofing = inject(ProofingApiService);
   private readonly loading = inject(LoadingService);
 
   async resolve(): Promise<boolean> {
@@ -37,6 +37,6 @@ export class NotificationsResolver {
   private async fetchActive(): Promise<NotificationEntries> {
     const uids = notificationCandidates(this.store.allProjects);
     if (uids.length === 0) return {};
-    return lastValueFrom(this.proofing.getNotifications(false, uids));
+    return (await lastValueFrom(this.proofing.getNotifications(false, uids))) as NotificationEntries;
   }
 }

@@ -1,35 +1,17 @@
-/** The proofing timeline as the notifications page reads it. */
-export enum TimelineItemType {
-  Message = 0,
-  ChangeRequest = 1,
-  GalleryEvent = 2,
-  SpreadSuggestion = 3,
-  SuggestionResponse = 4,
-  ExtraSpreadSuggestion = 5,
-  StatusEvent = 6,
-}
+import type { TimelineItemType } from '../../core/proofing/proof-enums';
+import type { TimelinePerson } from '../../core/proofing/proof-records';
 
-export enum ProofChangeType {
-  Page = 0,
-  Photo = 1,
-}
+export { ProofChangeStatus, ProofChangeType, TimelineItemType } from '../../core/proofing/proof-enums';
 
-export enum ProofChangeStatus {
-  Pending = 0,
-  Complete = 1,
-}
-
-export interface TimelineSender {
-  name?: string;
-  email?: string;
-  avatar?: string;
-}
-
+/**
+ * A timeline item as the page holds it: the service's items, and the ones the page makes itself (a gallery
+ * selection, a reply just sent), which have no id yet and carry dates.
+ */
 export interface TimelineItem {
   _id?: string;
   type: TimelineItemType;
   date?: Date | string;
-  from?: TimelineSender;
+  from?: TimelinePerson;
   revision?: number;
   // The content's shape follows the type; readers check what they use.
   content?: unknown;
