@@ -8,6 +8,8 @@ import { provideProjectPhotoChecks } from './photos/provide-project-photo-checks
 import { provideOpenedProjectSaver } from './storage/provide-opened-project-saver';
 import { ApiModule } from './api/api.module';
 import { UserManagementModule } from './account/user-management.module';
+import { ProofingApiModule } from './proofing/proofing-api.module';
+import { provideProjectsProofing } from './projects-proofing.provider';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
 import { AppErrorHandler } from './shell/errors/app-error-handler';
@@ -40,7 +42,10 @@ export const appConfig: ApplicationConfig = {
         debug: !environment.production,
       }),
       UserManagementModule,
+      // After the account library: its interceptor must run inside the account's.
+      ProofingApiModule.forRoot({ url: environment.proofingApiUrl, externalAuth: true }),
     ),
+    provideProjectsProofing(),
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),
     { provide: MISSING_PHOTOS_DIALOG, useValue: MissingPhotosDialogComponent },

@@ -47,6 +47,14 @@ export interface ProjectsOperationsDependencies {
 }
 
 const proofUidOf = (row: ProjectConfig) => row.proofingUid || row.uid;
+
+/** The proofs whose news are asked for: of projects in review, or finished and exported but not approved. */
+export function notificationCandidates(rows: readonly ProjectConfig[]): string[] {
+  return rows
+    .filter((row) => !row.archived && (row.state === ProjectState.APPROVING || (row.state === ProjectState.FINISHED && (row.exportedAt || row.exportPath) && row.isApproved === false)))
+    .map(proofUidOf);
+}
+
 const isFinalState = (state: ProjectState | undefined) => state === ProjectState.APPROVING || state === ProjectState.FINISHED;
 
 /**
@@ -222,9 +230,7 @@ export class ProjectsOperations {
   /** Refreshes the proofs' notifications; a newer refresh makes this one give up. Fails with the request's error. */
   async updateNotifications(cleared: boolean): Promise<void> {
     const run = ++this.notificationsRun;
-    const uids = this.list
-      .filter((row) => !row.archived && (row.state === ProjectState.APPROVING || (row.state === ProjectState.FINISHED && (row.exportedAt || row.exportPath) && row.isApproved === false)))
-      .map(proofUidOf);
+    const uids = notificationCandidates(this.list);
     const answer = uids.length === 0 ? {} : await this.dependencies.proofing.getNotifications(uids, cleared);
     if (run !== this.notificationsRun) return;
     await this.updateAllNotifications(answer);

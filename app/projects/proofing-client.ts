@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { ProofNotificationSummary, ProofStatus } from '../project/proof-records';
 
 /** What the projects list asks of the online proofing service. */
@@ -14,3 +15,6 @@ export const offlineProofing: ProofingClient = {
   setProofStatus: async () => undefined,
   getNotifications: async () => ({}),
 };
+
+/** The proofing client the projects list uses; the application provides the online one. */
+export const PROJECTS_PROOFING = new InjectionToken<ProofingClient>('PROJECTS_PROOFING', { factory: () => offlineProofing });

@@ -9,6 +9,8 @@ import { GEOLOCATIONS } from './fixtures';
 import { findRoute, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import { AccountState } from './service-state';
 import { siteRoutes, type SiteOptions } from './site-routes';
+import { proofingRoutes } from './proofing-routes';
+import { ProofingState } from './proofing-state';
 
 /** A scripted failure of the requests that match `method` (any when absent) and `path` (a trailing "*" matches a prefix). */
 export interface ScriptedFault {
@@ -51,6 +53,7 @@ const CONTROL = '/__control';
 export class LoopbackServices {
   readonly account = new AccountState();
   readonly catalogue = new CatalogueState();
+  readonly proofing = new ProofingState();
   /** The desktop's offline catalogue cache, for window-side tests that have no desktop layer. */
   private readonly catalogueCache = new ShellCatalogueCache();
   readonly requests: RecordedRequest[] = [];
@@ -62,7 +65,7 @@ export class LoopbackServices {
   private readonly spawned: LoopbackServices[] = [];
 
   private constructor(private readonly server: Server, readonly origin: string) {
-    this.routes = [...accountRoutes('/account', this.account), ...catalogueRoutes('/account', this.account, this.catalogue), ...siteRoutes(this.account, this.site)];
+    this.routes = [...accountRoutes('/account', this.account), ...catalogueRoutes('/account', this.account, this.catalogue), ...siteRoutes(this.account, this.site), ...proofingRoutes('/proofing', this.account, this.proofing, () => this.origin)];
   }
 
   static async start(port = 0): Promise<LoopbackServices> {
@@ -94,6 +97,7 @@ export class LoopbackServices {
     this.requests.length = 0;
     Object.assign(this.account, new AccountState());
     Object.assign(this.catalogue, new CatalogueState());
+    Object.assign(this.proofing, new ProofingState());
     void this.catalogueCache.remove();
     this.endHangingRequests();
   }
@@ -164,6 +168,7 @@ export class LoopbackServices {
       case 'catalogue-cache-damage': await this.catalogueCache.damageEntries(); return { status: 200, body: {} };
       case 'catalogue-materials': this.catalogue.addSupplier(BRAGA_SUPPLIER, bragaCatalogue(3), BRAGA_TEXTURES); return { status: 200, body: {} };
       case 'catalogue-alter': this.catalogue.alter(String(body['labId']), Number(body['catalogVersion']), String(body['reference'])); return { status: 200, body: {} };
+      case 'proofing': this.proofing.control(body); return { status: 200, body: {} };
       case 'session': return { status: 200, body: this.account.issueSession() };
       case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };
       default: return { status: 404, body: { message: 'Unknown control' } };

@@ -1,4 +1,13 @@
+import { inject } from '@angular/core';
 import type { Routes } from '@angular/router';
-import { AreaPlaceholderComponent } from '../placeholder.component';
+import { NotificationsComponent } from './notifications.component';
+import { NotificationsResolver } from './notifications.resolver';
 
-export const NOTIFICATIONS_ROUTES: Routes = [{ path: '', component: AreaPlaceholderComponent, data: { area: 'notifications' } }];
+export const NOTIFICATIONS_ROUTES: Routes = [
+  {
+    path: '',
+    providers: [NotificationsResolver],
+    component: NotificationsComponent,
+    resolve: { loaded: () => inject(NotificationsResolver).resolve() },
+  },
+];

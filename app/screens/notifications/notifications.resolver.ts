@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { lastValueFrom } from 'rxjs';
+import { ProjectStore } from '../../project/project-store';
+import { ProofingApiService } from '../../proofing/proofing-api.service';
+import { notificationCandidates } from '../../projects/projects-operations';
+import { LoadingService } from '../../ui/overlays/loading.service';
+import type { NotificationEntries } from './notification-entries';
+
+/** Loads the proofs' news when the store has none yet and marks every unread message as read. */
+@Injectable()
+export class NotificationsResolver {
+  private readonly store = inject(ProjectStore);
+  private readonly proofing = inject(ProofingApiService);
+  private readonly loading = inject(LoadingService);
+
+  async resolve(): Promise<boolean> {
+    this.loading.show('getTimelines');
+    try {
+      const entries = (this.store.allProjectsNotifications ??= await this.fetchActive()) as NotificationEntries;
+      // One request after the other: the service counts the unread messages per proof.
+      for (const [proofUid, entry] of Object.entries(entries)) {
+        if (!((entry.unreadMessagesCount ?? 0) > 0)) continue;
+        try {
+          await lastValueFrom(this.proofing.setMessagesRead(proofUid), { defaultValue: undefined });
+          entry.unreadMessagesCount = 0;
+        } catch (error) {
+          console.warn(`[NOTIFICATIONS] Could not mark the messages of ${proofUid} as read:`, error);
+        }
+      }
+      this.store.newNotifications = 0;
+      return true;
+    } finally {
+      this.loading.hide('getTimelines');
+    }
+  }
+
+  private async fetchActive(): Promise<NotificationEntries> {
+    const uids = notificationCandidates(this.store.allProjects);
+    if (uids.length === 0) return {};
+    return (await lastValueFrom(this.proofing.getNotifications(false, uids))) as NotificationEntries;
+  }
+}

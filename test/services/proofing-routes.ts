@@ -1,0 +1,126 @@
+import { json, route, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
+import type { AccountState } from './service-state';
+import { PROOF_OWNER, type ProofingState, type StoredProof } from './proofing-state';
+
+type Json = Record<string, unknown>;
+
+const refusal = (message: string, status: number): RouteAnswer => json({ error: { message } }, status);
+const bodyOf = (request: RecordedRequest): Json => (typeof request.body === 'object' && request.body !== null ? (request.body as Json) : {});
+
+/**
+ * The proofing service under `base` ("/proofing"): capabilities, notifications, proofs with their guests and
+ * timelines, upload sessions, presigned storage targets and publication, for the signed-in fixture customer.
+ */
+export function proofingRoutes(base: string, account: AccountState, state: ProofingState, origin: () => string): Route[] {
+  const at = (path: string) => new RegExp(`^${base}/${path}$`);
+  const id = '([^/]+)';
+  const signedIn = (handler: (request: RecordedRequest, params: readonly string[]) => RouteAnswer) =>
+    (request: RecordedRequest, params: readonly string[]) => {
+      const token = request.headers['authorization'];
+      return account.isLive(typeof token === 'string' ? token : undefined) ? handler(request, params) : refusal('Unauthorized', 401);
+    };
+  /** A proof of the signed-in account: 404 when unknown, 403 when another account's. */
+  const onProof = (handler: (proof: StoredProof, request: RecordedRequest) => RouteAnswer) =>
+    signedIn((request, [uid]) => {
+      const proof = state.proofs.get(uid!);
+      if (!proof) return refusal('Proof not found', 404);
+      if (proof.owner !== PROOF_OWNER) return refusal('Proof belongs to another account', 403);
+      return handler(proof, request);
+    });
+  const ok = (data: unknown = {}) => json({ code: 200, data });
+
+  return [
+    route('GET', at('capabilities'), signedIn(() => json(state.capabilities === undefined ? {} : { data: state.capabilities }))),
+    route('GET', at('notifications'), signedIn((request) => {
+      const uids = request.query['uids']?.split(',');
+      return ok(state.notifications(PROOF_OWNER, request.query['cleared'] === 'true', uids));
+    })),
+    route('GET', at('list-all'), signedIn(() => ok([...state.proofs.values()].filter((proof) => proof.owner === PROOF_OWNER).map((proof) => proof.config)))),
+    route('POST', at('upload-session'), signedIn((request) => {
+      const proofId = String(bodyOf(request)['proofId'] ?? '');
+      const proof = state.proofs.get(proofId);
+      if (proof && proof.owner !== PROOF_OWNER) return refusal('Proof belongs to another account', 403);
+      return json({ code: 200, token: state.newUploadToken(proofId), data: { proofId, currentRevision: proof?.config['currentRevision'] ?? 0 } });
+    })),
+    route('POST', at('presign-upload'), signedIn((request) => {
+      const body = bodyOf(request);
+      const key = `${String(body['proofId'])}/rev${String(body['revision'])}/${String(body['fileName'])}`;
+      return ok({ url: `${origin()}${base}/storage`, fields: { key, 'Content-Type': String(body['contentType'] ?? '') } });
+    })),
+    route('POST', at('new'), signedIn((request) => {
+      const body = bodyOf(request);
+      state.published.push(body);
+      const uid = String(body['uid'] ?? (body['config'] as Json | undefined)?.['uid'] ?? '');
+      const existing = state.proofs.get(uid);
+      if (existing) existing.config['currentRevision'] = Number(existing.config['currentRevision'] ?? 0) + 1;
+      else if (uid) state.addProof(uid, { config: { uid, ...(body['config'] as Json | undefined), currentRevision: 1 } });
+      return ok({ uid });
+    })),
+    route('POST', at('external-customer'), signedIn(() => json({ code: 200, token: 'pt_external', data: { customer: PROOF_OWNER } }))),
+    route('GET', at(id), onProof((proof) => ok({ config: proof.config, coverPhoto: proof.coverPhoto }))),
+    route('GET', at(`${id}/status`), onProof((proof) => json({ code: 200, data: proof.config['status'] }))),
+    route('PATCH', at(`${id}/status`), onProof((proof, request) => {
+      proof.config['status'] = bodyOf(request)['status'];
+      return ok(proof.config);
+    })),
+    route('PATCH', at(`${id}/config`), onProof((proof, request) => {
+      Object.assign(proof.config, bodyOf(request));
+      return ok(proof.config);
+    })),
+    route('GET', at(`${id}/timeline`), onProof((proof, request) => {
+      const revision = request.query['revision'];
+      return ok({ timeline: proof.timeline.filter((item) => revision === undefined || String(item['revision']) === revision) });
+    })),
+    route('POST', at(`${id}/timeline`), onProof((proof, request) => {
+      const body = bodyOf(request);
+      const item = { _id: `m${proof.timeline.length + 1}`, type: 0, date: new Date().toISOString(), from: { name: 'Marta Ferreira', email: PROOF_OWNER }, revision: proof.config['currentRevision'], readBy: [], content: body['content'], ...(body['replyTo'] ? { replyTo: body['replyTo'] } : {}) };
+      proof.timeline.push(item);
+      return ok(item);
+    })),
+    route('PATCH', at(`${id}/timeline`), onProof((proof, request) => {
+      const body = bodyOf(request);
+      const item = proof.timeline.find((entry) => entry['_id'] === body['timelineItemId']);
+      if (!item) return refusal('Timeline item not found', 404);
+      (item['content'] as Json)['status'] = body['status'];
+      return ok(item);
+    })),
+    route('PATCH', at(`${id}/timeline/read`), onProof((proof) => {
+      for (const item of proof.timeline) {
+        const readers = item['readBy'] as Json[];
+        if (!readers.some((reader) => reader['email'] === PROOF_OWNER)) readers.push({ _id: 'owner', name: 'Marta Ferreira', email: PROOF_OWNER });
+      }
+      return ok();
+    })),
+    route('PATCH', at(`${id}/timeline/dismiss`), onProof((proof, request) => {
+      const itemId = bodyOf(request)['timelineItemId'];
+      if (itemId === undefined) proof.dismissed.clear();
+      else proof.dismissed.add(String(itemId));
+      return ok();
+    })),
+    route('GET', at(`${id}/changes`), onProof((proof, request) => {
+      const revision = Number(request.query['revision'] ?? proof.config['currentRevision']);
+      return ok({ ...(revision > 1 ? { baseRevision: revision - 1 } : {}), available: revision > 1, summary: { changed: 0, added: 0, removed: 0, moved: 0, unchanged: 0 }, spreads: [] });
+    })),
+    route('GET', at(`${id}/revisions`), onProof((proof) => ok({ revisions: proof.revisions }))),
+    route('GET', at(`${id}/gallery-photos`), onProof((_proof, request) => {
+      const page = Number(request.query['page'] ?? 1);
+      return ok({ photos: page === 1 ? [{ uid: 'g1', filename: 'DSC_0001.jpg', thumbnailUrl: `${origin()}${base}/thumbs/g1.jpg` }] : [], pagination: { hasMore: false } });
+    })),
+    route('GET', at(`${id}/guests`), onProof((proof) => ok(proof.guests))),
+    route('PATCH', at(`${id}/guests`), onProof((proof, request) => {
+      const list = bodyOf(request)['guestList'];
+      proof.guests = Array.isArray(list) ? (list as Json[]).map((guest, n) => ({ pin: String(4000 + n), ...guest })) : proof.guests;
+      return ok(proof.guests);
+    })),
+    route('POST', at(`${id}/guests/invite`), onProof((proof, request) => ok(bodyOf(request)['guest'] ?? proof.guests[0]))),
+    route('PATCH', at(`${id}/invite`), onProof((proof, request) => {
+      const body = bodyOf(request);
+      if (body['sendNow'] === true) proof.config['inviteSentAt'] = new Date().toISOString();
+      else if (typeof body['inviteAt'] === 'string') {
+        if (Date.parse(body['inviteAt']) < Date.now()) return refusal('inviteInPast', 400);
+        Object.assign(proof.config, { inviteScheduledAt: body['inviteAt'], inviteTimeZone: body['inviteTimeZone'] });
+      }
+      return ok({ config: proof.config, failedGuests: [] });
+    })),
+  ];
+}
