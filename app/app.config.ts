@@ -9,6 +9,7 @@ import { provideOpenedProjectSaver } from './storage/provide-opened-project-save
 import { ApiModule } from './api/api.module';
 import { UserManagementModule } from './account/user-management.module';
 import { ProofingApiModule } from './proofing/proofing-api.module';
+import { provideProofing } from './proofing/provide-proofing';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
 import { AppErrorHandler } from './shell/errors/app-error-handler';
@@ -44,6 +45,7 @@ export const appConfig: ApplicationConfig = {
       // After the account library: its interceptor must run inside the account's.
       ProofingApiModule.forRoot({ url: environment.proofingApiUrl, externalAuth: true }),
     ),
+    provideProofing(),
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),
     { provide: MISSING_PHOTOS_DIALOG, useValue: MissingPhotosDialogComponent },

@@ -16,7 +16,7 @@ import { DialogIcon } from '../ui/dialogs/dialog-result';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { SnackBarService } from '../ui/overlays/snack-bar.service';
 import type { DuplicateWithPhotosDialogComponent, DuplicateWithPhotosDialogData } from './clone-with-photos/duplicate-with-photos-dialog.component';
-import { offlineProofing } from './proofing-client';
+import { PROJECTS_PROOFING } from './proofing-client';
 import { ProjectsFolderChange } from './projects-folder-change';
 import { projectsFolderHost, type InterruptedChangeOutcome } from './projects-folder-host.api';
 import { ProjectsOperations } from './projects-operations';
@@ -40,8 +40,7 @@ export class ProjectsService implements OnDestroy {
     store: this.store,
     database: this.database,
     folders: () => this.bridge.host(projectsFolderHost),
-    // The proofing and galleries clients come with the online areas; until then nothing is known online.
-    proofing: offlineProofing,
+    proofing: inject(PROJECTS_PROOFING),
     refreshPendingSelections: () => this.refreshPendingSelections(),
     listUpdated: () => this.bus.next({ type: ProjectEventType.ProjectsListUpdated }),
     notificationsUpdated: () => this.bus.next({ type: ProjectEventType.NotificationsUpdated }),

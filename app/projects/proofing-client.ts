@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { ProofNotificationSummary, ProofStatus } from '../project/proof-records';
 
 /** What the projects list asks of the online proofing service. */
@@ -8,9 +9,5 @@ export interface ProofingClient {
   getNotifications(proofUids: readonly string[], cleared: boolean): Promise<Record<string, ProofNotificationSummary>>;
 }
 
-/** Until the proofing client exists: no proof is known online and no notifications arrive. */
-export const offlineProofing: ProofingClient = {
-  getProofStatus: async () => ({}),
-  setProofStatus: async () => undefined,
-  getNotifications: async () => ({}),
-};
+/** Provided by the proofing area at the application level. */
+export const PROJECTS_PROOFING = new InjectionToken<ProofingClient>('PROJECTS_PROOFING');
