@@ -9,7 +9,7 @@ import { provideOpenedProjectSaver } from './storage/provide-opened-project-save
 import { ApiModule } from './api/api.module';
 import { UserManagementModule } from './account/user-management.module';
 import { ProofingApiModule } from './proofing/proofing-api.module';
-import { provideProjectsProofing } from './projects-proofing.provider';
+import { provideProofing } from './proofing/provide-proofing';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
 import { AppErrorHandler } from './shell/errors/app-error-handler';
@@ -45,7 +45,7 @@ export const appConfig: ApplicationConfig = {
       // After the account library: its interceptor must run inside the account's.
       ProofingApiModule.forRoot({ url: environment.proofingApiUrl, externalAuth: true }),
     ),
-    provideProjectsProofing(),
+    provideProofing(),
     // Last, so that it is the innermost interceptor of the chain.
     provideConnectionErrorInterceptor(),
     { provide: MISSING_PHOTOS_DIALOG, useValue: MissingPhotosDialogComponent },

@@ -32,3 +32,7 @@ declare const console: {
   log(...data: unknown[]): void;
   warn(...data: unknown[]): void;
 };
+
+declare class TextEncoder {
+  encode(input?: string): Uint8Array;
+}

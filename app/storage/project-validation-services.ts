@@ -24,11 +24,10 @@ export interface ErrorReportMessages {
   captureMessage(message: string, report: ErrorReportMessage): void;
 }
 
-// Until the proofing and labs clients and the error reporting are provided, nothing is known online and nothing is sent.
-export const PROOF_NOTIFICATIONS = new InjectionToken<ProofNotificationsSource>('PROOF_NOTIFICATIONS', {
-  providedIn: 'root',
-  factory: () => ({ getNotifications: () => of({}) }),
-});
+/** Provided by the proofing area at the application level. */
+export const PROOF_NOTIFICATIONS = new InjectionToken<ProofNotificationsSource>('PROOF_NOTIFICATIONS');
+
+// Until the labs client and the error reporting are provided, nothing is known online and nothing is sent.
 
 export const LAB_PRODUCTS = new InjectionToken<LabProductSource>('LAB_PRODUCTS', {
   providedIn: 'root',

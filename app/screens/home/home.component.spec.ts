@@ -1,11 +1,13 @@
 import { provideRouter } from '@angular/router';
 import { SessionService } from '../../api/session.service';
 import { TestBed } from '@angular/core/testing';
-import { configureLoopbackApi, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
+import { recordedRequests, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
 import { ProjectConfig } from '../../core/model/project-config';
 import { ProjectState } from '../../core/model/project-enums';
 import { ProjectStore } from '../../project/project-store';
 import { provideProjectPhotoChecks } from '../../photos/provide-project-photo-checks';
+import { provideProofing } from '../../proofing/provide-proofing';
+import { configureLoopbackProofing } from '../../proofing/testing/loopback-proofing';
 import { SettingsService } from '../../storage/settings.service';
 import { AlbumCounterComponent } from './album-counter.component';
 import type { UsageSummary } from './album-counter-figures';
@@ -19,7 +21,7 @@ const row = (uid: string, name: string, state: ProjectState, archived = false) =
 describe('home page', () => {
   beforeAll(() => useOwnLoopbackServices());
   beforeEach(() => {
-    configureLoopbackApi([provideRouter([]), provideProjectPhotoChecks()]);
+    configureLoopbackProofing([provideRouter([]), provideProjectPhotoChecks(), provideProofing()]);
     localStorage.clear();
   });
 

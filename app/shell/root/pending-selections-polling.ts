@@ -16,5 +16,12 @@ export const PENDING_SELECTIONS_POLLING = new InjectionToken<PendingSelectionsPo
   factory: () => ({ startPolling: () => undefined, reset: () => undefined, pendingSelections$: EMPTY }),
 });
 
-/** The proofing service's newer features turning on; none until the proofing client exists. */
-export const PROOFING_FEATURES_TURNED_ON = new InjectionToken<Observable<unknown>>('PROOFING_FEATURES_TURNED_ON', { factory: () => EMPTY });
+/** The proofing service's capability probe, as the root drives it. */
+export interface ProofingCapabilities {
+  /** Asks the service again for the signed-in account; yields once and completes. */
+  refresh(): Observable<unknown>;
+  /** Each time the newer proofing features turn on. */
+  readonly turnedOn: Observable<unknown>;
+}
+
+export const PROOFING_CAPABILITIES = new InjectionToken<ProofingCapabilities>('PROOFING_CAPABILITIES');

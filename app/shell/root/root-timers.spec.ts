@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { EMPTY } from 'rxjs';
+import { EMPTY, Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from '../../api/session.service';
 import { createSession } from '../../api/session';
@@ -10,7 +10,7 @@ import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
 import { APP_ENVIRONMENT } from './app-environment.token';
-import { PENDING_SELECTIONS_POLLING } from './pending-selections-polling';
+import { PENDING_SELECTIONS_POLLING, PROOFING_CAPABILITIES } from './pending-selections-polling';
 import { PeriodicWork } from './periodic-work.service';
 
 
@@ -20,6 +20,9 @@ describe('periodic work under fake time', () => {
   let desktop: ScriptedDesktop;
   let refreshes: number;
   let polling: string[];
+  /** Each capability probe the work started, and whether it is still awaited. */
+  let probes: { awaited: boolean }[];
+  let proofingTurnedOn: Subject<void>;
 
   function start(overrides: Partial<typeof environment> = {}) {
     TestBed.configureTestingModule({
@@ -28,6 +31,17 @@ describe('periodic work under fake time', () => {
         { provide: SessionService, useClass: SessionService },
         { provide: APP_ENVIRONMENT, useValue: { ...environment, notificationsPoolingInterval: 5, ...overrides } },
         { provide: PENDING_SELECTIONS_POLLING, useValue: { startPolling: () => polling.push('start'), reset: () => polling.push('reset'), pendingSelections$: EMPTY } },
+        {
+          provide: PROOFING_CAPABILITIES,
+          useValue: {
+            turnedOn: proofingTurnedOn,
+            refresh: () => new Observable(() => {
+              const probe = { awaited: true };
+              probes.push(probe);
+              return () => (probe.awaited = false);
+            }),
+          },
+        },
       ],
     });
     TestBed.inject(ProjectEventBus).subscribe((event) => event.type === ProjectEventType.updateNotifications && refreshes++);
@@ -42,6 +56,8 @@ describe('periodic work under fake time', () => {
     desktop = installScriptedDesktop();
     refreshes = 0;
     polling = [];
+    probes = [];
+    proofingTurnedOn = new Subject();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -66,6 +82,25 @@ describe('periodic work under fake time', () => {
     sessions().clearSession();
     vi.advanceTimersByTime(5 * MINUTE);
     expect([refreshes, polling.at(-1)]).toEqual([2, 'reset']);
+    work.unsubscribe();
+  });
+
+  it('probes the proofing capabilities at once and on each sign-in change, dropping the probe still waiting', () => {
+    const work = start();
+    expect(probes.map((p) => p.awaited)).toEqual([true]);
+    signIn();
+    sessions().clearSession();
+    expect(probes.map((p) => p.awaited)).toEqual([false, false, true]);
+    work.unsubscribe();
+    expect(probes.at(-1)!.awaited).toBe(false);
+  });
+
+  it('refreshes the notifications when the newer proofing features turn on while signed in', () => {
+    const work = start();
+    signIn();
+    const before = refreshes;
+    proofingTurnedOn.next();
+    expect([refreshes - before, polling.at(-1)]).toEqual([1, 'start']);
     work.unsubscribe();
   });
 
