@@ -49,6 +49,14 @@ describe('cover manufacturing dialog in the application', () => {
     await page().locator('.app-select-list').waitFor({ state: 'detached' });
     await dialog().locator('fieldset.choices[aria-busy="false"]').waitFor();
   }
+  /** The supplier with published manufacturing, its album on its one format and paper, and `cover`. */
+  async function chooseProducts(cover: string): Promise<void> {
+    await choose('.supplier-select', 'Braga Bindery');
+    await choose('.album-select', 'ALB-MF');
+    await choose('.cover-select', cover);
+    await choose('.format-select', 'F20');
+    await choose('.paper-select', 'matte');
+  }
   const alert = () => dialog().locator('[role="alert"]');
   const open = async () => {
     await page().evaluate(() => (globalThis as unknown as HarnessWindow).coverManufacturing.open());
@@ -94,11 +102,7 @@ describe('cover manufacturing dialog in the application', () => {
     expect(await dialog().locator('.sheet').count()).toBe(savedSheets);
     expect(await dialog().locator('.album-select').count()).toBe(0);
 
-    await choose('.supplier-select', 'Braga Bindery');
-    await choose('.album-select', 'ALB-MF');
-    await choose('.cover-select', 'COV-BESPOKE');
-    await choose('.format-select', 'F20');
-    await choose('.paper-select', 'matte');
+    await chooseProducts('COV-BESPOKE');
     await choose('.background-select', '#ffffff');
     expect(await dialog().locator('.window h3').allTextContents()).toEqual(['Window 1 — print', 'Window 2 — hole']);
     expect(await dialog().locator('.cover-photo-select').count()).toBe(0);
@@ -143,11 +147,7 @@ describe('cover manufacturing dialog in the application', () => {
     const photosBefore = (await readdir(join(projectDir(), 'photos'))).sort();
     const documentBefore = await readFile(join(projectDir(), 'project.json'), 'utf8');
     await open();
-    await choose('.supplier-select', 'Braga Bindery');
-    await choose('.album-select', 'ALB-MF');
-    await choose('.cover-select', 'COV-CASE');
-    await choose('.format-select', 'F20');
-    await choose('.paper-select', 'matte');
+    await chooseProducts('COV-CASE');
     await choose('.background-select', '#000000');
     await choose('.cover-photo-select', photoName);
     await dialog().locator('.paper-neutral label').click();
