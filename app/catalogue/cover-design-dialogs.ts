@@ -1,5 +1,6 @@
 import type { ComponentType } from '@angular/cdk/overlay';
 import { InjectionToken } from '@angular/core';
+import { CoverDesignEditorComponent } from './cover-design-editor/cover-design-editor.component';
 
 /**
  * The dialogs the cover entry opens with `{project, projectDir}`: cover manufacturing (closing with the new design
@@ -10,4 +11,4 @@ export interface CoverDesignDialogs {
   readonly editor?: ComponentType<unknown>;
 }
 
-export const COVER_DESIGN_DIALOGS = new InjectionToken<CoverDesignDialogs>('COVER_DESIGN_DIALOGS', { providedIn: 'root', factory: () => ({}) });
+export const COVER_DESIGN_DIALOGS = new InjectionToken<CoverDesignDialogs>('COVER_DESIGN_DIALOGS', { providedIn: 'root', factory: () => ({ editor: CoverDesignEditorComponent }) });
