@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COVER_BLUE, COVER_RED, writeCoverProjectFolder } from './support/cover-project-folder';
 import { settleAnimations } from './support/settle-animations';
+import { ProjectMode } from '../app/core/model/project-enums';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'cover-design-editor');
@@ -100,5 +101,33 @@ describe('the cover design editor from the manual editor', () => {
     // The undo took the earlier edit back, not a cancelled one.
     await expect.poll(async () => (await storedWrap()).width, { timeout: 15_000 }).toBeCloseTo(1, 3);
     expect(JSON.parse(before).album3dCoverDesign.artwork.placement.sourceRect.width).toBeCloseTo(0.5, 3);
+  });
+});
+
+describe('the cover design editor from the automatic editor', () => {
+  let started: StartedApplication;
+  let uid: string;
+  const page = () => started.app.mainWindow.page;
+
+  beforeAll(async () => {
+    started = await startApplication({
+      prepare: async (userData) => {
+        ({ uid } = await writeCoverProjectFolder(userData, 'Meadow cover', (project) => (project.config.mode = ProjectMode.AUTOMATIC)));
+      },
+    });
+    await page().setViewportSize({ width: 1400, height: 900 });
+    await page().getByTestId('area-home').waitFor();
+    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+  }, 180_000);
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('leads the chapters panel, 120 pixels high', async () => {
+    const entry = page().getByTestId('chapters-panel').locator('app-cover-design-entry [data-testid="cover-design-entry"]');
+    await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
+    expect((await entry.boundingBox())!.height).toBe(120);
+    await shootBothSchemes(page(), page().getByTestId('chapters-panel'), 'chapters-panel');
   });
 });

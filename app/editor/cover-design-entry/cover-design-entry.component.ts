@@ -11,6 +11,7 @@ import type { Project } from '../../core/model/project';
 import { ProjectStore } from '../../project/project-store';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HistoryEventBus } from '../editor-buses';
 import { COVER_STEP_RECORDER, albumHistoryRecorder } from './cover-step-recorder';
@@ -39,6 +40,10 @@ export class CoverDesignEntryComponent {
   readonly error = signal(false);
 
   constructor() {
+    // The manual editor's own two icons, which the automatic editor does not register.
+    inject(SvgIconRegistry)
+      .addSvgIconInNamespace('editor_manual', 'edit', 'assets/svg/ic_edit.svg')
+      .addSvgIconInNamespace('editor_manual', 'add', 'assets/svg/ic_menu_add.svg');
     // The project's members change under the same project: look again after every step of the history.
     const view = inject(ChangeDetectorRef);
     this.history.changes.pipe(takeUntilDestroyed()).subscribe(() => view.markForCheck());
