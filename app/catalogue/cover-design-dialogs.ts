@@ -1,5 +1,6 @@
 import type { ComponentType } from '@angular/cdk/overlay';
 import { InjectionToken } from '@angular/core';
+import { CoverDesignEditorComponent } from './cover-design-editor/cover-design-editor.component';
 import { CoverManufacturingComponent } from './manufacturing/cover-manufacturing-dialog.component';
 
 /**
@@ -11,4 +12,7 @@ export interface CoverDesignDialogs {
   readonly editor?: ComponentType<unknown>;
 }
 
-export const COVER_DESIGN_DIALOGS = new InjectionToken<CoverDesignDialogs>('COVER_DESIGN_DIALOGS', { providedIn: 'root', factory: () => ({ manufacturing: CoverManufacturingComponent }) });
+export const COVER_DESIGN_DIALOGS = new InjectionToken<CoverDesignDialogs>('COVER_DESIGN_DIALOGS', {
+  providedIn: 'root',
+  factory: () => ({ manufacturing: CoverManufacturingComponent, editor: CoverDesignEditorComponent }),
+});

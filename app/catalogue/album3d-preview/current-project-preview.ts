@@ -24,8 +24,13 @@ export interface CurrentProjectPreview {
 
 export const PROOF_PREVIEW_UNAVAILABLE = 'The current pages cannot be exported for a 3D preview here';
 
+const UNAVAILABLE: CurrentProjectPreview = { prepareCurrentProjectPreview: () => Promise.reject(new Error(PROOF_PREVIEW_UNAVAILABLE)) };
+
 /** Provided where online proofing is built in; without it every preview fails with a message instead of opening. */
 export const CURRENT_PROJECT_PREVIEW = new InjectionToken<CurrentProjectPreview>('CURRENT_PROJECT_PREVIEW', {
   providedIn: 'root',
-  factory: () => ({ prepareCurrentProjectPreview: () => Promise.reject(new Error(PROOF_PREVIEW_UNAVAILABLE)) }),
+  factory: () => UNAVAILABLE,
 });
+
+/** Whether a preview of the current pages can be made here at all, so that a control for it may be shown. */
+export const canPreviewCurrentPages = (preview: CurrentProjectPreview): boolean => preview !== UNAVAILABLE;

@@ -17,6 +17,9 @@ import { FrameService } from '../../editor/frame.service';
 import { PageService } from '../../editor/page.service';
 import { PhotoService } from '../../editor/photo.service';
 import { EditorOpenChecks } from '../../editor/shared-actions/editor-open-checks';
+import { CoverDesignEntryComponent } from '../../editor/cover-design-entry/cover-design-entry.component';
+import { COVER_STEP_RECORDER } from '../../editor/cover-design-entry/cover-step-recorder';
+import { AutoCoverStepRecorder } from '../auto-cover-step-recorder';
 import { PhotosService } from '../../photos/photos.service';
 import { SkippedImportReport } from '../../photos/skipped-import-report';
 import { ProjectEventBus } from '../../project/project-event-bus';
@@ -50,13 +53,14 @@ let iconsRegistered = false;
 @Component({
   selector: 'app-editor-auto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, RealChaptersPipe, EditorAutoTopBarComponent, EditorAutoPagePreviewComponent, EditorAutoChaptersListComponent],
+  imports: [SharedModule, RealChaptersPipe, EditorAutoTopBarComponent, EditorAutoPagePreviewComponent, EditorAutoChaptersListComponent, CoverDesignEntryComponent],
   templateUrl: './editor-auto.component.html',
   styleUrl: './editor-auto.component.css',
   providers: [
     DetachedWindow,
     EditorOpenChecks,
     { provide: EDITOR_ACTION_HOOKS, useClass: AutoEditorActionHooks },
+    { provide: COVER_STEP_RECORDER, useClass: AutoCoverStepRecorder },
   ],
   host: { '(document:keydown)': 'onKeyDown($event)', 'data-testid': 'editor-auto' },
 })

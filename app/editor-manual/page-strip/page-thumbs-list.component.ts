@@ -14,6 +14,7 @@ import { FramePhoto } from '../../core/model/frame-photo';
 import type { Page } from '../../core/model/page';
 import type { Photo } from '../../core/model/photo';
 import type { Project } from '../../core/model/project';
+import { CoverDesignEntryComponent } from '../../editor/cover-design-entry/cover-design-entry.component';
 import { PageEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
 import { DialogService } from '../../ui/dialogs/dialog.service';
@@ -38,7 +39,7 @@ const PAGE_DRAG_TYPE = 'application/x-bindlecroft-page-entry';
 /** The row of page thumbnails under the page editor: selection, order, menus of variants and extras, photo drops. */
 @Component({
   selector: 'app-editor-manual-page-thumbs-list',
-  imports: [AsyncPipe, NgTemplateOutlet, TranslatePipe, AppIconComponent],
+  imports: [AsyncPipe, NgTemplateOutlet, TranslatePipe, AppIconComponent, CoverDesignEntryComponent],
   providers: [PageThumbnailCache],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './page-thumbs-list.component.html',

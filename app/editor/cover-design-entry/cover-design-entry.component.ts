@@ -1,19 +1,20 @@
-import { ChangeDetectionStrategy, Component, Injector, booleanAttribute, computed, inject, input, numberAttribute, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, booleanAttribute, computed, inject, input, numberAttribute, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Album3dPreviewLauncher } from '../../catalogue/album3d-preview/album3d-preview-launcher';
 import { CATALOGUE_ENABLED } from '../../catalogue/catalogue-enabled';
 import { COVER_DESIGN_DIALOGS } from '../../catalogue/cover-design-dialogs';
 import { SetCoverDesignAndPlanCommand, SetCoverDesignCommand, type CoverDesignAndPlan } from '../../core/editing/commands/cover-design-commands';
-import { AlbumEditorHistoryAction } from '../../core/editing/album-editor-history-action';
-import { HistoryEventType } from '../../core/editing/editor-event-types';
 import type { CoverDesign } from '../../core/cover/cover-design';
 import type { HistoryCommand } from '../../core/editing/history-command';
 import type { Project } from '../../core/model/project';
 import { ProjectStore } from '../../project/project-store';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HistoryEventBus } from '../editor-buses';
+import { COVER_STEP_RECORDER, albumHistoryRecorder } from './cover-step-recorder';
 
 /** The editors' way into a project's 3D cover: create it through cover manufacturing, or edit the design it has. */
 @Component({
@@ -29,7 +30,7 @@ export class CoverDesignEntryComponent {
   private readonly injector = inject(Injector);
   private readonly store = inject(ProjectStore);
   private readonly launcher = inject(Album3dPreviewLauncher);
-  private readonly history = inject(HistoryEventBus);
+  private readonly history = inject(COVER_STEP_RECORDER, { optional: true }) ?? albumHistoryRecorder(inject(HistoryEventBus));
   private readonly available = inject(COVER_DESIGN_DIALOGS);
   readonly enabled = inject(CATALOGUE_ENABLED);
 
@@ -37,6 +38,16 @@ export class CoverDesignEntryComponent {
   readonly thumbnail = input(false, { transform: booleanAttribute });
   readonly thumbnailHeight = input(90, { transform: numberAttribute });
   readonly error = signal(false);
+
+  constructor() {
+    // The manual editor's own two icons, which the automatic editor does not register.
+    inject(SvgIconRegistry)
+      .addSvgIconInNamespace('editor_manual', 'edit', 'assets/svg/ic_edit.svg')
+      .addSvgIconInNamespace('editor_manual', 'add', 'assets/svg/ic_menu_add.svg');
+    // The project's members change under the same project: look again after every step of the history.
+    const view = inject(ChangeDetectorRef);
+    this.history.changes.pipe(takeUntilDestroyed()).subscribe(() => view.markForCheck());
+  }
 
   /** One page of the album at the thumbnail's height: the configured size is already one page, single or double. */
   readonly thumbnailWidth = computed(() => {
@@ -91,7 +102,7 @@ export class CoverDesignEntryComponent {
     });
     ref.afterClosed().subscribe((result) => {
       if (result === undefined || result === null) return;
-      this.history.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction([command(result)]), execute: true } });
+      this.history.record(command(result));
     });
   }
 }

@@ -1,0 +1,133 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COVER_BLUE, COVER_RED, writeCoverProjectFolder } from './support/cover-project-folder';
+import { settleAnimations } from './support/settle-animations';
+import { ProjectMode } from '../app/core/model/project-enums';
+import { startApplication, type StartedApplication } from './support/start-application';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'cover-design-editor');
+
+type Rgb = { r: number; g: number; b: number };
+const near = (pixel: Rgb, expected: Rgb) => Math.abs(pixel.r - expected.r) + Math.abs(pixel.g - expected.g) + Math.abs(pixel.b - expected.b) < 40;
+
+/** The colour the editor's canvas shows at a fraction of its width, half-way down. */
+const canvasPixel = (canvas: Locator, across: number) =>
+  canvas.evaluate((element: HTMLCanvasElement, fraction) => {
+    const [r, g, b] = element.getContext('2d')!.getImageData(Math.floor(element.width * fraction), Math.floor(element.height / 2), 1, 1).data;
+    return { r, g, b };
+  }, across);
+
+async function shootBothSchemes(page: Page, target: Locator, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settleAnimations(page);
+    await target.screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+describe('the cover design editor from the manual editor', () => {
+  let started: StartedApplication;
+  let file: string;
+  let uid: string;
+  const page = () => started.app.mainWindow.page;
+  const storedWrap = async () => {
+    const stored = JSON.parse(await readFile(file, 'utf8')) as { album3dCoverDesign: { artwork: { placement: { sourceRect: { x: number; y: number; width: number; height: number } } } } };
+    return stored.album3dCoverDesign.artwork.placement.sourceRect;
+  };
+
+  beforeAll(async () => {
+    await mkdir(SCREENSHOTS, { recursive: true });
+    started = await startApplication({
+      prepare: async (userData) => {
+        ({ uid, file } = await writeCoverProjectFolder(userData, 'Harbour cover'));
+      },
+    });
+    await page().setViewportSize({ width: 1400, height: 900 });
+    await page().getByTestId('area-home').waitFor();
+    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+    await page().getByTestId('manual-spread').waitFor();
+  }, 180_000);
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('opens from the strip, crops the wrap as the sliders say, and records Apply as one undoable step', async () => {
+    // The entry leads the strip, as high as its page thumbnails.
+    const entry = page().locator('app-editor-manual-page-thumbs-list .row > app-cover-design-entry [data-testid="cover-design-entry"]');
+    await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
+    const thumb = page().getByTestId('page-thumb').first().locator('img, .placeholder');
+    expect((await entry.boundingBox())!.height).toBe((await thumb.boundingBox())!.height);
+    await shootBothSchemes(page(), page().locator('app-editor-manual-page-thumbs-list'), 'strip');
+
+    await entry.click();
+    const dialog = page().locator('app-cover-design-editor');
+    const canvas = dialog.getByTestId('cover-design-canvas');
+    await expect.poll(() => dialog.locator('[data-panel="wrap"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await dialog.locator('#cover-design-title').textContent()).toBe('Edit cover draft');
+    await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(900);
+    await expect.poll(async () => near(await canvasPixel(canvas, 0.9), COVER_RED)).toBe(true);
+    expect(near(await canvasPixel(canvas, 0.1), COVER_BLUE)).toBe(true);
+
+    // Zoom 2 then the horizontal slider at 0: the left half of the wrap only, all blue.
+    await dialog.getByTestId('cover-zoom').fill('2');
+    await dialog.getByTestId('cover-x').fill('0');
+    await expect.poll(async () => near(await canvasPixel(canvas, 0.9), COVER_BLUE)).toBe(true);
+    await shootBothSchemes(page(), dialog, 'dialog');
+    // Nothing reaches the project before Apply.
+    expect((await storedWrap()).width).toBeCloseTo(1, 3);
+
+    await dialog.getByTestId('cover-design-apply').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(storedWrap, { timeout: 15_000 }).toMatchObject({ x: 0, width: expect.closeTo(0.5, 3) });
+
+    // One undo takes the whole edit back, one redo brings it again.
+    await page().getByTestId('undo').click();
+    await expect.poll(async () => (await storedWrap()).width, { timeout: 15_000 }).toBeCloseTo(1, 3);
+    await page().getByTestId('redo').click();
+    await expect.poll(async () => (await storedWrap()).width, { timeout: 15_000 }).toBeCloseTo(0.5, 3);
+  });
+
+  it('closes with nothing recorded on Cancel', async () => {
+    const before = await readFile(file, 'utf8');
+    await page().locator('app-editor-manual-page-thumbs-list [data-testid="cover-design-entry"]').click();
+    const dialog = page().locator('app-cover-design-editor');
+    await dialog.getByTestId('cover-zoom').fill('3');
+    await dialog.getByTestId('cover-design-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page().getByTestId('undo').click();
+    // The undo took the earlier edit back, not a cancelled one.
+    await expect.poll(async () => (await storedWrap()).width, { timeout: 15_000 }).toBeCloseTo(1, 3);
+    expect(JSON.parse(before).album3dCoverDesign.artwork.placement.sourceRect.width).toBeCloseTo(0.5, 3);
+  });
+});
+
+describe('the cover design editor from the automatic editor', () => {
+  let started: StartedApplication;
+  let uid: string;
+  const page = () => started.app.mainWindow.page;
+
+  beforeAll(async () => {
+    started = await startApplication({
+      prepare: async (userData) => {
+        ({ uid } = await writeCoverProjectFolder(userData, 'Meadow cover', (project) => (project.config.mode = ProjectMode.AUTOMATIC)));
+      },
+    });
+    await page().setViewportSize({ width: 1400, height: 900 });
+    await page().getByTestId('area-home').waitFor();
+    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+  }, 180_000);
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('leads the chapters panel, 120 pixels high', async () => {
+    const entry = page().getByTestId('chapters-panel').locator('app-cover-design-entry [data-testid="cover-design-entry"]');
+    await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
+    expect((await entry.boundingBox())!.height).toBe(120);
+    await shootBothSchemes(page(), page().getByTestId('chapters-panel'), 'chapters-panel');
+  });
+});
