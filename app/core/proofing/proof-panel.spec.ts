@@ -51,10 +51,10 @@ describe('the timeline split', () => {
     const messages = [message([guest(), reader('h')]), message([guest()]), message([guest(), reader('h')])];
     const timeline = [messages[0]!, item(T.StatusEvent), messages[1]!, messages[2]!];
     splitTimeline(timeline, { v3: true, currentRevision: 2 });
-    const shown = messages.map((each) => each.readBy.filter((entry) => !entry.hide).map((entry) => entry._id));
+    const shown = messages.map((each) => each.readBy.filter((entry) => !entry['hide']).map((entry) => entry._id));
     expect(shown).toEqual([['h'], [], ['g', 'h']]);
     markRepeatedReaders(messages);
-    expect(messages.map((each) => each.readBy.filter((entry) => !entry.hide).length)).toEqual([1, 0, 2]);
+    expect(messages.map((each) => each.readBy.filter((entry) => !entry['hide']).length)).toEqual([1, 0, 2]);
   });
 
   it('scrolls to the first unread message, else the last entry', () => {

@@ -53,8 +53,6 @@ export interface TimelinePerson {
   name?: string;
   email?: string;
   avatar?: string;
-  /** Set by the proofing panel on a reader who is shown under a later message; for display only. */
-  hide?: boolean;
   [field: string]: unknown;
 }
 

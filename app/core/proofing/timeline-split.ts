@@ -60,10 +60,10 @@ export function splitTimeline(stored: readonly TimelineItem[], options: SplitOpt
 /**
  * A reader of several consecutive messages is shown under the last of them only: each reader entry of a message
  * hides the same reader's unmarked entry under the message before it. The marks are judged as they stood before
- * the pass, and never removed.
+ * the pass, and never removed. The `hide` mark is for display only and is sent nowhere.
  */
 export function markRepeatedReaders(messages: readonly TimelineItem[]): void {
-  const visibleBefore = messages.map((item) => new Map((item.readBy ?? []).filter((reader) => !reader.hide && reader._id !== undefined).map((reader) => [reader._id, reader] as const)));
+  const visibleBefore = messages.map((item) => new Map((item.readBy ?? []).filter((reader) => !reader['hide'] && reader._id !== undefined).map((reader) => [reader._id, reader] as const)));
   const toHide: TimelinePerson[] = [];
   messages.forEach((item, index) => {
     if (index === 0) return;
@@ -72,7 +72,7 @@ export function markRepeatedReaders(messages: readonly TimelineItem[]): void {
       if (previous && reader._id !== undefined) toHide.push(previous);
     }
   });
-  for (const reader of toHide) reader.hide = true;
+  for (const reader of toHide) reader['hide'] = true;
 }
 
 /** The index of the first message that the customer has not read, or the last entry's when every one is read. */
