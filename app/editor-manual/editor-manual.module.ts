@@ -5,7 +5,7 @@ import { DragDropModule } from '../ui/drag-drop/drag-drop.module';
 import { SvgIconRegistry } from '../ui/icons/svg-icon-registry.service';
 import { registerEditorManualIcons } from './editor-manual-icons';
 import { PagesService } from './pages.service';
-import { EditorProofingEventBus } from './proofing/editor-proofing-event-bus';
+import { EditorProofingEventBus } from '../proofing/editor-proofing-event-bus';
 
 /**
  * The manual editor's area: its own album-editor machinery, page operations and proofing bus, created on the

@@ -1,3 +1,5 @@
+import { EditorProofingEventBus, EditorProofingEventType } from '../../proofing/editor-proofing-event-bus';
+import { EditorProofingNotificationsComponent } from '../../proofing/side-panel/proofing-panel.component';
 import {
   ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild, viewChildren,
 } from '@angular/core';
@@ -53,7 +55,15 @@ let iconsRegistered = false;
 @Component({
   selector: 'app-editor-auto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, RealChaptersPipe, EditorAutoTopBarComponent, EditorAutoPagePreviewComponent, EditorAutoChaptersListComponent, CoverDesignEntryComponent],
+  imports: [
+    SharedModule,
+    RealChaptersPipe,
+    EditorAutoTopBarComponent,
+    EditorAutoPagePreviewComponent,
+    EditorAutoChaptersListComponent,
+    CoverDesignEntryComponent,
+    EditorProofingNotificationsComponent,
+  ],
   templateUrl: './editor-auto.component.html',
   styleUrl: './editor-auto.component.css',
   providers: [
@@ -61,6 +71,7 @@ let iconsRegistered = false;
     EditorOpenChecks,
     { provide: EDITOR_ACTION_HOOKS, useClass: AutoEditorActionHooks },
     { provide: COVER_STEP_RECORDER, useClass: AutoCoverStepRecorder },
+    EditorProofingEventBus,
   ],
   host: { '(document:keydown)': 'onKeyDown($event)', 'data-testid': 'editor-auto' },
 })
@@ -102,6 +113,11 @@ export class EditorAutoComponent {
   }
 
   constructor() {
+    // The proofing panel floats over the editor until pinned beside it; it exists only while its drawer is open.
+    inject(EditorProofingEventBus).pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event.type === EditorProofingEventType.ToggleNotifications) this.sidebarOpened.update((open) => !open);
+      if (event.type === EditorProofingEventType.ToggleNotificationsMode) this.sidebarMode.update((mode) => (mode === 'over' ? 'side' : 'over'));
+    });
     if (!iconsRegistered) {
       const registry = inject(SvgIconRegistry);
       registerEditorAutoIcons(registry);

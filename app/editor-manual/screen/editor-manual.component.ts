@@ -1,6 +1,6 @@
 import { AfterViewChecked, ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
 import { EditorEventType, FrameEventType, HistoryEventType, PageEventType, PhotoEventType } from '../../core/editing/editor-event-types';
 import { ProjectEventType } from '../../core/events/project-event-type';
@@ -46,6 +46,8 @@ import { ProofingFeaturesService } from '../proofing/proofing-features.service';
 import { EditorManualTopBarComponent } from '../top-bar/top-bar.component';
 import { ManualEditorActionHooks } from './manual-editor-action-hooks';
 import { ManualProofingHandlers } from './manual-proofing-handlers';
+import { EditorProofingNotificationsComponent } from '../../proofing/side-panel/proofing-panel.component';
+import { REPLACEMENT_KEEPS_RATIO } from '../../proofing/tasks/replacement-options';
 
 export enum EditorManualViewState {
   Loading = 0,
@@ -58,8 +60,10 @@ type Drawer = { kind: 'details'; framePhoto: FramePhoto; photo: Photo } | { kind
 /** The manual editor: one spread at a time, fitted into the room the top bar, strip, drawer and photos panel leave. */
 @Component({
   selector: 'app-editor-manual',
-  imports: [TranslatePipe, AppIconComponent, EditorManualTopBarComponent, EditorManualPageThumbsListComponent, EditorManualPhotosListComponent, EditorPhotoDetailsComponent, AlbumEditorPageEditorComponent, EditorToolbarComponent, FreeModePortalComponent],
+  imports: [AppIconComponent, EditorManualTopBarComponent, EditorManualPageThumbsListComponent, EditorManualPhotosListComponent, EditorPhotoDetailsComponent, AlbumEditorPageEditorComponent, EditorToolbarComponent, FreeModePortalComponent, EditorProofingNotificationsComponent],
   providers: [
+    // The manual editor gives a replaced photo's node the new photo's ratio.
+    { provide: REPLACEMENT_KEEPS_RATIO, useValue: false },
     DetachedWindow,
     ManualProofingHandlers,
     EditorOpenChecks,

@@ -17,7 +17,7 @@ import {
   type AcceptReplacementData,
   type ApplySuggestionData,
   type RestoreSpreadData,
-} from '../proofing/editor-proofing-event-bus';
+} from '../../proofing/editor-proofing-event-bus';
 
 /** The manual editor's answers to the proofing side panel; the screen provides one for its lifetime. */
 @Injectable()
@@ -70,7 +70,7 @@ export class ManualProofingHandlers {
     else this.notFound('editorShared.proofingTasks.photoNotFound');
   }
 
-  acceptReplacement({ page: named, targetNodeUid, replacementPhotoId, replacementPhotoName }: AcceptReplacementData): void {
+  acceptReplacement({ page: named, targetNodeUid, replacementPhotoId, replacementPhotoName, onApplied }: AcceptReplacementData): void {
     const project = this.store.project;
     const page = this.pages.find((each) => each.id === named?.id);
     if (!project || !page) return;
@@ -82,6 +82,7 @@ export class ManualProofingHandlers {
     if (!page.frames.some((frame) => frame.composition?.photos.some((entry) => entry.uid === targetNodeUid))) return;
     const command = new ReplacePhotoCommand(CommandContextTarget.Page, targetNodeUid, replacement);
     this.record([command], page.id);
+    onApplied?.();
   }
 
   applySuggestion(choice: ApplySuggestionData): void {

@@ -2,7 +2,7 @@ import { selectionIdOf, type PendingGallerySelection } from '../../core/importin
 import type { ProjectConfig } from '../../core/model/project-config';
 import type { ProjectNotificationRecord } from '../home/home-records';
 import { TimelineItemType, type TimelineItem } from './timeline-records';
-import { isSuggestionItem } from './timeline-texts';
+import { isSuggestionItem } from '../../core/proofing/timeline-texts';
 
 /** A pending client selection. */
 export type NotificationSelection = PendingGallerySelection;

@@ -9,7 +9,7 @@ import { AppExpansionPanelHeaderComponent } from '../../ui/widgets/accordion/app
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import type { GalleryEventContent, NotificationEntry, NotificationSelection } from './notification-entries';
 import { ProofChangeStatus, ProofChangeType, TimelineItemType, type TimelineItem } from './timeline-records';
-import { findReferencedSuggestion, isSuggestionItem, statusEventCounts, statusEventSummary, suggestionResponseSummary } from './timeline-texts';
+import { findReferencedSuggestion, isSuggestionItem, statusEventCounts, statusEventSummary, suggestionResponseSummary } from '../../core/proofing/timeline-texts';
 
 export const REPLY_MAX_LENGTH = 255;
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { Page } from '../../core/model/page';
+import type { Page } from '../core/model/page';
 
 /** What the proofing side panel asks of the open editor. */
 export enum EditorProofingEventType {
@@ -20,6 +20,8 @@ export interface AcceptReplacementData {
   targetNodeUid: string;
   replacementPhotoId?: string;
   replacementPhotoName?: string;
+  /** Called by the editor once the replacement is recorded as a step; an editor that cannot carry it out never calls it. */
+  onApplied?: () => void;
 }
 
 export interface ApplySuggestionData {
@@ -42,6 +44,6 @@ export interface EditorProofingEvent {
   data?: unknown;
 }
 
-/** The proofing side panel's line to the open editor; the panel itself arrives with the proofing work. */
+/** The proofing side panel's line to the open editor; each editor provides one for its lifetime. */
 @Injectable()
 export class EditorProofingEventBus extends Subject<EditorProofingEvent> {}

@@ -1,4 +1,16 @@
-import { TimelineItemType, type TimelineItem } from './timeline-records';
+import { TimelineItemType } from './proof-enums';
+import type { TimelinePerson } from './proof-records';
+
+/** The fields these texts read, which the service's items and the notifications page's own entries both have. */
+export interface TimelineTextItem {
+  _id?: string;
+  type: TimelineItemType;
+  from?: TimelinePerson;
+  revision?: number;
+  content?: unknown;
+}
+
+type TimelineItem = TimelineTextItem;
 
 export interface TranslatedText {
   readonly key: string;
@@ -22,8 +34,7 @@ const COUNT_NAMES = ['messages', 'changes', 'choices', 'extrasAccepted', 'extras
 const senderOf = (item: TimelineItem) => item.from?.name || item.from?.email || '';
 const contentOf = <T>(item: TimelineItem): Partial<T> => (typeof item.content === 'object' && item.content !== null ? (item.content as Partial<T>) : {});
 
-export const isSuggestionItem = (item: TimelineItem): boolean =>
-  item.type === TimelineItemType.SpreadSuggestion || item.type === TimelineItemType.ExtraSpreadSuggestion;
+export { isSuggestionItem } from './proof-summaries';
 
 /** The suggestion a response answers, among the items. */
 export function findReferencedSuggestion(response: TimelineItem, items: readonly TimelineItem[]): TimelineItem | undefined {
