@@ -24,8 +24,14 @@ export interface ErrorReportMessages {
   captureMessage(message: string, report: ErrorReportMessage): void;
 }
 
-/** Provided by the proofing area at the application level. */
-export const PROOF_NOTIFICATIONS = new InjectionToken<ProofNotificationsSource>('PROOF_NOTIFICATIONS');
+/**
+ * The application provides the online proofing client; where nothing does (a window without the proofing area),
+ * no proof has notifications.
+ */
+export const PROOF_NOTIFICATIONS = new InjectionToken<ProofNotificationsSource>('PROOF_NOTIFICATIONS', {
+  providedIn: 'root',
+  factory: () => ({ getNotifications: () => of({}) }),
+});
 
 // Until the labs client and the error reporting are provided, nothing is known online and nothing is sent.
 
