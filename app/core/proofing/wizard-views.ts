@@ -1,3 +1,8 @@
+import { getExtraAnchor } from '../layout/extra-pages';
+import { getVariantParent } from '../layout/variant-pages';
+import type { Project } from '../model/project';
+import type { ProofConfig } from './proof-records';
+
 /** The steps of the send-for-approval wizard. */
 export enum Views {
   GENERATE = 0,
@@ -33,4 +38,14 @@ export function nextView(active: Views, mode: WizardMode): Views {
 export function previousView(active: Views): Views {
   const index = orderedViews.findIndex((entry) => entry.view === active);
   return orderedViews[index]?.canGoToPrevious ? orderedViews[index - 1]!.view : active;
+}
+
+/**
+ * Whether a new version has details to give: a spread choice or an extra spread that will be rendered, or a
+ * deadline to push on a proof that guests sign in to.
+ */
+export function hasUpdateDetails(project: Project, proof: Pick<ProofConfig, 'approvalDeadline' | 'public'> | undefined): boolean {
+  return (project.variants ?? []).some((variant) => getVariantParent(project, variant) !== undefined)
+    || (project.extras ?? []).some((extra) => getExtraAnchor(project, extra) !== undefined)
+    || (!!proof?.approvalDeadline && proof.public !== true);
 }
