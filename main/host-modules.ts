@@ -15,6 +15,7 @@ import { createFontsHost } from '../app/fonts/node/fonts-host';
 import { fontDirectories } from '../app/fonts/node/font-directories';
 import { photosHost } from '../app/photos/photos-host.api';
 import { projectsFolderHost } from '../app/projects/projects-folder-host.api';
+import { proofUploadHost } from '../app/proofing/proof-upload-host.api';
 import { importSourcesHost } from '../app/photos/import-sources-host.api';
 import { childProcessHost } from '../app/bridge/child-process-host.api';
 import { computerHost } from '../app/bridge/computer-host.api';
@@ -116,6 +117,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(catalogueCacheHost, async () => (await import('../app/catalogue/node/catalogue-cache-host')).createCatalogueCacheHost({ userDataPath }));
   bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost());
   bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots }));
+  bridge.registerOnFirstCall(proofUploadHost, async () => (await import('../app/proofing/node/proof-upload-host')).createProofUploadHost());
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
 

@@ -1,6 +1,7 @@
 import { json, route, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import type { AccountState } from './service-state';
 import { PROOF_OWNER, type ProofingState, type StoredProof } from './proofing-state';
+import { signedPostFields } from './storage-policy';
 
 type Json = Record<string, unknown>;
 
@@ -44,8 +45,15 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
     })),
     route('POST', at('presign-upload'), signedIn((request) => {
       const body = bodyOf(request);
-      const key = `${String(body['proofId'])}/rev${String(body['revision'])}/${String(body['fileName'])}`;
-      return ok({ url: `${origin()}${base}/storage`, fields: { key, 'Content-Type': String(body['contentType'] ?? '') } });
+      const proofId = String(body['proofId']);
+      const proof = state.proofs.get(proofId);
+      if (proof && proof.owner !== PROOF_OWNER) return refusal('Proof belongs to another account', 403);
+      // Photos are kept once for every revision of the proof; proof images and the layout under their revision.
+      const folder = body['fileType'] === 0 ? 'photos' : `rev${String(body['revision'])}`;
+      const key = `${proofId}/${folder}/${String(body['fileName'])}`;
+      const contentType = String(body['contentType'] ?? '');
+      if (state.storage) return ok({ url: state.storage.url, fields: signedPostFields(state.storage, key, contentType) });
+      return ok({ url: `${origin()}${base}/storage`, fields: { key, 'Content-Type': contentType } });
     })),
     route('POST', at('new'), signedIn((request) => {
       const body = bodyOf(request);

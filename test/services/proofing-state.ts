@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { StorageBucket } from './storage-policy';
 
 type Json = Record<string, unknown>;
 
@@ -26,6 +27,8 @@ export class ProofingState {
   readonly stored = new Map<string, { contentType: string; bytes: number }>();
   /** Each proof request received by POST new. */
   readonly published: Json[] = [];
+  /** The bucket presigned uploads go to; without one they go to this service's own `storage` route. */
+  storage: StorageBucket | undefined;
 
   /** Adds a proof owned by the fixture customer, or by `owner`. */
   addProof(uid: string, fields: Partial<StoredProof> & { owner?: string } = {}): StoredProof {
@@ -46,6 +49,7 @@ export class ProofingState {
   /** The tests' control: `capabilities` replaces the capabilities' data (null: an answer without data); `proofs` adds proofs. */
   control(body: Json): void {
     if ('capabilities' in body) this.capabilities = (body['capabilities'] ?? undefined) as Json | undefined;
+    if ('storage' in body) this.storage = (body['storage'] ?? undefined) as StorageBucket | undefined;
     for (const { uid, config, ...fields } of (body['proofs'] ?? []) as Array<Partial<StoredProof> & { uid: string }>) {
       Object.assign(this.addProof(uid, fields).config, config);
     }

@@ -1,0 +1,83 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoopbackServices } from '../../../test/services/loopback-services';
+import { S3Storage } from '../../../test/services/s3-storage';
+import { ProofUploadFileType } from '../../core/proofing/proof-enums';
+import { proofContentType } from '../../core/proofing/proof-upload-files';
+import { createProofUploadHost, postPresignedFile } from './proof-upload-host';
+
+const PROOF = 'A1b2C3d4E5';
+let services: LoopbackServices;
+let storage: S3Storage;
+let projectDir: string;
+let token: string;
+
+beforeAll(async () => {
+  [services, storage] = await Promise.all([LoopbackServices.start(), S3Storage.start()]);
+  services.proofing.storage = storage.bucket;
+  const answer = await fetch(`${services.origin}/account/oauth/token`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'authorization_code', code: services.account.issueCode(), device_uuid: 'd1' }),
+  });
+  token = ((await answer.json()) as { token: string }).token;
+  projectDir = await mkdtemp(join(tmpdir(), 'bindlecroft-proof-upload-'));
+  await mkdir(join(projectDir, 'photos'));
+  await mkdir(join(projectDir, 'proofing'));
+});
+afterAll(async () => {
+  await Promise.all([services.close(), storage.close(), rm(projectDir, { recursive: true, force: true })]);
+});
+
+async function presign(fileName: string, fileType: ProofUploadFileType, revision = 4) {
+  const response = await fetch(`${services.origin}/proofing/presign-upload`, {
+    method: 'POST', headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ proofId: PROOF, revision, fileName, fileType, contentType: proofContentType(fileName), extraParams: { 'Content-Type': proofContentType(fileName) } }),
+  });
+  return ((await response.json()) as { data: { url: string; fields: Record<string, string> } }).data;
+}
+
+const post = async (folder: string, fileName: string, fileType: ProofUploadFileType) =>
+  postPresignedFile({ ...(await presign(fileName, fileType)), contentType: proofContentType(fileName), projectDir, localPath: join(projectDir, folder, fileName), fileName });
+
+describe('posting a revision file to presigned storage', () => {
+  it.each([
+    ['a PNG photo, under the proof\'s photos', 'photos', 'DSC_0042-1000.PNG', ProofUploadFileType.Photo, `${PROOF}/photos/DSC_0042-1000.PNG`, 'image/png'],
+    ['a page image, under its revision', 'proofing', 'page-001-left.jpg', ProofUploadFileType.PagePreview, `${PROOF}/rev4/page-001-left.jpg`, 'image/jpeg'],
+    ['the layout snapshot, under its revision', 'proofing', 'layout.json', ProofUploadFileType.PagePreview, `${PROOF}/rev4/layout.json`, 'application/json'],
+  ])('stores %s with its own content type and bytes', async (_label, folder, fileName, fileType, key, contentType) => {
+    const bytes = fileName.endsWith('.json')
+      ? Buffer.from('{"pages":[]}')
+      : await sharp({ create: { width: 8, height: 6, channels: 3, background: '#c04020' } })[fileName.endsWith('.PNG') ? 'png' : 'jpeg']().toBuffer();
+    await writeFile(join(projectDir, folder, fileName), bytes);
+    expect((await post(folder, fileName, fileType)).status).toBe(204);
+    const stored = await storage.object(key);
+    expect(stored?.contentType).toBe(contentType);
+    expect(stored?.bytes.equals(bytes)).toBe(true);
+  });
+
+  it('answers a refusal of the storage as received instead of failing', async () => {
+    await writeFile(join(projectDir, 'proofing', 'thumb-001.jpg'), 'x');
+    const target = await presign('thumb-001.jpg', ProofUploadFileType.PageThumbnail);
+    const answer = await postPresignedFile({ url: `${storage.bucket.url.replace(/\/proofs$/, '/no-such-bucket')}`, fields: target.fields, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'proofing', 'thumb-001.jpg'), fileName: 'thumb-001.jpg' });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toContain('NoSuchBucket');
+  });
+
+  it.each([
+    ['a file outside the photos and proofing folders', { localPath: '/etc/passwd', fileName: 'passwd' }, /not a file of the project/],
+    ['a name that is not the file\'s', { localPath: join(tmpdir(), 'x', 'photos', 'a.jpg'), fileName: 'b.jpg' }, /not a file of the project/],
+    ['plain http to another computer', { url: 'http://storage.example/proofs' }, /not a secure address/],
+  ])('refuses %s before sending anything', async (_label, change, message) => {
+    const before = storage.maxInFlight;
+    await expect(postPresignedFile({ url: storage.bucket.url, fields: {}, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'photos', 'a.jpg'), fileName: 'a.jpg', ...change })).rejects.toThrow(message);
+    expect(storage.maxInFlight).toBe(before);
+  });
+
+  it('writes the layout snapshot into the project\'s proofing folder', async () => {
+    await createProofUploadHost().writeLayoutSnapshot({ projectDir, pages: [{ id: 'p1' }] }, {} as never);
+    expect(JSON.parse(await readFile(join(projectDir, 'proofing', 'layout.json'), 'utf8'))).toEqual({ pages: [{ id: 'p1' }] });
+  });
+});
