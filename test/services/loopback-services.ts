@@ -91,6 +91,11 @@ export class LoopbackServices {
     this.faults.push({ ...fault, left: fault.times ?? 1 });
   }
 
+  /** Forgets the faults not yet used up, keeping the state and the recorded requests. */
+  clearFaults(): void {
+    this.faults = [];
+  }
+
   /** Forgets faults and recorded requests, and starts the account over. */
   reset(): void {
     this.faults = [];

@@ -81,7 +81,8 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
     })),
     route('POST', at(`${id}/timeline`), onProof((proof, request) => {
       const body = bodyOf(request);
-      const item = { _id: `m${proof.timeline.length + 1}`, type: 0, date: new Date().toISOString(), from: { name: 'Marta Ferreira', email: PROOF_OWNER }, revision: proof.config['currentRevision'], readBy: [], content: body['content'], ...(body['replyTo'] ? { replyTo: body['replyTo'] } : {}) };
+      // The sender has read their own message.
+      const item = { _id: `m${proof.timeline.length + 1}`, type: 0, date: new Date().toISOString(), from: { name: 'Marta Ferreira', email: PROOF_OWNER }, revision: proof.config['currentRevision'], readBy: [{ _id: 'owner', name: 'Marta Ferreira', email: PROOF_OWNER }], content: body['content'], ...(body['replyTo'] ? { replyTo: body['replyTo'] } : {}) };
       proof.timeline.push(item);
       return ok(item);
     })),

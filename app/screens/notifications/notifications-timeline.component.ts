@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { InitialsAvatarComponent } from '../../ui/icons/initials-avatar.component';
-import { AppExpansionPanelComponent } from '../../ui/widgets/accordion/app-expansion-panel.component';
+import { AppExpansionPanelComponent, AppExpansionPanelContentDirective } from '../../ui/widgets/accordion/app-expansion-panel.component';
 import { AppExpansionPanelHeaderComponent } from '../../ui/widgets/accordion/app-expansion-panel-header.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import type { GalleryEventContent, NotificationEntry, NotificationSelection } from './notification-entries';
@@ -51,7 +51,7 @@ export const mediumDate = (date: Date | string | undefined): string => {
 /** One proof's notification entry drawn as its events, each with its actions; the page carries the actions out. */
 @Component({
   selector: 'app-notifications-timeline',
-  imports: [FormsModule, TranslatePipe, AppIconComponent, InitialsAvatarComponent, AppExpansionPanelComponent, AppExpansionPanelHeaderComponent, HlmButtonDirective],
+  imports: [FormsModule, TranslatePipe, AppIconComponent, InitialsAvatarComponent, AppExpansionPanelComponent, AppExpansionPanelContentDirective, AppExpansionPanelHeaderComponent, HlmButtonDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-timeline.component.html',
   styleUrl: './notifications-timeline.component.css',

@@ -61,19 +61,34 @@ describe('notifications page', () => {
     store.newNotifications = 4;
     await control('faults', { path: `/proofing/${ANNA}/timeline/read`, method: 'PATCH', kind: 'status', status: 404, body: { error: { message: 'gone' } } });
     await expect(TestBed.inject(NotificationsResolver).resolve()).resolves.toBe(true);
+    expect(TestBed.inject(LoadingService).isShowing('getTimelines')).toBe(false);
+    // The page is shown while the messages are marked read.
+    await until(() => store.newNotifications === 0, 'the count zeroed');
 
     const requests = (await recordedRequests()).filter((request) => request.path.startsWith('/proofing/') && request.path !== '/proofing/capabilities');
     expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /proofing/notifications', `PATCH /proofing/${ANNA}/timeline/read`]);
     expect(requests[0]!.query['uids']).toBe(`${ANNA},${BEN}`);
     expect(store.allProjectsNotifications?.[ANNA]?.unreadMessagesCount).toBe(2);
-    expect(store.newNotifications).toBe(0);
-    expect(TestBed.inject(LoadingService).isShowing('getTimelines')).toBe(false);
 
     // With the news present only the marking is asked for.
     await control('reset-requests');
+    store.newNotifications = 2;
     await TestBed.inject(NotificationsResolver).resolve();
+    await until(() => store.newNotifications === 0, 'the count zeroed again');
     expect((await recordedRequests()).map((request) => `${request.method} ${request.path}`)).toEqual([`PATCH /proofing/${ANNA}/timeline/read`]);
     expect(store.allProjectsNotifications?.[ANNA]?.unreadMessagesCount).toBe(0);
+  });
+
+  it('lets a second opening mark messages only after the first opening’s marking has ended', async () => {
+    const store = TestBed.inject(ProjectStore);
+    await control('faults', { path: `/proofing/${ANNA}/timeline/read`, method: 'PATCH', kind: 'delay', ms: 200 });
+    const resolver = TestBed.inject(NotificationsResolver);
+    await resolver.resolve();
+    await resolver.resolve();
+    await until(() => store.newNotifications === 0 && store.allProjectsNotifications?.[ANNA]?.unreadMessagesCount === 0, 'the messages marked read');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Run side by side, both would have sent one.
+    expect((await recordedRequests()).filter((request) => request.method === 'PATCH')).toHaveLength(1);
   });
 
   it('fails the resolution when the news cannot be loaded, leaving the store without them and the overlay released', async () => {

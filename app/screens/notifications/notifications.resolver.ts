@@ -12,26 +12,36 @@ export class NotificationsResolver {
   private readonly store = inject(ProjectStore);
   private readonly proofing = inject(ProofingApiService);
   private readonly loading = inject(LoadingService);
+  /** The markings of earlier openings; a new one follows them, so that only one request is ever out. */
+  private marking: Promise<void> = Promise.resolve();
 
+  /**
+   * The page opens as soon as the news are in the store. The marking goes on while it is shown: one round
+   * trip per proof with unread messages would otherwise hold a studio with hundreds of them for seconds.
+   */
   async resolve(): Promise<boolean> {
     this.loading.show('getTimelines');
     try {
       const entries = (this.store.allProjectsNotifications ??= await this.fetchActive()) as NotificationEntries;
-      // One request after the other: the service counts the unread messages per proof.
-      for (const [proofUid, entry] of Object.entries(entries)) {
-        if (!((entry.unreadMessagesCount ?? 0) > 0)) continue;
-        try {
-          await lastValueFrom(this.proofing.setMessagesRead(proofUid), { defaultValue: undefined });
-          entry.unreadMessagesCount = 0;
-        } catch (error) {
-          console.warn(`[NOTIFICATIONS] Could not mark the messages of ${proofUid} as read:`, error);
-        }
-      }
-      this.store.newNotifications = 0;
+      this.marking = this.marking.then(() => this.markAllRead(entries));
       return true;
     } finally {
       this.loading.hide('getTimelines');
     }
+  }
+
+  /** One request after the other: the service counts the unread messages per proof. */
+  private async markAllRead(entries: NotificationEntries): Promise<void> {
+    for (const [proofUid, entry] of Object.entries(entries)) {
+      if (!((entry.unreadMessagesCount ?? 0) > 0)) continue;
+      try {
+        await lastValueFrom(this.proofing.setMessagesRead(proofUid), { defaultValue: undefined });
+        entry.unreadMessagesCount = 0;
+      } catch (error) {
+        console.warn(`[NOTIFICATIONS] Could not mark the messages of ${proofUid} as read:`, error);
+      }
+    }
+    this.store.newNotifications = 0;
   }
 
   private async fetchActive(): Promise<NotificationEntries> {

@@ -48,14 +48,8 @@ export class AppIconComponent {
 
   private draw(svgText: string): void {
     this.removeDrawing();
-    const template = document.createElement('template');
-    template.innerHTML = svgText;
-    const svg = template.content.firstElementChild;
+    const svg = drawingOf(svgText);
     if (!svg) return;
-    svg.setAttribute('width', '100%');
-    svg.setAttribute('height', '100%');
-    svg.setAttribute('aria-hidden', 'true');
-    svg.setAttribute('focusable', 'false');
     this.host.insertBefore(svg, this.host.firstChild);
     this.drawing = svg;
   }
@@ -64,4 +58,22 @@ export class AppIconComponent {
     this.drawing?.remove();
     this.drawing = null;
   }
+}
+
+/** Parsed drawings by their text: a long list draws the same few icons hundreds of times, each a copy of one parse. */
+const parsedDrawings = new Map<string, Element | null>();
+
+function drawingOf(svgText: string): Element | null {
+  let svg = parsedDrawings.get(svgText);
+  if (svg === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = svgText;
+    svg = template.content.firstElementChild;
+    svg?.setAttribute('width', '100%');
+    svg?.setAttribute('height', '100%');
+    svg?.setAttribute('aria-hidden', 'true');
+    svg?.setAttribute('focusable', 'false');
+    parsedDrawings.set(svgText, svg);
+  }
+  return svg ? (svg.cloneNode(true) as Element) : null;
 }

@@ -84,11 +84,11 @@ describe('SvgIconRegistry and app-icon', () => {
     await expect(firstValueFrom(registry.getSvgIcon('x:y'))).rejects.toThrow('Unknown SVG icon: x:y');
   });
 
-  it('draws the icon before its content, reports errors and keeps following its input', async () => {
+  it('draws the icon before its content in every place it is used, reports errors and keeps following its input', async () => {
     @Component({
       changeDetection: ChangeDetectionStrategy.OnPush,
       imports: [AppIconComponent],
-      template: '<app-icon [svgIcon]="id()" color="warn">text</app-icon>',
+      template: '<app-icon [svgIcon]="id()" color="warn">text</app-icon><app-icon [svgIcon]="id()" />',
     })
     class HostComponent {
       readonly id = signal('dialog:missing');
@@ -106,6 +106,10 @@ describe('SvgIconRegistry and app-icon', () => {
     expect(icon.getAttribute('role')).toBe('img');
     expect(icon.getAttribute('aria-hidden')).toBe('true');
     expect(icon.classList).toContain('app-icon-warn');
+    // Each place has its own drawing, not one moved between them.
+    const drawings = [...fixture.nativeElement.querySelectorAll('app-icon')].map((each: HTMLElement) => each.querySelector('svg'));
+    expect(drawings[1]?.localName).toBe('svg');
+    expect(drawings[0]).not.toBe(drawings[1]);
   });
 });
 

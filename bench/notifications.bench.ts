@@ -1,0 +1,118 @@
+// Notifications page with 1,000 notifications over 200 proofing projects, signed in to the loopback services: the
+// time from the bell being clicked (the route's resolver marks every proof's unread messages as read, one request
+// after the other, then the page lists every project's timeline) to all 200 rows and 1,000 items being drawn and a
+// task queued after the next two frames running; beside the bare request of the same notifications answer from
+// Node in the same run (fetch and JSON parse, the floor of any page showing it). Target: under one second.
+// Run: npm run bench:notifications
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { ProjectState } from '../app/core/model/project-enums';
+import { writeProjectsList } from '../e2e/support/projects-list-file';
+import { startSignedIn } from '../e2e/support/signed-in-application';
+import { LoopbackServices } from '../test/services/loopback-services';
+import { median, ratioText } from './bench-figures';
+
+const PROJECTS = 200;
+const ITEMS_PER_PROOF = 5;
+const RUNS = 5;
+const CLIENT = { name: 'Inês Duarte', email: 'ines@example.org' };
+
+/** Two messages, two change requests (one done) and an approval per proof, a minute apart. */
+function timelineOf(proof: number): Record<string, unknown>[] {
+  const date = (item: number) => new Date(Date.UTC(2026, 2, 1) + (proof * ITEMS_PER_PROOF + item) * 60_000).toISOString();
+  const base = (item: number, type: number) => ({ _id: `p${proof}i${item}`, type, date: date(item), from: CLIENT, revision: 2, readBy: [] });
+  return [
+    { ...base(0, 0), content: `Could spread ${proof % 20} be warmer?` },
+    { ...base(1, 1), content: { type: 0, action: 'switchPages', thumbnail: `spread-${proof}.jpg`, status: 0, message: 'The church photo on the left, please' } },
+    { ...base(2, 1), content: { type: 1, action: 'replace', thumbnail: `photo-${proof}.jpg`, status: 1 } },
+    { ...base(3, 6), content: { event: 'submitted', counts: { messages: 1, changes: 2 } } },
+    { ...base(4, 0), content: 'Thank you, we love it!' },
+  ];
+}
+
+// Evaluated as text: the runner of this script renames functions in a way the page cannot follow.
+const OPEN_PAGE = `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const begun = performance.now();
+  globalThis.benchBegun = begun;
+  document.querySelector('[data-testid="left-bar-notifications"]').click();
+  while (document.querySelectorAll('app-notifications [data-testid="notification-row"]').length < ${PROJECTS}
+    || document.querySelectorAll('app-notifications [data-testid="timeline-item"]').length < ${PROJECTS * ITEMS_PER_PROOF}) await frame();
+  await frame();
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return performance.now() - begun;
+})()`;
+
+const services = await LoopbackServices.start();
+let uids: string[] = [];
+const started = await startSignedIn(services, {
+  prepare: async (userData) => {
+    await writeProjectsList(userData, PROJECTS, (index) => ({ name: `Album ${index + 1}`, state: ProjectState.APPROVING, coverPhoto: undefined, proofingUid: undefined, galleriesLink: undefined }));
+    const list = JSON.parse(await readFile(join(userData, 'projects', 'projects.json'), 'utf8')) as { projects: { uid: string }[] };
+    uids = list.projects.map((row) => row.uid);
+  },
+  beforeSignIn: () => {
+    uids.forEach((uid, index) => services.proofing.addProof(uid, { config: { uid, name: `Album ${index + 1}`, status: 1, currentRevision: 2, url: `https://files.proofing.example/${uid}/rev2` }, timeline: timelineOf(index) }));
+    // The refreshes that follow the sign-in fail, so that the first opening loads the news itself.
+    services.fault({ method: 'GET', path: '/proofing/notifications', kind: 'status', status: 503, times: Infinity });
+  },
+});
+const page = started.app.mainWindow.page;
+try {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.locator('app-home').waitFor();
+  while (!services.requests.some((request) => request.path === '/proofing/notifications')) await new Promise((resolve) => setTimeout(resolve, 20));
+  // The sign-in's refreshes (its session change, the first tick, the proofing capabilities) come close together.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  services.clearFaults();
+  const firstBegun = services.requests.length;
+  const first = (await page.evaluate(OPEN_PAGE)) as number;
+  // Its marking goes on after the page is drawn; the runs below start once every proof has been marked.
+  const marked = () => services.requests.slice(firstBegun).filter((request) => request.path.endsWith('/timeline/read')).length;
+  while (marked() < PROJECTS) await new Promise((resolve) => setTimeout(resolve, 20));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const firstLoads = services.requests.slice(firstBegun).filter((request) => request.path === '/proofing/notifications').length;
+  if (firstLoads !== 1) console.warn(`A refresh asked for the news during the first opening (${firstLoads} requests): its figure may not be a cold one.`);
+
+  const unread = String(PROJECTS * 2);
+  const pageTimes: number[] = [];
+  const bareTimes: number[] = [];
+  const readRequests: number[] = [];
+  const readTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Every message unread again, and the store refreshed by the home page's button, as after a client's visit.
+    for (const proof of services.proofing.proofs.values()) for (const item of proof.timeline) item['readBy'] = [];
+    await page.evaluate(`location.hash = '#/home'`);
+    await page.locator('app-home').waitFor();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.locator(`[data-testid="left-bar-badge"]:text-is("${unread}")`).waitFor({ timeout: 30_000 });
+    const before = services.requests.length;
+    pageTimes.push((await page.evaluate(OPEN_PAGE)) as number);
+    // The page is shown while the messages are marked read; the badge goes once the last proof is marked.
+    await page.locator('[data-testid="left-bar-badge"]').waitFor({ state: 'detached', timeout: 60_000 });
+    readTimes.push((await page.evaluate('performance.now() - globalThis.benchBegun')) as number);
+    readRequests.push(services.requests.slice(before).filter((request) => request.path.endsWith('/timeline/read')).length);
+
+    const asked = services.requests.filter((request) => request.method === 'GET' && request.path === '/proofing/notifications').at(-1)!;
+    const query = new URLSearchParams(asked.query).toString();
+    const bareStart = performance.now();
+    const answer = (await (await fetch(`${services.origin}/proofing/notifications?${query}`, { headers: { authorization: String(asked.headers['authorization']) } })).json()) as { data: Record<string, { timeline: unknown[] }> };
+    bareTimes.push(performance.now() - bareStart);
+    const items = Object.values(answer.data).reduce((sum, summary) => sum + summary.timeline.length, 0);
+    if (items !== PROJECTS * ITEMS_PER_PROOF) throw new Error(`the bare answer holds ${items} items`);
+  }
+
+  const ours = median(pageTimes);
+  const peer = median(bareTimes);
+  console.log(`${PROJECTS} projects, ${PROJECTS * ITEMS_PER_PROOF} notifications, median of ${RUNS}:`);
+  console.log(`  notifications page, bell to drawn: ${ours.toFixed(1)} ms (runs: ${pageTimes.map((time) => time.toFixed(0)).join(', ')}; ${median(readRequests)} mark-as-read requests each)`);
+  console.log(`  first opening, the news loaded by the page itself: ${first.toFixed(1)} ms`);
+  console.log(`  every message marked read (the badge gone): ${median(readTimes).toFixed(0)} ms after the click (runs: ${readTimes.map((time) => time.toFixed(0)).join(', ')})`);
+  console.log(`  bare request of the same answer:   ${peer.toFixed(1)} ms (runs: ${bareTimes.map((time) => time.toFixed(0)).join(', ')})`);
+  console.log(`  page / bare request: ${ratioText(ours, peer)}; target under 1000 ms: ${ours < 1000 ? 'met' : 'MISSED'}`);
+  console.log('1280x900 headless window; the loopback services answer on 127.0.0.1 through the desktop layer\'s forwarding.');
+} finally {
+  await started.stop();
+  await services.close();
+}

@@ -1,0 +1,170 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Project } from '../app/core/model';
+import { ProjectState } from '../app/core/model/project-enums';
+import { modelSerializer } from '../app/core/mapping';
+import { LoopbackServices } from '../test/services/loopback-services';
+import { jpeg, sampleDocument } from '../test/project-files/project-fixtures';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
+import { startSignedIn } from './support/signed-in-application';
+import type { StartedApplication } from './support/start-application';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'notifications');
+const CLIENT = { name: 'Inês Duarte', email: 'ines@example.org' };
+
+/** A proofing project of the list, with its cover photo's stored copies on disk. */
+async function writeProofingProject(projectsDir: string, name: string, seed: number): Promise<{ uid: string; row: unknown }> {
+  const { uid, project } = sampleDocument(name, undefined, (p) => {
+    p.config.state = ProjectState.APPROVING;
+    p.config.proofingUid = p.config.uid;
+    p.config.galleriesLink = undefined;
+  });
+  const photos = join(projectsDir, uid, 'photos');
+  await mkdir(photos, { recursive: true });
+  await writeFile(join(projectsDir, uid, 'project.json'), JSON.stringify(modelSerializer.serialize(project, Project)));
+  for (const size of project.config.coverPhoto?.sizes ?? []) await writeFile(join(photos, size.name), await jpeg(size.width, size.height, seed));
+  return { uid, row: modelSerializer.serialize(project.config, project.config.constructor as never) };
+}
+
+const message = (id: string, text: string, date: string, revision = 2) => ({ _id: id, type: 0, date, from: CLIENT, revision, readBy: [], content: text });
+
+describe('the notifications page, signed in to the loopback proofing service', () => {
+  let services: LoopbackServices;
+  let started: StartedApplication;
+  let wedding: string;
+  let christening: string;
+  const page = (): Page => started.app.mainWindow.page;
+  const rowOf = (uid: string) => page().locator(`[data-testid="notification-row"][data-proof="${uid}"]`);
+  const badge = () => page().getByTestId('left-bar-badge');
+  const requests = (method: string, path: string) => services.requests.filter((r) => r.method === method && r.path === path);
+
+  beforeAll(async () => {
+    await mkdir(SCREENSHOTS, { recursive: true });
+    services = await LoopbackServices.start();
+    started = await startSignedIn(services, {
+      prepare: async (userData) => {
+        const projectsDir = join(userData, 'projects');
+        const first = await writeProofingProject(projectsDir, 'Lisbon wedding', 40);
+        const second = await writeProofingProject(projectsDir, 'Porto christening', 160);
+        wedding = first.uid;
+        christening = second.uid;
+        await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: [first.row, second.row] }));
+      },
+      beforeSignIn: () => addProofs(),
+    });
+  });
+  const addProofs = () => {
+    services.proofing.addProof(wedding, {
+      config: { uid: wedding, name: 'Lisbon wedding', status: 1, currentRevision: 2, url: `https://files.proofing.example/${wedding}/rev2` },
+      timeline: [
+        message('w1', 'Could the first spread be warmer?', '2026-03-03T09:00:00.000Z', 1),
+        { _id: 'w2', type: 1, date: '2026-03-04T10:00:00.000Z', from: CLIENT, revision: 2, readBy: [], content: { type: 0, action: 'switchPages', thumbnail: 'spread-3.jpg', status: 0, message: 'The church photo on the left, please' } },
+        message('w3', 'We love the cover!', '2026-03-05T11:00:00.000Z'),
+      ],
+    });
+    services.proofing.addProof(christening, {
+      config: { uid: christening, name: 'Porto christening', status: 1, currentRevision: 1, url: `https://files.proofing.example/${christening}/rev1` },
+      timeline: [message('c1', 'The grandparents are missing on page 4.', '2026-03-06T08:30:00.000Z', 1)],
+    });
+  };
+  afterAll(async () => {
+    await started?.stop();
+    await services?.close();
+  });
+
+  it('counts the unread messages of both proofs on the left bar, and marks them read as the page opens', async () => {
+    await expect.poll(() => badge().textContent(), { timeout: 20_000 }).toBe('3');
+    await page().getByTestId('left-bar-notifications').click();
+    await rowOf(christening).waitFor();
+    // Newest news first: the christening's message is the latest event.
+    expect(await page().getByTestId('notification-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-proof')))).toEqual([christening, wedding]);
+    // The messages are marked read while the page is shown, and the badge goes once both are.
+    await badge().waitFor({ state: 'detached' });
+    expect(requests('PATCH', `/proofing/${wedding}/timeline/read`)).toHaveLength(1);
+    expect(requests('PATCH', `/proofing/${christening}/timeline/read`)).toHaveLength(1);
+
+    const weddingRow = rowOf(wedding);
+    expect(await weddingRow.getByTestId('card-name').textContent()).toBe('Lisbon wedding v2');
+    expect(await weddingRow.getByTestId('timeline-item').locator('.text, .change-title').allTextContents()).toEqual([
+      'We love the cover!', 'Switch left and right pages', 'Could the first spread be warmer?',
+    ]);
+    // Only the newest message carries the reply box; the pending change request offers Edit and Done.
+    expect(await weddingRow.getByTestId('reply-panel').count()).toBe(1);
+    expect(await weddingRow.getByTestId('task-done').count()).toBe(1);
+    await expect.poll(() => weddingRow.getByTestId('card-cover').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+    await page().setViewportSize({ width: 1280, height: 860 });
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'active');
+  });
+
+  it('sends a reply, which goes first with the signed-in name and takes the reply box', async () => {
+    const weddingRow = rowOf(wedding);
+    await weddingRow.getByTestId('reply-panel').locator('app-expansion-panel-header').click();
+    const box = weddingRow.getByTestId('reply-text');
+    await box.fill('Warmer it is — new version tomorrow.');
+    expect(await weddingRow.getByTestId('reply-counter').textContent()).toBe('36 / 255');
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'reply-open');
+    await weddingRow.getByTestId('reply-send').click();
+    await expect.poll(() => weddingRow.getByTestId('timeline-item').first().locator('.text').textContent()).toBe('Warmer it is — new version tomorrow.');
+    expect(requests('POST', `/proofing/${wedding}/timeline`).map((r) => r.body)).toEqual([{ type: 0, content: 'Warmer it is — new version tomorrow.' }]);
+    expect(await weddingRow.getByTestId('timeline-item').first().locator('.sender').textContent()).toBe('Marta Ferreira');
+    expect(await weddingRow.getByTestId('timeline-item').first().getByTestId('reply-panel').count()).toBe(1);
+    expect(await weddingRow.getByTestId('reply-panel').count()).toBe(1);
+  });
+
+  it('marks the change request done on the service, after which it offers no actions', async () => {
+    const weddingRow = rowOf(wedding);
+    await weddingRow.getByTestId('task-done').click();
+    await weddingRow.getByTestId('task-done').waitFor({ state: 'detached' });
+    await expect.poll(() => requests('PATCH', `/proofing/${wedding}/timeline`).map((r) => r.body)).toEqual([{ timelineItemId: 'w2', status: 1 }]);
+    const stored = services.proofing.proofs.get(wedding)!.timeline.find((item) => item['_id'] === 'w2')!;
+    expect(stored['content']).toMatchObject({ status: 1 });
+    expect(await weddingRow.getByTestId('task-edit').count()).toBe(0);
+  });
+
+  it('dismisses a proof\'s news to the Dismissed tab and brings them back with Undo', async () => {
+    await rowOf(christening).getByTestId('dismiss').click();
+    await rowOf(christening).waitFor({ state: 'detached' });
+    expect(requests('PATCH', `/proofing/${christening}/timeline/dismiss`).map((r) => r.body)).toEqual([{ timelineItemId: 'c1' }]);
+    await rowOf(wedding).waitFor();
+
+    await page().getByTestId('tab-dismissed').click();
+    await rowOf(christening).waitFor();
+    const dismissedQuery = requests('GET', '/proofing/notifications').at(-1)!.query;
+    expect(dismissedQuery['cleared']).toBe('true');
+    expect(await rowOf(wedding).count()).toBe(0);
+    expect(await rowOf(christening).locator('.text').allTextContents()).toEqual(['The grandparents are missing on page 4.']);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'dismissed');
+
+    await rowOf(christening).getByTestId('undismiss').click();
+    await rowOf(christening).waitFor({ state: 'detached' });
+    // The restore is the same request without an item.
+    expect(requests('PATCH', `/proofing/${christening}/timeline/dismiss`).map((r) => r.body)).toEqual([{ timelineItemId: 'c1' }, {}]);
+    expect(services.proofing.proofs.get(christening)!.dismissed.size).toBe(0);
+    await page().getByTestId('notifications-empty').waitFor();
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'dismissed-empty');
+    await page().getByTestId('tab-active').click();
+    await rowOf(christening).waitFor();
+    expect(await page().getByTestId('notification-row').count()).toBe(2);
+    expect(await badge().count()).toBe(0);
+  });
+
+  it('the home page\'s refresh asks the service again, and the badge counts a new client message', async () => {
+    services.proofing.proofs.get(christening)!.timeline.push(message('c2', 'And the cake, please!', '2026-03-07T12:00:00.000Z', 1));
+    await page().getByTestId('left-bar-home').click();
+    await page().locator('app-home').waitFor();
+    const before = requests('GET', '/proofing/notifications').length;
+    await page().getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => badge().textContent(), { timeout: 10_000 }).toBe('1');
+    expect(requests('GET', '/proofing/notifications').length).toBe(before + 1);
+    expect(await page().getByTestId('new-notifications').textContent()).toContain('1');
+
+    // Opening the page again marks the new message read and lists it first, still in the store's entries.
+    await page().getByTestId('left-bar-notifications').click();
+    await rowOf(christening).waitFor();
+    expect(await rowOf(christening).getByTestId('timeline-item').first().locator('.text').textContent()).toBe('And the cake, please!');
+    await badge().waitFor({ state: 'detached' });
+    expect(requests('PATCH', `/proofing/${christening}/timeline/read`)).toHaveLength(2);
+  });
+});
