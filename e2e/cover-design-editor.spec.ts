@@ -120,22 +120,30 @@ function asAutomaticAlbum(project: Project): void {
   third.pages[0].photos = third.photos = [right];
 }
 
+/** The application started on a cover project, shown in the automatic editor. */
+async function openInAutomaticEditor(name: string, adjust: (project: Project) => void): Promise<{ started: StartedApplication; file: string }> {
+  let uid = '';
+  let file = '';
+  const started = await startApplication({
+    prepare: async (userData) => {
+      ({ uid, file } = await writeCoverProjectFolder(userData, name, adjust));
+    },
+  });
+  const page = started.app.mainWindow.page;
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.getByTestId('area-home').waitFor();
+  await page.evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+  await page.locator('app-editor-auto').waitFor({ timeout: 60_000 });
+  return { started, file };
+}
+
 describe('the cover design editor from the automatic editor', () => {
   let started: StartedApplication;
-  let uid: string;
   let file: string;
   const page = () => started.app.mainWindow.page;
 
   beforeAll(async () => {
-    started = await startApplication({
-      prepare: async (userData) => {
-        ({ uid, file } = await writeCoverProjectFolder(userData, 'Meadow cover', asAutomaticAlbum));
-      },
-    });
-    await page().setViewportSize({ width: 1400, height: 900 });
-    await page().getByTestId('area-home').waitFor();
-    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
-    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    ({ started, file } = await openInAutomaticEditor('Meadow cover', asAutomaticAlbum));
   }, 180_000);
   afterAll(async () => {
     await started?.stop();
@@ -179,5 +187,27 @@ describe('the cover design editor from the automatic editor', () => {
     await page().getByTestId('redo-button').click();
     await expect.poll(() => page().getByTestId('redo-button').isDisabled()).toBe(true);
     expect(await leftOfWrap()).toBe('red');
+  });
+});
+
+describe('a cover design its automatic album no longer fits', () => {
+  let started: StartedApplication;
+  const page = () => started.app.mainWindow.page;
+
+  beforeAll(async () => {
+    // The third chapter's sheet holds no photos: the editor's repair on opening drops it and its page.
+    ({ started } = await openInAutomaticEditor('Orchard cover', (project) => (project.config.mode = ProjectMode.AUTOMATIC)));
+  }, 180_000);
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('opens no editor and says the plan must be made again', async () => {
+    const panel = page().getByTestId('chapters-panel');
+    await panel.getByTestId('cover-design-entry').click();
+    const alert = panel.locator('app-cover-design-entry [role="alert"]');
+    await expect.poll(() => alert.textContent()).toBe('Page geometry or physical side coverage has changed. Revalidate the manufacturing plan before opening 3D.');
+    expect(await page().locator('app-cover-design-editor').count()).toBe(0);
+    await shootBothSchemes(page(), panel, 'chapters-panel-revalidate');
   });
 });
