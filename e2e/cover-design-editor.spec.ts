@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COVER_BLUE, COVER_RED, writeCoverProjectFolder } from './support/cover-project-folder';
 import { settleAnimations } from './support/settle-animations';
 import { ProjectMode } from '../app/core/model/project-enums';
+import type { Project } from '../app/core/model/project';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'cover-design-editor');
@@ -18,6 +19,12 @@ const canvasPixel = (canvas: Locator, across: number) =>
     const [r, g, b] = element.getContext('2d')!.getImageData(Math.floor(element.width * fraction), Math.floor(element.height / 2), 1, 1).data;
     return { r, g, b };
   }, across);
+
+/** The crop of the wrap artwork as `project.json` keeps it. */
+async function storedWrapCrop(file: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const stored = JSON.parse(await readFile(file, 'utf8')) as { album3dCoverDesign: { artwork: { placement: { sourceRect: { x: number; y: number; width: number; height: number } } } } };
+  return stored.album3dCoverDesign.artwork.placement.sourceRect;
+}
 
 async function shootBothSchemes(page: Page, target: Locator, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
@@ -33,10 +40,7 @@ describe('the cover design editor from the manual editor', () => {
   let file: string;
   let uid: string;
   const page = () => started.app.mainWindow.page;
-  const storedWrap = async () => {
-    const stored = JSON.parse(await readFile(file, 'utf8')) as { album3dCoverDesign: { artwork: { placement: { sourceRect: { x: number; y: number; width: number; height: number } } } } };
-    return stored.album3dCoverDesign.artwork.placement.sourceRect;
-  };
+  const storedWrap = () => storedWrapCrop(file);
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });
@@ -104,21 +108,42 @@ describe('the cover design editor from the manual editor', () => {
   });
 });
 
+/**
+ * The sample as an automatic album: every page is the page of a chapter sheet that holds photos, so the editor's
+ * repair on opening keeps all three pages the cover maps (it drops a sheet without photos, and its page with it).
+ */
+function asAutomaticAlbum(project: Project): void {
+  project.config.mode = ProjectMode.AUTOMATIC;
+  const [, second, third] = project.chapters;
+  const [left, right] = second.photos;
+  second.pages[0].photos = second.photos = [left];
+  third.pages[0].photos = third.photos = [right];
+}
+
+/** The application started on a cover project, shown in the automatic editor. */
+async function openInAutomaticEditor(name: string, adjust: (project: Project) => void): Promise<{ started: StartedApplication; file: string }> {
+  let uid = '';
+  let file = '';
+  const started = await startApplication({
+    prepare: async (userData) => {
+      ({ uid, file } = await writeCoverProjectFolder(userData, name, adjust));
+    },
+  });
+  const page = started.app.mainWindow.page;
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.getByTestId('area-home').waitFor();
+  await page.evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+  await page.locator('app-editor-auto').waitFor({ timeout: 60_000 });
+  return { started, file };
+}
+
 describe('the cover design editor from the automatic editor', () => {
   let started: StartedApplication;
-  let uid: string;
+  let file: string;
   const page = () => started.app.mainWindow.page;
 
   beforeAll(async () => {
-    started = await startApplication({
-      prepare: async (userData) => {
-        ({ uid } = await writeCoverProjectFolder(userData, 'Meadow cover', (project) => (project.config.mode = ProjectMode.AUTOMATIC)));
-      },
-    });
-    await page().setViewportSize({ width: 1400, height: 900 });
-    await page().getByTestId('area-home').waitFor();
-    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
-    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    ({ started, file } = await openInAutomaticEditor('Meadow cover', asAutomaticAlbum));
   }, 180_000);
   afterAll(async () => {
     await started?.stop();
@@ -129,5 +154,60 @@ describe('the cover design editor from the automatic editor', () => {
     await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
     expect((await entry.boundingBox())!.height).toBe(120);
     await shootBothSchemes(page(), page().getByTestId('chapters-panel'), 'chapters-panel');
+  });
+
+  it('opens from there and records Apply as one step of the automatic editor, undone and redone', async () => {
+    const entry = page().getByTestId('chapters-panel').getByTestId('cover-design-entry');
+    const dialog = page().locator('app-cover-design-editor');
+    const canvas = dialog.getByTestId('cover-design-canvas');
+    // The colour at the left of the wrap as the editor shows the project's design, the dialog closed again.
+    const leftOfWrap = async () => {
+      await entry.click();
+      await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBe(900);
+      await expect.poll(async () => near(await canvasPixel(canvas, 0.9), COVER_RED)).toBe(true);
+      const pixel = await canvasPixel(canvas, 0.1);
+      await dialog.getByTestId('cover-design-cancel').click();
+      await dialog.waitFor({ state: 'detached' });
+      return near(pixel, COVER_RED) ? 'red' : near(pixel, COVER_BLUE) ? 'blue' : 'other';
+    };
+
+    // Zoom 2 with the horizontal slider at 1: the right half of the wrap only, all red.
+    await entry.click();
+    await dialog.getByTestId('cover-zoom').fill('2');
+    await dialog.getByTestId('cover-x').fill('1');
+    await expect.poll(async () => near(await canvasPixel(canvas, 0.1), COVER_RED)).toBe(true);
+    await dialog.getByTestId('cover-design-apply').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => storedWrapCrop(file), { timeout: 15_000 }).toMatchObject({ x: expect.closeTo(0.5, 3), width: expect.closeTo(0.5, 3) });
+
+    // One undo takes the whole edit back (this editor saves on its next recorded step, not on undo).
+    await page().getByTestId('undo-button').click();
+    await expect.poll(() => page().getByTestId('undo-button').isDisabled()).toBe(true);
+    expect(await leftOfWrap()).toBe('blue');
+    await page().getByTestId('redo-button').click();
+    await expect.poll(() => page().getByTestId('redo-button').isDisabled()).toBe(true);
+    expect(await leftOfWrap()).toBe('red');
+  });
+});
+
+describe('a cover design its automatic album no longer fits', () => {
+  let started: StartedApplication;
+  const page = () => started.app.mainWindow.page;
+
+  beforeAll(async () => {
+    // The third chapter's sheet holds no photos: the editor's repair on opening drops it and its page.
+    ({ started } = await openInAutomaticEditor('Orchard cover', (project) => (project.config.mode = ProjectMode.AUTOMATIC)));
+  }, 180_000);
+  afterAll(async () => {
+    await started?.stop();
+  });
+
+  it('opens no editor and says the plan must be made again', async () => {
+    const panel = page().getByTestId('chapters-panel');
+    await panel.getByTestId('cover-design-entry').click();
+    const alert = panel.locator('app-cover-design-entry [role="alert"]');
+    await expect.poll(() => alert.textContent()).toBe('Page geometry or physical side coverage has changed. Revalidate the manufacturing plan before opening 3D.');
+    expect(await page().locator('app-cover-design-editor').count()).toBe(0);
+    await shootBothSchemes(page(), panel, 'chapters-panel-revalidate');
   });
 });

@@ -15,6 +15,7 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { Album3dPreviewLauncher } from '../album3d-preview/album3d-preview-launcher';
 import { CURRENT_PROJECT_PREVIEW, canPreviewCurrentPages } from '../album3d-preview/current-project-preview';
 import { drawBespokeFront, drawPanel, type CurrentImage } from './cover-canvas';
+import { checkAsksRevalidation } from './cover-revalidation';
 import { type CoverPanel, type PanelControl, panelControls, panelPlacement, panelsOf, updatePanel, windowIdOf, windowNumber } from './cover-panels';
 
 export interface CoverDesignEditorData {
@@ -22,8 +23,6 @@ export interface CoverDesignEditorData {
   projectDir: string;
 }
 
-/** Words of a failed file check that point at the pages or the plan rather than at the draft itself. */
-const CHECK_REVALIDATION = /geometry|coverage|physical|manufacturing|source|spread|page|dimensions|configuration/i;
 const PREVIEW_REVALIDATION = /geometry|coverage|physical plan/i;
 const ROTATIONS = [0, 90, 180, 270] as const;
 
@@ -158,7 +157,7 @@ export class CoverDesignEditorComponent {
       console.warn('The cover files failed their check:', message);
       if (this.destroyed) return false;
       this.error.set(true);
-      this.revalidation.set(CHECK_REVALIDATION.test(message));
+      this.revalidation.set(checkAsksRevalidation(error));
       return false;
     }
   }

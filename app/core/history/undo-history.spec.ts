@@ -2,23 +2,32 @@ import { describe, expect, it } from 'vitest';
 import { HistoryStep, type UndoableCommand } from './history-step';
 import { UndoHistory, type UndoHistoryOptions } from './undo-history';
 
+/** The state the commands change; a command named `failing` throws instead of running. */
+interface Cell {
+  value: number;
+  log: string[];
+  failing?: string;
+}
+
 /** A command that writes what it does into a shared log and keeps a value in a shared cell. */
 class SetCell implements UndoableCommand<unknown> {
   private before?: number;
 
   constructor(
-    private readonly cell: { value: number; log: string[] },
+    private readonly cell: Cell,
     private readonly name: string,
     private readonly to: number,
   ) {}
 
   execute(): void {
+    if (this.cell.failing === this.name) throw new Error(`${this.name} no longer fits`);
     this.before ??= this.cell.value;
     this.cell.value = this.to;
     this.cell.log.push(`do ${this.name}`);
   }
 
   reverse(): void {
+    if (this.cell.failing === this.name) throw new Error(`${this.name} no longer fits`);
     this.cell.value = this.before!;
     this.cell.log.push(`undo ${this.name}`);
   }
@@ -27,7 +36,7 @@ class SetCell implements UndoableCommand<unknown> {
 type Step = HistoryStep<SetCell>;
 
 function history(options: Partial<UndoHistoryOptions<Step, SetCell>> = {}) {
-  const cell = { value: 0, log: [] as string[] };
+  const cell: Cell = { value: 0, log: [] };
   const changes: string[] = [];
   const undoHistory = new UndoHistory<Step, SetCell>({ maxUndoSteps: 99, resolve: () => undefined, changed: (change) => changes.push(change), ...options });
   const step = (...values: number[]) => new HistoryStep(values.map((value) => new SetCell(cell, String(value), value)));
@@ -101,5 +110,25 @@ describe('UndoHistory', () => {
     const { cell, undoHistory, step, changes } = history();
     undoHistory.run(step(4).commands);
     expect([cell.value, undoHistory.canUndo, changes]).toEqual([4, false, []]);
+  });
+
+  it.each(['redo', 'undo'] as const)('keeps a step whose %s fails where it was, its other commands taken back, to be tried again', (direction) => {
+    const { cell, undoHistory, step, changes } = history();
+    undoHistory.record(step(1, 2, 3), true);
+    if (direction === 'redo') undoHistory.undo();
+    const before = { value: cell.value, undo: [...undoHistory.undoActions], redo: [...undoHistory.redoActions] };
+    changes.length = 0;
+    cell.log.length = 0;
+
+    cell.failing = '2';
+    expect(() => undoHistory[direction]()).toThrow('2 no longer fits');
+    expect(cell.log).toEqual(direction === 'redo' ? ['do 1', 'undo 1'] : ['undo 3', 'do 3']);
+    expect({ value: cell.value, undo: undoHistory.undoActions, redo: undoHistory.redoActions }).toEqual(before);
+    expect(changes).toEqual([]);
+
+    cell.failing = undefined;
+    undoHistory[direction]();
+    expect(cell.value).toBe(direction === 'redo' ? 3 : 0);
+    expect(changes).toEqual([direction]);
   });
 });

@@ -100,9 +100,10 @@ export class UndoHistory<TStep extends HistoryStep<TCommand, unknown>, TCommand 
     const step = from.at(-1);
     if (!step) return;
     if (this.options.mayApply && !this.options.mayApply(step, direction)) return;
-    from.pop();
+    // A step that fails stays where it is, so it can be tried again once what made it fail is undone.
     if (direction === 'undo') step.undo(this.options.resolve);
     else step.redo(this.options.resolve);
+    from.pop();
     to.push(step);
     this.options.changed?.(direction);
   }

@@ -6,6 +6,7 @@ import { CATALOGUE_ENABLED } from '../../catalogue/catalogue-enabled';
 import { COVER_DESIGN_DIALOGS } from '../../catalogue/cover-design-dialogs';
 import { SetCoverDesignAndPlanCommand } from '../../core/editing/commands/cover-design-commands';
 import type { HistoryEvent } from '../../core/editing/editor-events';
+import { coverDesignFixture } from '../../core/cover/testing/cover-design-fixture';
 import type { Project } from '../../core/model/project';
 import { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
@@ -34,7 +35,7 @@ describe('cover design entry', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: CATALOGUE_ENABLED, useValue: enabled },
         { provide: HistoryEventBus, useValue: bus },
-        { provide: COVER_DESIGN_DIALOGS, useValue: { manufacturing: ManufacturingStandIn } },
+        { provide: COVER_DESIGN_DIALOGS, useValue: { manufacturing: ManufacturingStandIn, editor: ManufacturingStandIn } },
       ],
     });
     const fixture = TestBed.createComponent(CoverDesignEntryComponent);
@@ -75,5 +76,24 @@ describe('cover design entry', () => {
     const { action, execute } = events[0].data as { action: { commands: unknown[] }; execute: boolean };
     expect(execute).toBe(true);
     expect(action.commands).toEqual([expect.any(SetCoverDesignAndPlanCommand)]);
+  });
+
+  it.each([
+    { name: 'a page was added since the cover was made', change: (album: Project) => album.pages.push({ id: 'C', type: SINGLE } as never), alert: 'coverDesign.revalidate' },
+    {
+      name: 'the design differs from the catalogue selection',
+      change: (album: Project) => Object.assign(album.config, { catalogueSelection: { albumSnapshot: { pin: { labId: 'elsewhere' } }, formatReference: 'other' } }),
+      alert: 'coverDesign.failed',
+    },
+  ])('keeps the editor closed and says why when $name', async ({ change, alert }) => {
+    const pages = [{ id: 'A', type: DOUBLE }, { id: 'B', type: SINGLE }];
+    const album = { ...project(SINGLE), pages, album3dCoverDesign: coverDesignFixture(pages) } as unknown as Project;
+    change(album);
+    const { fixture, button } = mount(true, album);
+    button()!.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(TestBed.inject(AppDialogService).openDialogs).toHaveLength(0);
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role="alert"]')?.textContent?.trim()).toBe(alert);
   });
 });

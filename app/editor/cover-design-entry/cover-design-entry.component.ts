@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Album3dPreviewLauncher } from '../../catalogue/album3d-preview/album3d-preview-launcher';
 import { CATALOGUE_ENABLED } from '../../catalogue/catalogue-enabled';
 import { COVER_DESIGN_DIALOGS } from '../../catalogue/cover-design-dialogs';
+import { checkAsksRevalidation } from '../../catalogue/cover-design-editor/cover-revalidation';
 import { SetCoverDesignAndPlanCommand, SetCoverDesignCommand, type CoverDesignAndPlan } from '../../core/editing/commands/cover-design-commands';
 import type { CoverDesign } from '../../core/cover/cover-design';
 import type { HistoryCommand } from '../../core/editing/history-command';
@@ -38,6 +39,8 @@ export class CoverDesignEntryComponent {
   readonly thumbnail = input(false, { transform: booleanAttribute });
   readonly thumbnailHeight = input(90, { transform: numberAttribute });
   readonly error = signal(false);
+  /** The failed check was about the pages or the plan: the alert says so rather than blaming the draft. */
+  readonly revalidation = signal(false);
 
   constructor() {
     // The manual editor's own two icons, which the automatic editor does not register.
@@ -82,6 +85,7 @@ export class CoverDesignEntryComponent {
     } catch (error) {
       console.warn('The cover design cannot be edited:', error);
       this.error.set(true);
+      this.revalidation.set(checkAsksRevalidation(error));
       return;
     }
     this.error.set(false);

@@ -49,13 +49,18 @@ describe('cover commands', () => {
     expect(members(project)).toEqual({ design: coverDesignFixture(savedPages).artwork, plan: 2 });
   });
 
-  it('refuse a redo of a creation once a page was added, storing nothing', () => {
+  it('refuse a redo of a creation once a page was added, storing nothing and keeping the step to redo later', () => {
     const { project, history, record } = rig();
     record(new SetCoverDesignAndPlanCommand({ design: coverDesignFixture(savedPages), plan: plan() }));
     history.undo();
     (project.pages as unknown[]).push({ id: 'C', type: SINGLE });
     expect(() => history.redo()).toThrow('manifest must map every proof source side');
     expect(members(project)).toEqual({ design: undefined, plan: undefined });
+    // Once the page is gone again the same step redoes.
+    expect(history.canRedo).toBe(true);
+    (project.pages as unknown[]).pop();
+    history.redo();
+    expect(members(project)).toEqual({ design: coverDesignFixture(savedPages).artwork, plan: 2 });
   });
 
   it('undo an edit to the previous design and leave the plan alone', () => {
