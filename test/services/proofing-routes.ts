@@ -1,6 +1,6 @@
 import { json, route, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import type { AccountState } from './service-state';
-import { PROOF_OWNER, type ProofingState, type StoredProof } from './proofing-state';
+import { PROOF_FILES_PATH, PROOF_OWNER, type ProofingState, type StoredProof } from './proofing-state';
 
 type Json = Record<string, unknown>;
 
@@ -30,6 +30,8 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
   const ok = (data: unknown = {}) => json({ code: 200, data });
 
   return [
+    // The stored files of the proofs, open to anyone with the address, as storage is.
+    route('GET', new RegExp(`^${PROOF_FILES_PATH}/(.+)$`), (_request, [path]) => (state.files.has(path!) ? json(state.files.get(path!)) : { status: 404, body: 'Not found' })),
     route('GET', at('capabilities'), signedIn(() => json(state.capabilities === undefined ? {} : { data: state.capabilities }))),
     route('GET', at('notifications'), signedIn((request) => {
       const uids = request.query['uids']?.split(',');

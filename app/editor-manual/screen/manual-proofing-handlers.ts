@@ -17,7 +17,7 @@ import {
   type AcceptReplacementData,
   type ApplySuggestionData,
   type RestoreSpreadData,
-} from '../proofing/editor-proofing-event-bus';
+} from '../../editor/proofing/editor-proofing-event-bus';
 
 /** The manual editor's answers to the proofing side panel; the screen provides one for its lifetime. */
 @Injectable()
@@ -96,7 +96,7 @@ export class ManualProofingHandlers {
     if (!project) return;
     const prepared = prepareRestoredSpread(project, received);
     if ('refused' in prepared) {
-      const key = prepared.refused === 'incompatible' ? 'restoreIncompatible' : 'restoreUnavailable';
+      const key = { incompatible: 'restoreIncompatible', missingPhotos: 'restoreMissingPhotos', unreadable: 'restoreUnavailable' }[prepared.refused];
       this.snacks.showSnack({ message: this.translate.instant(`editorShared.proofingNotifications.history.${key}`) });
       return;
     }

@@ -6,13 +6,13 @@ import type { Page } from '../../core/model/page';
 export enum EditorProofingEventType {
   ToggleNotifications = 0,
   ToggleNotificationsMode = 1,
-  SelectPage = 2,
-  SelectPhoto = 3,
-  ExportTimelineReport = 4,
-  AcceptReplacement = 5,
-  ApplySuggestion = 6,
-  RestoreSpread = 7,
-  Update = 8,
+  Update = 2,
+  SelectPage = 3,
+  SelectPhoto = 4,
+  ExportTimelineReport = 5,
+  AcceptReplacement = 6,
+  ApplySuggestion = 7,
+  RestoreSpread = 8,
 }
 
 export interface AcceptReplacementData {
@@ -42,6 +42,6 @@ export interface EditorProofingEvent {
   data?: unknown;
 }
 
-/** The proofing side panel's line to the open editor; the panel itself arrives with the proofing work. */
+/** The proofing side panel's line to the open editor; each editor has its own. */
 @Injectable()
 export class EditorProofingEventBus extends Subject<EditorProofingEvent> {}
