@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type Provider, inject } from '@angular/core';
 import { lastValueFrom } from 'rxjs';
+import { ProofStatus } from '../core/proofing/proof-enums';
 import { InvalidProofIdError } from '../core/proofing/proof-ids';
+import { PROOF_APPROVAL, type ProofApproval } from '../export/dialog/proof-status';
 import { PROJECTS_PROOFING, type ProofingClient } from '../projects/proofing-client';
 import { PROOFING_CAPABILITIES } from '../shell/root/pending-selections-polling';
 import { PROOF_NOTIFICATIONS } from '../storage/project-validation-services';
@@ -30,11 +32,22 @@ function projectsClient(api: ProofingApiService): ProofingClient {
   };
 }
 
+/** An approval counts only once the service answered it; a refusal shown in the access dialog ends with none. */
+function proofApproval(api: ProofingApiService): ProofApproval {
+  return {
+    approve: async (proofUid) => {
+      const answer = await lastValueFrom(api.updateProofStatus(proofUid, ProofStatus.Approved), { defaultValue: undefined });
+      if (!answer) throw new Error(`The approval of ${proofUid} was not confirmed`);
+    },
+  };
+}
+
 /** The proofing client behind the lower areas' tokens; needs `ProofingApiModule` imported. */
 export function provideProofing(): Provider[] {
   return [
     { provide: PROJECTS_PROOFING, useFactory: () => projectsClient(inject(ProofingApiService)) },
     { provide: PROOF_NOTIFICATIONS, useFactory: () => { const api = inject(ProofingApiService); return { getNotifications: (cleared: boolean, uids: readonly string[]) => api.getNotifications(cleared, uids) }; } },
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
+    { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
   ];
 }

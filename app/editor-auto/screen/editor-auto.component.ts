@@ -1,4 +1,4 @@
-import { EditorProofingEventBus, EditorProofingEventType } from '../../proofing/editor-proofing-event-bus';
+import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { EditorProofingNotificationsComponent } from '../../proofing/side-panel/proofing-panel.component';
 import {
   ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild, viewChildren,

@@ -10,6 +10,9 @@ import type { Page } from '../../core/model/page';
 import { HistoryEventBus, PageEventBus, PhotoEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
 import { DialogService } from '../../ui/dialogs/dialog.service';
+import type { ProofConfig, TimelineItem } from '../../core/proofing/proof-records';
+import { ProjectStore } from '../../project/project-store';
+import { ProofingTimelineReportService } from '../../proofing/proofing-timeline-report.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import {
   EditorProofingEventBus,
@@ -17,7 +20,7 @@ import {
   type AcceptReplacementData,
   type ApplySuggestionData,
   type RestoreSpreadData,
-} from '../../proofing/editor-proofing-event-bus';
+} from '../../editor/proofing/editor-proofing-event-bus';
 
 /** The manual editor's answers to the proofing side panel; the screen provides one for its lifetime. */
 @Injectable()
@@ -29,6 +32,8 @@ export class ManualProofingHandlers {
   private readonly dialogs = inject(DialogService);
   private readonly snacks = inject(SnackBarService);
   private readonly translate = inject(TranslateService);
+  private readonly projects = inject(ProjectStore);
+  private readonly reports = inject(ProofingTimelineReportService);
   /** Set by the screen: opens or closes the proofing panel in its drawer. */
   toggleNotifications: () => void = () => undefined;
 
@@ -42,7 +47,7 @@ export class ManualProofingHandlers {
         case EditorProofingEventType.SelectPhoto:
           return this.selectPhoto(event.data as string);
         case EditorProofingEventType.ExportTimelineReport:
-          return console.warn('No proof config or timeline available');
+          return void this.exportTimelineReport();
         case EditorProofingEventType.AcceptReplacement:
           return this.acceptReplacement(event.data as AcceptReplacementData);
         case EditorProofingEventType.ApplySuggestion:
@@ -97,13 +102,26 @@ export class ManualProofingHandlers {
     if (!project) return;
     const prepared = prepareRestoredSpread(project, received);
     if ('refused' in prepared) {
-      const key = prepared.refused === 'incompatible' ? 'restoreIncompatible' : 'restoreUnavailable';
+      const key = { incompatible: 'restoreIncompatible', missingPhotos: 'restoreMissingPhotos', unreadable: 'restoreUnavailable' }[prepared.refused];
       this.snacks.showSnack({ message: this.translate.instant(`editorShared.proofingNotifications.history.${key}`) });
       return;
     }
     this.record([new RestoreSpreadCommand(prepared.snapshot, afterSpreadId)], prepared.snapshot.id);
     this.snacks.showSnack({ message: this.translate.instant('editorShared.proofingNotifications.history.restored', { version: fromRevision }) });
     onRestored?.();
+  }
+
+  /** The loaded proof's conversation as a PDF; a failure is said in a snack bar. */
+  async exportTimelineReport(): Promise<void> {
+    const config = this.projects.openedProofConfig as Partial<ProofConfig> | undefined;
+    const timeline = this.projects.openedProofTimeline as TimelineItem[] | undefined;
+    if (!config || !timeline) return console.warn('No proof config or timeline available');
+    try {
+      await this.reports.generateTimelineReport(config.name ?? '', config.currentRevision ?? 0, timeline);
+    } catch (error) {
+      console.error('Failed to generate timeline report:', error);
+      this.snacks.showSnack({ message: this.translate.instant('editorShared.proofingNotifications.exportError') });
+    }
   }
 
   /** Proofing steps keep their page, so that an undo first shows it. */

@@ -19,7 +19,7 @@ import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { EditorProofingChatComponent, type ChatMessage } from '../chat/proofing-chat.component';
-import { EditorProofingEventBus, EditorProofingEventType } from '../editor-proofing-event-bus';
+import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { ProofingApiService } from '../proofing-api.service';
 import { ProofingFeaturesService } from '../proofing-features.service';
 import { ProofSettingsCardComponent } from '../settings/proof-settings-card.component';
