@@ -121,7 +121,7 @@ export class EditorProofingNotificationsComponent {
 
   setProperties(): void {
     this.proofingUrl = `${this.environment.proofingAppUrl}/${this.projectId}`;
-    const cover = this.store.openedProofCoverPhoto as unknown as ProofCoverPhoto | undefined;
+    const cover = this.store.openedProofCoverPhoto as ProofCoverPhoto | undefined;
     const file = cover?.sizes?.[0]?.fileName;
     this.proofingCoverPhotoUrl = file ? `url("${this.proofRootUrl}/photos/${file}")` : '';
   }
