@@ -21,6 +21,7 @@ import { LabsService } from './project-config/labs.service';
 import { STARTUP_LABS } from './startup/online-startup';
 import { provideAccountStartup } from './startup/account-startup';
 import { lastValueFrom } from 'rxjs';
+import { provideGalleries } from './galleries.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -59,6 +60,7 @@ export const appConfig: ApplicationConfig = {
       lang: 'en',
     }),
     provideStartup(),
+    provideGalleries(),
     provideAccountStartup(),
     {
       provide: STARTUP_LABS,

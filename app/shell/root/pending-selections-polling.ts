@@ -11,10 +11,8 @@ export interface PendingSelectionsPolling {
   readonly pendingSelections$: Observable<ReadonlyArray<{ readonly galleryId?: string }>>;
 }
 
-/** Stands in until the galleries client exists: no polling, no selections. */
-export const PENDING_SELECTIONS_POLLING = new InjectionToken<PendingSelectionsPolling>('PENDING_SELECTIONS_POLLING', {
-  factory: () => ({ startPolling: () => undefined, reset: () => undefined, pendingSelections$: EMPTY }),
-});
+/** Provided by the application with the galleries client. */
+export const PENDING_SELECTIONS_POLLING = new InjectionToken<PendingSelectionsPolling>('PENDING_SELECTIONS_POLLING');
 
 /** The proofing service's newer features turning on; none until the proofing client exists. */
 export const PROOFING_FEATURES_TURNED_ON = new InjectionToken<Observable<unknown>>('PROOFING_FEATURES_TURNED_ON', { factory: () => EMPTY });
