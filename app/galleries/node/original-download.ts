@@ -1,12 +1,16 @@
-import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { rename, stat } from 'node:fs/promises';
-import { Readable, Transform } from 'node:stream';
+import { Agent as HttpAgent, get as httpGet, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, get as httpsGet } from 'node:https';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { isFetchableAddress } from '../../core/galleries/galleries-answers';
+import { photoFileDigest } from '../../photos/node/photo-digest';
 
 const MAX_REDIRECTS = 5;
+// Connections kept between files, as a browser or curl keeps them.
+const httpAgent = new HttpAgent({ keepAlive: true });
+const httpsAgent = new HttpsAgent({ keepAlive: true });
 
 /** A download answered outside 200 to 299; 403 and 404 mean the original is not to be had. */
 export class DownloadHttpError extends Error {
@@ -20,15 +24,19 @@ export class DownloadHttpError extends Error {
   }
 }
 
-/** A plain GET, following redirects only to https (or loopback http) addresses. */
-async function plainGet(address: string, signal: AbortSignal): Promise<Response> {
+/** A plain GET (no credentials, no headers of ours), following redirects only to https or loopback http addresses. */
+async function plainGet(address: string, signal: AbortSignal): Promise<IncomingMessage> {
   let url = address;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     if (!isFetchableAddress(url)) throw new Error('The download address is not https');
-    const response = await fetch(url, { redirect: 'manual', signal, credentials: 'omit' });
-    const location = response.headers.get('location');
-    if (response.status < 300 || response.status >= 400 || !location) return response;
-    await response.body?.cancel();
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
+      const get = url.startsWith('https:') ? httpsGet : httpGet;
+      get(url, { signal, agent: url.startsWith('https:') ? httpsAgent : httpAgent }, resolve).on('error', reject);
+    });
+    const status = response.statusCode ?? 0;
+    const location = response.headers.location;
+    if (status < 300 || status >= 400 || !location) return response;
+    response.resume();
     url = new URL(location, url).toString();
   }
   throw new Error('Too many redirects');
@@ -43,26 +51,25 @@ export interface DownloadedFile {
 
 /**
  * Streams one file to `<target>.part` block by block, waiting for the disk to drain, then moves it over
- * `target`. The MD5 is taken on the way, so the file is never read twice. On failure or abort the partial file
- * stays (the next attempt overwrites it).
+ * `target`, then hashes it. On failure or abort the partial file stays (the next attempt overwrites it).
  */
 export async function downloadToFile(address: string, target: string, signal: AbortSignal, onBytes: (bytes: number) => void): Promise<DownloadedFile> {
   const response = await plainGet(address, signal);
-  if (response.status < 200 || response.status >= 300 || !response.body) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new DownloadHttpError(response.status);
+  const status = response.statusCode ?? 0;
+  if (status < 200 || status >= 300) {
+    response.resume();
+    throw new DownloadHttpError(status);
   }
   const part = `${target}.part`;
-  const md5 = createHash('md5');
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      md5.update(chunk);
       onBytes(chunk.length);
       done(null, chunk);
     },
   });
-  await pipeline(Readable.fromWeb(response.body as WebReadableStream<Uint8Array>), counter, createWriteStream(part, { highWaterMark: 1 << 20 }), { signal });
+  await pipeline(response, counter, createWriteStream(part, { highWaterMark: 1 << 20 }), { signal });
   await rename(part, target);
-  const facts = await stat(target);
-  return { md5: md5.digest('hex'), size: facts.size, creationDate: Math.round(facts.birthtimeMs || facts.mtimeMs), modifiedDate: Math.round(facts.mtimeMs) };
+  // Hashed on a hashing thread from the page cache: hashing on the way would hold the thread that moves the bytes.
+  const [facts, md5] = await Promise.all([stat(target), photoFileDigest(target, signal)]);
+  return { md5, size: facts.size, creationDate: Math.round(facts.birthtimeMs || facts.mtimeMs), modifiedDate: Math.round(facts.mtimeMs) };
 }
