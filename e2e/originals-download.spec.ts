@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -84,5 +84,75 @@ describe('the background download of gallery originals and its indicator', () =>
     // Finished but not yet applied: the project takes them in when it is next opened.
     expect(job.entries.map((entry) => [entry.status, entry.width])).toEqual([['done', 90], ['done', 90]]);
     expect(job.paused).not.toBe(true);
+  });
+});
+
+describe('originals that cannot be had, a failing storage and a full disk', () => {
+  let services: LoopbackServices;
+  let started: StartedApplication;
+  const folders: Record<string, string> = {};
+  const page = () => started.app.mainWindow.page;
+  // Each project downloads one original of its own selection; what the storage does with it is in the name.
+  const cases = { gone: 'selGone', broken: 'selBroken', fullOne: 'selFullOne', fullTwo: 'selFullTwo' } as const;
+
+  beforeAll(async () => {
+    services = await LoopbackServices.start();
+    const body = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#225588' } }).jpeg().toBuffer();
+    for (const [name, selectionId] of Object.entries(cases)) {
+      services.galleries.files.set(`${name}.jpg`, { body });
+      services.galleries.originals[selectionId] = {
+        gallery: { galleryId: `gal${name}` }, selection: { selectionId },
+        photos: [{ photoId: 'p1', originalName: `${name}.jpg`, originalUrl: `${services.origin}${GALLERIES_FILES}/${name}.jpg` }],
+      };
+    }
+    services.fault({ path: `${GALLERIES_FILES}/gone.jpg`, kind: 'status', status: 404, times: Infinity });
+    services.fault({ path: `${GALLERIES_FILES}/broken.jpg`, kind: 'status', status: 500, times: Infinity });
+    started = await startApplication({
+      signIn: 'keep',
+      serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
+      beforeStart: (app) => followSignInPages(app, () => services),
+      prepare: async (userData) => {
+        for (const [name, selectionId] of Object.entries(cases)) {
+          const sample = await writeSampleProjectFolder(userData, `Album ${name}`);
+          const folder = join(userData, 'projects', sample.uid);
+          folders[name] = folder;
+          await mkdir(join(folder, 'originals'));
+          const targetPath = join(folder, 'originals', `${name}.jpg`);
+          // Writes to /dev/full fail for want of space, as on a full disk.
+          if (name.startsWith('full')) await symlink('/dev/full', `${targetPath}.part`);
+          const entries = [{ uid: 'photo-1', galleryPhotoId: 'p1', targetPath, status: 'pending' }];
+          await writeFile(join(folder, 'originals-download.json'), JSON.stringify({ selectionId, total: 1, entries }));
+        }
+      },
+    });
+  });
+  afterAll(async () => {
+    await started?.stop();
+    await services?.close();
+  });
+
+  it('drops an original missing from two manifests, waits to retry after a failure, and says the disk is full once', async () => {
+    if (!existsSync('/dev/full')) return;
+    await page().getByTestId('sign-in-browser').waitFor({ timeout: 20_000 });
+    await page().getByTestId('sign-in-browser').click();
+    await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
+
+    // Answered 404: a second manifest is asked for, then the entry leaves the job, and with it the job file.
+    await waitUntil(() => !existsSync(join(folders['gone']!, 'originals-download.json')));
+    expect(services.requestsTo(`/galleries/desktop/selections/${cases.gone}/originals`)).toHaveLength(2);
+    expect(services.requestsTo(`${GALLERIES_FILES}/gone.jpg`)).toHaveLength(2);
+
+    await waitUntil(() => services.requestsTo(`${GALLERIES_FILES}/fullOne.jpg`).length > 0 && services.requestsTo(`${GALLERIES_FILES}/fullTwo.jpg`).length > 0);
+    const diskFull = page().locator('app-dialog', { hasText: 'No space left on device' });
+    await diskFull.waitFor();
+    expect(await diskFull.count()).toBe(1);
+    await diskFull.getByRole('button', { name: 'OK', exact: true }).click();
+
+    // Answered 500: the project waits a minute before it tries again, and says so.
+    await page().getByTestId('originals-download-indicator').click();
+    const broken = page().locator('.originals-download-menu .download-item', { hasText: 'Album broken' });
+    await waitUntil(async () => (await broken.locator('.item-state').textContent()) === 'Waiting for the connection');
+    expect(services.requestsTo(`${GALLERIES_FILES}/broken.jpg`)).toHaveLength(1);
+    expect(await page().locator('app-dialog', { hasText: 'No space left on device' }).count()).toBe(0);
   });
 });
