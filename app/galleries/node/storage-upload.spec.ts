@@ -1,4 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -71,5 +73,32 @@ describe('uploads to presigned storage targets', () => {
   it('a storage that cannot be reached answers status 0', async () => {
     const answer = await uploadToStorage({ uploadUrl: 'http://127.0.0.1:9/x', s3Key: 'x' }, photo, () => undefined);
     expect(answer).toEqual({ status: 0, text: 'Network error during upload' });
+  });
+
+  it(`sends exactly the target's headers on a PUT, and the policy fields in order with "file" last on a POST, never an Authorization`, async () => {
+    const received: Array<{ method?: string; headers: IncomingHttpHeaders; body: string }> = [];
+    const recorder = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({ method: request.method, headers: request.headers, body: Buffer.concat(chunks).toString('latin1') });
+        response.writeHead(204).end();
+      });
+    });
+    await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
+    try {
+      await uploadToStorage({ uploadUrl: `${origin}/put`, uploadHeaders: { 'Content-Type': 'image/webp', 'x-amz-acl': 'private' }, s3Key: 'k' }, photo, () => undefined);
+      await uploadToStorage({ presignedPost: { url: `${origin}/post`, fields: { key: 'k', policy: 'p', 'Content-Type': 'image/png', signature: 's' } }, s3Key: 'k' }, photo, () => undefined);
+    } finally {
+      recorder.close();
+    }
+    const [put, post] = received;
+    expect(Object.keys(put!.headers).sort()).toEqual(['connection', 'content-length', 'content-type', 'host', 'x-amz-acl']);
+    expect(put!.headers['content-type']).toBe('image/webp');
+    expect(post!.headers['authorization']).toBeUndefined();
+    const names = [...post!.body.matchAll(/; name="([^"]+)"/g)].map((match) => match[1]);
+    expect(names).toEqual(['key', 'policy', 'Content-Type', 'signature', 'file']);
+    expect(post!.body).toContain('filename="IMG_1.png"\r\nContent-Type: image/png');
   });
 });
