@@ -5,7 +5,6 @@ import { Agent as HttpsAgent, get as httpsGet } from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { isFetchableAddress } from '../../core/galleries/galleries-answers';
-import { photoFileDigest } from '../../photos/node/photo-digest';
 
 const MAX_REDIRECTS = 5;
 // Connections kept between files, as a browser or curl keeps them.
@@ -43,7 +42,6 @@ async function plainGet(address: string, signal: AbortSignal): Promise<IncomingM
 }
 
 export interface DownloadedFile {
-  readonly md5: string;
   readonly size: number;
   readonly creationDate: number;
   readonly modifiedDate: number;
@@ -51,7 +49,7 @@ export interface DownloadedFile {
 
 /**
  * Streams one file to `<target>.part` block by block, waiting for the disk to drain, then moves it over
- * `target`, then hashes it. On failure or abort the partial file stays (the next attempt overwrites it).
+ * `target`. On failure or abort the partial file stays (the next attempt overwrites it).
  */
 export async function downloadToFile(address: string, target: string, signal: AbortSignal, onBytes: (bytes: number) => void): Promise<DownloadedFile> {
   const response = await plainGet(address, signal);
@@ -69,7 +67,6 @@ export async function downloadToFile(address: string, target: string, signal: Ab
   });
   await pipeline(response, counter, createWriteStream(part, { highWaterMark: 1 << 20 }), { signal });
   await rename(part, target);
-  // Hashed on a hashing thread from the page cache: hashing on the way would hold the thread that moves the bytes.
-  const [facts, md5] = await Promise.all([stat(target), photoFileDigest(target, signal)]);
-  return { md5, size: facts.size, creationDate: Math.round(facts.birthtimeMs || facts.mtimeMs), modifiedDate: Math.round(facts.mtimeMs) };
+  const facts = await stat(target);
+  return { size: facts.size, creationDate: Math.round(facts.birthtimeMs || facts.mtimeMs), modifiedDate: Math.round(facts.mtimeMs) };
 }

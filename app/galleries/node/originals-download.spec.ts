@@ -232,8 +232,9 @@ describe('the number of parallel transfers', () => {
       {
         // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
         download: (url, _target, _signal, onBytes) =>
-          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ md5: '', size: 1, creationDate: 0, modifiedDate: 0 })) })),
+          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0 })) })),
         readImage: async () => ({ width: 1, height: 1 }),
+        digest: async () => '',
         recordDone: () => true,
       },
     );

@@ -5,12 +5,15 @@ import type { CancelSignal } from '../../core/bridge/host-module';
 import { errorCode } from '../../core/bridge/host-error';
 import { DownloadHttpError, downloadToFile, type DownloadedFile } from './original-download';
 import { checkedOriginalTarget } from './originals-paths';
+import { photoFileDigest } from '../../photos/node/photo-digest';
 
 export interface OriginalsRunDependencies {
   /** Downloads one file; `downloadToFile` unless a test measures something else. */
   readonly download?: typeof downloadToFile;
-  /** The facts of a downloaded file beyond its digest and size: upright pixel size and capture time. */
+  /** The facts of a downloaded file beyond its size: upright pixel size and capture time. */
   readonly readImage: (path: string) => Promise<{ width: number; height: number; dateTaken?: number }>;
+  /** The file's MD5 in hexadecimal; taken on a hashing thread unless a test says otherwise. */
+  readonly digest?: (path: string) => Promise<string>;
   /** Records the entry as done in the project's job file; answers false when the job is gone. */
   readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean;
 }
@@ -28,6 +31,7 @@ export async function runOriginalsDownload(
   dependencies: OriginalsRunDependencies,
 ): Promise<DownloadRunResult> {
   const download = dependencies.download ?? downloadToFile;
+  const digest = dependencies.digest ?? ((path: string) => photoFileDigest(path));
   const queue: DownloadRunEntry[] = [...request.entries];
   const unavailable: string[] = [];
   const tuner = new ConcurrencyTuner(request.concurrency);
@@ -41,12 +45,26 @@ export async function runOriginalsDownload(
   const running = new Set<Promise<void>>();
   const stopped = () => failure !== undefined || abort.signal.aborted;
 
+  const completions = new Set<Promise<void>>();
+  const fail = (error: unknown) => {
+    if (abort.signal.aborted) return;
+    failure ??= { message: error instanceof Error ? error.message : String(error), ...(errorCode(error) ? { code: errorCode(error) } : {}) };
+  };
+  // Hashing a finished file and reading its size and capture time run beside the next transfer, off the thread
+  // that moves the bytes: the transfer limit is for the network.
+  const complete = (entry: DownloadRunEntry, target: string, file: DownloadedFile) => {
+    const completion = Promise.all([dependencies.readImage(target), digest(target)]).then(([image, md5]) => {
+      const facts: OriginalFileFacts = { ...file, md5, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
+      if (dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
+    }, fail);
+    completions.add(completion);
+    void completion.finally(() => completions.delete(completion));
+  };
+
   const downloadEntry = async (entry: DownloadRunEntry): Promise<void> => {
     const target = await checkedOriginalTarget(request.projectFolder, entry.targetPath);
     const file: DownloadedFile = await download(entry.url!, target, abort.signal, (length) => (bytes += length));
-    const image = await dependencies.readImage(target);
-    const facts: OriginalFileFacts = { ...file, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
-    if (dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
+    complete(entry, target, file);
   };
 
   const worker = async (): Promise<void> => {
@@ -65,7 +83,7 @@ export async function runOriginalsDownload(
             unavailable.push(entry.uid);
             continue;
           }
-          failure ??= { message: error instanceof Error ? error.message : String(error), ...(errorCode(error) ? { code: errorCode(error) } : {}) };
+          fail(error);
           return;
         }
       }
@@ -93,7 +111,7 @@ export async function runOriginalsDownload(
 
   try {
     launch();
-    while (running.size > 0) await Promise.all([...running]);
+    while (running.size > 0 || completions.size > 0) await Promise.all([...running, ...completions]);
   } finally {
     clearInterval(ticks);
     signal.removeEventListener('abort', onAbort);
