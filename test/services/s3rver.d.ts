@@ -3,7 +3,8 @@ declare module 's3rver' {
     address?: string;
     port?: number;
     silent?: boolean;
-    directory: string;
+    directory?: string;
+    vhostBuckets?: boolean;
     configureBuckets?: Array<{ name: string; configs: unknown[] }>;
   }
   export default class S3rver {

@@ -1,3 +1,4 @@
+import { OriginalsDownloadIndicatorComponent } from '../../galleries/originals-download-indicator.component';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, switchMap, take } from 'rxjs';
@@ -25,7 +26,7 @@ import { EditorAutoChaptersSliderComponent } from './editor-auto-chapters-slider
 @Component({
   selector: 'app-editor-auto-top-bar',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [SharedModule, DragDropModule, ImageFromPhotoIdDirective, EditorAutoChaptersSliderComponent],
+  imports: [SharedModule, DragDropModule, ImageFromPhotoIdDirective, EditorAutoChaptersSliderComponent, OriginalsDownloadIndicatorComponent],
   providers: [EditorTopBarActions],
   templateUrl: './editor-auto-top-bar.component.html',
   styleUrl: './editor-auto-top-bar.component.css',

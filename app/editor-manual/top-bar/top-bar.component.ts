@@ -1,3 +1,4 @@
+import { OriginalsDownloadIndicatorComponent } from '../../galleries/originals-download-indicator.component';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
@@ -37,7 +38,7 @@ export interface ChosenStyles {
 /** The manual editor's top bar: cover photo, name and figures, format and styles, undo and redo, proofing and export. */
 @Component({
   selector: 'app-editor-manual-top-bar',
-  imports: [TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective],
+  imports: [TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, OriginalsDownloadIndicatorComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './top-bar.component.html',
   styleUrl: './top-bar.component.css',

@@ -31,11 +31,8 @@ export interface ExportDownloadBlock {
   blockExportWhileDownloading(projectUid: string): boolean;
 }
 
-// Until the galleries' download service is provided, nothing is ever downloading.
-export const EXPORT_DOWNLOAD_BLOCK = new InjectionToken<ExportDownloadBlock>('EXPORT_DOWNLOAD_BLOCK', {
-  providedIn: 'root',
-  factory: () => ({ blockExportWhileDownloading: () => false }),
-});
+/** Provided by the application with the galleries' download service. */
+export const EXPORT_DOWNLOAD_BLOCK = new InjectionToken<ExportDownloadBlock>('EXPORT_DOWNLOAD_BLOCK');
 
 /** What the proofing action needs of the online proofing subsystem. */
 export interface EditorProofing {

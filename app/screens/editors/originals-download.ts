@@ -9,8 +9,5 @@ export interface OriginalsDownload {
   start(projectUid: string): void;
 }
 
-// Until the galleries' download service is provided, a project has no originals to apply or fetch.
-export const ORIGINALS_DOWNLOAD = new InjectionToken<OriginalsDownload>('ORIGINALS_DOWNLOAD', {
-  providedIn: 'root',
-  factory: () => ({ prepareOpenedProject: async () => false, start: () => undefined }),
-});
+/** Provided by the application with the galleries' download service. */
+export const ORIGINALS_DOWNLOAD = new InjectionToken<OriginalsDownload>('ORIGINALS_DOWNLOAD');

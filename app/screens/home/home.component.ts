@@ -1,3 +1,4 @@
+import { OriginalsDownloadIndicatorComponent } from '../../galleries/originals-download-indicator.component';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -41,7 +42,7 @@ const DRAWN_ROWS_STEP = 60;
 /** The start page: the projects in one of four views, searched and sorted, under a banner, counter or quote. */
 @Component({
   selector: 'app-home',
-  imports: [NgTemplateOutlet, TranslatePipe, AppIconComponent, AppMenuModule, HlmButtonDirective, AlbumCounterComponent, ProjectCardComponent, ProjectFilterPipe, NearViewDirective],
+  imports: [NgTemplateOutlet, TranslatePipe, AppIconComponent, AppMenuModule, HlmButtonDirective, AlbumCounterComponent, ProjectCardComponent, ProjectFilterPipe, NearViewDirective, OriginalsDownloadIndicatorComponent],
   providers: [HomeActions],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',

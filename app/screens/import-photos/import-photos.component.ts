@@ -1,3 +1,4 @@
+import { OriginalsDownloadIndicatorComponent } from '../../galleries/originals-download-indicator.component';
 import {
   ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, signal, viewChild,
 } from '@angular/core';
@@ -61,6 +62,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 @Component({
   selector: 'app-import-photos',
   imports: [
+    OriginalsDownloadIndicatorComponent,
     TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, DraggableDirective, DroppableDirective, SortableListDirective, BcCheckboxComponent,
     ImportPhotosChapterComponent, CdkDropList, CdkDrag, CdkDragHandle,
   ],

@@ -70,7 +70,10 @@ export class DeepLinkHandover {
         if (config.state !== ProjectState.PENDING) return this.showDeepLinkDialog('albumCreated');
         void this.router.navigate(['/import-photos', config.uid], { queryParams: { createAlbum: true, selectionId } });
       },
-      error: (error: unknown) => console.error('Failed to create the album of a gallery selection', error),
+      error: (error: unknown) => {
+        console.error('Failed to create the album of a gallery selection', error);
+        this.showDeepLinkDialog('loadFailed');
+      },
     });
   }
 

@@ -7,6 +7,7 @@ import { DeviceService } from '../../api/device.service';
 import { SessionService } from '../../api/session.service';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { FontsService } from '../../fonts/fonts.service';
+import { OriginalsDownloadService } from '../../galleries/originals-download.service';
 import { SettingsService } from '../../storage/settings.service';
 import { AppService } from '../../project/app.service';
 import { FeedbackWidgetHost, feedbackWidgetSettings } from '../feedback/feedback-widget-host.service';
@@ -45,6 +46,7 @@ export class RootStart {
   private readonly devices = inject(DeviceService);
   private readonly feedback = inject(FeedbackWidgetHost);
   private readonly damagedSettings = inject(DamagedSettingsNotice);
+  private readonly originals = inject(OriginalsDownloadService);
   private started = false;
 
   start(): void {
@@ -62,9 +64,17 @@ export class RootStart {
     this.gate.start();
     this.damagedSettings.start();
     this.periodicWork.start();
+    this.resumeOriginalsDownloads();
     timer(RELEASE_NOTES_DELAY_MS).subscribe(() => this.whatsNew.checkAndShow().subscribe());
     this.loadFeedbackWidget();
     this.keepAltFromMenus();
+  }
+
+  /** The downloads of gallery originals go on from their job files, now and whenever the signed-in user changes. */
+  private resumeOriginalsDownloads(): void {
+    const resume = () => void this.originals.resumeAll().catch((error: unknown) => console.error('Could not resume the originals downloads:', error));
+    resume();
+    this.sessions.sessionChange.subscribe(resume);
   }
 
   private loadFeedbackWidget(): void {

@@ -1,0 +1,40 @@
+import { pendingEntries, type OriginalsDownloadJob } from './originals-job';
+
+export type OriginalsDownloadState = 'downloading' | 'waiting' | 'paused';
+
+export interface OriginalsDownloadProgress {
+  readonly done: number;
+  readonly total: number;
+  readonly state: OriginalsDownloadState;
+  readonly bytesPerSecond?: number;
+}
+
+/** A project's progress from its job; none when nothing is pending. */
+export function progressOfJob(
+  job: OriginalsDownloadJob | undefined,
+  situation: { readonly retrying: boolean; readonly signedIn: boolean; readonly bytesPerSecond?: number },
+): OriginalsDownloadProgress | undefined {
+  const pending = pendingEntries(job).length;
+  if (!job || pending === 0) return undefined;
+  const state: OriginalsDownloadState = job.paused ? 'paused' : situation.retrying || !situation.signedIn ? 'waiting' : 'downloading';
+  return { done: Math.max(0, job.total - pending), total: job.total, state, ...(situation.bytesPerSecond !== undefined ? { bytesPerSecond: situation.bytesPerSecond } : {}) };
+}
+
+/** Every project together: downloading when any is, else waiting when any is, else paused. No speed. */
+export function overallProgress(progresses: Iterable<OriginalsDownloadProgress>): OriginalsDownloadProgress | undefined {
+  let done = 0;
+  let total = 0;
+  const states = new Set<OriginalsDownloadState>();
+  for (const progress of progresses) {
+    done += progress.done;
+    total += progress.total;
+    states.add(progress.state);
+  }
+  if (states.size === 0) return undefined;
+  return { done, total, state: states.has('downloading') ? 'downloading' : states.has('waiting') ? 'waiting' : 'paused' };
+}
+
+/** "2.5 MB/s" from a million bytes a second up, else "640 KB/s". */
+export function formatSpeed(bytesPerSecond: number): string {
+  return bytesPerSecond >= 1_000_000 ? `${(bytesPerSecond / 1e6).toFixed(1)} MB/s` : `${Math.round(bytesPerSecond / 1000)} KB/s`;
+}

@@ -1,0 +1,337 @@
+import { Injectable, NgZone, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, lastValueFrom, takeUntil } from 'rxjs';
+import { SessionService } from '../api/session.service';
+import { NativeBridgeService } from '../bridge/native-bridge.service';
+import { DEFAULT_CONCURRENCY, storedConcurrency } from '../core/galleries/concurrency-tuner';
+import type { DownloadRunResult } from '../core/galleries/download-run';
+import { overallProgress, progressOfJob, type OriginalsDownloadProgress } from '../core/galleries/download-progress';
+import { OriginalsDownloadEntryStatus, pendingEntries, type OriginalFileFacts, type OriginalsDownloadEntry, type OriginalsDownloadJob } from '../core/galleries/originals-job';
+import type { Photo, Project } from '../core/model';
+import { PhotosService } from '../photos/photos.service';
+import { PhotoWatcherStatus } from '../project/photo-watcher-status';
+import { ProjectEventBus } from '../project/project-event-bus';
+import { ProjectEventType } from '../project/project-event-type';
+import { ProjectStore } from '../project/project-store';
+import { DialogService } from '../ui/dialogs/dialog.service';
+import { GalleriesService } from './galleries.service';
+import { galleriesTransferHost } from './galleries-transfer-host.api';
+
+export const CONCURRENCY_STORAGE_KEY = 'originalsDownloadConcurrency';
+export const RETRY_DELAY_MS = 60_000;
+
+interface ProjectRun {
+  active: boolean;
+  restart: boolean;
+  retry?: ReturnType<typeof setTimeout>;
+  bytesPerSecond?: number;
+  readonly abort: Subject<void>;
+}
+
+function readStoredConcurrency(): number {
+  try {
+    return storedConcurrency(localStorage.getItem(CONCURRENCY_STORAGE_KEY));
+  } catch {
+    return DEFAULT_CONCURRENCY;
+  }
+}
+
+/**
+ * The background download of the originals of projects made from gallery selections: one job file per project,
+ * transfers in Node, each finished original put into the opened project at once (or when it is next opened),
+ * retried a minute after a failure, paused and resumed per project, and the progress the indicators show.
+ */
+@Injectable({ providedIn: 'root' })
+export class OriginalsDownloadService {
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly galleries = inject(GalleriesService);
+  private readonly sessions = inject(SessionService);
+  private readonly store = inject(ProjectStore);
+  private readonly photos = inject(PhotosService);
+  private readonly events = inject(ProjectEventBus);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly zone = inject(NgZone);
+  private readonly runs = new Map<string, ProjectRun>();
+  private readonly progressMap = signal<ReadonlyMap<string, OriginalsDownloadProgress>>(new Map());
+  private diskFullShown = false;
+
+  /** The limit of parallel transfers that every new run starts from. */
+  concurrency = readStoredConcurrency();
+
+  /** By project uid, in the order projects started downloading; only projects with pending originals. */
+  readonly progress = this.progressMap.asReadonly();
+  readonly overallProgress = computed(() => overallProgress(this.progressMap().values()));
+
+  getProgress(projectUid?: string): OriginalsDownloadProgress | undefined {
+    return projectUid === undefined ? this.overallProgress() : this.progressMap().get(projectUid);
+  }
+
+  async createJob(projectUid: string, selectionId: string, entries: readonly OriginalsDownloadEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const job: OriginalsDownloadJob = { selectionId, total: entries.length, entries: [...entries] };
+    this.updateProgress(projectUid, await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'create', job } }));
+  }
+
+  async resumeAll(): Promise<void> {
+    await Promise.all(this.store.allProjects.map((config) => this.start(config.uid)));
+  }
+
+  async start(projectUid: string): Promise<void> {
+    const run = this.runOf(projectUid);
+    if (run.active) return;
+    this.clearRetry(run);
+    const job = await this.readJob(projectUid);
+    if (!job) return;
+    this.updateProgress(projectUid, job);
+    if (!this.sessions.isLoggedIn() || job.paused || pendingEntries(job).length === 0 || run.active) return;
+    run.active = true;
+    try {
+      await this.run(projectUid, job, run);
+    } catch (error) {
+      console.error('Originals download failed:', projectUid, error);
+    } finally {
+      run.active = false;
+      run.bytesPerSecond = undefined;
+      if (run.restart) {
+        run.restart = false;
+        void this.start(projectUid);
+      }
+    }
+  }
+
+  async pause(projectUid: string): Promise<void> {
+    const job = await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'paused', paused: true } });
+    if (!job) return;
+    const run = this.runOf(projectUid);
+    run.restart = false;
+    this.clearRetry(run);
+    run.abort.next();
+    this.updateProgress(projectUid, job);
+  }
+
+  async resume(projectUid: string): Promise<void> {
+    const job = await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'paused', paused: false } });
+    if (!job) return;
+    const run = this.runOf(projectUid);
+    if (run.active) {
+      run.restart = true;
+      this.updateProgress(projectUid, job);
+    } else {
+      await this.start(projectUid);
+    }
+  }
+
+  /** Applies the originals downloaded while the project was closed; true when the project's photos changed. */
+  async prepareOpenedProject(project: Project): Promise<boolean> {
+    const uid = project.config.uid;
+    const job = await this.readJob(uid);
+    this.store.openedProjectPendingOriginals = new Set(pendingEntries(job).map((entry) => entry.uid));
+    if (!job) return false;
+    const done = job.entries.filter((entry) => entry.status === OriginalsDownloadEntryStatus.Done);
+    for (const entry of done) {
+      const photo = project.photos.find((candidate) => candidate.uid === entry.uid);
+      if (photo && photo.width === entry.width && photo.height === entry.height) copyFacts(photo, entry as OriginalsDownloadEntry & OriginalFileFacts);
+    }
+    if (done.length === 0) return false;
+    this.updateProgress(uid, await this.host.changeOriginalsJob({ projectFolder: this.folderOf(uid), change: { kind: 'remove', uids: done.map((entry) => entry.uid) } }));
+    return true;
+  }
+
+  blockExportWhileDownloading(projectUid: string): boolean {
+    const progress = this.progressMap().get(projectUid);
+    if (!progress) return false;
+    this.dialogs
+      .showDialog({
+        title: this.translate.instant('galleries.originalsDownload.exportBlockedTitle'),
+        message: this.translate.instant('galleries.originalsDownload.exportBlockedMessage', progress),
+        confirmLabel: this.translate.instant('general.button.ok'),
+      })
+      .subscribe();
+    return true;
+  }
+
+  private async run(projectUid: string, job: OriginalsDownloadJob, run: ProjectRun): Promise<void> {
+    const aborted = { value: false };
+    const abortSubscription = run.abort.subscribe(() => (aborted.value = true));
+    try {
+      const addresses = await this.manifestAddresses(projectUid, job.selectionId, run);
+      if (!addresses || aborted.value) return;
+      let result = await this.transfer(projectUid, pendingEntries(job), addresses, run);
+      if (result.aborted || aborted.value) return;
+      if (result.failure) return void (await this.handleFailure(projectUid, result.failure));
+      if (result.unavailable.length > 0) {
+        // The addresses may have expired: a fresh manifest gets one more try for each.
+        const fresh = await this.manifestAddresses(projectUid, job.selectionId, run);
+        if (!fresh || aborted.value) return;
+        const again = job.entries.filter((entry) => result.unavailable.includes(entry.uid));
+        result = await this.transfer(projectUid, again, fresh, run);
+        if (result.aborted || aborted.value) return;
+        if (result.failure) return void (await this.handleFailure(projectUid, result.failure));
+        if (result.unavailable.length > 0) await this.dropUnavailable(projectUid, result.unavailable);
+      }
+    } finally {
+      abortSubscription.unsubscribe();
+    }
+  }
+
+  private async manifestAddresses(projectUid: string, selectionId: string, run: ProjectRun): Promise<Map<string, string> | undefined> {
+    try {
+      const manifest = await lastValueFrom(this.galleries.getSelectionOriginals(selectionId, true).pipe(takeUntil(run.abort)), { defaultValue: undefined });
+      if (!manifest) return undefined;
+      return new Map(manifest.photos.flatMap((photo) => (photo.originalUrl ? [[photo.photoId, photo.originalUrl] as const] : [])));
+    } catch (error) {
+      console.warn('Originals manifest unavailable, retrying later:', projectUid, error);
+      this.retryLater(projectUid);
+      return undefined;
+    }
+  }
+
+  private transfer(projectUid: string, entries: readonly OriginalsDownloadEntry[], addresses: ReadonlyMap<string, string>, run: ProjectRun): Promise<DownloadRunResult> {
+    const request = {
+      projectFolder: this.folderOf(projectUid),
+      concurrency: this.concurrency,
+      entries: entries.map((entry) => ({ uid: entry.uid, targetPath: entry.targetPath, url: addresses.get(entry.galleryPhotoId) })),
+    };
+    return new Promise<DownloadRunResult>((resolve, reject) => {
+      this.host
+        .downloadOriginals(request)
+        .pipe(takeUntil(run.abort))
+        .subscribe({
+          next: (event) =>
+            this.zone.run(() => {
+              if (event.type === 'result') return resolve(event.result);
+              const progress = event.progress;
+              if (progress.kind === 'completed') return void this.completed(projectUid, progress.uid, progress.facts);
+              this.concurrency = progress.concurrency;
+              try {
+                localStorage.setItem(CONCURRENCY_STORAGE_KEY, String(progress.concurrency));
+              } catch {
+                // A storage that cannot be written only loses the tuning for the next start.
+              }
+              run.bytesPerSecond = progress.bytesPerSecond;
+              void this.refreshProgress(projectUid);
+            }),
+          error: (error: unknown) => reject(error),
+          complete: () => resolve({ unavailable: [], aborted: true }),
+        });
+    });
+  }
+
+  private async completed(projectUid: string, uid: string, facts: OriginalFileFacts): Promise<void> {
+    if (this.applyToOpenedProject(projectUid, uid, facts)) {
+      this.updateProgress(projectUid, await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'remove', uids: [uid] } }));
+    } else {
+      await this.refreshProgress(projectUid);
+    }
+  }
+
+  private applyToOpenedProject(projectUid: string, uid: string, facts: OriginalFileFacts): boolean {
+    const project = this.store.openedProject;
+    if (project?.config.uid !== projectUid) return false;
+    this.store.openedProjectPendingOriginals?.delete(uid);
+    const photo = project.photos.find((candidate) => candidate.uid === uid);
+    if (!photo) return true;
+    if (photo.width === facts.width && photo.height === facts.height) {
+      copyFacts(photo, facts);
+      this.photos.setPhotoStatus(uid, PhotoWatcherStatus.Valid);
+      this.photos.addPhotoWatcher(photo);
+      this.events.next({ type: ProjectEventType.InstantSave });
+    } else {
+      this.photos.setPhotoStatus(uid, PhotoWatcherStatus.Resized);
+      this.photos.onPhotoChange.next({ photo, status: PhotoWatcherStatus.Resized });
+    }
+    return true;
+  }
+
+  private async dropUnavailable(projectUid: string, uids: readonly string[]): Promise<void> {
+    this.updateProgress(projectUid, await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'remove', uids } }));
+    if (this.store.openedProject?.config.uid !== projectUid) return;
+    for (const uid of uids) {
+      this.store.openedProjectPendingOriginals?.delete(uid);
+      this.photos.setPhotoStatus(uid, PhotoWatcherStatus.MissingPhoto);
+    }
+  }
+
+  private async handleFailure(projectUid: string, failure: NonNullable<DownloadRunResult['failure']>): Promise<void> {
+    if (failure.code === 'ENOSPC') {
+      if (this.diskFullShown) return;
+      this.diskFullShown = true;
+      this.dialogs
+        .showDialog({
+          title: this.translate.instant('common.diskSpaceErrorDialog.title'),
+          message: this.translate.instant('common.diskSpaceErrorDialog.message'),
+          confirmLabel: this.translate.instant('general.button.ok'),
+        })
+        .subscribe();
+      return;
+    }
+    if (!(await this.host.projectFolderExists({ projectFolder: this.folderOf(projectUid) }))) return this.dropProgress(projectUid);
+    console.warn('Original download interrupted, retrying later:', projectUid, failure.message);
+    this.retryLater(projectUid);
+  }
+
+  private retryLater(projectUid: string): void {
+    const run = this.runOf(projectUid);
+    if (run.retry) return;
+    run.retry = setTimeout(() => {
+      run.retry = undefined;
+      if (run.active) run.restart = true;
+      else void this.start(projectUid);
+    }, RETRY_DELAY_MS);
+    void this.refreshProgress(projectUid);
+  }
+
+  private clearRetry(run: ProjectRun): void {
+    if (run.retry) clearTimeout(run.retry);
+    run.retry = undefined;
+  }
+
+  private async readJob(projectUid: string): Promise<OriginalsDownloadJob | undefined> {
+    const reading = await this.host.readOriginalsJob({ projectFolder: this.folderOf(projectUid) });
+    if (reading.unreadable) console.error('Unreadable originals download job:', reading.unreadable);
+    return reading.job;
+  }
+
+  private async refreshProgress(projectUid: string): Promise<void> {
+    this.updateProgress(projectUid, await this.readJob(projectUid));
+  }
+
+  private updateProgress(projectUid: string, job: OriginalsDownloadJob | undefined): void {
+    const run = this.runOf(projectUid);
+    const progress = progressOfJob(job, { retrying: run.retry !== undefined, signedIn: this.sessions.isLoggedIn(), bytesPerSecond: run.active ? run.bytesPerSecond : undefined });
+    if (!progress) return this.dropProgress(projectUid);
+    const next = new Map(this.progressMap());
+    next.set(projectUid, progress);
+    this.progressMap.set(next);
+  }
+
+  private dropProgress(projectUid: string): void {
+    if (!this.progressMap().has(projectUid)) return;
+    const next = new Map(this.progressMap());
+    next.delete(projectUid);
+    this.progressMap.set(next);
+  }
+
+  private runOf(projectUid: string): ProjectRun {
+    let run = this.runs.get(projectUid);
+    if (!run) {
+      run = { active: false, restart: false, abort: new Subject<void>() };
+      this.runs.set(projectUid, run);
+    }
+    return run;
+  }
+
+  private folderOf(projectUid: string): string {
+    return `${this.store.allProjectsDir}/${projectUid}`;
+  }
+
+  private get host() {
+    return this.bridge.host(galleriesTransferHost);
+  }
+}
+
+function copyFacts(photo: Photo, facts: Partial<OriginalFileFacts>): void {
+  Object.assign(photo, { md5: facts.md5, size: facts.size, creationDate: facts.creationDate, modifiedDate: facts.modifiedDate });
+  if (facts.dateTaken !== undefined) photo.dateTaken = facts.dateTaken;
+}

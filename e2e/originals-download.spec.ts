@@ -1,0 +1,158 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
+import { GALLERIES_FILES, LoopbackServices } from '../test/services/loopback-services';
+import { writeSampleProjectFolder } from './support/sample-project-folder';
+import { startApplication, type StartedApplication } from './support/start-application';
+import { followSignInPages } from './support/system-browser';
+import { waitUntil } from './support/wait-until';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'originals-download');
+
+describe('the background download of gallery originals and its indicator', () => {
+  let services: LoopbackServices;
+  let started: StartedApplication;
+  let projectFolder = '';
+  const names = ['IMG_1.jpg', 'IMG_2.jpg'];
+  const page = () => started.app.mainWindow.page;
+  const indicator = () => page().getByTestId('originals-download-indicator');
+  const jobFile = () => join(projectFolder, 'originals-download.json');
+
+  beforeAll(async () => {
+    services = await LoopbackServices.start();
+    for (const name of names) {
+      services.galleries.files.set(name, { body: await sharp({ create: { width: 90, height: 60, channels: 3, background: '#884422' } }).jpeg().toBuffer() });
+    }
+    services.galleries.originals['sel1'] = {
+      gallery: { galleryId: 'gal1', galleryName: 'Casamento' },
+      selection: { selectionId: 'sel1' },
+      photos: names.map((name, i) => ({ photoId: `p${i + 1}`, originalName: name, originalUrl: `${services.origin}${GALLERIES_FILES}/${name}` })),
+    };
+    // The first original does not answer until the test lets it: the download is caught in the middle.
+    services.fault({ path: `${GALLERIES_FILES}/IMG_1.jpg`, kind: 'hang' });
+    started = await startApplication({
+      signIn: 'keep',
+      serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
+      beforeStart: (app) => followSignInPages(app, () => services),
+      prepare: async (userData) => {
+        const sample = await writeSampleProjectFolder(userData, 'Casamento Ana & Rui');
+        projectFolder = join(userData, 'projects', sample.uid);
+        await mkdir(join(projectFolder, 'originals'));
+        const entries = names.map((name, i) => ({ uid: `photo-${i + 1}`, galleryPhotoId: `p${i + 1}`, targetPath: join(projectFolder, 'originals', name), status: 'pending' }));
+        await writeFile(join(projectFolder, 'originals-download.json'), JSON.stringify({ selectionId: 'sel1', total: 2, entries }));
+      },
+    });
+  });
+  afterAll(async () => {
+    await started?.stop();
+    await services?.close();
+  });
+
+  it('downloads once signed in, pauses and resumes from its menu, and goes when every original is in', async () => {
+    await page().getByTestId('sign-in-browser').waitFor({ timeout: 20_000 });
+    await page().getByTestId('sign-in-browser').click();
+    await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
+    // The second original arrives; the first hangs.
+    await waitUntil(async () => (await indicator().getAttribute('aria-label')) === 'Downloading originals: 1 of 2');
+    expect(existsSync(join(projectFolder, 'originals', 'IMG_2.jpg'))).toBe(true);
+
+    await indicator().click();
+    const menu = page().locator('.originals-download-menu');
+    await menu.waitFor();
+    expect(await menu.locator('.item-name').textContent()).toBe('Casamento Ana & Rui');
+    expect(await menu.locator('.item-counts').textContent()).toBe('1 / 2');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().screenshot({ path: join(SCREENSHOTS, `home-menu-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+
+    await menu.getByRole('button', { name: 'Pause' }).click();
+    // The menu stays open and shows the change.
+    await menu.getByRole('button', { name: 'Resume' }).waitFor();
+    expect(await menu.locator('.item-state').textContent()).toBe('Paused');
+    expect(await indicator().getAttribute('aria-label')).toBe('Paused: 1 of 2 originals');
+    expect(JSON.parse(await readFile(jobFile(), 'utf8')).paused).toBe(true);
+
+    await menu.getByRole('button', { name: 'Resume' }).click();
+    await indicator().waitFor({ state: 'detached', timeout: 20_000 });
+    expect((await readFile(join(projectFolder, 'originals', 'IMG_1.jpg'))).equals(services.galleries.files.get('IMG_1.jpg')!.body)).toBe(true);
+    const job = JSON.parse(await readFile(jobFile(), 'utf8')) as { paused: boolean; entries: Array<{ status: string; width: number }> };
+    // Finished but not yet applied: the project takes them in when it is next opened.
+    expect(job.entries.map((entry) => [entry.status, entry.width])).toEqual([['done', 90], ['done', 90]]);
+    expect(job.paused).not.toBe(true);
+  });
+});
+
+describe('originals that cannot be had, a failing storage and a full disk', () => {
+  let services: LoopbackServices;
+  let started: StartedApplication;
+  const folders: Record<string, string> = {};
+  const page = () => started.app.mainWindow.page;
+  // Each project downloads one original of its own selection; what the storage does with it is in the name.
+  const cases = { gone: 'selGone', broken: 'selBroken', fullOne: 'selFullOne', fullTwo: 'selFullTwo' } as const;
+
+  beforeAll(async () => {
+    services = await LoopbackServices.start();
+    const body = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#225588' } }).jpeg().toBuffer();
+    for (const [name, selectionId] of Object.entries(cases)) {
+      services.galleries.files.set(`${name}.jpg`, { body });
+      services.galleries.originals[selectionId] = {
+        gallery: { galleryId: `gal${name}` }, selection: { selectionId },
+        photos: [{ photoId: 'p1', originalName: `${name}.jpg`, originalUrl: `${services.origin}${GALLERIES_FILES}/${name}.jpg` }],
+      };
+    }
+    services.fault({ path: `${GALLERIES_FILES}/gone.jpg`, kind: 'status', status: 404, times: Infinity });
+    services.fault({ path: `${GALLERIES_FILES}/broken.jpg`, kind: 'status', status: 500, times: Infinity });
+    started = await startApplication({
+      signIn: 'keep',
+      serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
+      beforeStart: (app) => followSignInPages(app, () => services),
+      prepare: async (userData) => {
+        for (const [name, selectionId] of Object.entries(cases)) {
+          const sample = await writeSampleProjectFolder(userData, `Album ${name}`);
+          const folder = join(userData, 'projects', sample.uid);
+          folders[name] = folder;
+          await mkdir(join(folder, 'originals'));
+          const targetPath = join(folder, 'originals', `${name}.jpg`);
+          // Writes to /dev/full fail for want of space, as on a full disk.
+          if (name.startsWith('full')) await symlink('/dev/full', `${targetPath}.part`);
+          const entries = [{ uid: 'photo-1', galleryPhotoId: 'p1', targetPath, status: 'pending' }];
+          await writeFile(join(folder, 'originals-download.json'), JSON.stringify({ selectionId, total: 1, entries }));
+        }
+      },
+    });
+  });
+  afterAll(async () => {
+    await started?.stop();
+    await services?.close();
+  });
+
+  it('drops an original missing from two manifests, waits to retry after a failure, and says the disk is full once', async () => {
+    if (!existsSync('/dev/full')) return;
+    await page().getByTestId('sign-in-browser').waitFor({ timeout: 20_000 });
+    await page().getByTestId('sign-in-browser').click();
+    await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
+
+    // Answered 404: a second manifest is asked for, then the entry leaves the job, and with it the job file.
+    await waitUntil(() => !existsSync(join(folders['gone']!, 'originals-download.json')));
+    expect(services.requestsTo(`/galleries/desktop/selections/${cases.gone}/originals`)).toHaveLength(2);
+    expect(services.requestsTo(`${GALLERIES_FILES}/gone.jpg`)).toHaveLength(2);
+
+    await waitUntil(() => services.requestsTo(`${GALLERIES_FILES}/fullOne.jpg`).length > 0 && services.requestsTo(`${GALLERIES_FILES}/fullTwo.jpg`).length > 0);
+    const diskFull = page().locator('app-dialog', { hasText: 'No space left on device' });
+    await diskFull.waitFor();
+    expect(await diskFull.count()).toBe(1);
+    await diskFull.getByRole('button', { name: 'OK', exact: true }).click();
+
+    // Answered 500: the project waits a minute before it tries again, and says so.
+    await page().getByTestId('originals-download-indicator').click();
+    const broken = page().locator('.originals-download-menu .download-item', { hasText: 'Album broken' });
+    await waitUntil(async () => (await broken.locator('.item-state').textContent()) === 'Waiting for the connection');
+    expect(services.requestsTo(`${GALLERIES_FILES}/broken.jpg`)).toHaveLength(1);
+    expect(await page().locator('app-dialog', { hasText: 'No space left on device' }).count()).toBe(0);
+  });
+});
