@@ -24,8 +24,14 @@ export interface ErrorReportMessages {
   captureMessage(message: string, report: ErrorReportMessage): void;
 }
 
-/** Provided by the proofing area at the application level. */
-export const PROOF_NOTIFICATIONS = new InjectionToken<ProofNotificationsSource>('PROOF_NOTIFICATIONS');
+/**
+ * Provided by the proofing area at the application level; where no proofing client is configured (other areas'
+ * tests) no proof is known online.
+ */
+export const PROOF_NOTIFICATIONS = new InjectionToken<ProofNotificationsSource>('PROOF_NOTIFICATIONS', {
+  providedIn: 'root',
+  factory: () => ({ getNotifications: () => of({}) }),
+});
 
 // Until the labs client and the error reporting are provided, nothing is known online and nothing is sent.
 
