@@ -25,8 +25,8 @@ export interface ErrorReportMessages {
 }
 
 /**
- * The application provides the online proofing client; where nothing does (a window without the proofing area),
- * no proof has notifications.
+ * Provided by the proofing area at the application level; where no proofing client is configured (other areas'
+ * tests) no proof is known online.
  */
 export const PROOF_NOTIFICATIONS = new InjectionToken<ProofNotificationsSource>('PROOF_NOTIFICATIONS', {
   providedIn: 'root',
