@@ -224,7 +224,8 @@ describe('project configuration dialog in Chromium', () => {
     expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
     expect(await page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['30x30 cm']);
     await page.click(`${dialog} .shape:has-text("Horizontal")`);
-    expect(await page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['Layflat 30x20']);
+    // The list follows the shape on the next change detection.
+    await expect.poll(() => page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['Layflat 30x20']);
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.mouse.move(5, 800);
