@@ -1,9 +1,9 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeCoverProjectFolder } from './support/cover-project-folder';
+import { openCoverProjectInManualEditor } from './support/cover-project-folder';
 import { settleAnimations } from './support/settle-animations';
-import { startApplication, type StartedApplication } from './support/start-application';
+import type { StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'cover-outgrown-pages');
 const REVALIDATE = 'Page geometry or physical side coverage has changed. Revalidate the manufacturing plan before opening 3D.';
@@ -14,20 +14,11 @@ const stored = async (file: string) => JSON.parse(await readFile(file, 'utf8')) 
 describe('adding pages in the manual editor to a project with a cover design', () => {
   let started: StartedApplication;
   let file: string;
-  let uid: string;
   const page = () => started.app.mainWindow.page;
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });
-    started = await startApplication({
-      prepare: async (userData) => {
-        ({ uid, file } = await writeCoverProjectFolder(userData, 'Lighthouse cover'));
-      },
-    });
-    await page().setViewportSize({ width: 1400, height: 900 });
-    await page().getByTestId('area-home').waitFor();
-    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
-    await page().getByTestId('manual-spread').waitFor();
+    ({ started, file } = await openCoverProjectInManualEditor('Lighthouse cover'));
   }, 180_000);
   afterAll(async () => {
     await started?.stop();
