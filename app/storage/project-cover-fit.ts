@@ -35,5 +35,9 @@ export function coverMisfitOf(document: ProjectDocumentJson): string | undefined
 
 /** The ids and types of the document's pages, all a cover design's fit depends on among them. */
 export function pagesShapeOf(document: ProjectDocumentJson): string {
-  return JSON.stringify(documentPages(document).map((page) => (typeof page === 'object' && page !== null ? [(page as Record<string, unknown>)['id'], (page as Record<string, unknown>)['type']] : null)));
+  const shapeOf = (page: unknown) => {
+    const record = typeof page === 'object' && page !== null ? (page as Record<string, unknown>) : {};
+    return [record['id'], record['type']];
+  };
+  return JSON.stringify(documentPages(document).map(shapeOf));
 }
