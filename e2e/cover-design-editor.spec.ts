@@ -2,7 +2,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COVER_BLUE, COVER_RED, writeCoverProjectFolder } from './support/cover-project-folder';
+import { COVER_BLUE, COVER_RED, openCoverProjectInManualEditor, writeCoverProjectFolder } from './support/cover-project-folder';
 import { settleAnimations } from './support/settle-animations';
 import { ProjectMode } from '../app/core/model/project-enums';
 import type { Project } from '../app/core/model/project';
@@ -38,21 +38,12 @@ async function shootBothSchemes(page: Page, target: Locator, name: string): Prom
 describe('the cover design editor from the manual editor', () => {
   let started: StartedApplication;
   let file: string;
-  let uid: string;
   const page = () => started.app.mainWindow.page;
   const storedWrap = () => storedWrapCrop(file);
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });
-    started = await startApplication({
-      prepare: async (userData) => {
-        ({ uid, file } = await writeCoverProjectFolder(userData, 'Harbour cover'));
-      },
-    });
-    await page().setViewportSize({ width: 1400, height: 900 });
-    await page().getByTestId('area-home').waitFor();
-    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
-    await page().getByTestId('manual-spread').waitFor();
+    ({ started, file } = await openCoverProjectInManualEditor('Harbour cover'));
   }, 180_000);
   afterAll(async () => {
     await started?.stop();

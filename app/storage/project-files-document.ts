@@ -19,7 +19,8 @@ const SAVED_KEYS = [
 
 /**
  * The whole document a save writes: the document as read with the project's keys replaced. The serializer
- * runs the cover-design and physical-plan checks, so a failing check throws before anything is written.
+ * runs the cover-design and physical-plan checks by their own rules, so a broken one throws before anything is
+ * written; whether they still fit the pages is for the save to tell (`coverMisfitOf`).
  * An empty page list never replaces stored pages; absent variants and extras are written as empty lists.
  */
 export function buildSavedDocument(base: ProjectDocumentJson, project: Project, serializer: ModelSerializer): ProjectDocumentJson {

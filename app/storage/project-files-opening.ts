@@ -84,14 +84,16 @@ export async function openRepairedProjectDocument(
 
 /**
  * The physical plan must name sides of the pages the project opens with. One that named a page set aside is set
- * aside in turn, with its reason; with every page intact, a plan that does not fit them refuses the opening.
+ * aside in turn, with its reason, and so is one whose cover design was set aside (a save keeps both as they last
+ * fitted when an editor removes a page); otherwise a plan that does not fit the pages refuses the opening.
  */
 function checkPlanAgainstPages(document: ProjectDocumentJson, project: Project, repairs: DocumentRepair[]): void {
   if (project.album3dPhysicalPlan === undefined) return;
   try {
     normalizePhysicalPlan(project.album3dPhysicalPlan, project.pages);
   } catch (error) {
-    if (!(error instanceof CoverDocumentError) || !repairs.some((repair) => repair.record === 'page')) throw error;
+    const setAsideBefore = repairs.some((repair) => repair.record === 'page' || repair.record === 'coverDesign');
+    if (!(error instanceof CoverDocumentError) || !setAsideBefore) throw error;
     delete document['album3dPhysicalPlan'];
     project.album3dPhysicalPlan = undefined;
     repairs.push({ action: 'setAside', record: 'physicalPlan', at: 'album3dPhysicalPlan', reason: error.message });

@@ -14,9 +14,11 @@ import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { type DialogOptions, DialogResult } from '../ui/dialogs/dialog-result';
 import { FILE_SYSTEM_ERROR_DIALOGS } from '../ui/dialogs/file-system-error-dialogs';
+import { SnackBarService } from '../ui/overlays/snack-bar.service';
 import type { LabProduct } from './app-settings';
 import { deviceIdHost } from './device-id-host.api';
 import { buildSavedDocument, updateSavedConfig } from './project-files-document';
+import { coverMisfitOf, pagesShapeOf } from './project-cover-fit';
 import { UnsavedChangesBaseline } from './unsaved-changes-baseline';
 import {
   type ProjectDocumentJson,
@@ -37,6 +39,8 @@ import { ProjectValidationService } from './project-validation.service';
 import { SettingsService } from './settings.service';
 
 const SAVE_FAILED_DIALOG_ID = 'project-save-failed';
+/** Long enough to read the sentence that the cover must be made again. */
+const COVER_MISFIT_NOTICE_MS = 10_000;
 
 /** What one save writes, built before the conflict question so that the answer only decides whether. */
 interface PreparedSave {
@@ -45,6 +49,8 @@ interface PreparedSave {
   readonly text: string;
   readonly deviceId: string;
   readonly modifiedDate?: number;
+  /** Why the cover design or physical plan no longer fits the pages; they are written as they last fitted. */
+  readonly coverMisfit?: string;
 }
 
 /**
@@ -63,12 +69,15 @@ export class ProjectService implements OnDestroy {
   private readonly photos = inject(PROJECT_PHOTO_CHECKS);
   private readonly packages = inject(ProjectPackageService);
   private readonly validation = inject(ProjectValidationService);
+  private readonly snacks = inject(SnackBarService);
   private readonly subscriptions: Subscription[];
 
   /** The document of the project last opened or created, as read or last written; none after `close`. */
   private openDocument?: { readonly uid: string; document: ProjectDocumentJson };
   /** By project uid: the modification time `project.json` had when this window last read or wrote it. */
   private readonly lastSeenModifiedTimes = new Map<string, number>();
+  /** By project uid: the pages the user was last told that the cover no longer fits, so that later saves say it no more. */
+  private readonly coverMisfitNotices = new Map<string, string>();
   private deviceIdRequest?: Promise<string>;
   /** Writes of documents run one after another, so that each starts from the time the one before read back. */
   private writes: Promise<unknown> = Promise.resolve();
@@ -144,9 +153,11 @@ export class ProjectService implements OnDestroy {
         switchMap((prepared) =>
           from(this.writeSave(prepared, false)).pipe(
             switchMap((outcome) => (outcome.conflict ? this.confirmOverwrite().pipe(switchMap(() => this.writeSave(prepared, true))) : of(outcome))),
+            map(() => prepared),
           ),
         ),
-        map(() => {
+        map((prepared) => {
+          this.noticeCoverMisfit(prepared);
           this.validation.reportVariantsIntegrity(project);
           updateSavedConfig(project, Date.now());
           this.bus.next({ type: ProjectEventType.Update, data: project.config });
@@ -312,7 +323,22 @@ export class ProjectService implements OnDestroy {
       text: documentText(document),
       deviceId: await this.deviceId(),
       modifiedDate: project.config.modifiedDate,
+      coverMisfit: coverMisfitOf(document),
     };
+  }
+
+  /** Tells the user once per change of the pages that the cover no longer fits them and must be made again. */
+  private noticeCoverMisfit(prepared: PreparedSave): void {
+    const uid = prepared.ref.uid;
+    if (prepared.coverMisfit === undefined) {
+      this.coverMisfitNotices.delete(uid);
+      return;
+    }
+    const pages = pagesShapeOf(prepared.document);
+    if (this.coverMisfitNotices.get(uid) === pages) return;
+    this.coverMisfitNotices.set(uid, pages);
+    console.warn('ProjectService: saved with a cover that no longer fits the pages:', prepared.coverMisfit);
+    this.snacks.showSnack({ translationKey: 'coverDesign.revalidate', time: COVER_MISFIT_NOTICE_MS });
   }
 
   private writeSave(prepared: PreparedSave, overwriteConflict: boolean): Promise<ProjectSaveOutcome> {

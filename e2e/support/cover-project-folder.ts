@@ -7,6 +7,7 @@ import { PageType } from '../../app/core/model/page-enums';
 import { ProjectState } from '../../app/core/model/project-enums';
 import type { Project } from '../../app/core/model/project';
 import { writeSampleProjectFolder } from './sample-project-folder';
+import { startApplication, type StartedApplication } from './start-application';
 
 export const COVER_BLUE = { r: 30, g: 60, b: 220 };
 export const COVER_RED = { r: 220, g: 30, b: 30 };
@@ -42,4 +43,21 @@ export async function writeCoverProjectFolder(userData: string, name: string, ad
   const photos = join(userData, 'projects', uid, 'photos');
   await Promise.all(pngs.map((each, index) => writeFile(join(photos, coverFileName(each.file, index)), each.bytes)));
   return { uid, file };
+}
+
+/** The application started on a new cover project (see {@link writeCoverProjectFolder}), shown in the manual editor. */
+export async function openCoverProjectInManualEditor(name: string): Promise<{ started: StartedApplication; uid: string; file: string }> {
+  let uid = '';
+  let file = '';
+  const started = await startApplication({
+    prepare: async (userData) => {
+      ({ uid, file } = await writeCoverProjectFolder(userData, name));
+    },
+  });
+  const page = started.app.mainWindow.page;
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.getByTestId('area-home').waitFor();
+  await page.evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+  await page.getByTestId('manual-spread').waitFor();
+  return { started, uid, file };
 }

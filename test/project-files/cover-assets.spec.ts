@@ -6,11 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { coverDesignFixture, coverFileName, type FixtureFile } from '../../app/core/cover/testing/cover-design-fixture';
 import { CERTIFIED_PAGES, certifiedDesignFixture, PAPER_TEXTURE } from '../../app/core/cover/testing/certified-design-fixture';
 import { ModelSerializer, modelSerializer } from '../../app/core/mapping';
-import { PageType, Project } from '../../app/core/model';
+import { Page, PageType, Project } from '../../app/core/model';
 import { validateAlbum3dCoverAssets } from '../../app/storage/node/cover-assets/cover-asset-checks';
 import { createProjectFilesHost } from '../../app/storage/node/project-files';
 import { createProjectPackageHost } from '../../app/storage/node/project-package';
-import { openRepairedProjectDocument } from '../../app/storage/project-files-opening';
+import { documentText, openRepairedProjectDocument } from '../../app/storage/project-files-opening';
+import { buildSavedDocument } from '../../app/storage/project-files-document';
+import { coverMisfitOf } from '../../app/storage/project-cover-fit';
 import { repairTexts } from '../../app/storage/project-repair-texts';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { englishText, hostContext, jpeg, sampleDocument } from './project-fixtures';
@@ -174,6 +176,78 @@ describe('project storage with a cover design', () => {
     await expect(files.saveProject({ projectsDir, uid, text: JSON.stringify(document), deviceId: 'this', overwriteConflict: true }, hostContext)).rejects.toThrow(
       'Cover asset integrity mismatch',
     );
+    expect(readFileSync(join(folder, 'project.json'), 'utf8')).toBe(before);
+  });
+});
+
+describe('saving a cover project whose pages changed in an editor', () => {
+  const lenient = () => {
+    const serializer = new ModelSerializer();
+    serializer.setLenient();
+    return serializer;
+  };
+  const open = async (uid: string) => {
+    const read = await createProjectFilesHost().readProject({ projectsDir, uid }, hostContext);
+    return openRepairedProjectDocument(read.text, { listRows: [], modifiedTime: 1, serializer: lenient() }, async () => undefined, read.coverRefusal);
+  };
+  /** Saves the project as the window does: the opened document with the project's keys written over it. */
+  const save = (uid: string, opened: Awaited<ReturnType<typeof open>>) => {
+    const document = buildSavedDocument(opened.document, opened.project, lenient());
+    const text = documentText(document);
+    return { misfit: coverMisfitOf(document), saving: createProjectFilesHost().saveProject({ projectsDir, uid, text, deviceId: 'this', overwriteConflict: true }, hostContext) };
+  };
+
+  it.each<[string, (project: Project, serializer: ModelSerializer) => void, [string, string][]]>([
+    [
+      'a page added',
+      (project, serializer) => project.pages.push(serializer.deserialize({ ...serializer.serialize(project.pages[0], Page), id: 'page-new' }, Page)),
+      [['coverDesign', 'manifest must map every proof source side']],
+    ],
+    [
+      'the first page removed',
+      (project) => project.pages.shift(),
+      [
+        ['coverDesign', 'Unknown proof source for side'],
+        ['physicalPlan', 'Physical side references an absent or invalid saved source side'],
+      ],
+    ],
+  ])('after %s writes the album, keeps the design and plan byte for byte, and the next opening offers to set them aside', async (_, edit, setAside) => {
+    const { uid, folder, document } = await projectWithCover();
+    const opened = await open(uid);
+    expect(opened.repairs).toEqual([]);
+    edit(opened.project, lenient());
+    opened.project.pageThumbnailsHeight = 140;
+
+    const { misfit, saving } = save(uid, opened);
+    expect(misfit).toEqual(expect.any(String));
+    await expect(saving).resolves.toMatchObject({ conflict: false });
+    const saved = JSON.parse(readFileSync(join(folder, 'project.json'), 'utf8'));
+    expect(saved.pages.map((page: Json) => page.id)).toEqual(opened.project.pages.map((page) => page.id));
+    expect(saved.pageThumbnailsHeight).toBe(140);
+    expect(JSON.stringify(saved.album3dCoverDesign)).toBe(JSON.stringify(document.album3dCoverDesign));
+    expect(JSON.stringify(saved.album3dPhysicalPlan)).toBe(JSON.stringify(document.album3dPhysicalPlan));
+
+    const again = await open(uid);
+    expect(again.repairs.map(({ record, reason }) => [record, reason])).toEqual(setAside.map(([record, reason]) => [record, expect.stringContaining(reason)]));
+    expect(again.project.album3dCoverDesign).toBeUndefined();
+    expect(again.project.pages.map((page) => page.id)).toEqual(saved.pages.map((page: Json) => page.id));
+  });
+
+  it('still refuses a design broken in itself, and damaged cover files while the design fits, writing nothing', async () => {
+    const { uid, folder, names } = await projectWithCover();
+    const before = readFileSync(join(folder, 'project.json'), 'utf8');
+    const opened = await open(uid);
+    opened.project.pages.shift();
+    const broken = buildSavedDocument(opened.document, opened.project, lenient());
+    (broken['album3dCoverDesign'] as Json).status = 'final';
+    const files = createProjectFilesHost();
+    const saveText = (text: string) => files.saveProject({ projectsDir, uid, text, deviceId: 'this', overwriteConflict: true }, hostContext);
+    await expect(saveText(documentText(broken))).rejects.toThrow('Unsupported cover design');
+
+    const fitting = await open(uid);
+    fitting.project.pageThumbnailsHeight = 140;
+    cpSync(join(folder, 'photos', names[1]), join(folder, 'photos', names[0]));
+    await expect(saveText(documentText(buildSavedDocument(fitting.document, fitting.project, lenient())))).rejects.toThrow('Cover asset integrity mismatch');
     expect(readFileSync(join(folder, 'project.json'), 'utf8')).toBe(before);
   });
 });

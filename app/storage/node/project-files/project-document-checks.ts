@@ -2,12 +2,11 @@ import { HostError } from '../../../core/bridge/host-error';
 import { validateProjectCatalogueConfig } from '../../../core/catalogue/project-catalogue-config';
 import { JsonReadError, readJson } from '../../../core/json/read-json';
 import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
-import { CatalogueFieldError } from '../../../core/catalogue/catalogue-fields';
-import { CoverDocumentError } from '../../../core/cover/cover-paths';
 import { validateAlbum3dCoverAssets } from '../cover-assets/cover-asset-checks';
 import { ModelConversionError } from '../../../core/mapping';
 import { checkDocumentCompositions } from '../../../core/serialization';
 import type { ProjectDocumentJson } from '../../project-files-host.api';
+import { coverMisfitOf, documentPages as pagesOf, isCoverRefusal } from '../../project-cover-fit';
 
 /** The catalogue's checks of a project document; each throws an error naming the rule that failed. */
 export interface ProjectCatalogueChecks {
@@ -21,11 +20,6 @@ export interface ProjectCatalogueChecks {
 function asBadData(error: unknown): unknown {
   if (!(error instanceof Error) || error instanceof HostError) return error;
   return new HostError('EBADDATA', error.message, { cause: error });
-}
-
-/** A refusal of a cover document by its rules, as against a failure to read its files at all. */
-function isCoverRefusal(error: unknown): error is Error {
-  return error instanceof CoverDocumentError || error instanceof CatalogueFieldError;
 }
 
 /** Runs cover checks, their refusals turned into bad data. */
@@ -85,15 +79,28 @@ export function parseStoredProjectDocument(text: string, fileName: string): Proj
   return document;
 }
 
-const pagesOf = (document: ProjectDocumentJson): unknown[] => (Array.isArray(document['pages']) ? (document['pages'] as unknown[]) : []);
-
-/** The physical-plan and cover-design checks with the document's pages, the catalogue check of `config`, the cover assets. */
+/**
+ * The checks of an imported document: the physical plan and cover design with its pages, the catalogue check of
+ * `config`, the cover assets.
+ */
 export async function checkProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
   await refusingAsBadData(() => {
     if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan'], pagesOf(document));
     if (document['album3dCoverDesign'] != null) normalizeCoverDesign(document['album3dCoverDesign'], pagesOf(document));
   });
   await checkConfigAndCoverAssets(document, projectFolder, checks);
+}
+
+/**
+ * The checks of a save. A physical plan and cover design the pages outgrew (a page added or removed in an editor)
+ * do not keep the album's edits from being written: the window keeps them as they last fitted, and the next opening
+ * offers to set them aside. Their files were checked when they last fitted; the configuration is checked always.
+ */
+export async function checkSavedProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
+  let misfit: string | undefined;
+  await refusingAsBadData(() => (misfit = coverMisfitOf(document)));
+  if (misfit === undefined) await checkConfigAndCoverAssets(document, projectFolder, checks);
+  else checks.validateProjectCatalogueConfig(document['config']);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { ProjectFilesHostApi, ProjectSaveRequest } from '../../project-file
 import { Exclusive } from '../exclusive';
 import {
   checkOpenedProjectDocument,
-  checkProjectDocument,
+  checkSavedProjectDocument,
   CATALOGUE_CHECKS,
   parseProjectDocument,
   parseStoredProjectDocument,
@@ -57,7 +57,7 @@ export function createProjectFilesHost(dependencies: ProjectFilesHostDependencie
         if (!request.overwriteConflict && (await changedByLockHolder(request, filePath, projectLockFileOf(folder)))) {
           return { conflict: true };
         }
-        await checkProjectDocument(document, folder, checks);
+        await checkSavedProjectDocument(document, folder, checks);
         return { conflict: false, modifiedTime: await writeDocumentFile(filePath, request.text) };
       });
     },
