@@ -204,7 +204,8 @@ describe('AuthInterceptor and AccessDeniedHandler against the loopback services'
       await expect(firstValueFrom(http.get(pending))).rejects.toEqual({ message: 'shown' });
       expect(handled).toEqual([401]);
       const silent = new HttpContext().set(SILENT_GALLERIES_REQUEST, true);
-      await expect(firstValueFrom(http.get(pending, { context: silent }))).rejects.toMatchObject({ status: 404 });
+      // The repeat after the refresh reaches the service's own answer.
+      await expect(firstValueFrom(http.get(pending, { context: silent }))).resolves.toEqual({ data: { selections: [] } });
       expect(handled).toEqual([401]);
       const requests = await recordedRequests();
       expect(ofPath(requests, '/account/token')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { EMPTY, type Observable } from 'rxjs';
 
 /** The galleries client's polling of pending selections, as the periodic work drives it. */
 export interface PendingSelectionsPolling {
@@ -11,8 +11,14 @@ export interface PendingSelectionsPolling {
   readonly pendingSelections$: Observable<ReadonlyArray<{ readonly galleryId?: string }>>;
 }
 
-/** Provided by the application with the galleries client. */
-export const PENDING_SELECTIONS_POLLING = new InjectionToken<PendingSelectionsPolling>('PENDING_SELECTIONS_POLLING');
+/**
+ * Provided by the application with the galleries client; where no galleries client is configured (other areas'
+ * tests) nothing is polled and no selection is pending.
+ */
+export const PENDING_SELECTIONS_POLLING = new InjectionToken<PendingSelectionsPolling>('PENDING_SELECTIONS_POLLING', {
+  providedIn: 'root',
+  factory: () => ({ startPolling: () => undefined, reset: () => undefined, pendingSelections$: EMPTY }),
+});
 
 /** The proofing service's capability probe, as the root drives it. */
 export interface ProofingCapabilities {
