@@ -23,6 +23,7 @@ import { LabsService } from './project-config/labs.service';
 import { STARTUP_LABS } from './startup/online-startup';
 import { provideAccountStartup } from './startup/account-startup';
 import { lastValueFrom } from 'rxjs';
+import { provideGalleries } from './galleries.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -64,6 +65,7 @@ export const appConfig: ApplicationConfig = {
       lang: 'en',
     }),
     provideStartup(),
+    provideGalleries(),
     provideAccountStartup(),
     {
       provide: STARTUP_LABS,

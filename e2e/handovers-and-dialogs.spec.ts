@@ -336,8 +336,10 @@ describe('a gallery selection link handed over before signing in', () => {
 
     await page().getByTestId('sign-in-browser').click();
     await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
-    // This build has no galleries client: every lookup fails, and the link counts as handled.
-    expect(await message().locator('.app-dialog-message').textContent()).toBe('Could not open the gallery selection. Check your connection and try again.');
+    // The signed-in account has no access to that selection: the link counts as handled all the same.
+    expect(await message().locator('.app-dialog-message').textContent()).toBe(
+      'This selection is not in the account you are signed in with. Sign in with the account that created the gallery.',
+    );
     await waitUntil(() => !existsSync(pendingFile()));
 
     const first = await message().locator('h2').getAttribute('id');

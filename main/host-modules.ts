@@ -11,6 +11,7 @@ import { idmlHost } from '../app/export/idml/idml-host.api';
 import { psdHost } from '../app/export/psd/psd-host.api';
 import { photoDetailsHost } from '../app/editor-manual/photo-details-host.api';
 import { fontsHost } from '../app/fonts/fonts-host.api';
+import { galleriesTransferHost } from '../app/galleries/galleries-transfer-host.api';
 import { createFontsHost } from '../app/fonts/node/fonts-host';
 import { fontDirectories } from '../app/fonts/node/font-directories';
 import { photosHost } from '../app/photos/photos-host.api';
@@ -118,6 +119,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots }));
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
+  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost());
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -6,6 +6,9 @@ import { CatalogueState } from './catalogue-state';
 import { ShellCatalogueCache } from './shell-catalogue-cache';
 import { BRAGA_SUPPLIER, BRAGA_TEXTURES, bragaCatalogue } from './material-fixtures';
 import { GEOLOCATIONS } from './fixtures';
+import { galleriesRoutes } from './galleries-routes';
+import { GalleriesState } from './galleries-state';
+import { ObjectStorage } from './object-storage';
 import { findRoute, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import { AccountState } from './service-state';
 import { siteRoutes, type SiteOptions } from './site-routes';
@@ -44,6 +47,8 @@ export interface ServiceAddresses {
 }
 
 const CONTROL = '/__control';
+/** Where the loopback galleries serve the files of their manifests (resized copies and originals). */
+export const GALLERIES_FILES = '/galleries-files';
 
 /**
  * The online services' APIs on 127.0.0.1 at a port the OS chooses: in-memory state, real-looking fixtures,
@@ -54,6 +59,7 @@ export class LoopbackServices {
   readonly account = new AccountState();
   readonly catalogue = new CatalogueState();
   readonly proofing = new ProofingState();
+  readonly galleries = new GalleriesState();
   /** The desktop's offline catalogue cache, for window-side tests that have no desktop layer. */
   private readonly catalogueCache = new ShellCatalogueCache();
   readonly requests: RecordedRequest[] = [];
@@ -64,8 +70,13 @@ export class LoopbackServices {
   /** Services started through this one's control, one per test file, closed with it. */
   private readonly spawned: LoopbackServices[] = [];
 
-  private constructor(private readonly server: Server, readonly origin: string) {
-    this.routes = [...accountRoutes('/account', this.account), ...catalogueRoutes('/account', this.account, this.catalogue), ...siteRoutes(this.account, this.site), ...proofingRoutes('/proofing', this.account, this.proofing, () => this.origin)];
+  private constructor(private readonly server: Server, readonly origin: string, readonly storage: ObjectStorage) {
+    this.galleries.storage = storage;
+    this.routes = [
+      ...accountRoutes('/account', this.account), ...catalogueRoutes('/account', this.account, this.catalogue), ...siteRoutes(this.account, this.site),
+      ...galleriesRoutes('/galleries', GALLERIES_FILES, this.account, this.galleries),
+      ...proofingRoutes('/proofing', this.account, this.proofing, () => this.origin),
+    ];
   }
 
   static async start(port = 0): Promise<LoopbackServices> {
@@ -74,7 +85,7 @@ export class LoopbackServices {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', resolve);
     });
-    const services = new LoopbackServices(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const services = new LoopbackServices(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`, await ObjectStorage.start());
     server.on('request', (request, response) => void services.answer(request, response));
     return services;
   }
@@ -98,6 +109,7 @@ export class LoopbackServices {
     Object.assign(this.account, new AccountState());
     Object.assign(this.catalogue, new CatalogueState());
     Object.assign(this.proofing, new ProofingState());
+    Object.assign(this.galleries, new GalleriesState(), { storage: this.storage });
     void this.catalogueCache.remove();
     this.endHangingRequests();
   }
@@ -110,6 +122,7 @@ export class LoopbackServices {
   async close(): Promise<void> {
     await this.catalogueCache.remove();
     await Promise.all(this.spawned.splice(0).map((services) => services.close()));
+    await this.storage.close();
     this.endHangingRequests();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -169,11 +182,18 @@ export class LoopbackServices {
       case 'catalogue-materials': this.catalogue.addSupplier(BRAGA_SUPPLIER, bragaCatalogue(3), BRAGA_TEXTURES); return { status: 200, body: {} };
       case 'catalogue-alter': this.catalogue.alter(String(body['labId']), Number(body['catalogVersion']), String(body['reference'])); return { status: 200, body: {} };
       case 'proofing': this.proofing.control(body); return { status: 200, body: {} };
+      case 'galleries': Object.assign(this.galleries, pick(body, ['selections', 'access', 'selectionPhotos', 'originals', 'uploadMode'])); return { status: 200, body: {} };
+      case 'galleries-file': this.galleries.files.set(String(body['name']), { body: Buffer.from(String(body['base64']), 'base64') }); return { status: 200, body: {} };
+      case 'galleries-state': return { status: 200, body: { marked: this.galleries.marked, galleries: [...this.galleries.galleries.values()] } };
       case 'session': return { status: 200, body: this.account.issueSession() };
       case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };
       default: return { status: 404, body: { message: 'Unknown control' } };
     }
   }
+}
+
+function pick(body: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(keys.filter((key) => Object.hasOwn(body, key)).map((key) => [key, body[key]]));
 }
 
 function pathMatches(pattern: string, path: string): boolean {

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { PendingGallerySelection, SelectionPhoto } from '../../core/importing/gallery-selection';
 
 /** What the import page asks of the online galleries. */
@@ -18,35 +18,5 @@ export interface ImportGalleries {
   readonly galleriesWebUrl: string;
 }
 
-/**
- * Stands for the galleries client until it is provided for this token: no selection is ever pending, so every
- * project goes from Next straight to the edition-mode dialog.
- */
-export class NoGalleries implements ImportGalleries {
-  private readonly list = new BehaviorSubject<readonly PendingGallerySelection[]>([]);
-  readonly pendingSelections$ = this.list.asObservable();
-
-  get pendingSelections(): readonly PendingGallerySelection[] {
-    return this.list.value;
-  }
-
-  async getPendingSelections(): Promise<void> {
-    this.list.next(this.list.value);
-  }
-
-  async getSelectionPhotos(): Promise<readonly SelectionPhoto[]> {
-    return [];
-  }
-
-  async markAlbumCreated(): Promise<void> {
-    /* nothing to mark without galleries */
-  }
-
-  async showSelectionSubmitted(): Promise<undefined> {
-    return undefined;
-  }
-
-  readonly galleriesWebUrl = '';
-}
-
-export const IMPORT_GALLERIES = new InjectionToken<ImportGalleries>('IMPORT_GALLERIES', { providedIn: 'root', factory: () => new NoGalleries() });
+/** Provided by the application with the galleries client. */
+export const IMPORT_GALLERIES = new InjectionToken<ImportGalleries>('IMPORT_GALLERIES');

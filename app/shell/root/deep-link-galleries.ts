@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { ProjectConfig } from '../../core/model';
 import type { SelectionStatus } from '../../core/model/selection-status';
 
@@ -25,11 +25,5 @@ export interface DeepLinkGalleries {
   createFromSelection(selection: DeepLinkSelection): Observable<ProjectConfig>;
 }
 
-/** Stands in until the galleries client exists: every lookup fails, so a deep link ends in "loadFailed". */
-export const UNAVAILABLE_GALLERIES: DeepLinkGalleries = {
-  canAccessSelection: () => throwError(() => new Error('The galleries client is not available')),
-  getPendingSelections: () => throwError(() => new Error('The galleries client is not available')),
-  createFromSelection: () => throwError(() => new Error('The galleries client is not available')),
-};
-
-export const DEEP_LINK_GALLERIES = new InjectionToken<DeepLinkGalleries>('DEEP_LINK_GALLERIES', { factory: () => UNAVAILABLE_GALLERIES });
+/** Provided by the application with the galleries client. */
+export const DEEP_LINK_GALLERIES = new InjectionToken<DeepLinkGalleries>('DEEP_LINK_GALLERIES');

@@ -11,10 +11,8 @@ export interface PendingSelectionsPolling {
   readonly pendingSelections$: Observable<ReadonlyArray<{ readonly galleryId?: string }>>;
 }
 
-/** Stands in until the galleries client exists: no polling, no selections. */
-export const PENDING_SELECTIONS_POLLING = new InjectionToken<PendingSelectionsPolling>('PENDING_SELECTIONS_POLLING', {
-  factory: () => ({ startPolling: () => undefined, reset: () => undefined, pendingSelections$: EMPTY }),
-});
+/** Provided by the application with the galleries client. */
+export const PENDING_SELECTIONS_POLLING = new InjectionToken<PendingSelectionsPolling>('PENDING_SELECTIONS_POLLING');
 
 /** The proofing service's capability probe, as the root drives it. */
 export interface ProofingCapabilities {

@@ -1,0 +1,35 @@
+import type { OriginalFileFacts } from './originals-job';
+
+export interface DownloadRunEntry {
+  readonly uid: string;
+  readonly targetPath: string;
+  /** The address of the original; absent when the manifest has none for the photo. */
+  readonly url?: string;
+}
+
+export interface DownloadRunRequest {
+  /** The project's folder: every file written lies in its `originals/` folder, and its job file is kept up to date. */
+  readonly projectFolder: string;
+  readonly entries: readonly DownloadRunEntry[];
+  /** The limit of parallel transfers to start with, 2 to 12. */
+  readonly concurrency: number;
+}
+
+export type DownloadRunEvent =
+  /** An entry downloaded and recorded as done in the job file. */
+  | { readonly kind: 'completed'; readonly uid: string; readonly facts: OriginalFileFacts }
+  /** Every tuning tick: the rate of the last period and the limit now in force. */
+  | { readonly kind: 'tick'; readonly bytesPerSecond: number; readonly concurrency: number };
+
+export interface DownloadFailure {
+  readonly message: string;
+  readonly code?: string;
+}
+
+export interface DownloadRunResult {
+  /** Entries whose original could not be had (403, 404 or no address); empty when the run stopped. */
+  readonly unavailable: string[];
+  /** Set when the run stopped on a failure. */
+  readonly failure?: DownloadFailure;
+  readonly aborted?: boolean;
+}

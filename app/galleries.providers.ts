@@ -1,0 +1,46 @@
+import { inject, type Provider } from '@angular/core';
+import { lastValueFrom, map, throwError } from 'rxjs';
+import { BindlecroftGalleriesExceptionHandler } from './api/api-tokens';
+import { environment } from './environments/environment';
+import { GalleriesErrorHandler } from './galleries/galleries-error.handler';
+import { GalleriesService } from './galleries/galleries.service';
+import { IMPORT_GALLERIES, type ImportGalleries } from './screens/import-photos/import-galleries';
+import { DEEP_LINK_GALLERIES, type DeepLinkGalleries } from './shell/root/deep-link-galleries';
+import { PENDING_SELECTIONS_POLLING } from './shell/root/pending-selections-polling';
+
+/** The online galleries for the places that reach them through tokens: the root's timers and deep links, the import page. */
+export function provideGalleries(): Provider[] {
+  return [
+    { provide: BindlecroftGalleriesExceptionHandler, useExisting: GalleriesErrorHandler },
+    { provide: PENDING_SELECTIONS_POLLING, useExisting: GalleriesService },
+    {
+      provide: DEEP_LINK_GALLERIES,
+      useFactory: (): DeepLinkGalleries => {
+        const galleries = inject(GalleriesService);
+        return {
+          canAccessSelection: (selectionId, silent) => galleries.canAccessSelection(selectionId, silent),
+          getPendingSelections: (silent) => galleries.getPendingSelections(silent).pipe(map((payload) => payload.selections)),
+          createFromSelection: () => throwError(() => new Error('Albums are not made from gallery selections yet')),
+        };
+      },
+    },
+    {
+      provide: IMPORT_GALLERIES,
+      useFactory: (): ImportGalleries => {
+        const galleries = inject(GalleriesService);
+        return {
+          pendingSelections$: galleries.pendingSelections$,
+          get pendingSelections() {
+            return galleries.pendingSelections;
+          },
+          getPendingSelections: async () => void (await lastValueFrom(galleries.getPendingSelections())),
+          getSelectionPhotos: async (selectionId) => (await lastValueFrom(galleries.getSelectionPhotos(selectionId))).photos,
+          markAlbumCreated: async (selectionId, projectUid, albumName) => void (await lastValueFrom(galleries.markAlbumCreated(selectionId, projectUid, albumName))),
+          // The selection-submitted dialog is not part of the application yet: the page goes on as when it is dismissed.
+          showSelectionSubmitted: async () => undefined,
+          galleriesWebUrl: environment.galleriesUrl,
+        };
+      },
+    },
+  ];
+}

@@ -1,0 +1,41 @@
+import { defineHostModule, type HostStream } from '../core/bridge/host-module';
+import type { UploadTarget } from '../core/galleries/gallery-records';
+import type { DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../core/galleries/download-run';
+import type { OriginalsDownloadJob, OriginalsJobChange } from '../core/galleries/originals-job';
+
+/** A job read from a project folder: none, the job, or the reason it could not be read. */
+export type OriginalsJobReading = { readonly job?: OriginalsDownloadJob; readonly unreadable?: string };
+
+export interface StorageUploadRequest {
+  readonly target: UploadTarget;
+  /** The file on disk whose bytes are sent. */
+  readonly path: string;
+}
+
+/** Bytes sent of the file's total. */
+export interface StorageUploadProgress {
+  readonly sent: number;
+  readonly total: number;
+}
+
+/** The storage's answer; a network failure has status 0. */
+export interface StorageUploadAnswer {
+  readonly status: number;
+  readonly text: string;
+}
+
+/**
+ * Transfers of the online galleries that move file bytes, run in Node so that no file passes through a window:
+ * uploads of photo files to presigned storage targets, and the background download of a project's originals.
+ */
+export interface GalleriesTransferHostApi {
+  uploadToStorage(request: StorageUploadRequest): HostStream<StorageUploadProgress, StorageUploadAnswer>;
+  downloadOriginals(request: DownloadRunRequest): HostStream<DownloadRunEvent, DownloadRunResult>;
+  readOriginalsJob(request: { projectFolder: string }): Promise<OriginalsJobReading>;
+  /** Read, changed and written back in one step; answers the job after the change (none when its file went). */
+  changeOriginalsJob(request: { projectFolder: string; change: OriginalsJobChange }): Promise<OriginalsDownloadJob | undefined>;
+  /** Whether the project's folder is still there (a deleted project ends its download silently). */
+  projectFolderExists(request: { projectFolder: string }): Promise<boolean>;
+}
+
+export const galleriesTransferHost = defineHostModule<GalleriesTransferHostApi>('galleriesTransfer', { streams: ['uploadToStorage', 'downloadOriginals'] });

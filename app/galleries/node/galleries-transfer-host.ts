@@ -1,0 +1,50 @@
+import { existsSync } from 'node:fs';
+import exifr from 'exifr';
+import sharp from 'sharp';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import { uprightSize } from '../../photos/node/photo-image';
+import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
+import { changeJobFile, readJobFile } from './originals-job-file';
+import { runOriginalsDownload } from './originals-run';
+import { uploadToStorage } from './storage-upload';
+
+/** Upright pixel size and capture time of a downloaded original. */
+export async function readOriginalImage(path: string): Promise<{ width: number; height: number; dateTaken?: number }> {
+  const header = await sharp(path).metadata();
+  const size = uprightSize({ width: header.width ?? 0, height: header.height ?? 0, orientation: header.orientation });
+  let dateTaken: number | undefined;
+  try {
+    const tags = (await exifr.parse(path, ['DateTimeOriginal', 'CreateDate'])) as Record<string, unknown> | undefined;
+    const value = tags?.['DateTimeOriginal'] ?? tags?.['CreateDate'];
+    const time = value instanceof Date ? value.getTime() : Number.NaN;
+    if (Number.isFinite(time)) dateTaken = time;
+  } catch {
+    // No readable capture time: the photo keeps its own.
+  }
+  return { ...size, ...(dateTaken !== undefined ? { dateTaken } : {}) };
+}
+
+export function createGalleriesTransferHost(): HostImplementation<GalleriesTransferHostApi> {
+  return {
+    uploadToStorage: ({ target, path }, context) => uploadToStorage(target, path, (progress) => context.progress(progress), context.signal),
+    downloadOriginals: (request, context) =>
+      runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
+        readImage: readOriginalImage,
+        recordDone: (projectFolder, uid, facts) => changeJobFile(projectFolder, { kind: 'done', uid, facts }) !== undefined,
+      }),
+    async readOriginalsJob({ projectFolder }) {
+      try {
+        const job = readJobFile(projectFolder);
+        return job ? { job } : {};
+      } catch (error) {
+        return { unreadable: error instanceof Error ? error.message : String(error) };
+      }
+    },
+    async changeOriginalsJob({ projectFolder, change }) {
+      return changeJobFile(projectFolder, change);
+    },
+    async projectFolderExists({ projectFolder }) {
+      return existsSync(projectFolder);
+    },
+  };
+}

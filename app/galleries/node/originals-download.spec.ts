@@ -1,0 +1,266 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, readdir, rm, symlink } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { OriginalsDownloadEntryStatus, type OriginalsDownloadJob } from '../../core/galleries/originals-job';
+import { changeJobFile, readJobFile } from './originals-job-file';
+import { createGalleriesTransferHost } from './galleries-transfer-host';
+import type { DownloadRunEvent, DownloadRunRequest } from '../../core/galleries/download-run';
+import { runOriginalsDownload } from './originals-run';
+
+/** A file server like the storage's: named files, scripted statuses, and generated bodies of any length streamed in blocks. */
+class FileServer {
+  readonly files = new Map<string, Buffer>();
+  readonly statuses = new Map<string, number>();
+  readonly generated = new Map<string, number>();
+  /** Paths whose body stops halfway until released. */
+  readonly stalled = new Set<string>();
+  private readonly releases: Array<() => void> = [];
+  origin = '';
+  private readonly server: Server = createServer((request, response) => {
+    const path = request.url ?? '';
+    const status = this.statuses.get(path);
+    if (status) return void response.writeHead(status).end('no');
+    const length = this.generated.get(path);
+    if (length !== undefined) {
+      response.writeHead(200, { 'content-length': String(length) });
+      const block = Buffer.alloc(1 << 20, 0x5a);
+      let sent = 0;
+      const pump = () => {
+        while (sent < length) {
+          const piece = block.subarray(0, Math.min(block.length, length - sent));
+          sent += piece.length;
+          if (!response.write(piece)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      return pump();
+    }
+    const file = this.files.get(path);
+    if (!file) return void response.writeHead(404).end();
+    response.writeHead(200, { 'content-length': String(file.length) });
+    if (this.stalled.has(path)) {
+      response.write(file.subarray(0, file.length >> 1));
+      this.releases.push(() => response.end(file.subarray(file.length >> 1)));
+      return;
+    }
+    response.end(file);
+  });
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  releaseAll(): void {
+    this.releases.splice(0).forEach((release) => release());
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const jpeg = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3366aa' } }).jpeg().toBuffer();
+
+describe('downloading a project\'s originals', () => {
+  const server = new FileServer();
+  const host = createGalleriesTransferHost();
+  let root: string;
+  let project: string;
+
+  beforeAll(async () => {
+    await server.start();
+    root = await mkdtemp(join(tmpdir(), 'originals-'));
+    server.files.set('/a.jpg', await jpeg(60, 40));
+    server.files.set('/b.jpg', await jpeg(30, 50));
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  let projectCount = 0;
+  const newProject = async (entries: Array<{ uid: string; name: string }>): Promise<string> => {
+    project = join(root, `project-${++projectCount}`);
+    await mkdir(join(project, 'originals'), { recursive: true });
+    const job: OriginalsDownloadJob = {
+      selectionId: 'sel1', total: entries.length,
+      entries: entries.map(({ uid, name }) => ({ uid, galleryPhotoId: `g-${uid}`, targetPath: join(project, 'originals', name), status: OriginalsDownloadEntryStatus.Pending })),
+    };
+    changeJobFile(project, { kind: 'create', job });
+    return project;
+  };
+  const run = async (request: Omit<DownloadRunRequest, 'concurrency'>, signal = new AbortController().signal) => {
+    const events: DownloadRunEvent[] = [];
+    const result = await host.downloadOriginals({ ...request, concurrency: 4 }, { sender: { kind: 'main', id: 1 }, signal, progress: (event) => events.push(event) });
+    return { result, events };
+  };
+
+  it('writes each original through a .part file, records it done with its digest and upright size, and leaves nothing else', async () => {
+    await newProject([{ uid: 'u1', name: 'IMG_1.jpg' }, { uid: 'u2', name: 'IMG_2.jpg' }]);
+    const { result, events } = await run({
+      projectFolder: project,
+      entries: [
+        { uid: 'u1', targetPath: join(project, 'originals', 'IMG_1.jpg'), url: `${server.origin}/a.jpg` },
+        { uid: 'u2', targetPath: join(project, 'originals', 'IMG_2.jpg'), url: `${server.origin}/b.jpg` },
+      ],
+    });
+    expect(result).toEqual({ unavailable: [] });
+    expect((await readFile(join(project, 'originals', 'IMG_1.jpg'))).equals(server.files.get('/a.jpg')!)).toBe(true);
+    expect((await readdir(join(project, 'originals'))).sort()).toEqual(['IMG_1.jpg', 'IMG_2.jpg']);
+    const job = readJobFile(project)!;
+    expect(job.entries.map((entry) => [entry.uid, entry.status, entry.width, entry.height, entry.size])).toEqual([
+      ['u1', 'done', 60, 40, server.files.get('/a.jpg')!.length],
+      ['u2', 'done', 30, 50, server.files.get('/b.jpg')!.length],
+    ]);
+    expect(job.entries[0]!.md5).toMatch(/^[0-9a-f]{32}$/);
+    expect(events.filter((event) => event.kind === 'completed').map((event) => event.kind === 'completed' && event.uid).sort()).toEqual(['u1', 'u2']);
+  });
+
+  it('counts 403, 404 and a missing address as unavailable, and stops on any other status', async () => {
+    server.statuses.set('/gone.jpg', 404).set('/denied.jpg', 403).set('/broken.jpg', 500);
+    await newProject([{ uid: 'u1', name: 'a.jpg' }, { uid: 'u2', name: 'b.jpg' }, { uid: 'u3', name: 'c.jpg' }]);
+    const entry = (uid: string, name: string, path?: string) => ({ uid, targetPath: join(project, 'originals', name), url: path && `${server.origin}${path}` });
+    const missing = await run({ projectFolder: project, entries: [entry('u1', 'a.jpg', '/gone.jpg'), entry('u2', 'b.jpg', '/denied.jpg'), entry('u3', 'c.jpg')] });
+    expect(missing.result.unavailable.sort()).toEqual(['u1', 'u2', 'u3']);
+    const failed = await run({ projectFolder: project, entries: [entry('u1', 'a.jpg', '/broken.jpg')] });
+    expect(failed.result).toEqual({ unavailable: [], failure: { message: 'HTTP 500' } });
+  });
+
+  it.each([
+    { name: 'a parent folder', target: (p: string) => join(p, 'originals', '..', 'x.jpg') },
+    { name: 'an absolute path elsewhere', target: () => join(tmpdir(), 'elsewhere.jpg') },
+    { name: 'a reserved name', target: (p: string) => join(p, 'originals', 'CON.jpg') },
+    { name: 'a sub-folder', target: (p: string) => join(p, 'originals', 'sub', 'x.jpg') },
+  ])('a job entry naming $name writes nothing anywhere', async ({ target }) => {
+    await newProject([{ uid: 'u1', name: 'a.jpg' }]);
+    const path = target(project);
+    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: path, url: `${server.origin}/a.jpg` }] });
+    expect(result.failure?.code).toBe('EINVAL');
+    expect(existsSync(path)).toBe(false);
+    expect(existsSync(`${path}.part`)).toBe(false);
+    expect(await readdir(join(project, 'originals'))).toEqual([]);
+  });
+
+  it('an originals folder that is a link to elsewhere receives nothing', async () => {
+    project = join(root, 'linked-project');
+    const elsewhere = join(root, 'elsewhere');
+    await mkdir(project, { recursive: true });
+    await mkdir(elsewhere, { recursive: true });
+    await symlink(elsewhere, join(project, 'originals'));
+    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: join(project, 'originals', 'a.jpg'), url: `${server.origin}/a.jpg` }] });
+    expect(result.failure?.code).toBe('EINVAL');
+    expect(await readdir(elsewhere)).toEqual([]);
+  });
+
+  it('aborting mid-file leaves the .part file, keeps finished entries done, and a later run fetches the file again whole', async () => {
+    server.files.set('/slow.jpg', await jpeg(80, 20));
+    server.stalled.add('/slow.jpg');
+    await newProject([{ uid: 'u1', name: 'done.jpg' }, { uid: 'u2', name: 'slow.jpg' }]);
+    const entries = [
+      { uid: 'u1', targetPath: join(project, 'originals', 'done.jpg'), url: `${server.origin}/a.jpg` },
+      { uid: 'u2', targetPath: join(project, 'originals', 'slow.jpg'), url: `${server.origin}/slow.jpg` },
+    ];
+    const abort = new AbortController();
+    const running = run({ projectFolder: project, entries }, abort.signal);
+    await vi.waitFor(() => expect(existsSync(join(project, 'originals', 'slow.jpg.part')) && readJobFile(project)!.entries[0]!.status === 'done').toBe(true));
+    abort.abort();
+    expect((await running).result).toEqual({ unavailable: [], aborted: true });
+    expect(existsSync(join(project, 'originals', 'slow.jpg'))).toBe(false);
+    expect(readJobFile(project)!.entries.map((entry) => entry.status)).toEqual(['done', 'pending']);
+
+    server.stalled.delete('/slow.jpg');
+    server.releaseAll();
+    await run({ projectFolder: project, entries: [entries[1]!] });
+    expect((await readFile(join(project, 'originals', 'slow.jpg'))).equals(server.files.get('/slow.jpg')!)).toBe(true);
+    expect(existsSync(join(project, 'originals', 'slow.jpg.part'))).toBe(false);
+  });
+
+  it('streams a 200 MB original to disk with memory flat', async () => {
+    server.generated.set('/huge.jpg', 200 * 1024 * 1024);
+    await newProject([{ uid: 'u1', name: 'huge.jpg' }]);
+    const target = join(project, 'originals', 'huge.jpg');
+    const before = process.memoryUsage();
+    let peak = 0;
+    const sampler = setInterval(() => {
+      const now = process.memoryUsage();
+      peak = Math.max(peak, now.rss - before.rss, now.arrayBuffers - before.arrayBuffers);
+    }, 5);
+    // Not an image: reading its size fails after the file is complete, which stops the run.
+    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: target, url: `${server.origin}/huge.jpg` }] }).finally(() => clearInterval(sampler));
+    expect(result.failure).toBeDefined();
+    expect((await import('node:fs')).statSync(target).size).toBe(200 * 1024 * 1024);
+    expect(peak).toBeLessThan(64 * 1024 * 1024);
+  }, 60_000);
+
+  it('a disk that is full fails the run with ENOSPC', async () => {
+    if (!existsSync('/dev/full')) return;
+    await newProject([{ uid: 'u1', name: 'a.jpg' }]);
+    await rm(join(project, 'originals'), { recursive: true });
+    await mkdir(join(project, 'originals'));
+    // Writes to /dev/full always fail for want of space: the part file is made a link to it.
+    await symlink('/dev/full', join(project, 'originals', 'a.jpg.part'));
+    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: join(project, 'originals', 'a.jpg'), url: `${server.origin}/a.jpg` }] });
+    expect(result.failure?.code).toBe('ENOSPC');
+  });
+});
+
+describe('the number of parallel transfers', () => {
+  let folder: string;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tuning-'));
+    await mkdir(join(folder, 'originals'));
+  });
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('follows the measured rate: up at 10 s, back down at 30 s when nothing improved, up again at 70 s, more workers at once when raised', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const transfers = new Map<string, { onBytes: (bytes: number) => void; finish: () => void }>();
+    const limits: number[] = [];
+    const entries = Array.from({ length: 40 }, (_, i) => ({ uid: `u${i}`, targetPath: join(folder, 'originals', `${i}.jpg`), url: `https://files.example/${i}` }));
+    const done = runOriginalsDownload(
+      { projectFolder: folder, entries, concurrency: 4 },
+      new AbortController().signal,
+      (event) => event.kind === 'tick' && limits.push(event.concurrency),
+      {
+        // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
+        download: (url, _target, _signal, onBytes) =>
+          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ md5: '', size: 1, creationDate: 0, modifiedDate: 0 })) })),
+        readImage: async () => ({ width: 1, height: 1 }),
+        recordDone: () => true,
+      },
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await settle();
+    expect(transfers.size).toBe(4);
+    const activeAfterTicks: number[] = [];
+    for (let tick = 0; tick < 7; tick++) {
+      // One megabyte in every period, whatever the number of transfers: the throughput never improves.
+      [...transfers.values()][0]!.onBytes(1_000_000);
+      vi.advanceTimersByTime(10_000);
+      await settle();
+      if (tick === 2) {
+        // Lowered to 4 with 5 running: the worker whose file ends leaves, and no other takes its place.
+        [...transfers.values()][0]!.finish();
+        await settle();
+      }
+      activeAfterTicks.push(transfers.size);
+    }
+    expect(limits).toEqual([5, 5, 4, 4, 4, 4, 5]);
+    // A raise starts a worker at once; a lowered limit takes effect as transfers finish.
+    expect(activeAfterTicks).toEqual([5, 5, 4, 4, 4, 4, 5]);
+    vi.useRealTimers();
+    while (transfers.size > 0) {
+      for (const transfer of [...transfers.values()]) transfer.finish();
+      await settle();
+    }
+    expect((await done).unavailable).toEqual([]);
+  });
+});

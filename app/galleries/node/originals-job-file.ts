@@ -1,0 +1,47 @@
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ORIGINALS_JOB_FILE, changeOriginalsJob, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
+
+/** A job file larger than this is no job of ours. */
+const MAX_JOB_BYTES = 64 * 1024 * 1024;
+
+export class UnreadableJobError extends Error {
+  override readonly name = 'UnreadableJobError';
+}
+
+/** The project's job, or undefined when it has none; a file that is no job fails with its path named. */
+export function readJobFile(projectFolder: string): OriginalsDownloadJob | undefined {
+  const path = join(projectFolder, ORIGINALS_JOB_FILE);
+  if (!existsSync(path)) return undefined;
+  let stored: unknown;
+  try {
+    const text = readFileSync(path, 'utf8');
+    if (text.length > MAX_JOB_BYTES) throw new Error('too large');
+    stored = JSON.parse(text);
+  } catch (error) {
+    throw new UnreadableJobError(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const job = readOriginalsJob(stored);
+  if (!job) throw new UnreadableJobError(`${path}: not an originals download job`);
+  return job;
+}
+
+/**
+ * Reads the job, changes it and writes it back, synchronously so that no other change of the same file can
+ * come in between; the file goes when no entry is left. Written through a temporary file, so that a crash
+ * leaves the old job or the new one, never half of one.
+ */
+export function changeJobFile(projectFolder: string, change: OriginalsJobChange): OriginalsDownloadJob | undefined {
+  const path = join(projectFolder, ORIGINALS_JOB_FILE);
+  const current = change.kind === 'create' ? undefined : readJobFile(projectFolder);
+  if (change.kind !== 'create' && !current) return undefined;
+  const next = changeOriginalsJob(current, change);
+  if (!next) {
+    rmSync(path, { force: true });
+    return undefined;
+  }
+  const temporary = `${path}.tmp`;
+  writeFileSync(temporary, JSON.stringify(next));
+  renameSync(temporary, path);
+  return next;
+}

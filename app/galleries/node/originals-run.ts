@@ -1,0 +1,104 @@
+import { ConcurrencyTuner, TUNING_PERIOD_MS } from '../../core/galleries/concurrency-tuner';
+import type { DownloadRunEntry, DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../../core/galleries/download-run';
+import type { OriginalFileFacts } from '../../core/galleries/originals-job';
+import type { CancelSignal } from '../../core/bridge/host-module';
+import { errorCode } from '../../core/bridge/host-error';
+import { DownloadHttpError, downloadToFile, type DownloadedFile } from './original-download';
+import { checkedOriginalTarget } from './originals-paths';
+
+export interface OriginalsRunDependencies {
+  /** Downloads one file; `downloadToFile` unless a test measures something else. */
+  readonly download?: typeof downloadToFile;
+  /** The facts of a downloaded file beyond its digest and size: upright pixel size and capture time. */
+  readonly readImage: (path: string) => Promise<{ width: number; height: number; dateTaken?: number }>;
+  /** Records the entry as done in the project's job file; answers false when the job is gone. */
+  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean;
+}
+
+/**
+ * One run over a project's pending originals with an adaptive number of parallel transfers: workers take entries
+ * in order while the limit allows; every ten seconds the period's rate steps the tuner and more workers start
+ * when the limit rose. A failure other than a missing original stops the run (the transfers under way finish
+ * their file); an abort stops it at once.
+ */
+export async function runOriginalsDownload(
+  request: DownloadRunRequest,
+  signal: CancelSignal,
+  report: (event: DownloadRunEvent) => void,
+  dependencies: OriginalsRunDependencies,
+): Promise<DownloadRunResult> {
+  const download = dependencies.download ?? downloadToFile;
+  const queue: DownloadRunEntry[] = [...request.entries];
+  const unavailable: string[] = [];
+  const tuner = new ConcurrencyTuner(request.concurrency);
+  const abort = new AbortController();
+  const onAbort = () => abort.abort();
+  signal.addEventListener('abort', onAbort, { once: true });
+  if (signal.aborted) abort.abort();
+  let active = 0;
+  let bytes = 0;
+  let failure: DownloadRunResult['failure'];
+  const running = new Set<Promise<void>>();
+  const stopped = () => failure !== undefined || abort.signal.aborted;
+
+  const downloadEntry = async (entry: DownloadRunEntry): Promise<void> => {
+    const target = await checkedOriginalTarget(request.projectFolder, entry.targetPath);
+    const file: DownloadedFile = await download(entry.url!, target, abort.signal, (length) => (bytes += length));
+    const image = await dependencies.readImage(target);
+    const facts: OriginalFileFacts = { ...file, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
+    if (dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
+  };
+
+  const worker = async (): Promise<void> => {
+    try {
+      while (queue.length > 0 && !stopped() && active <= tuner.limit) {
+        const entry = queue.shift()!;
+        if (!entry.url) {
+          unavailable.push(entry.uid);
+          continue;
+        }
+        try {
+          await downloadEntry(entry);
+        } catch (error) {
+          if (abort.signal.aborted) return;
+          if (error instanceof DownloadHttpError && error.unavailable) {
+            unavailable.push(entry.uid);
+            continue;
+          }
+          failure ??= { message: error instanceof Error ? error.message : String(error), ...(errorCode(error) ? { code: errorCode(error) } : {}) };
+          return;
+        }
+      }
+    } finally {
+      active -= 1;
+    }
+  };
+
+  const launch = () => {
+    while (active < tuner.limit && queue.length > 0 && !stopped()) {
+      active += 1;
+      const started = worker();
+      running.add(started);
+      void started.finally(() => running.delete(started));
+    }
+  };
+
+  const ticks = setInterval(() => {
+    const rate = bytes / (TUNING_PERIOD_MS / 1000);
+    bytes = 0;
+    const concurrency = tuner.step(rate);
+    report({ kind: 'tick', bytesPerSecond: rate, concurrency });
+    launch();
+  }, TUNING_PERIOD_MS);
+
+  try {
+    launch();
+    while (running.size > 0) await Promise.all([...running]);
+  } finally {
+    clearInterval(ticks);
+    signal.removeEventListener('abort', onAbort);
+  }
+  if (abort.signal.aborted) return { unavailable: [], aborted: true };
+  if (failure) return { unavailable: [], failure };
+  return { unavailable };
+}

@@ -1,0 +1,75 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ObjectStorage } from '../../../test/services/object-storage';
+import type { UploadTarget } from '../../core/galleries/gallery-records';
+import { uploadToStorage } from './storage-upload';
+
+describe('uploads to presigned storage targets', () => {
+  let storage: ObjectStorage;
+  let folder: string;
+  let photo: string;
+  const bytes = Buffer.alloc(700_000, 7);
+
+  beforeAll(async () => {
+    storage = await ObjectStorage.start();
+    folder = await mkdtemp(join(tmpdir(), 'upload-'));
+    photo = join(folder, 'IMG_1.png');
+    await writeFile(photo, bytes);
+  });
+  afterAll(async () => {
+    await storage.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const targets: Array<{ name: string; target: (key: string) => UploadTarget }> = [
+    { name: 'PUT', target: (key) => ({ ...storage.presignPut(key, 'image/png'), s3Key: key }) },
+    { name: 'POST policy', target: (key) => ({ presignedPost: storage.presignPost(key, 'image/png'), s3Key: key }) },
+  ];
+
+  it.each(targets)('a $name target stores the file whole and reports the bytes sent up to the total', async ({ name, target }) => {
+    const key = `g1/${name.replace(' ', '-')}/IMG_1.png`;
+    const reports: number[] = [];
+    let total = 0;
+    const answer = await uploadToStorage(target(key), photo, (progress) => {
+      reports.push(progress.sent);
+      total = progress.total;
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(200);
+    expect(answer.status).toBeLessThan(300);
+    expect((await storage.object(key))?.equals(bytes)).toBe(true);
+    expect(reports.at(-1)).toBe(total);
+    expect(reports.length).toBeGreaterThan(1);
+  });
+
+  const tampered: Array<{ name: string; target: () => UploadTarget }> = [
+    {
+      name: 'a PUT to another key than signed',
+      target: () => {
+        const signed = storage.presignPut('g1/a.png', 'image/png');
+        return { uploadUrl: signed.uploadUrl.replace('/a.png', '/b.png'), uploadHeaders: signed.uploadHeaders, s3Key: 'g1/b.png' };
+      },
+    },
+    { name: 'a PUT with another content type than signed', target: () => ({ ...storage.presignPut('g1/c.png', 'image/png'), uploadHeaders: { 'Content-Type': 'text/html' }, s3Key: 'g1/c.png' }) },
+    {
+      name: 'a POST whose key field was changed',
+      target: () => {
+        const post = storage.presignPost('g1/d.png', 'image/png');
+        return { presignedPost: { ...post, fields: { ...post.fields, key: 'other/d.png' } }, s3Key: 'other/d.png' };
+      },
+    },
+  ];
+
+  it.each(tampered)('the storage refuses $name and stores nothing', async ({ target }) => {
+    const chosen = target();
+    const answer = await uploadToStorage(chosen, photo, () => undefined);
+    expect(answer.status).toBe(403);
+    expect(await storage.object(chosen.s3Key)).toBeUndefined();
+  });
+
+  it('a storage that cannot be reached answers status 0', async () => {
+    const answer = await uploadToStorage({ uploadUrl: 'http://127.0.0.1:9/x', s3Key: 'x' }, photo, () => undefined);
+    expect(answer).toEqual({ status: 0, text: 'Network error during upload' });
+  });
+});

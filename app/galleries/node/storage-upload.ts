@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { basename } from 'node:path';
+import type { Readable } from 'node:stream';
+import { isFetchableAddress } from '../../core/galleries/galleries-answers';
+import { contentTypeOf } from '../../core/galleries/content-type';
+import type { UploadTarget } from '../../core/galleries/gallery-records';
+import type { CancelSignal } from '../../core/bridge/host-module';
+import type { StorageUploadAnswer, StorageUploadProgress } from '../galleries-transfer-host.api';
+
+const MAX_ANSWER_TEXT = 64 * 1024;
+
+interface Body {
+  readonly headers: Record<string, string>;
+  readonly length: number;
+  readonly parts: ReadonlyArray<Buffer | string>;
+}
+
+const hasHeader = (headers: Readonly<Record<string, string>>, name: string) => Object.keys(headers).some((key) => key.toLowerCase() === name);
+
+/** A PUT sends the file as it is, with the target's headers and nothing else of ours. */
+function putBody(headers: Readonly<Record<string, string>>, path: string, size: number): Body {
+  const sent = { ...headers };
+  if (!hasHeader(sent, 'content-type')) sent['Content-Type'] = contentTypeOf(path);
+  return { headers: { ...sent, 'Content-Length': String(size) }, length: size, parts: [path] };
+}
+
+/** A multipart form: every field of the policy in its order, then the file as "file", always last. */
+function postBody(fields: Readonly<Record<string, string>>, path: string, size: number): Body {
+  const boundary = `----bindlecroft${randomBytes(12).toString('hex')}`;
+  const quote = (value: string) => value.replace(/["\r\n\\]/g, '_');
+  const head = Object.entries(fields)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"\r\n\r\n${value}\r\n`)
+    .join('');
+  const fileHead = `${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${quote(basename(path))}"\r\nContent-Type: ${contentTypeOf(path)}\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const length = Buffer.byteLength(fileHead) + size + Buffer.byteLength(tail);
+  return { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(length) }, length, parts: [Buffer.from(fileHead), path, Buffer.from(tail)] };
+}
+
+/**
+ * Sends one file to a presigned storage target, streamed from disk with back-pressure, reporting the bytes sent.
+ * Answers the storage's status and text; a network failure answers status 0. No header of the galleries service goes along.
+ */
+export async function uploadToStorage(
+  target: UploadTarget,
+  path: string,
+  onProgress: (progress: StorageUploadProgress) => void,
+  signal?: CancelSignal,
+): Promise<StorageUploadAnswer> {
+  const size = (await stat(path)).size;
+  const isPut = 'uploadUrl' in target;
+  const address = isPut ? target.uploadUrl : target.presignedPost.url;
+  if (!isFetchableAddress(address)) return { status: 0, text: 'The storage address is not https' };
+  const body = isPut ? putBody(target.uploadHeaders ?? {}, path, size) : postBody(target.presignedPost.fields, path, size);
+  const url = new URL(address);
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise<StorageUploadAnswer>((resolve) => {
+    let settled = false;
+    const finish = (answer: StorageUploadAnswer) => {
+      if (settled) return;
+      settled = true;
+      signal?.removeEventListener('abort', onAbort);
+      resolve(answer);
+    };
+    const outgoing = send(url, { method: isPut ? 'PUT' : 'POST', headers: body.headers, agent: false });
+    const onAbort = () => {
+      outgoing.destroy();
+      finish({ status: 0, text: 'Upload cancelled' });
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    outgoing.on('error', () => finish({ status: 0, text: 'Network error during upload' }));
+    outgoing.on('response', (response: IncomingMessage) => {
+      void readText(response).then((text) => finish({ status: response.statusCode ?? 0, text }), () => finish({ status: 0, text: 'Network error during upload' }));
+    });
+    let sent = 0;
+    const report = (bytes: number) => {
+      sent += bytes;
+      onProgress({ sent, total: body.length });
+    };
+    void writeParts(outgoing, body.parts, report).then(
+      () => outgoing.end(),
+      () => outgoing.destroy(),
+    );
+  });
+}
+
+async function writeParts(outgoing: NodeJS.WritableStream, parts: ReadonlyArray<Buffer | string>, report: (bytes: number) => void): Promise<void> {
+  for (const part of parts) {
+    const source: Iterable<Buffer> | Readable = typeof part === 'string' ? createReadStream(part, { highWaterMark: 256 * 1024 }) : [part];
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      const buffer = chunk;
+      if (!outgoing.write(buffer)) await new Promise<void>((resolve) => outgoing.once('drain', resolve));
+      report(buffer.length);
+    }
+  }
+}
+
+async function readText(response: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of response as AsyncIterable<Buffer>) {
+    if (length < MAX_ANSWER_TEXT) chunks.push(chunk);
+    length += chunk.length;
+  }
+  return Buffer.concat(chunks).toString('utf8').slice(0, MAX_ANSWER_TEXT);
+}

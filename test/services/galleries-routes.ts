@@ -1,0 +1,81 @@
+import { contentTypeOf } from '../../app/core/galleries/content-type';
+import type { GalleriesState } from './galleries-state';
+import { json, route, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
+import type { AccountState } from './service-state';
+
+const field = (request: RecordedRequest, name: string): unknown => (request.body as Record<string, unknown> | undefined)?.[name];
+const data = (payload: unknown): RouteAnswer => json({ data: payload });
+const notFound = (): RouteAnswer => json({ message: 'Not found' }, 404);
+
+/** The galleries service under `base` ("/galleries"), every call for the signed-in account; its files under `files`. */
+export function galleriesRoutes(base: string, files: string, account: AccountState, state: GalleriesState): Route[] {
+  const at = (path: string) => new RegExp(`^${base}/${path}$`);
+  const signedIn = (handler: (request: RecordedRequest, params: readonly string[]) => RouteAnswer) => (request: RecordedRequest, params: readonly string[]) => {
+    const token = request.headers['authorization'];
+    return account.isLive(typeof token === 'string' ? token : undefined) ? handler(request, params) : json({ message: 'Unauthorized' }, 401);
+  };
+  const target = (key: string) => {
+    const storage = state.storage;
+    if (!storage) throw new Error('The loopback galleries have no storage');
+    const type = contentTypeOf(key);
+    return state.uploadMode === 'put' ? { ...storage.presignPut(key, type), s3Key: key } : { presignedPost: storage.presignPost(key, type), s3Key: key };
+  };
+
+  return [
+    route('GET', at('desktop/selections/pending'), signedIn(() => data({ selections: state.selections }))),
+    route('GET', at('selections/([^/]+)/can-access'), signedIn((_request, [id]) => data(state.access[id!] ?? { canAccess: false }))),
+    route('GET', at('selection/([^/]+)/photos'), signedIn((_request, [id]) => data({ photos: state.selectionPhotos[id!] ?? [] }))),
+    route('GET', at('desktop/selections/([^/]+)/originals'), signedIn((_request, [id]) => (state.originals[id!] ? data(state.originals[id!]) : notFound()))),
+    route('POST', at('desktop/selections/([^/]+)/mark-album-created'), signedIn((request, [id]) => {
+      state.marked.push({ selectionId: id!, projectId: field(request, 'projectId'), albumName: field(request, 'albumName') });
+      state.selections = state.selections.filter((selection) => selection['_id'] !== id);
+      return data({ marked: true });
+    })),
+    route('POST', at('desktop/galleries/create'), signedIn((request) => {
+      const galleryId = state.newId('g');
+      state.galleries.set(galleryId, { galleryId, body: request.body, confirmed: [] });
+      const chapters = ((field(request, 'chapters') as Array<{ name?: string }> | undefined) ?? []).map((chapter) => ({ _id: state.newId('c'), name: chapter.name }));
+      return data({ galleryId, galleryUid: state.newId('u'), selectionId: state.newId('s'), galleryUrl: `https://galleries.example/gallery/${galleryId}`, pin: '1234', chapters });
+    })),
+    route('POST', at('desktop/galleries/([^/]+)/photos/upload-urls'), signedIn((request, [galleryId]) => {
+      if (!state.galleries.has(galleryId!)) return notFound();
+      const photos = (field(request, 'photos') as Array<{ filename?: string; chapterId?: string }> | undefined) ?? [];
+      const uploadUrls = photos.map((photo) => {
+        const photoId = state.newId('p');
+        const name = photo.filename ?? `${photoId}.jpg`;
+        return { photoId, filename: photo.filename, chapterId: photo.chapterId, thumb: target(`${galleryId}/thumb/${photoId}-${name}`), resize: target(`${galleryId}/resize/${photoId}-${name}`) };
+      });
+      return data({ uploadUrls });
+    })),
+    route('POST', at('desktop/galleries/([^/]+)/photos/confirm'), signedIn((request, [galleryId]) => {
+      const gallery = state.galleries.get(galleryId!);
+      if (!gallery) return notFound();
+      const photos = (field(request, 'photos') as unknown[] | undefined) ?? [];
+      gallery.confirmed.push(...photos);
+      return data({ totalConfirmed: photos.length, totalErrors: 0, errors: [] });
+    })),
+    route('GET', at('desktop/galleries/([^/]+)'), signedIn((_request, [galleryId]) => {
+      const gallery = state.galleries.get(galleryId!);
+      return gallery ? data({ gallery: { _id: galleryId, name: (gallery.body as { name?: string } | undefined)?.name }, photoCount: gallery.confirmed.length }) : data({});
+    })),
+    route('PUT', at('desktop/galleries/([^/]+)'), signedIn((request, [galleryId]) => {
+      const gallery = state.galleries.get(galleryId!);
+      if (!gallery) return notFound();
+      state.galleries.set(galleryId!, { ...gallery, body: { ...(gallery.body as object), ...(request.body as object) } });
+      return data({ updated: true });
+    })),
+    route('POST', at('desktop/galleries/([^/]+)/sync-photos'), signedIn((request, [galleryId]) => {
+      const gallery = state.galleries.get(galleryId!);
+      if (!gallery) return notFound();
+      if (gallery.createdOnWeb) return json({ message: 'Created on the web' }, 409);
+      const local = (field(request, 'localPhotos') as Array<{ uid: string; chapterName?: string }> | undefined) ?? [];
+      const known = new Set(gallery.confirmed.map((photo) => (photo as { localUid?: string }).localUid));
+      return data({ photosToUpload: local.filter((photo) => !known.has(photo.uid)).map(({ uid, chapterName }) => ({ uid, chapterName })) });
+    })),
+    // Download addresses need no credentials, as the storage's signed addresses do not.
+    route('GET', new RegExp(`^${files}/(.+)$`), (_request, [name]) => {
+      const file = state.files.get(name!);
+      return file ? { status: 200, body: file.body, headers: { 'content-type': file.contentType ?? contentTypeOf(name!), 'content-length': String(file.body.length) } } : notFound();
+    }),
+  ];
+}

@@ -1,0 +1,39 @@
+import type { ObjectStorage } from './object-storage';
+
+/** A stored file the loopback serves by plain GET, as a gallery's resized copies and originals are served. */
+export interface ServedFile {
+  readonly body: Buffer;
+  readonly contentType?: string;
+}
+
+export interface CreatedGallery {
+  readonly galleryId: string;
+  readonly body: unknown;
+  readonly confirmed: unknown[];
+  /** 409 for galleries made on the web: they cannot be changed from the desktop. */
+  readonly createdOnWeb?: boolean;
+}
+
+/** In-memory state of the loopback galleries service. Everything is set by the tests, in the service's own shapes. */
+export class GalleriesState {
+  /** The pending selections of the signed-in account. */
+  selections: Record<string, unknown>[] = [];
+  /** Access answers by selection id; a selection not listed is answered with no access. */
+  access: Record<string, { canAccess: boolean; selection?: Record<string, unknown> }> = {};
+  /** Photos by selection id. */
+  selectionPhotos: Record<string, unknown[]> = {};
+  /** Originals manifests by selection id; a selection not listed is answered 404. */
+  originals: Record<string, unknown> = {};
+  /** Files served under `/galleries-files/<name>`. */
+  readonly files = new Map<string, ServedFile>();
+  readonly marked: Array<{ selectionId: string; projectId: unknown; albumName: unknown }> = [];
+  readonly galleries = new Map<string, CreatedGallery>();
+  /** How the upload addresses send files: presigned PUTs or presigned POST policies. */
+  uploadMode: 'put' | 'post' = 'put';
+  storage: ObjectStorage | undefined;
+  private nextId = 1;
+
+  newId(prefix: string): string {
+    return `${prefix}${(this.nextId++).toString(36).padStart(6, '0')}`;
+  }
+}
