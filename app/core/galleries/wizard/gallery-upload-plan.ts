@@ -1,5 +1,5 @@
 import type { Photo } from '../../model/photo';
-import { fileExtension } from '../../photos/stored-photo-copies';
+import { contentTypeOf } from '../content-type';
 import type { GalleryChapter, GalleryData, GallerySelectionSettings } from './gallery-data';
 
 export type PhotoSizeKind = 'thumb' | 'resize';
@@ -17,11 +17,6 @@ export function photoSizePath(photo: Pick<Photo, 'sizes'>, kind: PhotoSizeKind, 
   const sizes = [...(photo.sizes ?? [])].sort((a, b) => a.width - b.width);
   const size = kind === 'thumb' ? sizes[0] : sizes.at(-1);
   return size ? `${photosFolder}/${size.name}` : undefined;
-}
-
-/** The content type of a stored copy, from its extension: copies of PNG photos stay PNG. */
-export function storedCopyContentType(path: string): string {
-  return fileExtension(path) === 'png' ? 'image/png' : 'image/jpeg';
 }
 
 /** The limits a gallery is created with: an emptied or zero field takes the service's usual value. */
@@ -67,8 +62,8 @@ export function creationBody(data: GalleryData): GalleryCreationBody {
 }
 
 /** Photo uid → the created gallery chapter's id, matched by name; later chapters win on both sides. */
-export function galleryChapterIds(created: readonly { _id: string; name: string }[] | undefined, chapters: readonly GalleryChapter[]): Map<string, string> {
-  const idByName = new Map((created ?? []).map((chapter) => [chapter.name, chapter._id]));
+export function galleryChapterIds(created: readonly { _id: string; name?: string }[] | undefined, chapters: readonly GalleryChapter[]): Map<string, string> {
+  const idByName = new Map((created ?? []).map((chapter) => [chapter.name ?? '', chapter._id]));
   const ids = new Map<string, string>();
   for (const chapter of chapters) {
     const id = idByName.get(chapter.name);
@@ -98,9 +93,9 @@ export interface UploadUrlItem {
 export function uploadUrlItem(photo: Photo, files: PhotoFiles, chapterId: string | undefined): UploadUrlItem {
   const item: UploadUrlItem = {
     filename: photo.name,
-    thumbFileType: storedCopyContentType(files.thumbPath ?? ''),
+    thumbFileType: contentTypeOf(files.thumbPath ?? ''),
     thumbFileSize: files.thumbSize ?? FALLBACK_FILE_SIZE.thumb,
-    resizeFileType: storedCopyContentType(files.resizePath ?? ''),
+    resizeFileType: contentTypeOf(files.resizePath ?? ''),
     resizeFileSize: files.resizeSize ?? FALLBACK_FILE_SIZE.resize,
     localUid: photo.uid,
   };
@@ -111,7 +106,7 @@ export function uploadUrlItem(photo: Photo, files: PhotoFiles, chapterId: string
 /** The fields of an upload slot a confirmation quotes. */
 export interface SlotKeys {
   photoId: string;
-  filename: string;
+  filename?: string;
   chapterId?: string;
   thumb: { s3Key: string };
   resize: { s3Key: string };
@@ -135,7 +130,7 @@ export function confirmationEntry(slot: SlotKeys, photo: Photo): ConfirmationEnt
     photoId: slot.photoId,
     thumbS3Key: slot.thumb.s3Key,
     resizeS3Key: slot.resize.s3Key,
-    originalFilename: slot.filename,
+    originalFilename: slot.filename ?? photo.name,
     chapterId: slot.chapterId,
     width: photo.width,
     height: photo.height,

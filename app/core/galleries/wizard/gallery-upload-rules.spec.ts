@@ -9,7 +9,7 @@ import {
   createAlbumSelection, galleryUpdateBody, hasChanges, localPhotosPayload, panelGalleryUrl, photoCountLabel, photosToUploadFromProject, type PanelGalleryDetails,
 } from './gallery-panel-rules';
 import {
-  confirmedCoverIndex, coverItemIndex, creationBody, galleryChapterIds, photoSizePath, storedCopyContentType, uploadList, uploadPercentage, uploadUrlItem,
+  confirmedCoverIndex, coverItemIndex, creationBody, galleryChapterIds, photoSizePath, uploadList, uploadPercentage, uploadUrlItem,
 } from './gallery-upload-plan';
 
 const size = (name: string, width: number) => ({ name, width, height: width });
@@ -61,10 +61,6 @@ describe('the upload list', () => {
     expect(photoSizePath({ sizes }, 'thumb', '/p')).toBe(thumb);
     expect(photoSizePath({ sizes }, 'resize', '/p')).toBe(resize);
   });
-
-  it.each([
-    ['/p/a-128.jpg', 'image/jpeg'], ['/p/a-128.JPEG', 'image/jpeg'], ['/p/a-128.png', 'image/png'], ['', 'image/jpeg'],
-  ])('declares %j as %s', (path, type) => expect(storedCopyContentType(path)).toBe(type));
 
   it('asks for addresses with the files\' sizes, the fallbacks for missing files and the chapter when there is one', () => {
     expect(uploadUrlItem(photo('a'), { thumbPath: '/p/a.png', thumbSize: 12, resizePath: '/p/a.jpg', resizeSize: 345 }, 'ch1')).toEqual({
