@@ -118,12 +118,17 @@ describe('a gallery published from the import page', () => {
     expect(await wizard().locator('.email-preview .selection-range').textContent()).toBe('Please select between 60 and 200 photos.');
     await shoot('client');
 
-    const percentages: number[] = [];
     await wizard().getByRole('button', { name: 'Create Gallery', exact: true }).click();
-    const bar = wizard().locator('app-galleries-uploading app-progress');
-    await bar.waitFor();
+    // The service links none of the photos of the first run: a failure, whatever the answer's form.
+    await expect.poll(() => galleries().length).toBe(1);
+    const confirmPath = `/galleries/desktop/galleries/${galleries()[0]!.galleryId}/photos/confirm`;
+    services.fault({ method: 'POST', path: confirmPath, kind: 'answer', text: JSON.stringify({ data: { totalConfirmed: 0, totalErrors: 200, errors: ['Storage check failed'] } }) });
+    const uploading = wizard().locator('app-galleries-uploading');
+    const failed = uploading.getByRole('heading', { name: 'Upload Failed' });
+    const bar = uploading.locator('app-progress');
+    const percentages: number[] = [];
     let shotUploading = false;
-    while ((await wizard().locator('app-galleries-complete').count()) === 0) {
+    while ((await failed.count()) === 0) {
       const now = await bar.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => null);
       if (now !== null && Number(now) !== percentages.at(-1)) percentages.push(Number(now));
       if (!shotUploading && Number(now) >= 20) {
@@ -133,10 +138,18 @@ describe('a gallery published from the import page', () => {
     }
     expect(percentages.length).toBeGreaterThan(10);
     expect([...percentages].sort((a, b) => a - b)).toEqual(percentages);
+    expect(await uploading.locator('.error-message').textContent()).toBe('Failed to link photos to gallery: Storage check failed');
+    expect(await bar.getAttribute('aria-valuenow')).toBe('100');
+    await shoot('upload-failed');
 
+    // Try Again fills the same gallery through the same upload addresses, keeping the copies already stored.
+    await uploading.getByRole('button', { name: 'Try Again' }).click();
+    await wizard().locator('app-galleries-complete').waitFor();
     const complete = wizard().locator('app-galleries-complete');
     const [gallery] = galleries();
     expect(galleries()).toHaveLength(1);
+    expect(requestsTo('photos/upload-urls')).toHaveLength(1);
+    expect(requestsTo('photos/confirm')).toHaveLength(2);
     expect(gallery!.confirmed).toHaveLength(PHOTOS);
     expect((await storedObjects(gallery!)).every((object) => object && object.length > 0)).toBe(true);
     expect(gallery!.body).toMatchObject({ name: 'Wedding Lima', language: 'en', selectionType: 'album', minPhotos: 60, maxPhotos: 200, coverPhotoIndex: 5, sendEmail: true });
@@ -165,6 +178,11 @@ describe('a gallery published from the import page', () => {
     expect(await panel().locator('.photo-count').textContent()).toBe(`${PHOTOS - 5} photos in the gallery, ${PHOTOS} in the project`);
     await panel().locator('input.panel-guest-name').fill('Ana Lima');
     await shoot('panel');
+    // An update whose new photos the service does not link is a failure, not a success.
+    services.fault({ method: 'POST', path: `/galleries/desktop/galleries/${gallery!.galleryId}/photos/confirm`, kind: 'answer', text: JSON.stringify({ data: { totalConfirmed: 0, totalErrors: 5, errors: ['rejected'] } }) });
+    await panel().getByRole('button', { name: 'Update Gallery' }).click();
+    await panel().locator('.sync-message', { hasText: 'Error updating gallery' }).waitFor();
+    expect(gallery!.confirmed).toHaveLength(PHOTOS - 5);
     await panel().getByRole('button', { name: 'Update Gallery' }).click();
     await panel().locator('.sync-message', { hasText: 'Gallery updated successfully' }).waitFor();
     await expect.poll(() => panel().locator('.photo-count').textContent()).toBe(`${PHOTOS} photos synced`);

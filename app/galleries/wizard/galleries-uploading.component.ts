@@ -11,7 +11,7 @@ import { AppProgressComponent } from '../../ui/forms/app-progress.component';
 import { AppSpinnerComponent } from '../../ui/forms/app-spinner.component';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
-import type { GalleryCreated } from '../../core/galleries/gallery-records';
+import type { GalleryCreated, UploadSlot } from '../../core/galleries/gallery-records';
 import { GalleriesService } from '../galleries.service';
 import { GalleryPhotoFiles } from './gallery-photo-files';
 import { GalleriesEventBus, GalleriesEventType, type UploadProgress } from './galleries-event-bus';
@@ -50,8 +50,13 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
   readonly errorMessage = signal('');
   private isCancelled = false;
   private cancelSignal = new Subject<void>();
-  /** The gallery a failed run created: Try Again fills it rather than leaving it empty on the service. */
+  /**
+   * What a failed run left on the service: Try Again fills the same gallery through the same slots and keeps the
+   * photos already stored, rather than leaving an empty gallery and unconfirmed objects behind.
+   */
   private created?: GalleryCreated;
+  private slots?: UploadSlot[];
+  private readonly storedEntries = new Map<number, ConfirmationEntry>();
 
   ngOnInit(): void {
     void this.startUpload();
@@ -74,15 +79,25 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
       this.created = created;
       const chapterIds = galleryChapterIds(created.chapters, data.chapters);
       const files = await Promise.all(items.map((photo) => this.photoFiles.photoFiles(photo, this.photosDir)));
-      const answer = await this.request(
-        this.client.getUploadUrls(created.galleryId, items.map((photo, k) => uploadUrlItem(photo, files[k]!, chapterIds.get(photo.uid)))),
-      );
-      if (!answer.uploadUrls) throw new Error('Failed to get upload URLs');
+      if (!this.slots) {
+        const answer = await this.request(
+          this.client.getUploadUrls(created.galleryId, items.map((photo, k) => uploadUrlItem(photo, files[k]!, chapterIds.get(photo.uid)))),
+        );
+        if (!answer.uploadUrls) throw new Error('Failed to get upload URLs');
+        this.slots = answer.uploadUrls;
+      }
       const stored: number[] = [];
       const entries: ConfirmationEntry[] = [];
       for (const [k, photo] of items.entries()) {
         this.stopWhenCancelled();
-        const slot = answer.uploadUrls[k];
+        const slot = this.slots[k];
+        const kept = this.storedEntries.get(k);
+        if (kept) {
+          stored.push(k);
+          entries.push(kept);
+          this.count('uploaded', true);
+          continue;
+        }
         const { thumbPath, resizePath, thumbSize, resizeSize } = files[k]!;
         if (!thumbPath || !resizePath) {
           console.warn(`Skipping photo ${photo.name}: missing size paths`);
@@ -101,8 +116,10 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
         }
         try {
           await this.photoFiles.uploadPhoto(slot, files[k]!);
+          const entry = confirmationEntry(slot, photo);
+          this.storedEntries.set(k, entry);
           stored.push(k);
-          entries.push(confirmationEntry(slot, photo));
+          entries.push(entry);
           this.count('uploaded', true);
         } catch (error) {
           console.warn(`Failed to upload ${photo.name}:`, error);
