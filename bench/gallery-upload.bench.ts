@@ -3,7 +3,7 @@
 // the window's frame times meanwhile (beside the same window idle), beside curl sending the same 4,000 stored copies to the same storage with
 // presigned PUTs, one at a time and three at a time.
 // Run: npm run bench:gallery-upload
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,17 +41,23 @@ function frameText(values: readonly number[]): string {
  * curl's own parallel uploads of the files to fresh presigned PUT addresses of the same storage; seconds taken.
  * Without an empty Expect header curl waits a second per file for a 100-continue the storage never sends.
  */
-function curlUploads(services: LoopbackServices, files: readonly string[], parallel: number, run: string): number {
+async function curlUploads(services: LoopbackServices, files: readonly string[], parallel: number, run: string): Promise<number> {
   const config = files
     .map((path, n) => {
       const type = contentTypeOf(path);
       const { uploadUrl } = services.storage.presignPut(`curl-${run}/${n}-${path.split('/').pop()}`, type);
-      return `url = "${uploadUrl}"\nupload-file = "${path}"\nheader = "Content-Type: ${type}"\nheader = "Expect:"\noutput = "/dev/null"\n`;
+      return `fail\nurl = "${uploadUrl}"\nupload-file = "${path}"\nheader = "Content-Type: ${type}"\nheader = "Expect:"\noutput = "/dev/null"\n`;
     })
-    .join('');
+    // Each file its own option set: headers given once would pile up over every later file.
+    .join('next\n');
   const started = performance.now();
-  const answer = spawnSync('curl', ['--silent', '--fail', '--parallel', '--parallel-max', String(parallel), '--config', '-'], { input: config, encoding: 'utf8' });
-  if (answer.status !== 0) throw new Error(`curl failed: ${answer.stderr}`);
+  // Not spawnSync: the storage answers from this process, whose event loop must keep running.
+  const curl = spawn('curl', ['--silent', '--show-error', '--fail', '--parallel', '--parallel-max', String(parallel), '--config', '-'], { stdio: ['pipe', 'ignore', 'pipe'] });
+  let errors = '';
+  curl.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  curl.stdin.end(config);
+  const status = await new Promise<number | null>((resolve) => curl.on('close', resolve));
+  if (status !== 0) throw new Error(`curl failed: ${errors}`);
   return (performance.now() - started) / 1000;
 }
 
@@ -111,8 +117,8 @@ async function main(): Promise<void> {
     console.log(`  wizard, Create Gallery to completion    ${seconds.toFixed(1)} s, ${((PHOTOS / seconds) * 60).toFixed(0)} photos per minute`);
     console.log(`  window frames meanwhile                 ${frameText(frames)}`);
     console.log(`  the same window idle for 5 s            ${frameText(idleFrames)} (p95 ${ratioText(quantile(frames, 0.95), quantile(idleFrames, 0.95))})`);
-    const curlOne = curlUploads(services, files, 1, 'one');
-    const curlThree = curlUploads(services, files, 3, 'three');
+    const curlOne = await curlUploads(services, files, 1, 'one');
+    const curlThree = await curlUploads(services, files, 3, 'three');
     console.log(`  curl, one at a time                     ${curlOne.toFixed(1)} s (wizard ${ratioText(seconds, curlOne)})`);
     console.log(`  curl --parallel-max 3                   ${curlThree.toFixed(1)} s (wizard ${ratioText(seconds, curlThree)})`);
   } finally {
