@@ -24,6 +24,7 @@ import { STARTUP_LABS } from './startup/online-startup';
 import { provideAccountStartup } from './startup/account-startup';
 import { lastValueFrom } from 'rxjs';
 import { provideGalleries } from './galleries.providers';
+import { GalleriesModule } from './galleries/wizard/galleries.module';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -45,6 +46,7 @@ export const appConfig: ApplicationConfig = {
       UserManagementModule,
       // After the account library: its interceptor must run inside the account's.
       ProofingApiModule.forRoot({ url: environment.proofingApiUrl, externalAuth: true }),
+      GalleriesModule,
     ),
     provideProofing(),
     // Last, so that it is the innermost interceptor of the chain.

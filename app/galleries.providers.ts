@@ -7,9 +7,11 @@ import { GalleriesService } from './galleries/galleries.service';
 import { OriginalsDownloadService } from './galleries/originals-download.service';
 import { EXPORT_DOWNLOAD_BLOCK } from './editor/shared-actions/editor-action-hooks';
 import { ORIGINALS_DOWNLOAD } from './screens/editors/originals-download';
+import { openSelectionSubmittedDialog } from './galleries/selection-submitted/open-selection-submitted-dialog';
 import { IMPORT_GALLERIES, type ImportGalleries } from './screens/import-photos/import-galleries';
 import { DEEP_LINK_GALLERIES, type DeepLinkGalleries } from './shell/root/deep-link-galleries';
 import { PENDING_SELECTIONS_POLLING } from './shell/root/pending-selections-polling';
+import { AppDialogService } from './ui/dialogs/app-dialog.service';
 
 /** The online galleries for the places that reach them through tokens: the root's timers and deep links, the import page, opening and exporting a project. */
 export function provideGalleries(): Provider[] {
@@ -39,6 +41,7 @@ export function provideGalleries(): Provider[] {
       provide: IMPORT_GALLERIES,
       useFactory: (): ImportGalleries => {
         const galleries = inject(GalleriesService);
+        const dialogs = inject(AppDialogService);
         return {
           pendingSelections$: galleries.pendingSelections$,
           get pendingSelections() {
@@ -47,8 +50,7 @@ export function provideGalleries(): Provider[] {
           getPendingSelections: async () => void (await lastValueFrom(galleries.getPendingSelections())),
           getSelectionPhotos: async (selectionId) => (await lastValueFrom(galleries.getSelectionPhotos(selectionId))).photos,
           markAlbumCreated: async (selectionId, projectUid, albumName) => void (await lastValueFrom(galleries.markAlbumCreated(selectionId, projectUid, albumName))),
-          // The selection-submitted dialog is not part of the application yet: the page goes on as when it is dismissed.
-          showSelectionSubmitted: async () => undefined,
+          showSelectionSubmitted: (selection) => openSelectionSubmittedDialog(dialogs, selection),
           galleriesWebUrl: environment.galleriesUrl,
         };
       },

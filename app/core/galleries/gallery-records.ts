@@ -125,8 +125,8 @@ export interface GalleryUpdate {
   readonly name?: string;
   readonly galleryDate?: string;
   readonly guest?: { name?: string; email?: string };
-  readonly minPhotos?: number;
-  readonly maxPhotos?: number;
+  readonly minPhotos?: number | null;
+  readonly maxPhotos?: number | null;
   readonly expiresAt?: string | null;
   readonly coverPhotoUid?: string;
 }

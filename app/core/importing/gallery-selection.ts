@@ -50,19 +50,29 @@ export function matchSelectionPhotos(photos: readonly Photo[], selected: readonl
 }
 
 /**
+ * Whether an address from a setting or a service's answer may be opened in the system browser: https only, or
+ * http to this computer (the loopback services).
+ */
+export function isOpenableWebAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+/**
  * The gallery's page in the browser, built on the configured address with every part encoded; undefined without
  * a gallery uid or for an address that is not https (or http to this computer, for the loopback services).
  */
 export function galleryBrowserAddress(galleriesUrl: string, galleryUid: string | undefined, selection: PendingGallerySelection): string | undefined {
   if (!galleryUid) return undefined;
-  let url: URL;
-  try {
-    url = new URL(galleriesUrl);
-  } catch {
-    return undefined;
-  }
-  const local = url.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(url.hostname);
-  if (url.protocol !== 'https:' && !local) return undefined;
+  if (!isOpenableWebAddress(galleriesUrl)) return undefined;
+  const url = new URL(galleriesUrl);
   url.pathname = `${url.pathname.replace(/\/+$/, '')}/gallery/${encodeURIComponent(galleryUid)}`;
   const id = selectionIdOf(selection);
   if (id) {

@@ -48,6 +48,9 @@ import { SkippedImportReport } from '../../photos/skipped-import-report';
 import { ChaptersPresetsModalComponent } from './chapter-presets/chapters-presets-modal.component';
 import { ChapterSelectionModalComponent, type ChapterSelectionData } from './chapter-selection/chapter-selection-modal.component';
 import { ImportPhotosHandoff, type HandoffPage } from './import-photos-handoff';
+import { ImportPhotosGalleries, type GalleriesPage } from './import-photos-galleries';
+import { GalleriesPanelComponent } from '../../galleries/side-panel/galleries-panel.component';
+import type { PanelSelectionRecord } from '../../core/galleries/wizard';
 
 /** Selection scopes of the page: the grid's photos and the chapter rows' photo uids. */
 export const PHOTOS_SCOPE = 'photos';
@@ -64,15 +67,15 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
   imports: [
     OriginalsDownloadIndicatorComponent,
     TranslatePipe, AppIconComponent, ImageFromPhotoIdDirective, DraggableDirective, DroppableDirective, SortableListDirective, BcCheckboxComponent,
-    ImportPhotosChapterComponent, CdkDropList, CdkDrag, CdkDragHandle,
+    ImportPhotosChapterComponent, CdkDropList, CdkDrag, CdkDragHandle, GalleriesPanelComponent,
   ],
-  providers: [ImportPhotosHandoff],
+  providers: [ImportPhotosHandoff, ImportPhotosGalleries],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './import-photos.component.html',
   styleUrl: './import-photos.component.css',
-  host: { '[class.dialog-open]': 'isDialogOpen()', '(document:keydown)': 'onKeydown($event)' },
+  host: { '[class.dialog-open]': 'isDialogOpen()', '[class.galleries-panel-side]': 'isGalleriesPanelOpen() && galleriesPanelMode() === "side"', '(document:keydown)': 'onKeydown($event)' },
 })
-export class ImportPhotosComponent implements HandoffPage {
+export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
   private readonly store = inject(ProjectStore);
   private readonly projectEvents = inject(ProjectEventBus);
   private readonly history = inject(ImportPhotosHistoryEvents);
@@ -90,6 +93,7 @@ export class ImportPhotosComponent implements HandoffPage {
   /** Dialogs that record steps reach the import area's history through the page's injector. */
   private readonly injector = inject(Injector);
   protected readonly handoff = inject(ImportPhotosHandoff);
+  protected readonly galleries = inject(ImportPhotosGalleries);
   private readonly route = inject(ActivatedRoute);
   private selectionWatch?: Subscription;
   private followedSelection?: object;
@@ -116,6 +120,7 @@ export class ImportPhotosComponent implements HandoffPage {
   /** The grid's selected photos, copied after each change of the grid's selection. */
   protected readonly selectedPhotos = signal<readonly Photo[]>([]);
   protected readonly isGalleriesPanelOpen = signal(false);
+  protected readonly galleriesPanelMode = signal<'over' | 'side'>('over');
   protected readonly scopes = { photos: PHOTOS_SCOPE, chapterPhoto: CHAPTER_PHOTO_SCOPE };
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
@@ -455,6 +460,26 @@ export class ImportPhotosComponent implements HandoffPage {
     this.isGalleriesPanelOpen.set(true);
   }
 
+  toggleGalleriesPanel(): void {
+    this.isGalleriesPanelOpen.update((open) => !open);
+  }
+
+  onGalleriesClick(): void {
+    this.galleries.onGalleriesClick(this);
+  }
+
+  onGalleriesPanelClose(): void {
+    this.isGalleriesPanelOpen.set(false);
+  }
+
+  onGalleriesPanelPinToggle(): void {
+    this.galleriesPanelMode.update((mode) => (mode === 'over' ? 'side' : 'over'));
+  }
+
+  onCreateAlbumFromPanel(selection: PanelSelectionRecord): void {
+    void this.handoff.onCreateAlbumFromSelection(this, selection);
+  }
+
   onNextClick(): void {
     void this.handoff.onNextClick(this);
   }
@@ -512,16 +537,21 @@ export class ImportPhotosComponent implements HandoffPage {
     }
   }
 
-  /** Photos whose stored copies are incomplete get the warning; one existence check for all of them. */
-  private async markInvalidPhotos(): Promise<void> {
-    if (!this.bridge.isDesktopShell || this.project.photos.length === 0) return;
-    const photos = [...this.project.photos];
+  /** For each photo, whether its narrowest and widest stored copies exist; one existence check for all of them. */
+  photoReadiness(photos: readonly Photo[]): Promise<boolean[]> {
     const pairs = photos.map((photo) => {
       if (photo.sizes.length === 0) return undefined;
       const byWidth = [...photo.sizes].sort((a, b) => a.width - b.width);
       return [byWidth[0].name, byWidth[byWidth.length - 1].name] as const;
     });
-    const ready = await this.sources.readiness(this.photosDir, pairs).catch(() => photos.map(() => true));
+    return this.sources.readiness(this.photosDir, pairs);
+  }
+
+  /** Photos whose stored copies are incomplete get the warning. */
+  private async markInvalidPhotos(): Promise<void> {
+    if (!this.bridge.isDesktopShell || this.project.photos.length === 0) return;
+    const photos = [...this.project.photos];
+    const ready = await this.photoReadiness(photos).catch(() => photos.map(() => true));
     photos.forEach((photo, index) => {
       const state = this.photosMap.get(photo.uid);
       if (state) state.isInvalid = !ready[index];
