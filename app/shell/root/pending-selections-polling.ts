@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { EMPTY, type Observable } from 'rxjs';
 
 /** The galleries client's polling of pending selections, as the periodic work drives it. */
 export interface PendingSelectionsPolling {
