@@ -22,6 +22,8 @@ const SCREENSHOTS = join(process.cwd(), 'test-output', 'proofing-panel');
 const MANUAL_PROOF = 'A1b2C3d4E5';
 const AUTO_PROOF = 'Q1w2E3r4T5';
 const guest = { name: 'Inês Duarte', email: 'ines@example.org' };
+/** An invitation due in three days, at seven minutes past a whole hour. */
+const INVITE_AT = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000 + 3 * 86_400_000 + 7 * 60_000);
 const at = (hour: number) => new Date(Date.UTC(2026, 2, 3, hour)).toISOString();
 
 /** One side of a spread in a change log: its thumbnail and pages in a version. */
@@ -107,7 +109,7 @@ describe('the proofing side panel in both editors', () => {
       proofs: [
         {
           uid: MANUAL_PROOF,
-          config: { name: 'Lisbon wedding', currentRevision: 2, url: `${rootUrl}/rev2`, rootUrl },
+          config: { name: 'Lisbon wedding', currentRevision: 2, url: `${rootUrl}/rev2`, rootUrl, inviteScheduledAt: INVITE_AT.toISOString(), inviteTimeZone: 'Asia/Tokyo' },
           guests: [guest],
           revisions: [{ version: 2, date: at(8) }, { version: 1, date: '2026-03-01T10:00:00.000Z' }],
           changes: {
@@ -203,6 +205,41 @@ describe('the proofing side panel in both editors', () => {
     await expect.poll(() => colourShare(secondSpread, photoColour(0))).toBeGreaterThan(0.05);
     expect(await colourShare(secondSpread, photoColour(2))).toBeLessThan(0.01);
     await expect.poll(() => changeLog.getByTestId('restore-spread').isEnabled()).toBe(true);
+  });
+
+  it('shows the pending invitation, moves it to the next quarter hour in this computer\'s zone, and sends it at once', async () => {
+    await panel().locator('[data-tab="settings"]').click();
+    const bar = panel().getByTestId('invitation-bar');
+    // Scheduled from another zone: shown in that zone, and named.
+    expect(await bar.getByTestId('invite-when').textContent()).toMatch(/Invite scheduled for .+\(Asia\/Tokyo\)/);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-settings');
+    await bar.getByTestId('invite-change').click();
+    await bar.getByTestId('invite-save').click();
+    await page().getByText('Invite rescheduled.').waitFor();
+    const stored = () => services.proofing.proofs.get(MANUAL_PROOF)!.config;
+    const zone = await page().evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect([stored()['inviteScheduledAt'], stored()['inviteTimeZone']]).toEqual([new Date(INVITE_AT.getTime() + 8 * 60_000).toISOString(), zone]);
+
+    await bar.getByTestId('invite-send-now').click();
+    const question = page().locator('app-dialog');
+    expect(await question.textContent()).toContain('The invite goes to the 1 guest(s) right away.');
+    await question.getByRole('button', { name: 'Send now' }).click();
+    await page().getByText('Invite sent.').waitFor();
+    await bar.waitFor({ state: 'detached' });
+    expect(stored()['inviteSentAt']).toEqual(expect.any(String));
+  });
+
+  it('saves the settings from the kit\'s switches: a public proof takes no change requests and no chat', async () => {
+    const card = panel().locator('app-proof-settings-card');
+    const chatSwitch = card.getByTestId('settings-chat').getByRole('switch');
+    expect(await chatSwitch.isChecked()).toBe(true);
+    await card.getByTestId('settings-public').locator('label').click();
+    await expect.poll(() => chatSwitch.isDisabled()).toBe(true);
+    expect(await chatSwitch.isChecked()).toBe(false);
+    expect(await card.getByTestId('settings-changes').getByRole('switch').isChecked()).toBe(false);
+    await card.getByTestId('settings-save').click();
+    await page().getByText('Settings saved').waitFor();
+    expect(services.proofing.proofs.get(MANUAL_PROOF)!.config).toMatchObject({ public: true, allowChanges: false, disableChat: true });
   });
 
   it('loads the proof in the automatic editor and selects the page a request names', async () => {
