@@ -1,10 +1,15 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { createSeededRandom } from '../app/core/composition/random-source';
+import { createDefaultPages } from '../app/core/layout/default-pages';
 import { modelSerializer } from '../app/core/mapping';
 import { Page as AlbumPage } from '../app/core/model/page';
 import { ProjectMode } from '../app/core/model/project-enums';
 import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-enums';
+import { composePage } from '../app/core/testing/compose-page';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { PROOF_FILES_PATH, PROOF_OWNER } from '../test/services/proofing-state';
@@ -17,7 +22,24 @@ const SCREENSHOTS = join(process.cwd(), 'test-output', 'proofing-panel');
 const MANUAL_PROOF = 'A1b2C3d4E5';
 const AUTO_PROOF = 'Q1w2E3r4T5';
 const guest = { name: 'Inês Duarte', email: 'ines@example.org' };
+/** An invitation due in three days, at seven minutes past a whole hour. */
+const INVITE_AT = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000 + 3 * 86_400_000 + 7 * 60_000);
 const at = (hour: number) => new Date(Date.UTC(2026, 2, 3, hour)).toISOString();
+
+/** One side of a spread in a change log: its thumbnail and pages in a version. */
+const side = (revision: number, index: number, ...labels: string[]) => ({ revision, index, thumbnail: `spread-${index}.jpg`, pages: labels.map((label) => ({ label })) });
+/** The colours the sample project's photos are filled with, by index. */
+const photoColour = (index: number) => [(index * 67) % 256, 110, (index * 41) % 256] as const;
+
+/** The share of an element's pixels, as drawn, that show a colour. */
+async function colourShare(element: Locator, [r, g, b]: readonly number[]): Promise<number> {
+  const { data, info } = await sharp(await element.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let near = 0;
+  for (let at = 0; at < data.length; at += info.channels) {
+    if (Math.abs(data[at]! - r!) < 25 && Math.abs(data[at + 1]! - g!) < 25 && Math.abs(data[at + 2]! - b!) < 25) near++;
+  }
+  return near / (info.width * info.height);
+}
 
 /** What the clients sent on version 2 of a proof: two messages, a page request and, when given, more. */
 function clientTimeline(pageId: string, extra: Record<string, unknown>[] = []): Record<string, unknown>[] {
@@ -38,6 +60,7 @@ describe('the proofing side panel in both editors', () => {
   let storedSpread: unknown;
   const page = () => started.app.mainWindow.page;
   const panel = () => page().locator('app-editor-proofing-notifications');
+  const thumb = (pageId: string) => page().locator(`[data-testid="page-thumb"][data-page-id="${pageId}"]`);
   const openEditor = async (uid: string, ready: string) => {
     await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
     await page().locator(ready).first().waitFor({ timeout: 60_000 });
@@ -57,15 +80,23 @@ describe('the proofing side panel in both editors', () => {
         });
         const manual = await writeSampleProjectFolder(userData, 'Lisbon wedding', (project) => {
           project.config.proofingUid = MANUAL_PROOF;
+          // Two spreads laid out by the composition engine: the first of photos 0 and 1, the second of 2 and 3.
+          project.pages = createDefaultPages(project.config, 2);
+          project.pages.forEach((spread, index) => (spread.id = `page-${index}`));
+          Object.assign(project, { chapters: [], extras: [] });
           const [, first, second] = project.pages as [AlbumPage, AlbumPage, AlbumPage];
-          // Version 1 had photos on the second spread; the album now has it empty.
-          storedSpread = modelSerializer.serialize(second, AlbumPage);
-          second.frames = [];
-          second.allPhotos = [];
-          // An empty variant of the first spread, which a client chose.
+          const random = createSeededRandom(5);
+          // Version 1 had photo 0 alone on the second spread.
+          const earlier = second.clone();
+          composePage(project, earlier, [['photo-0']], random);
+          storedSpread = modelSerializer.serialize(earlier, AlbumPage);
+          // A variant of the first spread with photos 2 and 3, which a client chose.
           const variant = first.clone();
-          Object.assign(variant, { id: 'variant-1', variantOf: first.id, frames: [], allPhotos: [] });
+          Object.assign(variant, { id: 'variant-1', variantOf: first.id });
+          composePage(project, variant, [['photo-2', 'photo-3']], random);
           project.variants = [variant];
+          composePage(project, first, [['photo-0', 'photo-1']], random);
+          composePage(project, second, [['photo-2', 'photo-3']], random);
         });
         autoUid = auto.uid;
         manualUid = manual.uid;
@@ -78,9 +109,20 @@ describe('the proofing side panel in both editors', () => {
       proofs: [
         {
           uid: MANUAL_PROOF,
-          config: { name: 'Lisbon wedding', currentRevision: 2, url: `${rootUrl}/rev2`, rootUrl },
+          config: { name: 'Lisbon wedding', currentRevision: 2, url: `${rootUrl}/rev2`, rootUrl, inviteScheduledAt: INVITE_AT.toISOString(), inviteTimeZone: 'Asia/Tokyo' },
           guests: [guest],
           revisions: [{ version: 2, date: at(8) }, { version: 1, date: '2026-03-01T10:00:00.000Z' }],
+          changes: {
+            2: {
+              baseRevision: 1,
+              available: true,
+              summary: { changed: 1, added: 0, removed: 0, moved: 0, unchanged: 1 },
+              spreads: [
+                { spreadId: 'page-1', status: 'unchanged', before: side(1, 1, '2', '3'), after: side(2, 1, '2', '3') },
+                { spreadId: 'page-2', status: 'changed', before: side(1, 2, '4', '5'), after: side(2, 2, '4', '5') },
+              ],
+            },
+          },
           timeline: clientTimeline('page-1', [
             { _id: 'c2', type: TimelineItemType.ChangeRequest, revision: 2, date: at(12), from: guest, readBy: [], content: { type: 0, action: 'restore', spreadId: 'page-2', fromRevision: 1, status: ProofChangeStatus.Pending, message: 'The old layout was nicer' } },
             { _id: 's1', type: TimelineItemType.SpreadSuggestion, revision: 2, date: at(8), from: guest, readBy: [], content: { spreadId: 'page-1', options: [{ label: 'Current', fileName: 'page-1.jpg' }, { label: 'Variant A', fileName: 'variant-1.jpg', variantId: 'variant-1' }] } },
@@ -130,6 +172,74 @@ describe('the proofing side panel in both editors', () => {
     await panel().getByTestId('chat-send').click();
     await panel().getByTestId('chat-conversation').getByText('The cover is fixed now').waitFor();
     expect(await input.inputValue()).toBe('');
+  });
+
+  it('applies the variant a client chose as one step, and offers it again after an undo', async () => {
+    await panel().locator('[data-tab="tasks"]').click();
+    const suggestion = panel().getByTestId('suggestion');
+    const firstSpread = thumb('page-1');
+    await expect.poll(() => colourShare(firstSpread, photoColour(0))).toBeGreaterThan(0.05);
+    await suggestion.getByRole('button', { name: 'Apply' }).click();
+    await suggestion.getByText('Applied').waitFor();
+    // The album spread now shows the variant's photos, and the variant is gone.
+    await expect.poll(() => colourShare(firstSpread, photoColour(2))).toBeGreaterThan(0.05);
+    expect(await colourShare(firstSpread, photoColour(0))).toBeLessThan(0.01);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-suggestion-applied');
+    await page().getByTestId('undo').click();
+    await suggestion.getByRole('button', { name: 'Apply' }).waitFor();
+    expect(await suggestion.textContent()).not.toContain('Applied');
+    await expect.poll(() => colourShare(firstSpread, photoColour(0))).toBeGreaterThan(0.05);
+  });
+
+  it('restores a spread from the change log as the earlier version had it', async () => {
+    await panel().locator('[data-tab="versions"]').click();
+    const changeLog = panel().getByTestId('change-log');
+    await changeLog.getByText('1 changed').waitFor();
+    // Only the changed spread offers a restore; the unchanged one is listed behind its toggle.
+    expect(await changeLog.getByTestId('restore-spread').count()).toBe(1);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-versions');
+    const secondSpread = thumb('page-2');
+    expect(await colourShare(secondSpread, photoColour(0))).toBeLessThan(0.01);
+    await changeLog.getByTestId('restore-spread').click();
+    await page().getByText('Spread restored as in v1').waitFor();
+    await expect.poll(() => colourShare(secondSpread, photoColour(0))).toBeGreaterThan(0.05);
+    expect(await colourShare(secondSpread, photoColour(2))).toBeLessThan(0.01);
+    await expect.poll(() => changeLog.getByTestId('restore-spread').isEnabled()).toBe(true);
+  });
+
+  it('shows the pending invitation, moves it to the next quarter hour in this computer\'s zone, and sends it at once', async () => {
+    await panel().locator('[data-tab="settings"]').click();
+    const bar = panel().getByTestId('invitation-bar');
+    // Scheduled from another zone: shown in that zone, and named.
+    expect(await bar.getByTestId('invite-when').textContent()).toMatch(/Invite scheduled for .+\(Asia\/Tokyo\)/);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-settings');
+    await bar.getByTestId('invite-change').click();
+    await bar.getByTestId('invite-save').click();
+    await page().getByText('Invite rescheduled.').waitFor();
+    const stored = () => services.proofing.proofs.get(MANUAL_PROOF)!.config;
+    const zone = await page().evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect([stored()['inviteScheduledAt'], stored()['inviteTimeZone']]).toEqual([new Date(INVITE_AT.getTime() + 8 * 60_000).toISOString(), zone]);
+
+    await bar.getByTestId('invite-send-now').click();
+    const question = page().locator('app-dialog');
+    expect(await question.textContent()).toContain('The invite goes to the 1 guest(s) right away.');
+    await question.getByRole('button', { name: 'Send now' }).click();
+    await page().getByText('Invite sent.').waitFor();
+    await bar.waitFor({ state: 'detached' });
+    expect(stored()['inviteSentAt']).toEqual(expect.any(String));
+  });
+
+  it('saves the settings from the kit\'s switches: a public proof takes no change requests and no chat', async () => {
+    const card = panel().locator('app-proof-settings-card');
+    const chatSwitch = card.getByTestId('settings-chat').getByRole('switch');
+    expect(await chatSwitch.isChecked()).toBe(true);
+    await card.getByTestId('settings-public').locator('label').click();
+    await expect.poll(() => chatSwitch.isDisabled()).toBe(true);
+    expect(await chatSwitch.isChecked()).toBe(false);
+    expect(await card.getByTestId('settings-changes').getByRole('switch').isChecked()).toBe(false);
+    await card.getByTestId('settings-save').click();
+    await page().getByText('Settings saved').waitFor();
+    expect(services.proofing.proofs.get(MANUAL_PROOF)!.config).toMatchObject({ public: true, allowChanges: false, disableChat: true });
   });
 
   it('loads the proof in the automatic editor and selects the page a request names', async () => {

@@ -119,6 +119,9 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
     })),
     route('GET', at(`${id}/changes`), onProof((proof, request) => {
       const revision = Number(request.query['revision'] ?? proof.config['currentRevision']);
+      // A proof given `changes` (change logs by version) answers them; any other version compares with nothing.
+      const given = (proof as StoredProof & { changes?: Record<string, Json> }).changes?.[String(revision)];
+      if (given) return ok(given);
       return ok({ ...(revision > 1 ? { baseRevision: revision - 1 } : {}), available: revision > 1, summary: { changed: 0, added: 0, removed: 0, moved: 0, unchanged: 0 }, spreads: [] });
     })),
     route('GET', at(`${id}/revisions`), onProof((proof) => ok({ revisions: proof.revisions }))),

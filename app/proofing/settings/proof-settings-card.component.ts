@@ -13,7 +13,13 @@ import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { AppDatePickerComponent } from '../../ui/date-picker/app-date-picker.component';
+import { AppSwitchComponent } from '../../ui/forms/app-switch.component';
+import { AppFieldModule } from '../../ui/forms/field/app-field.module';
+import { AppOptionComponent } from '../../ui/forms/select/app-option.component';
+import { AppSelectComponent } from '../../ui/forms/select/app-select.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
+import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { ProofingApiService } from '../proofing-api.service';
 import { ProofingFeaturesService } from '../proofing-features.service';
 
@@ -21,14 +27,14 @@ export const PROOF_LANGUAGE_OPTIONS = [
   ['en', 'English'], ['pt', 'Português'], ['br', 'Português (Brasil)'], ['es', 'Español'], ['de', 'Deutsch'], ['fr', 'Français'], ['it', 'Italiano'],
 ] as const;
 
-const dayText = (date: Date | null): string =>
-  date ? `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}` : '';
-
 /** The proof's settings; a save writes what the service accepted into the stored configuration. */
 @Component({
   selector: 'app-proof-settings-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, AppIconComponent, HlmButtonDirective],
+  imports: [
+    FormsModule, TranslatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, AppFieldModule, AppSwitchComponent, AppSelectComponent,
+    AppOptionComponent, AppDatePickerComponent,
+  ],
   templateUrl: './proof-settings-card.component.html',
   styleUrl: './proof-settings-card.component.css',
 })
@@ -47,7 +53,9 @@ export class ProofSettingsCardComponent {
 
   protected readonly languages = PROOF_LANGUAGE_OPTIONS;
   protected readonly Approved = ProofStatus.Approved;
-  protected readonly minDay = dayText(startOfToday());
+  protected readonly InReview = ProofStatus.InReview;
+  /** The earliest day the deadline picker offers: the day the panel opened. */
+  protected readonly today = startOfToday();
   readonly values = signal<ProofSettingsValues | undefined>(undefined);
   /** The stored status, which the pill shows; the form's may differ until saved. */
   readonly storedStatus = signal<ProofStatus | undefined>(undefined);
@@ -66,15 +74,6 @@ export class ProofSettingsCardComponent {
   update(change: Partial<ProofSettingsValues>): void {
     const current = this.values();
     if (current) this.values.set(applySettingsRules({ ...current, ...change }, this.v3()));
-  }
-
-  protected deadlineText(): string {
-    return dayText(this.values()?.approvalDeadline ?? null);
-  }
-
-  protected onDeadlineInput(text: string): void {
-    const [year, month, day] = text.split('-').map(Number);
-    this.update({ approvalDeadline: text && year && month && day ? new Date(year, month - 1, day) : null });
   }
 
   async onSaveSettings(): Promise<void> {

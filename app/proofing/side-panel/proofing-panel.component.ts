@@ -15,6 +15,7 @@ import { ProjectStore } from '../../project/project-store';
 import { SettingsService } from '../../storage/settings.service';
 import { TranslatedDatePipe } from '../../ui/forms/translated-date.pipe';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
@@ -25,6 +26,7 @@ import { ProofingFeaturesService } from '../proofing-features.service';
 import { ProofSettingsCardComponent } from '../settings/proof-settings-card.component';
 import { SPREAD_RESTORE } from '../spread-restore';
 import { EditorProofingTasksComponent } from '../tasks/proofing-tasks.component';
+import { ProofInvitationBarComponent } from './invitation-bar.component';
 
 export enum ProofingPanelTab {
   Tasks = 0,
@@ -39,7 +41,7 @@ const EMPTY_SPLIT: TimelineSplit = { messageList: [], chatList: [], taskList: []
 @Component({
   selector: 'app-editor-proofing-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent],
+  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent, ProofInvitationBarComponent],
   templateUrl: './proofing-panel.component.html',
   styleUrl: './proofing-panel.component.css',
 })
@@ -58,6 +60,7 @@ export class EditorProofingNotificationsComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly restorer = inject(SPREAD_RESTORE, { optional: true });
   private readonly chat = viewChild(EditorProofingChatComponent);
+  private readonly invitationBar = viewChild(ProofInvitationBarComponent);
 
   readonly hidePin = input(false);
   /** Whether the drawer holding the panel is pinned beside the editor. */
@@ -85,6 +88,8 @@ export class EditorProofingNotificationsComponent {
   readonly config = this.store.openedProofConfig as ProofConfig;
 
   constructor() {
+    // The copy icon beside the proof's address; neither editor registers the proofing icons.
+    inject(SvgIconRegistry).addSvgIconInNamespace('proofing', 'clipboard', 'assets/svg/ic_clipboard.svg');
     this.selectedVersion.set(this.config.currentRevision);
     this.setProperties();
     this.setTimeline();
@@ -178,11 +183,17 @@ export class EditorProofingNotificationsComponent {
     this.bus.next({ type: EditorProofingEventType.ExportTimelineReport });
   }
 
+  /** The invitation bar changed the stored invitation: it may have gone out, which hides the bar. */
+  onInviteChanged(): void {
+    this.changes.markForCheck();
+  }
+
   onPinClick(): void {
     this.bus.next({ type: EditorProofingEventType.ToggleNotificationsMode });
   }
 
   onCloseClick(): void {
+    this.invitationBar()?.leaveInviteEditor();
     this.bus.next({ type: EditorProofingEventType.ToggleNotifications });
   }
 
