@@ -1,9 +1,15 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page as WindowPage } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Rect } from '../app/core/model/geometry';
+import { Page } from '../app/core/model/page';
+import { PageType } from '../app/core/model/page-enums';
+import { Measure } from '../app/core/units/measure';
+import { Units } from '../app/core/units/units';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { BRAGA_LAB_ID, BRAGA_SUPPLIER, BRAGA_TEXTURES, bragaCatalogue } from '../test/services/material-fixtures';
@@ -15,7 +21,16 @@ import { followSignInPages } from './support/system-browser';
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'cover-manufacturing');
 
 interface HarnessWindow {
-  coverManufacturing: { open(): void; outcome: { closed: boolean; result?: unknown } };
+  coverManufacturing: { open(): void; preparing(): boolean; outcome: { closed: boolean; result?: unknown } };
+}
+
+/** What the test reads of the saved document once a draft is recorded. */
+interface StoredDraft {
+  album3dCoverDesign?: {
+    files: { assetId: string; fileName: string }[];
+    manufacturingDocument: { coverPin: { productReference: string }; cover: { bindType: string }; assets: { id: string; sha256: string; bytes: number }[] };
+  };
+  album3dPhysicalPlan: { manufacturing?: unknown; sheets: { thicknessCm?: number }[] };
 }
 
 /**
@@ -39,7 +54,7 @@ describe('cover manufacturing dialog in the application', () => {
   let harness: Awaited<ReturnType<typeof buildHarness>>;
   let sample: SampleProjectFolder;
   let photoName = '';
-  const page = (): Page => started.app.mainWindow.page;
+  const page = (): WindowPage => started.app.mainWindow.page;
   const dialog = () => page().locator('app-cover-manufacturing');
   const projectDir = () => join(started.userDataPath, 'projects', sample.uid);
 
@@ -76,8 +91,30 @@ describe('cover manufacturing dialog in the application', () => {
       beforeStart: (app) => followSignInPages(app, () => services),
       prepare: async (userData) => {
         // The first photo's original is 6000 × 4000 pixels: the sample writes originals at a quarter of the recorded size.
+        // The album as the format makes it, 20 × 30 cm pages: a spread two whole pages wide, a single end page
+        // closing it on the six sides the page step allows and printed on three sheets, and no bleed, so the proof images keep the pages'
+        // proportions.
         sample = await writeSampleProjectFolder(userData, 'Cover draft', (project) => {
           Object.assign(project.photos[0]!, { width: 24000, height: 16000 });
+          const { config } = project;
+          config.width = new Measure(20, Units.CM, config.dpi);
+          for (const side of ['bleedLeft', 'bleedTop', 'bleedRight', 'bleedBottom'] as const) config[side] = new Measure(0, Units.CM, config.dpi);
+          const single = Math.round((20 * config.dpi) / 2.54);
+          for (const spread of project.pages) spread.width = spread.type === PageType.DOUBLE ? 2 * single : single;
+          project.pages.push(Object.assign(new Page(), {
+            id: 'page-end', type: PageType.SINGLE, index: project.pages.length, width: single, height: 3543, zoom: 0.25,
+            photos: [], frames: [], backgroundColor: '#fafafa', layoutBoundsRect: new Rect(35, 35, single - 70, 3473),
+          }));
+          const sides = project.pages.flatMap((spread) => Array.from({ length: spread.type === PageType.DOUBLE ? 2 : 1 }, (_, sideIndex) => ({ spreadId: spread.id!, sideIndex })));
+          project.album3dPhysicalPlan = {
+            schemaVersion: 1,
+            status: 'draft',
+            sheets: [0, 1, 2].map((sheet) => ({
+              id: `sheet-${sheet + 1}`,
+              recto: { id: `sheet-${sheet + 1}-recto`, role: 'content', source: sides[2 * sheet]! },
+              verso: { id: `sheet-${sheet + 1}-verso`, role: 'content', source: sides[2 * sheet + 1]! },
+            })),
+          };
           photoName = project.photos[0]!.name;
         });
       },
@@ -143,30 +180,90 @@ describe('cover manufacturing dialog in the application', () => {
     expect(await outcome()).toEqual({ closed: true });
   });
 
-  it('closed while Create runs, records nothing and leaves no file behind', async () => {
-    const photosBefore = (await readdir(join(projectDir(), 'photos'))).sort();
-    const documentBefore = await readFile(join(projectDir(), 'project.json'), 'utf8');
-    await open();
+  /** The case cover with its one photo on black, the paper confirmed, the spine and every sheet measured. */
+  async function fillCaseDraft(): Promise<void> {
     await chooseProducts('COV-CASE');
     await choose('.background-select', '#000000');
     await choose('.cover-photo-select', photoName);
     await dialog().locator('.paper-neutral label').click();
     await dialog().locator('.spine-width').fill('1.2');
+    for (const thickness of await dialog().locator('.sheet-thickness').all()) await thickness.fill('0.08');
+  }
+  const photoFiles = async () => (await readdir(join(projectDir(), 'photos'))).sort();
+  const preparing = () => page().evaluate(() => (globalThis as unknown as HarnessWindow).coverManufacturing.preparing());
 
-    // Without a proof provider in this build, Create ends in its refusal, shown as it is.
-    await dialog().locator('button.create').click();
-    await alert().waitFor();
-    expect(await alert().textContent()).toBe('Fresh proof export is not available in this build');
+  it('closed while Create runs, records nothing and leaves no file behind', async () => {
+    const photosBefore = await photoFiles();
+    const documentBefore = await readFile(join(projectDir(), 'project.json'), 'utf8');
+    await open();
+    await fillCaseDraft();
 
-    // Create, then Cancel before it has ended.
-    await page().evaluate(() => {
+    // Create, then Cancel before it has ended: the fresh proof is under way when the dialog goes.
+    const running = await page().evaluate(() => {
       document.querySelector<HTMLButtonElement>('app-cover-manufacturing button.create')!.click();
       document.querySelector<HTMLButtonElement>('app-cover-manufacturing button.cancel')!.click();
+      return (globalThis as unknown as HarnessWindow).coverManufacturing.preparing();
     });
+    expect(running).toBe(true);
     await dialog().waitFor({ state: 'detached' });
     expect(await outcome()).toEqual({ closed: true });
+    // Only once the run is over would its files have been written.
+    await expect.poll(preparing, { timeout: 60_000 }).toBe(false);
     expect(await page().locator('[role="alert"]').count()).toBe(0);
-    expect((await readdir(join(projectDir(), 'photos'))).sort()).toEqual(photosBefore);
+    expect(await photoFiles()).toEqual(photosBefore);
     expect(await readFile(join(projectDir(), 'project.json'), 'utf8')).toBe(documentBefore);
+  });
+
+  it('creates the case draft from the strip: its cover files in the photos folder, its design and plan kept, and it opens again', async () => {
+    const photosBefore = await photoFiles();
+    const entry = page().locator('app-editor-manual-page-thumbs-list [data-testid="cover-design-entry"]');
+    await expect.poll(() => entry.getAttribute('aria-label')).toBe('Create cover draft');
+    await entry.click();
+    await dialog().locator('fieldset.choices[aria-busy="false"]').waitFor();
+    await fillCaseDraft();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page());
+      await page().screenshot({ path: join(SCREENSHOTS, `case-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+
+    await dialog().locator('button.create').click();
+    // A refusal would keep the dialog open with its alert: fail on it at once, saying what it was.
+    await Promise.race([
+      dialog().waitFor({ state: 'detached', timeout: 60_000 }),
+      alert().waitFor({ timeout: 60_000 }).then(async () => expect.fail(`Create refused: ${await alert().textContent()}`)),
+    ]);
+
+    // The editor records the step and saves it.
+    const stored = async () => JSON.parse(await readFile(join(projectDir(), 'project.json'), 'utf8')) as StoredDraft;
+    await expect.poll(async () => (await stored()).album3dCoverDesign !== undefined, { timeout: 15_000 }).toBe(true);
+    const { album3dCoverDesign: design, album3dPhysicalPlan: plan } = await stored();
+    expect(design!.manufacturingDocument.cover.bindType).toBe('case');
+    expect(design!.manufacturingDocument.coverPin.productReference).toBe('COV-CASE');
+    expect(plan.manufacturing).toMatchObject({ coverPin: { productReference: 'COV-CASE' }, cover: { bindType: 'case', spineWidthCm: 1.2 } });
+    expect(plan.sheets.map((sheet) => sheet.thicknessCm)).toEqual([0.08, 0.08, 0.08]);
+
+    // Every asset is one new PNG of the photos folder, named and sized by its own digest.
+    const written = (await photoFiles()).filter((name) => !photosBefore.includes(name));
+    expect(written.sort()).toEqual(design!.files.map((file) => file.fileName).sort());
+    expect(written.length).toBe(design!.manufacturingDocument.assets.length);
+    for (const [index, file] of design!.files.entries()) {
+      const asset = design!.manufacturingDocument.assets.find((candidate) => candidate.id === file.assetId)!;
+      const bytes = await readFile(join(projectDir(), 'photos', file.fileName));
+      expect(file.fileName).toBe(`album3d-${asset.sha256}-${index}.png`);
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(asset.sha256);
+      expect(bytes.length).toBe(asset.bytes);
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    }
+
+    // Reopened, the draft passes the asset checks and the design editor opens on it.
+    await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
+    await entry.click();
+    const editor = page().locator('app-cover-design-editor');
+    await editor.waitFor();
+    expect(await page().locator('app-cover-design-entry [role="alert"]').count()).toBe(0);
+    await editor.getByTestId('cover-design-cancel').click();
+    await editor.waitFor({ state: 'detached' });
   });
 });

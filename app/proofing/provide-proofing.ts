@@ -1,6 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type Provider, inject } from '@angular/core';
 import { type Observable, catchError, forkJoin, lastValueFrom, map, of, switchMap, tap } from 'rxjs';
+import { FRESH_PROJECT_PROOF, type FreshProjectProof } from '../catalogue/manufacturing/fresh-project-proof';
+import { readFreshProofRequest } from '../catalogue/manufacturing/fresh-proof-request';
 import { ProofStatus } from '../core/proofing/proof-enums';
 import { InvalidProofIdError } from '../core/proofing/proof-ids';
 import { EDITOR_PROOFING, type EditorProofing } from '../editor/shared-actions/editor-action-hooks';
@@ -10,6 +12,7 @@ import { PROJECTS_PROOFING, type ProofingClient } from '../projects/proofing-cli
 import { PROOFING_CAPABILITIES } from '../shell/root/pending-selections-polling';
 import { PROOF_NOTIFICATIONS } from '../storage/project-validation-services';
 import { ProofingApiService } from './proofing-api.service';
+import { ProofPublicationService } from './proof-publication.service';
 import { ProofingFeaturesService } from './proofing-features.service';
 import { PROOFING_WIZARD, type ProofingWizard } from './proofing-wizard';
 
@@ -80,6 +83,14 @@ function editorProofing(api: ProofingApiService, store: ProjectStore, wizard: Pr
   };
 }
 
+/** Cover manufacturing's fresh proof: the publication's frame, its request read to the shape the cover needs. */
+function freshProjectProof(publication: ProofPublicationService): FreshProjectProof {
+  return {
+    withCurrentProjectProof: (assemble) =>
+      publication.withCurrentProjectProof((request, project, folder) => assemble(readFreshProofRequest(request), project, folder)),
+  };
+}
+
 /** The proofing client behind the lower areas' tokens; needs `ProofingApiModule` imported. */
 export function provideProofing(): Provider[] {
   return [
@@ -87,6 +98,7 @@ export function provideProofing(): Provider[] {
     { provide: PROOF_NOTIFICATIONS, useFactory: () => { const api = inject(ProofingApiService); return { getNotifications: (cleared: boolean, uids: readonly string[]) => api.getNotifications(cleared, uids) }; } },
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
+    { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
     { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },
   ];
 }

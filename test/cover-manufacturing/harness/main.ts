@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from '../../../app/app.config';
 import { COVER_DESIGN_DIALOGS } from '../../../app/catalogue/cover-design-dialogs';
 import { ProjectStore } from '../../../app/project/project-store';
+import { ProofPublicationService } from '../../../app/proofing/proof-publication.service';
 import { AppComponent } from '../../../app/shell/app.component';
 import { AppDialogService } from '../../../app/ui/dialogs/app-dialog.service';
 
@@ -14,7 +15,7 @@ interface Outcome {
 
 /**
  * The main window as it ships, with one way in for the test: cover manufacturing opened on the project the
- * editor has open, with the data and options the cover entry gives it.
+ * editor has open, with the data and options the cover entry gives it, and whether a fresh proof is running.
  */
 bootstrapApplication(AppComponent, appConfig).then((app: ApplicationRef) => {
   const injector = app.injector;
@@ -22,6 +23,7 @@ bootstrapApplication(AppComponent, appConfig).then((app: ApplicationRef) => {
   Object.assign(globalThis, {
     coverManufacturing: {
       outcome,
+      preparing: (): boolean => injector.get(ProofPublicationService).isPreparing,
       open(): void {
         const store = injector.get(ProjectStore);
         const project = store.openedProject!;
