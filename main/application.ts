@@ -84,8 +84,11 @@ export class Application {
   private quitting: Promise<void> | undefined;
   private quitRequest: Promise<void> | undefined;
   private updateToInstall: DownloadedUpdate | undefined;
-  // Opened with its default application only inside the folders the windows may show (project, photos, projects folder).
-  private readonly shell = createShellHost('xdg-open', async (path) => (await this.browser?.fileRoots.contains(path)) === true);
+  /** Files the user saved through the application's own save dialogs (reports), which it then opens. */
+  private readonly savedFiles = new Set<string>();
+  // Opened with its default application only inside the folders the windows may show (project, photos, projects
+  // folder), or when the user has just saved the file there.
+  private readonly shell = createShellHost('xdg-open', async (path) => this.savedFiles.has(path) || (await this.browser?.fileRoots.contains(path)) === true);
   private resolveQuit!: () => void;
   /** Resolves once the application has quit. */
   readonly whenQuit = new Promise<void>((resolve) => (this.resolveQuit = resolve));
@@ -185,6 +188,7 @@ export class Application {
       log: this.log,
       fontDirectories: this.options.fontDirectories,
       damagedSettingsCopy: this.damagedSettingsCopy,
+      allowOpening: (path) => this.savedFiles.add(path),
     });
     this.registerMessages();
     await this.createMainWindow();

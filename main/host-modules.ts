@@ -42,6 +42,9 @@ import type { BridgeServer } from './desktop/bridge-server';
 import type { DesktopBrowser } from './desktop/desktop-browser';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { createFileRouteHost } from './desktop/hosts/file-route-host';
+import { createTimelineReportHost } from './desktop/hosts/timeline-report-host';
+import { printHtmlToPdf } from './desktop/pdf-printing';
+import { timelineReportHost } from '../app/proofing/timeline-report-host.api';
 import { CAPTURES_FOLDER } from './desktop/routable-folders';
 import { createWindowHost } from './desktop/hosts/window-host';
 import { registerInteractionHosts } from './desktop/interaction-hosts';
@@ -62,6 +65,8 @@ export interface HostModuleContext {
   readonly fontDirectories?: readonly string[];
   /** The copy kept of a damaged settings.json at this start. */
   readonly damagedSettingsCopy?: string;
+  /** Lets the shell open a file the user has just saved outside the folders it otherwise opens. */
+  readonly allowOpening: (path: string) => void;
 }
 
 /**
@@ -80,6 +85,15 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(join(userDataPath, SETTINGS_FILE_NAME), context.log) }));
   bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER)));
   registerInteractionHosts(bridge, browser);
+  bridge.register(timelineReportHost, createTimelineReportHost({
+    dialogs: context.dialogs,
+    windowOf,
+    printToPdf: (html) => printHtmlToPdf(browser.context, html),
+    open: async (path, call) => {
+      context.allowOpening(path);
+      await context.shell.openPath({ path }, call);
+    },
+  }));
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, photoEditors));

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import type { BehaviorSubject, Subscription } from 'rxjs';
-import type { Photo, Project, ProjectConfig, Template } from '../core/model';
+import type { Project, ProjectConfig, Template } from '../core/model';
 import type { PhotoWatcherStatus } from './photo-watcher-status';
 import type { ProofNotificationSummary } from './proof-records';
 
@@ -19,7 +19,7 @@ export class ProjectStore {
   /** Photos whose originals are still downloading. */
   openedProjectPendingOriginals?: Set<string>;
   openedProofConfig?: unknown;
-  openedProofCoverPhoto?: Photo;
+  openedProofCoverPhoto?: unknown;
   openedProofProject?: unknown;
   openedProofTimeline?: unknown[];
   openedProofGuests?: unknown[];

@@ -3,6 +3,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
 import { ProofStatus } from '../core/proofing/proof-enums';
 import { PROJECTS_PROOFING } from '../projects/proofing-client';
+import { PROOF_APPROVAL } from '../export/dialog/proof-status';
+import { recordedRequests } from '../api/testing/loopback-api';
+import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { provideProofing } from './provide-proofing';
 import { configureLoopbackProofing } from './testing/loopback-proofing';
 
@@ -23,6 +26,19 @@ describe('the projects list\'s proofing client against the loopback service', ()
     expect(await proofing.getProofStatus('../status')).toEqual({});
     await control('faults', { path: '/proofing/A1b2C3d4E5/status', kind: 'status', status: 500 });
     await expect(proofing.getProofStatus('A1b2C3d4E5')).rejects.toMatchObject({ status: 500 });
+  });
+
+  it('approves a proof only once the service confirmed it', async () => {
+    const approval = TestBed.inject(PROOF_APPROVAL);
+    await control('reset-requests');
+    await approval.approve('A1b2C3d4E5');
+    expect((await recordedRequests()).map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', '/proofing/A1b2C3d4E5/status', { status: ProofStatus.Approved }]]);
+    const refused = approval.approve('Z9y8X7w6V5');
+    // Another account's proof: the access dialog, then no confirmation.
+    for (let i = 0; i < 300 && !document.querySelector('app-dialog button'); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    document.querySelector<HTMLButtonElement>('app-dialog button')!.click();
+    await expect(refused).rejects.toThrow(/not confirmed/);
+    TestBed.inject(AppDialogService).closeAll();
   });
 
   it('sets a status and reads the notifications of the given proofs', async () => {

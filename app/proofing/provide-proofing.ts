@@ -1,12 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type Provider, inject } from '@angular/core';
-import { lastValueFrom } from 'rxjs';
+import { type Observable, catchError, forkJoin, lastValueFrom, map, of, switchMap, tap } from 'rxjs';
+import { ProofStatus } from '../core/proofing/proof-enums';
 import { InvalidProofIdError } from '../core/proofing/proof-ids';
+import { EDITOR_PROOFING, type EditorProofing } from '../editor/shared-actions/editor-action-hooks';
+import { PROOF_APPROVAL, type ProofApproval } from '../export/dialog/proof-status';
+import { ProjectStore } from '../project/project-store';
 import { PROJECTS_PROOFING, type ProofingClient } from '../projects/proofing-client';
 import { PROOFING_CAPABILITIES } from '../shell/root/pending-selections-polling';
 import { PROOF_NOTIFICATIONS } from '../storage/project-validation-services';
 import { ProofingApiService } from './proofing-api.service';
 import { ProofingFeaturesService } from './proofing-features.service';
+import { PROOFING_WIZARD, type ProofingWizard } from './proofing-wizard';
 
 /** A refusal or an unknown id: the account has no such proof to read. */
 export const isUnknownProof = (error: unknown): boolean =>
@@ -30,11 +35,58 @@ function projectsClient(api: ProofingApiService): ProofingClient {
   };
 }
 
+/** An approval counts only once the service answered it; a refusal shown in the access dialog ends with none. */
+function proofApproval(api: ProofingApiService): ProofApproval {
+  return {
+    approve: async (proofUid) => {
+      const answer = await lastValueFrom(api.updateProofStatus(proofUid, ProofStatus.Approved), { defaultValue: undefined });
+      if (!answer) throw new Error(`The approval of ${proofUid} was not confirmed`);
+    },
+  };
+}
+
+/**
+ * The editors' proofing action: a known proof is loaded into the project store (its configuration, cover,
+ * guests and current timeline, whose messages are then marked read); an unknown one is for the wizard.
+ */
+function editorProofing(api: ProofingApiService, store: ProjectStore, wizard: ProofingWizard): EditorProofing {
+  const load = (proofId: string): Observable<'Ok'> =>
+    forkJoin([api.getConfig(proofId), api.getGuests(proofId), api.getTimeline(proofId)]).pipe(
+      tap(([{ config, coverPhoto }, guests, timeline]) => {
+        store.openedProofConfig = config;
+        store.openedProofCoverPhoto = coverPhoto;
+        store.openedProofGuests = guests.data;
+        store.openedProofTimeline = timeline.data?.timeline ?? [];
+      }),
+      // The panel counts what was unread when it opened; a failure to mark them read does not keep it shut.
+      switchMap(() => api.setMessagesRead(proofId).pipe(catchError((error: unknown) => {
+        console.error('Proof messages could not be marked read:', error);
+        return of(undefined);
+      }))),
+      map(() => 'Ok' as const),
+    );
+  return {
+    available: true,
+    lookup: (proofId) =>
+      api.getStatus(proofId).pipe(
+        map(() => true),
+        catchError((error: unknown) => {
+          if (isUnknownProof(error)) return of(false);
+          throw error;
+        }),
+        switchMap((known) => (known ? load(proofId) : of('NotFound' as const))),
+      ),
+    openWizard: (update) => wizard.open(update),
+  };
+}
+
 /** The proofing client behind the lower areas' tokens; needs `ProofingApiModule` imported. */
 export function provideProofing(): Provider[] {
   return [
     { provide: PROJECTS_PROOFING, useFactory: () => projectsClient(inject(ProofingApiService)) },
     { provide: PROOF_NOTIFICATIONS, useFactory: () => { const api = inject(ProofingApiService); return { getNotifications: (cleared: boolean, uids: readonly string[]) => api.getNotifications(cleared, uids) }; } },
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
+    { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
+    { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },
   ];
 }

@@ -1,7 +1,7 @@
 import { json, route, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import type { AccountState } from './service-state';
-import { PROOF_OWNER, type ProofingState, type StoredProof } from './proofing-state';
 import { signedPostFields } from './storage-policy';
+import { PROOF_FILES_PATH, PROOF_OWNER, type ProofingState, type StoredProof } from './proofing-state';
 
 type Json = Record<string, unknown>;
 
@@ -31,6 +31,17 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
   const ok = (data: unknown = {}) => json({ code: 200, data });
 
   return [
+    // The stored files of the proofs, open to anyone with the address, as storage is.
+    route('GET', new RegExp(`^${PROOF_FILES_PATH}/(.+)$`), (_request, [path]) => (state.files.has(path!) ? json(state.files.get(path!)) : { status: 404, body: 'Not found' })),
+    // The presigned storage target: a multipart form whose "key" field names where the file goes.
+    route('POST', at('storage'), (request) => {
+      const text = typeof request.body === 'string' ? request.body : '';
+      const key = /name="key"\r\n\r\n([^\r]*)/.exec(text)?.[1];
+      const type = /name="Content-Type"\r\n\r\n([^\r]*)/.exec(text)?.[1] ?? '';
+      if (!key) return refusal('No key', 400);
+      state.stored.set(key, { contentType: type, bytes: text.length });
+      return { status: 204 };
+    }),
     route('GET', at('capabilities'), signedIn(() => json(state.capabilities === undefined ? {} : { data: state.capabilities }))),
     route('GET', at('notifications'), signedIn((request) => {
       const uids = request.query['uids']?.split(',');

@@ -16,6 +16,8 @@ export interface StoredProof {
 }
 
 const OWNER = 'marta@ferreira-photo.example';
+/** Where the proofs' stored files are served, below the services' origin. */
+export const PROOF_FILES_PATH = '/proof-files';
 
 /** The proofing service's in-memory state: capabilities per account, proofs, upload sessions and publications. */
 export class ProofingState {
@@ -25,6 +27,8 @@ export class ProofingState {
   readonly uploadTokens = new Map<string, string>();
   /** Files posted to the storage target, by key. */
   readonly stored = new Map<string, { contentType: string; bytes: number }>();
+  /** The proofs' stored files by path below the file root ("<proof id>/rev<N>/layout.json"), served as JSON. */
+  readonly files = new Map<string, unknown>();
   /** Each proof request received by POST new. */
   readonly published: Json[] = [];
   /** The bucket presigned uploads go to; without one they go to this service's own `storage` route. */
@@ -46,10 +50,11 @@ export class ProofingState {
     return proof;
   }
 
-  /** The tests' control: `capabilities` replaces the capabilities' data (null: an answer without data); `proofs` adds proofs. */
+  /** The tests' control: `capabilities` replaces the capabilities' data (null: an answer without data); `proofs` adds proofs, `files` stored files. */
   control(body: Json): void {
     if ('capabilities' in body) this.capabilities = (body['capabilities'] ?? undefined) as Json | undefined;
     if ('storage' in body) this.storage = (body['storage'] ?? undefined) as StorageBucket | undefined;
+    for (const [path, content] of Object.entries((body['files'] ?? {}) as Json)) this.files.set(path, content);
     for (const { uid, config, ...fields } of (body['proofs'] ?? []) as Array<Partial<StoredProof> & { uid: string }>) {
       Object.assign(this.addProof(uid, fields).config, config);
     }

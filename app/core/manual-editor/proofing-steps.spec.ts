@@ -47,6 +47,8 @@ describe('restored spreads', () => {
   it.each([
     { name: 'a single page where the album page is a spread', change: (page: Page) => Object.assign(page, { type: PageType.SINGLE }), refused: 'incompatible' },
     { name: 'a damaged record', change: (page: Page) => Object.assign(page, { width: 'wide' }), refused: 'unreadable' },
+    { name: 'a spread placing a photo the project no longer has', change: (page: Page) => { page.frames[0]!.framePhotos[0]!.photo = 'removed-photo'; return page; }, refused: 'missingPhotos' },
+    { name: 'a spread listing a photo the project no longer has', change: (page: Page) => Object.assign(page, { photos: [...page.photos, 'removed-photo'] }), refused: 'missingPhotos' },
   ])('refuses $name', ({ change, refused }) => {
     const rig = new ManualRig();
     const received = asReceived(rig.pages[1]) as Page;

@@ -35,12 +35,13 @@ export function suggestionStep(project: Project, choice: SuggestionChoice): { co
   return { commands: [new AddExtraToAlbumCommand(extra.id), applied], pageId: extra.id };
 }
 
-export type RestoredSpread = { snapshot: Page } | { refused: 'unreadable' | 'incompatible' };
+export type RestoredSpread = { snapshot: Page } | { refused: 'unreadable' | 'incompatible' | 'missingPhotos' };
 
 /**
  * A spread of an earlier proof version made ready for the album. It came over the network, so it is read through
  * the model's mapping first; it must have the type of the album page it replaces, or the configured page type when
- * it will be inserted; an id that a variant or an extra now holds is replaced, with fresh node uids.
+ * it will be inserted, and place only photos the project still has (the builders and the export rely on that);
+ * an id that a variant or an extra now holds is replaced, with fresh node uids.
  */
 export function prepareRestoredSpread(project: Project, received: unknown): RestoredSpread {
   let snapshot: Page;
@@ -51,6 +52,9 @@ export function prepareRestoredSpread(project: Project, received: unknown): Rest
   }
   const existing = snapshot.id === undefined ? undefined : project.pages.find((page) => page.id === snapshot.id);
   if (snapshot.type !== (existing ? existing.type : project.config.pageType)) return { refused: 'incompatible' };
+  const known = new Set(project.photos.map((photo) => photo.uid));
+  const placed = [...snapshot.photos, ...snapshot.frames.flatMap((frame) => frame.framePhotos.map((framePhoto) => framePhoto.photo))];
+  if (placed.some((uid) => !known.has(uid))) return { refused: 'missingPhotos' };
   if (!existing && (!snapshot.id || findProjectPage(project, snapshot.id))) {
     snapshot.id = UidGenerator.generate();
     renewNodeUids(snapshot);

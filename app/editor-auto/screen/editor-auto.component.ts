@@ -1,4 +1,4 @@
-import { EditorProofingEventBus, EditorProofingEventType } from '../../proofing/editor-proofing-event-bus';
+import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { EditorProofingNotificationsComponent } from '../../proofing/side-panel/proofing-panel.component';
 import {
   ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, ViewContainerRef, afterNextRender, inject, signal, viewChild, viewChildren,
@@ -12,6 +12,7 @@ import type { ChapterPage } from '../../core/model/chapter-page';
 import type { Page } from '../../core/model/page';
 import { EDITOR_ACTION_HOOKS } from '../../editor/shared-actions/editor-action-hooks';
 import { AutoEditorActionHooks } from './auto-editor-action-hooks';
+import { AutoProofingHandlers } from './auto-proofing-handlers';
 import { AlbumEditorHistoryService } from '../../editor/album-editor-history.service';
 import { registerAlbumEditorIcons } from '../../editor/album-editor-icons';
 import { registerEditorSharedIcons } from '../../editor/editor-shared-icons';
@@ -72,6 +73,7 @@ let iconsRegistered = false;
     { provide: EDITOR_ACTION_HOOKS, useClass: AutoEditorActionHooks },
     { provide: COVER_STEP_RECORDER, useClass: AutoCoverStepRecorder },
     EditorProofingEventBus,
+    AutoProofingHandlers,
   ],
   host: { '(document:keydown)': 'onKeyDown($event)', 'data-testid': 'editor-auto' },
 })
@@ -118,6 +120,10 @@ export class EditorAutoComponent {
       if (event.type === EditorProofingEventType.ToggleNotifications) this.sidebarOpened.update((open) => !open);
       if (event.type === EditorProofingEventType.ToggleNotificationsMode) this.sidebarMode.update((mode) => (mode === 'over' ? 'side' : 'over'));
     });
+    inject(AutoProofingHandlers).showSelectedPage = () => {
+      this.centerSelectedPagePreview();
+      this.refresh();
+    };
     if (!iconsRegistered) {
       const registry = inject(SvgIconRegistry);
       registerEditorAutoIcons(registry);

@@ -48,6 +48,8 @@ import { ManualEditorActionHooks } from './manual-editor-action-hooks';
 import { ManualProofingHandlers } from './manual-proofing-handlers';
 import { EditorProofingNotificationsComponent } from '../../proofing/side-panel/proofing-panel.component';
 import { REPLACEMENT_KEEPS_RATIO } from '../../proofing/tasks/replacement-options';
+import { SPREAD_RESTORE } from '../../proofing/spread-restore';
+import { ProofingRestoreService } from '../../editor/proofing/proofing-restore.service';
 
 export enum EditorManualViewState {
   Loading = 0,
@@ -64,6 +66,8 @@ type Drawer = { kind: 'details'; framePhoto: FramePhoto; photo: Photo } | { kind
   providers: [
     // The manual editor gives a replaced photo's node the new photo's ratio.
     { provide: REPLACEMENT_KEEPS_RATIO, useValue: false },
+    // Only this editor puts a spread back as an earlier version had it.
+    { provide: SPREAD_RESTORE, useExisting: ProofingRestoreService },
     DetachedWindow,
     ManualProofingHandlers,
     EditorOpenChecks,

@@ -9,7 +9,7 @@ import { RestoreSpreadCommand } from '../../core/manual-editor/restore-spread-co
 import type { Page } from '../../core/model/page';
 import { HistoryEventBus, PageEventBus, PhotoEventBus } from '../../editor/editor-buses';
 import { EditorStore } from '../../editor/editor-store';
-import { DialogService } from '../../ui/dialogs/dialog.service';
+import { ProofingEditorAnswers } from '../../proofing/proofing-editor-answers';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import {
   EditorProofingEventBus,
@@ -17,7 +17,7 @@ import {
   type AcceptReplacementData,
   type ApplySuggestionData,
   type RestoreSpreadData,
-} from '../../proofing/editor-proofing-event-bus';
+} from '../../editor/proofing/editor-proofing-event-bus';
 
 /** The manual editor's answers to the proofing side panel; the screen provides one for its lifetime. */
 @Injectable()
@@ -26,9 +26,9 @@ export class ManualProofingHandlers {
   private readonly pageBus = inject(PageEventBus);
   private readonly photoBus = inject(PhotoEventBus);
   private readonly historyBus = inject(HistoryEventBus);
-  private readonly dialogs = inject(DialogService);
   private readonly snacks = inject(SnackBarService);
   private readonly translate = inject(TranslateService);
+  private readonly answers = inject(ProofingEditorAnswers);
   /** Set by the screen: opens or closes the proofing panel in its drawer. */
   toggleNotifications: () => void = () => undefined;
 
@@ -42,7 +42,7 @@ export class ManualProofingHandlers {
         case EditorProofingEventType.SelectPhoto:
           return this.selectPhoto(event.data as string);
         case EditorProofingEventType.ExportTimelineReport:
-          return console.warn('No proof config or timeline available');
+          return void this.answers.exportTimelineReport();
         case EditorProofingEventType.AcceptReplacement:
           return this.acceptReplacement(event.data as AcceptReplacementData);
         case EditorProofingEventType.ApplySuggestion:
@@ -61,13 +61,13 @@ export class ManualProofingHandlers {
   selectPage(id: string): void {
     const page = this.pages.find((each) => each.id === id);
     if (page) this.pageBus.next({ type: PageEventType.Select, data: page });
-    else this.notFound('editorShared.proofingTasks.pageNotFound');
+    else this.answers.targetNotFound('editorShared.proofingTasks.pageNotFound');
   }
 
   selectPhoto(nodeUid: string): void {
     const framePhoto = this.pages.flatMap((page) => page.allPhotos).find((placed) => placed.nodeUid === nodeUid);
     if (framePhoto) this.photoBus.next({ type: PhotoEventType.Localize, data: { framePhoto } });
-    else this.notFound('editorShared.proofingTasks.photoNotFound');
+    else this.answers.targetNotFound('editorShared.proofingTasks.photoNotFound');
   }
 
   acceptReplacement({ page: named, targetNodeUid, replacementPhotoId, replacementPhotoName, onApplied }: AcceptReplacementData): void {
@@ -97,7 +97,7 @@ export class ManualProofingHandlers {
     if (!project) return;
     const prepared = prepareRestoredSpread(project, received);
     if ('refused' in prepared) {
-      const key = prepared.refused === 'incompatible' ? 'restoreIncompatible' : 'restoreUnavailable';
+      const key = { incompatible: 'restoreIncompatible', missingPhotos: 'restoreMissingPhotos', unreadable: 'restoreUnavailable' }[prepared.refused];
       this.snacks.showSnack({ message: this.translate.instant(`editorShared.proofingNotifications.history.${key}`) });
       return;
     }
@@ -106,16 +106,10 @@ export class ManualProofingHandlers {
     onRestored?.();
   }
 
+
   /** Proofing steps keep their page, so that an undo first shows it. */
   private record(commands: HistoryCommand[], pageId: string | undefined): void {
     this.historyBus.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction(commands, pageId), execute: true } });
   }
 
-  private notFound(key: string): void {
-    this.dialogs.showDialog({
-      title: this.translate.instant('common.importExistingProjectDialog.title'),
-      message: this.translate.instant(key),
-      confirmLabel: this.translate.instant('general.button.ok'),
-    });
-  }
 }

@@ -19,9 +19,11 @@ import { AppMenuService } from '../../shell/menu/app-menu.service';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { LoadingService } from '../../ui/overlays/loading.service';
+import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { ProjectWarningsDialogComponent } from '../warnings/project-warnings-dialog.component';
 import type { ProjectWarningsDialogResult } from '../warnings/project-warnings';
 import { EDITOR_ACTION_HOOKS, EDITOR_PROOFING, EXPORT_DOWNLOAD_BLOCK } from './editor-action-hooks';
+import { EditorProofingEventBus, EditorProofingEventType } from '../proofing/editor-proofing-event-bus';
 import { runExportFlow } from './export-flow';
 
 export const PREVIEW_KEY = 'generating-preview';
@@ -52,12 +54,15 @@ export class EditorTopBarActions {
   private readonly coversEnabled = inject(CATALOGUE_ENABLED);
   private readonly downloads = inject(EXPORT_DOWNLOAD_BLOCK);
   private readonly proofing = inject(EDITOR_PROOFING);
+  private readonly proofingBus = inject(EditorProofingEventBus);
+  private readonly snacks = inject(SnackBarService);
   private readonly stop = new Subject<void>();
   private readonly running = new Set<string>();
   destroyed = false;
 
   constructor() {
     this.projectEvents.ofType(ProjectEventType.Export).pipe(takeUntil(this.stop)).subscribe(() => void this.onExportClick());
+    this.proofingBus.pipe(filter((event) => event.type === EditorProofingEventType.Update), takeUntil(this.stop)).subscribe(() => this.updateProof());
     // The editor has set its menu by now; without online proofing its menu item offers nothing.
     inject(AppMenuService).setEnabled('proofing', this.proofing.available);
     inject(DestroyRef).onDestroy(() => {
@@ -154,14 +159,31 @@ export class EditorTopBarActions {
     try {
       this.hooks.sanitize();
       found = await firstValueFrom(this.proofing.lookup(config.proofingUid ?? config.uid));
+    } catch (error) {
+      console.error('The proof could not be loaded:', error);
+      this.snacks.showSnack({ message: this.translate.instant('editorShared.proofingNotifications.loadError') });
+      return;
     } finally {
       this.running.delete(PROOFING_KEY);
       this.loading.hide(PROOFING_KEY);
     }
-    if (found === 'NotFound') {
-      this.hooks.setDialogOpen(true);
-      this.proofing.openWizard(false).subscribe({ complete: () => this.hooks.setDialogOpen(false), error: () => this.hooks.setDialogOpen(false) });
-    }
+    if (found === 'Ok') this.proofingBus.next({ type: EditorProofingEventType.ToggleNotifications });
+    else this.openProofingWizard(false, () => undefined);
+  }
+
+  /** A new version for the loaded proof: the panel closes for the wizard and opens again on what it published. */
+  private updateProof(): void {
+    this.proofingBus.next({ type: EditorProofingEventType.ToggleNotifications });
+    this.openProofingWizard(true, () => void this.onProofingClick());
+  }
+
+  private openProofingWizard(update: boolean, closed: () => void): void {
+    this.hooks.setDialogOpen(true);
+    const end = (): void => {
+      this.hooks.setDialogOpen(false);
+      if (!this.destroyed) closed();
+    };
+    this.proofing.openWizard(update).subscribe({ complete: end, error: end });
   }
 
   /** Every guard of the export, the album's validation and the warnings dialog, then the export dialog. */

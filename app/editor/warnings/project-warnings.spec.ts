@@ -99,7 +99,7 @@ describe('project warnings', () => {
       expect(await answer).toEqual({ action: Action.Cancel });
     });
 
-    it('goes to the page on Edit, continues past a pending task without asking, and stays open when the options are cancelled', async () => {
+    it('stays open when the options are cancelled, and asks about the approval before continuing past a pending task', async () => {
       const stays = open([pendingTask(), emptyPage()]);
       const before = TestBed.inject(SettingsService).getCurrentEditorSettings();
       click('button.options');
@@ -107,7 +107,9 @@ describe('project warnings', () => {
       expect(document.querySelector('app-project-warnings-dialog')).not.toBeNull();
       expect(TestBed.inject(SettingsService).getCurrentEditorSettings()).toEqual(before);
       click('button.continue');
-      expect(await stays.result).toEqual({ action: Action.Continue });
+      expect(document.querySelector('app-approval-confirm-dialog')).not.toBeNull();
+      click('app-approval-confirm-dialog button.wait');
+      expect(await stays.result).toEqual({ action: Action.Cancel });
     });
 
     it('offers a product warning alone only Update and OK', async () => {

@@ -57,8 +57,10 @@ export const SEVERITY_COLOURS: Record<ProjectWarningSeverity, string> = {
   [ProjectWarningSeverity.Minor]: '#f9acff',
 };
 
+/** A proof with pending tasks is not approved either: the check names the tasks in place of the review state. */
 export function hasNotApprovedProof(warnings: readonly ProjectWarning[]): boolean {
-  return warnings.some((warning) => itemsOf(warning).some((item) => item.type === ProjectWarningItemType.ProofingNotApproved));
+  const unapproved = new Set([ProjectWarningItemType.ProofingNotApproved, ProjectWarningItemType.ProofingPendingTask]);
+  return warnings.some((warning) => itemsOf(warning).some((item) => unapproved.has(item.type)));
 }
 
 /** The values an item's text names: which text box lost which font to which. */

@@ -19,7 +19,7 @@ import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { EditorProofingChatComponent, type ChatMessage } from '../chat/proofing-chat.component';
-import { EditorProofingEventBus, EditorProofingEventType } from '../editor-proofing-event-bus';
+import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { ProofingApiService } from '../proofing-api.service';
 import { ProofingFeaturesService } from '../proofing-features.service';
 import { ProofSettingsCardComponent } from '../settings/proof-settings-card.component';
@@ -121,7 +121,7 @@ export class EditorProofingNotificationsComponent {
 
   setProperties(): void {
     this.proofingUrl = `${this.environment.proofingAppUrl}/${this.projectId}`;
-    const cover = this.store.openedProofCoverPhoto as unknown as ProofCoverPhoto | undefined;
+    const cover = this.store.openedProofCoverPhoto as ProofCoverPhoto | undefined;
     const file = cover?.sizes?.[0]?.fileName;
     this.proofingCoverPhotoUrl = file ? `url("${this.proofRootUrl}/photos/${file}")` : '';
   }

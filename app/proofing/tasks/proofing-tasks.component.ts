@@ -19,7 +19,7 @@ import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { InitialsAvatarComponent } from '../../ui/icons/initials-avatar.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
-import { EditorProofingEventBus, EditorProofingEventType } from '../editor-proofing-event-bus';
+import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { ProofingApiService } from '../proofing-api.service';
 import { ProofingFeaturesService } from '../proofing-features.service';
 import { openReplacementPreview } from '../replacement-preview/open-replacement-preview';

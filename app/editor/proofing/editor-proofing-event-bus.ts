@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { Page } from '../core/model/page';
+import type { Page } from '../../core/model/page';
 
 /** What the proofing side panel asks of the open editor. */
 export enum EditorProofingEventType {
@@ -44,6 +44,6 @@ export interface EditorProofingEvent {
   data?: unknown;
 }
 
-/** The proofing side panel's line to the open editor; each editor provides one for its lifetime. */
+/** The proofing side panel's line to the open editor; each editor has its own. */
 @Injectable()
 export class EditorProofingEventBus extends Subject<EditorProofingEvent> {}

@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { lastValueFrom, toArray } from 'rxjs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configureLoopbackApi, control, servicesOrigin, useOwnLoopbackServices } from '../../api/testing/loopback-api';
+import { modelSerializer } from '../../core/mapping/model-serializer';
+import { Page } from '../../core/model/page';
+import { buildSmallAlbum } from '../../core/testing/small-album';
+import { AppToastService } from '../../ui/overlays/app-toast.service';
+import { EditorProofingEventBus, EditorProofingEventType, type EditorProofingEvent, type RestoreSpreadData } from './editor-proofing-event-bus';
+import { ProofingRestoreService } from './proofing-restore.service';
+
+const toastText = () => document.querySelector('app-toast .app-toast-message')?.textContent ?? null;
+
+describe('ProofingRestoreService against stored proof files', () => {
+  beforeAll(useOwnLoopbackServices);
+  let events: EditorProofingEvent[];
+  let ids: string[];
+  const root = () => `${servicesOrigin()}/proof-files/A1b2C3d4E5`;
+  const restore = (revision: number, spreadId: string, onRestored?: () => void) =>
+    lastValueFrom(TestBed.inject(ProofingRestoreService).restoreSpread(root(), revision, spreadId, onRestored).pipe(toArray()));
+
+  beforeEach(async () => {
+    await control('reset');
+    const album = buildSmallAlbum();
+    ids = album.pages.map((page) => page.id!);
+    await control('proofing', {
+      files: {
+        'A1b2C3d4E5/rev2/layout.json': { pages: modelSerializer.serializeArray(album.pages, Page) },
+        'A1b2C3d4E5/rev3/layout.json': { version: 3 },
+      },
+    });
+    configureLoopbackApi([EditorProofingEventBus, ProofingRestoreService]);
+    TestBed.inject(TranslateService).setTranslation('en', { editorShared: { proofingNotifications: { history: { restoreUnavailable: 'Restore unavailable for this version' } } } });
+    TestBed.inject(TranslateService).use('en');
+    events = [];
+    TestBed.inject(EditorProofingEventBus).subscribe((event) => events.push(event));
+  });
+  afterEach(() => TestBed.inject(AppToastService).dismiss());
+
+  it('hands the editor the stored spread with the one before it, or none for the first', async () => {
+    const done = () => undefined;
+    expect(await restore(2, ids[2]!, done)).toEqual([undefined]);
+    expect(await restore(2, ids[0]!)).toEqual([undefined]);
+    expect(events.map((event) => event.type)).toEqual([EditorProofingEventType.RestoreSpread, EditorProofingEventType.RestoreSpread]);
+    const [middle, first] = events.map((event) => event.data as RestoreSpreadData);
+    expect([(middle!.snapshot as Page).id, middle!.afterSpreadId, middle!.fromRevision, middle!.onRestored]).toEqual([ids[2], ids[1], 2, done]);
+    expect(middle!.snapshot).toBeInstanceOf(Page);
+    expect(first!.afterSpreadId).toBeUndefined();
+    expect('afterSpreadId' in first!).toBe(false);
+  });
+
+  it.each([
+    ['a spread the version does not hold', 2, 'gone', undefined],
+    ['a snapshot without pages', 3, 'x', undefined],
+    ['a missing version', 9, 'x', undefined],
+    ['an unreadable answer', 2, 'x', { path: '/proof-files/A1b2C3d4E5/rev2/layout.json', kind: 'answer', text: '{"pages": [' }],
+  ])('says the restore is unavailable for %s and still completes', async (_what, revision, spreadId, fault) => {
+    if (fault) await control('faults', fault);
+    expect(await restore(revision, spreadId)).toEqual([undefined]);
+    expect(events).toEqual([]);
+    TestBed.tick();
+    expect(toastText()).toBe('Restore unavailable for this version');
+  });
+});

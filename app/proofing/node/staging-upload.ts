@@ -1,0 +1,38 @@
+import { checkStagingTarget } from '../../core/proofing/publication/publication-rules';
+
+export const STAGING_UPLOAD_TIMEOUT_MS = 30_000;
+
+/** A failed storage upload in the form the retry rule reads: the HTTP status, 0 when no answer came. */
+export class StagingUploadError extends Error {
+  override readonly name = 'StagingUploadError';
+  constructor(readonly status: number, readonly statusText: string) {
+    super(`${statusText}${status ? ` (${status})` : ''}`);
+  }
+}
+
+export interface StagingUpload {
+  readonly target: unknown;
+  readonly expectedKey: string;
+  readonly contentType: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Posts a file to a presigned storage target as a multipart form: the target's fields in their order, then the
+ * file. The target is checked first; no cookies go with it, no redirect is followed, and it gives up after 30 s.
+ */
+export async function uploadToStagingTarget(upload: StagingUpload, timeoutMs = STAGING_UPLOAD_TIMEOUT_MS): Promise<void> {
+  const { url, fields } = checkStagingTarget(upload.target, upload.expectedKey, upload.contentType);
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('file', new Blob([upload.bytes], { type: upload.contentType }), upload.fileName);
+  let answer: Response;
+  try {
+    answer = await fetch(url, { method: 'POST', body: form, credentials: 'omit', redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
+  } catch {
+    throw new StagingUploadError(0, 'Album3d upload network failure');
+  }
+  await answer.body?.cancel();
+  if (answer.status < 200 || answer.status > 299) throw new StagingUploadError(answer.status, 'Album3d upload failed');
+}
