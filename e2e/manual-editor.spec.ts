@@ -14,6 +14,9 @@ import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { followSignInPages } from './support/system-browser';
+import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
+import { LoopbackServices } from '../test/services/loopback-services';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'manual-editor');
 const PHOTO_COUNT = 200;
@@ -63,6 +66,7 @@ describe('the manual editor', () => {
   let shoot: string;
   let started: StartedApplication;
   let uid: string;
+  let services: LoopbackServices;
   const dialogs = new ScriptedDialogProvider();
   const page = () => started.app.mainWindow.page;
   const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
@@ -83,8 +87,13 @@ describe('the manual editor', () => {
 
   beforeAll(async () => {
     shoot = await mkdtemp(join(tmpdir(), 'bindlecroft-manual-shoot-'));
+    // Signed in: variants and extra spreads are offered only where the proofing service has the newer features.
+    services = await LoopbackServices.start();
     started = await startApplication({
       dialogProvider: dialogs,
+      signIn: 'keep',
+      serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
+      beforeStart: (app) => followSignInPages(app, () => services),
       prepare: async (userData) => {
         const dir = join(userData, 'projects');
         const provisional = sampleDocument('Lakeside wedding');
@@ -107,12 +116,15 @@ describe('the manual editor', () => {
         await writeFile(join(dir, 'projects.json'), JSON.stringify({ projects: [JSON.parse(sample.text).config] }));
       },
     });
+    await page().getByTestId('sign-in-browser').click({ timeout: 20_000 });
+    await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
     await page().setViewportSize({ width: 1500, height: 1000 });
     await page().getByTestId('area-home').waitFor();
     await mkdir(SCREENSHOTS, { recursive: true });
   }, 180_000);
   afterAll(async () => {
     await started?.stop();
+    await services?.close();
     await rm(shoot, { recursive: true, force: true });
   });
 

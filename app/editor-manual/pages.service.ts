@@ -15,7 +15,7 @@ import { TemplatesService } from '../editor/templates/templates.service';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { DialogResult } from '../ui/dialogs/dialog-result';
 import { SnackBarService } from '../ui/overlays/snack-bar.service';
-import { ProofingFeaturesService } from './proofing/proofing-features.service';
+import { ProofingFeaturesService } from '../proofing/proofing-features.service';
 
 /** The manual editor's page requests: each checked against the album's rules and recorded as one step. */
 @Injectable()

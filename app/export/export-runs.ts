@@ -15,6 +15,9 @@ import { exportRunId, pagesAhead, printPagesAhead } from './pages-ahead';
 import type { PixelRect } from './page-render-job';
 import { proofPageSize, type FlipbookModel, type PreviewConfig } from './preview-config';
 import { trimmedRect } from './render-geometry';
+import { PROOFING_FOLDER, proofRequestFileName, spreadPageNames, spreadThumbnailName } from '../core/proofing/proof-files';
+import { buildProofRequest, buildProofSpread, proofIdOf, runningPageLabels, type ProofRequest } from '../core/proofing/proof-request';
+import { spreadFingerprint } from '../core/proofing/spread-fingerprint';
 
 /** The file-system errors a preview run shows a dialog for, then ends quietly. */
 export const MAPPED_FILE_ERRORS: readonly HostErrorCode[] = ['ENOSPC', 'EACCES', 'ENOENT', 'EPERM'];
@@ -35,6 +38,9 @@ export interface ExportRunDependencies {
   sharpening(): SharpeningConfig;
   lang(): string;
   theme(): string;
+  /** The loaded online proof's name, when one is open, and where the written proof request is kept. */
+  openedProofName?(): string | undefined;
+  proofRequestWritten?(request: ProofRequest): void;
   /** Shows the dialog of a mapped file-system error without waiting for it. */
   showFileError(code: HostErrorCode): void;
   log: Pick<Console, 'warn' | 'error'>;
@@ -150,6 +156,52 @@ export class ExportRuns {
       finalize(() => {
         if (!configWritten) void writeConfig();
       }),
+    );
+  }
+
+  /**
+   * The proof images of every album page in the project's "proofing" folder, one after the other, each emitting
+   * the files written for it; then the proof request "<proof id>.json" beside them. An album without pages emits
+   * one absent value and writes nothing; a mapped file-system error shows its dialog and ends the run with one
+   * empty list, without a request.
+   */
+  exportProofing(name?: string): Observable<WriteReport[] | undefined> {
+    const opened = this.dependencies.opened();
+    if (!opened || opened.project.pages.length === 0) return of(undefined);
+    const { project, folder: projectFolder } = opened;
+    const folder = join(projectFolder, PROOFING_FOLDER);
+    const size = proofPageSize(project);
+    const request = buildProofRequest(project, size.width, size.height, size.zoom);
+    request.config.lang = this.dependencies.lang();
+    request.config.name = this.dependencies.openedProofName?.() || name || project.config.name;
+    const labels = runningPageLabels(project.pages);
+    const writeRequest = defer(async () => {
+      await this.dependencies.writeTextFile(join(folder, proofRequestFileName(proofIdOf(project))), JSON.stringify(request));
+      this.dependencies.proofRequestWritten?.(request);
+    }).pipe(ignoreElements());
+    const pages = from(this.dependencies.makeDirectory(folder)).pipe(
+      concatMap(() => from(project.pages.map((page, index) => ({ page, index })))),
+      concatMap(({ page, index }) =>
+        from(this.jobOf(project, page, size.zoom, false)).pipe(
+          concatMap((job) => {
+            const fileNames = spreadPageNames(index, page.type);
+            const thumbnailName = spreadThumbnailName(index);
+            return this.dependencies.writeProofImages({ job, folder, trimmed: this.trimmed(project, job, size.zoom), fileNames, thumbnailName }).pipe(
+              concatMap(async (reports) => {
+                const spread = buildProofSpread(page, thumbnailName, project.photos);
+                spread.pages = fileNames.map((fileName, side) => ({ fileName, label: labels[index]![side] }));
+                spread.contentHash = await spreadFingerprint(laidOutCopy(project, page, size.zoom));
+                request.revision.pages.push(spread);
+                return reports;
+              }),
+            );
+          }),
+        ),
+      ),
+    );
+    return concat(pages, writeRequest).pipe(
+      takeUntil(this.onCancel),
+      catchError((error: unknown) => this.fileErrorEnd(error)),
     );
   }
 

@@ -46,6 +46,8 @@ export class ExportService {
         .showDialog({ title: this.translate.instant(`${key}.title`), message: this.translate.instant(`${key}.message`), confirmLabel: this.translate.instant('general.button.ok') })
         .subscribe();
     },
+    openedProofName: () => (this.store.openedProofConfig as { name?: string } | undefined)?.name,
+    proofRequestWritten: (request) => (this.store.openedProofProject = request),
     log: console,
   });
 
@@ -57,6 +59,11 @@ export class ExportService {
   /** `progress` hears the run's share done, 0 to 1. */
   export(range?: string, progress?: (share: number) => void): Observable<WriteReport | WriteReport[]> {
     return this.runs.export(range, progress);
+  }
+
+  /** The proof images of the opened project and its proof request; see `ExportRuns.exportProofing`. */
+  exportProofing(name?: string): Observable<WriteReport[] | undefined> {
+    return this.runs.exportProofing(name);
   }
 
   generatePreviews(): Observable<WriteReport[]> {

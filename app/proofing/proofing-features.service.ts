@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { type Observable, Subject, catchError, map, of } from 'rxjs';
 import { SessionService } from '../api/session.service';
 import { ProofingApiConfig } from './proofing-api-config';
@@ -22,9 +22,8 @@ function readCache(): Record<string, unknown> {
  */
 @Injectable({ providedIn: 'root' })
 export class ProofingFeaturesService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(ProofingApiConfig);
-  private readonly sessions = inject(SessionService);
+  // Taken when first needed: the editors read the flag where no online client is configured (their own tests).
+  private readonly injector = inject(Injector);
   private readonly flag = signal(false);
   private readonly turnedOnEvents = new Subject<void>();
 
@@ -34,14 +33,16 @@ export class ProofingFeaturesService {
 
   /** Yields the flag once it is settled for the signed-in account, and completes. */
   refresh(): Observable<boolean> {
-    const email = this.sessions.isLoggedIn() ? this.sessions.customer?.email : undefined;
+    const sessions = this.injector.get(SessionService);
+    const config = this.injector.get(ProofingApiConfig);
+    const email = sessions.isLoggedIn() ? sessions.customer?.email : undefined;
     if (typeof email !== 'string') {
       this.set(false);
       return of(false);
     }
-    const key = `${this.config.url}|${email}`;
+    const key = `${config.url}|${email}`;
     this.set(readCache()[key] === true);
-    return this.http.get<unknown>(this.config.buildUrl('capabilities')).pipe(
+    return this.injector.get(HttpClient).get<unknown>(config.buildUrl('capabilities')).pipe(
       map((answer) => {
         const v3 = (answer as { data?: { v3?: unknown } } | null)?.data?.v3;
         if (typeof v3 === 'boolean') this.remember(key, v3);
@@ -54,7 +55,8 @@ export class ProofingFeaturesService {
   set(value: boolean): void {
     const wasOn = this.flag();
     this.flag.set(value);
-    this.config.enableProofingV3 = value;
+    const config = this.injector.get(ProofingApiConfig, null);
+    if (config) config.enableProofingV3 = value;
     if (value && !wasOn) this.turnedOnEvents.next();
   }
 

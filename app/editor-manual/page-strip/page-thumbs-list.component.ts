@@ -22,7 +22,7 @@ import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { draggedPhotoUids, PHOTO_DRAG_SCOPE } from '../photos/photo-drag';
-import { ProofingFeaturesService } from '../proofing/proofing-features.service';
+import { ProofingFeaturesService } from '../../proofing/proofing-features.service';
 import { PageThumbnailCache } from './page-thumbnail-cache';
 
 type MenuKind = 'page' | 'variants' | 'extra' | 'detached' | 'detachedVariant' | 'detachedExtra' | 'flagTargets' | 'placeTargets';

@@ -42,7 +42,7 @@ import { ManualPhotoPreview } from '../manual-photo-preview';
 import { EditorManualPageThumbsListComponent } from '../page-strip/page-thumbs-list.component';
 import { EditorPhotoDetailsComponent } from '../photo-details/photo-details.component';
 import { EditorManualPhotosListComponent } from '../photos/photos-list.component';
-import { ProofingFeaturesService } from '../proofing/proofing-features.service';
+import { ProofingFeaturesService } from '../../proofing/proofing-features.service';
 import { EditorManualTopBarComponent } from '../top-bar/top-bar.component';
 import { ManualEditorActionHooks } from './manual-editor-action-hooks';
 import { ManualProofingHandlers } from './manual-proofing-handlers';

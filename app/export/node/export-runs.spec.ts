@@ -18,6 +18,7 @@ import type { JpegPageRequest } from '../export-host.api';
 import { ExportRuns, type ExportRunDependencies } from '../export-runs';
 import { pagesAhead } from '../pages-ahead';
 import type { PreviewConfig } from '../preview-config';
+import type { ProofRequest } from '../../core/proofing/proof-request';
 import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
 import { createExportHost } from './export-host';
 
@@ -54,7 +55,7 @@ function page(type: PageType, width: number, height: number, backgroundColor: st
   return Object.assign(new Page(), { type, width, height, backgroundColor, editMode: PageEditMode.FREE });
 }
 
-function runs(opened: Project, failWith?: { page: string; code: HostErrorCode }): ExportRuns {
+function runs(opened: Project, failWith?: { page: string; code: HostErrorCode }, proofRequestWritten?: (request: ProofRequest) => void): ExportRuns {
   const exportHost = host();
   const dependencies: ExportRunDependencies = {
     opened: () => ({ project: opened, folder: projectFolder }),
@@ -73,6 +74,7 @@ function runs(opened: Project, failWith?: { page: string; code: HostErrorCode })
     lang: () => 'en',
     theme: () => 'dark',
     showFileError: (code) => shown.push(code),
+    proofRequestWritten,
     log: { warn: () => undefined, error: () => undefined },
   };
   return new ExportRuns(dependencies);
@@ -151,6 +153,36 @@ describe('generatePreviews', () => {
     expect(Object.keys(config)).toEqual(['flipbookModel', 'projectName', 'backgroundColor', 'createdAt', 'lang', 'theme']);
     expect(config.flipbookModel.pages.map((entry) => entry.imageUrl)).toEqual(['page-001-left.jpg', 'page-001-right.jpg', 'page-002.jpg', 'page-003-left.jpg', 'page-003-right.jpg']);
     expect([config.flipbookModel.pageWidth, config.flipbookModel.width, config.theme]).toEqual([3000, 6000, 'dark']);
+  });
+});
+
+describe('exportProofing', () => {
+  it('writes each spread\'s trimmed images and thumbnail, then the proof request with labels and fingerprints', async () => {
+    const opened = project([page(PageType.SINGLE, 3000 + 60, 2000 + 60, '#ff0000'), page(PageType.DOUBLE, 6000 + 60, 2000 + 60, '#00ff00'), page(PageType.SINGLE, 3000 + 60, 2000 + 60, '#0000ff')], 30);
+    opened.pages.forEach((each, index) => Object.assign(each, { id: `s${index}`, index }));
+    let kept: unknown;
+    const emitted = await lastValueFrom(runs(opened, undefined, (request) => (kept = request)).exportProofing('Gallery name').pipe(toArray()));
+    const folder = join(projectFolder, 'proofing');
+    expect(emitted.map((reports) => reports!.map((report) => report.path.slice(folder.length + 1)).sort())).toEqual([
+      ['page-001.jpg', 'thumb-001.jpg'], ['page-002-left.jpg', 'page-002-right.jpg', 'thumb-002.jpg'], ['page-003.jpg', 'thumb-003.jpg'],
+    ]);
+    const size = async (name: string) => { const m = await sharp(join(folder, name)).metadata(); return [m.format, m.width, m.height]; };
+    expect([await size('page-002-left.jpg'), await size('thumb-002.jpg')]).toEqual([['jpeg', 1000, 667], ['jpeg', 1199, 400]]);
+    const request = JSON.parse(await readFile(join(folder, 'p.json'), 'utf8')) as ProofRequest;
+    expect(kept).toEqual(request);
+    expect(request.config).toEqual({ uid: 'p', name: 'Gallery name', allowChanges: true, lang: 'en' });
+    expect(request.revision).toMatchObject({ width: 2000, height: 2000 / 3 });
+    expect(request.revision.pages.map((spread) => [spread.id, spread.thumbnail, spread.pages.map((side) => side.label)])).toEqual([
+      ['s0', 'thumb-001.jpg', ['1']], ['s1', 'thumb-002.jpg', ['2', '3']], ['s2', 'thumb-003.jpg', ['4']],
+    ]);
+    const hashes = request.revision.pages.map((spread) => spread.contentHash);
+    expect(hashes.every((hash) => /^[0-9a-f]{40}$/.test(hash!))).toBe(true);
+    expect(new Set(hashes).size).toBe(3);
+  });
+
+  it('writes nothing for an album without pages', async () => {
+    expect(await lastValueFrom(runs(project([])).exportProofing().pipe(toArray()))).toEqual([undefined]);
+    expect(await readdir(projectFolder)).toEqual([]);
   });
 });
 
