@@ -12,6 +12,7 @@ import { PROOF_NOTIFICATIONS } from '../storage/project-validation-services';
 import { ProofingApiService } from './proofing-api.service';
 import { ProofingFeaturesService } from './proofing-features.service';
 import { PROOFING_WIZARD, type ProofingWizard } from './proofing-wizard';
+import { provideProofingWizard } from './wizard/open-proofing-wizard';
 
 /** A refusal or an unknown id: the account has no such proof to read. */
 export const isUnknownProof = (error: unknown): boolean =>
@@ -87,6 +88,7 @@ export function provideProofing(): Provider[] {
     { provide: PROOF_NOTIFICATIONS, useFactory: () => { const api = inject(ProofingApiService); return { getNotifications: (cleared: boolean, uids: readonly string[]) => api.getNotifications(cleared, uids) }; } },
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
+    provideProofingWizard(),
     { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },
   ];
 }
