@@ -1,6 +1,7 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ProjectMode } from '../app/core/model/project-enums';
 import { asManualSpreads } from '../test/project-files/project-fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { S3Storage } from '../test/services/s3-storage';
@@ -43,9 +44,13 @@ describe('the send-for-approval wizard', () => {
         const manual = await writeSampleProjectFolder(userData, 'Lakeside wedding', (project) => {
           asManualSpreads(project, 2);
           project.config.coverPhoto = project.photos[0];
+          // Never published: the proof id is the project's own uid.
+          project.config.proofingUid = undefined;
         });
         const auto = await writeSampleProjectFolder(userData, 'Harbour wedding', (project) => {
+          project.config.mode = ProjectMode.AUTOMATIC;
           project.config.coverPhoto = project.photos[1];
+          project.config.proofingUid = undefined;
         });
         manualUid = manual.uid;
         autoUid = auto.uid;
@@ -127,6 +132,7 @@ describe('the send-for-approval wizard', () => {
 
   it('publishes nothing when the upload is cancelled, then publishes from the automatic editor', async () => {
     await go(`#/editors/${autoUid}`);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     await step('generate').waitFor();
     await shoot('generate');

@@ -21,7 +21,7 @@ export interface SaveMessageTemplateData {
   host: { '(keydown)': '$event.stopPropagation()' },
   template: `
     <h2 appDialogTitle>{{ 'common.guestList.messageTemplates.saveDialogTitle' | translate }}</h2>
-    <form appDialogContent (ngSubmit)="save()" id="save-template-form">
+    <form appDialogContent (submit)="$event.preventDefault(); save()" id="save-template-form">
       <app-field>
         <input hlmInput appTrimmedInput [formControl]="name" [placeholder]="'common.guestList.messageTemplates.nameLabel' | translate" data-testid="template-name" />
         <hlm-field-error validator="required">{{ 'general.form.error.required' | translate }}</hlm-field-error>
