@@ -28,6 +28,12 @@ describe('the send-for-approval wizard', () => {
   const wizard = () => page().locator('app-proofing');
   const step = (name: string) => wizard().locator(`[data-testid="proofing-${name}"]`);
   const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
+  /** Opens a project's editor from the home screen, as the projects list does. */
+  const openEditor = async (uid: string) => {
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await go(`#/editors/${uid}`);
+  };
   const shoot = (name: string) => screenshotBothSchemes(page(), SCREENSHOTS, name);
 
   beforeAll(async () => {
@@ -111,7 +117,7 @@ describe('the send-for-approval wizard', () => {
     // A file where the proof images go: the export cannot make its folder.
     const blocker = join(projectsDir, manualUid, 'proofing');
     await writeFile(blocker, 'not a folder');
-    await go(`#/editors/${manualUid}`);
+    await openEditor(manualUid);
     await page().getByTestId('proofing').click({ timeout: 60_000 });
     await step('generate').getByTestId('generate-error').waitFor({ timeout: 60_000 });
     expect(await wizard().getAttribute('data-step')).toBe('generate');
@@ -131,7 +137,7 @@ describe('the send-for-approval wizard', () => {
   }, 240_000);
 
   it('publishes nothing when the upload is cancelled, then publishes from the automatic editor', async () => {
-    await go(`#/editors/${autoUid}`);
+    await openEditor(autoUid);
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     await step('generate').waitFor();
