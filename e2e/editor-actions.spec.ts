@@ -224,9 +224,9 @@ describe('the manual editor\'s controls', () => {
     expect(await tile('notes.txt').count()).toBe(0);
   });
 
-  it('previews the album, exports through the album\'s checks and shows no proofing control while proofing is not there', async () => {
+  it('previews the album, exports through the album\'s checks and offers proofing without a notifications bell for a project never proofed', async () => {
     await shootBothThemes('manual-top-bar');
-    expect(await page().getByTestId('proofing').count()).toBe(0);
+    expect(await page().getByTestId('proofing').count()).toBe(1);
     expect(await page().getByTestId('notifications').count()).toBe(0);
 
     await page().getByTestId('preview').click();

@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
 import { ProofStatus } from '../core/proofing/proof-enums';
+import { firstValueFrom } from 'rxjs';
+import { EDITOR_PROOFING } from '../editor/shared-actions/editor-action-hooks';
+import { ProjectStore } from '../project/project-store';
 import { PROJECTS_PROOFING } from '../projects/proofing-client';
 import { PROOF_APPROVAL } from '../export/dialog/proof-status';
 import { recordedRequests } from '../api/testing/loopback-api';
@@ -46,5 +49,27 @@ describe('the projects list\'s proofing client against the loopback service', ()
     await proofing.setProofStatus('A1b2C3d4E5', ProofStatus.InReview);
     const summaries = await proofing.getNotifications(['A1b2C3d4E5'], false);
     expect(summaries['A1b2C3d4E5']).toMatchObject({ proofingStatus: ProofStatus.InReview });
+  });
+
+  it('loads a known proof into the project store for the editors and marks its messages read; another account\'s proof is not found', async () => {
+    const guest = { name: 'Inês', email: 'ines@example.org' };
+    await control('proofing', { proofs: [{ uid: 'M1n2B3v4C5', guests: [guest], timeline: [{ _id: 'm1', type: 0, revision: 1, date: '2026-03-02T10:00:00.000Z', from: guest, readBy: [], content: 'Hello' }] }] });
+    const proofing = TestBed.inject(EDITOR_PROOFING);
+    const store = TestBed.inject(ProjectStore);
+    expect(proofing.available).toBe(true);
+    await control('reset-requests');
+    expect(await firstValueFrom(proofing.lookup('M1n2B3v4C5'))).toBe('Ok');
+    expect(store.openedProofConfig).toMatchObject({ uid: 'M1n2B3v4C5', name: 'Lisbon wedding' });
+    expect(store.openedProofCoverPhoto).toMatchObject({ sizes: [{ fileName: 'cover-1000.jpg' }] });
+    expect(store.openedProofGuests).toEqual([expect.objectContaining(guest)]);
+    // What was unread when the panel opened stays so in the store; the service has them read.
+    expect(store.openedProofTimeline).toEqual([expect.objectContaining({ _id: 'm1', readBy: [] })]);
+    expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`).at(-1)).toBe('PATCH /proofing/M1n2B3v4C5/timeline/read');
+
+    store.openedProofConfig = undefined;
+    expect(await firstValueFrom(proofing.lookup('Z9y8X7w6V5'))).toBe('NotFound');
+    expect(store.openedProofConfig).toBeUndefined();
+    await control('faults', { path: '/proofing/M1n2B3v4C5/guests', kind: 'status', status: 500, times: 10 });
+    await expect(firstValueFrom(proofing.lookup('M1n2B3v4C5'))).rejects.toMatchObject({ status: 500 });
   });
 });
