@@ -52,7 +52,7 @@ export class ProofingApiService {
       const query: Query = this.v3Types();
       if (cleared === true) query['cleared'] = 'true';
       if (ids) query['uids'] = ids.join(',');
-      return this.get('notifications', query).pipe(map(readNotifications));
+      return this.get(this.config.buildUrl('notifications'), query).pipe(map(readNotifications));
     });
   }
 
@@ -98,14 +98,14 @@ export class ProofingApiService {
     return this.call(() => {
       const query = this.v3Types();
       if (this.config.enableProofingV3 && revision !== undefined) query['revision'] = String(checkedRevision(revision));
-      return this.get(this.proofPath(id, 'timeline'), query).pipe(map(readTimelineAnswer));
+      return this.get(this.proofUrl(id, 'timeline'), query).pipe(map(readTimelineAnswer));
     });
   }
 
   getChanges(id: string, revision?: number) {
     return this.call(() => {
       const query: Query = revision === undefined ? {} : { revision: String(checkedRevision(revision)) };
-      return this.get(this.proofPath(id, 'changes'), query).pipe(map(readChanges));
+      return this.get(this.proofUrl(id, 'changes'), query).pipe(map(readChanges));
     });
   }
 
@@ -114,7 +114,7 @@ export class ProofingApiService {
   }
 
   getGalleryPhotos(id: string, filter = 'all', page = 1, limit = 200) {
-    return this.call(() => this.get(this.proofPath(id, 'gallery-photos'), { filter, page: String(checkedRevision(page)), limit: String(checkedRevision(limit)) }).pipe(map(readGalleryPhotos)));
+    return this.call(() => this.get(this.proofUrl(id, 'gallery-photos'), { filter, page: String(checkedRevision(page)), limit: String(checkedRevision(limit)) }).pipe(map(readGalleryPhotos)));
   }
 
   sendMessage(id: string, message: ProofMessage) {
@@ -180,7 +180,7 @@ export class ProofingApiService {
   }
 
   getAll(query: Query = {}) {
-    return this.call(() => this.get('list-all', { ...query, ...this.v3Types() }).pipe(map((answer) => readData(answer, 'getAll'))));
+    return this.call(() => this.get(this.config.buildUrl('list-all'), { ...query, ...this.v3Types() }).pipe(map((answer) => readData(answer, 'getAll'))));
   }
 
   externalCustomer(body: object, headers?: Record<string, string>) {
@@ -196,15 +196,11 @@ export class ProofingApiService {
     }
   }
 
-  private get(path: string, query: Query): Observable<unknown> {
-    return this.http.get(`${this.config.url}/${path}`, { params: new HttpParams({ fromObject: query }) });
+  private get(url: string, query: Query): Observable<unknown> {
+    return this.http.get(url, { params: new HttpParams({ fromObject: query }) });
   }
 
-  /** "<id>/<parts>" with the id checked and every part escaped, as a path below the base. */
-  private proofPath(id: string, ...parts: string[]): string {
-    return this.config.buildUrl(checkedProofId(id), ...parts).slice(this.config.url.length + 1);
-  }
-
+  /** The address of a proof's endpoint: the id checked, every part escaped. */
   private proofUrl(id: string, ...parts: string[]): string {
     return this.config.buildUrl(checkedProofId(id), ...parts);
   }

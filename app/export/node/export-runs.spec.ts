@@ -19,6 +19,9 @@ import { ExportRuns, type ExportRunDependencies } from '../export-runs';
 import { pagesAhead } from '../pages-ahead';
 import type { PreviewConfig } from '../preview-config';
 import type { ProofRequest } from '../../core/proofing/proof-request';
+import { withFreshProof, type FreshProofSource } from '../../core/proofing/publication/fresh-proof';
+import { PublicationGuard } from '../../core/proofing/publication/publication-guard';
+import { buildSmallAlbum } from '../../core/testing/small-album';
 import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
 import { createExportHost } from './export-host';
 
@@ -178,6 +181,48 @@ describe('exportProofing', () => {
     const hashes = request.revision.pages.map((spread) => spread.contentHash);
     expect(hashes.every((hash) => /^[0-9a-f]{40}$/.test(hash!))).toBe(true);
     expect(new Set(hashes).size).toBe(3);
+  });
+
+  describe('as a fresh proof', () => {
+    const fresh = (opened: Project, during: () => void = () => undefined) => {
+      let kept: unknown = { earlier: true };
+      const exportRuns = runs(opened, undefined, (request) => (kept = request));
+      const source: FreshProofSource = {
+        opened: () => ({ project: opened, folder: projectFolder }),
+        runProofExport: (name) => lastValueFrom(exportRuns.exportProofing(name).pipe(tap(during), toArray())),
+        proofRequest: () => kept,
+        setProofRequest: (request) => (kept = request),
+      };
+      return { source, kept: () => kept };
+    };
+    /** A whole album the model can write, its pages without photos. */
+    const album3 = () => {
+      const opened = Object.assign(buildSmallAlbum(), { pageThumbnailsHeight: 90, toolbarDock: 'bottom' });
+      opened.photos = [];
+      for (const each of [...opened.pages, ...opened.variants, ...opened.extras]) Object.assign(each, { frames: [], photos: [] });
+      return opened;
+    };
+
+    it('hands the written request to the assembly, one at a time, and keeps the earlier request', async () => {
+      const guard = new PublicationGuard();
+      const { source, kept } = fresh(album3());
+      const first = withFreshProof(guard, source, async (request) => (request as ProofRequest).revision.pages.length);
+      const pageCount = album3().pages.length;
+      await expect(withFreshProof(guard, source, async () => 0)).rejects.toThrow('A fresh preview/publication export is already running');
+      expect(await first).toBe(pageCount);
+      expect([kept(), guard.isPreparing]).toEqual([{ earlier: true }, false]);
+    });
+
+    it('refuses when the project changes during the run, but not when it is only saved', async () => {
+      const opened = album3();
+      const saved = fresh(opened, () => (opened.config.modifiedDate = Date.now()));
+      expect(await withFreshProof(new PublicationGuard(), saved.source, async () => 'assembled')).toBe('assembled');
+      const edited = fresh(opened, () => (opened.pages[1]!.backgroundColor = '#000000'));
+      await expect(withFreshProof(new PublicationGuard(), edited.source, async () => 'assembled')).rejects.toThrow('Fresh preview export incomplete or project changed');
+      const during = fresh(opened);
+      await expect(withFreshProof(new PublicationGuard(), during.source, async () => void (opened.pages[0]!.backgroundColor = '#123456'))).rejects.toThrow('Project changed during fresh preview assembly');
+      expect(during.kept()).toEqual({ earlier: true });
+    });
   });
 
   it('writes nothing for an album without pages', async () => {

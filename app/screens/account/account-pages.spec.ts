@@ -5,7 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CustomerService } from '../../api/customer.service';
 import { DeviceService } from '../../api/device.service';
 import { UserManagementEventBus, UserManagementEventType } from '../../api/user-management-event-bus';
-import { configureLoopbackApi, control, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
+import { provideProofing } from '../../proofing/provide-proofing';
+import { configureLoopbackProofing } from '../../proofing/testing/loopback-proofing';
+import { control, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
 import { registerCommonIcons } from '../../ui/common-icons';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { LoadingService } from '../../ui/overlays/loading.service';
@@ -37,7 +39,7 @@ describe('the account area', () => {
 
   beforeEach(async () => {
     await control('reset');
-    configureLoopbackApi([provideRouter([{ path: 'home', children: [] }, { path: 'account', children: ACCOUNT_ROUTES }])]);
+    configureLoopbackProofing([provideRouter([{ path: 'home', children: [] }, { path: 'account', children: ACCOUNT_ROUTES }]), provideProofing()]);
     registerCommonIcons(TestBed.inject(SvgIconRegistry));
     harness = await RouterTestingHarness.create('/home');
   });
