@@ -92,6 +92,14 @@ describe('the send-for-approval wizard', () => {
     }
     await expect.poll(() => guests.getByTestId('guest-row').count()).toBe(2);
     await guests.getByTestId('message-field').fill('Dear [NAME], *[ALBUM]* is ready.');
+    if (screenshots) {
+      // The message kept as a template in the settings file, under a name given in its dialog.
+      await guests.getByTestId('template-save-button').click();
+      await page().getByTestId('template-name').fill('  Ready note ');
+      await page().getByTestId('template-save').click();
+      await expect.poll(async () => JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')).proofingSettings?.messageTemplates?.map((template: { name: string; message: string }) => [template.name, template.message]))
+        .toEqual([['Ready note', 'Dear [NAME], *[ALBUM]* is ready.']]);
+    }
     // The name is text wherever it shows: in its row and in the preview, whose markup is only the message's own bold.
     expect(await guests.getByTestId('guest-name-text').first().textContent()).toBe(MARKUP_NAME);
     const preview = guests.getByTestId('preview-message');
@@ -139,8 +147,11 @@ describe('the send-for-approval wizard', () => {
   it('publishes nothing when the upload is cancelled, then publishes from the automatic editor', async () => {
     await openEditor(autoUid);
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    // The guest list answers late, so that the step is seen before its renders.
+    services.fault({ method: 'GET', path: `/proofing/${autoUid}/guests`, kind: 'delay', ms: 6000 });
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
-    await step('generate').waitFor();
+    await step('generate').getByTestId('generate-count').waitFor();
+    expect(await step('generate').getByTestId('generate-count').textContent()).toMatch(/^0 of [1-9]\d*$/);
     await shoot('generate');
 
     // The storage targets never answer: the files are on their way when Cancel is pressed.
