@@ -138,6 +138,10 @@ describe('the send-for-approval wizard', () => {
     const request = await published(manualUid, 1);
     expect(request['emailInformation']).toEqual({ message: 'Dear [NAME], *[ALBUM]* is ready.', isCustomMessage: true, align: 'center' });
     await shoot('upload-complete');
+    // The proof opens signed in through a single-use code from the service, never the session's token.
+    await step('upload').getByTestId('proof-url').click();
+    await expect.poll(() => opened.at(-1)).toMatch(new RegExp(`/proof-app/${manualUid}\\?lang=en&code=sc_[\\w-]+$`));
+    expect(services.proofing.signInCodes.has(new URL(opened.at(-1)!).searchParams.get('code')!)).toBe(true);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
     // The first publication gives the project its proof id.
