@@ -76,9 +76,10 @@ describe('the send-for-approval wizard', () => {
   });
 
   /** Fills the details and guests steps: two guests, the first named with markup, and a message naming the first. */
-  async function detailsAndGuests(title: string, screenshots: boolean): Promise<void> {
+  async function detailsAndGuests(title: string, pageLabels: readonly string[], screenshots: boolean): Promise<void> {
     await step('details').waitFor({ timeout: 60_000 });
-    expect(await step('details').getByTestId('details-thumb').allTextContents()).not.toHaveLength(0);
+    // Single end pages count one page each: the labels follow the album, not pairs of numbers.
+    expect((await step('details').getByTestId('details-thumb').allTextContents()).map((text) => text.trim())).toEqual(pageLabels);
     if (screenshots) await shoot('details');
     await step('details').getByTestId('details-title').fill(title);
     await step('details').getByTestId('details-next').click();
@@ -134,7 +135,7 @@ describe('the send-for-approval wizard', () => {
 
     await rm(blocker);
     await step('generate').getByTestId('generate-retry').click();
-    await detailsAndGuests('Lakeside proof', false);
+    await detailsAndGuests('Lakeside proof', ['1', '2-3', '4-5', '6'], false);
     const request = await published(manualUid, 1);
     expect(request['emailInformation']).toEqual({ message: 'Dear [NAME], *[ALBUM]* is ready.', isCustomMessage: true, align: 'center' });
     await shoot('upload-complete');
@@ -161,7 +162,7 @@ describe('the send-for-approval wizard', () => {
     // The storage targets never answer: the files are on their way when Cancel is pressed.
     services.fault({ method: 'POST', path: '/proofing/presign-upload', kind: 'hang', times: 4 });
     const before = services.proofing.published.length;
-    await detailsAndGuests('Harbour proof', true);
+    await detailsAndGuests('Harbour proof', ['1', '2-3'], true);
     await expect.poll(() => step('upload').getAttribute('data-status')).toBe('uploading');
     await shoot('uploading');
     await step('upload').getByTestId('upload-cancel').click();
@@ -169,7 +170,7 @@ describe('the send-for-approval wizard', () => {
     expect(services.proofing.published).toHaveLength(before);
 
     await page().getByTestId('proofing-button').click();
-    await detailsAndGuests('Harbour proof', false);
+    await detailsAndGuests('Harbour proof', ['1', '2-3'], false);
     await published(autoUid, 1);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
