@@ -15,6 +15,7 @@ import { ProofingApiService } from './proofing-api.service';
 import { ProofPublicationService } from './proof-publication.service';
 import { ProofingFeaturesService } from './proofing-features.service';
 import { PROOFING_WIZARD, type ProofingWizard } from './proofing-wizard';
+import { provideProofingWizard } from './wizard/open-proofing-wizard';
 
 /** A refusal or an unknown id: the account has no such proof to read. */
 export const isUnknownProof = (error: unknown): boolean =>
@@ -99,6 +100,7 @@ export function provideProofing(): Provider[] {
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
     { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
+    provideProofingWizard(),
     { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },
   ];
 }

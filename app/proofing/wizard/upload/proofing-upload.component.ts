@@ -1,0 +1,187 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { type Subscription, catchError, firstValueFrom, of, tap } from 'rxjs';
+import { NativeBridgeService } from '../../../bridge/native-bridge.service';
+import { shellHost } from '../../../bridge/shell-host.api';
+import { UidGenerator } from '../../../core/model';
+import type { ProofConfig } from '../../../core/proofing/proof-records';
+import { type ProofRequest, proofIdOf } from '../../../core/proofing/proof-request';
+import { UploadStatus } from '../../../core/proofing/proof-upload-files';
+import { ProjectEventBus } from '../../../project/project-event-bus';
+import { ProjectEventType } from '../../../project/project-event-type';
+import { ProjectStore } from '../../../project/project-store';
+import { APP_ENVIRONMENT } from '../../../shell/root/app-environment.token';
+import { ERROR_REPORTING } from '../../../shell/errors/error-reporting';
+import { SettingsService } from '../../../storage/settings.service';
+import { DialogResult } from '../../../ui/dialogs/dialog-result';
+import { DialogService } from '../../../ui/dialogs/dialog.service';
+import { AppProgressComponent } from '../../../ui/forms/app-progress.component';
+import { AppIconComponent } from '../../../ui/icons/app-icon.component';
+import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
+import { ProofingApiService } from '../../proofing-api.service';
+import { ProofingEventBus, ProofingEventType } from '../../proofing-event-bus';
+import { ProofPublication, type PublicationService, isAnotherAccountRefusal } from '../../workflow/proof-publication';
+import { ProofingService } from '../../workflow/proofing.service';
+import { ProofingSummaryComponent } from '../proofing-summary.component';
+
+/**
+ * Publishes the request the earlier steps built: the files four at a time with their retries, then the
+ * revision. A cancel or a file that failed for good never creates the revision.
+ */
+@Component({
+  selector: 'app-proofing-upload',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, AppProgressComponent, AppIconComponent, HlmButtonDirective, ProofingSummaryComponent],
+  templateUrl: './proofing-upload.component.html',
+  styleUrls: ['../wizard-step.css', './proofing-upload.component.css'],
+  host: { class: 'wizard-step', 'data-testid': 'proofing-upload', '[attr.data-status]': 'statusName()' },
+})
+export class ProofingUploadComponent {
+  private readonly service = inject(ProofingService);
+  private readonly api = inject(ProofingApiService);
+  private readonly store = inject(ProjectStore);
+  private readonly projectBus = inject(ProjectEventBus);
+  private readonly bus = inject(ProofingEventBus);
+  private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SettingsService);
+  private readonly bridge = inject(NativeBridgeService);
+  private readonly environment = inject(APP_ENVIRONMENT);
+  private readonly reporting = inject(ERROR_REPORTING, { optional: true });
+
+  protected readonly UploadStatus = UploadStatus;
+  readonly status = signal(UploadStatus.Pending);
+  readonly uploadProgress = signal(0);
+  protected readonly statusName = computed(() => UploadStatus[this.status()].toLowerCase());
+  private publication?: ProofPublication;
+  private run?: Subscription;
+  private closed = false;
+
+  protected readonly project = () => this.store.openedProject!;
+  private readonly request = (): ProofRequest | undefined => this.store.openedProofProject as ProofRequest | undefined;
+  readonly projectId = (): string => proofIdOf(this.project());
+  readonly proofingUrl = (): string => `${this.environment.proofingAppUrl}/${this.projectId()}`;
+  protected title(): string {
+    return this.request()?.config.name || (this.store.openedProofConfig as ProofConfig | undefined)?.name || this.project().config.name;
+  }
+
+  constructor() {
+    // Dismissal by other means is not offered (the wizard closes only through its steps), so a run under way
+    // ends here only after the owner chose Close or Cancel.
+    inject(DestroyRef).onDestroy(() => this.run?.unsubscribe());
+  }
+
+  ngOnInit(): void {
+    this.prepareUpload();
+  }
+
+  prepareUpload(): void {
+    this.run?.unsubscribe();
+    this.status.set(UploadStatus.Pending);
+    const publication: ProofPublication = new ProofPublication(this.followed(() => publication));
+    this.publication = publication;
+    this.run = publication.run().subscribe({
+      next: (outcome) => {
+        if (outcome.kind === 'cancelled') this.close();
+        else this.published();
+      },
+      error: (error: unknown) => this.failed(error, publication),
+    });
+  }
+
+  /** The proofing service, with the view following the session's answer and every stored file. */
+  private followed(publication: () => ProofPublication): PublicationService {
+    const follow = () => {
+      if (publication() !== this.publication) return;
+      this.status.set(UploadStatus.Uploading);
+      this.uploadProgress.set(publication().progress.uploadProgress);
+    };
+    return {
+      getUploadSession: () => this.service.getUploadSession().pipe(tap(() => queueMicrotask(follow))),
+      writeLayoutSnapshot: (revision) => this.service.writeLayoutSnapshot(revision),
+      getFilesToUpload: (revision) => this.service.getFilesToUpload(revision),
+      // The run counts a stored file right after this emits.
+      uploadFile: (file, revision) => this.service.uploadFile(file, revision).pipe(tap(() => queueMicrotask(follow))),
+      createProofing: () => this.service.createProofing(),
+    };
+  }
+
+  private published(): void {
+    const config = this.project().config;
+    if (!config.proofingUid) {
+      config.proofingUid = config.uid;
+      this.projectBus.next({ type: ProjectEventType.Update, data: config });
+    }
+    this.status.set(UploadStatus.Complete);
+  }
+
+  private failed(error: unknown, publication: ProofPublication): void {
+    if (isAnotherAccountRefusal(error)) {
+      void this.offerNewProof();
+      return;
+    }
+    console.error('Publishing the proof failed:', error);
+    const { failedFile, uploadedFiles, totalFiles } = publication.progress;
+    this.reporting?.captureException(Object.assign(error instanceof Error ? error : new Error(String((error as { message?: unknown })?.message ?? error)), {
+      tags: { proofingUpload: 'failed' },
+      extra: { failedFile, uploadedFiles, totalFiles },
+    }));
+    this.status.set(UploadStatus.Error);
+  }
+
+  private async offerNewProof(): Promise<void> {
+    const answer = await firstValueFrom(this.dialogs.showDialog({
+      title: this.translate.instant('proofing.upload.anotherAccount.title'),
+      message: this.translate.instant('proofing.upload.anotherAccount.message'),
+      confirmLabel: this.translate.instant('proofing.upload.anotherAccount.confirm'),
+      cancelLabel: this.translate.instant('general.button.cancel'),
+    }));
+    if (this.closed) return;
+    const request = this.request();
+    if (answer !== DialogResult.YES || !request) {
+      this.status.set(UploadStatus.Error);
+      return;
+    }
+    const config = this.project().config;
+    config.proofingUid = UidGenerator.generate();
+    request.config.uid = config.proofingUid;
+    this.projectBus.next({ type: ProjectEventType.Update, data: config });
+    this.prepareUpload();
+  }
+
+  startUpload(): void {
+    this.prepareUpload();
+  }
+
+  cancel(): void {
+    if (this.status() === UploadStatus.Error) this.close();
+    else this.publication?.cancel();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.run?.unsubscribe();
+    this.store.openedProofProject = undefined;
+    this.bus.next({ type: ProofingEventType.CloseModal });
+  }
+
+  /** Opens the proof in the browser; a proof behind a sign-in gets a single-use code, never the session's token. */
+  async openProofUrl(event: Event): Promise<void> {
+    event.preventDefault();
+    let url = `${this.proofingUrl()}?lang=${encodeURIComponent(this.settings.getCurrentLang())}`;
+    if (this.request()?.config.public !== true) {
+      const code = await firstValueFrom(this.api.getWebSignInCode(this.projectId()).pipe(catchError((error: unknown) => {
+        console.error('No sign-in code for the proofing web application:', error);
+        return of(undefined);
+      })));
+      if (code) url += `&code=${encodeURIComponent(code)}`;
+    }
+    await this.bridge.host(shellHost).openExternal({ url }).catch(() => undefined);
+  }
+
+  onCopyProofUrl(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    void navigator.clipboard?.writeText(this.proofingUrl()).catch(() => undefined);
+  }
+}
