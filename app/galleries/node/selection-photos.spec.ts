@@ -59,18 +59,17 @@ describe('photos of an album made from a gallery selection', () => {
     expect(await readdir(join(project, 'originals'))).toEqual([]);
   });
 
-  it.each([
-    ['a resized copy answered 404', { resizeUrl: '/missing.jpg' }, /HTTP 404/],
-    ['a target outside originals', { targetPath: '../IMG_1.jpg' }, /originals folder/],
-    ['a uid that could name other files', { uid: '../x' }, /uid/],
-    ['an address that is not https', { resizeUrl: 'ftp://example.com/x.jpg' }, /https/],
+  type Request = Parameters<typeof buildResizedPhoto>[0];
+  it.each<[string, (request: Request) => Partial<Request>, RegExp]>([
+    ['a resized copy answered 404', () => ({ resizeUrl: `${base}/missing.jpg` }), /HTTP 404/],
+    ['a target outside originals', ({ projectFolder }) => ({ targetPath: join(projectFolder, 'IMG_1.jpg') }), /originals folder/],
+    ['a uid that could name other files', () => ({ uid: '../x' }), /uid/],
+    ['an address that is not https', () => ({ resizeUrl: 'ftp://example.com/x.jpg' }), /https/],
   ])('refuses %s and writes nothing', async (_, change, message) => {
     const project = await mkdtemp(join(root, 'p-'));
     await makeSelectionFolders(project);
     const request = { projectFolder: project, uid: UID, targetPath: join(project, 'originals', 'IMG_1.jpg'), resizeUrl: `${base}/resize.jpg` };
-    const targetPath = change.targetPath ? join(project, 'originals', change.targetPath) : request.targetPath;
-    const resizeUrl = change.resizeUrl?.startsWith('/') ? base + change.resizeUrl : (change.resizeUrl ?? request.resizeUrl);
-    await expect(buildResizedPhoto({ ...request, ...change, targetPath, resizeUrl })).rejects.toThrow(message);
+    await expect(buildResizedPhoto({ ...request, ...change(request) })).rejects.toThrow(message);
     expect([...(await readdir(project)).sort(), ...(await readdir(join(project, 'photos')))]).toEqual(['originals', 'photos']);
   });
 });
