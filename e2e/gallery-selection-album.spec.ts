@@ -9,6 +9,7 @@ import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startSignedIn } from './support/signed-in-application';
 import type { StartedApplication } from './support/start-application';
+import { removeFromTrash, trashedFromInside } from './support/trash';
 import { waitUntil } from './support/wait-until';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'gallery-selection-album');
@@ -28,6 +29,7 @@ describe('an album made from a submitted gallery selection by its link', () => {
   let folder: string;
   const page = () => started.app.mainWindow.page;
   const projectsDir = () => join(started.userDataPath, 'projects');
+  const projectFolders = async () => (await readdir(projectsDir())).filter((name) => !name.startsWith('projects.json')).sort();
   const titled = (title: string) => page().locator('app-dialog', { has: page().locator('h2', { hasText: new RegExp(`^${title}$`) }) });
 
   beforeAll(async () => {
@@ -133,8 +135,47 @@ describe('an album made from a submitted gallery selection by its link', () => {
     await screenshotBothSchemes(page(), SCREENSHOTS, 'import-page');
   });
 
+  it('deletes the half-made project and says so when a resized copy cannot be had', async () => {
+    const before = await projectFolders();
+    const selection = { _id: 'sel11', selectionId: 'sel11', galleryId: 'gal11', galleryName: 'Aniversário', status: 'submitted' };
+    services.galleries.access['sel11'] = { canAccess: true, selection };
+    services.galleries.selections = [selection];
+    services.galleries.originals['sel11'] = {
+      gallery: { galleryId: 'gal11', galleryName: 'Aniversário' },
+      selection: { selectionId: 'sel11' },
+      chapters: [],
+      photos: [
+        { photoId: 'q1', originalName: 'A.jpg', width: 300, height: 200, resizeUrl: `${services.origin}${GALLERIES_FILES}/resize-p1.jpg`, originalUrl: `${services.origin}${GALLERIES_FILES}/original-p1.jpg` },
+        { photoId: 'q2', originalName: 'B.jpg', width: 300, height: 200, resizeUrl: `${services.origin}${GALLERIES_FILES}/gone.jpg`, originalUrl: `${services.origin}${GALLERIES_FILES}/original-p2.jpg` },
+      ],
+    };
+    started.app.handovers.handleDeepLink('bindlecroft://create-album?selectionId=sel11');
+    const question = titled('Create a project from the selection');
+    expect(await question.locator('.app-dialog-message').textContent({ timeout: 20_000 })).toContain('with 2 photos? The originals can download');
+    await question.getByRole('button', { name: 'Download originals', exact: true }).click();
+    const config = page().locator('.project-config-dialog');
+    await config.locator('input[name="width"]').fill('30');
+    await config.locator('input[name="height"]').fill('20');
+    await config.locator('input[name="dpi"]').fill('300');
+    await config.locator('.confirm').click();
+
+    const message = titled('Gallery selection');
+    expect(await message.locator('.app-dialog-message').textContent({ timeout: 30_000 })).toBe(
+      'Could not create the project from the selection. Check your connection and try again.',
+    );
+    await waitUntil(async () => (await projectFolders()).join() === before.join(), 20_000);
+    const listed = JSON.parse(await readFile(join(projectsDir(), 'projects.json'), 'utf8')) as { projects: { name: string }[] };
+    expect(listed.projects.map((row) => row.name)).not.toContain('Aniversário');
+    expect(new URL(page().url()).hash).toBe('#/home');
+    const trashed = await trashedFromInside(projectsDir());
+    expect(trashed).toHaveLength(1);
+    await removeFromTrash(trashed);
+    await message.getByRole('button', { name: 'OK', exact: true }).click();
+    await message.waitFor({ state: 'detached' });
+  });
+
   it('says the selection is gone when its manifest is answered 404, and creates nothing', async () => {
-    const before = await readdir(projectsDir());
+    const before = await projectFolders();
     const selection = { _id: 'sel10', selectionId: 'sel10', galleryId: 'gal10', galleryName: 'Batizado', status: 'submitted' };
     services.galleries.access['sel10'] = { canAccess: true, selection };
     services.galleries.selections = [selection];
@@ -143,6 +184,6 @@ describe('an album made from a submitted gallery selection by its link', () => {
     await message.waitFor({ timeout: 20_000 });
     expect(await message.locator('.app-dialog-message').textContent()).toBe('The selection of the gallery "Batizado" is no longer available.');
     await message.getByRole('button', { name: 'OK', exact: true }).click();
-    expect(await readdir(projectsDir())).toEqual(before);
+    expect(await projectFolders()).toEqual(before);
   });
 });
