@@ -135,6 +135,39 @@ describe('an album made from a submitted gallery selection by its link', () => {
     await screenshotBothSchemes(page(), SCREENSHOTS, 'import-page');
   });
 
+  it('builds every photo from the gallery when the originals are not online and the user links them later', async () => {
+    const selection = { _id: 'sel12', selectionId: 'sel12', galleryId: 'gal12', galleryName: 'Batizado Rui', status: 'submitted' };
+    services.galleries.access['sel12'] = { canAccess: true, selection };
+    services.galleries.selections = [selection];
+    services.galleries.selectionPhotos['sel12'] = [{ _id: 'r1' }];
+    services.galleries.originals['sel12'] = {
+      gallery: { galleryId: 'gal12', galleryName: 'Batizado Rui', createdFrom: 'desktop' },
+      selection: { selectionId: 'sel12' },
+      chapters: [],
+      photos: [{ photoId: 'r1', originalName: 'R.psd', resizeUrl: `${services.origin}${GALLERIES_FILES}/resize-p2.jpg` }],
+    };
+    started.app.handovers.handleDeepLink('bindlecroft://create-album?selectionId=sel12');
+    const question = titled('Create a project from the selection');
+    expect(await question.locator('.app-dialog-message').textContent({ timeout: 20_000 })).toContain('The originals are not online');
+    await question.getByRole('button', { name: 'Later', exact: true }).click();
+    const config = page().locator('.project-config-dialog');
+    await config.locator('input[name="width"]').fill('30');
+    await config.locator('input[name="height"]').fill('20');
+    await config.locator('input[name="dpi"]').fill('300');
+    await config.locator('.confirm').click();
+
+    await page().waitForURL(/#\/import-photos\/[0-9a-f-]{36}\?createAlbum=true&selectionId=sel12$/, { timeout: 30_000 });
+    const projectFolder = join(projectsDir(), /import-photos\/([0-9a-f-]{36})/.exec(page().url())![1]!);
+    const saved = JSON.parse(await readFile(join(projectFolder, 'project.json'), 'utf8')) as SavedProject;
+    // The size comes from the resized copy when the gallery gives none; a PSD original gets JPEG copies and a full-size one.
+    expect(saved.photos.map((photo) => [photo.name, photo.localPath, photo.width, photo.sizes.map((size) => size.name)])).toEqual([
+      ['R.psd', join(projectFolder, 'originals', 'R.psd'), 300, [`${saved.photos[0]!.uid}-1000.jpg`, `${saved.photos[0]!.uid}-128.jpg`]],
+    ]);
+    expect(existsSync(join(projectFolder, 'photos', `${saved.photos[0]!.uid}-original.jpg`))).toBe(true);
+    expect(saved.config.galleriesLink['createdFrom']).toBe('desktop');
+    expect(existsSync(join(projectFolder, 'originals-download.json'))).toBe(false);
+  });
+
   it('deletes the half-made project and says so when a resized copy cannot be had', async () => {
     const before = await projectFolders();
     const selection = { _id: 'sel11', selectionId: 'sel11', galleryId: 'gal11', galleryName: 'Aniversário', status: 'submitted' };

@@ -235,8 +235,10 @@ export class GallerySelectionProjectService {
     const uid = photoUidOf(source);
     if (!source.resizeUrl) throw new Error(`The gallery has no resized copy of photo ${source.photoId}`);
     const resized = await this.transfers.buildResizedPhoto({ projectFolder, uid, targetPath, resizeUrl: source.resizeUrl });
-    const width = source.width ?? resized.width;
-    const height = source.height ?? resized.height;
+    // The original's size when the gallery knows it, else the resized copy's, which has the same shape.
+    const known = (source.width ?? 0) >= 1 && (source.height ?? 0) >= 1;
+    const width = known ? source.width! : resized.width;
+    const height = known ? source.height! : resized.height;
     return Object.assign(new Photo(), {
       uid,
       galleryPhotoId: source.photoId,
