@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GALLERIES_FILES, LoopbackServices } from '../test/services/loopback-services';
@@ -30,6 +31,13 @@ describe('an album made from a submitted gallery selection by its link', () => {
   const page = () => started.app.mainWindow.page;
   const projectsDir = () => join(started.userDataPath, 'projects');
   const projectFolders = async () => (await readdir(projectsDir())).filter((name) => !name.startsWith('projects.json')).sort();
+  /** The product of the new album: a 30 by 20 cm book at 300 dpi. */
+  const confirmProduct = async (config: Locator) => {
+    await config.locator('input[name="width"]').fill('30');
+    await config.locator('input[name="height"]').fill('20');
+    await config.locator('input[name="dpi"]').fill('300');
+    await config.locator('.confirm').click();
+  };
   const titled = (title: string) => page().locator('app-dialog', { has: page().locator('h2', { hasText: new RegExp(`^${title}$`) }) });
 
   beforeAll(async () => {
@@ -93,10 +101,7 @@ describe('an album made from a submitted gallery selection by its link', () => {
     await config.waitFor({ timeout: 20_000 });
     expect(dialogs.shown.at(-1)?.options).toMatchObject({ title: 'Choose the folder with the originals', properties: ['openDirectory'] });
     expect(await config.locator('input[name="name"]').inputValue()).toBe(GALLERY.slice(0, 60));
-    await config.locator('input[name="width"]').fill('30');
-    await config.locator('input[name="height"]').fill('20');
-    await config.locator('input[name="dpi"]').fill('300');
-    await config.locator('.confirm').click();
+    await confirmProduct(config);
 
     await page().waitForURL(/#\/import-photos\/[0-9a-f-]{36}\?createAlbum=true&selectionId=sel9$/, { timeout: 30_000 });
     await page().getByText('1 of 4 originals found in the folder. The rest download in the background.').waitFor();
@@ -150,11 +155,7 @@ describe('an album made from a submitted gallery selection by its link', () => {
     const question = titled('Create a project from the selection');
     expect(await question.locator('.app-dialog-message').textContent({ timeout: 20_000 })).toContain('The originals are not online');
     await question.getByRole('button', { name: 'Later', exact: true }).click();
-    const config = page().locator('.project-config-dialog');
-    await config.locator('input[name="width"]').fill('30');
-    await config.locator('input[name="height"]').fill('20');
-    await config.locator('input[name="dpi"]').fill('300');
-    await config.locator('.confirm').click();
+    await confirmProduct(page().locator('.project-config-dialog'));
 
     await page().waitForURL(/#\/import-photos\/[0-9a-f-]{36}\?createAlbum=true&selectionId=sel12$/, { timeout: 30_000 });
     const projectFolder = join(projectsDir(), /import-photos\/([0-9a-f-]{36})/.exec(page().url())![1]!);
@@ -186,11 +187,7 @@ describe('an album made from a submitted gallery selection by its link', () => {
     const question = titled('Create a project from the selection');
     expect(await question.locator('.app-dialog-message').textContent({ timeout: 20_000 })).toContain('with 2 photos? The originals can download');
     await question.getByRole('button', { name: 'Download originals', exact: true }).click();
-    const config = page().locator('.project-config-dialog');
-    await config.locator('input[name="width"]').fill('30');
-    await config.locator('input[name="height"]').fill('20');
-    await config.locator('input[name="dpi"]').fill('300');
-    await config.locator('.confirm').click();
+    await confirmProduct(page().locator('.project-config-dialog'));
 
     const message = titled('Gallery selection');
     expect(await message.locator('.app-dialog-message').textContent({ timeout: 30_000 })).toBe(
