@@ -80,6 +80,8 @@ describe('an album made from a submitted gallery selection by its link', () => {
         originalUrl: `${services.origin}${GALLERIES_FILES}/original-${photo.photoId}.jpg`,
       })),
     };
+    // One original never comes: the new album opens all the same, its download going on in the background.
+    services.fault({ path: `${GALLERIES_FILES}/original-p4.jpg`, kind: 'hang' });
     started = await startSignedIn(services, { dialogProvider: dialogs });
   });
   afterAll(async () => {
@@ -131,7 +133,8 @@ describe('an album made from a submitted gallery selection by its link', () => {
     expect(saved.photos.every((photo) => photo.sizes.length === 2)).toBe(true);
 
     // The originals not found in the folder arrive in the background under their unique names; the linked one stays where it is.
-    await waitUntil(async () => ['IMG_1.jpg', 'img_1 (2).JPG', 'IMG_1 (3).jpg'].every((name) => existsSync(join(originals, name))), 30_000);
+    await waitUntil(async () => ['IMG_1.jpg', 'img_1 (2).JPG'].every((name) => existsSync(join(originals, name))), 30_000);
+    expect(existsSync(join(originals, 'IMG_1 (3).jpg'))).toBe(false);
     expect(existsSync(join(originals, 'ete.jpg'))).toBe(false);
     expect(existsSync(linked)).toBe(true);
     await page().locator('app-import-photos').waitFor();

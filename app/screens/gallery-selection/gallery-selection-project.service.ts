@@ -87,7 +87,8 @@ export class GallerySelectionProjectService {
     if (!config || !(await this.leaveToHome())) return;
     const created = await this.createProject(manifest, config, linkedFiles);
     if (!created) return;
-    await this.downloads.start(created.config.uid);
+    // Started, not waited for: the download runs in the background while the user works on the album.
+    void this.downloads.start(created.config.uid);
     if (source === 'folder') this.showLinkedSummary(created);
     await this.router.navigate([RoutePathBuilder.buildPath('IMPORT_PHOTOS.BASE', { isFullPath: true }, { projectId: created.config.uid })], {
       queryParams: { createAlbum: true, selectionId },
