@@ -1,5 +1,5 @@
 import { inject, type Provider } from '@angular/core';
-import { lastValueFrom, map, throwError } from 'rxjs';
+import { lastValueFrom, map } from 'rxjs';
 import { BindlecroftGalleriesExceptionHandler } from './api/api-tokens';
 import { environment } from './environments/environment';
 import { GalleriesErrorHandler } from './galleries/galleries-error.handler';
@@ -8,6 +8,7 @@ import { OriginalsDownloadService } from './galleries/originals-download.service
 import { EXPORT_DOWNLOAD_BLOCK } from './editor/shared-actions/editor-action-hooks';
 import { ORIGINALS_DOWNLOAD } from './screens/editors/originals-download';
 import { openSelectionSubmittedDialog } from './galleries/selection-submitted/open-selection-submitted-dialog';
+import { GallerySelectionProjectService } from './screens/gallery-selection/gallery-selection-project.service';
 import { IMPORT_GALLERIES, type ImportGalleries } from './screens/import-photos/import-galleries';
 import { DEEP_LINK_GALLERIES, type DeepLinkGalleries } from './shell/root/deep-link-galleries';
 import { PENDING_SELECTIONS_POLLING } from './shell/root/pending-selections-polling';
@@ -30,10 +31,11 @@ export function provideGalleries(): Provider[] {
       provide: DEEP_LINK_GALLERIES,
       useFactory: (): DeepLinkGalleries => {
         const galleries = inject(GalleriesService);
+        const selectionProjects = inject(GallerySelectionProjectService);
         return {
           canAccessSelection: (selectionId, silent) => galleries.canAccessSelection(selectionId, silent),
           getPendingSelections: (silent) => galleries.getPendingSelections(silent).pipe(map((payload) => payload.selections)),
-          createFromSelection: () => throwError(() => new Error('Albums are not made from gallery selections yet')),
+          createFromSelection: (selection) => selectionProjects.createFromSelection(selection),
         };
       },
     },

@@ -2,6 +2,7 @@ import { defineHostModule, type HostStream } from '../core/bridge/host-module';
 import type { UploadTarget } from '../core/galleries/gallery-records';
 import type { DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../core/galleries/download-run';
 import type { OriginalsDownloadJob, OriginalsJobChange } from '../core/galleries/originals-job';
+import type { PhotoSizeRecord } from '../photos/photos-host.api';
 
 /** A job read from a project folder: none, the job, or the reason it could not be read. */
 export type OriginalsJobReading = { readonly job?: OriginalsDownloadJob; readonly unreadable?: string };
@@ -24,6 +25,13 @@ export interface StorageUploadAnswer {
   readonly text: string;
 }
 
+/** A photo made from a gallery's resized copy: its stored copies and the copy's upright pixel size. */
+export interface ResizedSelectionPhoto {
+  readonly sizes: PhotoSizeRecord[];
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Transfers of the online galleries that move file bytes, run in Node so that no file passes through a window:
  * uploads of photo files to presigned storage targets, and the background download of a project's originals.
@@ -36,6 +44,12 @@ export interface GalleriesTransferHostApi {
   changeOriginalsJob(request: { projectFolder: string; change: OriginalsJobChange }): Promise<OriginalsDownloadJob | undefined>;
   /** Whether the project's folder is still there (a deleted project ends its download silently). */
   projectFolderExists(request: { projectFolder: string }): Promise<boolean>;
+  /** Every photo file under a folder whose content is on this computer, depth first in listing order. */
+  listOriginalsFolder(request: { folder: string }): Promise<string[]>;
+  /** Creates a new project's `originals/` and `photos/` folders. */
+  makeSelectionFolders(request: { projectFolder: string }): Promise<void>;
+  /** Builds the stored copies of a photo from its gallery resized copy; `targetPath` must lie in the project's `originals/`. */
+  buildResizedPhoto(request: { projectFolder: string; uid: string; targetPath: string; resizeUrl: string }): Promise<ResizedSelectionPhoto>;
 }
 
 export const galleriesTransferHost = defineHostModule<GalleriesTransferHostApi>('galleriesTransfer', { streams: ['uploadToStorage', 'downloadOriginals'] });

@@ -6,6 +6,7 @@ import { uprightSize } from '../../photos/node/photo-image';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
 import { changeJobFile, readJobFile } from './originals-job-file';
 import { runOriginalsDownload } from './originals-run';
+import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadToStorage } from './storage-upload';
 
 /** Upright pixel size and capture time of a downloaded original. */
@@ -46,5 +47,8 @@ export function createGalleriesTransferHost(): HostImplementation<GalleriesTrans
     async projectFolderExists({ projectFolder }) {
       return existsSync(projectFolder);
     },
+    listOriginalsFolder: ({ folder }) => availablePhotoFiles(folder, console),
+    makeSelectionFolders: ({ projectFolder }) => makeSelectionFolders(projectFolder),
+    buildResizedPhoto: (request) => buildResizedPhoto(request),
   };
 }

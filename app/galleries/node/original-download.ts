@@ -24,7 +24,7 @@ export class DownloadHttpError extends Error {
 }
 
 /** A plain GET (no credentials, no headers of ours), following redirects only to https or loopback http addresses. */
-async function plainGet(address: string, signal: AbortSignal): Promise<IncomingMessage> {
+export async function plainGet(address: string, signal: AbortSignal): Promise<IncomingMessage> {
   let url = address;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     if (!isFetchableAddress(url)) throw new Error('The download address is not https');

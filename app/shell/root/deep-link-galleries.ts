@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { ProjectConfig } from '../../core/model';
 import type { SelectionStatus } from '../../core/model/selection-status';
 
 /** A client's photo selection as the galleries service describes it. */
@@ -8,6 +7,7 @@ export interface DeepLinkSelection {
   readonly _id?: string;
   readonly selectionId?: string;
   readonly galleryId?: string;
+  readonly galleryName?: string;
   readonly status?: SelectionStatus | string;
 }
 
@@ -21,8 +21,8 @@ export interface DeepLinkGalleries {
   canAccessSelection(selectionId: string, silent: boolean): Observable<SelectionAccess>;
   /** Refreshes the pending selections and answers them. */
   getPendingSelections(silent: boolean): Observable<readonly DeepLinkSelection[]>;
-  /** Builds a new album project from a selection and answers it. */
-  createFromSelection(selection: DeepLinkSelection): Observable<ProjectConfig>;
+  /** Builds a new album project from a selection and opens it, or says why not; ends silently when the user cancels. */
+  createFromSelection(selection: DeepLinkSelection): Promise<void>;
 }
 
 /** Provided by the application with the galleries client. */

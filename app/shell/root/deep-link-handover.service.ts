@@ -64,17 +64,15 @@ export class DeepLinkHandover {
     const project = this.store.allProjects.find(
       (p) => p.galleriesLink?.galleryId === selection.galleryId && (!p.galleriesLink?.fromSelection || p.galleriesLink.selectionId === selectionId),
     );
-    const opened = project ? of(project) : this.galleries.createFromSelection(selection);
-    opened.subscribe({
-      next: (config) => {
-        if (config.state !== ProjectState.PENDING) return this.showDeepLinkDialog('albumCreated');
-        void this.router.navigate(['/import-photos', config.uid], { queryParams: { createAlbum: true, selectionId } });
-      },
-      error: (error: unknown) => {
+    if (!project) {
+      void this.galleries.createFromSelection(selection).catch((error: unknown) => {
         console.error('Failed to create the album of a gallery selection', error);
         this.showDeepLinkDialog('loadFailed');
-      },
-    });
+      });
+      return;
+    }
+    if (project.state !== ProjectState.PENDING) return this.showDeepLinkDialog('albumCreated');
+    void this.router.navigate(['/import-photos', project.uid], { queryParams: { createAlbum: true, selectionId } });
   }
 
   showDeepLinkDialog(key: DeepLinkMessage, params?: Record<string, unknown>): void {
