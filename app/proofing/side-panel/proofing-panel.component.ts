@@ -4,7 +4,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, type Subscription, catchError, firstValueFrom, of } from 'rxjs';
 import { SessionService } from '../../api/session.service';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
-import { shellHost } from '../../bridge/shell-host.api';
 import { ProjectMode } from '../../core/model/project-enums';
 import type { ProofChanges, ProofConfig, ProofCoverPhoto, ProofGuest, ProofRevision, TimelineItem } from '../../core/proofing/proof-records';
 import { isInvitePending } from '../../core/proofing/proof-settings';
@@ -21,6 +20,7 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { EditorProofingChatComponent, type ChatMessage } from '../chat/proofing-chat.component';
 import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
+import { openProofInBrowser } from '../open-proof-in-browser';
 import { ProofingApiService } from '../proofing-api.service';
 import { ProofingFeaturesService } from '../proofing-features.service';
 import { ProofSettingsCardComponent } from '../settings/proof-settings-card.component';
@@ -199,9 +199,7 @@ export class EditorProofingNotificationsComponent {
 
   openProofUrl(event: Event): void {
     event.preventDefault();
-    const lang = `?lang=${encodeURIComponent(this.settings.getCurrentLang())}`;
-    const token = this.config.public ? '' : `&token=${encodeURIComponent(this.session.session?.accessToken ?? '')}`;
-    void this.bridge.host(shellHost).openExternal({ url: `${this.proofingUrl}${lang}${token}` }).catch(() => undefined);
+    void openProofInBrowser(this.api, this.bridge, { url: this.proofingUrl, proofId: this.config.uid, isPublic: this.config.public === true, lang: this.settings.getCurrentLang() });
   }
 
   onCopyProofUrl(event: Event): void {

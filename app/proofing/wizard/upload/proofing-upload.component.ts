@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type Subscription, catchError, firstValueFrom, of, tap } from 'rxjs';
+import { type Subscription, firstValueFrom, tap } from 'rxjs';
 import { NativeBridgeService } from '../../../bridge/native-bridge.service';
-import { shellHost } from '../../../bridge/shell-host.api';
 import { UidGenerator } from '../../../core/model';
 import type { ProofConfig } from '../../../core/proofing/proof-records';
 import { type ProofRequest, proofIdOf } from '../../../core/proofing/proof-request';
@@ -18,6 +17,7 @@ import { DialogService } from '../../../ui/dialogs/dialog.service';
 import { AppProgressComponent } from '../../../ui/forms/app-progress.component';
 import { AppIconComponent } from '../../../ui/icons/app-icon.component';
 import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
+import { openProofInBrowser } from '../../open-proof-in-browser';
 import { ProofingApiService } from '../../proofing-api.service';
 import { ProofingEventBus, ProofingEventType } from '../../proofing-event-bus';
 import { ProofPublication, type PublicationService, isAnotherAccountRefusal } from '../../workflow/proof-publication';
@@ -168,15 +168,12 @@ export class ProofingUploadComponent {
   /** Opens the proof in the browser; a proof behind a sign-in gets a single-use code, never the session's token. */
   async openProofUrl(event: Event): Promise<void> {
     event.preventDefault();
-    let url = `${this.proofingUrl()}?lang=${encodeURIComponent(this.settings.getCurrentLang())}`;
-    if (this.request()?.config.public !== true) {
-      const code = await firstValueFrom(this.api.getWebSignInCode(this.projectId()).pipe(catchError((error: unknown) => {
-        console.error('No sign-in code for the proofing web application:', error);
-        return of(undefined);
-      })));
-      if (code) url += `&code=${encodeURIComponent(code)}`;
-    }
-    await this.bridge.host(shellHost).openExternal({ url }).catch(() => undefined);
+    await openProofInBrowser(this.api, this.bridge, {
+      url: this.proofingUrl(),
+      proofId: this.projectId(),
+      isPublic: this.request()?.config.public === true,
+      lang: this.settings.getCurrentLang(),
+    });
   }
 
   onCopyProofUrl(event: Event): void {
