@@ -148,7 +148,7 @@ export function validateExportedSides(config: unknown, pages: unknown, records: 
       const widthPx = positive(own(side, 'widthPx'), 'exported widthPx');
       const heightPx = positive(own(side, 'heightPx'), 'exported heightPx');
       if (!Number.isSafeInteger(widthPx) || !Number.isSafeInteger(heightPx)) fail('Exported dimensions must be integer pixels');
-      // Proof images show the page trimmed of its bleed; an image of the whole page side is accepted as before.
+      // Proof images show the page trimmed of its bleed; an image of the whole page side, bleed included, passes too.
       const wholeSide = Math.abs(widthPx - (heightPx * (width / count)) / height) <= 1;
       if (!wholeSide && !showsTrimmedSide(widthPx, heightPx, { width, height, sides: count }, bleed)) fail(`Exported artwork aspect disagrees with ${id}`);
       result.push({ spreadId: id as string, sideIndex, fileName: fileName as string, widthPx, heightPx, widthCm, heightCm });
