@@ -91,19 +91,19 @@ describe('cover manufacturing dialog in the application', () => {
       beforeStart: (app) => followSignInPages(app, () => services),
       prepare: async (userData) => {
         // The first photo's original is 6000 × 4000 pixels: the sample writes originals at a quarter of the recorded size.
-        // The album as the format makes it, 20 × 30 cm pages: a spread two whole pages wide, a single end page
-        // closing it on the six sides the page step allows and printed on three sheets, and no bleed, so the proof images keep the pages'
-        // proportions.
+        // The album as the format makes it, 20 × 30 cm pages with the sample's 0.3 cm bleed inside them, sized as
+        // new pages are (the unrounded page width, twice it for a spread): spreads, a single end page closing it on
+        // the six sides the page step allows, printed on three sheets. The proof images show the pages trimmed.
         sample = await writeSampleProjectFolder(userData, 'Cover draft', (project) => {
           Object.assign(project.photos[0]!, { width: 24000, height: 16000 });
           const { config } = project;
           config.width = new Measure(20, Units.CM, config.dpi);
-          for (const side of ['bleedLeft', 'bleedTop', 'bleedRight', 'bleedBottom'] as const) config[side] = new Measure(0, Units.CM, config.dpi);
-          const single = Math.round((20 * config.dpi) / 2.54);
-          for (const spread of project.pages) spread.width = spread.type === PageType.DOUBLE ? 2 * single : single;
+          const single = config.width.pixels;
+          const height = config.height.pixels;
+          for (const spread of project.pages) Object.assign(spread, { width: spread.type === PageType.DOUBLE ? 2 * single : single, height });
           project.pages.push(Object.assign(new Page(), {
-            id: 'page-end', type: PageType.SINGLE, index: project.pages.length, width: single, height: 3543, zoom: 0.25,
-            photos: [], frames: [], backgroundColor: '#fafafa', layoutBoundsRect: new Rect(35, 35, single - 70, 3473),
+            id: 'page-end', type: PageType.SINGLE, index: project.pages.length, width: single, height, zoom: 0.25,
+            photos: [], frames: [], backgroundColor: '#fafafa', layoutBoundsRect: new Rect(35, 35, single - 70, height - 70),
           }));
           const sides = project.pages.flatMap((spread) => Array.from({ length: spread.type === PageType.DOUBLE ? 2 : 1 }, (_, sideIndex) => ({ spreadId: spread.id!, sideIndex })));
           project.album3dPhysicalPlan = {

@@ -66,6 +66,46 @@ describe('exported page sides', () => {
     expect(() => validateExportedSides(saved, pages, records)).toThrow(message);
   });
 
+  describe('of a 30 by 30 cm album with 0.3 cm bleed at 300 dpi', () => {
+    const cm = (original: number) => ({ original, units: CM, dpi: 300 });
+    const bleed = config({ width: cm(30), height: cm(30), endPageType: DOUBLE, bleedLeft: cm(0.3), bleedTop: cm(0.3), bleedRight: cm(0.3), bleedBottom: cm(0.3) });
+    const exact = (30 * 300) / 2.54;
+    const spread = (width: number) => [single('A', exact, exact), { id: 'B', type: DOUBLE, width, height: exact }];
+    const proofSides = (left: number[], right = left) => [side('A', 0, 990, 990), side('B', 0, left[0], left[1]), side('B', 1, right[0], right[1])];
+
+    it.each<[string, number, string | undefined]>([
+      ['laid out twice the unrounded page width', 2 * exact, undefined],
+      ['rounded to 7087 pixels', 7087, undefined],
+      ['twice the rounded page, 7086 pixels', 7086, undefined],
+      ['7088 pixels', 7088, 'Page B dimensions disagree with saved configuration'],
+      ['7085 pixels', 7085, 'Page B dimensions disagree with saved configuration'],
+    ])('take a spread %s', (_case, width, message) => {
+      const check = () => validateExportedSides(bleed, spread(width), proofSides([1000, 990]));
+      if (message) expect(check).toThrow(message);
+      else expect(check).not.toThrow();
+    });
+
+    it.each<[string, number[], string | undefined]>([
+      ['trimmed of the bleed, 1000 by 990', [1000, 990], undefined],
+      ['trimmed and scaled down, 505 by 500', [505, 500], undefined],
+      ['of the whole side with its bleed, 990 by 990', [990, 990], undefined],
+      ['stretched, 1004 by 990', [1004, 990], 'Exported artwork aspect disagrees with B'],
+      ['squeezed, 995 by 990', [995, 990], 'Exported artwork aspect disagrees with B'],
+    ])('take spread sides %s', (_case, size, message) => {
+      const check = () => validateExportedSides(bleed, spread(7087), proofSides(size));
+      if (message) expect(check).toThrow(message);
+      else expect(check).not.toThrow();
+    });
+
+    it('hold a single page side to its trimmed proportions', () => {
+      const wide = config({ width: cm(20), height: cm(30), endPageType: SINGLE, pageType: SINGLE, bleedLeft: cm(0.3), bleedTop: cm(0.3), bleedRight: cm(0.3), bleedBottom: cm(0.3) });
+      const page = [single('A', (20 * 300) / 2.54, exact)];
+      // Trimmed, the page is 19.4 by 29.4 cm: 660 pixels wide at 1000 high, against 667 with its bleed.
+      for (const widthPx of [659, 660, 661, 666, 667]) expect(() => validateExportedSides(wide, page, [side('A', 0, widthPx)])).not.toThrow();
+      for (const widthPx of [657, 663, 669]) expect(() => validateExportedSides(wide, page, [side('A', 0, widthPx)])).toThrow('Exported artwork aspect disagrees with A');
+    });
+  });
+
   it('convert inches and pixels to centimetres', () => {
     const inches = config({ units: 1, width: { original: 8, units: 1, dpi: 300 }, height: { original: 12, units: 1, dpi: 300 } });
     expect(validateExportedSides(inches, [single('A', 2400, 3600)], [side('A', 0, 800, 1200)])[0]).toMatchObject({ widthCm: 8 * 2.54, heightCm: 12 * 2.54 });

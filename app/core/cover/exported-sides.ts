@@ -1,6 +1,8 @@
 import { isRecord, own, type JsonRecord } from '../catalogue/catalogue-values';
 import { fail } from './cover-paths';
 import { isBareFileName } from './revision-manifest';
+import { Measure } from '../units/measure';
+import type { Units } from '../units/units';
 import { pageSides, SINGLE_PAGE, DOUBLE_PAGE } from './saved-pages';
 
 /** One exported image of one side of a saved page. */
@@ -50,6 +52,54 @@ function lengthCm(config: JsonRecord, key: 'width' | 'height', dpi: number): num
 const isPageType = (type: unknown) => type === SINGLE_PAGE || type === DOUBLE_PAGE;
 
 /**
+ * A page of `sides` pages is as wide as that many rounded pages, or as the unrounded page width times `sides`
+ * rounded once: new spreads are laid out twice the unrounded width, so a 30 cm page at 300 dpi makes 7087-pixel
+ * spreads, one more than twice its 3543 pixels.
+ */
+function fitsSavedWidth(width: number, sides: number, exactSingleWidth: number, singleWidth: number): boolean {
+  return Math.abs(width - singleWidth * sides) <= 0.5 || Math.abs(width - Math.round(exactSingleWidth * sides)) <= 0.5;
+}
+
+/** A bleed margin in page pixels; a margin that is missing or unusable counts as none, so nothing is trimmed for it. */
+function bleedPixels(config: JsonRecord, key: string): number {
+  const measure = own(config, key);
+  if (!isRecord(measure)) return 0;
+  const original = own(measure, 'original');
+  const dpi = own(measure, 'dpi');
+  const units = own(measure, 'units');
+  if (typeof original !== 'number' || typeof dpi !== 'number' || !(original >= 0) || !(dpi > 0) || ![CM, IN, PX].includes(units as number)) return 0;
+  const pixels = Measure.toPixels(original, units as Units, dpi);
+  return Number.isFinite(pixels) ? pixels : 0;
+}
+
+interface PixelBleed {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Half a pixel for rounding the rendered raster, and half a pixel more for each bleed edge cut off it. */
+const roundingOf = (...edges: number[]) => 0.5 * (1 + edges.filter((edge) => edge > 0).length);
+
+/**
+ * Whether the image shows one side of the page trimmed of its bleed, as proof images do: some scale must turn the
+ * trimmed side into the image, each dimension within what rounding the raster, the bleed cuts and, for a spread,
+ * the whole-pixel halves can add.
+ */
+function showsTrimmedSide(widthPx: number, heightPx: number, page: { width: number; height: number; sides: number }, bleed: PixelBleed): boolean {
+  const trimmedWidth = (page.width - bleed.left - bleed.right) / page.sides;
+  const trimmedHeight = page.height - bleed.top - bleed.bottom;
+  if (!(trimmedWidth > 0) || !(trimmedHeight > 0)) return false;
+  const spreadRounding = roundingOf(bleed.left, bleed.right);
+  const widthSlack = page.sides === 1 ? spreadRounding : spreadRounding / page.sides + 1;
+  const heightSlack = roundingOf(bleed.top, bleed.bottom);
+  const lowest = Math.max((widthPx - widthSlack) / trimmedWidth, (heightPx - heightSlack) / trimmedHeight);
+  const highest = Math.min((widthPx + widthSlack) / trimmedWidth, (heightPx + heightSlack) / trimmedHeight);
+  return lowest <= highest;
+}
+
+/**
  * Checks the exported image of every side of every saved page, in page order, against the saved configuration
  * and pages; answers the records with the single-page size in centimetres.
  */
@@ -61,9 +111,11 @@ export function validateExportedSides(config: unknown, pages: unknown, records: 
   const dpi = positive(own(saved, 'dpi'), 'config.dpi');
   const widthCm = positive(lengthCm(saved, 'width', dpi), 'widthCm');
   const heightCm = positive(lengthCm(saved, 'height', dpi), 'heightCm');
-  const singleWidth = positive(Math.round((widthCm * dpi) / 2.54), 'saved pixel width');
+  const exactSingleWidth = (widthCm * dpi) / 2.54;
+  const singleWidth = positive(Math.round(exactSingleWidth), 'saved pixel width');
   const singleHeight = positive(Math.round((heightCm * dpi) / 2.54), 'saved pixel height');
   for (const key of ['pageType', 'startPageType', 'endPageType']) if (!isPageType(own(saved, key))) fail(`config.${key} must be SINGLE or DOUBLE`);
+  const bleed: PixelBleed = { left: bleedPixels(saved, 'bleedLeft'), top: bleedPixels(saved, 'bleedTop'), right: bleedPixels(saved, 'bleedRight'), bottom: bleedPixels(saved, 'bleedBottom') };
   const list = pages as unknown[];
   if (list.length === 1 && own(saved, 'startPageType') !== own(saved, 'endPageType')) fail('One page cannot have different start/end types');
 
@@ -83,7 +135,7 @@ export function validateExportedSides(config: unknown, pages: unknown, records: 
     const width = positive(own(page, 'width'), `page ${id}.width`);
     const height = positive(own(page, 'height'), `page ${id}.height`);
     const count = pageSides(type)!;
-    if (Math.abs(width - singleWidth * count) > 0.5 || Math.abs(height - singleHeight) > 0.5) fail(`Page ${id} dimensions disagree with saved configuration`);
+    if (!fitsSavedWidth(width, count, exactSingleWidth, singleWidth) || Math.abs(height - singleHeight) > 0.5) fail(`Page ${id} dimensions disagree with saved configuration`);
     for (let sideIndex = 0; sideIndex < count; sideIndex++) {
       const record = sides[result.length];
       if (!isRecord(record) || own(record, 'spreadId') !== id || own(record, 'sideIndex') !== sideIndex) {
@@ -96,7 +148,9 @@ export function validateExportedSides(config: unknown, pages: unknown, records: 
       const widthPx = positive(own(side, 'widthPx'), 'exported widthPx');
       const heightPx = positive(own(side, 'heightPx'), 'exported heightPx');
       if (!Number.isSafeInteger(widthPx) || !Number.isSafeInteger(heightPx)) fail('Exported dimensions must be integer pixels');
-      if (Math.abs(widthPx - (heightPx * (width / count)) / height) > 1) fail(`Exported artwork aspect disagrees with ${id}`);
+      // Proof images show the page trimmed of its bleed; an image of the whole page side, bleed included, passes too.
+      const wholeSide = Math.abs(widthPx - (heightPx * (width / count)) / height) <= 1;
+      if (!wholeSide && !showsTrimmedSide(widthPx, heightPx, { width, height, sides: count }, bleed)) fail(`Exported artwork aspect disagrees with ${id}`);
       result.push({ spreadId: id as string, sideIndex, fileName: fileName as string, widthPx, heightPx, widthCm, heightCm });
     }
   });

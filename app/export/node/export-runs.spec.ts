@@ -13,6 +13,7 @@ import { ProjectConfig } from '../../core/model/project-config';
 import { Measure } from '../../core/units/measure';
 import { Units } from '../../core/units/units';
 import { createDefaultPages } from '../../core/layout/default-pages';
+import { validateExportedSides } from '../../core/cover/exported-sides';
 import type { HostErrorCode } from '../../core/bridge/host-error';
 import type { JpegPageRequest } from '../export-host.api';
 import { ExportRuns, type ExportRunDependencies } from '../export-runs';
@@ -241,16 +242,35 @@ describe('generateThumbnail', () => {
 });
 
 describe('the page size of a product with bleed', () => {
-  it('is the configured size with the bleed inside it, in the print file as in the album', async () => {
+  /** 30 × 30 cm pages with 0.3 cm bleed inside them: a single page, a spread, another spread and a single page. */
+  function album30WithBleed(count = 1): Project {
     const cm = (value: number) => new Measure(value, Units.CM, 300);
     const opened = project([]);
     Object.assign(opened.config, { width: cm(30), height: cm(30), bleedLeft: cm(0.3), bleedTop: cm(0.3), bleedRight: cm(0.3), bleedBottom: cm(0.3), pageType: PageType.DOUBLE });
-    opened.pages = createDefaultPages(opened.config, 1);
+    opened.pages = createDefaultPages(opened.config, count);
+    return opened;
+  }
+
+  it('is the configured size with the bleed inside it, in the print file as in the album', async () => {
+    const opened = album30WithBleed();
     const [single, spread] = opened.pages;
     expect([single.width, spread.width].map(Math.round)).toEqual([3543, 7087]);
     await lastValueFrom(runs(opened).export('1,2').pipe(toArray()));
     const sizes = await Promise.all(['page-001.jpg', 'page-002.jpg'].map((name) => sharp(join(exportFolder, name)).metadata()));
     expect(sizes.map(({ width, height }) => [width, height])).toEqual([[3543, 3543], [7087, 3543]]);
+  });
+
+  it('gives proof images of its single pages and spreads that the exported-side check accepts', async () => {
+    const opened = album30WithBleed();
+    for (const spread of opened.pages) spread.frames = [];
+    let request: ProofRequest | undefined;
+    await lastValueFrom(runs(opened, undefined, (written) => (request = written)).exportProofing().pipe(toArray()));
+    const records = await Promise.all(request!.revision.pages.flatMap((spread) => spread.pages.map(async ({ fileName }, sideIndex) => {
+      const { width, height } = await sharp(join(projectFolder, 'proofing', fileName)).metadata();
+      return { spreadId: spread.id, sideIndex, fileName, widthPx: width, heightPx: height };
+    })));
+    expect(records.map(({ widthPx, heightPx }) => [widthPx, heightPx])).toEqual([[990, 990], [1000, 990], [1000, 990], [990, 990]]);
+    expect(validateExportedSides(opened.config, opened.pages, records).map(({ widthCm, heightCm }) => [widthCm, heightCm])).toEqual(Array(4).fill([30, 30]));
   });
 });
 
