@@ -191,6 +191,7 @@ describe('the notifications page, signed in to the loopback proofing service', (
     await expect.poll(() => badge().textContent(), { timeout: 10_000 }).toBe('2');
     expect(requests('GET', '/galleries/desktop/selections/pending').length).toBe(pendingAsked + 1);
     await portraitsCard.getByRole('button', { name: 'Create Album' }).waitFor();
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'home-selection-submitted');
   });
 
   it('lists a submitted selection of a linked gallery in its project\'s entry, and makes an album from it on the import page', async () => {
@@ -212,6 +213,8 @@ describe('the notifications page, signed in to the loopback proofing service', (
     expect(await page().locator('[data-testid="timeline-item"] .detail').allTextContents()).not.toContain('Client: Rui Santos');
     expect(await page().getByTestId('create-album').count()).toBe(2);
     await screenshotBothSchemes(page(), SCREENSHOTS, 'gallery-selection');
+    await rowOf(portraits).scrollIntoViewIfNeeded();
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'gallery-only-entry');
 
     await rowOf(wedding).getByTestId('create-album').click();
     await page().locator('app-import-photos').waitFor();
