@@ -2,24 +2,27 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Project } from '../app/core/model';
+import { GalleriesLink, Project } from '../app/core/model';
 import { ProjectState } from '../app/core/model/project-enums';
 import { modelSerializer } from '../app/core/mapping';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { jpeg, sampleDocument } from '../test/project-files/project-fixtures';
+import { TimelineItemType } from '../app/core/proofing/proof-enums';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startSignedIn } from './support/signed-in-application';
 import type { StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'notifications');
 const CLIENT = { name: 'Inês Duarte', email: 'ines@example.org' };
+const WEDDING_GALLERY = 'gal-wedding';
+const PORTRAITS_GALLERY = 'gal-portraits';
 
-/** A proofing project of the list, with its cover photo's stored copies on disk. */
-async function writeProofingProject(projectsDir: string, name: string, seed: number): Promise<{ uid: string; row: unknown }> {
+/** A project of the list (in proofing unless told), with its cover photo's stored copies on disk. */
+async function writeProject(projectsDir: string, name: string, seed: number, galleryId?: string, state = ProjectState.APPROVING): Promise<{ uid: string; row: unknown }> {
   const { uid, project } = sampleDocument(name, undefined, (p) => {
-    p.config.state = ProjectState.APPROVING;
-    p.config.proofingUid = p.config.uid;
-    p.config.galleriesLink = undefined;
+    p.config.state = state;
+    p.config.proofingUid = state === ProjectState.APPROVING ? p.config.uid : undefined;
+    p.config.galleriesLink = galleryId ? Object.assign(new GalleriesLink(), { galleryId, linkedAt: '2026-02-20T10:00:00.000Z' }) : undefined;
   });
   const photos = join(projectsDir, uid, 'photos');
   await mkdir(photos, { recursive: true });
@@ -35,6 +38,7 @@ describe('the notifications page, signed in to the loopback proofing service', (
   let started: StartedApplication;
   let wedding: string;
   let christening: string;
+  let portraits: string;
   const page = (): Page => started.app.mainWindow.page;
   const rowOf = (uid: string) => page().locator(`[data-testid="notification-row"][data-proof="${uid}"]`);
   const badge = () => page().getByTestId('left-bar-badge');
@@ -46,11 +50,13 @@ describe('the notifications page, signed in to the loopback proofing service', (
     started = await startSignedIn(services, {
       prepare: async (userData) => {
         const projectsDir = join(userData, 'projects');
-        const first = await writeProofingProject(projectsDir, 'Lisbon wedding', 40);
-        const second = await writeProofingProject(projectsDir, 'Porto christening', 160);
+        const first = await writeProject(projectsDir, 'Lisbon wedding', 40, WEDDING_GALLERY);
+        const second = await writeProject(projectsDir, 'Porto christening', 160);
+        const third = await writeProject(projectsDir, 'Sintra portraits', 250, PORTRAITS_GALLERY, ProjectState.PENDING);
         wedding = first.uid;
         christening = second.uid;
-        await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: [first.row, second.row] }));
+        portraits = third.uid;
+        await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: [first.row, second.row, third.row] }));
       },
       beforeSignIn: () => addProofs(),
     });
@@ -166,5 +172,52 @@ describe('the notifications page, signed in to the loopback proofing service', (
     expect(await rowOf(christening).getByTestId('timeline-item').first().locator('.text').textContent()).toBe('And the cake, please!');
     await badge().waitFor({ state: 'detached' });
     expect(requests('PATCH', `/proofing/${christening}/timeline/read`)).toHaveLength(2);
+  });
+
+  it('the home page\'s refresh brings the pending selections: the badge counts the linked ones, a pending linked project offers Create Album', async () => {
+    services.galleries.selections = [
+      { _id: 'sel-other', galleryId: 'gal-elsewhere', status: 'submitted', clientName: 'Rui Santos', photoCount: 12, submittedAt: '2026-03-09T09:00:00.000Z' },
+      { _id: 'sel-wedding', galleryId: WEDDING_GALLERY, status: 'submitted', clientEmail: 'ines@example.org', photoCount: 24, submittedAt: '2026-03-08T15:00:00.000Z' },
+      { _id: 'sel-portraits', galleryId: PORTRAITS_GALLERY, status: 'submitted', clientName: 'Sofia Lima', photoCount: 8, submittedAt: '2026-03-01T10:00:00.000Z' },
+    ];
+    await page().getByTestId('left-bar-home').click();
+    await page().locator('app-home').waitFor();
+    const portraitsCard = page().locator(`app-project-card[data-uid="${portraits}"]`);
+    await portraitsCard.waitFor();
+    expect(await portraitsCard.getByRole('button', { name: 'Create Album' }).count()).toBe(0);
+    const pendingAsked = requests('GET', '/galleries/desktop/selections/pending').length;
+    await page().getByRole('button', { name: 'Refresh' }).click();
+    // Only the selections of galleries that a project here links to count on the badge.
+    await expect.poll(() => badge().textContent(), { timeout: 10_000 }).toBe('2');
+    expect(requests('GET', '/galleries/desktop/selections/pending').length).toBe(pendingAsked + 1);
+    await portraitsCard.getByRole('button', { name: 'Create Album' }).waitFor();
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'home-selection-submitted');
+  });
+
+  it('lists a submitted selection of a linked gallery in its project\'s entry, and makes an album from it on the import page', async () => {
+
+    await page().getByTestId('left-bar-notifications').click();
+    await rowOf(wedding).waitFor();
+    // Merged into the wedding's own entry, in date order: after the reply just sent, before the client's messages.
+    const items = rowOf(wedding).getByTestId('timeline-item');
+    const { GalleryEvent, Message, ChangeRequest } = TimelineItemType;
+    expect(await items.evaluateAll((all) => all.map((item) => Number(item.getAttribute('data-type'))))).toEqual([Message, GalleryEvent, Message, ChangeRequest, Message]);
+    const gallery = items.nth(1);
+    expect(await gallery.locator('.status-label').textContent()).toBe('Client submitted selection');
+    expect(await gallery.locator('.sender').textContent()).toBe('Gallery Client');
+    expect(await gallery.locator('.detail').allTextContents()).toContain('Photos: 24');
+    // A linked project without proofing news gets an entry of its own, which offers no Dismiss; the unlinked gallery none.
+    expect(await page().getByTestId('notification-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-proof')))).toEqual([wedding, christening, portraits]);
+    expect(await rowOf(portraits).getByTestId('dismiss').count()).toBe(0);
+    expect(await rowOf(portraits).locator('.sender').allTextContents()).toEqual(['Sofia Lima']);
+    expect(await page().locator('[data-testid="timeline-item"] .detail').allTextContents()).not.toContain('Client: Rui Santos');
+    expect(await page().getByTestId('create-album').count()).toBe(2);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'gallery-selection');
+    await rowOf(portraits).scrollIntoViewIfNeeded();
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'gallery-only-entry');
+
+    await rowOf(wedding).getByTestId('create-album').click();
+    await page().locator('app-import-photos').waitFor();
+    expect(new URL(page().url()).hash).toBe(`#/import-photos/${wedding}?createAlbum=true&selectionId=sel-wedding`);
   });
 });

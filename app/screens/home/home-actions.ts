@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { firstValueFrom, lastValueFrom, type Observable } from 'rxjs';
 import { SessionService } from '../../api/session.service';
 import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { shellHost } from '../../bridge/shell-host.api';
 import { readJson } from '../../core/json/read-json';
+import { GalleriesService } from '../../galleries/galleries.service';
 import type { ProjectConfig } from '../../core/model/project-config';
 import { ProjectState } from '../../core/model/project-enums';
 import { ProjectEventBus } from '../../project/project-event-bus';
@@ -47,11 +48,12 @@ export class HomeActions {
   private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
+  private readonly galleries = inject(GalleriesService);
 
   /** The shown list the actions look their projects up in; set by the page. */
   shown: () => readonly ProjectConfig[] = () => [];
-  /** The galleries service's current pending selections; none until the online galleries come. */
-  pendingSelections: () => readonly PendingSelection[] = () => [];
+  /** Each new list of pending selections, the current one first. */
+  readonly pendingSelections$: Observable<readonly PendingSelection[]> = this.galleries.pendingSelections$;
   /** Called after a change home makes itself, without a list announcement. */
   changed: () => void = () => undefined;
 
@@ -203,11 +205,20 @@ export class HomeActions {
     await this.router.navigate([RoutePathBuilder.buildPath('IMPORT_PHOTOS.BASE', { isFullPath: true }, { projectId: uid })], { queryParams: { createAlbum: true } });
   }
 
+  /** The galleries service's current pending selections. */
+  pendingSelections(): readonly PendingSelection[] {
+    return this.galleries.pendingSelections;
+  }
+
+  /** Notifications and pending selections side by side; the overlay goes when both have ended or one fails. */
   async updateNotifications(): Promise<void> {
     if (!this.session.isLoggedIn()) return;
     this.loading.show('updateNotifications');
     try {
-      await lastValueFrom(this.projects.updateNotifications(false), { defaultValue: undefined });
+      await Promise.all([
+        lastValueFrom(this.projects.updateNotifications(false), { defaultValue: undefined }),
+        lastValueFrom(this.galleries.getPendingSelections(), { defaultValue: undefined }),
+      ]);
     } catch (error) {
       console.error('[HOME] Could not refresh the notifications:', error);
     } finally {

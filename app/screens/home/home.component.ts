@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
+import { merge, type Subscription } from 'rxjs';
 import { CustomerService } from '../../api/customer.service';
 import { SessionService } from '../../api/session.service';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
@@ -105,9 +105,8 @@ export class HomeComponent {
     const bus = inject(ProjectEventBus);
     this.setupProjects();
     bus.ofType(ProjectEventType.ProjectsListUpdated).pipe(takeUntilDestroyed()).subscribe(() => this.setupProjects());
-    // The pending selections come with the online galleries; until then each notifications refresh merges none.
-    bus
-      .ofType(ProjectEventType.NotificationsUpdated)
+    // After the list exists: a new pending list and each notifications refresh merge the current selections.
+    merge(this.actions.pendingSelections$, bus.ofType(ProjectEventType.NotificationsUpdated))
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.applyPendingSelections([...this.actions.pendingSelections()]));
     inject(DestroyRef).onDestroy(() => this.usageRequest?.unsubscribe());
