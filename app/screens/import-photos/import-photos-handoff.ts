@@ -19,6 +19,7 @@ import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { SessionService } from '../../api/session.service';
 import { LoadingService } from '../../ui/overlays/loading.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { EditionModeModalComponent, type EditionModeDialogData } from './edition-mode/edition-mode-modal.component';
@@ -44,6 +45,7 @@ export class ImportPhotosHandoff {
   private readonly projectEvents = inject(ProjectEventBus);
   private readonly history = inject(ImportPhotosHistoryEvents);
   private readonly galleries = inject(IMPORT_GALLERIES);
+  private readonly session = inject(SessionService);
   private readonly snacks = inject(SnackBarService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -148,10 +150,14 @@ export class ImportPhotosHandoff {
   async onNextClick(page: HandoffPage): Promise<void> {
     const link = page.project.config.galleriesLink;
     if (!link?.galleryId) return this.openEditionModeDialog(page);
-    try {
-      await this.galleries.getPendingSelections();
-    } catch {
-      return;
+    // Signed out (working offline), the service cannot be asked: the list received before is all there is, as
+    // after a refusal; otherwise a gallery-linked album could never leave the import page.
+    if (this.session.session) {
+      try {
+        await this.galleries.getPendingSelections();
+      } catch {
+        return;
+      }
     }
     const selection = findSelection(this.galleries.pendingSelections, link, undefined);
     if (selection && selection.status !== 'submitted') {
