@@ -24,8 +24,6 @@ const FALLBACKS: Record<HlmTooltipPosition, HlmTooltipPosition[]> = {
 @Directive({
   selector: '[hlmTooltip]',
   host: {
-    '(pointerenter)': 'onPointerEnter($event)',
-    '(pointerleave)': 'scheduleHide()',
     '(focusin)': 'scheduleShow()',
     '(focusout)': 'scheduleHide()',
   },
@@ -53,7 +51,15 @@ export class HlmTooltipDirective {
 
   constructor() {
     afterRenderEffect(() => this.nameIconOnlyHost(this.content()));
+    // Plain listeners, not host bindings: a bound listener marks the view for checking, and a long list scrolled
+    // under a still pointer fires these on every row it passes. Showing the tip is the overlay's own work.
+    const pointerEnter = (event: PointerEvent) => this.onPointerEnter(event);
+    const pointerLeave = () => this.scheduleHide();
+    this.host.addEventListener('pointerenter', pointerEnter);
+    this.host.addEventListener('pointerleave', pointerLeave);
     inject(DestroyRef).onDestroy(() => {
+      this.host.removeEventListener('pointerenter', pointerEnter);
+      this.host.removeEventListener('pointerleave', pointerLeave);
       this.hide();
       this.overlayRef?.dispose();
     });

@@ -22,7 +22,34 @@ class HostComponent {
   readonly clicks: string[] = [];
 }
 
+/** A row of a long list: counts how often its view is checked. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HlmTooltipDirective],
+  template: `<button class="tip" hlmTooltip="Hello" [showDelay]="0">{{ checked() }}</button>`,
+})
+class CheckedRowComponent {
+  checks = 0;
+  checked(): number {
+    return ++this.checks;
+  }
+}
+
 describe('buttons, separators and tooltips', () => {
+  it('shows a tip for the mouse without checking the view the pointer passes over', async () => {
+    const fixture = TestBed.createComponent(CheckedRowComponent);
+    await fixture.whenStable();
+    const tip: HTMLElement = fixture.nativeElement.querySelector('.tip');
+    const checks = fixture.componentInstance.checks;
+    tip.dispatchEvent(new PointerEvent('pointerenter', { pointerType: 'mouse' }));
+    await fixture.whenStable();
+    expect(fixture.componentInstance.checks).toBe(checks);
+    await vi.waitFor(() => expect(document.querySelector('.hlm-tooltip')?.textContent?.trim()).toBe('Hello'));
+    tip.dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse' }));
+    await vi.waitFor(() => expect(document.querySelector('.hlm-tooltip')).toBeNull());
+    expect(fixture.componentInstance.checks).toBe(checks);
+  });
+
   it('disables buttons and links, and restores their own tab order', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();

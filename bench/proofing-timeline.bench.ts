@@ -1,0 +1,147 @@
+// The manual editor's proofing side panel on a proof whose timeline holds 5,000 items (messages, change requests,
+// spread suggestions with their answers, status events), signed in to the loopback services: the time from the
+// panel's button to its tasks list drawn, from the chat tab to the conversation drawn, and the frame times while
+// the mouse wheel scrolls each list down and back up; beside the same wheel steps over 5,000 plain rows laid in
+// the list's place (the floor: a list of the same length with nothing to style). Targets: p95 under 20 ms, each
+// opening under one second.
+// Run: npm run bench:proofing-timeline
+import type { Page } from 'playwright-core';
+import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-enums';
+import { writeSampleProjectFolder } from '../e2e/support/sample-project-folder';
+import { startSignedIn } from '../e2e/support/signed-in-application';
+import { LoopbackServices } from '../test/services/loopback-services';
+import { median, quantile, ratioText } from './bench-figures';
+
+const ITEMS = 5000;
+const WHEEL_STEPS = 300;
+const PROOF = 'T1m2L3n4E5';
+const guests = [{ name: 'Inês Duarte', email: 'ines@example.org' }, { name: 'Tomás Reis', email: 'tomas@example.org' }];
+
+/** A client's visit every ten items: messages most of all, then requests (a third done), suggestions and their answers. */
+function timeline(): Record<string, unknown>[] {
+  return Array.from({ length: ITEMS }, (_, n) => {
+    const base = { _id: `t${n}`, revision: 2, date: new Date(Date.UTC(2026, 0, 1) + n * 600_000).toISOString(), from: guests[n % 2], readBy: [guests[(n + 1) % 2]] };
+    switch (n % 10) {
+      case 1: case 4: case 7:
+        return { ...base, type: TimelineItemType.ChangeRequest, content: { type: 0, action: n % 3 ? 'switchPages' : 'replace', target: 'page-1', thumbnail: `spread-${n % 20}.jpg`, status: n % 9 === 1 ? ProofChangeStatus.Complete : ProofChangeStatus.Pending, message: `Request ${n}: could the left page be a little warmer?` } };
+      case 5:
+        return { ...base, type: TimelineItemType.SpreadSuggestion, content: { spreadId: 'page-1', options: [{ label: 'Current', fileName: 'page-1.jpg' }, { label: `Variant ${n}`, fileName: `variant-${n}.jpg` }] } };
+      case 6:
+        return { ...base, type: TimelineItemType.SuggestionResponse, content: { suggestionId: `t${n - 1}`, optionIndex: 1 } };
+      case 9:
+        return { ...base, type: TimelineItemType.StatusEvent, content: { event: 'submitted', counts: { messages: 5, changes: 3 } } };
+      default:
+        return { ...base, type: TimelineItemType.Message, content: `Message ${n}: we love this spread, the light is lovely. ${'And one more line. '.repeat(n % 4)}` };
+    }
+  });
+}
+
+// Page scripts are text: the runner of the benchmarks renames functions in a way the page cannot follow.
+/** Clicks the element and waits until `count` elements match and two frames and a task have run after them. */
+const openedScript = (click: string, drawn: string, count: number) => `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const begun = performance.now();
+  document.querySelector(${JSON.stringify(click)}).click();
+  while (document.querySelectorAll(${JSON.stringify(drawn)}).length < ${count}) await frame();
+  await frame();
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return performance.now() - begun;
+})()`;
+
+/** 5,000 plain rows of text in a scroller laid over the element, in its place and at its size. */
+const plainListScript = (selector: string) => `(() => {
+  const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+  const scroller = document.createElement('div');
+  scroller.id = 'bench-plain-list';
+  Object.assign(scroller.style, { position: 'fixed', left: box.left + 'px', top: box.top + 'px', width: box.width + 'px', height: box.height + 'px', overflowY: 'auto', zIndex: 2147483647, background: 'Canvas', color: 'CanvasText' });
+  for (let n = 0; n < ${ITEMS}; n++) {
+    const row = document.createElement('div');
+    row.style.padding = '8px 12px';
+    row.textContent = 'Row ' + n;
+    scroller.append(row);
+  }
+  document.body.append(scroller);
+})()`;
+
+interface Wheeled { readonly frames: number[]; readonly moved: number }
+
+/** Frame intervals while the wheel turns over the scroller, down then back up, and how far down it went. */
+async function wheelFrames(page: Page, selector: string): Promise<Wheeled> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The chat scrolls smoothly to its first unread message when shown: that scroll ends before the wheel turns.
+  await page.evaluate(`(async () => {
+    const scroller = document.querySelector(${JSON.stringify(selector)});
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let still = 0, last = -1; still < 10; still = scroller.scrollTop === last ? still + 1 : 0, last = scroller.scrollTop) await frame();
+    scroller.scrollTop = 0;
+    await frame();
+    await frame();
+    globalThis.benchFrames = [];
+    globalThis.benchDeepest = 0;
+    globalThis.benchRecording = true;
+    let last;
+    const loop = (time) => {
+      if (last !== undefined) globalThis.benchFrames.push(time - last);
+      globalThis.benchDeepest = Math.max(globalThis.benchDeepest, scroller.scrollTop);
+      last = time;
+      if (globalThis.benchRecording) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
+  for (let step = 0; step < WHEEL_STEPS; step++) await page.mouse.wheel(0, step < WHEEL_STEPS / 2 ? 120 : -120);
+  const frames = (await page.evaluate('globalThis.benchRecording = false, globalThis.benchFrames')) as number[];
+  return { frames, moved: (await page.evaluate('globalThis.benchDeepest')) as number };
+}
+
+const framesText = ({ frames, moved }: Wheeled) =>
+  `median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, p99 ${quantile(frames, 0.99).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (${frames.length} frames, ${moved.toFixed(0)} px down)`;
+
+/** The list's frames beside the plain rows' in the same place; true when its p95 is under 20 ms. */
+async function compareScroll(page: Page, label: string, selector: string): Promise<boolean> {
+  const list = await wheelFrames(page, selector);
+  await page.evaluate(plainListScript(selector));
+  const plain = await wheelFrames(page, '#bench-plain-list');
+  await page.evaluate(`document.querySelector('#bench-plain-list').remove()`);
+  console.log(`  ${label} wheel scroll:    ${framesText(list)}`);
+  console.log(`  5,000 plain rows in its place: ${framesText(plain)}`);
+  console.log(`  ${label} / plain rows: median ${ratioText(median(list.frames), median(plain.frames))}, p95 ${ratioText(quantile(list.frames, 0.95), quantile(plain.frames, 0.95))}`);
+  return quantile(list.frames, 0.95) < 20;
+}
+
+const services = await LoopbackServices.start();
+let projectUid = '';
+const started = await startSignedIn(services, {
+  prepare: async (userData) => {
+    projectUid = (await writeSampleProjectFolder(userData, 'Porto wedding', (project) => (project.config.proofingUid = PROOF))).uid;
+  },
+  beforeSignIn: () => {
+    services.proofing.control({
+      proofs: [{ uid: PROOF, config: { name: 'Porto wedding', currentRevision: 2 }, guests, revisions: [{ version: 2, date: '2026-01-01T08:00:00.000Z' }, { version: 1, date: '2025-12-01T08:00:00.000Z' }], timeline: timeline() }],
+    });
+  },
+});
+const page = started.app.mainWindow.page;
+try {
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await page.evaluate((target) => (location.hash = target), `#/editors/${projectUid}`);
+  await page.locator('[data-testid="page-thumb"]').first().waitFor({ timeout: 60_000 });
+  const kinds = timeline().map((item) => item['type']);
+  const tasks = kinds.filter((type) => type === TimelineItemType.ChangeRequest).length;
+  const chat = kinds.filter((type) => type === TimelineItemType.Message || type === TimelineItemType.StatusEvent).length;
+  const panel = 'app-editor-proofing-notifications';
+  const opened = (await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="task"]`, tasks))) as number;
+  const chatOpened = (await page.evaluate(openedScript(`${panel} [data-tab="chat"]`, `${panel} [data-testid="chat-conversation"] .entry`, chat))) as number;
+  console.log(`${ITEMS} timeline items (${tasks} change requests, ${chat} messages and events, the rest suggestions and answers), 1400x900 window:`);
+  console.log(`  panel button to the tasks list drawn: ${opened.toFixed(0)} ms; chat tab to the conversation drawn: ${chatOpened.toFixed(0)} ms`);
+  const chatSmooth = await compareScroll(page, 'chat', `${panel} [data-testid="chat-conversation"]`);
+  await page.locator(`${panel} [data-tab="tasks"]`).click();
+  await page.locator(`${panel} [data-testid="task"]`).first().waitFor();
+  const tasksSmooth = await compareScroll(page, 'tasks', `${panel} [data-testid="tasks-list"]`);
+  const met = chatSmooth && tasksSmooth && opened < 1000 && chatOpened < 1000;
+  console.log(`  targets (p95 under 20 ms, openings under 1000 ms): ${met ? 'met' : 'MISSED'}`);
+} finally {
+  await started.stop();
+  await services.close();
+}
