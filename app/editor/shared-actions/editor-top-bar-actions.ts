@@ -12,6 +12,7 @@ import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
 import { AlbumPreviewLauncher } from '../../shell/previews/album-preview-launcher';
 import { Album3dPreviewLauncher } from '../../catalogue/album3d-preview/album3d-preview-launcher';
+import { CURRENT_PROJECT_PREVIEW, canPreviewCurrentPages } from '../../catalogue/album3d-preview/current-project-preview';
 import { CATALOGUE_ENABLED } from '../../catalogue/catalogue-enabled';
 import { FontsService } from '../../fonts/fonts.service';
 import { ProjectService } from '../../storage/project-files.service';
@@ -51,6 +52,8 @@ export class EditorTopBarActions {
   private readonly fonts = inject(FontsService);
   private readonly previews = inject(AlbumPreviewLauncher);
   private readonly previews3d = inject(Album3dPreviewLauncher);
+  /** The 3D preview draws fresh images of the current pages; where they cannot be made the flipbook shows. */
+  private readonly can3dPreview = canPreviewCurrentPages(inject(CURRENT_PROJECT_PREVIEW));
   private readonly coversEnabled = inject(CATALOGUE_ENABLED);
   private readonly downloads = inject(EXPORT_DOWNLOAD_BLOCK);
   private readonly proofing = inject(EDITOR_PROOFING);
@@ -96,7 +99,7 @@ export class EditorTopBarActions {
       return;
     }
     const changed = () => this.destroyed || this.store.openedProject !== project || this.store.openedProjectPath !== folder;
-    if (!this.coversEnabled || !project.album3dCoverDesign) return this.open2dPreview(changed);
+    if (!this.coversEnabled || !project.album3dCoverDesign || !this.can3dPreview) return this.open2dPreview(changed);
     const done = this.startPreviewRun();
     this.previews3d.openCurrentProject(project, folder, changed).then(
       (ref) => {
