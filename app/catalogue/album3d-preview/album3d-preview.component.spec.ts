@@ -67,15 +67,29 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('3D album preview dialog', () => {
   let reduced = false;
+  // The test environment may have no media queries at all: the stub answers the reduced-motion query and is taken
+  // away after each test, so that later files find the environment as it was.
+  const originalMatchMedia = Object.getOwnPropertyDescriptor(globalThis, 'matchMedia');
   beforeEach(() => {
     reduced = false;
-    globalThis.matchMedia = ((query: string) => ({ matches: reduced && query.includes('reduce') })) as unknown as typeof matchMedia;
+    globalThis.matchMedia = ((query: string) => ({
+      matches: reduced && query.includes('reduce'),
+      media: query,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    })) as unknown as typeof matchMedia;
     globalThis.ResizeObserver ??= class {
       observe() {}
       disconnect() {}
     } as unknown as typeof ResizeObserver;
   });
-  afterEach(() => TestBed.inject(AppDialogService).closeAll());
+  afterEach(() => {
+    TestBed.inject(AppDialogService).closeAll();
+    if (originalMatchMedia) Object.defineProperty(globalThis, 'matchMedia', originalMatchMedia);
+    else delete (globalThis as { matchMedia?: unknown }).matchMedia;
+  });
 
   const open = async (mode?: 'album', enabled = true) => {
     TestBed.configureTestingModule({
