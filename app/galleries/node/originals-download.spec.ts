@@ -258,7 +258,10 @@ describe('the number of parallel transfers', () => {
     // A raise starts a worker at once; a lowered limit takes effect as transfers finish.
     expect(activeAfterTicks).toEqual([5, 5, 4, 4, 4, 4, 5]);
     vi.useRealTimers();
-    while (transfers.size > 0) {
+    // Until the run ends: on a busy machine the next worker may start only after the list was seen empty.
+    let ended = false;
+    void done.then(() => (ended = true), () => (ended = true));
+    while (!ended) {
       for (const transfer of [...transfers.values()]) transfer.finish();
       await settle();
     }
