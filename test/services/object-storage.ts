@@ -78,11 +78,17 @@ export class ObjectStorage {
     return status === 200 ? body : undefined;
   }
 
-  async close(): Promise<void> {
-    this.front.closeAllConnections();
-    await new Promise<void>((resolve) => this.front.close(() => resolve()));
-    await this.storage.close();
-    await rm(this.folder, { recursive: true, force: true });
+  private closing: Promise<void> | undefined;
+
+  /** Stops the front and the server once; a test that stopped the services early may close them again. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.front.closeAllConnections();
+      await new Promise<void>((resolve) => this.front.close(() => resolve()));
+      await this.storage.close();
+      await rm(this.folder, { recursive: true, force: true });
+    })();
+    return this.closing;
   }
 
   private async acceptPost(incoming: IncomingMessage): Promise<number> {
