@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useOwnLoopbackServices } from '../../api/testing/loopback-api';
+import { control, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
 import type { ProofGuest } from '../../core/proofing/proof-records';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
+import { ProofingApiService } from '../proofing-api.service';
 import { configureLoopbackProofing } from '../testing/loopback-proofing';
 import { restrictedHtml } from '../wizard/safe-html.pipe';
 import { openAddGuestDialog } from './add-guest-dialog.component';
@@ -81,6 +83,55 @@ describe('the draft guests list', () => {
     fixture.detectChanges();
     expect(messages).toEqual(['Hello dear friend', 'Hello *dear* friend', 'Hello *dear* [NAME]']);
     expect(find<HTMLButtonElement>('template-delete-button').disabled).toBe(true);
+  });
+});
+
+describe('the saved guests list of a published proof', () => {
+  beforeAll(useOwnLoopbackServices);
+  const PROOF = 'S4v3dL1st0';
+  const saved = (name: string, pin: string): ProofGuest => ({ name, email: `${name.toLowerCase()}@example.org`, skipEmail: false, pin });
+  const waitFor = async <T>(read: () => T | null | undefined): Promise<T> => {
+    for (let i = 0; i < 300; i++) {
+      const value = read();
+      if (value) return value;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error('Timed out');
+  };
+  const storedEmails = async () => (await firstValueFrom(TestBed.inject(ProofingApiService).getGuests(PROOF))).data?.map((guest) => guest.email);
+
+  it('asks before removing, puts back at its place a guest the service refused to remove, and removes on the next try', async () => {
+    await control('reset');
+    configureLoopbackProofing();
+    await signInDirectly();
+    const guests = [saved('Ann', '4000'), saved('Bo', '4001'), saved('Cy', '4002')];
+    await control('proofing', { proofs: [{ uid: PROOF, guests }] });
+    const fixture = TestBed.createComponent(GuestsListComponent);
+    fixture.componentRef.setInput('projectId', PROOF);
+    fixture.componentRef.setInput('guestList', guests);
+    fixture.componentRef.setInput('autoUpdateGuests', true);
+    fixture.componentRef.setInput('useDialog', true);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const names = () => Array.from(element.querySelectorAll('[data-testid="guest-name-text"]'), (name) => name.textContent);
+    const removeSecond = async () => {
+      element.querySelectorAll<HTMLButtonElement>('[aria-label="common.guestList.deleteGuest"]')[1]!.click();
+      const yes = await waitFor(() => Array.from(document.querySelectorAll<HTMLButtonElement>('app-dialog button')).find((button) => button.textContent!.trim() === 'general.button.yes'));
+      expect(document.querySelector('app-dialog')!.textContent).toContain('common.guestList.removeGuestConfirmMessage');
+      yes.click();
+    };
+
+    await control('faults', { path: `/proofing/${PROOF}/guests`, method: 'PATCH', kind: 'status', status: 500 });
+    await removeSecond();
+    await waitFor(() => document.body.textContent!.includes('common.guestList.removeError'));
+    fixture.detectChanges();
+    expect(names()).toEqual(['Ann', 'Bo', 'Cy']);
+
+    await removeSecond();
+    await waitFor(() => document.body.textContent!.includes('common.guestList.removeSuccess'));
+    fixture.detectChanges();
+    expect(names()).toEqual(['Ann', 'Cy']);
+    expect(await storedEmails()).toEqual(['ann@example.org', 'cy@example.org']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -64,6 +64,7 @@ export class GuestsListComponent {
   private readonly bridge = inject(NativeBridgeService);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly projectId = input<string>();
   readonly guestList = input<ProofGuest[]>([]);
@@ -366,8 +367,10 @@ export class GuestsListComponent {
     });
   }
 
+  /** Redraws the rows, and the host too: its counts read the same array. */
   private changed(): void {
     this.rows.update((count) => count + 1);
+    this.changeDetector.markForCheck();
   }
 
   private snack(key: string): void {

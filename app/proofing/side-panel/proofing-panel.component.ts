@@ -23,6 +23,7 @@ import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/pr
 import { openProofInBrowser } from '../open-proof-in-browser';
 import { ProofingApiService } from '../proofing-api.service';
 import { ProofingFeaturesService } from '../proofing-features.service';
+import { GuestsListComponent } from '../guests/guests-list.component';
 import { ProofSettingsCardComponent } from '../settings/proof-settings-card.component';
 import { SPREAD_RESTORE } from '../spread-restore';
 import { EditorProofingTasksComponent } from '../tasks/proofing-tasks.component';
@@ -41,7 +42,7 @@ const EMPTY_SPLIT: TimelineSplit = { messageList: [], chatList: [], taskList: []
 @Component({
   selector: 'app-editor-proofing-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent, ProofInvitationBarComponent],
+  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent, ProofInvitationBarComponent, GuestsListComponent],
   templateUrl: './proofing-panel.component.html',
   styleUrl: './proofing-panel.component.css',
 })
@@ -90,6 +91,7 @@ export class EditorProofingNotificationsComponent {
   constructor() {
     // The copy icon beside the proof's address; neither editor registers the proofing icons.
     inject(SvgIconRegistry).addSvgIconInNamespace('proofing', 'clipboard', 'assets/svg/ic_clipboard.svg');
+    this.store.openedProofGuests ??= [];
     this.selectedVersion.set(this.config.currentRevision);
     this.setProperties();
     this.setTimeline();
@@ -104,8 +106,13 @@ export class EditorProofingNotificationsComponent {
     return this.config.uid;
   }
 
+  /** The stored list itself: the guests card adds and removes guests in it, and the badge counts it. */
   get guests(): ProofGuest[] {
-    return (this.store.openedProofGuests as ProofGuest[] | undefined) ?? [];
+    return this.store.openedProofGuests as ProofGuest[];
+  }
+
+  get ownerEmail(): string | undefined {
+    return this.session.customer?.email;
   }
 
   get isPastVersion(): boolean {
