@@ -3,12 +3,14 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
 import { ProofStatus } from '../core/proofing/proof-enums';
 import { firstValueFrom } from 'rxjs';
+import { PROOFING_FEATURES } from '../editor/editor-toolbar/proofing-features';
 import { EDITOR_PROOFING } from '../editor/shared-actions/editor-action-hooks';
 import { ProjectStore } from '../project/project-store';
 import { PROJECTS_PROOFING } from '../projects/proofing-client';
 import { PROOF_APPROVAL } from '../export/dialog/proof-status';
 import { recordedRequests } from '../api/testing/loopback-api';
 import { AppDialogService } from '../ui/dialogs/app-dialog.service';
+import { PROOFING_V3_STORAGE_KEY, ProofingFeaturesService } from './proofing-features.service';
 import { provideProofing } from './provide-proofing';
 import { configureLoopbackProofing } from './testing/loopback-proofing';
 
@@ -42,6 +44,19 @@ describe('the projects list\'s proofing client against the loopback service', ()
     document.querySelector<HTMLButtonElement>('app-dialog button')!.click();
     await expect(refused).rejects.toThrow(/not confirmed/);
     TestBed.inject(AppDialogService).closeAll();
+  });
+
+  it('gives both editors the signed-in account\'s capability flag as it changes', async () => {
+    localStorage.removeItem(PROOFING_V3_STORAGE_KEY);
+    const editors = TestBed.inject(PROOFING_FEATURES);
+    const features = TestBed.inject(ProofingFeaturesService);
+    expect(editors.v3).toBe(false);
+    await firstValueFrom(features.refresh());
+    expect(editors.v3).toBe(true);
+    await control('proofing', { capabilities: { v3: false } });
+    await firstValueFrom(features.refresh());
+    expect(editors.v3).toBe(false);
+    localStorage.removeItem(PROOFING_V3_STORAGE_KEY);
   });
 
   it('sets a status and reads the notifications of the given proofs', async () => {

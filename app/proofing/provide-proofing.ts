@@ -5,6 +5,7 @@ import { FRESH_PROJECT_PROOF, type FreshProjectProof } from '../catalogue/manufa
 import { readFreshProofRequest } from '../catalogue/manufacturing/fresh-proof-request';
 import { ProofStatus } from '../core/proofing/proof-enums';
 import { InvalidProofIdError } from '../core/proofing/proof-ids';
+import { PROOFING_FEATURES, type ProofingFeatures } from '../editor/editor-toolbar/proofing-features';
 import { EDITOR_PROOFING, type EditorProofing } from '../editor/shared-actions/editor-action-hooks';
 import { PROOF_APPROVAL, type ProofApproval } from '../export/dialog/proof-status';
 import { ProjectStore } from '../project/project-store';
@@ -92,12 +93,22 @@ function freshProjectProof(publication: ProofPublicationService): FreshProjectPr
   };
 }
 
+/** The editors' view of the capability flag, read afresh on every use. */
+function proofingFeatures(features: ProofingFeaturesService): ProofingFeatures {
+  return {
+    get v3() {
+      return features.v3();
+    },
+  };
+}
+
 /** The proofing client behind the lower areas' tokens; needs `ProofingApiModule` imported. */
 export function provideProofing(): Provider[] {
   return [
     { provide: PROJECTS_PROOFING, useFactory: () => projectsClient(inject(ProofingApiService)) },
     { provide: PROOF_NOTIFICATIONS, useFactory: () => { const api = inject(ProofingApiService); return { getNotifications: (cleared: boolean, uids: readonly string[]) => api.getNotifications(cleared, uids) }; } },
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
+    { provide: PROOFING_FEATURES, useFactory: () => proofingFeatures(inject(ProofingFeaturesService)) },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
     { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
     provideProofingWizard(),

@@ -19,7 +19,6 @@ import { EditorEventBus, FrameEventBus, HistoryEventBus, PageEventBus, PhotoEven
 import { EditorStore } from '../../editor/editor-store';
 import { EditorToolbarComponent } from '../../editor/editor-toolbar/editor-toolbar.component';
 import { EditorHotkeysDialogComponent } from '../../editor/hotkeys/editor-hotkeys-dialog.component';
-import { PROOFING_FEATURES } from '../../editor/editor-toolbar/proofing-features';
 import { FreeModePortalComponent } from '../../editor/free-mode/portal/free-mode-portal.component';
 import { FreeModeWorkspaceHost } from '../../editor/free-mode/portal/free-mode-workspace-host';
 import { AlbumEditorPageEditorComponent } from '../../editor/page-editor/album-editor-page-editor.component';
@@ -42,7 +41,6 @@ import { ManualPhotoPreview } from '../manual-photo-preview';
 import { EditorManualPageThumbsListComponent } from '../page-strip/page-thumbs-list.component';
 import { EditorPhotoDetailsComponent } from '../photo-details/photo-details.component';
 import { EditorManualPhotosListComponent } from '../photos/photos-list.component';
-import { ProofingFeaturesService } from '../../proofing/proofing-features.service';
 import { EditorManualTopBarComponent } from '../top-bar/top-bar.component';
 import { ManualEditorActionHooks } from './manual-editor-action-hooks';
 import { ManualProofingHandlers } from './manual-proofing-handlers';
@@ -74,8 +72,6 @@ type Drawer = { kind: 'details'; framePhoto: FramePhoto; photo: Photo } | { kind
     { provide: EDITOR_ACTION_HOOKS, useClass: ManualEditorActionHooks },
     ManualPhotoPreview,
     FreeModeWorkspaceHost,
-    // The toolbar offers variants and extra spreads while the proofing service does.
-    { provide: PROOFING_FEATURES, useFactory: () => { const features = inject(ProofingFeaturesService); return { get v3() { return features.v3(); } }; } },
   ],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './editor-manual.component.html',
