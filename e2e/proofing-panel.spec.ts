@@ -13,6 +13,7 @@ import { composePage } from '../app/core/testing/compose-page';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { PROOF_FILES_PATH, PROOF_OWNER } from '../test/services/proofing-state';
+import { contrastRatio, cssRgb, drawnColour } from './support/contrast';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -105,31 +106,33 @@ describe('the proofing side panel in both editors', () => {
       },
     });
     const rootUrl = `${TEST_BUILD_SERVICES_ORIGIN}${PROOF_FILES_PATH}/${MANUAL_PROOF}`;
+    const revisions = [{ version: 2, date: at(8) }, { version: 1, date: '2026-03-01T10:00:00.000Z' }];
+    const changes = {
+      2: {
+        baseRevision: 1,
+        available: true,
+        summary: { changed: 1, added: 0, removed: 0, moved: 0, unchanged: 1 },
+        spreads: [
+          { spreadId: 'page-1', status: 'unchanged', before: side(1, 1, '2', '3'), after: side(2, 1, '2', '3') },
+          { spreadId: 'page-2', status: 'changed', before: side(1, 2, '4', '5'), after: side(2, 2, '4', '5') },
+        ],
+      },
+    };
     services.proofing.control({
       proofs: [
         {
           uid: MANUAL_PROOF,
           config: { name: 'Lisbon wedding', currentRevision: 2, url: `${rootUrl}/rev2`, rootUrl, inviteScheduledAt: INVITE_AT.toISOString(), inviteTimeZone: 'Asia/Tokyo' },
           guests: [guest],
-          revisions: [{ version: 2, date: at(8) }, { version: 1, date: '2026-03-01T10:00:00.000Z' }],
-          changes: {
-            2: {
-              baseRevision: 1,
-              available: true,
-              summary: { changed: 1, added: 0, removed: 0, moved: 0, unchanged: 1 },
-              spreads: [
-                { spreadId: 'page-1', status: 'unchanged', before: side(1, 1, '2', '3'), after: side(2, 1, '2', '3') },
-                { spreadId: 'page-2', status: 'changed', before: side(1, 2, '4', '5'), after: side(2, 2, '4', '5') },
-              ],
-            },
-          },
+          revisions,
+          changes,
           timeline: clientTimeline('page-1', [
             { _id: 'c2', type: TimelineItemType.ChangeRequest, revision: 2, date: at(12), from: guest, readBy: [], content: { type: 0, action: 'restore', spreadId: 'page-2', fromRevision: 1, status: ProofChangeStatus.Pending, message: 'The old layout was nicer' } },
             { _id: 's1', type: TimelineItemType.SpreadSuggestion, revision: 2, date: at(8), from: guest, readBy: [], content: { spreadId: 'page-1', options: [{ label: 'Current', fileName: 'page-1.jpg' }, { label: 'Variant A', fileName: 'variant-1.jpg', variantId: 'variant-1' }] } },
             { _id: 'r1', type: TimelineItemType.SuggestionResponse, revision: 2, date: at(13), from: guest, readBy: [], content: { suggestionId: 's1', optionIndex: 1 } },
           ]),
         },
-        { uid: AUTO_PROOF, config: { name: 'Harbour album', currentRevision: 2 }, guests: [guest], timeline: clientTimeline('page-1') },
+        { uid: AUTO_PROOF, config: { name: 'Harbour album', currentRevision: 2 }, guests: [guest], revisions, changes, timeline: clientTimeline('page-1') },
       ],
     });
     await page().getByTestId('sign-in-browser').click({ timeout: 20_000 });
@@ -242,6 +245,48 @@ describe('the proofing side panel in both editors', () => {
     expect(services.proofing.proofs.get(MANUAL_PROOF)!.config).toMatchObject({ public: true, allowChanges: false, disableChat: true });
   });
 
+  describe('the guests card', () => {
+    const card = () => panel().getByTestId('guests-card');
+    const rows = () => card().getByTestId('guest-name-text').allTextContents();
+    const storedGuests = () => services.proofing.proofs.get(MANUAL_PROOF)!.guests.map((stored) => stored['email']);
+    const dialog = () => page().locator('app-add-guest-dialog');
+    const openDialog = async (name: string) => {
+      await card().getByTestId('guests-add').click();
+      await dialog().getByTestId('dialog-name').fill(name);
+    };
+
+    it('adds a guest through the dialog, refusing the owner and a listed guest in any case, and the service keeps them', async () => {
+      await openDialog('Bea Costa');
+      const email = dialog().getByTestId('dialog-email');
+      const add = dialog().getByTestId('dialog-add');
+      for (const [typed, message] of [[PROOF_OWNER.toUpperCase(), 'Owner email is not allowed.'], ['INES@example.org', 'Guest email already added.']] as const) {
+        await email.fill(typed);
+        await email.blur();
+        await dialog().getByText(message).waitFor();
+        expect(await add.isDisabled(), typed).toBe(true);
+      }
+      await email.fill('Bea@Example.org');
+      await add.click();
+      await page().getByText('Guest invited').waitFor();
+      expect(storedGuests()).toEqual(['ines@example.org', 'bea@example.org']);
+      expect(await rows()).toEqual(['Inês Duarte', 'Bea Costa']);
+      expect(await panel().locator('[data-tab="settings"] .badge').textContent()).toBe('2');
+      await card().scrollIntoViewIfNeeded();
+      await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-guests');
+    });
+
+    it('takes back an addition the service refused, with its message, and keeps the list the service holds', async () => {
+      services.fault({ method: 'PATCH', path: `/proofing/${MANUAL_PROOF}/guests`, kind: 'status', status: 500 });
+      await openDialog('Carl Mendes');
+      await dialog().getByTestId('dialog-email').fill('carl@example.org');
+      await dialog().getByTestId('dialog-add').click();
+      await page().getByText('Error adding guest').waitFor();
+      await expect.poll(rows).toEqual(['Inês Duarte', 'Bea Costa']);
+      expect(await panel().locator('[data-tab="settings"] .badge').textContent()).toBe('2');
+      expect(storedGuests()).toEqual(['ines@example.org', 'bea@example.org']);
+    });
+  });
+
   it('loads the proof in the automatic editor and selects the page a request names', async () => {
     await panel().getByTestId('panel-close').click();
     await panel().waitFor({ state: 'detached' });
@@ -256,5 +301,30 @@ describe('the proofing side panel in both editors', () => {
     await panel().getByTestId('task').locator('button.title').click();
     await page().locator('[data-testid="page-card"][id="page-1"].selected').waitFor();
     await screenshotBothSchemes(page(), SCREENSHOTS, 'auto-tasks');
+  });
+
+  it('offers the newer proofing features in the automatic editor: versions and their change log, without restoring', async () => {
+    await panel().getByTestId('version-select').waitFor();
+    expect(await panel().locator('[data-tab="versions"] .badge').textContent()).toBe('2');
+    await panel().locator('[data-tab="versions"]').click();
+    await panel().getByTestId('change-log').getByText('1 changed').waitFor();
+    expect(await panel().getByTestId('restore-spread').count()).toBe(0);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'auto-versions');
+  });
+
+  it('stays readable in either scheme: the black count pills on the tabs, and the name of a chapter without a colour', async () => {
+    const styleOf = (element: Locator) => element.evaluate((node) => ({ color: getComputedStyle(node).color, background: getComputedStyle(node).backgroundColor }));
+    const colourless = page().locator('app-editor-auto-chapter.fake .chapter-name');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      for (const tab of ['settings', 'versions']) {
+        const button = panel().locator(`[data-tab="${tab}"]`);
+        const pill = cssRgb((await styleOf(button.locator('.badge'))).background);
+        expect.soft(contrastRatio(pill, await drawnColour(button, 3, 3)), `${tab} pill, ${scheme}`).toBeGreaterThan(3);
+      }
+      const name = await styleOf(colourless);
+      expect.soft(contrastRatio(cssRgb(name.color), cssRgb(name.background)), `chapter name, ${scheme}`).toBeGreaterThan(4.5);
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
   });
 });

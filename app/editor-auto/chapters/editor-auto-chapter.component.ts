@@ -36,7 +36,7 @@ import { CHAPTER_PHOTO_SCOPE, EditorAutoService } from '../editor-auto.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './editor-auto-chapter.component.html',
   styleUrl: './editor-auto-chapter.component.css',
-  host: { class: 'editor-auto-chapter', '[class.fake]': 'chapter().fake', '[attr.data-chapter-id]': 'chapter().id', '[style.--chapter-color]': 'chapter().color' },
+  host: { class: 'editor-auto-chapter', '[class.fake]': 'chapter().fake', '[class.colourless]': '!chapter().color', '[attr.data-chapter-id]': 'chapter().id', '[style.--chapter-color]': 'chapter().color' },
 })
 export class EditorAutoChapterComponent implements OnInit {
   readonly chapter = input.required<Chapter>();
