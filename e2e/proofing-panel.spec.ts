@@ -265,6 +265,7 @@ describe('the proofing side panel in both editors', () => {
         await dialog().getByText(message).waitFor();
         expect(await add.isDisabled(), typed).toBe(true);
       }
+      await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-add-guest-dialog');
       await email.fill('Bea@Example.org');
       await add.click();
       await page().getByText('Guest invited').waitFor();
