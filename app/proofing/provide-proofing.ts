@@ -7,6 +7,7 @@ import { ProofStatus } from '../core/proofing/proof-enums';
 import { InvalidProofIdError } from '../core/proofing/proof-ids';
 import { EDITOR_PROOFING, type EditorProofing } from '../editor/shared-actions/editor-action-hooks';
 import { PROOF_APPROVAL, type ProofApproval } from '../export/dialog/proof-status';
+import { PROOFING_V3 } from '../export/proofing-features';
 import { ProjectStore } from '../project/project-store';
 import { PROJECTS_PROOFING, type ProofingClient } from '../projects/proofing-client';
 import { PROOFING_CAPABILITIES } from '../shell/root/pending-selections-polling';
@@ -99,6 +100,7 @@ export function provideProofing(): Provider[] {
     { provide: PROOF_NOTIFICATIONS, useFactory: () => { const api = inject(ProofingApiService); return { getNotifications: (cleared: boolean, uids: readonly string[]) => api.getNotifications(cleared, uids) }; } },
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
+    { provide: PROOFING_V3, useFactory: () => { const features = inject(ProofingFeaturesService); return () => features.v3(); } },
     { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
     provideProofingWizard(),
     { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },
