@@ -30,7 +30,8 @@ export interface ProofRequestExtras {
 export function proofRequestExtras(project: Project): ProofRequestExtras {
   const extras: ProofRequestExtras = { suggestions: [], extraSpreads: [], renders: [] };
   project.pages.forEach((page, index) => {
-    const variants = getPageVariants(project, page).slice(0, VARIANT_LABELS.length);
+    // A page without an id would take every detached variant for its own.
+    const variants = page.id === undefined ? [] : getPageVariants(project, page).slice(0, VARIANT_LABELS.length);
     if (variants.length === 0) return;
     const options: ProofRequestExtras['suggestions'][number]['options'] = [{ label: 'A', fileName: spreadThumbnailName(index) }];
     variants.forEach((variant, position) => {
@@ -38,7 +39,7 @@ export function proofRequestExtras(project: Project): ProofRequestExtras {
       options.push({ label: VARIANT_LABELS[position]!, fileName: names.thumbnail, variantId: variant.id });
       extras.renders.push({ spread: variant, fileNames: [names.preview], thumbnailName: names.thumbnail });
     });
-    extras.suggestions.push({ spreadId: page.id ?? '', options });
+    extras.suggestions.push({ spreadId: page.id!, options });
   });
   for (const extra of project.extras ?? []) {
     const anchor = getExtraAnchor(project, extra);
