@@ -160,7 +160,7 @@ describe('the send-for-approval wizard', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await step('generate').getByTestId('generate-retry').click();
-    await step('details').getByTestId('spread-choices').waitFor({ timeout: 60_000 });
+    await step('details').waitFor({ timeout: 60_000 });
     // Four album pages, then the two variants and the extra spread: the count reaches its total before moving on.
     expect((await page().evaluate(() => (window as unknown as { generateCounts: string[] }).generateCounts)).at(-1)).toBe('7 of 7');
     expect(await step('details').getByTestId('spread-choices').locator('figcaption').allTextContents()).toEqual(['A', 'B', 'C']);
