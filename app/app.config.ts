@@ -9,6 +9,7 @@ import { provideOpenedProjectSaver } from './storage/provide-opened-project-save
 import { ApiModule } from './api/api.module';
 import { UserManagementModule } from './account/user-management.module';
 import { ProofingApiModule } from './proofing/proofing-api.module';
+import { ProofingModule } from './proofing/proofing.module';
 import { provideProofing } from './proofing/provide-proofing';
 import { environment } from './environments/environment';
 import { provideConnectionErrorInterceptor } from './ui/http/connection-error.interceptor';
@@ -46,6 +47,7 @@ export const appConfig: ApplicationConfig = {
       UserManagementModule,
       // After the account library: its interceptor must run inside the account's.
       ProofingApiModule.forRoot({ url: environment.proofingApiUrl, externalAuth: true }),
+      ProofingModule,
       GalleriesModule,
     ),
     provideProofing(),

@@ -212,6 +212,8 @@ describe('the proofing side panel in both editors', () => {
 
   it('shows the pending invitation, moves it to the next quarter hour in this computer\'s zone, and sends it at once', async () => {
     await panel().locator('[data-tab="settings"]').click();
+    // The copy button beside the proof's address draws its icon in the editor too.
+    await panel().locator('app-icon[svgicon="proofing:clipboard"] svg').waitFor();
     const bar = panel().getByTestId('invitation-bar');
     // Scheduled from another zone: shown in that zone, and named.
     expect(await bar.getByTestId('invite-when').textContent()).toMatch(/Invite scheduled for .+\(Asia\/Tokyo\)/);

@@ -2,6 +2,9 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProjectMode } from '../app/core/model/project-enums';
+import type { Project } from '../app/core/model/project';
+import { UidGenerator } from '../app/core/model/uid-generator';
+import { PageLayoutService } from '../app/core/layout/page-layout-service';
 import { asManualSpreads } from '../test/project-files/project-fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { S3Storage } from '../test/services/s3-storage';
@@ -14,6 +17,18 @@ import { followSignInPages } from './support/system-browser';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'proofing-wizard');
 const MARKUP_NAME = '<b>Ann</b> & <i>Bo</i>';
+
+/** Two variants of the album's first spread, each with a background of its own, and an extra spread after the first page. */
+function withSuggestions(project: Project): void {
+  const [first, spread] = project.pages;
+  project.variants = ['#c03030', '#3030c0'].map((backgroundColor) => {
+    const variant = spread!.clone();
+    Object.assign(variant, { id: UidGenerator.generate(), variantOf: spread!.id, backgroundColor });
+    PageLayoutService.renewNodeUids(variant);
+    return variant;
+  });
+  project.extras = [Object.assign(PageLayoutService.getNewPageFrom(project, spread!), { extraAfter: first!.id })];
+}
 
 describe('the send-for-approval wizard', () => {
   let services: LoopbackServices;
@@ -49,6 +64,7 @@ describe('the send-for-approval wizard', () => {
         projectsDir = join(userData, 'projects');
         const manual = await writeSampleProjectFolder(userData, 'Lakeside wedding', (project) => {
           asManualSpreads(project, 2);
+          withSuggestions(project);
           project.config.coverPhoto = project.photos[0];
           // Never published: the proof id is the project's own uid.
           project.config.proofingUid = undefined;
@@ -134,9 +150,33 @@ describe('the send-for-approval wizard', () => {
     expect(services.proofing.published).toHaveLength(0);
 
     await rm(blocker);
+    // Every count the step shows, kept past its end: the step moves on as soon as the export is done.
+    await page().evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { generateCounts: seen });
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="generate-count"]')?.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await step('generate').getByTestId('generate-retry').click();
+    await step('details').waitFor({ timeout: 60_000 });
+    // Four album pages, then the two variants and the extra spread: the count reaches its total before moving on.
+    expect((await page().evaluate(() => (window as unknown as { generateCounts: string[] }).generateCounts)).at(-1)).toBe('7 of 7');
+    expect(await step('details').getByTestId('spread-choices').locator('figcaption').allTextContents()).toEqual(['A', 'B', 'C']);
+    await shoot('details-suggestions');
     await detailsAndGuests('Lakeside proof', ['1', '2-3', '4-5', '6'], false);
     const request = await published(manualUid, 1);
+    // The choices and the extra spread go with the revision, each image of them stored beside the pages'.
+    const suggestions = request['suggestions'] as Array<{ options: Array<{ fileName: string; variantId?: string }> }>;
+    const extras = request['extraSpreads'] as Array<{ spread: { thumbnail: string; pages: Array<{ fileName: string }> } }>;
+    expect([suggestions.map((entry) => entry.options.length), extras.length]).toEqual([[3], 1]);
+    const variantIds = suggestions[0]!.options.flatMap((option) => option.variantId ?? []);
+    const offered = [...variantIds.flatMap((id) => [`variant-${id}.jpg`, `variant-${id}-thumb.jpg`]), extras[0]!.spread.thumbnail, ...extras[0]!.spread.pages.map((entry) => entry.fileName)];
+    const keys = await storage.keys();
+    expect(offered.filter((name) => !keys.includes(`${manualUid}/rev1/${name}`))).toEqual([]);
+    // The upload's last face draws every proofing icon it names.
+    await expect.poll(() => step('upload').locator('app-icon[svgicon^="proofing:"] svg').count()).toBe(4);
     expect(request['emailInformation']).toEqual({ message: 'Dear [NAME], *[ALBUM]* is ready.', isCustomMessage: true, align: 'center' });
     await shoot('upload-complete');
     // The proof opens signed in through a single-use code from the service, never the session's token.

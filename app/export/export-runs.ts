@@ -17,6 +17,7 @@ import { proofPageSize, type FlipbookModel, type PreviewConfig } from './preview
 import { trimmedRect } from './render-geometry';
 import { PROOFING_FOLDER, proofRequestFileName, spreadPageNames, spreadThumbnailName } from '../core/proofing/proof-files';
 import { buildProofRequest, buildProofSpread, proofIdOf, runningPageLabels, type ProofRequest } from '../core/proofing/proof-request';
+import { addProofRequestExtras, proofRequestExtras, type ProofExtraRender } from '../core/proofing/proof-request-extras';
 import { spreadFingerprint } from '../core/proofing/spread-fingerprint';
 
 /** The file-system errors a preview run shows a dialog for, then ends quietly. */
@@ -41,6 +42,8 @@ export interface ExportRunDependencies {
   /** The loaded online proof's name, when one is open, and where the written proof request is kept. */
   openedProofName?(): string | undefined;
   proofRequestWritten?(request: ProofRequest): void;
+  /** Whether proofs offer spread variants and extra spreads (the proofing service's newer features). */
+  proofingV3?(): boolean;
   /** Shows the dialog of a mapped file-system error without waiting for it. */
   showFileError(code: HostErrorCode): void;
   log: Pick<Console, 'warn' | 'error'>;
@@ -161,9 +164,10 @@ export class ExportRuns {
 
   /**
    * The proof images of every album page in the project's "proofing" folder, one after the other, each emitting
-   * the files written for it; then the proof request "<proof id>.json" beside them. An album without pages emits
-   * one absent value and writes nothing; a mapped file-system error shows its dialog and ends the run with one
-   * empty list, without a request.
+   * the files written for it; with the proofing service's newer features, then those of each page's variants and
+   * of the anchored extra spreads; then the proof request "<proof id>.json" beside them. An album without pages
+   * emits one absent value and writes nothing; a mapped file-system error shows its dialog and ends the run with
+   * one empty list, without a request.
    */
   exportProofing(name?: string): Observable<WriteReport[] | undefined> {
     const opened = this.dependencies.opened();
@@ -175,33 +179,44 @@ export class ExportRuns {
     request.config.lang = this.dependencies.lang();
     request.config.name = this.dependencies.openedProofName?.() || name || project.config.name;
     const labels = runningPageLabels(project.pages);
+    // The choice is made now: the lists in the request and the images rendered after the album agree.
+    const extras = this.dependencies.proofingV3?.() ? proofRequestExtras(project) : undefined;
+    if (extras) addProofRequestExtras(request, extras);
     const writeRequest = defer(async () => {
       await this.dependencies.writeTextFile(join(folder, proofRequestFileName(proofIdOf(project))), JSON.stringify(request));
       this.dependencies.proofRequestWritten?.(request);
     }).pipe(ignoreElements());
-    const pages = from(this.dependencies.makeDirectory(folder)).pipe(
-      concatMap(() => from(project.pages.map((page, index) => ({ page, index })))),
-      concatMap(({ page, index }) =>
-        from(this.jobOf(project, page, size.zoom, false)).pipe(
-          concatMap((job) => {
-            const fileNames = spreadPageNames(index, page.type);
-            const thumbnailName = spreadThumbnailName(index);
-            return this.dependencies.writeProofImages({ job, folder, trimmed: this.trimmed(project, job, size.zoom), fileNames, thumbnailName }).pipe(
-              concatMap(async (reports) => {
-                const spread = buildProofSpread(page, thumbnailName, project.photos);
-                spread.pages = fileNames.map((fileName, side) => ({ fileName, label: labels[index]![side] }));
-                spread.contentHash = await spreadFingerprint(laidOutCopy(project, page, size.zoom));
-                request.revision.pages.push(spread);
-                return reports;
-              }),
-            );
-          }),
-        ),
-      ),
+    const albumSpread = (page: Page, index: number) => {
+      const fileNames = spreadPageNames(index, page.type);
+      const thumbnailName = spreadThumbnailName(index);
+      return this.renderProofSpread(project, { spread: page, fileNames, thumbnailName }, size.zoom, folder).pipe(
+        concatMap(async (reports) => {
+          const spread = buildProofSpread(page, thumbnailName, project.photos);
+          spread.pages = fileNames.map((fileName, side) => ({ fileName, label: labels[index]![side] }));
+          spread.contentHash = await spreadFingerprint(laidOutCopy(project, page, size.zoom));
+          request.revision.pages.push(spread);
+          return reports;
+        }),
+      );
+    };
+    const jobs = [
+      ...project.pages.map((page, index) => () => albumSpread(page, index)),
+      ...(extras?.renders ?? []).map((render) => () => this.renderProofSpread(project, render, size.zoom, folder)),
+    ];
+    const spreads = from(this.dependencies.makeDirectory(folder)).pipe(
+      concatMap(() => from(jobs)),
+      concatMap((job) => job()),
     );
-    return concat(pages, writeRequest).pipe(
+    return concat(spreads, writeRequest).pipe(
       takeUntil(this.onCancel),
       catchError((error: unknown) => this.fileErrorEnd(error)),
+    );
+  }
+
+  /** Lays a copy of the spread out at the zoom, renders it from the stored copies and writes its proof images. */
+  private renderProofSpread(project: Project, { spread, fileNames, thumbnailName }: ProofExtraRender, zoom: number, folder: string): Observable<WriteReport[]> {
+    return from(this.jobOf(project, spread, zoom, false)).pipe(
+      concatMap((job) => this.dependencies.writeProofImages({ job, folder, trimmed: this.trimmed(project, job, zoom), fileNames, thumbnailName })),
     );
   }
 

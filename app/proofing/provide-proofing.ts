@@ -8,6 +8,7 @@ import { InvalidProofIdError } from '../core/proofing/proof-ids';
 import { PROOFING_FEATURES, type ProofingFeatures } from '../editor/editor-toolbar/proofing-features';
 import { EDITOR_PROOFING, type EditorProofing } from '../editor/shared-actions/editor-action-hooks';
 import { PROOF_APPROVAL, type ProofApproval } from '../export/dialog/proof-status';
+import { PROOFING_V3 } from '../export/proofing-features';
 import { ProjectStore } from '../project/project-store';
 import { PROJECTS_PROOFING, type ProofingClient } from '../projects/proofing-client';
 import { PROOFING_CAPABILITIES } from '../shell/root/pending-selections-polling';
@@ -110,6 +111,7 @@ export function provideProofing(): Provider[] {
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
     { provide: PROOFING_FEATURES, useFactory: () => proofingFeatures(inject(ProofingFeaturesService)) },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
+    { provide: PROOFING_V3, useFactory: () => { const features = inject(ProofingFeaturesService); return () => features.v3(); } },
     { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
     provideProofingWizard(),
     { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },

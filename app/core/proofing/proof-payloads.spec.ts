@@ -10,6 +10,8 @@ import { albumConfig, albumPhoto, albumStyle, px } from '../testing/album-record
 import { combineDateAndTime, inviteTimes, validateInviteSchedule } from './invite-schedule';
 import { extraSpreadImageNames, proofPageNumber, spreadPageNames, spreadThumbnailName, variantImageNames } from './proof-files';
 import { buildProofRequest, buildProofSpread, runningPageLabels, UnknownPlacedPhotoError } from './proof-request';
+import { proofRequestExtras } from './proof-request-extras';
+import { buildSmallAlbum } from '../testing/small-album';
 import { fingerprintText, roundLength, roundRatio, spreadFingerprint } from './spread-fingerprint';
 
 /** A double page laid out at the proof scale 0.5: one frame with two photos, one text box. */
@@ -121,5 +123,27 @@ describe('proof files and payloads', () => {
     const spread = buildProofSpread(goldenPage(), 'thumb-001.jpg', project.photos);
     expect(spread.photos.map((p) => [p.uid, p.id, p.sizes.length > 0])).toEqual([['n-1', 'ph-1', true], ['n-2', 'ph-2', true]]);
     expect(() => buildProofSpread(goldenPage(), 'thumb-001.jpg', project.photos.slice(0, 1))).toThrow(UnknownPlacedPhotoError);
+  });
+
+  it('offers at most three variants of a page, and neither detached variants nor detached extras', () => {
+    const project = buildSmallAlbum();
+    const [first, ceremony, party, last] = project.pages;
+    const copy = (page: Page, id: string, link: Partial<Page>) => Object.assign(page.clone(), { id, variantOf: undefined, extraAfter: undefined, ...link });
+    project.variants = [
+      ...['v1', 'v2', 'v3', 'v4'].map((id) => copy(ceremony!, id, { variantOf: ceremony!.id })),
+      // Its page is gone, and a single page's variant cannot belong to a spread.
+      copy(ceremony!, 'gone', { variantOf: 'no-such-page' }),
+      copy(first!, 'wrong-type', { variantOf: ceremony!.id }),
+      copy(party!, 'p1', { variantOf: party!.id }),
+    ];
+    // After a single last page of an album of spreads an extra has no place.
+    project.extras = [copy(party!, 'x-last', { extraAfter: last!.id }), copy(party!, 'x1', { extraAfter: first!.id })];
+    const extras = proofRequestExtras(project);
+    expect(extras.suggestions.map((entry) => [entry.spreadId, entry.options.map((option) => `${option.label}:${option.variantId ?? option.fileName}`)])).toEqual([
+      [ceremony!.id, ['A:thumb-002.jpg', 'B:v1', 'C:v2', 'D:v3']],
+      [party!.id, ['A:thumb-003.jpg', 'B:p1']],
+    ]);
+    expect(extras.extraSpreads.map((entry) => [entry.extraId, entry.afterSpreadId])).toEqual([['x1', first!.id]]);
+    expect(extras.renders.map((render) => render.thumbnailName)).toEqual(['v1', 'v2', 'v3', 'p1'].map((id) => `variant-${id}-thumb.jpg`).concat('extra-x1-thumb.jpg'));
   });
 });

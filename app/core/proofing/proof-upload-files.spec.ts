@@ -17,7 +17,7 @@ const request = (): ProofRequest => ({
       { id: 's2', type: PageType.DOUBLE, thumbnail: 'thumb-002.jpg', pages: [{ fileName: 'page-002-left.jpg' }, { fileName: '../../secrets' }], photos: [photo('p1'), photo('p2')] },
     ],
   },
-  suggestions: [{ spreadId: 's2', options: [{ label: 'B', fileName: 'variant-v1.jpg', variantId: 'v1' }] }],
+  suggestions: [{ spreadId: 's2', options: [{ label: 'A', fileName: 'thumb-002.jpg' }, { label: 'B', fileName: 'variant-v1-thumb.jpg', variantId: 'v1' }, { label: 'C', fileName: 'variant-v/2-thumb.jpg', variantId: 'v/2' }] }],
   extraSpreads: [{ extraId: 'x1', afterSpreadId: 's1', spread: { type: PageType.SINGLE, thumbnail: 'extra-x1-thumb.jpg', pages: [{ fileName: 'extra-x1.jpg' }] } }],
 });
 
@@ -29,6 +29,7 @@ describe('the files of a revision', () => {
       ['page-001.jpg', ProofUploadFileType.PagePreview, '/projects/u1/proofing/page-001.jpg'],
       ['thumb-002.jpg', ProofUploadFileType.PageThumbnail, '/projects/u1/proofing/thumb-002.jpg'],
       ['page-002-left.jpg', ProofUploadFileType.PagePreview, '/projects/u1/proofing/page-002-left.jpg'],
+      ['variant-v1-thumb.jpg', ProofUploadFileType.PagePreview, '/projects/u1/proofing/variant-v1-thumb.jpg'],
       ['variant-v1.jpg', ProofUploadFileType.PagePreview, '/projects/u1/proofing/variant-v1.jpg'],
       ['extra-x1-thumb.jpg', ProofUploadFileType.PageThumbnail, '/projects/u1/proofing/extra-x1-thumb.jpg'],
       ['extra-x1.jpg', ProofUploadFileType.PagePreview, '/projects/u1/proofing/extra-x1.jpg'],

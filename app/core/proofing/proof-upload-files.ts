@@ -1,6 +1,6 @@
 import { isBareFileName } from '../cover/revision-manifest';
 import { ProofUploadFileType } from './proof-enums';
-import { PROOF_LAYOUT_FILE, PROOFING_FOLDER } from './proof-files';
+import { PROOF_LAYOUT_FILE, PROOFING_FOLDER, variantImageNames } from './proof-files';
 import type { ProofRequest } from './proof-request';
 
 /** The state of one file of a publication; held in memory only. */
@@ -56,7 +56,11 @@ export function listRevisionFiles(request: ProofRequest, projectDir: string): Pr
     for (const page of spread.pages) add(page.fileName, ProofUploadFileType.PagePreview);
   }
   for (const suggestion of request.suggestions ?? []) {
-    for (const option of suggestion.options) add(option.fileName, ProofUploadFileType.PagePreview);
+    for (const option of suggestion.options) {
+      add(option.fileName, ProofUploadFileType.PagePreview);
+      // A variant's option names its thumbnail; the whole-spread image the proof enlarges goes with it.
+      if (typeof option.variantId === 'string') add(variantImageNames(option.variantId).preview, ProofUploadFileType.PagePreview);
+    }
   }
   for (const extra of request.extraSpreads ?? []) {
     add(extra.spread.thumbnail, ProofUploadFileType.PageThumbnail);

@@ -15,14 +15,19 @@ import { Units } from '../../core/units/units';
 import { createDefaultPages } from '../../core/layout/default-pages';
 import { validateExportedSides } from '../../core/cover/exported-sides';
 import type { HostErrorCode } from '../../core/bridge/host-error';
-import type { JpegPageRequest } from '../export-host.api';
+import type { JpegPageRequest, WriteReport } from '../export-host.api';
 import { ExportRuns, type ExportRunDependencies } from '../export-runs';
 import { pagesAhead } from '../pages-ahead';
 import type { PreviewConfig } from '../preview-config';
 import type { ProofRequest } from '../../core/proofing/proof-request';
 import { withFreshProof, type FreshProofSource } from '../../core/proofing/publication/fresh-proof';
 import { PublicationGuard } from '../../core/proofing/publication/publication-guard';
-import { buildSmallAlbum } from '../../core/testing/small-album';
+import { buildSmallAlbum, SMALL_ALBUM_PHOTOS } from '../../core/testing/small-album';
+import { composePage } from '../../core/testing/compose-page';
+import { createSeededRandom } from '../../core/composition/random-source';
+import { PageLayoutService } from '../../core/layout/page-layout-service';
+import { UidGenerator } from '../../core/model/uid-generator';
+import { listRevisionFiles } from '../../core/proofing/proof-upload-files';
 import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
 import { createExportHost } from './export-host';
 
@@ -59,7 +64,7 @@ function page(type: PageType, width: number, height: number, backgroundColor: st
   return Object.assign(new Page(), { type, width, height, backgroundColor, editMode: PageEditMode.FREE });
 }
 
-function runs(opened: Project, failWith?: { page: string; code: HostErrorCode }, proofRequestWritten?: (request: ProofRequest) => void): ExportRuns {
+function runs(opened: Project, failWith?: { page: string; code: HostErrorCode }, proofRequestWritten?: (request: ProofRequest) => void, v3 = false): ExportRuns {
   const exportHost = host();
   const dependencies: ExportRunDependencies = {
     opened: () => ({ project: opened, folder: projectFolder }),
@@ -79,6 +84,7 @@ function runs(opened: Project, failWith?: { page: string; code: HostErrorCode },
     theme: () => 'dark',
     showFileError: (code) => shown.push(code),
     proofRequestWritten,
+    proofingV3: () => v3,
     log: { warn: () => undefined, error: () => undefined },
   };
   return new ExportRuns(dependencies);
@@ -223,6 +229,103 @@ describe('exportProofing', () => {
       const during = fresh(opened);
       await expect(withFreshProof(new PublicationGuard(), during.source, async () => void (opened.pages[0]!.backgroundColor = '#123456'))).rejects.toThrow('Project changed during fresh preview assembly');
       expect(during.kept()).toEqual({ earlier: true });
+    });
+  });
+
+  describe('with spread variants and extra spreads', () => {
+    const P = SMALL_ALBUM_PHOTOS;
+    /** Every photo's stored copy a flat colour of its own, so that an image shows whose photo it holds. */
+    const COLOURS: Record<string, { r: number; g: number; b: number }> = {
+      [P.arrival]: { r: 200, g: 40, b: 40 }, [P.vows]: { r: 40, g: 200, b: 40 }, [P.rings]: { r: 40, g: 40, b: 200 },
+      [P.kiss]: { r: 200, g: 200, b: 40 }, [P.toast]: { r: 200, g: 40, b: 200 }, [P.cake]: { r: 40, g: 200, b: 200 },
+      [P.danceLowRes]: { r: 120, g: 120, b: 120 }, [P.sparklers]: { r: 250, g: 140, b: 0 },
+    };
+
+    /**
+     * The small album with the spread of page 2 holding two variants (one photo each), an extra spread after
+     * page 1 and one after the last page, which a single last page in an album of spreads cannot have.
+     */
+    async function albumWithSuggestions() {
+      const opened = buildSmallAlbum();
+      const random = createSeededRandom(3);
+      const [first, ceremony, , last] = opened.pages;
+      const withPhoto = (page: Page, uid: string) => (composePage(opened, page, [[uid]], random), page);
+      const variant = (uid: string) => {
+        const copy = ceremony!.clone();
+        Object.assign(copy, { id: UidGenerator.generate(), variantOf: ceremony!.id });
+        PageLayoutService.renewNodeUids(copy);
+        return withPhoto(copy, uid);
+      };
+      const extraAfter = (page: Page, uid: string) => Object.assign(withPhoto(PageLayoutService.getNewPageFrom(opened, ceremony!), uid), { extraAfter: page.id });
+      opened.variants = [variant(P.sparklers), variant(P.cake)];
+      opened.extras = [extraAfter(first!, P.toast), extraAfter(last!, P.kiss)];
+      await mkdir(join(projectFolder, 'photos'));
+      await Promise.all(opened.photos.map(({ uid, sizes: [copy] }) =>
+        sharp({ create: { width: copy!.width, height: copy!.height, channels: 3, background: COLOURS[uid]! } }).jpeg().toFile(join(projectFolder, 'photos', copy!.name))));
+      return opened;
+    }
+
+    async function proofRun(opened: Project, v3: boolean) {
+      const emitted = await lastValueFrom(runs(opened, undefined, undefined, v3).exportProofing().pipe(toArray()));
+      const folder = join(projectFolder, 'proofing');
+      const request = JSON.parse(await readFile(join(folder, 'small-album.json'), 'utf8')) as ProofRequest;
+      const written = (emitted as WriteReport[][]).map((reports) => reports.map((report) => report.path.slice(folder.length + 1)).sort());
+      return { request, written, folder };
+    }
+
+    /** How near the middle of the image is to a photo's colour: the largest channel difference. */
+    async function distanceAtCentre(path: string, uid: string): Promise<number> {
+      const { data, info } = await sharp(path).raw().toBuffer({ resolveWithObject: true });
+      const at = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * info.channels;
+      const { r, g, b } = COLOURS[uid]!;
+      return Math.max(Math.abs(data[at]! - r), Math.abs(data[at + 1]! - g), Math.abs(data[at + 2]! - b));
+    }
+
+    it('renders each variant and the anchored extra after the album, and offers them in the request', async () => {
+      const opened = await albumWithSuggestions();
+      const [first, ceremony] = opened.pages;
+      const [b, c] = opened.variants.map((variant) => variant.id!);
+      const [extra] = opened.extras.map((page) => page.id!);
+      const { request, written, folder } = await proofRun(opened, true);
+
+      expect(written.slice(4)).toEqual([
+        [`variant-${b}-thumb.jpg`, `variant-${b}.jpg`],
+        [`variant-${c}-thumb.jpg`, `variant-${c}.jpg`],
+        [`extra-${extra}-left.jpg`, `extra-${extra}-right.jpg`, `extra-${extra}-thumb.jpg`],
+      ]);
+      expect(request.suggestions).toEqual([{ spreadId: ceremony!.id, options: [
+        { label: 'A', fileName: 'thumb-002.jpg' },
+        { label: 'B', fileName: `variant-${b}-thumb.jpg`, variantId: b },
+        { label: 'C', fileName: `variant-${c}-thumb.jpg`, variantId: c },
+      ] }]);
+      expect(request.extraSpreads).toEqual([{ extraId: extra, afterSpreadId: first!.id, spread: {
+        type: PageType.DOUBLE, thumbnail: `extra-${extra}-thumb.jpg`, pages: [{ fileName: `extra-${extra}-left.jpg` }, { fileName: `extra-${extra}-right.jpg` }],
+      } }]);
+      // The variants and extras are offered, not part of the album.
+      expect(request.revision.pages.map((spread) => spread.id)).toEqual(opened.pages.map((page) => page.id));
+
+      // Each image is of its own spread: the variant's photo, not the album page's.
+      expect(await distanceAtCentre(join(folder, `variant-${b}.jpg`), P.sparklers)).toBeLessThan(30);
+      expect(await distanceAtCentre(join(folder, `variant-${c}-thumb.jpg`), P.cake)).toBeLessThan(30);
+      const albumSpread = await Promise.all([P.arrival, P.vows, P.rings].map((uid) => distanceAtCentre(join(folder, 'thumb-002.jpg'), uid)));
+      expect(Math.min(...albumSpread)).toBeLessThan(30);
+      // A variant is one image of the whole spread, an extra spread is cut in halves, each as large as the album's.
+      const size = async (name: string) => { const { width, height } = await sharp(join(folder, name)).metadata(); return [width, height]; };
+      const [left, thumb] = [await size('page-002-left.jpg'), await size('thumb-002.jpg')];
+      expect([await size(`variant-${b}.jpg`), await size(`variant-${b}-thumb.jpg`), await size(`extra-${extra}-right.jpg`), await size(`extra-${extra}-thumb.jpg`)])
+        .toEqual([[2 * left[0]!, left[1]], thumb, left, thumb]);
+      expect(await distanceAtCentre(join(folder, `extra-${extra}-thumb.jpg`), P.toast)).toBeLessThan(30);
+
+      // Every image the run wrote is one the publication uploads.
+      const uploaded = listRevisionFiles(request, projectFolder).filter((file) => file.localPath.startsWith(folder)).map((file) => file.fileName);
+      expect(written.flat().filter((name) => !uploaded.includes(name))).toEqual([]);
+    });
+
+    it('gives neither suggestions nor their images without the newer proofing features', async () => {
+      const { request, written } = await proofRun(await albumWithSuggestions(), false);
+      expect(written).toHaveLength(4);
+      expect(Object.keys(request)).toEqual(['config', 'revision']);
+      expect((await readdir(join(projectFolder, 'proofing'))).filter((name) => /^(variant|extra)-/.test(name))).toEqual([]);
     });
   });
 

@@ -14,7 +14,6 @@ import { ProjectStore } from '../../project/project-store';
 import { SettingsService } from '../../storage/settings.service';
 import { TranslatedDatePipe } from '../../ui/forms/translated-date.pipe';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
-import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
@@ -89,8 +88,6 @@ export class EditorProofingNotificationsComponent {
   readonly config = this.store.openedProofConfig as ProofConfig;
 
   constructor() {
-    // The copy icon beside the proof's address; neither editor registers the proofing icons.
-    inject(SvgIconRegistry).addSvgIconInNamespace('proofing', 'clipboard', 'assets/svg/ic_clipboard.svg');
     this.store.openedProofGuests ??= [];
     this.selectedVersion.set(this.config.currentRevision);
     this.setProperties();

@@ -6,7 +6,6 @@ import { proofIdOf } from '../../core/proofing/proof-request';
 import { Views, hasUpdateDetails, nextView, previousView } from '../../core/proofing/wizard-views';
 import { ProjectStore } from '../../project/project-store';
 import { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
-import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { ProofingEventBus, ProofingEventType } from '../proofing-event-bus';
 import { ProofingFeaturesService } from '../proofing-features.service';
 import { ProofingService } from '../workflow/proofing.service';
@@ -14,7 +13,6 @@ import { ProofingDetailsComponent } from './details/proofing-details.component';
 import { ProofingGenerateComponent } from './generate/proofing-generate.component';
 import { ProofingGuestsComponent } from './guests-step/proofing-guests.component';
 import { ProofingUploadComponent } from './upload/proofing-upload.component';
-import { registerProofingIcons } from './proofing-icons';
 
 /** The send-for-approval wizard: one step at a time, moved on by the steps' events. */
 @Component({
@@ -50,7 +48,6 @@ export class ProofingComponent {
     const project = this.store.openedProject;
     if (!project) throw new Error('The proofing wizard needs an opened project');
     this.project = project;
-    registerProofingIcons(inject(SvgIconRegistry));
     // Each run starts from a request of its own, made by the generate step's export.
     this.store.openedProofProject = undefined;
     this.service.forgetPublication();
