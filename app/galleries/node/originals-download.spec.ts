@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, rm, symlink } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -119,7 +120,7 @@ describe('downloading a project\'s originals', () => {
       ['u1', 'done', 60, 40, server.files.get('/a.jpg')!.length],
       ['u2', 'done', 30, 50, server.files.get('/b.jpg')!.length],
     ]);
-    expect(job.entries[0]!.md5).toMatch(/^[0-9a-f]{32}$/);
+    expect(job.entries.map((entry) => entry.md5)).toEqual(['/a.jpg', '/b.jpg'].map((path) => createHash('md5').update(server.files.get(path)!).digest('hex')));
     expect(events.filter((event) => event.kind === 'completed').map((event) => event.kind === 'completed' && event.uid).sort()).toEqual(['u1', 'u2']);
   });
 
@@ -232,9 +233,8 @@ describe('the number of parallel transfers', () => {
       {
         // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
         download: (url, _target, _signal, onBytes) =>
-          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0 })) })),
+          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' })) })),
         readImage: async () => ({ width: 1, height: 1 }),
-        digest: async () => '',
         recordDone: () => true,
       },
     );
