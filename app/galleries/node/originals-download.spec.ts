@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -183,6 +183,22 @@ describe('downloading a project\'s originals', () => {
     expect(existsSync(join(project, 'originals', 'slow.jpg.part'))).toBe(false);
   });
 
+  it('job changes asked for together all land in the file, in order; a file that is no job reads as unreadable', async () => {
+    const uids = Array.from({ length: 20 }, (_, i) => `u${i}`);
+    await newProject(uids.map((uid) => ({ uid, name: `${uid}.jpg` })));
+    const facts = { md5: 'f'.repeat(32), size: 1, creationDate: 1, modifiedDate: 1, width: 1, height: 1 };
+    const answers = await Promise.all([
+      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', uid, facts } })),
+      host.changeOriginalsJob({ projectFolder: project, change: { kind: 'remove', uids: ['u0'] } }),
+      host.readOriginalsJob({ projectFolder: project }),
+    ]);
+    expect(readJobFile(project)!.entries.map((entry) => [entry.uid, entry.status])).toEqual(uids.slice(1).map((uid) => [uid, 'done']));
+    expect(answers.at(-1)).toEqual({ job: readJobFile(project) });
+
+    await writeFile(join(project, 'originals-download.json'), '{"selectionId":');
+    expect((await host.readOriginalsJob({ projectFolder: project })).unreadable).toContain(join(project, 'originals-download.json'));
+  });
+
   it('streams a 200 MB original to disk with memory flat', async () => {
     server.generated.set('/huge.jpg', 200 * 1024 * 1024);
     await newProject([{ uid: 'u1', name: 'huge.jpg' }]);
@@ -220,6 +236,22 @@ describe('the number of parallel transfers', () => {
   });
   afterAll(() => rm(folder, { recursive: true, force: true }));
   afterEach(() => vi.useRealTimers());
+
+  it('a file that cannot be recorded as done stops the run with that failure', async () => {
+    const result = await runOriginalsDownload(
+      { projectFolder: folder, entries: [{ uid: 'u1', targetPath: join(folder, 'originals', '1.jpg'), url: 'https://files.example/1' }], concurrency: 2 },
+      new AbortController().signal,
+      () => undefined,
+      {
+        download: async () => ({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' }),
+        readImage: async () => ({ width: 1, height: 1 }),
+        recordDone: async () => {
+          throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
+        },
+      },
+    );
+    expect(result).toEqual({ unavailable: [], failure: { message: 'no space', code: 'ENOSPC' } });
+  });
 
   it('follows the measured rate: up at 10 s, back down at 30 s when nothing improved, up again at 70 s, more workers at once when raised', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

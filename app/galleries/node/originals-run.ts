@@ -13,7 +13,7 @@ export interface OriginalsRunDependencies {
   /** The facts of a downloaded file beyond its size and digest: upright pixel size and capture time. */
   readonly readImage: (path: string) => Promise<{ width: number; height: number; dateTaken?: number }>;
   /** Records the entry as done in the project's job file; answers false when the job is gone. */
-  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean;
+  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean | Promise<boolean>;
 }
 
 /**
@@ -50,10 +50,11 @@ export async function runOriginalsDownload(
   // Reading a finished file's pixel size and capture time runs beside the next transfer: the transfer limit is
   // for the network.
   const complete = (entry: DownloadRunEntry, target: string, file: DownloadedFile) => {
-    const completion = dependencies.readImage(target).then((image) => {
+    const completion = (async () => {
+      const image = await dependencies.readImage(target);
       const facts: OriginalFileFacts = { ...file, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
-      if (dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
-    }, fail);
+      if (await dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
+    })().catch(fail);
     completions.add(completion);
     void completion.finally(() => completions.delete(completion));
   };
