@@ -187,16 +187,17 @@ describe('downloading a project\'s originals', () => {
     const uids = Array.from({ length: 20 }, (_, i) => `u${i}`);
     await newProject(uids.map((uid) => ({ uid, name: `${uid}.jpg` })));
     const facts = { md5: 'f'.repeat(32), size: 1, creationDate: 1, modifiedDate: 1, width: 1, height: 1 };
+    const context = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined } as const;
     const answers = await Promise.all([
-      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', uid, facts } })),
-      host.changeOriginalsJob({ projectFolder: project, change: { kind: 'remove', uids: ['u0'] } }),
-      host.readOriginalsJob({ projectFolder: project }),
+      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', uid, facts } }, context)),
+      host.changeOriginalsJob({ projectFolder: project, change: { kind: 'remove', uids: ['u0'] } }, context),
+      host.readOriginalsJob({ projectFolder: project }, context),
     ]);
     expect(readJobFile(project)!.entries.map((entry) => [entry.uid, entry.status])).toEqual(uids.slice(1).map((uid) => [uid, 'done']));
     expect(answers.at(-1)).toEqual({ job: readJobFile(project) });
 
     await writeFile(join(project, 'originals-download.json'), '{"selectionId":');
-    expect((await host.readOriginalsJob({ projectFolder: project })).unreadable).toContain(join(project, 'originals-download.json'));
+    expect((await host.readOriginalsJob({ projectFolder: project }, context)).unreadable).toContain(join(project, 'originals-download.json'));
   });
 
   it('streams a 200 MB original to disk with memory flat', async () => {
