@@ -1,8 +1,8 @@
 // Originals download figures: 500 originals of 5 MB fetched from a loopback file server by the application's
 // download run (its host entry, job file included, tuned from the start limit of 4 as a first download is),
 // beside curl fetching the same files with --parallel --parallel-max N, N the limit the run ended at. The two
-// take turns, ROUNDS times each in the same run; before every pass the previous files go and the disk is
-// synced, so neither pays for the other's writes still being flushed. Printed per round and as medians: both
+// take turns, ROUNDS times each in the same run, each going first in every other round; before every pass the
+// previous files go and the disk is synced, so neither pays for the other's writes still being flushed. Printed per round and as medians: both
 // times, the throughput ratio (ours over curl's; the goal is at least 0.9) and the longest time the event loop
 // of the process running the downloads (the main process in the application) was held.
 // Run: npm run bench:originals-download  (COUNT, MEGABYTES and ROUNDS change the files and the turns)
@@ -21,7 +21,7 @@ import { peerPresent, printPeerMissing } from './peer-tools';
 
 const COUNT = Number(process.env['COUNT'] ?? 500);
 const BYTES = Number(process.env['MEGABYTES'] ?? 5) * 1024 * 1024;
-const ROUNDS = Number(process.env['ROUNDS'] ?? 3);
+const ROUNDS = Number(process.env['ROUNDS'] ?? 4);
 
 // One real JPEG padded to size: decoders stop at its end, so each file reads as the photo it stands for.
 const image = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#557799' } }).jpeg().toBuffer();
@@ -97,11 +97,21 @@ try {
   const withPeer = peerPresent('curl');
   if (!withPeer) printPeerMissing('curl --parallel', 'curl');
   const rounds: Array<{ ours: number; held: number; curl?: number }> = [];
+  // curl takes the limit the last run of ours ended at; the first round's order goes to ours, then they swap.
+  let limit = DEFAULT_CONCURRENCY;
+  const peerPass = async (round: number) => {
+    if (!withPeer) return undefined;
+    const ms = await curl(limit);
+    console.log(`round ${round}: curl --parallel --parallel-max ${limit}`.padEnd(50) + rate(ms));
+    return ms;
+  };
   for (let round = 1; round <= ROUNDS; round++) {
+    const peerFirst = round % 2 === 0 ? await peerPass(round) : undefined;
     const run = await ours();
+    limit = run.limit;
     console.log(`round ${round}: application's run (start 4, ended at ${run.limit})  ${rate(run.ms)}  event loop held at most ${run.held.toFixed(1)} ms`);
-    const peer = withPeer ? await curl(run.limit) : undefined;
-    if (peer !== undefined) console.log(`round ${round}: curl --parallel --parallel-max ${run.limit}`.padEnd(50) + `${rate(peer)}  ratio ${(peer / run.ms).toFixed(2)}`);
+    const peer = peerFirst ?? (await peerPass(round));
+    if (peer !== undefined) console.log(`round ${round}: ratio ${(peer / run.ms).toFixed(2)}`);
     rounds.push({ ours: run.ms, held: run.held, curl: peer });
   }
   console.log(`median application's run                         ${rate(median(rounds.map((round) => round.ours)))}`);
