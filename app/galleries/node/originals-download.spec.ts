@@ -202,6 +202,9 @@ describe('downloading a project\'s originals', () => {
 
   it('streams a 200 MB original to disk with memory flat', async () => {
     server.generated.set('/huge.jpg', 200 * 1024 * 1024);
+    // A small file first, so that the transfer thread is running: its start is no part of what streaming costs.
+    await newProject([{ uid: 'u0', name: 'small.jpg' }]);
+    await run({ projectFolder: project, entries: [{ uid: 'u0', targetPath: join(project, 'originals', 'small.jpg'), url: `${server.origin}/a.jpg` }] });
     await newProject([{ uid: 'u1', name: 'huge.jpg' }]);
     const target = join(project, 'originals', 'huge.jpg');
     const before = process.memoryUsage();
