@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -65,6 +65,12 @@ class FileServer {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/** The files this process holds open, where the system lists them (none elsewhere). */
+async function openFiles(): Promise<string[]> {
+  if (!existsSync('/proc/self/fd')) return [];
+  return Promise.all((await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
 }
 
 const jpeg = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3366aa' } }).jpeg().toBuffer();
@@ -175,6 +181,8 @@ describe('downloading a project\'s originals', () => {
     expect((await running).result).toEqual({ unavailable: [], aborted: true });
     expect(existsSync(join(project, 'originals', 'slow.jpg'))).toBe(false);
     expect(readJobFile(project)!.entries.map((entry) => entry.status)).toEqual(['done', 'pending']);
+    // The abandoned file is closed, not left open by the thread that wrote it.
+    expect(await openFiles()).not.toContain(join(project, 'originals', 'slow.jpg.part'));
 
     server.stalled.delete('/slow.jpg');
     server.releaseAll();
