@@ -1,22 +1,27 @@
 // Originals download figures: 500 originals of 5 MB fetched from a loopback file server by the application's
-// download run (its Node code, tuned from the start limit of 4 as a first download is), beside curl fetching the
-// same files with --parallel --parallel-max N, N the limit the run ended at, in the same run. Printed: both times,
-// the throughput ratio (ours over curl's; the goal is at least 0.9) and the longest time the event loop of the
-// process running the downloads (the main process in the application) was held.
-// Run: npm run bench:originals-download  (COUNT and MEGABYTES change the files)
-import { spawn } from 'node:child_process';
+// download run (its host entry, job file included, tuned from the start limit of 4 as a first download is),
+// beside curl fetching the same files with --parallel --parallel-max N, N the limit the run ended at. The two
+// take turns, ROUNDS times each in the same run, each going first in every other round; before every pass the
+// previous files go and the disk is synced, so neither pays for the other's writes still being flushed. Printed per round and as medians: both
+// times, the throughput ratio (ours over curl's; the goal is at least 0.9) and the longest time the event loop
+// of the process running the downloads (the main process in the application) was held.
+// Run: npm run bench:originals-download  (COUNT, MEGABYTES and ROUNDS change the files and the turns)
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_CONCURRENCY } from '../app/core/galleries/concurrency-tuner';
-import { readOriginalImage } from '../app/galleries/node/galleries-transfer-host';
-import { runOriginalsDownload } from '../app/galleries/node/originals-run';
+import { OriginalsDownloadEntryStatus } from '../app/core/galleries/originals-job';
+import { createGalleriesTransferHost } from '../app/galleries/node/galleries-transfer-host';
+import { changeJobFile, readJobFile } from '../app/galleries/node/originals-job-file';
+import { median } from './bench-figures';
 import { watchEventLoop } from './event-loop-held';
 import { peerPresent, printPeerMissing } from './peer-tools';
 
 const COUNT = Number(process.env['COUNT'] ?? 500);
 const BYTES = Number(process.env['MEGABYTES'] ?? 5) * 1024 * 1024;
+const ROUNDS = Number(process.env['ROUNDS'] ?? 4);
 
 // One real JPEG padded to size: decoders stop at its end, so each file reads as the photo it stands for.
 const image = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#557799' } }).jpeg().toBuffer();
@@ -36,44 +41,84 @@ const serverScript = `
 const server = spawn(process.execPath, ['-e', serverScript, served], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 const port = await new Promise<number>((resolve) => server.once('message', (message) => resolve(Number(message))));
 const origin = `http://127.0.0.1:${port}`;
+const host = createGalleriesTransferHost();
+const megabytes = (COUNT * BYTES) / 1e6;
 
-try {
-  const project = join(scratch, 'project');
-  mkdirSync(join(project, 'originals'), { recursive: true });
+/** A fresh folder for a pass, with the last pass's files gone and the disk holding no writes still to flush. */
+function freshFolder(name: string): string {
+  const folder = join(scratch, name);
+  rmSync(folder, { recursive: true, force: true });
+  spawnSync('sync');
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+/** The application's run over a new project's job; answers its time, the limit it ended at and the longest hold. */
+async function ours(): Promise<{ ms: number; limit: number; held: number }> {
+  const project = freshFolder('project');
+  mkdirSync(join(project, 'originals'));
   const entries = Array.from({ length: COUNT }, (_, i) => ({ uid: `u${i}`, targetPath: join(project, 'originals', `IMG_${i}.jpg`), url: `${origin}/IMG_${i}.jpg` }));
+  changeJobFile(project, {
+    kind: 'create',
+    job: { selectionId: 'bench', total: COUNT, entries: entries.map(({ uid, targetPath }) => ({ uid, galleryPhotoId: uid, targetPath, status: OriginalsDownloadEntryStatus.Pending })) },
+  });
   let limit = DEFAULT_CONCURRENCY;
-  let completed = 0;
   const loop = watchEventLoop();
   const started = performance.now();
-  const result = await runOriginalsDownload({ projectFolder: project, entries, concurrency: DEFAULT_CONCURRENCY }, new AbortController().signal, (event) => {
-    if (event.kind === 'tick') limit = event.concurrency;
-    else completed += 1;
-  }, { readImage: readOriginalImage, recordDone: () => true });
-  const ours = performance.now() - started;
+  const result = await host.downloadOriginals({ projectFolder: project, entries, concurrency: DEFAULT_CONCURRENCY }, {
+    sender: { kind: 'main', id: 1 },
+    signal: new AbortController().signal,
+    progress: (event) => event.kind === 'tick' && (limit = event.concurrency),
+  });
+  const ms = performance.now() - started;
   const held = loop.stop();
-  if (result.failure || completed !== COUNT) throw new Error(`The run did not fetch every file: ${JSON.stringify(result)}`);
+  const done = readJobFile(project)?.entries.filter((entry) => entry.status === OriginalsDownloadEntryStatus.Done).length;
+  if (result.failure || done !== COUNT) throw new Error(`The run did not fetch every file (${done} done): ${JSON.stringify(result)}`);
+  return { ms, limit, held };
+}
 
-  const megabytes = (COUNT * BYTES) / 1e6;
-  console.log(`${COUNT} originals of ${(BYTES / 1024 / 1024).toFixed(0)} MB from a loopback server`);
-  console.log(`application's run (start 4, ended at ${limit})  ${(ours / 1000).toFixed(2)} s  ${(megabytes / (ours / 1000)).toFixed(0)} MB/s`);
-  console.log(`longest event-loop hold during the run      ${held.toFixed(1)} ms`);
+async function curl(limit: number): Promise<number> {
+  const folder = freshFolder('curl');
+  const config = join(scratch, 'curl.conf');
+  writeFileSync(config, Array.from({ length: COUNT }, (_, i) => `url = "${origin}/IMG_${i}.jpg"\noutput = "${join(folder, `IMG_${i}.jpg`)}"\n`).join(''));
+  const started = performance.now();
+  const status = await new Promise<number | null>((resolve) => {
+    spawn('curl', ['--silent', '--fail', '--parallel', '--parallel-max', String(limit), '--config', config], { stdio: 'ignore' }).on('exit', resolve);
+  });
+  const ms = performance.now() - started;
+  if (status !== 0) throw new Error(`curl failed with status ${status}`);
+  return ms;
+}
 
-  if (!peerPresent('curl')) {
-    printPeerMissing('curl --parallel', 'curl');
-  } else {
-    const peerFolder = join(scratch, 'curl');
-    mkdirSync(peerFolder);
-    const config = join(scratch, 'curl.conf');
-    writeFileSync(config, entries.map((_, i) => `url = "${origin}/IMG_${i}.jpg"\noutput = "${join(peerFolder, `IMG_${i}.jpg`)}"\n`).join(''));
-    const peerStarted = performance.now();
-    // Spawned, not run synchronously: the file server answering curl lives in this process.
-    const status = await new Promise<number | null>((resolve) => {
-      spawn('curl', ['--silent', '--fail', '--parallel', '--parallel-max', String(limit), '--config', config], { stdio: 'ignore' }).on('exit', resolve);
-    });
-    const curl = performance.now() - peerStarted;
-    if (status !== 0) throw new Error(`curl failed with status ${status}`);
-    console.log(`curl --parallel --parallel-max ${limit}`.padEnd(45) + `${(curl / 1000).toFixed(2)} s  ${(megabytes / (curl / 1000)).toFixed(0)} MB/s`);
-    console.log(`throughput, ours over curl's                ${(curl / ours).toFixed(2)} (goal at least 0.90)`);
+const rate = (ms: number) => `${(ms / 1000).toFixed(2)} s  ${(megabytes / (ms / 1000)).toFixed(0).padStart(4)} MB/s`;
+
+try {
+  console.log(`${COUNT} originals of ${(BYTES / 1024 / 1024).toFixed(0)} MB from a loopback server, ${ROUNDS} rounds`);
+  const withPeer = peerPresent('curl');
+  if (!withPeer) printPeerMissing('curl --parallel', 'curl');
+  const rounds: Array<{ ours: number; held: number; curl?: number }> = [];
+  // curl takes the limit the last run of ours ended at; the first round's order goes to ours, then they swap.
+  let limit = DEFAULT_CONCURRENCY;
+  const peerPass = async (round: number) => {
+    if (!withPeer) return undefined;
+    const ms = await curl(limit);
+    console.log(`round ${round}: curl --parallel --parallel-max ${limit}`.padEnd(50) + rate(ms));
+    return ms;
+  };
+  for (let round = 1; round <= ROUNDS; round++) {
+    const peerFirst = round % 2 === 0 ? await peerPass(round) : undefined;
+    const run = await ours();
+    limit = run.limit;
+    console.log(`round ${round}: application's run (start 4, ended at ${run.limit})  ${rate(run.ms)}  event loop held at most ${run.held.toFixed(1)} ms`);
+    const peer = peerFirst ?? (await peerPass(round));
+    if (peer !== undefined) console.log(`round ${round}: ratio ${(peer / run.ms).toFixed(2)}`);
+    rounds.push({ ours: run.ms, held: run.held, curl: peer });
+  }
+  console.log(`median application's run                         ${rate(median(rounds.map((round) => round.ours)))}`);
+  console.log(`longest event-loop hold, median over the rounds  ${median(rounds.map((round) => round.held)).toFixed(1)} ms (worst ${Math.max(...rounds.map((round) => round.held)).toFixed(1)} ms)`);
+  if (withPeer) {
+    console.log(`median curl                                      ${rate(median(rounds.map((round) => round.curl!)))}`);
+    console.log(`throughput, ours over curl's (median of rounds)  ${median(rounds.map((round) => round.curl! / round.ours)).toFixed(2)} (goal at least 0.90)`);
   }
 } finally {
   server.kill();

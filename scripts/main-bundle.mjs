@@ -18,6 +18,8 @@ export const workerEntries = {
   'export-worker': 'app/export/node/export-worker.ts',
   'print-worker': 'app/export/node/print-worker.ts',
   'cover-asset-worker': 'app/storage/node/cover-assets/cover-asset-worker.ts',
+  'original-download-worker': 'app/galleries/node/original-download-worker.ts',
+  'originals-job-worker': 'app/galleries/node/originals-job-worker.ts',
 };
 
 /**

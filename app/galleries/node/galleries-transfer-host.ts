@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { uprightSize } from '../../photos/node/photo-image';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
-import { changeJobFile, readJobFile } from './originals-job-file';
+import { changeJobOnThread, readJobOnThread } from './originals-job-thread';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadToStorage } from './storage-upload';
@@ -31,19 +31,10 @@ export function createGalleriesTransferHost(): HostImplementation<GalleriesTrans
     downloadOriginals: (request, context) =>
       runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
         readImage: readOriginalImage,
-        recordDone: (projectFolder, uid, facts) => changeJobFile(projectFolder, { kind: 'done', uid, facts }) !== undefined,
+        recordDone: async (projectFolder, uid, facts) => (await changeJobOnThread(projectFolder, { kind: 'done', uid, facts })) !== undefined,
       }),
-    async readOriginalsJob({ projectFolder }) {
-      try {
-        const job = readJobFile(projectFolder);
-        return job ? { job } : {};
-      } catch (error) {
-        return { unreadable: error instanceof Error ? error.message : String(error) };
-      }
-    },
-    async changeOriginalsJob({ projectFolder, change }) {
-      return changeJobFile(projectFolder, change);
-    },
+    readOriginalsJob: ({ projectFolder }) => readJobOnThread(projectFolder),
+    changeOriginalsJob: ({ projectFolder, change }) => changeJobOnThread(projectFolder, change),
     async projectFolderExists({ projectFolder }) {
       return existsSync(projectFolder);
     },

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -66,6 +67,12 @@ class FileServer {
   }
 }
 
+/** The files this process holds open, where the system lists them (none elsewhere). */
+async function openFiles(): Promise<string[]> {
+  if (!existsSync('/proc/self/fd')) return [];
+  return Promise.all((await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+}
+
 const jpeg = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#3366aa' } }).jpeg().toBuffer();
 
 describe('downloading a project\'s originals', () => {
@@ -119,7 +126,7 @@ describe('downloading a project\'s originals', () => {
       ['u1', 'done', 60, 40, server.files.get('/a.jpg')!.length],
       ['u2', 'done', 30, 50, server.files.get('/b.jpg')!.length],
     ]);
-    expect(job.entries[0]!.md5).toMatch(/^[0-9a-f]{32}$/);
+    expect(job.entries.map((entry) => entry.md5)).toEqual(['/a.jpg', '/b.jpg'].map((path) => createHash('md5').update(server.files.get(path)!).digest('hex')));
     expect(events.filter((event) => event.kind === 'completed').map((event) => event.kind === 'completed' && event.uid).sort()).toEqual(['u1', 'u2']);
   });
 
@@ -174,6 +181,8 @@ describe('downloading a project\'s originals', () => {
     expect((await running).result).toEqual({ unavailable: [], aborted: true });
     expect(existsSync(join(project, 'originals', 'slow.jpg'))).toBe(false);
     expect(readJobFile(project)!.entries.map((entry) => entry.status)).toEqual(['done', 'pending']);
+    // The abandoned file is closed, not left open by the thread that wrote it.
+    expect(await openFiles()).not.toContain(join(project, 'originals', 'slow.jpg.part'));
 
     server.stalled.delete('/slow.jpg');
     server.releaseAll();
@@ -182,8 +191,28 @@ describe('downloading a project\'s originals', () => {
     expect(existsSync(join(project, 'originals', 'slow.jpg.part'))).toBe(false);
   });
 
+  it('job changes asked for together all land in the file, in order; a file that is no job reads as unreadable', async () => {
+    const uids = Array.from({ length: 20 }, (_, i) => `u${i}`);
+    await newProject(uids.map((uid) => ({ uid, name: `${uid}.jpg` })));
+    const facts = { md5: 'f'.repeat(32), size: 1, creationDate: 1, modifiedDate: 1, width: 1, height: 1 };
+    const context = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined } as const;
+    const answers = await Promise.all([
+      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', uid, facts } }, context)),
+      host.changeOriginalsJob({ projectFolder: project, change: { kind: 'remove', uids: ['u0'] } }, context),
+      host.readOriginalsJob({ projectFolder: project }, context),
+    ]);
+    expect(readJobFile(project)!.entries.map((entry) => [entry.uid, entry.status])).toEqual(uids.slice(1).map((uid) => [uid, 'done']));
+    expect(answers.at(-1)).toEqual({ job: readJobFile(project) });
+
+    await writeFile(join(project, 'originals-download.json'), '{"selectionId":');
+    expect((await host.readOriginalsJob({ projectFolder: project }, context)).unreadable).toContain(join(project, 'originals-download.json'));
+  });
+
   it('streams a 200 MB original to disk with memory flat', async () => {
     server.generated.set('/huge.jpg', 200 * 1024 * 1024);
+    // A small file first, so that the transfer thread is running: its start is no part of what streaming costs.
+    await newProject([{ uid: 'u0', name: 'small.jpg' }]);
+    await run({ projectFolder: project, entries: [{ uid: 'u0', targetPath: join(project, 'originals', 'small.jpg'), url: `${server.origin}/a.jpg` }] });
     await newProject([{ uid: 'u1', name: 'huge.jpg' }]);
     const target = join(project, 'originals', 'huge.jpg');
     const before = process.memoryUsage();
@@ -220,6 +249,22 @@ describe('the number of parallel transfers', () => {
   afterAll(() => rm(folder, { recursive: true, force: true }));
   afterEach(() => vi.useRealTimers());
 
+  it('a file that cannot be recorded as done stops the run with that failure', async () => {
+    const result = await runOriginalsDownload(
+      { projectFolder: folder, entries: [{ uid: 'u1', targetPath: join(folder, 'originals', '1.jpg'), url: 'https://files.example/1' }], concurrency: 2 },
+      new AbortController().signal,
+      () => undefined,
+      {
+        download: async () => ({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' }),
+        readImage: async () => ({ width: 1, height: 1 }),
+        recordDone: async () => {
+          throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
+        },
+      },
+    );
+    expect(result).toEqual({ unavailable: [], failure: { message: 'no space', code: 'ENOSPC' } });
+  });
+
   it('follows the measured rate: up at 10 s, back down at 30 s when nothing improved, up again at 70 s, more workers at once when raised', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const transfers = new Map<string, { onBytes: (bytes: number) => void; finish: () => void }>();
@@ -232,9 +277,8 @@ describe('the number of parallel transfers', () => {
       {
         // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
         download: (url, _target, _signal, onBytes) =>
-          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0 })) })),
+          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' })) })),
         readImage: async () => ({ width: 1, height: 1 }),
-        digest: async () => '',
         recordDone: () => true,
       },
     );

@@ -3,19 +3,17 @@ import type { DownloadRunEntry, DownloadRunEvent, DownloadRunRequest, DownloadRu
 import type { OriginalFileFacts } from '../../core/galleries/originals-job';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { errorCode } from '../../core/bridge/host-error';
-import { DownloadHttpError, downloadToFile, type DownloadedFile } from './original-download';
+import { DownloadHttpError, type DownloadedFile } from './original-download';
+import { downloadOnThread } from './original-download-threads';
 import { checkedOriginalTarget } from './originals-paths';
-import { photoFileDigest } from '../../photos/node/photo-digest';
 
 export interface OriginalsRunDependencies {
-  /** Downloads one file; `downloadToFile` unless a test measures something else. */
-  readonly download?: typeof downloadToFile;
-  /** The facts of a downloaded file beyond its size: upright pixel size and capture time. */
+  /** Downloads one file, its digest taken on the way; on a transfer thread unless a test measures something else. */
+  readonly download?: typeof downloadOnThread;
+  /** The facts of a downloaded file beyond its size and digest: upright pixel size and capture time. */
   readonly readImage: (path: string) => Promise<{ width: number; height: number; dateTaken?: number }>;
-  /** The file's MD5 in hexadecimal; taken on a hashing thread unless a test says otherwise. */
-  readonly digest?: (path: string) => Promise<string>;
   /** Records the entry as done in the project's job file; answers false when the job is gone. */
-  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean;
+  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean | Promise<boolean>;
 }
 
 /**
@@ -30,8 +28,7 @@ export async function runOriginalsDownload(
   report: (event: DownloadRunEvent) => void,
   dependencies: OriginalsRunDependencies,
 ): Promise<DownloadRunResult> {
-  const download = dependencies.download ?? downloadToFile;
-  const digest = dependencies.digest ?? ((path: string) => photoFileDigest(path));
+  const download = dependencies.download ?? downloadOnThread;
   const queue: DownloadRunEntry[] = [...request.entries];
   const unavailable: string[] = [];
   const tuner = new ConcurrencyTuner(request.concurrency);
@@ -50,13 +47,14 @@ export async function runOriginalsDownload(
     if (abort.signal.aborted) return;
     failure ??= { message: error instanceof Error ? error.message : String(error), ...(errorCode(error) ? { code: errorCode(error) } : {}) };
   };
-  // Hashing a finished file and reading its size and capture time run beside the next transfer, off the thread
-  // that moves the bytes: the transfer limit is for the network.
+  // Reading a finished file's pixel size and capture time runs beside the next transfer: the transfer limit is
+  // for the network.
   const complete = (entry: DownloadRunEntry, target: string, file: DownloadedFile) => {
-    const completion = Promise.all([dependencies.readImage(target), digest(target)]).then(([image, md5]) => {
-      const facts: OriginalFileFacts = { ...file, md5, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
-      if (dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
-    }, fail);
+    const completion = (async () => {
+      const image = await dependencies.readImage(target);
+      const facts: OriginalFileFacts = { ...file, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
+      if (await dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
+    })().catch(fail);
     completions.add(completion);
     void completion.finally(() => completions.delete(completion));
   };
