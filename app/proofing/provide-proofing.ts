@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type Provider, inject } from '@angular/core';
 import { type Observable, catchError, forkJoin, lastValueFrom, map, of, switchMap, tap } from 'rxjs';
+import { CURRENT_PROJECT_PREVIEW } from '../catalogue/album3d-preview/current-project-preview';
 import { FRESH_PROJECT_PROOF, type FreshProjectProof } from '../catalogue/manufacturing/fresh-project-proof';
 import { readFreshProofRequest } from '../catalogue/manufacturing/fresh-proof-request';
 import { ProofStatus } from '../core/proofing/proof-enums';
@@ -100,6 +101,7 @@ export function provideProofing(): Provider[] {
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
     { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
+    { provide: CURRENT_PROJECT_PREVIEW, useExisting: ProofPublicationService },
     provideProofingWizard(),
     { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },
   ];
