@@ -103,7 +103,10 @@ export class ProofPublicationService implements CurrentProjectPreview {
     return this.bridge.host(album3dAssetHost);
   }
 
-  /** A publication step through the shared pipeline; a session's token goes in place of the account's. */
+  /**
+   * A publication step through the shared pipeline; a session's token goes in place of the account's, and then
+   * the account's refresh leaves the request alone. No path here names a proof, so a refusal reaches the caller.
+   */
   private post(path: string, body: object, token?: string): Promise<unknown> {
     const config = this.config;
     if (!config) return Promise.reject(new Error('Online proofing is not configured in this window'));
