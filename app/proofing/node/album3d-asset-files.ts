@@ -33,8 +33,20 @@ export async function projectAssetPath(projectDir: string, localPath: string): P
   return file;
 }
 
-/** The whole file, read from one open handle that must be a regular file of 1 byte to 20 MiB and keep its size. */
-export async function readAssetBytes(path: string): Promise<Buffer<ArrayBuffer>> {
+/** Bytes read and hashed per step: the main process keeps answering windows while large files are read. */
+const READ_STEP = 1 << 20;
+
+/** A file's bytes and their SHA-256. */
+export interface AssetBytes {
+  readonly bytes: Buffer<ArrayBuffer>;
+  readonly sha256: string;
+}
+
+/**
+ * The whole file, read and hashed in steps from one open handle that must be a regular file of 1 byte to 20 MiB
+ * and keep its size while it is read.
+ */
+export async function readAssetBytes(path: string): Promise<AssetBytes> {
   let handle;
   try {
     handle = await open(path, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
@@ -45,28 +57,28 @@ export async function readAssetBytes(path: string): Promise<Buffer<ArrayBuffer>>
     const stats = await handle.stat();
     if (!stats.isFile()) refuse('Album3d asset is not a regular file');
     if (stats.size < 1 || stats.size > ALBUM3D_LIMITS.assetBytes) refuse('Album3d asset exceeds byte limit');
+    // One byte more than found, so that a file grown since is noticed.
     const bytes = Buffer.alloc(stats.size + 1);
+    const hash = createHash('sha256');
     let read = 0;
-    for (;;) {
-      const { bytesRead } = await handle.read(bytes, read, bytes.length - read, read);
+    while (read < bytes.length) {
+      const { bytesRead } = await handle.read(bytes, read, Math.min(READ_STEP, bytes.length - read), read);
       if (bytesRead === 0) break;
+      hash.update(bytes.subarray(read, read + bytesRead));
       read += bytesRead;
-      if (read === bytes.length) break;
     }
     if (read !== stats.size) refuse('Album3d asset changed during read');
-    return bytes.subarray(0, read);
+    return { bytes: bytes.subarray(0, read), sha256: hash.digest('hex') };
   } finally {
     await handle.close();
   }
 }
 
-export const sha256Of = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
-
 /**
  * What a 3D revision records of an image: it must be JPEG, PNG or WebP, one frame, upright (no orientation but 1),
  * at most 40 million pixels, and its pixels must decode whole.
  */
-export async function describeImage(id: string, bytes: Buffer): Promise<Album3dAsset> {
+export async function describeImage(id: string, { bytes, sha256 }: AssetBytes): Promise<Album3dAsset> {
   const invalid = 'Album3d asset format/orientation invalid';
   const options = { limitInputPixels: ALBUM3D_LIMITS.pixels, failOn: 'error' as const };
   let metadata: Metadata;
@@ -86,5 +98,5 @@ export async function describeImage(id: string, bytes: Buffer): Promise<Album3dA
   } catch {
     refuse(invalid);
   }
-  return { id, sha256: sha256Of(bytes), bytes: bytes.length, width: width!, height: height!, mime: mime! };
+  return { id, sha256, bytes: bytes.length, width: width!, height: height!, mime: mime! };
 }

@@ -170,6 +170,26 @@ describe('publishing a proof revision with its 3D album', () => {
     expect(kept()).toMatchObject({ config: { uid: PROOF, name: 'Title the guests saw' }, revision: { version: 3 } });
   }, 60_000);
 
+  it('uploads only an assembly that is whole, for its revision, of files unchanged since they were checked', async () => {
+    const opened = album();
+    const { publisher: publication } = publisher(opened);
+    const { document, files } = coverDocument(opened);
+    const prepared = await publication.prepareCurrentProject3D(document, files);
+    publication.cancelPublicationExport();
+    const assembly = prepared.assembly!;
+    const session = prepared.session!;
+    await expect(publication.upload({ ...assembly, assets: assembly.assets.slice(1) }, session)).rejects.toThrow('Incomplete/mismatched 3D asset assembly');
+    await expect(publication.upload(assembly, { ...session, revisionVersion: 4 })).rejects.toThrow('Publication revision/session mismatch');
+    const edited = Buffer.from(coverBytes);
+    edited[edited.length - 1]! ^= 1;
+    await writeFile(join(projectDir, 'photos', 'cover.png'), edited);
+    try {
+      await expect(publication.upload(assembly, session)).rejects.toThrow('Album3d asset hash mismatch');
+    } finally {
+      await writeFile(join(projectDir, 'photos', 'cover.png'), coverBytes);
+    }
+  }, 60_000);
+
   it('retries passing failures of the service, and on any other failure leaves the choice of 2D to the caller', async () => {
     const opened = album();
     const { publisher: publication } = publisher(opened);

@@ -15,10 +15,12 @@ import {
 /** What a presigned storage upload answered: its status when it did not take the file (0 when nothing came). */
 export type StorageUploadOutcome = { readonly ok: true } | { readonly ok: false; readonly status: number; readonly statusText: string };
 
-interface StorageUpload {
+/** One file of the project's photos or proofing folder on its way to a presigned storage target. */
+export interface StorageUpload {
   readonly projectDir: string;
   readonly localPath: string;
   readonly fileName: string;
+  /** The target as the proofing service signed it, checked again before anything is sent. */
   readonly target: unknown;
   readonly expectedKey: string;
 }
