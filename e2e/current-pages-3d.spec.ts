@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DesktopWindow } from '../main/desktop/desktop-window';
 import { openCoverProjectInManualEditor } from './support/cover-project-folder';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
-import { settleAnimations } from './support/settle-animations';
 import type { StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'current-pages-3d');
@@ -45,12 +44,14 @@ describe('the 3D preview of the current pages', () => {
     return Promise.all(names.map(async (name) => ({ name, writtenAt: (await stat(join(folder, name))).mtimeMs })));
   };
 
-  /** Waits for the scene, opens the book and answers the colour of its first (right) page. */
+  /** Waits for the scene, opens the book and answers the colour of its first (right) page once it shows the fresh image. */
   async function firstPageShown(): Promise<Rgb> {
     await expect.poll(() => scene().getAttribute('data-status'), { timeout: 90_000 }).toBe('ready');
     await toggle().click();
     await expect.poll(() => toggle().textContent(), { timeout: 30_000 }).toContain('Close album');
-    await settleAnimations(page());
+    const fresh = await freshFirstPage();
+    // The turn may still be drawing its last frames on a busy machine.
+    await expect.poll(async () => distance(await scenePixel(scene(), 0.72, 0.5), fresh), { timeout: 15_000 }).toBeLessThan(30);
     return scenePixel(scene(), 0.72, 0.5);
   }
 
@@ -69,7 +70,6 @@ describe('the 3D preview of the current pages', () => {
     await shootBothSchemes(page(), preview(), 'editor-closed-book');
     const shown = await firstPageShown();
     await shootBothSchemes(page(), preview(), 'editor-open-book');
-    expect(distance(shown, await freshFirstPage())).toBeLessThan(30);
     expect(distance(shown, FROZEN_FIRST_SIDE)).toBeGreaterThan(150);
     // Every page side was exported for it, and no flipbook window opened instead.
     const images = await proofImages();
@@ -88,7 +88,7 @@ describe('the 3D preview of the current pages', () => {
     await shootBothSchemes(page(), editor, 'cover-editor');
     const clicked = Date.now();
     await draft.click();
-    expect(distance(await firstPageShown(), await freshFirstPage())).toBeLessThan(30);
+    expect(distance(await firstPageShown(), FROZEN_FIRST_SIDE)).toBeGreaterThan(150);
     expect(await page().locator('#album3d-title').textContent()).toBe('Current pages 3D draft');
     expect((await proofImages()).every(({ writtenAt }) => writtenAt >= clicked - 1000)).toBe(true);
     await shootBothSchemes(page(), preview(), 'cover-editor-draft');
