@@ -170,6 +170,19 @@ describe('publishing a proof revision with its 3D album', () => {
     expect(kept()).toMatchObject({ config: { uid: PROOF, name: 'Title the guests saw' }, revision: { version: 3 } });
   }, 60_000);
 
+  it('previews the current pages as revision 1 and keeps the earlier proof request, uploading nothing', async () => {
+    const opened = album();
+    const { publisher: publication, kept } = publisher(opened);
+    const before = JSON.stringify(kept());
+    const { document, files } = coverDocument(opened);
+    const { request, assembly } = await publication.prepareCurrentProjectPreview(document, files);
+    expect(assembly.manifest.revisionVersion).toBe(1);
+    expect((request as { config: { uid: string } }).config.uid).toBe(PROOF);
+    expect(assembly.assets.map(({ fileName }) => fileName)).toContain('page-002-right.jpg');
+    expect(JSON.stringify(kept())).toBe(before);
+    expect([publication.isPreparing, services.requests.filter((sent) => sent.path.startsWith('/proofing'))]).toEqual([false, []]);
+  }, 60_000);
+
   it('uploads only an assembly that is whole, for its revision, of files unchanged since they were checked', async () => {
     const opened = album();
     const { publisher: publication } = publisher(opened);
