@@ -17,6 +17,7 @@ import { fontDirectories } from '../app/fonts/node/font-directories';
 import { photosHost } from '../app/photos/photos-host.api';
 import { projectsFolderHost } from '../app/projects/projects-folder-host.api';
 import { proofUploadHost } from '../app/proofing/proof-upload-host.api';
+import { album3dAssetHost } from '../app/proofing/album3d-asset-host.api';
 import { importSourcesHost } from '../app/photos/import-sources-host.api';
 import { childProcessHost } from '../app/bridge/child-process-host.api';
 import { computerHost } from '../app/bridge/computer-host.api';
@@ -133,6 +134,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost());
   bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots }));
   bridge.registerOnFirstCall(proofUploadHost, async () => (await import('../app/proofing/node/proof-upload-host')).createProofUploadHost());
+  bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost());
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
   bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost());

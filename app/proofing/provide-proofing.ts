@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type Provider, inject } from '@angular/core';
 import { type Observable, catchError, forkJoin, lastValueFrom, map, of, switchMap, tap } from 'rxjs';
+import { CURRENT_PROJECT_PREVIEW } from '../catalogue/album3d-preview/current-project-preview';
 import { FRESH_PROJECT_PROOF, type FreshProjectProof } from '../catalogue/manufacturing/fresh-project-proof';
 import { readFreshProofRequest } from '../catalogue/manufacturing/fresh-proof-request';
 import { ProofStatus } from '../core/proofing/proof-enums';
@@ -113,6 +114,7 @@ export function provideProofing(): Provider[] {
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
     { provide: PROOFING_V3, useFactory: () => { const features = inject(ProofingFeaturesService); return () => features.v3(); } },
     { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
+    { provide: CURRENT_PROJECT_PREVIEW, useExisting: ProofPublicationService },
     provideProofingWizard(),
     { provide: EDITOR_PROOFING, useFactory: () => editorProofing(inject(ProofingApiService), inject(ProjectStore), inject(PROOFING_WIZARD)) },
   ];

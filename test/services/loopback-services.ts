@@ -156,7 +156,7 @@ export class LoopbackServices {
     if (fault?.kind === 'oversized') return sendZeros(response, fault.bytes ?? 0);
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
     const found = findRoute(this.routes, request.method, request.path);
-    send(response, found ? found.handler(request, found.params) : { status: 404, body: { message: 'Not found' } });
+    send(response, found ? await found.handler(request, found.params) : { status: 404, body: { message: 'Not found' } });
   }
 
   private takeFault(request: RecordedRequest): ScriptedFault | undefined {

@@ -1,9 +1,14 @@
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
 import { json, route, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import type { AccountState } from './service-state';
 import { PROOF_FILES_PATH, PROOF_OWNER, type ProofingState, type StoredProof } from './proofing-state';
 import { signedPostFields } from './storage-policy';
 
 type Json = Record<string, unknown>;
+
+const ALBUM3D_FILE_TYPE = 3;
+const album3dKey = (body: Json) => `${String(body['proofId'])}/rev${String(body['revision'])}/album3d-upload/${String(body['sha256'])}/${String(body['fileName'])}`;
 
 const refusal = (message: string, status: number): RouteAnswer => json({ error: { message } }, status);
 const bodyOf = (request: RecordedRequest): Json => (typeof request.body === 'object' && request.body !== null ? (request.body as Json) : {});
@@ -15,11 +20,20 @@ const bodyOf = (request: RecordedRequest): Json => (typeof request.body === 'obj
 export function proofingRoutes(base: string, account: AccountState, state: ProofingState, origin: () => string): Route[] {
   const at = (path: string) => new RegExp(`^${base}/${path}$`);
   const id = '([^/]+)';
-  const signedIn = (handler: (request: RecordedRequest, params: readonly string[]) => RouteAnswer) =>
+  const signedIn = (handler: (request: RecordedRequest, params: readonly string[]) => RouteAnswer | Promise<RouteAnswer>) =>
     (request: RecordedRequest, params: readonly string[]) => {
       const token = request.headers['authorization'];
       return account.isLive(typeof token === 'string' ? token : undefined) ? handler(request, params) : refusal('Unauthorized', 401);
     };
+  /** A publication step: the account's token, or an upload session's token for the proof the body names. */
+  const inSession = (handler: (request: RecordedRequest) => RouteAnswer | Promise<RouteAnswer>) => (request: RecordedRequest, params: readonly string[]) => {
+    const token = request.headers['authorization'];
+    const sessionProof = typeof token === 'string' ? state.uploadTokens.get(token) : undefined;
+    if (sessionProof === undefined) return signedIn(handler)(request, params);
+    const body = bodyOf(request);
+    const named = String(body['proofId'] ?? (body['config'] as Json | undefined)?.['uid'] ?? '');
+    return named === sessionProof ? handler(request) : refusal('Upload token is for another proof', 403);
+  };
   /** A proof of the signed-in account: 404 when unknown, 403 when another account's. */
   const onProof = (handler: (proof: StoredProof, request: RecordedRequest) => RouteAnswer) =>
     signedIn((request, [uid]) => {
@@ -54,19 +68,31 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
       if (proof && proof.owner !== PROOF_OWNER) return refusal('Proof belongs to another account', 403);
       return json({ code: 200, token: state.newUploadToken(proofId), data: { proofId, currentRevision: proof?.config['currentRevision'] ?? 0 } });
     })),
-    route('POST', at('presign-upload'), signedIn((request) => {
+    route('POST', at('presign-upload'), inSession((request) => {
       const body = bodyOf(request);
       const proofId = String(body['proofId']);
       const proof = state.proofs.get(proofId);
       if (proof && proof.owner !== PROOF_OWNER) return refusal('Proof belongs to another account', 403);
-      // Photos are kept once for every revision of the proof; proof images and the layout under their revision.
+      // Photos are kept once for every revision of the proof; proof images and the layout under their revision;
+      // the files of a 3D album under their digest.
       const folder = body['fileType'] === 0 ? 'photos' : `rev${String(body['revision'])}`;
-      const key = `${proofId}/${folder}/${String(body['fileName'])}`;
-      const contentType = String(body['contentType'] ?? '');
+      const key = body['fileType'] === ALBUM3D_FILE_TYPE
+        ? album3dKey(body)
+        : `${proofId}/${folder}/${String(body['fileName'])}`;
+      const contentType = String((body['fileType'] === ALBUM3D_FILE_TYPE ? body['mime'] : body['contentType']) ?? '');
       if (state.storage) return ok({ url: state.storage.url, fields: signedPostFields(state.storage, key, contentType) });
       return ok({ url: `${origin()}${base}/storage`, fields: { key, 'Content-Type': contentType } });
     })),
-    route('POST', at('new'), signedIn((request) => {
+    route('POST', at('album3d/verify-asset'), inSession(async (request) => {
+      const body = bodyOf(request);
+      if (!state.storage) return refusal('Assets are verified in the bucket only', 400);
+      const stored = await fetch(`${state.storage.url}/${album3dKey(body)}`);
+      if (stored.status !== 200) return refusal('Asset not uploaded', 404);
+      const bytes = Buffer.from(await stored.arrayBuffer());
+      const { width, height, format } = await sharp(bytes).metadata();
+      return ok({ sha256: state.verifiedSha256 ?? createHash('sha256').update(bytes).digest('hex'), bytes: bytes.length, mime: `image/${format}`, width, height });
+    })),
+    route('POST', at('new'), inSession((request) => {
       const body = bodyOf(request);
       state.published.push(body);
       const uid = String(body['uid'] ?? (body['config'] as Json | undefined)?.['uid'] ?? '');

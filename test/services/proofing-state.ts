@@ -54,14 +54,20 @@ export class ProofingState {
   control(body: Json): void {
     if ('capabilities' in body) this.capabilities = (body['capabilities'] ?? undefined) as Json | undefined;
     if ('storage' in body) this.storage = (body['storage'] ?? undefined) as StorageBucket | undefined;
+    if ('verifiedSha256' in body) this.verifiedSha256 = (body['verifiedSha256'] ?? undefined) as string | undefined;
     for (const [path, content] of Object.entries((body['files'] ?? {}) as Json)) this.files.set(path, content);
     for (const { uid, config, ...fields } of (body['proofs'] ?? []) as Array<Partial<StoredProof> & { uid: string }>) {
       Object.assign(this.addProof(uid, fields).config, config);
     }
   }
 
+  /** Set: verify-asset answers this digest whatever was stored, as a storage that kept other bytes would. */
+  verifiedSha256: string | undefined = undefined;
+
+  /** An opaque session token whose middle part, as in a signed token, claims the proof. */
   newUploadToken(proofId: string): string {
-    const token = `up_${randomBytes(12).toString('base64url')}`;
+    const claims = Buffer.from(JSON.stringify({ proofId })).toString('base64url');
+    const token = `up_${randomBytes(12).toString('base64url')}.${claims}.${randomBytes(8).toString('base64url')}`;
     this.uploadTokens.set(token, proofId);
     return token;
   }

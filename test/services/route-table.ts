@@ -17,7 +17,8 @@ export interface RouteAnswer {
   readonly headers?: Record<string, string>;
 }
 
-export type RouteHandler = (request: RecordedRequest, params: readonly string[]) => RouteAnswer;
+/** A route's answer; one that must read other services (the storage) answers later. */
+export type RouteHandler = (request: RecordedRequest, params: readonly string[]) => RouteAnswer | Promise<RouteAnswer>;
 
 export interface Route {
   readonly method: string;

@@ -1,14 +1,9 @@
-import { checkStagingTarget } from '../../core/proofing/publication/publication-rules';
+import { checkStagingTarget, StagingUploadError } from '../../core/proofing/publication/publication-rules';
+
+export { StagingUploadError };
 
 export const STAGING_UPLOAD_TIMEOUT_MS = 30_000;
 
-/** A failed storage upload in the form the retry rule reads: the HTTP status, 0 when no answer came. */
-export class StagingUploadError extends Error {
-  override readonly name = 'StagingUploadError';
-  constructor(readonly status: number, readonly statusText: string) {
-    super(`${statusText}${status ? ` (${status})` : ''}`);
-  }
-}
 
 export interface StagingUpload {
   readonly target: unknown;

@@ -70,6 +70,14 @@ export function checkStagingTarget(target: unknown, expectedKey: string, content
   return { url: address.href, fields: fields as Record<string, string> };
 }
 
+/** A failed storage upload in the form the retry rule reads: the HTTP status, 0 when no answer came. */
+export class StagingUploadError extends Error {
+  override readonly name = 'StagingUploadError';
+  constructor(readonly status: number, readonly statusText: string) {
+    super(`${statusText}${status ? ` (${status})` : ''}`);
+  }
+}
+
 /** An upload failure worth another attempt: a time-out, no answer, or the service saying to come back. */
 export function isRetryableUploadError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

@@ -1,0 +1,53 @@
+import { HostError } from '../../core/bridge/host-error';
+import type { HostImplementation } from '../../core/bridge/host-module';
+import { ALBUM3D_LIMITS } from '../../core/proofing/publication/album3d-limits';
+import type { Album3dAssetHostApi, DescribedAssetFile, StorageUpload, StorageUploadOutcome } from '../album3d-asset-host.api';
+import { describeImage, projectAssetPath, readAssetBytes } from './album3d-asset-files';
+import { StagingUploadError, uploadToStagingTarget } from './staging-upload';
+
+/** Files described at once: each holds up to 20 MiB and a decode on the image library's threads. */
+const DESCRIBING_AT_ONCE = 4;
+
+async function describeFiles(projectDir: string, files: readonly { id: string; localPath: string }[]): Promise<DescribedAssetFile[]> {
+  const described: DescribedAssetFile[] = new Array(files.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) {
+      const index = next++;
+      const { id, localPath } = files[index]!;
+      const path = await projectAssetPath(projectDir, localPath);
+      described[index] = { asset: await describeImage(id, await readAssetBytes(path)), localPath: path };
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(DESCRIBING_AT_ONCE, files.length) }, worker));
+  return described;
+}
+
+/** A storage upload whose failure is answered, not thrown, so that its status reaches the window's retry rule. */
+async function post(file: StorageUpload, bytes: Buffer<ArrayBuffer>, contentType: string): Promise<StorageUploadOutcome> {
+  try {
+    await uploadToStagingTarget({ target: file.target, expectedKey: file.expectedKey, contentType, fileName: file.fileName, bytes }, ALBUM3D_LIMITS.requestTimeoutMs);
+    return { ok: true };
+  } catch (error) {
+    if (error instanceof StagingUploadError) return { ok: false, status: error.status, statusText: error.statusText };
+    throw new HostError('EINVAL', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function createAlbum3dAssetHost(): HostImplementation<Album3dAssetHostApi> {
+  return {
+    describeAssets: ({ projectDir, files }) => describeFiles(projectDir, files),
+    async uploadAsset(file) {
+      const { bytes, sha256 } = await readAssetBytes(await projectAssetPath(file.projectDir, file.localPath)).catch(() => {
+        throw new HostError('EINVAL', 'Album3d asset size/file mismatch');
+      });
+      if (bytes.length !== file.asset.bytes) throw new HostError('EINVAL', 'Album3d asset size/file mismatch');
+      if (sha256 !== file.asset.sha256) throw new HostError('EINVAL', 'Album3d asset hash mismatch');
+      return post(file, bytes, file.asset.mime);
+    },
+    async uploadProofFile(file) {
+      const { bytes } = await readAssetBytes(await projectAssetPath(file.projectDir, file.localPath));
+      return post(file, bytes, file.contentType);
+    },
+  };
+}
