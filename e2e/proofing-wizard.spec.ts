@@ -1,8 +1,9 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProjectMode } from '../app/core/model/project-enums';
 import { ProofUploadFileType } from '../app/core/proofing/proof-enums';
+import { ERROR_REPORTS_FOLDER, type RecordedErrorReport } from '../app/shell/errors/recorded-error-report';
 import { asManualSpreads } from '../test/project-files/project-fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { PROOF_FILES_PATH } from '../test/services/proofing-state';
@@ -51,6 +52,13 @@ describe('the send-for-approval wizard', () => {
   const listedProofId = async (uid: string): Promise<string | undefined> =>
     JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.proofingUid;
   const presigned = () => services.requestsTo('/proofing/presign-upload').map((request) => request.body as { proofId: string; revision: number; fileName: string; fileType: number });
+  /** The reports of failed publications the application has recorded, oldest first. */
+  const uploadReports = async (): Promise<RecordedErrorReport[]> => {
+    const folder = join(started.userDataPath, ERROR_REPORTS_FOLDER);
+    const names = await readdir(folder).catch(() => []);
+    const reports = await Promise.all(names.map(async (name) => JSON.parse(await readFile(join(folder, name), 'utf8')) as RecordedErrorReport));
+    return reports.filter((report) => report.tags?.['proofingUpload'] === 'failed').sort((a, b) => a.time.localeCompare(b.time));
+  };
   /** The proofs and revisions that files were sent to, from the presign requests after the first `from`. */
   const revisionsSentTo = (from: number) => new Set(presigned().slice(from).map((body) => `${body.proofId} rev${body.revision}`));
 
@@ -265,6 +273,8 @@ describe('the send-for-approval wizard', () => {
     expect(await storage.keys()).toContain(`${newId}/rev1/layout.json`);
     expect(await step('upload').getByTestId('proof-url').textContent()).toMatch(new RegExp(`/${newId}$`));
     await expect.poll(() => listedProofId(importedUid), { timeout: 20_000 }).toBe(newId);
+    // A declined question is no failure to report.
+    expect(await uploadReports()).toEqual([]);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
   }, 240_000);
@@ -288,24 +298,44 @@ describe('the send-for-approval wizard', () => {
     await details.getByTestId('deadline-status').waitFor();
     await shoot('update-details');
 
-    // The first creation fails: every file is stored, and Try again only creates the revision.
-    services.fault({ method: 'POST', path: '/proofing/new', kind: 'status', status: 500 });
+    // One proof image cannot be read: its four attempts fail, and the run ends with one report naming it.
+    const unreadable = join(projectsDir, publishedUid, 'proofing', 'thumb-002.jpg');
+    await rename(unreadable, `${unreadable}.away`);
     const presignedBefore = presigned().length;
     const publishedBefore = services.proofing.published.length;
+    const reportsBefore = (await uploadReports()).length;
+    const creationsBefore = services.requestsTo('/proofing/new').length;
     await details.getByTestId('details-next').click();
     await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('error');
     expect(await wizard().getAttribute('data-step')).toBe('upload');
-    const sent = presigned().slice(presignedBefore);
+    const firstRun = presigned().slice(presignedBefore);
     expect(revisionsSentTo(presignedBefore)).toEqual(new Set([`${PUBLISHED_PROOF} rev3`]));
+    expect(firstRun.filter((body) => body.fileName === 'thumb-002.jpg')).toHaveLength(4);
+    const files = new Set(firstRun.map((body) => body.fileName)).size;
+    await expect.poll(async () => (await uploadReports()).slice(reportsBefore).map((report) => report.extra), { timeout: 20_000 })
+      .toEqual([{ failedFile: 'thumb-002.jpg', uploadedFiles: files - 1, totalFiles: files }]);
     const keys = await storage.keys();
     expect(keys).toContain(`${PUBLISHED_PROOF}/rev3/layout.json`);
-    expect(keys.filter((key) => key.startsWith(`${PUBLISHED_PROOF}/rev3/`)).sort()).toEqual(sent.filter((body) => body.fileType !== ProofUploadFileType.Photo).map((body) => `${PUBLISHED_PROOF}/rev3/${body.fileName}`).sort());
+    expect(keys.filter((key) => key.startsWith(`${PUBLISHED_PROOF}/rev3/`)).sort()).toEqual(firstRun
+      .filter((body) => body.fileType !== ProofUploadFileType.Photo && body.fileName !== 'thumb-002.jpg')
+      .map((body) => `${PUBLISHED_PROOF}/rev3/${body.fileName}`).sort());
     await shoot('update-upload-error');
 
+    // Try again sends only the missing image; then the creation fails, and the next try only creates the revision.
+    await rename(`${unreadable}.away`, unreadable);
+    services.fault({ method: 'POST', path: '/proofing/new', kind: 'status', status: 500 });
+    await step('upload').getByTestId('upload-retry').click();
+    await expect.poll(() => services.requestsTo('/proofing/new').length, { timeout: 60_000 }).toBe(creationsBefore + 1);
+    await expect.poll(() => step('upload').getAttribute('data-status')).toBe('error');
+    expect(presigned().slice(presignedBefore + firstRun.length).map((body) => body.fileName)).toEqual(['thumb-002.jpg']);
     await step('upload').getByTestId('upload-retry').click();
     await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('complete');
-    expect(presigned()).toHaveLength(presignedBefore + sent.length);
+    expect(presigned()).toHaveLength(presignedBefore + firstRun.length + 1);
     expect(services.proofing.published).toHaveLength(publishedBefore + 1);
+    expect((await uploadReports()).slice(reportsBefore).map((report) => report.extra)).toEqual([
+      { failedFile: 'thumb-002.jpg', uploadedFiles: files - 1, totalFiles: files },
+      { uploadedFiles: 1, totalFiles: 1 },
+    ]);
     const request = services.proofing.published.at(-1) as { config: Record<string, unknown> };
     // Same proof, and the passed deadline is dropped since no new day was picked.
     expect([request.config['uid'], request.config['approvalDeadline']]).toEqual([PUBLISHED_PROOF, null]);
