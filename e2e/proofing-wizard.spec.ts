@@ -235,9 +235,19 @@ describe('the send-for-approval wizard', () => {
   it('asks before publishing a proof another account holds: declined, nothing is sent; accepted, it publishes under a new id', async () => {
     await openEditor(importedUid);
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
-    // The other account's proof cannot be read from this one: the wizard opens as for a first publication.
+    // The other account's proof cannot be read from this one: the wizard opens as for a first publication, with
+    // no guests of that proof. While the gallery does not answer, the album's own name is offered.
+    services.fault({ method: 'GET', path: `/galleries/desktop/galleries/${GALLERY}`, kind: 'status', status: 500, times: Infinity });
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     const details = step('details');
+    await details.waitFor({ timeout: 60_000 });
+    expect(await details.getByTestId('details-title').inputValue()).toBe('Quinta album');
+    expect(await question().count()).toBe(0);
+    await details.getByTestId('details-cancel').click();
+    await wizard().waitFor({ state: 'detached' });
+    services.clearFaults();
+
+    await page().getByTestId('proofing-button').click();
     await details.waitFor({ timeout: 60_000 });
     // The linked gallery names the proof and gives the guest who made its selection.
     expect(await details.getByTestId('details-title').inputValue()).toBe('Quinta da Regaleira');
