@@ -247,8 +247,11 @@ describe('the send-for-approval wizard', () => {
     await wizard().waitFor({ state: 'detached' });
     services.clearFaults();
 
+    const guestLookups = () => services.requestsTo(`/proofing/${FOREIGN_PROOF}/guests`).length;
+    const lookupsBefore = guestLookups();
     await page().getByTestId('proofing-button').click();
     await details.waitFor({ timeout: 60_000 });
+    expect(guestLookups()).toBe(lookupsBefore);
     // The linked gallery names the proof and gives the guest who made its selection.
     expect(await details.getByTestId('details-title').inputValue()).toBe('Quinta da Regaleira');
     await details.getByTestId('details-next').click();
@@ -281,7 +284,12 @@ describe('the send-for-approval wizard', () => {
     expect(services.proofing.published).toHaveLength(publishedBefore + 1);
     expect(revisionsSentTo(presignedBefore)).toEqual(new Set([`${newId} rev1`]));
     expect(await storage.keys()).toContain(`${newId}/rev1/layout.json`);
-    expect(await step('upload').getByTestId('proof-url').textContent()).toMatch(new RegExp(`/${newId}$`));
+    const address = await step('upload').getByTestId('proof-url').textContent();
+    expect(address).toMatch(new RegExp(`^http://[^/]+/proof-app/${newId}$`));
+    // The copied address is the bare one: no language, no code.
+    await page().context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await step('upload').getByTestId('copy-proof-url').click();
+    await expect.poll(() => page().evaluate(() => navigator.clipboard.readText())).toBe(address);
     await expect.poll(() => listedProofId(importedUid), { timeout: 20_000 }).toBe(newId);
     // A declined question is no failure to report.
     expect(await uploadReports()).toEqual([]);
