@@ -350,7 +350,7 @@ describe('the send-for-approval wizard', () => {
     await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('complete');
     expect(presigned()).toHaveLength(presignedBefore + firstRun.length + 1);
     expect(services.proofing.published).toHaveLength(publishedBefore + 1);
-    expect((await uploadReports()).slice(reportsBefore).map((report) => report.extra)).toEqual([
+    await expect.poll(async () => (await uploadReports()).slice(reportsBefore).map((report) => report.extra), { timeout: 20_000 }).toEqual([
       { failedFile: 'thumb-002.jpg', uploadedFiles: files - 1, totalFiles: files },
       { uploadedFiles: 1, totalFiles: 1 },
     ]);
