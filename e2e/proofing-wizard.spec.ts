@@ -295,6 +295,12 @@ describe('the send-for-approval wizard', () => {
     expect(await uploadReports()).toEqual([]);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
+    // Opened again, the project is linked to its new proof: Proofing shows that proof's panel.
+    await openEditor(importedUid);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    await page().getByTestId('proofing-button').click({ timeout: 60_000 });
+    await panel().waitFor({ timeout: 60_000 });
+    expect(await wizard().count()).toBe(0);
   }, 240_000);
 
   it('publishes a new version of a proof from the side panel: no guests step, the next revision, the panel again after', async () => {
