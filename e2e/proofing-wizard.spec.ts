@@ -1,12 +1,15 @@
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProjectMode } from '../app/core/model/project-enums';
 import type { Project } from '../app/core/model/project';
 import { UidGenerator } from '../app/core/model/uid-generator';
 import { PageLayoutService } from '../app/core/layout/page-layout-service';
+import { ProofUploadFileType } from '../app/core/proofing/proof-enums';
+import { ERROR_REPORTS_FOLDER, type RecordedErrorReport } from '../app/shell/errors/recorded-error-report';
 import { asManualSpreads } from '../test/project-files/project-fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
+import { PROOF_FILES_PATH } from '../test/services/proofing-state';
 import { S3Storage } from '../test/services/s3-storage';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
@@ -17,6 +20,12 @@ import { followSignInPages } from './support/system-browser';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'proofing-wizard');
 const MARKUP_NAME = '<b>Ann</b> & <i>Bo</i>';
+/** The proof an imported project is still linked to: another account holds it. */
+const FOREIGN_PROOF = 'Z9y8X7w6V5';
+/** The proof already published for a project, at version 2, whose deadline has passed. */
+const PUBLISHED_PROOF = 'P1u2B3l4S5';
+const GALLERY = 'gal-quinta';
+const NEW_PROOF_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Two variants of the album's first spread, each with a background of its own, and an extra spread after the first page. */
 function withSuggestions(project: Project): void {
@@ -37,6 +46,8 @@ describe('the send-for-approval wizard', () => {
   let projectsDir: string;
   let autoUid: string;
   let manualUid: string;
+  let importedUid: string;
+  let publishedUid: string;
   const dialogs = new ScriptedDialogProvider();
   const opened: string[] = [];
   const page = () => started.app.mainWindow.page;
@@ -50,6 +61,21 @@ describe('the send-for-approval wizard', () => {
     await go(`#/editors/${uid}`);
   };
   const shoot = (name: string) => screenshotBothSchemes(page(), SCREENSHOTS, name);
+  const question = () => page().locator('app-dialog');
+  const panel = () => page().locator('app-editor-proofing-notifications');
+  /** The project's row in the projects list file, as the application keeps it. */
+  const listedProofId = async (uid: string): Promise<string | undefined> =>
+    JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.proofingUid;
+  const presigned = () => services.requestsTo('/proofing/presign-upload').map((request) => request.body as { proofId: string; revision: number; fileName: string; fileType: number });
+  /** The reports of failed publications the application has recorded, oldest first. */
+  const uploadReports = async (): Promise<RecordedErrorReport[]> => {
+    const folder = join(started.userDataPath, ERROR_REPORTS_FOLDER);
+    const names = await readdir(folder).catch(() => []);
+    const reports = await Promise.all(names.map(async (name) => JSON.parse(await readFile(join(folder, name), 'utf8')) as RecordedErrorReport));
+    return reports.filter((report) => report.tags?.['proofingUpload'] === 'failed').sort((a, b) => a.time.localeCompare(b.time));
+  };
+  /** The proofs and revisions that files were sent to, from the presign requests after the first `from`. */
+  const revisionsSentTo = (from: number) => new Set(presigned().slice(from).map((body) => `${body.proofId} rev${body.revision}`));
 
   beforeAll(async () => {
     services = await LoopbackServices.start();
@@ -74,11 +100,41 @@ describe('the send-for-approval wizard', () => {
           project.config.coverPhoto = project.photos[1];
           project.config.proofingUid = undefined;
         });
+        // Imported from another account: still linked to that account's proof, and to a gallery of its client.
+        const imported = await writeSampleProjectFolder(userData, 'Quinta album', (project) => {
+          project.config.mode = ProjectMode.AUTOMATIC;
+          project.config.coverPhoto = project.photos[0];
+          project.config.proofingUid = FOREIGN_PROOF;
+          project.config.galleriesLink = { galleryId: GALLERY, linkedAt: '2026-11-02T09:00:00.000Z' };
+        });
+        const publishedProject = await writeSampleProjectFolder(userData, 'Cliffside wedding', (project) => {
+          asManualSpreads(project, 2);
+          project.config.coverPhoto = project.photos[0];
+          project.config.proofingUid = PUBLISHED_PROOF;
+        });
         manualUid = manual.uid;
         autoUid = auto.uid;
-        const configs = [manual, auto].map((written) => JSON.parse(written.text).config);
+        importedUid = imported.uid;
+        publishedUid = publishedProject.uid;
+        const configs = [manual, auto, imported, publishedProject].map((written) => JSON.parse(written.text).config);
         await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
       },
+    });
+    services.proofing.addProof(FOREIGN_PROOF, { owner: 'joana@another-studio.example' });
+    const rootUrl = `${TEST_BUILD_SERVICES_ORIGIN}${PROOF_FILES_PATH}/${PUBLISHED_PROOF}`;
+    services.proofing.control({
+      proofs: [{
+        uid: PUBLISHED_PROOF,
+        config: { name: 'Cliffside proof', currentRevision: 2, url: `${rootUrl}/rev2`, rootUrl, approvalDeadline: new Date(Date.now() - 5 * 86_400_000).toISOString() },
+        guests: [{ name: 'Inês Duarte', email: 'ines@example.org' }],
+        revisions: [{ version: 2, date: '2026-11-20T10:00:00.000Z' }, { version: 1, date: '2026-11-10T10:00:00.000Z' }],
+      }],
+    });
+    services.galleries.galleries.set(GALLERY, {
+      galleryId: GALLERY,
+      body: { name: 'Quinta da Regaleira' },
+      confirmed: [],
+      selection: { _id: 'sel-quinta', status: 'submitted', guestEmail: 'rita@example.org' },
     });
     await page().getByTestId('sign-in-browser').click({ timeout: 20_000 });
     await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
@@ -186,7 +242,7 @@ describe('the send-for-approval wizard', () => {
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
     // The first publication gives the project its proof id.
-    await expect.poll(async () => JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === manualUid)?.proofingUid).toBe(manualUid);
+    await expect.poll(() => listedProofId(manualUid), { timeout: 20_000 }).toBe(manualUid);
   }, 240_000);
 
   it('publishes nothing when the upload is cancelled, then publishes from the automatic editor', async () => {
@@ -214,5 +270,145 @@ describe('the send-for-approval wizard', () => {
     await published(autoUid, 1);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
+  }, 240_000);
+
+  it('asks before publishing a proof another account holds: declined, nothing is sent; accepted, it publishes under a new id', async () => {
+    await openEditor(importedUid);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    // The other account's proof cannot be read from this one: the wizard opens as for a first publication, with
+    // no guests of that proof. While the gallery does not answer, the album's own name is offered.
+    services.fault({ method: 'GET', path: `/galleries/desktop/galleries/${GALLERY}`, kind: 'status', status: 500, times: Infinity });
+    await page().getByTestId('proofing-button').click({ timeout: 60_000 });
+    const details = step('details');
+    await details.waitFor({ timeout: 60_000 });
+    expect(await details.getByTestId('details-title').inputValue()).toBe('Quinta album');
+    expect(await question().count()).toBe(0);
+    await details.getByTestId('details-cancel').click();
+    await wizard().waitFor({ state: 'detached' });
+    services.clearFaults();
+
+    const guestLookups = () => services.requestsTo(`/proofing/${FOREIGN_PROOF}/guests`).length;
+    const lookupsBefore = guestLookups();
+    await page().getByTestId('proofing-button').click();
+    await details.waitFor({ timeout: 60_000 });
+    expect(guestLookups()).toBe(lookupsBefore);
+    // The linked gallery names the proof and gives the guest who made its selection.
+    expect(await details.getByTestId('details-title').inputValue()).toBe('Quinta da Regaleira');
+    await details.getByTestId('details-next').click();
+    const guests = step('guests');
+    await guests.waitFor();
+    expect(await guests.getByTestId('guest-row').allTextContents()).toEqual([expect.stringContaining('rita@example.org')]);
+    expect((await guests.getByTestId('guest-name-text').textContent())?.trim()).toBe('');
+    const sessionsBefore = services.requestsTo('/proofing/upload-session').length;
+    const presignedBefore = presigned().length;
+    const publishedBefore = services.proofing.published.length;
+    await guests.getByTestId('guests-next').click();
+
+    await question().getByText('This proofing belongs to another account').waitFor({ timeout: 60_000 });
+    await shoot('another-account');
+    await question().getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => step('upload').getAttribute('data-status')).toBe('error');
+    expect(services.requestsTo('/proofing/upload-session').slice(sessionsBefore).map((request) => (request.body as { proofId: string }).proofId)).toEqual([FOREIGN_PROOF]);
+    expect(presigned()).toHaveLength(presignedBefore);
+    expect(services.proofing.published).toHaveLength(publishedBefore);
+    expect(await listedProofId(importedUid)).toBe(FOREIGN_PROOF);
+
+    // The service refuses again, so the question comes again; this time the owner sends it as a new proof.
+    await step('upload').getByTestId('upload-retry').click();
+    await question().getByRole('button', { name: 'Send as a new proofing' }).click();
+    await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('complete');
+    const request = services.proofing.published.at(-1) as { config: { uid: string; name: string; users: Array<{ email: string }> } };
+    const newId = request.config.uid;
+    expect(newId).toMatch(NEW_PROOF_ID);
+    expect([request.config.name, request.config.users.map((guest) => guest.email)]).toEqual(['Quinta da Regaleira', ['rita@example.org']]);
+    expect(services.proofing.published).toHaveLength(publishedBefore + 1);
+    expect(revisionsSentTo(presignedBefore)).toEqual(new Set([`${newId} rev1`]));
+    expect(await storage.keys()).toContain(`${newId}/rev1/layout.json`);
+    const address = await step('upload').getByTestId('proof-url').textContent();
+    expect(address).toMatch(new RegExp(`^http://[^/]+/proof-app/${newId}$`));
+    // The copied address is the bare one: no language, no code.
+    await page().context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await step('upload').getByTestId('copy-proof-url').click();
+    await expect.poll(() => page().evaluate(() => navigator.clipboard.readText())).toBe(address);
+    await expect.poll(() => listedProofId(importedUid), { timeout: 20_000 }).toBe(newId);
+    // A declined question is no failure to report.
+    expect(await uploadReports()).toEqual([]);
+    await step('upload').getByTestId('upload-close').click();
+    await wizard().waitFor({ state: 'detached' });
+    // Opened again, the project is linked to its new proof: Proofing shows that proof's panel.
+    await openEditor(importedUid);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    await page().getByTestId('proofing-button').click({ timeout: 60_000 });
+    await panel().waitFor({ timeout: 60_000 });
+    expect(await wizard().count()).toBe(0);
+  }, 240_000);
+
+  it('publishes a new version of a proof from the side panel: no guests step, the next revision, the panel again after', async () => {
+    await openEditor(publishedUid);
+    await page().getByTestId('proofing').click({ timeout: 60_000 });
+    await panel().waitFor({ timeout: 60_000 });
+    await panel().locator('[data-tab="tasks"]').click();
+    // The guest list answers late, so that the generate step is seen before its renders.
+    services.fault({ method: 'GET', path: `/proofing/${PUBLISHED_PROOF}/guests`, kind: 'delay', ms: 6000 });
+    await panel().getByTestId('all-resolved').getByRole('button', { name: 'Update Proofing' }).click();
+    await panel().waitFor({ state: 'detached' });
+
+    // The existing proof names the steps; its deadline has passed, so the details step comes to push it.
+    await expect.poll(() => step('generate').getByTestId('proof-title').textContent().catch(() => null), { timeout: 60_000 }).toBe('Cliffside proof');
+    await shoot('update-generate');
+    const details = step('details');
+    await details.waitFor({ timeout: 60_000 });
+    expect(await details.getByTestId('details-heading').textContent()).toContain('Publish version 3');
+    await details.getByTestId('deadline-status').waitFor();
+    await shoot('update-details');
+
+    // One proof image cannot be read: its four attempts fail, and the run ends with one report naming it.
+    const unreadable = join(projectsDir, publishedUid, 'proofing', 'thumb-002.jpg');
+    await rename(unreadable, `${unreadable}.away`);
+    const presignedBefore = presigned().length;
+    const publishedBefore = services.proofing.published.length;
+    const reportsBefore = (await uploadReports()).length;
+    const creationsBefore = services.requestsTo('/proofing/new').length;
+    await details.getByTestId('details-next').click();
+    await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('error');
+    expect(await wizard().getAttribute('data-step')).toBe('upload');
+    const firstRun = presigned().slice(presignedBefore);
+    expect(revisionsSentTo(presignedBefore)).toEqual(new Set([`${PUBLISHED_PROOF} rev3`]));
+    expect(firstRun.filter((body) => body.fileName === 'thumb-002.jpg')).toHaveLength(4);
+    const files = new Set(firstRun.map((body) => body.fileName)).size;
+    await expect.poll(async () => (await uploadReports()).slice(reportsBefore).map((report) => report.extra), { timeout: 20_000 })
+      .toEqual([{ failedFile: 'thumb-002.jpg', uploadedFiles: files - 1, totalFiles: files }]);
+    const keys = await storage.keys();
+    expect(keys).toContain(`${PUBLISHED_PROOF}/rev3/layout.json`);
+    expect(keys.filter((key) => key.startsWith(`${PUBLISHED_PROOF}/rev3/`)).sort()).toEqual(firstRun
+      .filter((body) => body.fileType !== ProofUploadFileType.Photo && body.fileName !== 'thumb-002.jpg')
+      .map((body) => `${PUBLISHED_PROOF}/rev3/${body.fileName}`).sort());
+    await shoot('update-upload-error');
+
+    // Try again sends only the missing image; then the creation fails, and the next try only creates the revision.
+    await rename(`${unreadable}.away`, unreadable);
+    services.fault({ method: 'POST', path: '/proofing/new', kind: 'status', status: 500 });
+    await step('upload').getByTestId('upload-retry').click();
+    await expect.poll(() => services.requestsTo('/proofing/new').length, { timeout: 60_000 }).toBe(creationsBefore + 1);
+    await expect.poll(() => step('upload').getAttribute('data-status')).toBe('error');
+    expect(presigned().slice(presignedBefore + firstRun.length).map((body) => body.fileName)).toEqual(['thumb-002.jpg']);
+    await step('upload').getByTestId('upload-retry').click();
+    await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('complete');
+    expect(presigned()).toHaveLength(presignedBefore + firstRun.length + 1);
+    expect(services.proofing.published).toHaveLength(publishedBefore + 1);
+    await expect.poll(async () => (await uploadReports()).slice(reportsBefore).map((report) => report.extra), { timeout: 20_000 }).toEqual([
+      { failedFile: 'thumb-002.jpg', uploadedFiles: files - 1, totalFiles: files },
+      { uploadedFiles: 1, totalFiles: 1 },
+    ]);
+    const request = services.proofing.published.at(-1) as { config: Record<string, unknown> };
+    // Same proof, and the passed deadline is dropped since no new day was picked.
+    expect([request.config['uid'], request.config['approvalDeadline']]).toEqual([PUBLISHED_PROOF, null]);
+    expect(services.proofing.proofs.get(PUBLISHED_PROOF)!.config['currentRevision']).toBe(3);
+    await shoot('update-complete');
+    await step('upload').getByTestId('upload-close').click();
+    await wizard().waitFor({ state: 'detached' });
+    // The editor loads the proof again and opens its panel; the project keeps its proof id.
+    await panel().waitFor({ timeout: 60_000 });
+    expect(await listedProofId(publishedUid)).toBe(PUBLISHED_PROOF);
   }, 240_000);
 });

@@ -139,8 +139,12 @@ export class ProofingApiService {
     return this.call(() => this.http.patch(this.proofUrl(id, 'timeline', 'read'), { setRead: true }, { params: this.v3Types() }).pipe(map((answer) => readRaw(answer, 'setMessagesRead'))));
   }
 
-  getGuests(id: string) {
-    return this.call(() => this.http.get(this.proofUrl(id, 'guests')).pipe(map(readGuestsAnswer)));
+  /** The proof's guests; with `callerHandlesRefusal` a 401 or 403 reaches the caller instead of the access dialog. */
+  getGuests(id: string, { callerHandlesRefusal = false } = {}) {
+    return this.call(() => {
+      const context = new HttpContext().set(CALLER_HANDLES_REFUSAL, callerHandlesRefusal);
+      return this.http.get(this.proofUrl(id, 'guests'), { context }).pipe(map(readGuestsAnswer));
+    });
   }
 
   updateGuestList(id: string, guests: readonly ProofGuest[]) {

@@ -56,7 +56,8 @@ export function galleriesRoutes(base: string, files: string, account: AccountSta
     })),
     route('GET', at('desktop/galleries/([^/]+)'), signedIn((_request, [galleryId]) => {
       const gallery = state.galleries.get(galleryId!);
-      return gallery ? data({ gallery: { _id: galleryId, name: (gallery.body as { name?: string } | undefined)?.name }, photoCount: gallery.confirmed.length }) : data({});
+      if (!gallery) return data({});
+      return data({ gallery: { _id: galleryId, name: (gallery.body as { name?: string } | undefined)?.name }, photoCount: gallery.confirmed.length, ...(gallery.selection ? { selection: gallery.selection } : {}) });
     })),
     route('PUT', at('desktop/galleries/([^/]+)'), signedIn((request, [galleryId]) => {
       const gallery = state.galleries.get(galleryId!);

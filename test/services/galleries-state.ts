@@ -12,6 +12,8 @@ export interface CreatedGallery {
   readonly confirmed: unknown[];
   /** 409 for galleries made on the web: they cannot be changed from the desktop. */
   readonly createdOnWeb?: boolean;
+  /** The client selection made in the gallery, answered with its details. */
+  readonly selection?: Record<string, unknown>;
 }
 
 /** In-memory state of the loopback galleries service. Everything is set by the tests, in the service's own shapes. */

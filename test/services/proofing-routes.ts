@@ -98,7 +98,8 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
       const uid = String(body['uid'] ?? (body['config'] as Json | undefined)?.['uid'] ?? '');
       const existing = state.proofs.get(uid);
       if (existing) existing.config['currentRevision'] = Number(existing.config['currentRevision'] ?? 0) + 1;
-      else if (uid) state.addProof(uid, { config: { uid, ...(body['config'] as Json | undefined), currentRevision: 1 } });
+      // A new proof keeps the service's defaults (its status among them) for what the request leaves out.
+      else if (uid) Object.assign(state.addProof(uid).config, body['config'] as Json | undefined, { uid, currentRevision: 1 });
       return ok({ uid });
     })),
     route('POST', at('external-customer'), signedIn(() => json({ code: 200, token: 'pt_external', data: { customer: PROOF_OWNER } }))),

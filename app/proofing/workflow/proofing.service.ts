@@ -25,6 +25,8 @@ export class IncompleteRevisionError extends Error {
 }
 
 const REFUSED = new Set([401, 403, 404]);
+/** A proof this account cannot read, or none at all: there are no guests to start from. */
+const NO_GUESTS_YET = new Set([403, 404]);
 
 /**
  * The server side of sending an album for approval: the figures the wizard's steps show, the editors' lookup
@@ -50,11 +52,14 @@ export class ProofingService {
     );
   }
 
-  /** The guest list a first publication starts from: the proof's saved guests, none for a proof not yet published. */
+  /**
+   * The guest list a first publication starts from: the proof's saved guests; none for a proof not yet published,
+   * nor for one another account holds (an imported project), whose publication the upload step then offers anew.
+   */
   getGuests(): Observable<ProofGuest[]> {
-    return this.api.getGuests(this.proofId()).pipe(
+    return this.api.getGuests(this.proofId(), { callerHandlesRefusal: true }).pipe(
       map((answer) => [...(answer.data ?? [])]),
-      catchError((error: unknown) => (error instanceof HttpErrorResponse && error.status === 404 ? of([]) : throwError(() => error))),
+      catchError((error: unknown) => (error instanceof HttpErrorResponse && NO_GUESTS_YET.has(error.status) ? of([]) : throwError(() => error))),
     );
   }
 

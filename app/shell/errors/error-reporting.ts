@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { AppService } from '../../project/app.service';
-import { ERROR_REPORTS_FOLDER, type ErrorReportAttachment, type ErrorReportUser, type RecordedErrorReport } from './recorded-error-report';
+import { ERROR_REPORTS_FOLDER, type ErrorReportAttachment, type ErrorReportContext, type ErrorReportUser, type RecordedErrorReport } from './recorded-error-report';
 
 export interface ErrorReportingOptions {
   readonly dsn: string;
@@ -15,8 +15,8 @@ export interface ErrorReportingOptions {
 /** The error-reporting service as the window uses it. */
 export interface ErrorReporting {
   start(options: ErrorReportingOptions): void;
-  /** Reports the error and answers the report's event id. */
-  captureException(error: unknown): string;
+  /** Reports the error, with what the caller knows of its circumstances, and answers the report's event id. */
+  captureException(error: unknown, context?: ErrorReportContext): string;
   showReportDialog(eventId: string): void;
   clearAttachments(): void;
   addAttachment(attachment: ErrorReportAttachment): void;
@@ -39,7 +39,7 @@ export class LocalErrorRecorder implements ErrorReporting {
     this.options = options;
   }
 
-  captureException(error: unknown): string {
+  captureException(error: unknown, context?: ErrorReportContext): string {
     const eventId = crypto.randomUUID().replaceAll('-', '');
     const { name, message, stack } = error instanceof Error ? error : { name: 'Error', message: String(error), stack: undefined };
     const report: RecordedErrorReport = {
@@ -52,6 +52,8 @@ export class LocalErrorRecorder implements ErrorReporting {
       stack,
       user: this.user,
       attachments: [...this.attachments],
+      ...(context?.tags ? { tags: { ...context.tags } } : {}),
+      ...(context?.extra ? { extra: { ...context.extra } } : {}),
     };
     this.reports.push(report);
     this.store?.(report).catch((failure: unknown) => console.error('Could not record the error report:', failure));

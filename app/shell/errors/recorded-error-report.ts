@@ -9,6 +9,12 @@ export interface ErrorReportUser {
   readonly email?: string;
 }
 
+/** What a caller adds to a report: tags to sort reports by, and values that describe the failure. */
+export interface ErrorReportContext {
+  readonly tags?: Readonly<Record<string, string>>;
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
 /** One report as the local recorder keeps it. */
 export interface RecordedErrorReport {
   readonly eventId: string;
@@ -20,6 +26,8 @@ export interface RecordedErrorReport {
   readonly stack?: string;
   readonly user: ErrorReportUser | null;
   readonly attachments: readonly ErrorReportAttachment[];
+  readonly tags?: Readonly<Record<string, string>>;
+  readonly extra?: Readonly<Record<string, unknown>>;
 }
 
 export const ERROR_REPORTS_FOLDER = 'error-reports';

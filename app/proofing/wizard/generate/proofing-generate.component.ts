@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type Subscription, switchMap, tap } from 'rxjs';
+import { type Observable, type Subscription, catchError, map, of, switchMap, tap } from 'rxjs';
+import type { GalleryDetails } from '../../../core/galleries/gallery-records';
 import type { Project } from '../../../core/model/project';
-import type { ProofConfig } from '../../../core/proofing/proof-records';
+import type { ProofConfig, ProofGuest } from '../../../core/proofing/proof-records';
 import { ExportService } from '../../../export/export.service';
+import { GalleriesService } from '../../../galleries/galleries.service';
 import { ProjectStore } from '../../../project/project-store';
 import { AppProgressComponent } from '../../../ui/forms/app-progress.component';
 import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
@@ -32,6 +34,7 @@ export class ProofingGenerateComponent {
   private readonly store = inject(ProjectStore);
   private readonly bus = inject(ProofingEventBus);
   private readonly features = inject(ProofingFeaturesService);
+  private readonly galleries = inject(GalleriesService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly project = input.required<Project>();
@@ -60,9 +63,10 @@ export class ProofingGenerateComponent {
     this.finishedPagesCount.set(0);
     this.progressBarPercentage.set(0);
     this.store.openedProofProject = undefined;
-    this.run = this.service.getGuests().pipe(
-      tap((guests) => this.bus.next({ type: ProofingEventType.SetGuestList, data: guests })),
-      switchMap(() => this.exports.exportProofing()),
+    this.run = this.galleryDetails().pipe(
+      switchMap((details) => this.startingGuests(details).pipe(map((guests) => ({ details, guests })))),
+      tap(({ guests }) => this.bus.next({ type: ProofingEventType.SetGuestList, data: guests })),
+      switchMap(({ details }) => this.exports.exportProofing(details?.gallery?.name || undefined)),
       takeUntilDestroyed(this.destroyRef),
     ).subscribe({
       next: () => this.onPageExported(),
@@ -72,6 +76,23 @@ export class ProofingGenerateComponent {
       },
       complete: () => this.exportEnded(),
     });
+  }
+
+  /** The linked gallery's details; none without a link, or when they cannot be read. */
+  private galleryDetails(): Observable<GalleryDetails | undefined> {
+    const galleryId = this.project().config.galleriesLink?.galleryId;
+    if (!galleryId) return of(undefined);
+    return this.galleries.getGalleryDetails(galleryId).pipe(catchError((error: unknown) => {
+      console.warn('The linked gallery could not be read for the proof:', error);
+      return of(undefined);
+    }));
+  }
+
+  /** The guest who made the gallery's selection, when it names an e-mail; otherwise the proof's own guests. */
+  private startingGuests(details: GalleryDetails | undefined): Observable<ProofGuest[]> {
+    const selection = details?.selection;
+    if (selection?.guestEmail) return of([{ name: selection.guestName ?? '', email: selection.guestEmail, skipEmail: false }]);
+    return this.service.getGuests();
   }
 
   private onPageExported(): void {

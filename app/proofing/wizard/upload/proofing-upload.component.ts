@@ -10,6 +10,7 @@ import { ProjectEventBus } from '../../../project/project-event-bus';
 import { ProjectEventType } from '../../../project/project-event-type';
 import { ProjectStore } from '../../../project/project-store';
 import { APP_ENVIRONMENT } from '../../../shell/root/app-environment.token';
+import { ERROR_REPORTING_SETTINGS } from '../../../shell/errors/app-error-handler';
 import { ERROR_REPORTING } from '../../../shell/errors/error-reporting';
 import { SettingsService } from '../../../storage/settings.service';
 import { DialogResult } from '../../../ui/dialogs/dialog-result';
@@ -48,6 +49,7 @@ export class ProofingUploadComponent {
   private readonly bridge = inject(NativeBridgeService);
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly reporting = inject(ERROR_REPORTING, { optional: true });
+  private readonly reportingSettings = inject(ERROR_REPORTING_SETTINGS);
 
   protected readonly UploadStatus = UploadStatus;
   readonly status = signal(UploadStatus.Pending);
@@ -121,11 +123,13 @@ export class ProofingUploadComponent {
       return;
     }
     console.error('Publishing the proof failed:', error);
-    const { failedFile, uploadedFiles, totalFiles } = publication.progress;
-    this.reporting?.captureException(Object.assign(error instanceof Error ? error : new Error(String((error as { message?: unknown })?.message ?? error)), {
-      tags: { proofingUpload: 'failed' },
-      extra: { failedFile, uploadedFiles, totalFiles },
-    }));
+    if (this.reportingSettings.isEnabled) {
+      const { failedFile, uploadedFiles, totalFiles } = publication.progress;
+      this.reporting?.captureException(error instanceof Error ? error : new Error(String((error as { message?: unknown })?.message ?? error)), {
+        tags: { proofingUpload: 'failed' },
+        extra: { failedFile, uploadedFiles, totalFiles },
+      });
+    }
     this.status.set(UploadStatus.Error);
   }
 
