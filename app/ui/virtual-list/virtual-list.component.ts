@@ -21,7 +21,7 @@ export class VirtualRowDirective<T> {
   readonly appVirtualRowOf = input.required<readonly T[]>();
   readonly template = inject<TemplateRef<VirtualRowContext<T>>>(TemplateRef);
 
-  static ngTemplateContextGuard<T>(_row: VirtualRowDirective<T>, context: unknown): context is VirtualRowContext<T> {
+  static ngTemplateContextGuard<T>(_row: VirtualRowDirective<T>, _context: unknown): _context is VirtualRowContext<T> {
     return true;
   }
 }
