@@ -44,6 +44,8 @@ export class MeasuredRowDirective implements OnInit, OnDestroy {
 
 interface ScrollAnimation {
   from: number;
+  /** Where the last step left the view: a view found elsewhere was scrolled by someone else, which ends the animation. */
+  at: number;
   cancelled: boolean;
 }
 
@@ -108,8 +110,10 @@ export class VirtualListComponent<T> {
   });
 
   private readonly measured = new Map<string, number>();
+  /** Each row's measured height, else its estimate; rebuilt when the rows or the width change. */
+  private heights = new Float64Array(0);
   private readonly rowKeys = new WeakMap<Element, string>();
-  private readonly offsets = new RowOffsets((index) => this.heightAt(index));
+  private readonly offsets = new RowOffsets((index) => this.heights[index]!);
   private width = 0;
   /** The host's top padding: row offsets start below it. */
   private contentTop = 0;
@@ -121,6 +125,7 @@ export class VirtualListComponent<T> {
     effect(() => {
       const count = this.keyed().items.length;
       untracked(() => {
+        this.rebuildHeights();
         this.offsets.invalidate(count);
         this.refresh(true);
       });
@@ -150,7 +155,7 @@ export class VirtualListComponent<T> {
   scrollToIndex(index: number, block: ScrollBlock = 'start', smooth = false): Promise<void> {
     this.stopAnimation();
     if (index < 0 || index >= this.offsets.length) return Promise.resolve();
-    const animation: ScrollAnimation = { from: this.host.scrollTop, cancelled: false };
+    const animation: ScrollAnimation = { from: this.host.scrollTop, at: this.host.scrollTop, cancelled: false };
     this.animation = animation;
     return new Promise((resolve) => {
       let began: number | undefined;
@@ -159,9 +164,14 @@ export class VirtualListComponent<T> {
       let still = 0;
       let frames = 0;
       const step = (now: number) => {
+        if (Math.abs(this.host.scrollTop - animation.at) > 1) animation.cancelled = true;
         if (animation.cancelled) return resolve();
         if (resolved === undefined) {
           resolved = block === 'nearest' ? this.nearestBlock(index) : block;
+          if (resolved === 'stay') {
+            this.animation = undefined;
+            return resolve();
+          }
           const view = this.host.clientHeight;
           const distance = this.targetTop(index, resolved) - animation.from;
           // A long way is jumped to a view short of the target, so that the rows on the way are never drawn.
@@ -171,6 +181,7 @@ export class VirtualListComponent<T> {
         const target = this.targetTop(index, resolved);
         const progress = smooth ? Math.min(1, (now - began!) / SMOOTH_SCROLL_MS) : 1;
         this.host.scrollTop = animation.from + (target - animation.from) * easeInOut(progress);
+        animation.at = this.host.scrollTop;
         this.refresh();
         if (progress === 1) {
           still = Math.abs(target - last) < 1 && Math.abs(this.host.scrollTop - target) < 1 ? still + 1 : 0;
@@ -192,8 +203,15 @@ export class VirtualListComponent<T> {
   }
 
   private heightAt(index: number): number {
+    return this.heights[index] ?? 0;
+  }
+
+  private rebuildHeights(): void {
     const { items, keys } = this.keyed();
-    return this.measured.get(keys[index]!) ?? this.estimateHeight()(items[index]!, this.width || this.host.clientWidth);
+    const estimate = this.estimateHeight();
+    const width = this.width || this.host.clientWidth;
+    if (this.heights.length !== items.length) this.heights = new Float64Array(items.length);
+    for (let index = 0; index < items.length; index++) this.heights[index] = this.measured.get(keys[index]!) ?? estimate(items[index]!, width);
   }
 
   /** Where the row is to stand when scrolled to as little as possible: where it already is when wholly in view. */
@@ -219,6 +237,8 @@ export class VirtualListComponent<T> {
     const offsets = this.offsets;
     const spacer = this.spacer()?.nativeElement;
     if (spacer) spacer.style.height = `${offsets.total}px`;
+    // A shorter list may have pulled the view up: that is no one else's scroll.
+    if (this.animation) this.animation.at = this.host.scrollTop;
     const viewTop = this.host.scrollTop - this.contentTop;
     const viewBottom = viewTop + this.host.clientHeight;
     const overscan = this.overscan();
@@ -234,7 +254,8 @@ export class VirtualListComponent<T> {
     const { indexByKey } = this.keyed();
     const viewTop = this.host.scrollTop - this.contentTop;
     let shift = 0;
-    let changed = false;
+    const changes: [index: number, height: number][] = [];
+    // Tops are read before any height changes, as the rows stood when they were laid out.
     for (const entry of entries) {
       const key = this.rowKeys.get(entry.target);
       const index = key === undefined ? undefined : indexByKey.get(key);
@@ -245,14 +266,18 @@ export class VirtualListComponent<T> {
       if (Math.abs(height - before) < 0.5) continue;
       // A row wholly above the view pushes what is in view: the view follows, so that nothing seen moves.
       if (this.offsets.topOf(index) + before <= viewTop) shift += height - before;
-      this.offsets.invalidate();
-      changed = true;
+      changes.push([index, height]);
     }
-    if (!changed) return;
+    if (changes.length === 0) return;
+    for (const [index, height] of changes) this.heights[index] = height;
+    this.offsets.invalidate();
     this.refresh(true);
     if (shift !== 0) {
       this.host.scrollTop += shift;
-      if (this.animation) this.animation.from += shift;
+      if (this.animation) {
+        this.animation.from += shift;
+        this.animation.at = this.host.scrollTop;
+      }
     }
   }
 
@@ -267,6 +292,7 @@ export class VirtualListComponent<T> {
         for (const key of [...this.measured.keys()]) if (!drawn.has(key)) this.measured.delete(key);
       }
       this.width = width;
+      this.rebuildHeights();
       this.offsets.invalidate();
     }
     this.refresh(true);
