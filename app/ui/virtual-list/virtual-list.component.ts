@@ -118,6 +118,8 @@ export class VirtualListComponent<T> {
   /** The host's top padding: row offsets start below it. */
   private contentTop = 0;
   private animation?: ScrollAnimation;
+  /** The last scroll left the view at the end of the list, where it stays while rows change height. */
+  private atEnd = false;
   private readonly rowObserver = new ResizeObserver((entries) => this.onRowsResized(entries));
   private readonly hostObserver = new ResizeObserver(() => this.onHostResized());
 
@@ -130,7 +132,10 @@ export class VirtualListComponent<T> {
         this.refresh(true);
       });
     });
-    const onScroll = () => this.refresh();
+    const onScroll = () => {
+      this.atEnd = this.host.scrollTop > 0 && this.host.scrollTop + this.host.clientHeight >= this.host.scrollHeight - 1;
+      this.refresh();
+    };
     const stopAnimation = () => this.stopAnimation();
     this.host.addEventListener('scroll', onScroll, { passive: true });
     for (const type of ['wheel', 'pointerdown', 'touchstart', 'keydown']) this.host.addEventListener(type, stopAnimation, { passive: true });
@@ -253,9 +258,10 @@ export class VirtualListComponent<T> {
   private onRowsResized(entries: readonly ResizeObserverEntry[]): void {
     const { indexByKey } = this.keyed();
     const viewTop = this.host.scrollTop - this.contentTop;
+    // What is in view stays put: the first row in view whose height was known before, else the row at the top.
+    const anchor = this.anchorIndex(viewTop);
     let shift = 0;
     const changes: [index: number, height: number][] = [];
-    // Tops are read before any height changes, as the rows stood when they were laid out.
     for (const entry of entries) {
       const key = this.rowKeys.get(entry.target);
       const index = key === undefined ? undefined : indexByKey.get(key);
@@ -264,21 +270,29 @@ export class VirtualListComponent<T> {
       const before = this.heightAt(index);
       this.measured.set(key, height);
       if (Math.abs(height - before) < 0.5) continue;
-      // A row wholly above the view pushes what is in view: the view follows, so that nothing seen moves.
-      if (this.offsets.topOf(index) + before <= viewTop) shift += height - before;
+      if (index < anchor) shift += height - before;
       changes.push([index, height]);
     }
     if (changes.length === 0) return;
     for (const [index, height] of changes) this.heights[index] = height;
     this.offsets.invalidate();
     this.refresh(true);
-    if (shift !== 0) {
-      this.host.scrollTop += shift;
-      if (this.animation) {
-        this.animation.from += shift;
-        this.animation.at = this.host.scrollTop;
-      }
+    // A view at the end stays at the end; any other follows its anchor.
+    const target = this.atEnd ? this.host.scrollHeight : shift !== 0 ? this.host.scrollTop + shift : undefined;
+    if (target === undefined) return;
+    this.host.scrollTop = target;
+    if (this.animation) {
+      this.animation.from += shift;
+      this.animation.at = this.host.scrollTop;
     }
+  }
+
+  private anchorIndex(viewTop: number): number {
+    const { keys } = this.keyed();
+    const first = this.offsets.indexAt(viewTop);
+    const last = this.offsets.indexAt(viewTop + this.host.clientHeight);
+    for (let index = first; index <= last; index++) if (this.measured.has(keys[index]!)) return index;
+    return first;
   }
 
   private onHostResized(): void {
