@@ -40,7 +40,7 @@ function timeline(): Record<string, unknown>[] {
 // Page scripts are text: the runner of the benchmarks renames functions in a way the page cannot follow.
 /**
  * Clicks the element and waits until entries of the scroller fill its view (or all `count` are drawn), and two
- * frames and a task have run after them.
+ * frames and a task have run after them: the time from the click, and from the scroller's insertion.
  */
 const openedScript = (click: string, scroller: string, entry: string, count: number) => `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -50,13 +50,20 @@ const openedScript = (click: string, scroller: string, entry: string, count: num
     if (entries.length === 0) return false;
     return entries.length >= ${count} || entries[entries.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;
   };
+  let inserted;
+  const insertion = new MutationObserver(() => {
+    if (inserted === undefined && document.querySelector(${JSON.stringify(scroller)})) inserted = performance.now();
+  });
+  insertion.observe(document.body, { childList: true, subtree: true });
   const begun = performance.now();
   document.querySelector(${JSON.stringify(click)}).click();
   while (!filled()) await frame();
   await frame();
   await frame();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return performance.now() - begun;
+  insertion.disconnect();
+  const ended = performance.now();
+  return [ended - begun, ended - (inserted ?? begun)];
 })()`;
 
 /** 5,000 plain rows of text in a scroller laid over the element, in its place and at its size. */
@@ -141,15 +148,16 @@ try {
   const tasks = kinds.filter((type) => type === TimelineItemType.ChangeRequest).length;
   const chat = kinds.filter((type) => type === TimelineItemType.Message || type === TimelineItemType.StatusEvent).length;
   const panel = 'app-editor-proofing-notifications';
-  const opened = (await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="tasks-list"]`, '[data-testid="task"], [data-testid="suggestion"]', tasks))) as number;
-  const chatOpened = (await page.evaluate(openedScript(`${panel} [data-tab="chat"]`, `${panel} [data-testid="chat-conversation"]`, '.entry', chat))) as number;
+  const [opened, tasksDrawn] = (await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="tasks-list"]`, '[data-testid="task"], [data-testid="suggestion"]', tasks))) as number[];
+  const [chatOpened, chatDrawn] = (await page.evaluate(openedScript(`${panel} [data-tab="chat"]`, `${panel} [data-testid="chat-conversation"]`, '.entry', chat))) as number[];
   console.log(`${ITEMS} timeline items (${tasks} change requests, ${chat} messages and events, the rest suggestions and answers), 1400x900 window:`);
-  console.log(`  panel button to the tasks list drawn: ${opened.toFixed(0)} ms; chat tab to the conversation drawn: ${chatOpened.toFixed(0)} ms`);
+  console.log(`  panel button to the tasks list drawn: ${opened!.toFixed(0)} ms (the proof's loading included; from the list's insertion ${tasksDrawn!.toFixed(0)} ms)`);
+  console.log(`  chat tab to the conversation drawn: ${chatOpened!.toFixed(0)} ms (from the conversation's insertion ${chatDrawn!.toFixed(0)} ms)`);
   const chatSmooth = await compareScroll(page, 'chat', `${panel} [data-testid="chat-conversation"]`);
   await page.locator(`${panel} [data-tab="tasks"]`).click();
   await page.locator(`${panel} [data-testid="tasks-list"] .box`).first().waitFor();
   const tasksSmooth = await compareScroll(page, 'tasks', `${panel} [data-testid="tasks-list"]`);
-  const met = chatSmooth && tasksSmooth && opened < 300 && chatOpened < 300;
+  const met = chatSmooth && tasksSmooth && opened! < 300 && chatOpened! < 300;
   console.log(`  targets (p95 within 1.2x the plain rows', openings under 300 ms): ${met ? 'met' : 'MISSED'}`);
 } finally {
   await started.stop();
