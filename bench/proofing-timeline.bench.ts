@@ -2,8 +2,9 @@
 // spread suggestions with their answers, status events), signed in to the loopback services: the time from the
 // panel's button to its tasks list drawn, from the chat tab to the conversation drawn, and the frame times while
 // the mouse wheel scrolls each list down and back up; beside the same wheel steps over 5,000 plain rows laid in
-// the list's place (the floor: a list of the same length with nothing to style). Targets: p95 under 20 ms, each
-// opening under one second.
+// the list's place (the floor: a list of the same length with nothing to style). Targets: p95 within 1.2 times the
+// plain rows', each opening under 300 ms. The lists draw only what is near their view, so an opening ends when the
+// view is full.
 // Run: npm run bench:proofing-timeline
 import type { Page } from 'playwright-core';
 import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-enums';
@@ -37,16 +38,32 @@ function timeline(): Record<string, unknown>[] {
 }
 
 // Page scripts are text: the runner of the benchmarks renames functions in a way the page cannot follow.
-/** Clicks the element and waits until `count` elements match and two frames and a task have run after them. */
-const openedScript = (click: string, drawn: string, count: number) => `(async () => {
+/**
+ * Clicks the element and waits until entries of the scroller fill its view (or all `count` are drawn), and two
+ * frames and a task have run after them: the time from the click, and from the scroller's insertion.
+ */
+const openedScript = (click: string, scroller: string, entry: string, count: number) => `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const filled = () => {
+    const list = document.querySelector(${JSON.stringify(scroller)});
+    const entries = list ? list.querySelectorAll(${JSON.stringify(entry)}) : [];
+    if (entries.length === 0) return false;
+    return entries.length >= ${count} || entries[entries.length - 1].getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom;
+  };
+  let inserted;
+  const insertion = new MutationObserver(() => {
+    if (inserted === undefined && document.querySelector(${JSON.stringify(scroller)})) inserted = performance.now();
+  });
+  insertion.observe(document.body, { childList: true, subtree: true });
   const begun = performance.now();
   document.querySelector(${JSON.stringify(click)}).click();
-  while (document.querySelectorAll(${JSON.stringify(drawn)}).length < ${count}) await frame();
+  while (!filled()) await frame();
   await frame();
   await frame();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return performance.now() - begun;
+  insertion.disconnect();
+  const ended = performance.now();
+  return [ended - begun, ended - (inserted ?? begun)];
 })()`;
 
 /** 5,000 plain rows of text in a scroller laid over the element, in its place and at its size. */
@@ -98,7 +115,7 @@ async function wheelFrames(page: Page, selector: string): Promise<Wheeled> {
 const framesText = ({ frames, moved }: Wheeled) =>
   `median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, p99 ${quantile(frames, 0.99).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (${frames.length} frames, ${moved.toFixed(0)} px down)`;
 
-/** The list's frames beside the plain rows' in the same place; true when its p95 is under 20 ms. */
+/** The list's frames beside the plain rows' in the same place; true when its p95 is within 1.2 times theirs. */
 async function compareScroll(page: Page, label: string, selector: string): Promise<boolean> {
   const list = await wheelFrames(page, selector);
   await page.evaluate(plainListScript(selector));
@@ -107,7 +124,7 @@ async function compareScroll(page: Page, label: string, selector: string): Promi
   console.log(`  ${label} wheel scroll:    ${framesText(list)}`);
   console.log(`  5,000 plain rows in its place: ${framesText(plain)}`);
   console.log(`  ${label} / plain rows: median ${ratioText(median(list.frames), median(plain.frames))}, p95 ${ratioText(quantile(list.frames, 0.95), quantile(plain.frames, 0.95))}`);
-  return quantile(list.frames, 0.95) < 20;
+  return quantile(list.frames, 0.95) <= 1.2 * quantile(plain.frames, 0.95);
 }
 
 const services = await LoopbackServices.start();
@@ -131,16 +148,17 @@ try {
   const tasks = kinds.filter((type) => type === TimelineItemType.ChangeRequest).length;
   const chat = kinds.filter((type) => type === TimelineItemType.Message || type === TimelineItemType.StatusEvent).length;
   const panel = 'app-editor-proofing-notifications';
-  const opened = (await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="task"]`, tasks))) as number;
-  const chatOpened = (await page.evaluate(openedScript(`${panel} [data-tab="chat"]`, `${panel} [data-testid="chat-conversation"] .entry`, chat))) as number;
+  const [opened, tasksDrawn] = (await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="tasks-list"]`, '[data-testid="task"], [data-testid="suggestion"]', tasks))) as number[];
+  const [chatOpened, chatDrawn] = (await page.evaluate(openedScript(`${panel} [data-tab="chat"]`, `${panel} [data-testid="chat-conversation"]`, '.entry', chat))) as number[];
   console.log(`${ITEMS} timeline items (${tasks} change requests, ${chat} messages and events, the rest suggestions and answers), 1400x900 window:`);
-  console.log(`  panel button to the tasks list drawn: ${opened.toFixed(0)} ms; chat tab to the conversation drawn: ${chatOpened.toFixed(0)} ms`);
+  console.log(`  panel button to the tasks list drawn: ${opened!.toFixed(0)} ms (the proof's loading included; from the list's insertion ${tasksDrawn!.toFixed(0)} ms)`);
+  console.log(`  chat tab to the conversation drawn: ${chatOpened!.toFixed(0)} ms (from the conversation's insertion ${chatDrawn!.toFixed(0)} ms)`);
   const chatSmooth = await compareScroll(page, 'chat', `${panel} [data-testid="chat-conversation"]`);
   await page.locator(`${panel} [data-tab="tasks"]`).click();
-  await page.locator(`${panel} [data-testid="task"]`).first().waitFor();
+  await page.locator(`${panel} [data-testid="tasks-list"] .box`).first().waitFor();
   const tasksSmooth = await compareScroll(page, 'tasks', `${panel} [data-testid="tasks-list"]`);
-  const met = chatSmooth && tasksSmooth && opened < 1000 && chatOpened < 1000;
-  console.log(`  targets (p95 under 20 ms, openings under 1000 ms): ${met ? 'met' : 'MISSED'}`);
+  const met = chatSmooth && tasksSmooth && opened! < 300 && chatOpened! < 300;
+  console.log(`  targets (p95 within 1.2x the plain rows', openings under 300 ms): ${met ? 'met' : 'MISSED'}`);
 } finally {
   await started.stop();
   await services.close();

@@ -330,4 +330,43 @@ describe('the proofing side panel in both editors', () => {
     }
     await page().emulateMedia({ colorScheme: 'light' });
   });
+
+  it('keeps a long timeline in reach: a quote far up is jumped to, a request far down selects its page and is counted', async () => {
+    await panel().getByTestId('panel-close').click();
+    await panel().waitFor({ state: 'detached' });
+    // 600 items of varying heights: two messages for every page request; the last message quotes one half-way up.
+    const date = (n: number) => new Date(Date.UTC(2026, 2, 4) + n * 60_000).toISOString();
+    const long = Array.from({ length: 600 }, (_, n) => n % 3 === 2
+      ? { _id: `lc${n}`, type: TimelineItemType.ChangeRequest, revision: 2, date: date(n), from: guest, readBy: [], content: { type: 0, action: 'switchPages', target: n === 599 ? 'page-0' : 'page-1', status: ProofChangeStatus.Pending, message: `Request ${n}` } }
+      : { _id: `lm${n}`, type: TimelineItemType.Message, revision: 2, date: date(n), from: guest, readBy: [], content: `Message ${n}. ${'And a few more words. '.repeat(n % 9)}`, ...(n === 598 ? { replyTo: 'lm300' } : {}) });
+    services.proofing.proofs.get(AUTO_PROOF)!.timeline.push(...long);
+    await page().getByTestId('proofing-button').click();
+    await panel().waitFor();
+    const badge = () => panel().locator('[data-tab="tasks"] .badge').textContent();
+    const filterCounts = () => panel().locator('.filter .count').allTextContents();
+    expect([await badge(), await filterCounts()]).toEqual(['201', ['201', '201', '0']]);
+
+    const tasks = panel().getByTestId('tasks-list');
+    await tasks.evaluate((list) => (list.scrollTop = list.scrollHeight));
+    const last = panel().getByTestId('task').filter({ hasText: 'Request 599' });
+    await last.locator('button.title').click();
+    await page().locator('[data-testid="page-card"][id="page-0"].selected').waitFor();
+    await last.getByTestId('resolve').click();
+    await last.getByTestId('reopen').waitFor();
+    expect([await badge(), await filterCounts()]).toEqual(['200', ['201', '200', '1']]);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'auto-long-tasks');
+
+    await panel().locator('[data-tab="chat"]').click();
+    const conversation = panel().getByTestId('chat-conversation');
+    await conversation.locator('[data-message-id="lm0"]').waitFor();
+    await conversation.evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await conversation.locator('[data-message-id="lm598"] .quote').click();
+    const quoted = conversation.locator('[data-message-id="lm300"].highlighted');
+    // The quoted message stands in the middle of the conversation, highlighted.
+    await expect.poll(async () => {
+      const [box, view] = await Promise.all([quoted.boundingBox(), conversation.boundingBox()]);
+      return box && view ? Math.abs(box.y + box.height / 2 - (view.y + view.height / 2)) : Infinity;
+    }).toBeLessThan(30);
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'auto-long-chat');
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, input, output, signal, viewChild } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SessionService } from '../../api/session.service';
 import { ProofStatus, TimelineItemType } from '../../core/proofing/proof-enums';
@@ -8,7 +8,9 @@ import { statusEventCounts, statusEventSummary } from '../../core/proofing/timel
 import { TranslatedDatePipe } from '../../ui/forms/translated-date.pipe';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { InitialsAvatarComponent } from '../../ui/icons/initials-avatar.component';
+import { VirtualListComponent, VirtualRowDirective } from '../../ui/virtual-list/virtual-list.component';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
+import { estimateChatEntryHeight } from './chat-entry-height';
 
 export const MAX_MESSAGE_LENGTH = 255;
 const HIGHLIGHT_MS = 1500;
@@ -22,12 +24,12 @@ export interface ChatMessage {
 @Component({
   selector: 'app-editor-proofing-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmTooltipDirective],
+  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective],
   templateUrl: './proofing-chat.component.html',
   styleUrl: './proofing-chat.component.css',
 })
 export class EditorProofingChatComponent {
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly conversation = viewChild.required<VirtualListComponent<TimelineItem>>(VirtualListComponent);
   private readonly session = inject(SessionService);
   private readonly translate = inject(TranslateService);
 
@@ -49,6 +51,8 @@ export class EditorProofingChatComponent {
   protected readonly MessageType = TimelineItemType.Message;
   protected readonly maxLength = MAX_MESSAGE_LENGTH;
   protected readonly excerpt = messageExcerpt;
+  protected readonly rowKey = (item: TimelineItem, index: number) => item._id ?? `#${index}`;
+  protected readonly estimateHeight = estimateChatEntryHeight;
 
   constructor() {
     afterNextRender(() => this.setScrollPosition());
@@ -83,10 +87,11 @@ export class EditorProofingChatComponent {
     return id === undefined ? undefined : this.quotableItems().find((item) => item._id === id);
   }
 
+  /** Only the entries near the view are drawn: the jump goes by the message's place in the list. */
   scrollToItem(id: string): void {
-    const box = this.host.nativeElement.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(id)}"]`);
-    if (!box) return;
-    box.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    const index = this.messageList().findIndex((item) => item._id === id && item.type === TimelineItemType.Message);
+    if (index < 0) return;
+    void this.conversation().scrollToIndex(index, 'center', true);
     this.highlightedId.set(id);
     setTimeout(() => {
       if (this.highlightedId() === id) this.highlightedId.set(undefined);
@@ -95,9 +100,8 @@ export class EditorProofingChatComponent {
 
   setScrollPosition(): void {
     const index = scrollTargetIndex(this.messageList(), this.session.customer?.email);
-    if (index < 0) return;
     // The entry of a message just sent arrives with the reloaded lists; the first unread one is there already.
-    this.host.nativeElement.querySelectorAll<HTMLElement>('.entry')[index]?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+    void this.conversation().scrollToIndex(index, 'nearest', true);
   }
 
   onInput(event: Event): void {

@@ -18,6 +18,7 @@ import { TranslatedDatePipe } from '../../ui/forms/translated-date.pipe';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { InitialsAvatarComponent } from '../../ui/icons/initials-avatar.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
+import { VirtualListComponent, VirtualRowDirective } from '../../ui/virtual-list/virtual-list.component';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { ProofingApiService } from '../proofing-api.service';
@@ -25,6 +26,7 @@ import { ProofingFeaturesService } from '../proofing-features.service';
 import { openReplacementPreview } from '../replacement-preview/open-replacement-preview';
 import { SPREAD_RESTORE } from '../spread-restore';
 import { REPLACEMENT_KEEPS_RATIO } from './replacement-options';
+import { estimateTaskRowHeight, taskRowKey, taskRows } from './task-rows';
 
 const GALLERY_PAGE_SIZE = 200;
 
@@ -32,7 +34,7 @@ const GALLERY_PAGE_SIZE = 200;
 @Component({
   selector: 'app-editor-proofing-tasks',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmButtonDirective, HlmTooltipDirective],
+  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmButtonDirective, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective],
   templateUrl: './proofing-tasks.component.html',
   styleUrl: './proofing-tasks.component.css',
 })
@@ -71,6 +73,10 @@ export class EditorProofingTasksComponent {
 
   readonly counts = computed(() => (this.statusChanges(), taskCounts(this.taskList())));
   readonly shownTasks = computed(() => (this.statusChanges(), filterTasks(this.taskList(), this.activeFilter())));
+  /** The boxes of the list, of which only those near the view are drawn. */
+  readonly rows = computed(() => taskRows(this.v3 ? this.suggestionList() : [], this.shownTasks(), this.counts().pending === 0 && !this.pastVersion()));
+  protected readonly rowKey = taskRowKey;
+  protected readonly estimateHeight = estimateTaskRowHeight;
 
   constructor() {
     // Applied suggestions follow the album: an applied step, its undo and its redo all pass the history.
