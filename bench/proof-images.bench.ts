@@ -9,12 +9,10 @@
  *   npx tsx bench/proof-images.bench.ts [--spreads 40] [--keep]
  */
 import { mkdirSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { lastValueFrom, Observable, toArray } from 'rxjs';
+import { join } from 'node:path';
+import { lastValueFrom, toArray } from 'rxjs';
 import sharp from 'sharp';
-import type { HostCallContext } from '../app/core/bridge/host-module';
 import { Crop } from '../app/core/model/crop';
 import { Frame } from '../app/core/model/frame';
 import { FramePhoto } from '../app/core/model/frame-photo';
@@ -25,8 +23,7 @@ import { Project } from '../app/core/model/project';
 import { ProjectConfig } from '../app/core/model/project-config';
 import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
-import { ExportRuns } from '../app/export/export-runs';
-import { createExportHost } from '../app/export/node/export-host';
+import { exportHostAt, exportRunsOver } from '../app/export/node/testing/export-runs-over-host';
 import { SHARPENING_CONFIGS } from '../app/storage/app-settings-tables';
 import { printRatio } from './bench-figures';
 
@@ -38,15 +35,6 @@ const PAGE = Math.round((30 / 2.54) * 300);
 const BLEED = 36;
 const folder = join(tmpdir(), 'proof-images-bench');
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
-
-function streamed<R>(call: (context: HostCallContext<never>) => Promise<R>): Observable<R> {
-  return new Observable<R>((subscriber) => {
-    const abort = new AbortController();
-    const context = { signal: abort.signal, progress: () => undefined, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext<never>;
-    call(context).then((result) => (subscriber.next(result), subscriber.complete()), (error: unknown) => subscriber.error(error));
-    return () => abort.abort();
-  });
-}
 
 rmSync(folder, { recursive: true, force: true });
 mkdirSync(join(folder, 'photos'), { recursive: true });
@@ -76,23 +64,11 @@ const config = Object.assign(new ProjectConfig(), {
   bleedLeft: measure(BLEED), bleedTop: measure(BLEED), bleedRight: measure(BLEED), bleedBottom: measure(BLEED),
 });
 const project = Object.assign(new Project(), { config, photos, pages });
-const exportHost = createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: 'bench' });
-
-const runs = new ExportRuns({
+const runs = exportRunsOver(exportHostAt(folder, 'bench'), {
   opened: () => ({ project, folder }),
-  writeJpegPage: () => { throw new Error('not used'); },
-  allowPageWrite: async () => undefined,
-  writeProofImages: (request) => streamed((call) => exportHost.writeProofImages(request, call)),
-  writeThumbnail: () => { throw new Error('not used'); },
-  makeDirectory: async (path) => void mkdirSync(path, { recursive: true }),
-  writeTextFile: (path, text) => writeFile(path, text),
-  fontsReady: async () => undefined,
-  fontFor: async () => null,
   sharpening: () => SHARPENING_CONFIGS.off,
-  lang: () => 'en',
   theme: () => 'light',
   showFileError: (code) => { throw new Error(`file error ${code}`); },
-  log: { warn: () => undefined, error: () => undefined },
 });
 
 /** The same pixels by hand: photos fitted to their boxes at the proof scale, composited, cut and encoded. */

@@ -1,12 +1,11 @@
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { lastValueFrom, Observable } from 'rxjs';
+import { join } from 'node:path';
+import { lastValueFrom } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { canMountTinyDisk, mountTinyDisk } from '../../../e2e/support/tiny-disk';
 import { readOnlyFolder } from '../../../test/photos/refusing-folders';
-import type { HostCallContext } from '../../core/bridge/host-module';
 import { Crop } from '../../core/model/crop';
 import { Frame } from '../../core/model/frame';
 import { FramePhoto } from '../../core/model/frame-photo';
@@ -17,25 +16,14 @@ import { Project } from '../../core/model/project';
 import { ProjectConfig } from '../../core/model/project-config';
 import { Measure } from '../../core/units/measure';
 import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
-import { ExportRuns } from '../export-runs';
 import { InDesignRuns } from '../idml/indesign-runs';
 import { PhotoshopRuns } from '../psd/photoshop-runs';
-import { createExportHost } from './export-host';
 import { createIdmlHost } from './idml-host';
 import { createPsdHost } from './psd-host';
+import { exportHostAt, exportRunsOver, hostCallContext, streamed } from './testing/export-runs-over-host';
 
 let root: string;
 const quiet = { warn: () => undefined, error: () => undefined };
-
-const context = (signal = new AbortController().signal) => ({ signal, progress: () => undefined, sender: { id: 1, kind: 'main' } }) as unknown as HostCallContext;
-
-function called<R>(call: (context: HostCallContext) => Promise<R>): Observable<R> {
-  return new Observable<R>((subscriber) => {
-    const abort = new AbortController();
-    call(context(abort.signal)).then((result) => { subscriber.next(result); subscriber.complete(); }, (error: unknown) => subscriber.error(error));
-    return () => abort.abort();
-  });
-}
 
 /** One page holding one photo, exported to `folder`. */
 function album(photo: Photo, folder: string): Project {
@@ -50,31 +38,13 @@ function album(photo: Photo, folder: string): Project {
 }
 
 const writers = {
-  jpg: (project: Project) => {
-    const host = createExportHost({ userDataPath: root, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0' });
-    return new ExportRuns({
-      opened: () => ({ project, folder: root }),
-      writeJpegPage: (request) => called((context) => host.writeJpegPage(request, context)),
-      allowPageWrite: (run, through) => host.allowPageWrite({ run, through }, context()),
-      writeProofImages: () => { throw new Error('not used'); },
-      writeThumbnail: () => { throw new Error('not used'); },
-      makeDirectory: async () => undefined,
-      writeTextFile: async () => undefined,
-      fontsReady: async () => undefined,
-      fontFor: async () => null,
-      sharpening: () => SHARPENING_CONFIGS.medium,
-      lang: () => 'en',
-      theme: () => 'light',
-      showFileError: () => undefined,
-      log: quiet,
-    }).export();
-  },
+  jpg: (project: Project) => exportRunsOver(exportHostAt(root), { opened: () => ({ project, folder: root }) }).export(),
   psd: (project: Project) => {
     const host = createPsdHost();
     return new PhotoshopRuns({
       opened: () => ({ project }),
-      writePsdPage: (request) => called((context) => host.writePsdPage(request, context)),
-      allowPageWrite: (run, through) => host.allowPageWrite({ run, through }, context()),
+      writePsdPage: (request) => streamed((context) => host.writePsdPage(request, context)),
+      allowPageWrite: (run, through) => host.allowPageWrite({ run, through }, hostCallContext()),
       fontsReady: async () => undefined,
       fontFor: async () => null,
       faceFor: () => undefined,
@@ -84,7 +54,7 @@ const writers = {
   },
   idml: (project: Project) => {
     const host = createIdmlHost();
-    const context = { signal: new AbortController().signal } as unknown as HostCallContext;
+    const context = hostCallContext();
     return new InDesignRuns({
       opened: () => ({ project }),
       writeLink: (request) => host.writeLink(request, context),

@@ -1,10 +1,9 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { lastValueFrom, Observable, Subject, tap, toArray } from 'rxjs';
+import { join } from 'node:path';
+import { lastValueFrom, Subject, tap, toArray } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HostCallContext } from '../../core/bridge/host-module';
 import { HostCallError } from '../../bridge/host-proxy';
 import { Page } from '../../core/model/page';
 import { PageEditMode, PageType } from '../../core/model/page-enums';
@@ -16,7 +15,7 @@ import { createDefaultPages } from '../../core/layout/default-pages';
 import { validateExportedSides } from '../../core/cover/exported-sides';
 import type { HostErrorCode } from '../../core/bridge/host-error';
 import type { JpegPageRequest, WriteReport } from '../export-host.api';
-import { ExportRuns, type ExportRunDependencies } from '../export-runs';
+import type { ExportRuns } from '../export-runs';
 import { pagesAhead } from '../pages-ahead';
 import type { PreviewConfig } from '../preview-config';
 import type { ProofRequest } from '../../core/proofing/proof-request';
@@ -28,27 +27,12 @@ import { createSeededRandom } from '../../core/composition/random-source';
 import { PageLayoutService } from '../../core/layout/page-layout-service';
 import { UidGenerator } from '../../core/model/uid-generator';
 import { listRevisionFiles } from '../../core/proofing/proof-upload-files';
-import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
-import { createExportHost } from './export-host';
+import { exportHostAt, exportRunsOver, streamed } from './testing/export-runs-over-host';
 
 let root: string;
 let projectFolder: string;
 let exportFolder: string;
 const shown: HostErrorCode[] = [];
-
-const host = () => createExportHost({ userDataPath: root, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0' });
-
-const context = () => ({ signal: new AbortController().signal, progress: () => undefined, sender: { id: 1, kind: 'main' } }) as unknown as HostCallContext;
-
-/** The host call as the bridge makes it: unsubscribing aborts the call. */
-function streamed<R>(call: (context: HostCallContext) => Promise<R>): Observable<R> {
-  return new Observable<R>((subscriber) => {
-    const abort = new AbortController();
-    const context = { signal: abort.signal, progress: () => undefined, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext;
-    call(context).then((result) => { subscriber.next(result); subscriber.complete(); }, (error: unknown) => subscriber.error(error));
-    return () => abort.abort();
-  });
-}
 
 function project(pages: Page[], bleed = 0): Project {
   const measure = (pixels: number) => Object.assign(new Measure(), { pixels });
@@ -65,29 +49,17 @@ function page(type: PageType, width: number, height: number, backgroundColor: st
 }
 
 function runs(opened: Project, failWith?: { page: string; code: HostErrorCode }, proofRequestWritten?: (request: ProofRequest) => void, v3 = false): ExportRuns {
-  const exportHost = host();
-  const dependencies: ExportRunDependencies = {
+  const exportHost = exportHostAt(root);
+  return exportRunsOver(exportHost, {
     opened: () => ({ project: opened, folder: projectFolder }),
     writeJpegPage: (request: JpegPageRequest) =>
       failWith && request.fileName === failWith.page
         ? streamed(async () => { throw new HostCallError('write failed', failWith.code); })
         : streamed((context) => exportHost.writeJpegPage(request, context)),
-    allowPageWrite: (run, through) => exportHost.allowPageWrite({ run, through }, context()),
-    writeProofImages: (request) => streamed((context) => exportHost.writeProofImages(request, context)),
-    writeThumbnail: (request) => lastValueFrom(streamed((context) => exportHost.writeThumbnail(request, context))),
-    makeDirectory: (path) => mkdir(path, { recursive: true }).then(() => undefined),
-    writeTextFile: (path, text) => writeFile(path, text),
-    fontsReady: async () => undefined,
-    fontFor: async () => null,
-    sharpening: () => SHARPENING_CONFIGS.medium,
-    lang: () => 'en',
-    theme: () => 'dark',
     showFileError: (code) => shown.push(code),
     proofRequestWritten,
     proofingV3: () => v3,
-    log: { warn: () => undefined, error: () => undefined },
-  };
-  return new ExportRuns(dependencies);
+  });
 }
 
 const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#00ffff'];

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { lastValueFrom, Observable, toArray } from 'rxjs';
+import { join } from 'node:path';
+import { lastValueFrom, toArray } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServices } from '../../../test/services/loopback-services';
@@ -17,9 +17,7 @@ import { ProofUploadFileType } from '../../core/proofing/proof-enums';
 import type { FreshProofSource } from '../../core/proofing/publication/fresh-proof';
 import { ProofPublisher, type PublicationPorts } from '../../core/proofing/publication/proof-publisher';
 import { buildSmallAlbum } from '../../core/testing/small-album';
-import { ExportRuns } from '../../export/export-runs';
-import { createExportHost } from '../../export/node/export-host';
-import { SHARPENING_CONFIGS } from '../../storage/app-settings-tables';
+import { exportHostAt, exportRunsOver } from '../../export/node/testing/export-runs-over-host';
 import { createAlbum3dAssetHost } from './album3d-asset-host';
 
 const PROOF = 'A1b2C3d4E5';
@@ -31,21 +29,6 @@ let root: string;
 let projectDir: string;
 let accountToken: string;
 let coverBytes: Buffer;
-
-/** The host call as the bridge makes it: unsubscribing aborts it. */
-function streamed<R>(call: (context: HostCallContext) => Promise<R>): Observable<R> {
-  return new Observable<R>((subscriber) => {
-    const abort = new AbortController();
-    call({ signal: abort.signal, progress: () => undefined, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext).then(
-      (result) => {
-        subscriber.next(result);
-        subscriber.complete();
-      },
-      (error: unknown) => subscriber.error(error),
-    );
-    return () => abort.abort();
-  });
-}
 
 /** The small 20 × 20 cm album, its pages without photos, as the proof run renders it. */
 function album(): Project {
@@ -60,24 +43,10 @@ function album(): Project {
 
 /** A publisher of `opened` as the window wires it: the real proof run and asset host, the loopback services. */
 function publisher(opened: Project, coversEnabled = true) {
-  const exportHost = createExportHost({ userDataPath: root, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0' });
   let kept: unknown = { config: { uid: 'Old1234567', name: 'Title the guests saw', lang: 'pt' }, emailInformation: { message: 'Olá' }, revision: { coverPhoto: { uid: 'c1' }, pages: [] } };
-  const runs = new ExportRuns({
+  const runs = exportRunsOver(exportHostAt(root), {
     opened: () => ({ project: opened, folder: projectDir }),
-    writeJpegPage: (request) => streamed((call) => exportHost.writeJpegPage(request, call)),
-    allowPageWrite: (run, through) => exportHost.allowPageWrite({ run, through }, context),
-    writeProofImages: (request) => streamed((call) => exportHost.writeProofImages(request, call)),
-    writeThumbnail: (request) => lastValueFrom(streamed((call) => exportHost.writeThumbnail(request, call))),
-    makeDirectory: (path) => mkdir(path, { recursive: true }).then(() => undefined),
-    writeTextFile: (path, text) => writeFile(path, text),
-    fontsReady: async () => undefined,
-    fontFor: async () => null,
-    sharpening: () => SHARPENING_CONFIGS.medium,
-    lang: () => 'en',
-    theme: () => 'dark',
-    showFileError: () => undefined,
     proofRequestWritten: (request) => (kept = request),
-    log: { warn: () => undefined, error: () => undefined },
   });
   const source: FreshProofSource = {
     opened: () => ({ project: opened, folder: projectDir }),
