@@ -1,25 +1,13 @@
 import { InjectionToken } from '@angular/core';
-import type { Album3dAsset, Album3dDocument } from '../../core/cover/album3d-document';
-
-/** A cover design's frozen file, where it lies in the project's `photos` folder. */
-export interface FrozenCoverFile {
-  readonly assetId: string;
-  readonly fileName: string;
-  readonly localPath: string;
-}
-
-/** The 3D preview of the current pages, assembled around a cover document. */
-export interface CurrentProjectPreviewAssembly {
-  readonly manifest: { readonly document: Album3dDocument };
-  readonly assets: readonly { readonly asset: Album3dAsset; readonly fileName: string; readonly localPath: string }[];
-}
+import type { Album3dDocument } from '../../core/cover/album3d-document';
+import type { Album3dAssembly, FrozenAssetFile } from '../../core/proofing/publication/album3d-assembly';
 
 /**
  * The proof publication's fresh export of the current pages for a 3D preview: it renders the pages, takes them as
  * the content sides' artwork, re-checks the frozen files and answers the assembled manifest.
  */
 export interface CurrentProjectPreview {
-  prepareCurrentProjectPreview(document: Album3dDocument, files: readonly FrozenCoverFile[]): Promise<{ readonly assembly: CurrentProjectPreviewAssembly }>;
+  prepareCurrentProjectPreview(document: Album3dDocument, files: readonly FrozenAssetFile[]): Promise<{ readonly assembly: Album3dAssembly }>;
 }
 
 export const PROOF_PREVIEW_UNAVAILABLE = 'The current pages cannot be exported for a 3D preview here';
