@@ -1,5 +1,7 @@
 import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProjectMode } from '../app/core/model/project-enums';
 import type { Project } from '../app/core/model/project';
@@ -26,6 +28,16 @@ const FOREIGN_PROOF = 'Z9y8X7w6V5';
 const PUBLISHED_PROOF = 'P1u2B3l4S5';
 const GALLERY = 'gal-quinta';
 const NEW_PROOF_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** How far apart the lightest and darkest grey drawn over an image and 3 pixels around it are: 0 where it melts into its card. */
+async function edgeContrast(image: Locator): Promise<number> {
+  const box = (await image.boundingBox())!;
+  const clip = { x: box.x - 3, y: box.y - 3, width: box.width + 6, height: box.height + 6 };
+  const { data } = await sharp(await image.page().screenshot({ clip })).greyscale().raw().toBuffer({ resolveWithObject: true });
+  let [lightest, darkest] = [0, 255];
+  for (const value of data) [lightest, darkest] = [Math.max(lightest, value), Math.min(darkest, value)];
+  return lightest - darkest;
+}
 
 /** Two variants of the album's first spread, each with a background of its own, and an extra spread after the first page. */
 function withSuggestions(project: Project): void {
@@ -221,6 +233,16 @@ describe('the send-for-approval wizard', () => {
     expect((await page().evaluate(() => (window as unknown as { generateCounts: string[] }).generateCounts)).at(-1)).toBe('7 of 7');
     expect(await step('details').getByTestId('spread-choices').locator('figcaption').allTextContents()).toEqual(['A', 'B', 'C']);
     await shoot('details-suggestions');
+    // The album's spreads are blank white, as are the first choice and the extra spread: each still shows its edge on the light card.
+    const details = step('details');
+    const whiteImages = [details.getByTestId('spread-choices').locator('img').first(), details.getByTestId('extra-spreads').locator('img'), ...[0, 1].map((index) => details.getByTestId('details-thumb').nth(index).locator('img'))];
+    for (const image of whiteImages) expect(await edgeContrast(image)).toBeGreaterThan(12);
+    // Every page thumbnail lies whole inside its scrolling list.
+    const overflow = await details.locator('.thumbs').evaluate((list) => {
+      const right = list.getBoundingClientRect().left + list.clientLeft + list.clientWidth;
+      return [...list.querySelectorAll('img')].map((image) => Math.max(0, Math.round(image.getBoundingClientRect().right - right)));
+    });
+    expect(overflow).toEqual([0, 0, 0, 0]);
     await detailsAndGuests('Lakeside proof', ['1', '2-3', '4-5', '6'], false);
     const request = await published(manualUid, 1);
     // The choices and the extra spread go with the revision, each image of them stored beside the pages'.
