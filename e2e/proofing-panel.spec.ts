@@ -156,6 +156,10 @@ describe('the proofing side panel in both editors', () => {
     expect(await panel().getByTestId('task').count()).toBe(2);
     expect(await panel().getByTestId('task').first().textContent()).toContain('Swap these two pages, please');
     expect(await panel().getByTestId('suggestion').textContent()).toContain('Client chose Variant A');
+    // The filters and the tasks' titles are buttons, yet set in the same type as the guests' messages.
+    const typeface = (selector: string) => panel().locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily);
+    const messageFace = await typeface('.message');
+    expect([await typeface('.filter-button'), await typeface('.title')]).toEqual([messageFace, messageFace]);
     // The service now holds the messages as read by the designer.
     expect(services.proofing.proofs.get(MANUAL_PROOF)!.timeline.filter((item) => item['type'] === 0).every((item) => (item['readBy'] as { email: string }[]).some((reader) => reader.email === PROOF_OWNER))).toBe(true);
     await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-tasks');
