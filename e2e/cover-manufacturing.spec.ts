@@ -160,7 +160,7 @@ describe('cover manufacturing dialog in the application', () => {
     const create = dialog().locator('button.create');
     expect(await create.isDisabled()).toBe(true);
     await dialog().locator('.paper-neutral label').click();
-    expect(await create.isDisabled()).toBe(false);
+    await expect.poll(() => create.isDisabled()).toBe(false);
 
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });

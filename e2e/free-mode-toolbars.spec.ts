@@ -115,12 +115,13 @@ describe('free-mode toolbars in Chromium', () => {
     await page.mouse.click(bar.x + 2, bar.y + bar.height / 2);
     expect((await state(page)).selected).toBe(2);
     const layer = await layerBox(page);
-    const barAfterPress = page.evaluate(
-      ({ x, y }) => new Promise<boolean>((found) => addEventListener('mousedown', () => found(!!document.elementFromPoint(x, y)?.closest('.bc-element-toolbar')), { once: true })),
-      { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
-    );
+    // The listener is in place before the press (a pending evaluation could miss it on a loaded machine).
+    type Seen = { barAfterPress?: boolean };
+    await page.evaluate(({ x, y }) => {
+      addEventListener('mousedown', () => ((globalThis as Seen).barAfterPress = !!document.elementFromPoint(x, y)?.closest('.bc-element-toolbar')), { once: true });
+    }, { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 });
     await page.mouse.click(layer.x + layer.width - 20, layer.y + layer.height - 20);
-    expect(await barAfterPress).toBe(false);
+    await expect.poll(() => page.evaluate(() => (globalThis as Seen).barAfterPress)).toBe(false);
     await page.waitForFunction(() => !document.querySelector('.bc-element-toolbar app-free-mode-element-toolbar'));
     await page.close();
   });
