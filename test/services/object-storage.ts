@@ -26,8 +26,8 @@ export interface StoredObject {
  * An S3-compatible object store on 127.0.0.1 with one bucket, its objects in a temporary folder: a real storage
  * server that checks the signature of every presigned PUT, behind a front that checks presigned POST policies
  * (signature V2 or V4, expiry, bucket, key and content type, "file" last) before the object goes in, and passes
- * every other request through. `bucket` names the front, as a service that signs uploads for it is given it;
- * `inFlight` and `maxInFlight` count the requests the front holds at once.
+ * every other request through. `bucket` is the bucket's address at the front with its keys, as a service that
+ * signs uploads for it is given them; `inFlight` and `maxInFlight` count the requests the front holds at once.
  */
 export class ObjectStorage {
   inFlight = 0;
@@ -129,7 +129,7 @@ export class ObjectStorage {
     const form = parseForm(Buffer.concat(chunks), boundary);
     checkPostPolicy(form, this.bucketName, this.bucket);
     const contentType = form.fields.get('content-type') ?? 'application/octet-stream';
-    const { uploadUrl } = this.presignPut(form.fields.get('key')!, contentType, 60);
+    const { uploadUrl } = this.presignPut(form.fields.get('key') ?? '', contentType, 60);
     const stored = await fetch(uploadUrl, { method: 'PUT', headers: { 'Content-Type': contentType }, body: new Uint8Array(form.file!) });
     return stored.ok ? { status: 204, body: '' } : { status: stored.status, body: await stored.text() };
   }

@@ -24,6 +24,7 @@ export const signatureV2 = (secretAccessKey: string, text: string): string => cr
  */
 export function checkPostPolicy(form: PostForm, bucketName: string, bucket: StorageBucket, now = Date.now()): void {
   if (!form.file) throw new StorageRefusal('InvalidArgument', 'POST requires exactly one file upload per request.');
+  if (!form.fields.get('key')) throw new StorageRefusal('InvalidArgument', 'Bucket POST must contain a field named \'key\'.');
   if (form.order.at(-1) !== 'file') throw new StorageRefusal('InvalidArgument', 'The file must be the last field of the form.');
   const policy = form.fields.get('policy') ?? '';
   if (!signedWithKey(form.fields, policy, bucket)) throw new StorageRefusal('SignatureDoesNotMatch', 'The policy is not signed with the bucket\'s key.');
