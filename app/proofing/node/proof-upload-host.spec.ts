@@ -5,9 +5,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackServices } from '../../../test/services/loopback-services';
 import { ObjectStorage } from '../../../test/services/object-storage';
+import { signedPostFields } from '../../../test/services/storage-policy';
 import { ProofUploadFileType } from '../../core/proofing/proof-enums';
 import { proofContentType } from '../../core/proofing/proof-upload-files';
-import { signedPostFields } from '../../../test/services/storage-policy';
 import { createProofUploadHost, postPresignedFile } from './proof-upload-host';
 
 const PROOF = 'A1b2C3d4E5';
@@ -59,10 +59,11 @@ describe('posting a revision file to presigned storage', () => {
     expect(stored?.bytes.equals(bytes)).toBe(true);
   });
 
+  const other = `${PROOF}/rev4/other.jpg`;
   const tampered: Array<[string, (fields: Record<string, string>, key: string) => Record<string, string>, string?]> = [
-    ['a key field changed after signing', (fields) => ({ ...fields, key: `${PROOF}/rev4/other.jpg` })],
+    ['a key field changed after signing', (fields) => ({ ...fields, key: other })],
     ['a content type other than signed', (fields) => fields, 'text/html'],
-    ['a policy rewritten for another key without signing it again', (fields, key) => ({ ...fields, policy: Buffer.from(Buffer.from(fields['policy']!, 'base64').toString('utf8').replace(key, `${PROOF}/rev4/other.jpg`)).toString('base64'), key: `${PROOF}/rev4/other.jpg` })],
+    ['a policy rewritten for another key without signing it again', (fields, key) => ({ ...fields, policy: Buffer.from(Buffer.from(fields['policy']!, 'base64').toString('utf8').replace(key, other)).toString('base64'), key: other })],
     ['an expired policy', (_fields, key) => signedPostFields(storage.bucket, key, 'image/jpeg', new Date(Date.now() - 3_600_000))],
   ];
 
