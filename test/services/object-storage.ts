@@ -114,8 +114,8 @@ export class ObjectStorage {
     this.acceptPost(incoming).then(
       ({ status, body }) => response.writeHead(status, { 'content-type': 'application/xml' }).end(body),
       (error: unknown) => {
-        const refusal = error instanceof StorageRefusal ? error : new StorageRefusal('AccessDenied', String(error instanceof Error ? error.message : error));
-        response.writeHead(403, { 'content-type': 'application/xml' }).end(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code><Message>${refusal.message}</Message></Error>`);
+        const [status, refusal] = error instanceof StorageRefusal ? [403, error] : [500, new StorageRefusal('InternalError', 'The object could not be stored.')];
+        response.writeHead(status, { 'content-type': 'application/xml' }).end(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code><Message>${refusal.message}</Message></Error>`);
       },
     );
   }

@@ -28,7 +28,7 @@ export function checkPostPolicy(form: PostForm, bucketName: string, bucket: Stor
   if (form.order.at(-1) !== 'file') throw new StorageRefusal('InvalidArgument', 'The file must be the last field of the form.');
   const policy = form.fields.get('policy') ?? '';
   if (!signedWithKey(form.fields, policy, bucket)) throw new StorageRefusal('SignatureDoesNotMatch', 'The policy is not signed with the bucket\'s key.');
-  const document = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as { expiration: string; conditions: unknown[] };
+  const document = readPolicy(policy);
   if (!(Date.parse(document.expiration) > now)) throw new StorageRefusal('AccessDenied', 'Invalid according to Policy: Policy expired.');
   for (const condition of document.conditions) {
     if (Array.isArray(condition)) {
@@ -39,8 +39,19 @@ export function checkPostPolicy(form: PostForm, bucketName: string, bucket: Stor
     }
     const [name, value] = Object.entries(condition as Record<string, string>)[0]!;
     const actual = name === 'bucket' ? bucketName : form.fields.get(name.toLowerCase());
-    if (actual !== value) throw new StorageRefusal('AccessDenied', `Invalid according to Policy: Policy Condition failed: ["eq", "$${name}", "${value}"]`);
+    // The value stays out of the message: the answer is XML, and a key may hold any character.
+    if (actual !== value) throw new StorageRefusal('AccessDenied', `Invalid according to Policy: Policy Condition failed: $${name}`);
   }
+}
+
+function readPolicy(policy: string): { expiration: string; conditions: unknown[] } {
+  try {
+    const document = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as { expiration?: unknown; conditions?: unknown };
+    if (typeof document.expiration === 'string' && Array.isArray(document.conditions)) return { expiration: document.expiration, conditions: document.conditions };
+  } catch {
+    // Answered below as any other unreadable policy.
+  }
+  throw new StorageRefusal('InvalidPolicyDocument', 'Invalid Policy: the policy document could not be read.');
 }
 
 function signedWithKey(fields: ReadonlyMap<string, string>, policy: string, bucket: StorageBucket): boolean {
