@@ -15,7 +15,7 @@ import { type ProofUploadFile, UploadStatus, proofContentType } from '../app/cor
 import { postPresignedFile } from '../app/proofing/node/proof-upload-host';
 import { runUploads } from '../app/proofing/workflow/upload-run';
 import { LoopbackServices } from '../test/services/loopback-services';
-import { S3Storage } from '../test/services/s3-storage';
+import { ObjectStorage } from '../test/services/object-storage';
 
 const FILES = 400;
 const FILE_BYTES = 300 * 1024;
@@ -29,7 +29,7 @@ const names = Array.from({ length: FILES }, (_n, i) => `page-${String(i + 1).pad
 for (const name of names) writeFileSync(join(projectDir, 'proofing', name), randomFillSync(Buffer.alloc(FILE_BYTES)));
 
 const services = await LoopbackServices.start();
-const storage = await S3Storage.start();
+const storage = await ObjectStorage.start('proofs');
 services.proofing.storage = storage.bucket;
 const session = await (await fetch(`${services.origin}/account/oauth/token`, {
   method: 'POST', headers: { 'content-type': 'application/json' },

@@ -6,6 +6,7 @@ import { ProjectState } from '../app/core/model/project-enums';
 import { albumPhoto } from '../app/core/testing/album-records';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { LoopbackServices } from '../test/services/loopback-services';
+import type { StoredObject } from '../test/services/object-storage';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -35,7 +36,7 @@ describe('a gallery published from the import page', () => {
   const shoot = (name: string) => screenshotBothSchemes(page(), SCREENSHOTS, name);
 
   /** Every stored object of a gallery's confirmed photos, both copies. */
-  async function storedObjects(gallery: StoredGallery): Promise<(Buffer | undefined)[]> {
+  async function storedObjects(gallery: StoredGallery): Promise<(StoredObject | undefined)[]> {
     return Promise.all(gallery.confirmed.flatMap((photo) => [services.storage.object(photo.thumbS3Key), services.storage.object(photo.resizeS3Key)]));
   }
 
@@ -151,7 +152,7 @@ describe('a gallery published from the import page', () => {
     expect(requestsTo('photos/upload-urls')).toHaveLength(1);
     expect(requestsTo('photos/confirm')).toHaveLength(2);
     expect(gallery!.confirmed).toHaveLength(PHOTOS);
-    expect((await storedObjects(gallery!)).every((object) => object && object.length > 0)).toBe(true);
+    expect((await storedObjects(gallery!)).every((object) => object && object.bytes.length > 0)).toBe(true);
     expect(gallery!.body).toMatchObject({ name: 'Wedding Lima', language: 'en', selectionType: 'album', minPhotos: 60, maxPhotos: 200, coverPhotoIndex: 5, sendEmail: true });
     expect(new Set(gallery!.confirmed.map((photo) => photo.chapterId)).size).toBe(2);
 

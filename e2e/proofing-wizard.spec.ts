@@ -12,7 +12,7 @@ import { ERROR_REPORTS_FOLDER, type RecordedErrorReport } from '../app/shell/err
 import { asManualSpreads } from '../test/project-files/project-fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { PROOF_FILES_PATH } from '../test/services/proofing-state';
-import { S3Storage } from '../test/services/s3-storage';
+import { ObjectStorage } from '../test/services/object-storage';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
@@ -53,7 +53,7 @@ function withSuggestions(project: Project): void {
 
 describe('the send-for-approval wizard', () => {
   let services: LoopbackServices;
-  let storage: S3Storage;
+  let storage: ObjectStorage;
   let started: StartedApplication;
   let projectsDir: string;
   let autoUid: string;
@@ -91,7 +91,7 @@ describe('the send-for-approval wizard', () => {
 
   beforeAll(async () => {
     services = await LoopbackServices.start();
-    storage = await S3Storage.start();
+    storage = await ObjectStorage.start('proofs');
     services.proofing.storage = storage.bucket;
     started = await startApplication({
       dialogProvider: dialogs,

@@ -1,14 +1,11 @@
-import { createHmac } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
-
-const ACCESS_KEY = 'S3RVER';
-const SECRET = 'S3RVER';
-export const STORAGE_BUCKET = 'galleries';
+import { checkPostPolicy, parseForm, signatureV2, StorageRefusal } from './post-policy-check';
+import type { StorageBucket } from './storage-policy';
 
 export interface PresignedPut {
   readonly uploadUrl: string;
@@ -20,44 +17,49 @@ export interface PresignedPost {
   readonly fields: Record<string, string>;
 }
 
-const sign = (text: string) => createHmac('sha1', SECRET).update(text, 'utf8').digest('base64');
+export interface StoredObject {
+  readonly contentType: string | null;
+  readonly bytes: Buffer;
+}
 
 /**
- * An S3-compatible object store on 127.0.0.1 for the galleries' uploads: a real storage server that checks
- * the signature of every presigned PUT, behind a front that checks presigned POST policies (signature,
- * expiry, key and content type) before the object goes in. Objects live in a temporary folder.
+ * An S3-compatible object store on 127.0.0.1 with one bucket, its objects in a temporary folder: a real storage
+ * server that checks the signature of every presigned PUT, behind a front that checks presigned POST policies
+ * (signature V2 or V4, expiry, bucket, key and content type, "file" last) before the object goes in, and passes
+ * every other request through. `bucket` is the bucket's address at the front with its keys, as a service that
+ * signs uploads for it is given them; `inFlight` and `maxInFlight` count the requests the front holds at once.
  */
 export class ObjectStorage {
+  inFlight = 0;
+  maxInFlight = 0;
+  readonly bucket: StorageBucket;
+
   private constructor(
     private readonly storage: S3rver,
     private readonly front: Server,
     private readonly folder: string,
-    readonly storageOrigin: string,
-    readonly postOrigin: string,
-  ) {}
+    private readonly bucketName: string,
+    private readonly storageOrigin: string,
+  ) {
+    this.bucket = { url: `http://127.0.0.1:${(front.address() as AddressInfo).port}/${bucketName}`, accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', region: 'us-east-1' };
+  }
 
-  static async start(): Promise<ObjectStorage> {
+  static async start(bucketName = 'galleries'): Promise<ObjectStorage> {
     const folder = await mkdtemp(join(tmpdir(), 'bindlecroft-storage-'));
-    const storage = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: folder, configureBuckets: [{ name: STORAGE_BUCKET, configs: [] }], vhostBuckets: false });
+    const storage = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: folder, configureBuckets: [{ name: bucketName, configs: [] }], vhostBuckets: false });
     const address = (await storage.run()) as AddressInfo;
-    const storageOrigin = `http://127.0.0.1:${address.port}`;
-    const front = createServer((incoming, response) => {
-      void self.acceptPost(incoming).then(
-        (status) => response.writeHead(status).end(),
-        (error: unknown) => response.writeHead(403, { 'content-type': 'text/plain' }).end(String(error instanceof Error ? error.message : error)),
-      );
-    });
+    const front = createServer((incoming, response) => self.answer(incoming, response));
     await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
-    const self = new ObjectStorage(storage, front, folder, storageOrigin, `http://127.0.0.1:${(front.address() as AddressInfo).port}`);
+    const self = new ObjectStorage(storage, front, folder, bucketName, `http://127.0.0.1:${address.port}`);
     return self;
   }
 
   /** A PUT address valid for `seconds`, signed over its method, content type, expiry and key. */
   presignPut(key: string, contentType: string, seconds = 900): PresignedPut {
     const expires = Math.floor(Date.now() / 1000) + seconds;
-    const resource = `/${STORAGE_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
-    const signature = sign(`PUT\n\n${contentType}\n${expires}\n${resource}`);
-    const query = new URLSearchParams({ AWSAccessKeyId: ACCESS_KEY, Expires: String(expires), Signature: signature });
+    const resource = this.path(key);
+    const signature = signatureV2(this.bucket.secretAccessKey, `PUT\n\n${contentType}\n${expires}\n${resource}`);
+    const query = new URLSearchParams({ AWSAccessKeyId: this.bucket.accessKeyId, Expires: String(expires), Signature: signature });
     return { uploadUrl: `${this.storageOrigin}${resource}?${query}`, uploadHeaders: { 'Content-Type': contentType } };
   }
 
@@ -66,16 +68,24 @@ export class ObjectStorage {
     const policy = Buffer.from(
       JSON.stringify({
         expiration: new Date(Date.now() + seconds * 1000).toISOString(),
-        conditions: [{ bucket: STORAGE_BUCKET }, { key }, { 'Content-Type': contentType }, ['content-length-range', 1, 100 * 1024 * 1024]],
+        conditions: [{ bucket: this.bucketName }, { key }, { 'Content-Type': contentType }, ['content-length-range', 1, 100 * 1024 * 1024]],
       }),
     ).toString('base64');
-    return { url: `${this.postOrigin}/${STORAGE_BUCKET}`, fields: { key, 'Content-Type': contentType, AWSAccessKeyId: ACCESS_KEY, policy, signature: sign(policy) } };
+    const { url, accessKeyId, secretAccessKey } = this.bucket;
+    return { url, fields: { key, 'Content-Type': contentType, AWSAccessKeyId: accessKeyId, policy, signature: signatureV2(secretAccessKey, policy) } };
   }
 
-  /** The stored object's bytes, or undefined when there is none. */
-  async object(key: string): Promise<Buffer | undefined> {
-    const { status, body } = await this.send('GET', key);
-    return status === 200 ? body : undefined;
+  /** The stored object's bytes and content type, or undefined when the key holds nothing. */
+  async object(key: string): Promise<StoredObject | undefined> {
+    const response = await fetch(`${this.storageOrigin}${this.path(key)}`);
+    if (response.status === 404) return undefined;
+    return { contentType: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
+  }
+
+  /** The stored keys, sorted. */
+  async keys(): Promise<string[]> {
+    const listing = await (await fetch(`${this.storageOrigin}/${this.bucketName}?list-type=2&max-keys=1000`)).text();
+    return [...listing.matchAll(/<Key>([^<]+)<\/Key>/g)].map((match) => match[1]!).sort();
   }
 
   private closing: Promise<void> | undefined;
@@ -91,72 +101,45 @@ export class ObjectStorage {
     return this.closing;
   }
 
-  private async acceptPost(incoming: IncomingMessage): Promise<number> {
+  private path(key: string): string {
+    return `/${this.bucketName}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  }
+
+  private answer(incoming: IncomingMessage, response: ServerResponse): void {
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    response.on('close', () => this.inFlight--);
+    const isUpload = incoming.method === 'POST' && incoming.url === `/${this.bucketName}` && /^multipart\/form-data/.test(incoming.headers['content-type'] ?? '');
+    if (!isUpload) return this.passThrough(incoming, response);
+    this.acceptPost(incoming).then(
+      ({ status, body }) => response.writeHead(status, { 'content-type': 'application/xml' }).end(body),
+      (error: unknown) => {
+        const [status, refusal] = error instanceof StorageRefusal ? [403, error] : [500, new StorageRefusal('InternalError', 'The object could not be stored.')];
+        response.writeHead(status, { 'content-type': 'application/xml' }).end(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code><Message>${refusal.message}</Message></Error>`);
+      },
+    );
+  }
+
+  /** Stores a POSTed object once its policy holds; the storage's own answer when it refuses the object. */
+  private async acceptPost(incoming: IncomingMessage): Promise<{ status: number; body: string }> {
     const boundary = /boundary=([^;]+)/.exec(incoming.headers['content-type'] ?? '')?.[1];
-    if (incoming.method !== 'POST' || !boundary) throw new Error('Not a multipart POST');
+    if (!boundary) throw new StorageRefusal('MalformedPOSTRequest', 'The body of the POST request is not well-formed multipart/form-data.');
     const chunks: Buffer[] = [];
     for await (const chunk of incoming) chunks.push(chunk as Buffer);
-    const { fields, file, order } = parseForm(Buffer.concat(chunks), boundary);
-    if (order[order.length - 1] !== 'file') throw new Error('The file is not the last field');
-    if (!file) throw new Error('No file');
-    const policy = fields.get('policy') ?? '';
-    if (fields.get('AWSAccessKeyId') !== ACCESS_KEY || fields.get('signature') !== sign(policy)) throw new Error('SignatureDoesNotMatch');
-    const document = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as { expiration: string; conditions: unknown[] };
-    if (Date.parse(document.expiration) < Date.now()) throw new Error('Policy expired');
-    for (const condition of document.conditions) {
-      if (Array.isArray(condition)) {
-        const [, min, max] = condition as [string, number, number];
-        if (file.length < min || file.length > max) throw new Error('EntityTooLarge or too small');
-        continue;
-      }
-      const [name, value] = Object.entries(condition as Record<string, string>)[0]!;
-      if (name !== 'bucket' && fields.get(name) !== value) throw new Error(`Policy condition failed: ${name}`);
-    }
-    const key = fields.get('key')!;
-    const { status } = await this.send('PUT', key, file, fields.get('Content-Type') ?? 'application/octet-stream');
-    return status === 200 ? 204 : status;
+    const form = parseForm(Buffer.concat(chunks), boundary);
+    checkPostPolicy(form, this.bucketName, this.bucket);
+    const contentType = form.fields.get('content-type') ?? 'application/octet-stream';
+    const { uploadUrl } = this.presignPut(form.fields.get('key') ?? '', contentType, 60);
+    const stored = await fetch(uploadUrl, { method: 'PUT', headers: { 'Content-Type': contentType }, body: new Uint8Array(form.file!) });
+    return stored.ok ? { status: 204, body: '' } : { status: stored.status, body: await stored.text() };
   }
 
-  private send(method: 'GET' | 'PUT', key: string, body?: Buffer, contentType = ''): Promise<{ status: number; body: Buffer }> {
-    const signed = method === 'PUT' ? this.presignPut(key, contentType) : this.presignGet(key);
-    return new Promise((resolve, reject) => {
-      const outgoing = request(signed.uploadUrl, { method, headers: body ? { 'Content-Type': contentType, 'Content-Length': body.length } : {} }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
-      });
-      outgoing.on('error', reject);
-      outgoing.end(body);
+  private passThrough(incoming: IncomingMessage, response: ServerResponse): void {
+    const outgoing = request(`${this.storageOrigin}${incoming.url}`, { method: incoming.method, headers: incoming.headers }, (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
     });
+    outgoing.on('error', () => response.destroy());
+    incoming.pipe(outgoing);
   }
-
-  private presignGet(key: string): PresignedPut {
-    const expires = Math.floor(Date.now() / 1000) + 60;
-    const resource = `/${STORAGE_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;
-    const query = new URLSearchParams({ AWSAccessKeyId: ACCESS_KEY, Expires: String(expires), Signature: sign(`GET\n\n\n${expires}\n${resource}`) });
-    return { uploadUrl: `${this.storageOrigin}${resource}?${query}`, uploadHeaders: {} };
-  }
-}
-
-/** The parts of a multipart form, small enough to hold: text fields, the "file" part's bytes, and the order of the names. */
-function parseForm(body: Buffer, boundary: string): { fields: Map<string, string>; file?: Buffer; order: string[] } {
-  const fields = new Map<string, string>();
-  const order: string[] = [];
-  let file: Buffer | undefined;
-  const delimiter = Buffer.from(`--${boundary}`);
-  let start = body.indexOf(delimiter);
-  while (start >= 0) {
-    const next = body.indexOf(delimiter, start + delimiter.length);
-    if (next < 0) break;
-    const part = body.subarray(start + delimiter.length + 2, next - 2);
-    const split = part.indexOf('\r\n\r\n');
-    const head = part.subarray(0, split).toString('utf8');
-    const content = part.subarray(split + 4);
-    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
-    order.push(name);
-    if (name === 'file') file = content;
-    else fields.set(name, content.toString('utf8'));
-    start = next;
-  }
-  return { fields, file, order };
 }

@@ -11,6 +11,10 @@ export interface StorageBucket {
 
 const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).update(text).digest();
 
+/** The Signature Version 4 signature of a POST policy, for the day (YYYYMMDD) and region of its credential. */
+export const policySignature = (secretAccessKey: string, day: string, region: string, policy: string): string =>
+  createHmac('sha256', hmac(hmac(hmac(hmac(`AWS4${secretAccessKey}`, day), region), 's3'), 'aws4_request')).update(policy).digest('hex');
+
 /**
  * The form fields of a browser-style POST upload of one object, signed with Signature Version 4: the policy
  * allows exactly `key`, a "Content-Type" of `contentType`, and expires after `seconds`.
@@ -31,7 +35,6 @@ export function signedPostFields(bucket: StorageBucket, key: string, contentType
       { 'x-amz-date': amzDate },
     ],
   })).toString('base64');
-  const signingKey = hmac(hmac(hmac(hmac(`AWS4${bucket.secretAccessKey}`, day), bucket.region), 's3'), 'aws4_request');
   return {
     key,
     'Content-Type': contentType,
@@ -39,6 +42,6 @@ export function signedPostFields(bucket: StorageBucket, key: string, contentType
     'x-amz-credential': credential,
     'x-amz-date': amzDate,
     policy,
-    'x-amz-signature': createHmac('sha256', signingKey).update(policy).digest('hex'),
+    'x-amz-signature': policySignature(bucket.secretAccessKey, day, bucket.region, policy),
   };
 }

@@ -40,7 +40,7 @@ describe('uploads to presigned storage targets', () => {
     });
     expect(answer.status).toBeGreaterThanOrEqual(200);
     expect(answer.status).toBeLessThan(300);
-    expect((await storage.object(key))?.equals(bytes)).toBe(true);
+    expect((await storage.object(key))?.bytes.equals(bytes)).toBe(true);
     expect(reports.at(-1)).toBe(total);
     expect(reports.length).toBeGreaterThan(1);
   });

@@ -6,7 +6,7 @@ import { lastValueFrom, toArray } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServices } from '../../../test/services/loopback-services';
-import { S3Storage } from '../../../test/services/s3-storage';
+import { ObjectStorage } from '../../../test/services/object-storage';
 import { readFreshProofRequest } from '../../catalogue/manufacturing/fresh-proof-request';
 import type { HostCallContext } from '../../core/bridge/host-module';
 import type { Album3dDocument } from '../../core/cover/album3d-document';
@@ -24,7 +24,7 @@ const PROOF = 'A1b2C3d4E5';
 const context = {} as HostCallContext;
 
 let services: LoopbackServices;
-let storage: S3Storage;
+let storage: ObjectStorage;
 let root: string;
 let projectDir: string;
 let accountToken: string;
@@ -88,7 +88,7 @@ function coverDocument(opened: Project): { document: Album3dDocument; files: { a
 }
 
 beforeAll(async () => {
-  [services, storage] = await Promise.all([LoopbackServices.start(), S3Storage.start()]);
+  [services, storage] = await Promise.all([LoopbackServices.start(), ObjectStorage.start('proofs')]);
   root = await realpath(await mkdtemp(join(tmpdir(), 'bindlecroft-publication-')));
   projectDir = join(root, 'project');
   await mkdir(join(projectDir, 'photos'), { recursive: true });

@@ -4,19 +4,20 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackServices } from '../../../test/services/loopback-services';
-import { S3Storage } from '../../../test/services/s3-storage';
+import { ObjectStorage } from '../../../test/services/object-storage';
+import { signedPostFields } from '../../../test/services/storage-policy';
 import { ProofUploadFileType } from '../../core/proofing/proof-enums';
 import { proofContentType } from '../../core/proofing/proof-upload-files';
 import { createProofUploadHost, postPresignedFile } from './proof-upload-host';
 
 const PROOF = 'A1b2C3d4E5';
 let services: LoopbackServices;
-let storage: S3Storage;
+let storage: ObjectStorage;
 let projectDir: string;
 let token: string;
 
 beforeAll(async () => {
-  [services, storage] = await Promise.all([LoopbackServices.start(), S3Storage.start()]);
+  [services, storage] = await Promise.all([LoopbackServices.start(), ObjectStorage.start('proofs')]);
   services.proofing.storage = storage.bucket;
   const answer = await fetch(`${services.origin}/account/oauth/token`, {
     method: 'POST', headers: { 'content-type': 'application/json' },
@@ -56,6 +57,25 @@ describe('posting a revision file to presigned storage', () => {
     const stored = await storage.object(key);
     expect(stored?.contentType).toBe(contentType);
     expect(stored?.bytes.equals(bytes)).toBe(true);
+  });
+
+  const other = `${PROOF}/rev4/other.jpg`;
+  const tampered: Array<[string, (fields: Record<string, string>, key: string) => Record<string, string>, string?]> = [
+    ['a key field changed after signing', (fields) => ({ ...fields, key: other })],
+    ['a content type other than signed', (fields) => fields, 'text/html'],
+    ['a policy rewritten for another key without signing it again', (fields, key) => ({ ...fields, policy: Buffer.from(Buffer.from(fields['policy']!, 'base64').toString('utf8').replace(key, other)).toString('base64'), key: other })],
+    ['an expired policy', (_fields, key) => signedPostFields(storage.bucket, key, 'image/jpeg', new Date(Date.now() - 3_600_000))],
+  ];
+
+  it.each(tampered)('the storage refuses %s with 403 and stores nothing', async (_label, tamper, contentType = 'image/jpeg') => {
+    const key = `${PROOF}/rev4/page-009.jpg`;
+    await writeFile(join(projectDir, 'proofing', 'page-009.jpg'), 'jpeg bytes');
+    const target = await presign('page-009.jpg', ProofUploadFileType.PagePreview);
+    const fields = tamper(target.fields, key);
+    const answer = await postPresignedFile({ url: target.url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', 'page-009.jpg'), fileName: 'page-009.jpg' });
+    expect(answer.status).toBe(403);
+    expect(await storage.keys()).not.toContain(key);
+    expect(await storage.keys()).not.toContain(fields['key']);
   });
 
   it('answers a refusal of the storage as received instead of failing', async () => {
