@@ -70,6 +70,24 @@ describe('uploads to presigned storage targets', () => {
     expect(await storage.object(chosen.s3Key)).toBeUndefined();
   });
 
+  it('an answer cut short by the storage closing the connection still gives its status', async () => {
+    const refusing = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        response.writeHead(403, { 'Content-Type': 'application/xml', 'Content-Length': '4000' });
+        response.write('<Error><Code>AccessDenied</Code>', () => request.socket.destroy());
+      });
+    });
+    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = refusing.address() as AddressInfo;
+      const answer = await uploadToStorage({ uploadUrl: `http://127.0.0.1:${port}/g1/cut.png`, s3Key: 'g1/cut.png' }, photo, () => undefined);
+      expect(answer).toEqual({ status: 403, text: '<Error><Code>AccessDenied</Code>' });
+    } finally {
+      refusing.close();
+    }
+  });
+
   it('a storage that cannot be reached answers status 0', async () => {
     const answer = await uploadToStorage({ uploadUrl: 'http://127.0.0.1:9/x', s3Key: 'x' }, photo, () => undefined);
     expect(answer).toEqual({ status: 0, text: 'Network error during upload' });

@@ -72,9 +72,15 @@ export async function uploadToStorage(
       finish({ status: 0, text: 'Upload cancelled' });
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    outgoing.on('error', () => finish({ status: 0, text: 'Network error during upload' }));
+    // A storage may refuse as soon as the headers are in and close the connection with the file unread: the
+    // sender's writes then fail while the answer is arriving, and the answer's status is what the caller needs.
+    let answered = false;
+    outgoing.on('error', () => {
+      if (!answered) finish({ status: 0, text: 'Network error during upload' });
+    });
     outgoing.on('response', (response: IncomingMessage) => {
-      void readText(response).then((text) => finish({ status: response.statusCode ?? 0, text }), () => finish({ status: 0, text: 'Network error during upload' }));
+      answered = true;
+      void readText(response).then((text) => finish({ status: response.statusCode ?? 0, text }));
     });
     let sent = 0;
     const report = (bytes: number) => {
@@ -99,12 +105,17 @@ async function writeParts(outgoing: NodeJS.WritableStream, parts: ReadonlyArray<
   }
 }
 
+/** The answer's text, as much of it as arrived before the connection ended. */
 async function readText(response: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let length = 0;
-  for await (const chunk of response as AsyncIterable<Buffer>) {
-    if (length < MAX_ANSWER_TEXT) chunks.push(chunk);
-    length += chunk.length;
+  try {
+    for await (const chunk of response as AsyncIterable<Buffer>) {
+      if (length < MAX_ANSWER_TEXT) chunks.push(chunk);
+      length += chunk.length;
+    }
+  } catch {
+    // The connection closed under the answer; what was read stands.
   }
   return Buffer.concat(chunks).toString('utf8').slice(0, MAX_ANSWER_TEXT);
 }
