@@ -76,7 +76,6 @@ export class LoopbackServices {
       ...accountRoutes('/account', this.account), ...catalogueRoutes('/account', this.account, this.catalogue), ...siteRoutes(this.account, this.site),
       ...proofingRoutes('/proofing', this.account, this.proofing, () => this.origin),
       ...galleriesRoutes('/galleries', GALLERIES_FILES, this.account, this.galleries),
-      ...proofingRoutes('/proofing', this.account, this.proofing, () => this.origin),
     ];
   }
 
