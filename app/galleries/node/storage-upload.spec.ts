@@ -12,6 +12,7 @@ describe('uploads to presigned storage targets', () => {
   let storage: ObjectStorage;
   let folder: string;
   let photo: string;
+  let smallPhoto: string;
   const bytes = Buffer.alloc(700_000, 7);
 
   beforeAll(async () => {
@@ -19,6 +20,8 @@ describe('uploads to presigned storage targets', () => {
     folder = await mkdtemp(join(tmpdir(), 'upload-'));
     photo = join(folder, 'IMG_1.png');
     await writeFile(photo, bytes);
+    smallPhoto = join(folder, 'IMG_small.png');
+    await writeFile(smallPhoto, bytes.subarray(0, 8_000));
   });
   afterAll(async () => {
     await storage.close();
@@ -64,8 +67,10 @@ describe('uploads to presigned storage targets', () => {
   ];
 
   it.each(tampered)('the storage refuses $name and stores nothing', async ({ target }) => {
+    // A small file is sent whole before the storage answers: a refusal that resets the connection while a large
+    // file is still being written can reach the sender as a failed write before the answer is read.
     const chosen = target();
-    const answer = await uploadToStorage(chosen, photo, () => undefined);
+    const answer = await uploadToStorage(chosen, smallPhoto, () => undefined);
     expect(answer.status).toBe(403);
     expect(await storage.object(chosen.s3Key)).toBeUndefined();
   });
