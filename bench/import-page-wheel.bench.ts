@@ -5,7 +5,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { Chapter } from '../app/core/model/chapter';
 import { CHAPTER_COLOR_ROTATION } from '../app/core/model/chapter-color';
@@ -14,8 +13,10 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { startApplication } from '../e2e/support/start-application';
+import { wheelFrames } from './wheel-frames';
 
 const WHEEL_STEPS = 200;
+const GRID = '[data-testid="photo-grid"]';
 
 async function writeProject(projectsDir: string, originals: string, count: number): Promise<string> {
   const original = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 40, g: 120, b: 200 } } }).jpeg().toBuffer();
@@ -47,28 +48,6 @@ async function writeProject(projectsDir: string, originals: string, count: numbe
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
-/** Frame intervals while the wheel turns over the element, down then back up, and how far down the grid went. */
-async function wheelFrames(page: Page, selector: string): Promise<{ frames: number[]; moved: number }> {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(`(() => {
-    const grid = document.querySelector('[data-testid="photo-grid"]');
-    globalThis.benchFrames = [];
-    globalThis.benchDeepest = 0;
-    globalThis.benchRecording = true;
-    let last;
-    const loop = (time) => {
-      if (last !== undefined) globalThis.benchFrames.push(time - last);
-      globalThis.benchDeepest = Math.max(globalThis.benchDeepest, grid.scrollTop);
-      last = time;
-      if (globalThis.benchRecording) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  })()`);
-  for (let step = 0; step < WHEEL_STEPS; step++) await page.mouse.wheel(0, step < WHEEL_STEPS / 2 ? 60 : -60);
-  const frames = await page.evaluate('globalThis.benchRecording = false, globalThis.benchFrames') as number[];
-  return { frames, moved: await page.evaluate('globalThis.benchDeepest') as number };
-}
 
 function describe(label: string, { frames }: { frames: number[] }): string {
   const sorted = [...frames].sort((a, b) => a - b);
@@ -90,8 +69,8 @@ async function measure(count: number): Promise<void> {
     await page.evaluate((target) => (location.hash = target), `#/import-photos/${uid}`);
     await page.getByTestId('photo-cell').first().waitFor();
     await page.waitForSelector('[data-testid="importing"]', { state: 'detached' });
-    const floor = await wheelFrames(page, '.page-header');
-    const grid = await wheelFrames(page, '[data-testid="photo-grid"]');
+    const floor = await wheelFrames(page, { over: '.page-header', tracked: GRID, steps: WHEEL_STEPS, delta: 60 });
+    const grid = await wheelFrames(page, { over: GRID, steps: WHEEL_STEPS, delta: 60 });
     console.log(`${String(count).padStart(5)} photos, ${WHEEL_STEPS} wheel steps of 60 px:`);
     console.log(`  ${describe('over the grid  ', grid)}; the grid went ${grid.moved.toFixed(0)} px down`);
     console.log(`  ${describe('over the header', floor)} (floor: nothing scrolls)`);

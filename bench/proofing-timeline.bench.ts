@@ -12,6 +12,7 @@ import { writeSampleProjectFolder } from '../e2e/support/sample-project-folder';
 import { startSignedIn } from '../e2e/support/signed-in-application';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { median, quantile, ratioText } from './bench-figures';
+import { type WheeledFrames, wheelFrames } from './wheel-frames';
 
 const ITEMS = 5000;
 const WHEEL_STEPS = 300;
@@ -81,45 +82,14 @@ const plainListScript = (selector: string) => `(() => {
   document.body.append(scroller);
 })()`;
 
-interface Wheeled { readonly frames: number[]; readonly moved: number }
-
-/** Frame intervals while the wheel turns over the scroller, down then back up, and how far down it went. */
-async function wheelFrames(page: Page, selector: string): Promise<Wheeled> {
-  const box = (await page.locator(selector).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // The chat scrolls smoothly to its first unread message when shown: that scroll ends before the wheel turns.
-  await page.evaluate(`(async () => {
-    const scroller = document.querySelector(${JSON.stringify(selector)});
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let still = 0, last = -1; still < 10; still = scroller.scrollTop === last ? still + 1 : 0, last = scroller.scrollTop) await frame();
-    scroller.scrollTop = 0;
-    await frame();
-    await frame();
-    globalThis.benchFrames = [];
-    globalThis.benchDeepest = 0;
-    globalThis.benchRecording = true;
-    let last;
-    const loop = (time) => {
-      if (last !== undefined) globalThis.benchFrames.push(time - last);
-      globalThis.benchDeepest = Math.max(globalThis.benchDeepest, scroller.scrollTop);
-      last = time;
-      if (globalThis.benchRecording) requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  })()`);
-  for (let step = 0; step < WHEEL_STEPS; step++) await page.mouse.wheel(0, step < WHEEL_STEPS / 2 ? 120 : -120);
-  const frames = (await page.evaluate('globalThis.benchRecording = false, globalThis.benchFrames')) as number[];
-  return { frames, moved: (await page.evaluate('globalThis.benchDeepest')) as number };
-}
-
-const framesText = ({ frames, moved }: Wheeled) =>
+const framesText = ({ frames, moved }: WheeledFrames) =>
   `median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, p99 ${quantile(frames, 0.99).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (${frames.length} frames, ${moved.toFixed(0)} px down)`;
 
 /** The list's frames beside the plain rows' in the same place; true when its p95 is within 1.2 times theirs. */
 async function compareScroll(page: Page, label: string, selector: string): Promise<boolean> {
-  const list = await wheelFrames(page, selector);
+  const list = await wheelFrames(page, { over: selector, steps: WHEEL_STEPS, delta: 120, fromTop: true });
   await page.evaluate(plainListScript(selector));
-  const plain = await wheelFrames(page, '#bench-plain-list');
+  const plain = await wheelFrames(page, { over: '#bench-plain-list', steps: WHEEL_STEPS, delta: 120, fromTop: true });
   await page.evaluate(`document.querySelector('#bench-plain-list').remove()`);
   console.log(`  ${label} wheel scroll:    ${framesText(list)}`);
   console.log(`  5,000 plain rows in its place: ${framesText(plain)}`);
