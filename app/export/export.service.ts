@@ -13,7 +13,7 @@ import { DialogService } from '../ui/dialogs/dialog.service';
 import { exportHost, type WriteReport } from './export-host.api';
 import { hostResults } from './host-results';
 import { ExportRuns } from './export-runs';
-import { PROOFING_V3 } from './proofing-features';
+import { PROOFING_FEATURES } from '../api/proofing-features';
 
 /** The one page renderer of the window: print JPEGs, flipbook previews and page thumbnails, rendered in Node. */
 @Injectable({ providedIn: 'root' })
@@ -24,7 +24,7 @@ export class ExportService {
   private readonly fonts = inject(FontsService);
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
-  private readonly proofingV3 = inject(PROOFING_V3, { optional: true });
+  private readonly proofingFeatures = inject(PROOFING_FEATURES);
 
   private readonly runs = new ExportRuns({
     opened: () => {
@@ -50,7 +50,7 @@ export class ExportService {
     },
     openedProofName: () => (this.store.openedProofConfig as { name?: string } | undefined)?.name,
     proofRequestWritten: (request) => (this.store.openedProofProject = request),
-    proofingV3: () => this.proofingV3?.() ?? false,
+    proofingV3: () => this.proofingFeatures.v3,
     log: console,
   });
 

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
 import { ProofStatus } from '../core/proofing/proof-enums';
 import { firstValueFrom } from 'rxjs';
-import { PROOFING_FEATURES } from '../editor/editor-toolbar/proofing-features';
+import { PROOFING_FEATURES } from '../api/proofing-features';
 import { EDITOR_PROOFING } from '../editor/shared-actions/editor-action-hooks';
 import { ProjectStore } from '../project/project-store';
 import { PROJECTS_PROOFING } from '../projects/proofing-client';

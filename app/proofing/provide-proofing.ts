@@ -6,10 +6,9 @@ import { FRESH_PROJECT_PROOF, type FreshProjectProof } from '../catalogue/manufa
 import { readFreshProofRequest } from '../catalogue/manufacturing/fresh-proof-request';
 import { ProofStatus } from '../core/proofing/proof-enums';
 import { InvalidProofIdError } from '../core/proofing/proof-ids';
-import { PROOFING_FEATURES, type ProofingFeatures } from '../editor/editor-toolbar/proofing-features';
+import { PROOFING_FEATURES, type ProofingFeatures } from '../api/proofing-features';
 import { EDITOR_PROOFING, type EditorProofing } from '../editor/shared-actions/editor-action-hooks';
 import { PROOF_APPROVAL, type ProofApproval } from '../export/dialog/proof-status';
-import { PROOFING_V3 } from '../export/proofing-features';
 import { ProjectStore } from '../project/project-store';
 import { PROJECTS_PROOFING, type ProofingClient } from '../projects/proofing-client';
 import { PROOFING_CAPABILITIES } from '../shell/root/pending-selections-polling';
@@ -95,7 +94,7 @@ function freshProjectProof(publication: ProofPublicationService): FreshProjectPr
   };
 }
 
-/** The editors' view of the capability flag, read afresh on every use. */
+/** The capability flag as the editors and the proof runs read it, afresh on every use. */
 function proofingFeatures(features: ProofingFeaturesService): ProofingFeatures {
   return {
     get v3() {
@@ -112,7 +111,6 @@ export function provideProofing(): Provider[] {
     { provide: PROOFING_CAPABILITIES, useExisting: ProofingFeaturesService },
     { provide: PROOFING_FEATURES, useFactory: () => proofingFeatures(inject(ProofingFeaturesService)) },
     { provide: PROOF_APPROVAL, useFactory: () => proofApproval(inject(ProofingApiService)) },
-    { provide: PROOFING_V3, useFactory: () => { const features = inject(ProofingFeaturesService); return () => features.v3(); } },
     { provide: FRESH_PROJECT_PROOF, useFactory: () => freshProjectProof(inject(ProofPublicationService)) },
     { provide: CURRENT_PROJECT_PREVIEW, useExisting: ProofPublicationService },
     provideProofingWizard(),

@@ -17,7 +17,7 @@ import { SharedModule } from '../../ui/shared.module';
 import { FrameEventBus, HistoryEventBus, PageEventBus } from '../editor-buses';
 import { EditorStore, type EditorToolbarMode, type FreeModeVariant } from '../editor-store';
 import { FreeModeService } from '../free-mode/free-mode.service';
-import { PROOFING_FEATURES } from './proofing-features';
+import { PROOFING_FEATURES } from '../../api/proofing-features';
 
 const MODE_OFFSETS: Record<EditorToolbarMode, number> = { workspace: 0, free: 31.5, reactive: 63 };
 const SPLITS = [

@@ -4,7 +4,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AlbumEditorModule } from '../../../app/editor/album-editor.module';
-import { PROOFING_FEATURES } from '../../../app/editor/editor-toolbar/proofing-features';
+import { PROOFING_FEATURES } from '../../../app/api/proofing-features';
 import { PAGE_THUMBNAIL_RENDERER } from '../../../app/editor/page-thumbnail-renderer';
 import { FramePhotoImages } from '../../../app/editor/page-view/frame-photo/frame-photo-images';
 import { DragDropService } from '../../../app/ui/drag-drop/drag-drop.service';
