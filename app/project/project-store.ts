@@ -30,6 +30,8 @@ export class ProjectStore {
   allClearedProjectsNotifications?: Record<string, ProofNotificationSummary>;
   allProjectsDir?: string;
   allTemplates: Template[] = [];
+  /** Where the start kept a damaged templates.json, until the user is told. */
+  readonly damagedTemplatesCopy = signal<string | undefined>(undefined);
   /** Unread proof messages over the last notifications answer; a signal, so badges redraw when it changes. */
   private readonly unreadNotifications = signal(0);
   get newNotifications(): number {

@@ -63,7 +63,7 @@ export class ProjectsInitializer implements AppInitializer {
       const setAside = new Set(unusable.map((row) => row.uid));
       let orphans = await recoverOrphans(folder, entries, new Set(projects.map((project) => project.uid)), access, modelSerializer, setAside);
       // A project listed again from its folder writes over its row: only once that row is kept aside.
-      if (unusable.length > 0 && !(await this.setAside(unusable, new Set(orphans.map((project) => project.uid))))) {
+      if (unusable.length > 0 && !(await this.setAside(unusable, new Map(orphans.map((project) => [project.uid, project.name]))))) {
         orphans = orphans.filter((project) => !setAside.has(project.uid));
       }
       projects.push(...orphans);
@@ -126,9 +126,9 @@ export class ProjectsInitializer implements AppInitializer {
   /**
    * Rows that cannot be taken as projects stay in the list as they are (another computer may read them) and are
    * kept in the set-aside file too, since listing the project again from its folder writes over its row. The user
-   * is told of the rows kept for the first time.
+   * is told of the rows kept for the first time, each by its own name, or else by the name its folder holds.
    */
-  private async setAside(unusable: readonly UnusableRow[], listedAgain: ReadonlySet<string>): Promise<boolean> {
+  private async setAside(unusable: readonly UnusableRow[], listedAgain: ReadonlyMap<string, string | undefined>): Promise<boolean> {
     for (const row of unusable) console.warn(`Set aside the row of project ${row.uid}, which cannot be read: ${row.reason}`);
     let outcome;
     try {
@@ -140,7 +140,8 @@ export class ProjectsInitializer implements AppInitializer {
     }
     const told = unusable.filter((_row, index) => outcome.newlyKept[index]);
     if (told.length === 0) return true;
-    const names = (rows: readonly UnusableRow[]) => rows.map((row) => `“${row.label}”`).join(', ');
+    const labelOf = (row: UnusableRow) => (row.label === row.uid && listedAgain.get(row.uid)?.trim() ? listedAgain.get(row.uid) : row.label);
+    const names = (rows: readonly UnusableRow[]) => rows.map((row) => `“${labelOf(row)}”`).join(', ');
     const again = told.filter((row) => listedAgain.has(row.uid));
     this.notices.add({
       title: 'bootstrap.projectsList.rowsSetAside.title',

@@ -2,12 +2,17 @@ import { Injectable, type OnDestroy, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { damagedCopyPath } from '../core/json/damaged-copy';
 import { readJson, writeJson } from '../core/json/read-json';
+import { isRecord } from '../core/json/record-schema';
+import { salvageJsonObject } from '../core/json/tolerant-json';
 import { modelSerializer } from '../core/mapping';
 import { Template } from '../core/model';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { TemplateEventBus, TemplateEventType } from '../project/template-event-bus';
 
 export const TEMPLATES_FILE_NAME = 'templates.json';
+
+/** Deeper than any saved layout: a layout's frames nest a few levels, its composition is kept as one text. */
+const MAX_TEMPLATES_DEPTH = 64;
 
 interface TemplatesFile {
   templates: unknown[];
@@ -39,6 +44,27 @@ export class TemplatesDocument {
 export interface OpenedTemplates {
   readonly document: TemplatesDocument;
   readonly templates: Template[];
+  /** Where the file was copied aside before what could not be read of it was left out. */
+  readonly damagedCopy?: string;
+}
+
+/**
+ * The file's content as far as it can be read: a text that is no JSON object, or whose list is no list, keeps
+ * what a tolerant parse still finds of the list and the file's other keys, and counts as damaged.
+ */
+function readTemplatesText(text: string): { content: TemplatesFile; damaged: boolean } {
+  let parsed: unknown;
+  try {
+    parsed = readJson(text, TEMPLATES_FILE_NAME, { maxDepth: MAX_TEMPLATES_DEPTH });
+  } catch (error) {
+    console.error('templates.json is not valid JSON; what can be read of it is kept:', error);
+  }
+  if (isRecord(parsed) && (parsed['templates'] === undefined || Array.isArray(parsed['templates']))) {
+    return { content: { ...parsed, templates: (parsed['templates'] as unknown[] | undefined) ?? [] }, damaged: false };
+  }
+  const salvaged = salvageJsonObject(text, MAX_TEMPLATES_DEPTH, ['templates']) ?? {};
+  const templates = salvaged['templates'];
+  return { content: { ...salvaged, templates: Array.isArray(templates) ? templates : [] }, damaged: true };
 }
 
 /** Keeps `templates.json` in step with the page layouts the editors save and remove. */
@@ -62,19 +88,15 @@ export class TemplatesFileService implements OnDestroy {
   }
 
   /**
-   * Opens the file, creating it, gives a missing list its empty default and decodes the layouts. Entries that
-   * cannot be decoded are left out of the file, which is first copied aside. Rejects when the file holds no
-   * list of layouts at all.
+   * Opens the file, creating it, gives a missing list its empty default and decodes the layouts. A damaged file
+   * keeps every layout that can still be read: it is copied aside first, and the layouts that cannot be decoded
+   * (or found) are left out of the file. Rejects only when the file cannot be read, copied or written.
    */
   async open(userDataPath: string): Promise<OpenedTemplates> {
     const fileSystem = this.bridge.fileSystem!;
     const path = `${userDataPath}/${TEMPLATES_FILE_NAME}`;
     const text = (await fileSystem.exists({ path })) ? await fileSystem.readFile({ path, encoding: 'utf8' }) : '{}';
-    const parsed = readJson(text, TEMPLATES_FILE_NAME);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('templates.json holds no JSON object');
-    const content = parsed as Partial<TemplatesFile>;
-    if (content.templates === undefined) content.templates = [];
-    if (!Array.isArray(content.templates)) throw new Error('The "templates" of templates.json is not a list');
+    const { content, damaged } = readTemplatesText(text);
     const templates: Template[] = [];
     const readable: unknown[] = [];
     for (const [index, entry] of content.templates.entries()) {
@@ -85,13 +107,15 @@ export class TemplatesFileService implements OnDestroy {
         console.error(`Entry ${index} of templates.json cannot be read and is left out:`, error);
       }
     }
-    if (readable.length < content.templates.length) {
-      console.warn(`templates.json kept as ${await this.keepDamagedCopy(path)} before its unreadable entries were left out.`);
+    let damagedCopy: string | undefined;
+    if (damaged || readable.length < content.templates.length) {
+      damagedCopy = await this.keepDamagedCopy(path);
+      console.warn(`templates.json kept as ${damagedCopy} before what could not be read of it was left out.`);
       content.templates = readable;
     }
-    const document = new TemplatesDocument(path, content as TemplatesFile, (target, data) => fileSystem.writeFile({ path: target, data, encoding: 'utf8' }));
+    const document = new TemplatesDocument(path, content, (target, data) => fileSystem.writeFile({ path: target, data, encoding: 'utf8' }));
     await document.save();
-    return { document, templates };
+    return { document, templates, ...(damagedCopy && { damagedCopy }) };
   }
 
   /** Replaces the file with an empty store, after copying aside the one that could not be read. */

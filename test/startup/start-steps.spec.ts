@@ -161,6 +161,31 @@ describe('the templates step and templates.json', () => {
     expect(damagedCopies()).toEqual([damaged]);
   });
 
+  it.each([
+    ['its end cut off', (text: string) => text.slice(0, -30)],
+    ['a character changed between two layouts', (text: string) => text.replace('},{', '}#{')],
+  ])('keeps every layout still readable after %s, and tells the user once where the damaged file is', async (_case, damage) => {
+    const good = ['first', 'second', 'third'].map((id) => modelSerializer.serialize(template(id), Template));
+    const damaged = damage(JSON.stringify({ templates: good }));
+    writeFileSync(join(userData, 'templates.json'), damaged);
+    configure();
+    await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
+    const kept = TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id);
+    expect(kept.slice(0, 2)).toEqual(['first', 'second']);
+    expect(templatesOnDisk().templates.map((entry) => entry.id)).toEqual(kept);
+    expect(damagedCopies()).toEqual([damaged]);
+    expect(readFileSync(TestBed.inject(ProjectStore).damagedTemplatesCopy()!, 'utf8')).toBe(damaged);
+  });
+
+  it('reads a file saved with a byte-order mark as it is', async () => {
+    writeFileSync(join(userData, 'templates.json'), `\uFEFF${JSON.stringify({ templates: [modelSerializer.serialize(template('marked'), Template)] })}`);
+    configure();
+    await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
+    expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(['marked']);
+    expect(damagedCopies()).toEqual([]);
+    expect(TestBed.inject(ProjectStore).damagedTemplatesCopy()).toBeUndefined();
+  });
+
   it('reads the saved layouts, appends each one saved and removes every entry of a removed id', async () => {
     writeFileSync(join(userData, 'templates.json'), JSON.stringify({ templates: [modelSerializer.serialize(template('kept'), Template)], other: 'stays' }));
     configure();

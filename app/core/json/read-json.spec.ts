@@ -22,6 +22,11 @@ describe('readJson', () => {
     expect(readJson('{"a":1e308,"b":"x:1e999","c":1e-400,"uid":"5e400a"}', 'project.json')).toEqual({ a: 1e308, b: 'x:1e999', c: 0, uid: '5e400a' });
   });
 
+  it('passes over a leading byte-order mark, and only a leading one', () => {
+    expect(readJson('\uFEFF{"projects":[]}', 'projects.json')).toEqual({ projects: [] });
+    expect(() => readJson('{"a":\uFEFF1}', 'projects.json')).toThrow(/not valid JSON/);
+  });
+
   it('names the file when the text is not JSON', () => {
     expect(() => readJson('{"a":', 'projects.json')).toThrow(/^projects.json is not valid JSON/);
   });

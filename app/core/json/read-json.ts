@@ -27,8 +27,12 @@ export interface JsonReadOptions {
 /** Deepest nesting read unless told otherwise; none of our documents comes near it. */
 export const JSON_MAX_DEPTH = 64;
 
-/** Parses `text`, naming `what` (a file name, say) in the errors. */
-export function readJson(text: string, what: string, options: JsonReadOptions = {}): unknown {
+/**
+ * Parses `text`, naming `what` (a file name, say) in the errors. A leading byte-order mark, which editors that
+ * save UTF-8 with one put first and JSON does not allow, is no damage: it is passed over.
+ */
+export function readJson(stored: string, what: string, options: JsonReadOptions = {}): unknown {
+  const text = withoutByteOrderMark(stored);
   const maxDepth = options.maxDepth ?? JSON_MAX_DEPTH;
   const { depth, mayOverflow } = scanText(text);
   if (depth > maxDepth) throw new JsonReadError('ETOODEEP', `${what} is nested ${depth} levels deep; at most ${maxDepth} are read`);
@@ -49,6 +53,11 @@ export function readJson(text: string, what: string, options: JsonReadOptions = 
   }
   if (nonFinite && options.nonFinite !== 'omit') throw new JsonReadError('EBADDATA', `${what} holds a number too large to use`);
   return value;
+}
+
+/** The text without the U+FEFF that UTF-8 files saved with a byte-order mark start with. */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** Deepest nesting of `[` and `{` outside strings, in one pass over the text. */
@@ -97,7 +106,7 @@ function scanText(text: string): { depth: number; mayOverflow: boolean } {
 }
 
 /** The position of the quote that closes the string opened at `open` (the text's end when none does). */
-function closingQuote(text: string, open: number): number {
+export function closingQuote(text: string, open: number): number {
   for (let at = text.indexOf('"', open + 1); at >= 0; at = text.indexOf('"', at + 1)) {
     let backslashes = 0;
     while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;

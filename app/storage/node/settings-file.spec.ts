@@ -122,13 +122,22 @@ describe('settings.json', () => {
     expect(onDisk()).toEqual({ homeView: 2, window: moved, photoPreviewWindow: {}, albumPreviewWindow: windows.albumPreviewWindow });
   });
 
-  it('replaces a file nested too deep at start, so that this start and the next both succeed', () => {
+  it('keeps every field beside one nested too deep at start, so that this start and the next both succeed', () => {
     const logged: unknown[] = [];
-    writeFileSync(filePath, `{"preferences":{"theme":"dark"},"homeView":${'['.repeat(20_000)}${']'.repeat(20_000)}}`);
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    writeFileSync(filePath, JSON.stringify({ ...kept, ...windows }).replace('"homeView":2', `"homeView":${deep}`));
     for (let start = 0; start < 2; start++) prepareSettingsFileAtStart(filePath, windows, (_message, error) => logged.push(error));
-    expect(onDisk()).toEqual({ preferences: { theme: 'system' }, ...windows });
+    const { homeView: _deep, ...others } = kept;
+    expect(onDisk()).toEqual({ ...others, ...windows });
     expect(logged).toEqual([expect.objectContaining({ name: 'JsonReadError', code: 'ETOODEEP' })]);
     expect(damagedCopies()).toHaveLength(1);
+  });
+
+  it('takes a file saved with a byte-order mark as it is, keeping no damaged copy', () => {
+    writeFileSync(filePath, `\uFEFF${JSON.stringify({ ...kept, ...windows })}`);
+    expect(prepareSettingsFileAtStart(filePath, windows).damagedCopy).toBeUndefined();
+    expect(onDisk()).toEqual({ ...kept, ...windows });
+    expect(damagedCopies()).toEqual([]);
   });
 
   it('repairs each unusable field of the window bounds at start, keeping the usable ones and the other keys', () => {

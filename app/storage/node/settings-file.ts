@@ -7,7 +7,7 @@ import { limitListLengths, type ListLimits } from '../../core/json/list-limits';
 import { isRecord } from '../../core/json/record-schema';
 import { readJson, writeJson } from '../../core/json/read-json';
 import { nestsDeeperThan } from '../../core/json/value-depth';
-import { salvageJsonObject } from './tolerant-json';
+import { salvageJsonObject } from '../../core/json/tolerant-json';
 import type { AppSettingsRecord, WindowState, WindowStateKey } from '../settings-host.api';
 import { MAIN_WINDOW_SETTINGS_KEYS, WINDOW_STATE_KEYS } from '../settings-host.api';
 import { readWindowState } from '../main-settings-schema';

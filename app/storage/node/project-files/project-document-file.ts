@@ -3,6 +3,7 @@ import { copyFile, open, stat, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { replaceFileWhole } from '../../../node/whole-file';
 import { HostError } from '../../../core/bridge/host-error';
+import { withoutByteOrderMark } from '../../../core/json/read-json';
 
 /**
  * Reads `project.json` with its modification time, both from one open file, so that a document renamed
@@ -22,11 +23,6 @@ export async function readDocumentFile(filePath: string): Promise<{ text: string
   } finally {
     await handle.close();
   }
-}
-
-/** Editors that save UTF-8 with a byte-order mark put U+FEFF first, which JSON does not allow. */
-function withoutByteOrderMark(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** The file's modification time, or undefined when there is no file. */

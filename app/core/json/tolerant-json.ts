@@ -1,9 +1,6 @@
 import { printParseErrorCode, visit } from 'jsonc-parser';
-import { isRecord } from '../../core/json/record-schema';
-import { nestingDepth } from '../../core/json/read-json';
-
-/** Beyond it the tolerant parser, which recurses, is not trusted with the text. */
-const MAX_TOLERANT_NESTING = 1_000;
+import { isRecord } from './record-schema';
+import { closingQuote, withoutByteOrderMark } from './read-json';
 
 type Container = Record<string, unknown> | unknown[];
 
@@ -14,15 +11,17 @@ type Container = Record<string, unknown> | unknown[];
  * the text inside out) does not take it along. Values nested deeper than `maxDepth`, numbers too large to use
  * and `__proto__` keys are left out. Undefined when neither an object nor any of those members is found.
  */
-export function salvageJsonObject(text: string, maxDepth: number, ownKeys: readonly string[] = []): Record<string, unknown> | undefined {
-  if (nestingDepth(text) > MAX_TOLERANT_NESTING) return undefined;
-  const whole = tolerantValue(text, maxDepth);
+export function salvageJsonObject(stored: string, maxDepth: number, ownKeys: readonly string[] = []): Record<string, unknown> | undefined {
+  // The parser recurses: a value nested far deeper than any kept would overflow the stack and lose its siblings too.
+  const text = withoutDeepValues(withoutByteOrderMark(stored), maxDepth);
+  const salvaged = withoutCutValues(tolerantValue(text, maxDepth));
+  const whole = salvaged === CUT ? undefined : salvaged;
   const found: Record<string, unknown> = isRecord(whole) ? whole : {};
   for (const key of ownKeys) {
     const name = new RegExp(`"${key}"\\s*:`).exec(text);
     if (!name) continue;
-    const value = tolerantValue(text.slice(name.index + name[0].length), maxDepth - 1);
-    if (value !== undefined) found[key] = value;
+    const value = withoutCutValues(tolerantValue(text.slice(name.index + name[0].length), maxDepth - 1));
+    if (value !== undefined && value !== CUT) found[key] = value;
   }
   return isRecord(whole) || Object.keys(found).length > 0 ? found : undefined;
 }
@@ -93,4 +92,56 @@ function tolerantValue(text: string, maxDepth: number): unknown {
     return undefined;
   }
   return root[0];
+}
+
+const QUOTE = 0x22;
+
+/** What a value nested too deep is replaced with in the text; a JSON text holding it by chance loses it too. */
+const CUT = '\u0000nested too deep';
+const CUT_LITERAL = JSON.stringify(CUT);
+
+/**
+ * The value without the marks of values cut for their depth, nor the lists and objects that held nothing but
+ * such marks (a value nested too deep goes whole, with the levels that led to it): CUT when nothing is left.
+ */
+function withoutCutValues(value: unknown): unknown {
+  if (value === CUT) return CUT;
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Object.entries(value).map(([key, entry]) => [key, withoutCutValues(entry)] as const);
+  const kept = entries.filter(([, entry]) => entry !== CUT);
+  if (entries.length > 0 && kept.length === 0) return CUT;
+  return Array.isArray(value) ? kept.map(([, entry]) => entry) : Object.fromEntries(kept);
+}
+
+/**
+ * The text with every list or object that opens deeper than `maxDepth` replaced by a mark, in one pass outside
+ * strings, so that the tolerant parser, which recurses, is never taken down that far.
+ */
+export function withoutDeepValues(text: string, maxDepth: number): string {
+  let depth = 0;
+  let kept = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = closingQuote(text, i);
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth <= maxDepth) continue;
+      // Skips to the bracket that closes this value (the text's end when none does), strings and all.
+      const opened = depth;
+      let at = i + 1;
+      for (; at < text.length && depth >= opened; at++) {
+        const inner = text.charCodeAt(at);
+        if (inner === QUOTE) at = closingQuote(text, at);
+        else if (inner === 0x5b || inner === 0x7b) depth++;
+        else if (inner === 0x5d || inner === 0x7d) depth--;
+      }
+      kept += text.slice(from, i) + CUT_LITERAL;
+      from = at;
+      i = at - 1;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return from === 0 ? text : kept + text.slice(from);
 }
