@@ -8,6 +8,7 @@ import { PROJECT_DOCUMENT_FILE, readProjectDocument, readProjectJson } from '../
 import { setAsideBeyondLimits } from '../core/serialization/document-list-limits';
 import { type DocumentRepair, photoName, recordAt, setAside } from '../core/serialization/document-repairs';
 import { Measure } from '../core/units/measure';
+import { isCoverRefusal } from './project-cover-fit';
 import { type ProjectDocumentJson, withDocumentDefaults } from './project-files-host.api';
 
 interface OpeningContext {
@@ -46,7 +47,8 @@ const PHOTO_SIZE_KEYS = new Set(['width', 'height', 'ratio']);
  * record (a photo, a page, a frame, a placed photo, a text, a guide), a photo's size is read again from its
  * image on disk, or else the record is set aside, and the document is read again; lists longer than any album
  * needs are cut first. A cover design the project host refused (`coverRefusal`: its files or pages no longer fit
- * it) is set aside with its reason, and so is a physical plan that showed a page set aside. Answers the changes
+ * it) is set aside with its reason, and so is a physical plan that showed a page set aside. A physical plan broken
+ * by its own rules is set aside with the cover design made from it. Answers the changes
  * made, for the user to accept. Damage to the document as a whole (text that is no JSON, a configuration that
  * cannot be read) still fails with its named error.
  */
@@ -58,9 +60,15 @@ export async function openRepairedProjectDocument(
 ): Promise<{ document: ProjectDocumentJson; project: Project; repairs: DocumentRepair[] }> {
   const document = readJson(text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson;
   const repairs = typeof document === 'object' && document !== null && !Array.isArray(document) ? setAsideBeyondLimits(document) : [];
-  if (coverRefusal !== undefined && document['album3dCoverDesign'] !== undefined) {
+  const planRefusal = typeof document === 'object' && document !== null ? physicalPlanRefusal(document) : undefined;
+  const designRefusal = coverRefusal ?? planRefusal;
+  if (planRefusal !== undefined) {
+    delete document['album3dPhysicalPlan'];
+    repairs.unshift({ action: 'setAside', record: 'physicalPlan', at: 'album3dPhysicalPlan', reason: planRefusal });
+  }
+  if (designRefusal !== undefined && document['album3dCoverDesign'] !== undefined) {
     delete document['album3dCoverDesign'];
-    repairs.unshift({ action: 'setAside', record: 'coverDesign', at: 'album3dCoverDesign', reason: coverRefusal });
+    repairs.unshift({ action: 'setAside', record: 'coverDesign', at: 'album3dCoverDesign', reason: designRefusal });
   }
   for (;;) {
     try {
@@ -82,18 +90,35 @@ export async function openRepairedProjectDocument(
   }
 }
 
+/** Why the document's physical plan breaks its own rules (a side without role, an id that is no text), if it does. */
+function physicalPlanRefusal(document: ProjectDocumentJson): string | undefined {
+  const plan = document['album3dPhysicalPlan'];
+  if (plan == null) return undefined;
+  try {
+    normalizePhysicalPlan(plan);
+    return undefined;
+  } catch (error) {
+    if (isCoverRefusal(error)) return error.message;
+    throw error;
+  }
+}
+
 /**
- * The physical plan must name sides of the pages the project opens with. One that named a page set aside is set
- * aside in turn, with its reason, and so is one whose cover design was set aside (a save keeps both as they last
- * fitted when an editor removes a page); otherwise a plan that does not fit the pages refuses the opening.
+ * The physical plan must name sides of the pages the project opens with. One that does not (it named a page set
+ * aside, or the pages changed since it was made) is set aside with its reason, and with it the cover design made
+ * from it: the rest of the album opens.
  */
 function checkPlanAgainstPages(document: ProjectDocumentJson, project: Project, repairs: DocumentRepair[]): void {
   if (project.album3dPhysicalPlan === undefined) return;
   try {
     normalizePhysicalPlan(project.album3dPhysicalPlan, project.pages);
   } catch (error) {
-    const setAsideBefore = repairs.some((repair) => repair.record === 'page' || repair.record === 'coverDesign');
-    if (!(error instanceof CoverDocumentError) || !setAsideBefore) throw error;
+    if (!(error instanceof CoverDocumentError)) throw error;
+    if (project.album3dCoverDesign !== undefined) {
+      delete document['album3dCoverDesign'];
+      project.album3dCoverDesign = undefined;
+      repairs.push({ action: 'setAside', record: 'coverDesign', at: 'album3dCoverDesign', reason: error.message });
+    }
     delete document['album3dPhysicalPlan'];
     project.album3dPhysicalPlan = undefined;
     repairs.push({ action: 'setAside', record: 'physicalPlan', at: 'album3dPhysicalPlan', reason: error.message });

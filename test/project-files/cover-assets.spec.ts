@@ -298,18 +298,25 @@ describe('opening a project with a physical plan and a damaged page', () => {
     expect(saved.album3dPhysicalPlan).toBeUndefined();
   });
 
-  it('still refuses a plan that is broken in itself, and one that does not fit intact pages', async () => {
+  it('sets aside a plan broken in itself, and one that does not fit intact pages, opening the rest', async () => {
     const { uid, document } = projectWithDamagedPage(2);
     document.album3dPhysicalPlan.sheets[0].recto.role = 'cover';
     writeFileSync(join(projectsDir, uid, 'project.json'), JSON.stringify(document));
-    await expect(open(uid)).rejects.toThrow('Unsupported physical side role');
+    const broken = await open(uid);
+    expect(broken.repairs.map(({ record, reason }) => [record, record === 'page' ? undefined : reason])).toEqual([
+      ['physicalPlan', 'Unsupported physical side role'],
+      ['page', undefined],
+    ]);
+    expect(broken.project.pages.map((page) => page.id)).toEqual(['page-0', 'page-1']);
 
     const intact = sampleDocument('Planned');
     const planned = JSON.parse(intact.text);
     planned.album3dPhysicalPlan.sheets[0].recto.source.spreadId = 'page-9';
     mkdirSync(join(projectsDir, intact.uid));
     writeFileSync(join(projectsDir, intact.uid, 'project.json'), JSON.stringify(planned));
-    await expect(open(intact.uid)).rejects.toThrow('Physical side references an absent or invalid saved source side');
+    const misfit = await open(intact.uid);
+    expect(repairTexts(misfit.repairs, englishText)).toEqual(['The physical sheet plan is set aside: Physical side references an absent or invalid saved source side']);
+    expect(misfit.project.pages.map((page) => page.id)).toEqual(planned.pages.map((page: Json) => page.id));
   });
 });
 
@@ -326,5 +333,40 @@ describe('a project document with a catalogue-certified cover design', () => {
     expect(again).toBe(text);
     expect(JSON.parse(text).album3dCoverDesign.authoring.certification).toBe('catalogue-certified');
     expect(JSON.parse(text).album3dCoverDesign.files.map((file: Json) => file.assetId)).toContain(PAPER_TEXTURE.asset.id);
+  });
+});
+
+describe('opening a project whose physical plan is damaged', () => {
+  const lenient = () => {
+    const serializer = new ModelSerializer();
+    serializer.setLenient();
+    return serializer;
+  };
+
+  it.each<[string, (plan: Json) => void, string]>([
+    ['a side whose role is null', (plan) => (plan.sheets[0].recto.role = null), 'Unsupported physical side role'],
+    ['a sheet id that is no text', (plan) => (plan.sheets[0].id = 7), 'Physical plan IDs must be nonempty strings'],
+    ['no sheets', (plan) => (plan.sheets = []), 'Unsupported or empty physical plan'],
+  ])('opens the album with the plan and the cover design set aside, behind the repair question, after %s', async (_case, damage, reason) => {
+    const { uid, folder, document } = await projectWithCover();
+    expect(document.album3dPhysicalPlan?.sheets?.length).toBeGreaterThan(0);
+    damage(document.album3dPhysicalPlan);
+    writeFileSync(join(folder, 'project.json'), JSON.stringify(document));
+    const files = createProjectFilesHost();
+    const read = await files.readProject({ projectsDir, uid }, hostContext);
+    expect(read.coverRefusal).toBe(reason);
+
+    const opened = await openRepairedProjectDocument(read.text, { listRows: [], modifiedTime: 1, serializer: lenient() }, async () => undefined, read.coverRefusal);
+    expect(repairTexts(opened.repairs, englishText)).toEqual([`The 3D cover draft is set aside: ${reason}`, `The physical sheet plan is set aside: ${reason}`]);
+    expect(opened.project.album3dPhysicalPlan).toBeUndefined();
+    expect(opened.project.album3dCoverDesign).toBeUndefined();
+    expect(opened.project.pages.map((page) => page.id)).toEqual(document.pages.map((page: Json) => page.id));
+
+    // The repaired document saves without either, and opens again without a question.
+    await files.saveProject({ projectsDir, uid, text: documentText(opened.document), deviceId: 'this', overwriteConflict: true }, hostContext);
+    const saved = JSON.parse(readFileSync(join(folder, 'project.json'), 'utf8'));
+    expect([saved.album3dPhysicalPlan, saved.album3dCoverDesign]).toEqual([undefined, undefined]);
+    const again = await files.readProject({ projectsDir, uid }, hostContext);
+    expect(again.coverRefusal).toBeUndefined();
   });
 });

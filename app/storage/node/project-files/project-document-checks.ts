@@ -104,16 +104,20 @@ export async function checkSavedProjectDocument(document: ProjectDocumentJson, p
 }
 
 /**
- * The checks of a project being opened. The document as a whole must pass them, but a cover design that no longer
- * fits its pages or its files does not keep the rest of the project from opening: its refusal is answered, and the
- * project opens without the design. The physical plan is checked here by its own rules only: a damaged page is
- * repaired in the window, which then checks the plan against the pages it keeps.
+ * The checks of a project being opened. The configuration must pass them, but a cover design that no longer fits
+ * its pages or its files, or a physical plan broken by its own rules, does not keep the rest of the project from
+ * opening: the refusal is answered, and the project opens without the design (and without the broken plan, which
+ * the window finds by the same rules). A damaged page is repaired in the window, which then checks the plan
+ * against the pages it keeps.
  */
 export async function checkOpenedProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<string | undefined> {
-  await refusingAsBadData(() => {
-    if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan']);
-  });
   checks.validateProjectCatalogueConfig(document['config']);
+  try {
+    if (document['album3dPhysicalPlan'] != null) normalizePhysicalPlan(document['album3dPhysicalPlan']);
+  } catch (error) {
+    if (isCoverRefusal(error)) return error.message;
+    throw error;
+  }
   if (document['album3dCoverDesign'] == null) return undefined;
   try {
     normalizeCoverDesign(document['album3dCoverDesign'], pagesOf(document));
