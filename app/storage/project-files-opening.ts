@@ -58,7 +58,8 @@ export async function openRepairedProjectDocument(
   sizeOnDisk: PhotoSizeOnDisk,
   coverRefusal?: string,
 ): Promise<{ document: ProjectDocumentJson; project: Project; repairs: DocumentRepair[] }> {
-  const document = readJson(text, PROJECT_DOCUMENT_FILE) as ProjectDocumentJson;
+  // A number beyond a double is kept as a text, which the reading refuses in its record alone.
+  const document = readJson(text, PROJECT_DOCUMENT_FILE, { nonFinite: 'text' }) as ProjectDocumentJson;
   const repairs = typeof document === 'object' && document !== null && !Array.isArray(document) ? setAsideBeyondLimits(document) : [];
   const planRefusal = typeof document === 'object' && document !== null ? physicalPlanRefusal(document) : undefined;
   const designRefusal = coverRefusal ?? planRefusal;

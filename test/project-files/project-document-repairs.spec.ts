@@ -6,6 +6,7 @@ import { DOCUMENT_LIST_LIMITS } from '../../app/core/serialization/document-list
 import type { DocumentRepair } from '../../app/core/serialization/document-repairs';
 import { openRepairedProjectDocument, type PhotoSizeOnDisk } from '../../app/storage/project-files-opening';
 import { repairTexts } from '../../app/storage/project-repair-texts';
+import { balancedComposition, chainComposition } from '../../app/core/serialization/testing/encoded-trees';
 import { englishText } from './project-fixtures';
 
 const serializer = new ModelSerializer();
@@ -73,6 +74,45 @@ describe('opening a project document damaged in one record', () => {
     if (at.includes('textElements')) expect(project.pages[1].textElements.map((text) => text.uid)).toEqual(['t2']);
     if (at.includes('guides')) expect(project.pages[2].workspace!.guides.map((guide) => guide.id)).toEqual(['g2']);
     for (const page of project.pages) expect(page.frames.every((frame) => frame.style)).toBe(true);
+  });
+
+  /** A number written where the model holds 777777, so that the text can carry what no JSON value can. */
+  const MARK = 777777;
+  it.each<[string, (document: Document) => void, string, string[]]>([
+    ['a stored copy’s height beyond a double', (d) => ((d.photos[1]['sizes'] as JsonObject[])[0]['height'] = MARK), '1e400', ['setAside photoSize photos[1].sizes[0]']],
+    ['a photo’s width beyond a double, its image unreadable', (d) => (d.photos[2]['width'] = MARK), '-1e999', ['setAside photo photos[2]']],
+    ['a frame’s x beyond a double', (d) => (frameOf(d, 1)['x'] = MARK), '1e400', ['setAside frame pages[1].frames[0]']],
+  ])('repairs only the record that holds %s', async (_case, change, literal, expected) => {
+    const { project, repairs } = await open(albumDocument(change).replace(String(MARK), literal));
+    expect(summary(repairs)).toEqual(expected);
+    expect(project.pages).toHaveLength(buildSmallAlbum().pages.length);
+  });
+
+  it.each([
+    ['one of 257 photos', balancedComposition(257)],
+    ['nested 600 levels deep', chainComposition(300)],
+  ])('sets aside a frame whose candidate composition is too large to lay out: %s', async (_case, candidate) => {
+    const before = buildSmallAlbum();
+    const { project, repairs } = await open(albumDocument((d) => (frameOf(d, 1)['compositions'] as string[]).push(candidate)));
+    expect(summary(repairs)).toEqual(['setAside frame pages[1].frames[0]']);
+    expect(project.pages[1].frames).toHaveLength(before.pages[1].frames.length - 1);
+    expect(project.pages[2].frames).toHaveLength(before.pages[2].frames.length);
+  });
+
+  it.each<[string, (document: Document) => void, string, string[]]>([
+    ['a chapter whose photos are a text', (d) => ((d['chapters'] as JsonObject[])[0]['photos'] = 'all'), 'setAside chapter chapters[0]', ['Chapter “Ceremony” is set aside; its photos stay in the project']],
+    ['a chapter that is a number', (d) => ((d['chapters'] as unknown[])[0] = 3), 'setAside chapter chapters[0]', ['Chapter “” is set aside; its photos stay in the project']],
+    ['a zoom size of the photos list that is a text', (d) => ((d['photosConfig'] as JsonObject)['zoomSize'] = 'big'), 'setAside photosConfig photosConfig.zoomSize', ['The photos list’s view settings go back to their defaults']],
+    ['photos list settings that are a list', (d) => (d['photosConfig'] = [] as never), 'setAside photosConfig photosConfig', ['The photos list’s view settings go back to their defaults']],
+  ])('repairs %s and opens every page and photo', async (_case, change, expected, texts) => {
+    const before = buildSmallAlbum();
+    const { project, repairs, document } = await open(albumDocument(change));
+    expect(summary(repairs)).toEqual([expected]);
+    expect(repairTexts(repairs, englishText)).toEqual(texts);
+    expect(project.pages).toHaveLength(before.pages.length);
+    expect(project.photos).toHaveLength(before.photos.length);
+    if (expected.includes('chapter')) expect(project.chapters).toHaveLength(before.chapters.length - 1);
+    else expect(document['photosConfig']).toEqual(expected.endsWith('zoomSize') ? expect.not.objectContaining({ zoomSize: expect.anything() }) : undefined);
   });
 
   it('refuses damage to the document as a whole by name', async () => {

@@ -18,10 +18,11 @@ export interface JsonReadOptions {
   /** Deepest nesting of lists and objects accepted; none of our documents comes near the default. */
   readonly maxDepth?: number;
   /**
-   * What to do with a number too large to use: refuse the whole text (the default), or leave the number out
-   * (its key is deleted), for records whose readers give every missing field its default.
+   * What to do with a number too large to use: refuse the whole text (the default); leave the number out (its key
+   * is deleted), for records whose readers give every missing field its default; or keep it as the text
+   * "Infinity" (or "-Infinity"), which a reader that wants a number refuses in the record it lies in alone.
    */
-  readonly nonFinite?: 'refuse' | 'omit';
+  readonly nonFinite?: 'refuse' | 'omit' | 'text';
 }
 
 /** Deepest nesting read unless told otherwise; none of our documents comes near it. */
@@ -43,7 +44,7 @@ export function readJson(stored: string, what: string, options: JsonReadOptions 
     ? (_key: string, item: unknown) => {
         if (typeof item !== 'number' || Number.isFinite(item)) return item;
         nonFinite = true;
-        return undefined;
+        return options.nonFinite === 'text' ? String(item) : undefined;
       }
     : undefined;
   try {
@@ -51,7 +52,7 @@ export function readJson(stored: string, what: string, options: JsonReadOptions 
   } catch (error) {
     throw new JsonReadError('EBADDATA', `${what} is not valid JSON (${(error as Error).message})`);
   }
-  if (nonFinite && options.nonFinite !== 'omit') throw new JsonReadError('EBADDATA', `${what} holds a number too large to use`);
+  if (nonFinite && (options.nonFinite ?? 'refuse') === 'refuse') throw new JsonReadError('EBADDATA', `${what} holds a number too large to use`);
   return value;
 }
 

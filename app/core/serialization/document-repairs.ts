@@ -1,7 +1,18 @@
 import type { ModelConversionError } from '../mapping/model-conversion-error';
 
 /** The records of a project document that can be set aside one by one without the rest losing its meaning. */
-export type RepairableRecord = 'photo' | 'photoSize' | 'page' | 'variant' | 'extra' | 'frame' | 'framePhoto' | 'text' | 'guide';
+export type RepairableRecord =
+  | 'photo'
+  | 'photoSize'
+  | 'chapter'
+  | 'photosConfig'
+  | 'page'
+  | 'variant'
+  | 'extra'
+  | 'frame'
+  | 'framePhoto'
+  | 'text'
+  | 'guide';
 
 /** One change made to a damaged project document so that it opens; listed to the user before it is made. */
 export interface DocumentRepair {
@@ -16,7 +27,7 @@ export interface DocumentRepair {
   readonly at: string;
   /** The number (from 1) of the page, variant or extra the record is on or is. */
   readonly page?: number;
-  /** The photo's file name, for a photo or an entry of its stored copies. */
+  /** The photo's file name, for a photo or an entry of its stored copies; the chapter's name, for a chapter. */
   readonly name?: string;
   /** For the records beyond a list's limit: how many were left out, and the limit they are beyond. */
   readonly count?: number;
@@ -30,7 +41,7 @@ type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The lists of records by their key, and where they stand: `photos` and `pages` name other lists deeper down. */
-const TOP_LISTS: Readonly<Record<string, RepairableRecord>> = { photos: 'photo', pages: 'page', variants: 'variant', extras: 'extra' };
+const TOP_LISTS: Readonly<Record<string, RepairableRecord>> = { photos: 'photo', chapters: 'chapter', pages: 'page', variants: 'variant', extras: 'extra' };
 const NESTED_LISTS: Readonly<Record<string, RepairableRecord>> = {
   sizes: 'photoSize',
   frames: 'frame',
@@ -40,11 +51,11 @@ const NESTED_LISTS: Readonly<Record<string, RepairableRecord>> = {
 };
 const PAGE_RECORDS = new Set<RepairableRecord>(['page', 'variant', 'extra']);
 
-/** A record found in a document: the list that holds it and its place there. */
+/** A record found in a document: the list (or, for the photos list's settings, the record) that holds it and its place there. */
 export interface RecordInDocument {
   readonly record: RepairableRecord;
-  readonly list: unknown[];
-  readonly index: number;
+  readonly list: unknown[] | Json;
+  readonly index: number | string;
   /** The path from the document down to the record, as a reading error names it. */
   readonly at: string;
   readonly page?: number;
@@ -63,6 +74,14 @@ export function recordAt(document: Json, error: ModelConversionError): RecordInD
   // A list that refuses an entry of the wrong kind, or an empty one, names the list, and the entry only in its reason.
   const entry = /^entry (\d+)(?: is empty$|: )/.exec(error.reason);
   if (entry) path.push(`[${entry[1]}]`);
+  // The photos list's settings are only the view's: the damaged one goes back to its default (or all of them do).
+  if (path[0] === 'photosConfig') {
+    const settings = document['photosConfig'];
+    const key = isObject(settings) && path[1] !== undefined && Object.hasOwn(settings, path[1]) ? path[1] : undefined;
+    return key === undefined
+      ? { record: 'photosConfig', list: document, index: 'photosConfig', at: 'photosConfig' }
+      : { record: 'photosConfig', list: settings as Json, index: key, at: `photosConfig.${key}` };
+  }
   let value: unknown = document;
   let found: RecordInDocument | undefined;
   let page: number | undefined;
@@ -91,10 +110,18 @@ export function recordAt(document: Json, error: ModelConversionError): RecordInD
   return found;
 }
 
-/** The repair that sets the record aside, taking it out of its list. */
+/** The repair that sets the record aside, taking it out of its list (or its key out of the record that holds it). */
 export function setAside(target: RecordInDocument, reason: string): DocumentRepair {
-  target.list.splice(target.index, 1);
-  return { action: 'setAside', record: target.record, at: target.at, page: target.page, name: photoName(target.photo), reason };
+  const name = target.record === 'chapter' ? chapterName(target) : photoName(target.photo);
+  if (Array.isArray(target.list)) target.list.splice(target.index as number, 1);
+  else delete target.list[target.index];
+  return { action: 'setAside', record: target.record, at: target.at, page: target.page, name, reason };
+}
+
+function chapterName(target: RecordInDocument): string | undefined {
+  const chapter = (target.list as unknown[])[target.index as number];
+  const name = isObject(chapter) ? chapter['name'] : undefined;
+  return typeof name === 'string' ? name : undefined;
 }
 
 export function photoName(photo: Json | undefined): string | undefined {

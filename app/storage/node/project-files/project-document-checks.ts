@@ -48,12 +48,13 @@ export const CATALOGUE_CHECKS: ProjectCatalogueChecks = {
 
 /**
  * Parses a project document; anything but a JSON object fails, and so does text nested too deeply or holding a
- * number beyond a double (1e999 would otherwise read as Infinity and be saved as null).
+ * number beyond a double (1e999 would otherwise read as Infinity and be saved as null). Read for opening
+ * (`nonFinite` "text"), such a number becomes the text "Infinity", for the window to repair the record it lies in.
  */
-export function parseProjectDocument(text: string, fileName: string): ProjectDocumentJson {
+export function parseProjectDocument(text: string, fileName: string, nonFinite: 'refuse' | 'text' = 'refuse'): ProjectDocumentJson {
   let parsed: unknown;
   try {
-    parsed = readJson(text, fileName);
+    parsed = readJson(text, fileName, { nonFinite });
   } catch (error) {
     if (!(error instanceof JsonReadError)) throw error;
     throw new HostError(error.code === 'ETOODEEP' ? 'ETOODEEP' : 'EINVAL', error.message, { cause: error });

@@ -105,14 +105,17 @@ describe('project folders', () => {
     expect(readFileSync(join(folder, 'project.before-repair-2.json'), 'utf8')).toBe('second');
   });
 
-  it.each<[string, string, { code: string; message: RegExp }]>([
-    ['a width of 1e999', '{"config":{"width":1e999}}', { code: 'EINVAL', message: /project.json holds a number too large to use/ }],
-    ['nesting 10,000 deep', `{"config":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, { code: 'ETOODEEP', message: /project.json is nested 10001 levels deep/ }],
-    ['a composition of 3,000 photos', `{"config":{},"pages":[{"frames":[{"compositions":[${JSON.stringify(balancedComposition(3000))}]}]}]}`,
-      { code: 'ETOOLARGE', message: /the composition holds 3000 photos; a frame holds at most 256 \(at pages\[0\]\.frames\[0\]\.compositions\)/ }],
-  ])('refuses to read a document with %s by name and code', async (_case, text, error) => {
+  it('refuses to read a document nested too deep by name and code', async () => {
+    writeFileSync(filePath(), `{"config":${'['.repeat(10_000)}${']'.repeat(10_000)}}`);
+    await expect(host.readProject({ projectsDir, uid }, context)).rejects.toMatchObject({ code: 'ETOODEEP', message: /project.json is nested 10001 levels deep/ });
+  });
+
+  it.each([
+    ['a number beyond a double', '{"config":{},"photos":[{"uid":"a","width":1e999}]}'],
+    ['a composition of 3,000 photos', `{"config":{},"pages":[{"frames":[{"compositions":[${JSON.stringify(balancedComposition(3000))}]}]}]}`],
+  ])('hands the window a document with %s as it is, for the window to repair the record it lies in', async (_case, text) => {
     writeFileSync(filePath(), text);
-    await expect(host.readProject({ projectsDir, uid }, context)).rejects.toMatchObject(error);
+    expect((await host.readProject({ projectsDir, uid }, context)).text).toBe(text);
   });
 
   it('creates the folder of a new project', async () => {

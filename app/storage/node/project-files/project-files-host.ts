@@ -7,7 +7,6 @@ import {
   checkSavedProjectDocument,
   CATALOGUE_CHECKS,
   parseProjectDocument,
-  parseStoredProjectDocument,
   type ProjectCatalogueChecks,
 } from './project-document-checks';
 import { keepDocumentCopy, modifiedTimeOf, readDocumentFile, writeDocumentFile } from './project-document-file';
@@ -34,7 +33,9 @@ export function createProjectFilesHost(dependencies: ProjectFilesHostDependencie
       const folder = projectFolderOf(ref);
       return inFolder(folder, async () => {
         const { text, modifiedTime } = await readDocumentFile(projectFileOf(folder));
-        const coverRefusal = await checkOpenedProjectDocument(parseStoredProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
+        // A composition too large to lay out, or a number beyond a double, is left to the window, which sets aside
+        // or repairs the record it lies in before laying anything out.
+        const coverRefusal = await checkOpenedProjectDocument(parseProjectDocument(text, PROJECT_FILE_NAME, 'text'), folder, checks);
         return { text, modifiedTime, lock: await getLockFileData(projectLockFileOf(folder)), ...(coverRefusal === undefined ? {} : { coverRefusal }) };
       });
     },
