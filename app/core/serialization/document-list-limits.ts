@@ -6,7 +6,10 @@ import type { DocumentRepair, RepairableRecord } from './document-repairs';
  * limit is far beyond that, and keeps a crafted or runaway document (a million texts on a page) from taking
  * seconds and gigabytes to open: the records beyond it are left out and listed as repairs.
  */
-export const DOCUMENT_LIST_LIMITS: Readonly<Record<RepairableRecord, number>> = {
+/** The records read from lists long enough to need a limit; chapters are few and the photos list's settings one record. */
+type ListedRecord = Exclude<RepairableRecord, 'chapter' | 'photosConfig'>;
+
+export const DOCUMENT_LIST_LIMITS: Readonly<Record<ListedRecord, number>> = {
   photo: 200_000,
   photoSize: 100,
   page: 5_000,
@@ -28,7 +31,7 @@ const isObject = (value: unknown): value is Json => typeof value === 'object' &&
  */
 export function setAsideBeyondLimits(document: Json): DocumentRepair[] {
   const repairs: DocumentRepair[] = [];
-  const cut = (holder: unknown, key: string, record: RepairableRecord, at: string, page?: number, name?: string): unknown[] => {
+  const cut = (holder: unknown, key: string, record: ListedRecord, at: string, page?: number, name?: string): unknown[] => {
     const list = isObject(holder) ? holder[key] : undefined;
     if (!Array.isArray(list)) return [];
     const limit = DOCUMENT_LIST_LIMITS[record];

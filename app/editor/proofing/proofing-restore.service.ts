@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { type Observable, catchError, map, of } from 'rxjs';
+import { JSON_MAX_DEPTH, readJson } from '../../core/json/read-json';
 import { isRecord } from '../../core/json/record-schema';
 import { modelSerializer } from '../../core/mapping/model-serializer';
 import { Page } from '../../core/model/page';
@@ -9,14 +10,26 @@ import { PROOF_LAYOUT_FILE } from '../../core/proofing/proof-files';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { EditorProofingEventBus, EditorProofingEventType, type RestoreSpreadData } from './editor-proofing-event-bus';
 
-/** A revision's layout snapshot read for one spread, and the spread before it in that revision. */
+/**
+ * A revision's layout snapshot read for one spread, and the spread before it in that revision. Only that spread is
+ * read into the model; a number in it beyond a double (kept as a text by {@link readLayoutSnapshot}) refuses it.
+ */
 export function spreadOfRevision(snapshot: unknown, spreadId: string, revision: number): Pick<RestoreSpreadData, 'snapshot' | 'afterSpreadId'> {
-  const stored = isRecord(snapshot) && Array.isArray(snapshot['pages']) ? snapshot['pages'] : [];
-  const pages = stored.map((page) => modelSerializer.deserialize(page, Page));
-  const index = pages.findIndex((page) => page.id === spreadId);
+  const stored = isRecord(snapshot) && Array.isArray(snapshot['pages']) ? (snapshot['pages'] as unknown[]) : [];
+  const idOf = (page: unknown) => (isRecord(page) && typeof page['id'] === 'string' ? page['id'] : undefined);
+  const index = stored.findIndex((page) => idOf(page) === spreadId);
   if (index < 0) throw new Error(`spread ${spreadId} is not in version ${revision}`);
-  const before = pages[index - 1]?.id;
-  return before === undefined ? { snapshot: pages[index] } : { snapshot: pages[index], afterSpreadId: before };
+  const page = modelSerializer.deserialize(stored[index], Page);
+  const before = index > 0 ? idOf(stored[index - 1]) : undefined;
+  return before === undefined ? { snapshot: page } : { snapshot: page, afterSpreadId: before };
+}
+
+/**
+ * The snapshot's text read as project files are: nesting and numbers a project could not hold are not taken in
+ * as they stand (a number beyond a double would read as Infinity and keep the project from being saved).
+ */
+export function readLayoutSnapshot(text: string): unknown {
+  return readJson(text, PROOF_LAYOUT_FILE, { maxDepth: JSON_MAX_DEPTH, nonFinite: 'text' });
 }
 
 /** Fetches a spread as an earlier proof version stored it and hands it to the open editor. */
@@ -30,9 +43,9 @@ export class ProofingRestoreService {
   /** Yields once and completes, whether the spread could be handed on or not; a failure is said in a snack bar. */
   restoreSpread(rootUrl: string, revision: number, spreadId: string, onRestored?: () => void): Observable<undefined> {
     const address = `${rootUrl.replace(/\/+$/, '')}/rev${revision}/${PROOF_LAYOUT_FILE}`;
-    return this.http.get<unknown>(address).pipe(
-      map((snapshot) => {
-        const found = spreadOfRevision(snapshot, spreadId, revision);
+    return this.http.get(address, { responseType: 'text' }).pipe(
+      map((text) => {
+        const found = spreadOfRevision(readLayoutSnapshot(text), spreadId, revision);
         this.bus.next({ type: EditorProofingEventType.RestoreSpread, data: { ...found, fromRevision: revision, onRestored } satisfies RestoreSpreadData });
         return undefined;
       }),

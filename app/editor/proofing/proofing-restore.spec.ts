@@ -50,6 +50,23 @@ describe('ProofingRestoreService against stored proof files', () => {
     expect('afterSpreadId' in first!).toBe(false);
   });
 
+  it('reads a number beyond a double in the spread as damage, and one in another spread not at all', async () => {
+    const album = buildSmallAlbum();
+    const pages = (modelSerializer.serializeArray(album.pages, Page) as Record<string, unknown>[]).map((page, index): Record<string, unknown> => ({ ...page, id: ids[index] }));
+    pages[1]!['width'] = 777777;
+    const text = JSON.stringify({ pages }).replace('777777', '1e400');
+    await control('faults', { path: '/proof-files/A1b2C3d4E5/rev2/layout.json', kind: 'answer', text, times: 2 });
+    expect(await restore(2, ids[1]!)).toEqual([undefined]);
+    expect(events).toEqual([]);
+    TestBed.tick();
+    expect(toastText()).toBe('Restore unavailable for this version');
+
+    expect(await restore(2, ids[2]!)).toEqual([undefined]);
+    const restored = events.map((event) => event.data as RestoreSpreadData);
+    expect(restored.map((data) => [(data.snapshot as Page).id, data.afterSpreadId])).toEqual([[ids[2], ids[1]]]);
+    expect(JSON.stringify(modelSerializer.serialize(restored[0]!.snapshot as Page, Page))).not.toMatch(/Infinity|null/);
+  });
+
   it.each([
     ['a spread the version does not hold', 2, 'gone', undefined],
     ['a snapshot without pages', 3, 'x', undefined],
