@@ -82,6 +82,25 @@ describe('opening a damaged project', () => {
     expect(openAndSave(first.saved).saved).toBe(first.saved);
   });
 
+  it.each<[string, (leaves: string[][]) => void]>([
+    ['the same photo', (leaves) => (leaves[1] = [leaves[1][0], leaves[1][1], leaves[0][2], leaves[0][3]])],
+    ['another photo', (leaves) => (leaves[1][2] = leaves[0][2])],
+  ])('opens a chosen composition whose leaf id is used twice, for %s, to a layout that one save fixes', (_case, repeat) => {
+    const text = albumText((d) => {
+      const compositions = ceremonyFrame(d)['compositions'] as string[];
+      const fields: string[][] = [];
+      JSON.stringify(JSON.parse(compositions[0]), (_key, value: unknown) => (typeof value === 'string' && value.includes(' ') && fields.push(value.split(' ')), value));
+      expect(fields.length).toBeGreaterThan(1);
+      const before = fields.map((leaf) => leaf.join(' '));
+      repeat(fields);
+      compositions[0] = before.reduce((encoded, leaf, index) => encoded.replace(`"${leaf}"`, `"${fields[index].join(' ')}"`), compositions[0]);
+    });
+    const first = openAndSave(text);
+    const second = openAndSave(first.saved);
+    expect(second.saved).toBe(first.saved);
+    expect(boxes(second.project.pages)).toEqual(boxes(first.project.pages));
+  });
+
   it('keeps the document’s configuration when the projects list’s row cannot be read', () => {
     const album = buildSmallAlbum();
     const row = Object.assign(new ProjectConfig(), album.config, { name: 'From the list', coverPhoto: { uid: 'vows', name: 'vows.jpg', localPath: '/vows.jpg' } });

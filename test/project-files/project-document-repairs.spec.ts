@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PageEditMode, Project } from '../../app/core/model';
+import { PageEditMode, PageType, Project } from '../../app/core/model';
+import { getPageLabel } from '../../app/core/manual-editor/page-strip-rules';
+import { buildSampleProject } from '../../app/core/serialization/testing/sample-project';
 import { type JsonObject, ModelConversionError, ModelSerializer } from '../../app/core/mapping';
 import { buildSmallAlbum } from '../../app/core/testing';
 import { DOCUMENT_LIST_LIMITS } from '../../app/core/serialization/document-list-limits';
@@ -115,6 +117,20 @@ describe('opening a project document damaged in one record', () => {
     else expect(document['photosConfig']).toEqual(expected.endsWith('zoomSize') ? expect.not.objectContaining({ zoomSize: expect.anything() }) : undefined);
   });
 
+  it.each<[string, PageType, number, string]>([
+    ['a spread album, on the spread of pages 6 and 7', PageType.DOUBLE, 3, 'Page 6–7: a frame is set aside'],
+    ['an album of single pages, on the seventh page', PageType.SINGLE, 6, 'Page 7: a frame is set aside'],
+  ])('names the damaged page as the editors number it, in %s', async (_case, pageType, index, text) => {
+    const album = buildSampleProject({ pages: 9, photos: 20, photosPerPage: 2 });
+    album.config.pageType = pageType;
+    if (pageType === PageType.SINGLE) for (const page of album.pages) page.type = PageType.SINGLE;
+    const document = JSON.parse(JSON.stringify(serializer.serialize(album, Project))) as Document;
+    delete frameOf(document, index)['style'];
+    const { project, repairs } = await open(JSON.stringify(document));
+    expect(repairTexts(repairs, englishText)).toEqual([text]);
+    expect(text).toContain(`Page ${getPageLabel(project.pages[index], project)}:`);
+  });
+
   it('refuses damage to the document as a whole by name', async () => {
     await expect(open(albumDocument((d) => ((d['config'] as JsonObject)['width'] = 'wide')))).rejects.toBeInstanceOf(ModelConversionError);
     await expect(open(albumDocument((d) => (d['photos'] = {} as never)))).rejects.toThrow(/Project "photos": expected a list/);
@@ -130,9 +146,9 @@ describe('opening a project document damaged in one record', () => {
       }),
     );
     expect(repairTexts(repairs, englishText)).toEqual([
-      'Page 3: 3 texts beyond the first 2000 are set aside',
+      'Page 4–5: 3 texts beyond the first 2000 are set aside',
       'Photo “vows.jpg” is set aside',
-      'Page 2: a frame is set aside',
+      'Page 2–3: a frame is set aside',
     ]);
   });
 });
@@ -148,8 +164,8 @@ describe('lists longer than any album needs', () => {
       }),
     );
     expect(repairs).toEqual([
-      { action: 'setAside', record: 'text', at: 'pages[1].textElements', page: 2, name: undefined, count: texts - DOCUMENT_LIST_LIMITS.text, limit: DOCUMENT_LIST_LIMITS.text },
-      { action: 'setAside', record: 'guide', at: 'pages[2].workspace.guides', page: 3, name: undefined, count: guides - DOCUMENT_LIST_LIMITS.guide, limit: DOCUMENT_LIST_LIMITS.guide },
+      { action: 'setAside', record: 'text', at: 'pages[1].textElements', page: 2, pageLabel: '2–3', name: undefined, count: texts - DOCUMENT_LIST_LIMITS.text, limit: DOCUMENT_LIST_LIMITS.text },
+      { action: 'setAside', record: 'guide', at: 'pages[2].workspace.guides', page: 3, pageLabel: '4–5', name: undefined, count: guides - DOCUMENT_LIST_LIMITS.guide, limit: DOCUMENT_LIST_LIMITS.guide },
     ]);
     expect(project.pages[1].textElements.map((text) => text.x)).toEqual(Array.from({ length: DOCUMENT_LIST_LIMITS.text }, (_, i) => i));
     expect(project.pages[2].workspace!.guides).toHaveLength(DOCUMENT_LIST_LIMITS.guide);

@@ -1,4 +1,4 @@
-import type { DocumentRepair, RepairableRecord } from './document-repairs';
+import { albumPageLabel, type DocumentRepair, type RepairableRecord } from './document-repairs';
 
 /**
  * The most records of each list a project document is read with. Albums have a few hundred pages and tens of
@@ -31,12 +31,12 @@ const isObject = (value: unknown): value is Json => typeof value === 'object' &&
  */
 export function setAsideBeyondLimits(document: Json): DocumentRepair[] {
   const repairs: DocumentRepair[] = [];
-  const cut = (holder: unknown, key: string, record: ListedRecord, at: string, page?: number, name?: string): unknown[] => {
+  const cut = (holder: unknown, key: string, record: ListedRecord, at: string, page?: number, name?: string, pageLabel?: string): unknown[] => {
     const list = isObject(holder) ? holder[key] : undefined;
     if (!Array.isArray(list)) return [];
     const limit = DOCUMENT_LIST_LIMITS[record];
     if (list.length > limit) {
-      repairs.push({ action: 'setAside', record, at: at ? `${at}.${key}` : key, page, name, count: list.length - limit, limit });
+      repairs.push({ action: 'setAside', record, at: at ? `${at}.${key}` : key, page, ...(pageLabel !== undefined && { pageLabel }), name, count: list.length - limit, limit });
       list.length = limit;
     }
     return list;
@@ -49,9 +49,12 @@ export function setAsideBeyondLimits(document: Json): DocumentRepair[] {
     cut(document, key, record, '').forEach((page, pageIndex) => {
       const at = `${key}[${pageIndex}]`;
       const number = pageIndex + 1;
-      cut(page, 'textElements', 'text', at, number);
-      cut(isObject(page) ? page['workspace'] : undefined, 'guides', 'guide', `${at}.workspace`, number);
-      cut(page, 'frames', 'frame', at, number).forEach((frame, frameIndex) => cut(frame, 'framePhotos', 'framePhoto', `${at}.frames[${frameIndex}]`, number));
+      const label = key === 'pages' ? albumPageLabel(document, pageIndex) : undefined;
+      cut(page, 'textElements', 'text', at, number, undefined, label);
+      cut(isObject(page) ? page['workspace'] : undefined, 'guides', 'guide', `${at}.workspace`, number, undefined, label);
+      cut(page, 'frames', 'frame', at, number, undefined, label).forEach((frame, frameIndex) =>
+        cut(frame, 'framePhotos', 'framePhoto', `${at}.frames[${frameIndex}]`, number, undefined, label),
+      );
     });
   }
   return repairs;

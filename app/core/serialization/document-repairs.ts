@@ -1,4 +1,6 @@
+import { getLabel } from '../layout/page-label';
 import type { ModelConversionError } from '../mapping/model-conversion-error';
+import { PageType } from '../model/page-enums';
 
 /** The records of a project document that can be set aside one by one without the rest losing its meaning. */
 export type RepairableRecord =
@@ -27,6 +29,8 @@ export interface DocumentRepair {
   readonly at: string;
   /** The number (from 1) of the page, variant or extra the record is on or is. */
   readonly page?: number;
+  /** For an album page, its page numbers as the editors show them ("6–7" for a spread). */
+  readonly pageLabel?: string;
   /** The photo's file name, for a photo or an entry of its stored copies; the chapter's name, for a chapter. */
   readonly name?: string;
   /** For the records beyond a list's limit: how many were left out, and the limit they are beyond. */
@@ -59,6 +63,7 @@ export interface RecordInDocument {
   /** The path from the document down to the record, as a reading error names it. */
   readonly at: string;
   readonly page?: number;
+  readonly pageLabel?: string;
   /** The photo that holds it, or that it is. */
   readonly photo?: Json;
   /** The key under the record where the reading failed, when the failure lies inside it. */
@@ -85,6 +90,7 @@ export function recordAt(document: Json, error: ModelConversionError): RecordInD
   let value: unknown = document;
   let found: RecordInDocument | undefined;
   let page: number | undefined;
+  let pageLabel: string | undefined;
   let photo: Json | undefined;
   let at = '';
   for (let step = 0; step < path.length; step++) {
@@ -102,9 +108,12 @@ export function recordAt(document: Json, error: ModelConversionError): RecordInD
     const record = step === 1 ? TOP_LISTS[key] : NESTED_LISTS[key];
     value = list[position];
     if (record) {
-      if (PAGE_RECORDS.has(record)) page = position + 1;
+      if (PAGE_RECORDS.has(record)) {
+        page = position + 1;
+        pageLabel = record === 'page' ? albumPageLabel(document, position) : undefined;
+      }
       if (record === 'photo') photo = isObject(value) ? value : undefined;
-      found = { record, list, index: position, at, page, photo, failedKey: path[step + 1] };
+      found = { record, list, index: position, at, page, pageLabel, photo, failedKey: path[step + 1] };
     }
   }
   return found;
@@ -115,7 +124,7 @@ export function setAside(target: RecordInDocument, reason: string): DocumentRepa
   const name = target.record === 'chapter' ? chapterName(target) : photoName(target.photo);
   if (Array.isArray(target.list)) target.list.splice(target.index as number, 1);
   else delete target.list[target.index];
-  return { action: 'setAside', record: target.record, at: target.at, page: target.page, name, reason };
+  return { action: 'setAside', record: target.record, at: target.at, page: target.page, pageLabel: target.pageLabel, name, reason };
 }
 
 function chapterName(target: RecordInDocument): string | undefined {
@@ -127,4 +136,18 @@ function chapterName(target: RecordInDocument): string | undefined {
 export function photoName(photo: Json | undefined): string | undefined {
   const name = photo?.['name'] ?? photo?.['localPath'];
   return typeof name === 'string' ? name : undefined;
+}
+
+/**
+ * The page numbers of the album page at `position` as the editors show them, from the document's configuration and
+ * the page's own type as they stand; the position alone (from 1) when the configuration has no page type.
+ */
+export function albumPageLabel(document: Json, position: number): string {
+  const config = isObject(document['config']) ? document['config'] : {};
+  const pages = document['pages'];
+  const page = Array.isArray(pages) ? pages[position] : undefined;
+  const { pageType, startPageType } = config;
+  if (pageType !== PageType.SINGLE && pageType !== PageType.DOUBLE) return String(position + 1);
+  const number = getLabel({ index: position }, { config: { pageType, startPageType } as never });
+  return isObject(page) && page['type'] === PageType.DOUBLE ? `${number}\u2013${number + 1}` : String(number);
 }
