@@ -30,10 +30,20 @@ describe('opening a damaged project', () => {
   let started: StartedApplication;
   let damaged: WrittenProject;
   let marked: WrittenProject;
+  let planned: WrittenProject;
   let original: string;
   const page = () => started.app.mainWindow.page;
   const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
   const question = () => page().locator('app-dialog');
+  /** The window pictured in light and dark, then left light. */
+  const picture = async (name: string) => {
+    for (const theme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: theme });
+      await settleAnimations(page());
+      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${theme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+  };
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });
@@ -49,8 +59,13 @@ describe('opening a damaged project', () => {
           document.photos[0]['localPath'] = original;
         });
         marked = await writeDamagedProject(projectsDir, 'Saved with a mark', () => undefined, '\uFEFF');
+        // One side of the physical plan lost its role: only the plan is damaged.
+        planned = await writeDamagedProject(projectsDir, 'Planned album', (document) => {
+          const plan = (document as unknown as { album3dPhysicalPlan: { sheets: { recto: { role: unknown } }[] } }).album3dPhysicalPlan;
+          plan.sheets[0]!.recto.role = null;
+        });
         const configs = await Promise.all(
-          [damaged, marked].map(async ({ folder }) => (JSON.parse((await readFile(join(folder, 'project.json'), 'utf8')).replace(/^\uFEFF/, '')) as { config: unknown }).config),
+          [damaged, marked, planned].map(async ({ folder }) => (JSON.parse((await readFile(join(folder, 'project.json'), 'utf8')).replace(/^\uFEFF/, '')) as { config: unknown }).config),
         );
         await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
       },
@@ -65,12 +80,7 @@ describe('opening a damaged project', () => {
     await go(`#/editors/${damaged.uid}`);
     await question().getByText('Damaged project').waitFor();
     expect(await question().locator('li').allTextContents()).toEqual(['Photo “IMG_0.jpg”: its size is read again from its image']);
-    for (const theme of ['light', 'dark'] as const) {
-      await page().emulateMedia({ colorScheme: theme });
-      await settleAnimations(page());
-      await page().screenshot({ path: join(SCREENSHOTS, `repair-question-${theme}.png`) });
-    }
-    await page().emulateMedia({ colorScheme: 'light' });
+    await picture('repair-question');
 
     await question().getByRole('button', { name: 'Open with these changes' }).click();
     await page().getByTestId('editor-manual').getByTestId('project-name').waitFor();
@@ -79,6 +89,21 @@ describe('opening a damaged project', () => {
     expect(await readFile(join(damaged.folder, 'project.before-repair.json'))).toEqual(damaged.bytes);
     const repaired = JSON.parse(await readFile(join(damaged.folder, 'project.json'), 'utf8')) as { photos: { width: number; height: number; ratio: number }[] };
     expect(repaired.photos[0]).toMatchObject({ width: 3000, height: 2000, ratio: 1.5 });
+  });
+
+  it('opens an album whose physical plan is damaged with the plan set aside, behind the repair question', async () => {
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await go(`#/editors/${planned.uid}`);
+    await question().getByText('Damaged project').waitFor();
+    expect(await question().locator('li').allTextContents()).toEqual(['The physical sheet plan is set aside: Unsupported physical side role']);
+    await picture('plan-set-aside');
+    await question().getByRole('button', { name: 'Open with these changes' }).click();
+    await page().getByTestId('editor-manual').getByText('Planned album').waitFor();
+    const repaired = JSON.parse(await readFile(join(planned.folder, 'project.json'), 'utf8')) as { album3dPhysicalPlan?: unknown; pages: unknown[] };
+    expect(repaired.album3dPhysicalPlan).toBeUndefined();
+    expect(repaired.pages).toHaveLength((JSON.parse(planned.bytes.toString('utf8')) as { pages: unknown[] }).pages.length);
+    expect(await readFile(join(planned.folder, 'project.before-repair.json'))).toEqual(planned.bytes);
   });
 
   it('opens a document that starts with a byte-order mark without asking', async () => {

@@ -1,6 +1,8 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { modelSerializer } from '../app/core/mapping';
+import { Orientation, PageType, Template } from '../app/core/model';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-settings');
@@ -8,6 +10,15 @@ const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-settings');
 describe('a damaged settings.json at start', () => {
   let started: StartedApplication | undefined;
   const page = () => started!.app.mainWindow.page;
+  /** The window pictured in light and dark, then left light. */
+  const picture = async (name: string) => {
+    await mkdir(SCREENSHOTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+  };
 
   afterEach(async () => {
     await started?.stop();
@@ -30,12 +41,7 @@ describe('a damaged settings.json at start', () => {
     const notice = page().locator('.app-common-dialog');
     await notice.getByText(`the damaged file was saved as ${copy}`).waitFor();
     expect(await notice.locator('h2').textContent()).toBe('Settings repaired');
-    await mkdir(SCREENSHOTS, { recursive: true });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page().emulateMedia({ colorScheme: scheme });
-      await page().screenshot({ path: join(SCREENSHOTS, `notice-${scheme}.png`) });
-    }
-    await page().emulateMedia({ colorScheme: 'light' });
+    await picture('notice');
     await notice.getByRole('button', { name: 'OK' }).click();
     await notice.waitFor({ state: 'detached' });
 
@@ -48,6 +54,45 @@ describe('a damaged settings.json at start', () => {
     const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
     expect(settings).toMatchObject({ favoriteProducts: [{ id: 'fav-1', productName: 'Layflat Deluxe' }], homeView: 2, preferences: { exportQuality: 98 } });
     expect((await readdir(started.userDataPath)).filter((name) => name.startsWith('settings.json.damaged-'))).toEqual(copies);
+    expect(await page().locator('.app-common-dialog').count()).toBe(0);
+  });
+
+  const layout = (id: string) => modelSerializer.serialize(Object.assign(new Template(), { id, type: PageType.DOUBLE, orientation: Orientation.LANDSCAPE, ratio: 1.5 }), Template);
+
+  it('starts from settings.json and templates.json saved with a byte-order mark as they are, without a word', async () => {
+    const favourite = { id: 'fav-1', productName: 'Layflat Deluxe', labName: 'Porto Fine Print', selected: false };
+    started = await startApplication({
+      prepare: async (userData) => {
+        await writeFile(join(userData, 'settings.json'), `\uFEFF${JSON.stringify({ preferences: { theme: 'system', appLanguage: 'en' }, favoriteProducts: [favourite], homeView: 2 })}`);
+        await writeFile(join(userData, 'templates.json'), `\uFEFF${JSON.stringify({ templates: [layout('kept')] })}`);
+      },
+    });
+    await page().locator('[data-view="grid"][aria-pressed="true"]').waitFor();
+    expect(await page().locator('.app-common-dialog').count()).toBe(0);
+    expect((await readdir(started.userDataPath)).filter((name) => name.includes('.damaged-'))).toEqual([]);
+    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
+    expect(settings).toMatchObject({ favoriteProducts: [{ id: 'fav-1' }], homeView: 2 });
+    const templates = JSON.parse((await readFile(join(started.userDataPath, 'templates.json'), 'utf8')).replace(/^\uFEFF/, ''));
+    expect(templates.templates.map((entry: { id: string }) => entry.id)).toEqual(['kept']);
+  });
+
+  it('keeps every page template of a damaged templates.json that can be read, and says so once', async () => {
+    const damaged = JSON.stringify({ templates: [layout('first'), layout('second'), layout('third')] }).slice(0, -40);
+    started = await startApplication({ prepare: (userData) => writeFile(join(userData, 'templates.json'), damaged) });
+    const copies = (await readdir(started.userDataPath)).filter((name) => name.startsWith('templates.json.damaged-'));
+    expect(copies).toHaveLength(1);
+    const copy = join(started.userDataPath, copies[0]!);
+    expect(await readFile(copy, 'utf8')).toBe(damaged);
+    const kept = JSON.parse(await readFile(join(started.userDataPath, 'templates.json'), 'utf8')) as { templates: { id: string }[] };
+    expect(kept.templates.map((entry) => entry.id).slice(0, 2)).toEqual(['first', 'second']);
+
+    const notice = page().locator('.app-common-dialog');
+    await notice.getByText(`the damaged file was saved as ${copy}`).waitFor();
+    expect(await notice.locator('h2').textContent()).toBe('Page templates repaired');
+    await picture('templates-notice');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page().locator('[data-view="grid"]').first().waitFor();
     expect(await page().locator('.app-common-dialog').count()).toBe(0);
   });
 });

@@ -75,6 +75,35 @@ describe('a damaged projects list at start', () => {
     expect(list.projects).toContainEqual(brokenRow);
   });
 
+  it('names a set-aside row without a name by the name its folder holds', async () => {
+    let uid = '';
+    started = await startApplication({
+      prepare: async (userData) => {
+        const rows = [await projectFolder(userData, 'Wedding Eva'), await projectFolder(userData, 'Newborn Leo')];
+        uid = String(rows[1]!['uid']);
+        const { name: _lost, ...nameless } = rows[1]!;
+        await writeFile(join(userData, 'projects', 'projects.json'), JSON.stringify({ projects: [rows[0], { ...nameless, coverPhoto: {} }] }, null, 2));
+      },
+    });
+    const text = await readNotice('row-named-by-folder');
+    expect(text).toContain('“Newborn Leo”');
+    expect(text).not.toContain(uid);
+    await expect.poll(cardTitles).toEqual(['Newborn Leo', 'Wedding Eva']);
+  });
+
+  it('starts cleanly from a list saved with a byte-order mark', async () => {
+    started = await startApplication({
+      prepare: async (userData) => {
+        const rows = [await projectFolder(userData, 'Wedding Eva'), await projectFolder(userData, 'Baptism Rui')];
+        await writeFile(join(userData, 'projects', 'projects.json'), `\uFEFF${JSON.stringify({ projects: rows }, null, 2)}`);
+      },
+    });
+    await page().locator('app-home').waitFor();
+    await expect.poll(cardTitles).toEqual(['Baptism Rui', 'Wedding Eva']);
+    expect(await notice().count()).toBe(0);
+    expect((await readdir(projectsDir())).filter((name) => name.startsWith('projects.json.damaged-'))).toEqual([]);
+  });
+
   it('starts with the projects of the folder when the list and its backups cannot be read, keeping the damaged list', async () => {
     const damaged = '{"projects": [{"uid": "cut short';
     started = await startApplication({
