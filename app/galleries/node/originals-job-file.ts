@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGINALS_JOB_FILE, changeOriginalsJob, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
+import { readJson } from '../../core/json/read-json';
 
 /** A job file larger than this is no job of ours. */
 const MAX_JOB_BYTES = 64 * 1024 * 1024;
@@ -17,7 +18,7 @@ export function readJobFile(projectFolder: string): OriginalsDownloadJob | undef
   try {
     const text = readFileSync(path, 'utf8');
     if (text.length > MAX_JOB_BYTES) throw new Error('too large');
-    stored = JSON.parse(text);
+    stored = readJson(text, ORIGINALS_JOB_FILE);
   } catch (error) {
     throw new UnreadableJobError(`${path}: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { ProjectLock } from '../projects-database-host.api';
+import { readJson } from '../../core/json/read-json';
 
 /** What a lock file (`projects.lock`, a project's `project.lock`) holds, told apart so each caller can choose. */
 export type LockReading =
@@ -16,7 +17,7 @@ export async function readLockRecord(lockPath: string): Promise<LockReading> {
     return { kind: 'unreadable', error };
   }
   try {
-    const parsed = JSON.parse(text) as Partial<ProjectLock> | null;
+    const parsed = readJson(text, 'project.lock') as Partial<ProjectLock> | null;
     if (typeof parsed?.deviceId === 'string' && typeof parsed.timestamp === 'string') {
       return { kind: 'lock', lock: { deviceId: parsed.deviceId, timestamp: parsed.timestamp } };
     }

@@ -40,11 +40,11 @@ describe('project.lock', () => {
     expect(readLock().timestamp).not.toBe('2020-01-01T00:00:00.000Z');
   });
 
-  it('leaves another device’s lock as it is, however old, and does not remove it', async () => {
-    writeFileSync(lockPath(), lockOf('other'));
+  it.each([['as written', ''], ['saved with a byte-order mark', '\uFEFF']])('leaves another device’s lock %s as it is, however old, and does not remove it', async (_case, mark) => {
+    writeFileSync(lockPath(), mark + lockOf('other'));
     await host.createOrUpdateLockFile({ projectsDir, uid, deviceId: 'this' }, context);
     await host.removeLockFile({ projectsDir, uid, deviceId: 'this' }, context);
-    expect(readFileSync(lockPath(), 'utf8')).toBe(lockOf('other'));
+    expect(readFileSync(lockPath(), 'utf8')).toBe(mark + lockOf('other'));
     expect(console.log).toHaveBeenCalledWith('Project is currently locked by device other.');
   });
 
