@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
-import { settleAnimations } from './support/settle-animations';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-project');
@@ -35,15 +35,7 @@ describe('opening a damaged project', () => {
   const page = () => started.app.mainWindow.page;
   const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
   const question = () => page().locator('app-dialog');
-  /** The window pictured in light and dark, then left light. */
-  const picture = async (name: string) => {
-    for (const theme of ['light', 'dark'] as const) {
-      await page().emulateMedia({ colorScheme: theme });
-      await settleAnimations(page());
-      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${theme}.png`) });
-    }
-    await page().emulateMedia({ colorScheme: 'light' });
-  };
+  const picture = (name: string) => screenshotBothSchemes(page(), SCREENSHOTS, name);
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { modelSerializer } from '../app/core/mapping';
 import { Orientation, PageType, Template } from '../app/core/model';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-settings');
@@ -10,14 +11,9 @@ const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-settings');
 describe('a damaged settings.json at start', () => {
   let started: StartedApplication | undefined;
   const page = () => started!.app.mainWindow.page;
-  /** The window pictured in light and dark, then left light. */
   const picture = async (name: string) => {
     await mkdir(SCREENSHOTS, { recursive: true });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page().emulateMedia({ colorScheme: scheme });
-      await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
-    }
-    await page().emulateMedia({ colorScheme: 'light' });
+    await screenshotBothSchemes(page(), SCREENSHOTS, name);
   };
 
   afterEach(async () => {
