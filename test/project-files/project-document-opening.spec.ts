@@ -96,6 +96,12 @@ describe('opening a damaged project', () => {
       compositions[0] = before.reduce((encoded, leaf, index) => encoded.replace(`"${leaf}"`, `"${fields[index].join(' ')}"`), compositions[0]);
     });
     const first = openAndSave(text);
+    // Each leaf shows its own photo in its own placement: none is claimed twice.
+    const frame = first.project.pages[1].frames[0];
+    const leaves = frame.composition!.compositionPhotos;
+    expect(new Set(leaves.map((leaf) => leaf.uid)).size).toBe(leaves.length);
+    expect(new Set(frame.framePhotos).size).toBe(frame.framePhotos.length);
+    expect(frame.framePhotos.map((placed) => [placed.nodeUid, placed.photo])).toEqual(leaves.map((leaf) => [leaf.uid, leaf.photoUid]));
     const second = openAndSave(first.saved);
     expect(second.saved).toBe(first.saved);
     expect(boxes(second.project.pages)).toEqual(boxes(first.project.pages));

@@ -92,6 +92,8 @@ export class FrameCompositionService {
         return '';
       }
       let repaired = false;
+      const leafUids = new Set(composition.compositionPhotos.map((leaf) => leaf.uid));
+      const seen = new Set<string>();
       for (const leaf of [...composition.compositionPhotos]) {
         if (leaf.uid === '' || leaf.photoUid === '') {
           // A tree whose only leaf goes holds nothing to lay out.
@@ -100,6 +102,15 @@ export class FrameCompositionService {
           repaired = true;
           continue;
         }
+        if (seen.has(leaf.uid)) {
+          // Two leaves of one id would claim one placed photo, each open moving it: the later leaf gets an id of its
+          // own, the one of a placement of its photo that no leaf claims when there is one.
+          const spare = frame.framePhotos.find((placed) => placed.photo === leaf.photoUid && !leafUids.has(placed.nodeUid));
+          leaf.uid = spare?.nodeUid ?? UidGenerator.generate();
+          leafUids.add(leaf.uid);
+          repaired = true;
+        }
+        seen.add(leaf.uid);
         if (!isUsableLeafNumber(leaf.ratio)) {
           leaf.ratio = ratioOf(photosByUid.get(leaf.photoUid));
           repaired = true;
