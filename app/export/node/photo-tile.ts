@@ -81,8 +81,15 @@ export async function photoWindow(
   const top = Math.min(window.top, scaled.height - 1);
   let cut = fromRaw(scaled).extract({ left, top, width: Math.min(window.width, scaled.width - left), height: Math.min(window.height, scaled.height - top) });
   if (grey) cut = cut.greyscale();
-  const windowImage = await toRaw(cut);
-  return windowImage.channels < 3 ? toRaw(fromRaw(windowImage).toColourspace('srgb')) : windowImage;
+  return inColourChannels(await toRaw(cut));
+}
+
+/**
+ * A greyed window kept in red, green and blue: the border is drawn onto it in its own colour, which an
+ * image of one grey channel would take as grey.
+ */
+async function inColourChannels(image: RawImage): Promise<RawImage> {
+  return image.channels < 3 ? toRaw(fromRaw(image).toColourspace('srgb')) : image;
 }
 
 /** A window made without limits, cut from its top-left to at most `maxWidth` × `maxHeight` and greyed when asked. */
@@ -91,8 +98,8 @@ async function limitedWindow(window: RawImage, maxWidth: number, maxHeight: numb
   const height = Math.max(1, Math.min(window.height, Math.round(maxHeight)));
   if (width === window.width && height === window.height && !grey) return window;
   let pipeline = fromRaw(window).extract({ left: 0, top: 0, width, height });
-  if (grey) pipeline = pipeline.greyscale().toColourspace('srgb');
-  return toRaw(pipeline);
+  if (grey) pipeline = pipeline.greyscale();
+  return inColourChannels(await toRaw(pipeline));
 }
 
 /**

@@ -61,7 +61,7 @@ afterAll(() => rm(folder, { recursive: true, force: true }));
 describe('print pages from originals', () => {
   it('writes the pixels of a resize sharpened once at print size, and tells the page work as it goes', async () => {
     const sources = await Promise.all([original('a.jpg', 2400, 1600, 90), original('b.jpg', 2400, 1600, 150)]);
-    const photos = [placed(sources[0], { x: 10, y: 10, width: 600, height: 360 }), placed(sources[1], { x: 620, y: 10, width: 600, height: 360 }, { borderThickness: 8, bw: true })];
+    const photos = [placed(sources[0], { x: 10, y: 10, width: 600, height: 360 }), placed(sources[1], { x: 620, y: 10, width: 600, height: 360 }, { borderThickness: 8, borderColor: '#1f6b3a', bw: true })];
     const job: PageRenderJob = { width: 1230, height: 380, backgroundColor: '#f4efe6', bw: false, useOriginals: true, readIntoMemory: false, sharpening: medium, photos, texts: [] };
     const metadata = { quality: 95, dpi: 300, software: 'Bindlecroft Designer - 1.0.0' };
     const seen: PageProgress[] = [];
@@ -74,6 +74,11 @@ describe('print pages from originals', () => {
     let largest = 0;
     for (let index = 0; index < written.data.length; index++) largest = Math.max(largest, Math.abs(written.data[index] - expected.data[index]));
     expect(largest).toBeLessThanOrEqual(1);
+    // The black-and-white photo is grey inside a border of its own colour.
+    const at = (x: number, y: number) => [...written.data.subarray((y * written.width + x) * 3, (y * written.width + x) * 3 + 3)];
+    at(624, 190).forEach((level, channel) => expect(Math.abs(level - [31, 107, 58][channel]!)).toBeLessThan(8));
+    const [r, g, b] = at(900, 190);
+    expect(Math.max(r!, g!, b!) - Math.min(r!, g!, b!)).toBeLessThan(4);
 
     // Decoding and the sharpening count as they happen; the last report is the whole page.
     expect(seen.length).toBeGreaterThan(2 * (2 + 1));
