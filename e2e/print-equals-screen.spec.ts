@@ -17,6 +17,7 @@ import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
 import { sampleStyle } from '../app/core/serialization/testing/sample-project';
 import { readPsdWithPsdTools, type PsdToolsLayer } from '../test/support/second-readers/second-readers';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { settleAnimations } from './support/settle-animations';
 import { exportAs, placedPhoto, PRINT_PAGE, startWithPrintAlbum, writeStoredPhotos, type PrintAlbum } from './support/print-album';
 
@@ -180,6 +181,7 @@ describe('what the window draws is what the print files hold', () => {
     // The black-and-white photo's box is 1400 × 1000 at (1900, 1500), its border 45 wide.
     const at = (x: number, y: number) => ({ x: x / PRINT_PAGE, y: y / PRINT_PAGE });
     await expectBorderKeptInColour([drawn, print], at(1922, 2000), at(2250, 1800), BW_BORDER);
+    await screenshotBothSchemes(window(), SHOTS, 'free-editor');
 
     const psd = (await exportAs(window(), 'psd', album.out)).find((file) => file.endsWith('.psd'));
     const psdLayers = (await readPsdWithPsdTools(psd!)).layers;
@@ -214,5 +216,6 @@ describe('what the window draws is what the print files hold', () => {
     const border = (45 / PRINT_PAGE) * page.width;
     const spot = (x: number, y: number) => ({ x: (x - page.x) / page.width, y: (y - page.y) / page.height });
     await expectBorderKeptInColour([drawn, print], spot(box.x + border / 2, box.y + box.height / 2), spot(box.x + box.width * 0.3, box.y + box.height * 0.3), '#8e1b5c');
+    await screenshotBothSchemes(window(), SHOTS, 'composition-editor');
   });
 });
