@@ -3,8 +3,8 @@
  * (7087 × 3543 pixels), each with ten photos from 6000 × 4000 JPEG originals (borders on every other one, one
  * straightened, one black-and-white). The application's run is the real one: the window's export runs over the
  * real export host (worker threads, the shared memory budget, pages written in order). The peer is a plain
- * image-library script doing the same pixel work: each original decoded, brought down through the same
- * sharpened steps with raw pixels between them, cut, bordered, composited and encoded with the same JPEG
+ * image-library script doing the same pixel work: each original decoded, brought down by the same
+ * resize sharpened at print size, cut, bordered, composited and encoded with the same JPEG
  * settings, the same number of photos and pages at once.
  *
  * 1. Spread by spread, alternating application and peer, at the default preset ("medium") and at "off",
@@ -189,22 +189,11 @@ async function peerWindow(photo: RenderPhoto, config: SharpeningConfig, maxWidth
   let image = await raw(sharp(photo.source).autoOrient());
   if (photo.crop.rotation % 90 !== 0) image = await raw(pipe(image).rotate(photo.rotation + photo.crop.rotation, { background: photo.borderColor }));
   else if (photo.rotation !== 0) image = await raw(pipe(image).rotate(photo.rotation));
-  const sideways = Math.abs(photo.rotation % 180) === 90;
-  const [sourceWidth, sourceHeight] = sideways ? [photo.originalHeight, photo.originalWidth] : [photo.originalWidth, photo.originalHeight];
   const finalWidth = Math.max(1, Math.round(photo.targetWidth));
   const finalHeight = Math.max(1, Math.round(photo.targetHeight));
-  const exact = { fit: 'fill' as const, fastShrinkOnLoad: false };
-  const steps = config.sharpen ? Math.floor((sourceWidth - photo.targetWidth) / config.stepSize) : 0;
-  if (config.sharpen && steps <= 0) image = await raw(pipe(image).resize(finalWidth, finalHeight, exact).sharpen(config.sharpen));
-  else {
-    let [w, h] = [sourceWidth, sourceHeight];
-    for (let step = 1; step < steps; step++) {
-      w = Math.max(finalWidth, w - Math.round(photo.targetWidth / steps));
-      h = Math.max(finalHeight, h - Math.round(photo.targetHeight / steps));
-      image = await raw(pipe(image).resize(w, h, { fit: 'fill' }).sharpen(config.sharpen!));
-    }
-    image = await raw(pipe(image).resize(finalWidth, finalHeight, exact));
-  }
+  const resized = pipe(image).resize(finalWidth, finalHeight, { fit: 'fill', fastShrinkOnLoad: false });
+  const reduced = config.sharpen && config.stepSize > 0 && !(photo.targetWidth > photo.originalWidth);
+  image = await raw(reduced ? resized.sharpen(config.sharpen!) : resized);
   const cut = cropExtractRect(photo, maxWidth, maxHeight);
   const left = Math.min(cut.left, image.width - 1);
   const top = Math.min(cut.top, image.height - 1);

@@ -143,6 +143,7 @@ const idml = await measure('IDML', async () => {
     opened: () => ({ project }),
     writeLink: (request) => idmlHost.writeLink(request, context),
     writePackage: (request) => idmlHost.writePackage(request, context),
+    discardLinks: (request) => idmlHost.discardLinks(request, context),
     fontsReady: async () => undefined,
     ...fonts,
     log: quiet,

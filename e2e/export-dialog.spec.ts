@@ -161,6 +161,25 @@ describe('the export dialog', () => {
     await form().waitFor({ state: 'detached' });
   });
 
+  it.each(['JPG', 'PSD', 'IDML'])('names the read-only folder of a %s export that is to hold a project copy, before it makes a page', async (type) => {
+    const refusing = readOnlyFolder();
+    if (!refusing) return;
+    try {
+      await openDialog();
+      await chooseType(type);
+      // The switch's track lies over its input, as a pointer finds it.
+      await form().locator('app-switch.copy-switch input').check({ force: true });
+      await exportTo(refusing.path);
+      await expect.poll(() => form().getByTestId('export-failure').textContent(), { timeout: 60_000 }).toBe(`The folder “${refusing.path}” could not be written to: Permission denied`);
+      // Stopped before the first page: no work was counted done.
+      await expect(form().getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('0');
+      await form().locator('button.cancel').click();
+      await form().waitFor({ state: 'detached' });
+    } finally {
+      refusing.remove();
+    }
+  });
+
   it.each(['JPG', 'PSD', 'IDML'])('names the read-only folder or the missing photo that stops a %s export, then writes it', async (type) => {
     const refusing = readOnlyFolder();
     if (refusing) {

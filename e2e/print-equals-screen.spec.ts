@@ -17,6 +17,7 @@ import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
 import { sampleStyle } from '../app/core/serialization/testing/sample-project';
 import { readPsdWithPsdTools, type PsdToolsLayer } from '../test/support/second-readers/second-readers';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { settleAnimations } from './support/settle-animations';
 import { exportAs, placedPhoto, PRINT_PAGE, startWithPrintAlbum, writeStoredPhotos, type PrintAlbum } from './support/print-album';
 
@@ -35,13 +36,52 @@ function scene(_index: number, width: number, height: number): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer();
 }
 
-/** What both pages show: a quarter-turned photo, a straightened crop, a border and a black-and-white photo. */
+/** The border of the black-and-white photo of the free page: it stays green. */
+const BW_BORDER = '#1f6b3a';
+
+/** What both pages show: a quarter-turned photo, a straightened crop, a border and a bordered black-and-white photo. */
 const TURNED: ((placed: FramePhoto) => void)[] = [
   (placed) => (placed.rotation = 90),
   (placed) => (placed.crop.rotation = 8),
   (placed) => Object.assign(placed, { borderThickness: 45, borderColor: '#8e1b5c' }),
-  (placed) => (placed.bw = true),
+  (placed) => Object.assign(placed, { bw: true, borderThickness: 45, borderColor: BW_BORDER }),
 ];
+
+/** Where to look on a page, as fractions of its width and height. */
+interface Spot {
+  x: number;
+  y: number;
+}
+
+/** The mean red, green and blue of a small square about `spot` of a picture of the whole page. */
+async function colourAt(picture: Buffer, spot: Spot): Promise<number[]> {
+  const { width, height } = await sharp(picture).metadata();
+  const side = Math.max(3, Math.round(width! / 300));
+  const left = Math.round(spot.x * width! - side / 2);
+  const top = Math.round(spot.y * height! - side / 2);
+  const square = await sharp(picture).removeAlpha().extract({ left, top, width: side, height: side }).raw().toBuffer();
+  const sums = [0, 0, 0];
+  square.forEach((level, at) => (sums[at % 3]! += level));
+  return sums.map((sum) => Math.round(sum / (side * side)));
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+
+/**
+ * On the window's picture and the print alike: the black-and-white photo's border in its colour, the photo grey,
+ * and the same grey on both.
+ */
+async function expectBorderKeptInColour(pictures: [Buffer, Buffer], border: Spot, inside: Spot, colour: string): Promise<void> {
+  const greys: number[] = [];
+  for (const [index, picture] of ['window', 'print'].entries()) {
+    const [r, g, b] = await colourAt(pictures[index]!, border);
+    rgb(colour).forEach((level, channel) => expect(Math.abs([r, g, b][channel]! - level), `${picture}: border ${[r, g, b]} against ${colour}`).toBeLessThan(14));
+    const grey = await colourAt(pictures[index]!, inside);
+    expect(Math.max(...grey) - Math.min(...grey), `${picture}: photo ${grey}`).toBeLessThan(4);
+    greys.push(grey[1]!);
+  }
+  expect(Math.abs(greys[0]! - greys[1]!), `grey in the window ${greys[0]}, in the print ${greys[1]}`).toBeLessThan(4);
+}
 
 function text(uid: string, fontFamily: string, y: number, words: string): TextElement {
   return Object.assign(new TextElement(), { uid, text: words, x: 200, y, width: 3100, height: 200, fontFamily, fontSize: 40, color: '#1b2a49', zIndex: 10 });
@@ -108,12 +148,13 @@ describe('what the window draws is what the print files hold', () => {
   const loadedImages = (images: Locator) =>
     images.evaluateAll((all) => all.filter((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0).length);
 
-  async function expectPrintedAsDrawn(drawn: Buffer, pageIndex: number, name: string): Promise<void> {
+  async function expectPrintedAsDrawn(drawn: Buffer, pageIndex: number, name: string): Promise<Buffer> {
     const print = (await printedPages())[pageIndex];
     expect(print).toBeDefined();
     await writeFile(join(SHOTS, `${name}-print.jpg`), print!);
     const difference = await meanDifference(drawn, print!);
-    for (const channel of difference) expect(channel).toBeLessThan(2);
+    for (const channel of difference) expect(channel, `mean difference per channel ${difference.map((value) => value.toFixed(2))} %`).toBeLessThan(2);
+    return print!;
   }
 
   beforeAll(async () => {
@@ -136,11 +177,19 @@ describe('what the window draws is what the print files hold', () => {
     await expect.poll(() => layer.locator('app-album-editor-text-element svg path').count(), { timeout: 20_000 }).toBeGreaterThan(20);
     await expect.poll(() => loadedImages(layer.locator('app-free-photo img')), { timeout: 20_000 }).toBe(4);
     const drawn = await layer.screenshot({ path: join(SHOTS, 'free-window.png') });
-    await expectPrintedAsDrawn(drawn, 0, 'free');
+    const print = await expectPrintedAsDrawn(drawn, 0, 'free');
+    // The black-and-white photo's box is 1400 × 1000 at (1900, 1500), its border 45 wide.
+    const at = (x: number, y: number) => ({ x: x / PRINT_PAGE, y: y / PRINT_PAGE });
+    await expectBorderKeptInColour([drawn, print], at(1922, 2000), at(2250, 1800), BW_BORDER);
+    await screenshotBothSchemes(window(), SHOTS, 'free-editor');
 
     const psd = (await exportAs(window(), 'psd', album.out)).find((file) => file.endsWith('.psd'));
-    const psdTexts = typeLayers((await readPsdWithPsdTools(psd!)).layers).map((layer) => layer.text?.replace(/\s+/g, ' ').trim());
+    const psdLayers = (await readPsdWithPsdTools(psd!)).layers;
+    const psdTexts = typeLayers(psdLayers).map((layer) => layer.text?.replace(/\s+/g, ' ').trim());
     expect(psdTexts.sort()).toEqual(['A family this computer lacks', 'Anna & Ben, by the lake in June']);
+    const strokes = (layers: PsdToolsLayer[]): number[][] => layers.flatMap((layer) => [...(layer.stroke ? [layer.stroke] : []), ...strokes(layer.children ?? [])]);
+    expect(strokes(psdLayers)).toContainEqual(rgb(BW_BORDER));
+    expect(strokes(psdLayers)).toContainEqual(rgb('#8e1b5c'));
 
     const idml = (await exportAs(window(), 'idml', album.out)).find((file) => file.endsWith('.idml'));
     const entries = unzipSync(await readFile(idml!));
@@ -149,6 +198,8 @@ describe('what the window draws is what the print files hold', () => {
     expect(stories.length).toBe(2);
     expect(storyText).toContain('Anna &amp; Ben');
     expect(storyText).toContain('A family this computer lacks');
+    const spreads = Object.keys(entries).filter((name) => name.startsWith('Spreads/')).map((name) => strFromU8(entries[name]!)).join('\n');
+    expect(spreads).toContain(`StrokeColor="Color/bc_${BW_BORDER.slice(1)}"`);
   });
 
   it('draws a composition page as its JPEG', async () => {
@@ -158,6 +209,13 @@ describe('what the window draws is what the print files hold', () => {
     await expect.poll(() => loadedImages(sheet.locator('app-album-editor-frame-photo img.image')), { timeout: 20_000 }).toBe(4);
     await settleAnimations(window());
     const drawn = await sheet.screenshot({ path: join(SHOTS, 'composition-window.png') });
-    await expectPrintedAsDrawn(drawn, 1, 'composition');
+    const print = await expectPrintedAsDrawn(drawn, 1, 'composition');
+    // The black-and-white photo, where the window lays it out, with the frame's border.
+    const page = (await sheet.boundingBox())!;
+    const box = (await sheet.locator('app-album-editor-frame-photo:has(img.image.bw)').boundingBox())!;
+    const border = (45 / PRINT_PAGE) * page.width;
+    const spot = (x: number, y: number) => ({ x: (x - page.x) / page.width, y: (y - page.y) / page.height });
+    await expectBorderKeptInColour([drawn, print], spot(box.x + border / 2, box.y + box.height / 2), spot(box.x + box.width * 0.3, box.y + box.height * 0.3), '#8e1b5c');
+    await screenshotBothSchemes(window(), SHOTS, 'composition-editor');
   });
 });

@@ -16,7 +16,7 @@ export interface PageRenderJob {
   useOriginals: boolean;
   /** Read each photo file into memory instead of handing the image library its path. */
   readIntoMemory: boolean;
-  /** The stepped reduction of originals; absent or step 0 means one plain resize. */
+  /** The sharpening of reduced originals; absent or step 0 means one plain resize. */
   sharpening?: SharpeningConfig;
   photos: RenderPhoto[];
   texts: RenderText[];

@@ -22,7 +22,10 @@ export interface SharpenParameters {
   readonly y3: number;
 }
 
-/** How the export downscales in steps of `stepSize` pixels, sharpening after each; no `sharpen` means none. */
+/**
+ * How the export sharpens an original reduced to its print size: once, at that size, with `sharpen`; no
+ * `sharpen` or a `stepSize` of 0 means a plain resize. `stepSize` names the preset's reach as the settings keep it.
+ */
 export interface SharpeningConfig {
   readonly stepSize: number;
   readonly sharpen?: SharpenParameters;

@@ -1,11 +1,14 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Header, type HeaderData } from 'tar';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balancedComposition } from '../../app/core/serialization/testing/encoded-trees';
 import { createProjectPackageHost } from '../../app/storage/node/project-package';
+import { canMountTinyDisk, mountTinyDisk } from '../../e2e/support/tiny-disk';
 import { PhotoFixtures } from '../photos/photo-fixtures';
+import { readOnlyFolder } from '../photos/refusing-folders';
 import { hostContext, jpeg, sampleDocument, writeProjectFolder } from './project-fixtures';
 
 const folders = new PhotoFixtures();
@@ -70,6 +73,35 @@ describe('writing a package', () => {
     const target = join(outside, 'broken.bindlecroft');
     await expect(host.writePackage({ projectsDir, uid: project.uid, targetPath: target }, hostContext)).rejects.toThrow(/not valid JSON/);
     expect(existsSync(target)).toBe(false);
+  });
+
+  it.runIf(canMountTinyDisk)('keeps an earlier package whole and leaves no part of the new one when the disk fills, naming the folder', async () => {
+    const project = await writeProjectFolder(projectsDir);
+    const disk = mountTinyDisk(512)!;
+    try {
+      const target = join(disk.path, 'Ana & Rui.bindlecroft');
+      await host.writePackage({ projectsDir, uid: project.uid, targetPath: target }, hostContext);
+      const earlier = readFileSync(target);
+      // More than the disk holds.
+      writeFileSync(join(project.folder, 'photos', 'photo-1-1000.jpg'), randomBytes(600 * 1024));
+      await expect(host.writePackage({ projectsDir, uid: project.uid, targetPath: target }, hostContext)).rejects.toMatchObject({ code: 'ENOSPC', subject: { kind: 'folder', name: disk.path } });
+      expect(readFileSync(target).equals(earlier)).toBe(true);
+      expect(gnuNames(target)).toContain('project.json');
+      expect(readdirSync(disk.path)).toEqual(['Ana & Rui.bindlecroft']);
+    } finally {
+      disk.unmount();
+    }
+  });
+
+  it.runIf(process.getuid?.() !== 0 || canMountTinyDisk)('names a folder it may not write into', async () => {
+    const project = await writeProjectFolder(projectsDir);
+    const folder = readOnlyFolder()!;
+    try {
+      const targetPath = join(folder.path, 'Ana & Rui.bindlecroft');
+      await expect(host.writePackage({ projectsDir, uid: project.uid, targetPath }, hostContext)).rejects.toMatchObject({ code: folder.code, subject: { kind: 'folder', name: folder.path } });
+    } finally {
+      folder.remove();
+    }
   });
 });
 

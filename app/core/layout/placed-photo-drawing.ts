@@ -1,4 +1,3 @@
-import { ColorUtils } from '../model/color-utils';
 import type { FramePhoto } from '../model/frame-photo';
 import type { Page } from '../model/page';
 import { PageEditMode } from '../model/page-enums';
@@ -26,7 +25,7 @@ export interface PlacedPhotoDrawing {
   targetWidth: number;
   targetHeight: number;
   borderThickness: number;
-  /** Grey of the same luminance when the photo is black and white: the border is part of the photo. */
+  /** Kept in colour when the photo alone is black and white; a black-and-white page greys it with everything else. */
   borderColor: string;
   cornerRadius: number;
   photoOpacity: number;
@@ -69,7 +68,7 @@ export function describePlacedPhoto(framePhoto: FramePhoto, page: Pick<Page, 'ed
     targetWidth,
     targetHeight,
     borderThickness: fp.borderThickness || 0,
-    borderColor: fp.bw ? ColorUtils.greyscale(fp.borderColor) : fp.borderColor,
+    borderColor: fp.borderColor,
     cornerRadius: fp.cornerRadius ?? 0,
     photoOpacity: fp.photoOpacity ?? 1,
     bw: !!fp.bw,

@@ -32,7 +32,7 @@ const FREE_PAGE = { editMode: PageEditMode.FREE };
   styles: `
     :host { position: absolute; display: block; box-sizing: border-box; overflow: hidden; background: #c9c4bb; transform-origin: 50% 50%; }
     img { position: absolute; display: block; pointer-events: none; user-select: none; -webkit-user-drag: none; transform-origin: 50% 50%; }
-    img.bw { filter: grayscale(1); }
+    img.bw { filter: url(#bw-linear-light); }
   `,
   template: `
     @let shown = drawing();

@@ -11,6 +11,7 @@ import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { fileRouteHost } from '../../bridge/file-route-host.api';
 import { shellHost } from '../../bridge/shell-host.api';
 import { ColorProfile, ExportType, ProjectMode, ProjectState } from '../../core/model/project-enums';
+import { errorCode, HostError } from '../../core/bridge/host-error';
 import { ProjectStore } from '../../project/project-store';
 import { ProjectService } from '../../storage/project-files.service';
 import { SettingsService } from '../../storage/settings.service';
@@ -236,13 +237,15 @@ export class ExportGenerateComponent implements OnDestroy {
     this.generatingPage.set(this.pageList[0]);
     let endedEarly = false;
     let results = 0;
+    // A folder that refuses writing is named before the copy or the first page is made, not after them.
+    const writable = defer(() => this.folderWritable(this.config.exportPath!));
     const copy = defer(() => {
       if (!this.config.exportSaveCopy) return EMPTY;
       // The name comes from galleries and imported packages: it must stay one file name inside the folder.
       const name = `${safeFileName(this.config.name, 'album')}.bindlecroft`;
       return this.projects.saveAs(this.config, `${this.config.exportPath}/${name}`);
     });
-    // Save, copy and write one after another; nothing is written after a failed save or copy.
+    // Save, check the folder, copy and write one after another; nothing is written after a failed step.
     // The time left is told from the writer's own start: saving and copying the project are no measure of it.
     const write = defer(() => {
       const started = Date.now();
@@ -251,7 +254,7 @@ export class ExportGenerateComponent implements OnDestroy {
         this.timeLeft.set(timeLeftLine(Date.now() - started, share));
       });
     });
-    this.run = concat(this.projects.save(project).pipe(ignoreElements()), copy.pipe(ignoreElements()), write)
+    this.run = concat(this.projects.save(project).pipe(ignoreElements()), writable.pipe(ignoreElements()), copy.pipe(ignoreElements()), write)
       .pipe(takeUntil(this.onCancel))
       .subscribe({
         next: (result) => {
@@ -272,6 +275,17 @@ export class ExportGenerateComponent implements OnDestroy {
           else void this.completed();
         },
       });
+  }
+
+  /** Fails, naming the folder with the file system's code, when the folder may not be written into. */
+  private async folderWritable(path: string): Promise<void> {
+    try {
+      await this.bridge.host(fileSystemHost).access({ path, mode: 'w' });
+    } catch (error) {
+      const code = errorCode(error);
+      if (!code) throw error;
+      throw new HostError(code, error instanceof Error ? error.message : String(error), { cause: error, subject: { kind: 'folder', name: path } });
+    }
   }
 
   /** JPEG pages, the IDML package, or (for any other type) layered PSD pages. */

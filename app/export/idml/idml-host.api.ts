@@ -35,6 +35,11 @@ export interface IdmlPackageRequest {
 export interface IdmlHostApi {
   writeLink(request: IdmlLinkRequest): Promise<IdmlLinkReport>;
   writePackage(request: IdmlPackageRequest): Promise<WriteReport>;
+  /**
+   * After a failed run: removes the link copies this run made in the folder's `Links` that no package written
+   * since refers to; copies that replaced files already there are kept, an earlier package may need them.
+   */
+  discardLinks(request: { folder: string }): Promise<void>;
 }
 
 export const idmlHost = defineHostModule<IdmlHostApi>('idml');

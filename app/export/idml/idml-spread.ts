@@ -275,7 +275,8 @@ export async function translatePage(page: Page, pageName: string, state: IdmlExp
   }
   const texts: StackedItem[] = [];
   for (const text of page.textElements ?? []) {
-    if (!text.text) continue;
+    // A box of nothing but spaces prints nothing: no empty Story.
+    if (!text.text?.trim()) continue;
     const frame = await textFrame(text, page, geometry, state, sources);
     if (frame) texts.push(frame);
   }

@@ -1,4 +1,4 @@
-import { concat, concatMap, defer, finalize, from, Observable, of, Subject, takeUntil } from 'rxjs';
+import { catchError, concat, concatMap, defer, finalize, from, Observable, of, Subject, takeUntil } from 'rxjs';
 import type { Photo } from '../../core/model/photo';
 import type { Project } from '../../core/model/project';
 import type { ProjectConfig } from '../../core/model/project-config';
@@ -17,6 +17,8 @@ export interface InDesignRunDependencies {
   opened(): { project: Project } | undefined;
   writeLink(request: IdmlLinkRequest): Promise<IdmlLinkReport>;
   writePackage(request: IdmlPackageRequest): Promise<WriteReport>;
+  /** Removes the link copies of a failed run. */
+  discardLinks(request: { folder: string }): Promise<void>;
   fontsReady(): Promise<void>;
   fontFor(text: TextElement): Promise<TextFont | null>;
   faceFor(text: TextElement): FontFaceDescriptor | undefined;
@@ -118,6 +120,13 @@ export class InDesignRuns {
       console.group('export');
       console.time('export');
       return concat(pages, packageStep).pipe(
+        // A run that fails leaves no link copies without a package to use them.
+        catchError((error: unknown) =>
+          defer(async () => {
+            await this.dependencies.discardLinks({ folder }).catch((discardError: unknown) => this.dependencies.log.error('InDesignRuns: could not remove the link copies:', discardError));
+            throw error;
+          }),
+        ),
         takeUntil(this.onCancel),
         finalize(() => {
           console.timeEnd('export');

@@ -18,6 +18,7 @@ export class InDesignService {
     opened: () => (this.store.openedProject ? { project: this.store.openedProject } : undefined),
     writeLink: (request) => this.bridge.host(idmlHost).writeLink(request),
     writePackage: (request) => this.bridge.host(idmlHost).writePackage(request),
+    discardLinks: (request) => this.bridge.host(idmlHost).discardLinks(request),
     fontsReady: () => (this.fonts.isInitialized ? Promise.resolve() : firstValueFrom(this.fonts.whenLoaded())),
     fontFor: (text) => this.fonts.loadTextFont(text),
     faceFor: (text) => this.fonts.findTextFace(text),

@@ -1,10 +1,6 @@
 import { stat } from 'node:fs/promises';
-import { errorCode, failureSubject, HostError, isCancelled, type FailureSubject, type HostErrorCode } from '../../core/bridge/host-error';
-import { writeFailureCause } from '../../node/write-failure-cause';
-
-function named(error: unknown, code: HostErrorCode, subject: FailureSubject): HostError {
-  return new HostError(code, error instanceof Error ? error.message : String(error), { cause: error, subject });
-}
+import { errorCode, failureSubject, isCancelled } from '../../core/bridge/host-error';
+import { named } from '../../node/folder-failure';
 
 /**
  * A print file's photo whose original could not be used, naming the photo. The image library answers a
@@ -15,25 +11,4 @@ export async function photoFailure(error: unknown, photoName: string, source: st
   if (failureSubject(error) || isCancelled(error)) return error;
   const code = errorCode(error) ?? (await stat(source).then(() => 'EBADDATA' as const, (refused: unknown) => errorCode(refused) ?? 'EBADDATA'));
   return named(error, code, { kind: 'photo', name: photoName });
-}
-
-/**
- * A print file or copy that could not be written to `target` in `folder`, naming the folder: a file-system
- * error (with the real cause of an ENOENT from a folder that could not be made) gets the folder; any other
- * error passes unchanged.
- */
-export async function folderFailure(error: unknown, target: string, folder: string): Promise<unknown> {
-  if (failureSubject(error) || isCancelled(error)) return error;
-  const cause = await writeFailureCause(error, target);
-  const code = errorCode(cause);
-  return code === undefined ? error : named(cause, code, { kind: 'folder', name: folder });
-}
-
-/** Runs one write, naming the folder when it fails. */
-export async function writingIn<T>(folder: string, target: string, write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (error) {
-    throw await folderFailure(error, target, folder);
-  }
 }

@@ -59,6 +59,7 @@ const writers = {
       opened: () => ({ project }),
       writeLink: (request) => host.writeLink(request, context),
       writePackage: (request) => host.writePackage(request, context),
+      discardLinks: (request) => host.discardLinks(request, context),
       fontsReady: async () => undefined,
       fontFor: async () => null,
       faceFor: () => undefined,

@@ -5,7 +5,7 @@ import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import { COLOR_PROFILE_FILES, isColorProfile } from '../color-profiles';
 import type { ExportHostApi } from '../export-host.api';
 import type { exportWorkerMethods } from './export-worker';
-import { writingIn } from './export-failure';
+import { writingIn } from '../../node/folder-failure';
 import { pathInFolder, THUMBNAILS_FOLDER, writeWhole } from './page-files';
 import { PageTurns } from './page-turns';
 import { sharedPrintRenderer } from './print-renderer';

@@ -3,7 +3,6 @@ import { ProjectConfig } from '../../core/model/project-config';
 import { describe, expect, it } from 'vitest';
 import { exportFileName, exportNumberWidth, isPlainIdentifier, pageRangeProblem, parsePageRange, safeExportPrefix, safeFileName } from '../export-names';
 import { cropExtractRect, halves, placeRotatedTile } from '../render-geometry';
-import { intermediateSizes } from './stepped-resize';
 
 describe('page ranges', () => {
   it.each([
@@ -69,13 +68,6 @@ describe('render geometry', () => {
 
   it('halves an odd width leaving the last column out', () => {
     expect(halves({ left: 0, top: 0, width: 2001, height: 667 })).toEqual([{ left: 0, top: 0, width: 1000, height: 667 }, { left: 1000, top: 0, width: 1000, height: 667 }]);
-  });
-
-  it('reduces 6000 to 2000 with a step of 500 through 7 sharpened sizes 250 apart', () => {
-    const sizes = intermediateSizes(6000, 4000, 2000, 1333, 500)!;
-    expect(sizes.map((size) => size.width)).toEqual([5750, 5500, 5250, 5000, 4750, 4500, 4250]);
-    expect(intermediateSizes(2400, 1600, 2000, 1333, 500)).toBeUndefined();
-    expect(intermediateSizes(2600, 1600, 2000, 1333, 500)).toEqual([]);
   });
 });
 

@@ -98,6 +98,7 @@ function runs(project: Project): InDesignRuns {
     opened: () => ({ project }),
     writeLink: (request) => host.writeLink(request, context),
     writePackage: (request) => host.writePackage(request, context),
+    discardLinks: (request) => host.discardLinks(request, context),
     fontsReady: async () => undefined,
     fontFor: async (text) => (text.fontFamily === 'DejaVu Sans' ? font : null),
     faceFor: (text) => (text.fontFamily === 'DejaVu Sans' ? face : undefined),
@@ -120,8 +121,10 @@ describe('IDML export', () => {
     const second = await photo('u2', join(root, 'b', 'img_1.jpg'), 400, 400, '#00ff00');
     const layered = await photo('u3', join(root, 'c', 'layered.psd'), 200, 100, '#000000');
     const caption = Object.assign(new TextElement(), { uid: 't', text: 'one\ntwo\nthree', x: 1600, y: 300, width: 1000, height: 400, fontFamily: 'DejaVu Sans', fontSize: 24, color: '#ffffff', zIndex: 0 });
+    // A box of nothing but spaces: no Story, no text frame.
+    const blank = Object.assign(new TextElement(), { ...caption, uid: 'blank', text: '   ', y: 1200 });
     const pages = [
-      freePage([placed(first, { x: 200, y: 200, width: 1200, height: 800, borderThickness: 12, borderColor: '#102030', cornerRadius: 30 }), placed(second, { x: 1500, y: 1000, width: 900, height: 900, photoOpacity: 0.5 })], [caption]),
+      freePage([placed(first, { x: 200, y: 200, width: 1200, height: 800, borderThickness: 12, borderColor: '#102030', cornerRadius: 30 }), placed(second, { x: 1500, y: 1000, width: 900, height: 900, photoOpacity: 0.5 })], [caption, blank]),
       freePage([placed(first, { x: 100, y: 100, width: 600, height: 400, bw: true }), placed(layered, { x: 1000, y: 1000, width: 800, height: 400, bw: true }), placed(first, { x: 1900, y: 100, width: 600, height: 400 })]),
     ];
     const results = await lastValueFrom(runs(album(pages, [first, second, layered])).export().pipe(toArray()));
@@ -164,7 +167,9 @@ describe('IDML export', () => {
 
     const graphic = entries.find((entry) => entry.name === 'Resources/Graphic.xml')!.text;
     expect(attribute(graphic, 'Color', 'Self')).toEqual(['Color/Black', 'Color/Paper', 'Color/bc_FFFFFF', 'Color/bc_102030', 'Color/bc_ffffff']);
-    const story = entries.find((entry) => entry.name.startsWith('Stories/'))!.text;
+    const stories = entries.filter((entry) => entry.name.startsWith('Stories/'));
+    expect(stories).toHaveLength(1);
+    const story = stories[0]!.text;
     expect(story.match(/<Content>/g)).toHaveLength(3);
     expect(story.match(/<Br\/>/g)).toHaveLength(2);
     expect(entries.find((entry) => entry.name === 'designmap.xml')!.text).toContain('Name="Smith _ Jones_ 2024.idml"');
@@ -198,6 +203,24 @@ describe('IDML export', () => {
       await expect(lastValueFrom(runs(project).export())).rejects.toMatchObject({ code: 'EFTYPE' });
       expect(await readdir(folder)).toEqual([]);
     }
+  });
+
+  it('removes the link copies a failed run made, and keeps the names that were there before it', async () => {
+    const good = await photo('good', join(root, 'good.jpg'), 60, 40, '#ff0000');
+    const kept = await photo('kept', join(root, 'kept.jpg'), 60, 40, '#00ff00');
+    const gone = Object.assign(new Photo(), { ...good, uid: 'gone', name: 'gone.jpg', localPath: join(root, 'gone.jpg') });
+    const pages = () => [freePage([placed(good, { x: 0, y: 0, width: 300, height: 200 }), placed(kept, { x: 400, y: 0, width: 300, height: 200 })]), freePage([placed(gone, { x: 0, y: 0, width: 300, height: 200 })])];
+    const fresh = await mkdtemp(join(root, 'failed-fresh-'));
+    const earlier = await mkdtemp(join(root, 'failed-earlier-'));
+    await mkdir(join(earlier, 'Links'));
+    await writeFile(join(earlier, 'Links', 'kept.jpg'), 'the copy an earlier package links');
+    for (const folder of [fresh, earlier]) {
+      const project = album(pages(), [good, kept, gone]);
+      project.config.exportPath = folder;
+      await expect(lastValueFrom(runs(project).export())).rejects.toMatchObject({ code: 'ENOENT', subject: { kind: 'photo', name: 'gone.jpg' } });
+    }
+    expect(await readdir(fresh)).toEqual([]);
+    expect(await readdir(join(earlier, 'Links'))).toEqual(['kept.jpg']);
   });
 
   it('gives all four safe-zone guides when one safe margin reaches inside the trim, and emits once for an empty album', async () => {

@@ -1,4 +1,4 @@
-import { mkdir, stat } from 'node:fs/promises';
+import { lstat, mkdir, rm, rmdir, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { Readable } from 'node:stream';
 import sharp from 'sharp';
@@ -8,7 +8,8 @@ import { HostError } from '../../core/bridge/host-error';
 import { replaceFileWhole, replaceFileWholeFromStream } from '../../node/whole-file';
 import type { IdmlHostApi, IdmlLinkReport } from '../idml/idml-host.api';
 import { linkCopy } from './idml-link-copy';
-import { photoFailure, writingIn } from './export-failure';
+import { writingIn } from '../../node/folder-failure';
+import { photoFailure } from './export-failure';
 import { pathInFolder } from './page-files';
 import { readLinkableSource } from './psd-linked-source';
 
@@ -32,6 +33,8 @@ async function headerOf(path: string): Promise<Omit<IdmlLinkReport, 'path'>> {
  * renamed over it, so a failed copy or package leaves no part of a file.
  */
 export function createIdmlHost(): HostImplementation<IdmlHostApi> {
+  /** By export folder: link copies made where no file was, that no written package refers to yet. */
+  const newLinks = new Map<string, Set<string>>();
   return {
     async writeLink(request) {
       const links = pathInFolder(request.folder, LINKS_FOLDER);
@@ -44,10 +47,12 @@ export function createIdmlHost(): HostImplementation<IdmlHostApi> {
       } catch (error) {
         throw await photoFailure(error, basename(request.source), request.source);
       }
+      const existed = await lstat(target).then(() => true, () => false);
       await writingIn(request.folder, target, async () => {
         await mkdir(links, { recursive: true });
         await replaceFileWhole(target, copy);
       });
+      if (!existed) newLinks.set(request.folder, (newLinks.get(request.folder) ?? new Set()).add(target));
       return { path: target, ...(await headerOf(target)) };
     },
     async writePackage(request) {
@@ -61,7 +66,16 @@ export function createIdmlHost(): HostImplementation<IdmlHostApi> {
       }
       archive.end();
       await writingIn(request.folder, path, () => replaceFileWholeFromStream(path, archive.outputStream as Readable));
+      newLinks.delete(request.folder);
       return { path, size: (await stat(path)).size };
+    },
+    async discardLinks({ folder }) {
+      const made = newLinks.get(folder);
+      newLinks.delete(folder);
+      if (!made) return;
+      await Promise.all([...made].map((target) => rm(target, { force: true })));
+      // The Links folder goes too when nothing else is left in it.
+      await rmdir(pathInFolder(folder, LINKS_FOLDER)).catch(() => undefined);
     },
   };
 }

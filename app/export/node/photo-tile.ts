@@ -6,7 +6,7 @@ import type { PageRenderJob, RenderPhoto } from '../page-render-job';
 import { cropExtractRect, placeRotatedTile } from '../render-geometry';
 import { photoFailure } from './export-failure';
 import { blankImage, fromRaw, rgbOf, toRaw, type RawImage } from './raw-image';
-import { reduceOriginal } from './stepped-resize';
+import { reduceOriginal } from './reduce-original';
 import { applyPhotoBorderAndShape, borderWidth } from './tile-shape';
 
 /** A finished tile at its place on the canvas, already cut to the canvas. */
@@ -18,7 +18,7 @@ export interface PlacedTile {
 
 export type RenderLog = Pick<Console, 'warn'>;
 
-/** Told when the original is decoded and as each sharpened step of its reduction is made. */
+/** Told when the original is decoded and when its reduction is sharpened. */
 export type WindowProgress = (done: 'decoded' | { width: number; height: number }) => void;
 
 /** The photo's source, opened: an original already decoded to upright pixels, a stored copy as a pipeline. */
@@ -46,16 +46,12 @@ async function scaledPhoto(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOrig
   const finalHeight = Math.max(1, Math.round(height));
   const opened = await openSource(photo, job);
   onProgress?.('decoded');
-  // Decoded pixels that the reduction can start from as they are, without another copy.
-  let pixels = 'data' in opened ? opened : undefined;
-  let source = pixels ? fromRaw(pixels) : (opened as Sharp);
+  let source = 'data' in opened ? fromRaw(opened) : opened;
   const straightened = !isQuarterTurn(photo.crop.rotation);
   if (straightened) {
     // Turned about its centre onto the border colour, growing to the turned image's bounding box.
-    pixels = await toRaw(source.rotate(photo.rotation + photo.crop.rotation, { background: rgbOf(photo.borderColor) }));
-    source = fromRaw(pixels);
+    source = fromRaw(await toRaw(source.rotate(photo.rotation + photo.crop.rotation, { background: rgbOf(photo.borderColor) })));
   } else if (photo.rotation !== 0) {
-    pixels = undefined;
     source = source.rotate(photo.rotation);
   }
   const reduced = job.useOriginals && !(width > photo.originalWidth) && job.sharpening?.sharpen !== undefined && job.sharpening.stepSize > 0;
@@ -63,16 +59,7 @@ async function scaledPhoto(photo: RenderPhoto, job: Pick<PageRenderJob, 'useOrig
     // Stored copies may be decoded at a reduced scale; originals are decoded whole.
     return toRaw(source.resize(finalWidth, finalHeight, { fit: 'fill', fastShrinkOnLoad: !job.useOriginals }));
   }
-  const sideways = Math.abs(photo.rotation % 180) === 90;
-  return reduceOriginal({
-    image: pixels ?? (await toRaw(source)),
-    width,
-    height,
-    sharpening: job.sharpening,
-    sourceWidth: sideways ? photo.originalHeight : photo.originalWidth,
-    sourceHeight: sideways ? photo.originalWidth : photo.originalHeight,
-    onStep: onProgress,
-  });
+  return reduceOriginal({ source, width, height, sharpening: job.sharpening, onStep: onProgress });
 }
 
 /**
@@ -94,8 +81,15 @@ export async function photoWindow(
   const top = Math.min(window.top, scaled.height - 1);
   let cut = fromRaw(scaled).extract({ left, top, width: Math.min(window.width, scaled.width - left), height: Math.min(window.height, scaled.height - top) });
   if (grey) cut = cut.greyscale();
-  const windowImage = await toRaw(cut);
-  return windowImage.channels < 3 ? toRaw(fromRaw(windowImage).toColourspace('srgb')) : windowImage;
+  return inColourChannels(await toRaw(cut));
+}
+
+/**
+ * A greyed window kept in red, green and blue: the border is drawn onto it in its own colour, which an
+ * image of one grey channel would take as grey.
+ */
+async function inColourChannels(image: RawImage): Promise<RawImage> {
+  return image.channels < 3 ? toRaw(fromRaw(image).toColourspace('srgb')) : image;
 }
 
 /** A window made without limits, cut from its top-left to at most `maxWidth` × `maxHeight` and greyed when asked. */
@@ -104,8 +98,8 @@ async function limitedWindow(window: RawImage, maxWidth: number, maxHeight: numb
   const height = Math.max(1, Math.min(window.height, Math.round(maxHeight)));
   if (width === window.width && height === window.height && !grey) return window;
   let pipeline = fromRaw(window).extract({ left: 0, top: 0, width, height });
-  if (grey) pipeline = pipeline.greyscale().toColourspace('srgb');
-  return toRaw(pipeline);
+  if (grey) pipeline = pipeline.greyscale();
+  return inColourChannels(await toRaw(pipeline));
 }
 
 /**

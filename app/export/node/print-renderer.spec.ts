@@ -15,7 +15,6 @@ import { fromRaw, toRaw, type RawImage } from './raw-image';
 import { renderBudget } from './render-costs';
 import { RenderGate } from './render-gate';
 import { renderPage } from './render-page';
-import { intermediateSizes } from './stepped-resize';
 
 let folder: string;
 let out: string;
@@ -44,14 +43,11 @@ function placed(source: string, box: { x: number; y: number; width: number; heig
   };
 }
 
-/** The reduction as first built: every sharpened step kept as a PNG file's bytes and decoded again for the next. */
-async function windowByPng(photo: RenderPhoto): Promise<RawImage> {
-  let png = await sharp(photo.source).autoOrient().png().toBuffer();
-  const finalWidth = Math.round(photo.targetWidth);
-  const finalHeight = Math.round(photo.targetHeight);
-  const sizes = intermediateSizes(photo.originalWidth, photo.originalHeight, photo.targetWidth, photo.targetHeight, medium.stepSize)!;
-  for (const size of sizes) png = await sharp(png).resize(size.width, size.height, { fit: 'fill' }).sharpen(medium.sharpen!).png().toBuffer();
-  const scaled = await toRaw(sharp(png).resize(finalWidth, finalHeight, { fit: 'fill', fastShrinkOnLoad: false }));
+/** The print reduction done by hand: the original decoded whole and upright, resized once, sharpened once with the preset. */
+async function windowByHand(photo: RenderPhoto): Promise<RawImage> {
+  const upright = await toRaw(sharp(photo.source).autoOrient());
+  const resized = fromRaw(upright).resize(Math.round(photo.targetWidth), Math.round(photo.targetHeight), { fit: 'fill' });
+  const scaled = await toRaw(resized.sharpen(medium.sharpen!));
   return toRaw(fromRaw(scaled).extract(cropExtractRect(photo)));
 }
 
@@ -63,23 +59,28 @@ beforeAll(async () => {
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
 describe('print pages from originals', () => {
-  it('writes the pixels the PNG-stepped reduction gives, and tells the page work as it goes', async () => {
+  it('writes the pixels of a resize sharpened once at print size, and tells the page work as it goes', async () => {
     const sources = await Promise.all([original('a.jpg', 2400, 1600, 90), original('b.jpg', 2400, 1600, 150)]);
-    const photos = [placed(sources[0], { x: 10, y: 10, width: 600, height: 360 }), placed(sources[1], { x: 620, y: 10, width: 600, height: 360 }, { borderThickness: 8, bw: true })];
+    const photos = [placed(sources[0], { x: 10, y: 10, width: 600, height: 360 }), placed(sources[1], { x: 620, y: 10, width: 600, height: 360 }, { borderThickness: 8, borderColor: '#1f6b3a', bw: true })];
     const job: PageRenderJob = { width: 1230, height: 380, backgroundColor: '#f4efe6', bw: false, useOriginals: true, readIntoMemory: false, sharpening: medium, photos, texts: [] };
     const metadata = { quality: 95, dpi: 300, software: 'Bindlecroft Designer - 1.0.0' };
     const seen: PageProgress[] = [];
     const report = await host().writeJpegPage({ job, folder: out, fileName: 'page-001.jpg', quality: metadata.quality, dpi: metadata.dpi }, context((value) => seen.push(value)));
 
-    const reference = await renderPage(job, { warn: () => undefined }, photos.map(windowByPng));
+    const reference = await renderPage(job, { warn: () => undefined }, photos.map(windowByHand));
     const expected = await toRaw(sharp(await encodePageJpeg(reference, metadata)));
     const written = await toRaw(sharp(report.path));
     expect([written.width, written.height]).toEqual([expected.width, expected.height]);
     let largest = 0;
     for (let index = 0; index < written.data.length; index++) largest = Math.max(largest, Math.abs(written.data[index] - expected.data[index]));
     expect(largest).toBeLessThanOrEqual(1);
+    // The black-and-white photo is grey inside a border of its own colour.
+    const at = (x: number, y: number) => [...written.data.subarray((y * written.width + x) * 3, (y * written.width + x) * 3 + 3)];
+    at(624, 190).forEach((level, channel) => expect(Math.abs(level - [31, 107, 58][channel]!)).toBeLessThan(8));
+    const [r, g, b] = at(900, 190);
+    expect(Math.max(r!, g!, b!) - Math.min(r!, g!, b!)).toBeLessThan(4);
 
-    // Decoding and each sharpened step count as they happen; the last report is the whole page.
+    // Decoding and the sharpening count as they happen; the last report is the whole page.
     expect(seen.length).toBeGreaterThan(2 * (2 + 1));
     expect(seen.map((value) => value.done)).toEqual([...seen.map((value) => value.done)].sort((a, b) => a - b));
     expect(seen.at(-1)!.done).toBe(seen.at(-1)!.total);

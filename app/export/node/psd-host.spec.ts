@@ -155,11 +155,13 @@ describe('writePsdPage', () => {
     expect(second.layers[4].text?.replace(/\r/g, '\n')).toBe(caption.text!.text);
   });
 
-  it('greys every stated colour of a black-and-white page and adds the adjustment to every group, a PSD original embedded', async () => {
+  it('greys every stated colour of a black-and-white page and adds the adjustment to every group, a PSD original embedded, a blank box left out', async () => {
     const red = await original('bw.psd', 100, 100, '#ffffff');
-    const layout = page([placed(red, { x: 10, y: 10, width: 100, height: 100, borderThickness: 4, borderColor: '#ff0000' })], [text({ text: 'grey' })], true);
+    // The box of nothing but spaces makes no type layer.
+    const layout = page([placed(red, { x: 10, y: 10, width: 100, height: 100, borderThickness: 4, borderColor: '#ff0000' })], [text({ text: 'grey' }), text({ text: '   ' })], true);
     const job = await buildPsdPageJob(layout, sources([red]));
     const psd = readPsd(await readFile((await createPsdHost().writePsdPage({ job, folder: out, fileName: 'bw.psd' }, context())).path), { useImageData: true });
+    expect(psd.children).toHaveLength(3);
     const [background, group, caption] = psd.children!;
     const grey = (colour: string) => Object.values(ColorUtils.hex2rgb(ColorUtils.greyscale(colour))!);
     expect([...background.imageData!.data.subarray(0, 3)]).toEqual(grey('#3366cc'));

@@ -1,7 +1,7 @@
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { replaceFileWholeInChunks } from '../../node/whole-file';
 import type { PsdHostApi } from '../psd/psd-host.api';
-import { writingIn } from './export-failure';
+import { writingIn } from '../../node/folder-failure';
 import { pathInFolder } from './page-files';
 import { PageTurns } from './page-turns';
 import { sharedPrintRenderer } from './print-renderer';

@@ -1,7 +1,6 @@
 import { availableParallelism, freemem, totalmem } from 'node:os';
 import type { SharpeningConfig } from '../../storage/app-settings-tables';
 import type { RenderPhoto } from '../page-render-job';
-import { intermediateSizes } from './stepped-resize';
 
 /** How much print rendering may run at once: image pipelines, and the bytes of memory they may hold together. */
 export interface RenderBudget {
@@ -56,7 +55,7 @@ function pixelsOf(width: number, height: number): number {
   return Number.isFinite(pixels) && pixels > 0 ? pixels : 1;
 }
 
-// Work, for progress: a unit is one megapixel decoded. Measured against it, a sharpened step costs about
+// Work, for progress: a unit is one megapixel decoded. Measured against it, sharpening costs about
 // fourteen, a plain resize one half, and composing and encoding a print JPEG about sixty (trellis quantisation).
 const SHARPENED_STEP = 14;
 const RESIZE = 0.5;
@@ -74,16 +73,12 @@ export function stepWork(width: number, height: number): number {
   return megapixels(width, height) * SHARPENED_STEP;
 }
 
-/** All of one photo's window: decoding, the sharpened steps of the preset and the last resize. */
+/** All of one photo's window: decoding, the resize to the print size and the preset's sharpening there. */
 export function photoWork(photo: RenderPhoto, sharpening: SharpeningConfig | undefined): number {
   const decoded = decodeWork(photo);
   const resize = decoded * RESIZE;
   if (!sharpening?.sharpen || sharpening.stepSize <= 0 || photo.targetWidth > photo.originalWidth) return decoded + resize;
-  const sideways = Math.abs(photo.rotation % 180) === 90;
-  const [width, height] = sideways ? [photo.originalHeight, photo.originalWidth] : [photo.originalWidth, photo.originalHeight];
-  const steps = intermediateSizes(width, height, photo.targetWidth, photo.targetHeight, sharpening.stepSize);
-  if (steps === undefined) return decoded + resize + stepWork(photo.targetWidth, photo.targetHeight);
-  return decoded + resize + steps.reduce((sum, size) => sum + stepWork(size.width, size.height), 0);
+  return decoded + resize + stepWork(photo.targetWidth, photo.targetHeight);
 }
 
 export function pageWork(width: number, height: number): number {

@@ -121,7 +121,8 @@ export async function buildPsdPageJob(page: Page, sources: PsdJobSources): Promi
   const groups = photoGroups(page, sources, stated);
   const texts: { zIndex: number; layer: PsdTextLayer }[] = [];
   for (const text of page.textElements ?? []) {
-    if (!text.text) continue;
+    // A box of nothing but spaces prints nothing: no empty type layer.
+    if (!text.text?.trim()) continue;
     const layer = await textLayer(text, sources, stated);
     if (layer) texts.push({ zIndex: text.zIndex ?? 0, layer });
   }

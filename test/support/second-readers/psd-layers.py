@@ -9,6 +9,10 @@ def describe(layer):
     entry = {"name": layer.name, "kind": layer.kind, "opacity": layer.opacity, "clipping": bool(layer.clipping_layer)}
     if layer.kind == "type":
         entry["text"] = layer.text
+    strokes = [effect for effect in layer.effects if effect.__class__.__name__ == "Stroke"]
+    if strokes:
+        # The colour descriptor's red, green and blue, in that order.
+        entry["stroke"] = [round(float(value)) for value in list(strokes[0].color.values())[:3]]
     if layer.is_group():
         entry["children"] = [describe(child) for child in layer]
     return entry

@@ -28,6 +28,8 @@ export interface PsdToolsLayer {
   opacity: number;
   clipping: boolean;
   text?: string;
+  /** The red, green and blue of the layer's stroke effect. */
+  stroke?: number[];
   children?: PsdToolsLayer[];
 }
 

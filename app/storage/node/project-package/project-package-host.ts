@@ -1,5 +1,5 @@
 import { mkdir, rm } from 'node:fs/promises';
-import { isAbsolute } from 'node:path';
+import { dirname, isAbsolute } from 'node:path';
 import type { HostImplementation } from '../../../core/bridge/host-module';
 import { writeJson } from '../../../core/json/read-json';
 import { UidGenerator } from '../../../core/model/uid-generator';
@@ -18,6 +18,7 @@ import { PROJECT_FILE_NAME, projectFileOf, projectFolderOf } from '../project-fi
 import { extractPackage, MAX_PACKAGE_CONTENT_BYTES } from './extract-package';
 import { writePackage } from './write-package';
 import { HostError } from '../../../core/bridge/host-error';
+import { writingIn } from '../../../node/folder-failure';
 
 export interface ProjectPackageHostDependencies {
   readonly checks?: ProjectCatalogueChecks;
@@ -40,7 +41,8 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
       const target = checkedAbsolute(targetPath, 'package');
       const { text } = await readDocumentFile(projectFileOf(folder));
       await checkConfigAndCoverAssets(parseProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
-      return { bytes: await writePackage(folder, target) };
+      // A copy beside an export names the folder that refused it, as the print files do.
+      return { bytes: await writingIn(dirname(target), target, () => writePackage(folder, target)) };
     },
 
     async importPackage({ projectsDir, packagePath }) {
