@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProjectMode } from '../app/core/model/project-enums';
+import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import type { Project } from '../app/core/model/project';
 import { UidGenerator } from '../app/core/model/uid-generator';
 import { PageLayoutService } from '../app/core/layout/page-layout-service';
@@ -60,6 +60,7 @@ describe('the send-for-approval wizard', () => {
   let manualUid: string;
   let importedUid: string;
   let publishedUid: string;
+  let retriedUid: string;
   const dialogs = new ScriptedDialogProvider();
   const opened: string[] = [];
   const page = () => started.app.mainWindow.page;
@@ -78,6 +79,14 @@ describe('the send-for-approval wizard', () => {
   /** The project's row in the projects list file, as the application keeps it. */
   const listedProofId = async (uid: string): Promise<string | undefined> =>
     JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.proofingUid;
+  /** The proof id the project's own document holds. */
+  const documentProofId = async (uid: string): Promise<string | undefined> =>
+    JSON.parse(await readFile(join(projectsDir, uid, 'project.json'), 'utf8')).config.proofingUid;
+  /** The project's state in the projects list and in its own document. */
+  const statesOnDisk = async (uid: string): Promise<unknown[]> => [
+    JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.state,
+    JSON.parse(await readFile(join(projectsDir, uid, 'project.json'), 'utf8')).config.state,
+  ];
   const presigned = () => services.requestsTo('/proofing/presign-upload').map((request) => request.body as { proofId: string; revision: number; fileName: string; fileType: number });
   /** The reports of failed publications the application has recorded, oldest first. */
   const uploadReports = async (): Promise<RecordedErrorReport[]> => {
@@ -124,11 +133,18 @@ describe('the send-for-approval wizard', () => {
           project.config.coverPhoto = project.photos[0];
           project.config.proofingUid = PUBLISHED_PROOF;
         });
+        const retried = await writeSampleProjectFolder(userData, 'Riverside wedding', (project) => {
+          project.config.mode = ProjectMode.AUTOMATIC;
+          project.config.state = ProjectState.EDITING;
+          project.config.coverPhoto = project.photos[1];
+          project.config.proofingUid = undefined;
+        });
+        retriedUid = retried.uid;
         manualUid = manual.uid;
         autoUid = auto.uid;
         importedUid = imported.uid;
         publishedUid = publishedProject.uid;
-        const configs = [manual, auto, imported, publishedProject].map((written) => JSON.parse(written.text).config);
+        const configs = [manual, auto, imported, publishedProject, retried].map((written) => JSON.parse(written.text).config);
         await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
       },
     });
@@ -257,10 +273,9 @@ describe('the send-for-approval wizard', () => {
     await expect.poll(() => step('upload').locator('app-icon[svgicon^="proofing:"] svg').count()).toBe(4);
     expect(request['emailInformation']).toEqual({ message: 'Dear [NAME], *[ALBUM]* is ready.', isCustomMessage: true, align: 'center' });
     await shoot('upload-complete');
-    // The proof opens signed in through a single-use code from the service, never the session's token.
+    // The proof's own page opens in the interface language, with no token in its address.
     await step('upload').getByTestId('proof-url').click();
-    await expect.poll(() => opened.at(-1)).toMatch(new RegExp(`/proof-app/${manualUid}\\?lang=en&code=sc_[\\w-]+$`));
-    expect(services.proofing.signInCodes.has(new URL(opened.at(-1)!).searchParams.get('code')!)).toBe(true);
+    await expect.poll(() => opened.at(-1)).toMatch(new RegExp(`/proof-app/${manualUid}\\?lang=en$`));
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
     // The first publication gives the project its proof id.
@@ -294,6 +309,46 @@ describe('the send-for-approval wizard', () => {
     await wizard().waitFor({ state: 'detached' });
   }, 240_000);
 
+  it('can always be left, and Try again after a failure mid-upload publishes every file once, putting the album in review', async () => {
+    await openEditor(retriedUid);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    expect(await statesOnDisk(retriedUid)).toEqual([ProjectState.EDITING, ProjectState.EDITING]);
+    // The session never answers: the step prepares for ever, and Escape still leaves it.
+    services.fault({ method: 'POST', path: '/proofing/upload-session', kind: 'hang' });
+    await page().getByTestId('proofing-button').click({ timeout: 60_000 });
+    await detailsAndGuests('Riverside proof', ['1', '2-3'], false);
+    await expect.poll(() => step('upload').getAttribute('data-status')).toBe('pending');
+    await page().keyboard.press('Escape');
+    await wizard().waitFor({ state: 'detached', timeout: 10_000 });
+    services.clearFaults();
+
+    // Every storage target is refused once the files are on their way: four files are in flight when one fails for good.
+    services.fault({ method: 'POST', path: '/proofing/presign-upload', kind: 'status', status: 500, times: Infinity });
+    await page().getByTestId('proofing-button').click();
+    await detailsAndGuests('Riverside proof', ['1', '2-3'], false);
+    await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('error');
+    // The error view stays: nothing puts the run that ended back on screen.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await step('upload').getAttribute('data-status')).toBe('error');
+    services.clearFaults();
+
+    const presignedBefore = presigned().length;
+    const publishedBefore = services.proofing.published.length;
+    await step('upload').getByTestId('upload-retry').click();
+    await published(retriedUid, 1);
+    const sent = presigned().slice(presignedBefore).map((body) => body.fileName);
+    expect(sent.length).toBeGreaterThan(4);
+    expect(sent.length).toBe(new Set(sent).size);
+    const keys = await storage.keys();
+    expect(presigned().slice(presignedBefore).filter((body) => !keys.includes(body.fileType === ProofUploadFileType.Photo ? `${retriedUid}/photos/${body.fileName}` : `${retriedUid}/rev1/${body.fileName}`))).toEqual([]);
+    expect(services.proofing.published).toHaveLength(publishedBefore + 1);
+    // Published, the album is in review at once, on disk, so that the client's news are asked for.
+    await expect.poll(() => statesOnDisk(retriedUid), { timeout: 3000 }).toEqual([ProjectState.APPROVING, ProjectState.APPROVING]);
+    expect([await listedProofId(retriedUid), await documentProofId(retriedUid)]).toEqual([retriedUid, retriedUid]);
+    await page().keyboard.press('Escape');
+    await wizard().waitFor({ state: 'detached', timeout: 10_000 });
+  }, 240_000);
+
   it('asks before publishing a proof another account holds: declined, nothing is sent; accepted, it publishes under a new id', async () => {
     await openEditor(importedUid);
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
@@ -309,6 +364,7 @@ describe('the send-for-approval wizard', () => {
     await wizard().waitFor({ state: 'detached' });
     services.clearFaults();
 
+    const reportsBefore = (await uploadReports()).length;
     const guestLookups = () => services.requestsTo(`/proofing/${FOREIGN_PROOF}/guests`).length;
     const lookupsBefore = guestLookups();
     await page().getByTestId('proofing-button').click();
@@ -342,6 +398,8 @@ describe('the send-for-approval wizard', () => {
     const request = services.proofing.published.at(-1) as { config: { uid: string; name: string; users: Array<{ email: string }> } };
     const newId = request.config.uid;
     expect(newId).toMatch(NEW_PROOF_ID);
+    // The new id is on disk while the editor is still open: a crash now cannot link the album to the other account again.
+    await expect.poll(async () => [await listedProofId(importedUid), await documentProofId(importedUid)], { timeout: 3000 }).toEqual([newId, newId]);
     expect([request.config.name, request.config.users.map((guest) => guest.email)]).toEqual(['Quinta da Regaleira', ['rita@example.org']]);
     expect(services.proofing.published).toHaveLength(publishedBefore + 1);
     expect(revisionsSentTo(presignedBefore)).toEqual(new Set([`${newId} rev1`]));
@@ -354,7 +412,7 @@ describe('the send-for-approval wizard', () => {
     await expect.poll(() => page().evaluate(() => navigator.clipboard.readText())).toBe(address);
     await expect.poll(() => listedProofId(importedUid), { timeout: 20_000 }).toBe(newId);
     // A declined question is no failure to report.
-    expect(await uploadReports()).toEqual([]);
+    expect((await uploadReports()).slice(reportsBefore)).toEqual([]);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
     // Opened again, the project is linked to its new proof: Proofing shows that proof's panel.

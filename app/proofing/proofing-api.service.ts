@@ -155,18 +155,6 @@ export class ProofingApiService {
     return this.call(() => this.http.patch(this.proofUrl(id, 'invite'), change).pipe(map(readInviteAnswer)));
   }
 
-  /**
-   * A short-lived, single-use code with which the proofing web application signs the owner in; addresses
-   * opened in the browser carry it instead of the session's token, which would stay in its history.
-   */
-  getWebSignInCode(id: string) {
-    return this.call(() => this.http.post(this.proofUrl(id, 'sign-in-code'), {}).pipe(map((answer) => {
-      const code = (answer as { data?: { code?: unknown } } | null)?.data?.code;
-      if (typeof code !== 'string' || code === '') throw new Error('The sign-in code answer holds no code');
-      return code;
-    })));
-  }
-
   inviteGuest(id: string, guest: ProofGuest) {
     return this.call(() => this.http.post(this.proofUrl(id, 'guests', 'invite'), { guest }).pipe(map((answer) => readRaw(answer, 'inviteGuest'))));
   }

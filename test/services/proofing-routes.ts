@@ -104,7 +104,6 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
     })),
     route('POST', at('external-customer'), signedIn(() => json({ code: 200, token: 'pt_external', data: { customer: PROOF_OWNER } }))),
     route('GET', at(id), onProof((proof) => ok({ config: proof.config, coverPhoto: proof.coverPhoto }))),
-    route('POST', at(`${id}/sign-in-code`), onProof(() => ok({ code: state.newSignInCode() }))),
     route('GET', at(`${id}/status`), onProof((proof) => json({ code: 200, data: proof.config['status'] }))),
     route('PATCH', at(`${id}/status`), onProof((proof, request) => {
       proof.config['status'] = bodyOf(request)['status'];

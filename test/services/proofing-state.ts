@@ -72,15 +72,6 @@ export class ProofingState {
     return token;
   }
 
-  /** Codes issued for the proofing web application's sign-in, each good once. */
-  readonly signInCodes = new Set<string>();
-
-  newSignInCode(): string {
-    const code = `sc_${randomBytes(12).toString('base64url')}`;
-    this.signInCodes.add(code);
-    return code;
-  }
-
   /** What GET notifications answers for `uids` (every proof of the owner when absent). */
   notifications(owner: string, cleared: boolean, uids: string[] | undefined): Json {
     const summaries: Json = {};

@@ -203,7 +203,7 @@ export class EditorProofingNotificationsComponent {
 
   openProofUrl(event: Event): void {
     event.preventDefault();
-    void openProofInBrowser(this.api, this.bridge, { url: this.proofingUrl, proofId: this.config.uid, isPublic: this.config.public === true, lang: this.settings.getCurrentLang() });
+    void openProofInBrowser(this.bridge, { url: this.proofingUrl, lang: this.settings.getCurrentLang() });
   }
 
   onCopyProofUrl(event: Event): void {

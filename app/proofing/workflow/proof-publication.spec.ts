@@ -113,6 +113,29 @@ describe('publishing a revision', () => {
     expect(retry.progress).toMatchObject({ totalFiles: 1, uploadProgress: 100 });
   }, 20_000);
 
+  it('sends again on a retry the files that were on their way when another failed for good', async () => {
+    openProject(PROOF, 4);
+    // Every file is refused: the first to fail for good ends the run while three others are still being tried.
+    for (const name of ['thumb-001.jpg', 'page-001.jpg', 'thumb-002.jpg', 'page-002.jpg']) storage.refusals.set(name, 4);
+    const publication = new ProofPublication(service, 10);
+    expect(publication.cancel()).toBe(false);
+    await expect(lastValueFrom(new ProofPublication(service, 10).run())).rejects.toBeDefined();
+    const records = service.getFilesToUpload(1);
+    expect(records.some((file) => file.status === UploadStatus.Uploading)).toBe(false);
+    const missing = records.filter((file) => file.status !== UploadStatus.Complete).map((file) => file.fileName).sort();
+    expect(missing.length).toBe(records.length);
+
+    storage.refusals.clear();
+    storage.posts.length = 0;
+    const changes: number[] = [];
+    const retry: ProofPublication = new ProofPublication(service, 10, () => changes.push(retry.progress.uploadProgress));
+    expect(await lastValueFrom(retry.run())).toEqual({ kind: 'published', revision: 1 });
+    expect(storage.posts.map((post) => post.fileName).sort()).toEqual(missing);
+    // Told once when the session answers, then after each stored file, the last at 100 %.
+    expect([changes.length, changes.at(-1)]).toEqual([missing.length + 1, 100]);
+    expect(await published()).toHaveLength(1);
+  });
+
   it('publishes nothing after a cancel during the uploads', async () => {
     openProject(PROOF, 8);
     const publication = new ProofPublication(service);
