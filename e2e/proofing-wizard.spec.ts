@@ -347,6 +347,18 @@ describe('the send-for-approval wizard', () => {
     expect([await listedProofId(retriedUid), await documentProofId(retriedUid)]).toEqual([retriedUid, retriedUid]);
     await page().keyboard.press('Escape');
     await wizard().waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The client writes: the message reaches the left bar's badge and the notifications page.
+    services.proofing.proofs.get(retriedUid)!.timeline.push({
+      _id: 'r1', type: 0, date: new Date().toISOString(), from: { name: 'Inês Duarte', email: 'ines@example.org' }, revision: 1, readBy: [], content: 'Can the river be on the cover?',
+    });
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await page().locator('button.refresh').click();
+    await expect.poll(() => page().getByTestId('left-bar-badge').textContent().catch(() => null), { timeout: 20_000 }).toBe('1');
+    await page().getByTestId('left-bar-notifications').click();
+    const row = page().locator(`[data-testid="notification-row"][data-proof="${retriedUid}"]`);
+    await expect.poll(() => row.getByTestId('timeline-item').locator('.text').allTextContents(), { timeout: 20_000 }).toEqual(['Can the river be on the cover?']);
   }, 240_000);
 
   it('asks before publishing a proof another account holds: declined, nothing is sent; accepted, it publishes under a new id', async () => {
