@@ -102,6 +102,7 @@ describe('the send-for-approval wizard', () => {
     services = await LoopbackServices.start();
     storage = await ObjectStorage.start('proofs');
     services.proofing.storage = storage.bucket;
+    services.proofing.filesOrigin = TEST_BUILD_SERVICES_ORIGIN;
     started = await startApplication({
       dialogProvider: dialogs,
       signIn: 'keep',
@@ -427,12 +428,24 @@ describe('the send-for-approval wizard', () => {
     expect((await uploadReports()).slice(reportsBefore)).toEqual([]);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
+    // The proof keeps the guests and the invitation of the request.
+    const created = services.proofing.proofs.get(newId)!;
+    expect([created.guests.map((guest) => guest['email']), typeof created.config['inviteSentAt']]).toEqual([['rita@example.org'], 'string']);
+    // The client asks for a change on the first spread, whose image the panel shows from the proof's own files.
+    created.timeline.push({
+      _id: 'c1', type: 1, date: new Date().toISOString(), from: { name: 'Rita', email: 'rita@example.org' }, revision: 1, readBy: [],
+      content: { type: 0, action: 'delete', target: 'p1', thumbnail: 'thumb-001.jpg', status: 0, message: 'Less sky, please' },
+    });
     // Opened again, the project is linked to its new proof: Proofing shows that proof's panel.
     await openEditor(importedUid);
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     await panel().waitFor({ timeout: 60_000 });
     expect(await wizard().count()).toBe(0);
+    await panel().locator('[data-tab="tasks"]').click();
+    const thumbnail = panel().locator('img[src$="/rev1/thumb-001.jpg"]').first();
+    await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);
+    await shoot('panel-published-here');
   }, 240_000);
 
   it('publishes a new version of a proof from the side panel: no guests step, the next revision, the panel again after', async () => {

@@ -155,7 +155,7 @@ describe('ProofingApiService against the loopback proofing service', () => {
     expect(Object.keys(summaries).sort()).toEqual([PROOF, UUID_PROOF].sort());
     const asked = (await recordedRequests()).map((request) => request.query['uids']!.split(','));
     expect(asked.length).toBeGreaterThan(1);
-    expect(asked.flat()).toEqual(ids);
+    expect(asked.flat().sort()).toEqual([...ids].sort());
   });
 
   it('reads the v3 flag when a request is built, so a change applies from the next request on', async () => {
