@@ -9,14 +9,19 @@ import { PROOF_LAYOUT_FILE } from '../../core/proofing/proof-files';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { EditorProofingEventBus, EditorProofingEventType, type RestoreSpreadData } from './editor-proofing-event-bus';
 
-/** A revision's layout snapshot read for one spread, and the spread before it in that revision. */
+const storedId = (page: unknown): unknown => (isRecord(page) ? page['id'] : undefined);
+
+/**
+ * A revision's layout snapshot read for one spread, and the spread before it in that revision. Only the asked
+ * spread is read as a page: damage in any other spread of the version does not keep this one from coming back.
+ */
 export function spreadOfRevision(snapshot: unknown, spreadId: string, revision: number): Pick<RestoreSpreadData, 'snapshot' | 'afterSpreadId'> {
-  const stored = isRecord(snapshot) && Array.isArray(snapshot['pages']) ? snapshot['pages'] : [];
-  const pages = stored.map((page) => modelSerializer.deserialize(page, Page));
-  const index = pages.findIndex((page) => page.id === spreadId);
+  const stored: unknown[] = isRecord(snapshot) && Array.isArray(snapshot['pages']) ? snapshot['pages'] : [];
+  const index = stored.findIndex((page) => storedId(page) === spreadId);
   if (index < 0) throw new Error(`spread ${spreadId} is not in version ${revision}`);
-  const before = pages[index - 1]?.id;
-  return before === undefined ? { snapshot: pages[index] } : { snapshot: pages[index], afterSpreadId: before };
+  const page = modelSerializer.deserialize(stored[index], Page);
+  const before = index > 0 ? storedId(stored[index - 1]) : undefined;
+  return typeof before === 'string' ? { snapshot: page, afterSpreadId: before } : { snapshot: page };
 }
 
 /** Fetches a spread as an earlier proof version stored it and hands it to the open editor. */
