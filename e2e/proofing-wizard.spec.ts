@@ -357,6 +357,7 @@ describe('the send-for-approval wizard', () => {
     await page().getByTestId('area-home').waitFor();
     await page().locator('button.refresh').click();
     await expect.poll(() => page().getByTestId('left-bar-badge').textContent().catch(() => null), { timeout: 20_000 }).toBe('1');
+    expect((await page().getByTestId('new-notifications').locator('span').textContent())?.trim()).toBe('Hi Marta, you have 1 new message.');
     await page().getByTestId('left-bar-notifications').click();
     const row = page().locator(`[data-testid="notification-row"][data-proof="${retriedUid}"]`);
     await expect.poll(() => row.getByTestId('timeline-item').locator('.text').allTextContents(), { timeout: 20_000 }).toEqual(['Can the river be on the cover?']);
@@ -442,6 +443,8 @@ describe('the send-for-approval wizard', () => {
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     await panel().waitFor({ timeout: 60_000 });
     expect(await wizard().count()).toBe(0);
+    // Red counts only for what there is to see: one task, no unread message.
+    expect([await panel().locator('[data-tab="tasks"] [data-testid="tab-badge"]').textContent(), await panel().locator('[data-tab="chat"] [data-testid="tab-badge"]').count()]).toEqual(['1', 0]);
     await panel().locator('[data-tab="tasks"]').click();
     const thumbnail = panel().locator('img[src$="/rev1/thumb-001.jpg"]').first();
     await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);
