@@ -357,7 +357,8 @@ describe('the send-for-approval wizard', () => {
     await page().getByTestId('area-home').waitFor();
     await page().locator('button.refresh').click();
     await expect.poll(() => page().getByTestId('left-bar-badge').textContent().catch(() => null), { timeout: 20_000 }).toBe('1');
-    expect((await page().getByTestId('new-notifications').locator('span').textContent())?.trim()).toBe('Hi Marta, you have 1 new message.');
+    expect((await page().getByTestId('new-notifications').locator('span').textContent())?.trim()).toBe('Hi Marta Ferreira, you have 1 new message.');
+    await shoot('home-one-new-message');
     await page().getByTestId('left-bar-notifications').click();
     const row = page().locator(`[data-testid="notification-row"][data-proof="${retriedUid}"]`);
     await expect.poll(() => row.getByTestId('timeline-item').locator('.text').allTextContents(), { timeout: 20_000 }).toEqual(['Can the river be on the cover?']);
