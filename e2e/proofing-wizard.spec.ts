@@ -299,6 +299,9 @@ describe('the send-for-approval wizard', () => {
     await detailsAndGuests('Harbour proof', ['1', '2-3'], true);
     await expect.poll(() => step('upload').getAttribute('data-status')).toBe('uploading');
     await shoot('uploading');
+    // Nothing moves: the step says it is still waiting.
+    await step('upload').getByTestId('upload-stalled').waitFor({ timeout: 30_000 });
+    await shoot('upload-stalled');
     await step('upload').getByTestId('upload-cancel').click();
     await wizard().waitFor({ state: 'detached' });
     expect(services.proofing.published).toHaveLength(before);

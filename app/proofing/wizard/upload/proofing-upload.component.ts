@@ -25,6 +25,9 @@ import { ProofPublication, isAnotherAccountRefusal } from '../../workflow/proof-
 import { ProofingService } from '../../workflow/proofing.service';
 import { ProofingSummaryComponent } from '../proofing-summary.component';
 
+/** How long the step waits on the service without any progress before it says so. */
+const STALL_NOTICE_MS = 8000;
+
 /**
  * Publishes the request the earlier steps built: the files four at a time with their retries, then the
  * revision. A cancel or a file that failed for good never creates the revision.
@@ -53,6 +56,9 @@ export class ProofingUploadComponent {
   protected readonly UploadStatus = UploadStatus;
   readonly status = signal(UploadStatus.Pending);
   readonly uploadProgress = signal(0);
+  /** Nothing has moved for a while: the step says it is still waiting rather than stand still without a word. */
+  readonly stalled = signal(false);
+  private stallTimer?: ReturnType<typeof setTimeout>;
   protected readonly statusName = computed(() => UploadStatus[this.status()].toLowerCase());
   private publication?: ProofPublication;
   private run?: Subscription;
@@ -71,7 +77,10 @@ export class ProofingUploadComponent {
   constructor() {
     // Dismissal by other means is not offered (the wizard closes only through its steps), so a run under way
     // ends here only after the owner chose Close or Cancel.
-    inject(DestroyRef).onDestroy(() => this.run?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      this.run?.unsubscribe();
+      clearTimeout(this.stallTimer);
+    });
   }
 
   ngOnInit(): void {
@@ -81,6 +90,7 @@ export class ProofingUploadComponent {
   prepareUpload(): void {
     this.run?.unsubscribe();
     this.status.set(UploadStatus.Pending);
+    this.watchForStall();
     const publication: ProofPublication = new ProofPublication(this.service, 1000, () => this.follow(publication));
     this.publication = publication;
     this.run = publication.run().subscribe({
@@ -97,9 +107,24 @@ export class ProofingUploadComponent {
     if (publication !== this.publication || this.status() === UploadStatus.Error || this.status() === UploadStatus.Complete) return;
     this.status.set(UploadStatus.Uploading);
     this.uploadProgress.set(publication.progress.uploadProgress);
+    this.watchForStall();
+  }
+
+  /** Starts the wait for the run's next sign of progress over, the notice hidden until it is overdue. */
+  private watchForStall(): void {
+    this.stopStallWatch();
+    this.stallTimer = setTimeout(() => {
+      if (this.status() === UploadStatus.Pending || this.status() === UploadStatus.Uploading) this.stalled.set(true);
+    }, STALL_NOTICE_MS);
+  }
+
+  private stopStallWatch(): void {
+    clearTimeout(this.stallTimer);
+    this.stalled.set(false);
   }
 
   private published(): void {
+    this.stopStallWatch();
     if (applyPublication(this.project().config)) this.configChanged();
     this.status.set(UploadStatus.Complete);
   }
@@ -112,6 +137,7 @@ export class ProofingUploadComponent {
   }
 
   private failed(error: unknown, publication: ProofPublication): void {
+    this.stopStallWatch();
     if (isAnotherAccountRefusal(error)) {
       void this.offerNewProof();
       return;
@@ -169,6 +195,7 @@ export class ProofingUploadComponent {
 
   close(): void {
     this.closed = true;
+    this.stopStallWatch();
     this.run?.unsubscribe();
     this.store.openedProofProject = undefined;
     this.bus.next({ type: ProofingEventType.CloseModal });
