@@ -440,6 +440,10 @@ describe('the send-for-approval wizard', () => {
     created.timeline.push({
       _id: 'c1', type: 1, date: new Date().toISOString(), from: { name: 'Rita', email: 'rita@example.org' }, revision: 1, readBy: [],
       content: { type: 0, action: 'delete', target: 'p1', thumbnail: 'thumb-001.jpg', status: 0, message: 'Less sky, please' },
+    }, {
+      // An image the proof's files do not hold.
+      _id: 'c2', type: 1, date: new Date(Date.now() - 60_000).toISOString(), from: { name: 'Rita', email: 'rita@example.org' }, revision: 1, readBy: [],
+      content: { type: 0, action: 'delete', target: 'p2', thumbnail: 'gone.jpg', status: 0, message: 'And here' },
     });
     // Opened again, the project is linked to its new proof: Proofing shows that proof's panel.
     await openEditor(importedUid);
@@ -447,11 +451,14 @@ describe('the send-for-approval wizard', () => {
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     await panel().waitFor({ timeout: 60_000 });
     expect(await wizard().count()).toBe(0);
-    // Red counts only for what there is to see: one task, no unread message.
-    expect([await panel().locator('[data-tab="tasks"] [data-testid="tab-badge"]').textContent(), await panel().locator('[data-tab="chat"] [data-testid="tab-badge"]').count()]).toEqual(['1', 0]);
+    // Red counts only for what there is to see: two tasks, no unread message.
+    expect([await panel().locator('[data-tab="tasks"] [data-testid="tab-badge"]').textContent(), await panel().locator('[data-tab="chat"] [data-testid="tab-badge"]').count()]).toEqual(['2', 0]);
     await panel().locator('[data-tab="tasks"]').click();
     const thumbnail = panel().locator('img[src$="/rev1/thumb-001.jpg"]').first();
     await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);
+    // The missing one shows the broken-image mark, not an empty box.
+    const missing = panel().getByTestId('task').filter({ hasText: 'And here' }).locator('.thumb img');
+    await expect.poll(() => missing.evaluate((image: HTMLImageElement) => [image.classList.contains('broken'), image.complete && image.naturalWidth > 0]).catch(() => null), { timeout: 20_000 }).toEqual([true, true]);
     await shoot('panel-published-here');
   }, 240_000);
 
