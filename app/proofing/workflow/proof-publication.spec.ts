@@ -42,7 +42,10 @@ interface Storage {
   refusals: Map<string, number>;
 }
 
-/** The Node side of the uploads, as the storage answers them: each post takes 30 ms. */
+/** How long each post takes: long beside a presign on a busy machine, so that four uploads do overlap. */
+const POST_MS = 150;
+
+/** The Node side of the uploads, as the storage answers them: each post takes POST_MS. */
 function scriptedStorage(): Storage {
   let inFlight = 0;
   const storage: Storage = { posts: [], snapshots: [], maxInFlight: 0, refusals: new Map(), desktop: undefined as unknown as ScriptedDesktop };
@@ -52,7 +55,7 @@ function scriptedStorage(): Storage {
     const { fileName } = arg as { fileName: string };
     storage.posts.push({ fileName, at: Date.now() });
     storage.maxInFlight = Math.max(storage.maxInFlight, ++inFlight);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await new Promise((resolve) => setTimeout(resolve, POST_MS));
     inFlight--;
     const refusals = storage.refusals.get(fileName) ?? 0;
     storage.refusals.set(fileName, refusals - 1);
@@ -102,7 +105,7 @@ describe('publishing a revision', () => {
     expect(failure).toBeDefined();
     expect(publication.progress.failedFile).toBe('page-002.jpg');
     const attempts = storage.posts.filter((post) => post.fileName === 'page-002.jpg').map((post) => post.at);
-    const pauses = attempts.slice(1).map((at, n) => at - attempts[n]! - 30);
+    const pauses = attempts.slice(1).map((at, n) => at - attempts[n]! - POST_MS);
     expect(pauses.map((pause) => Math.round(pause / 1000))).toEqual([1, 2, 3]);
     expect(await published()).toEqual([]);
 
