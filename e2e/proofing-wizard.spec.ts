@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProjectMode } from '../app/core/model/project-enums';
+import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import type { Project } from '../app/core/model/project';
 import { UidGenerator } from '../app/core/model/uid-generator';
 import { PageLayoutService } from '../app/core/layout/page-layout-service';
@@ -60,6 +60,7 @@ describe('the send-for-approval wizard', () => {
   let manualUid: string;
   let importedUid: string;
   let publishedUid: string;
+  let retriedUid: string;
   const dialogs = new ScriptedDialogProvider();
   const opened: string[] = [];
   const page = () => started.app.mainWindow.page;
@@ -78,6 +79,14 @@ describe('the send-for-approval wizard', () => {
   /** The project's row in the projects list file, as the application keeps it. */
   const listedProofId = async (uid: string): Promise<string | undefined> =>
     JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.proofingUid;
+  /** The proof id the project's own document holds. */
+  const documentProofId = async (uid: string): Promise<string | undefined> =>
+    JSON.parse(await readFile(join(projectsDir, uid, 'project.json'), 'utf8')).config.proofingUid;
+  /** The project's state in the projects list and in its own document. */
+  const statesOnDisk = async (uid: string): Promise<unknown[]> => [
+    JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.state,
+    JSON.parse(await readFile(join(projectsDir, uid, 'project.json'), 'utf8')).config.state,
+  ];
   const presigned = () => services.requestsTo('/proofing/presign-upload').map((request) => request.body as { proofId: string; revision: number; fileName: string; fileType: number });
   /** The reports of failed publications the application has recorded, oldest first. */
   const uploadReports = async (): Promise<RecordedErrorReport[]> => {
@@ -93,6 +102,7 @@ describe('the send-for-approval wizard', () => {
     services = await LoopbackServices.start();
     storage = await ObjectStorage.start('proofs');
     services.proofing.storage = storage.bucket;
+    services.proofing.filesOrigin = TEST_BUILD_SERVICES_ORIGIN;
     started = await startApplication({
       dialogProvider: dialogs,
       signIn: 'keep',
@@ -124,11 +134,18 @@ describe('the send-for-approval wizard', () => {
           project.config.coverPhoto = project.photos[0];
           project.config.proofingUid = PUBLISHED_PROOF;
         });
+        const retried = await writeSampleProjectFolder(userData, 'Riverside wedding', (project) => {
+          project.config.mode = ProjectMode.AUTOMATIC;
+          project.config.state = ProjectState.EDITING;
+          project.config.coverPhoto = project.photos[1];
+          project.config.proofingUid = undefined;
+        });
+        retriedUid = retried.uid;
         manualUid = manual.uid;
         autoUid = auto.uid;
         importedUid = imported.uid;
         publishedUid = publishedProject.uid;
-        const configs = [manual, auto, imported, publishedProject].map((written) => JSON.parse(written.text).config);
+        const configs = [manual, auto, imported, publishedProject, retried].map((written) => JSON.parse(written.text).config);
         await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
       },
     });
@@ -257,10 +274,9 @@ describe('the send-for-approval wizard', () => {
     await expect.poll(() => step('upload').locator('app-icon[svgicon^="proofing:"] svg').count()).toBe(4);
     expect(request['emailInformation']).toEqual({ message: 'Dear [NAME], *[ALBUM]* is ready.', isCustomMessage: true, align: 'center' });
     await shoot('upload-complete');
-    // The proof opens signed in through a single-use code from the service, never the session's token.
+    // The proof's own page opens in the interface language, with no token in its address.
     await step('upload').getByTestId('proof-url').click();
-    await expect.poll(() => opened.at(-1)).toMatch(new RegExp(`/proof-app/${manualUid}\\?lang=en&code=sc_[\\w-]+$`));
-    expect(services.proofing.signInCodes.has(new URL(opened.at(-1)!).searchParams.get('code')!)).toBe(true);
+    await expect.poll(() => opened.at(-1)).toMatch(new RegExp(`/proof-app/${manualUid}\\?lang=en$`));
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
     // The first publication gives the project its proof id.
@@ -283,6 +299,9 @@ describe('the send-for-approval wizard', () => {
     await detailsAndGuests('Harbour proof', ['1', '2-3'], true);
     await expect.poll(() => step('upload').getAttribute('data-status')).toBe('uploading');
     await shoot('uploading');
+    // Nothing moves: the step says it is still waiting.
+    await step('upload').getByTestId('upload-stalled').waitFor({ timeout: 30_000 });
+    await shoot('upload-stalled');
     await step('upload').getByTestId('upload-cancel').click();
     await wizard().waitFor({ state: 'detached' });
     expect(services.proofing.published).toHaveLength(before);
@@ -292,6 +311,60 @@ describe('the send-for-approval wizard', () => {
     await published(autoUid, 1);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
+  }, 240_000);
+
+  it('can always be left, and Try again after a failure mid-upload publishes every file once, putting the album in review', async () => {
+    await openEditor(retriedUid);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    expect(await statesOnDisk(retriedUid)).toEqual([ProjectState.EDITING, ProjectState.EDITING]);
+    // The session never answers: the step prepares for ever, and Escape still leaves it.
+    services.fault({ method: 'POST', path: '/proofing/upload-session', kind: 'hang' });
+    await page().getByTestId('proofing-button').click({ timeout: 60_000 });
+    await detailsAndGuests('Riverside proof', ['1', '2-3'], false);
+    await expect.poll(() => step('upload').getAttribute('data-status')).toBe('pending');
+    await page().keyboard.press('Escape');
+    await wizard().waitFor({ state: 'detached', timeout: 10_000 });
+    services.clearFaults();
+
+    // Every storage target is refused once the files are on their way: four files are in flight when one fails for good.
+    services.fault({ method: 'POST', path: '/proofing/presign-upload', kind: 'status', status: 500, times: Infinity });
+    await page().getByTestId('proofing-button').click();
+    await detailsAndGuests('Riverside proof', ['1', '2-3'], false);
+    await expect.poll(() => step('upload').getAttribute('data-status'), { timeout: 60_000 }).toBe('error');
+    // The error view stays: nothing puts the run that ended back on screen.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await step('upload').getAttribute('data-status')).toBe('error');
+    services.clearFaults();
+
+    const presignedBefore = presigned().length;
+    const publishedBefore = services.proofing.published.length;
+    await step('upload').getByTestId('upload-retry').click();
+    await published(retriedUid, 1);
+    const sent = presigned().slice(presignedBefore).map((body) => body.fileName);
+    expect(sent.length).toBeGreaterThan(4);
+    expect(sent.length).toBe(new Set(sent).size);
+    const keys = await storage.keys();
+    expect(presigned().slice(presignedBefore).filter((body) => !keys.includes(body.fileType === ProofUploadFileType.Photo ? `${retriedUid}/photos/${body.fileName}` : `${retriedUid}/rev1/${body.fileName}`))).toEqual([]);
+    expect(services.proofing.published).toHaveLength(publishedBefore + 1);
+    // Published, the album is in review at once, on disk, so that the client's news are asked for.
+    await expect.poll(() => statesOnDisk(retriedUid), { timeout: 3000 }).toEqual([ProjectState.APPROVING, ProjectState.APPROVING]);
+    expect([await listedProofId(retriedUid), await documentProofId(retriedUid)]).toEqual([retriedUid, retriedUid]);
+    await page().keyboard.press('Escape');
+    await wizard().waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The client writes: the message reaches the left bar's badge and the notifications page.
+    services.proofing.proofs.get(retriedUid)!.timeline.push({
+      _id: 'r1', type: 0, date: new Date().toISOString(), from: { name: 'Inês Duarte', email: 'ines@example.org' }, revision: 1, readBy: [], content: 'Can the river be on the cover?',
+    });
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await page().locator('button.refresh').click();
+    await expect.poll(() => page().getByTestId('left-bar-badge').textContent().catch(() => null), { timeout: 20_000 }).toBe('1');
+    expect((await page().getByTestId('new-notifications').locator('span').textContent())?.trim()).toBe('Hi Marta Ferreira, you have 1 new message.');
+    await shoot('home-one-new-message');
+    await page().getByTestId('left-bar-notifications').click();
+    const row = page().locator(`[data-testid="notification-row"][data-proof="${retriedUid}"]`);
+    await expect.poll(() => row.getByTestId('timeline-item').locator('.text').allTextContents(), { timeout: 20_000 }).toEqual(['Can the river be on the cover?']);
   }, 240_000);
 
   it('asks before publishing a proof another account holds: declined, nothing is sent; accepted, it publishes under a new id', async () => {
@@ -309,6 +382,7 @@ describe('the send-for-approval wizard', () => {
     await wizard().waitFor({ state: 'detached' });
     services.clearFaults();
 
+    const reportsBefore = (await uploadReports()).length;
     const guestLookups = () => services.requestsTo(`/proofing/${FOREIGN_PROOF}/guests`).length;
     const lookupsBefore = guestLookups();
     await page().getByTestId('proofing-button').click();
@@ -342,6 +416,8 @@ describe('the send-for-approval wizard', () => {
     const request = services.proofing.published.at(-1) as { config: { uid: string; name: string; users: Array<{ email: string }> } };
     const newId = request.config.uid;
     expect(newId).toMatch(NEW_PROOF_ID);
+    // The new id is on disk while the editor is still open: a crash now cannot link the album to the other account again.
+    await expect.poll(async () => [await listedProofId(importedUid), await documentProofId(importedUid)], { timeout: 3000 }).toEqual([newId, newId]);
     expect([request.config.name, request.config.users.map((guest) => guest.email)]).toEqual(['Quinta da Regaleira', ['rita@example.org']]);
     expect(services.proofing.published).toHaveLength(publishedBefore + 1);
     expect(revisionsSentTo(presignedBefore)).toEqual(new Set([`${newId} rev1`]));
@@ -354,15 +430,36 @@ describe('the send-for-approval wizard', () => {
     await expect.poll(() => page().evaluate(() => navigator.clipboard.readText())).toBe(address);
     await expect.poll(() => listedProofId(importedUid), { timeout: 20_000 }).toBe(newId);
     // A declined question is no failure to report.
-    expect(await uploadReports()).toEqual([]);
+    expect((await uploadReports()).slice(reportsBefore)).toEqual([]);
     await step('upload').getByTestId('upload-close').click();
     await wizard().waitFor({ state: 'detached' });
+    // The proof keeps the guests and the invitation of the request.
+    const created = services.proofing.proofs.get(newId)!;
+    expect([created.guests.map((guest) => guest['email']), typeof created.config['inviteSentAt']]).toEqual([['rita@example.org'], 'string']);
+    // The client asks for a change on the first spread, whose image the panel shows from the proof's own files.
+    created.timeline.push({
+      _id: 'c1', type: 1, date: new Date().toISOString(), from: { name: 'Rita', email: 'rita@example.org' }, revision: 1, readBy: [],
+      content: { type: 0, action: 'delete', target: 'p1', thumbnail: 'thumb-001.jpg', status: 0, message: 'Less sky, please' },
+    }, {
+      // An image the proof's files do not hold.
+      _id: 'c2', type: 1, date: new Date(Date.now() - 60_000).toISOString(), from: { name: 'Rita', email: 'rita@example.org' }, revision: 1, readBy: [],
+      content: { type: 0, action: 'delete', target: 'p2', thumbnail: 'gone.jpg', status: 0, message: 'And here' },
+    });
     // Opened again, the project is linked to its new proof: Proofing shows that proof's panel.
     await openEditor(importedUid);
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     await panel().waitFor({ timeout: 60_000 });
     expect(await wizard().count()).toBe(0);
+    // Red counts only for what there is to see: two tasks, no unread message.
+    expect([await panel().locator('[data-tab="tasks"] [data-testid="tab-badge"]').textContent(), await panel().locator('[data-tab="chat"] [data-testid="tab-badge"]').count()]).toEqual(['2', 0]);
+    await panel().locator('[data-tab="tasks"]').click();
+    const thumbnail = panel().locator('img[src$="/rev1/thumb-001.jpg"]').first();
+    await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);
+    // The missing one shows the broken-image mark, not an empty box.
+    const missing = panel().getByTestId('task').filter({ hasText: 'And here' }).locator('.thumb img');
+    await expect.poll(() => missing.evaluate((image: HTMLImageElement) => [image.classList.contains('broken'), image.complete && image.naturalWidth > 0]).catch(() => null), { timeout: 20_000 }).toEqual([true, true]);
+    await shoot('panel-published-here');
   }, 240_000);
 
   it('publishes a new version of a proof from the side panel: no guests step, the next revision, the panel again after', async () => {

@@ -1,11 +1,12 @@
 import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, map, of, throwError } from 'rxjs';
+import { type Observable, from, map, mergeMap, of, reduce, throwError } from 'rxjs';
 import {
   readChanges, readConfigAnswer, readData, readGalleryPhotos, readGuestsAnswer, readInviteAnswer, readNotifications,
   readPresignedTarget, readRaw, readRevisions, readStatusAnswer, readTimelineAnswer, readUploadSession,
 } from '../core/proofing/proof-answers';
 import { ProofChangeStatus, type ProofStatus, type ProofUploadFileType } from '../core/proofing/proof-enums';
+import { joinedIdBatches } from '../core/proofing/proof-id-batches';
 import { checkedProofId, isProofId, isRecordId } from '../core/proofing/proof-ids';
 import type { ProofConfig, ProofGuest, ProofNotificationSummary, TimelineItem } from '../core/proofing/proof-records';
 import { reduceProofRequest } from '../core/proofing/proof-request-reduction';
@@ -33,6 +34,9 @@ export interface ProofMessage {
 
 type Query = Record<string, string>;
 
+/** Batches of a long notifications request in flight together. */
+const NOTIFICATION_REQUESTS_AT_ONCE = 4;
+
 function checkedRecordId(id: unknown, what: string): string {
   if (!isRecordId(id)) throw new Error(`"${String(id).slice(0, 80)}" is not a ${what}`);
   return id;
@@ -51,8 +55,14 @@ export class ProofingApiService {
       if (ids && ids.length === 0) return of({});
       const query: Query = this.v3Types();
       if (cleared === true) query['cleared'] = 'true';
-      if (ids) query['uids'] = ids.join(',');
-      return this.get(this.config.buildUrl('notifications'), query).pipe(map(readNotifications));
+      const request = (batch?: readonly string[]) =>
+        this.get(this.config.buildUrl('notifications'), batch ? { ...query, uids: batch.join(',') } : query).pipe(map(readNotifications));
+      if (!ids) return request();
+      // A long list goes in several requests, each address short enough for the server; their maps are joined.
+      return from(joinedIdBatches(ids)).pipe(
+        mergeMap((batch) => request(batch), NOTIFICATION_REQUESTS_AT_ONCE),
+        reduce((all, summaries) => Object.assign(all, summaries), {} as Record<string, ProofNotificationSummary>),
+      );
     });
   }
 
@@ -153,18 +163,6 @@ export class ProofingApiService {
 
   updateInvite(id: string, change: InviteChange) {
     return this.call(() => this.http.patch(this.proofUrl(id, 'invite'), change).pipe(map(readInviteAnswer)));
-  }
-
-  /**
-   * A short-lived, single-use code with which the proofing web application signs the owner in; addresses
-   * opened in the browser carry it instead of the session's token, which would stay in its history.
-   */
-  getWebSignInCode(id: string) {
-    return this.call(() => this.http.post(this.proofUrl(id, 'sign-in-code'), {}).pipe(map((answer) => {
-      const code = (answer as { data?: { code?: unknown } } | null)?.data?.code;
-      if (typeof code !== 'string' || code === '') throw new Error('The sign-in code answer holds no code');
-      return code;
-    })));
   }
 
   inviteGuest(id: string, guest: ProofGuest) {

@@ -148,6 +148,16 @@ describe('ProofingApiService against the loopback proofing service', () => {
     expect((await recordedRequests()).map((r) => r.path)).toEqual(['/proofing/new']);
   });
 
+  it('asks the news of 10,000 proofs in batches whose addresses the service takes, each id once', async () => {
+    const ids = Array.from({ length: 10_000 }, (_id, n) => `Q${String(n).padStart(9, '0')}`);
+    ids.splice(5000, 0, PROOF, UUID_PROOF);
+    const summaries = await firstValueFrom(api.getNotifications(false, ids));
+    expect(Object.keys(summaries).sort()).toEqual([PROOF, UUID_PROOF].sort());
+    const asked = (await recordedRequests()).map((request) => request.query['uids']!.split(','));
+    expect(asked.length).toBeGreaterThan(1);
+    expect(asked.flat().sort()).toEqual([...ids].sort());
+  });
+
   it('reads the v3 flag when a request is built, so a change applies from the next request on', async () => {
     setProofingV3(false);
     const before = api.getTimeline(PROOF, 2);

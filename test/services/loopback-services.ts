@@ -113,7 +113,7 @@ export class LoopbackServices {
     this.requests.length = 0;
     Object.assign(this.account, new AccountState());
     Object.assign(this.catalogue, new CatalogueState());
-    Object.assign(this.proofing, new ProofingState());
+    Object.assign(this.proofing, new ProofingState(), { serviceOrigin: this.proofing.serviceOrigin });
     Object.assign(this.galleries, new GalleriesState(), { storage: this.storage });
     void this.catalogueCache.remove();
     this.endHangingRequests();

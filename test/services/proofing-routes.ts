@@ -43,10 +43,25 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
       return handler(proof, request);
     });
   const ok = (data: unknown = {}) => json({ code: 200, data });
+  state.serviceOrigin = origin;
+  /** A stored file: a JSON file the tests gave, else the object the storage keeps under that key. */
+  const storedFile = async (path: string): Promise<RouteAnswer> => {
+    if (state.files.has(path)) return json(state.files.get(path));
+    const stored = state.storage ? await fetch(`${state.storage.url}/${path.split('/').map(encodeURIComponent).join('/')}`) : undefined;
+    if (stored?.status !== 200) return { status: 404, body: 'Not found' };
+    return { status: 200, headers: { 'content-type': stored.headers.get('content-type') ?? 'application/octet-stream' }, body: Buffer.from(await stored.arrayBuffer()) };
+  };
+  /** An event of the proof's timeline, sent by its owner and read by them. */
+  const ownerItem = (proof: StoredProof, type: number, content: unknown): Json => {
+    const owner = { _id: 'owner', name: 'Marta Ferreira', email: PROOF_OWNER };
+    return { _id: `m${proof.timeline.length + 1}`, type, date: new Date().toISOString(), from: { name: owner.name, email: owner.email }, revision: proof.config['currentRevision'], readBy: [owner], content };
+  };
+  const STATUS_EVENT = 6;
+  const NO_COUNTS = { messages: 0, changes: 0, choices: 0, extrasAccepted: 0, extrasDeclined: 0 };
 
   return [
     // The stored files of the proofs, open to anyone with the address, as storage is.
-    route('GET', new RegExp(`^${PROOF_FILES_PATH}/(.+)$`), (_request, [path]) => (state.files.has(path!) ? json(state.files.get(path!)) : { status: 404, body: 'Not found' })),
+    route('GET', new RegExp(`^${PROOF_FILES_PATH}/(.+)$`), (_request, [path]) => storedFile(decodeURIComponent(path!))),
     // The presigned storage target: a multipart form whose "key" field names where the file goes.
     route('POST', at('storage'), (request) => {
       const text = typeof request.body === 'string' ? request.body : '';
@@ -97,17 +112,36 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
       state.published.push(body);
       const uid = String(body['uid'] ?? (body['config'] as Json | undefined)?.['uid'] ?? '');
       const existing = state.proofs.get(uid);
-      if (existing) existing.config['currentRevision'] = Number(existing.config['currentRevision'] ?? 0) + 1;
-      // A new proof keeps the service's defaults (its status among them) for what the request leaves out.
-      else if (uid) Object.assign(state.addProof(uid).config, body['config'] as Json | undefined, { uid, currentRevision: 1 });
+      const cover = (body['revision'] as Json | undefined)?.['coverPhoto'] as Json | undefined;
+      if (existing) {
+        if (cover) existing.coverPhoto = cover;
+        // A new version is in review again, whatever the last one's approval.
+        const revision = Number(existing.config['currentRevision'] ?? 0) + 1;
+        Object.assign(existing.config, { currentRevision: revision, status: 0, url: `${String(existing.config['rootUrl'] ?? state.filesRoot(uid))}/rev${revision}` });
+        existing.revisions.unshift({ version: revision, date: new Date().toISOString() });
+      } else if (uid) {
+        // A new proof keeps the service's defaults (its status among them) for what the request leaves out; its
+        // guests get their pins, and the invitation goes at the time asked for, or at once.
+        const config = (body['config'] ?? {}) as Json;
+        const { users, ...settings } = config;
+        const proof = state.addProof(uid);
+        Object.assign(proof.config, settings, { uid, currentRevision: 1 });
+        proof.coverPhoto = cover;
+        proof.guests = Array.isArray(users) ? (users as Json[]).map((guest, n) => ({ pin: String(4000 + n), ...guest })) : [];
+        proof.revisions = [{ version: 1, date: new Date().toISOString() }];
+        if (typeof body['inviteAt'] === 'string') Object.assign(proof.config, { inviteScheduledAt: body['inviteAt'], inviteTimeZone: body['inviteTimeZone'] ?? null });
+        else if (proof.guests.length > 0) proof.config['inviteSentAt'] = new Date().toISOString();
+      }
       return ok({ uid });
     })),
     route('POST', at('external-customer'), signedIn(() => json({ code: 200, token: 'pt_external', data: { customer: PROOF_OWNER } }))),
     route('GET', at(id), onProof((proof) => ok({ config: proof.config, coverPhoto: proof.coverPhoto }))),
-    route('POST', at(`${id}/sign-in-code`), onProof(() => ok({ code: state.newSignInCode() }))),
     route('GET', at(`${id}/status`), onProof((proof) => json({ code: 200, data: proof.config['status'] }))),
     route('PATCH', at(`${id}/status`), onProof((proof, request) => {
-      proof.config['status'] = bodyOf(request)['status'];
+      const status = bodyOf(request)['status'];
+      // A change of the approval is an event of the timeline, as the guests see it.
+      if (status !== proof.config['status']) proof.timeline.push(ownerItem(proof, STATUS_EVENT, { event: status === 1 ? 'approved' : 'reopened', counts: NO_COUNTS }));
+      proof.config['status'] = status;
       return ok(proof.config);
     })),
     route('PATCH', at(`${id}/config`), onProof((proof, request) => {
@@ -121,7 +155,7 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
     route('POST', at(`${id}/timeline`), onProof((proof, request) => {
       const body = bodyOf(request);
       // The sender has read their own message.
-      const item = { _id: `m${proof.timeline.length + 1}`, type: 0, date: new Date().toISOString(), from: { name: 'Marta Ferreira', email: PROOF_OWNER }, revision: proof.config['currentRevision'], readBy: [{ _id: 'owner', name: 'Marta Ferreira', email: PROOF_OWNER }], content: body['content'], ...(body['replyTo'] ? { replyTo: body['replyTo'] } : {}) };
+      const item = { ...ownerItem(proof, 0, body['content']), ...(body['replyTo'] ? { replyTo: body['replyTo'] } : {}) };
       proof.timeline.push(item);
       return ok(item);
     })),
@@ -141,8 +175,15 @@ export function proofingRoutes(base: string, account: AccountState, state: Proof
     })),
     route('PATCH', at(`${id}/timeline/dismiss`), onProof((proof, request) => {
       const itemId = bodyOf(request)['timelineItemId'];
-      if (itemId === undefined) proof.dismissed.clear();
-      else proof.dismissed.add(String(itemId));
+      if (itemId === undefined) {
+        proof.dismissed.clear();
+        return ok();
+      }
+      // The item named and everything before it: the page names the newest item it shows.
+      const named = proof.timeline.find((item) => item['_id'] === itemId);
+      if (!named) return refusal('Timeline item not found', 404);
+      const until = Date.parse(String(named['date']));
+      for (const item of proof.timeline) if (item === named || Date.parse(String(item['date'])) <= until) proof.dismissed.add(String(item['_id']));
       return ok();
     })),
     route('GET', at(`${id}/changes`), onProof((proof, request) => {

@@ -34,10 +34,24 @@ export class ProofingState {
   /** The bucket presigned uploads go to; without one they go to this service's own `storage` route. */
   storage: StorageBucket | undefined;
 
+  /**
+   * The origin the application reaches these services by, for the addresses of the proofs' files: the test
+   * build's, which its desktop layer forwards here; the services' own when unset.
+   */
+  filesOrigin: string | undefined;
+  /** The services' own origin, told by the routes. */
+  serviceOrigin: () => string = () => 'http://127.0.0.1';
+
+  /** Where a proof's stored files are served: its revisions below as rev<N>, its photos as photos. */
+  filesRoot(uid: string): string {
+    return `${this.filesOrigin ?? this.serviceOrigin()}${PROOF_FILES_PATH}/${uid}`;
+  }
+
   /** Adds a proof owned by the fixture customer, or by `owner`. */
   addProof(uid: string, fields: Partial<StoredProof> & { owner?: string } = {}): StoredProof {
+    const root = this.filesRoot(uid);
     const proof: StoredProof = {
-      config: { uid, name: 'Lisbon wedding', public: false, allowChanges: true, disableChat: false, liveChat: false, bccOwner: false, approvalDeadline: null, lang: 'en', status: 0, currentRevision: 1, url: `https://files.proofing.example/${uid}/rev1` },
+      config: { uid, name: 'Lisbon wedding', public: false, allowChanges: true, disableChat: false, liveChat: false, bccOwner: false, approvalDeadline: null, lang: 'en', status: 0, currentRevision: 1, rootUrl: root, url: `${root}/rev1` },
       coverPhoto: { uid: 'cover-1', name: 'cover.jpg', sizes: [{ width: 1000, height: 667, fileName: 'cover-1000.jpg' }], isProjectThumb: false },
       guests: [],
       timeline: [],
@@ -55,6 +69,7 @@ export class ProofingState {
     if ('capabilities' in body) this.capabilities = (body['capabilities'] ?? undefined) as Json | undefined;
     if ('storage' in body) this.storage = (body['storage'] ?? undefined) as StorageBucket | undefined;
     if ('verifiedSha256' in body) this.verifiedSha256 = (body['verifiedSha256'] ?? undefined) as string | undefined;
+    if ('filesOrigin' in body) this.filesOrigin = (body['filesOrigin'] ?? undefined) as string | undefined;
     for (const [path, content] of Object.entries((body['files'] ?? {}) as Json)) this.files.set(path, content);
     for (const { uid, config, ...fields } of (body['proofs'] ?? []) as Array<Partial<StoredProof> & { uid: string }>) {
       Object.assign(this.addProof(uid, fields).config, config);
@@ -70,15 +85,6 @@ export class ProofingState {
     const token = `up_${randomBytes(12).toString('base64url')}.${claims}.${randomBytes(8).toString('base64url')}`;
     this.uploadTokens.set(token, proofId);
     return token;
-  }
-
-  /** Codes issued for the proofing web application's sign-in, each good once. */
-  readonly signInCodes = new Set<string>();
-
-  newSignInCode(): string {
-    const code = `sc_${randomBytes(12).toString('base64url')}`;
-    this.signInCodes.add(code);
-    return code;
   }
 
   /** What GET notifications answers for `uids` (every proof of the owner when absent). */

@@ -16,6 +16,9 @@ import type {
   UploadTarget,
   UploadUrlsPayload,
 } from './gallery-records';
+import { isFetchableAddress } from '../json/fetchable-address';
+
+export { isFetchableAddress };
 
 export const EMPTY_RESPONSE_MESSAGE = 'Galleries API returned an empty response';
 
@@ -45,19 +48,6 @@ const shortText: FieldRule<string> = (stored) => (typeof stored === 'string' && 
 const id: FieldRule<string> = (stored) => (isGalleryId(stored) ? stored : undefined);
 const count = finiteNumber({ min: 0, max: Number.MAX_SAFE_INTEGER, integer: true });
 const pixels = finiteNumber({ min: 1, max: 1_000_000, integer: true });
-
-/** https, or http to this computer (the loopback services); never credentials in the address. */
-export function isFetchableAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length > 16_384) return false;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname));
-}
 
 const address: FieldRule<string> = (stored) => (isFetchableAddress(stored) ? stored : undefined);
 

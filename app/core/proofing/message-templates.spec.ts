@@ -18,9 +18,17 @@ describe('message templates', () => {
   });
 
   it.each([
-    ['bold with nothing selected', wrapSelection('*'), 'Hello', 5, 5, 'Hello**'],
-    ['bold around a selection', wrapSelection('*'), 'Hello dear', 6, 10, 'Hello *dear*'],
-    ['a token in place of a selection', insertToken('[NAME]'), 'Hello you!', 6, 9, 'Hello [NAME]!'],
-    ['a token at the caret', insertToken('[ALBUM]'), 'See ', 4, 4, 'See [ALBUM]'],
-  ])('edits the message: %s', (_label, edit, text, start, end, result) => expect(edit(text, start, end)).toBe(result));
+    // The result, with | for a caret and [ ] around a selection.
+    ['bold with nothing selected: the caret between the markers', wrapSelection('*'), 'Hello', 5, 5, 'Hello*|*'],
+    ['italic in the middle of a word', wrapSelection('_'), 'Hello', 2, 2, 'He_|_llo'],
+    ['bold around a selection, which stays selected', wrapSelection('*'), 'Hello dear', 6, 10, 'Hello *[dear]*'],
+    ['a token in place of a selection', insertToken('[NAME]'), 'Hello you!', 6, 9, 'Hello [NAME]|!'],
+    ['a token at the caret', insertToken('[ALBUM]'), 'See ', 4, 4, 'See [ALBUM]|'],
+  ])('edits the message: %s', (_label, edit, text, start, end, result) => {
+    const edited = edit(text, start, end);
+    const marked = edited.start === edited.end
+      ? `${edited.text.slice(0, edited.start)}|${edited.text.slice(edited.start)}`
+      : `${edited.text.slice(0, edited.start)}[${edited.text.slice(edited.start, edited.end)}]${edited.text.slice(edited.end)}`;
+    expect(marked).toBe(result);
+  });
 });

@@ -88,14 +88,40 @@ describe('the proofing answers\' readers', () => {
   it('keeps the fields it checks, drops the items it cannot use and names the call in its errors', () => {
     const summaries = readNotifications({
       data: {
-        A1b2C3d4E5: { proofingStatus: 1, unreadMessagesCount: -2, newestTimelineItemDate: '2026-03-04T09:00:00Z', timeline: [{ _id: 'm1', type: 0, date: 'd', content: 'hi' }, { _id: 'm2', type: 0, date: 'd', content: {} }, { type: 9 }] },
+        A1b2C3d4E5: { proofingStatus: 1, unreadMessagesCount: -2, newestTimelineItemDate: '2026-03-04T09:00:00Z', timeline: [{ _id: 'm1', type: 0, date: '2026-03-04', content: 'hi' }, { _id: 'm2', type: 0, date: '2026-03-04', content: {} }, { _id: 'm3', type: 0, date: 'Tuesday', content: 'no date' }, { type: 9 }] },
         broken: 'text',
       },
     });
     expect(Object.keys(summaries)).toEqual(['A1b2C3d4E5']);
-    expect(summaries['A1b2C3d4E5']).toEqual({ proofingStatus: 1, newestTimelineItemDate: new Date('2026-03-04T09:00:00Z'), timeline: [{ _id: 'm1', type: 0, date: 'd', content: 'hi', readBy: [] }] });
+    expect(summaries['A1b2C3d4E5']).toEqual({ proofingStatus: 1, newestTimelineItemDate: new Date('2026-03-04T09:00:00Z'), timeline: [{ _id: 'm1', type: 0, date: '2026-03-04', content: 'hi', readBy: [] }] });
     expect(() => readConfigAnswer({ data: {} })).toThrow("The proofing service's answer to getConfig has no usable config");
-    expect(() => readPresignedTarget({ data: { url: 'http://s', fields: { key: 3 } } })).toThrow(/field "key" that is not a text/);
+    expect(() => readPresignedTarget({ data: { url: 'https://s.example', fields: { key: 3 } } })).toThrow(/field "key" that is not a text/);
     expect(readUploadSession({ data: { proofId: 'A1b2C3d4E5' }, token: 'up_1' })).toEqual({ session: { proofId: 'A1b2C3d4E5' }, token: 'up_1', revision: 1 });
+  });
+
+  it.each([
+    ['a relative path', '/upload', false],
+    ['plain http to another computer', 'http://storage.example/bucket', false],
+    ['an address with credentials', 'https://user:secret@storage.example/bucket', false],
+    ['a 50 MB text', `https://storage.example/${'x'.repeat(50 * 1024 * 1024)}`, false],
+    ['https', 'https://storage.example/bucket', true],
+    ['plain http to this computer', 'http://127.0.0.1:9000/bucket', true],
+  ])('takes as a presigned upload address %s', (_what, url, kept) => {
+    const read = () => readPresignedTarget({ data: { url, fields: { key: 'A1b2C3d4E5/rev1/a.jpg' } } });
+    if (kept) expect(read().url).toBe(url);
+    else expect(read).toThrow(/presignUpload has no usable url/);
+  });
+
+  it('hands on no member named __proto__ of the answer itself', () => {
+    const answer = (data: string) => JSON.parse(`{"__proto__": {"polluted": true}, "code": 200, "data": ${data}}`) as unknown;
+    const read = [
+      readInviteAnswer(answer('{"failedGuests": []}')), readGuestsAnswer(answer('[]')), readStatusAnswer(answer('0')),
+      readRaw(answer('{}'), 'updateGuestList'), readTimelineAnswer(answer('{"__proto__": {"polluted": true}, "timeline": []}')),
+    ];
+    for (const result of read) {
+      expect(Object.hasOwn(result, '__proto__')).toBe(false);
+      expect((Object.assign({}, result) as { polluted?: boolean }).polluted).toBeUndefined();
+    }
+    expect(Object.hasOwn(read[4]!.data as object, '__proto__')).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import type {
   GalleryPhotosPage, PresignedTarget, ProofChanges, ProofConfig, ProofCoverPhoto, ProofGuest, ProofNotificationSummary,
   ProofRawAnswer, ProofRevision, ProofUploadSessionAnswer, SpreadChangeStatus, SpreadState, TimelineItem, TimelinePerson,
 } from './proof-records';
+import { isFetchableAddress } from '../json/fetchable-address';
 
 /** An answer of the proofing service that the application cannot use: wrong form, too deep or too large. */
 export class ProofAnswerError extends Error {
@@ -28,21 +29,53 @@ const textOrNull: FieldRule<string | null> = (stored) => (stored === null ? null
 const status = oneOf(enumValues<ProofStatus>(ProofStatus));
 const itemType = oneOf(enumValues<TimelineItemType>(TimelineItemType));
 
-/** What makes an answer unusable as a whole, found in one walk without recursion; undefined when none. */
+/** Why one value makes an answer unusable; undefined when it does not. */
+function unusableValue(item: unknown): string | undefined {
+  if (typeof item === 'number' && !Number.isFinite(item)) return 'holds a number too large to use';
+  if (typeof item !== 'object' || item === null) return undefined;
+  const prototype = Object.getPrototypeOf(item) as unknown;
+  return prototype !== Object.prototype && prototype !== Array.prototype && prototype !== null ? 'holds a value that JSON cannot carry' : undefined;
+}
+
+/**
+ * What makes an answer unusable as a whole, found in one walk without recursion; undefined when none. The walk
+ * keeps one entry a level (the container and how far it got), never a list's children, so that it costs little
+ * beside the parsed answer whatever the lists hold; values are counted before they are gone through.
+ */
 function unusable(answer: unknown): string | undefined {
-  const pending: [unknown, number][] = [[answer, 0]];
-  let values = 0;
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop()!;
-    if (++values > MAX_VALUES) return `holds more than ${MAX_VALUES} values`;
-    if (typeof item === 'number' && !Number.isFinite(item)) return 'holds a number too large to use';
-    if (typeof item !== 'object' || item === null) continue;
-    const prototype = Object.getPrototypeOf(item) as unknown;
-    if (prototype !== Object.prototype && prototype !== Array.prototype && prototype !== null) return 'holds a value that JSON cannot carry';
-    if (depth >= MAX_DEPTH) return `nests deeper than ${MAX_DEPTH} levels`;
-    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  const reason = unusableValue(answer);
+  if (reason || typeof answer !== 'object' || answer === null) return reason;
+  const levels: Array<{ children: readonly unknown[]; next: number }> = [];
+  let values = 1;
+  const enter = (container: object): string | undefined => {
+    if (levels.length >= MAX_DEPTH) return `nests deeper than ${MAX_DEPTH} levels`;
+    const children = Array.isArray(container) ? container : Object.values(container);
+    values += children.length;
+    if (values > MAX_VALUES) return `holds more than ${MAX_VALUES} values`;
+    levels.push({ children, next: 0 });
+    return undefined;
+  };
+  const first = enter(answer);
+  if (first) return first;
+  while (levels.length > 0) {
+    const level = levels[levels.length - 1]!;
+    if (level.next === level.children.length) {
+      levels.pop();
+      continue;
+    }
+    const child = level.children[level.next++];
+    const why = unusableValue(child) ?? (typeof child === 'object' && child !== null ? enter(child) : undefined);
+    if (why) return why;
   }
   return undefined;
+}
+
+/** The record without an own `__proto__` member, which a later copy by assignment would take as its prototype. */
+function withoutProtoMember(record: Record<string, unknown>): Record<string, unknown> {
+  if (!Object.hasOwn(record, '__proto__')) return record;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (key !== '__proto__') copy[key] = value;
+  return copy;
 }
 
 /** A record, or a refusal naming the call: an answer is checked whole before any field of it is read. */
@@ -50,7 +83,7 @@ function answerObject(answer: unknown, call: string): Record<string, unknown> {
   if (!isRecord(answer)) throw new ProofAnswerError(call, 'is not a JSON object');
   const reason = unusable(answer);
   if (reason) throw new ProofAnswerError(call, reason);
-  return answer;
+  return withoutProtoMember(answer);
 }
 
 function dataRecord(answer: unknown, call: string): Record<string, unknown> {
@@ -65,12 +98,15 @@ function required<T>(value: T | undefined, call: string, what: string): T {
   return value;
 }
 
+/** A date-time text that reads as a date: the timeline is sorted and printed by it. */
+const dateText: FieldRule<string> = (stored) => (typeof stored === 'string' && Number.isFinite(Date.parse(stored)) ? stored : undefined);
+
 const person = record<TimelinePerson>({ _id: text, name: text, email: text, avatar: text });
 
 const TIMELINE_ITEM: RecordSchema<TimelineItem> = {
   _id: nonEmptyText,
   type: itemType,
-  date: text,
+  date: dateText,
   from: person,
   revision: revisionNumber,
   readBy: listOf(person),
@@ -185,7 +221,8 @@ export function readUploadSession(answer: unknown): ProofUploadSessionAnswer {
 
 export function readPresignedTarget(answer: unknown): PresignedTarget {
   const data = dataRecord(answer, 'presignUpload');
-  const url = required(nonEmptyText(data['url']), 'presignUpload', 'url');
+  // The address goes to the desktop's upload: https, or http to this computer only.
+  const url = required(isFetchableAddress(data['url']) ? data['url'] : undefined, 'presignUpload', 'url');
   const stored = isRecord(data['fields']) ? data['fields'] : {};
   const fields: Record<string, string> = {};
   for (const [name, value] of Object.entries(stored)) {
@@ -198,7 +235,7 @@ export function readPresignedTarget(answer: unknown): PresignedTarget {
 
 export function readTimelineAnswer(answer: unknown): ProofRawAnswer<{ timeline: TimelineItem[] }> {
   const whole = answerObject(answer, 'getTimeline');
-  const data = isRecord(whole['data']) ? whole['data'] : {};
+  const data = isRecord(whole['data']) ? withoutProtoMember(whole['data']) : {};
   return { ...whole, data: { ...data, timeline: timelineList(data['timeline']) ?? [] } };
 }
 

@@ -28,6 +28,8 @@ describe('ProofingRestoreService against stored proof files', () => {
       files: {
         'A1b2C3d4E5/rev2/layout.json': { pages: modelSerializer.serializeArray(album.pages, Page) },
         'A1b2C3d4E5/rev3/layout.json': { version: 3 },
+        // One spread of version 4 is damaged beyond reading.
+        'A1b2C3d4E5/rev4/layout.json': { pages: modelSerializer.serializeArray(album.pages, Page).map((page, index) => (index === 1 ? { ...page, id: 'damaged', frames: 'torn' } : page)) },
       },
     });
     configureLoopbackApi([EditorProofingEventBus, ProofingRestoreService]);
@@ -65,6 +67,15 @@ describe('ProofingRestoreService against stored proof files', () => {
     const restored = events.map((event) => event.data as RestoreSpreadData);
     expect(restored.map((data) => [(data.snapshot as Page).id, data.afterSpreadId])).toEqual([[ids[2], ids[1]]]);
     expect(JSON.stringify(modelSerializer.serialize(restored[0]!.snapshot as Page, Page))).not.toMatch(/Infinity|null/);
+  });
+
+  it('restores a spread of a version in which another spread is damaged', async () => {
+    expect(() => modelSerializer.deserialize({ ...modelSerializer.serialize(buildSmallAlbum().pages[1]!, Page), frames: 'torn' }, Page)).toThrow();
+    expect(await restore(4, ids[2]!)).toEqual([undefined]);
+    const [restored] = events.map((event) => event.data as RestoreSpreadData);
+    expect([(restored!.snapshot as Page).id, restored!.afterSpreadId]).toEqual([ids[2], 'damaged']);
+    expect(await restore(4, 'damaged')).toEqual([undefined]);
+    expect(events).toHaveLength(1);
   });
 
   it.each([

@@ -83,6 +83,12 @@ describe('the draft guests list', () => {
     fixture.detectChanges();
     expect(messages).toEqual(['Hello dear friend', 'Hello *dear* friend', 'Hello *dear* [NAME]']);
     expect(find<HTMLButtonElement>('template-delete-button').disabled).toBe(true);
+    // Italic with nothing selected: the caret waits between the markers for the word.
+    field.setSelectionRange(field.value.length, field.value.length);
+    find<HTMLButtonElement>('format-italic').click();
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['Hello *dear* [NAME]__', 20, 20]);
   });
 });
 
@@ -149,14 +155,25 @@ describe('the guest dialogs', () => {
 
   it('refuses template names that differ from a saved one only in case or surrounding spaces, and gives the trimmed name', async () => {
     const results = await dialogOf((dialogs) => openSaveMessageTemplateDialog(dialogs, ['Wedding']));
+    const shownError = () => document.querySelector('app-save-message-template-dialog hlm-field-error:not([hidden])')?.textContent?.trim() ?? '';
     for (const [typed, enabled] of [['  wedding ', false], ['   ', false], ['  Birthday  ', true]] as const) {
       type(field('template-name'), typed);
       TestBed.tick();
       expect(field('template-save').disabled, typed).toBe(!enabled);
+      // A saved name is said while typing, before the field is left.
+      if (typed === '  wedding ') expect(shownError()).toBe('common.guestList.messageTemplates.nameExistsError');
     }
     field('template-save').click();
     await settle();
     expect(results).toEqual(['Birthday']);
+  });
+
+  it('closes the template dialog without a name on Escape', async () => {
+    const results = await dialogOf((dialogs) => openSaveMessageTemplateDialog(dialogs, []));
+    field('template-name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle();
+    expect(results).toEqual([undefined]);
+    expect(document.querySelector('app-save-message-template-dialog')).toBeNull();
   });
 
   it('keeps Add disabled for the owner\'s or a listed guest\'s address and closes with the lower-cased e-mail', async () => {

@@ -118,9 +118,14 @@ export class GuestsListComponent {
   protected editMessage(edit: MessageEdit): void {
     const field = this.messageField()?.nativeElement;
     const text = this.message();
-    this.message.set(edit(text, field?.selectionStart ?? text.length, field?.selectionEnd ?? text.length));
+    const edited = edit(text, field?.selectionStart ?? text.length, field?.selectionEnd ?? text.length);
+    this.message.set(edited.text);
     this.onMessageChanged();
-    setTimeout(() => this.messageField()?.nativeElement.focus());
+    setTimeout(() => {
+      const element = this.messageField()?.nativeElement;
+      element?.focus();
+      element?.setSelectionRange(edited.start, edited.end);
+    });
   }
 
   protected wrapSelection(marker: string): void {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormControl, ReactiveFormsModule, type ValidationErrors } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { templateNameError } from '../../core/proofing/message-templates';
@@ -18,7 +19,8 @@ export interface SaveMessageTemplateData {
   selector: 'app-save-message-template-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, TranslatePipe, AppDialogModule, AppFieldModule, HlmButtonDirective, TrimmedInputDirective],
-  host: { '(keydown)': '$event.stopPropagation()' },
+  // Keys stay in the dialog (the page behind has hotkeys of its own); Escape closes it.
+  host: { '(keydown)': 'onKeydown($event)' },
   template: `
     <h2 appDialogTitle>{{ 'common.guestList.messageTemplates.saveDialogTitle' | translate }}</h2>
     <form appDialogContent (submit)="$event.preventDefault(); save()" id="save-template-form">
@@ -45,6 +47,18 @@ export class SaveMessageTemplateDialogComponent {
       return error ? { [error]: true } : null;
     },
   });
+
+  constructor() {
+    // A name already saved is said as it is typed: the disabled Save alone would not say why.
+    this.name.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.name.hasError('nameExists')) this.name.markAsTouched();
+    });
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    event.stopPropagation();
+    if (event.key === 'Escape') this.dialogRef.close();
+  }
 
   protected save(): void {
     if (this.name.valid) this.dialogRef.close(this.name.value.trim());

@@ -17,6 +17,7 @@ import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
+import { BrokenImageDirective } from '../../ui/widgets/broken-image.directive';
 import { EditorProofingChatComponent, type ChatMessage } from '../chat/proofing-chat.component';
 import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { openProofInBrowser } from '../open-proof-in-browser';
@@ -41,7 +42,7 @@ const EMPTY_SPLIT: TimelineSplit = { messageList: [], chatList: [], taskList: []
 @Component({
   selector: 'app-editor-proofing-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent, ProofInvitationBarComponent, GuestsListComponent],
+  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent, ProofInvitationBarComponent, GuestsListComponent, BrokenImageDirective],
   templateUrl: './proofing-panel.component.html',
   styleUrl: './proofing-panel.component.css',
 })
@@ -203,7 +204,7 @@ export class EditorProofingNotificationsComponent {
 
   openProofUrl(event: Event): void {
     event.preventDefault();
-    void openProofInBrowser(this.api, this.bridge, { url: this.proofingUrl, proofId: this.config.uid, isPublic: this.config.public === true, lang: this.settings.getCurrentLang() });
+    void openProofInBrowser(this.bridge, { url: this.proofingUrl, lang: this.settings.getCurrentLang() });
   }
 
   onCopyProofUrl(event: Event): void {

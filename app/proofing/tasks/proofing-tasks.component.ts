@@ -20,6 +20,7 @@ import { InitialsAvatarComponent } from '../../ui/icons/initials-avatar.componen
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { VirtualListComponent, VirtualRowDirective } from '../../ui/virtual-list/virtual-list.component';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
+import { BrokenImageDirective } from '../../ui/widgets/broken-image.directive';
 import { EditorProofingEventBus, EditorProofingEventType } from '../../editor/proofing/editor-proofing-event-bus';
 import { ProofingApiService } from '../proofing-api.service';
 import { ProofingFeaturesService } from '../proofing-features.service';
@@ -34,7 +35,7 @@ const GALLERY_PAGE_SIZE = 200;
 @Component({
   selector: 'app-editor-proofing-tasks',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmButtonDirective, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective],
+  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmButtonDirective, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective, BrokenImageDirective],
   templateUrl: './proofing-tasks.component.html',
   styleUrl: './proofing-tasks.component.css',
 })

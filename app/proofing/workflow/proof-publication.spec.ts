@@ -42,7 +42,10 @@ interface Storage {
   refusals: Map<string, number>;
 }
 
-/** The Node side of the uploads, as the storage answers them: each post takes 30 ms. */
+/** How long each post takes: long beside a presign on a busy machine, so that four uploads do overlap. */
+const POST_MS = 150;
+
+/** The Node side of the uploads, as the storage answers them: each post takes POST_MS. */
 function scriptedStorage(): Storage {
   let inFlight = 0;
   const storage: Storage = { posts: [], snapshots: [], maxInFlight: 0, refusals: new Map(), desktop: undefined as unknown as ScriptedDesktop };
@@ -52,7 +55,7 @@ function scriptedStorage(): Storage {
     const { fileName } = arg as { fileName: string };
     storage.posts.push({ fileName, at: Date.now() });
     storage.maxInFlight = Math.max(storage.maxInFlight, ++inFlight);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await new Promise((resolve) => setTimeout(resolve, POST_MS));
     inFlight--;
     const refusals = storage.refusals.get(fileName) ?? 0;
     storage.refusals.set(fileName, refusals - 1);
@@ -102,7 +105,7 @@ describe('publishing a revision', () => {
     expect(failure).toBeDefined();
     expect(publication.progress.failedFile).toBe('page-002.jpg');
     const attempts = storage.posts.filter((post) => post.fileName === 'page-002.jpg').map((post) => post.at);
-    const pauses = attempts.slice(1).map((at, n) => at - attempts[n]! - 30);
+    const pauses = attempts.slice(1).map((at, n) => at - attempts[n]! - POST_MS);
     expect(pauses.map((pause) => Math.round(pause / 1000))).toEqual([1, 2, 3]);
     expect(await published()).toEqual([]);
 
@@ -112,6 +115,29 @@ describe('publishing a revision', () => {
     expect(storage.posts.map((post) => post.fileName)).toEqual(['page-002.jpg']);
     expect(retry.progress).toMatchObject({ totalFiles: 1, uploadProgress: 100 });
   }, 20_000);
+
+  it('sends again on a retry the files that were on their way when another failed for good', async () => {
+    openProject(PROOF, 4);
+    // Every file is refused: the first to fail for good ends the run while three others are still being tried.
+    for (const name of ['thumb-001.jpg', 'page-001.jpg', 'thumb-002.jpg', 'page-002.jpg']) storage.refusals.set(name, 4);
+    const publication = new ProofPublication(service, 10);
+    expect(publication.cancel()).toBe(false);
+    await expect(lastValueFrom(new ProofPublication(service, 10).run())).rejects.toBeDefined();
+    const records = service.getFilesToUpload(1);
+    expect(records.some((file) => file.status === UploadStatus.Uploading)).toBe(false);
+    const missing = records.filter((file) => file.status !== UploadStatus.Complete).map((file) => file.fileName).sort();
+    expect(missing.length).toBe(records.length);
+
+    storage.refusals.clear();
+    storage.posts.length = 0;
+    const changes: number[] = [];
+    const retry: ProofPublication = new ProofPublication(service, 10, () => changes.push(retry.progress.uploadProgress));
+    expect(await lastValueFrom(retry.run())).toEqual({ kind: 'published', revision: 1 });
+    expect(storage.posts.map((post) => post.fileName).sort()).toEqual(missing);
+    // Told once when the session answers, then after each stored file, the last at 100 %.
+    expect([changes.length, changes.at(-1)]).toEqual([missing.length + 1, 100]);
+    expect(await published()).toHaveLength(1);
+  });
 
   it('publishes nothing after a cancel during the uploads', async () => {
     openProject(PROOF, 8);

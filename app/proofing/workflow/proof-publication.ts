@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { type Observable, ReplaySubject, map, of, switchMap } from 'rxjs';
+import { type Observable, ReplaySubject, finalize, map, of, switchMap, tap } from 'rxjs';
 import type { ProofUploadFile } from '../../core/proofing/proof-upload-files';
 import type { ProofUploadSession } from '../../core/proofing/proof-records';
 import { filesToSend, runUploads } from './upload-run';
@@ -47,12 +47,17 @@ export class ProofPublication {
   /** Kept, so that a cancel before the uploads start stops them too. */
   private readonly cancelled = new ReplaySubject<void>(1);
   private wasCancelled = false;
+  /** Whether the files are being sent right now: the only time a cancel has something to stop. */
+  private sending = false;
 
-  constructor(private readonly service: PublicationService, private readonly secondsToMs = 1000) {}
+  /** `changed` runs once the session has answered and after each stored file, with the counts up to date. */
+  constructor(private readonly service: PublicationService, private readonly secondsToMs = 1000, private readonly changed: () => void = () => undefined) {}
 
-  cancel(): void {
+  /** Stops the uploads under way; answers false when none are, so that the cancel has nothing to stop. */
+  cancel(): boolean {
     this.wasCancelled = true;
     this.cancelled.next();
+    return this.sending;
   }
 
   run(): Observable<PublicationOutcome> {
@@ -60,15 +65,22 @@ export class ProofPublication {
       switchMap((session) => {
         const revision = nextRevision(session);
         this.uploading = true;
+        this.changed();
         return this.service.writeLayoutSnapshot(revision).pipe(map(() => revision));
       }),
       switchMap((revision) => {
         const files = filesToSend(this.service.getFilesToUpload(revision));
         Object.assign(this.progress, { uploadedFiles: 0, totalFiles: files.length, failedFile: undefined });
+        this.sending = true;
         return runUploads(files, (file) => this.service.uploadFile(file, revision), {
           stored: () => this.fileStored(),
           failed: (file) => (this.progress.failedFile = file.fileName),
-        }, this.cancelled, this.secondsToMs).pipe(map(() => revision));
+        }, this.cancelled, this.secondsToMs).pipe(
+          // Ended before what follows starts, whichever way it ends.
+          tap(() => (this.sending = false)),
+          finalize(() => (this.sending = false)),
+          map(() => revision),
+        );
       }),
       // A cancelled run has files missing: it never creates the revision.
       switchMap((revision) => (this.wasCancelled
@@ -80,5 +92,6 @@ export class ProofPublication {
   private fileStored(): void {
     this.progress.uploadedFiles++;
     this.progress.uploadProgress = Math.round((this.progress.uploadedFiles / this.progress.totalFiles) * 100);
+    this.changed();
   }
 }

@@ -1,4 +1,4 @@
-import { type Observable, defer, from, mergeMap, retry, takeUntil, tap, timer, toArray } from 'rxjs';
+import { type Observable, defer, finalize, from, mergeMap, retry, takeUntil, tap, timer, toArray } from 'rxjs';
 import { type ProofUploadFile, UploadStatus } from '../../core/proofing/proof-upload-files';
 
 /** Files sent at once. */
@@ -13,9 +13,12 @@ export interface UploadRunHooks {
   failed(file: ProofUploadFile): void;
 }
 
-/** The files of a run: those not yet stored, in the listed order. */
+/**
+ * The files of a run: every one not yet stored, in the listed order. One still marked as on its way belongs to
+ * a run that ended under it, so nothing says it arrived.
+ */
 export const filesToSend = (files: readonly ProofUploadFile[]): ProofUploadFile[] =>
-  files.filter((file) => file.status === UploadStatus.Pending || file.status === UploadStatus.Error);
+  files.filter((file) => file.status !== UploadStatus.Complete);
 
 /**
  * Uploads the files four at a time, each with up to three repeats after 1, 2 and 3 seconds. The first file
@@ -41,6 +44,10 @@ export function runUploads(
           file.status = UploadStatus.Error;
           hooks.failed(file);
         },
+      }),
+      // An upload abandoned by the run's end (another file failed, or a cancel) is not stored.
+      finalize(() => {
+        if (file.status === UploadStatus.Uploading) file.status = UploadStatus.Pending;
       }),
     ), UPLOAD_CONCURRENCY),
     takeUntil(cancel),

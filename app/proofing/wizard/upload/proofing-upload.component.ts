@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { type Subscription, firstValueFrom, tap } from 'rxjs';
+import { type Subscription, firstValueFrom } from 'rxjs';
 import { NativeBridgeService } from '../../../bridge/native-bridge.service';
 import { UidGenerator } from '../../../core/model';
 import type { ProofConfig } from '../../../core/proofing/proof-records';
+import { applyPublication } from '../../../core/proofing/published-project';
 import { type ProofRequest, proofIdOf } from '../../../core/proofing/proof-request';
 import { UploadStatus } from '../../../core/proofing/proof-upload-files';
 import { ProjectEventBus } from '../../../project/project-event-bus';
@@ -19,11 +20,13 @@ import { AppProgressComponent } from '../../../ui/forms/app-progress.component';
 import { AppIconComponent } from '../../../ui/icons/app-icon.component';
 import { HlmButtonDirective } from '../../../ui/widgets/hlm-button.directive';
 import { openProofInBrowser } from '../../open-proof-in-browser';
-import { ProofingApiService } from '../../proofing-api.service';
 import { ProofingEventBus, ProofingEventType } from '../../proofing-event-bus';
-import { ProofPublication, type PublicationService, isAnotherAccountRefusal } from '../../workflow/proof-publication';
+import { ProofPublication, isAnotherAccountRefusal } from '../../workflow/proof-publication';
 import { ProofingService } from '../../workflow/proofing.service';
 import { ProofingSummaryComponent } from '../proofing-summary.component';
+
+/** How long the step waits on the service without any progress before it says so. */
+const STALL_NOTICE_MS = 8000;
 
 /**
  * Publishes the request the earlier steps built: the files four at a time with their retries, then the
@@ -35,11 +38,10 @@ import { ProofingSummaryComponent } from '../proofing-summary.component';
   imports: [TranslatePipe, AppProgressComponent, AppIconComponent, HlmButtonDirective, ProofingSummaryComponent],
   templateUrl: './proofing-upload.component.html',
   styleUrls: ['../wizard-step.css', './proofing-upload.component.css'],
-  host: { class: 'wizard-step', 'data-testid': 'proofing-upload', '[attr.data-status]': 'statusName()' },
+  host: { class: 'wizard-step', 'data-testid': 'proofing-upload', '[attr.data-status]': 'statusName()', '(document:keydown.escape)': 'onEscape()' },
 })
 export class ProofingUploadComponent {
   private readonly service = inject(ProofingService);
-  private readonly api = inject(ProofingApiService);
   private readonly store = inject(ProjectStore);
   private readonly projectBus = inject(ProjectEventBus);
   private readonly bus = inject(ProofingEventBus);
@@ -54,10 +56,15 @@ export class ProofingUploadComponent {
   protected readonly UploadStatus = UploadStatus;
   readonly status = signal(UploadStatus.Pending);
   readonly uploadProgress = signal(0);
+  /** Nothing has moved for a while: the step says it is still waiting rather than stand still without a word. */
+  readonly stalled = signal(false);
+  private stallTimer?: ReturnType<typeof setTimeout>;
   protected readonly statusName = computed(() => UploadStatus[this.status()].toLowerCase());
   private publication?: ProofPublication;
   private run?: Subscription;
   private closed = false;
+  /** The another-account question is open: its own Escape answers it. */
+  private asking = false;
 
   protected readonly project = () => this.store.openedProject!;
   private readonly request = (): ProofRequest | undefined => this.store.openedProofProject as ProofRequest | undefined;
@@ -70,7 +77,10 @@ export class ProofingUploadComponent {
   constructor() {
     // Dismissal by other means is not offered (the wizard closes only through its steps), so a run under way
     // ends here only after the owner chose Close or Cancel.
-    inject(DestroyRef).onDestroy(() => this.run?.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      this.run?.unsubscribe();
+      clearTimeout(this.stallTimer);
+    });
   }
 
   ngOnInit(): void {
@@ -80,7 +90,8 @@ export class ProofingUploadComponent {
   prepareUpload(): void {
     this.run?.unsubscribe();
     this.status.set(UploadStatus.Pending);
-    const publication: ProofPublication = new ProofPublication(this.followed(() => publication));
+    this.watchForStall();
+    const publication: ProofPublication = new ProofPublication(this.service, 1000, () => this.follow(publication));
     this.publication = publication;
     this.run = publication.run().subscribe({
       next: (outcome) => {
@@ -91,33 +102,42 @@ export class ProofingUploadComponent {
     });
   }
 
-  /** The proofing service, with the view following the session's answer and every stored file. */
-  private followed(publication: () => ProofPublication): PublicationService {
-    const follow = () => {
-      if (publication() !== this.publication) return;
-      this.status.set(UploadStatus.Uploading);
-      this.uploadProgress.set(publication().progress.uploadProgress);
-    };
-    return {
-      getUploadSession: () => this.service.getUploadSession().pipe(tap(() => queueMicrotask(follow))),
-      writeLayoutSnapshot: (revision) => this.service.writeLayoutSnapshot(revision),
-      getFilesToUpload: (revision) => this.service.getFilesToUpload(revision),
-      // The run counts a stored file right after this emits.
-      uploadFile: (file, revision) => this.service.uploadFile(file, revision).pipe(tap(() => queueMicrotask(follow))),
-      createProofing: () => this.service.createProofing(),
-    };
+  /** The view follows the session's answer and every stored file of the current run, until that run has ended. */
+  private follow(publication: ProofPublication): void {
+    if (publication !== this.publication || this.status() === UploadStatus.Error || this.status() === UploadStatus.Complete) return;
+    this.status.set(UploadStatus.Uploading);
+    this.uploadProgress.set(publication.progress.uploadProgress);
+    this.watchForStall();
+  }
+
+  /** Starts the wait for the run's next sign of progress over, the notice hidden until it is overdue. */
+  private watchForStall(): void {
+    this.stopStallWatch();
+    this.stallTimer = setTimeout(() => {
+      if (this.status() === UploadStatus.Pending || this.status() === UploadStatus.Uploading) this.stalled.set(true);
+    }, STALL_NOTICE_MS);
+  }
+
+  private stopStallWatch(): void {
+    clearTimeout(this.stallTimer);
+    this.stalled.set(false);
   }
 
   private published(): void {
-    const config = this.project().config;
-    if (!config.proofingUid) {
-      config.proofingUid = config.uid;
-      this.projectBus.next({ type: ProjectEventType.Update, data: config });
-    }
+    this.stopStallWatch();
+    if (applyPublication(this.project().config)) this.configChanged();
     this.status.set(UploadStatus.Complete);
   }
 
+  /** Writes the changed configuration at once, into the projects list and the project's own file. */
+  private configChanged(): void {
+    const project = this.project();
+    this.projectBus.next({ type: ProjectEventType.Update, data: project.config });
+    this.projectBus.next({ type: ProjectEventType.SaveConfig, data: project });
+  }
+
   private failed(error: unknown, publication: ProofPublication): void {
+    this.stopStallWatch();
     if (isAnotherAccountRefusal(error)) {
       void this.offerNewProof();
       return;
@@ -134,12 +154,13 @@ export class ProofingUploadComponent {
   }
 
   private async offerNewProof(): Promise<void> {
+    this.asking = true;
     const answer = await firstValueFrom(this.dialogs.showDialog({
       title: this.translate.instant('proofing.upload.anotherAccount.title'),
       message: this.translate.instant('proofing.upload.anotherAccount.message'),
       confirmLabel: this.translate.instant('proofing.upload.anotherAccount.confirm'),
       cancelLabel: this.translate.instant('general.button.cancel'),
-    }));
+    }), { defaultValue: undefined }).finally(() => (this.asking = false));
     if (this.closed) return;
     const request = this.request();
     if (answer !== DialogResult.YES || !request) {
@@ -149,7 +170,7 @@ export class ProofingUploadComponent {
     const config = this.project().config;
     config.proofingUid = UidGenerator.generate();
     request.config.uid = config.proofingUid;
-    this.projectBus.next({ type: ProjectEventType.Update, data: config });
+    this.configChanged();
     this.prepareUpload();
   }
 
@@ -157,27 +178,33 @@ export class ProofingUploadComponent {
     this.prepareUpload();
   }
 
+  /**
+   * Leaves the wizard. During the uploads it stops them and the run closes it once they have ended; at any other
+   * moment (the session or the creation still awaited, or a run that is over) it closes at once.
+   */
   cancel(): void {
-    if (this.status() === UploadStatus.Error) this.close();
-    else this.publication?.cancel();
+    if (this.status() === UploadStatus.Error || !this.publication?.cancel()) this.close();
+  }
+
+  /** Escape does what the view's own button does: Close once published, else Cancel. */
+  protected onEscape(): void {
+    if (this.closed || this.asking) return;
+    if (this.status() === UploadStatus.Complete) this.close();
+    else this.cancel();
   }
 
   close(): void {
     this.closed = true;
+    this.stopStallWatch();
     this.run?.unsubscribe();
     this.store.openedProofProject = undefined;
     this.bus.next({ type: ProofingEventType.CloseModal });
   }
 
-  /** Opens the proof in the browser; a proof behind a sign-in gets a single-use code, never the session's token. */
+  /** Opens the proof's page in the browser, never with the session's token in its address. */
   async openProofUrl(event: Event): Promise<void> {
     event.preventDefault();
-    await openProofInBrowser(this.api, this.bridge, {
-      url: this.proofingUrl(),
-      proofId: this.projectId(),
-      isPublic: this.request()?.config.public === true,
-      lang: this.settings.getCurrentLang(),
-    });
+    await openProofInBrowser(this.bridge, { url: this.proofingUrl(), lang: this.settings.getCurrentLang() });
   }
 
   onCopyProofUrl(event: Event): void {
