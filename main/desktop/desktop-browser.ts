@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DESKTOP_BINDING_NAME, PRIVATE_ORIGIN, type WindowToHostEnvelope } from '../../app/core/bridge/wire-protocol';
 import type { WindowKind } from '../../app/core/bridge/window-kind';
 import type { BridgeServer } from './bridge-server';
+import { applicationScriptSources } from './application-scripts';
 import { contentSecurityPolicy } from './content-security-policy';
 import { DesktopWindow } from './desktop-window';
 import { playwrightCore } from './playwright';
@@ -86,7 +87,7 @@ export class DesktopBrowser {
     // binding and so comes after it.
     const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
-      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? []), options.fittedPhotosFolder),
+      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications)), options.fittedPhotosFolder),
       context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
       options.services?.install(context),
       context
