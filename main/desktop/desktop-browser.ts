@@ -122,6 +122,23 @@ export class DesktopBrowser {
     return window;
   }
 
+  /**
+   * Opens a window of the desktop layer's own at the given bounds, outside the application's windows: no
+   * bridge, no close question, and no page of another window holds a reference to it.
+   */
+  async openOwnWindow(bounds: { x: number; y: number; width: number; height: number }): Promise<Page> {
+    await this.ready;
+    const page = await this.context.newPage();
+    try {
+      const { cdp, windowId } = await windowTargetOf(this.context, page);
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
+    } catch (error) {
+      await page.close().catch(() => undefined);
+      throw error;
+    }
+    return page;
+  }
+
   windowOf(page: Page): DesktopWindow | undefined {
     return this.windows.get(page);
   }
