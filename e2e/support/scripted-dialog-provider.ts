@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { OpenDialogOptions } from '../../app/core/messages/dialogs';
@@ -41,6 +42,7 @@ function quoted(value: string): string {
  * folder by its location, clicks the entries and the dialog's button. Records the options each was shown with.
  */
 export class ScriptedDialogProvider {
+  /** The dialogs answered so far, with the options each was shown with. */
   readonly shown: { mode: 'open' | 'save'; options: OpenDialogOptions | SaveDialogOptions }[] = [];
   private readonly answers: (string[] | 'cancel')[] = [];
 
@@ -52,34 +54,47 @@ export class ScriptedDialogProvider {
   /** Answers every dialog the application opens from now on. */
   attach(app: Application): void {
     app.dialogWindows.onShown((dialog) => {
-      this.shown.push({ mode: dialog.mode, options: dialog.options });
       const answer = this.answers.shift() ?? 'cancel';
-      void answerAsUser(dialog, answer).catch(async (error: unknown) => {
+      let counted = false;
+      // Counted as the user gives the answer, so that whoever gets the answer finds the dialog counted.
+      const count = () => {
+        if (!counted) this.shown.push({ mode: dialog.mode, options: dialog.options });
+        counted = true;
+      };
+      void answerAsUser(dialog, answer, count).catch(async (error: unknown) => {
         console.error('The scripted answer could not be given in the chooser:', error);
+        count();
         await dialog.page.close().catch(() => undefined);
       });
     });
   }
 }
 
-async function answerAsUser(dialog: ShownDialog, answer: string[] | 'cancel'): Promise<void> {
+async function answerAsUser(dialog: ShownDialog, answer: string[] | 'cancel', answering: () => void): Promise<void> {
   const chooser = await chooserOf(dialog.page);
-  if (answer === 'cancel') return chooser.locator('button.cancel').click();
+  const press = async (button: 'accept' | 'cancel') => {
+    answering();
+    await chooser.locator(`button.${button}`).click();
+  };
+  if (answer === 'cancel') return press('cancel');
   const [first] = answer;
   if (!first) throw new Error('An answer names at least one path');
   if (dialog.mode === 'save') {
     await goToFolder(chooser, dirname(first));
     await chooser.locator('input.name-field').fill(basename(first));
-    await chooser.locator('button.accept').click();
+    await press('accept');
     // A file of that name is replaced once the user confirms.
-    if (await chooser.locator('p.confirm').isVisible()) await chooser.locator('button.accept').click();
+    if (existsSync(first)) {
+      await chooser.locator('p.confirm').waitFor();
+      await chooser.locator('button.accept').click();
+    }
     return;
   }
   const mode = await chooser.getAttribute('data-mode');
   if (mode === 'folder' && answer.length === 1) {
     // The folder shown is the one chosen when no entry is.
     await goToFolder(chooser, first);
-    return chooser.locator('button.accept').click();
+    return press('accept');
   }
   const parent = dirname(first);
   if (answer.some((path) => dirname(path) !== parent)) throw new Error(`The chosen paths are not in one folder: ${answer.join(', ')}`);
@@ -89,5 +104,5 @@ async function answerAsUser(dialog: ShownDialog, answer: string[] | 'cancel'): P
     const entry = chooser.locator(`li[data-name="${quoted(basename(path))}"]`);
     await entry.click({ modifiers: index === 0 ? [] : ['Control'], timeout: 10_000 });
   }
-  await chooser.locator('button.accept').click();
+  await press('accept');
 }
