@@ -9,7 +9,7 @@ import { FileChooserService } from './file-chooser.service';
 
 /** The chooser window's root: the chooser alone, filling the window. */
 @Component({
-  selector: 'app-root',
+  selector: 'app-file-chooser-window',
   imports: [FileChooserComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<app-file-chooser />',
@@ -18,6 +18,8 @@ class FileChooserWindowComponent {}
 
 /** Starts the page of a file chooser window: the dialog the main process hands it, in the user's language. */
 export async function startFileChooserWindow(): Promise<void> {
+  // Whatever root element the page was built with, the chooser window has its own.
+  document.body.replaceChildren(document.createElement('app-file-chooser-window'));
   const app = await bootstrapApplication(FileChooserWindowComponent, {
     providers: [
       provideBrowserGlobalErrorListeners(),
