@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -9,6 +9,7 @@ import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { jpeg, sampleDocument } from '../test/project-files/project-fixtures';
 import { KEYRING_PROGRAMS_MISSING, startDesktopKeyring, type DesktopKeyring } from './support/desktop-keyring';
+import { goToFolder, nextChooser } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
 
@@ -184,6 +185,26 @@ describe('the account pages, signed in to the loopback account service', () => {
     expect(await page().locator('app-account-settings').count()).toBe(1);
     expect(existsSync(join(before, 'projects.json'))).toBe(true);
     // Leaving without Save drops the emptied field.
+    await go('#/home', 'app-home');
+  });
+
+  it('picks the photo editor in the chooser window, and the save keeps it as the program the editors may start', async () => {
+    const program = join(scratch, 'photo-editor');
+    await writeFile(program, '#!/bin/sh\n');
+    await chmod(program, 0o755);
+    await go('#/account/settings', 'app-account-settings');
+    const opened = nextChooser(started.app);
+    await page().getByTestId('browse-editor-path').click();
+    const { chooser } = await opened;
+    await goToFolder(chooser, scratch);
+    await chooser.locator('li[data-name="photo-editor"]').click();
+    await chooser.locator('button.accept').click();
+    await expect.poll(() => page().getByTestId('photos-editor-path').inputValue()).toBe(program);
+    await page().getByTestId('settings-save').click();
+    const kept = async () => JSON.parse(await readFile(join(started.userDataPath, 'photo-editor.json'), 'utf8').catch(() => '{}')) as { program?: string };
+    await expect.poll(async () => (await kept()).program, { timeout: 10_000 }).toBe(program);
+    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: { photosEditorPath: string } };
+    expect(settings.preferences.photosEditorPath).toBe(program);
     await go('#/home', 'app-home');
   });
 

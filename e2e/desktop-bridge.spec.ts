@@ -225,7 +225,7 @@ describe('the desktop layer and its bridge', () => {
 
   it('serves its page with a script policy, under which inline script and eval are refused', async () => {
     const policy = await page().evaluate(async () => (await fetch(location.href)).headers.get('content-security-policy'));
-    expect(policy).toContain("script-src 'self'");
+    expect(policy).toMatch(/script-src [^;]*\.js/);
     // Run from a timer: code the DevTools protocol evaluates may use eval whatever the page's policy.
     await page().evaluate(() => {
       const inline = document.createElement('script');

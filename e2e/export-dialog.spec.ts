@@ -16,6 +16,7 @@ import { Units } from '../app/core/units/units';
 import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
+import { nextChooser } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'export-dialog');
@@ -126,21 +127,17 @@ describe('the export dialog', () => {
     await rm(out, { recursive: true, force: true });
   });
 
-  it('opens the folder chooser above itself and asks for a folder only once Export is pressed', async () => {
+  it('opens the folder chooser in a window of its own and asks for a folder only once Export is pressed', async () => {
     await openDialog();
     await screenshotBoth('form');
     await form().locator('input[name="dirPath"]').click();
+    const opened = nextChooser(started.app);
     await form().locator('button.find').click();
-    const chooser = page().getByTestId('file-chooser');
-    await chooser.waitFor();
-    // The chooser is what a click in its middle reaches, not the backdrop of the dialog below it.
-    expect(await chooser.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-    })).toBe(true);
-    await page().screenshot({ path: join(SCREENSHOTS, 'folder-chooser.png') });
+    const { page: chooserWindow, chooser } = await opened;
+    expect(await chooser.getAttribute('data-mode')).toBe('folder');
+    await chooserWindow.screenshot({ path: join(SCREENSHOTS, 'folder-chooser.png') });
     await chooser.locator('button.cancel').click();
-    await chooser.waitFor({ state: 'detached' });
+    await expect.poll(() => chooserWindow.isClosed()).toBe(true);
     expect(await form().locator('.dir-field hlm-field-error:not([hidden])').count()).toBe(0);
     await form().locator('button.start').click();
     await expect.poll(() => form().locator('.dir-field hlm-field-error:not([hidden])').textContent()).toBe('This field is required');

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { settleAnimations } from './support/settle-animations';
+import { nextChooser } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'first-album');
@@ -39,12 +40,13 @@ async function writePendingProject(userData: string): Promise<string> {
   return sample.uid;
 }
 
-describe('importing folders chosen in the drawn file chooser', () => {
+describe('importing folders chosen in the file chooser window', () => {
   let shoot: string;
   let started: StartedApplication;
   let uid: string;
+  let chooserPage: Page;
   const page = () => started.app.mainWindow.page;
-  const chooser = () => page().getByTestId('file-chooser');
+  const chooser = () => chooserPage.getByTestId('file-chooser');
   const entry = (name: string) => chooser().locator(`li[data-name="${name}"]`);
   const selectedNames = () => chooser().locator('li[aria-selected="true"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-name')));
 
@@ -74,7 +76,9 @@ describe('importing folders chosen in the drawn file chooser', () => {
   it('selects as lists do, makes a chapter of every chosen folder and names once what it left out', async () => {
     await page().evaluate((target) => (location.hash = target), `#/import-photos/${uid}`);
     await page().getByTestId('empty-state').waitFor();
+    const opened = nextChooser(started.app);
     await page().getByTestId('import-folders').click();
+    chooserPage = (await opened).page;
     await entry('day 1').waitFor();
     expect(await selectedNames()).toEqual([]);
 
@@ -93,7 +97,7 @@ describe('importing folders chosen in the drawn file chooser', () => {
       await entry(name).click({ modifiers: modifier ? [modifier] : [] });
       await expect.poll(selectedNames, { message: `${modifier ?? 'click'} on ${name}` }).toEqual(selected);
     }
-    await shootBothSchemes(page(), chooser(), 'chooser-three-folders');
+    await shootBothSchemes(chooserPage, chooser(), 'chooser-three-folders');
     await chooser().locator('button.accept').click();
 
     await expect.poll(() => page().locator('app-import-photos-chapter .name').allTextContents(), { timeout: 60_000 }).toEqual(['day 1', 'day 2']);

@@ -12,12 +12,17 @@ import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
 import { requestSingleInstanceLock, type PrimaryInstance } from '../main/single-instance';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { hostContext, writeProjectFolder } from '../test/project-files/project-fixtures';
-import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import type { Page } from 'playwright-core';
+import { FILE_CHOOSER_BINDING_NAME } from '../app/core/messages/file-chooser';
+import { nextChooser, ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { callFromPage, sendFromPage } from './support/page-bridge';
 import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
 import { removeFromTrash, trashedFrom } from './support/trash';
+
+const SCREENSHOTS = join(import.meta.dirname, '..', 'test-output', 'screenshots');
 
 describe('hand-overs, deep links, dialogs and the photo editor', () => {
   let started: StartedApplication;
@@ -84,7 +89,7 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     const last = join(started.userDataPath, 'albums');
     const next = join(started.userDataPath, 'exports');
     await mkdir(last);
-    await mkdir(next);
+    await mkdir(join(next, 'chosen'), { recursive: true });
     await writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), last);
     dialogs.answerNext([join(next, 'chosen')]);
     await sendFromPage(page(), 'open_dialog', { title: 'Pick', properties: ['openDirectory'] });
@@ -94,27 +99,47 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(next);
   });
 
-  it('starts only the photo editor of the settings, with the photo as its own argument', async () => {
+  it('starts only the photo editor the user picked in the chooser window, with the photo as its own argument', async () => {
     const editor = join(started.userDataPath, 'editor.sh');
     const output = join(started.userDataPath, 'editor-args.txt');
     await writeFile(editor, `#!/bin/sh\nprintf '%s\\n' "$@" > '${output}'\n`);
     await chmod(editor, 0o755);
+    // A script the window wrote, which a shell named as the photo editor would run.
+    const owned = join(started.userDataPath, 'owned');
+    const payload = join(started.userDataPath, 'payload.sh');
+    await writeFile(payload, `touch '${owned}'\n`);
+    const saveEditor = (program: string) => callFromPage(page(), 'settings', 'save', { settings: { preferences: { theme: 'system', photosEditorPath: program } } });
+    expect(await saveEditor('/bin/sh')).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+
+    dialogs.answerNext([editor]);
+    expect(await callFromPage(page(), 'nativeDialog', 'choosePhotoEditor', { title: 'Photo editor' })).toEqual({ ok: true, value: { canceled: false, filePaths: [editor] } });
+    expect(await saveEditor(editor)).toMatchObject({ ok: true });
+    // The window then writes settings.json itself, naming a shell.
     const settingsPath = join(started.userDataPath, 'settings.json');
     const settings = JSON.parse(await readFile(settingsPath, 'utf8'));
-    await writeFile(settingsPath, JSON.stringify({ ...settings, preferences: { ...settings.preferences, photosEditorPath: editor } }));
+    await writeFile(settingsPath, JSON.stringify({ ...settings, preferences: { ...settings.preferences, photosEditorPath: '/bin/sh' } }));
+    await sendFromPage(page(), 'open_photo_editor', '/bin/sh', payload);
     await sendFromPage(page(), 'open_photo_editor', '/bin/touch', join(started.userDataPath, 'not-made'));
+    expect(await callFromPage(page(), 'childProcess', 'run', { program: 'photoEditor', args: [payload] })).toMatchObject({ ok: true, value: { exitCode: 0 } });
+    expect(await readFile(output, 'utf8')).toBe(`${payload}\n`);
     const photo = join(started.userDataPath, 'my photo; $(rm -rf x).jpg');
     await sendFromPage(page(), 'open_photo_editor', editor, photo);
-    await waitUntil(() => existsSync(output));
-    expect(await readFile(output, 'utf8')).toBe(`${photo}\n`);
+    await waitUntil(async () => (await readFile(output, 'utf8')) === `${photo}\n`);
     expect(existsSync(join(started.userDataPath, 'not-made'))).toBe(false);
+    expect(existsSync(owned)).toBe(false);
   });
 });
 
-describe('the file chooser drawn in the window', () => {
+describe('the file chooser window', () => {
   let started: StartedApplication;
   const page = () => started.app.mainWindow.page;
   const call = (method: string, options: unknown) => callFromPage(page(), 'nativeDialog', method, options);
+  /** Asks for a dialog from the main window and waits for its chooser window to draw it. */
+  const open = async (method: string, options: unknown) => {
+    const opened = nextChooser(started.app);
+    const answer = call(method, options);
+    return { answer, ...(await opened) };
+  };
 
   beforeAll(async () => {
     started = await startApplication({
@@ -134,47 +159,72 @@ describe('the file chooser drawn in the window', () => {
     await started?.stop();
   });
   const root = () => join(started.userDataPath, 'library');
-  const names = () => page().locator('[data-testid="file-chooser"] li[data-name]').evaluateAll((items) => items.map((i) => i.getAttribute('data-name')));
+  const names = (chooser: Page) => chooser.locator('[data-testid="file-chooser"] li[data-name]').evaluateAll((items) => items.map((i) => i.getAttribute('data-name')));
 
   it('opens a file chosen with the keyboard, hidden files off until Ctrl+H', async () => {
-    const answer = call('showOpenDialog', { properties: ['openFile'], filters: [{ name: 'Albums', extensions: ['bindlecroft'] }] });
-    await page().getByTestId('file-chooser').waitFor();
-    await page().locator('li[data-name="Wedding"]').waitFor();
-    expect(await names()).toEqual(['Wedding']);
-    await page().keyboard.press('Control+KeyH');
-    await page().locator('li[data-name=".cache"]').waitFor();
-    await page().keyboard.press('Control+KeyH');
-    await page().locator('li[data-name=".cache"]').waitFor({ state: 'detached' });
-    await page().keyboard.press('Enter');
-    await page().locator('li.highlighted[data-name="album.bindlecroft"]').waitFor();
-    await page().keyboard.press('Enter');
+    const { answer, page: chooser } = await open('showOpenDialog', { title: 'Open an album', properties: ['openFile'], filters: [{ name: 'Albums', extensions: ['bindlecroft'] }] });
+    await chooser.locator('li[data-name="Wedding"]').waitFor();
+    expect(await names(chooser)).toEqual(['Wedding']);
+    expect(await chooser.title()).toBe('Open an album');
+    await screenshotBothSchemes(chooser, SCREENSHOTS, 'file-chooser-window');
+    await chooser.keyboard.press('Control+KeyH');
+    await chooser.locator('li[data-name=".cache"]').waitFor();
+    await chooser.keyboard.press('Control+KeyH');
+    await chooser.locator('li[data-name=".cache"]').waitFor({ state: 'detached' });
+    await chooser.keyboard.press('Enter');
+    await chooser.locator('li.highlighted[data-name="album.bindlecroft"]').waitFor();
+    await chooser.keyboard.press('Enter');
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePaths: [join(root(), 'Wedding', 'album.bindlecroft')] } });
+    await expect.poll(() => chooser.isClosed()).toBe(true);
     expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(join(root(), 'Wedding'));
     await writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), root());
   });
 
   it('saves under a proposed name in the last folder, asking before it replaces a file', async () => {
-    const answer = call('showSaveDialog', { defaultPath: 'existing.pdf' });
-    const name = page().locator('.name-field');
+    const { answer, page: chooser } = await open('showSaveDialog', { defaultPath: 'existing.pdf' });
+    const name = chooser.locator('.name-field');
     await name.waitFor();
     expect(await name.inputValue()).toBe('existing.pdf');
-    await page().locator('li[data-name="notes.txt"]').waitFor();
+    await chooser.locator('li[data-name="notes.txt"]').waitFor();
     await name.press('Enter');
-    await page().locator('.confirm').waitFor();
+    await chooser.locator('.confirm').waitFor();
     await name.press('Enter');
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePath: join(root(), 'existing.pdf') } });
   });
 
-  it('cancels with Escape', async () => {
-    const answer = call('showOpenDialog', { properties: ['openDirectory'] });
-    await page().locator('li[data-name="Wedding"]').waitFor();
+  it('cancels with Escape, and when the user closes its window', async () => {
+    const first = await open('showOpenDialog', { properties: ['openDirectory'] });
+    await first.page.locator('li[data-name="Wedding"]').waitFor();
     // On a loaded machine the listing can be drawn before the dialog listens for keys: press until it answers.
     let answered = false;
-    void answer.then(() => (answered = true));
+    void first.answer.then(() => (answered = true));
     for (let tries = 0; tries < 20 && !answered; tries++) {
-      await page().keyboard.press('Escape');
+      await first.page.keyboard.press('Escape').catch(() => undefined);
       await new Promise((done) => setTimeout(done, 250));
     }
+    expect(await first.answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
+    const second = await open('showOpenDialog', { properties: ['openDirectory'] });
+    await second.page.close({ runBeforeUnload: true });
+    expect(await second.answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
+  });
+
+  it('is answered only in its own window: the window that asked can neither reach it nor answer for it', async () => {
+    const { answer, page: chooser } = await open('choosePhotoEditor', { title: 'Photo editor' });
+    await chooser.locator('li[data-name="Wedding"]').waitFor();
+    // The asking page has no line to the chooser, and the answer message of the old in-window chooser is refused.
+    expect(await page().evaluate((name) => typeof (globalThis as Record<string, unknown>)[name], FILE_CHOOSER_BINDING_NAME)).toBe('undefined');
+    await sendFromPage(page(), 'file_chooser_result', 1, { canceled: false, paths: ['/bin/sh'] });
+    expect(await callFromPage(page(), 'settings', 'save', { settings: { preferences: { photosEditorPath: '/bin/sh' } } })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    // Nor does the chooser page lend its line to a frame, or the window's bridge to itself.
+    const framed = await chooser.evaluate(async (name) => {
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      const line = (frame.contentWindow as unknown as Record<string, (call: unknown) => Promise<unknown>>)[name];
+      return line ? line({ t: 'answer', result: { canceled: false, paths: ['/bin/sh'] } }) : 'none';
+    }, FILE_CHOOSER_BINDING_NAME);
+    expect(framed === 'none' || (framed as { code?: string }).code === 'EHOSTDENIED').toBe(true);
+    expect(await callFromPage(chooser, 'fileSystem', 'readFile', { path: '/etc/hostname', encoding: 'utf8' })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    await chooser.locator('button.cancel').click();
     expect(await answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
   });
 });

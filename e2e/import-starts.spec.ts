@@ -11,7 +11,8 @@ import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { waitUntil } from './support/wait-until';
 
-const CHAPTERS = ['ceremony', 'portraits', 'reception', 'party'];
+// In the order the chooser lists the folders, which is the order they are chosen in.
+const CHAPTERS = ['ceremony', 'party', 'portraits', 'reception'];
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'import-starts');
 
 /** 200 small real photos, 50 in each of four folders, landscape and portrait mixed. */
@@ -179,7 +180,7 @@ describe('the starts of the import page', () => {
     const document = await saved(uids.auto, (each) => each.chapters.every((chapter) => chapter.photos.length === 0));
     expect([document.config.mode, document.config.state, document.config.pendingConfig]).toEqual(['auto', ProjectState.EDITING, undefined]);
     const real = document.chapters.filter((chapter) => !chapter.fake);
-    expect(real.map((chapter) => [chapter.name, chapter.pages.length, chapter.photos.length])).toEqual([['ceremony', 18, 0], ['portraits', 17, 0], ['reception', 17, 0], ['party', 17, 0]]);
+    expect(real.map((chapter) => [chapter.name, chapter.pages.length, chapter.photos.length])).toEqual([['ceremony', 18, 0], ['party', 17, 0], ['portraits', 17, 0], ['reception', 17, 0]]);
     expect(document.chapters.at(-1)).toMatchObject({ fake: true, photos: [] });
     const sheets = real.flatMap((chapter) => chapter.pages);
     expect(sheets.map((sheet) => sheet.index)).toEqual(Array.from({ length: 69 }, (_, n) => n));

@@ -120,7 +120,7 @@ describe('the replacement preview dialog', () => {
     // A cancelled file dialog leaves it waiting for a file.
     dialogs.answerNext('cancel');
     await dialog().locator('button.import').click();
-    await expect.poll(() => dialogs.shown.length).toBeGreaterThan(0);
+    await expect.poll(() => dialogs.shown.length, { timeout: 30_000 }).toBeGreaterThan(0);
     expect(dialogs.shown.at(-1)!.options).toMatchObject({ properties: ['openFile'], filters: [{ name: 'Photos', extensions: ['jpg', 'jpeg', 'png', 'psd', 'tiff', 'tif'] }] });
     await expect.poll(() => dialog().locator('button.import').isEnabled()).toBe(true);
     expect(await dialog().getByTestId('missing-photo-message').count()).toBe(1);

@@ -52,7 +52,8 @@ describe('the start of the main window', () => {
     started = await startApplication({ signIn: 'keep', dialogProvider: dialogs, prepare: withProjectsPath(UNMOUNTED) });
     const select = recovery().getByRole('button', { name: 'Select Folder' });
     await select.click();
-    await expect.poll(() => dialogs.shown.length).toBe(1);
+    // The chooser window takes a moment to open and to be answered.
+    await expect.poll(() => dialogs.shown.length, { timeout: 30_000 }).toBe(1);
     await expect.poll(() => select.isEnabled()).toBe(true);
     expect(await recovery().count()).toBe(1);
     expect(dialogs.shown[0]?.options).toMatchObject({ properties: ['openDirectory', 'createDirectory'] });

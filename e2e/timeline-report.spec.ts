@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,9 +45,19 @@ describe('the timeline report printed to PDF', () => {
       title: 'Save Report',
     });
 
+  // An outside address the report's HTML names, reached (were it asked) through the forwarded services.
+  const OUTSIDE = 'http://report-assets.example';
+  const asked: string[] = [];
+  const server = createServer((request, response) => {
+    asked.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<p>Fetched from outside</p>');
+  });
+
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'bindlecroft-report-'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     started = await startApplication({
+      serviceRoutes: [{ origin: OUTSIDE, target: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }],
       dialogProvider: dialogs,
       beforeStart: (app) => {
         // Stands in for the default application: the path it would be given is recorded.
@@ -56,6 +68,7 @@ describe('the timeline report printed to PDF', () => {
   }, 180_000);
   afterAll(async () => {
     await started?.stop();
+    server.close();
     await rm(folder, { recursive: true, force: true });
   });
 
@@ -92,6 +105,18 @@ describe('the timeline report printed to PDF', () => {
     expect(await save(timeline(2))).toEqual({ ok: true, value: { saved: false } });
     expect(await readdir(folder)).toEqual(before);
     expect((await stat(target)).size).toBeGreaterThan(0);
+  });
+
+  it('prints a report whose HTML names outside addresses without asking any of them', async () => {
+    const target = join(folder, 'outside.pdf');
+    dialogs.answerNext([target]);
+    const html = `<html><head><meta http-equiv="refresh" content="0;url=${OUTSIDE}/refresh"><link rel="stylesheet" href="${OUTSIDE}/style.css"></head>`
+      + `<body><h1>Own report</h1><img src="${OUTSIDE}/pixel.png"><iframe src="${OUTSIDE}/frame"></iframe></body></html>`;
+    const saved = await callFromPage(started.app.mainWindow.page, 'timelineReport', 'saveTimelineReport', { html, fileName: 'outside.pdf', title: 'Save Report' });
+    expect(saved).toEqual({ ok: true, value: { saved: true, path: target } });
+    expect(pdftext(target, 1)).toContain('Own report');
+    expect(pdftext(target, 1)).not.toContain('Fetched from outside');
+    expect(asked).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { ShellHostApi } from '../app/bridge/shell-host.api';
 import type { MessageHandlers } from './desktop/bridge-server';
 import type { DesktopWindow } from './desktop/desktop-window';
 import type { MainLogger } from './logger';
-import { openPhotoEditor } from './photo-editor';
+import { type PhotoEditor, openPhotoEditor } from './photo-editor';
 
 /** Any window asks what the application is, and sets the colour scheme; the answer goes back to the asker. */
 export function applicationMessages(appData: () => AppData, applyTheme: (theme: ThemeSource) => Promise<boolean>): MessageHandlers<DesktopWindow> {
@@ -17,10 +17,10 @@ export function applicationMessages(appData: () => AppData, applyTheme: (theme: 
   };
 }
 
-/** The main window shows a file in its folder, opens a photo in the photo editor of the settings, and shows its uncaught errors. */
+/** The main window shows a file in its folder, opens a photo in the photo editor the user chose, and shows its uncaught errors. */
 export function desktopMessages(
   shell: HostImplementation<ShellHostApi>,
-  settingsPath: () => string,
+  photoEditor: PhotoEditor,
   log: MainLogger,
   showError: (title: string, message: string) => void,
 ): MessageHandlers<DesktopWindow<'main'>> {
@@ -30,6 +30,6 @@ export function desktopMessages(
       const context = { sender: window, signal: new AbortController().signal, progress: () => undefined };
       shell.showItemInFolder({ path }, context).catch((error: unknown) => log.error('show_item_in_folder:', error));
     },
-    open_photo_editor: (_window, editorPath, photoPath) => openPhotoEditor(settingsPath(), editorPath, photoPath, log),
+    open_photo_editor: (_window, editorPath, photoPath) => openPhotoEditor(photoEditor, editorPath, photoPath, log),
   };
 }

@@ -14,13 +14,13 @@ import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
 import { hasDisplay, NO_DISPLAY_MESSAGE, StartFailure } from './start-failure';
 import { CAPTURES_FOLDER, FITTED_PHOTOS_FOLDER, ROUTED_USER_DATA_FOLDERS } from './desktop/routable-folders';
-import type { DialogProvider } from './dialogs/dialog-provider';
-import { InWindowDialogProvider } from './dialogs/in-window-dialog-provider';
+import { DialogWindowProvider } from './dialogs/dialog-window-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
 import { NativeDialogs } from './dialogs/native-dialogs';
 import { PendingDeepLinkFile } from './handover/deep-links';
 import { Handovers } from './handover/handovers';
 import { MainLogger } from './logger';
+import { PhotoEditor } from './photo-editor';
 import { initializeAppSettings, peekSavedTheme, saveWindowState, type MainSettings, type WorkArea } from './main-settings';
 import { ApplicationMenu } from './menu/application-menu';
 import { usesDarkColors } from './native-theme';
@@ -46,8 +46,6 @@ export interface ApplicationOptions {
   readonly isolatedNetwork?: boolean;
   /** Folder of the built main-window application; defaults to dist/app/browser. */
   readonly mainApplicationFolder?: string;
-  /** Draws the open and save dialogs; the window's own file chooser unless a test scripts the answers. */
-  readonly dialogProvider?: DialogProvider;
   readonly updateFeedUrl?: string;
   readonly updaterCacheFolder?: string;
   readonly quitHandshakeLimits?: QuitHandshakeLimits;
@@ -66,9 +64,12 @@ export class Application {
   readonly handovers: Handovers;
   readonly handshake: QuitHandshake<DesktopWindow>;
   readonly dialogs: NativeDialogs;
+  /** The file chooser windows every open and save dialog is answered in. */
+  readonly dialogWindows: DialogWindowProvider;
   readonly updater: Updater;
   readonly services: ServiceForwarding;
   readonly previews: PreviewWindows;
+  readonly photoEditor: PhotoEditor;
   /** Set once the application has decided to quit; from then on no close asks anything. */
   isQuitting = false;
   /** The entry point starts the application again after it quit (an installed update). */
@@ -107,7 +108,14 @@ export class Application {
     this.services = new ServiceForwarding(options.serviceRoutes ?? serviceRoutesFrom(undefined));
     this.services.onForwarded((r) => this.log.debug('Forwarded', r.method, r.address, r.outcome));
     this.handshake = new QuitHandshake(this.bridge, () => this.openMainWindow(), this.log, options.quitHandshakeLimits);
-    this.dialogs = new NativeDialogs(options.dialogProvider ?? new InWindowDialogProvider(this.bridge), new LastDialogFolder(options.userDataPath, this.log));
+    this.dialogWindows = new DialogWindowProvider({
+      browser: () => this.desktop,
+      prepare: (page) => page.emulateMedia({ colorScheme: this.colorScheme }),
+      language: () => interfaceLanguage(readSettingsFileQuietly(this.settingsPath)),
+      log: this.log,
+    });
+    this.dialogs = new NativeDialogs(this.dialogWindows, new LastDialogFolder(options.userDataPath, this.log));
+    this.photoEditor = new PhotoEditor(options.userDataPath, this.log);
     this.previews = new PreviewWindows({
       browser: () => this.desktop,
       mainWindow: () => this.openMainWindow(),
@@ -178,12 +186,14 @@ export class Application {
     for (const folder of routed) mkdirSync(folder, { recursive: true });
     const [area] = await Promise.all([this.workArea(), ...routed.map((folder) => this.desktop.fileRoots.add(folder))]);
     this.initializeSettings(area);
+    this.photoEditor.adoptFromSettings(this.settingsPath);
     await (await hostModules).registerHostModules({
       bridge: this.bridge,
       browser: this.browser,
       userDataPath: this.options.userDataPath,
       shell: this.shell,
       dialogs: this.dialogs,
+      photoEditor: this.photoEditor,
       requestQuit: () => void this.requestQuit(),
       log: this.log,
       fontDirectories: this.options.fontDirectories,
@@ -308,7 +318,7 @@ export class Application {
       restartForUpdate: () => this.restartForUpdate(),
       dialogs: this.dialogs,
       shell: this.shell,
-      settingsPath: () => this.settingsPath,
+      photoEditor: this.photoEditor,
       log: this.log,
       showError: (title, message) => this.showError(title, message),
     });
@@ -350,6 +360,13 @@ export class Application {
     await Promise.all(this.desktop.allWindows().map((w) => w.page.emulateMedia({ colorScheme: this.colorScheme })));
     return dark;
   }
+}
+
+/** The windows' interface language as the settings name it, when it is a language tag at all. */
+function interfaceLanguage(settings: Record<string, unknown> | undefined): string {
+  const preferences = settings?.['preferences'];
+  const language = typeof preferences === 'object' && preferences !== null ? (preferences as { appLanguage?: unknown }).appLanguage : undefined;
+  return typeof language === 'string' && /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/.test(language) ? language : 'en';
 }
 
 function readSettingsFileQuietly(path: string): Record<string, unknown> | undefined {

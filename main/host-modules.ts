@@ -37,7 +37,7 @@ import { createDeviceIdSource } from '../app/storage/node/device-id';
 import { createProjectsDatabaseHost } from '../app/storage/node/projects-database-host';
 import { projectFilesHost } from '../app/storage/project-files-host.api';
 import { projectPackageHost } from '../app/storage/project-package-host.api';
-import { createSettingsHost, SETTINGS_FILE_NAME } from '../app/storage/node/settings-host';
+import { createSettingsHost } from '../app/storage/node/settings-host';
 import { projectsDatabaseHost } from '../app/storage/projects-database-host.api';
 import { settingsHost } from '../app/storage/settings-host.api';
 import type { BridgeServer } from './desktop/bridge-server';
@@ -54,7 +54,7 @@ import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import type { NativeDialogs } from './dialogs/native-dialogs';
 import { readAppVersion, resolveAppPath } from './app-paths';
 import type { MainLogger } from './logger';
-import { PhotoEditorChoices, photoEditorProgram } from './photo-editor';
+import { type PhotoEditor, photoEditorProgram } from './photo-editor';
 
 export interface HostModuleContext {
   readonly bridge: BridgeServer<DesktopWindow>;
@@ -62,6 +62,8 @@ export interface HostModuleContext {
   readonly userDataPath: string;
   readonly shell: HostImplementation<ShellHostApi>;
   readonly dialogs: NativeDialogs;
+  /** The photo editor program the user chose, kept by the main process. */
+  readonly photoEditor: PhotoEditor;
   readonly requestQuit: () => void;
   readonly log: MainLogger;
   readonly fontDirectories?: readonly string[];
@@ -80,11 +82,10 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   const { bridge, browser, userDataPath } = context;
   const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
   const deviceId = createDeviceIdSource(userDataPath);
-  const photoEditors = new PhotoEditorChoices();
 
   bridge.register(fileSystemHost, createFileSystemHost());
   bridge.register(shellHost, context.shell);
-  bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(join(userDataPath, SETTINGS_FILE_NAME), context.log) }));
+  bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(context.photoEditor) }));
   bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER)));
   registerInteractionHosts(bridge, browser);
   bridge.register(timelineReportHost, createTimelineReportHost({
@@ -98,10 +99,10 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   }));
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
-  bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, photoEditors));
+  bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, context.photoEditor));
   bridge.register(settingsHost, createSettingsHost({
     userDataDir: userDataPath,
-    isChosenPhotoEditor: (program) => photoEditors.wasChosen(program),
+    photoEditor: context.photoEditor,
     damagedCopyAtStart: context.damagedSettingsCopy,
   }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));

@@ -10,6 +10,7 @@ import type { NativeDialogs } from './dialogs/native-dialogs';
 import { handoverMessages } from './handover/handover-messages';
 import type { Handovers } from './handover/handovers';
 import type { MainLogger } from './logger';
+import type { PhotoEditor } from './photo-editor';
 import type { ApplicationMenu } from './menu/application-menu';
 import { menuBarMessages, menuTemplateMessages } from './menu/menu-messages';
 import type { MenuEffectTarget } from './menu/menu-effects';
@@ -30,17 +31,17 @@ export interface MessageHandlerContext {
   readonly restartForUpdate: () => Promise<void>;
   readonly dialogs: NativeDialogs;
   readonly shell: HostImplementation<ShellHostApi>;
-  readonly settingsPath: () => string;
+  readonly photoEditor: PhotoEditor;
   readonly log: MainLogger;
   /** Logs and shows the error box of the main window. */
   readonly showError: (title: string, message: string) => void;
 }
 
-/** Every message the main process handles, by area; the quit handshake and the file chooser listen for their own answers. */
+/** Every message the main process handles, by area; the quit handshake listens for its own answers. */
 export function registerMessageHandlers(context: MessageHandlerContext): void {
   const { bridge, isMainWindow, log } = context;
   bridge.onMessages(applicationMessages(context.appData, context.applyTheme));
-  bridge.onMessages(desktopMessages(context.shell, context.settingsPath, log, context.showError), isMainWindow);
+  bridge.onMessages(desktopMessages(context.shell, context.photoEditor, log, context.showError), isMainWindow);
   bridge.onMessages(menuTemplateMessages(context.menu, context.publishMenu), isMainWindow);
   bridge.onMessages(menuBarMessages(context.menu, context.menuTarget));
   bridge.onMessages(handoverMessages(context.handovers), isMainWindow);

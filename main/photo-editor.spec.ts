@@ -1,20 +1,38 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChildProcessHost } from '../app/shell/node/child-process-host';
 import { createSettingsHost } from '../app/storage/node/settings-host';
-import { ScriptedDialogProvider } from '../e2e/support/scripted-dialog-provider';
+import type { OpenDialogResult } from '../app/core/messages/dialogs';
 import type { DesktopWindow } from './desktop/desktop-window';
+import type { DialogProvider } from './dialogs/dialog-provider';
 import { createNativeDialogHost } from './dialogs/native-dialog-host';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
 import { NativeDialogs } from './dialogs/native-dialogs';
 import { MainLogger } from './logger';
-import { PhotoEditorChoices, photoEditorProgram } from './photo-editor';
+import { PhotoEditor, openPhotoEditor, photoEditorProgram } from './photo-editor';
+
+/** The user at the chooser window (driven in Chromium by the end-to-end tests): picks the next path given. */
+class UserAnswers implements DialogProvider {
+  private readonly answers: string[][] = [];
+  answerNext(paths: string[]): void {
+    this.answers.push(paths);
+  }
+  async showOpenDialog(): Promise<OpenDialogResult> {
+    const paths = this.answers.shift();
+    return paths ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] };
+  }
+  async showSaveDialog(): Promise<{ canceled: true }> {
+    return { canceled: true };
+  }
+}
 
 let folder: string;
 let settingsPath: string;
-let answers: ScriptedDialogProvider;
+let answers: UserAnswers;
+let editor: PhotoEditor;
+let log: MainLogger;
 let dialogs: ReturnType<typeof createNativeDialogHost>;
 let settings: ReturnType<typeof createSettingsHost>;
 const mainWindow = { id: 1, kind: 'main' } as DesktopWindow;
@@ -35,12 +53,13 @@ beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'photo-editor-'));
   settingsPath = join(folder, 'settings.json');
   writeFileSync(settingsPath, JSON.stringify({ preferences: { theme: 'system', photosEditorPath: '' } }));
-  const log = new MainLogger(folder);
+  log = new MainLogger(folder);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  answers = new ScriptedDialogProvider();
-  const choices = new PhotoEditorChoices();
-  dialogs = createNativeDialogHost(new NativeDialogs(answers, new LastDialogFolder(folder, log)), () => mainWindow, choices);
-  settings = createSettingsHost({ userDataDir: folder, isChosenPhotoEditor: (program) => choices.wasChosen(program) });
+  answers = new UserAnswers();
+  editor = new PhotoEditor(folder, log);
+  editor.adoptFromSettings(settingsPath);
+  dialogs = createNativeDialogHost(new NativeDialogs(answers, new LastDialogFolder(folder, log)), () => mainWindow, editor);
+  settings = createSettingsHost({ userDataDir: folder, photoEditor: editor });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -49,27 +68,27 @@ afterEach(() => {
 
 describe('the photo editor of the settings', () => {
   it('is saved only when picked in the dialog, and runs with the photo as its one argument', async () => {
-    const editor = writeEditor('editor');
-    await expect(save(editor)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    const program = writeEditor('editor');
+    await expect(save(program)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
     await expect(save('/bin/sh')).rejects.toMatchObject({ code: 'EHOSTDENIED' });
     expect(saved().preferences['photosEditorPath']).toBe('');
 
-    answers.answerNext([editor]);
-    expect(await dialogs.choosePhotoEditor({ title: 'Editor' }, call)).toEqual({ canceled: false, filePaths: [editor] });
-    await save(editor);
-    expect(saved().preferences['photosEditorPath']).toBe(editor);
+    answers.answerNext([program]);
+    expect(await dialogs.choosePhotoEditor({ title: 'Editor' }, call)).toEqual({ canceled: false, filePaths: [program] });
+    await save(program);
+    expect(saved().preferences['photosEditorPath']).toBe(program);
     // Saving again, as the next save of other settings does, or clearing it, needs no dialog.
-    await save(editor);
+    await save(program);
     await save('');
     expect(saved().preferences['photosEditorPath']).toBe('');
-    await save(editor);
+    await save(program);
 
     const photo = join(folder, 'photo with; spaces $(x).jpg');
     writeFileSync(photo, 'x');
-    const run = createChildProcessHost({ photoEditor: photoEditorProgram(settingsPath, new MainLogger(folder)) });
+    const run = createChildProcessHost({ photoEditor: photoEditorProgram(editor) });
     const exit = await run.run({ program: 'photoEditor', args: [photo] }, runCall());
     expect(exit).toEqual({ exitCode: 0, signal: null });
-    expect(readFileSync(`${editor}.ran`, 'utf8')).toBe(`${photo}\n`);
+    expect(readFileSync(`${program}.ran`, 'utf8')).toBe(`${photo}\n`);
   });
 
   it.each([
@@ -84,12 +103,50 @@ describe('the photo editor of the settings', () => {
   });
 
   it('is not started when the saved program is no longer executable', async () => {
-    const editor = writeEditor('editor');
-    writeFileSync(settingsPath, JSON.stringify({ preferences: { photosEditorPath: editor } }));
-    chmodSync(editor, 0o644);
+    const program = writeEditor('editor');
+    answers.answerNext([program]);
+    await dialogs.choosePhotoEditor({}, call);
+    await save(program);
+    chmodSync(program, 0o644);
     const photo = join(folder, 'photo.jpg');
     writeFileSync(photo, 'x');
-    const run = createChildProcessHost({ photoEditor: photoEditorProgram(settingsPath, new MainLogger(folder)) });
+    const run = createChildProcessHost({ photoEditor: photoEditorProgram(editor) });
     await expect(run.run({ program: 'photoEditor', args: [photo] }, runCall())).rejects.toMatchObject({ code: 'EACCES' });
+  });
+
+  it('is never what a window writes into settings.json: the program kept is the one the user picked', async () => {
+    const program = writeEditor('editor');
+    answers.answerNext([program]);
+    await dialogs.choosePhotoEditor({}, call);
+    await save(program);
+    // A window writes the file itself, naming a shell, and has it run a script it wrote.
+    const script = join(folder, 'script.sh');
+    writeFileSync(script, `touch "${folder}/owned"\n`);
+    writeFileSync(settingsPath, JSON.stringify({ preferences: { photosEditorPath: '/bin/sh' } }));
+    const run = createChildProcessHost({ photoEditor: photoEditorProgram(editor) });
+    expect(await run.run({ program: 'photoEditor', args: [script] }, runCall())).toEqual({ exitCode: 0, signal: null });
+    expect(readFileSync(`${program}.ran`, 'utf8')).toBe(`${script}\n`);
+    openPhotoEditor(editor, '/bin/sh', script, log);
+    // Nor is the file taken over again at the next start.
+    const next = new PhotoEditor(folder, log);
+    next.adoptFromSettings(settingsPath);
+    expect(next.program()).toBe(program);
+    expect(existsSync(join(folder, 'owned'))).toBe(false);
+  });
+
+  it('takes over the program the settings named at the first start that keeps it, once', () => {
+    const fresh = mkdtempSync(join(tmpdir(), 'photo-editor-first-'));
+    try {
+      const older = join(fresh, 'settings.json');
+      writeFileSync(older, JSON.stringify({ preferences: { photosEditorPath: '/usr/bin/gimp' } }));
+      const first = new PhotoEditor(fresh, log);
+      first.adoptFromSettings(older);
+      expect(first.program()).toBe('/usr/bin/gimp');
+      expect(JSON.parse(readFileSync(first.path, 'utf8'))).toEqual({ program: '/usr/bin/gimp' });
+      expect(first.mayKeep('/usr/bin/gimp')).toBe(true);
+      expect(first.mayKeep('/bin/sh')).toBe(false);
+    } finally {
+      rmSync(fresh, { recursive: true, force: true });
+    }
   });
 });

@@ -1,25 +1,88 @@
 import { spawn } from 'node:child_process';
-import { constants } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { constants, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
-import { isAbsolute } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import { HostError } from '../app/core/bridge/host-error';
 import type { AllowedProgram } from '../app/shell/node/child-process-host';
 import { readSettingsFile } from '../app/storage/node/settings-file';
 import type { MainLogger } from './logger';
 
-/**
- * The programs the user picked as photo editor in the dialog of the main process during this run. The settings
- * the window saves may name only one of these, the one already saved, or none.
- */
-export class PhotoEditorChoices {
-  private readonly programs = new Set<string>();
+/** The file in the user-data folder that names the photo editor; only the main process writes it. */
+export const PHOTO_EDITOR_FILE = 'photo-editor.json';
 
-  chosen(program: string): void {
-    this.programs.add(program);
+/**
+ * The photo editor program: the one program a window may have started. The user picks it in the file chooser
+ * window, which no window can answer; a settings save that names it keeps it here, in a file of the main
+ * process's own (the windows' `settings.json` only shows it). A window may name only that program, one the
+ * user picked during this run, or none.
+ */
+export class PhotoEditor {
+  private readonly picked = new Set<string>();
+  readonly path: string;
+
+  constructor(
+    userDataPath: string,
+    private readonly log: MainLogger,
+  ) {
+    this.path = join(userDataPath, PHOTO_EDITOR_FILE);
   }
 
-  wasChosen(program: string): boolean {
-    return this.programs.has(program);
+  /** The user picked `program` in the dialog. */
+  chosen(program: string): void {
+    this.picked.add(program);
+  }
+
+  /** The program kept, or undefined when there is none or the file cannot be read. */
+  program(): string | undefined {
+    try {
+      const kept = (JSON.parse(readFileSync(this.path, 'utf8')) as { program?: unknown } | null)?.program;
+      return typeof kept === 'string' && kept !== '' ? kept : undefined;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') this.log.error('Error reading the photo editor file:', error);
+      return undefined;
+    }
+  }
+
+  /** Whether a settings save may name `program`: none, the one kept, or one the user picked. */
+  mayKeep(program: string): boolean {
+    return program === '' || this.picked.has(program) || program === this.program();
+  }
+
+  /** Keeps `program` (none when empty), through a file beside the target renamed over it. */
+  keep(program: string): void {
+    if (!this.mayKeep(program)) throw new HostError('EHOSTDENIED', `"${program}" was not chosen as photo editor in the dialog`);
+    if ((this.program() ?? '') !== program || !existsSync(this.path)) this.write(program);
+  }
+
+  private write(program: string): void {
+    const temporary = `${this.path}.${process.pid}.${randomUUID()}.tmp`;
+    try {
+      writeFileSync(temporary, JSON.stringify({ program }), { flag: 'wx' });
+      renameSync(temporary, this.path);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
+  }
+
+  /**
+   * At the first start that has no photo editor file, the editor the settings named before it existed is
+   * taken over once; from then on only the user's pick in the dialog sets it.
+   */
+  adoptFromSettings(settingsPath: string): void {
+    if (existsSync(this.path)) return;
+    let named: unknown;
+    try {
+      named = (readSettingsFile(settingsPath)?.['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath;
+    } catch {
+      named = undefined;
+    }
+    try {
+      this.write(typeof named === 'string' && isAbsolute(named) ? named : '');
+    } catch (error) {
+      this.log.error('Error writing the photo editor file:', error);
+    }
   }
 }
 
@@ -37,25 +100,14 @@ export async function isRunnableProgram(path: string): Promise<boolean> {
   }
 }
 
-/** The photo editor program the user chose in the settings, or undefined when none is chosen or the file cannot be read. */
-function configuredPhotoEditor(settingsPath: string, log: MainLogger): string | undefined {
-  try {
-    const stored = (readSettingsFile(settingsPath)?.['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath;
-    return typeof stored === 'string' && stored !== '' ? stored : undefined;
-  } catch (error) {
-    log.error('Error reading settings file:', error);
-    return undefined;
-  }
-}
-
 /**
- * Starts the photo editor program the user chose in the settings, with the photo as its own argument and
- * no shell. A window naming any other program starts nothing; the editor is not waited for.
+ * Starts the photo editor program the user chose, with the photo as its own argument and no shell. A window
+ * naming any other program starts nothing; the editor is not waited for.
  */
-export function openPhotoEditor(settingsPath: string, editorPath: unknown, photoPath: unknown, log: MainLogger): void {
-  const stored = configuredPhotoEditor(settingsPath, log);
+export function openPhotoEditor(editor: PhotoEditor, editorPath: unknown, photoPath: unknown, log: MainLogger): void {
+  const stored = editor.program();
   if (typeof editorPath !== 'string' || editorPath === '' || editorPath !== stored) {
-    log.warn('open_photo_editor refused: the program is not the photo editor of the settings');
+    log.warn('open_photo_editor refused: the program is not the photo editor the user chose');
     return;
   }
   if (typeof photoPath !== 'string' || !isAbsolute(photoPath)) {
@@ -67,11 +119,11 @@ export function openPhotoEditor(settingsPath: string, editorPath: unknown, photo
   log.error('Unsupported platform');
 }
 
-/** The photo editor as a program the windows may run: the configured program with one existing photo. */
-export function photoEditorProgram(settingsPath: string, log: MainLogger): AllowedProgram {
+/** The photo editor as a program the windows may run: the program the user chose, with one existing photo. */
+export function photoEditorProgram(editor: PhotoEditor): AllowedProgram {
   return {
     async executable() {
-      const program = configuredPhotoEditor(settingsPath, log);
+      const program = editor.program();
       if (program && !(await isRunnableProgram(program))) throw new HostError('EACCES', `The photo editor "${program}" is not a program that can be started`);
       return program;
     },

@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { followInterfaceLanguage } from '../ui/date-picker/follow-interface-language';
-import { FileChooserComponent } from './file-chooser/file-chooser.component';
 import { FontsLoadingBannerComponent } from './left-bar/fonts-loading-banner.component';
 import { LeftBarComponent } from './left-bar/left-bar.component';
 import { MenuBarComponent } from './menu/menu-bar.component';
 import { RootStart } from './root/root-start.service';
 import { AppViewState, SignInGate } from './root/sign-in-gate.service';
 
-/** The main window's root: the menu bar, the left bar beside the routed area, and the window's file chooser. */
+/** The main window's root: the menu bar and the left bar beside the routed area. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, MenuBarComponent, FileChooserComponent, LeftBarComponent, FontsLoadingBannerComponent],
+  imports: [RouterOutlet, MenuBarComponent, LeftBarComponent, FontsLoadingBannerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host { display: flex; flex-direction: column; height: 100vh; }
@@ -28,7 +27,6 @@ import { AppViewState, SignInGate } from './root/sign-in-gate.service';
       </div>
       <app-fonts-loading-banner />
     }
-    <app-file-chooser />
   `,
 })
 export class AppComponent {

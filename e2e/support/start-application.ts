@@ -4,6 +4,7 @@ import { basename, join, resolve } from 'node:path';
 import type { HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
 import { Application, type ApplicationOptions } from '../../main/application';
 import { TEST_FONTS } from '../../test/fixtures/fonts/fixture-fonts';
+import type { ScriptedDialogProvider } from './scripted-dialog-provider';
 
 export interface StartedApplication {
   readonly app: Application;
@@ -13,7 +14,9 @@ export interface StartedApplication {
   stop(): Promise<void>;
 }
 
-export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'dialogProvider' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes' | 'mainApplicationFolder'>> & {
+export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes' | 'mainApplicationFolder'>> & {
+  /** Answers the dialogs in their chooser windows, as a user would. */
+  readonly dialogProvider?: ScriptedDialogProvider;
   /** Prepares the fresh user-data folder before the application starts. */
   readonly prepare?: (userDataPath: string) => Promise<void> | void;
   /** Where the fresh user-data folder is made; the system's temporary folder unless given. */
@@ -42,13 +45,13 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     // BINDLECROFT_E2E_HEADED=1 under xvfb-run shows real windows.
     headless: process.env['BINDLECROFT_E2E_HEADED'] !== '1',
     isolatedNetwork: true,
-    dialogProvider: options.dialogProvider,
     updateFeedUrl: options.updateFeedUrl ?? 'http://127.0.0.1:9/no-feed',
     updaterCacheFolder: options.updaterCacheFolder ?? join(userDataPath, 'updater-cache'),
     quitHandshakeLimits: options.quitHandshakeLimits,
     fontDirectories: [fontsFolder],
     serviceRoutes: options.serviceRoutes,
   });
+  options.dialogProvider?.attach(app);
   options.beforeStart?.(app);
   await app.start();
   if ((options.signIn ?? 'offline') === 'offline') await continueOffline(app);

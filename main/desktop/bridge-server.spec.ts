@@ -140,9 +140,6 @@ describe('BridgeServer with the window proxies', () => {
     ['set_menu', [[nested(3)]], true],
     ['set_menu', [[nested(40)]], false],
     ['set_menu', [{ length: 0 }], false],
-    ['file_chooser_result', [1, { canceled: false, paths: ['/photos/a.jpg'] }], true],
-    ['file_chooser_result', [1.5, { canceled: false, paths: ['/photos/a.jpg'] }], false],
-    ['file_chooser_result', [1, { canceled: false, paths: [7] }], false],
     ['open_dialog', [{ title: 'Pick', properties: ['openDirectory'], filters: [{ name: 'Photos', extensions: ['jpg'] }] }], true],
     ['open_dialog', [{ properties: ['deleteEverything'] }], false],
     ['open_dialog', [null], false],
@@ -158,7 +155,6 @@ describe('BridgeServer with the window proxies', () => {
     server.onMessages({
       set_menu: (_s, ...a) => received.push(a),
       set_menu_item_enabled: (_s, ...a) => received.push(a),
-      file_chooser_result: (_s, ...a) => received.push(a),
       open_dialog: (_s, ...a) => received.push(a),
       set_native_theme: (_s, ...a) => received.push(a),
       app_data: (_s, ...a) => received.push(a),

@@ -1,14 +1,15 @@
 /**
- * The script policy of every application page: scripts only from the built bundles, never inline or through
- * eval. Component styles are injected as style elements, hence inline styles. Images, requests and frames may
- * also go to the online services (`serviceOrigins`) and to any https address.
+ * The script policy of every application page: scripts only from the built bundles (`scriptSources`, which
+ * never cover the routed files), never inline or through eval. Component styles are injected as style
+ * elements, hence inline styles. Images, requests and frames may also go to the online services
+ * (`serviceOrigins`) and to any https address.
  */
-export function contentSecurityPolicy(serviceOrigins: readonly string[]): string {
+export function contentSecurityPolicy(serviceOrigins: readonly string[], scriptSources: readonly string[]): string {
   const remote = ['https:', ...new Set(serviceOrigins.filter((origin) => !origin.startsWith('https:')))].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "worker-src 'self'",
+    `script-src ${scriptSources.join(' ')}`,
+    `worker-src ${scriptSources.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${remote}`,
     "font-src 'self' data:",

@@ -27,3 +27,14 @@ const TYPES: Record<string, string> = {
 export function contentTypeOf(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
+
+/** Types a browser would run as a document or a script (and the stylesheets that may carry addresses). */
+const ACTIVE_TYPES = new Set(['.html', '.htm', '.xhtml', '.xml', '.js', '.mjs', '.css', '.map']);
+
+/**
+ * The type a routed file is answered with: routed files are data, so anything a browser would run as a
+ * document or a script goes out as plain bytes.
+ */
+export function routedContentTypeOf(path: string): string {
+  return ACTIVE_TYPES.has(extname(path).toLowerCase()) ? 'application/octet-stream' : contentTypeOf(path);
+}

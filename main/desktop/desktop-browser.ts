@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DESKTOP_BINDING_NAME, PRIVATE_ORIGIN, type WindowToHostEnvelope } from '../../app/core/bridge/wire-protocol';
 import type { WindowKind } from '../../app/core/bridge/window-kind';
 import type { BridgeServer } from './bridge-server';
+import { applicationScriptSources } from './application-scripts';
 import { contentSecurityPolicy } from './content-security-policy';
 import { DesktopWindow } from './desktop-window';
 import { playwrightCore } from './playwright';
@@ -86,7 +87,7 @@ export class DesktopBrowser {
     // binding and so comes after it.
     const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
-      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? []), options.fittedPhotosFolder),
+      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications)), options.fittedPhotosFolder),
       context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
       options.services?.install(context),
       context
@@ -119,6 +120,23 @@ export class DesktopBrowser {
     await window.setState(state);
     await page.goto(`${PRIVATE_ORIGIN}${path}`);
     return window;
+  }
+
+  /**
+   * Opens a window of the desktop layer's own at the given bounds, outside the application's windows: no
+   * bridge, no close question, and no page of another window holds a reference to it.
+   */
+  async openOwnWindow(bounds: { x: number; y: number; width: number; height: number }): Promise<Page> {
+    await this.ready;
+    const page = await this.context.newPage();
+    try {
+      const { cdp, windowId } = await windowTargetOf(this.context, page);
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
+    } catch (error) {
+      await page.close().catch(() => undefined);
+      throw error;
+    }
+    return page;
   }
 
   windowOf(page: Page): DesktopWindow | undefined {

@@ -1,6 +1,6 @@
 import { open, type FileHandle } from 'node:fs/promises';
 import type { Route } from 'playwright-core';
-import { contentTypeOf } from './content-types';
+import { routedContentTypeOf } from './content-types';
 
 /**
  * The most bytes of a file one answer carries. An answer crosses the DevTools pipe as a single base64
@@ -13,6 +13,16 @@ const ROUTED_CHUNK_BYTES = 16 << 20;
  * every file in ranges; only a page it does not control yet asks for a whole file.
  */
 const WHOLE_ANSWER_LIMIT_BYTES = 48 << 20;
+
+/**
+ * Sent with every routed answer. A routed file is data the windows show, never a page or a script: framed or
+ * opened, it runs in a sandbox of its own origin with no script and loads nothing, and no browser sniffs a
+ * script or a document out of it.
+ */
+export const ROUTED_FILE_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox",
+  'x-content-type-options': 'nosniff',
+};
 
 /** A byte range of a file, both ends included. */
 export interface ByteRange {
@@ -49,7 +59,8 @@ export async function answerFile(route: Route, path: string): Promise<void> {
   try {
     const stats = await handle.stat();
     const headers: Record<string, string> = {
-      'content-type': contentTypeOf(path),
+      ...ROUTED_FILE_HEADERS,
+      'content-type': routedContentTypeOf(path),
       'accept-ranges': 'bytes',
       'cache-control': 'no-cache',
       etag: `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}-${stats.ino.toString(36)}"`,
@@ -61,7 +72,7 @@ export async function answerFile(route: Route, path: string): Promise<void> {
     }
     if (!range) {
       if (stats.size > WHOLE_ANSWER_LIMIT_BYTES) {
-        await route.fulfill({ status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'The file is too large to answer whole: ask for it in ranges' });
+        await route.fulfill({ status: 503, headers: { ...ROUTED_FILE_HEADERS, 'content-type': 'text/plain; charset=utf-8' }, body: 'The file is too large to answer whole: ask for it in ranges' });
         return;
       }
       await route.fulfill({ status: 200, headers, body: await readSpan(handle, 0, stats.size) });

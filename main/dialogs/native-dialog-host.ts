@@ -3,13 +3,13 @@ import type { NativeDialogHostApi } from '../../app/bridge/native-dialog-host.ap
 import type { DesktopWindow } from '../desktop/desktop-window';
 import { HostError } from '../desktop/host-error';
 import type { NativeDialogs } from './native-dialogs';
-import { type PhotoEditorChoices, isRunnableProgram } from '../photo-editor';
+import { type PhotoEditor, isRunnableProgram } from '../photo-editor';
 
-/** The windows' remote access to the application's dialogs, drawn in the calling window. */
+/** The windows' remote access to the application's dialogs, each answered in a chooser window of its own. */
 export function createNativeDialogHost(
   dialogs: NativeDialogs,
   windowOf: (id: number) => DesktopWindow | undefined,
-  photoEditors: PhotoEditorChoices,
+  photoEditor: PhotoEditor,
 ): HostImplementation<NativeDialogHostApi> {
   const caller = (id: number) => {
     const window = windowOf(id);
@@ -28,7 +28,8 @@ export function createNativeDialogHost(
       const [program] = result.filePaths;
       if (result.canceled || !program) return result;
       if (!(await isRunnableProgram(program))) throw new HostError('EINVAL', `"${program}" is not a program`);
-      photoEditors.chosen(program);
+      // Only the program the user picked in the chooser is granted, whatever the window asked with.
+      photoEditor.chosen(program);
       return { canceled: false, filePaths: [program] };
     },
   };

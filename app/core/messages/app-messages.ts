@@ -1,7 +1,6 @@
 import type { WindowKind } from '../bridge/window-kind';
 import type { AppData } from './app-data';
 import { isOpenDialogOptions, isQuitAction, isThemeSource, type OpenDialogOptions, type OpenDialogResult, type QuitAction, type ThemeSource } from './dialogs';
-import { isFileChooserResult, type FileChooserRequest, type FileChooserResult } from './file-chooser';
 import { isMenuItemActivation, isMenuItemSpec, type MenuBarDisplay, type MenuItemActivation, type MenuItemSpec } from './menu-item-spec';
 import { argumentsOf, isArrayOf, isFlag, isIndex, isText, type ArgumentsCheck } from './value-checks';
 
@@ -28,8 +27,6 @@ export interface MainWindowOutgoing {
   close_album_preview: [];
   /** The desktop layer's menu bar: an item was clicked or its accelerator pressed. */
   activate_menu_item: [item: MenuItemActivation, viaAccelerator: boolean];
-  /** The desktop layer's file chooser answers a "show_file_chooser" request. */
-  file_chooser_result: [requestId: number, result: FileChooserResult];
   /** An uncaught error of the window, for the main process's error box. */
   show_error_box: [title: string, message: string];
 }
@@ -51,8 +48,6 @@ export interface MainWindowIncoming
   show_save_confirmation: [];
   /** The desktop layer's menu bar: the menu to draw, as the main process holds it now. */
   application_menu: [template: readonly MenuItemSpec[], display: MenuBarDisplay];
-  /** The desktop layer's file chooser: draw an open, save or folder dialog in this window. */
-  show_file_chooser: [request: FileChooserRequest];
   /** Unlike the preview's own "closePhoto", the main window is told only that the preview has closed. */
   closePhoto: [];
 }
@@ -131,7 +126,6 @@ const mainWindowOutgoing: MessageChecks<MainWindowOutgoing> = {
   open_album_preview: argumentsOf(isText),
   close_album_preview: none,
   activate_menu_item: aMenuActivation,
-  file_chooser_result: argumentsOf(isIndex, isFileChooserResult),
   show_error_box: argumentsOf(isText, isText),
 };
 const photoPreviewOutgoing: MessageChecks<PhotoPreviewOutgoing> = {

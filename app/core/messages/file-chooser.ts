@@ -16,10 +16,11 @@ export interface SaveDialogResult {
 
 export type { OpenDialogProperty };
 
-/** What the main process asks the window's file chooser to draw, with the folder it starts in. */
+/** What the main process asks the file chooser window to draw, with the folder it starts in. */
 export type FileChooserRequest = {
-  readonly requestId: number;
   readonly startFolder: string;
+  /** The interface language the chooser speaks. */
+  readonly language: string;
   /** The proposed file name of a save dialog. */
   readonly fileName?: string;
 } & (
@@ -34,3 +35,21 @@ export interface FileChooserResult {
 }
 
 export const isFileChooserResult = isRecordWith<FileChooserResult>({ canceled: isFlag, paths: isArrayOf(isText) });
+
+/**
+ * The file chooser is a window of its own that the main process opens on this address of the main window's
+ * application and answers through a binding of that one page: the window that asked cannot reach it.
+ */
+export const FILE_CHOOSER_PAGE = '/?file-chooser';
+export const FILE_CHOOSER_BINDING_NAME = '__bindlecroftFileChooser';
+
+/** What the chooser page asks of the main process, one call at a time. */
+export type FileChooserCall =
+  | { readonly t: 'request' }
+  | { readonly t: 'list'; readonly path: string; readonly showHidden: boolean }
+  | { readonly t: 'places' }
+  | { readonly t: 'makeDirectory'; readonly path: string }
+  | { readonly t: 'answer'; readonly result: FileChooserResult };
+
+/** A call's outcome: its value, or the error code it failed with. */
+export type FileChooserOutcome = { readonly ok: true; readonly value?: unknown } | { readonly ok: false; readonly code: string };

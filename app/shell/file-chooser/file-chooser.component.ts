@@ -2,13 +2,12 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, injec
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FileFilter, OpenDialogOptions } from '../../core/messages/dialogs';
 import type { FileChooserRequest } from '../../core/messages/file-chooser';
-import { folderListingHost, type FolderEntry, type FolderListing } from '../../bridge/folder-listing-host.api';
-import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import type { FolderEntry, FolderListing } from '../../bridge/folder-listing-host.api';
 import { childPath, passesFilter } from './chooser-paths';
 import { FileChooserService } from './file-chooser.service';
 
 /**
- * The open, save and folder dialog of the desktop layer, drawn over the window. Keys: arrows move,
+ * The open, save and folder dialog of the desktop layer, filling the chooser window of its own. Keys: arrows move,
  * Enter opens a folder or chooses, Backspace goes up, Ctrl+H shows hidden files, Ctrl+L edits the
  * location, Escape cancels.
  */
@@ -22,9 +21,6 @@ import { FileChooserService } from './file-chooser.service';
 })
 export class FileChooserComponent {
   private readonly chooser = inject(FileChooserService);
-  private readonly bridge = inject(NativeBridgeService);
-  private readonly listingHost = this.bridge.isDesktopShell ? this.bridge.host(folderListingHost) : undefined;
-  private readonly backdrop = viewChild<ElementRef<HTMLElement>>('backdrop');
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly nameField = viewChild<ElementRef<HTMLInputElement>>('nameField');
   private readonly locationField = viewChild<ElementRef<HTMLInputElement>>('locationField');
@@ -66,11 +62,6 @@ export class FileChooserComponent {
   protected readonly canCreateFolder = computed(() => this.mode() === 'save' || (this.request()?.options.properties as readonly string[] | undefined)?.includes('createDirectory') === true);
 
   constructor() {
-    // Dialogs live in the browser's top layer, above any stacking order: the chooser joins it after them.
-    effect(() => {
-      const backdrop = this.backdrop()?.nativeElement;
-      if (backdrop && !backdrop.matches(':popover-open')) backdrop.showPopover();
-    });
     effect(() => {
       const request = this.request();
       if (request) untracked(() => this.start(request));
@@ -82,9 +73,8 @@ export class FileChooserComponent {
   }
 
   protected async open(path: string): Promise<void> {
-    if (!this.listingHost) return;
     try {
-      const listing = await this.listingHost.list({ path, showHidden: this.showHidden() });
+      const listing = await this.chooser.list(path, this.showHidden());
       this.listing.set(listing);
       this.error.set(undefined);
       this.highlighted.set(this.entries().length > 0 ? 0 : -1);
@@ -164,7 +154,7 @@ export class FileChooserComponent {
 
   protected cancel(): void {
     const request = this.request();
-    if (request) this.chooser.answer(request.requestId, { canceled: true, paths: [] });
+    if (request) this.chooser.answer({ canceled: true, paths: [] });
   }
 
   protected async createFolder(name: string): Promise<void> {
@@ -172,7 +162,7 @@ export class FileChooserComponent {
     this.creatingFolder.set(false);
     if (!folder || !name.trim() || name.includes('/')) return;
     try {
-      await this.bridge.fileSystem?.makeDirectory({ path: childPath(folder, name.trim()) });
+      await this.chooser.makeDirectory(childPath(folder, name.trim()));
       await this.open(childPath(folder, name.trim()));
     } catch (error) {
       this.error.set((error as { code?: string }).code ?? 'ERROR');
@@ -235,14 +225,14 @@ export class FileChooserComponent {
     this.confirmReplace.set(undefined);
     this.showHidden.set((request.options.properties as readonly string[] | undefined)?.includes('showHiddenFiles') === true);
     this.listing.set(undefined);
-    void this.listingHost?.places({}).then((places) => this.places.set(places));
+    void this.chooser.places().then((places) => this.places.set(places), () => undefined);
     await this.open(request.startFolder);
     queueMicrotask(() => (request.mode === 'save' ? this.nameField()?.nativeElement : this.list()?.nativeElement)?.focus());
   }
 
   private finish(paths: string[]): void {
     const request = this.request();
-    if (request) this.chooser.answer(request.requestId, { canceled: false, paths });
+    if (request) this.chooser.answer({ canceled: false, paths });
   }
 
   /** The arrow keys move the cursor and choose the entry they land on, as a click would. */

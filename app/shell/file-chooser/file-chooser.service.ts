@@ -1,25 +1,56 @@
-import { Injectable, inject, signal } from '@angular/core';
-import type { FileChooserRequest, FileChooserResult } from '../../core/messages/file-chooser';
-import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { Injectable, signal } from '@angular/core';
+import type { FolderListing } from '../../bridge/folder-listing-host.api';
+import {
+  FILE_CHOOSER_BINDING_NAME,
+  type FileChooserCall,
+  type FileChooserOutcome,
+  type FileChooserRequest,
+  type FileChooserResult,
+} from '../../core/messages/file-chooser';
 
-/** Holds the file chooser the main process asked this window to draw, and sends the user's answer back. */
+type ChooserBinding = (call: FileChooserCall) => Promise<FileChooserOutcome>;
+
+/**
+ * The chooser window's line to the main process: a binding of this page alone, which hands it the dialog
+ * to draw, lists folders and takes the user's answer. No other window can reach it.
+ */
 @Injectable({ providedIn: 'root' })
 export class FileChooserService {
-  private readonly bridge = inject(NativeBridgeService);
+  private readonly binding = (globalThis as unknown as Record<string, ChooserBinding | undefined>)[FILE_CHOOSER_BINDING_NAME];
   private readonly current = signal<FileChooserRequest | undefined>(undefined);
   readonly request = this.current.asReadonly();
 
-  constructor() {
-    this.bridge.messageChannel?.on('show_file_chooser', (request) => {
-      const open = this.current();
-      if (open) this.answer(open.requestId, { canceled: true, paths: [] });
-      this.current.set(request);
-    });
+  /** Asks for the dialog to draw and draws it once `prepare` is done; nothing when this page is no chooser window. */
+  async load(prepare: (request: FileChooserRequest) => Promise<void>): Promise<void> {
+    if (!this.binding) return;
+    const request = (await this.call({ t: 'request' })) as FileChooserRequest;
+    await prepare(request);
+    this.current.set(request);
   }
 
-  answer(requestId: number, result: FileChooserResult): void {
-    if (this.current()?.requestId !== requestId) return;
+  list(path: string, showHidden: boolean): Promise<FolderListing> {
+    return this.call({ t: 'list', path, showHidden }) as Promise<FolderListing>;
+  }
+
+  places(): Promise<readonly { readonly label: string; readonly path: string }[]> {
+    return this.call({ t: 'places' }) as Promise<readonly { label: string; path: string }[]>;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.call({ t: 'makeDirectory', path });
+  }
+
+  /** The user's answer: the main process closes the window once it has it. */
+  answer(result: FileChooserResult): void {
+    if (!this.current()) return;
     this.current.set(undefined);
-    this.bridge.messageChannel?.send('file_chooser_result', requestId, result);
+    void this.call({ t: 'answer', result }).catch(() => undefined);
+  }
+
+  private async call(call: FileChooserCall): Promise<unknown> {
+    if (!this.binding) throw Object.assign(new Error('This page is no file chooser'), { code: 'EHOSTDENIED' });
+    const outcome = await this.binding(call);
+    if (!outcome.ok) throw Object.assign(new Error(`The file chooser call failed: ${outcome.code}`), { code: outcome.code });
+    return outcome.value;
   }
 }

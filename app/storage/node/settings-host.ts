@@ -1,34 +1,26 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { MAIN_WINDOW_SETTINGS_KEYS, type SettingsHostApi } from '../settings-host.api';
-import { readSettingsFile, readSettingsFileState, writeOwnSettingsKeys } from './settings-file';
+import { readSettingsFileState, writeOwnSettingsKeys } from './settings-file';
 import { HostError } from '../../core/bridge/host-error';
 
 export const SETTINGS_FILE_NAME = 'settings.json';
 
 export interface SettingsHostDependencies {
   readonly userDataDir: string;
-  /** Whether the user picked this program as photo editor in the application's dialog; none was by default. */
-  readonly isChosenPhotoEditor?: (program: string) => boolean;
+  /**
+   * The photo editor the main process keeps: a save may name only one it allows, and that one is then kept.
+   * Without it a save may name none.
+   */
+  readonly photoEditor?: { mayKeep(program: string): boolean; keep(program: string): void };
   /** The copy of a damaged file that the main process kept at its start, told to the first read. */
   readonly damagedCopyAtStart?: string;
 }
 
-/** The photo editor a save names, when it is neither none, nor the one saved, nor one the user picked: the windows may not choose what runs. */
-function unchosenPhotoEditor(filePath: string, settings: Readonly<Record<string, unknown>>, isChosen: (program: string) => boolean): string | undefined {
+/** The photo editor a save names, as a program path ('' for none), or undefined when it names none at all. */
+function namedPhotoEditor(settings: Readonly<Record<string, unknown>>): string | undefined {
   const wanted = (settings['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath;
-  if (wanted === undefined || wanted === '') return undefined;
-  if (typeof wanted !== 'string') return String(wanted);
-  if (isChosen(wanted)) return undefined;
-  // Strictly read: a damaged file never vouches for a program.
-  let saved: unknown;
-  try {
-    saved = existsSync(filePath) ? (readSettingsFile(filePath)?.['preferences'] as { photosEditorPath?: unknown } | undefined)?.photosEditorPath : undefined;
-  } catch {
-    saved = undefined;
-  }
-  return wanted === saved ? undefined : wanted;
+  return wanted === undefined ? undefined : typeof wanted === 'string' ? wanted : String(wanted);
 }
 
 /**
@@ -49,9 +41,13 @@ export function createSettingsHost(dependencies: SettingsHostDependencies): Host
       if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
         throw new HostError('EINVAL', 'Settings must be a JSON object');
       }
-      const unchosen = unchosenPhotoEditor(filePath, settings, dependencies.isChosenPhotoEditor ?? (() => false));
-      if (unchosen !== undefined) throw new HostError('EHOSTDENIED', `"${unchosen}" was not chosen as photo editor in the dialog`);
+      // The windows may not choose what runs: only the user's pick in the dialog, or none.
+      const editor = namedPhotoEditor(settings);
+      if (editor !== undefined && editor !== '' && !dependencies.photoEditor?.mayKeep(editor)) {
+        throw new HostError('EHOSTDENIED', `"${editor}" was not chosen as photo editor in the dialog`);
+      }
       const { damagedCopy } = writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, settings);
+      if (editor !== undefined) dependencies.photoEditor?.keep(editor);
       return damagedCopy ? { damagedCopy } : {};
     },
   };

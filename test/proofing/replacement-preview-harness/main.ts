@@ -1,6 +1,8 @@
 // The real main window's services around the replacement preview dialog, started by the real main process in e2e tests.
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { FILE_CHOOSER_PAGE } from '../../../app/core/messages/file-chooser';
+import { startFileChooserWindow } from '../../../app/shell/file-chooser/file-chooser-window';
 import { firstValueFrom } from 'rxjs';
 import { appConfig } from '../../../app/app.config';
 import { NativeBridgeService } from '../../../app/bridge/native-bridge.service';
@@ -65,4 +67,6 @@ class ReplacementPreviewHarnessComponent {
   }
 }
 
-bootstrapApplication(ReplacementPreviewHarnessComponent, appConfig).catch((error: unknown) => console.error(error));
+// The dialogs it opens load this page too, as the chooser window.
+if (location.pathname + location.search === FILE_CHOOSER_PAGE) void startFileChooserWindow();
+else bootstrapApplication(ReplacementPreviewHarnessComponent, appConfig).catch((error: unknown) => console.error(error));
