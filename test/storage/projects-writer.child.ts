@@ -6,7 +6,9 @@ import { createProjectsDatabaseHost } from '../../app/storage/node/projects-data
 
 const [mode, folder, deviceId, opsText, resultPath] = process.argv.slice(2);
 const dbPath = join(folder, 'projects.json');
-const host = createProjectsDatabaseHost({ deviceId: async () => deviceId });
+// Two such writers keep the lock busy back to back; on a loaded machine one may wait for the other's whole run,
+// which is no fault of what the tests check (no row lost, never a damaged file): the wait is as long as a timer allows.
+const host = createProjectsDatabaseHost({ deviceId: async () => deviceId, lockTimeoutMs: 2 ** 31 - 1 });
 const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortController().signal, progress: () => undefined };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
