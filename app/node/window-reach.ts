@@ -12,6 +12,9 @@ import { isGeneratedUid } from '../core/model/uid-generator';
  */
 export const WINDOW_USER_DATA_ENTRIES = ['templates.json', 'chapter-presets.json', 'error-reports'] as const;
 
+/** The user data's folders that hold what no window may see: Chromium's profile (cookies, history) and the logs. */
+const PRIVATE_USER_DATA_FOLDERS = ['chromium', 'logs'];
+
 /** Trees of the operating system and its programs: a window never lists or makes folders there. */
 export const SYSTEM_TREES = ['/etc', '/proc', '/sys', '/dev', '/boot', '/usr', '/bin', '/sbin', '/lib', '/lib32', '/lib64', '/libx32', '/var', '/opt', '/srv', '/snap'];
 
@@ -144,7 +147,8 @@ export class WindowReach {
 
   /**
    * The real path of a photo where the user imported it from, when the opened project's document names it: the
-   * file may lie anywhere the user keeps photos, but never in the system's trees or the application's private data.
+   * file may lie anywhere the user keeps photos, but never in the system's trees, among the user data's own files
+   * (the settings, the ids) or in Chromium's profile and the logs.
    */
   async importedPhoto(path: unknown): Promise<string | undefined> {
     if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !this.opened) return undefined;
@@ -152,7 +156,8 @@ export class WindowReach {
     const real = await realPathOf(path).catch(() => undefined);
     if (real === undefined || SYSTEM_TREES.some((tree) => isInsideFolder(real, tree))) return undefined;
     const userData = await realPathOf(this.options.userDataPath);
-    return isInsideFolder(real, userData) && !(await this.holdsContent(real, 'read')) ? undefined : real;
+    const isPrivate = dirname(real) === userData || PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)));
+    return isPrivate ? undefined : real;
   }
 
   /** The real path of a file or folder whose content a window reads or writes through the file-system host. */
