@@ -111,17 +111,6 @@ export class WindowReach {
     return this.opened;
   }
 
-  /**
-   * The real path of a project folder a window names, accepted only when it is the opened project: the host then
-   * works in the folder Node knows, whatever spelling the window used.
-   */
-  async openedProjectNamed(folder: unknown): Promise<string> {
-    if (typeof folder !== 'string' || !isAbsolute(folder)) throw this.refusal('A project folder must be an absolute path');
-    const real = await this.realOrRefuse(folder, 'use the project');
-    if (real !== this.openedProject()) throw this.refusal(`"${folder}" is not the opened project`);
-    return real;
-  }
-
   /** The opened project's own subfolder `name`, made when missing; a link standing in its place is refused. */
   async openedProjectFolder(name: string): Promise<string> {
     const folder = join(this.openedProject(), name);
