@@ -1,10 +1,10 @@
 import { realpathSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { WindowReach } from './window-reach';
 
 /** A reach whose projects folder holds `projectDir`, opened as a window opens a project. */
-export async function reachOpening(projectDir: string, userDataPath = dirname(projectDir)): Promise<WindowReach> {
+export async function reachOpening(projectDir: string, userDataPath = join(dirname(projectDir), '.user-data')): Promise<WindowReach> {
   const reach = new WindowReach({ userDataPath, configuredProjectsFolder: () => dirname(projectDir) });
   await reach.openProject(projectDir);
   return reach;
