@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { WindowReach } from './window-reach';
 
 /** A reach whose projects folder holds `projectDir`, opened as a window opens a project. */
-export async function reachOpening(projectDir: string, userDataPath = join(dirname(projectDir), '.user-data')): Promise<WindowReach> {
+export async function reachOpening(projectDir: string, userDataPath = join(tmpdir(), 'bindlecroft-tests-user-data')): Promise<WindowReach> {
   const reach = new WindowReach({ userDataPath, configuredProjectsFolder: () => dirname(projectDir) });
   await reach.openProject(projectDir);
   return reach;
@@ -16,5 +16,5 @@ export function reachFollowing(projectDir: () => string): WindowReach {
     override openedProject(): string {
       return realpathSync(projectDir());
     }
-  })({ userDataPath: tmpdir(), configuredProjectsFolder: () => dirname(projectDir()) });
+  })({ userDataPath: join(tmpdir(), 'bindlecroft-tests-user-data'), configuredProjectsFolder: () => dirname(projectDir()) });
 }

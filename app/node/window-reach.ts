@@ -1,4 +1,5 @@
 import { lstat, mkdir, readFile, realpath } from 'node:fs/promises';
+import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { HostError } from '../core/bridge/host-error';
 import { isGeneratedUid } from '../core/model/uid-generator';
@@ -70,6 +71,8 @@ export interface WindowReachOptions {
   readonly configuredProjectsFolder?: () => string | undefined;
   /** Told of every refusal, with the operation and the path. */
   readonly refused?: (message: string) => void;
+  /** The user's home folder; the system's unless a test names one. */
+  readonly home?: string;
 }
 
 /**
@@ -97,11 +100,36 @@ export class WindowReach {
     return configured && isAbsolute(configured) ? resolve(configured) : join(this.options.userDataPath, 'projects');
   }
 
+  /**
+   * The real path of the projects folder, when it may be one. The setting is saved by the window, so a folder
+   * no user keeps projects in is refused: a top-level folder, the system's trees, the home folder itself, one
+   * holding the user data, or one inside a hidden folder (keys, keyrings, other programs' settings). The
+   * default one inside the user data is always taken.
+   */
+  private async realProjectsFolder(): Promise<string | undefined> {
+    const real = await realPathOf(this.projectsFolder()).catch(() => undefined);
+    if (real === undefined) return undefined;
+    const userData = await realPathOf(this.options.userDataPath);
+    if (real === join(userData, 'projects')) return real;
+    const home = await realPathOf(this.options.home ?? homedir()).catch(() => undefined);
+    const parts = real.split(sep).filter(Boolean);
+    const refusal =
+      parts.length < 2 ? 'a top-level folder'
+      : SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'a system folder'
+      : real === home ? 'the home folder'
+      : isInsideFolder(userData, real) ? 'a folder holding the application\'s data'
+      : parts.some((part) => part.startsWith('.')) ? 'inside a hidden folder'
+      : undefined;
+    if (refusal === undefined) return real;
+    this.options.refused?.(`The projects folder "${real}" is ${refusal}: no window may reach it`);
+    return undefined;
+  }
+
   /** Takes a folder of the projects folder as the opened project; any other folder is refused. */
   async openProject(folder: string): Promise<void> {
     const real = await this.realOrRefuse(folder, 'open a project at');
-    const projects = await realPathOf(this.projectsFolder());
-    if (dirname(real) !== projects) throw this.refusal(`"${folder}" is not a project of the projects folder`);
+    const projects = await this.realProjectsFolder();
+    if (projects === undefined || dirname(real) !== projects) throw this.refusal(`"${folder}" is not a project of the projects folder`);
     this.opened = real;
   }
 
@@ -170,7 +198,7 @@ export class WindowReach {
   /** A project's folder in the projects folder (a direct entry with a generated uid as its name), as the projects list removes one. */
   async projectFolderEntry(path: unknown): Promise<string> {
     const entry = await this.entryPath(path, 'write');
-    const projects = await realPathOf(this.projectsFolder()).catch(() => undefined);
+    const projects = await this.realProjectsFolder();
     if (dirname(entry) === projects && isGeneratedUid(basename(entry))) return entry;
     throw this.refusal(`"${String(path)}" is not a project folder of the projects folder`);
   }
@@ -190,7 +218,7 @@ export class WindowReach {
     const real = await this.realOfWindowPath(path);
     const userData = await realPathOf(this.options.userDataPath);
     const inSystem = SYSTEM_TREES.some((tree) => isInsideFolder(real, tree));
-    const projects = await realPathOf(this.projectsFolder()).catch(() => undefined);
+    const projects = await this.realProjectsFolder();
     const isPrivate = isInsideFolder(real, userData) && real !== userData && real !== projects && !(await this.holdsContent(real, 'write'));
     if (!inSystem && !isPrivate) return real;
     throw this.refusal(`A window may not list or make "${String(path)}"`);
@@ -199,7 +227,7 @@ export class WindowReach {
   private async holdsContent(real: string, access: ContentAccess): Promise<boolean> {
     // The projects folder is resolved at every check: the user may have moved it since the last.
     // The folders' own entries stay: no window removes or replaces the projects folder or a chosen folder itself.
-    const roots = [await realPathOf(this.projectsFolder()).catch(() => undefined), this.opened];
+    const roots = [await this.realProjectsFolder(), this.opened];
     if (roots.some((root) => root !== undefined && isStrictlyInside(real, root))) return true;
     return this.isWindowUserDataFile(real, await realPathOf(this.options.userDataPath)) || (await this.isGranted(real, access));
   }

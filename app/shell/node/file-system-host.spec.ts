@@ -138,3 +138,26 @@ describe('what a window may write, move and remove', () => {
     await expect(host.makeDirectory({ path: '/etc/cron.d/x' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
   });
 });
+
+describe('a projects folder the settings name', () => {
+  const callOf = (configured: () => string) => {
+    const named = new WindowReach({ userDataPath: userData, home, configuredProjectsFolder: configured, refused: (message) => refusals.push(message) });
+    return createFileSystemHost(named);
+  };
+
+  it.each([
+    ['the home folder', () => home],
+    ['a hidden folder of it', () => join(home, '.ssh')],
+    ['a top-level folder', () => '/tmp'],
+  ])('is no way in when it is %s', async (_label, configured) => {
+    const files = callOf(configured);
+    await expect(files.readFile({ path: join(home, '.ssh', 'id_rsa'), encoding: 'utf8' }, {} as never)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(refusals.some((message) => message.startsWith('The projects folder'))).toBe(true);
+  });
+
+  it('is reached when the user keeps projects in a folder of the home folder', async () => {
+    mkdirSync(join(home, 'Albums', 'Studio0001'), { recursive: true });
+    writeFileSync(join(home, 'Albums', 'Studio0001', 'project.json'), '{}');
+    expect(await callOf(() => join(home, 'Albums')).readFile({ path: join(home, 'Albums', 'Studio0001', 'project.json'), encoding: 'utf8' }, {} as never)).toBe('{}');
+  });
+});
