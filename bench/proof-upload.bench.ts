@@ -24,9 +24,10 @@ const RUNS = 3;
 const PROOF = 'A1b2C3d4E5';
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const projectDir = mkdtempSync(join(tmpdir(), 'proof-upload-bench-'));
+const projectsDir = mkdtempSync(join(tmpdir(), 'proof-upload-bench-'));
+const projectDir = join(projectsDir, 'project');
+mkdirSync(join(projectDir, 'proofing'), { recursive: true });
 const reach = reachOpening(projectDir);
-mkdirSync(join(projectDir, 'proofing'));
 const names = Array.from({ length: FILES }, (_n, i) => `page-${String(i + 1).padStart(3, '0')}.jpg`);
 for (const name of names) writeFileSync(join(projectDir, 'proofing', name), randomFillSync(Buffer.alloc(FILE_BYTES)));
 
@@ -83,4 +84,4 @@ console.log(`publication (presign + post per file): ${(a / 1000).toFixed(2)} s`)
 console.log(`curl --parallel-max 4 (signed beforehand): ${(b / 1000).toFixed(2)} s`);
 console.log(`ratio: ${(a / b).toFixed(2)}`);
 await Promise.all([services.close(), storage.close()]);
-rmSync(projectDir, { recursive: true, force: true });
+rmSync(projectsDir, { recursive: true, force: true });
