@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { DEFAULT_CONCURRENCY } from '../app/core/galleries/concurrency-tuner';
 import { OriginalsDownloadEntryStatus } from '../app/core/galleries/originals-job';
+import { WindowReach } from '../app/node/window-reach';
 import { createGalleriesTransferHost } from '../app/galleries/node/galleries-transfer-host';
 import { changeJobFile, readJobFile } from '../app/galleries/node/originals-job-file';
 import { median } from './bench-figures';
@@ -41,7 +42,7 @@ const serverScript = `
 const server = spawn(process.execPath, ['-e', serverScript, served], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 const port = await new Promise<number>((resolve) => server.once('message', (message) => resolve(Number(message))));
 const origin = `http://127.0.0.1:${port}`;
-const host = createGalleriesTransferHost();
+const host = createGalleriesTransferHost({ reach: new WindowReach({ userDataPath: tmpdir() }) });
 const megabytes = (COUNT * BYTES) / 1e6;
 
 /** A fresh folder for a pass, with the last pass's files gone and the disk holding no writes still to flush. */

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { lastValueFrom, defer, from, never } from 'rxjs';
 import { ProofUploadFileType } from '../app/core/proofing/proof-enums';
 import { type ProofUploadFile, UploadStatus, proofContentType } from '../app/core/proofing/proof-upload-files';
+import { reachOpening } from '../app/node/window-reach.fixture';
 import { postPresignedFile } from '../app/proofing/node/proof-upload-host';
 import { runUploads } from '../app/proofing/workflow/upload-run';
 import { LoopbackServices } from '../test/services/loopback-services';
@@ -23,8 +24,10 @@ const RUNS = 3;
 const PROOF = 'A1b2C3d4E5';
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const projectDir = mkdtempSync(join(tmpdir(), 'proof-upload-bench-'));
-mkdirSync(join(projectDir, 'proofing'));
+const projectsDir = mkdtempSync(join(tmpdir(), 'proof-upload-bench-'));
+const projectDir = join(projectsDir, 'project');
+mkdirSync(join(projectDir, 'proofing'), { recursive: true });
+const reach = reachOpening(projectDir);
 const names = Array.from({ length: FILES }, (_n, i) => `page-${String(i + 1).padStart(3, '0')}.jpg`);
 for (const name of names) writeFileSync(join(projectDir, 'proofing', name), randomFillSync(Buffer.alloc(FILE_BYTES)));
 
@@ -50,7 +53,7 @@ async function ours(revision: number): Promise<number> {
   const started = performance.now();
   await lastValueFrom(runUploads(files, (file) => defer(() => from((async () => {
     const target = await presign(file.fileName, revision);
-    const answer = await postPresignedFile({ ...target, contentType: 'image/jpeg', projectDir, localPath: file.localPath, fileName: file.fileName });
+    const answer = await postPresignedFile(await reach, { ...target, contentType: 'image/jpeg', projectDir, localPath: file.localPath, fileName: file.fileName });
     if (answer.status !== 204) throw new Error(`${file.fileName}: ${answer.status}`);
   })())), { stored: () => undefined, failed: () => undefined }, never()));
   return performance.now() - started;
@@ -81,4 +84,4 @@ console.log(`publication (presign + post per file): ${(a / 1000).toFixed(2)} s`)
 console.log(`curl --parallel-max 4 (signed beforehand): ${(b / 1000).toFixed(2)} s`);
 console.log(`ratio: ${(a / b).toFixed(2)}`);
 await Promise.all([services.close(), storage.close()]);
-rmSync(projectDir, { recursive: true, force: true });
+rmSync(projectsDir, { recursive: true, force: true });

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import type { AppData, ReleaseChannel } from '../app/core/messages/app-data';
 import type { ThemeSource } from '../app/core/messages/dialogs';
 import { createShellHost } from '../app/shell/node/shell-host';
+import { WindowReach } from '../app/node/window-reach';
+import { SETTINGS_FILE_NAME } from '../app/storage/node/settings-host';
+import { savedProjectsFolder } from '../app/storage/node/saved-projects-folder';
 import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
@@ -53,6 +56,8 @@ export interface ApplicationOptions {
   readonly fontDirectories?: readonly string[];
   /** The online services the windows reach through Node; the shipped ones unless given. */
   readonly serviceRoutes?: readonly ServiceRoute[];
+  /** Origins of the storage whose files the windows request (the proofs' stored files). */
+  readonly storageOrigins?: readonly string[];
 }
 
 /** The running application: its settings, its bridge, Chromium, the main window and the menu. */
@@ -87,9 +92,9 @@ export class Application {
   private updateToInstall: DownloadedUpdate | undefined;
   /** Files the user saved through the application's own save dialogs (reports), which it then opens. */
   private readonly savedFiles = new Set<string>();
-  // Opened with its default application only inside the folders the windows may show (project, photos, projects
-  // folder), or when the user has just saved the file there.
-  private readonly shell = createShellHost('xdg-open', async (path) => this.savedFiles.has(path) || (await this.browser?.fileRoots.contains(path)) === true);
+  /** What the windows' hosts may touch: the projects folder, the opened project, the windows' own files and what the user chose. */
+  readonly reach: WindowReach;
+  private readonly shell: ReturnType<typeof createShellHost>;
   private resolveQuit!: () => void;
   /** Resolves once the application has quit. */
   readonly whenQuit = new Promise<void>((resolve) => (this.resolveQuit = resolve));
@@ -97,6 +102,18 @@ export class Application {
   constructor(readonly options: ApplicationOptions) {
     mkdirSync(options.userDataPath, { recursive: true });
     this.log = new MainLogger(options.userDataPath);
+    this.reach = new WindowReach({
+      userDataPath: options.userDataPath,
+      configuredProjectsFolder: savedProjectsFolder(join(options.userDataPath, SETTINGS_FILE_NAME)),
+      refused: (message) => this.log.warn('Refused to a window:', message),
+    });
+    this.shell = createShellHost('xdg-open', {
+      // Opened with its default application only inside the folders the windows may show (project, photos,
+      // projects folder), or when the user has just saved the file there.
+      mayOpen: async (path) => this.savedFiles.has(path) || (await this.browser?.fileRoots.contains(path)) === true,
+      mayShow: (path) => this.reach.mayShow(path).catch(() => false),
+      trashable: (path) => this.reach.projectFolderEntry(path),
+    });
     this.serve = options.argv.includes('--serve');
     this.menu = new ApplicationMenu(this.serve);
     this.handovers = new Handovers(
@@ -114,7 +131,7 @@ export class Application {
       language: () => interfaceLanguage(readSettingsFileQuietly(this.settingsPath)),
       log: this.log,
     });
-    this.dialogs = new NativeDialogs(this.dialogWindows, new LastDialogFolder(options.userDataPath, this.log));
+    this.dialogs = new NativeDialogs(this.dialogWindows, new LastDialogFolder(options.userDataPath, this.log), this.reach);
     this.photoEditor = new PhotoEditor(options.userDataPath, this.log);
     this.previews = new PreviewWindows({
       browser: () => this.desktop,
@@ -174,6 +191,7 @@ export class Application {
       devtools: this.serve,
       services: this.services,
       fittedPhotosFolder: join(this.options.userDataPath, FITTED_PHOTOS_FOLDER),
+      storageOrigins: this.options.storageOrigins,
     });
     // The host modules and their libraries load while Chromium starts, when the main process would wait.
     const hostModules = import('./host-modules');
@@ -192,6 +210,7 @@ export class Application {
       browser: this.browser,
       userDataPath: this.options.userDataPath,
       shell: this.shell,
+      reach: this.reach,
       dialogs: this.dialogs,
       photoEditor: this.photoEditor,
       requestQuit: () => void this.requestQuit(),

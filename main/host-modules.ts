@@ -29,6 +29,7 @@ import { createChildProcessHost } from '../app/shell/node/child-process-host';
 import { createComputerHost } from '../app/shell/node/computer-host';
 import { createFileSystemHost } from '../app/shell/node/file-system-host';
 import { createFolderListingHost } from '../app/shell/node/folder-listing-host';
+import { recordingOpenedProject, type WindowReach } from '../app/node/window-reach';
 import { shellHost, type ShellHostApi } from '../app/bridge/shell-host.api';
 import { windowHost } from '../app/bridge/window-host.api';
 import { deviceIdHost } from '../app/storage/device-id-host.api';
@@ -61,6 +62,8 @@ export interface HostModuleContext {
   readonly browser: DesktopBrowser;
   readonly userDataPath: string;
   readonly shell: HostImplementation<ShellHostApi>;
+  /** What the windows' hosts may touch; the dialogs record the user's answers in it and the project files the opened project. */
+  readonly reach: WindowReach;
   readonly dialogs: NativeDialogs;
   /** The photo editor program the user chose, kept by the main process. */
   readonly photoEditor: PhotoEditor;
@@ -83,7 +86,8 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   const windowOf = (id: number) => browser.allWindows().find((w) => w.id === id);
   const deviceId = createDeviceIdSource(userDataPath);
 
-  bridge.register(fileSystemHost, createFileSystemHost());
+  const { reach } = context;
+  bridge.register(fileSystemHost, createFileSystemHost(reach));
   bridge.register(shellHost, context.shell);
   bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(context.photoEditor) }));
   bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER)));
@@ -108,7 +112,9 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
-  bridge.registerOnFirstCall(projectFilesHost, async () => (await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost());
+  bridge.registerOnFirstCall(projectFilesHost, async () =>
+    recordingOpenedProject((await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost(), reach),
+  );
   bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost());
   bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
   bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost());
@@ -132,13 +138,13 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
     (await import('../app/export/node/export-host')).createExportHost({ userDataPath, profilesFolder, version: readAppVersion(appPath) }),
   );
   bridge.registerOnFirstCall(catalogueCacheHost, async () => (await import('../app/catalogue/node/catalogue-cache-host')).createCatalogueCacheHost({ userDataPath }));
-  bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost());
-  bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots }));
-  bridge.registerOnFirstCall(proofUploadHost, async () => (await import('../app/proofing/node/proof-upload-host')).createProofUploadHost());
-  bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost());
+  bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost({ reach }));
+  bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots, reach }));
+  bridge.registerOnFirstCall(proofUploadHost, async () => (await import('../app/proofing/node/proof-upload-host')).createProofUploadHost({ reach }));
+  bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost({ reach }));
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
-  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost());
+  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolveAppPath, resolveUserDataPath } from './app-paths';
 import { Application } from './application';
-import { serviceRoutesFrom } from './desktop/service-origins';
+import { serviceRoutesFrom, storageOriginsFrom } from './desktop/service-origins';
 import { deepLinkArgument, secondStartRequest } from './handover/launch-arguments';
 import { MainLogger } from './logger';
 import { requestSingleInstanceLock } from './single-instance';
@@ -44,6 +44,7 @@ try {
     // Another build of the main window's application (the test build) may be named here.
     mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
     serviceRoutes: serviceRoutesFrom(process.env['BINDLECROFT_SERVICES']),
+    storageOrigins: storageOriginsFrom(process.env['BINDLECROFT_STORAGE']),
   });
 } catch (error) {
   instance.lock.release();

@@ -31,7 +31,7 @@ describe('opening a path with its default application', () => {
     ['the system', '/etc/passwd', 'EHOSTDENIED'],
   ])('%s: %s', async (_label, path, refusal) => {
     // "true" stands for the desktop's opener: it starts and ends without doing anything.
-    const shell = createShellHost('true', (target) => roots.contains(target));
+    const shell = createShellHost('true', { mayOpen: (target) => roots.contains(target) });
     const opening = shell.openPath({ path: path.startsWith('/') ? path : join(folder, path) }, call);
     if (refusal) await expect(opening).rejects.toMatchObject({ code: refusal });
     else await expect(opening).resolves.toBeUndefined();

@@ -92,7 +92,7 @@ export async function createFileWhole(target: string, data: string | Uint8Array)
  * Hidden, and unique to the call: several processes and computers may write beside the same file at once.
  * The target's name is cut so that the temporary name fits wherever the target's name does.
  */
-function temporaryBeside(target: string): string {
+export function temporaryBeside(target: string): string {
   const suffix = `.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   let name = `.${basename(target)}`;
   while (!fitsFileName(name + suffix)) name = [...name].slice(0, -1).join('');

@@ -32,6 +32,8 @@ export interface DesktopBrowserOptions {
   readonly services?: ServiceForwarding;
   /** Where the copies of photos fitted to a window are kept (a routed cache folder). */
   readonly fittedPhotosFolder?: string;
+  /** Origins of the storage whose files the windows read by request (the proofs' stored files). */
+  readonly storageOrigins?: readonly string[];
 }
 
 /** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
@@ -87,7 +89,7 @@ export class DesktopBrowser {
     // binding and so comes after it.
     const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
-      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications)), options.fittedPhotosFolder),
+      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications), options.storageOrigins), options.fittedPhotosFolder),
       context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
       options.services?.install(context),
       context

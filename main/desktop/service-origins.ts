@@ -23,3 +23,11 @@ export function serviceRoutesFrom(variable: string | undefined): ServiceRoute[] 
   }
   return routes;
 }
+
+/**
+ * The storage origins the windows may request files from: those named in BINDLECROFT_STORAGE, comma-separated.
+ * The shipped build names none of its own: its bucket is a deployment setting, given there.
+ */
+export function storageOriginsFrom(variable: string | undefined): string[] {
+  return (variable ?? '').split(',').map((part) => part.trim()).filter(Boolean).map((origin) => new URL(origin).origin);
+}

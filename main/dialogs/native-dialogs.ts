@@ -1,25 +1,38 @@
 import type { OpenDialogOptions, OpenDialogResult } from '../../app/core/messages/dialogs';
 import type { SaveDialogOptions, SaveDialogResult } from '../../app/core/messages/file-chooser';
 import type { DesktopWindow } from '../desktop/desktop-window';
+import type { GrantKind } from '../../app/node/window-reach';
 import type { DialogProvider } from './dialog-provider';
 import type { LastDialogFolder } from './last-dialog-folder';
 
-/** Every open and save dialog of the application: started in the last folder used, remembering the next one. */
+/** Where the paths the user chose are recorded, so that the hosts let the windows reach them (and nothing else outside). */
+export interface DialogGrants {
+  grant(path: string, kind: GrantKind): void;
+}
+
+/**
+ * Every open and save dialog of the application: started in the last folder used, remembering the next one.
+ * Each path of an answer is granted: a chosen folder with all it holds, a chosen file to read, a file to save at.
+ */
 export class NativeDialogs {
   constructor(
     private readonly provider: DialogProvider,
     private readonly lastFolder: LastDialogFolder,
+    private readonly grants?: DialogGrants,
   ) {}
 
   async showOpenDialog(window: DesktopWindow<'main'>, options: OpenDialogOptions): Promise<OpenDialogResult> {
     const result = await this.provider.showOpenDialog(window, this.lastFolder.withLastDialogFolder(options ?? {}));
     this.lastFolder.rememberDialogFolder(result.filePaths[0]);
+    const kind = options?.properties?.includes('openDirectory') ? 'folder' : 'read';
+    if (!result.canceled) for (const path of result.filePaths) this.grants?.grant(path, kind);
     return result;
   }
 
   async showSaveDialog(window: DesktopWindow<'main'>, options: SaveDialogOptions): Promise<SaveDialogResult> {
     const result = await this.provider.showSaveDialog(window, this.lastFolder.withLastDialogFolder(options ?? {}));
     this.lastFolder.rememberDialogFolder(result.filePath);
+    if (!result.canceled && result.filePath) this.grants?.grant(result.filePath, 'write');
     return result;
   }
 }

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSystemHost } from '../../app/bridge/file-system-host.api';
 import { Project } from '../../app/core/model';
 import { ProjectStore } from '../../app/project/project-store';
+import { WindowReach } from '../../app/node/window-reach';
 import { createFileSystemHost } from '../../app/shell/node/file-system-host';
 import { AppErrorHandler, ERROR_REPORTING_SETTINGS, type ErrorReportingSettings } from '../../app/shell/errors/app-error-handler';
 import { ERROR_REPORTING, LocalErrorRecorder } from '../../app/shell/errors/error-reporting';
@@ -22,6 +23,8 @@ const folders = new PhotoFixtures();
 let desktop: ScriptedDesktop;
 let recorder: LocalErrorRecorder;
 
+let projectsFolder: string | undefined;
+
 function handlerWith(settings: ErrorReportingSettings, openProject?: { uid: string; document?: string }): AppErrorHandler {
   TestBed.configureTestingModule({
     providers: [
@@ -32,7 +35,8 @@ function handlerWith(settings: ErrorReportingSettings, openProject?: { uid: stri
     ],
   });
   if (openProject) {
-    const folder = join(folders.folder('error-projects-'), openProject.uid);
+    projectsFolder = folders.folder('error-projects-');
+    const folder = join(projectsFolder, openProject.uid);
     mkdirSync(folder);
     if (openProject.document !== undefined) writeFileSync(join(folder, 'project.json'), openProject.document);
     const store = TestBed.inject(ProjectStore);
@@ -43,7 +47,9 @@ function handlerWith(settings: ErrorReportingSettings, openProject?: { uid: stri
 }
 
 beforeEach(() => {
-  desktop = installWindowDesktop([served(fileSystemHost, createFileSystemHost())]);
+  projectsFolder = undefined;
+  const reach = new WindowReach({ userDataPath: folders.folder('error-user-data-'), configuredProjectsFolder: () => projectsFolder });
+  desktop = installWindowDesktop([served(fileSystemHost, createFileSystemHost(reach))]);
   recorder = new LocalErrorRecorder();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -14,7 +14,9 @@ import { computerHost } from '../../app/bridge/computer-host.api';
 import { fileSystemHost } from '../../app/bridge/file-system-host.api';
 import { shellHost } from '../../app/bridge/shell-host.api';
 import { createComputerHost } from '../../app/shell/node/computer-host';
+import { WindowReach } from '../../app/node/window-reach';
 import { createFileSystemHost } from '../../app/shell/node/file-system-host';
+import { savedProjectsFolder } from '../../app/storage/node/saved-projects-folder';
 import { ProjectStore } from '../../app/project/project-store';
 import { createProjectsDatabaseHost } from '../../app/storage/node/projects-database-host';
 import { createSettingsHost } from '../../app/storage/node/settings-host';
@@ -80,10 +82,11 @@ beforeAll(async () => {
 
 beforeEach(() => {
   userData = folders.folder('startup-user-data-');
+  const reach = new WindowReach({ userDataPath: userData, configuredProjectsFolder: savedProjectsFolder(join(userData, 'settings.json')) });
   desktop = installStartupDesktop(
     [
-      served(fileSystemHost, createFileSystemHost()),
-      served(shellHost, createShellHost('true')),
+      served(fileSystemHost, createFileSystemHost(reach)),
+      served(shellHost, createShellHost('true', { trashable: (path) => reach.projectFolderEntry(path) })),
       served(settingsHost, createSettingsHost({ userDataDir: userData })),
       served(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId: async () => 'this-computer' })),
       served(computerHost, createComputerHost()),

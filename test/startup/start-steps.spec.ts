@@ -13,7 +13,9 @@ import { Orientation, PageType, Template } from '../../app/core/model';
 import { computerHost } from '../../app/bridge/computer-host.api';
 import { fileSystemHost } from '../../app/bridge/file-system-host.api';
 import { createComputerHost } from '../../app/shell/node/computer-host';
+import { WindowReach } from '../../app/node/window-reach';
 import { createFileSystemHost } from '../../app/shell/node/file-system-host';
+import { savedProjectsFolder } from '../../app/storage/node/saved-projects-folder';
 import { ProjectStore } from '../../app/project/project-store';
 import { TemplateEventBus, TemplateEventType } from '../../app/project/template-event-bus';
 import { deviceIdHost } from '../../app/storage/device-id-host.api';
@@ -51,7 +53,7 @@ beforeEach(() => {
   userData = folders.folder('steps-user-data-');
   desktop = installStartupDesktop(
     [
-      served(fileSystemHost, createFileSystemHost()),
+      served(fileSystemHost, createFileSystemHost(new WindowReach({ userDataPath: userData, configuredProjectsFolder: savedProjectsFolder(join(userData, 'settings.json')) }))),
       served(settingsHost, createSettingsHost({ userDataDir: userData })),
       served(deviceIdHost, createDeviceIdHost({ deviceId: async () => HASHED_ID })),
       served(computerHost, createComputerHost()),

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { WindowReach } from '../../app/node/window-reach';
 import { createFileSystemHost } from '../../app/shell/node/file-system-host';
 import type { HostCallContext } from '../../app/core/bridge/host-module';
 import { DirectoryProbe, isExistingDirectory, parentFolderOf } from '../../app/ui/forms/validators/existing-directory-check';
@@ -11,7 +12,7 @@ describe('the existing-folder check through the file-system host', () => {
   mkdirSync(join(root, 'exports'));
   writeFileSync(join(root, 'album.pdf'), 'x');
   symlinkSync(join(root, 'exports'), join(root, 'link-to-exports'));
-  const host = createFileSystemHost();
+  const host = createFileSystemHost(new WindowReach({ userDataPath: root }));
   // The window's proxy drops the call context; the file operations never read it.
   const context = {} as HostCallContext;
   const probe: DirectoryProbe = { exists: (arg) => host.exists(arg, context), stat: (arg) => host.stat(arg, context) };

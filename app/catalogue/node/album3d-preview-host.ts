@@ -1,8 +1,12 @@
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
+import { PROOFING_FOLDER } from '../../core/proofing/proof-files';
+import { ALBUM3D_LIMITS } from '../../core/proofing/publication/album3d-limits';
+import type { WindowReach } from '../../node/window-reach';
 import { checkCoverFilesOffThread } from '../../storage/node/cover-assets/cover-asset-checks';
 import type { Album3dPreviewHostApi, PreviewAssetFile } from '../album3d-preview-host.api';
 
@@ -24,7 +28,14 @@ function checkAsset(asset: PreviewAssetFile): void {
   }
 }
 
-export function createAlbum3dPreviewHost(dependencies: { served: ServedFolders; temporaryFolder?: string }): HostImplementation<Album3dPreviewHostApi> {
+/** A staged copy is one of the opened project's photos or proof files, of the size an asset may have. */
+async function stageSource(reach: WindowReach, asset: PreviewAssetFile): Promise<string> {
+  const source = await reach.openedProjectFile(asset.localPath, ['photos', PROOFING_FOLDER]);
+  if ((await stat(source)).size > ALBUM3D_LIMITS.assetBytes) throw new HostError('ETOOLARGE', `Preview asset ${asset.id} exceeds byte limit`);
+  return source;
+}
+
+export function createAlbum3dPreviewHost(dependencies: { served: ServedFolders; reach: WindowReach; temporaryFolder?: string }): HostImplementation<Album3dPreviewHostApi> {
   // Only folders made here may be released: a window never removes a folder it names itself.
   const staged = new Set<string>();
   const discard = async (folder: string) => {
@@ -33,16 +44,17 @@ export function createAlbum3dPreviewHost(dependencies: { served: ServedFolders; 
     await rm(folder, { recursive: true, force: true });
   };
   return {
-    checkCoverFiles: ({ projectDir, files }) => checkCoverFilesOffThread(join(projectDir, 'photos'), files),
+    checkCoverFiles: ({ files }) => checkCoverFilesOffThread(join(dependencies.reach.openedProject(), 'photos'), files),
     async stage({ assets }) {
       for (const asset of assets) checkAsset(asset);
+      const sources = await Promise.all(assets.map((asset) => stageSource(dependencies.reach, asset)));
       const folder = await mkdtemp(join(dependencies.temporaryFolder ?? tmpdir(), PREVIEW_FOLDER_PREFIX));
       staged.add(folder);
       try {
         const paths: Record<string, string> = {};
-        for (const asset of assets) {
+        for (const [index, asset] of assets.entries()) {
           const copy = join(folder, asset.fileName);
-          await copyFile(asset.localPath, copy);
+          await copyFile(sources[index]!, copy, constants.COPYFILE_EXCL);
           paths[asset.id] = copy;
         }
         await dependencies.served.add(folder);

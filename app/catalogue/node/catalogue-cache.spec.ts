@@ -1,4 +1,4 @@
-import { fork } from 'node:child_process';
+import { execFileSync, fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -165,6 +165,46 @@ describe('CatalogueCacheService', () => {
     expect(await codeOf(caches[1]!.store(answer({}, { productionDays: 9 })))).toBe('immutable_catalogue_conflict');
     expect((await caches[0]!.read(pin)).snapshot.product.productionDays).toBe(5);
     expect((await listFiles()).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+describe('stored files that are not regular files', () => {
+  const mkfifo = (path: string) => execFileSync('mkfifo', [path]);
+
+  it('refuses a FIFO in place of an entry at once, and reads the entry again once it is restored', async () => {
+    const cache = new CatalogueCacheService({ userDataPath: userData });
+    await cache.store(answer());
+    const kept = await fs.readFile(entryPath());
+    await fs.rm(entryPath());
+    mkfifo(entryPath());
+    expect(await codeOf(cache.read(pin))).toBe('invalid_catalogue_cache');
+    expect(await cache.list()).toEqual([]);
+    await fs.rm(entryPath());
+    await fs.writeFile(entryPath(), kept);
+    expect((await cache.read(pin)).snapshot.pin).toEqual(pin);
+  });
+
+  it.each([
+    ['an entry', entryPath],
+    ['an identity record', identityPath],
+  ])('refuses %s that is a link, even one to /dev/zero, without following it', async (_label, path) => {
+    const cache = new CatalogueCacheService({ userDataPath: userData });
+    await cache.store(answer());
+    await fs.rm(path());
+    await fs.symlink('/dev/zero', path());
+    const peakBefore = process.resourceUsage().maxRSS;
+    expect(await codeOf(cache.read(pin))).toBe('invalid_catalogue_cache');
+    // Refused before reading: the endless device adds nothing to the process's peak memory (kilobytes).
+    expect(process.resourceUsage().maxRSS - peakBefore).toBeLessThan(64 * 1024);
+    expect((await fs.lstat(path())).isSymbolicLink()).toBe(true);
+  });
+
+  it('ends a call that never finishes with a failure and lets the next call in', async () => {
+    const stalled = { ...fs, readdir: () => new Promise<never>(() => undefined) } as unknown as CatalogueCacheFileSystem;
+    const cache = new CatalogueCacheService({ userDataPath: userData, fs: stalled, callLimitMs: 200 });
+    await cache.store(answer());
+    expect(await codeOf(cache.list())).toBe('catalogue_cache_unavailable');
+    expect((await cache.read(pin)).snapshot.pin).toEqual(pin);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import * as nodeFs from 'node:fs/promises';
+import { constants } from 'node:fs';
 import { join } from 'node:path';
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
 import { canonicalJson } from '../../core/catalogue/canonical-json';
@@ -15,14 +16,18 @@ const IDENTITY_MAX_BYTES = 256;
 const ENTRY_KEYS = ['schemaVersion', 'snapshot', 'digest'];
 const IDENTITY_KEYS = ['schemaVersion', 'checksum'];
 
-/** The file calls of the cache: those of a write-once publication and the reads. */
+/** The file calls of the cache that tests may replace: those of a write-once publication and the listing. */
 export interface CatalogueCacheFileSystem extends WriteOnceFileSystem {
-  stat(path: string): Promise<{ size: number }>;
-  readFile(path: string, encoding: 'utf8'): Promise<string>;
   readdir(path: string): Promise<string[]>;
 }
 
-const nodeCacheFileSystem: CatalogueCacheFileSystem = { ...nodeWriteOnceFileSystem, stat: nodeFs.stat, readFile: nodeFs.readFile, readdir: nodeFs.readdir };
+const nodeCacheFileSystem: CatalogueCacheFileSystem = { ...nodeWriteOnceFileSystem, readdir: nodeFs.readdir };
+
+/**
+ * How long one call of the cache may take before it fails and lets the next one in: a read stuck on a file
+ * that never answers (a stalled network folder) must not hold every later call.
+ */
+export const CATALOGUE_CACHE_CALL_LIMIT_MS = 10_000;
 
 /** The name of an entry: the digest of its pin. */
 const ENTRY_NAME = /^[0-9a-f]{64}\.json$/;
@@ -35,14 +40,43 @@ const fail = (code: string): never => {
   throw new CatalogueError(code);
 };
 
-/** The size of a file, or undefined when there is none; other failures are raised. */
-async function sizeOf(fs: CatalogueCacheFileSystem, path: string): Promise<number | undefined> {
+/**
+ * The text of a stored file of at most `maxBytes`, or undefined when there is none. Only a regular file is read:
+ * a link is not followed and a FIFO or a device is refused before a byte of it is read, as is a file too large.
+ */
+async function readStored(path: string, maxBytes: number): Promise<string | undefined> {
+  let handle: nodeFs.FileHandle;
   try {
-    return (await fs.stat(path)).size;
+    handle = await nodeFs.open(path, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
+    return fail('invalid_catalogue_cache');
   }
+  try {
+    const facts = await handle.stat();
+    if (!facts.isFile() || facts.size > maxBytes) return fail('invalid_catalogue_cache');
+    // One byte more than allowed, so that a file grown since its size was read is refused too.
+    const bytes = Buffer.alloc(maxBytes + 1);
+    let read = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(bytes, read, bytes.length - read, read);
+      if (bytesRead === 0) break;
+      read += bytesRead;
+      if (read > maxBytes) return fail('invalid_catalogue_cache');
+    }
+    return bytes.toString('utf8', 0, read);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The work, or a failure once `ms` have passed without its end. */
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new CatalogueError('catalogue_cache_unavailable')), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -55,16 +89,16 @@ export class CatalogueCacheService {
   private readonly fs: CatalogueCacheFileSystem;
   private readonly sections = new Exclusive();
 
-  constructor(private readonly options: { userDataPath: string | undefined; fs?: CatalogueCacheFileSystem; now?: () => number }) {
+  constructor(private readonly options: { userDataPath: string | undefined; fs?: CatalogueCacheFileSystem; now?: () => number; callLimitMs?: number }) {
     this.fs = options.fs ?? nodeCacheFileSystem;
   }
 
   read(pin: unknown): Promise<PinnedProductResult> {
-    return this.sections.run(() => this.readEntry(readerPinForm(pin)));
+    return this.oneAtATime(() => this.readEntry(readerPinForm(pin)));
   }
 
   store(answered: unknown): Promise<void> {
-    return this.sections.run(() => this.storeEntry(answered));
+    return this.oneAtATime(() => this.storeEntry(answered));
   }
 
   /**
@@ -72,7 +106,7 @@ export class CatalogueCacheService {
    * not is left out (and stays as it is). Ordered by lab, product reference, then newest catalogue version.
    */
   list(): Promise<PinnedProductResult[]> {
-    return this.sections.run(async () => {
+    return this.oneAtATime(async () => {
       const folder = this.folder();
       const names = await this.fs.readdir(folder).catch((error: NodeJS.ErrnoException) => {
         if (error.code === 'ENOENT') return [];
@@ -89,6 +123,11 @@ export class CatalogueCacheService {
     });
   }
 
+  /** Calls run one at a time, each within the call limit, so that none can hold the ones after it for good. */
+  private oneAtATime<T>(call: () => Promise<T>): Promise<T> {
+    return this.sections.run(() => withinLimit(call(), this.options.callLimitMs ?? CATALOGUE_CACHE_CALL_LIMIT_MS));
+  }
+
   writeOnce(path: string, text: string): Promise<boolean> {
     return writeOnce(path, text, this.fs, this.options.now);
   }
@@ -96,14 +135,15 @@ export class CatalogueCacheService {
   /** Refuses a catalogue version whose recorded checksum differs from `checksum`; records it first when asked. */
   async verifyCatalogueIdentity(pin: CatalogPin, checksum: string, create = false): Promise<void> {
     const path = join(this.folder(), 'catalogues', pin.labId, `${pin.catalogVersion}.json`);
-    if (create && (await sizeOf(this.fs, path)) === undefined) {
+    let text = await readStored(path, IDENTITY_MAX_BYTES);
+    if (create && text === undefined) {
       await this.writeOnce(path, JSON.stringify({ schemaVersion: 1, checksum }));
+      text = await readStored(path, IDENTITY_MAX_BYTES);
     }
-    const size = await sizeOf(this.fs, path);
-    if (size === undefined || size > IDENTITY_MAX_BYTES) fail('invalid_catalogue_cache');
+    if (text === undefined) return fail('invalid_catalogue_cache');
     let record: unknown;
     try {
-      record = JSON.parse(await this.fs.readFile(path, 'utf8'));
+      record = JSON.parse(text);
     } catch {
       return fail('invalid_catalogue_cache');
     }
@@ -126,8 +166,9 @@ export class CatalogueCacheService {
   /** The entry at `path` read back for the pin it holds, when that pin names this very file; else nothing. */
   private async readListed(path: string, name: string): Promise<PinnedProductResult | undefined> {
     try {
-      if (((await sizeOf(this.fs, path)) ?? Infinity) > CATALOGUE_MAX_JSON_BYTES) return undefined;
-      const pin = readerPinForm(member(member(JSON.parse(await this.fs.readFile(path, 'utf8')), 'snapshot'), 'pin'));
+      const text = await readStored(path, CATALOGUE_MAX_JSON_BYTES);
+      if (text === undefined) return undefined;
+      const pin = readerPinForm(member(member(JSON.parse(text), 'snapshot'), 'pin'));
       if (`${await pinDigest(pin, sha256)}.json` !== name) return undefined;
       return await this.readEntry(pin);
     } catch {
@@ -136,12 +177,10 @@ export class CatalogueCacheService {
   }
 
   private async readEntry(pin: CatalogPin): Promise<PinnedProductResult> {
-    const path = await this.entryPath(pin);
-    const size = await sizeOf(this.fs, path);
-    if (size === undefined) fail('pinned_product_not_cached');
-    if (size! > CATALOGUE_MAX_JSON_BYTES) fail('invalid_catalogue_cache');
+    const text = await readStored(await this.entryPath(pin), CATALOGUE_MAX_JSON_BYTES);
+    if (text === undefined) return fail('pinned_product_not_cached');
     try {
-      const entry: unknown = JSON.parse(await this.fs.readFile(path, 'utf8'));
+      const entry: unknown = JSON.parse(text);
       if (!isRecord(entry) || Object.keys(entry).some((key) => !ENTRY_KEYS.includes(key))) fail('invalid_catalogue_cache');
       const stored = own(entry as Record<string, unknown>, 'snapshot');
       const snapshot = withoutActivity(checkPinnedProduct(isRecord(stored) ? { ...stored, isActive: false } : stored, pin));
@@ -160,10 +199,18 @@ export class CatalogueCacheService {
     const path = await this.entryPath(snapshot.pin);
     await this.verifyCatalogueIdentity(snapshot.pin, snapshot.checksum, true);
     const digest = await sha256(canonicalJson(snapshot));
-    if ((await sizeOf(this.fs, path)) !== undefined) return this.compareStored(snapshot.pin, digest);
+    if (await this.isStored(path)) return this.compareStored(snapshot.pin, digest);
     const text = JSON.stringify({ schemaVersion: 1, snapshot, digest });
     if (Buffer.byteLength(text, 'utf8') > CATALOGUE_MAX_JSON_BYTES) fail('catalogue_cache_too_large');
     if (!(await this.writeOnce(path, text))) await this.compareStored(snapshot.pin, digest);
+  }
+
+  /** Whether anything stands at the path, a link or a FIFO included: the write-once store never replaces it. */
+  private async isStored(path: string): Promise<boolean> {
+    return nodeFs.lstat(path).then(() => true, (error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return false;
+      throw error;
+    });
   }
 
   private async compareStored(pin: CatalogPin, digest: string): Promise<void> {

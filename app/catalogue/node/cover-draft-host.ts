@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
-import { copyFile, lstat, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, lstat, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { isBareFileName } from '../../core/cover/revision-manifest';
+import { PROOFING_FOLDER } from '../../core/proofing/proof-files';
+import type { WindowReach } from '../../node/window-reach';
 import { validateAlbum3dCoverAssets } from '../../storage/node/cover-assets/cover-asset-checks';
 import type { CoverDraftHostApi, PhotoFiles, PngSource, StagedPng } from '../cover-draft-host.api';
 
@@ -41,12 +43,15 @@ function inStage(stageDir: string, path: string): string {
   return file;
 }
 
-/** The imported file when it is a regular file, else the first stored copy; the project folder's name is the caller's. */
-async function photoSource({ projectDir, localPath, storedName }: PhotoFiles): Promise<string | null> {
-  if (typeof localPath === 'string' && isAbsolute(localPath) && (await isRegularFile(localPath))) return localPath;
+/**
+ * The imported file when the opened project's document names it and it is a regular file, else the first stored
+ * copy in the opened project's `photos`; the project is the one Node opened, never the folder the window names.
+ */
+async function photoSource(reach: WindowReach, { localPath, storedName }: PhotoFiles): Promise<string | null> {
+  const imported = await reach.importedPhoto(localPath);
+  if (imported && (await isRegularFile(imported))) return imported;
   if (!isBareFileName(storedName)) return null;
-  const stored = join(projectDir, 'photos', storedName);
-  return (await isRegularFile(stored)) ? stored : null;
+  return reach.openedProjectFile(join(reach.openedProject(), 'photos', storedName), ['photos']).catch(() => null);
 }
 
 /** Metadata of one image opened with the pixel limit, its whole frame decoded once so that damaged data fails here. */
@@ -57,17 +62,17 @@ async function decodedMetadata(input: Buffer | string) {
   return metadata;
 }
 
-async function pngOf(source: PngSource): Promise<Buffer> {
+async function pngOf(reach: WindowReach, source: PngSource): Promise<Buffer> {
   switch (source.kind) {
     case 'png':
       return Buffer.from(source.base64, 'base64');
     case 'proof': {
       if (!isBareFileName(source.fileName)) return refuse('Unsafe proof artwork filename');
-      const path = join(source.projectDir, 'proofing', source.fileName);
+      const path = await reach.openedProjectFile(join(reach.openedProject(), PROOFING_FOLDER, source.fileName), [PROOFING_FOLDER]);
       return sharp(path, { limitInputPixels: DRAFT_INPUT_PIXELS }).png().toBuffer();
     }
     case 'photo': {
-      const path = await photoSource(source.photo);
+      const path = await photoSource(reach, source.photo);
       if (!path) return refuse('Project photo file missing');
       return sharp(path, { limitInputPixels: DRAFT_INPUT_PIXELS })
         .autoOrient()
@@ -78,9 +83,9 @@ async function pngOf(source: PngSource): Promise<Buffer> {
   }
 }
 
-async function stagePng(stageDir: string, source: PngSource, maxBytes: number): Promise<StagedPng> {
+async function stagePng(reach: WindowReach, stageDir: string, source: PngSource, maxBytes: number): Promise<StagedPng> {
   const folder = stageFolder(stageDir);
-  const bytes = await pngOf(source);
+  const bytes = await pngOf(reach, source);
   if (bytes.length > maxBytes) refuse(DRAFT_REFUSALS.tooLarge);
   let metadata: Metadata;
   try {
@@ -107,7 +112,8 @@ async function publishOne(stagedPath: string, target: string): Promise<boolean> 
   return true;
 }
 
-export function createCoverDraftHost(): HostImplementation<CoverDraftHostApi> {
+/** The cover drafts' host; `reach` names the opened project, the only one whose photos it reads and writes. */
+export function createCoverDraftHost({ reach }: { reach: WindowReach }): HostImplementation<CoverDraftHostApi> {
   return {
     checkMaterialPng: async ({ base64, width, height, message }) => {
       let metadata: Metadata;
@@ -120,21 +126,20 @@ export function createCoverDraftHost(): HostImplementation<CoverDraftHostApi> {
       if (metadata.format !== 'png' || metadata.width !== width || metadata.height !== height || (metadata.pages ?? 1) !== 1 || !upright) refuse(message);
     },
     photoSource: async (photo) => {
-      const path = await photoSource(photo);
+      const path = await photoSource(reach, photo);
       return path ? { path } : null;
     },
     photoSize: async (photo) => {
-      const path = await photoSource(photo);
+      const path = await photoSource(reach, photo);
       if (!path) return refuse('Project photo file missing');
       const { width, height, orientation } = await sharp(path, { limitInputPixels: DRAFT_INPUT_PIXELS }).metadata();
       if (!width || !height) return refuse('Project photo has no size');
       return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
     },
     openStage: async () => ({ stageDir: await mkdtemp(join(tmpdir(), STAGE_PREFIX)) }),
-    stagePng: ({ stageDir, source, maxBytes }) => stagePng(stageDir, source, maxBytes),
-    publishAssets: async ({ stageDir, projectDir, files }) => {
-      const photos = join(projectDir, 'photos');
-      await mkdir(photos, { recursive: true });
+    stagePng: ({ stageDir, source, maxBytes }) => stagePng(reach, stageDir, source, maxBytes),
+    publishAssets: async ({ stageDir, files }) => {
+      const photos = await reach.openedProjectFolder('photos');
       const written: string[] = [];
       for (const { stagedPath, fileName } of files) {
         if (!isBareFileName(fileName)) refuse('Unsafe cover asset file name');
@@ -143,6 +148,6 @@ export function createCoverDraftHost(): HostImplementation<CoverDraftHostApi> {
       return written;
     },
     closeStage: async ({ stageDir }) => rm(stageFolder(stageDir), { recursive: true, force: true }),
-    validateAssets: ({ project, projectDir }) => validateAlbum3dCoverAssets(project, projectDir),
+    validateAssets: ({ project }) => validateAlbum3dCoverAssets(project, reach.openedProject()),
   };
 }

@@ -14,9 +14,11 @@ import { BRAGA_LAB_ID, BRAGA_SUPPLIER, BRAGA_TEXTURES, bragaCatalogue } from '..
 import { assembleCoverDraft, centredCrop, photoFilesOf, type FreshProofRequest } from '../manufacturing/cover-draft-assembly';
 import { checkManufacturingRequest, type CoverManufacturingRequest } from '../manufacturing/cover-manufacturing-request';
 import { readPinnedMaterial } from '../manufacturing/cover-material-read';
+import { reachOpening } from '../../node/window-reach.fixture';
+import type { CoverDraftHostApi } from '../cover-draft-host.api';
 import { createCoverDraftHost } from './cover-draft-host';
 
-const host = createCoverDraftHost() as unknown as Parameters<typeof assembleCoverDraft>[4]['host'];
+let host: Parameters<typeof assembleCoverDraft>[4]['host'];
 let services: LoopbackServices;
 let token: string;
 let folder: string;
@@ -80,7 +82,9 @@ async function request(change: Partial<CoverManufacturingRequest> & { coverRef?:
 
 const listPhotos = async () => (await readdir(join(projectDir, 'photos'))).sort();
 
-function create(project: Project, req: CoverManufacturingRequest, isAlive = () => true) {
+/** The draft of `project` as saved: its document names the photos where the user imported them from. */
+async function create(project: Project, req: CoverManufacturingRequest, isAlive = () => true) {
+  await writeFile(join(projectDir, 'project.json'), JSON.stringify(project));
   return assembleCoverDraft(checkManufacturingRequest(req), PROOF, project, projectDir, { host, readMaterial, isAlive });
 }
 
@@ -99,6 +103,7 @@ beforeEach(async () => {
   projectDir = await mkdtemp(join(folder, 'project-'));
   await mkdir(join(projectDir, 'proofing'));
   await mkdir(join(projectDir, 'photos'));
+  host = createCoverDraftHost({ reach: await reachOpening(projectDir) }) as unknown as typeof host;
   const colours: [number, number, number][] = [[200, 30, 30], [30, 200, 30], [30, 30, 200], [200, 200, 30]];
   const names = PROOF.revision.pages.flatMap((page) => page.pages.map((side) => side.fileName));
   await Promise.all(names.map((name, index) => jpeg(join(projectDir, 'proofing', name), 100, 150, colours[index]!)));
@@ -217,7 +222,9 @@ describe('refusals of a cover draft, one change each', () => {
   const photoProject = async () => {
     const original = join(folder, 'refusal.jpg');
     await jpeg(original, 300, 200, [20, 120, 220]);
-    return projectOf([{ uid: 'cover', name: 'refusal.jpg', localPath: original, sizes: [] }, { uid: 'win', name: 'refusal.jpg', localPath: original, sizes: [] }]);
+    const project = projectOf([{ uid: 'cover', name: 'refusal.jpg', localPath: original, sizes: [] }, { uid: 'win', name: 'refusal.jpg', localPath: original, sizes: [] }]);
+    await writeFile(join(projectDir, 'project.json'), JSON.stringify(project));
+    return project;
   };
   const bespoke = (windows: CoverManufacturingRequest['windows']) => ({ coverRef: 'COV-BESPOKE', coverPhotoId: undefined, windows });
   const window = { id: 'w-a', photoId: 'win', sourceRect: centredCrop(10 / 15, 300, 200), rotation: 0 };
@@ -341,6 +348,36 @@ describe('hostile service answers', () => {
     for (const body of bodies) {
       services.catalogue.assets.set(descriptor.sha256, body);
       await expect(readMaterial(album, descriptor.url)).rejects.toThrow(new Error('Pinned material bytes/hash/PNG mismatch'));
+    }
+  });
+});
+
+describe('the photos a window may name for a draft', () => {
+  const draftHost = () => host as unknown as CoverDraftHostApi;
+  let another: string;
+  beforeEach(async () => {
+    another = await mkdtemp(join(folder, 'another-'));
+    await mkdir(join(another, 'photos'));
+    await mkdir(join(another, 'proofing'));
+    await jpeg(join(another, 'photos', 'theirs-1000.jpg'), 40, 30, [10, 10, 10]);
+    await jpeg(join(another, 'proofing', 'page-009-left.jpg'), 40, 30, [10, 10, 10]);
+  });
+
+  it.each([
+    ['a system file the document does not name', { localPath: '/etc/passwd' }],
+    ['a system file the document names', { localPath: '/etc/passwd' }, ['/etc/passwd']],
+    ['another project\'s stored copy', { projectDir: '', storedName: 'theirs-1000.jpg' }],
+  ])('answers no source for %s', async (_label, photo, named: string[] = []) => {
+    await writeFile(join(projectDir, 'project.json'), JSON.stringify(projectOf(named.map((localPath, index) => ({ uid: `u${index}`, localPath, sizes: [] })))));
+    expect(await draftHost().photoSource({ ...photo, projectDir: another })).toBeNull();
+  });
+
+  it('stages no proof image of another project', async () => {
+    const { stageDir } = await draftHost().openStage({});
+    try {
+      await expect(draftHost().stagePng({ stageDir, source: { kind: 'proof', projectDir: another, fileName: 'page-009-left.jpg' }, maxBytes: 1 << 20 })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    } finally {
+      await draftHost().closeStage({ stageDir });
     }
   });
 });

@@ -8,6 +8,10 @@ import { changeJobOnThread, readJobOnThread } from './originals-job-thread';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadToStorage } from './storage-upload';
+import type { WindowReach } from '../../node/window-reach';
+
+/** The folders of a project whose files a gallery upload sends: the stored copies and the downloaded originals. */
+const UPLOADED_FOLDERS = ['photos', 'originals'];
 
 /** Upright pixel size and capture time of a downloaded original. */
 export async function readOriginalImage(path: string): Promise<{ width: number; height: number; dateTaken?: number }> {
@@ -25,9 +29,11 @@ export async function readOriginalImage(path: string): Promise<{ width: number; 
   return { ...size, ...(dateTaken !== undefined ? { dateTaken } : {}) };
 }
 
-export function createGalleriesTransferHost(): HostImplementation<GalleriesTransferHostApi> {
+/** The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them. */
+export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): HostImplementation<GalleriesTransferHostApi> {
   return {
-    uploadToStorage: ({ target, path }, context) => uploadToStorage(target, path, (progress) => context.progress(progress), context.signal),
+    uploadToStorage: async ({ target, path }, context) =>
+      uploadToStorage(target, await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), context.signal),
     downloadOriginals: (request, context) =>
       runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
         readImage: readOriginalImage,

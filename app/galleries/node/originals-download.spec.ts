@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { WindowReach } from '../../node/window-reach';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -77,7 +78,7 @@ const jpeg = (width: number, height: number) => sharp({ create: { width, height,
 
 describe('downloading a project\'s originals', () => {
   const server = new FileServer();
-  const host = createGalleriesTransferHost();
+  const host = createGalleriesTransferHost({ reach: new WindowReach({ userDataPath: tmpdir() }) });
   let root: string;
   let project: string;
 

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStorage } from '../../../test/services/object-storage';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
+import { reachOpening } from '../../node/window-reach.fixture';
+import { createGalleriesTransferHost } from './galleries-transfer-host';
 import { uploadToStorage } from './storage-upload';
 
 describe('uploads to presigned storage targets', () => {
@@ -123,5 +125,56 @@ describe('uploads to presigned storage targets', () => {
     const names = [...post!.body.matchAll(/; name="([^"]+)"/g)].map((match) => match[1]);
     expect(names).toEqual(['key', 'policy', 'Content-Type', 'signature', 'file']);
     expect(post!.body).toContain('filename="IMG_1.png"\r\nContent-Type: image/png');
+  });
+});
+
+describe('what a window may upload to a gallery', () => {
+  let storage: ObjectStorage;
+  let projects: string;
+  let opened: string;
+  let host: ReturnType<typeof createGalleriesTransferHost>;
+  const call = { progress: () => undefined, signal: new AbortController().signal } as never;
+  const upload = (key: string, path: string) => host.uploadToStorage({ target: { ...storage.presignPut(key, 'image/png'), s3Key: key }, path }, call);
+
+  beforeAll(async () => {
+    storage = await ObjectStorage.start();
+    projects = await mkdtemp(join(tmpdir(), 'upload-projects-'));
+    opened = join(projects, 'Opened0001');
+    await mkdir(join(opened, 'photos'), { recursive: true });
+    await mkdir(join(opened, 'originals'));
+    await mkdir(join(projects, 'Another001'));
+    await writeFile(join(opened, 'photos', 'p1-thumb.png'), 'thumb');
+    await writeFile(join(opened, 'originals', 'IMG_1.png'), 'original');
+    await writeFile(join(projects, 'Another001', 'project.json'), '{}');
+    await writeFile(join(projects, 'settings.json'), '{}');
+    await writeFile(join(projects, 'id_rsa'), 'PRIVATE KEY');
+    await symlink(join(projects, 'id_rsa'), join(opened, 'photos', 'key.png'));
+    host = createGalleriesTransferHost({ reach: await reachOpening(opened) });
+  });
+  afterAll(async () => {
+    await storage.close();
+    await rm(projects, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a system file', () => '/etc/passwd'],
+    ['a key beside the projects', () => join(projects, 'id_rsa')],
+    ['the settings', () => join(projects, 'settings.json')],
+    ['another project\'s document', () => join(projects, 'Another001', 'project.json')],
+    ['the opened project\'s document', () => join(opened, 'project.json')],
+    ['a link in the photos to a key', () => join(opened, 'photos', 'key.png')],
+  ])('sends nothing of %s', async (_label, path) => {
+    const key = `g1/${_label.replace(/\W+/g, '-')}.png`;
+    await expect(upload(key, path())).rejects.toMatchObject({ code: expect.stringMatching(/EHOSTDENIED|ENOENT/) });
+    expect(await storage.object(key)).toBeUndefined();
+  });
+
+  it.each([
+    ['a stored copy', () => join(opened, 'photos', 'p1-thumb.png'), 'thumb'],
+    ['a downloaded original', () => join(opened, 'originals', 'IMG_1.png'), 'original'],
+  ])('sends %s of the opened project', async (_label, path, bytes) => {
+    const key = `g1/${bytes}.png`;
+    expect((await upload(key, path())).status).toBe(200);
+    expect((await storage.object(key))?.bytes.toString()).toBe(bytes);
   });
 });

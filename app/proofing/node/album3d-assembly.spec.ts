@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { reachFollowing } from '../../node/window-reach.fixture';
 import { mkdir, mkdtemp, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ const project = {
 const PAGE_FILES = [['page-001.jpg'], ['page-002-left.jpg', 'page-002-right.jpg'], ['page-003.jpg']];
 const revision = (pages = PAGE_FILES) => ({ version: 1, pages: pages.map((files, index) => ({ id: project.pages[index]!.id, pages: files.map((fileName) => ({ fileName })) })) });
 
-const host = createAlbum3dAssetHost();
+const host = createAlbum3dAssetHost({ reach: reachFollowing(() => projectDir) });
 const describe3d: DescribeAssetFiles = (projectDir, files) => host.describeAssets({ projectDir, files }, {} as HostCallContext);
 
 let root: string;

@@ -1,5 +1,6 @@
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
+import type { WindowReach } from '../../node/window-reach';
 import { ALBUM3D_LIMITS } from '../../core/proofing/publication/album3d-limits';
 import type { Album3dAssetHostApi, DescribedAssetFile, StorageUpload, StorageUploadOutcome } from '../album3d-asset-host.api';
 import { describeImage, projectAssetPath, readAssetBytes } from './album3d-asset-files';
@@ -34,11 +35,13 @@ async function post(file: StorageUpload, bytes: Buffer<ArrayBuffer>, contentType
   }
 }
 
-export function createAlbum3dAssetHost(): HostImplementation<Album3dAssetHostApi> {
+/** The 3D assets' host: files are read from the opened project Node knows, whatever folder the window names. */
+export function createAlbum3dAssetHost({ reach }: { reach: WindowReach }): HostImplementation<Album3dAssetHostApi> {
+  const project = () => reach.openedProject();
   return {
-    describeAssets: ({ projectDir, files }) => describeFiles(projectDir, files),
+    describeAssets: ({ files }) => describeFiles(project(), files),
     async uploadAsset(file) {
-      const { bytes, sha256 } = await readAssetBytes(await projectAssetPath(file.projectDir, file.localPath)).catch(() => {
+      const { bytes, sha256 } = await readAssetBytes(await projectAssetPath(project(), file.localPath)).catch(() => {
         throw new HostError('EINVAL', 'Album3d asset size/file mismatch');
       });
       if (bytes.length !== file.asset.bytes) throw new HostError('EINVAL', 'Album3d asset size/file mismatch');
@@ -46,7 +49,7 @@ export function createAlbum3dAssetHost(): HostImplementation<Album3dAssetHostApi
       return post(file, bytes, file.asset.mime);
     },
     async uploadProofFile(file) {
-      const { bytes } = await readAssetBytes(await projectAssetPath(file.projectDir, file.localPath));
+      const { bytes } = await readAssetBytes(await projectAssetPath(project(), file.localPath));
       return post(file, bytes, file.contentType);
     },
   };

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { reachFollowing } from '../../node/window-reach.fixture';
 import { mkdir, mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,7 +55,7 @@ function publisher(opened: Project, coversEnabled = true) {
     proofRequest: () => kept,
     setProofRequest: (request) => (kept = request),
   };
-  const assets = createAlbum3dAssetHost();
+  const assets = createAlbum3dAssetHost({ reach: reachFollowing(() => projectDir) });
   const ports: PublicationPorts = {
     source,
     cancelExport: () => runs.onCancel.next(),

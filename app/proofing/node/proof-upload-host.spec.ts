@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -8,12 +8,16 @@ import { ObjectStorage } from '../../../test/services/object-storage';
 import { signedPostFields } from '../../../test/services/storage-policy';
 import { ProofUploadFileType } from '../../core/proofing/proof-enums';
 import { proofContentType } from '../../core/proofing/proof-upload-files';
+import type { WindowReach } from '../../node/window-reach';
+import { reachOpening } from '../../node/window-reach.fixture';
 import { createProofUploadHost, postPresignedFile } from './proof-upload-host';
 
 const PROOF = 'A1b2C3d4E5';
 let services: LoopbackServices;
 let storage: ObjectStorage;
+let projectsDir: string;
 let projectDir: string;
+let reach: WindowReach;
 let token: string;
 
 beforeAll(async () => {
@@ -24,12 +28,14 @@ beforeAll(async () => {
     body: JSON.stringify({ grant_type: 'authorization_code', code: services.account.issueCode(), device_uuid: 'd1' }),
   });
   token = ((await answer.json()) as { token: string }).token;
-  projectDir = await mkdtemp(join(tmpdir(), 'bindlecroft-proof-upload-'));
-  await mkdir(join(projectDir, 'photos'));
+  projectsDir = await mkdtemp(join(tmpdir(), 'bindlecroft-proof-upload-'));
+  projectDir = join(projectsDir, 'opened');
+  await mkdir(join(projectDir, 'photos'), { recursive: true });
   await mkdir(join(projectDir, 'proofing'));
+  reach = await reachOpening(projectDir);
 });
 afterAll(async () => {
-  await Promise.all([services.close(), storage.close(), rm(projectDir, { recursive: true, force: true })]);
+  await Promise.all([services.close(), storage.close(), rm(projectsDir, { recursive: true, force: true })]);
 });
 
 async function presign(fileName: string, fileType: ProofUploadFileType, revision = 4) {
@@ -41,7 +47,7 @@ async function presign(fileName: string, fileType: ProofUploadFileType, revision
 }
 
 const post = async (folder: string, fileName: string, fileType: ProofUploadFileType) =>
-  postPresignedFile({ ...(await presign(fileName, fileType)), contentType: proofContentType(fileName), projectDir, localPath: join(projectDir, folder, fileName), fileName });
+  postPresignedFile(reach, { ...(await presign(fileName, fileType)), contentType: proofContentType(fileName), projectDir, localPath: join(projectDir, folder, fileName), fileName });
 
 describe('posting a revision file to presigned storage', () => {
   it.each([
@@ -72,7 +78,7 @@ describe('posting a revision file to presigned storage', () => {
     await writeFile(join(projectDir, 'proofing', 'page-009.jpg'), 'jpeg bytes');
     const target = await presign('page-009.jpg', ProofUploadFileType.PagePreview);
     const fields = tamper(target.fields, key);
-    const answer = await postPresignedFile({ url: target.url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', 'page-009.jpg'), fileName: 'page-009.jpg' });
+    const answer = await postPresignedFile(reach, { url: target.url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', 'page-009.jpg'), fileName: 'page-009.jpg' });
     expect(answer.status).toBe(403);
     expect(await storage.keys()).not.toContain(key);
     expect(await storage.keys()).not.toContain(fields['key']);
@@ -81,23 +87,64 @@ describe('posting a revision file to presigned storage', () => {
   it('answers a refusal of the storage as received instead of failing', async () => {
     await writeFile(join(projectDir, 'proofing', 'thumb-001.jpg'), 'x');
     const target = await presign('thumb-001.jpg', ProofUploadFileType.PageThumbnail);
-    const answer = await postPresignedFile({ url: `${storage.bucket.url.replace(/\/proofs$/, '/no-such-bucket')}`, fields: target.fields, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'proofing', 'thumb-001.jpg'), fileName: 'thumb-001.jpg' });
+    const answer = await postPresignedFile(reach, { url: `${storage.bucket.url.replace(/\/proofs$/, '/no-such-bucket')}`, fields: target.fields, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'proofing', 'thumb-001.jpg'), fileName: 'thumb-001.jpg' });
     expect(answer.status).toBe(404);
     expect(answer.body).toContain('NoSuchBucket');
   });
 
   it.each([
-    ['a file outside the photos and proofing folders', { localPath: '/etc/passwd', fileName: 'passwd' }, /not a file of the project/],
-    ['a name that is not the file\'s', { localPath: join(tmpdir(), 'x', 'photos', 'a.jpg'), fileName: 'b.jpg' }, /not a file of the project/],
+    ['a file outside the photos and proofing folders', { localPath: '/etc/passwd', fileName: 'passwd' }, /not a file of the opened project/],
+    ['a name that is not the file\'s', { localPath: join(tmpdir(), 'x', 'photos', 'a.jpg'), fileName: 'b.jpg' }, /not a file of the opened project/],
     ['plain http to another computer', { url: 'http://storage.example/proofs' }, /not a secure address/],
   ])('refuses %s before sending anything', async (_label, change, message) => {
     const before = storage.maxInFlight;
-    await expect(postPresignedFile({ url: storage.bucket.url, fields: {}, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'photos', 'a.jpg'), fileName: 'a.jpg', ...change })).rejects.toThrow(message);
+    await expect(postPresignedFile(reach, { url: storage.bucket.url, fields: {}, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'photos', 'a.jpg'), fileName: 'a.jpg', ...change })).rejects.toThrow(message);
     expect(storage.maxInFlight).toBe(before);
   });
 
-  it('writes the layout snapshot into the project\'s proofing folder', async () => {
-    await createProofUploadHost().writeLayoutSnapshot({ projectDir, pages: [{ id: 'p1' }] }, {} as never);
+  it('writes the layout snapshot into the opened project\'s proofing folder, whatever folder the window names', async () => {
+    const elsewhere = await mkdtemp(join(tmpdir(), 'bindlecroft-elsewhere-'));
+    await createProofUploadHost({ reach }).writeLayoutSnapshot({ projectDir: elsewhere, pages: [{ id: 'p1' }] }, {} as never);
     expect(JSON.parse(await readFile(join(projectDir, 'proofing', 'layout.json'), 'utf8'))).toEqual({ pages: [{ id: 'p1' }] });
+    await expect(readFile(join(elsewhere, 'proofing', 'layout.json'))).rejects.toMatchObject({ code: 'ENOENT' });
+    await rm(elsewhere, { recursive: true, force: true });
+  });
+});
+
+describe('what a window may have sent', () => {
+  let outside: string;
+  beforeAll(async () => {
+    outside = await mkdtemp(join(tmpdir(), 'bindlecroft-outside-'));
+    await writeFile(join(outside, 'id_rsa'), 'PRIVATE KEY');
+    await mkdir(join(outside, 'photos'));
+    await writeFile(join(outside, 'photos', 'a.jpg'), 'not this project');
+    await mkdir(join(projectsDir, 'another', 'photos'), { recursive: true });
+    await writeFile(join(projectsDir, 'another', 'photos', 'b.jpg'), 'another project');
+    await symlink('/etc/passwd', join(projectDir, 'photos', 'passwd.jpg'));
+    await symlink(join(outside, 'id_rsa'), join(projectDir, 'proofing', 'id_rsa.jpg'));
+  });
+  afterAll(() => rm(outside, { recursive: true, force: true }));
+
+  it.each([
+    ['a link in photos to /etc/passwd', () => join(projectDir, 'photos', 'passwd.jpg')],
+    ['a link in proofing to a key elsewhere', () => join(projectDir, 'proofing', 'id_rsa.jpg')],
+    ['another project\'s photo', () => join(projectsDir, 'another', 'photos', 'b.jpg')],
+    ['a folder named photos elsewhere', () => join(outside, 'photos', 'a.jpg')],
+  ])('sends nothing of %s, even naming its folder as the project', async (_label, path) => {
+    const localPath = path();
+    const fileName = localPath.split('/').pop()!;
+    const target = await presign(fileName, ProofUploadFileType.Photo);
+    const projectFolder = join(localPath, '..', '..');
+    await expect(postPresignedFile(reach, { ...target, contentType: 'image/jpeg', projectDir: projectFolder, localPath, fileName })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect((await storage.keys()).filter((key) => key.endsWith(fileName))).toEqual([]);
+  });
+
+  it('writes no layout snapshot through a proofing folder that is a link out of the project', async () => {
+    const project = join(projectsDir, 'linked');
+    await mkdir(project);
+    await symlink(outside, join(project, 'proofing'));
+    const host = createProofUploadHost({ reach: await reachOpening(project) });
+    await expect(host.writeLayoutSnapshot({ projectDir: project, pages: [] }, {} as never)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    await expect(readFile(join(outside, 'layout.json'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });

@@ -1,20 +1,23 @@
 import { openAsBlob } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
+import { replaceFileWhole } from '../../node/whole-file';
+import type { WindowReach } from '../../node/window-reach';
 import { PROOF_LAYOUT_FILE, PROOFING_FOLDER } from '../../core/proofing/proof-files';
 import type { PresignedPost, ProofUploadHostApi, StorageAnswer } from '../proof-upload-host.api';
 
 const UPLOAD_FOLDERS = ['photos', PROOFING_FOLDER];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** A file of the project's photos or proofing folder, never a path the window names otherwise. */
-function uploadSource(projectDir: string, localPath: string, fileName: string): string {
-  const file = resolve(localPath);
-  const folder = dirname(file);
-  const inProject = UPLOAD_FOLDERS.some((name) => folder === resolve(projectDir, name));
-  if (!inProject || basename(file) !== fileName) throw new HostError('EINVAL', `${fileName} is not a file of the project's photos or proofing folder`);
+/**
+ * A regular file directly in the opened project's photos or proofing folder, by its real path: a link out of
+ * them is refused, and the project is the one Node opened, whatever folder the window names.
+ */
+async function uploadSource(reach: WindowReach, localPath: string, fileName: string): Promise<string> {
+  const file = await reach.openedProjectFile(localPath, UPLOAD_FOLDERS);
+  const inFolder = UPLOAD_FOLDERS.some((name) => dirname(file) === join(reach.openedProject(), name));
+  if (!inFolder || basename(file) !== fileName) throw new HostError('EINVAL', `${fileName} is not a file of the project's photos or proofing folder`);
   return file;
 }
 
@@ -25,9 +28,9 @@ function storageTarget(url: string): URL {
   throw new HostError('EINVAL', `The storage address ${target.origin} is not a secure address`);
 }
 
-export async function postPresignedFile(post: PresignedPost, signal?: AbortSignal): Promise<StorageAnswer> {
+export async function postPresignedFile(reach: WindowReach, post: PresignedPost, signal?: AbortSignal): Promise<StorageAnswer> {
   const target = storageTarget(post.url);
-  const source = uploadSource(post.projectDir, post.localPath, post.fileName);
+  const source = await uploadSource(reach, post.localPath, post.fileName);
   const form = new FormData();
   let typed = false;
   for (const [name, value] of Object.entries(post.fields)) {
@@ -41,13 +44,13 @@ export async function postPresignedFile(post: PresignedPost, signal?: AbortSigna
   return { status: response.status, body: await response.text() };
 }
 
-export function createProofUploadHost(): HostImplementation<ProofUploadHostApi> {
+/** The proof files' host; `reach` names the opened project, the only one whose files it writes and sends. */
+export function createProofUploadHost({ reach }: { reach: WindowReach }): HostImplementation<ProofUploadHostApi> {
   return {
-    async writeLayoutSnapshot({ projectDir, pages }) {
-      const folder = join(resolve(projectDir), PROOFING_FOLDER);
-      await mkdir(folder, { recursive: true });
-      await writeFile(join(folder, PROOF_LAYOUT_FILE), JSON.stringify({ pages }));
+    async writeLayoutSnapshot({ pages }) {
+      const folder = await reach.openedProjectFolder(PROOFING_FOLDER);
+      await replaceFileWhole(join(folder, PROOF_LAYOUT_FILE), JSON.stringify({ pages }));
     },
-    postFile: (post, context) => postPresignedFile(post, context.signal as AbortSignal),
+    postFile: (post, context) => postPresignedFile(reach, post, context.signal as AbortSignal),
   };
 }

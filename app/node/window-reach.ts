@@ -1,0 +1,304 @@
+import { lstat, mkdir, readFile, realpath } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { HostError } from '../core/bridge/host-error';
+import { isGeneratedUid } from '../core/model/uid-generator';
+
+/**
+ * The entries of the user-data folder that the windows' own files live in: the templates and chapter presets
+ * (with their temporary and damaged copies beside them) and the error reports. The default projects folder is
+ * reached as the projects folder, while it is the one in use.
+ * Everything else there belongs to the main process: the settings (they name the program run as photo editor),
+ * the session and installation ids, the single-instance lock and socket, Chromium's profile and the logs.
+ */
+export const WINDOW_USER_DATA_ENTRIES = ['templates.json', 'chapter-presets.json', 'error-reports'] as const;
+
+/** The user data's folders that hold what no window may see: Chromium's profile (cookies, history) and the logs. */
+const PRIVATE_USER_DATA_FOLDERS = ['chromium', 'logs'];
+
+/** Trees of the operating system and its programs: a window never lists or makes folders there. */
+export const SYSTEM_TREES = ['/etc', '/proc', '/sys', '/dev', '/boot', '/usr', '/bin', '/sbin', '/lib', '/lib32', '/lib64', '/libx32', '/var', '/opt', '/srv', '/snap'];
+
+/** What a dialog answer granted: a file to read (an open dialog), a file to write (a save dialog), or a folder and all it holds. */
+export type GrantKind = 'read' | 'write' | 'folder';
+
+export type ContentAccess = 'read' | 'write';
+
+/** Whether `path` is `folder` or lies inside it; both absolute and normalised. */
+export function isInsideFolder(path: string, folder: string): boolean {
+  const rel = relative(folder, path);
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
+}
+
+function isStrictlyInside(path: string, folder: string): boolean {
+  return path !== folder && isInsideFolder(path, folder);
+}
+
+/** Where the photos of a project were imported from, as its document records them. */
+async function importedPhotoPaths(project: string): Promise<Set<string>> {
+  const paths = new Set<string>();
+  try {
+    const document = JSON.parse(await readFile(join(project, 'project.json'), 'utf8')) as { photos?: unknown };
+    for (const photo of Array.isArray(document.photos) ? document.photos : []) {
+      const path = (photo as { localPath?: unknown } | null)?.localPath;
+      if (typeof path === 'string' && isAbsolute(path)) paths.add(resolve(path));
+    }
+  } catch {
+    // An unreadable document names no photo.
+  }
+  return paths;
+}
+
+/** The real path of an absolute path whose last parts may not exist yet: the nearest existing ancestor resolved, the rest appended. */
+async function realPathOf(path: string): Promise<string> {
+  const missing: string[] = [];
+  let current = resolve(path);
+  for (;;) {
+    try {
+      return join(await realpath(current), ...missing.reverse());
+    } catch (error) {
+      const parent = dirname(current);
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || parent === current) throw error;
+      missing.push(basename(current));
+      current = parent;
+    }
+  }
+}
+
+export interface WindowReachOptions {
+  readonly userDataPath: string;
+  /** The projects folder of the saved settings, when one is set; the default one inside the user data otherwise. */
+  readonly configuredProjectsFolder?: () => string | undefined;
+  /** Told of every refusal, with the operation and the path. */
+  readonly refused?: (message: string) => void;
+  /** The user's home folder; the system's unless a test names one. */
+  readonly home?: string;
+}
+
+/**
+ * What the windows' hosts may touch, decided in Node from what Node knows: the projects folder, the opened
+ * project, the windows' own files of the user data, and the paths the user chose in a dialog. A path a window
+ * names is resolved to its real path (links followed) and must land inside one of those places, so a link
+ * planted in a project never leads out of it.
+ */
+export class WindowReach {
+  private readonly grants = new Map<string, GrantKind>();
+  private opened: string | undefined;
+
+  constructor(private readonly options: WindowReachOptions) {}
+
+  /** Records a path the user chose in a dialog of the main process. Only dialogs call this, never a window's request. */
+  grant(path: string, kind: GrantKind): void {
+    if (!isAbsolute(path)) return;
+    const key = resolve(path);
+    if (this.grants.get(key) !== 'folder') this.grants.set(key, kind);
+  }
+
+  /** The projects folder as Node knows it: the saved setting, or the user data's own. */
+  projectsFolder(): string {
+    const configured = this.options.configuredProjectsFolder?.();
+    return configured && isAbsolute(configured) ? resolve(configured) : join(this.options.userDataPath, 'projects');
+  }
+
+  /**
+   * The real path of the projects folder, when it may be one. The setting is saved by the window, so a folder
+   * no user keeps projects in is refused: a top-level folder, the system's trees, the home folder itself, one
+   * holding the user data, or one inside a hidden folder (keys, keyrings, other programs' settings). The
+   * default one inside the user data is always taken.
+   */
+  private async realProjectsFolder(): Promise<string | undefined> {
+    const real = await realPathOf(this.projectsFolder()).catch(() => undefined);
+    if (real === undefined) return undefined;
+    const userData = await realPathOf(this.options.userDataPath);
+    if (real === join(userData, 'projects')) return real;
+    const home = await realPathOf(this.options.home ?? homedir()).catch(() => undefined);
+    const parts = real.split(sep).filter(Boolean);
+    const refusal =
+      parts.length < 2 ? 'a top-level folder'
+      : SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'a system folder'
+      : real === home ? 'the home folder'
+      : isInsideFolder(userData, real) ? 'a folder holding the application\'s data'
+      : parts.some((part) => part.startsWith('.')) ? 'inside a hidden folder'
+      : undefined;
+    if (refusal === undefined) return real;
+    this.options.refused?.(`The projects folder "${real}" is ${refusal}: no window may reach it`);
+    return undefined;
+  }
+
+  /** Takes a folder of the projects folder as the opened project; any other folder is refused. */
+  async openProject(folder: string): Promise<void> {
+    const real = await this.realOrRefuse(folder, 'open a project at');
+    const projects = await this.realProjectsFolder();
+    if (projects === undefined || dirname(real) !== projects) throw this.refusal(`"${folder}" is not a project of the projects folder`);
+    this.opened = real;
+  }
+
+  /** The real path of the opened project's folder. */
+  openedProject(): string {
+    if (!this.opened) throw this.refusal('No project is open');
+    return this.opened;
+  }
+
+  /** The opened project's own subfolder `name`, made when missing; a link standing in its place is refused. */
+  async openedProjectFolder(name: string): Promise<string> {
+    const folder = join(this.openedProject(), name);
+    await mkdir(folder, { recursive: true });
+    if ((await realpath(folder)) !== folder) throw this.refusal(`The project's "${name}" folder leads out of the project`);
+    return folder;
+  }
+
+  /**
+   * The real path of a regular file of the opened project, inside one of its `folders` (names of its direct
+   * subfolders); a link out of them, a folder, a FIFO or a device is refused.
+   */
+  async openedProjectFile(path: unknown, folders: readonly string[]): Promise<string> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A project file must be an absolute path');
+    const project = this.openedProject();
+    const real = await this.realOrRefuse(path, 'send');
+    if (!folders.some((name) => isInsideFolder(real, join(project, name)) && real !== join(project, name))) {
+      throw this.refusal(`"${path}" is not a file of the opened project's ${folders.join(' or ')} folder`);
+    }
+    if (!(await lstat(real).catch(() => undefined))?.isFile()) throw this.refusal(`"${path}" is not a regular file`);
+    return real;
+  }
+
+  /**
+   * The real path of a photo where the user imported it from, when the opened project's document names it: the
+   * file may lie anywhere the user keeps photos, but never in the system's trees, among the user data's own files
+   * (the settings, the ids) or in Chromium's profile and the logs.
+   */
+  async importedPhoto(path: unknown): Promise<string | undefined> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !this.opened) return undefined;
+    if (!(await importedPhotoPaths(this.opened)).has(resolve(path))) return undefined;
+    const real = await realPathOf(path).catch(() => undefined);
+    if (real === undefined || SYSTEM_TREES.some((tree) => isInsideFolder(real, tree))) return undefined;
+    const userData = await realPathOf(this.options.userDataPath);
+    const isPrivate = dirname(real) === userData || PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)));
+    return isPrivate ? undefined : real;
+  }
+
+  /** The real path of a file or folder whose content a window reads or writes through the file-system host. */
+  async contentPath(path: unknown, access: ContentAccess): Promise<string> {
+    const real = await this.realOfWindowPath(path);
+    if (await this.holdsContent(real, access)) return real;
+    throw this.refusal(`A window may not ${access} "${String(path)}"`);
+  }
+
+  /**
+   * The path of an entry a window writes, renames or removes: its folder's real path and its own name, so that a
+   * link standing there is itself replaced or removed, never followed.
+   */
+  async entryPath(path: unknown, access: ContentAccess): Promise<string> {
+    const real = await this.realOfWindowPath(typeof path === 'string' && isAbsolute(path) ? dirname(resolve(path)) : path);
+    const entry = join(real, basename(resolve(path as string)));
+    if (entry !== real && (await this.holdsContent(entry, access))) return entry;
+    throw this.refusal(`A window may not ${access} "${String(path)}"`);
+  }
+
+  /** A project's folder in the projects folder (a direct entry with a generated uid as its name), as the projects list removes one. */
+  async projectFolderEntry(path: unknown): Promise<string> {
+    const entry = await this.entryPath(path, 'write');
+    const projects = await this.realProjectsFolder();
+    if (dirname(entry) === projects && isGeneratedUid(basename(entry))) return entry;
+    throw this.refusal(`"${String(path)}" is not a project folder of the projects folder`);
+  }
+
+  /**
+   * Whether a window may show a path in the file manager: a place it may read, or one of the opened project's
+   * photos where the user imported it from (its document names it).
+   */
+  async mayShow(path: unknown): Promise<boolean> {
+    const real = await this.realOfWindowPath(path);
+    if (await this.holdsContent(real, 'read')) return true;
+    return this.opened !== undefined && (await importedPhotoPaths(this.opened)).has(resolve(path as string));
+  }
+
+  /** The real path of a folder a window lists or creates: anywhere but the system's trees and the application's private data. */
+  async listingPath(path: unknown): Promise<string> {
+    const real = await this.realOfWindowPath(path);
+    const userData = await realPathOf(this.options.userDataPath);
+    const inSystem = SYSTEM_TREES.some((tree) => isInsideFolder(real, tree));
+    const projects = await this.realProjectsFolder();
+    const isPrivate = isInsideFolder(real, userData) && real !== userData && real !== projects && !(await this.holdsContent(real, 'write'));
+    if (!inSystem && !isPrivate) return real;
+    throw this.refusal(`A window may not list or make "${String(path)}"`);
+  }
+
+  private async holdsContent(real: string, access: ContentAccess): Promise<boolean> {
+    // The projects folder is resolved at every check: the user may have moved it since the last.
+    // The folders' own entries stay: no window removes or replaces the projects folder or a chosen folder itself.
+    const roots = [await this.realProjectsFolder(), this.opened];
+    if (roots.some((root) => root !== undefined && isStrictlyInside(real, root))) return true;
+    return this.isWindowUserDataFile(real, await realPathOf(this.options.userDataPath)) || (await this.isGranted(real, access));
+  }
+
+  /** Grants are kept as chosen and resolved when used: a file chosen in a save dialog exists only later. */
+  private async isGranted(real: string, access: ContentAccess): Promise<boolean> {
+    for (const [path, kind] of this.grants) {
+      const granted = await realPathOf(path).catch(() => undefined);
+      if (granted === undefined) continue;
+      if (kind === 'folder' ? isStrictlyInside(real, granted) : real === granted && (kind === 'write' || access === 'read')) return true;
+    }
+    return false;
+  }
+
+  /** The windows' own files of the user data: the entries themselves and the copies made beside them. */
+  private isWindowUserDataFile(real: string, userData: string): boolean {
+    if (!isInsideFolder(real, userData) || real === userData) return false;
+    const [first] = relative(userData, real).split(sep);
+    return WINDOW_USER_DATA_ENTRIES.some((entry) => first === entry || (entry.endsWith('.json') && first!.startsWith(`${entry}.`)));
+  }
+
+  private async realOfWindowPath(path: unknown): Promise<string> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('An absolute path is needed', 'EINVAL');
+    return this.realOrRefuse(path, 'reach');
+  }
+
+  /** A path that does not resolve fails with its own code; only a loop of links is a refusal worth a log line. */
+  private async realOrRefuse(path: string, action: string): Promise<string> {
+    try {
+      return await realPathOf(path);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ELOOP') throw this.refusal(`Cannot ${action} "${path}": its links go round in a loop`);
+      if (code === 'ENOENT' || code === 'EACCES' || code === 'ENOTDIR') throw new HostError(code, `Cannot ${action} "${path}": ${code}`);
+      throw error;
+    }
+  }
+
+  private refusal(message: string, code: 'EHOSTDENIED' | 'EINVAL' = 'EHOSTDENIED'): HostError {
+    this.options.refused?.(message);
+    return new HostError(code, message);
+  }
+}
+
+/**
+ * The project files' host, taking the project a window locks for this computer (as opening one does) or creates
+ * (a new project opens at once) as the opened one. Reading a document opens nothing: the home screen reads many.
+ */
+export function recordingOpenedProject<Host extends { createOrUpdateLockFile(ref: ProjectRef, call: never): Promise<void>; createProject(ref: ProjectRef, call: never): Promise<unknown> }>(
+  host: Host,
+  reach: WindowReach,
+): Host {
+  const opening = async (ref: ProjectRef) => {
+    // A project outside the projects folder is written all the same; only it never becomes the opened one.
+    await reach.openProject(join(String(ref.projectsDir), String(ref.uid))).catch(() => undefined);
+  };
+  return {
+    ...host,
+    createOrUpdateLockFile: async (ref: ProjectRef, call: never) => {
+      await host.createOrUpdateLockFile(ref, call);
+      await opening(ref);
+    },
+    createProject: async (ref: ProjectRef, call: never) => {
+      const written = await host.createProject(ref, call);
+      await opening(ref);
+      return written;
+    },
+  };
+}
+
+interface ProjectRef {
+  readonly projectsDir: string;
+  readonly uid: string;
+}
