@@ -21,7 +21,7 @@ export interface ScriptedFault {
   readonly path: string;
   /** How many matching requests fail this way; 1 when absent, Infinity for all. */
   readonly times?: number;
-  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized';
+  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized' | 'stall';
   /** delay: the wait before the normal answer. */
   readonly ms?: number;
   /** status: the status and its JSON body (none when absent). */
@@ -29,8 +29,10 @@ export interface ScriptedFault {
   readonly body?: unknown;
   /** answer: this text as a JSON answer with status 200, in place of the route's. */
   readonly text?: string;
-  /** oversized: a JSON answer of this many bytes (a list of zeros), streamed. */
+  /** oversized: a JSON answer of this many bytes (a list of zeros), streamed; stall: the bytes sent before the silence. */
   readonly bytes?: number;
+  /** stall: the length the answer declares (status 200), of which only `bytes` come; then nothing, until it is closed. */
+  readonly length?: number;
 }
 
 /** Base addresses of the services, as the test build's environment names them. */
@@ -144,6 +146,13 @@ export class LoopbackServices {
     this.requests.push(request);
     const fault = this.takeFault(request);
     if (fault?.kind === 'hang') {
+      this.hanging.add(response);
+      response.on('close', () => this.hanging.delete(response));
+      return;
+    }
+    if (fault?.kind === 'stall') {
+      response.writeHead(200, { 'content-length': String(fault.length ?? 0) });
+      response.write(Buffer.alloc(fault.bytes ?? 0));
       this.hanging.add(response);
       response.on('close', () => this.hanging.delete(response));
       return;
