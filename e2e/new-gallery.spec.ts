@@ -119,6 +119,8 @@ describe('a gallery published from the import page', () => {
     expect(await wizard().locator('.email-preview .selection-range').textContent()).toBe('Please select between 60 and 200 photos.');
     await shoot('client');
 
+    // The addresses of the first ten photos have expired by the time they are used: the storage refuses them.
+    services.galleries.expiredUploadAddresses = 20;
     await wizard().getByRole('button', { name: 'Create Gallery', exact: true }).click();
     // The service links none of the photos of the first run: a failure, whatever the answer's form.
     await expect.poll(() => galleries().length).toBe(1);
@@ -143,14 +145,25 @@ describe('a gallery published from the import page', () => {
     expect(await bar.getAttribute('aria-valuenow')).toBe('100');
     await shoot('upload-failed');
 
-    // Try Again fills the same gallery through the same upload addresses, keeping the copies already stored.
+    // Try Again fills the same gallery, keeping the copies already stored; the ten refused get fresh addresses,
+    // three of which have expired again: the gallery is made, and says which photos it lacks.
+    services.galleries.expiredUploadAddresses = 6;
     await uploading.getByRole('button', { name: 'Try Again' }).click();
-    await wizard().locator('app-galleries-complete').waitFor();
+    await uploading.getByRole('heading', { name: 'Some photos did not arrive' }).waitFor({ timeout: 60_000 });
+    expect(await uploading.locator('.missing-photos').textContent()).toBe('3 of 200 photos did not reach the gallery. The others are in it.');
+    expect(await wizard().locator('app-galleries-complete').count()).toBe(0);
+    expect(galleries()[0]!.confirmed).toHaveLength(197);
+    await shoot('upload-incomplete');
+    await uploading.getByRole('button', { name: 'Send them again' }).click();
+    await wizard().locator('app-galleries-complete').waitFor({ timeout: 30_000 });
     const complete = wizard().locator('app-galleries-complete');
     const [gallery] = galleries();
     expect(galleries()).toHaveLength(1);
-    expect(requestsTo('photos/upload-urls')).toHaveLength(1);
-    expect(requestsTo('photos/confirm')).toHaveLength(2);
+    expect(requestsTo('photos/upload-urls').map((request) => (request.body as { photos: unknown[] }).photos.length)).toEqual([200, 10, 3]);
+    expect(requestsTo('photos/confirm')).toHaveLength(3);
+    // The cover is named by the confirmations that bring it (the first one, with the cover refused, names the first photo).
+    expect(requestsTo('photos/confirm').map((request) => (request.body as { coverPhotoIndex?: number }).coverPhotoIndex)).toEqual([0, 2, undefined]);
+    expect(new Set(gallery!.confirmed.map((photo) => photo.localUid)).size).toBe(PHOTOS);
     expect(gallery!.confirmed).toHaveLength(PHOTOS);
     expect((await storedObjects(gallery!)).every((object) => object && object.bytes.length > 0)).toBe(true);
     expect(gallery!.body).toMatchObject({ name: 'Wedding Lima', language: 'en', selectionType: 'album', minPhotos: 60, maxPhotos: 200, coverPhotoIndex: 5, sendEmail: true });

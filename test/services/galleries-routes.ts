@@ -18,7 +18,8 @@ export function galleriesRoutes(base: string, files: string, account: AccountSta
     const storage = state.storage;
     if (!storage) throw new Error('The loopback galleries have no storage');
     const type = contentTypeOf(key);
-    return state.uploadMode === 'put' ? { ...storage.presignPut(key, type), s3Key: key } : { presignedPost: storage.presignPost(key, type), s3Key: key };
+    const seconds = state.expiredUploadAddresses > 0 ? (state.expiredUploadAddresses--, -60) : 900;
+    return state.uploadMode === 'put' ? { ...storage.presignPut(key, type, seconds), s3Key: key } : { presignedPost: storage.presignPost(key, type, seconds), s3Key: key };
   };
 
   return [

@@ -32,6 +32,8 @@ export class GalleriesState {
   readonly galleries = new Map<string, CreatedGallery>();
   /** How the upload addresses send files: presigned PUTs or presigned POST policies. */
   uploadMode: 'put' | 'post' = 'put';
+  /** How many of the next upload addresses handed out have already expired, as addresses kept too long have. */
+  expiredUploadAddresses = 0;
   storage: ObjectStorage | undefined;
   private nextId = 1;
 
