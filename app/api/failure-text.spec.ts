@@ -1,0 +1,23 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TimeoutError } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { failureText } from './failure-text';
+
+describe('the text of a failure', () => {
+  // No translations loaded: a translated text reads as its key.
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
+
+  it.each([
+    ['a request that reached no service', new HttpErrorResponse({ status: 0, url: 'https://catalogue.example/x' }), 'common.serviceFailure.unreachable'],
+    ['a request that timed out', new TimeoutError(), 'common.serviceFailure.unreachable'],
+    ['an error', new Error('invalid_pin'), 'invalid_pin'],
+    ['an error record', { message: 'Gateway refused' }, 'Gateway refused'],
+    ['a text', 'Not now', 'Not now'],
+    ['a record without a message', { status: 502 }, 'common.serviceFailure.unknown'],
+    ['nothing', undefined, 'common.serviceFailure.unknown'],
+  ])('of %s', (_what, error, text) => {
+    expect(failureText(error, TestBed.inject(TranslateService))).toBe(text);
+  });
+});
