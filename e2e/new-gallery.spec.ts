@@ -205,7 +205,8 @@ describe('a gallery published from the import page', () => {
     expect(added.map((photo) => photo.localUid).sort()).toEqual(lost.sort());
     expect(added.every((photo) => photo.success === true)).toBe(true);
     expect((await Promise.all(added.flatMap((photo) => [services.storage.object(photo.thumbS3Key), services.storage.object(photo.resizeS3Key)]))).every(Boolean)).toBe(true);
-    expect(galleries()[0]!.body).toMatchObject({ guest: { name: 'Ana Lima', email: '' }, minPhotos: 1, maxPhotos: null, expiresAt: null, coverPhotoUid: 'ph005' });
+    // What the panel read from the gallery goes back as it was: the wizard's guest, range and (no) expiry.
+    expect(galleries()[0]!.body).toMatchObject({ guest: { name: 'Ana Lima', email: 'ana+wedding@example.com' }, minPhotos: 60, maxPhotos: 200, expiresAt: null, coverPhotoUid: 'ph005' });
 
     // The update replaced the service's record of the gallery.
     galleries()[0]!.createdOnWeb = true;

@@ -8,7 +8,11 @@ export interface ServedFile {
 
 export interface CreatedGallery {
   readonly galleryId: string;
+  /** The creation body, with each update's body merged in. */
   readonly body: unknown;
+  /** What the creation answered besides the id. */
+  readonly galleryUid?: string;
+  readonly selectionId?: string;
   readonly confirmed: unknown[];
   /** 409 for galleries made on the web: they cannot be changed from the desktop. */
   readonly createdOnWeb?: boolean;

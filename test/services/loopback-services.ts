@@ -184,7 +184,11 @@ export class LoopbackServices {
         return { status: 200, body: { origin: services.origin } };
       }
       case 'reset': this.reset(); return { status: 200, body: {} };
-      case 'faults': this.fault(body as unknown as ScriptedFault); return { status: 200, body: {} };
+      case 'faults':
+        // A fault that could never match is refused here: kept, it would break every request after it.
+        if (typeof body['path'] !== 'string') return { status: 400, body: { message: 'A fault needs a path' } };
+        this.fault(body as unknown as ScriptedFault);
+        return { status: 200, body: {} };
       case 'requests': return { status: 200, body: this.requests };
       case 'reset-requests': this.requests.length = 0; return { status: 200, body: {} };
       case 'expire-access-tokens': this.account.expireAccessTokens(); return { status: 200, body: {} };
@@ -198,6 +202,12 @@ export class LoopbackServices {
       case 'proofing': this.proofing.control(body); return { status: 200, body: {} };
       case 'galleries': Object.assign(this.galleries, pick(body, ['selections', 'access', 'selectionPhotos', 'originals', 'uploadMode'])); return { status: 200, body: {} };
       case 'galleries-file': this.galleries.files.set(String(body['name']), { body: Buffer.from(String(body['base64']), 'base64') }); return { status: 200, body: {} };
+      case 'gallery-selection': {
+        const gallery = this.galleries.galleries.get(String(body['galleryId']));
+        if (!gallery) return { status: 404, body: { message: 'No such gallery' } };
+        this.galleries.galleries.set(gallery.galleryId, { ...gallery, selection: body['selection'] as Record<string, unknown> });
+        return { status: 200, body: {} };
+      }
       case 'galleries-state': return { status: 200, body: { marked: this.galleries.marked, galleries: [...this.galleries.galleries.values()] } };
       case 'session': return { status: 200, body: this.account.issueSession() };
       case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };
@@ -210,7 +220,8 @@ function pick(body: Record<string, unknown>, keys: readonly string[]): Record<st
   return Object.fromEntries(keys.filter((key) => Object.hasOwn(body, key)).map((key) => [key, body[key]]));
 }
 
-function pathMatches(pattern: string, path: string): boolean {
+function pathMatches(pattern: unknown, path: string): boolean {
+  if (typeof pattern !== 'string') return false;
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
