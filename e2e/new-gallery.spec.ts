@@ -191,6 +191,13 @@ describe('a gallery published from the import page', () => {
     await panel().locator('.photo-count').waitFor();
     expect(await panel().locator('.photo-count').textContent()).toBe(`${PHOTOS - 5} photos in the gallery, ${PHOTOS} in the project`);
     await panel().locator('input.panel-guest-name').fill('Ana Lima');
+    // The copy buttons say what they copy; an address the wizard refuses is refused here too.
+    expect(await Promise.all(['.copy-link', '.copy-pin'].map((selector) => panel().locator(selector).getAttribute('aria-label')))).toEqual(['Copy Link', 'Copy PIN']);
+    const email = panel().locator('input.panel-guest-email');
+    await email.fill('rosa+w@example');
+    await panel().getByText('Enter a valid email address').waitFor();
+    await email.fill('ana+wedding@example.com');
+    await panel().getByText('Enter a valid email address').waitFor({ state: 'detached' });
     await shoot('panel');
     // An update whose new photos the service does not link is a failure, not a success.
     services.fault({ method: 'POST', path: `/galleries/desktop/galleries/${gallery!.galleryId}/photos/confirm`, kind: 'answer', text: JSON.stringify({ data: { totalConfirmed: 0, totalErrors: 5, errors: ['rejected'] } }) });
@@ -200,6 +207,7 @@ describe('a gallery published from the import page', () => {
     await panel().getByRole('button', { name: 'Update Gallery' }).click();
     await panel().locator('.sync-message', { hasText: 'Gallery updated successfully' }).waitFor();
     await expect.poll(() => panel().locator('.photo-count').textContent()).toBe(`${PHOTOS} photos synced`);
+    expect(await panel().locator('.photo-count.out-of-sync').count()).toBe(0);
 
     const added = gallery!.confirmed.slice(-5);
     expect(added.map((photo) => photo.localUid).sort()).toEqual(lost.sort());

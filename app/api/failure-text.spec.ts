@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { TimeoutError } from 'rxjs';
+import { EmptyError, TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from './failure-text';
 
@@ -17,6 +17,7 @@ describe('the text of a failure', () => {
     ['a text', 'Not now', 'Not now'],
     ['a record without a message', { status: 502 }, 'common.serviceFailure.unknown'],
     ['nothing', undefined, 'common.serviceFailure.unknown'],
+    ['a request ended without an answer', new EmptyError(), 'common.serviceFailure.unknown'],
   ])('of %s', (_what, error, text) => {
     expect(failureText(error, TestBed.inject(TranslateService))).toBe(text);
   });

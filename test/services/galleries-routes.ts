@@ -54,6 +54,10 @@ export function galleriesRoutes(base: string, files: string, account: AccountSta
       if (!gallery) return notFound();
       const photos = (field(request, 'photos') as unknown[] | undefined) ?? [];
       gallery.confirmed.push(...photos);
+      // The confirmation that names a cover makes that photo the gallery's cover.
+      const cover = field(request, 'coverPhotoIndex');
+      const coverUid = typeof cover === 'number' ? (photos[cover] as { localUid?: unknown } | undefined)?.localUid : undefined;
+      if (typeof coverUid === 'string') state.galleries.set(galleryId!, { ...gallery, body: { ...(gallery.body as object), coverPhotoUid: coverUid } });
       return data({ totalConfirmed: photos.length, totalErrors: 0, errors: [] });
     })),
     route('GET', at('desktop/galleries/([^/]+)'), signedIn((_request, [galleryId]) => {

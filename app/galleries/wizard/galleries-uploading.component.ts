@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { failureText } from '../../api/failure-text';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
 import {
   confirmationEntry, confirmedCoverIndex, coverItemIndex, creationBody, galleryChapterIds, uploadList, uploadPercentage, uploadUrlItem,
@@ -40,6 +41,7 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
   readonly galleryData = input.required<GalleryData>();
 
   private readonly bus = inject(GalleriesEventBus);
+  private readonly translate = inject(TranslateService);
   private readonly client = inject(GalleriesService);
   private readonly photoFiles = inject(GalleryPhotoFiles);
   private readonly photosDir = inject(ProjectStore).getProjectPhotosDir();
@@ -155,7 +157,7 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
       this.finish();
     } catch (error) {
       if (this.isCancelled || error instanceof RunCancelled) return;
-      const message = (error as { message?: string } | undefined)?.message || 'Upload failed. Please try again.';
+      const message = (error as { message?: string } | undefined)?.message ? failureText(error, this.translate) : 'Upload failed. Please try again.';
       this.isUploading.set(false);
       this.hasError.set(true);
       this.errorMessage.set(message);
