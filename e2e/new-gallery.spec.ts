@@ -191,6 +191,8 @@ describe('a gallery published from the import page', () => {
     await panel().locator('.photo-count').waitFor();
     expect(await panel().locator('.photo-count').textContent()).toBe(`${PHOTOS - 5} photos in the gallery, ${PHOTOS} in the project`);
     await panel().locator('input.panel-guest-name').fill('Ana Lima');
+    // The open panel leaves the page's header in reach.
+    for (const id of ['gallery', 'next']) await page().getByTestId(id).click({ trial: true, timeout: 2000 });
     // The copy buttons say what they copy; an address the wizard refuses is refused here too.
     expect(await Promise.all(['.copy-link', '.copy-pin'].map((selector) => panel().locator(selector).getAttribute('aria-label')))).toEqual(['Copy Link', 'Copy PIN']);
     const email = panel().locator('input.panel-guest-email');
