@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { EmptyError, TimeoutError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CatalogueError } from '../core/catalogue/catalogue-error';
 import { failureText } from './failure-text';
 
 describe('the text of a failure', () => {
@@ -20,5 +21,17 @@ describe('the text of a failure', () => {
     ['a request ended without an answer', new EmptyError(), 'common.serviceFailure.unknown'],
   ])('of %s', (_what, error, text) => {
     expect(failureText(error, TestBed.inject(TranslateService))).toBe(text);
+  });
+});
+
+describe('the text of a catalogue refusal', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
+
+  it('is said in words with its code kept, and stays its code where no words are known', () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { catalogueErrors: { invalid_catalogue_cache: 'The kept catalogue is damaged ({{code}})' } });
+    translate.use('en');
+    expect(failureText(new CatalogueError('invalid_catalogue_cache'), translate)).toBe('The kept catalogue is damaged (invalid_catalogue_cache)');
+    expect(failureText(new CatalogueError('some_new_code', 409), translate)).toBe('some_new_code');
   });
 });
