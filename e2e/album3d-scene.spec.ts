@@ -110,3 +110,56 @@ describe('3D album scene in Chromium', () => {
     expect(nearly(await pixel(page, 560, 300), SIDE_COLOURS[2])).toBe(true);
   });
 });
+
+describe('a bespoke cover in the 3D scene', () => {
+  let browser: Browser;
+  let profile: string;
+  let page: Page;
+
+  beforeAll(async () => {
+    profile = mkdtempSync(join(tmpdir(), 'bindlecroft-scene-'));
+    browser = await chromium.launch({
+      executablePath: locateChromium(),
+      headless: true,
+      args: ['--disable-quic', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+      env: { ...process.env, XDG_CONFIG_HOME: profile, XDG_CACHE_HOME: profile },
+    });
+    const document = album3dDocumentFixture([{ id: 'a', type: 1 }, { id: 'b', type: 1 }], { bindType: 'bespoke' });
+    const cover = document.cover as Album3dDocument['cover'] & { geometry: { windows: Array<Record<string, unknown>> } };
+    // A red board of 21 by 31 cm with one hole of 6 by 8 cm, 3 cm from the left edge and 4 cm from the top.
+    const red = { type: 'pbr' as const, tint: '#d02020', roughness: 0.6, metalness: 0, tileCm: 0 };
+    cover.materials = { front: red, back: red, spine: red };
+    cover.geometry.windows = [{ id: 'hole-1', kind: 'hole', width: 6, height: 8, x: 3, y: 4, cornerRadius: 0 }];
+    const assets = new Map<string, Buffer>([['cover-art', await wrapPng()]]);
+    for (const [index, colour] of SIDE_COLOURS.entries()) assets.set(`side-${index}`, await solidPng(colour));
+    page = await scenePage(browser, assets);
+    await page.evaluate((doc) => (globalThis as unknown as { albumScene: { show(d: unknown): Promise<number> } }).albumScene.show(doc), document);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('draws the window where the board has it, measured from the board\'s top left corner', async () => {
+    const { data, info } = await sharp(await page.screenshot({ path: 'test-output/album3d-bespoke.png' })).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number): Rgb => {
+      const offset = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+      return [data[offset]!, data[offset + 1]!, data[offset + 2]!];
+    };
+    const isBoard = (rgb: Rgb) => hueOf(rgb) === 'red' && rgb[0] > 2 * Math.max(rgb[1], rgb[2]);
+    // The board's extent on the screen, read along a row and a column that no window crosses.
+    const row = Array.from({ length: info.width }, (_, x) => x).filter((x) => isBoard(at(x, info.height * 0.75)));
+    const left = row[0]!;
+    const right = row.at(-1)!;
+    const columnX = left + ((right - left) * 18) / 21;
+    const column = Array.from({ length: info.height }, (_, y) => y).filter((y) => isBoard(at(columnX, y)));
+    const top = column[0]!;
+    const bottom = column.at(-1)!;
+    const screen = (xCm: number, yCm: number) => [left + ((right - left) * xCm) / 21, top + ((bottom - top) * yCm) / 31] as const;
+    expect(right - left).toBeGreaterThan(100);
+    // Inside the hole: dark; beside it, as far right as the misplaced hole would have reached, the board.
+    for (const [xCm, yCm] of [[6, 8], [3.5, 4.5], [8.5, 11.5]]) expect(isBoard(at(...screen(xCm!, yCm!)))).toBe(false);
+    for (const [xCm, yCm] of [[6, 2], [11, 8], [16.5, 8], [1.5, 8]]) expect(isBoard(at(...screen(xCm!, yCm!)))).toBe(true);
+  });
+});

@@ -66,6 +66,9 @@ describe('the cover design editor from the manual editor', () => {
     await expect.poll(async () => near(await canvasPixel(canvas, 0.9), COVER_RED)).toBe(true);
     expect(near(await canvasPixel(canvas, 0.1), COVER_BLUE)).toBe(true);
 
+    // The sliders open where the crop is: the whole wrap, centred.
+    expect(await Promise.all(['cover-zoom', 'cover-x', 'cover-y'].map((id) => dialog.getByTestId(id).inputValue()))).toEqual(['1', '0.5', '0.5']);
+
     // Zoom 2 then the horizontal slider at 0: the left half of the wrap only, all blue.
     await dialog.getByTestId('cover-zoom').fill('2');
     await dialog.getByTestId('cover-x').fill('0');

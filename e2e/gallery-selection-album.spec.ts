@@ -82,6 +82,8 @@ describe('an album made from a submitted gallery selection by its link', () => {
     };
     // One original never comes: the new album opens all the same, its download going on in the background.
     services.fault({ path: `${GALLERIES_FILES}/original-p4.jpg`, kind: 'hang' });
+    // One resized copy is slow: the progress dialog is caught with the others made.
+    services.fault({ path: `${GALLERIES_FILES}/resize-p3.jpg`, kind: 'delay', ms: 4000 });
     started = await startSignedIn(services, { dialogProvider: dialogs });
   });
   afterAll(async () => {
@@ -104,6 +106,12 @@ describe('an album made from a submitted gallery selection by its link', () => {
     expect(dialogs.shown.at(-1)?.options).toMatchObject({ title: 'Choose the folder with the originals', properties: ['openDirectory'] });
     expect(await config.locator('input[name="name"]').inputValue()).toBe(GALLERY.slice(0, 60));
     await confirmProduct(config);
+
+    // The dialog follows the photos as they are made.
+    const progress = page().locator('app-progress-dialog');
+    await progress.getByText('Preparing photos: 3 of 4').waitFor({ timeout: 20_000 });
+    expect(await progress.getByTestId('progress-bar').getAttribute('aria-valuenow')).toBe('75');
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'creating-progress');
 
     await page().waitForURL(/#\/import-photos\/[0-9a-f-]{36}\?createAlbum=true&selectionId=sel9$/, { timeout: 30_000 });
     await page().getByText('1 of 4 originals found in the folder. The rest download in the background.').waitFor();

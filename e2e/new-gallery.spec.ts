@@ -119,6 +119,8 @@ describe('a gallery published from the import page', () => {
     expect(await wizard().locator('.email-preview .selection-range').textContent()).toBe('Please select between 60 and 200 photos.');
     await shoot('client');
 
+    // The addresses of the first ten photos have expired by the time they are used: the storage refuses them.
+    services.galleries.expiredUploadAddresses = 20;
     await wizard().getByRole('button', { name: 'Create Gallery', exact: true }).click();
     // The service links none of the photos of the first run: a failure, whatever the answer's form.
     await expect.poll(() => galleries().length).toBe(1);
@@ -143,14 +145,25 @@ describe('a gallery published from the import page', () => {
     expect(await bar.getAttribute('aria-valuenow')).toBe('100');
     await shoot('upload-failed');
 
-    // Try Again fills the same gallery through the same upload addresses, keeping the copies already stored.
+    // Try Again fills the same gallery, keeping the copies already stored; the ten refused get fresh addresses,
+    // three of which have expired again: the gallery is made, and says which photos it lacks.
+    services.galleries.expiredUploadAddresses = 6;
     await uploading.getByRole('button', { name: 'Try Again' }).click();
-    await wizard().locator('app-galleries-complete').waitFor();
+    await uploading.getByRole('heading', { name: 'Some photos did not arrive' }).waitFor({ timeout: 60_000 });
+    expect(await uploading.locator('.missing-photos').textContent()).toBe('3 of 200 photos did not reach the gallery. The others are in it.');
+    expect(await wizard().locator('app-galleries-complete').count()).toBe(0);
+    expect(galleries()[0]!.confirmed).toHaveLength(197);
+    await shoot('upload-incomplete');
+    await uploading.getByRole('button', { name: 'Send them again' }).click();
+    await wizard().locator('app-galleries-complete').waitFor({ timeout: 30_000 });
     const complete = wizard().locator('app-galleries-complete');
     const [gallery] = galleries();
     expect(galleries()).toHaveLength(1);
-    expect(requestsTo('photos/upload-urls')).toHaveLength(1);
-    expect(requestsTo('photos/confirm')).toHaveLength(2);
+    expect(requestsTo('photos/upload-urls').map((request) => (request.body as { photos: unknown[] }).photos.length)).toEqual([200, 10, 3]);
+    expect(requestsTo('photos/confirm')).toHaveLength(3);
+    // The cover is named by the confirmations that bring it (the first one, with the cover refused, names the first photo).
+    expect(requestsTo('photos/confirm').map((request) => (request.body as { coverPhotoIndex?: number }).coverPhotoIndex)).toEqual([0, 2, undefined]);
+    expect(new Set(gallery!.confirmed.map((photo) => photo.localUid)).size).toBe(PHOTOS);
     expect(gallery!.confirmed).toHaveLength(PHOTOS);
     expect((await storedObjects(gallery!)).every((object) => object && object.bytes.length > 0)).toBe(true);
     expect(gallery!.body).toMatchObject({ name: 'Wedding Lima', language: 'en', selectionType: 'album', minPhotos: 60, maxPhotos: 200, coverPhotoIndex: 5, sendEmail: true });
@@ -178,6 +191,15 @@ describe('a gallery published from the import page', () => {
     await panel().locator('.photo-count').waitFor();
     expect(await panel().locator('.photo-count').textContent()).toBe(`${PHOTOS - 5} photos in the gallery, ${PHOTOS} in the project`);
     await panel().locator('input.panel-guest-name').fill('Ana Lima');
+    // The open panel leaves the page's header in reach.
+    for (const id of ['gallery', 'next']) await page().getByTestId(id).click({ trial: true, timeout: 2000 });
+    // The copy buttons say what they copy; an address the wizard refuses is refused here too.
+    expect(await Promise.all(['.copy-link', '.copy-pin'].map((selector) => panel().locator(selector).getAttribute('aria-label')))).toEqual(['Copy Link', 'Copy PIN']);
+    const email = panel().locator('input.panel-guest-email');
+    await email.fill('rosa+w@example');
+    await panel().getByText('Enter a valid email address').waitFor();
+    await email.fill('ana+wedding@example.com');
+    await panel().getByText('Enter a valid email address').waitFor({ state: 'detached' });
     await shoot('panel');
     // An update whose new photos the service does not link is a failure, not a success.
     services.fault({ method: 'POST', path: `/galleries/desktop/galleries/${gallery!.galleryId}/photos/confirm`, kind: 'answer', text: JSON.stringify({ data: { totalConfirmed: 0, totalErrors: 5, errors: ['rejected'] } }) });
@@ -187,12 +209,14 @@ describe('a gallery published from the import page', () => {
     await panel().getByRole('button', { name: 'Update Gallery' }).click();
     await panel().locator('.sync-message', { hasText: 'Gallery updated successfully' }).waitFor();
     await expect.poll(() => panel().locator('.photo-count').textContent()).toBe(`${PHOTOS} photos synced`);
+    expect(await panel().locator('.photo-count.out-of-sync').count()).toBe(0);
 
     const added = gallery!.confirmed.slice(-5);
     expect(added.map((photo) => photo.localUid).sort()).toEqual(lost.sort());
     expect(added.every((photo) => photo.success === true)).toBe(true);
     expect((await Promise.all(added.flatMap((photo) => [services.storage.object(photo.thumbS3Key), services.storage.object(photo.resizeS3Key)]))).every(Boolean)).toBe(true);
-    expect(galleries()[0]!.body).toMatchObject({ guest: { name: 'Ana Lima', email: '' }, minPhotos: 1, maxPhotos: null, expiresAt: null, coverPhotoUid: 'ph005' });
+    // What the panel read from the gallery goes back as it was: the wizard's guest, range and (no) expiry.
+    expect(galleries()[0]!.body).toMatchObject({ guest: { name: 'Ana Lima', email: 'ana+wedding@example.com' }, minPhotos: 60, maxPhotos: 200, expiresAt: null, coverPhotoUid: 'ph005' });
 
     // The update replaced the service's record of the gallery.
     galleries()[0]!.createdOnWeb = true;

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -107,6 +107,8 @@ describe('originals that cannot be had, a failing storage and a full disk', () =
     }
     services.fault({ path: `${GALLERIES_FILES}/gone.jpg`, kind: 'status', status: 404, times: Infinity });
     services.fault({ path: `${GALLERIES_FILES}/broken.jpg`, kind: 'status', status: 500, times: Infinity });
+    // Originals larger than any disk's free space: refused before a byte is written, as a full disk.
+    for (const name of ['fullOne', 'fullTwo']) services.fault({ path: `${GALLERIES_FILES}/${name}.jpg`, kind: 'stall', length: 2 ** 52, times: Infinity });
     started = await startApplication({
       signIn: 'keep',
       serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
@@ -118,8 +120,6 @@ describe('originals that cannot be had, a failing storage and a full disk', () =
           folders[name] = folder;
           await mkdir(join(folder, 'originals'));
           const targetPath = join(folder, 'originals', `${name}.jpg`);
-          // Writes to /dev/full fail for want of space, as on a full disk.
-          if (name.startsWith('full')) await symlink('/dev/full', `${targetPath}.part`);
           const entries = [{ uid: 'photo-1', galleryPhotoId: 'p1', targetPath, status: 'pending' }];
           await writeFile(join(folder, 'originals-download.json'), JSON.stringify({ selectionId, total: 1, entries }));
         }
@@ -132,7 +132,6 @@ describe('originals that cannot be had, a failing storage and a full disk', () =
   });
 
   it('drops an original missing from two manifests, waits to retry after a failure, and says the disk is full once', async () => {
-    if (!existsSync('/dev/full')) return;
     await page().getByTestId('sign-in-browser').waitFor({ timeout: 20_000 });
     await page().getByTestId('sign-in-browser').click();
     await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
@@ -147,6 +146,7 @@ describe('originals that cannot be had, a failing storage and a full disk', () =
     await diskFull.waitFor();
     expect(await diskFull.count()).toBe(1);
     await diskFull.getByRole('button', { name: 'OK', exact: true }).click();
+    for (const name of ['fullOne', 'fullTwo']) expect(await readdir(join(folders[name]!, 'originals'))).toEqual([]);
 
     // Answered 500: the project waits a minute before it tries again, and says so.
     await page().getByTestId('originals-download-indicator').click();
@@ -155,4 +155,59 @@ describe('originals that cannot be had, a failing storage and a full disk', () =
     expect(services.requestsTo(`${GALLERIES_FILES}/broken.jpg`)).toHaveLength(1);
     expect(await page().locator('app-dialog', { hasText: 'No space left on device' }).count()).toBe(0);
   });
+});
+
+describe('an originals server that stalls', () => {
+  let services: LoopbackServices;
+  let started: StartedApplication;
+  let projectFolder = '';
+  const page = () => started.app.mainWindow.page;
+
+  beforeAll(async () => {
+    services = await LoopbackServices.start();
+    services.galleries.files.set('stuck.jpg', { body: await sharp({ create: { width: 50, height: 40, channels: 3, background: '#448822' } }).jpeg().toBuffer() });
+    services.galleries.originals['selStuck'] = {
+      gallery: { galleryId: 'galStuck' }, selection: { selectionId: 'selStuck' },
+      photos: [{ photoId: 'p1', originalName: 'stuck.jpg', originalUrl: `${services.origin}${GALLERIES_FILES}/stuck.jpg` }],
+    };
+    // Headers and a megabyte, then silence: the first attempt never ends by itself.
+    services.fault({ path: `${GALLERIES_FILES}/stuck.jpg`, kind: 'stall', bytes: 1 << 20, length: 2 << 20 });
+    started = await startApplication({
+      signIn: 'keep',
+      serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
+      beforeStart: (app) => followSignInPages(app, () => services),
+      prepare: async (userData) => {
+        const sample = await writeSampleProjectFolder(userData, 'Album stuck');
+        projectFolder = join(userData, 'projects', sample.uid);
+        await mkdir(join(projectFolder, 'originals'));
+        const entries = [{ uid: 'photo-1', galleryPhotoId: 'p1', targetPath: join(projectFolder, 'originals', 'stuck.jpg'), status: 'pending' }];
+        await writeFile(join(projectFolder, 'originals-download.json'), JSON.stringify({ selectionId: 'selStuck', total: 1, entries }));
+      },
+    });
+  });
+  afterAll(async () => {
+    await started?.stop();
+    await services?.close();
+  });
+
+  it('gives up on the silent transfer, waits, tries again and finishes, never keeping a raised connection count', async () => {
+    await page().getByTestId('sign-in-browser').waitFor({ timeout: 20_000 });
+    await page().getByTestId('sign-in-browser').click();
+    await page().locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
+    await waitUntil(() => services.requestsTo(`${GALLERIES_FILES}/stuck.jpg`).length === 1, 30_000);
+
+    await page().getByTestId('originals-download-indicator').click();
+    const item = page().locator('.originals-download-menu .download-item', { hasText: 'Album stuck' });
+    await waitUntil(async () => (await item.locator('.item-state').textContent()) === 'Waiting for the connection', 60_000);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().screenshot({ path: join(SCREENSHOTS, `stalled-waiting-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+
+    await page().getByTestId('originals-download-indicator').waitFor({ state: 'detached', timeout: 120_000 });
+    expect(services.requestsTo(`${GALLERIES_FILES}/stuck.jpg`)).toHaveLength(2);
+    expect((await readFile(join(projectFolder, 'originals', 'stuck.jpg'))).equals(services.galleries.files.get('stuck.jpg')!.body)).toBe(true);
+    expect(await page().evaluate(() => localStorage.getItem('originalsDownloadConcurrency'))).not.toBe('5');
+  }, 240_000);
 });

@@ -216,7 +216,7 @@ describe('photo uploads through the desktop layer', () => {
     await vi.waitFor(() => expect(finishers.length).toBe(2));
     finishers.shift()!();
     await vi.waitFor(() => expect(done).toBe(true));
-    expect(reports.at(-1)).toBe('error 0/25 Upload failed with status 403');
+    expect(reports.at(-1)).toBe('error 0/25 Upload failed: 403 - SignatureDoesNotMatch');
     // The resized copy is still being sent when the photo has already ended.
     expect(uploads.inFlight).toBe(1);
     finishers.shift()?.();

@@ -209,9 +209,10 @@ export class GalleriesService {
       .pipe(
         map((event): FileUploadProgress => {
           if (event.type === 'progress') return { progress: Math.round((event.progress.sent / Math.max(1, event.progress.total)) * 100), completed: false };
-          const { status } = event.result;
+          const { status, text } = event.result;
           if (status >= 200 && status < 300) return { progress: 100, completed: true };
-          return { progress: 0, completed: true, error: status === 0 ? 'Network error during upload' : `Upload failed with status ${status}` };
+          // The storage's own answer says why (an expired address, a refused policy); kept short for a log line.
+          return { progress: 0, completed: true, error: status === 0 ? 'Network error during upload' : `Upload failed: ${status} - ${text.slice(0, 500)}` };
         }),
         catchError(() => of({ progress: 0, completed: true, error: 'Network error during upload' })),
       );

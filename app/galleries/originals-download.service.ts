@@ -20,6 +20,12 @@ import { galleriesTransferHost } from './galleries-transfer-host.api';
 export const CONCURRENCY_STORAGE_KEY = 'originalsDownloadConcurrency';
 export const RETRY_DELAY_MS = 60_000;
 
+/** Where the manifest says a photo's original is, and how large it is when it says. */
+interface ManifestOriginal {
+  readonly url: string;
+  readonly size?: number;
+}
+
 interface ProjectRun {
   active: boolean;
   restart: boolean;
@@ -96,6 +102,9 @@ export class OriginalsDownloadService {
       if (run.restart) {
         run.restart = false;
         void this.start(projectUid);
+      } else {
+        // A run that stopped (a full disk) shows no speed it no longer has.
+        void this.refreshProgress(projectUid);
       }
     }
   }
@@ -175,11 +184,13 @@ export class OriginalsDownloadService {
     }
   }
 
-  private async manifestAddresses(projectUid: string, selectionId: string, run: ProjectRun): Promise<Map<string, string> | undefined> {
+  private async manifestAddresses(projectUid: string, selectionId: string, run: ProjectRun): Promise<Map<string, ManifestOriginal> | undefined> {
     try {
       const manifest = await lastValueFrom(this.galleries.getSelectionOriginals(selectionId, true).pipe(takeUntil(run.abort)), { defaultValue: undefined });
       if (!manifest) return undefined;
-      return new Map(manifest.photos.flatMap((photo) => (photo.originalUrl ? [[photo.photoId, photo.originalUrl] as const] : [])));
+      return new Map(
+        manifest.photos.flatMap((photo) => (photo.originalUrl ? [[photo.photoId, { url: photo.originalUrl, ...(photo.fileSize !== undefined ? { size: photo.fileSize } : {}) }] as const] : [])),
+      );
     } catch (error) {
       console.warn('Originals manifest unavailable, retrying later:', projectUid, error);
       this.retryLater(projectUid);
@@ -187,11 +198,11 @@ export class OriginalsDownloadService {
     }
   }
 
-  private transfer(projectUid: string, entries: readonly OriginalsDownloadEntry[], addresses: ReadonlyMap<string, string>, run: ProjectRun): Promise<DownloadRunResult> {
+  private transfer(projectUid: string, entries: readonly OriginalsDownloadEntry[], addresses: ReadonlyMap<string, ManifestOriginal>, run: ProjectRun): Promise<DownloadRunResult> {
     const request = {
       projectFolder: this.folderOf(projectUid),
       concurrency: this.concurrency,
-      entries: entries.map((entry) => ({ uid: entry.uid, targetPath: entry.targetPath, url: addresses.get(entry.galleryPhotoId) })),
+      entries: entries.map((entry) => ({ uid: entry.uid, targetPath: entry.targetPath, ...addresses.get(entry.galleryPhotoId) })),
     };
     return new Promise<DownloadRunResult>((resolve, reject) => {
       this.host

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output, signal } from '@angular/core';
 import { Observable, TimeoutError, catchError, firstValueFrom, map, throwError } from 'rxjs';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CatalogueReaderService } from '../catalogue/catalogue-reader.service';
 import type { CatalogPin } from '../core/catalogue/catalog-pin';
 import type {
@@ -13,8 +13,8 @@ import { AppFieldModule } from '../ui/forms/field/app-field.module';
 import { AppOptionComponent } from '../ui/forms/select/app-option.component';
 import { AppSelectComponent } from '../ui/forms/select/app-select.component';
 import { HlmButtonDirective } from '../ui/widgets/hlm-button.directive';
+import { failureText } from '../api/failure-text';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The service gave no answer at all (no connection, or none within the time limit), as opposed to a refusal. */
 const isUnreachable = (error: unknown) => (error instanceof HttpErrorResponse && error.status === 0) || error instanceof TimeoutError;
@@ -40,6 +40,7 @@ type Start = { suppliers: CatalogueSupplier[] } | { cachedAlbums: PinnedProductR
 export class ProjectCatalogueSelectionComponent {
   readonly selection = output<CatalogueSelection | undefined>();
 
+  private readonly translate = inject(TranslateService);
   private readonly reader = inject(CatalogueReaderService);
   readonly suppliers = signal<CatalogueSupplier[]>([]);
   readonly catalogue = signal<CatalogueListing | undefined>(undefined);
@@ -152,7 +153,7 @@ export class ProjectCatalogueSelectionComponent {
       this.selection.emit(selection);
     } catch (error) {
       this.selection.emit(undefined);
-      this.error.set(messageOf(error));
+      this.error.set(failureText(error, this.translate));
     }
   }
 
@@ -196,7 +197,7 @@ export class ProjectCatalogueSelectionComponent {
       const answer = await firstValueFrom(request());
       if (step === this.generation) keep(answer);
     } catch (error) {
-      if (step === this.generation) this.error.set(messageOf(error));
+      if (step === this.generation) this.error.set(failureText(error, this.translate));
     } finally {
       if (step === this.generation) this.busy.set(false);
     }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { DeviceService } from '../api/device.service';
 import { SessionService } from '../api/session.service';
@@ -40,8 +40,8 @@ import { ProjectCatalogueSelectionComponent } from './project-catalogue-selectio
 import { ProjectFormatForm } from './project-format-form';
 import { registerProjectIcons } from './project-icons';
 import { ProjectsProductCardComponent } from './projects-product-card.component';
+import { failureText } from '../api/failure-text';
 
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Settles a project's product: typed in, taken from a recent, favourite or lab product, or frozen from the catalogue. */
 @Component({
@@ -65,6 +65,7 @@ export class ProjectConfigDialogComponent {
 
   readonly data = inject<ProjectConfig | undefined>(APP_DIALOG_DATA, { optional: true }) ?? undefined;
   private readonly dialogRef = inject<AppDialogRef<ProjectConfigDialogComponent, ProjectConfig>>(AppDialogRef);
+  private readonly translate = inject(TranslateService);
   private readonly settings = inject(SettingsService);
   private readonly snacks = inject(SnackBarService);
   private readonly changes = inject(ChangeDetectorRef);
@@ -205,7 +206,7 @@ export class ProjectConfigDialogComponent {
     try {
       validateProjectCatalogueConfig(config);
     } catch (error) {
-      return this.snack(errorMessage(error));
+      return this.snack(failureText(error, this.translate));
     }
     this.dialogRef.close(config);
   }
@@ -239,7 +240,7 @@ export class ProjectConfigDialogComponent {
       config.exportColorProfile = album.export_color_profile === 'srgb' ? ColorProfile.Srgb : ColorProfile.AdobeRgb;
       this.dialogRef.close(config);
     } catch (error) {
-      this.snack(errorMessage(error));
+      this.snack(failureText(error, this.translate));
     }
   }
 

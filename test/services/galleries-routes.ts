@@ -1,5 +1,5 @@
 import { contentTypeOf } from '../../app/core/galleries/content-type';
-import type { GalleriesState } from './galleries-state';
+import type { CreatedGallery, GalleriesState } from './galleries-state';
 import { json, route, type RecordedRequest, type Route, type RouteAnswer } from './route-table';
 import type { AccountState } from './service-state';
 
@@ -18,7 +18,8 @@ export function galleriesRoutes(base: string, files: string, account: AccountSta
     const storage = state.storage;
     if (!storage) throw new Error('The loopback galleries have no storage');
     const type = contentTypeOf(key);
-    return state.uploadMode === 'put' ? { ...storage.presignPut(key, type), s3Key: key } : { presignedPost: storage.presignPost(key, type), s3Key: key };
+    const seconds = state.expiredUploadAddresses > 0 ? (state.expiredUploadAddresses--, -60) : 900;
+    return state.uploadMode === 'put' ? { ...storage.presignPut(key, type, seconds), s3Key: key } : { presignedPost: storage.presignPost(key, type, seconds), s3Key: key };
   };
 
   return [
@@ -33,9 +34,10 @@ export function galleriesRoutes(base: string, files: string, account: AccountSta
     })),
     route('POST', at('desktop/galleries/create'), signedIn((request) => {
       const galleryId = state.newId('g');
-      state.galleries.set(galleryId, { galleryId, body: request.body, confirmed: [] });
+      const [galleryUid, selectionId] = [state.newId('u'), state.newId('s')];
+      state.galleries.set(galleryId, { galleryId, galleryUid, selectionId, body: request.body, confirmed: [] });
       const chapters = ((field(request, 'chapters') as Array<{ name?: string }> | undefined) ?? []).map((chapter) => ({ _id: state.newId('c'), name: chapter.name }));
-      return data({ galleryId, galleryUid: state.newId('u'), selectionId: state.newId('s'), galleryUrl: `https://galleries.example/gallery/${galleryId}`, pin: '1234', chapters });
+      return data({ galleryId, galleryUid, selectionId, galleryUrl: `https://galleries.example/gallery/${galleryId}`, pin: '1234', chapters });
     })),
     route('POST', at('desktop/galleries/([^/]+)/photos/upload-urls'), signedIn((request, [galleryId]) => {
       if (!state.galleries.has(galleryId!)) return notFound();
@@ -52,12 +54,16 @@ export function galleriesRoutes(base: string, files: string, account: AccountSta
       if (!gallery) return notFound();
       const photos = (field(request, 'photos') as unknown[] | undefined) ?? [];
       gallery.confirmed.push(...photos);
+      // The confirmation that names a cover makes that photo the gallery's cover.
+      const cover = field(request, 'coverPhotoIndex');
+      const coverUid = typeof cover === 'number' ? (photos[cover] as { localUid?: unknown } | undefined)?.localUid : undefined;
+      if (typeof coverUid === 'string') state.galleries.set(galleryId!, { ...gallery, body: { ...(gallery.body as object), coverPhotoUid: coverUid } });
       return data({ totalConfirmed: photos.length, totalErrors: 0, errors: [] });
     })),
     route('GET', at('desktop/galleries/([^/]+)'), signedIn((_request, [galleryId]) => {
       const gallery = state.galleries.get(galleryId!);
       if (!gallery) return data({});
-      return data({ gallery: { _id: galleryId, name: (gallery.body as { name?: string } | undefined)?.name }, photoCount: gallery.confirmed.length, ...(gallery.selection ? { selection: gallery.selection } : {}) });
+      return data(galleryDetails(gallery));
     })),
     route('PUT', at('desktop/galleries/([^/]+)'), signedIn((request, [galleryId]) => {
       const gallery = state.galleries.get(galleryId!);
@@ -79,4 +85,21 @@ export function galleriesRoutes(base: string, files: string, account: AccountSta
       return file ? { status: 200, body: file.body, headers: { 'content-type': file.contentType ?? contentTypeOf(name!), 'content-length': String(file.body.length) } } : notFound();
     }),
   ];
+}
+
+/** The gallery read as the service answers it: the gallery, its client selection and guest, from what was created and updated since. */
+function galleryDetails(gallery: CreatedGallery): Record<string, unknown> {
+  const body = (gallery.body ?? {}) as Record<string, unknown>;
+  const guest = (body['guest'] ?? body['client'] ?? {}) as { name?: unknown; email?: unknown };
+  const orNull = (value: unknown) => value ?? null;
+  return {
+    gallery: { _id: gallery.galleryId, uid: orNull(gallery.galleryUid), name: orNull(body['name']), galleryDate: orNull(body['galleryDate']), coverPhotoUid: orNull(body['coverPhotoUid']) },
+    selection: {
+      _id: orNull(gallery.selectionId), status: 'pending', submittedAt: null, expiresAt: orNull(body['expiresAt']), minPhotos: orNull(body['minPhotos']),
+      maxPhotos: orNull(body['maxPhotos']), guestName: orNull(guest.name), guestEmail: orNull(guest.email), selectedPhotosCount: 0,
+      selectionType: orNull(body['selectionType']), ...gallery.selection,
+    },
+    guest: { name: orNull(guest.name), email: orNull(guest.email) },
+    photoCount: gallery.confirmed.length,
+  };
 }

@@ -8,7 +8,11 @@ export interface ServedFile {
 
 export interface CreatedGallery {
   readonly galleryId: string;
+  /** The creation body, with each update's body merged in. */
   readonly body: unknown;
+  /** What the creation answered besides the id. */
+  readonly galleryUid?: string;
+  readonly selectionId?: string;
   readonly confirmed: unknown[];
   /** 409 for galleries made on the web: they cannot be changed from the desktop. */
   readonly createdOnWeb?: boolean;
@@ -32,6 +36,8 @@ export class GalleriesState {
   readonly galleries = new Map<string, CreatedGallery>();
   /** How the upload addresses send files: presigned PUTs or presigned POST policies. */
   uploadMode: 'put' | 'post' = 'put';
+  /** How many of the next upload addresses handed out have already expired, as addresses kept too long have. */
+  expiredUploadAddresses = 0;
   storage: ObjectStorage | undefined;
   private nextId = 1;
 

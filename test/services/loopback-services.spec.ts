@@ -71,3 +71,41 @@ describe('loopback services', () => {
     expect(await (await post('/account/device', { pin: services.account.devicePin }, { authorization: token })).json()).toEqual({ message: 'Pin expired' });
   });
 });
+
+describe('loopback galleries', () => {
+  const control = (action: string, body: unknown) => post(`/__control/${action}`, body);
+  const put = (path: string, body: unknown, token: string) =>
+    call(path, { method: 'PUT', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(body) });
+
+  it('refuses a fault without a text path, and goes on answering', async () => {
+    expect((await control('faults', { path: 42, kind: 'drop' })).status).toBe(400);
+    expect((await control('faults', { kind: 'drop' })).status).toBe(400);
+    expect((await call('/labs')).status).toBe(200);
+  });
+
+  it('reads a gallery back with everything it was created and updated with, and its selection as the control sets it', async () => {
+    const { token } = services.account.issueSession();
+    const created = (await (await post('/galleries/desktop/galleries/create', {
+      name: 'Wedding', client: { name: 'Ana', email: 'ana@example.com' }, selectionType: 'album', minPhotos: 10, maxPhotos: 40, expiresAt: '2027-01-31T23:59:59.999Z',
+    }, { authorization: token })).json()) as { data: { galleryId: string; galleryUid: string; selectionId: string } };
+    const { galleryId, galleryUid, selectionId } = created.data;
+    const read = async () => ((await (await call(`/galleries/desktop/galleries/${galleryId}`, { headers: { authorization: token } })).json()) as { data: Record<string, unknown> }).data;
+    expect(await read()).toEqual({
+      gallery: { _id: galleryId, uid: galleryUid, name: 'Wedding', galleryDate: null, coverPhotoUid: null },
+      selection: {
+        _id: selectionId, status: 'pending', submittedAt: null, expiresAt: '2027-01-31T23:59:59.999Z', minPhotos: 10, maxPhotos: 40,
+        guestName: 'Ana', guestEmail: 'ana@example.com', selectedPhotosCount: 0, selectionType: 'album',
+      },
+      guest: { name: 'Ana', email: 'ana@example.com' },
+      photoCount: 0,
+    });
+    await put(`/galleries/desktop/galleries/${galleryId}`, { guest: { name: 'Ana Lima', email: 'ana@example.com' }, maxPhotos: null, coverPhotoUid: 'ph1' }, token);
+    expect(await control('gallery-selection', { galleryId, selection: { status: 'submitted', selectedPhotosCount: 12 } })).toMatchObject({ status: 200 });
+    expect(await read()).toMatchObject({
+      gallery: { coverPhotoUid: 'ph1' },
+      selection: { _id: selectionId, status: 'submitted', selectedPhotosCount: 12, maxPhotos: null, minPhotos: 10, guestName: 'Ana Lima' },
+      guest: { name: 'Ana Lima' },
+    });
+    expect((await control('gallery-selection', { galleryId: 'nope', selection: {} })).status).toBe(404);
+  });
+});

@@ -21,7 +21,7 @@ export interface ScriptedFault {
   readonly path: string;
   /** How many matching requests fail this way; 1 when absent, Infinity for all. */
   readonly times?: number;
-  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized';
+  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized' | 'stall';
   /** delay: the wait before the normal answer. */
   readonly ms?: number;
   /** status: the status and its JSON body (none when absent). */
@@ -29,8 +29,10 @@ export interface ScriptedFault {
   readonly body?: unknown;
   /** answer: this text as a JSON answer with status 200, in place of the route's. */
   readonly text?: string;
-  /** oversized: a JSON answer of this many bytes (a list of zeros), streamed. */
+  /** oversized: a JSON answer of this many bytes (a list of zeros), streamed; stall: the bytes sent before the silence. */
   readonly bytes?: number;
+  /** stall: the length the answer declares (status 200), of which only `bytes` come; then nothing, until it is closed. */
+  readonly length?: number;
 }
 
 /** Base addresses of the services, as the test build's environment names them. */
@@ -148,6 +150,13 @@ export class LoopbackServices {
       response.on('close', () => this.hanging.delete(response));
       return;
     }
+    if (fault?.kind === 'stall') {
+      response.writeHead(200, { 'content-length': String(fault.length ?? 0) });
+      response.write(Buffer.alloc(fault.bytes ?? 0));
+      this.hanging.add(response);
+      response.on('close', () => this.hanging.delete(response));
+      return;
+    }
     if (fault?.kind === 'drop') return void incoming.socket.destroy();
     if (fault?.kind === 'status') return send(response, { status: fault.status ?? 500, body: fault.body });
     if (fault?.kind === 'malformed') return send(response, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": {"customer": ' });
@@ -175,7 +184,11 @@ export class LoopbackServices {
         return { status: 200, body: { origin: services.origin } };
       }
       case 'reset': this.reset(); return { status: 200, body: {} };
-      case 'faults': this.fault(body as unknown as ScriptedFault); return { status: 200, body: {} };
+      case 'faults':
+        // A fault that could never match is refused here: kept, it would break every request after it.
+        if (typeof body['path'] !== 'string') return { status: 400, body: { message: 'A fault needs a path' } };
+        this.fault(body as unknown as ScriptedFault);
+        return { status: 200, body: {} };
       case 'requests': return { status: 200, body: this.requests };
       case 'reset-requests': this.requests.length = 0; return { status: 200, body: {} };
       case 'expire-access-tokens': this.account.expireAccessTokens(); return { status: 200, body: {} };
@@ -189,6 +202,12 @@ export class LoopbackServices {
       case 'proofing': this.proofing.control(body); return { status: 200, body: {} };
       case 'galleries': Object.assign(this.galleries, pick(body, ['selections', 'access', 'selectionPhotos', 'originals', 'uploadMode'])); return { status: 200, body: {} };
       case 'galleries-file': this.galleries.files.set(String(body['name']), { body: Buffer.from(String(body['base64']), 'base64') }); return { status: 200, body: {} };
+      case 'gallery-selection': {
+        const gallery = this.galleries.galleries.get(String(body['galleryId']));
+        if (!gallery) return { status: 404, body: { message: 'No such gallery' } };
+        this.galleries.galleries.set(gallery.galleryId, { ...gallery, selection: body['selection'] as Record<string, unknown> });
+        return { status: 200, body: {} };
+      }
       case 'galleries-state': return { status: 200, body: { marked: this.galleries.marked, galleries: [...this.galleries.galleries.values()] } };
       case 'session': return { status: 200, body: this.account.issueSession() };
       case 'device-token': return { status: 200, body: { token: this.account.newDeviceToken(String(body['deviceUuid'] ?? '')), pin: this.account.devicePin } };
@@ -201,7 +220,8 @@ function pick(body: Record<string, unknown>, keys: readonly string[]): Record<st
   return Object.fromEntries(keys.filter((key) => Object.hasOwn(body, key)).map((key) => [key, body[key]]));
 }
 
-function pathMatches(pattern: string, path: string): boolean {
+function pathMatches(pattern: unknown, path: string): boolean {
+  if (typeof pattern !== 'string') return false;
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 

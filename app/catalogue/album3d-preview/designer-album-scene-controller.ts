@@ -253,7 +253,8 @@ export class DesignerAlbumSceneController implements AlbumSceneController {
       for (const window of cover.geometry.windows) {
         const surface = window.kind === 'print' && window.artwork ? await this.artMaterial(window.artwork) : this.own(new MeshStandardMaterial({ color: 0x1d1d1f, roughness: 1 }));
         const plane = new Mesh(this.own(new PlaneGeometry(window.width, window.height)), surface);
-        plane.position.set(window.x + window.width / 2, height / 2 - window.y - window.height / 2, board / 2 + 0.01);
+        // Window places are measured from the board's top left corner; the board mesh is centred on its origin.
+        plane.position.set(window.x + window.width / 2 - width / 2, height / 2 - window.y - window.height / 2, board / 2 + 0.01);
         front.add(plane);
       }
     }

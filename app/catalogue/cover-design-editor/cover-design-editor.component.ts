@@ -17,6 +17,7 @@ import { CURRENT_PROJECT_PREVIEW, canPreviewCurrentPages } from '../album3d-prev
 import { drawBespokeFront, drawPanel, type CurrentImage } from './cover-canvas';
 import { checkAsksRevalidation } from './cover-revalidation';
 import { type CoverPanel, type PanelControl, panelControls, panelPlacement, panelsOf, updatePanel, windowIdOf, windowNumber } from './cover-panels';
+import { failureText } from '../../api/failure-text';
 
 export interface CoverDesignEditorData {
   project: Project;
@@ -26,7 +27,6 @@ export interface CoverDesignEditorData {
 const PREVIEW_REVALIDATION = /geometry|coverage|physical plan/i;
 const ROTATIONS = [0, 90, 180, 270] as const;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Adjusts the crops of a cover design's artwork, panel by panel, on a draft copy. Apply closes with the normalised
@@ -110,7 +110,7 @@ export class CoverDesignEditorComponent {
     try {
       next = updatePanel(this.draft(), this.panel(), control, value, this.data.project.pages);
     } catch (error) {
-      console.warn('The cover change was refused:', messageOf(error));
+      console.warn('The cover change was refused:', failureText(error, this.translate));
       this.error.set(true);
       return;
     }
@@ -140,7 +140,7 @@ export class CoverDesignEditorComponent {
       if (drawn && current()) this.error.set(false);
     } catch (error) {
       if (!current()) return;
-      console.warn('The cover preview could not be drawn:', messageOf(error));
+      console.warn('The cover preview could not be drawn:', failureText(error, this.translate));
       this.error.set(true);
     }
   }
@@ -153,7 +153,7 @@ export class CoverDesignEditorComponent {
       await this.launcher.validateCoverAssets(withDraft, this.data.projectDir);
       return true;
     } catch (error) {
-      const message = messageOf(error);
+      const message = failureText(error, this.translate);
       console.warn('The cover files failed their check:', message);
       if (this.destroyed) return false;
       this.error.set(true);
@@ -171,7 +171,7 @@ export class CoverDesignEditorComponent {
       this.revalidation.set(false);
       await this.launcher.openDesign({ project: this.data.project, projectDir: this.data.projectDir, design: this.draft(), isStale: () => this.destroyed });
     } catch (error) {
-      const message = messageOf(error);
+      const message = failureText(error, this.translate);
       console.warn('The 3D preview could not be opened:', message);
       if (this.destroyed) return;
       this.error.set(true);
@@ -186,7 +186,7 @@ export class CoverDesignEditorComponent {
     try {
       this.dialogRef.close(normalizeCoverDesign(this.draft(), this.data.project.pages));
     } catch (error) {
-      console.warn('The cover draft no longer fits the pages:', messageOf(error));
+      console.warn('The cover draft no longer fits the pages:', failureText(error, this.translate));
       this.error.set(true);
     }
   }

@@ -142,6 +142,18 @@ describe('cover manufacturing dialog against the loopback catalogue service', ()
     expect([shown('.window'), shown('.cover-photo-select')]).toEqual([false, true]);
   });
 
+  it('keeps the product pinned before, and its list, when the pin cannot be had, saying why in words', async () => {
+    await open();
+    await choose('.supplier-select', 'Braga Bindery');
+    await choose('.cover-select', 'COV-CASE');
+    await control('faults', { path: `/account/catalogue/v1/suppliers/${BRAGA}/products/COV-BESPOKE*`, kind: 'drop', times: 10 });
+    await choose('.cover-select', 'COV-BESPOKE');
+    expect(text('[role="alert"]')).toBe('common.serviceFailure.unreachable');
+    expect(shownChoice('.cover-select')).toBe('COV-CASE');
+    expect(dialog().form.getRawValue().coverReference).toBe('COV-CASE');
+    expect(dialog().cover()!.snapshot.pin.productReference).toBe('COV-CASE');
+  });
+
   it('gives every window of a re-pinned cover a new identity and drops its photo and crop', async () => {
     await open();
     await choose('.supplier-select', 'Braga Bindery');

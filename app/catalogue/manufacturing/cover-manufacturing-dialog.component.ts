@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map } from 'rxjs';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
@@ -23,6 +23,7 @@ import { coverDraftHost } from '../cover-draft-host.api';
 import { centredCrop, photoFilesOf } from './cover-draft-assembly';
 import type { CoverCertification, CoverManufacturingResult, CoverWindowAssignment, SourceRect } from './cover-manufacturing-request';
 import { CoverManufacturingService } from './cover-manufacturing.service';
+import { failureText } from '../../api/failure-text';
 
 /** What the cover entry opens the dialog with. */
 export interface CoverManufacturingData {
@@ -48,7 +49,6 @@ export const WINDOW_PHOTO_UNDECODABLE = 'Project window photo cannot be decoded'
 export const SIDE_BACKGROUNDS = ['#ffffff', '#000000'] as const;
 export const ROTATIONS = [0, 90, 180, 270] as const;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const specOf = (pinned: PinnedProductResult | undefined) => pinned?.snapshot.product.snapshot.snapshot as ProductSpecification | undefined;
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 /** A file name without any folder part. */
@@ -71,6 +71,7 @@ const blankSide = (): PlanSide => ({ id: crypto.randomUUID(), role: 'blank' });
 export class CoverManufacturingComponent {
   private readonly dialogRef = inject<AppDialogRef<CoverManufacturingComponent, CoverManufacturingResult>>(AppDialogRef);
   protected readonly data = inject<CoverManufacturingData>(APP_DIALOG_DATA);
+  private readonly translate = inject(TranslateService);
   private readonly reader = inject(CatalogueReaderService);
   private readonly manufacturing = inject(CoverManufacturingService);
   private readonly bridge = inject(NativeBridgeService);
@@ -181,7 +182,13 @@ export class CoverManufacturingComponent {
     const product = listing?.catalog.products.find((candidate) => candidate.reference === reference);
     if (!listing || !product) return Promise.resolve();
     const pin: CatalogPin = { labId: listing.labId, productReference: product.reference, specVersion: product.version, catalogVersion: listing.catalogVersion };
-    return this.run(() => firstValueFrom(this.reader.getPinnedProduct(pin, 'online')), (pinned) => {
+    const pinning = () =>
+      firstValueFrom(this.reader.getPinnedProduct(pin, 'online')).catch((error: unknown) => {
+        // The product pinned before stays, and so must its list.
+        this.showPinned(kind);
+        throw error;
+      });
+    return this.run(pinning, (pinned) => {
       if (pinned.availability !== 'active') {
         this.showPinned(kind);
         throw new Error(ACTIVE_PRODUCT_REQUIRED);
@@ -341,7 +348,7 @@ export class CoverManufacturingComponent {
       const answer = await operation();
       if (!this.destroyed) keep(answer);
     } catch (error) {
-      if (!this.destroyed) this.error.set(messageOf(error));
+      if (!this.destroyed) this.error.set(failureText(error, this.translate));
     } finally {
       if (!this.destroyed) this.busy.set(false);
     }

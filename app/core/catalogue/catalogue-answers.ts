@@ -86,7 +86,7 @@ function checkShape(answer: unknown, keys: readonly string[]): asserts answer is
 
 /** Every key the product test names must be present, null where null is allowed. */
 function checkProduct(product: unknown): asserts product is JsonRecord {
-  check(isRecord(product));
+  check(isRecord(product) && !Object.hasOwn(product as JsonRecord, '__proto__'));
   const record = product as JsonRecord;
   const present = (key: string) => Object.hasOwn(record, key);
   check(present('reference') && isSafeReference(own(record, 'reference')));
@@ -97,14 +97,15 @@ function checkProduct(product: unknown): asserts product is JsonRecord {
   check(isFiniteAtLeastZero(own(record, 'productionDays')));
   if (!isCatalogueVersion(own(record, 'version'))) invalidPin();
   const snapshot = own(record, 'snapshot');
-  check(isRecord(snapshot) && own(snapshot, 'version') === own(record, 'version'));
+  // Records of fixed keys: a "__proto__" among them would be handed on to whoever copies the product.
+  check(isRecord(snapshot) && !Object.hasOwn(snapshot as JsonRecord, '__proto__') && own(snapshot, 'version') === own(record, 'version'));
   const specification = own(snapshot as JsonRecord, 'snapshot');
   const bindings = isRecord(specification) ? own(specification, 'bindings') : undefined;
   check(Array.isArray(bindings) && bindings.length === 0);
   check(present('fromPrice'));
   const price = own(record, 'fromPrice');
   if (price !== null) {
-    check(isRecord(price));
+    check(isRecord(price) && !Object.hasOwn(price as JsonRecord, '__proto__'));
     const cents = own(price as JsonRecord, 'totalCents');
     check(Number.isSafeInteger(cents) && (cents as number) >= 0 && isText(own(price as JsonRecord, 'currency')));
   }

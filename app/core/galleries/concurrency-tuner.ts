@@ -14,7 +14,7 @@ type Phase = 'baseline' | 'settle' | 'compare' | 'hold';
 /**
  * The number of parallel transfers, tuned to measured throughput: a raise by one is kept only when the
  * period after the settling one brought at least 10% more; otherwise the limit goes back down and holds
- * for three periods before trying again.
+ * for three periods before trying again. A period that brought nothing never raises it.
  */
 export class ConcurrencyTuner {
   private phase: Phase = 'baseline';
@@ -27,11 +27,17 @@ export class ConcurrencyTuner {
     return this.current;
   }
 
+  /** The limit without a raise still on trial: the one worth keeping for later runs. */
+  get kept(): number {
+    return this.phase === 'settle' || this.phase === 'compare' ? this.current - 1 : this.current;
+  }
+
   /** One period's rate in bytes per second; answers the limit to use from now on. */
   step(rate: number): number {
     switch (this.phase) {
       case 'baseline':
-        if (this.current < MAX_CONCURRENCY) {
+        // A period in which nothing arrived is no baseline: more connections to a silent server bring nothing.
+        if (this.current < MAX_CONCURRENCY && rate > 0) {
           this.baselineRate = rate;
           this.current += 1;
           this.phase = 'settle';
@@ -41,7 +47,7 @@ export class ConcurrencyTuner {
         this.phase = 'compare';
         break;
       case 'compare':
-        if (rate >= 1.1 * this.baselineRate) {
+        if (rate > 0 && rate >= 1.1 * this.baselineRate) {
           this.phase = 'baseline';
         } else {
           this.current = Math.max(MIN_CONCURRENCY, this.current - 1);

@@ -5,6 +5,8 @@ export interface DownloadRunEntry {
   readonly targetPath: string;
   /** The address of the original; absent when the manifest has none for the photo. */
   readonly url?: string;
+  /** The original's size in bytes as the manifest gives it, when it does: the most the download takes. */
+  readonly size?: number;
 }
 
 export interface DownloadRunRequest {
@@ -18,7 +20,7 @@ export interface DownloadRunRequest {
 export type DownloadRunEvent =
   /** An entry downloaded and recorded as done in the job file. */
   | { readonly kind: 'completed'; readonly uid: string; readonly facts: OriginalFileFacts }
-  /** Every tuning tick: the rate of the last period and the limit now in force. */
+  /** Every tuning tick: the rate of the last period and the limit to keep (a raise still on trial is not). */
   | { readonly kind: 'tick'; readonly bytesPerSecond: number; readonly concurrency: number };
 
 export interface DownloadFailure {

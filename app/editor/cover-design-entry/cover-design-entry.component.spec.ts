@@ -78,6 +78,16 @@ describe('cover design entry', () => {
     expect(action.commands).toEqual([expect.any(SetCoverDesignAndPlanCommand)]);
   });
 
+  it('closes its dialog, recording nothing, when the editor it belongs to goes', () => {
+    const { fixture, button, events } = mount(true, project(SINGLE), false);
+    button()!.click();
+    const dialogs = TestBed.inject(AppDialogService);
+    expect(dialogs.openDialogs).toHaveLength(1);
+    fixture.destroy();
+    expect(dialogs.openDialogs).toHaveLength(0);
+    expect(events).toEqual([]);
+  });
+
   it.each([
     { name: 'a page was added since the cover was made', change: (album: Project) => album.pages.push({ id: 'C', type: SINGLE } as never), alert: 'coverDesign.revalidate' },
     {

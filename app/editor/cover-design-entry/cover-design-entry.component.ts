@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, booleanAttribute, computed, inject, input, numberAttribute, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Injector, booleanAttribute, computed, inject, input, numberAttribute, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Album3dPreviewLauncher } from '../../catalogue/album3d-preview/album3d-preview-launcher';
@@ -50,7 +50,11 @@ export class CoverDesignEntryComponent {
     // The project's members change under the same project: look again after every step of the history.
     const view = inject(ChangeDetectorRef);
     this.history.changes.pipe(takeUntilDestroyed()).subscribe(() => view.markForCheck());
+    // The dialog belongs to the editor it was opened from: leaving the editor closes it, answering nothing.
+    inject(DestroyRef).onDestroy(() => this.opened?.close());
   }
+
+  private opened?: { close(): void };
 
   /** One page of the album at the thumbnail's height: the configured size is already one page, single or double. */
   readonly thumbnailWidth = computed(() => {
@@ -104,7 +108,9 @@ export class CoverDesignEntryComponent {
       ariaLabelledBy: labelledBy,
       restoreFocus: true,
     });
+    this.opened = ref;
     ref.afterClosed().subscribe((result) => {
+      if (this.opened === ref) this.opened = undefined;
       if (result === undefined || result === null) return;
       this.history.record(command(result));
     });

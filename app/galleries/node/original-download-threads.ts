@@ -2,7 +2,7 @@ import { MessageChannel } from 'node:worker_threads';
 import { MAX_CONCURRENCY } from '../../core/galleries/concurrency-tuner';
 import { CancelledError } from '../../core/bridge/host-error';
 import { workerEntry, WorkerRunner } from '../../node/worker-runner';
-import { DownloadHttpError, type DownloadedFile } from './original-download';
+import { DownloadHttpError, type DownloadedFile, type DownloadLimits } from './original-download';
 import type { originalDownloadWorkerMethods } from './original-download-worker';
 
 // One thread a transfer: threads start as a run raises its limit and idle ones end, so there are never more
@@ -13,13 +13,13 @@ const transfers = new WorkerRunner<typeof originalDownloadWorkerMethods>(workerE
  * Downloads one original on a transfer thread, as `downloadToFile` does on this one. An abort is passed to the
  * thread, and this settles once the thread let go of the file.
  */
-export async function downloadOnThread(address: string, target: string, signal: AbortSignal, onBytes: (bytes: number) => void): Promise<DownloadedFile> {
+export async function downloadOnThread(address: string, target: string, signal: AbortSignal, onBytes: (bytes: number) => void, limits: DownloadLimits = {}): Promise<DownloadedFile> {
   if (signal.aborted) throw new CancelledError();
   const { port1, port2 } = new MessageChannel();
   const onAbort = () => port1.postMessage('abort');
   signal.addEventListener('abort', onAbort, { once: true });
   try {
-    const answer = await transfers.run('download', { address, target, abort: port2 }, { transfer: [port2], progress: onBytes });
+    const answer = await transfers.run('download', { address, target, limits, abort: port2 }, { transfer: [port2], progress: onBytes });
     if ('status' in answer) throw new DownloadHttpError(answer.status);
     return answer;
   } finally {

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
-import { closeSync, fstatSync, openSync, renameSync, writevSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, renameSync, rmSync, statfsSync, writevSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { Agent as HttpAgent, get as httpGet, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, get as httpsGet } from 'node:https';
+import { HostError } from '../../core/bridge/host-error';
 import { isFetchableAddress } from '../../core/galleries/galleries-answers';
 
 const MAX_REDIRECTS = 5;
@@ -10,6 +12,24 @@ const httpAgent = new HttpAgent({ keepAlive: true });
 const httpsAgent = new HttpsAgent({ keepAlive: true });
 /** Received blocks are gathered to about this much before one write takes them all. */
 const WRITE_BATCH_BYTES = 1 << 20;
+/** A transfer that receives nothing for this long has stalled: it fails, and is retried as any failure is. */
+export const TRANSFER_IDLE_MS = 30_000;
+// Created anew, never through a link or over a file someone else put there.
+const EXCLUSIVE_PART = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
+
+/** What a transfer may take: the size the gallery gave, the free space it must leave, how long it may idle. */
+export interface DownloadLimits {
+  /** The original's size in the gallery's manifest, when it gave one; more than this and a small margin is refused. */
+  readonly expectedSize?: number;
+  /** Bytes the disk must keep free (the project's own saves need them); a transfer that would take them stops. */
+  readonly keepFree?: number;
+  readonly idleMs?: number;
+}
+
+/** The most bytes accepted for an original of the given size: manifests round, and metadata may be rewritten. */
+export function acceptedSize(expectedSize: number): number {
+  return expectedSize + Math.max(64 * 1024, Math.ceil(expectedSize / 100));
+}
 
 /** A download answered outside 200 to 299; 403 and 404 mean the original is not to be had. */
 export class DownloadHttpError extends Error {
@@ -53,36 +73,88 @@ export interface DownloadedFile {
  * Streams one file to `<target>.part`, then moves it over `target`; its MD5 is taken from the blocks as they
  * are written, so the file is never read back. Meant for a thread of its own: the writes are synchronous, which
  * spares each block a trip through the shared I/O pool and holds reading from the socket until the disk took
- * it. `onBytes` hears of the bytes written after each write. On failure or abort the partial file is closed
- * and stays (the next attempt overwrites it).
+ * it. `onBytes` hears of the bytes written after each write. The part file is always created anew (a link or
+ * file left in its place is removed first, never written through). On failure or abort the partial file is
+ * closed and stays (the next attempt replaces it), except when the answer was refused for its size or for want
+ * of space: then it goes, giving the space back.
  */
-export async function downloadToFile(address: string, target: string, signal: AbortSignal, onBytes: (bytes: number) => void): Promise<DownloadedFile> {
-  const response = await plainGet(address, signal);
+export async function downloadToFile(address: string, target: string, signal: AbortSignal, onBytes: (bytes: number) => void, limits: DownloadLimits = {}): Promise<DownloadedFile> {
+  const idleMs = limits.idleMs ?? TRANSFER_IDLE_MS;
+  const keepFree = limits.keepFree ?? 0;
+  const accepted = limits.expectedSize !== undefined ? acceptedSize(limits.expectedSize) : Infinity;
+  // The run's abort and the idle watch both end the request; only the idle one makes it a stall.
+  const transfer = new AbortController();
+  let stalled = false;
+  const onAbort = () => transfer.abort();
+  signal.addEventListener('abort', onAbort, { once: true });
+  if (signal.aborted) transfer.abort();
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => ((stalled = true), transfer.abort()), idleMs);
+  };
+  const stallOr = (error: unknown) => (stalled && !signal.aborted ? new HostError('ETIMEDOUT', `The storage sent nothing for ${Math.round(idleMs / 1000)} s`) : error);
+  heard();
+  try {
+    let response: IncomingMessage;
+    try {
+      response = await plainGet(address, transfer.signal);
+    } catch (error) {
+      throw stallOr(error);
+    }
+    try {
+      return await writeAnswer(response, target, { accepted, keepFree, heard, onBytes });
+    } catch (error) {
+      throw stallOr(error);
+    }
+  } finally {
+    clearTimeout(idle);
+    signal.removeEventListener('abort', onAbort);
+  }
+}
+
+async function writeAnswer(response: IncomingMessage, target: string, limits: { accepted: number; keepFree: number; heard: () => void; onBytes: (bytes: number) => void }): Promise<DownloadedFile> {
   const status = response.statusCode ?? 0;
   if (status < 200 || status >= 300) {
     response.resume();
     throw new DownloadHttpError(status);
   }
   const part = `${target}.part`;
-  const hash = createHash('md5');
-  let fd: number;
-  try {
-    fd = openSync(part, 'w');
-  } catch (error) {
+  const declared = Number(response.headers['content-length']);
+  const refuse = (error: Error): never => {
     response.destroy();
     throw error;
+  };
+  if (Number.isFinite(declared) && declared > limits.accepted) refuse(tooLarge());
+  try {
+    if (Number.isFinite(declared)) ensureRoom(dirname(part), declared, limits.keepFree);
+    rmSync(part, { force: true });
+  } catch (error) {
+    refuse(error as Error);
   }
+  let fd: number;
+  try {
+    fd = openSync(part, EXCLUSIVE_PART, 0o644);
+  } catch (error) {
+    return refuse(error as Error);
+  }
+  const hash = createHash('md5');
+  let received = 0;
   let facts;
   try {
     let batch: Buffer[] = [];
     let batched = 0;
     const flush = () => {
+      ensureRoom(dirname(part), batched, limits.keepFree);
       writeAllSync(fd, batch);
-      onBytes(batched);
+      limits.onBytes(batched);
       batch = [];
       batched = 0;
     };
     for await (const block of response as AsyncIterable<Buffer>) {
+      limits.heard();
+      received += block.length;
+      if (received > limits.accepted) throw tooLarge();
       hash.update(block);
       batch.push(block);
       batched += block.length;
@@ -92,12 +164,25 @@ export async function downloadToFile(address: string, target: string, signal: Ab
     facts = fstatSync(fd);
   } catch (error) {
     response.destroy();
-    throw error;
-  } finally {
     closeSync(fd);
+    const code = (error as { code?: unknown }).code;
+    if (code === 'EFBIG' || code === 'ENOSPC') rmSync(part, { force: true });
+    throw error;
   }
+  closeSync(fd);
   renameSync(part, target);
   return { size: facts.size, creationDate: Math.round(facts.birthtimeMs || facts.mtimeMs), modifiedDate: Math.round(facts.mtimeMs), md5: hash.digest('hex') };
+}
+
+function tooLarge(): HostError {
+  return new HostError('EFBIG', 'The original is larger than the gallery said');
+}
+
+/** Fails for want of space when writing `bytes` more into `folder` would leave less than `keepFree` on its disk. */
+function ensureRoom(folder: string, bytes: number, keepFree: number): void {
+  if (keepFree <= 0) return;
+  const disk = statfsSync(folder);
+  if (disk.bavail * disk.bsize - bytes < keepFree) throw new HostError('ENOSPC', 'No space left on device');
 }
 
 /** Writes every block, going on after a short write until all of them are on the file. */

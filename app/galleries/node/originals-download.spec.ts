@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { WindowReach } from '../../node/window-reach';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, readlink, rm, symlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readFile, readdir, readlink, rm, statfs, symlink, truncate, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,8 @@ import { changeJobFile, readJobFile } from './originals-job-file';
 import { createGalleriesTransferHost } from './galleries-transfer-host';
 import type { DownloadRunEvent, DownloadRunRequest } from '../../core/galleries/download-run';
 import { runOriginalsDownload } from './originals-run';
+import { downloadToFile } from './original-download';
+import { ConcurrencyTuner } from '../../core/galleries/concurrency-tuner';
 
 /** A file server like the storage's: named files, scripted statuses, and generated bodies of any length streamed in blocks. */
 class FileServer {
@@ -21,12 +23,23 @@ class FileServer {
   readonly generated = new Map<string, number>();
   /** Paths whose body stops halfway until released. */
   readonly stalled = new Set<string>();
+  /** Paths that answer zeros without end and without a length. */
+  readonly endless = new Set<string>();
   private readonly releases: Array<() => void> = [];
   origin = '';
   private readonly server: Server = createServer((request, response) => {
     const path = request.url ?? '';
     const status = this.statuses.get(path);
     if (status) return void response.writeHead(status).end('no');
+    if (this.endless.has(path)) {
+      response.writeHead(200);
+      const block = Buffer.alloc(64 * 1024);
+      const pump = () => {
+        while (!response.destroyed && response.write(block));
+        if (!response.destroyed) response.once('drain', pump);
+      };
+      return pump();
+    }
     const length = this.generated.get(path);
     if (length !== undefined) {
       response.writeHead(200, { 'content-length': String(length) });
@@ -209,6 +222,17 @@ describe('downloading a project\'s originals', () => {
     expect((await host.readOriginalsJob({ projectFolder: project }, context)).unreadable).toContain(join(project, 'originals-download.json'));
   });
 
+  it('a job file rewritten by someone else since this thread wrote it is read afresh', async () => {
+    await newProject([{ uid: 'u1', name: 'a.jpg' }, { uid: 'u2', name: 'b.jpg' }]);
+    const path = join(project, 'originals-download.json');
+    changeJobFile(project, { kind: 'paused', paused: true });
+    // Same length, other content, written in place: only the file's times tell it changed.
+    await writeFile(path, (await readFile(path, 'utf8')).replace('"u2"', '"u3"'));
+    expect(readJobFile(project)!.entries.map((entry) => entry.uid)).toEqual(['u1', 'u3']);
+    await rm(path);
+    expect(readJobFile(project)).toBeUndefined();
+  });
+
   it('streams a 200 MB original to disk with memory flat', async () => {
     server.generated.set('/huge.jpg', 200 * 1024 * 1024);
     // A small file first, so that the transfer thread is running: its start is no part of what streaming costs.
@@ -229,15 +253,57 @@ describe('downloading a project\'s originals', () => {
     expect(peak).toBeLessThan(64 * 1024 * 1024);
   }, 60_000);
 
-  it('a disk that is full fails the run with ENOSPC', async () => {
-    if (!existsSync('/dev/full')) return;
+  it('leaves the room the project\'s next save needs: a download that would take it fails as a full disk, writing nothing', async () => {
     await newProject([{ uid: 'u1', name: 'a.jpg' }]);
-    await rm(join(project, 'originals'), { recursive: true });
-    await mkdir(join(project, 'originals'));
-    // Writes to /dev/full always fail for want of space: the part file is made a link to it.
-    await symlink('/dev/full', join(project, 'originals', 'a.jpg.part'));
-    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: join(project, 'originals', 'a.jpg'), url: `${server.origin}/a.jpg` }] });
+    const target = join(project, 'originals', 'a.jpg');
+    // A project file (sparse) whose save needs more than the disk has free.
+    const disk = await statfs(project);
+    await writeFile(join(project, 'project.json'), '');
+    await truncate(join(project, 'project.json'), Math.ceil((disk.bavail * disk.bsize) / 2) + 1);
+    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: target, url: `${server.origin}/a.jpg` }] });
     expect(result.failure?.code).toBe('ENOSPC');
+    expect(await readdir(join(project, 'originals'))).toEqual([]);
+  });
+
+  it('creates the part file anew: a planted link is replaced, never written through', async () => {
+    await newProject([{ uid: 'u1', name: 'a.jpg' }]);
+    const outside = join(root, 'outside.txt');
+    await writeFile(outside, 'keep me');
+    const target = join(project, 'originals', 'a.jpg');
+    await symlink(outside, `${target}.part`);
+    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: target, url: `${server.origin}/a.jpg` }] });
+    expect(result).toEqual({ unavailable: [] });
+    expect(await readFile(outside, 'utf8')).toBe('keep me');
+    expect((await readFile(target)).equals(server.files.get('/a.jpg')!)).toBe(true);
+    expect((await lstat(target)).isSymbolicLink()).toBe(false);
+  });
+
+  it.each([
+    { name: 'declares more than the manifest gave', path: '/declared.jpg' },
+    { name: 'sends without end and without a length', path: '/endless.jpg' },
+  ])('an answer that $name is refused at the manifest size, its part file removed', async ({ path }) => {
+    server.generated.set('/declared.jpg', 50 * 1024 * 1024);
+    server.endless.add('/endless.jpg');
+    await newProject([{ uid: 'u1', name: 'a.jpg' }]);
+    const target = join(project, 'originals', 'a.jpg');
+    const { result } = await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: target, url: `${server.origin}${path}`, size: 200_000 }] });
+    expect(result.failure?.code).toBe('EFBIG');
+    expect(await readdir(join(project, 'originals'))).toEqual([]);
+    // A file a little larger than the manifest said (rounded sizes, rewritten metadata) is still taken.
+    const small = server.files.get('/a.jpg')!;
+    expect((await run({ projectFolder: project, entries: [{ uid: 'u1', targetPath: target, url: `${server.origin}/a.jpg`, size: small.length - 100 }] })).result).toEqual({ unavailable: [] });
+  });
+
+  it('a transfer that stops sending fails as stalled once its idle limit passed', async () => {
+    server.files.set('/stuck.jpg', await jpeg(70, 20));
+    server.stalled.add('/stuck.jpg');
+    await newProject([{ uid: 'u1', name: 'stuck.jpg' }]);
+    const target = join(project, 'originals', 'stuck.jpg');
+    const stopped = await downloadToFile(`${server.origin}/stuck.jpg`, target, new AbortController().signal, () => undefined, { idleMs: 300 }).catch((error: unknown) => error);
+    expect(stopped).toMatchObject({ code: 'ETIMEDOUT' });
+    expect(existsSync(target)).toBe(false);
+    server.stalled.delete('/stuck.jpg');
+    server.releaseAll();
   });
 });
 
@@ -249,6 +315,17 @@ describe('the number of parallel transfers', () => {
   });
   afterAll(() => rm(folder, { recursive: true, force: true }));
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'nothing arrives', rates: [0, 0, 0, 0, 0], limits: [4, 4, 4, 4, 4], kept: [4, 4, 4, 4, 4] },
+    { name: 'nothing arrives after a steady start', rates: [1e6, 1e6, 1e6, 0, 0, 0, 0, 0, 0], limits: [5, 5, 4, 4, 4, 4, 4, 4, 4], kept: [4, 4, 4, 4, 4, 4, 4, 4, 4] },
+    { name: 'the raise brings more', rates: [1e6, 1e6, 2e6, 2e6], limits: [5, 5, 5, 6], kept: [4, 4, 5, 5] },
+  ])('the limit when $name', ({ rates, limits, kept }) => {
+    const tuner = new ConcurrencyTuner(4);
+    const steps = rates.map((rate) => [tuner.step(rate), tuner.kept]);
+    expect(steps.map(([limit]) => limit)).toEqual(limits);
+    expect(steps.map(([, keep]) => keep)).toEqual(kept);
+  });
 
   it('a file that cannot be recorded as done stops the run with that failure', async () => {
     const result = await runOriginalsDownload(
@@ -299,7 +376,8 @@ describe('the number of parallel transfers', () => {
       }
       activeAfterTicks.push(transfers.size);
     }
-    expect(limits).toEqual([5, 5, 4, 4, 4, 4, 5]);
+    // What is kept for later runs: a raise on trial never is, and this one never passed.
+    expect(limits).toEqual([4, 4, 4, 4, 4, 4, 4]);
     // A raise starts a worker at once; a lowered limit takes effect as transfers finish.
     expect(activeAfterTicks).toEqual([5, 5, 4, 4, 4, 4, 5]);
     vi.useRealTimers();

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGINALS_JOB_FILE, changeOriginalsJob, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
 import { readJson } from '../../core/json/read-json';
@@ -10,10 +10,29 @@ export class UnreadableJobError extends Error {
   override readonly name = 'UnreadableJobError';
 }
 
+/**
+ * The jobs this thread last read or wrote, with the facts of the file as it left them: a change of a large job
+ * (tens of thousands of originals) then costs its write, not a read and check of the whole file again. A file
+ * changed by anything else (another computer sharing the folder) no longer matches and is read afresh.
+ */
+const known = new Map<string, { readonly job: OriginalsDownloadJob; readonly stamp: string }>();
+
+function stampOf(path: string): string | undefined {
+  const facts = statSync(path, { throwIfNoEntry: false });
+  return facts && `${facts.dev}:${facts.ino}:${facts.size}:${facts.mtimeMs}:${facts.ctimeMs}`;
+}
+
 /** The project's job, or undefined when it has none; a file that is no job fails with its path named. */
 export function readJobFile(projectFolder: string): OriginalsDownloadJob | undefined {
   const path = join(projectFolder, ORIGINALS_JOB_FILE);
-  if (!existsSync(path)) return undefined;
+  const stamp = stampOf(path);
+  if (!stamp) {
+    known.delete(path);
+    return undefined;
+  }
+  const cached = known.get(path);
+  if (cached?.stamp === stamp) return cached.job;
+  known.delete(path);
   let stored: unknown;
   try {
     const text = readFileSync(path, 'utf8');
@@ -24,6 +43,7 @@ export function readJobFile(projectFolder: string): OriginalsDownloadJob | undef
   }
   const job = readOriginalsJob(stored);
   if (!job) throw new UnreadableJobError(`${path}: not an originals download job`);
+  known.set(path, { job, stamp });
   return job;
 }
 
@@ -37,6 +57,7 @@ export function changeJobFile(projectFolder: string, change: OriginalsJobChange)
   const current = change.kind === 'create' ? undefined : readJobFile(projectFolder);
   if (change.kind !== 'create' && !current) return undefined;
   const next = changeOriginalsJob(current, change);
+  known.delete(path);
   if (!next) {
     rmSync(path, { force: true });
     return undefined;
@@ -44,5 +65,7 @@ export function changeJobFile(projectFolder: string, change: OriginalsJobChange)
   const temporary = `${path}.tmp`;
   writeFileSync(temporary, JSON.stringify(next));
   renameSync(temporary, path);
+  const stamp = stampOf(path);
+  if (stamp) known.set(path, { job: next, stamp });
   return next;
 }

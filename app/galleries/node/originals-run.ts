@@ -1,11 +1,23 @@
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { ConcurrencyTuner, TUNING_PERIOD_MS } from '../../core/galleries/concurrency-tuner';
 import type { DownloadRunEntry, DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../../core/galleries/download-run';
 import type { OriginalFileFacts } from '../../core/galleries/originals-job';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { errorCode } from '../../core/bridge/host-error';
+import { PROJECT_DOCUMENT_FILE } from '../../core/serialization/project-document';
 import { DownloadHttpError, type DownloadedFile } from './original-download';
 import { downloadOnThread } from './original-download-threads';
 import { checkedOriginalTarget } from './originals-paths';
+
+/** Room left beside the originals for saving the project: its file is written whole beside itself, then renamed. */
+const SAVE_ROOM_MARGIN = 16 * 1024 * 1024;
+
+/** The free space a download must leave for the project's next save: twice its file, and a margin for growth. */
+export async function projectSaveRoom(projectFolder: string): Promise<number> {
+  const size = await stat(join(projectFolder, PROJECT_DOCUMENT_FILE)).then((facts) => facts.size, () => 0);
+  return 2 * size + SAVE_ROOM_MARGIN;
+}
 
 export interface OriginalsRunDependencies {
   /** Downloads one file, its digest taken on the way; on a transfer thread unless a test measures something else. */
@@ -61,7 +73,8 @@ export async function runOriginalsDownload(
 
   const downloadEntry = async (entry: DownloadRunEntry): Promise<void> => {
     const target = await checkedOriginalTarget(request.projectFolder, entry.targetPath);
-    const file: DownloadedFile = await download(entry.url!, target, abort.signal, (length) => (bytes += length));
+    const limits = { keepFree: await projectSaveRoom(request.projectFolder), ...(entry.size !== undefined ? { expectedSize: entry.size } : {}) };
+    const file: DownloadedFile = await download(entry.url!, target, abort.signal, (length) => (bytes += length), limits);
     complete(entry, target, file);
   };
 
@@ -102,8 +115,8 @@ export async function runOriginalsDownload(
   const ticks = setInterval(() => {
     const rate = bytes / (TUNING_PERIOD_MS / 1000);
     bytes = 0;
-    const concurrency = tuner.step(rate);
-    report({ kind: 'tick', bytesPerSecond: rate, concurrency });
+    tuner.step(rate);
+    report({ kind: 'tick', bytesPerSecond: rate, concurrency: tuner.kept });
     launch();
   }, TUNING_PERIOD_MS);
 

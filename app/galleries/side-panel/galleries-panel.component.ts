@@ -4,7 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
 import {
-  canSync, confirmationEntry, createAlbumSelection, galleryUpdateBody, hasChanges, hasSubmittedSelection, isOpenableWebAddress, localChaptersPayload,
+  canSync, confirmationEntry, createAlbumSelection, isValidEmail, galleryUpdateBody, hasChanges, hasSubmittedSelection, isOpenableWebAddress, localChaptersPayload,
   localPhotosPayload, panelFormValue, panelGalleryUrl, photoCountLabel, photosToUploadFromProject, statusLabelKey, type ConfirmationEntry,
   type PanelGalleryDetails, type PanelSelectionRecord,
 } from '../../core/galleries/wizard';
@@ -68,7 +68,8 @@ export class GalleriesPanelComponent {
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     galleryDate: new FormControl<Date | null>(null),
     guestName: new FormControl('', { nonNullable: true }),
-    guestEmail: new FormControl('', { nonNullable: true, validators: [Validators.email] }),
+    // The wizard's rule: an address the wizard refuses is no better here.
+    guestEmail: new FormControl('', { nonNullable: true, validators: [(control) => (control.value === '' || isValidEmail(control.value) ? null : { email: true })] }),
     minPhotos: new FormControl<number | null>(1, [Validators.min(1)]),
     maxPhotos: new FormControl<number | null>(null),
     expiresAt: new FormControl<Date | null>(null),

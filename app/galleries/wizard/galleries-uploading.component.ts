@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { failureText } from '../../api/failure-text';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
 import {
   confirmationEntry, confirmedCoverIndex, coverItemIndex, creationBody, galleryChapterIds, uploadList, uploadPercentage, uploadUrlItem,
@@ -40,6 +41,7 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
   readonly galleryData = input.required<GalleryData>();
 
   private readonly bus = inject(GalleriesEventBus);
+  private readonly translate = inject(TranslateService);
   private readonly client = inject(GalleriesService);
   private readonly photoFiles = inject(GalleryPhotoFiles);
   private readonly photosDir = inject(ProjectStore).getProjectPhotosDir();
@@ -48,15 +50,19 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
   readonly isUploading = signal(false);
   readonly hasError = signal(false);
   readonly errorMessage = signal('');
+  /** Photos the finished run could not store (the others are in the gallery); the user sends them again or goes on. */
+  readonly missing = signal(0);
   private isCancelled = false;
   private cancelSignal = new Subject<void>();
   /**
-   * What a failed run left on the service: Try Again fills the same gallery through the same slots and keeps the
-   * photos already stored, rather than leaving an empty gallery and unconfirmed objects behind.
+   * What an earlier run left on the service: Try Again fills the same gallery and keeps the photos already
+   * stored, rather than leaving an empty gallery and unconfirmed objects behind; the photos not stored get fresh
+   * addresses (the old ones may have expired), and those already confirmed are not confirmed twice.
    */
   private created?: GalleryCreated;
-  private slots?: UploadSlot[];
+  private slots?: (UploadSlot | undefined)[];
   private readonly storedEntries = new Map<number, ConfirmationEntry>();
+  private readonly confirmedItems = new Set<number>();
 
   ngOnInit(): void {
     void this.startUpload();
@@ -79,22 +85,27 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
       this.created = created;
       const chapterIds = galleryChapterIds(created.chapters, data.chapters);
       const files = await Promise.all(items.map((photo) => this.photoFiles.photoFiles(photo, this.photosDir)));
-      if (!this.slots) {
+      const wanted = items.flatMap((_, k) => (this.storedEntries.has(k) ? [] : [k]));
+      const slots: (UploadSlot | undefined)[] = this.slots ?? [];
+      if (wanted.length > 0) {
         const answer = await this.request(
-          this.client.getUploadUrls(created.galleryId, items.map((photo, k) => uploadUrlItem(photo, files[k]!, chapterIds.get(photo.uid)))),
+          this.client.getUploadUrls(created.galleryId, wanted.map((k) => uploadUrlItem(items[k]!, files[k]!, chapterIds.get(items[k]!.uid)))),
         );
         if (!answer.uploadUrls) throw new Error('Failed to get upload URLs');
-        this.slots = answer.uploadUrls;
+        wanted.forEach((k, j) => (slots[k] = answer.uploadUrls[j]));
       }
+      this.slots = slots;
       const stored: number[] = [];
       const entries: ConfirmationEntry[] = [];
       for (const [k, photo] of items.entries()) {
         this.stopWhenCancelled();
-        const slot = this.slots[k];
+        const slot = slots[k];
         const kept = this.storedEntries.get(k);
         if (kept) {
-          stored.push(k);
-          entries.push(kept);
+          if (!this.confirmedItems.has(k)) {
+            stored.push(k);
+            entries.push(kept);
+          }
           this.count('uploaded', true);
           continue;
         }
@@ -127,19 +138,26 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
         }
       }
       this.stopWhenCancelled();
-      if (entries.length === 0) throw new Error('All photo uploads failed. Please try again.');
-      const coverIndex = confirmedCoverIndex(stored, coverItemIndex(this.photos(), data));
-      const confirmation = await this.request(this.client.confirmUploads(created.galleryId, entries, coverIndex), true);
-      if (!confirmation?.totalConfirmed) {
-        throw new Error(`Failed to link photos to gallery: ${confirmation?.errors?.[0] ?? 'Unknown error'}`);
+      if (entries.length === 0 && this.confirmedItems.size === 0) throw new Error('All photo uploads failed. Please try again.');
+      if (entries.length > 0) {
+        // The cover is named once, by the confirmation that brings it; a later one leaves the gallery's cover alone.
+        const coverItem = coverItemIndex(this.photos(), data);
+        const firstConfirmation = this.confirmedItems.size === 0;
+        const coverIndex = firstConfirmation || stored.includes(coverItem) ? confirmedCoverIndex(stored, coverItem) : undefined;
+        const confirmation = await this.request(this.client.confirmUploads(created.galleryId, entries, coverIndex), true);
+        if (!confirmation?.totalConfirmed) {
+          throw new Error(`Failed to link photos to gallery: ${confirmation?.errors?.[0] ?? 'Unknown error'}`);
+        }
+        if ((confirmation.totalErrors ?? 0) > 0) console.warn('Some photos failed to confirm:', confirmation.errors);
+        for (const k of stored) this.confirmedItems.add(k);
       }
-      if ((confirmation.totalErrors ?? 0) > 0) console.warn('Some photos failed to confirm:', confirmation.errors);
       this.isUploading.set(false);
-      const { galleryId, galleryUid, selectionId, galleryUrl, pin } = created;
-      this.bus.emit({ type: GalleriesEventType.UploadComplete, data: { galleryId, galleryUid, selectionId, galleryUrl, pin } });
+      const missing = items.length - this.confirmedItems.size;
+      if (missing > 0) return this.missing.set(missing);
+      this.finish();
     } catch (error) {
       if (this.isCancelled || error instanceof RunCancelled) return;
-      const message = (error as { message?: string } | undefined)?.message || 'Upload failed. Please try again.';
+      const message = (error as { message?: string } | undefined)?.message ? failureText(error, this.translate) : 'Upload failed. Please try again.';
       this.isUploading.set(false);
       this.hasError.set(true);
       this.errorMessage.set(message);
@@ -147,7 +165,15 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** Goes on to the completion step with the photos the gallery has. */
+  finish(): void {
+    this.missing.set(0);
+    const { galleryId, galleryUid, selectionId, galleryUrl, pin } = this.created!;
+    this.bus.emit({ type: GalleriesEventType.UploadComplete, data: { galleryId, galleryUid, selectionId, galleryUrl, pin } });
+  }
+
   retry(): void {
+    this.missing.set(0);
     this.hasError.set(false);
     this.errorMessage.set('');
     this.isCancelled = false;

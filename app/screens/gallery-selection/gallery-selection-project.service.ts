@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
@@ -160,11 +160,12 @@ export class GallerySelectionProjectService {
       createdFrom: manifest.gallery.createdFrom ?? 'web',
       fromSelection: true,
     });
+    const done = signal(0);
     const progress: ProgressDialogData = {
       titleKey: 'galleries.selectionProject.progressTitle',
       messageKey: 'galleries.selectionProject.progressMessage',
       hintKey: manifest.photos.some((photo) => photo.originalUrl && !linkedFiles.has(photo.photoId)) ? 'galleries.selectionProject.progressHint' : undefined,
-      done: 0,
+      done,
       total: manifest.photos.length,
     };
     const dialog = this.appDialogs.open(ProgressDialogComponent, { data: progress, disableClose: true });
@@ -173,7 +174,7 @@ export class GallerySelectionProjectService {
       await lastValueFrom(this.projectFiles.newProject(config));
       made = true;
       const projectFolder = `${this.store.allProjectsDir}/${config.uid}`;
-      const { photos, targets } = await this.buildPhotos(manifest, projectFolder, linkedFiles, () => progress.done++);
+      const { photos, targets } = await this.buildPhotos(manifest, projectFolder, linkedFiles, () => done.update((count) => count + 1));
       const project = new Project();
       config.coverPhoto = photos[0] ? modelSerializer.deserialize(modelSerializer.serialize(photos[0], Photo), Photo) : undefined;
       project.config = config;

@@ -14,6 +14,8 @@ import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 export interface GalleriesPage {
   readonly project: Project;
   setDialogOpen(open: boolean): void;
+  /** Draws again what the project's objects show (the wizard may have chosen another cover photo). */
+  refresh(): void;
   toggleGalleriesPanel(): void;
   /** For each photo, whether its narrowest and widest stored copies exist. */
   photoReadiness(photos: readonly Photo[]): Promise<boolean[]>;
@@ -51,7 +53,10 @@ export class ImportPhotosGalleries {
         disableClose: true,
       })
       .afterClosed()
-      .subscribe(() => page.setDialogOpen(false));
+      .subscribe(() => {
+        page.setDialogOpen(false);
+        page.refresh();
+      });
   }
 
   /** Opens the sign-in dialog and runs the click again after a sign-in; closing the dialog drops it. */

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type Signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_DIALOG_DATA } from '../../ui/dialogs/app-dialog.service';
 import { AppProgressComponent } from '../../ui/forms/app-progress.component';
 
-/** The record the opener keeps and changes while the dialog is open. */
+/** What the dialog shows; the opener moves `done` while the dialog is open, and the dialog follows it. */
 export interface ProgressDialogData {
-  titleKey: string;
-  messageKey: string;
-  hintKey?: string;
-  done: number;
-  total: number;
+  readonly titleKey: string;
+  readonly messageKey: string;
+  readonly hintKey?: string;
+  readonly done: Signal<number>;
+  readonly total: number;
 }
 
 /** A share in percent; 0 when there is nothing to do. */
@@ -17,14 +17,11 @@ export function progressPercent(done: number, total: number): number {
   return total > 0 ? (done / total) * 100 : 0;
 }
 
-/**
- * A blocking progress dialog that shows its opener's record as it is at every redraw; it is not OnPush on
- * purpose: the opener changes the record in place and the view must follow.
- */
+/** A blocking progress dialog that follows its opener's count (windows run without zone.js: a signal is what tells the view). */
 @Component({
   selector: 'app-progress-dialog',
   imports: [TranslatePipe, AppProgressComponent],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host { display: flex; flex-direction: column; gap: 10px; min-width: 360px; padding: 16px; }
     h3 { margin: 0; font-size: 16px; font-weight: 600; }
@@ -32,7 +29,7 @@ export function progressPercent(done: number, total: number): number {
   `,
   template: `
     <h3>{{ data.titleKey | translate }}</h3>
-    <p data-testid="progress-message">{{ data.messageKey | translate: data }}</p>
+    <p data-testid="progress-message">{{ data.messageKey | translate: counts() }}</p>
     <app-progress data-testid="progress-bar" mode="determinate" [value]="percent()" />
     @if (data.hintKey) {
       <p class="hint">{{ data.hintKey | translate }}</p>
@@ -42,7 +39,6 @@ export function progressPercent(done: number, total: number): number {
 export class ProgressDialogComponent {
   readonly data = inject<ProgressDialogData>(APP_DIALOG_DATA);
 
-  percent(): number {
-    return progressPercent(this.data.done, this.data.total);
-  }
+  readonly counts = computed(() => ({ done: this.data.done(), total: this.data.total }));
+  readonly percent = computed(() => progressPercent(this.data.done(), this.data.total));
 }

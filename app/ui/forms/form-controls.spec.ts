@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AppCheckboxComponent } from './app-checkbox.component';
 import { AppProgressComponent } from './app-progress.component';
 import { AppRadioButtonComponent } from './app-radio-button.component';
 import { AppRadioGroupComponent } from './app-radio-group.component';
+import { AppSliderModule } from './app-slider.module';
 import { AppSpinnerComponent } from './app-spinner.component';
 import { AppSwitchComponent } from './app-switch.component';
 import { AppFieldModule } from './field/app-field.module';
@@ -134,5 +135,38 @@ describe('form controls', () => {
     expect(Number(circle.getAttribute('r'))).toBeCloseTo(8.1);
     const circumference = 2 * Math.PI * 8.1;
     expect(Number(circle.getAttribute('stroke-dashoffset'))).toBeCloseTo(circumference / 2);
+  });
+});
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, AppSliderModule],
+  template: `
+    @if (shown()) {
+      <form [formGroup]="form">
+        <app-slider min="0" max="1" step="0.01"><input type="range" appSliderThumb formControlName="x" /></app-slider>
+        <app-slider min="1" max="4" step="0.05"><input type="range" appSliderThumb formControlName="zoom" /></app-slider>
+      </form>
+    }
+  `,
+})
+class SliderHostComponent {
+  readonly shown = signal(false);
+  readonly form = new FormGroup({ x: new FormControl(0.5, { nonNullable: true }), zoom: new FormControl(2.35, { nonNullable: true }) });
+}
+
+describe('slider', () => {
+  it('opens at the value its form control holds, whatever its range, and gives the control what is dragged', async () => {
+    const fixture = TestBed.createComponent(SliderHostComponent);
+    fixture.componentInstance.shown.set(true);
+    await fixture.whenStable();
+    const [x, zoom] = [...fixture.nativeElement.querySelectorAll('input')] as HTMLInputElement[];
+    expect([x!.value, zoom!.value]).toEqual(['0.5', '2.35']);
+    expect([x!.min, x!.max, x!.step]).toEqual(['0', '1', '0.01']);
+    x!.value = '0.25';
+    x!.dispatchEvent(new Event('input'));
+    expect(fixture.componentInstance.form.getRawValue().x).toBe(0.25);
+    fixture.componentInstance.form.disable();
+    expect(x!.disabled).toBe(true);
   });
 });
