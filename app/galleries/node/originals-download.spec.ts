@@ -360,7 +360,17 @@ describe('the number of parallel transfers', () => {
         recordDone: () => true,
       },
     );
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    // Workers start after file checks on the thread pool, slow on a busy machine: the count is read once it has
+    // held for a while, so a worker the run should not have started still shows.
+    const settle = async () => {
+      let seen = -1;
+      let heldSince = performance.now();
+      for (const deadline = performance.now() + 20_000; performance.now() < deadline; ) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (transfers.size !== seen) [seen, heldSince] = [transfers.size, performance.now()];
+        else if (performance.now() - heldSince >= 200) return;
+      }
+    };
     await settle();
     expect(transfers.size).toBe(4);
     const activeAfterTicks: number[] = [];
