@@ -172,7 +172,8 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
     } catch (error) {
       return { ok: false, error: toHostErrorData(error) };
     } finally {
-      calls.delete(id);
+      // A window that reused the id of a call still running must not take that call out of reach of its abort.
+      if (calls.get(id) === controller) calls.delete(id);
     }
   }
 }
