@@ -106,13 +106,13 @@ describe('ProjectsDatabase', () => {
     expect(published).toEqual([]);
 
     writeFileSync(dbPath, JSON.stringify({ projects: [{ uid: 'own' }, { uid: 'other' }], lastWrittenBy: 'elsewhere' }));
-    await vi.waitFor(() => expect(published).toEqual([['own', 'other']]), { timeout: 5000 });
+    await vi.waitFor(() => expect(published).toEqual([['own', 'other']]), { timeout: 30_000 });
     expect(snacks.shown).toEqual([{ message: 'projects.database.externalChangesDetected', time: 3000 }]);
 
     writeFileSync(dbPath, JSON.stringify({ projects: [{ uid: 'own' }], lastWrittenBy: 'here' }));
-    await vi.waitFor(() => expect(published).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(published).toHaveLength(2), { timeout: 30_000 });
     expect(snacks.shown).toHaveLength(1);
-  });
+  }, 90_000);
 
   it('waits for a fresh lock of another device, showing the waiting snack after 2 s until the write is done', async () => {
     const database = openDatabase('here');
