@@ -100,4 +100,3 @@ try {
   await started.stop();
   await rm(work, { recursive: true, force: true });
 }
-process.exit(0);
