@@ -119,10 +119,14 @@ describe('ProjectsDatabase', () => {
     await firstValueFrom(database.initialize(dbPath));
     const lockPath = join(folder, 'projects.lock');
     writeFileSync(lockPath, JSON.stringify({ deviceId: 'other', timestamp: new Date().toISOString() }));
-    setTimeout(() => rmSync(lockPath), 2500);
-    const started = Date.now();
+    let released = false;
+    setTimeout(() => {
+      rmSync(lockPath);
+      released = true;
+    }, 2500);
     await lastValueFrom(database.addProject([], { uid: 'a' }), { defaultValue: undefined });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    // The write waited for the other device's lock to go, however long the machine took to get there.
+    expect(released).toBe(true);
     expect(snacks.shown).toEqual([{ message: 'projects.database.waitingForLock', time: 0 }]);
     expect(snacks.dismissed).toBe(1);
     expect(existsSync(lockPath)).toBe(false);
