@@ -1,7 +1,8 @@
-// Home page with many projects: time from the home route being shown to the page being interactive, the work of
-// one key release in the search field, and frame times while the page scrolls, for 10 and 500 projects; each
-// beside the bare rendering of the same list in the same window, in turns: the page's own markup and styles
-// put in as static HTML (no framework), filtered by a plain loop over the cards, scrolled the same way.
+// Home page with many projects: time from the home route being shown to the page being interactive (the cards
+// it draws at first, 60 a column, drawn), the work of one key release in the search field, and frame times while
+// the page scrolls, for 10 and 500 projects; each beside the bare rendering of the same cards in the same window,
+// in turns: the page's own markup and styles put in as static HTML (no framework), filtered by a plain loop over
+// the cards, scrolled the same way.
 // Run: npm run build:test && npx tsx bench/home.bench.ts
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
