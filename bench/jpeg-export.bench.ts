@@ -9,8 +9,8 @@
  *
  * 1. Spread by spread, alternating application and peer, at the default preset ("medium") and at "off",
  *    over the first `--pairs` spreads (0 skips it).
- * 2. With --album: the whole album at "medium" by the application, then by the peer, with the process's
- *    peak memory after every tenth spread; with --psd also the layered export of the same album.
+ * 2. With --album: the whole album at "medium", its halves in turns (application, peer, peer, application),
+ *    with the process's peak memory after every tenth spread; with --psd also the layered export of the album.
  *
  *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--pairs 4] [--album] [--psd] [--keep]
  */
