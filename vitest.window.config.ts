@@ -4,5 +4,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     globalSetup: ['test/services/window-tests-setup.ts'],
+    // Vitest's five seconds are met by a component drawing hundreds of rows on a busy machine: the limit is
+    // only there to end a test that hangs.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -15,7 +15,9 @@ import { startApplication } from '../e2e/support/start-application';
 import { waitUntil } from '../e2e/support/wait-until';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { writePhotoFiles } from './bench-photo-files';
-import { median, ratioText } from './bench-figures';
+import { limitRunTime, median, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const CHAPTERS = 4;
 const SHEETS_PER_CHAPTER = 10;

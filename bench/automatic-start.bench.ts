@@ -14,7 +14,9 @@ import { Chapter } from '../app/core/model/chapter';
 import { Project } from '../app/core/model/project';
 import { albumConfig, albumPhoto } from '../app/core/testing/album-records';
 import { bareRowLayout } from './bare-layout';
-import { ratioText } from './bench-figures';
+import { limitRunTime, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 function project(photos: number, chapters: number): Project {
   const result = new Project();

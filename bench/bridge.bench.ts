@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
 import { startApplication } from '../e2e/support/start-application';
-import { printRatio } from './bench-figures';
+import { limitRunTime, median, printRatio } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const CALLS = 1000;
 const SHOWS = 7;
@@ -31,7 +33,8 @@ try {
     const bridge = [];
     const noop = [];
     for (let i = 0; i < ${CALLS}; i++) {
-      const envelope = { t: 'call', id: i + 1, module: 'fileSystem', method: 'exists', arg: { path } };
+      // Ids far above the window's own, so that no call of the window shares one with these.
+      const envelope = { t: 'call', id: 1e9 + i, module: 'fileSystem', method: 'exists', arg: { path } };
       let t0 = performance.now();
       await desktop.invoke(envelope);
       bridge.push(performance.now() - t0);
@@ -43,12 +46,12 @@ try {
   })()`)) as { bridge: number[]; noop: number[] };
   const describe = (label: string, values: number[]) => {
     const sorted = sortedCopy(values);
-    console.log(`${label.padEnd(40)} median ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms`);
+    console.log(`${label.padEnd(40)} median ${median(values).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms`);
   };
   console.log(`${CALLS} calls of each, in turns:`);
   describe('bridge round trip (fileSystem.exists)', bridge);
   describe('no-op exposed binding (floor)', noop);
-  printRatio('bridge / no-op binding, median', percentile(sortedCopy(bridge), 50), percentile(sortedCopy(noop), 50));
+  printRatio('bridge / no-op binding, median', median(bridge), median(noop));
 
   // Noise does not compress, so a 1,300 px square JPEG at top quality lands near 5 MB. The cache folder of the
   // user data is one the window may show.
@@ -79,9 +82,9 @@ try {
   const runs = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
   const mb = (bytes / 1e6).toFixed(1);
   console.log(`showing a ${mb} MB JPEG, ${SHOWS} times each, in turns:`);
-  console.log(`${'through the routed file URL'.padEnd(40)} median ${percentile(sortedCopy(routed), 50).toFixed(0)} ms (runs: ${runs(routed)} ms)`);
-  console.log(`${'from a blob URL in the window'.padEnd(40)} median ${percentile(sortedCopy(blob), 50).toFixed(0)} ms (runs: ${runs(blob)} ms)`);
-  printRatio('routed URL / blob URL, median', percentile(sortedCopy(routed), 50), percentile(sortedCopy(blob), 50));
+  console.log(`${'through the routed file URL'.padEnd(40)} median ${median(routed).toFixed(0)} ms (runs: ${runs(routed)} ms)`);
+  console.log(`${'from a blob URL in the window'.padEnd(40)} median ${median(blob).toFixed(0)} ms (runs: ${runs(blob)} ms)`);
+  printRatio('routed URL / blob URL, median', median(routed), median(blob));
 } finally {
   await started.stop();
 }

@@ -6,7 +6,9 @@ import type { CompositionPhotoRecord } from '../app/core/composition/composition
 import { candidateSamples } from '../app/core/composition/composition-search';
 import { createSeededRandom, type RandomSource } from '../app/core/composition/random-source';
 import { bareRowLayout } from './bare-layout';
-import { ratioText } from './bench-figures';
+import { limitRunTime, median, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 // Composition search and 40 composed spreads, each beside the bare layout of the same photos (justified rows,
 // no search) as the floor; then the exact fit at and beyond the reader's limit.
@@ -44,11 +46,6 @@ function composeSpread(photos: CompositionPhotoRecord[], random: RandomSource): 
   best.decode(encoded[0]);
   CompositionGenerator.fitComposition(best);
   return encoded;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function timeSearch(count: number, runs: number, random: RandomSource): { search: number; bare: number } {

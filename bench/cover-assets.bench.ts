@@ -12,11 +12,13 @@ import { coverDesignFixture, coverFileName, type FixtureFile } from '../app/core
 import { validateAlbum3dCoverAssets } from '../app/storage/node/cover-assets/cover-asset-checks';
 import { watchEventLoop } from './event-loop-held';
 import { peerPresent, printPeerMissing } from './peer-tools';
+import { limitRunTime, median } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const RUNS = 5;
 const FILES = 10;
 const FILE_BYTES = 20 * 1024 * 1024;
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const scratch = mkdtempSync(join(tmpdir(), 'cover-assets-bench-'));
 const photosDir = join(scratch, 'photos');

@@ -13,8 +13,10 @@ import { albumPhoto } from '../app/core/testing/album-records';
 import { NativeDrag, type Point } from '../e2e/support/native-drag';
 import { startApplication } from '../e2e/support/start-application';
 import { sampleDocument } from '../test/project-files/project-fixtures';
-import { quantile, ratioText } from './bench-figures';
+import { limitRunTime, quantile, ratioText } from './bench-figures';
 import { writePhotoFiles } from './bench-photo-files';
+
+limitRunTime(30 * 60_000);
 
 const PHOTOS = 2000;
 const SELECTED = 20;

@@ -8,7 +8,9 @@ import { chromium } from 'playwright-core';
 import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import type { AlbumComposeTimes } from '../test/combinations/harness/compose-album';
-import { ratioText } from './bench-figures';
+import { limitRunTime, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const SPREADS = 40;
 const PHOTOS_PER_SPREAD = 15;

@@ -12,9 +12,11 @@ import { WorkerRunner } from '../app/node/worker-runner';
 import { fontDirectories } from '../app/fonts/node/font-directories';
 import { FONT_CACHE_FILE_NAME } from '../app/fonts/node/font-cache-file';
 import type { fontScanWorkerMethods } from '../app/fonts/node/font-scan-worker';
-import { median, printRatio } from './bench-figures';
+import { limitRunTime, median, printRatio } from './bench-figures';
 import { watchEventLoop } from './event-loop-held';
 import { peerPresent, printPeerMissing } from './peer-tools';
+
+limitRunTime(30 * 60_000);
 
 const RUNS = 5;
 const builtWorker = resolve(import.meta.dirname, '..', 'dist', 'main', 'font-scan-worker.js');

@@ -11,11 +11,13 @@ import type { FontScanProgress } from '../app/fonts/fonts-host.api';
 import { fontDirectories } from '../app/fonts/node/font-directories';
 import { createFontsHost } from '../app/fonts/node/fonts-host';
 import { peerPresent, printPeerMissing } from './peer-tools';
+import { limitRunTime, median } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const RUNS = 9;
 const scratch = mkdtempSync(join(tmpdir(), 'fonts-warm-bench-'));
 const directories = fontDirectories();
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const context: HostCallContext<FontScanProgress> = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => {} };
 const lines: string[] = [];
 const log = { info: (message: string) => lines.push(message), warn: () => {}, error: () => {} };

@@ -12,7 +12,9 @@ import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/galle
 import { TEST_FONTS } from '../test/fixtures/fonts/fixture-fonts';
 import { Geometry, type HandleModel } from '../app/core/free-mode/geometry';
 import { SnapperService } from '../app/core/free-mode/snapper-service';
-import { ratioText } from './bench-figures';
+import { limitRunTime, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const ELEMENTS = 40;
 const MOVES = 150;

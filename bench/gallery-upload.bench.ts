@@ -15,7 +15,9 @@ import { LoopbackServices } from '../test/services/loopback-services';
 import { writeSampleProjectFolder } from '../e2e/support/sample-project-folder';
 import { startApplication } from '../e2e/support/start-application';
 import { followSignInPages } from '../e2e/support/system-browser';
-import { median, quantile, ratioText } from './bench-figures';
+import { limitRunTime, median, quantile, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const PHOTOS = 2000;
 

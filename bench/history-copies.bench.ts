@@ -8,7 +8,9 @@ import { CommandContextTarget } from '../app/core/editing/history-command';
 import { EditorRig } from '../app/core/editing/testing/editor-rig';
 import { albumPhoto } from '../app/core/testing/album-records';
 import { buildSmallAlbum } from '../app/core/testing/small-album';
-import { ratioText } from './bench-figures';
+import { limitRunTime, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const rig = new EditorRig(buildSmallAlbum());

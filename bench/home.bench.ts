@@ -1,7 +1,8 @@
-// Home page with many projects: time from the home route being shown to the page being interactive, the work of
-// one key release in the search field, and frame times while the page scrolls, for 10 and 500 projects; each
-// beside the bare rendering of the same list in the same window, in turns: the page's own markup and styles
-// put in as static HTML (no framework), filtered by a plain loop over the cards, scrolled the same way.
+// Home page with many projects: time from the home route being shown to the page being interactive (the cards
+// it draws at first, 60 a column, drawn), the work of one key release in the search field, and frame times while
+// the page scrolls, for 10 and 500 projects; each beside the bare rendering of the same cards in the same window,
+// in turns: the page's own markup and styles put in as static HTML (no framework), filtered by a plain loop over
+// the cards, scrolled the same way.
 // Run: npm run build:test && npx tsx bench/home.bench.ts
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,10 +11,19 @@ import { ProjectState } from '../app/core/model/project-enums';
 import { modelSerializer } from '../app/core/mapping';
 import { startApplication } from '../e2e/support/start-application';
 import { sampleDocument } from '../test/project-files/project-fixtures';
-import { median, quantile, ratioText } from './bench-figures';
+import { limitRunTime, median, quantile, ratioText } from './bench-figures';
 
 const RUNS = 5;
 const STATES = [ProjectState.PENDING, ProjectState.EDITING, ProjectState.APPROVING, ProjectState.FINISHED];
+/** The rows the home page draws at first in each column; more are drawn as the user scrolls to them. */
+const FIRST_DRAWN_ROWS = 60;
+const run = limitRunTime(15 * 60_000);
+
+/** The cards the columns view draws at first for `count` projects spread over the four states as below. */
+function firstDrawnCards(count: number): number {
+  const inState = STATES.map((_, state) => Math.floor(count / STATES.length) + (state < count % STATES.length ? 1 : 0));
+  return inState.reduce((sum, rows) => sum + Math.min(rows, FIRST_DRAWN_ROWS), 0);
+}
 
 /** A projects folder of `count` projects (sample albums, spread over the four states), with its list. */
 async function writeProjects(userData: string, count: number): Promise<void> {
@@ -43,7 +53,11 @@ const SHOW_HOME = `(async () => {
   location.hash = '#/home';
   while (!document.querySelector('app-home')) await new Promise((resolve) => setTimeout(resolve, 0));
   const shown = performance.now();
-  while (document.querySelectorAll('app-project-card').length < EXPECTED) await frame();
+  // Frames counted, not time: a page that never draws them all ends the run with what it did draw.
+  for (let frames = 0; document.querySelectorAll('app-project-card').length < EXPECTED; frames++) {
+    if (frames === 20000) throw new Error('only ' + document.querySelectorAll('app-project-card').length + ' of EXPECTED cards drawn');
+    await frame();
+  }
   await frame();
   await frame();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -102,7 +116,8 @@ const typeInSearch = (root: string, bare: boolean) => `(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     times.push(performance.now() - begun);
   }
-  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
 })()`;
 
 /** Frame intervals while the page scrolls 60 px a frame down, then back up. */
@@ -128,9 +143,10 @@ interface Figures {
 }
 
 async function measure(count: number): Promise<{ app: Figures[]; bare: Figures[] }> {
+  run.step(`${count} projects, starting`);
   const started = await startApplication({ prepare: (userData) => writeProjects(userData, count) });
   const page = started.app.mainWindow.page;
-  const expected = (script: string) => script.replaceAll('EXPECTED', String(count));
+  const expected = (script: string) => script.replaceAll('EXPECTED', String(firstDrawnCards(count)));
   try {
     await page.locator('app-home').waitFor();
     const app: Figures[] = [];
@@ -140,7 +156,8 @@ async function measure(count: number): Promise<{ app: Figures[]; bare: Figures[]
       const frames = (await page.evaluate(scroll(root))) as number[];
       return { interactive, keystroke, frameMedian: quantile(frames, 0.5), frameP95: quantile(frames, 0.95) };
     };
-    for (let run = 0; run < RUNS; run++) {
+    for (let round = 0; round < RUNS; round++) {
+      run.step(`${count} projects, round ${round + 1} of ${RUNS}`);
       await page.evaluate(LEAVE_HOME);
       app.push(await figures((await page.evaluate(expected(SHOW_HOME))) as number, 'app-home', false));
       await page.evaluate(LEAVE_HOME);

@@ -14,6 +14,9 @@ import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { startApplication } from '../e2e/support/start-application';
 import { wheelFrames } from './wheel-frames';
+import { limitRunTime, median } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const WHEEL_STEPS = 200;
 const GRID = '[data-testid="photo-grid"]';
@@ -74,7 +77,6 @@ async function measure(count: number): Promise<void> {
     console.log(`${String(count).padStart(5)} photos, ${WHEEL_STEPS} wheel steps of 60 px:`);
     console.log(`  ${describe('over the grid  ', grid)}; the grid went ${grid.moved.toFixed(0)} px down`);
     console.log(`  ${describe('over the header', floor)} (floor: nothing scrolls)`);
-    const median = (frames: number[]) => percentile([...frames].sort((a, b) => a - b), 50);
     console.log(`  grid / floor: median ${(median(grid.frames) / median(floor.frames)).toFixed(2)}x`);
   } finally {
     await started.stop();

@@ -14,8 +14,10 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { startApplication } from '../e2e/support/start-application';
-import { ratioText } from './bench-figures';
+import { limitRunTime, ratioText } from './bench-figures';
 import { scrollFramesScript } from './scroll-frames';
+
+limitRunTime(30 * 60_000);
 
 const SCROLL_FRAMES = 240;
 

@@ -44,6 +44,9 @@ import { PhotoshopRuns } from '../app/export/psd/photoshop-runs';
 import { cropExtractRect } from '../app/export/render-geometry';
 import { photoThreadPoolSize } from '../app/photos/node/photo-thread-pool';
 import { SHARPENING_CONFIGS, type SharpeningConfig } from '../app/storage/app-settings-tables';
+import { limitRunTime, median } from './bench-figures';
+
+limitRunTime(60 * 60_000);
 
 // The image work waits on libuv's pool, which Node sizes once at start: run again with the size the application's launcher sets.
 if (!process.env['UV_THREADPOOL_SIZE']) {
@@ -273,24 +276,23 @@ async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS): Promise<
     peer += b;
     ratios.push(a / b);
   }
-  ratios.sort((x, y) => x - y);
   console.log(
     `spread by spread, "${preset}": application ${(ours / pairs).toFixed(2)} s a spread, peer ${(peer / pairs).toFixed(2)} s; ` +
-      `application / peer ${(ours / peer).toFixed(2)}× (median spread ${ratios[Math.floor(pairs / 2)].toFixed(2)}×)`,
+      `application / peer ${(ours / peer).toFixed(2)}× (median spread ${median(ratios).toFixed(2)}×)`,
   );
 }
 
-async function wholeAlbum(label: string, run: (onPage: () => void) => Promise<void>): Promise<number> {
+async function wholeAlbum(label: string, run: (onPage: () => void) => Promise<void>, count = spreads): Promise<number> {
   peak = process.memoryUsage().rss;
   const marks: string[] = [];
   let written = 0;
   const started = performance.now();
   await run(() => {
     written++;
-    if (written % 10 === 0 || written === spreads) marks.push(`${written}: ${mb(peak)}`);
+    if (written % 10 === 0 || written === count) marks.push(`${written}: ${mb(peak)}`);
   });
   const total = seconds(started);
-  console.log(`album, ${label.padEnd(22)} ${total.toFixed(1)} s (${(total / spreads).toFixed(2)} s a spread), peak RSS after ${marks.join(', ')}`);
+  console.log(`album, ${label.padEnd(34)} ${total.toFixed(1)} s (${(total / count).toFixed(2)} s a spread), peak RSS after ${marks.join(', ')}`);
   return total;
 }
 
@@ -305,9 +307,20 @@ if (pairs > 0) {
 if (args.includes('--album')) {
   sharpening = SHARPENING_CONFIGS.medium;
   const spreadJobs = await jobs();
-  const ours = await wholeAlbum('application, JPEG', (onPage) => lastValueFrom(jpegRuns(onPage).export()).then(() => undefined));
-  const peer = await wholeAlbum('peer, JPEG', (onPage) => peerAlbum(spreadJobs, sharpening, onPage));
-  console.log(`album, application / peer: ${(ours / peer).toFixed(2)}×`);
+  // The halves in turns, application, peer, peer, application, so that neither side always has the warmer or
+  // the more tired machine; an album of one spread is one half.
+  const half = Math.ceil(spreads / 2);
+  const halves = [{ name: 'first half', first: 1, jobs: spreadJobs.slice(0, half) }, { name: 'second half', first: half + 1, jobs: spreadJobs.slice(half) }].filter((part) => part.jobs.length > 0);
+  const application = (part: (typeof halves)[number]) =>
+    wholeAlbum(`application, JPEG, ${part.name}`, (onPage) => lastValueFrom(jpegRuns(onPage).export(`${part.first}-${part.first + part.jobs.length - 1}`)).then(() => undefined), part.jobs.length);
+  const peerRun = (part: (typeof halves)[number]) => wholeAlbum(`peer, JPEG, ${part.name}`, (onPage) => peerAlbum(part.jobs, sharpening, onPage), part.jobs.length);
+  let ours = await application(halves[0]!);
+  let peer = await peerRun(halves[0]!);
+  if (halves[1]) {
+    peer += await peerRun(halves[1]);
+    ours += await application(halves[1]);
+  }
+  console.log(`album, application ${ours.toFixed(1)} s, peer ${peer.toFixed(1)} s; application / peer: ${(ours / peer).toFixed(2)}×`);
   if (args.includes('--psd')) {
     const psd = await wholeAlbum('application, PSD', (onPage) => lastValueFrom(psdRuns(onPage).export()).then(() => undefined));
     console.log(`album, PSD / JPEG: ${(psd / ours).toFixed(2)}×`);

@@ -18,15 +18,16 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { PhotosSortBy, PhotosSortOrder, ProjectMode, ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { startApplication } from '../e2e/support/start-application';
-import { ratioText } from './bench-figures';
+import { limitRunTime, median, ratioText } from './bench-figures';
 import { scrollFramesScript } from './scroll-frames';
+
+limitRunTime(30 * 60_000);
 
 const COUNT = 3000;
 const RUNS = 30;
 const SCROLL_FRAMES = 240;
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50);
 
 function makePhotos(originals: string): Photo[] {
   return Array.from({ length: COUNT }, (_, n) => {

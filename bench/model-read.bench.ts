@@ -5,11 +5,9 @@ import { Project } from '../app/core/model/project';
 import { ModelSerializer } from '../app/core/mapping/model-serializer';
 import { readProjectDocument } from '../app/core/serialization/project-document';
 import { buildSampleProject } from '../app/core/serialization/testing/sample-project';
+import { limitRunTime, median } from './bench-figures';
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+limitRunTime(30 * 60_000);
 
 function time(runs: number, run: () => unknown): { median: number; worst: number } {
   for (let i = 0; i < 3; i++) run();

@@ -1,8 +1,10 @@
 // Notifications page with 1,000 notifications over 200 proofing projects, signed in to the loopback services: the
 // time from the bell being clicked (the route's resolver marks every proof's unread messages as read, one request
 // after the other, then the page lists every project's timeline) to all 200 rows and 1,000 items being drawn and a
-// task queued after the next two frames running; beside the bare request of the same notifications answer from
-// Node in the same run (fetch and JSON parse, the floor of any page showing it). Target: under one second.
+// task queued after the next two frames running; beside the bare rendering in the same window, in turns: the
+// page's own markup and styles put in as static HTML where the route's element stood (no framework, no request,
+// as the news are already in the store). The first opening, which loads the news itself, is beside the bare
+// request of the same answer from Node (fetch and JSON parse) plus that static HTML. Target: under one second.
 // Run: npm run bench:notifications
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,12 +12,13 @@ import { ProjectState } from '../app/core/model/project-enums';
 import { writeProjectsList } from '../e2e/support/projects-list-file';
 import { startSignedIn } from '../e2e/support/signed-in-application';
 import { LoopbackServices } from '../test/services/loopback-services';
-import { median, ratioText } from './bench-figures';
+import { limitRunTime, median, ratioText } from './bench-figures';
 
 const PROJECTS = 200;
 const ITEMS_PER_PROOF = 5;
 const RUNS = 5;
 const CLIENT = { name: 'Inês Duarte', email: 'ines@example.org' };
+const run = limitRunTime(15 * 60_000);
 
 /** Two messages, two change requests (one done) and an approval per proof, a minute apart. */
 function timelineOf(proof: number): Record<string, unknown>[] {
@@ -44,6 +47,35 @@ const OPEN_PAGE = `(async () => {
   return performance.now() - begun;
 })()`;
 
+/** Keeps the drawn page's markup for the bare rendering, then leaves for the home page. */
+const KEEP_AND_LEAVE = `(async () => {
+  const shown = document.querySelector('app-notifications');
+  globalThis.benchBareNotifications = { html: shown.outerHTML, parent: shown.parentElement };
+  location.hash = '#/home';
+  while (!document.querySelector('app-home') || document.querySelector('app-notifications')) await new Promise((resolve) => setTimeout(resolve, 0));
+})()`;
+
+/** The bare rendering: the same markup put in as static HTML where the route's element stood, under the same styles. */
+const SHOW_BARE = `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const { html, parent } = globalThis.benchBareNotifications;
+  for (const sibling of parent.children) sibling.style.display = 'none';
+  const holder = document.createElement('div');
+  holder.style.display = 'contents';
+  holder.className = 'bench-bare-notifications';
+  const begun = performance.now();
+  holder.innerHTML = html;
+  parent.append(holder);
+  if (holder.querySelectorAll('[data-testid="timeline-item"]').length < ${PROJECTS * ITEMS_PER_PROOF}) throw new Error('the bare copy lacks items');
+  await frame();
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const took = performance.now() - begun;
+  holder.remove();
+  for (const sibling of parent.children) sibling.style.display = '';
+  return took;
+})()`;
+
 const services = await LoopbackServices.start();
 let uids: string[] = [];
 const started = await startSignedIn(services, {
@@ -67,6 +99,7 @@ try {
   await new Promise((resolve) => setTimeout(resolve, 2000));
   services.clearFaults();
   const firstBegun = services.requests.length;
+  run.step('the first opening');
   const first = (await page.evaluate(OPEN_PAGE)) as number;
   // Its marking goes on after the page is drawn; the runs below start once every proof has been marked.
   const marked = () => services.requests.slice(firstBegun).filter((request) => request.path.endsWith('/timeline/read')).length;
@@ -75,12 +108,28 @@ try {
   const firstLoads = services.requests.slice(firstBegun).filter((request) => request.path === '/proofing/notifications').length;
   if (firstLoads !== 1) console.warn(`A refresh asked for the news during the first opening (${firstLoads} requests): its figure may not be a cold one.`);
 
+  // The first opening's peer: the same answer asked from Node, then the page it drew put in as static HTML.
+  const bareRequest = async (): Promise<number> => {
+    const asked = services.requests.filter((request) => request.method === 'GET' && request.path === '/proofing/notifications').at(-1)!;
+    const query = new URLSearchParams(asked.query).toString();
+    const begun = performance.now();
+    const answer = (await (await fetch(`${services.origin}/proofing/notifications?${query}`, { headers: { authorization: String(asked.headers['authorization']) } })).json()) as { data: Record<string, { timeline: unknown[] }> };
+    const took = performance.now() - begun;
+    const items = Object.values(answer.data).reduce((sum, summary) => sum + summary.timeline.length, 0);
+    if (items !== PROJECTS * ITEMS_PER_PROOF) throw new Error(`the bare answer holds ${items} items`);
+    return took;
+  };
+  await page.evaluate(KEEP_AND_LEAVE);
+  const firstRequest = await bareRequest();
+  const firstBare = firstRequest + ((await page.evaluate(SHOW_BARE)) as number);
+
   const unread = String(PROJECTS * 2);
   const pageTimes: number[] = [];
   const bareTimes: number[] = [];
   const readRequests: number[] = [];
   const readTimes: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  for (let round = 0; round < RUNS; round++) {
+    run.step(`round ${round + 1} of ${RUNS}`);
     // Every message unread again, and the store refreshed by the home page's button, as after a client's visit.
     for (const proof of services.proofing.proofs.values()) for (const item of proof.timeline) item['readBy'] = [];
     await page.evaluate(`location.hash = '#/home'`);
@@ -94,23 +143,18 @@ try {
     readTimes.push((await page.evaluate('performance.now() - globalThis.benchBegun')) as number);
     readRequests.push(services.requests.slice(before).filter((request) => request.path.endsWith('/timeline/read')).length);
 
-    const asked = services.requests.filter((request) => request.method === 'GET' && request.path === '/proofing/notifications').at(-1)!;
-    const query = new URLSearchParams(asked.query).toString();
-    const bareStart = performance.now();
-    const answer = (await (await fetch(`${services.origin}/proofing/notifications?${query}`, { headers: { authorization: String(asked.headers['authorization']) } })).json()) as { data: Record<string, { timeline: unknown[] }> };
-    bareTimes.push(performance.now() - bareStart);
-    const items = Object.values(answer.data).reduce((sum, summary) => sum + summary.timeline.length, 0);
-    if (items !== PROJECTS * ITEMS_PER_PROOF) throw new Error(`the bare answer holds ${items} items`);
+    await page.evaluate(KEEP_AND_LEAVE);
+    bareTimes.push((await page.evaluate(SHOW_BARE)) as number);
   }
 
   const ours = median(pageTimes);
   const peer = median(bareTimes);
   console.log(`${PROJECTS} projects, ${PROJECTS * ITEMS_PER_PROOF} notifications, median of ${RUNS}:`);
   console.log(`  notifications page, bell to drawn: ${ours.toFixed(1)} ms (runs: ${pageTimes.map((time) => time.toFixed(0)).join(', ')}; ${median(readRequests)} mark-as-read requests each)`);
-  console.log(`  first opening, the news loaded by the page itself: ${first.toFixed(1)} ms`);
   console.log(`  every message marked read (the badge gone): ${median(readTimes).toFixed(0)} ms after the click (runs: ${readTimes.map((time) => time.toFixed(0)).join(', ')})`);
-  console.log(`  bare request of the same answer:   ${peer.toFixed(1)} ms (runs: ${bareTimes.map((time) => time.toFixed(0)).join(', ')})`);
-  console.log(`  page / bare request: ${ratioText(ours, peer)}; target under 1000 ms: ${ours < 1000 ? 'met' : 'MISSED'}`);
+  console.log(`  bare rendering, the same markup as static HTML: ${peer.toFixed(1)} ms (runs: ${bareTimes.map((time) => time.toFixed(0)).join(', ')})`);
+  console.log(`  page / bare rendering: ${ratioText(ours, peer)}; target under 1000 ms: ${ours < 1000 ? 'met' : 'MISSED'}`);
+  console.log(`  first opening, the news loaded by the page itself: ${first.toFixed(1)} ms, beside the bare request and static HTML ${firstBare.toFixed(1)} ms (request ${firstRequest.toFixed(1)} ms): ${ratioText(first, firstBare)}`);
   console.log('1280x900 headless window; the loopback services answer on 127.0.0.1 through the desktop layer\'s forwarding.');
 } finally {
   await started.stop();

@@ -15,9 +15,11 @@ import { DEFAULT_CONCURRENCY } from '../app/core/galleries/concurrency-tuner';
 import { OriginalsDownloadEntryStatus } from '../app/core/galleries/originals-job';
 import { createGalleriesTransferHost } from '../app/galleries/node/galleries-transfer-host';
 import { changeJobFile, readJobFile } from '../app/galleries/node/originals-job-file';
-import { median } from './bench-figures';
+import { limitRunTime, median } from './bench-figures';
 import { watchEventLoop } from './event-loop-held';
 import { peerPresent, printPeerMissing } from './peer-tools';
+
+limitRunTime(30 * 60_000);
 
 const COUNT = Number(process.env['COUNT'] ?? 500);
 const BYTES = Number(process.env['MEGABYTES'] ?? 5) * 1024 * 1024;

@@ -14,7 +14,9 @@ import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
 import type { PageRenderJob, RenderPhoto } from '../app/export/page-render-job';
 import { createExportHost } from '../app/export/node/export-host';
 import { startApplication } from '../e2e/support/start-application';
-import { median, ratioText } from './bench-figures';
+import { limitRunTime, median, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? Number(args[args.indexOf(name) + 1]) : undefined);
@@ -98,4 +100,3 @@ try {
   await started.stop();
   await rm(work, { recursive: true, force: true });
 }
-process.exit(0);

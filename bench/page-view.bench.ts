@@ -19,7 +19,9 @@ import { createExportHost } from '../app/export/node/export-host';
 import type { PageRenderJob } from '../app/export/page-render-job';
 import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
-import { quantile, ratioText } from './bench-figures';
+import { limitRunTime, quantile, ratioText } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const ZONE_CHANGES = 200;
 const SWEEP_ZONES = 20;

@@ -6,7 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findPhotoFiles } from '../app/photos/node/find-photo-files';
-import { median, printRatio } from './bench-figures';
+import { limitRunTime, median, printRatio } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const FILES = 20_000;
 const PHOTOS = 2_000;

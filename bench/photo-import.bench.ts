@@ -27,6 +27,9 @@ import { importPhotos } from '../app/photos/node/import-photos';
 import { runLimited } from '../app/photos/node/limited-map';
 import { photoThreadPoolSize } from '../app/photos/node/photo-thread-pool';
 import { peerPresent, printPeerMissing, type PeerName } from './peer-tools';
+import { limitRunTime, median } from './bench-figures';
+
+limitRunTime(60 * 60_000);
 
 const run = promisify(execFile);
 const args = process.argv.slice(2);
@@ -250,7 +253,6 @@ const PEERS: readonly { phase: string; label: string; tool?: PeerName }[] = [
   { phase: 'djpeg', label: 'decode floor', tool: 'djpeg' },
 ];
 
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function runPhase(phase: string): Measured {
   const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1], ...args, '--phase', phase], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });

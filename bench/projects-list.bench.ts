@@ -6,6 +6,9 @@
 import type { Page } from 'playwright-core';
 import { writeProjectsList } from '../e2e/support/projects-list-file';
 import { startApplication } from '../e2e/support/start-application';
+import { limitRunTime, median } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const LARGE = 10_000;
 const FLOOR = 10;
@@ -46,7 +49,6 @@ async function measure(count: number): Promise<StartFigures> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const runs: Record<'large' | 'floor', StartFigures[]> = { large: [], floor: [] };
 for (let round = 0; round < ROUNDS; round++) {
   runs.floor.push(await measure(FLOOR));

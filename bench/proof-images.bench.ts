@@ -25,7 +25,9 @@ import { Measure } from '../app/core/units/measure';
 import { Units } from '../app/core/units/units';
 import { exportHostAt, exportRunsOver } from '../app/export/node/testing/export-runs-over-host';
 import { SHARPENING_CONFIGS } from '../app/storage/app-settings-tables';
-import { printRatio } from './bench-figures';
+import { limitRunTime, printRatio } from './bench-figures';
+
+limitRunTime(60 * 60_000);
 
 Object.defineProperty(globalThis, 'navigator', { value: { hardwareConcurrency: availableParallelism() }, configurable: true });
 

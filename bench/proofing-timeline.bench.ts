@@ -11,8 +11,10 @@ import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-
 import { writeSampleProjectFolder } from '../e2e/support/sample-project-folder';
 import { startSignedIn } from '../e2e/support/signed-in-application';
 import { LoopbackServices } from '../test/services/loopback-services';
-import { median, quantile, ratioText } from './bench-figures';
+import { limitRunTime, median, quantile, ratioText } from './bench-figures';
 import { type WheeledFrames, wheelFrames } from './wheel-frames';
+
+limitRunTime(30 * 60_000);
 
 const ITEMS = 5000;
 const WHEEL_STEPS = 300;

@@ -35,6 +35,9 @@ import { createPsdHost } from '../app/export/node/psd-host';
 import { buildPageRenderJob } from '../app/export/page-render-job-builder';
 import { buildPsdPageJob } from '../app/export/psd/psd-job-builder';
 import { SHARPENING_CONFIGS } from '../app/storage/app-settings-tables';
+import { limitRunTime, median as medianOf } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -112,7 +115,7 @@ async function measure(label: string, writePage: () => Promise<string>): Promise
     times.push((performance.now() - started) / 1000);
   }
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
+  const median = medianOf(times);
   const size = (await stat(written)).isDirectory() ? await folderSize(written) : (await stat(written)).size;
   console.log(`${label.padEnd(6)} ${median.toFixed(2)} s a page (median of ${runs}; ${times.map((t) => t.toFixed(2)).join(', ')}), ${mb(size)} written, peak RSS ${mb(peak)}`);
   return median;

@@ -9,7 +9,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { locateChromium } from '../main/desktop/chromium-locator';
-import { median, printRatio } from './bench-figures';
+import { limitRunTime, median, printRatio } from './bench-figures';
+
+limitRunTime(30 * 60_000);
 
 const RUNS = 7;
 const appPath = resolve(import.meta.dirname, '..');

@@ -109,6 +109,6 @@ describe('opening a project into the editors shell', () => {
     await page().getByTestId('area-home').waitFor();
     await expect.poll(async () => (await stat(join(project.folder, 'project.json'))).mtimeMs).not.toBe(savedBefore);
     expect(JSON.parse(await readFile(join(project.folder, 'project.lock'), 'utf8')).deviceId).toBe('other');
-    await expect.poll(collections, { timeout: 3000 }).toBe(1);
+    await expect.poll(collections, { timeout: 30_000 }).toBe(1);
   });
 });

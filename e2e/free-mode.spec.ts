@@ -340,7 +340,7 @@ describe('free mode in Chromium', () => {
       await page.screenshot({ path: `.tmp/free-mode-portal-${motion}.png` });
       if (control.startsWith('.')) await page.locator(`app-free-mode-portal app-editor-toolbar ${control}`).click();
       else await page.keyboard.press(control);
-      await page.waitForFunction((expected) => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === expected, outcome, { timeout: 5_000 });
+      await page.waitForFunction((expected) => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === expected, outcome, { timeout: 30_000 });
       const applied = await portalState(page);
       expect(applied).toMatchObject({ mainSteps: 1, closing: outcome, editMode: PageEditMode.FREE, photos: before.photos + 1, texts: before.texts + 1, cloneCleared: true });
       await portalCall(page, 'undoMain');
@@ -382,7 +382,7 @@ describe('free mode in Chromium', () => {
         await page.screenshot({ path: '.tmp/free-mode-portal-discard-dark.png' });
         await page.locator('app-dialog button', { hasText: 'Yes' }).click();
       }
-      await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'cancel', undefined, { timeout: 5_000 });
+      await page.waitForFunction(() => (globalThis as unknown as { portalHarness: { state(): PortalState } }).portalHarness.state().outcome === 'cancel', undefined, { timeout: 30_000 });
       // The store's selection is the host's to clear when the session ends.
       expect(await portalState(page)).toEqual({ ...before, workspaceSteps: 0, closing: 'cancel', outcome: 'cancel', cloneCleared: true, elementSelected: expect.any(Boolean) });
       await page.close();

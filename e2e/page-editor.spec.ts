@@ -73,7 +73,7 @@ describe('page editor in Chromium', () => {
     for (let step = 1; step <= 6; step++) await page.mouse.move(from.x - step * 10, from.y);
     await page.mouse.up();
     // Applied 200 ms after the release, when no other gesture is settling.
-    await expect.poll(async () => ratio((await state(page)).photos['cake']), { timeout: 3000 }).toBeLessThan(ratio(before.photos['cake']) - 0.05);
+    await expect.poll(async () => ratio((await state(page)).photos['cake']), { timeout: 30_000 }).toBeLessThan(ratio(before.photos['cake']) - 0.05);
     expect((await state(page)).undoSteps).toBe(before.undoSteps);
 
     await page.keyboard.press('Enter');

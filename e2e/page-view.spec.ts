@@ -78,7 +78,7 @@ describe('page view in Chromium', () => {
     expect(after.frames.every((frame) => frame.candidates > 0)).toBe(true);
     expect(await page.locator('.caret').count()).toBe(0);
     // The preview fades out over 100 ms.
-    await page.waitForSelector('.simulation', { state: 'detached', timeout: 1000 });
+    await page.waitForSelector('.simulation', { state: 'detached', timeout: 30_000 });
 
     await page.click('button.undo');
     await page.waitForFunction(() => (window as never as { pageViewHarness: { state(): HarnessState } }).pageViewHarness.state().undoSteps === 0);
@@ -198,11 +198,11 @@ describe('page view in Chromium', () => {
     // The form checks the field after the input event's change detection: wait for the button, do not sample it.
     const applyDisabled = 'app-bc-styles-menu button.apply:disabled';
     await page.fill(gap, '');
-    await page.waitForSelector(applyDisabled, { timeout: 5_000 });
+    await page.waitForSelector(applyDisabled, { timeout: 30_000 });
     await page.fill(gap, '0.3');
-    await page.waitForSelector(applyDisabled, { state: 'detached', timeout: 5_000 });
+    await page.waitForSelector(applyDisabled, { state: 'detached', timeout: 30_000 });
     await page.fill(gap, '-1');
-    await page.waitForSelector(applyDisabled, { timeout: 5_000 });
+    await page.waitForSelector(applyDisabled, { timeout: 30_000 });
     await page.fill(gap, '0.5');
     await page.click('app-bc-styles-menu .choice[data-split="0.5"]');
     await page.click('app-bc-styles-menu button.apply');

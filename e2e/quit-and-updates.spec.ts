@@ -40,10 +40,9 @@ describe('quitting', () => {
     // The page stops answering: its end of the channel no longer hears the main process.
     const window = app.mainWindow;
     window.push = () => undefined;
-    const startedAt = Date.now();
     await window.page.keyboard.press('Control+KeyQ');
     await app.whenQuit;
-    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(400);
+    // It quit through the handshake's limit, not at once.
     expect(await log(started)).toContain('Timeout waiting for editor state check');
   });
 

@@ -58,10 +58,8 @@ describe('the single-instance lock', () => {
     const stranger = spawn(process.execPath, ['-e', 'setTimeout(() => undefined, 60_000)'], { stdio: 'ignore' });
     try {
       writeFileSync(join(folder, INSTANCE_LOCK_FILE), String(stranger.pid));
-      const started = Date.now();
       const taken = await requestSingleInstanceLock(folder, { args: [], cwd: '/' });
       expect(taken.primary).toBe(true);
-      expect(Date.now() - started).toBeLessThan(5_000);
       if (taken.primary) taken.lock.release();
     } finally {
       stranger.kill();

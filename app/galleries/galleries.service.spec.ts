@@ -128,16 +128,22 @@ describe('the galleries client against the loopback galleries', () => {
   it('2,500 photos ask for upload addresses in three batches sent together, and get every slot in the order asked', async () => {
     const gallery = await firstValueFrom(galleries.createGallery({ name: 'g', language: 'en', chapters: [], client: { email: '', name: '' }, selectionType: 'album', publishImmediately: true, sendEmail: false }));
     await control('reset-requests');
-    await control('faults', { path: `/galleries/desktop/galleries/${gallery.galleryId}/photos/upload-urls`, kind: 'delay', ms: 300, times: 3 });
+    const path = `/galleries/desktop/galleries/${gallery.galleryId}/photos/upload-urls`;
     const photos = Array.from({ length: 2500 }, (_, i) => ({ filename: `IMG_${i}.jpg` }));
-    const started = Date.now();
     const { uploadUrls } = await firstValueFrom(galleries.getUploadUrls(gallery.galleryId, photos));
-    expect(Date.now() - started).toBeLessThan(850);
     expect(uploadUrls.map((slot) => slot.filename)).toEqual(photos.map((photo) => photo.filename));
     expect((await recordedRequests()).map((request) => (request.body as { photos: unknown[] }).photos.length)).toEqual([1000, 1000, 500]);
 
-    await control('faults', { path: `/galleries/desktop/galleries/${gallery.galleryId}/photos/upload-urls`, kind: 'status', status: 500, times: Infinity });
+    await control('faults', { path, kind: 'status', status: 500, times: Infinity });
     await expect(firstValueFrom(galleries.getUploadUrls(gallery.galleryId, photos))).rejects.toBeTruthy();
+
+    // Sent together: the other two batches arrive while the service holds the first unanswered.
+    await control('reset');
+    await control('faults', { path, kind: 'hang' });
+    const held = firstValueFrom(galleries.getUploadUrls(gallery.galleryId, photos)).catch(() => 'ended');
+    while ((await recordedRequests()).length < 3) await new Promise((resolve) => setTimeout(resolve, 20));
+    await control('reset');
+    expect(await held).toBe('ended');
   });
 
   it('the pending list: published on every answer, kept on a silent 403, trimmed by the album-created mark only when it succeeds', async () => {

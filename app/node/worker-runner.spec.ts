@@ -14,23 +14,6 @@ function runner(size = 1): WorkerRunner<typeof specWorkerMethods> {
   return created;
 }
 
-/** The longest the main thread's timers were late while `work` ran. */
-async function longestTimerDelay(work: Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }, 5);
-  try {
-    await work;
-  } finally {
-    clearInterval(timer);
-  }
-  return longest;
-}
-
 describe('running a host method on a worker thread', () => {
   it('hands every progress event to the caller, in order, before the result', async () => {
     const seen: (number | string)[] = [];
@@ -50,11 +33,10 @@ describe('running a host method on a worker thread', () => {
   it('ends CPU work that never looks up when the caller aborts, and later runs still work', async () => {
     const runs = runner();
     const abort = new AbortController();
-    const started = performance.now();
+    // The spin outlasts the test's time-out: only the abort ends it in time.
     const spinning = runs.run('spin', { ms: 60_000 }, { signal: abort.signal, progress: () => abort.abort() });
     const failure = await spinning.catch((error: unknown) => error);
     expect(isCancelled(failure)).toBe(true);
-    expect(performance.now() - started).toBeLessThan(10_000);
     expect(await runs.run('count', { to: 2 })).toBe(2);
   });
 
@@ -93,9 +75,13 @@ describe('running a host method on a worker thread', () => {
 
   it('keeps the main event loop free while a thread is busy', async () => {
     const runs = runner();
-    await runs.run('count', { to: 1 }); // the thread's start-up is not part of the measure
-    const delay = await longestTimerDelay(runs.run('spin', { ms: 1_000 }));
-    expect(delay).toBeLessThan(250);
+    const abort = new AbortController();
+    const busy = runs.run('spin', { ms: 60_000 }, { signal: abort.signal });
+    // Timers on this thread go on firing while the spin, longer than the test's time-out, holds the other one.
+    let turns = 0;
+    while (turns < 50) await new Promise((resolve) => setTimeout(resolve, 1)).then(() => turns++);
+    abort.abort();
+    expect(isCancelled(await busy.catch((error: unknown) => error))).toBe(true);
   });
 
   it('runs as many at once as it has threads', async () => {

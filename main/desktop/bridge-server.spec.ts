@@ -74,6 +74,16 @@ describe('BridgeServer with the window proxies', () => {
     await expect.poll(() => aborted).toEqual([true]);
   });
 
+  it('refuses a call under the id of one still running, and the running one still ends when its window closes', async () => {
+    const { server, aborted } = createServer();
+    const sender: BridgeSender = { id: 1, kind: 'main', push: () => undefined };
+    const running = server.handle(sender, { t: 'call', id: 7, module: 'counter', method: 'count', arg: { to: 1_000_000 } });
+    await vi.waitFor(() => expect(server.handle(sender, { t: 'call', id: 7, module: 'counter', method: 'fail', arg: { code: 'ENOENT' } })).resolves.toMatchObject({ ok: false, error: { code: 'EBADENVELOPE' } }));
+    server.windowClosed(sender);
+    expect(await running).toMatchObject({ ok: true, value: { aborted: true } });
+    expect(aborted).toEqual([true]);
+  });
+
   it.each(['ENOENT', 'EACCES', 'ENOSPC', 'EPERM'])('keeps the %s code of a failure', async (code) => {
     const { counter } = connect(createServer().server, 'main');
     const error = await counter.fail({ code }).catch((e: unknown) => e);

@@ -155,8 +155,11 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
     }
     const handler = handlers.get(method);
     if (!handler) return denied();
-    const controller = new AbortController();
     const calls = this.running.get(sender) ?? new Map<number, AbortController>();
+    // A second call under the id of one still running would take that one out of reach of the window's close,
+    // and its work (a watcher, a timer) would outlive the window and keep a quit application alive.
+    if (calls.has(id)) return { ok: false, error: toHostErrorData(new HostError('EBADENVELOPE', `Call ${id} is still running`)) };
+    const controller = new AbortController();
     this.running.set(sender, calls);
     calls.set(id, controller);
     const senderRef: WindowRef = { kind: sender.kind, id: sender.id };

@@ -154,21 +154,21 @@ describe('checking and watching the photos of the opened project', () => {
     const holder = context.store.openedProjectPhotosStatus.get(photo.uid)!;
 
     await writeSolidImage(photo.localPath, 400, 300, 'jpeg', RED);
-    await expect.poll(() => holder.value, { timeout: 5000 }).toBe(PhotoWatcherStatus.Updated);
+    await expect.poll(() => holder.value, { timeout: 20_000 }).toBe(PhotoWatcherStatus.Updated);
     const checks = () => context.seen.changes.filter((change) => change.photo === photo).length;
     const before = checks();
     for (let i = 0; i < 4; i++) {
       await writeSolidImage(photo.localPath, 300 + i * 10, 300, 'jpeg', BLUE);
       await new Promise((resolve) => setTimeout(resolve, 120));
     }
-    await expect.poll(() => holder.value, { timeout: 6000 }).toBe(PhotoWatcherStatus.Resized);
+    await expect.poll(() => holder.value, { timeout: 20_000 }).toBe(PhotoWatcherStatus.Resized);
     await new Promise((resolve) => setTimeout(resolve, 2200));
     expect(checks() - before).toBeLessThanOrEqual(3);
 
     rmSync(photo.localPath);
-    await expect.poll(() => holder.value, { timeout: 6000 }).toBe(PhotoWatcherStatus.MissingPhoto);
+    await expect.poll(() => holder.value, { timeout: 20_000 }).toBe(PhotoWatcherStatus.MissingPhoto);
     expect(context.library.hasMissingPhotos).toBe(true);
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('bringing photos up to date and relinking them', () => {

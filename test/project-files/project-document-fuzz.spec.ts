@@ -6,8 +6,11 @@ import type { CycleOutcome } from './project-document-cycle';
 const CHILD = join(import.meta.dirname, 'project-document-fuzz.child.ts');
 const FIRST_SEED = 1;
 const CASES = 400;
-/** A case that runs this long hangs: the sound ones take milliseconds. */
-const CASE_LIMIT_MS = 5_000;
+/**
+ * A case (or the child's start) that runs this long hangs: the sound ones take milliseconds, and the limit stays
+ * far above what a busy machine adds, so it only names the seed that hung.
+ */
+const CASE_LIMIT_MS = 60_000;
 const MEMORY_LIMIT_MB = 512;
 
 type CaseOutcome = CycleOutcome & { readonly seed: number };
@@ -63,5 +66,5 @@ describe('project.json read from damaged and crafted documents', () => {
     expect(faults).toEqual([]);
     // Enough of them open for the save property to mean something.
     expect(outcomes.filter((outcome) => outcome.outcome === 'opened').length).toBeGreaterThan(CASES / 4);
-  }, 60_000);
+  }, 600_000);
 });

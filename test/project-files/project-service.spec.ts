@@ -74,7 +74,7 @@ async function until<T>(probe: () => T | null | undefined | false, what: string)
     TestBed.tick();
     const found = probe();
     if (found) return found;
-    if (Date.now() - started > 5000) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() - started > 20_000) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { once } from 'node:events';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoopbackServices, type ScriptedFault } from './loopback-services';
 
 let services: LoopbackServices;
@@ -9,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => services.close());
 beforeEach(() => services.reset());
 
-const call = (path: string, init: RequestInit = {}) => fetch(`${services.origin}${path}`, { ...init, signal: AbortSignal.timeout(1000) });
+/** A call that gives up after `limitMs`: short only where no answer is the point, far above a busy machine's delays elsewhere. */
+const call = (path: string, init: RequestInit = {}, limitMs = 30_000) => fetch(`${services.origin}${path}`, { ...init, signal: AbortSignal.timeout(limitMs) });
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   call(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 
@@ -22,8 +25,26 @@ describe('loopback services', () => {
     ['no answer at all', { kind: 'hang' }, async (r) => expect((r as Error).name).toBe('TimeoutError')],
   ])('fails a route on purpose: %s, once', async (_label, fault, check) => {
     services.fault({ path: '/labs', ...fault });
-    await check(await call('/labs').catch((error: Error) => error));
+    await check(await call('/labs', {}, fault.kind === 'hang' ? 500 : undefined).catch((error: Error) => error));
     expect((await call('/labs')).status).toBe(200);
+  });
+
+  it('keeps an idle connection open for the next request, however long the client takes to send it', async () => {
+    const socket = connect(Number(new URL(services.origin).port), '127.0.0.1');
+    await once(socket, 'connect');
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    const answers = () => received.split('HTTP/1.1 200').length - 1;
+    const ask = () => socket.write('GET /labs HTTP/1.1\r\nhost: loopback\r\n\r\n');
+    ask();
+    await vi.waitFor(() => expect(answers()).toBe(1), { timeout: 30_000 });
+    // Past Node's own five seconds (and its second of grace) of idle keep-alive, after which a client held up
+    // on a busy machine found the connection closed under its next request.
+    await new Promise((resolve) => setTimeout(resolve, 7_500));
+    expect(socket.readyState).toBe('open');
+    ask();
+    await vi.waitFor(() => expect(answers()).toBe(2), { timeout: 30_000 });
+    socket.destroy();
   });
 
   it('delays an answer and matches faults by method and path prefix', async () => {

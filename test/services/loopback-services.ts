@@ -14,6 +14,7 @@ import { AccountState } from './service-state';
 import { siteRoutes, type SiteOptions } from './site-routes';
 import { proofingRoutes } from './proofing-routes';
 import { ProofingState } from './proofing-state';
+import { keepIdleConnections } from './idle-connections';
 
 /** A scripted failure of the requests that match `method` (any when absent) and `path` (a trailing "*" matches a prefix). */
 export interface ScriptedFault {
@@ -81,6 +82,7 @@ export class LoopbackServices {
 
   static async start(port = 0): Promise<LoopbackServices> {
     const server = createServer();
+    keepIdleConnections(server);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, '127.0.0.1', resolve);

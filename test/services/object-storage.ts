@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import S3rver from 's3rver';
 import { checkPostPolicy, parseForm, signatureV2, StorageRefusal } from './post-policy-check';
 import type { StorageBucket } from './storage-policy';
+import { keepIdleConnections } from './idle-connections';
 
 export interface PresignedPut {
   readonly uploadUrl: string;
@@ -49,6 +50,7 @@ export class ObjectStorage {
     const storage = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: folder, configureBuckets: [{ name: bucketName, configs: [] }], vhostBuckets: false });
     const address = (await storage.run()) as AddressInfo;
     const front = createServer((incoming, response) => self.answer(incoming, response));
+    keepIdleConnections(front);
     await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
     const self = new ObjectStorage(storage, front, folder, bucketName, `http://127.0.0.1:${address.port}`);
     return self;

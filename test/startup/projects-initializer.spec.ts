@@ -49,7 +49,7 @@ const trashedPaths = () => {
 };
 const listOnDisk = (folder: string) => (JSON.parse(readFileSync(join(folder, 'projects.json'), 'utf8')) as { projects: Record<string, unknown>[] }).projects;
 
-async function until<T>(probe: () => T | null | undefined | false, what: string, limitMs = 5000): Promise<T> {
+async function until<T>(probe: () => T | null | undefined | false, what: string, limitMs = 20_000): Promise<T> {
   for (const started = Date.now(); ; ) {
     TestBed.tick();
     const found = probe();
@@ -250,7 +250,7 @@ describe('the projects step of the start', () => {
       expect(store.allProjects).toHaveLength(10_000);
       expect(store.allProjects[9_999]).toMatchObject({ name: 'Album 9999', coverPhoto: { sizes: [expect.any(Object), expect.any(Object)] } });
       console.info(`10,000 projects started in ${Math.round(took)} ms`);
-    }, 60_000);
+    }, 300_000);
   });
 
   describe('with a configured folder that cannot be read', () => {

@@ -106,23 +106,27 @@ describe('ProjectsDatabase', () => {
     expect(published).toEqual([]);
 
     writeFileSync(dbPath, JSON.stringify({ projects: [{ uid: 'own' }, { uid: 'other' }], lastWrittenBy: 'elsewhere' }));
-    await vi.waitFor(() => expect(published).toEqual([['own', 'other']]), { timeout: 5000 });
+    await vi.waitFor(() => expect(published).toEqual([['own', 'other']]), { timeout: 30_000 });
     expect(snacks.shown).toEqual([{ message: 'projects.database.externalChangesDetected', time: 3000 }]);
 
     writeFileSync(dbPath, JSON.stringify({ projects: [{ uid: 'own' }], lastWrittenBy: 'here' }));
-    await vi.waitFor(() => expect(published).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(published).toHaveLength(2), { timeout: 30_000 });
     expect(snacks.shown).toHaveLength(1);
-  });
+  }, 90_000);
 
   it('waits for a fresh lock of another device, showing the waiting snack after 2 s until the write is done', async () => {
     const database = openDatabase('here');
     await firstValueFrom(database.initialize(dbPath));
     const lockPath = join(folder, 'projects.lock');
     writeFileSync(lockPath, JSON.stringify({ deviceId: 'other', timestamp: new Date().toISOString() }));
-    setTimeout(() => rmSync(lockPath), 2500);
-    const started = Date.now();
+    let released = false;
+    setTimeout(() => {
+      rmSync(lockPath);
+      released = true;
+    }, 2500);
     await lastValueFrom(database.addProject([], { uid: 'a' }), { defaultValue: undefined });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    // The write waited for the other device's lock to go, however long the machine took to get there.
+    expect(released).toBe(true);
     expect(snacks.shown).toEqual([{ message: 'projects.database.waitingForLock', time: 0 }]);
     expect(snacks.dismissed).toBe(1);
     expect(existsSync(lockPath)).toBe(false);

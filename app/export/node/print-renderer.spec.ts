@@ -91,17 +91,17 @@ describe('print pages from originals', () => {
     const photos = [0, 1, 2].map((index) => placed(source, { x: index * 420, y: 0, width: 400, height: 260 }, { originalWidth: 4800, originalHeight: 3200 }));
     const job: PageRenderJob = { width: 1260, height: 270, backgroundColor: '#ffffff', bw: false, useOriginals: true, readIntoMemory: false, sharpening: SHARPENING_CONFIGS.high, photos, texts: [] };
     const abort = new AbortController();
-    let cancelledAt = 0;
+    const seen: PageProgress[] = [];
     const run = host().writeJpegPage(
       { job, folder: out, fileName: 'cancelled.jpg', quality: 90, dpi: 300 },
-      context(() => {
-        if (cancelledAt) return;
-        cancelledAt = performance.now();
+      context((progress) => {
+        seen.push(progress);
         abort.abort();
       }, abort.signal),
     );
     await expect(run).rejects.toSatisfy(isCancelled);
-    expect(performance.now() - cancelledAt).toBeLessThan(1000);
+    // Counted rather than timed: the photos after the one that was under way when the cancel came are never drawn.
+    expect(Math.max(...seen.map((progress) => progress.done))).toBeLessThan(seen[0]!.total);
     expect((await readdir(out)).filter((name) => name.includes('cancelled'))).toEqual([]);
   });
 });

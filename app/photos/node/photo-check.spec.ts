@@ -123,7 +123,7 @@ describe('watching photo files', () => {
     const running = photos.watchPhotoFiles({ watcherId: 'w1' }, context(changes));
     await photos.addWatchedPhotoFile({ watcherId: 'w1', path: photo.localPath }, context());
     const seen = (event: PhotoFileChange['event']) =>
-      expect.poll(() => changes.some((change) => change.event === event && change.path === photo.localPath), { timeout: 5000 }).toBe(true);
+      expect.poll(() => changes.some((change) => change.event === event && change.path === photo.localPath), { timeout: 20_000 }).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     await writeSolidImage(photo.localPath, 400, 300, 'jpeg', RED);
@@ -135,7 +135,7 @@ describe('watching photo files', () => {
 
     await photos.closePhotoWatcher({ watcherId: 'w1' }, context());
     await expect(running).resolves.toBeUndefined();
-  });
+  }, 120_000);
 
   it('ends a watcher when its caller cancels', async () => {
     const photos = host(50);

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { provideRouter } from '@angular/router';
 import { SessionService } from '../../api/session.service';
 import { TestBed } from '@angular/core/testing';
@@ -35,9 +36,10 @@ describe('home page', () => {
     await first.whenStable();
     const figure = () => first.nativeElement.querySelector('.figure').textContent.trim();
     expect(Number(figure())).toBeLessThan(10);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await first.whenStable();
-    expect(figure()).toBe('10');
+    await vi.waitFor(async () => {
+      await first.whenStable();
+      expect(figure()).toBe('10');
+    }, { timeout: 15_000, interval: 50 });
     expect(first.nativeElement.querySelector('li.celebrating')?.textContent).toContain('25');
     expect(document.querySelector('app-toast')?.textContent).toContain('home.counter.celebration');
     expect(localStorage.getItem(`albumCounter.celebratedMilestone.${session.customer!.email}`)).toBe('25');
