@@ -1,10 +1,11 @@
 // Notifications page with 1,000 notifications over 200 proofing projects, signed in to the loopback services: the
 // time from the bell being clicked (the route's resolver marks every proof's unread messages as read, one request
-// after the other, then the page lists every project's timeline) to all 200 rows and 1,000 items being drawn and a
-// task queued after the next two frames running; beside the bare rendering in the same window, in turns: the
-// page's own markup and styles put in as static HTML where the route's element stood (no framework, no request,
-// as the news are already in the store). The first opening, which loads the news itself, is beside the bare
-// request of the same answer from Node (fetch and JSON parse) plus that static HTML. Target: under one second.
+// after the other, then the page lists every project's timeline) to the rows filling the view being drawn with
+// their items and a task queued after the next two frames running; beside the bare rendering in the same window,
+// in turns: the markup the page had drawn and its styles put in as static HTML where the route's element stood (no
+// framework, no request, as the news are already in the store). The first opening, which loads the news itself,
+// is beside the bare request of the same answer from Node (fetch and JSON parse) plus that static HTML. Target:
+// within 1.5 times the bare rendering and under 250 ms.
 // Run: npm run bench:notifications
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -33,24 +34,33 @@ function timelineOf(proof: number): Record<string, unknown>[] {
   ];
 }
 
-// Evaluated as text: the runner of this script renames functions in a way the page cannot follow.
+// Evaluated as text: the runner of this script renames functions in a way the page cannot follow. The page counts
+// as drawn once its rows reach past the bottom of the view (or every row is there) and each drawn row holds its
+// items; the markup standing once the frames after that have run is kept for the bare rendering.
 const OPEN_PAGE = `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const begun = performance.now();
   globalThis.benchBegun = begun;
   document.querySelector('[data-testid="left-bar-notifications"]').click();
-  while (document.querySelectorAll('app-notifications [data-testid="notification-row"]').length < ${PROJECTS}
-    || document.querySelectorAll('app-notifications [data-testid="timeline-item"]').length < ${PROJECTS * ITEMS_PER_PROOF}) await frame();
+  const drawn = () => {
+    const rows = [...document.querySelectorAll('app-notifications [data-testid="notification-row"]')];
+    if (rows.length === 0) return false;
+    if (rows.some((row) => row.querySelectorAll('[data-testid="timeline-item"]').length < ${ITEMS_PER_PROOF})) return false;
+    return rows.length === ${PROJECTS} || rows.at(-1).getBoundingClientRect().bottom >= innerHeight;
+  };
+  while (!drawn()) await frame();
   await frame();
   await frame();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return performance.now() - begun;
-})()`;
-
-/** Keeps the drawn page's markup for the bare rendering, then leaves for the home page. */
-const KEEP_AND_LEAVE = `(async () => {
+  const took = performance.now() - begun;
   const shown = document.querySelector('app-notifications');
   globalThis.benchBareNotifications = { html: shown.outerHTML, parent: shown.parentElement };
+  globalThis.benchDrawn = { rows: shown.querySelectorAll('[data-testid="notification-row"]').length, items: shown.querySelectorAll('[data-testid="timeline-item"]').length };
+  return took;
+})()`;
+
+/** Leaves for the home page; the markup drawn is kept by the opening. */
+const LEAVE = `(async () => {
   location.hash = '#/home';
   while (!document.querySelector('app-home') || document.querySelector('app-notifications')) await new Promise((resolve) => setTimeout(resolve, 0));
 })()`;
@@ -66,7 +76,7 @@ const SHOW_BARE = `(async () => {
   const begun = performance.now();
   holder.innerHTML = html;
   parent.append(holder);
-  if (holder.querySelectorAll('[data-testid="timeline-item"]').length < ${PROJECTS * ITEMS_PER_PROOF}) throw new Error('the bare copy lacks items');
+  if (holder.querySelectorAll('[data-testid="timeline-item"]').length !== globalThis.benchDrawn.items) throw new Error('the bare copy lacks items');
   await frame();
   await frame();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -119,7 +129,7 @@ try {
     if (items !== PROJECTS * ITEMS_PER_PROOF) throw new Error(`the bare answer holds ${items} items`);
     return took;
   };
-  await page.evaluate(KEEP_AND_LEAVE);
+  await page.evaluate(LEAVE);
   const firstRequest = await bareRequest();
   const firstBare = firstRequest + ((await page.evaluate(SHOW_BARE)) as number);
 
@@ -128,6 +138,7 @@ try {
   const bareTimes: number[] = [];
   const readRequests: number[] = [];
   const readTimes: number[] = [];
+  let drawnSeen = '';
   for (let round = 0; round < RUNS; round++) {
     run.step(`round ${round + 1} of ${RUNS}`);
     // Every message unread again, and the store refreshed by the home page's button, as after a client's visit.
@@ -138,12 +149,13 @@ try {
     await page.locator(`[data-testid="left-bar-badge"]:text-is("${unread}")`).waitFor({ timeout: 30_000 });
     const before = services.requests.length;
     pageTimes.push((await page.evaluate(OPEN_PAGE)) as number);
+    drawnSeen = (await page.evaluate('JSON.stringify(globalThis.benchDrawn)')) as string;
     // The page is shown while the messages are marked read; the badge goes once the last proof is marked.
     await page.locator('[data-testid="left-bar-badge"]').waitFor({ state: 'detached', timeout: 60_000 });
     readTimes.push((await page.evaluate('performance.now() - globalThis.benchBegun')) as number);
     readRequests.push(services.requests.slice(before).filter((request) => request.path.endsWith('/timeline/read')).length);
 
-    await page.evaluate(KEEP_AND_LEAVE);
+    await page.evaluate(LEAVE);
     bareTimes.push((await page.evaluate(SHOW_BARE)) as number);
   }
 
@@ -153,7 +165,8 @@ try {
   console.log(`  notifications page, bell to drawn: ${ours.toFixed(1)} ms (runs: ${pageTimes.map((time) => time.toFixed(0)).join(', ')}; ${median(readRequests)} mark-as-read requests each)`);
   console.log(`  every message marked read (the badge gone): ${median(readTimes).toFixed(0)} ms after the click (runs: ${readTimes.map((time) => time.toFixed(0)).join(', ')})`);
   console.log(`  bare rendering, the same markup as static HTML: ${peer.toFixed(1)} ms (runs: ${bareTimes.map((time) => time.toFixed(0)).join(', ')})`);
-  console.log(`  page / bare rendering: ${ratioText(ours, peer)}; target under 1000 ms: ${ours < 1000 ? 'met' : 'MISSED'}`);
+  console.log(`  drawn at the end of the last opening: ${drawnSeen}`);
+  console.log(`  page / bare rendering: ${ratioText(ours, peer)}; target within 1.5x and under 250 ms: ${ours <= 1.5 * peer && ours < 250 ? 'met' : 'MISSED'}`);
   console.log(`  first opening, the news loaded by the page itself: ${first.toFixed(1)} ms, beside the bare request and static HTML ${firstBare.toFixed(1)} ms (request ${firstRequest.toFixed(1)} ms): ${ratioText(first, firstBare)}`);
   console.log('1280x900 headless window; the loopback services answer on 127.0.0.1 through the desktop layer\'s forwarding.');
 } finally {

@@ -3,8 +3,8 @@
 // panel's button to its tasks list drawn, from the chat tab to the conversation drawn, and the frame times while
 // the mouse wheel scrolls each list down and back up; beside the same wheel steps over 5,000 plain rows laid in
 // the list's place (the floor: a list of the same length with nothing to style). Targets: p95 within 1.2 times the
-// plain rows', each opening under 300 ms. The lists draw only what is near their view, so an opening ends when the
-// view is full.
+// plain rows', each opening under 300 ms (the panel is opened five times by its button, closed between). The lists
+// draw only what is near their view, so an opening ends when the view is full.
 // Run: npm run bench:proofing-timeline
 import type { Page } from 'playwright-core';
 import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-enums';
@@ -18,6 +18,7 @@ limitRunTime(30 * 60_000);
 
 const ITEMS = 5000;
 const WHEEL_STEPS = 300;
+const OPENINGS = 5;
 const PROOF = 'T1m2L3n4E5';
 const guests = [{ name: 'Inês Duarte', email: 'ines@example.org' }, { name: 'Tomás Reis', email: 'tomas@example.org' }];
 
@@ -120,16 +121,27 @@ try {
   const tasks = kinds.filter((type) => type === TimelineItemType.ChangeRequest).length;
   const chat = kinds.filter((type) => type === TimelineItemType.Message || type === TimelineItemType.StatusEvent).length;
   const panel = 'app-editor-proofing-notifications';
-  const [opened, tasksDrawn] = (await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="tasks-list"]`, '[data-testid="task"], [data-testid="suggestion"]', tasks))) as number[];
+  // The panel opened and closed again by its button, the last opening left open for the rest.
+  const openings: number[][] = [];
+  for (let opening = 0; opening < OPENINGS; opening++) {
+    if (opening > 0) {
+      await page.locator('[data-testid="proofing"]').click();
+      await page.locator(panel).waitFor({ state: 'detached' });
+    }
+    openings.push((await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="tasks-list"]`, '[data-testid="task"], [data-testid="suggestion"]', tasks))) as number[]);
+  }
+  const opened = median(openings.map(([time]) => time!));
+  const tasksDrawn = median(openings.map(([, time]) => time!));
+  const slowest = Math.max(...openings.map(([time]) => time!));
   const [chatOpened, chatDrawn] = (await page.evaluate(openedScript(`${panel} [data-tab="chat"]`, `${panel} [data-testid="chat-conversation"]`, '.entry', chat))) as number[];
   console.log(`${ITEMS} timeline items (${tasks} change requests, ${chat} messages and events, the rest suggestions and answers), 1400x900 window:`);
-  console.log(`  panel button to the tasks list drawn: ${opened!.toFixed(0)} ms (the proof's loading included; from the list's insertion ${tasksDrawn!.toFixed(0)} ms)`);
+  console.log(`  panel button to the tasks list drawn: median ${opened.toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms (runs: ${openings.map(([time]) => time!.toFixed(0)).join(', ')}; the proof's loading included; from the list's insertion ${tasksDrawn.toFixed(0)} ms)`);
   console.log(`  chat tab to the conversation drawn: ${chatOpened!.toFixed(0)} ms (from the conversation's insertion ${chatDrawn!.toFixed(0)} ms)`);
   const chatSmooth = await compareScroll(page, 'chat', `${panel} [data-testid="chat-conversation"]`);
   await page.locator(`${panel} [data-tab="tasks"]`).click();
   await page.locator(`${panel} [data-testid="tasks-list"] .box`).first().waitFor();
   const tasksSmooth = await compareScroll(page, 'tasks', `${panel} [data-testid="tasks-list"]`);
-  const met = chatSmooth && tasksSmooth && opened! < 300 && chatOpened! < 300;
+  const met = chatSmooth && tasksSmooth && slowest < 300 && chatOpened! < 300;
   console.log(`  targets (p95 within 1.2x the plain rows', openings under 300 ms): ${met ? 'met' : 'MISSED'}`);
 } finally {
   await started.stop();

@@ -160,8 +160,8 @@ describe('the proofing side panel in both editors', () => {
     const typeface = (selector: string) => panel().locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily);
     const messageFace = await typeface('.message');
     expect([await typeface('.filter-button'), await typeface('.title')]).toEqual([messageFace, messageFace]);
-    // The service now holds the messages as read by the designer.
-    expect(services.proofing.proofs.get(MANUAL_PROOF)!.timeline.filter((item) => item['type'] === 0).every((item) => (item['readBy'] as { email: string }[]).some((reader) => reader.email === PROOF_OWNER))).toBe(true);
+    // The service soon holds the messages as read by the designer: they are marked while the panel opens.
+    await expect.poll(() => services.proofing.proofs.get(MANUAL_PROOF)!.timeline.filter((item) => item['type'] === 0).every((item) => (item['readBy'] as { email: string }[]).some((reader) => reader.email === PROOF_OWNER))).toBe(true);
     await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-tasks');
     await panel().locator('[data-tab="chat"]').click();
     expect(await panel().getByTestId('chat-conversation').textContent()).toContain('Could the cover be brighter?');

@@ -40,6 +40,8 @@ export interface GalleriesTransferHostApi {
   uploadToStorage(request: StorageUploadRequest): HostStream<StorageUploadProgress, StorageUploadAnswer>;
   downloadOriginals(request: DownloadRunRequest): HostStream<DownloadRunEvent, DownloadRunResult>;
   readOriginalsJob(request: { projectFolder: string }): Promise<OriginalsJobReading>;
+  /** Of the given project folders, those holding an originals download job: a studio's start reads only these. */
+  foldersWithOriginalsJobs(request: { projectFolders: readonly string[] }): Promise<string[]>;
   /** Read, changed and written back in one step; answers the job after the change (none when its file went). */
   changeOriginalsJob(request: { projectFolder: string; change: OriginalsJobChange }): Promise<OriginalsDownloadJob | undefined>;
   /** Whether the project's folder is still there (a deleted project ends its download silently). */

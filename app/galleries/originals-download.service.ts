@@ -80,7 +80,9 @@ export class OriginalsDownloadService {
   }
 
   async resumeAll(): Promise<void> {
-    await Promise.all(this.store.allProjects.map((config) => this.start(config.uid)));
+    const byFolder = new Map(this.store.allProjects.map((config) => [this.folderOf(config.uid), config.uid]));
+    const withJobs = await this.host.foldersWithOriginalsJobs({ projectFolders: [...byFolder.keys()] });
+    await Promise.all(withJobs.flatMap((folder) => byFolder.get(folder) ?? []).map((uid) => this.start(uid)));
   }
 
   async start(projectUid: string): Promise<void> {

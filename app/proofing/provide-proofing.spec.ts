@@ -79,7 +79,12 @@ describe('the projects list\'s proofing client against the loopback service', ()
     expect(store.openedProofGuests).toEqual([expect.objectContaining(guest)]);
     // What was unread when the panel opened stays so in the store; the service has them read.
     expect(store.openedProofTimeline).toEqual([expect.objectContaining({ _id: 'm1', readBy: [] })]);
-    expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`).at(-1)).toBe('PATCH /proofing/M1n2B3v4C5/timeline/read');
+    // Marked while the panel opens, not before.
+    await expect.poll(async () => (await recordedRequests()).map((r) => `${r.method} ${r.path}`)).toContain('PATCH /proofing/M1n2B3v4C5/timeline/read');
+
+    // A marking still unanswered does not hold the opening.
+    await control('faults', { path: '/proofing/M1n2B3v4C5/timeline/read', kind: 'hang' });
+    expect(await firstValueFrom(proofing.lookup('M1n2B3v4C5'))).toBe('Ok');
 
     store.openedProofConfig = undefined;
     expect(await firstValueFrom(proofing.lookup('Z9y8X7w6V5'))).toBe('NotFound');

@@ -53,7 +53,7 @@ function proofApproval(api: ProofingApiService): ProofApproval {
 
 /**
  * The editors' proofing action: a known proof is loaded into the project store (its configuration, cover,
- * guests and current timeline, whose messages are then marked read); an unknown one is for the wizard.
+ * guests and current timeline, whose messages are then marked read meanwhile); an unknown one is for the wizard.
  */
 function editorProofing(api: ProofingApiService, store: ProjectStore, wizard: ProofingWizard): EditorProofing {
   const load = (proofId: string): Observable<'Ok'> =>
@@ -64,11 +64,9 @@ function editorProofing(api: ProofingApiService, store: ProjectStore, wizard: Pr
         store.openedProofGuests = guests.data;
         store.openedProofTimeline = timeline.data?.timeline ?? [];
       }),
-      // The panel counts what was unread when it opened; a failure to mark them read does not keep it shut.
-      switchMap(() => api.setMessagesRead(proofId).pipe(catchError((error: unknown) => {
-        console.error('Proof messages could not be marked read:', error);
-        return of(undefined);
-      }))),
+      // The panel counts what was unread when it opened, so it opens without waiting for them to be marked read;
+      // a failure to mark them does not concern it.
+      tap(() => api.setMessagesRead(proofId).subscribe({ error: (error: unknown) => console.error('Proof messages could not be marked read:', error) })),
       map(() => 'Ok' as const),
     );
   return {

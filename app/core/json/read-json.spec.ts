@@ -18,6 +18,25 @@ describe('readJson', () => {
     expect(() => readJson(text, 'project.json')).toThrow(expect.objectContaining({ code: 'EBADDATA' }));
   });
 
+  it.each([
+    ['[[1]]', 2, [[1]]],
+    ['{"a":{"b":[]}}', 3, { a: { b: [] } }],
+    ['[[1]]', 1, 'ETOODEEP'],
+    ['{"a":[{"b":{}}]}', 3, 'ETOODEEP'],
+    ['[1, [2, [3]], {"a": {"b": 1}}]', 3, [1, [2, [3]], { a: { b: 1 } }]],
+    ['{}', 0, 'ETOODEEP'],
+  ])('reads %s with at most %i levels as %j', (text, maxDepth, expected) => {
+    if (expected === 'ETOODEEP') expect(() => readJson(text, 'list.json', { maxDepth })).toThrow(expect.objectContaining({ code: 'ETOODEEP' }));
+    else expect(readJson(text, 'list.json', { maxDepth })).toEqual(expected);
+  });
+
+  it.each([
+    ['omit', { rows: [{ width: 2 }, {}] }],
+    ['text', { rows: [{ width: 2 }, { width: 'Infinity' }] }],
+  ] as const)('with non-finite numbers to %s, deep in a list, keeps the rest of it', (nonFinite, expected) => {
+    expect(readJson('{"rows":[{"width":2},{"width":1e999}]}', 'projects.json', { nonFinite })).toEqual(expected);
+  });
+
   it('reads large finite numbers and texts that only look like them', () => {
     expect(readJson('{"a":1e308,"b":"x:1e999","c":1e-400,"uid":"5e400a"}', 'project.json')).toEqual({ a: 1e308, b: 'x:1e999', c: 0, uid: '5e400a' });
   });

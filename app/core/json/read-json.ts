@@ -35,6 +35,19 @@ export const JSON_MAX_DEPTH = 64;
 export function readJson(stored: string, what: string, options: JsonReadOptions = {}): unknown {
   const text = withoutByteOrderMark(stored);
   const maxDepth = options.maxDepth ?? JSON_MAX_DEPTH;
+  // The usual text, within the limits, is parsed once and its value checked, which is quicker than scanning the text
+  // first; any other is read again the careful way, for the error or the numbers' handling that way gives.
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return readCarefully(text, what, options, maxDepth);
+  }
+  return withinLimits(value, maxDepth) ? value : readCarefully(text, what, options, maxDepth);
+}
+
+/** Scans the text for its depth and for numbers that may overflow before parsing it. */
+function readCarefully(text: string, what: string, options: JsonReadOptions, maxDepth: number): unknown {
   const { depth, mayOverflow } = scanText(text);
   if (depth > maxDepth) throw new JsonReadError('ETOODEEP', `${what} is nested ${depth} levels deep; at most ${maxDepth} are read`);
   let nonFinite = false;
@@ -54,6 +67,33 @@ export function readJson(stored: string, what: string, options: JsonReadOptions 
   }
   if (nonFinite && (options.nonFinite ?? 'refuse') === 'refuse') throw new JsonReadError('EBADDATA', `${what} holds a number too large to use`);
   return value;
+}
+
+/** Whether a parsed value nests lists and objects at most `maxDepth` deep and holds finite numbers only; no recursion. */
+function withinLimits(parsed: unknown, maxDepth: number): boolean {
+  const pending: object[] = [];
+  const depths: number[] = [];
+  /** False for a non-finite number; a list or object is kept to be looked into, at the depth it stands. */
+  const visit = (item: unknown, depth: number): boolean => {
+    if (typeof item === 'number') return Number.isFinite(item);
+    if (typeof item === 'object' && item !== null) {
+      if (depth > maxDepth) return false;
+      pending.push(item);
+      depths.push(depth);
+    }
+    return true;
+  };
+  if (!visit(parsed, 1)) return false;
+  while (pending.length > 0) {
+    const value = pending.pop()!;
+    const inner = depths.pop()! + 1;
+    if (Array.isArray(value)) {
+      for (const item of value) if (!visit(item, inner)) return false;
+    } else {
+      for (const key in value) if (!visit((value as Record<string, unknown>)[key], inner)) return false;
+    }
+  }
+  return true;
 }
 
 /** The text without the U+FEFF that UTF-8 files saved with a byte-order mark start with. */

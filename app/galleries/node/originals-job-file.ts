@@ -1,4 +1,5 @@
 import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ORIGINALS_JOB_FILE, changeOriginalsJob, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
 import { readJson } from '../../core/json/read-json';
@@ -45,6 +46,22 @@ export function readJobFile(projectFolder: string): OriginalsDownloadJob | undef
   if (!job) throw new UnreadableJobError(`${path}: not an originals download job`);
   known.set(path, { job, stamp });
   return job;
+}
+
+/**
+ * The folders that hold a job file, in the order given. Only looked up, never read: most projects of a studio have
+ * no download, and reading each through the serial job thread would queue thousands of calls at start.
+ */
+export async function foldersWithJobFiles(projectFolders: readonly string[]): Promise<string[]> {
+  const present = await Promise.all(
+    projectFolders.map((folder) =>
+      access(join(folder, ORIGINALS_JOB_FILE)).then(
+        () => true,
+        () => false,
+      ),
+    ),
+  );
+  return projectFolders.filter((_, index) => present[index]);
 }
 
 /**

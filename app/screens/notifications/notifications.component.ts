@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
@@ -15,6 +15,7 @@ import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { registerHomeIcons } from '../home/home-icons';
+import { NearViewDirective } from '../home/near-view.directive';
 import { applyDismiss, applyRestore, planDismiss } from './notification-dismissal';
 import {
   findProject, hasListedItems, hasProofingItems, listedEntries, mergeGallerySelections, sortNotifications, type NotificationEntries, type NotificationEntry, type NotificationSelection,
@@ -24,6 +25,12 @@ import { NotificationsProjectCardComponent } from './notifications-project-card.
 import { NotificationsTimelineComponent, type PendingReply } from './notifications-timeline.component';
 import { ProofChangeStatus, TimelineItemType, type TimelineItem } from './timeline-records';
 
+/**
+ * How many rows are drawn at first, and how many more each time the end of the drawn rows comes near the view: a
+ * screen or two of them, so that a studio with hundreds of proofs in proofing sees its news at once.
+ */
+const DRAWN_ROWS_STEP = 6;
+
 export enum Tabs {
   New = 0,
   Cleared = 1,
@@ -32,7 +39,7 @@ export enum Tabs {
 /** The proofing and gallery news of every project, in an Active and a Dismissed tab. */
 @Component({
   selector: 'app-notifications',
-  imports: [TranslatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, NotificationsProjectCardComponent, NotificationsTimelineComponent],
+  imports: [TranslatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, NearViewDirective, NotificationsProjectCardComponent, NotificationsTimelineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications.component.html',
   styleUrl: './notifications.component.css',
@@ -52,6 +59,12 @@ export class NotificationsComponent {
   readonly clearedProjectsNotifications = signal<NotificationEntry[]>([]);
   /** Counts the changes made to listed entries in place, so their rows draw them again. */
   protected readonly revision = signal(0);
+  /** The most rows drawn in a tab; the rest follow as the view comes near them. */
+  protected readonly drawnRows = signal(DRAWN_ROWS_STEP);
+  protected readonly drawnNew = computed(() => this.newProjectsNofications().slice(0, this.drawnRows()));
+  protected readonly drawnCleared = computed(() => this.clearedProjectsNotifications().slice(0, this.drawnRows()));
+  /** The page's scroller, whose view the rows are drawn near. */
+  protected readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     const registry = inject(SvgIconRegistry);
@@ -102,19 +115,28 @@ export class NotificationsComponent {
 
   async onTabClick(tab: Tabs): Promise<void> {
     if (tab !== Tabs.Cleared || this.store.allClearedProjectsNotifications) {
-      this.activeTab.set(tab);
+      this.showTab(tab);
       return;
     }
     this.loading.show('getClearedNotifications');
     try {
       this.store.allClearedProjectsNotifications = await lastValueFrom(this.proofing.getNotifications(true));
       this.setClearedProjectNotifications();
-      this.activeTab.set(Tabs.Cleared);
+      this.showTab(Tabs.Cleared);
     } catch (error) {
       console.error('[NOTIFICATIONS] Could not load the dismissed notifications:', error);
     } finally {
       this.loading.hide('getClearedNotifications');
     }
+  }
+
+  protected moreToDraw(): boolean {
+    const listed = this.activeTab() === Tabs.New ? this.newProjectsNofications() : this.clearedProjectsNotifications();
+    return listed.length > this.drawnRows();
+  }
+
+  protected drawMore(): void {
+    this.drawnRows.update((count) => count + DRAWN_ROWS_STEP);
   }
 
   openProject(entry: NotificationEntry): void {
@@ -196,6 +218,12 @@ export class NotificationsComponent {
     applyRestore(entry, (this.store.allProjectsNotifications ??= {}) as NotificationEntries, this.dismissedEntries());
     this.setNewProjectNotifications();
     this.redraw();
+  }
+
+  private showTab(tab: Tabs): void {
+    if (tab === this.activeTab()) return;
+    this.drawnRows.set(DRAWN_ROWS_STEP);
+    this.activeTab.set(tab);
   }
 
   private activeEntries(): NotificationEntries | undefined {
