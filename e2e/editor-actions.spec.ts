@@ -10,6 +10,7 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { photoFileDigest } from '../app/photos/node/photo-digest';
 import type { DesktopWindow } from '../main/desktop/desktop-window';
 import { asManualSpreads, sampleDocument } from '../test/project-files/project-fixtures';
+import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag } from './support/native-drag';
 import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -215,6 +216,12 @@ describe('the manual editor\'s controls', () => {
       await menu.waitFor({ state: 'detached' });
     }
     await page().setViewportSize({ width: 1400, height: 950 });
+  });
+
+  it('names every icon button of the left bar and the photos panel', async () => {
+    for (const area of ['app-left-bar', 'app-editor-manual-photos-list .head']) {
+      expect(await unnamedButtons(page().locator(area)), area).toEqual([]);
+    }
   });
 
   it('reveals a photo in its folder and imports photos dropped from the file manager, other files left out', async () => {
