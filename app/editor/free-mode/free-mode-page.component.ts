@@ -315,6 +315,11 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit, AfterVie
     const tool = this.freeMode.activeTool;
     if (this.readonly() || tool === 'hand' || tool === 'marquee' || event.button === 1) return;
     event.stopPropagation();
+    // With the text tool a press on a photo draws a text box over it, as anywhere else on the page.
+    if (tool === 'text') {
+      if (event.button === 0) this.drawTextBox(event);
+      return;
+    }
     if (event.altKey) return;
     if (event.ctrlKey || event.metaKey || event.shiftKey) {
       this.freeMode.toggleSelection(photo);
