@@ -207,6 +207,10 @@ describe('free mode in Chromium', () => {
     await drag(page, from, { x: from.x + 3, y: from.y + 3 }, 2);
     expect((await state(page)).selected).toBe(0);
 
+    // Ctrl+A has no use on the page and selects none of the window's text either.
+    await page.keyboard.press('Control+KeyA');
+    expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+
     await call(page, 'setTextFamily', 'Arial');
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + 100, layer.y + 400);
