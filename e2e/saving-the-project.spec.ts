@@ -60,6 +60,29 @@ describe('saving before quitting', () => {
     await quitting;
     expect(linkStylesOf(await readFile(project.file, 'utf8'), pageId)).toBe(!before);
   });
+
+  it('asks about the page toolbar’s Black & white when quitting right after it, and Yes saves it', async () => {
+    let project!: Awaited<ReturnType<typeof writeProject>>;
+    started = await startApplication({ prepare: async (userData) => void (project = await writeProject(userData)) });
+    const page = started.app.mainWindow.page;
+    await page.getByTestId('area-home').waitFor();
+    await page.evaluate((target) => (location.hash = target), `#/editors/${project.uid}`);
+    await page.getByTestId('manual-spread').waitFor();
+    const thumb = page.getByTestId('page-thumb').nth(1);
+    await thumb.click();
+    const pageId = (await thumb.getAttribute('data-page-id'))!;
+    await page.locator(`[data-testid="manual-spread"][data-page-id="${pageId}"]`).waitFor();
+    await page.locator('app-editor-toolbar button.bw').click();
+    await page.locator('[data-testid="undo"]:not([disabled])').waitFor();
+
+    // Well within the five seconds the editor waits before saving on its own.
+    const quitting = started.app.requestQuit();
+    await answerQuitQuestion(started, 'Yes');
+    await started.app.whenQuit;
+    await quitting;
+    const saved = JSON.parse(await readFile(project.file, 'utf8')) as { pages: { id: string; bw?: boolean }[] };
+    expect(saved.pages.find((each) => each.id === pageId)?.bw).toBe(true);
+  });
 });
 
 describe.skipIf(!canMountTinyDisk)('saving on a full disk', () => {
