@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag, type Point } from './support/native-drag';
 import { waitUntil } from './support/wait-until';
 import { writeShoot } from './support/photo-shoot';
@@ -55,6 +56,11 @@ describe('the chapters panel of the automatic editor', () => {
   afterAll(async () => {
     await started?.stop();
     if (scratch) await rm(scratch, { recursive: true, force: true });
+  });
+
+  it('names every icon button of a chapter and its sheets', async () => {
+    await sheets(0).first().hover();
+    expect(await unnamedButtons(chapter(0))).toEqual([]);
   });
 
   it('moves a photo from one sheet onto another by dragging it there', async () => {

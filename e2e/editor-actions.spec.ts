@@ -10,6 +10,7 @@ import { PhotoSize } from '../app/core/model/photo-size';
 import { photoFileDigest } from '../app/photos/node/photo-digest';
 import type { DesktopWindow } from '../main/desktop/desktop-window';
 import { asManualSpreads, sampleDocument } from '../test/project-files/project-fixtures';
+import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag } from './support/native-drag';
 import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -195,6 +196,32 @@ describe('the manual editor\'s controls', () => {
     await menu.getByRole('menuitem', { name: 'Preview', exact: true }).click();
     expect(await previewTitle()).toBe('IMG_3.jpg');
     await closePreview();
+  });
+
+  it('opens the photos menu inside the window, with every item in reach, wherever a tile is right-clicked', async () => {
+    const menu = page().getByTestId('photo-menu');
+    // The smallest main window, as a first start opens it.
+    const view = { width: 1250, height: 900 };
+    await page().setViewportSize(view);
+    for (const [name, y] of [['IMG_3.jpg', 4], ['IMG_3.jpg', 0.95], ['IMG_4.jpg', 4], ['IMG_7.jpg', 0.95]] as const) {
+      const box = (await tile(name).boundingBox())!;
+      await tile(name).click({ button: 'right', position: { x: 10, y: y < 1 ? box.height * y : y } });
+      await menu.waitFor();
+      const shown = (await menu.boundingBox())!;
+      expect(shown.y, `${name} at ${y}`).toBeGreaterThanOrEqual(0);
+      expect(shown.y + shown.height, `${name} at ${y}`).toBeLessThanOrEqual(view.height);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(view.width);
+      await menu.getByRole('menuitem', { name: 'Copy file name' }).hover();
+      await page().mouse.move(1, 1);
+      await menu.waitFor({ state: 'detached' });
+    }
+    await page().setViewportSize({ width: 1400, height: 950 });
+  });
+
+  it('names every icon button of the left bar and the photos panel', async () => {
+    for (const area of ['app-left-bar', 'app-editor-manual-photos-list .head']) {
+      expect(await unnamedButtons(page().locator(area)), area).toEqual([]);
+    }
   });
 
   it('reveals a photo in its folder and imports photos dropped from the file manager, other files left out', async () => {

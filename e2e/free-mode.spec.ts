@@ -207,6 +207,10 @@ describe('free mode in Chromium', () => {
     await drag(page, from, { x: from.x + 3, y: from.y + 3 }, 2);
     expect((await state(page)).selected).toBe(0);
 
+    // Ctrl+A has no use on the page and selects none of the window's text either.
+    await page.keyboard.press('Control+KeyA');
+    expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+
     await call(page, 'setTextFamily', 'Arial');
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + 100, layer.y + 400);
@@ -290,17 +294,12 @@ describe('free mode in Chromium', () => {
     async function addStyledText(page: Page): Promise<void> {
       await page.locator('app-free-mode-portal app-editor-toolbar .tool.text').click();
       const layer = (await page.locator('app-free-mode-portal .page-layer').boundingBox())!;
-      // The spread is covered with photos: the box is drawn from a point of the page that none of them covers.
-      const free = await page.evaluate(({ x, y, width, height }) => {
-        for (let top = y + 1; top < y + height; top += 2) {
-          for (let left = x + 1; left < x + width / 2; left += 2) {
-            const hit = document.elementFromPoint(left, top);
-            if (hit?.closest('.page-layer') && !hit.closest('app-free-photo')) return { left, top };
-          }
-        }
-        return undefined;
-      }, layer);
-      await page.mouse.click(free!.left, free!.top);
+      // The spread is covered with photos: the box is drawn by a drag that starts on one of them.
+      const from = { x: layer.x + layer.width / 4, y: layer.y + layer.height / 2 };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 160, from.y + 40, { steps: 6 });
+      await page.mouse.up();
       await page.waitForSelector('app-album-editor-text-element .editor');
       await page.keyboard.type('Vows');
       await page.mouse.click(layer.x + layer.width - 10, layer.y + layer.height - 10);

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProjectPackageHost } from '../app/storage/node/project-package/project-package-host';
+import { createSeededRandom } from '../app/core/composition/random-source';
 import { ProjectMode, ProjectState } from '../app/core/model/project-enums';
+import { composePage } from '../app/core/testing/compose-page';
 import { hostContext, jpeg, sampleDocument } from '../test/project-files/project-fixtures';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { settleAnimations } from './support/settle-animations';
@@ -56,6 +58,8 @@ describe('the home page in the application', () => {
       project.config.pendingConfig = [];
       // No cover: the card draws the album's first page instead.
       project.config.coverPhoto = undefined;
+      // A composed spread beside the free-mode one: its photos are read from its frames' trees.
+      composePage(project, project.pages[1], [project.photos.slice(0, 2).map((photo) => photo.uid)], createSeededRandom(3));
     });
     await mkdir(join(elsewhere, made.uid, 'photos'), { recursive: true });
     await writeFile(join(elsewhere, made.uid, 'project.json'), made.text);
@@ -159,6 +163,8 @@ describe('the home page in the application', () => {
     // Every page with photos to replace is drawn: a picture, not its number.
     const withSlots = pages.filter({ has: page().locator('.slot') });
     expect(await withSlots.count()).toBeGreaterThan(0);
+    // The composed spread counts its two photos as places to fill.
+    await expect.poll(() => pages.nth(1).textContent()).toMatch(/0 \/ 2 Photos/);
     for (const each of await withSlots.all()) {
       await expect.poll(() => each.locator('img.page-picture').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), { timeout: 30_000 }).toBe(true);
     }

@@ -1,6 +1,8 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createSeededRandom } from '../app/core/composition/random-source';
+import { composePage } from '../app/core/testing/compose-page';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { canMountTinyDisk, mountTinyDisk, type TinyDisk } from './support/tiny-disk';
@@ -58,6 +60,29 @@ describe('saving before quitting', () => {
     await quitting;
     expect(linkStylesOf(await readFile(project.file, 'utf8'), pageId)).toBe(!before);
   });
+
+  it('asks about the page toolbar’s Black & white when quitting right after it, and Yes saves it', async () => {
+    let project!: Awaited<ReturnType<typeof writeProject>>;
+    started = await startApplication({ prepare: async (userData) => void (project = await writeProject(userData)) });
+    const page = started.app.mainWindow.page;
+    await page.getByTestId('area-home').waitFor();
+    await page.evaluate((target) => (location.hash = target), `#/editors/${project.uid}`);
+    await page.getByTestId('manual-spread').waitFor();
+    const thumb = page.getByTestId('page-thumb').nth(1);
+    await thumb.click();
+    const pageId = (await thumb.getAttribute('data-page-id'))!;
+    await page.locator(`[data-testid="manual-spread"][data-page-id="${pageId}"]`).waitFor();
+    await page.locator('app-editor-toolbar button.bw').click();
+    await page.locator('[data-testid="undo"]:not([disabled])').waitFor();
+
+    // Well within the five seconds the editor waits before saving on its own.
+    const quitting = started.app.requestQuit();
+    await answerQuitQuestion(started, 'Yes');
+    await started.app.whenQuit;
+    await quitting;
+    const saved = JSON.parse(await readFile(project.file, 'utf8')) as { pages: { id: string; bw?: boolean }[] };
+    expect(saved.pages.find((each) => each.id === pageId)?.bw).toBe(true);
+  });
 });
 
 describe.skipIf(!canMountTinyDisk)('saving on a full disk', () => {
@@ -101,5 +126,63 @@ describe.skipIf(!canMountTinyDisk)('saving on a full disk', () => {
     expect(started.app.mainWindow.page.isClosed()).toBe(false);
     expect(await started.app.mainWindow.page.getByTestId('editor-manual').count()).toBe(1);
     expect(await readFile(project.file, 'utf8')).toBe(project.text);
+  });
+});
+
+describe('a template shuffle kept through save and reopening', () => {
+  let started: StartedApplication | undefined;
+  afterEach(async () => {
+    await started?.stop();
+    started = undefined;
+  });
+
+  interface SavedFrame {
+    compositions?: string[];
+    compositionIndex?: number;
+    framePhotos?: unknown[];
+  }
+
+  it('stores the shuffled layout as the frames’ chosen candidates and draws the page with all its photos again', async () => {
+    let project!: Awaited<ReturnType<typeof writeProject>>;
+    started = await startApplication({
+      // The second page composed of three photos, which its templates can lay out otherwise.
+      prepare: async (userData) =>
+        void (project = await writeSampleProjectFolder(userData, 'Harbour wedding', (album) =>
+          composePage(album, album.pages[1], [album.photos.slice(0, 3).map((photo) => photo.uid)], createSeededRandom(5)),
+        )),
+    });
+    const page = started.app.mainWindow.page;
+    await page.getByTestId('area-home').waitFor();
+    await page.evaluate((target) => (location.hash = target), `#/editors/${project.uid}`);
+    await page.getByTestId('manual-spread').waitFor();
+    const thumb = page.getByTestId('page-thumb').nth(1);
+    await thumb.click();
+    const pageId = (await thumb.getAttribute('data-page-id'))!;
+    await page.locator(`[data-testid="manual-spread"][data-page-id="${pageId}"]`).waitFor();
+    const placed = page.locator('app-album-editor-page app-album-editor-frame-photo');
+    await placed.first().waitFor();
+    const photosBefore = await placed.count();
+    expect(photosBefore).toBeGreaterThan(1);
+
+    // W steps to the page's next template once the list of templates for its photos is there.
+    await expect.poll(async () => {
+      await page.keyboard.press('KeyW');
+      return page.locator('[data-testid="undo"]:not([disabled])').count();
+    }, { timeout: 20_000, interval: 1_000 }).toBe(1);
+    await page.keyboard.press('Control+KeyS');
+    await expect.poll(async () => (await readFile(project.file, 'utf8')) !== project.text, { timeout: 20_000 }).toBe(true);
+    const saved = JSON.parse(await readFile(project.file, 'utf8')) as { pages: { id: string; frames: SavedFrame[] }[] };
+    const frames = saved.pages.find((each) => each.id === pageId)!.frames;
+    for (const frame of frames.filter((each) => (each.framePhotos?.length ?? 0) > 0)) {
+      expect(frame.compositions?.[frame.compositionIndex ?? 0], 'the chosen candidate of a frame with photos').toBeTruthy();
+    }
+
+    await page.evaluate(() => (location.hash = '#/home'));
+    await page.getByTestId('area-home').waitFor();
+    await page.evaluate((target) => (location.hash = target), `#/editors/${project.uid}`);
+    await page.getByTestId('page-thumb').nth(1).click();
+    await page.locator(`[data-testid="manual-spread"][data-page-id="${pageId}"]`).waitFor();
+    await placed.first().waitFor();
+    expect(await placed.count()).toBe(photosBefore);
   });
 });

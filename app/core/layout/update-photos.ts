@@ -13,6 +13,7 @@ import type { Photo } from '../model/photo';
 import { CropService } from './crop-service';
 import { FrameCompositionService } from './frame-composition-service';
 import { wholePageRect } from './page-layout-rect';
+import { keepShownTree } from './shown-candidate';
 
 const UNBOUNDED_LAYOUT: Pick<PageLayoutConfig, 'layoutBounds' | 'stretchPhotosToEdges'> = {
   layoutBounds: PageLayoutBounds.None,
@@ -90,6 +91,7 @@ function placeFrame(pass: PlacementPass, frame: Frame, index: number): void {
     return;
   }
   fitComposition(composition);
+  keepShownTree(frame, composition);
 
   const taken: FramePhoto[] = [];
   for (const leaf of composition.compositionPhotos) {

@@ -40,7 +40,7 @@ import { photoDetailsHost, type PhotoTagValue } from '../photo-details-host.api'
     <img class="preview" [imageFromPhotoId]="photo().uid" [desiredSize]="400" alt="" />
     <div class="controls">
       @if (fileExists()) {
-        <button type="button" class="icon" data-testid="photo-details-edit" (click)="onEditClick()"><app-icon svgIcon="album_editor:edit" /></button>
+        <button type="button" class="icon" data-testid="photo-details-edit" [attr.aria-label]="'albumEditor.photoCrop.editTooltip' | translate" (click)="onEditClick()"><app-icon svgIcon="album_editor:edit" /></button>
       }
     </div>
     @if (placement(); as place) {

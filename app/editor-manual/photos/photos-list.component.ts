@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, filter, firstValueFrom, observeOn, asapScheduler } from 'rxjs';
 import { AlbumEditorHistoryAction } from '../../core/editing/album-editor-history-action';
@@ -52,6 +52,9 @@ const ZOOM_COLUMNS: Record<ZoomSize, { column: number; image: number; name: stri
 };
 const BUFFER_ITEMS = 30;
 
+/** Pixels kept between a menu and the window's edge. */
+const MENU_MARGIN = 4;
+
 /** The manual editor's source of photos: chapter tabs, search, used filter, sort, zoom, and a virtual grid of tiles. */
 @Component({
   selector: 'app-editor-manual-photos-list',
@@ -82,6 +85,7 @@ export class EditorManualPhotosListComponent {
   private readonly settings = inject(SettingsService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly allPhotosChapter = Object.assign(new Chapter(this.translate.instant('editorManual.photos.allPhotosTab'), '#999'), { id: ALL_PHOTOS_ID, fake: true });
   readonly otherPhotosChapter = Object.assign(new Chapter(this.translate.instant('editorManual.photos.otherPhotosTab'), '#999'), { id: OTHER_PHOTOS_ID, fake: true });
@@ -96,7 +100,8 @@ export class EditorManualPhotosListComponent {
   protected readonly openMenu = signal<'filter' | 'sort' | undefined>(undefined);
   protected readonly tabMenu = signal<{ chapter: Chapter; x: number } | undefined>(undefined);
   /** The photo menu, opened downwards from `top` or, in the panel's lower half, upwards from `bottom`. */
-  protected readonly photoMenu = signal<{ uid: string; x: number; top?: number; bottom?: number } | undefined>(undefined);
+  /** Where the photo menu stands, in pixels from the panel's top left corner. */
+  protected readonly photoMenu = signal<{ uid: string; x: number; top: number } | undefined>(undefined);
   protected readonly shown = signal<readonly string[]>([]);
   protected readonly range = signal({ first: 0, last: 0 });
   private readonly width = signal(800);
@@ -383,9 +388,20 @@ export class EditorManualPhotosListComponent {
   protected onPhotoContextMenu(event: MouseEvent, uid: string): void {
     event.preventDefault();
     const box = this.host.nativeElement.getBoundingClientRect();
-    const y = event.clientY - box.top;
-    const x = event.clientX - box.left;
-    this.photoMenu.set(y > box.height / 2 ? { uid, x, bottom: box.height - y } : { uid, x, top: y });
+    this.photoMenu.set({ uid, x: event.clientX - box.left, top: event.clientY - box.top });
+    afterNextRender({ read: () => this.keepPhotoMenuInWindow() }, { injector: this.injector });
+  }
+
+  /** The menu opens at the pointer; where it would run past the window's edge it moves back in, as far as the window allows. */
+  private keepPhotoMenuInWindow(): void {
+    const open = this.photoMenu();
+    const menu = this.host.nativeElement.querySelector<HTMLElement>('[data-testid="photo-menu"]');
+    const view = this.host.nativeElement.ownerDocument.defaultView;
+    if (!open || !menu || !view) return;
+    const rect = menu.getBoundingClientRect();
+    const up = Math.min(Math.max(0, rect.bottom - view.innerHeight + MENU_MARGIN), Math.max(0, rect.top - MENU_MARGIN));
+    const left = Math.min(Math.max(0, rect.right - view.innerWidth + MENU_MARGIN), Math.max(0, rect.left - MENU_MARGIN));
+    if (up > 0 || left > 0) this.photoMenu.set({ ...open, top: open.top - up, x: open.x - left });
   }
 
   protected menuAction(action: 'preview' | 'localize' | 'edit' | 'folder' | 'copy' | 'delete', uid: string): void {

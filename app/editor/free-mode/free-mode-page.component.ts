@@ -315,6 +315,11 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit, AfterVie
     const tool = this.freeMode.activeTool;
     if (this.readonly() || tool === 'hand' || tool === 'marquee' || event.button === 1) return;
     event.stopPropagation();
+    // With the text tool a press on a photo draws a text box over it, as anywhere else on the page.
+    if (tool === 'text') {
+      if (event.button === 0) this.drawTextBox(event);
+      return;
+    }
     if (event.altKey) return;
     if (event.ctrlKey || event.metaKey || event.shiftKey) {
       this.freeMode.toggleSelection(photo);
@@ -586,6 +591,8 @@ export class AlbumEditorFreeModePageComponent implements AfterViewInit, AfterVie
       return true;
     }
     if (key === 'Escape') return light && this.freeMode.handleEscape() && (this.redraw(), true);
+    // The editors leave Mod+A to the free-mode page, which has no use for it: it must not select the window's text.
+    if (mod && key === 'a') return true;
     const arrows: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
     const arrow = arrows[key];
     if (!arrow) return false;

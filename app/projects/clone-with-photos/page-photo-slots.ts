@@ -1,4 +1,5 @@
-import type { Page, Photo } from '../../core/model';
+import { Composition } from '../../core/composition/composition';
+import type { Frame, Page, Photo } from '../../core/model';
 import { PageEditMode } from '../../core/model/page-enums';
 
 /** One photo place of a page in the clone-with-other-photos dialog. */
@@ -26,11 +27,25 @@ export function getPagePhotoSlots(page: Page): PagePhotoSlot[] {
   for (const frame of page.frames) {
     if (page.editMode === PageEditMode.FREE) {
       for (const placed of frame.framePhotos) add(placed.photo, placed.height === 0 ? 1 : placed.width / placed.height);
-    } else if (frame.composition) {
-      for (const leaf of frame.composition.compositionPhotos) add(leaf.photoUid, leaf.ratio);
+    } else {
+      for (const leaf of shownTree(frame)?.compositionPhotos ?? []) add(leaf.photoUid, leaf.ratio);
     }
   }
   return slots;
+}
+
+/** The frame's live tree, or for a page read from its file, the chosen candidate it is drawn from. */
+function shownTree(frame: Frame): Composition | undefined {
+  if (frame.composition) return frame.composition;
+  const candidate = frame.compositions[Math.max(0, frame.compositionIndex)];
+  if (!candidate) return undefined;
+  const composition = new Composition(undefined, []);
+  try {
+    composition.decode(candidate);
+  } catch {
+    return undefined;
+  }
+  return composition;
 }
 
 export function slotOrientationLabel(ratio: number): 'Landscape' | 'Portrait' | 'Square' {
