@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import * as tar from 'tar';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createProjectPackageHost } from '../app/storage/node/project-package/project-package-host';
 import { ERROR_BOX_TAG } from '../main/desktop/error-box';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
@@ -159,6 +159,13 @@ describe('the file chooser window', () => {
     await started?.stop();
   });
   const root = () => join(started.userDataPath, 'library');
+  // Each dialog starts in the library, whatever folder the one before was answered in.
+  beforeEach(() => writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), root()));
+  /** A key that answers the chooser closes its window, at times before the key is let go. */
+  const pressToAnswer = (target: { press(key: string): Promise<void> }, chooser: Page, key: string) =>
+    target.press(key).catch((error: unknown) => {
+      if (!chooser.isClosed()) throw error;
+    });
   const names = (chooser: Page) => chooser.locator('[data-testid="file-chooser"] li[data-name]').evaluateAll((items) => items.map((i) => i.getAttribute('data-name')));
 
   it('opens a file chosen with the keyboard, hidden files off until Ctrl+H', async () => {
@@ -173,11 +180,10 @@ describe('the file chooser window', () => {
     await chooser.locator('li[data-name=".cache"]').waitFor({ state: 'detached' });
     await chooser.keyboard.press('Enter');
     await chooser.locator('li.highlighted[data-name="album.bindlecroft"]').waitFor();
-    await chooser.keyboard.press('Enter');
+    await pressToAnswer(chooser.keyboard, chooser, 'Enter');
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePaths: [join(root(), 'Wedding', 'album.bindlecroft')] } });
     await expect.poll(() => chooser.isClosed()).toBe(true);
     expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(join(root(), 'Wedding'));
-    await writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), root());
   });
 
   it('saves under a proposed name in the last folder, asking before it replaces a file', async () => {
@@ -188,7 +194,7 @@ describe('the file chooser window', () => {
     await chooser.locator('li[data-name="notes.txt"]').waitFor();
     await name.press('Enter');
     await chooser.locator('.confirm').waitFor();
-    await name.press('Enter');
+    await pressToAnswer(name, chooser, 'Enter');
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePath: join(root(), 'existing.pdf') } });
   });
 

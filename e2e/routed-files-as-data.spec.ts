@@ -85,7 +85,7 @@ describe('files of a routed folder', () => {
       }, fileRouteUrl(join(folder, name)));
     }
     // One more round trip through the bridge, after which a write the frames asked for would be done.
-    expect(await callFromPage(page(), 'fileSystem', 'readFile', { path: join(folder, 'planted.js'), encoding: 'utf8' })).toMatchObject({ ok: true });
+    expect(await callFromPage(page(), 'fileSystem', 'exists', { path: join(folder, 'planted.js') })).toMatchObject({ ok: true, value: true });
     expect(await page().evaluate(() => (window as unknown as { routedScriptRan?: number }).routedScriptRan ?? 0)).toBe(0);
     expect(existsSync(marker)).toBe(false);
   });
