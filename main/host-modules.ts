@@ -107,6 +107,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(settingsHost, createSettingsHost({
     userDataDir: userDataPath,
     photoEditor: context.photoEditor,
+    projectsFolder: reach,
     damagedCopyAtStart: context.damagedSettingsCopy,
   }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
@@ -117,7 +118,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   );
   bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost());
   bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
-  bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost());
+  bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost(reach));
   bridge.registerOnFirstCall(importSourcesHost, async () => (await import('../app/photos/node/import-sources-host')).createImportSourcesHost());
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));

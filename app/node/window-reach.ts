@@ -87,7 +87,10 @@ export class WindowReach {
 
   constructor(private readonly options: WindowReachOptions) {}
 
-  /** Records a path the user chose in a dialog of the main process. Only dialogs call this, never a window's request. */
+  /**
+   * Records a path the user chose in a dialog of the main process, or a folder Node itself made empty as the next
+   * projects folder. Only those call this, never a window's request.
+   */
   grant(path: string, kind: GrantKind): void {
     if (!isAbsolute(path)) return;
     const key = resolve(path);
@@ -123,6 +126,32 @@ export class WindowReach {
     if (refusal === undefined) return real;
     this.options.refused?.(`The projects folder "${real}" is ${refusal}: no window may reach it`);
     return undefined;
+  }
+
+  /**
+   * Refuses a folder as the next projects folder unless Node knows it as one: the folder in use, the default one
+   * in the user data, a folder the user chose in a dialog, or one a folder change made empty (see
+   * {@link grant}). Whatever a window saves or transfers to is checked here, so it cannot make an ordinary folder
+   * of the user's (their documents, their home) the projects folder and then read it.
+   */
+  async takeProjectsFolder(path: unknown): Promise<string> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A projects folder must be an absolute path', 'EINVAL');
+    const real = await realPathOf(path).catch(() => resolve(path));
+    const known = [this.projectsFolder(), join(this.options.userDataPath, 'projects')];
+    for (const [granted, kind] of this.grants) if (kind === 'folder') known.push(granted);
+    for (const folder of known) {
+      if (resolve(path) === resolve(folder) || real === (await realPathOf(folder).catch(() => undefined))) return real;
+    }
+    throw this.refusal(`"${path}" was not chosen as projects folder in a dialog`);
+  }
+
+  /** The real path of the projects folder in use when `path` names it; any other folder is refused. */
+  async projectsFolderInUse(path: unknown): Promise<string> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A projects folder must be an absolute path', 'EINVAL');
+    const inUse = await realPathOf(this.projectsFolder()).catch(() => resolve(this.projectsFolder()));
+    const real = await realPathOf(path).catch(() => resolve(path));
+    if (real === inUse) return real;
+    throw this.refusal(`"${path}" is not the projects folder in use`);
   }
 
   /** Takes a folder of the projects folder as the opened project; any other folder is refused. */
