@@ -84,13 +84,12 @@ export interface WindowReachOptions {
 export class WindowReach {
   private readonly grants = new Map<string, GrantKind>();
   private opened: string | undefined;
+  /** Folders Node took as the next projects folder on its own: made empty by a change, or where an interrupted one moved the projects. */
+  private readonly nextProjectsFolders = new Set<string>();
 
   constructor(private readonly options: WindowReachOptions) {}
 
-  /**
-   * Records a path the user chose in a dialog of the main process, or a folder Node itself made empty as the next
-   * projects folder. Only those call this, never a window's request.
-   */
+  /** Records a path the user chose in a dialog of the main process. Only dialogs call this, never a window's request. */
   grant(path: string, kind: GrantKind): void {
     if (!isAbsolute(path)) return;
     const key = resolve(path);
@@ -129,15 +128,23 @@ export class WindowReach {
   }
 
   /**
+   * Records a folder Node itself took as the next projects folder. It is no grant: the checks of the projects
+   * folder (no hidden, system or home folder) hold for it once it is in use.
+   */
+  acceptProjectsFolder(path: string): void {
+    if (isAbsolute(path)) this.nextProjectsFolders.add(resolve(path));
+  }
+
+  /**
    * Refuses a folder as the next projects folder unless Node knows it as one: the folder in use, the default one
-   * in the user data, a folder the user chose in a dialog, or one a folder change made empty (see
-   * {@link grant}). Whatever a window saves or transfers to is checked here, so it cannot make an ordinary folder
+   * in the user data, a folder the user chose in a dialog, or one Node took itself (see
+   * {@link acceptProjectsFolder}). Whatever a window saves or transfers to is checked here, so it cannot make an ordinary folder
    * of the user's (their documents, their home) the projects folder and then read it.
    */
   async takeProjectsFolder(path: unknown): Promise<string> {
     if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A projects folder must be an absolute path', 'EINVAL');
     const real = await realPathOf(path).catch(() => resolve(path));
-    const known = [this.projectsFolder(), join(this.options.userDataPath, 'projects')];
+    const known = [this.projectsFolder(), join(this.options.userDataPath, 'projects'), ...this.nextProjectsFolders];
     for (const [granted, kind] of this.grants) if (kind === 'folder') known.push(granted);
     for (const folder of known) {
       if (resolve(path) === resolve(folder) || real === (await realPathOf(folder).catch(() => undefined))) return real;

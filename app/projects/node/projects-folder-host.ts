@@ -8,7 +8,7 @@ import { runFolderChange, settleInterruptedChange } from './folder-change-job';
 import { cloneProjectFolder, deleteProjectFolder, hasProofingFolder } from './project-copies';
 
 /** What the host asks before it touches a folder a window names. */
-type ProjectsFolderReach = Pick<WindowReach, 'takeProjectsFolder' | 'projectsFolderInUse' | 'grant'>;
+type ProjectsFolderReach = Pick<WindowReach, 'takeProjectsFolder' | 'projectsFolderInUse' | 'acceptProjectsFolder'>;
 
 /**
  * The projects-folder change and the project copies. With `reach` (as the windows are served), a change goes only
@@ -22,7 +22,7 @@ export function createProjectsFolderHost(reach?: ProjectsFolderReach): HostImple
       // A missing folder is made empty by the examination: nothing of the user's is in it.
       if (reach && (typeof target !== 'string' || !isAbsolute(target) || (await exists(target)))) await reach.takeProjectsFolder(target);
       const examined = await examineTarget(target);
-      if (examined.created) reach?.grant(target, 'folder');
+      if (examined.created) reach?.acceptProjectsFolder(target);
       return examined;
     },
     transfer: async (plan, context) => {
@@ -36,7 +36,7 @@ export function createProjectsFolderHost(reach?: ProjectsFolderReach): HostImple
       if (reach) await reach.takeProjectsFolder(folder);
       const settled = await settleInterruptedChange(folder);
       // The projects now are where the journal of the folder in use says: the window saves that folder next.
-      if (settled.outcome === 'completed') reach?.grant(settled.target, 'folder');
+      if (settled.outcome === 'completed') reach?.acceptProjectsFolder(settled.target);
       return settled;
     },
     cloneProject: async ({ projectsDir, fromUid, toUid, config }) => cloneProjectFolder(await inUse(projectsDir), fromUid, toUid, config),
