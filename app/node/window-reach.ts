@@ -113,15 +113,7 @@ export class WindowReach {
     if (real === undefined) return undefined;
     const userData = await realPathOf(this.options.userDataPath);
     if (real === join(userData, 'projects')) return real;
-    const home = await realPathOf(this.options.home ?? homedir()).catch(() => undefined);
-    const parts = real.split(sep).filter(Boolean);
-    const refusal =
-      parts.length < 2 ? 'a top-level folder'
-      : SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'a system folder'
-      : real === home ? 'the home folder'
-      : isInsideFolder(userData, real) ? 'a folder holding the application\'s data'
-      : parts.some((part) => part.startsWith('.')) ? 'inside a hidden folder'
-      : undefined;
+    const refusal = await this.notOrdinary(real, userData);
     if (refusal === undefined) return real;
     this.options.refused?.(`The projects folder "${real}" is ${refusal}: no window may reach it`);
     return undefined;
@@ -159,6 +151,22 @@ export class WindowReach {
     const real = await realPathOf(path).catch(() => resolve(path));
     if (real === inUse) return real;
     throw this.refusal(`"${path}" is not the projects folder in use`);
+  }
+
+  /**
+   * Why a real path is no folder where a user keeps their own files, or undefined when it is one: a top-level
+   * folder, the system's trees, the home folder itself, one holding the user data, or one inside a hidden folder
+   * (keys, keyrings, other programs' settings).
+   */
+  private async notOrdinary(real: string, userData: string): Promise<string | undefined> {
+    const home = await realPathOf(this.options.home ?? homedir()).catch(() => undefined);
+    const parts = real.split(sep).filter(Boolean);
+    return parts.length < 2 ? 'a top-level folder'
+      : SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'a system folder'
+      : real === home ? 'the home folder'
+      : isInsideFolder(userData, real) ? 'a folder holding the application\'s data'
+      : parts.some((part) => part.startsWith('.')) ? 'inside a hidden folder'
+      : undefined;
   }
 
   /** Takes a folder of the projects folder as the opened project; any other folder is refused. */
@@ -249,15 +257,28 @@ export class WindowReach {
     return this.opened !== undefined && (await importedPhotoPaths(this.opened)).has(resolve(path as string));
   }
 
-  /** The real path of a folder a window lists or creates: anywhere but the system's trees and the application's private data. */
+  /**
+   * The real path of a folder a window lists or creates: one whose files it may read, the projects folder, the
+   * opened project or a folder chosen in a dialog themselves, or else a folder where the user keeps their own files
+   * (the export screen lists and makes the folder typed in its field), never one in a hidden or system folder.
+   */
   async listingPath(path: unknown): Promise<string> {
     const real = await this.realOfWindowPath(path);
+    const roots = [await this.realProjectsFolder(), this.opened, ...(await this.grantedFolders())];
+    if (roots.includes(real) || (await this.holdsContent(real, 'read'))) return real;
     const userData = await realPathOf(this.options.userDataPath);
-    const inSystem = SYSTEM_TREES.some((tree) => isInsideFolder(real, tree));
-    const projects = await this.realProjectsFolder();
-    const isPrivate = isInsideFolder(real, userData) && real !== userData && real !== projects && !(await this.holdsContent(real, 'write'));
-    if (!inSystem && !isPrivate) return real;
-    throw this.refusal(`A window may not list or make "${String(path)}"`);
+    const refusal = isInsideFolder(real, userData) ? 'the application\'s own data' : await this.notOrdinary(real, userData);
+    if (refusal === undefined) return real;
+    throw this.refusal(`A window may not list or make "${String(path)}": it is ${refusal}`);
+  }
+
+  private async grantedFolders(): Promise<string[]> {
+    const folders: string[] = [];
+    for (const [path, kind] of this.grants) {
+      const real = kind === 'folder' ? await realPathOf(path).catch(() => undefined) : undefined;
+      if (real !== undefined) folders.push(real);
+    }
+    return folders;
   }
 
   private async holdsContent(real: string, access: ContentAccess): Promise<boolean> {
