@@ -112,7 +112,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
-  bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
+  bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId, projectsFolder: reach }));
   bridge.registerOnFirstCall(projectFilesHost, async () =>
     recordingOpenedProject((await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost(), reach),
   );

@@ -8,6 +8,7 @@ import { WindowReach } from '../../app/node/window-reach';
 import { createProjectsFolderHost } from '../../app/projects/node/projects-folder-host';
 import { createFileSystemHost } from '../../app/shell/node/file-system-host';
 import { savedProjectsFolder } from '../../app/storage/node/saved-projects-folder';
+import { createProjectsDatabaseHost } from '../../app/storage/node/projects-database-host';
 import { createSettingsHost } from '../../app/storage/node/settings-host';
 
 /**
@@ -30,6 +31,7 @@ function asBridge<Api>(implementation: HostImplementation<Api>): Api {
 
 const settings = () => asBridge(createSettingsHost({ userDataDir: userData, projectsFolder: reach }));
 const folders = () => asBridge(createProjectsFolderHost(reach));
+const lists = () => asBridge(createProjectsDatabaseHost({ deviceId: async () => 'this-computer', projectsFolder: reach }));
 const files = () => asBridge<FileSystemHostApi>(createFileSystemHost(reach));
 const savedProjectsPath = () => (JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8')) as { preferences: { projectsPath: string } }).preferences.projectsPath;
 const plan = (target: string) => ({ oldFolder: join(userData, 'projects'), target, mode: 'copy' as const, projects: [], discard: [], list: [] });
@@ -68,11 +70,15 @@ describe('a window that points the projects folder at a folder of the user\'s', 
     ['settles a change it names', () => folders().settleInterruptedChange({ folder: documents })],
     ['copies a project in it', () => folders().cloneProject({ projectsDir: documents, fromUid: UID, toUid: COPY, config: {} })],
     ['asks whether a project in it has proofs', () => folders().hasProofingFolder({ projectsDir: documents, uid: UID })],
+    ['opens a projects list in it', () => lists().open({ dbPath: join(documents, 'projects.json') })],
+    ['writes a projects list in it', () => lists().write({ dbPath: join(documents, 'projects.json'), rows: [{ uid: UID } as never], removals: [] })],
+    ['locks a projects list in it', () => lists().acquireLock({ dbPath: join(documents, 'projects.json') })],
   ])('is refused when it %s, with a log line, and nothing is written there', async (_label, call) => {
     await expect(call()).rejects.toMatchObject({ code: 'EHOSTDENIED' });
     expect(refusals).toHaveLength(1);
     expect(existsSync(join(documents, 'projects.json'))).toBe(false);
     expect(existsSync(join(documents, COPY))).toBe(false);
+    expect(existsSync(join(documents, 'projects.lock'))).toBe(false);
   });
 });
 
@@ -95,7 +101,7 @@ describe('the projects folders the user chooses', () => {
     await folders().transfer(plan(typed));
     await settings().save({ settings: { preferences: { projectsPath: typed } } });
     expect(savedProjectsPath()).toBe(typed);
-    expect(existsSync(join(typed, 'projects.json'))).toBe(true);
+    expect(JSON.parse((await lists().open({ dbPath: join(typed, 'projects.json') })).rowsJson)).toEqual([]);
   });
 
   it('gives a made folder in a hidden one no reach: no window writes a start script through it', async () => {
