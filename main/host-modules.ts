@@ -107,17 +107,18 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(settingsHost, createSettingsHost({
     userDataDir: userDataPath,
     photoEditor: context.photoEditor,
+    projectsFolder: reach,
     damagedCopyAtStart: context.damagedSettingsCopy,
   }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
-  bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId }));
+  bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId, projectsFolder: reach }));
   bridge.registerOnFirstCall(projectFilesHost, async () =>
     recordingOpenedProject((await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost(), reach),
   );
   bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost());
   bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
-  bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost());
+  bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost(reach));
   bridge.registerOnFirstCall(importSourcesHost, async () => (await import('../app/photos/node/import-sources-host')).createImportSourcesHost());
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));

@@ -84,6 +84,8 @@ export interface WindowReachOptions {
 export class WindowReach {
   private readonly grants = new Map<string, GrantKind>();
   private opened: string | undefined;
+  /** Folders Node took as the next projects folder on its own: made empty by a change, or where an interrupted one moved the projects. */
+  private readonly nextProjectsFolders = new Set<string>();
 
   constructor(private readonly options: WindowReachOptions) {}
 
@@ -111,18 +113,60 @@ export class WindowReach {
     if (real === undefined) return undefined;
     const userData = await realPathOf(this.options.userDataPath);
     if (real === join(userData, 'projects')) return real;
+    const refusal = await this.notOrdinary(real, userData);
+    if (refusal === undefined) return real;
+    this.options.refused?.(`The projects folder "${real}" is ${refusal}: no window may reach it`);
+    return undefined;
+  }
+
+  /**
+   * Records a folder Node itself took as the next projects folder. It is no grant: the checks of the projects
+   * folder (no hidden, system or home folder) hold for it once it is in use.
+   */
+  acceptProjectsFolder(path: string): void {
+    if (isAbsolute(path)) this.nextProjectsFolders.add(resolve(path));
+  }
+
+  /**
+   * Refuses a folder as the next projects folder unless Node knows it as one: the folder in use, the default one
+   * in the user data, a folder the user chose in a dialog, or one Node took itself (see
+   * {@link acceptProjectsFolder}). Whatever a window saves or transfers to is checked here, so it cannot make an ordinary folder
+   * of the user's (their documents, their home) the projects folder and then read it.
+   */
+  async takeProjectsFolder(path: unknown): Promise<string> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A projects folder must be an absolute path', 'EINVAL');
+    const real = await realPathOf(path).catch(() => resolve(path));
+    const known = [this.projectsFolder(), join(this.options.userDataPath, 'projects'), ...this.nextProjectsFolders];
+    for (const [granted, kind] of this.grants) if (kind === 'folder') known.push(granted);
+    for (const folder of known) {
+      if (resolve(path) === resolve(folder) || real === (await realPathOf(folder).catch(() => undefined))) return real;
+    }
+    throw this.refusal(`"${path}" was not chosen as projects folder in a dialog`);
+  }
+
+  /** The real path of the projects folder in use when `path` names it; any other folder is refused. */
+  async projectsFolderInUse(path: unknown): Promise<string> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A projects folder must be an absolute path', 'EINVAL');
+    const inUse = await realPathOf(this.projectsFolder()).catch(() => resolve(this.projectsFolder()));
+    const real = await realPathOf(path).catch(() => resolve(path));
+    if (real === inUse) return real;
+    throw this.refusal(`"${path}" is not the projects folder in use`);
+  }
+
+  /**
+   * Why a real path is no folder where a user keeps their own files, or undefined when it is one: a top-level
+   * folder, the system's trees, the home folder itself, one holding the user data, or one inside a hidden folder
+   * (keys, keyrings, other programs' settings).
+   */
+  private async notOrdinary(real: string, userData: string): Promise<string | undefined> {
     const home = await realPathOf(this.options.home ?? homedir()).catch(() => undefined);
     const parts = real.split(sep).filter(Boolean);
-    const refusal =
-      parts.length < 2 ? 'a top-level folder'
+    return parts.length < 2 ? 'a top-level folder'
       : SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'a system folder'
       : real === home ? 'the home folder'
       : isInsideFolder(userData, real) ? 'a folder holding the application\'s data'
       : parts.some((part) => part.startsWith('.')) ? 'inside a hidden folder'
       : undefined;
-    if (refusal === undefined) return real;
-    this.options.refused?.(`The projects folder "${real}" is ${refusal}: no window may reach it`);
-    return undefined;
   }
 
   /** Takes a folder of the projects folder as the opened project; any other folder is refused. */
@@ -213,15 +257,28 @@ export class WindowReach {
     return this.opened !== undefined && (await importedPhotoPaths(this.opened)).has(resolve(path as string));
   }
 
-  /** The real path of a folder a window lists or creates: anywhere but the system's trees and the application's private data. */
+  /**
+   * The real path of a folder a window lists or creates: one whose files it may read, the projects folder, the
+   * opened project or a folder chosen in a dialog themselves, or else a folder where the user keeps their own files
+   * (the export screen lists and makes the folder typed in its field), never one in a hidden or system folder.
+   */
   async listingPath(path: unknown): Promise<string> {
     const real = await this.realOfWindowPath(path);
+    const roots = [await this.realProjectsFolder(), this.opened, ...(await this.grantedFolders())];
+    if (roots.includes(real) || (await this.holdsContent(real, 'read'))) return real;
     const userData = await realPathOf(this.options.userDataPath);
-    const inSystem = SYSTEM_TREES.some((tree) => isInsideFolder(real, tree));
-    const projects = await this.realProjectsFolder();
-    const isPrivate = isInsideFolder(real, userData) && real !== userData && real !== projects && !(await this.holdsContent(real, 'write'));
-    if (!inSystem && !isPrivate) return real;
-    throw this.refusal(`A window may not list or make "${String(path)}"`);
+    const refusal = isInsideFolder(real, userData) ? 'the application\'s own data' : await this.notOrdinary(real, userData);
+    if (refusal === undefined) return real;
+    throw this.refusal(`A window may not list or make "${String(path)}": it is ${refusal}`);
+  }
+
+  private async grantedFolders(): Promise<string[]> {
+    const folders: string[] = [];
+    for (const [path, kind] of this.grants) {
+      const real = kind === 'folder' ? await realPathOf(path).catch(() => undefined) : undefined;
+      if (real !== undefined) folders.push(real);
+    }
+    return folders;
   }
 
   private async holdsContent(real: string, access: ContentAccess): Promise<boolean> {

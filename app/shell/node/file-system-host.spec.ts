@@ -137,6 +137,26 @@ describe('what a window may write, move and remove', () => {
     await expect(host.readDirectory({ path: '/etc' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
     await expect(host.makeDirectory({ path: '/etc/cron.d/x' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
   });
+
+  it.each([
+    ['the names of the keys in a hidden folder', () => host.readDirectory({ path: join(home, '.ssh') })],
+    ['a folder a shell start file sources', () => host.makeDirectory({ path: join(home, '.bashrc.d') })],
+    ['the user data\'s own entries', () => host.readDirectory({ path: userData })],
+    ['a top-level folder', () => host.readDirectory({ path: '/' })],
+  ])('refuses to list or make %s, with a log line', async (_label, act) => {
+    await expect(act()).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(refusals).toHaveLength(1);
+    expect(existsSync(join(home, '.bashrc.d'))).toBe(false);
+  });
+
+  it('lists the projects folder, the opened project and a folder chosen in a dialog, even inside a hidden folder', async () => {
+    mkdirSync(join(home, '.local', 'albums'), { recursive: true });
+    reach.grant(join(home, '.local', 'albums'), 'folder');
+    expect((await host.readDirectory({ path: projects })).map((entry) => entry.name).sort()).toEqual(['Another001', 'Opened0001']);
+    expect((await host.readDirectory({ path: opened })).map((entry) => entry.name)).toContain('project.json');
+    expect(await host.readDirectory({ path: join(home, '.local', 'albums') })).toEqual([]);
+    expect(refusals).toEqual([]);
+  });
 });
 
 describe('a projects folder the settings name', () => {

@@ -1,4 +1,4 @@
-import { basename, isAbsolute, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, resolve } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import type { HostCallContext, HostImplementation } from '../../core/bridge/host-module';
 import type {
@@ -36,6 +36,11 @@ const POLLING_INTERVAL_MS = 1000;
 export interface ProjectsDatabaseHostDependencies {
   readonly deviceId: () => Promise<string>;
   readonly lockTimeoutMs?: number;
+  /**
+   * Refuses a folder Node does not know as a projects folder (the one in use, the default, one the user chose in a
+   * dialog or a change made), so that no window writes a list, its lock or its backups into any other folder.
+   */
+  readonly projectsFolder?: { takeProjectsFolder(path: string): Promise<unknown> };
 }
 
 /** What this window last saw of one list file, and the section that orders its reads and writes. */
@@ -58,9 +63,14 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
     state.knownRows = rows;
   };
 
+  const checkDbPath = async (dbPath: unknown): Promise<void> => {
+    checkDbPathForm(dbPath);
+    await dependencies.projectsFolder?.takeProjectsFolder(dirname(dbPath));
+  };
+
   return {
     async open({ dbPath }) {
-      checkDbPath(dbPath);
+      await checkDbPath(dbPath);
       const state = stateOf(dbPath);
       return state.exclusive.run(async () => {
         await removeStaleLock(lockPathOf(dbPath));
@@ -71,7 +81,7 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
     },
 
     async setAside({ dbPath, rows }, context) {
-      checkDbPath(dbPath);
+      await checkDbPath(dbPath);
       if (!Array.isArray(rows) || !rows.every((entry) => isRecord(entry) && isRecord(entry['row']) && typeof entry['reason'] === 'string')) {
         throw new HostError('EINVAL', 'Malformed rows to set aside');
       }
@@ -88,7 +98,7 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
     },
 
     async write(request, context) {
-      checkDbPath(request.dbPath);
+      await checkDbPath(request.dbPath);
       checkWriteRequest(request);
       const state = stateOf(request.dbPath);
       const deviceId = await dependencies.deviceId();
@@ -111,7 +121,7 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
     },
 
     async watch({ dbPath }, context: HostCallContext<ProjectsListChange>) {
-      checkDbPath(dbPath);
+      await checkDbPath(dbPath);
       const state = stateOf(dbPath);
       const deviceId = await dependencies.deviceId();
       // The watching library loads with the first watch, after the window has started.
@@ -141,7 +151,7 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
     },
 
     async acquireLock({ dbPath }, context) {
-      checkDbPath(dbPath);
+      await checkDbPath(dbPath);
       const state = stateOf(dbPath);
       const deviceId = await dependencies.deviceId();
       const leave = await state.exclusive.enter();
@@ -155,7 +165,7 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
     },
 
     async releaseLock({ dbPath }) {
-      checkDbPath(dbPath);
+      await checkDbPath(dbPath);
       const state = stateOf(dbPath);
       const leave = state.leaveExplicitLock;
       if (!leave) return;
@@ -195,7 +205,7 @@ function writtenByOther(file: ProjectsListFile, deviceId: string): boolean {
   return file.lastWrittenBy !== undefined && file.lastWrittenBy !== deviceId;
 }
 
-function checkDbPath(dbPath: unknown): asserts dbPath is string {
+function checkDbPathForm(dbPath: unknown): asserts dbPath is string {
   if (typeof dbPath !== 'string' || !isAbsolute(dbPath) || resolve(dbPath) !== dbPath || basename(dbPath) !== PROJECTS_FILE_NAME) {
     throw new HostError('EINVAL', `Not the absolute path of a ${PROJECTS_FILE_NAME}: ${String(dbPath)}`);
   }

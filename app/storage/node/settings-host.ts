@@ -13,6 +13,11 @@ export interface SettingsHostDependencies {
    * Without it a save may name none.
    */
   readonly photoEditor?: { mayKeep(program: string): boolean; keep(program: string): void };
+  /**
+   * Refuses a projects folder Node does not know as one (the one in use, the default, one the user chose in a
+   * dialog). Without it a save may name any.
+   */
+  readonly projectsFolder?: { takeProjectsFolder(path: string): Promise<unknown> };
   /** The copy of a damaged file that the main process kept at its start, told to the first read. */
   readonly damagedCopyAtStart?: string;
 }
@@ -46,6 +51,9 @@ export function createSettingsHost(dependencies: SettingsHostDependencies): Host
       if (editor !== undefined && editor !== '' && !dependencies.photoEditor?.mayKeep(editor)) {
         throw new HostError('EHOSTDENIED', `"${editor}" was not chosen as photo editor in the dialog`);
       }
+      // Nor where the projects are: the file-system host lets the windows read all the projects folder holds.
+      const projects = (settings['preferences'] as { projectsPath?: unknown } | undefined)?.projectsPath;
+      if (projects !== undefined && projects !== '') await dependencies.projectsFolder?.takeProjectsFolder(projects as string);
       const { damagedCopy } = writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, settings);
       if (editor !== undefined) dependencies.photoEditor?.keep(editor);
       return damagedCopy ? { damagedCopy } : {};
