@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { coverDesignFixture, coverFileName, type FixtureFile } from '../../app/core/cover/testing/cover-design-fixture';
 import { CERTIFIED_PAGES, certifiedDesignFixture, PAPER_TEXTURE } from '../../app/core/cover/testing/certified-design-fixture';
+import { failureSubject } from '../../app/core/bridge/host-error';
 import { ModelSerializer, modelSerializer } from '../../app/core/mapping';
 import { Page, PageType, Project } from '../../app/core/model';
 import { validateAlbum3dCoverAssets } from '../../app/storage/node/cover-assets/cover-asset-checks';
@@ -13,6 +14,7 @@ import { createProjectPackageHost } from '../../app/storage/node/project-package
 import { documentText, openRepairedProjectDocument } from '../../app/storage/project-files-opening';
 import { buildSavedDocument } from '../../app/storage/project-files-document';
 import { coverMisfitOf } from '../../app/storage/project-cover-fit';
+import { packageImportFailureText } from '../../app/storage/package-import-failure';
 import { repairTexts } from '../../app/storage/project-repair-texts';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { englishText, hostContext, jpeg, sampleDocument } from './project-fixtures';
@@ -139,7 +141,14 @@ describe('project storage with a cover design', () => {
     const damaged = join(projectsDir, 'by-hand.bindlecroft');
     const { execFileSync } = await import('node:child_process');
     execFileSync('tar', ['-cf', damaged, '-C', folder, 'project.json', 'photos']);
-    await expect(packages.importPackage({ projectsDir: importsDir, packagePath: damaged }, hostContext)).rejects.toThrow('Cover asset integrity mismatch');
+    const refusal = packages.importPackage({ projectsDir: importsDir, packagePath: damaged }, hostContext);
+    await expect(refusal).rejects.toThrow('Cover asset integrity mismatch');
+    // The refusal names the cover draft, for the window to say which part of the package it was.
+    const error = await refusal.catch((failure: unknown) => failure);
+    expect(failureSubject(error)).toEqual({ kind: 'cover', name: '' });
+    expect(packageImportFailureText(error, (key) => englishText(key, {}))).toBe(
+      "We couldn't open this album file. It may be damaged or in an unsupported format. Its 3D cover draft is damaged: a file of the cover is missing or does not match. Open the album where it was made, let it set the cover draft aside, and save the album file again.",
+    );
     expect(readdirSync(importsDir)).toEqual([]);
     const imported = await packages.importPackage({ projectsDir: importsDir, packagePath: intact }, hostContext);
     expect(JSON.parse(imported.text).album3dCoverDesign.files).toHaveLength(6);
