@@ -14,11 +14,12 @@ const stored = async (file: string) => JSON.parse(await readFile(file, 'utf8')) 
 describe('adding pages in the manual editor to a project with a cover design', () => {
   let started: StartedApplication;
   let file: string;
+  let uid: string;
   const page = () => started.app.mainWindow.page;
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });
-    ({ started, file } = await openCoverProjectInManualEditor('Lighthouse cover'));
+    ({ started, file, uid } = await openCoverProjectInManualEditor('Lighthouse cover'));
   }, 180_000);
   afterAll(async () => {
     await started?.stop();
@@ -61,5 +62,27 @@ describe('adding pages in the manual editor to a project with a cover design', (
     const after = await stored(file);
     expect(after.pages.map((each) => each.id)).toEqual(expect.arrayContaining(before.pages.map((each) => each.id)));
     expect(JSON.stringify([after.album3dCoverDesign, after.album3dPhysicalPlan])).toBe(keptCover);
+  });
+
+  it('opens again with the cover kept and the same plain notice, not as a damaged project', async () => {
+    const before = await stored(file);
+    await page().evaluate(() => (location.hash = '#/home'));
+    await page().getByTestId('area-home').waitFor();
+    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+    await page().getByTestId('manual-spread').waitFor({ timeout: 30_000 });
+    const toast = page().locator('app-toast .app-toast-message');
+    await expect.poll(() => toast.textContent(), { timeout: 15_000 }).toBe(REVALIDATE);
+    expect(await page().locator('app-dialog').count()).toBe(0);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page());
+      await page().screenshot({ path: join(SCREENSHOTS, `reopened-notice-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+    // The editor still offers the draft it keeps, not a new one.
+    await page().getByRole('button', { name: 'Edit cover draft' }).waitFor();
+    const after = await stored(file);
+    expect(JSON.stringify([after.album3dCoverDesign, after.album3dPhysicalPlan])).toBe(JSON.stringify([before.album3dCoverDesign, before.album3dPhysicalPlan]));
+    expect(after.album3dCoverDesign).toBeDefined();
   });
 });

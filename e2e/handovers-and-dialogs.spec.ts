@@ -17,6 +17,7 @@ import { FILE_CHOOSER_BINDING_NAME } from '../app/core/messages/file-chooser';
 import { nextChooser, ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { callFromPage, sendFromPage } from './support/page-bridge';
+import { writeCoverProjectFolder } from './support/cover-project-folder';
 import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
@@ -279,6 +280,7 @@ describe('a project package handed over by a second start', () => {
   };
   const REPLACE_QUESTION = "The project you're trying to import already exists. Do you want to overwrite it?";
   const IMPORT_ERROR = "We couldn't open this album file. It may be damaged or in an unsupported format.";
+  const COVER_DAMAGED = 'Its 3D cover draft is damaged: a file of the cover is missing or does not match. Open the album where it was made, let it set the cover draft aside, and save the album file again.';
 
   beforeAll(async () => {
     scratch = await mkdtemp(join(tmpdir(), 'handover-e2e-'));
@@ -316,7 +318,7 @@ describe('a project package handed over by a second start', () => {
   });
 
   it.each([
-    ['cut short', () => packageBytes.subarray(0, 700)],
+    ['cut short', () => packageBytes.subarray(0, 700), IMPORT_ERROR],
     ['without its project.json', async () => {
       const holder = join(scratch, 'photos only');
       await mkdir(join(holder, 'photos'), { recursive: true });
@@ -324,13 +326,27 @@ describe('a project package handed over by a second start', () => {
       const path = join(scratch, 'photos-only.tar');
       await tar.create({ file: path, cwd: holder, portable: true }, ['photos']);
       return readFile(path);
-    }],
-  ])('a package %s: "Yes" shows the import error and keeps the project imported before', async (_label, damaged) => {
+    }, IMPORT_ERROR],
+    ['whose 3D cover draft has a damaged file', async () => {
+      const elsewhere = join(scratch, 'cover elsewhere');
+      const { uid } = await writeCoverProjectFolder(elsewhere, 'Wedding Ana');
+      const folder = join(elsewhere, 'projects', uid);
+      const coverFile = (await readdir(join(folder, 'photos'))).find((name) => name.startsWith('album3d-'))!;
+      await writeFile(join(folder, 'photos', coverFile), 'no longer a PNG');
+      const path = join(scratch, 'damaged-cover.tar');
+      await tar.create({ file: path, cwd: folder, portable: true }, ['project.json', 'photos']);
+      return readFile(path);
+    }, `${IMPORT_ERROR} ${COVER_DAMAGED}`],
+  ])('a package %s: "Yes" shows the import error and keeps the project imported before', async (_label, damaged, shown) => {
     const before = await rows();
     await writeFile(packagePath(), await damaged());
     await handOver();
     expect(await answer('Warning', { button: 'Yes' })).toBe(REPLACE_QUESTION);
-    expect(await answer('Error', { button: 'OK' })).toBe(IMPORT_ERROR);
+    if (shown !== IMPORT_ERROR) {
+      await page().locator('app-dialog', { hasText: COVER_DAMAGED }).waitFor();
+      await screenshotBothSchemes(page(), SCREENSHOTS, 'package-cover-damaged');
+    }
+    expect(await answer('Error', { button: 'OK' })).toBe(shown);
     expect(await rows()).toEqual(before);
     expect(await folders()).toEqual([before[0]!.uid]);
     expect(existsSync(join(projectsDir(), before[0]!.uid, 'project.json'))).toBe(true);

@@ -154,6 +154,21 @@ describe('originals that cannot be had, a failing storage and a full disk', () =
     await waitUntil(async () => (await broken.locator('.item-state').textContent()) === 'Waiting for the connection');
     expect(services.requestsTo(`${GALLERIES_FILES}/broken.jpg`)).toHaveLength(1);
     expect(await page().locator('app-dialog', { hasText: 'No space left on device' }).count()).toBe(0);
+
+    // Stopped by the full disk: shown as paused, with Resume to try again, not as a download under way.
+    const full = page().locator('.originals-download-menu .download-item', { hasText: 'Album fullOne' });
+    expect(await full.locator('.item-state').textContent()).toBe('Paused');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await page().screenshot({ path: join(SCREENSHOTS, `disk-full-menu-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+    const tries = services.requestsTo(`${GALLERIES_FILES}/fullOne.jpg`).length;
+    await full.getByRole('button', { name: 'Resume' }).click();
+    await waitUntil(() => services.requestsTo(`${GALLERIES_FILES}/fullOne.jpg`).length > tries);
+    await waitUntil(async () => (await full.locator('.item-state').textContent()) === 'Paused');
+    // A stop, not a pause the user chose: the next start of the application tries again.
+    expect(JSON.parse(await readFile(join(folders['fullOne']!, 'originals-download.json'), 'utf8')).paused).not.toBe(true);
   });
 });
 

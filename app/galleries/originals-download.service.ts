@@ -31,6 +31,8 @@ interface ProjectRun {
   restart: boolean;
   retry?: ReturnType<typeof setTimeout>;
   bytesPerSecond?: number;
+  /** Stopped by a full disk until something starts it again; never written to the job, so the next start of the application retries. */
+  stopped?: boolean;
   readonly abort: Subject<void>;
 }
 
@@ -89,6 +91,7 @@ export class OriginalsDownloadService {
     const run = this.runOf(projectUid);
     if (run.active) return;
     this.clearRetry(run);
+    run.stopped = false;
     const job = await this.readJob(projectUid);
     if (!job) return;
     this.updateProgress(projectUid, job);
@@ -268,6 +271,7 @@ export class OriginalsDownloadService {
 
   private async handleFailure(projectUid: string, failure: NonNullable<DownloadRunResult['failure']>): Promise<void> {
     if (failure.code === 'ENOSPC') {
+      this.runOf(projectUid).stopped = true;
       if (this.diskFullShown) return;
       this.diskFullShown = true;
       this.dialogs
@@ -312,7 +316,7 @@ export class OriginalsDownloadService {
 
   private updateProgress(projectUid: string, job: OriginalsDownloadJob | undefined): void {
     const run = this.runOf(projectUid);
-    const progress = progressOfJob(job, { retrying: run.retry !== undefined, signedIn: this.sessions.isLoggedIn(), bytesPerSecond: run.active ? run.bytesPerSecond : undefined });
+    const progress = progressOfJob(job, { stopped: run.stopped === true, retrying: run.retry !== undefined, signedIn: this.sessions.isLoggedIn(), bytesPerSecond: run.active ? run.bytesPerSecond : undefined });
     if (!progress) return this.dropProgress(projectUid);
     const next = new Map(this.progressMap());
     next.set(projectUid, progress);

@@ -1,5 +1,6 @@
 import { normalizeExtras, normalizeVariants, PageLayoutService, syncSuggestionIndexes, updatePhotosUsage } from '../core/layout';
 import { type Page, PageLayoutConfig, Photo, type Project, ProjectConfig, ProjectState } from '../core/model';
+import { normalizeCoverDesign } from '../core/cover/cover-design';
 import { CoverDocumentError } from '../core/cover/cover-paths';
 import { normalizePhysicalPlan } from '../core/cover/physical-plan';
 import { readJson, writeJson } from '../core/json/read-json';
@@ -8,7 +9,7 @@ import { PROJECT_DOCUMENT_FILE, readProjectDocument, readProjectJson } from '../
 import { setAsideBeyondLimits } from '../core/serialization/document-list-limits';
 import { type DocumentRepair, photoName, recordAt, setAside } from '../core/serialization/document-repairs';
 import { Measure } from '../core/units/measure';
-import { isCoverRefusal } from './project-cover-fit';
+import { coverMisfitOf, documentPages, isCoverRefusal } from './project-cover-fit';
 import { type ProjectDocumentJson, withDocumentDefaults } from './project-files-host.api';
 
 interface OpeningContext {
@@ -48,8 +49,9 @@ const PHOTO_SIZE_KEYS = new Set(['width', 'height', 'ratio']);
  * image on disk, or else the record is set aside, and the document is read again; lists longer than any album
  * needs are cut first. A cover design the project host refused (`coverRefusal`: its files or pages no longer fit
  * it) is set aside with its reason, and so is a physical plan that showed a page set aside. A physical plan broken
- * by its own rules is set aside with the cover design made from it. Answers the changes
- * made, for the user to accept. Damage to the document as a whole (text that is no JSON, a configuration that
+ * by its own rules is set aside with the cover design made from it. A cover that only no longer fits the pages
+ * (pages added or removed since it was made) is no damage: it is kept as the editor saved it, and answered as
+ * `coverMisfit` for the user to be told. Answers the changes made, for the user to accept. Damage to the document as a whole (text that is no JSON, a configuration that
  * cannot be read) still fails with its named error.
  */
 export async function openRepairedProjectDocument(
@@ -57,12 +59,14 @@ export async function openRepairedProjectDocument(
   context: OpeningContext,
   sizeOnDisk: PhotoSizeOnDisk,
   coverRefusal?: string,
-): Promise<{ document: ProjectDocumentJson; project: Project; repairs: DocumentRepair[] }> {
+): Promise<{ document: ProjectDocumentJson; project: Project; repairs: DocumentRepair[]; coverMisfit?: string }> {
   // A number beyond a double is kept as a text, which the reading refuses in its record alone.
   const document = readJson(text, PROJECT_DOCUMENT_FILE, { nonFinite: 'text' }) as ProjectDocumentJson;
-  const repairs = typeof document === 'object' && document !== null && !Array.isArray(document) ? setAsideBeyondLimits(document) : [];
-  const planRefusal = typeof document === 'object' && document !== null ? physicalPlanRefusal(document) : undefined;
-  const designRefusal = coverRefusal ?? planRefusal;
+  const isDocument = typeof document === 'object' && document !== null && !Array.isArray(document);
+  const coverMisfit = isDocument ? misfitOnly(document, coverRefusal) : undefined;
+  const repairs = isDocument ? setAsideBeyondLimits(document) : [];
+  const planRefusal = isDocument ? physicalPlanRefusal(document) : undefined;
+  const designRefusal = coverMisfit === undefined ? (coverRefusal ?? planRefusal) : undefined;
   if (planRefusal !== undefined) {
     delete document['album3dPhysicalPlan'];
     repairs.unshift({ action: 'setAside', record: 'physicalPlan', at: 'album3dPhysicalPlan', reason: planRefusal });
@@ -75,6 +79,10 @@ export async function openRepairedProjectDocument(
     try {
       const project = readProjectJson(document, context.serializer);
       prepareOpenedProject(project, context);
+      // A page set aside changes the pages under the cover: that is damage, and the cover goes with it.
+      const pageSetAside = repairs.some((repair) => repair.action === 'setAside' && repair.record === 'page');
+      if (coverMisfit !== undefined && !pageSetAside) return { document: withDocumentDefaults(document), project, repairs, coverMisfit };
+      if (coverMisfit !== undefined && coverRefusal !== undefined) setDesignAside(document, project, repairs, coverRefusal);
       checkPlanAgainstPages(document, project, repairs);
       return { document: withDocumentDefaults(document), project, repairs };
     } catch (error) {
@@ -91,6 +99,35 @@ export async function openRepairedProjectDocument(
   }
 }
 
+/**
+ * Why the document's cover no longer fits its pages, when that is all that is wrong with it: the plan and design
+ * pass their own rules, and the host's refusal, if any, is the design's misfit, found before its files were read.
+ */
+function misfitOnly(document: ProjectDocumentJson, coverRefusal: string | undefined): string | undefined {
+  let misfit: string | undefined;
+  try {
+    misfit = coverMisfitOf(document);
+  } catch (error) {
+    if (isCoverRefusal(error)) return undefined;
+    throw error;
+  }
+  if (misfit === undefined || coverRefusal === undefined) return misfit;
+  return designMisfit(document) === coverRefusal ? misfit : undefined;
+}
+
+/** Why the document's cover design does not fit its pages, if it does not. */
+function designMisfit(document: ProjectDocumentJson): string | undefined {
+  const design = document['album3dCoverDesign'];
+  if (design == null) return undefined;
+  try {
+    normalizeCoverDesign(design, documentPages(document));
+    return undefined;
+  } catch (error) {
+    if (isCoverRefusal(error)) return error.message;
+    throw error;
+  }
+}
+
 /** Why the document's physical plan breaks its own rules (a side without role, an id that is no text), if it does. */
 function physicalPlanRefusal(document: ProjectDocumentJson): string | undefined {
   const plan = document['album3dPhysicalPlan'];
@@ -102,6 +139,13 @@ function physicalPlanRefusal(document: ProjectDocumentJson): string | undefined 
     if (isCoverRefusal(error)) return error.message;
     throw error;
   }
+}
+
+function setDesignAside(document: ProjectDocumentJson, project: Project, repairs: DocumentRepair[], reason: string): void {
+  if (project.album3dCoverDesign === undefined) return;
+  delete document['album3dCoverDesign'];
+  project.album3dCoverDesign = undefined;
+  repairs.unshift({ action: 'setAside', record: 'coverDesign', at: 'album3dCoverDesign', reason });
 }
 
 /**

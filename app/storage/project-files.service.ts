@@ -110,7 +110,7 @@ export class ProjectService implements OnDestroy {
         throw new Error('User cancelled opening project');
       }
       const folder = this.folderOf(uid);
-      const { document, project, repairs } = await openRepairedProjectDocument(
+      const { document, project, repairs, coverMisfit } = await openRepairedProjectDocument(
         read.text,
         { listRows: this.store.allProjects, modifiedTime: read.modifiedTime, serializer: modelSerializer },
         (photo) => this.photos.photoSizeOnDisk(photo, folder),
@@ -132,6 +132,8 @@ export class ProjectService implements OnDestroy {
       this.openDocument = { uid, document };
       this.lastSeenModifiedTimes.set(uid, modifiedTime);
       this.unsaved.opened(() => this.currentDocument());
+      this.coverMisfitNotices.delete(uid);
+      if (coverMisfit !== undefined) this.noticeCoverMisfit({ ref, document, coverMisfit });
       return project;
     });
   }
@@ -328,7 +330,7 @@ export class ProjectService implements OnDestroy {
   }
 
   /** Tells the user once per change of the pages that the cover no longer fits them and must be made again. */
-  private noticeCoverMisfit(prepared: PreparedSave): void {
+  private noticeCoverMisfit(prepared: Pick<PreparedSave, 'ref' | 'document' | 'coverMisfit'>): void {
     const uid = prepared.ref.uid;
     if (prepared.coverMisfit === undefined) {
       this.coverMisfitNotices.delete(uid);
@@ -337,7 +339,7 @@ export class ProjectService implements OnDestroy {
     const pages = pagesShapeOf(prepared.document);
     if (this.coverMisfitNotices.get(uid) === pages) return;
     this.coverMisfitNotices.set(uid, pages);
-    console.warn('ProjectService: saved with a cover that no longer fits the pages:', prepared.coverMisfit);
+    console.warn('ProjectService: a cover that no longer fits the pages:', prepared.coverMisfit);
     this.snacks.showSnack({ translationKey: 'coverDesign.revalidate', time: COVER_MISFIT_NOTICE_MS });
   }
 

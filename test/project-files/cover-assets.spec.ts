@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { coverDesignFixture, coverFileName, type FixtureFile } from '../../app/core/cover/testing/cover-design-fixture';
 import { CERTIFIED_PAGES, certifiedDesignFixture, PAPER_TEXTURE } from '../../app/core/cover/testing/certified-design-fixture';
+import { failureSubject } from '../../app/core/bridge/host-error';
 import { ModelSerializer, modelSerializer } from '../../app/core/mapping';
 import { Page, PageType, Project } from '../../app/core/model';
 import { validateAlbum3dCoverAssets } from '../../app/storage/node/cover-assets/cover-asset-checks';
@@ -13,6 +14,7 @@ import { createProjectPackageHost } from '../../app/storage/node/project-package
 import { documentText, openRepairedProjectDocument } from '../../app/storage/project-files-opening';
 import { buildSavedDocument } from '../../app/storage/project-files-document';
 import { coverMisfitOf } from '../../app/storage/project-cover-fit';
+import { packageImportFailureText } from '../../app/storage/package-import-failure';
 import { repairTexts } from '../../app/storage/project-repair-texts';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { englishText, hostContext, jpeg, sampleDocument } from './project-fixtures';
@@ -139,7 +141,14 @@ describe('project storage with a cover design', () => {
     const damaged = join(projectsDir, 'by-hand.bindlecroft');
     const { execFileSync } = await import('node:child_process');
     execFileSync('tar', ['-cf', damaged, '-C', folder, 'project.json', 'photos']);
-    await expect(packages.importPackage({ projectsDir: importsDir, packagePath: damaged }, hostContext)).rejects.toThrow('Cover asset integrity mismatch');
+    const refusal = packages.importPackage({ projectsDir: importsDir, packagePath: damaged }, hostContext);
+    await expect(refusal).rejects.toThrow('Cover asset integrity mismatch');
+    // The refusal names the cover draft, for the window to say which part of the package it was.
+    const error = await refusal.catch((failure: unknown) => failure);
+    expect(failureSubject(error)).toEqual({ kind: 'cover', name: '' });
+    expect(packageImportFailureText(error, (key) => englishText(key, {}))).toBe(
+      "We couldn't open this album file. It may be damaged or in an unsupported format. Its 3D cover draft is damaged: a file of the cover is missing or does not match. Open the album where it was made, let it set the cover draft aside, and save the album file again.",
+    );
     expect(readdirSync(importsDir)).toEqual([]);
     const imported = await packages.importPackage({ projectsDir: importsDir, packagePath: intact }, hostContext);
     expect(JSON.parse(imported.text).album3dCoverDesign.files).toHaveLength(6);
@@ -197,21 +206,14 @@ describe('saving a cover project whose pages changed in an editor', () => {
     return { misfit: coverMisfitOf(document), saving: createProjectFilesHost().saveProject({ projectsDir, uid, text, deviceId: 'this', overwriteConflict: true }, hostContext) };
   };
 
-  it.each<[string, (project: Project, serializer: ModelSerializer) => void, [string, string][]]>([
+  it.each<[string, (project: Project, serializer: ModelSerializer) => void, string]>([
     [
       'a page added',
       (project, serializer) => project.pages.push(serializer.deserialize({ ...serializer.serialize(project.pages[0], Page), id: 'page-new' }, Page)),
-      [['coverDesign', 'manifest must map every proof source side']],
+      'manifest must map every proof source side',
     ],
-    [
-      'the first page removed',
-      (project) => project.pages.shift(),
-      [
-        ['coverDesign', 'Unknown proof source for side'],
-        ['physicalPlan', 'Physical side references an absent or invalid saved source side'],
-      ],
-    ],
-  ])('after %s writes the album, keeps the design and plan byte for byte, and the next opening offers to set them aside', async (_, edit, setAside) => {
+    ['the first page removed', (project) => project.pages.shift(), 'Physical side references an absent or invalid saved source side'],
+  ])('after %s writes the album, keeps the design and plan byte for byte, and the next opening keeps them too, no repair', async (_, edit, reason) => {
     const { uid, folder, document } = await projectWithCover();
     const opened = await open(uid);
     expect(opened.repairs).toEqual([]);
@@ -228,8 +230,11 @@ describe('saving a cover project whose pages changed in an editor', () => {
     expect(JSON.stringify(saved.album3dPhysicalPlan)).toBe(JSON.stringify(document.album3dPhysicalPlan));
 
     const again = await open(uid);
-    expect(again.repairs.map(({ record, reason }) => [record, reason])).toEqual(setAside.map(([record, reason]) => [record, expect.stringContaining(reason)]));
-    expect(again.project.album3dCoverDesign).toBeUndefined();
+    expect(again.repairs).toEqual([]);
+    expect(again.coverMisfit).toContain(reason);
+    expect(JSON.stringify(again.document['album3dCoverDesign'])).toBe(JSON.stringify(document.album3dCoverDesign));
+    expect(JSON.stringify(again.document['album3dPhysicalPlan'])).toBe(JSON.stringify(document.album3dPhysicalPlan));
+    expect(again.project.album3dCoverDesign).toBeDefined();
     expect(again.project.pages.map((page) => page.id)).toEqual(saved.pages.map((page: Json) => page.id));
   });
 
@@ -298,7 +303,7 @@ describe('opening a project with a physical plan and a damaged page', () => {
     expect(saved.album3dPhysicalPlan).toBeUndefined();
   });
 
-  it('sets aside a plan broken in itself, and one that does not fit intact pages, opening the rest', async () => {
+  it('sets aside a plan broken in itself, and keeps one that only does not fit intact pages, opening the rest', async () => {
     const { uid, document } = projectWithDamagedPage(2);
     document.album3dPhysicalPlan.sheets[0].recto.role = 'cover';
     writeFileSync(join(projectsDir, uid, 'project.json'), JSON.stringify(document));
@@ -315,7 +320,9 @@ describe('opening a project with a physical plan and a damaged page', () => {
     mkdirSync(join(projectsDir, intact.uid));
     writeFileSync(join(projectsDir, intact.uid, 'project.json'), JSON.stringify(planned));
     const misfit = await open(intact.uid);
-    expect(repairTexts(misfit.repairs, englishText)).toEqual(['The physical sheet plan is set aside: Physical side references an absent or invalid saved source side']);
+    expect(misfit.repairs).toEqual([]);
+    expect(misfit.coverMisfit).toBe('Physical side references an absent or invalid saved source side');
+    expect(misfit.project.album3dPhysicalPlan).toEqual(planned.album3dPhysicalPlan);
     expect(misfit.project.pages.map((page) => page.id)).toEqual(planned.pages.map((page: Json) => page.id));
   });
 });

@@ -24,10 +24,10 @@ export function isHostErrorCode(code: unknown): code is HostErrorCode {
   return typeof code === 'string' && knownCodes.has(code);
 }
 
-/** The photo or folder a failure concerns, so that the user can be told which. */
+/** The photo, folder or 3D cover draft a failure concerns, so that the user can be told which. */
 export interface FailureSubject {
-  readonly kind: 'photo' | 'folder';
-  /** The photo's name, or the folder's full path. */
+  readonly kind: 'photo' | 'folder' | 'cover';
+  /** The photo's name, or the folder's full path; empty for the cover draft, of which a project has one. */
   readonly name: string;
 }
 
@@ -49,7 +49,7 @@ export class HostError extends Error {
 /** The subject a thrown value names, when it names one. */
 export function failureSubject(error: unknown): FailureSubject | undefined {
   const subject = (error as { subject?: Partial<FailureSubject> } | null | undefined)?.subject;
-  return (subject?.kind === 'photo' || subject?.kind === 'folder') && typeof subject.name === 'string' ? { kind: subject.kind, name: subject.name } : undefined;
+  return (subject?.kind === 'photo' || subject?.kind === 'folder' || subject?.kind === 'cover') && typeof subject.name === 'string' ? { kind: subject.kind, name: subject.name } : undefined;
 }
 
 /** The code of any thrown value when it carries one of ours (a Node system error or a {@link HostError}). */

@@ -27,6 +27,7 @@ describe('originals download progress', () => {
     expect(progressOfJob(job(3, 2), situation)).toEqual({ done: 3, total: 6, state: 'downloading', bytesPerSecond: 5 });
     expect(progressOfJob(job(3, 2, true), { ...situation, retrying: true })?.state).toBe('paused');
     expect(progressOfJob(job(3, 2), { ...situation, retrying: true })?.state).toBe('waiting');
+    expect(progressOfJob(job(3, 2), { ...situation, stopped: true })?.state).toBe('paused');
     expect(progressOfJob(job(3, 2), { ...situation, signedIn: false })?.state).toBe('waiting');
     expect(progressOfJob(job(0, 2), situation)).toBeUndefined();
     expect(progressOfJob(undefined, situation)).toBeUndefined();

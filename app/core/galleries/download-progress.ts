@@ -9,14 +9,14 @@ export interface OriginalsDownloadProgress {
   readonly bytesPerSecond?: number;
 }
 
-/** A project's progress from its job; none when nothing is pending. */
+/** A project's progress from its job; none when nothing is pending. A run stopped by a full disk shows as paused: Resume starts it again. */
 export function progressOfJob(
   job: OriginalsDownloadJob | undefined,
-  situation: { readonly retrying: boolean; readonly signedIn: boolean; readonly bytesPerSecond?: number },
+  situation: { readonly stopped?: boolean; readonly retrying: boolean; readonly signedIn: boolean; readonly bytesPerSecond?: number },
 ): OriginalsDownloadProgress | undefined {
   const pending = pendingEntries(job).length;
   if (!job || pending === 0) return undefined;
-  const state: OriginalsDownloadState = job.paused ? 'paused' : situation.retrying || !situation.signedIn ? 'waiting' : 'downloading';
+  const state: OriginalsDownloadState = job.paused || situation.stopped ? 'paused' : situation.retrying || !situation.signedIn ? 'waiting' : 'downloading';
   return { done: Math.max(0, job.total - pending), total: job.total, state, ...(situation.bytesPerSecond !== undefined ? { bytesPerSecond: situation.bytesPerSecond } : {}) };
 }
 

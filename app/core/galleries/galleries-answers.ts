@@ -27,10 +27,14 @@ export class GalleriesAnswerError extends Error {
   override readonly name = 'GalleriesAnswerError';
 }
 
-/** Service ids go into request paths and file names: opaque letters, digits, "_" and "-" only. */
-export const GALLERY_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+/**
+ * Service ids are opaque and go into request paths as they are: any characters that stand in one path segment
+ * unencoded (letters, digits, "-._~", ":", "@" and the sub-delimiters), never "/", "?", "#", "%" or a blank.
+ */
+export const GALLERY_ID_PATTERN = /^[A-Za-z0-9\-._~:@!$&'()*+,;=]{1,128}$/;
 
-export const isGalleryId = (value: unknown): value is string => typeof value === 'string' && GALLERY_ID_PATTERN.test(value);
+/** A service id; "." and ".." are refused, as they would move the request to another path. */
+export const isGalleryId = (value: unknown): value is string => typeof value === 'string' && GALLERY_ID_PATTERN.test(value) && value !== '.' && value !== '..';
 
 /** Lists longer than this are refused whole: no gallery holds more photos, and walking them would stall the window. */
 export const MAX_LIST_LENGTH = 100_000;

@@ -17,6 +17,7 @@ import { openProjectConfigDialog } from '../../project-config/open-project-confi
 import { ProjectsService } from '../../projects/projects.service';
 import { RoutePathBuilder } from '../../shell/routing/route-paths';
 import { projectFilesHost } from '../../storage/project-files-host.api';
+import { packageImportFailureText } from '../../storage/package-import-failure';
 import { ProjectService } from '../../storage/project-files.service';
 import { ProjectsDatabaseService } from '../../storage/projects-database.service';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
@@ -83,7 +84,7 @@ export class HomeActions {
       config = await lastValueFrom(this.projectFiles.import(path));
     } catch (error) {
       console.error('[HOME] Could not import the package:', error);
-      await this.tell('common.importProjectErrorDialog', DialogIcon.Error);
+      await this.tell('common.importProjectErrorDialog', DialogIcon.Error, packageImportFailureText(error, (key) => this.translate.instant(key)));
       return;
     }
     this.bus.next({ type: ProjectEventType.Add, data: config });
@@ -249,11 +250,11 @@ export class HomeActions {
     return answer === DialogResult.YES;
   }
 
-  private async tell(key: string, icon: DialogIcon): Promise<void> {
+  private async tell(key: string, icon: DialogIcon, message = this.translate.instant(`${key}.message`)): Promise<void> {
     await lastValueFrom(
       this.dialogs.showDialog({
         title: this.translate.instant(`${key}.title`),
-        message: this.translate.instant(`${key}.message`),
+        message,
         confirmLabel: this.translate.instant('general.button.ok'),
         icon,
       }),

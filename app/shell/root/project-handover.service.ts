@@ -8,6 +8,7 @@ import { ProjectEventBus } from '../../project/project-event-bus';
 import { ProjectEventType } from '../../project/project-event-type';
 import { ProjectStore } from '../../project/project-store';
 import { ProjectService } from '../../storage/project-files.service';
+import { packageImportFailureText } from '../../storage/package-import-failure';
 import { ProjectPackageService } from '../../storage/project-package.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { DialogIcon, DialogResult } from '../../ui/dialogs/dialog-result';
@@ -50,7 +51,7 @@ export class ProjectHandover {
         return this.dialogs
           .showDialog({
             title: this.translate.instant('common.importProjectErrorDialog.title'),
-            message: this.translate.instant('common.importProjectErrorDialog.message'),
+            message: packageImportFailureText(error, (key) => this.translate.instant(key)),
             confirmLabel: this.translate.instant('general.button.ok'),
             icon: DialogIcon.Error,
           })

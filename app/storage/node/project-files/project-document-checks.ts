@@ -1,4 +1,4 @@
-import { HostError } from '../../../core/bridge/host-error';
+import { type FailureSubject, HostError } from '../../../core/bridge/host-error';
 import { validateProjectCatalogueConfig } from '../../../core/catalogue/project-catalogue-config';
 import { JsonReadError, readJson } from '../../../core/json/read-json';
 import { normalizeCoverDesign, normalizePhysicalPlan } from '../../../core/model/catalogue';
@@ -17,17 +17,19 @@ export interface ProjectCatalogueChecks {
 }
 
 /** A refusal of a check crosses to the window as bad data with the check's own message, which the user is shown. */
-function asBadData(error: unknown): unknown {
+function asBadData(error: unknown, subject?: FailureSubject): unknown {
   if (!(error instanceof Error) || error instanceof HostError) return error;
-  return new HostError('EBADDATA', error.message, { cause: error });
+  return new HostError('EBADDATA', error.message, { cause: error, ...(subject ? { subject } : {}) });
 }
 
-/** Runs cover checks, their refusals turned into bad data. */
+const COVER_DRAFT: FailureSubject = { kind: 'cover', name: '' };
+
+/** Runs cover checks, their refusals turned into bad data that names the cover draft. */
 async function refusingAsBadData(check: () => unknown): Promise<void> {
   try {
     await check();
   } catch (error) {
-    throw isCoverRefusal(error) ? asBadData(error) : error;
+    throw isCoverRefusal(error) ? asBadData(error, COVER_DRAFT) : error;
   }
 }
 
@@ -95,7 +97,7 @@ export async function checkProjectDocument(document: ProjectDocumentJson, projec
 /**
  * The checks of a save. A physical plan and cover design the pages outgrew (a page added or removed in an editor)
  * do not keep the album's edits from being written: the window keeps them as they last fitted, and the next opening
- * offers to set them aside. Their files were checked when they last fitted; the configuration is checked always.
+ * keeps them too and says so. Their files were checked when they last fitted; the configuration is checked always.
  */
 export async function checkSavedProjectDocument(document: ProjectDocumentJson, projectFolder: string, checks: ProjectCatalogueChecks): Promise<void> {
   let misfit: string | undefined;
