@@ -14,6 +14,11 @@ import { createSeededRandom } from '../../app/core/composition/random-source';
 import type { HistoryCommand } from '../../app/core/editing/history-command';
 import { allPages, COMMAND_TABLE, type Maker, turnFree } from '../../app/core/editing/testing/command-table';
 import { EditorRig } from '../../app/core/editing/testing/editor-rig';
+import { EditorAutoAction } from '../../app/core/auto-editor/auto-command';
+import { AUTO_COMMAND_TABLE, type AutoBuild } from '../../app/core/auto-editor/testing/auto-command-table';
+import { autoProject, autoRig } from '../../app/core/testing/auto-album';
+import { MANUAL_COMMAND_TABLE, type ManualMaker } from '../../app/core/manual-editor/testing/manual-command-table';
+import { ManualRig } from '../../app/core/manual-editor/testing/manual-rig';
 import { updatePhotosUsage } from '../../app/core/layout/photos-usage';
 import { modelSerializer } from '../../app/core/mapping';
 import { Project } from '../../app/core/model';
@@ -68,6 +73,9 @@ function drawing(project: Project) {
       })).sort((a, b) => a.box[0] - b.box[0] || a.box[1] - b.box[1]),
       texts: page.textElements.map((text) => [text.text, ...[text.x, text.y, text.width, text.height].map(round)]),
     })),
+    chapters: project.chapters.map((chapter) => [chapter.name, chapter.color, chapter.photos, chapter.pages.map((sheet) => sheet.photos)]),
+    photos: project.photos.map((photo) => photo.uid),
+    cover: project.config.coverPhoto ?? null,
     photosInUse: project.photosInUse,
     unused: project.photos.filter((photo) => !photo.inUse).map((photo) => photo.uid),
   };
@@ -112,6 +120,55 @@ async function editSaveAndReopen(maker: Maker, seed: number, free: boolean) {
   act();
   const askedBefore = service.hasUnsavedChanges();
   rig.record(page, command);
+  const asked = service.hasUnsavedChanges();
+  const shown = drawing(project);
+  expect(await lastValueFrom(service.save())).toBe(true);
+  const askedAfterSave = service.hasUnsavedChanges();
+  const text = readFileSync(join(projectsDir, uid, 'project.json'), 'utf8');
+  const reopened = openProjectDocument(text, { listRows: [], modifiedTime: 1, serializer: modelSerializer }).project;
+  await lastValueFrom(service.close());
+  return { askedBefore, asked, askedAfterSave, shown, reopened: drawing(reopened) };
+}
+
+/** As `editSaveAndReopen`, for one step of the manual editor's album-level commands on the second page. */
+async function manualEditSaveAndReopen(maker: ManualMaker, seed: number) {
+  const uid = writeAlbum(seed);
+  const project = await firstValueFrom(service.open(uid));
+  store.openedProject = project;
+  store.openedProjectPath = join(projectsDir, uid);
+  const rig = new ManualRig(project);
+  for (const each of allPages(rig)) rig.layOut(each);
+  rig.store.selectedPage = rig.pages[1];
+  const commands = maker(rig);
+  act();
+  const askedBefore = service.hasUnsavedChanges();
+  rig.run(...commands);
+  const asked = service.hasUnsavedChanges();
+  const shown = drawing(project);
+  expect(await lastValueFrom(service.save())).toBe(true);
+  const askedAfterSave = service.hasUnsavedChanges();
+  const text = readFileSync(join(projectsDir, uid, 'project.json'), 'utf8');
+  const reopened = openProjectDocument(text, { listRows: [], modifiedTime: 1, serializer: modelSerializer }).project;
+  await lastValueFrom(service.close());
+  return { askedBefore, asked, askedAfterSave, shown, reopened: drawing(reopened) };
+}
+
+/** As `editSaveAndReopen`, for one gesture of the automatic editor on a composed album of three chapters. */
+async function autoEditSaveAndReopen(build: AutoBuild) {
+  const composing = autoRig(autoProject([[4, 4, 4], [5, 3]], 3));
+  composing.sanitize();
+  const album = composing.project;
+  album.config.uid = UidGenerator.generate();
+  mkdirSync(join(projectsDir, album.config.uid));
+  writeFileSync(join(projectsDir, album.config.uid, 'project.json'), JSON.stringify(modelSerializer.serialize(album, Project)));
+  const uid = album.config.uid;
+  const project = await firstValueFrom(service.open(uid));
+  store.openedProject = project;
+  store.openedProjectPath = join(projectsDir, uid);
+  const { history } = autoRig(project);
+  act();
+  const askedBefore = service.hasUnsavedChanges();
+  history.add(new EditorAutoAction(build(project)));
   const asked = service.hasUnsavedChanges();
   const shown = drawing(project);
   expect(await lastValueFrom(service.save())).toBe(true);
@@ -177,5 +234,29 @@ describe('every command of the album editor is an unsaved edit that the save kee
       expect(outcome.reopened, `${name}, seed ${seed}: drawn again from the file`).toEqual(outcome.shown);
     }
     expect(covered, 'albums that suit the command').toBeGreaterThan(0);
+  });
+});
+
+describe('every album-level command of the manual editor is an unsaved edit that the save keeps as drawn', () => {
+  // Selecting a chapter's tab is a view change: nothing is stored, so nothing is asked.
+  const viewOnly = new Set(['SelectChapterCommand']);
+
+  it.each(Object.entries(MANUAL_COMMAND_TABLE))('%s', async (name, maker) => {
+    const outcome = await manualEditSaveAndReopen(maker, 1);
+    expect(outcome.askedBefore, `${name}: nothing asked before the edit`).toBe(false);
+    expect(outcome.asked, `${name}: the quit asks`).toBe(!viewOnly.has(name));
+    expect(outcome.askedAfterSave, `${name}: nothing left to ask after the save`).toBe(false);
+    expect(outcome.reopened, `${name}: drawn again from the file`).toEqual(outcome.shown);
+  });
+});
+
+describe('every gesture of the automatic editor is an unsaved edit that the save keeps as drawn', () => {
+  it.each(AUTO_COMMAND_TABLE)('%s', async (name, build) => {
+    const outcome = await autoEditSaveAndReopen(build);
+    expect(outcome.shown.pages.length, 'the composed album has pages').toBeGreaterThan(0);
+    expect(outcome.askedBefore, `${name}: nothing asked before the edit`).toBe(false);
+    expect(outcome.asked, `${name}: the quit asks`).toBe(true);
+    expect(outcome.askedAfterSave, `${name}: nothing left to ask after the save`).toBe(false);
+    expect(outcome.reopened, `${name}: drawn again from the file`).toEqual(outcome.shown);
   });
 });
