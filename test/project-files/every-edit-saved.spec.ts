@@ -93,15 +93,39 @@ function writeAlbum(seed: number): string {
 /** The user's first act in the window: from here on a difference is an edit. */
 const act = () => window.dispatchEvent(new Event('pointerdown'));
 
+/** Opens the stored album as the editors' route does. */
+async function openStored(uid: string): Promise<Project> {
+  const project = await firstValueFrom(service.open(uid));
+  store.openedProject = project;
+  store.openedProjectPath = join(projectsDir, uid);
+  return project;
+}
+
+/**
+ * Runs one edit on the opened album, then saves it and reads the file back: whether the quit asked before and
+ * after the edit and after the save, and the album as drawn before the save and as read back.
+ */
+async function editThenSave(uid: string, project: Project, edit: () => void) {
+  act();
+  const askedBefore = service.hasUnsavedChanges();
+  edit();
+  const asked = service.hasUnsavedChanges();
+  const shown = drawing(project);
+  expect(await lastValueFrom(service.save())).toBe(true);
+  const askedAfterSave = service.hasUnsavedChanges();
+  const text = readFileSync(join(projectsDir, uid, 'project.json'), 'utf8');
+  const reopened = openProjectDocument(text, { listRows: [], modifiedTime: 1, serializer: modelSerializer }).project;
+  await lastValueFrom(service.close());
+  return { askedBefore, asked, askedAfterSave, shown, reopened: drawing(reopened) };
+}
+
 /**
  * Opens a seeded album, runs the command once on the first page that suits it as the editor records it, and
  * answers whether the quit would ask, and the album as drawn before the save and after reading the file back.
  */
 async function editSaveAndReopen(maker: Maker, seed: number, free: boolean) {
   const uid = writeAlbum(seed);
-  const project = await firstValueFrom(service.open(uid));
-  store.openedProject = project;
-  store.openedProjectPath = join(projectsDir, uid);
+  const project = await openStored(uid);
   const random = createSeededRandom(seed);
   const rig = new EditorRig(project);
   // Opening lays every page out, as the editors do.
@@ -117,40 +141,18 @@ async function editSaveAndReopen(maker: Maker, seed: number, free: boolean) {
     if (command) break;
   }
   if (!page || !command) return undefined;
-  act();
-  const askedBefore = service.hasUnsavedChanges();
-  rig.record(page, command);
-  const asked = service.hasUnsavedChanges();
-  const shown = drawing(project);
-  expect(await lastValueFrom(service.save())).toBe(true);
-  const askedAfterSave = service.hasUnsavedChanges();
-  const text = readFileSync(join(projectsDir, uid, 'project.json'), 'utf8');
-  const reopened = openProjectDocument(text, { listRows: [], modifiedTime: 1, serializer: modelSerializer }).project;
-  await lastValueFrom(service.close());
-  return { askedBefore, asked, askedAfterSave, shown, reopened: drawing(reopened) };
+  return editThenSave(uid, project, () => rig.record(page, command));
 }
 
 /** As `editSaveAndReopen`, for one step of the manual editor's album-level commands on the second page. */
 async function manualEditSaveAndReopen(maker: ManualMaker, seed: number) {
   const uid = writeAlbum(seed);
-  const project = await firstValueFrom(service.open(uid));
-  store.openedProject = project;
-  store.openedProjectPath = join(projectsDir, uid);
+  const project = await openStored(uid);
   const rig = new ManualRig(project);
   for (const each of allPages(rig)) rig.layOut(each);
   rig.store.selectedPage = rig.pages[1];
   const commands = maker(rig);
-  act();
-  const askedBefore = service.hasUnsavedChanges();
-  rig.run(...commands);
-  const asked = service.hasUnsavedChanges();
-  const shown = drawing(project);
-  expect(await lastValueFrom(service.save())).toBe(true);
-  const askedAfterSave = service.hasUnsavedChanges();
-  const text = readFileSync(join(projectsDir, uid, 'project.json'), 'utf8');
-  const reopened = openProjectDocument(text, { listRows: [], modifiedTime: 1, serializer: modelSerializer }).project;
-  await lastValueFrom(service.close());
-  return { askedBefore, asked, askedAfterSave, shown, reopened: drawing(reopened) };
+  return editThenSave(uid, project, () => rig.run(...commands));
 }
 
 /** As `editSaveAndReopen`, for one gesture of the automatic editor on a composed album of three chapters. */
@@ -162,21 +164,9 @@ async function autoEditSaveAndReopen(build: AutoBuild) {
   mkdirSync(join(projectsDir, album.config.uid));
   writeFileSync(join(projectsDir, album.config.uid, 'project.json'), JSON.stringify(modelSerializer.serialize(album, Project)));
   const uid = album.config.uid;
-  const project = await firstValueFrom(service.open(uid));
-  store.openedProject = project;
-  store.openedProjectPath = join(projectsDir, uid);
+  const project = await openStored(uid);
   const { history } = autoRig(project);
-  act();
-  const askedBefore = service.hasUnsavedChanges();
-  history.add(new EditorAutoAction(build(project)));
-  const asked = service.hasUnsavedChanges();
-  const shown = drawing(project);
-  expect(await lastValueFrom(service.save())).toBe(true);
-  const askedAfterSave = service.hasUnsavedChanges();
-  const text = readFileSync(join(projectsDir, uid, 'project.json'), 'utf8');
-  const reopened = openProjectDocument(text, { listRows: [], modifiedTime: 1, serializer: modelSerializer }).project;
-  await lastValueFrom(service.close());
-  return { askedBefore, asked, askedAfterSave, shown, reopened: drawing(reopened) };
+  return editThenSave(uid, project, () => history.add(new EditorAutoAction(build(project))));
 }
 
 beforeAll(() => resolveUiKitResources());
