@@ -26,7 +26,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.spec.ts'],
           testTimeout: 120_000,
-          hookTimeout: 120_000,
+          // Hooks build harness pages with the application's builder, which takes minutes on a loaded machine.
+          hookTimeout: 600_000,
           fileParallelism: false,
         },
       },
