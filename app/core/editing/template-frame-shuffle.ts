@@ -36,7 +36,8 @@ export function shuffleTemplateFrame(
   const frame = page.frames[frameIndex];
   const composition = frame?.composition;
   if (!composition || composition.photos.length < 2) return undefined;
-  if (frame.compositions.length === 0) {
+  // A frame that stores only the tree it shows (or none) has nothing to step through yet: its candidates are made first.
+  if (frame.compositions.length < 2) {
     const current = composition.encode();
     new GenerateFrameCompositionsCommand().execute({ target: frame });
     frame.compositionIndex = frame.compositions.indexOf(current);
