@@ -1,4 +1,5 @@
 import { join, relative, isAbsolute, sep } from 'node:path';
+import { SYSTEM_TREES } from '../../app/node/window-reach';
 
 /** The folders of the user data that pages show: the default projects folder (photo copies, thumbnails) and the caches. */
 export const ROUTED_USER_DATA_FOLDERS = ['projects', 'cache'] as const;
@@ -11,9 +12,6 @@ export const FITTED_PHOTOS_FOLDER = join('cache', 'fitted-photos');
 
 /** What a window must never read: Chromium's profile (cookies, history) and the logs. */
 const PRIVATE_USER_DATA_FOLDERS = ['chromium', 'logs'] as const;
-
-/** Trees of the operating system and its programs; no page shows files from them through a folder it asks for. */
-const SYSTEM_TREES = ['/etc', '/proc', '/sys', '/dev', '/boot', '/usr', '/bin', '/sbin', '/lib', '/lib32', '/lib64', '/libx32', '/var', '/opt', '/srv', '/snap'];
 
 function isInside(folder: string, root: string): boolean {
   const rel = relative(root, folder);
