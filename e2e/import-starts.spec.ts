@@ -176,11 +176,15 @@ describe('the starts of the import page', () => {
     await page().getByTestId('edition-start-auto').click();
     await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
 
-    // The automatic start saves the sheets, then again once every chapter's photos are laid out on them.
-    const document = await saved(uids.auto, (each) => each.chapters.every((chapter) => chapter.photos.length === 0));
+    // Leaving the page saves the sheets with each chapter's photos cut into them; the editor's own repair, saved
+    // whenever its next save comes, lists a chapter's photos again as those of its sheets. Either file is whole.
+    const document = await saved(uids.auto, (each) => each.chapters.some((chapter) => chapter.pages.length > 0));
     expect([document.config.mode, document.config.state, document.config.pendingConfig]).toEqual(['auto', ProjectState.EDITING, undefined]);
     const real = document.chapters.filter((chapter) => !chapter.fake);
-    expect(real.map((chapter) => [chapter.name, chapter.pages.length, chapter.photos.length])).toEqual([['ceremony', 18, 0], ['party', 17, 0], ['portraits', 17, 0], ['reception', 17, 0]]);
+    expect(real.map((chapter) => [chapter.name, chapter.pages.length, chapter.pages.flatMap((sheet) => sheet.photos).length])).toEqual([['ceremony', 18, 50], ['party', 17, 50], ['portraits', 17, 50], ['reception', 17, 50]]);
+    for (const chapter of real) {
+      if (chapter.photos.length > 0) expect([...chapter.photos].sort()).toEqual(chapter.pages.flatMap((sheet) => sheet.photos).sort());
+    }
     expect(document.chapters.at(-1)).toMatchObject({ fake: true, photos: [] });
     const sheets = real.flatMap((chapter) => chapter.pages);
     expect(sheets.map((sheet) => sheet.index)).toEqual(Array.from({ length: 69 }, (_, n) => n));
