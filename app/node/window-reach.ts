@@ -3,6 +3,7 @@ import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { HostError } from '../core/bridge/host-error';
 import { isGeneratedUid } from '../core/model/uid-generator';
+import { isFolderChangeBookkeeping } from './projects-folder-bookkeeping';
 
 /**
  * The entries of the user-data folder that the windows' own files live in: the templates and chapter presets
@@ -284,7 +285,9 @@ export class WindowReach {
   private async holdsContent(real: string, access: ContentAccess): Promise<boolean> {
     // The projects folder is resolved at every check: the user may have moved it since the last.
     // The folders' own entries stay: no window removes or replaces the projects folder or a chosen folder itself.
-    const roots = [await this.realProjectsFolder(), this.opened];
+    const projects = await this.realProjectsFolder();
+    if (access === 'write' && projects !== undefined && isStrictlyInside(real, projects) && isFolderChangeBookkeeping(relative(projects, real).split(sep)[0]!)) return false;
+    const roots = [projects, this.opened];
     if (roots.some((root) => root !== undefined && isStrictlyInside(real, root))) return true;
     return this.isWindowUserDataFile(real, await realPathOf(this.options.userDataPath)) || (await this.isGranted(real, access));
   }

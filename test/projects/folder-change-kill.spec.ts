@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settleInterruptedChange } from '../../app/projects/node/folder-change-job';
-import { JOURNAL_FILE_NAME } from '../../app/projects/node/journal';
+import { JOURNAL_FILE_NAME } from '../../app/node/projects-folder-bookkeeping';
 import { isDir, snapshot, uidOf, writeList, writeProject } from './projects-folder-fixtures';
 
 const CHILD = join(import.meta.dirname, 'folder-change.child.ts');

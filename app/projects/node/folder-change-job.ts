@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import trash from 'trash';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { CancelledError } from '../../core/bridge/host-error';
+import { SCRATCH_PREFIX } from '../../node/projects-folder-bookkeeping';
 import { replaceFileWhole } from '../../node/whole-file';
 import type { ProjectsListRow } from '../../storage/projects-database-host.api';
 import type { FolderChangePlan, FolderChangeProgress, InterruptedChangeOutcome } from '../projects-folder-host.api';
@@ -174,7 +175,7 @@ async function removeScratch(journal: FolderChangeJournal): Promise<void> {
     } catch {
       continue;
     }
-    const mine = names.filter((name) => name.endsWith(`.${journal.job}`) && name.startsWith('.bindlecroft-'));
+    const mine = names.filter((name) => name.endsWith(`.${journal.job}`) && name.startsWith(SCRATCH_PREFIX));
     await Promise.all(mine.map((name) => rm(join(folder, name), { recursive: true, force: true })));
   }
 }

@@ -2,11 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readJson } from '../../core/json/read-json';
+import { JOURNAL_FILE_NAME, SCRATCH_PREFIX } from '../../node/projects-folder-bookkeeping';
 import { replaceFileWhole } from '../../node/whole-file';
 import type { ProjectsListRow } from '../../storage/projects-database-host.api';
-
-/** Kept in the old projects folder: the one the application opens again after a crash. */
-export const JOURNAL_FILE_NAME = '.projects-folder-change.json';
 
 export type ScratchKind = 'incoming' | 'replaced' | 'leaving' | 'returning';
 
@@ -36,7 +34,7 @@ export function newJobId(): string {
 
 /** Hidden, and naming its job, so that neither the projects list nor another job ever takes it for a project. */
 export function scratchPath(folder: string, kind: ScratchKind, uid: string, job: string): string {
-  return join(folder, `.bindlecroft-${kind}.${uid}.${job}`);
+  return join(folder, `${SCRATCH_PREFIX}${kind}.${uid}.${job}`);
 }
 
 export function journalPath(oldFolder: string): string {

@@ -96,6 +96,9 @@ describe('what a window may write, move and remove', () => {
     ['the shell start file of the home folder', () => join(home, '.bashrc')],
     ['a file in Chromium\'s profile', () => join(userData, 'chromium', 'Preferences')],
     ['a new file through a linked folder', () => join(opened, 'home-link', 'planted.sh')],
+    ['the projects folder\'s change journal, which the next start would follow', () => join(projects, '.projects-folder-change.json')],
+    ['a copy beside that journal', () => join(projects, '..projects-folder-change.json.3.tmp')],
+    ['a folder change\'s set-aside project', () => join(mkdirSync(join(projects, '.bindlecroft-replaced.Another001.a1b2c3'), { recursive: true }) ?? join(projects, '.bindlecroft-replaced.Another001.a1b2c3'), 'project.json')],
   ])('writes nothing to %s', async (_label, path) => {
     const before = existsSync(path()) ? readFileSync(path(), 'utf8') : undefined;
     await expect(host.writeFile({ path: path(), data: '/bin/sh', encoding: 'utf8' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
@@ -124,6 +127,7 @@ describe('what a window may write, move and remove', () => {
     ['moves the settings into the project', () => host.rename({ from: join(userData, 'settings.json'), to: join(opened, 'settings.json') }), () => join(userData, 'settings.json')],
     ['copies a key into the project', () => host.copyFile({ from: join(home, '.ssh', 'id_rsa'), to: join(opened, 'photos', 'a.jpg') }), () => join(home, '.ssh', 'id_rsa')],
     ['copies a project file over the settings', () => host.copyFile({ from: join(opened, 'project.json'), to: join(userData, 'settings.json') }), () => join(userData, 'settings.json')],
+    ['renames a project file into a change journal', () => host.rename({ from: join(opened, 'project.json'), to: join(projects, '.projects-folder-change.json') }), () => join(opened, 'project.json')],
   ])('refuses a window that %s, leaving it as it was', async (_label, act, kept) => {
     const before = readFileSync(kept(), 'utf8');
     await expect(act()).rejects.toMatchObject({ code: 'EHOSTDENIED' });
