@@ -210,9 +210,9 @@ describe('cover manufacturing dialog against the loopback catalogue service', ()
       { name: 'a bespoke cover whose print window is cropped', change: bespoke(true), enabled: true },
     ])('is enabled with $name: $enabled', async ({ change, enabled }) => {
       await ready();
-      expect(createEnabled()).toBe(true);
+      await vi.waitFor(() => expect(createEnabled()).toBe(true));
       await change();
-      expect(createEnabled()).toBe(enabled);
+      await vi.waitFor(() => expect(createEnabled()).toBe(enabled));
     });
 
     it('shows what manufacturing refuses and stays open with every choice kept', async () => {
