@@ -45,6 +45,7 @@ import { cropExtractRect } from '../app/export/render-geometry';
 import { photoThreadPoolSize } from '../app/photos/node/photo-thread-pool';
 import { SHARPENING_CONFIGS, type SharpeningConfig } from '../app/storage/app-settings-tables';
 import { limitRunTime, median } from './bench-figures';
+import { reachGranting } from '../app/node/window-reach.fixture';
 
 limitRunTime(60 * 60_000);
 
@@ -126,8 +127,8 @@ function album(photos: Photo[], count: number): Project {
 
 const photos = await originals();
 const project = album(photos, spreads);
-const exportHost = createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: 'bench' });
-const psdHost = createPsdHost();
+const exportHost = createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: 'bench', exportFolders: reachGranting([folder]) });
+const psdHost = createPsdHost({ exportFolders: reachGranting([folder]) });
 let sharpening: SharpeningConfig = SHARPENING_CONFIGS.medium;
 
 function jpegRuns(onPage?: () => void): ExportRuns {

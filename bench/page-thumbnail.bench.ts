@@ -15,6 +15,7 @@ import type { PageRenderJob, RenderPhoto } from '../app/export/page-render-job';
 import { createExportHost } from '../app/export/node/export-host';
 import { startApplication } from '../e2e/support/start-application';
 import { limitRunTime, median, ratioText } from './bench-figures';
+import { reachGranting } from '../app/node/window-reach.fixture';
 
 limitRunTime(30 * 60_000);
 
@@ -76,7 +77,7 @@ const work = await mkdtemp(join(tmpdir(), 'page-thumbnail-bench-'));
 const started = await startApplication();
 try {
   const job = spreadJob(await makeCopies(join(work, 'photos')));
-  const host = createExportHost({ userDataPath: work, profilesFolder: resolve('assets/color-profiles'), version: 'bench' });
+  const host = createExportHost({ userDataPath: work, profilesFolder: resolve('assets/color-profiles'), version: 'bench', exportFolders: reachGranting([work]) });
   const context = { signal: new AbortController().signal, progress: () => undefined, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext;
   const page = started.app.mainWindow.page;
   const prefix = fileRouteUrl('');

@@ -20,6 +20,7 @@ import type { PageRenderJob } from '../app/export/page-render-job';
 import { locateChromium } from '../main/desktop/chromium-locator';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { limitRunTime, quantile, ratioText } from './bench-figures';
+import { reachGranting } from '../app/node/window-reach.fixture';
 
 limitRunTime(30 * 60_000);
 
@@ -46,7 +47,7 @@ const zoneChangeToFrame = (k: number) => `(async () => {
 })()`;
 
 const work = mkdtempSync(join(tmpdir(), 'page-view-bench-'));
-const host = createExportHost({ userDataPath: work, profilesFolder: resolve('assets/color-profiles'), version: 'bench' });
+const host = createExportHost({ userDataPath: work, profilesFolder: resolve('assets/color-profiles'), version: 'bench', exportFolders: reachGranting([work]) });
 /** The renderer's own time for each job the window sends and finishes, in this process. */
 const rendererTimes: number[] = [];
 /** The renders under way, by the window's number for each: a preview given up is cancelled, as the bridge cancels a call. */

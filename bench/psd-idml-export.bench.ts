@@ -36,6 +36,7 @@ import { buildPageRenderJob } from '../app/export/page-render-job-builder';
 import { buildPsdPageJob } from '../app/export/psd/psd-job-builder';
 import { SHARPENING_CONFIGS } from '../app/storage/app-settings-tables';
 import { limitRunTime, median as medianOf } from './bench-figures';
+import { reachGranting } from '../app/node/window-reach.fixture';
 
 limitRunTime(30 * 60_000);
 
@@ -126,9 +127,9 @@ const project = spread(photos);
 const page = laidOutCopy(project, project.pages[0], 1);
 const sharpening = SHARPENING_CONFIGS.medium;
 const fonts = { fontFor: async () => font, faceFor: () => face };
-const exportHost = createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: 'bench' });
-const psdHost = createPsdHost();
-const idmlHost = createIdmlHost();
+const exportHost = createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: 'bench', exportFolders: reachGranting([folder]) });
+const psdHost = createPsdHost({ exportFolders: reachGranting([folder]) });
+const idmlHost = createIdmlHost({ exportFolders: reachGranting([folder]) });
 console.log(`One spread of ${2 * PAGE} × ${PAGE} px at 300 dpi, 10 originals of 6000 × 4000, a caption, sharpening "medium"`);
 
 const jpeg = await measure('JPEG', async () => {

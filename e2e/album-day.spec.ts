@@ -166,6 +166,8 @@ describe('a photographer\'s day with the automatic editor', () => {
       await expect.poll(async () => (await warnings.count()) + (await exportDialog.count()), { timeout: 60_000 }).toBeGreaterThan(0);
       if (await warnings.count()) await warnings.locator('button.continue').click();
       await exportDialog.locator('input[name="dirPath"]').fill(exported);
+      // A typed folder is confirmed in the chooser window, which opens at it.
+      dialogs.answerNext([exported]);
       await exportDialog.locator('button.start').click();
       await exportDialog.locator('button.close').waitFor({ timeout: 300_000 });
     });

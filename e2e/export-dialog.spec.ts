@@ -16,7 +16,9 @@ import { Units } from '../app/core/units/units';
 import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
-import { nextChooser } from './support/scripted-dialog-provider';
+import { blankJpegJob, blankPsdJob } from '../app/export/node/testing/blank-pages';
+import { callFromPage } from './support/page-bridge';
+import { confirmingExportFolder, goToFolder, nextChooser } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'export-dialog');
@@ -78,7 +80,7 @@ describe('the export dialog', () => {
   const exportTo = async (folder: string) => {
     await form().locator('input[name="dirPath"]').fill(folder);
     await form().locator('input[name="dirPath"]').blur();
-    await form().locator('button.start').click();
+    await confirmingExportFolder(started.app, folder, () => form().locator('button.start').click());
   };
 
   beforeAll(async () => {
@@ -142,6 +144,73 @@ describe('the export dialog', () => {
     await form().locator('button.start').click();
     await expect.poll(() => form().locator('.dir-field hlm-field-error:not([hidden])').textContent()).toBe('This field is required');
     await form().locator('button.cancel').click();
+    await form().waitFor({ state: 'detached' });
+  });
+
+  it('writes nothing where the page names a folder the user never chose, and asks in the chooser window before a typed one', async () => {
+    // Stands for a folder of the user's own settings (~/.config), named by a script in the main window.
+    const settings = await mkdtemp(join(tmpdir(), 'bindlecroft-export-settings-'));
+    try {
+      const entries = [{ name: 'mimetype', text: 'application/vnd.adobe.indesign-idml-package', stored: true }];
+      const calls: [string, string, unknown][] = [
+        ['export', 'writeJpegPage', { job: blankJpegJob(), folder: settings, fileName: 'page-001.jpg', quality: 90, dpi: 72 }],
+        ['psd', 'writePsdPage', { job: await blankPsdJob(), folder: settings, fileName: 'page-001.psd' }],
+        ['idml', 'writeLink', { source: join(shoot, 'IMG_1.jpg'), folder: settings, fileName: 'IMG_1.jpg', greyscale: false, quality: 90 }],
+        ['idml', 'writePackage', { folder: settings, fileName: 'album.idml', entries }],
+        ['projectPackage', 'writePackage', { projectsDir: join(started.userDataPath, 'projects'), uid, targetPath: join(settings, 'album.bindlecroft') }],
+      ];
+      for (const [module, method, arg] of calls) {
+        expect(await callFromPage(page(), module, method, arg), `${module}.${method}`).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+      }
+      expect(await readdir(settings)).toEqual([]);
+
+      // Typed in the form, the folder is shown in the chooser window for the user to confirm; Cancel writes nothing.
+      await openDialog();
+      await form().locator('input[name="dirPath"]').fill(settings);
+      await form().locator('input[name="dirPath"]').blur();
+      const asked = nextChooser(started.app);
+      await form().locator('button.start').click();
+      const { page: chooserWindow, chooser, dialog } = await asked;
+      expect([dialog.mode, dialog.purpose]).toEqual(['open', 'exportFolder']);
+      await chooser.locator(`ul.entries[aria-label="${settings}"]`).waitFor();
+      expect(await chooser.locator('.purpose-note').textContent()).toContain(settings);
+      await screenshotBothSchemes(chooserWindow, SCREENSHOTS, 'confirm-folder');
+      await chooser.locator('button.cancel').click();
+      await expect.poll(() => chooserWindow.isClosed()).toBe(true);
+      await form().locator('button.start').waitFor();
+      expect(await readdir(settings)).toEqual([]);
+
+      // Confirmed, it is written to; and the user's answer lets the page's own call write there too.
+      await confirmingExportFolder(started.app, settings, () => form().locator('button.start').click());
+      await form().locator('button.close').waitFor({ timeout: 60_000 });
+      expect((await readdir(settings)).some((name) => name.endsWith('.jpg'))).toBe(true);
+      await form().locator('button.close').click();
+      await form().waitFor({ state: 'detached' });
+    } finally {
+      await rm(settings, { recursive: true, force: true });
+    }
+  });
+
+  it('asks no second question for a folder picked with Select', async () => {
+    const picked = await mkdtemp(join(out, 'picked-'));
+    await openDialog();
+    const opened = nextChooser(started.app);
+    await form().locator('button.find').click();
+    const { chooser } = await opened;
+    await goToFolder(chooser, picked);
+    await chooser.locator('button.accept').click();
+    await expect.poll(() => form().locator('input[name="dirPath"]').inputValue()).toBe(picked);
+    let asked = 0;
+    const stop = started.app.dialogWindows.onShown(() => asked++);
+    try {
+      await form().locator('button.start').click();
+      await form().locator('button.close').waitFor({ timeout: 60_000 });
+    } finally {
+      stop();
+    }
+    expect(asked).toBe(0);
+    expect((await readdir(picked)).some((name) => name.endsWith('.jpg'))).toBe(true);
+    await form().locator('button.close').click();
     await form().waitFor({ state: 'detached' });
   });
 

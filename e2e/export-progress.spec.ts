@@ -53,7 +53,7 @@ describe('the export dialog while an album is written', () => {
     const out = album.out;
     await page().evaluate((target) => (location.hash = target), `#/editors/${album.uid}`);
     await page().locator('app-album-editor-free-mode-page').first().waitFor({ timeout: 30_000 });
-    const form = await startExport(page(), 'jpg', out);
+    const form = await startExport(album.started.app, 'jpg', out);
 
     const percent = form.locator('.percent');
     const timeLeft = form.getByTestId('time-left');

@@ -22,6 +22,7 @@ import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
 import { removeFromTrash, trashedFrom } from './support/trash';
+import { reachGranting } from '../app/node/window-reach.fixture';
 
 const SCREENSHOTS = join(import.meta.dirname, '..', 'test-output', 'screenshots');
 
@@ -287,7 +288,7 @@ describe('a project package handed over by a second start', () => {
     // The package another computer's package writer made of a project with its stored copies.
     const elsewhere = join(scratch, 'elsewhere');
     const made = await writeProjectFolder(elsewhere, 'Wedding Ana');
-    await createProjectPackageHost().writePackage({ projectsDir: elsewhere, uid: made.uid, targetPath: packagePath() }, hostContext);
+    await createProjectPackageHost({ reach: reachGranting([scratch], () => elsewhere) }).writePackage({ projectsDir: elsewhere, uid: made.uid, targetPath: packagePath() }, hostContext);
     packageBytes = await readFile(packagePath());
     started = await startApplication();
     instance = await takeInstanceLock(started);

@@ -13,6 +13,7 @@ import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { removeFromTrash, trashedFrom } from './support/trash';
+import { reachGranting } from '../app/node/window-reach.fixture';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'home');
 
@@ -67,7 +68,7 @@ describe('the home page in the application', () => {
       await writeFile(join(elsewhere, made.uid, 'photos', name), await jpeg(width, height, 3));
     }
     packagePath = join(scratch, 'Baptism Rui.bindlecroft');
-    await createProjectPackageHost().writePackage({ projectsDir: elsewhere, uid: made.uid, targetPath: packagePath }, hostContext);
+    await createProjectPackageHost({ reach: reachGranting([scratch], () => elsewhere) }).writePackage({ projectsDir: elsewhere, uid: made.uid, targetPath: packagePath }, hostContext);
     await mkdir(SCREENSHOTS, { recursive: true });
     started = await startApplication({ dialogProvider: dialogs });
     await page().locator('app-home').waitFor();

@@ -346,6 +346,8 @@ describe('the manual editor', () => {
     await page().locator('app-project-warnings-dialog .continue').click();
     const form = page().locator('app-export-generate');
     await form.locator('input[name="dirPath"]').fill(out);
+    // A typed folder is confirmed in the chooser window, which opens at it.
+    dialogs.answerNext([out]);
     await form.locator('button.start').click();
     await form.locator('button.close').waitFor({ timeout: 60_000 });
     const files = (await readdir(out, { recursive: true })).filter((name) => String(name).endsWith('.jpg'));

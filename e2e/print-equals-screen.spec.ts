@@ -138,7 +138,7 @@ describe('what the window draws is what the print files hold', () => {
   /** The JPEGs of one export of the album, in page order. */
   let printed: Promise<Buffer[]> | undefined;
   const printedPages = () =>
-    (printed ??= exportAs(window(), 'jpg', album.out, async (dialog) => {
+    (printed ??= exportAs(album.started.app, 'jpg', album.out, async (dialog) => {
       // Only the box whose family is missing is listed, with the face it is drawn and printed in.
       const items = dialog.locator('.item[data-type="10"]');
       await expect(items.allTextContents()).resolves.toEqual([expect.stringMatching(/"Arial".*A family this computer lacks.*"DejaVu Sans"/)]);
@@ -183,7 +183,7 @@ describe('what the window draws is what the print files hold', () => {
     await expectBorderKeptInColour([drawn, print], at(1922, 2000), at(2250, 1800), BW_BORDER);
     await screenshotBothSchemes(window(), SHOTS, 'free-editor');
 
-    const psd = (await exportAs(window(), 'psd', album.out)).find((file) => file.endsWith('.psd'));
+    const psd = (await exportAs(album.started.app, 'psd', album.out)).find((file) => file.endsWith('.psd'));
     const psdLayers = (await readPsdWithPsdTools(psd!)).layers;
     const psdTexts = typeLayers(psdLayers).map((layer) => layer.text?.replace(/\s+/g, ' ').trim());
     expect(psdTexts.sort()).toEqual(['A family this computer lacks', 'Anna & Ben, by the lake in June']);
@@ -191,7 +191,7 @@ describe('what the window draws is what the print files hold', () => {
     expect(strokes(psdLayers)).toContainEqual(rgb(BW_BORDER));
     expect(strokes(psdLayers)).toContainEqual(rgb('#8e1b5c'));
 
-    const idml = (await exportAs(window(), 'idml', album.out)).find((file) => file.endsWith('.idml'));
+    const idml = (await exportAs(album.started.app, 'idml', album.out)).find((file) => file.endsWith('.idml'));
     const entries = unzipSync(await readFile(idml!));
     const stories = Object.keys(entries).filter((name) => name.startsWith('Stories/'));
     const storyText = stories.map((name) => strFromU8(entries[name]!)).join('\n');

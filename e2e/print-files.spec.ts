@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { readPsd } from 'ag-psd';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callFromPage } from './support/page-bridge';
+import { confirmingExportFolder } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 /** The layered and package writers as the built application runs them: registered hosts and the bundled worker. */
@@ -21,6 +22,10 @@ describe('print files of the running application', () => {
 
   it('writes a layered page on the bundled worker, a package, and refuses to copy a file that is no photo', async () => {
     const page = started.app.mainWindow.page;
+    // The user confirms the folder in the chooser window, as the export form has them do.
+    let confirmed: ReturnType<typeof callFromPage> | undefined;
+    await confirmingExportFolder(started.app, folder, async () => void (confirmed = callFromPage(page, 'nativeDialog', 'confirmExportFolder', { path: folder })));
+    expect(await confirmed).toMatchObject({ ok: true });
     const composite = { width: 60, height: 40, backgroundColor: '#336699', bw: false, useOriginals: true, readIntoMemory: true, photos: [], texts: [] };
     const job = { width: 60, height: 40, dpi: 300, backgroundColor: '#336699', guides: [{ direction: 'vertical', location: 6 }], layers: [], composite };
     expect(await callFromPage(page, 'psd', 'writePsdPage', { job, folder, fileName: 'page-001.psd' })).toMatchObject({ ok: true });

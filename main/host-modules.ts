@@ -103,7 +103,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   }));
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
   bridge.register(folderListingHost, createFolderListingHost());
-  bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, context.photoEditor));
+  bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, context.photoEditor, reach));
   bridge.register(settingsHost, createSettingsHost({
     userDataDir: userDataPath,
     photoEditor: context.photoEditor,
@@ -116,7 +116,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(projectFilesHost, async () =>
     recordingOpenedProject((await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost(), reach),
   );
-  bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost());
+  bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost({ reach }));
   bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
   bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost(reach));
   bridge.registerOnFirstCall(importSourcesHost, async () => (await import('../app/photos/node/import-sources-host')).createImportSourcesHost());
@@ -136,15 +136,15 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   const appPath = resolveAppPath();
   const profilesFolder = join(appPath, 'assets', 'color-profiles');
   bridge.registerOnFirstCall(exportHost, async () =>
-    (await import('../app/export/node/export-host')).createExportHost({ userDataPath, profilesFolder, version: readAppVersion(appPath) }),
+    (await import('../app/export/node/export-host')).createExportHost({ userDataPath, profilesFolder, version: readAppVersion(appPath), exportFolders: reach }),
   );
   bridge.registerOnFirstCall(catalogueCacheHost, async () => (await import('../app/catalogue/node/catalogue-cache-host')).createCatalogueCacheHost({ userDataPath }));
   bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost({ reach }));
   bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots, reach }));
   bridge.registerOnFirstCall(proofUploadHost, async () => (await import('../app/proofing/node/proof-upload-host')).createProofUploadHost({ reach }));
   bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost({ reach }));
-  bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost());
-  bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost());
+  bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost({ exportFolders: reach }));
+  bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost({ exportFolders: reach }));
   bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createChildProcessHost } from '../app/shell/node/child-process-host';
 import { createSettingsHost } from '../app/storage/node/settings-host';
+import { WindowReach } from '../app/node/window-reach';
 import type { OpenDialogResult } from '../app/core/messages/dialogs';
 import type { DesktopWindow } from './desktop/desktop-window';
 import type { DialogProvider } from './dialogs/dialog-provider';
@@ -58,7 +59,7 @@ beforeEach(() => {
   answers = new UserAnswers();
   editor = new PhotoEditor(folder, log);
   editor.adoptFromSettings(settingsPath);
-  dialogs = createNativeDialogHost(new NativeDialogs(answers, new LastDialogFolder(folder, log)), () => mainWindow, editor);
+  dialogs = createNativeDialogHost(new NativeDialogs(answers, new LastDialogFolder(folder, log)), () => mainWindow, editor, new WindowReach({ userDataPath: folder }));
   settings = createSettingsHost({ userDataDir: folder, photoEditor: editor });
 });
 afterEach(() => {

@@ -11,6 +11,12 @@ export interface NativeDialogHostApi {
    * refused (EINVAL). Only a program chosen here may be saved as the photo editor of the settings.
    */
   choosePhotoEditor(options: OpenDialogOptions): Promise<OpenDialogResult>;
+  /**
+   * The folder to export into, as the user confirms it: a folder chosen in a dialog in this run, the projects
+   * folder and the opened project are answered at once; any other (one typed, or remembered by the project) is
+   * shown in a folder dialog opened at it, whose answer is the folder to use (cancelled: none).
+   */
+  confirmExportFolder(request: { path: string }): Promise<OpenDialogResult>;
 }
 
 export const nativeDialogHost = defineHostModule<NativeDialogHostApi>('nativeDialog');

@@ -18,3 +18,10 @@ export function reachFollowing(projectDir: () => string): WindowReach {
     }
   })({ userDataPath: join(tmpdir(), 'bindlecroft-tests-user-data'), configuredProjectsFolder: () => dirname(projectDir()) });
 }
+
+/** A reach where the user chose each of `folders` in a folder dialog, with the projects folder `projectsFolder` answers. */
+export function reachGranting(folders: readonly string[], projectsFolder?: () => string): WindowReach {
+  const reach = new WindowReach({ userDataPath: join(tmpdir(), 'bindlecroft-tests-user-data'), configuredProjectsFolder: projectsFolder });
+  for (const folder of folders) reach.grant(folder, 'folder');
+  return reach;
+}

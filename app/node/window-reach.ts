@@ -273,6 +273,40 @@ export class WindowReach {
     throw this.refusal(`A window may not list or make "${String(path)}": it is ${refusal}`);
   }
 
+  /**
+   * The real path of a folder the export hosts write print files and copies into: one inside the projects
+   * folder, the opened project or a folder the user chose in a dialog (with Browse, or by confirming the folder
+   * typed in the export form). The folder a project remembers is no choice: the window writes the document.
+   */
+  async exportFolder(path: unknown): Promise<string> {
+    const real = await this.realOfWindowPath(path);
+    if (await this.isExportFolder(real)) return real;
+    throw this.refusal(`"${String(path)}" was not chosen as export folder`);
+  }
+
+  /** Whether the export hosts may write into a folder without asking the user first. */
+  async mayExportTo(path: unknown): Promise<boolean> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) return false;
+    const real = await realPathOf(path).catch(() => undefined);
+    return real !== undefined && (await this.isExportFolder(real));
+  }
+
+  /**
+   * The path of a file the project copy writes: its folder's real path and its own name. The file must have been
+   * chosen in a save dialog, or lie in a folder the export hosts write into.
+   */
+  async exportFile(path: unknown): Promise<string> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('An absolute path is needed', 'EINVAL');
+    const entry = join(await this.realOrRefuse(dirname(resolve(path)), 'write'), basename(resolve(path)));
+    if ((await this.isGranted(entry, 'write')) || (await this.isExportFolder(dirname(entry)))) return entry;
+    throw this.refusal(`"${path}" was not chosen to be written`);
+  }
+
+  private async isExportFolder(real: string): Promise<boolean> {
+    const roots = [await this.realProjectsFolder(), this.opened, ...(await this.grantedFolders())];
+    return roots.some((root) => root !== undefined && isInsideFolder(real, root));
+  }
+
   private async grantedFolders(): Promise<string[]> {
     const folders: string[] = [];
     for (const [path, kind] of this.grants) {

@@ -13,6 +13,8 @@ import { Measure } from '../../app/core/units/measure';
 import { Units } from '../../app/core/units/units';
 import { photoFileDigest } from '../../app/photos/node/photo-digest';
 import { sampleDocument } from '../../test/project-files/project-fixtures';
+import type { Application } from '../../main/application';
+import { confirmingExportFolder } from './scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './start-application';
 
 /** A single page of the print albums below, in page pixels: 30 cm at 300 dpi. */
@@ -109,7 +111,8 @@ export type PrintKind = 'jpg' | 'psd' | 'idml';
  * Opens the editor's export, goes past its warnings (shown to `onWarnings` first) and starts a run of `kind`
  * into `folder`; the export form, running.
  */
-export async function startExport(window: WindowPage, kind: PrintKind, folder: string, onWarnings: (dialog: Locator) => Promise<void> = async () => undefined): Promise<Locator> {
+export async function startExport(app: Application, kind: PrintKind, folder: string, onWarnings: (dialog: Locator) => Promise<void> = async () => undefined): Promise<Locator> {
+  const window = app.mainWindow.page;
   await window.getByTestId('export').click();
   const warnings = window.locator('app-project-warnings-dialog');
   const form = window.locator('app-export-generate');
@@ -121,14 +124,14 @@ export async function startExport(window: WindowPage, kind: PrintKind, folder: s
   await form.locator('input[name="dirPath"]').fill(folder);
   await form.locator('.type-select button').click();
   await window.locator('.app-select-option', { hasText: kind.toUpperCase() }).click();
-  await form.locator('button.start').click();
+  await confirmingExportFolder(app, folder, () => form.locator('button.start').click());
   return form;
 }
 
 /** A whole export run of `kind` into a new folder under `out`, closed at its end; the files written. */
-export async function exportAs(window: WindowPage, kind: PrintKind, out: string, onWarnings?: (dialog: Locator) => Promise<void>): Promise<string[]> {
+export async function exportAs(app: Application, kind: PrintKind, out: string, onWarnings?: (dialog: Locator) => Promise<void>): Promise<string[]> {
   const folder = await mkdtemp(join(out, `${kind}-`));
-  const form = await startExport(window, kind, folder, onWarnings);
+  const form = await startExport(app, kind, folder, onWarnings);
   await form.locator('button.close').waitFor({ timeout: 120_000 });
   await form.locator('button.close').click();
   await form.waitFor({ state: 'detached' });

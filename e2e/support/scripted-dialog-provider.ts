@@ -106,3 +106,18 @@ async function answerAsUser(dialog: ShownDialog, answer: string[] | 'cancel', an
   }
   await press('accept');
 }
+
+/**
+ * Runs `start` (the click on Export) and answers the export folder's confirmation as a user would, when the
+ * application asks for one: the chooser window opens at the folder typed, says so, and the user presses its
+ * button. A folder chosen or confirmed earlier in the run is not asked about again.
+ */
+export async function confirmingExportFolder(app: Application, folder: string, start: () => Promise<void>): Promise<void> {
+  const confirmation = (await app.reach.mayExportTo(folder)) ? undefined : nextChooser(app);
+  await start();
+  if (!confirmation) return;
+  const { chooser, dialog } = await confirmation;
+  if (dialog.purpose !== 'exportFolder') throw new Error(`Expected the export folder's confirmation, not a ${dialog.mode} dialog`);
+  await chooser.locator(`ul.entries[aria-label="${quoted(folder)}"]`).waitFor({ timeout: 10_000 });
+  await chooser.locator('button.accept').click();
+}

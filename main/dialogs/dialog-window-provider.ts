@@ -11,6 +11,7 @@ import {
   isFileChooserResult,
   type FileChooserCall,
   type FileChooserOutcome,
+  type FileChooserPurpose,
   type FileChooserRequest,
   type FileChooserResult,
   type SaveDialogOptions,
@@ -39,6 +40,7 @@ export interface DialogWindowContext {
 export interface ShownDialog {
   readonly mode: 'open' | 'save';
   readonly options: OpenDialogOptions | SaveDialogOptions;
+  readonly purpose?: FileChooserPurpose;
   readonly page: Page;
 }
 
@@ -59,9 +61,9 @@ export class DialogWindowProvider implements DialogProvider {
     return () => this.shownListeners.delete(listener);
   }
 
-  async showOpenDialog(window: DesktopWindow<'main'>, options: OpenDialogOptions): Promise<OpenDialogResult> {
+  async showOpenDialog(window: DesktopWindow<'main'>, options: OpenDialogOptions, purpose?: FileChooserPurpose): Promise<OpenDialogResult> {
     const { startFolder } = startOf(options.defaultPath, false);
-    const result = await this.ask(window, { mode: 'open', options, startFolder, language: this.context.language() });
+    const result = await this.ask(window, { mode: 'open', options, startFolder, language: this.context.language(), ...(purpose && { purpose }) });
     return { canceled: result.canceled, filePaths: result.canceled ? [] : result.paths };
   }
 
@@ -105,7 +107,7 @@ export class DialogWindowProvider implements DialogProvider {
       }
     });
     await this.context.prepare?.(page);
-    for (const listener of this.shownListeners) listener({ mode: request.mode, options: request.options, page });
+    for (const listener of this.shownListeners) listener({ mode: request.mode, options: request.options, purpose: request.purpose, page });
     await page.goto(CHOOSER_ADDRESS);
   }
 

@@ -29,6 +29,18 @@ export class NativeDialogs {
     return result;
   }
 
+  /**
+   * The confirmation of an export folder the user typed rather than chose: a folder dialog opened at that folder,
+   * with the main process's own title and words. The folder the user then chooses (the one shown, or another) is
+   * granted as any chosen folder is.
+   */
+  async confirmExportFolder(window: DesktopWindow<'main'>, folder: string): Promise<OpenDialogResult> {
+    const result = await this.provider.showOpenDialog(window, { defaultPath: folder, properties: ['openDirectory', 'createDirectory'] }, 'exportFolder');
+    this.lastFolder.rememberDialogFolder(result.filePaths[0]);
+    if (!result.canceled) for (const path of result.filePaths) this.grants?.grant(path, 'folder');
+    return result;
+  }
+
   async showSaveDialog(window: DesktopWindow<'main'>, options: SaveDialogOptions): Promise<SaveDialogResult> {
     const result = await this.provider.showSaveDialog(window, this.lastFolder.withLastDialogFolder(options ?? {}));
     this.lastFolder.rememberDialogFolder(result.filePath);

@@ -18,6 +18,7 @@ import { packageImportFailureText } from '../../app/storage/package-import-failu
 import { repairTexts } from '../../app/storage/project-repair-texts';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { englishText, hostContext, jpeg, sampleDocument } from './project-fixtures';
+import { reachGranting } from '../../app/node/window-reach.fixture';
 
 type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -129,7 +130,7 @@ describe('checking the cover files of a project', () => {
 describe('project storage with a cover design', () => {
   it('refuses at import a package whose cover file was damaged, leaving nothing behind', async () => {
     const { uid, folder, names } = await projectWithCover();
-    const packages = createProjectPackageHost();
+    const packages = createProjectPackageHost({ reach: reachGranting([], () => projectsDir) });
     const intact = join(projectsDir, 'intact.bindlecroft');
     await packages.writePackage({ projectsDir, uid, targetPath: intact }, hostContext);
     writeFileSync(join(folder, 'photos', names[5]), 'no longer a PNG');

@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os';
 // @vitest-environment jsdom
 import '@angular/compiler';
 import { provideHttpClient } from '@angular/common/http';
@@ -41,6 +42,7 @@ import { ERROR_REPORT_MESSAGES, LAB_PRODUCTS, PROOF_NOTIFICATIONS } from '../../
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { resolveUiKitResources } from './ui-kit-resources';
 import { installWindowDesktop, served } from './window-desktop';
+import { reachGranting } from '../../app/node/window-reach.fixture';
 
 TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
 
@@ -176,7 +178,7 @@ beforeEach(() => {
   mkdirSync(projectsDir);
   desktop = installWindowDesktop([
     served(projectFilesHost, createProjectFilesHost()),
-    served(projectPackageHost, createProjectPackageHost()),
+    served(projectPackageHost, createProjectPackageHost({ reach: reachGranting([tmpdir()], () => projectsDir) })),
     served(deviceIdHost, createDeviceIdHost({ deviceId: async () => 'this-computer' })),
     served(photosHost, createPhotosHost({ userDataPath: folders.folder('edits-saved-user-data-') })),
   ]);

@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -10,11 +11,13 @@ import { canMountTinyDisk, mountTinyDisk } from '../../e2e/support/tiny-disk';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { readOnlyFolder } from '../photos/refusing-folders';
 import { hostContext, jpeg, sampleDocument, writeProjectFolder } from './project-fixtures';
+import { reachGranting } from '../../app/node/window-reach.fixture';
 
 const folders = new PhotoFixtures();
 let projectsDir: string;
 let outside: string;
-const host = createProjectPackageHost({ maxContentBytes: 50 * 1024 * 1024 });
+const reach = reachGranting([tmpdir()], () => projectsDir);
+const host = createProjectPackageHost({ reach, maxContentBytes: 50 * 1024 * 1024 });
 
 beforeEach(() => {
   outside = folders.folder('package-outside-');
@@ -181,7 +184,7 @@ describe('importing a package', () => {
   });
 
   it('refuses content above the size cap even when the package holds it', async () => {
-    const small = createProjectPackageHost({ maxContentBytes: 4096 });
+    const small = createProjectPackageHost({ reach, maxContentBytes: 4096 });
     const packagePath = writeTar('big.bindlecroft', handMadeTar([{ path: 'project.json', body: document }, { path: 'photos/a.jpg', body: Buffer.alloc(8192) }]));
     await expect(small.importPackage({ projectsDir, packagePath }, hostContext)).rejects.toThrow(/4096 bytes/);
     expect(readdirSync(projectsDir)).toEqual([]);
@@ -205,6 +208,7 @@ describe('importing a package', () => {
 
   it('deletes the folder when the configuration fails its check at the end, and discards only unfinished imports', async () => {
     const failing = createProjectPackageHost({
+      reach,
       checks: {
         validateProjectCatalogueConfig: (config) => {
           if ((config as { name?: string } | undefined)?.name === 'Refused') throw new Error('Frozen catalogue album identity or units mismatch');

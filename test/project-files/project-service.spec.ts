@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os';
 // @vitest-environment jsdom
 import '@angular/compiler';
 import { provideHttpClient } from '@angular/common/http';
@@ -38,6 +39,7 @@ import { PhotoFixtures } from '../photos/photo-fixtures';
 import { sampleDocument } from './project-fixtures';
 import { resolveUiKitResources } from './ui-kit-resources';
 import { installWindowDesktop, served } from './window-desktop';
+import { reachGranting } from '../../app/node/window-reach.fixture';
 
 TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
 
@@ -115,7 +117,7 @@ beforeEach(() => {
   mkdirSync(projectsDir);
   desktop = installWindowDesktop([
     served(projectFilesHost, createProjectFilesHost()),
-    served(projectPackageHost, createProjectPackageHost()),
+    served(projectPackageHost, createProjectPackageHost({ reach: reachGranting([tmpdir()], () => projectsDir) })),
     served(deviceIdHost, createDeviceIdHost({ deviceId: async () => THIS_COMPUTER })),
     served(photosHost, createPhotosHost({ userDataPath: folders.folder('window-user-data-') })),
   ]);

@@ -16,9 +16,17 @@ export interface SaveDialogResult {
 
 export type { OpenDialogProperty };
 
+/**
+ * A dialog the main process itself opens for a purpose of its own, with its own title and words: the export
+ * folder's confirmation is a folder dialog opened at the folder typed in the export form.
+ */
+export type FileChooserPurpose = 'exportFolder';
+
 /** What the main process asks the file chooser window to draw, with the folder it starts in. */
 export type FileChooserRequest = {
   readonly startFolder: string;
+  /** Set by the main process only, never from a window's options. */
+  readonly purpose?: FileChooserPurpose;
   /** The interface language the chooser speaks. */
   readonly language: string;
   /** The proposed file name of a save dialog. */

@@ -13,7 +13,9 @@ export function exportFailureText(error: unknown, translate: Translate): string 
   if (!subject || !code) return undefined;
   const dialog = FILE_SYSTEM_ERROR_DIALOGS[code];
   const damaged = subject.kind === 'photo' && (code === 'EBADDATA' || code === 'EFTYPE');
-  if (!dialog && !damaged) return undefined;
-  const cause = translate(dialog ? `${dialog}.message` : 'export.generate.error.damagedPhoto');
+  // The hosts write only into a folder the user chose (or confirmed) in this run.
+  const notChosen = subject.kind === 'folder' && code === 'EHOSTDENIED';
+  if (!dialog && !damaged && !notChosen) return undefined;
+  const cause = translate(notChosen ? 'export.generate.error.folderNotChosen' : dialog ? `${dialog}.message` : 'export.generate.error.damagedPhoto');
   return translate(subject.kind === 'photo' ? 'export.generate.error.photoFailed' : 'export.generate.error.folderFailed', { name: subject.name, cause });
 }

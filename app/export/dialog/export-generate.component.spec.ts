@@ -44,6 +44,9 @@ describe('ExportGenerateComponent', () => {
   let folders: Map<string, string[]>;
   let madeFolders: string[];
   let failPageWith: HostErrorData | undefined;
+  /** The user's answer to the export folder's confirmation: the folder asked about unless a test says otherwise. */
+  let confirmFolder: (path: string) => { canceled: boolean; filePaths: string[] };
+  let asked: string[];
 
   beforeEach(() => {
     written = [];
@@ -51,6 +54,8 @@ describe('ExportGenerateComponent', () => {
     folders = new Map([['/', []], ['/albums', ['out']], ['/albums/out', []], ['/home/ann', []]]);
     madeFolders = [];
     failPageWith = undefined;
+    confirmFolder = (path) => ({ canceled: false, filePaths: [path] });
+    asked = [];
     approve = async () => undefined;
     pageWritten = async () => undefined;
     // The editor's thumbnails: an empty address until it has made one, as its streams start.
@@ -81,6 +86,10 @@ describe('ExportGenerateComponent', () => {
         return undefined;
       }
       if (module === 'fileSystem' && method === 'readDirectory') return folders.get(path!) ?? [];
+      if (module === 'nativeDialog' && method === 'confirmExportFolder') {
+        asked.push(path!);
+        return confirmFolder(path!);
+      }
       if (module === 'settings' && method === 'save') return {};
       if (module === 'folderListing' && method === 'places') return [{ label: 'home', path: '/home/ann' }, { label: 'root', path: '/' }];
       // The project's own document, which the save merges into and writes back.
@@ -139,6 +148,20 @@ describe('ExportGenerateComponent', () => {
     await form.export();
     expect(form.status()).toBe(ExportGenerateStatus.Initial);
     expect(written).toEqual([]);
+  });
+
+  it('has the folder confirmed before anything is written: a cancel writes nothing, another folder chosen is the one used', async () => {
+    confirmFolder = () => ({ canceled: true, filePaths: [] });
+    const form = create(1);
+    await form.export();
+    await settle();
+    expect([asked, written, form.status()]).toEqual([['/albums/out'], [], ExportGenerateStatus.Initial]);
+
+    confirmFolder = () => ({ canceled: false, filePaths: ['/home/ann'] });
+    await form.export();
+    await settle();
+    expect([asked, written]).toEqual([['/albums/out', '/albums/out'], ['page-001.jpg']]);
+    expect([form.form.controls.dirPath.value, TestBed.inject(ProjectStore).openedProject!.config.exportPath]).toEqual(['/home/ann', '/home/ann']);
   });
 
   it('writes the range in its order, counts progress one short of the end and then completes', async () => {
@@ -355,6 +378,17 @@ describe('ExportGenerateComponent', () => {
     expect(form.status()).toBe(ExportGenerateStatus.Error);
     expect(view().querySelector('[data-testid="export-failure"]')?.textContent?.trim()).toBe('The photo “IMG_0042.jpg” could not be used: File not found');
     expect(document.querySelector('app-toast')).toBeNull();
+  });
+
+  it('says so when the main process refuses a folder the user did not choose', async () => {
+    failPageWith = { name: 'HostError', message: 'not chosen', code: 'EHOSTDENIED', subject: { kind: 'folder', name: '/albums/out' } };
+    const translations = { export: { generate: { error: { folderFailed: 'The folder “{{name}}” could not be written to: {{cause}}', folderNotChosen: 'it was not chosen as the export folder' } } } };
+    TestBed.inject(TranslateService).setTranslation('en', translations, true);
+    const form = create(1);
+    await form.export();
+    await settle();
+    fixture.detectChanges();
+    expect(view().querySelector('[data-testid="export-failure"]')?.textContent?.trim()).toBe('The folder “/albums/out” could not be written to: it was not chosen as the export folder');
   });
 
   it('keeps the typed prefix as the saved one only while saving it is on, and starts from it next time', async () => {

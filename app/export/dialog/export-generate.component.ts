@@ -202,6 +202,10 @@ export class ExportGenerateComponent implements OnDestroy {
       this.form.markAllAsTouched();
       return;
     }
+    // The files go only into a folder the user chose: one typed, or remembered by the project, is confirmed first.
+    const confirmed = await this.confirmedFolder(dir.value);
+    if (confirmed === undefined) return;
+    if (confirmed !== dir.value) dir.setValue(confirmed);
     const value = this.form.getRawValue();
     Object.assign(this.config, {
       exportPath: value.dirPath,
@@ -222,6 +226,22 @@ export class ExportGenerateComponent implements OnDestroy {
     if (entries.length > 0 && !(await this.confirmOverwrite())) return;
     if (!(await this.makeAllThumbnails())) return;
     this.startExport();
+  }
+
+  /**
+   * The export folder as the user confirms it in a dialog of the desktop layer, which the main process opens at
+   * the folder unless the user already chose it in this run; undefined when cancelled or refused.
+   */
+  private async confirmedFolder(path: string): Promise<string | undefined> {
+    try {
+      const answer = await this.bridge.host(nativeDialogHost).confirmExportFolder({ path });
+      const chosen = answer.filePaths?.[0];
+      return answer.canceled || !chosen ? undefined : chosen;
+    } catch (error) {
+      console.error('The export folder could not be confirmed:', error);
+      this.form.controls.dirPath.setErrors({ invalidDir: true });
+      return undefined;
+    }
   }
 
   startExport(): void {

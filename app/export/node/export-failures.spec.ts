@@ -21,6 +21,7 @@ import { PhotoshopRuns } from '../psd/photoshop-runs';
 import { createIdmlHost } from './idml-host';
 import { createPsdHost } from './psd-host';
 import { exportHostAt, exportRunsOver, hostCallContext, streamed } from './testing/export-runs-over-host';
+import { reachGranting } from '../../node/window-reach.fixture';
 
 let root: string;
 const quiet = { warn: () => undefined, error: () => undefined };
@@ -40,7 +41,7 @@ function album(photo: Photo, folder: string): Project {
 const writers = {
   jpg: (project: Project) => exportRunsOver(exportHostAt(root), { opened: () => ({ project, folder: root }) }).export(),
   psd: (project: Project) => {
-    const host = createPsdHost();
+    const host = createPsdHost({ exportFolders: reachGranting([tmpdir()]) });
     return new PhotoshopRuns({
       opened: () => ({ project }),
       writePsdPage: (request) => streamed((context) => host.writePsdPage(request, context)),
@@ -53,7 +54,7 @@ const writers = {
     }).export();
   },
   idml: (project: Project) => {
-    const host = createIdmlHost();
+    const host = createIdmlHost({ exportFolders: reachGranting([tmpdir()]) });
     const context = hostCallContext();
     return new InDesignRuns({
       opened: () => ({ project }),

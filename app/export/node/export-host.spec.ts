@@ -9,10 +9,11 @@ import { isCancelled } from '../../core/bridge/host-error';
 import { ColorProfile } from '../../core/model/project-enums';
 import type { PageRenderJob, RenderPhoto } from '../page-render-job';
 import { createExportHost } from './export-host';
+import { reachGranting } from '../../node/window-reach.fixture';
 
 let folder: string;
 let exportFolder: string;
-const host = () => createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: '1.2.3' });
+const host = () => createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: '1.2.3', exportFolders: reachGranting([tmpdir()]) });
 const context = (signal: AbortSignal = new AbortController().signal) => ({ signal, progress: () => undefined, sender: { id: 1, kind: 'main' } }) as unknown as HostCallContext;
 
 function job(photos: RenderPhoto[] = []): PageRenderJob {

@@ -6,6 +6,7 @@ import { COLOR_PROFILE_FILES, isColorProfile } from '../color-profiles';
 import type { ExportHostApi } from '../export-host.api';
 import type { exportWorkerMethods } from './export-worker';
 import { writingIn } from '../../node/folder-failure';
+import { chosenExportFolder, type ExportFolders } from './export-folder';
 import { pathInFolder, THUMBNAILS_FOLDER, writeWhole } from './page-files';
 import { PageTurns } from './page-turns';
 import { sharedPrintRenderer } from './print-renderer';
@@ -17,6 +18,8 @@ export interface ExportHostDependencies {
   profilesFolder: string;
   /** The application's version, for the Software tag of print files. */
   version: string;
+  /** Where pages may be written: only into folders the user chose, the projects folder and the opened project. */
+  exportFolders: ExportFolders;
 }
 
 /** The software tag every print file carries. */
@@ -42,7 +45,7 @@ export function createExportHost(dependencies: ExportHostDependencies): HostImpl
   const thumbnails = new ThumbnailCache(join(dependencies.userDataPath, THUMBNAILS_FOLDER));
   return {
     async writeJpegPage(request, { signal, progress }) {
-      const path = pathInFolder(request.folder, request.fileName);
+      const path = pathInFolder(await chosenExportFolder(dependencies.exportFolders, request.folder), request.fileName);
       if (request.colorProfile !== undefined && !isColorProfile(request.colorProfile)) {
         throw new HostError('EINVAL', `Unknown colour profile: ${String(request.colorProfile)}`);
       }
@@ -63,7 +66,8 @@ export function createExportHost(dependencies: ExportHostDependencies): HostImpl
       // Every name is checked before any pixel is made.
       const parts = request.fileNames.length === 2 ? 2 : 1;
       const names = [...request.fileNames.slice(0, parts), ...(request.thumbnailName === undefined ? [] : [request.thumbnailName])];
-      const paths = names.map((name) => pathInFolder(request.folder, name));
+      const folder = await chosenExportFolder(dependencies.exportFolders, request.folder);
+      const paths = names.map((name) => pathInFolder(folder, name));
       const { files } = await runner.run('encodeProofImages', { job: request.job, trimmed: request.trimmed, parts, thumbnail: request.thumbnailName !== undefined }, { signal });
       return Promise.all(paths.map((path, index) => writeWhole(path, files[index])));
     },

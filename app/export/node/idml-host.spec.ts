@@ -25,6 +25,7 @@ import { Units } from '../../core/units/units';
 import type { FontFaceDescriptor } from '../../core/text';
 import { InDesignRuns } from '../idml/indesign-runs';
 import { createIdmlHost } from './idml-host';
+import { reachGranting } from '../../node/window-reach.fixture';
 
 let root: string;
 let out: string;
@@ -93,7 +94,7 @@ function album(pages: Page[], photos: Photo[], safe = 36): Project {
 }
 
 function runs(project: Project): InDesignRuns {
-  const host = createIdmlHost();
+  const host = createIdmlHost({ exportFolders: reachGranting([tmpdir()]) });
   return new InDesignRuns({
     opened: () => ({ project }),
     writeLink: (request) => host.writeLink(request, context),

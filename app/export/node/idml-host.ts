@@ -9,6 +9,7 @@ import { replaceFileWhole, replaceFileWholeFromStream } from '../../node/whole-f
 import type { IdmlHostApi, IdmlLinkReport } from '../idml/idml-host.api';
 import { linkCopy } from './idml-link-copy';
 import { writingIn } from '../../node/folder-failure';
+import { chosenExportFolder, type ExportFolders } from './export-folder';
 import { photoFailure } from './export-failure';
 import { pathInFolder } from './page-files';
 import { readLinkableSource } from './psd-linked-source';
@@ -30,14 +31,16 @@ async function headerOf(path: string): Promise<Omit<IdmlLinkReport, 'path'>> {
 /**
  * The copies of linked photos and the package file. Only a regular file that reads as a JPEG, PNG, TIFF or
  * PSD image is copied (its path comes from project.json); every file is written beside its target and
- * renamed over it, so a failed copy or package leaves no part of a file.
+ * renamed over it, so a failed copy or package leaves no part of a file. They go only into folders the user
+ * chose for exports.
  */
-export function createIdmlHost(): HostImplementation<IdmlHostApi> {
-  /** By export folder: link copies made where no file was, that no written package refers to yet. */
+export function createIdmlHost({ exportFolders }: { exportFolders: ExportFolders }): HostImplementation<IdmlHostApi> {
+  /** By the export folder's real path: link copies made where no file was, that no written package refers to yet. */
   const newLinks = new Map<string, Set<string>>();
   return {
     async writeLink(request) {
-      const links = pathInFolder(request.folder, LINKS_FOLDER);
+      const folder = await chosenExportFolder(exportFolders, request.folder);
+      const links = pathInFolder(folder, LINKS_FOLDER);
       const target = pathInFolder(links, request.fileName);
       const quality = Math.round(request.quality);
       if (!(quality >= 1 && quality <= 100)) throw new HostError('EINVAL', `JPEG quality out of range: ${request.quality}`);
@@ -52,12 +55,13 @@ export function createIdmlHost(): HostImplementation<IdmlHostApi> {
         await mkdir(links, { recursive: true });
         await replaceFileWhole(target, copy);
       });
-      if (!existed) newLinks.set(request.folder, (newLinks.get(request.folder) ?? new Set()).add(target));
+      if (!existed) newLinks.set(folder, (newLinks.get(folder) ?? new Set()).add(target));
       return { path: target, ...(await headerOf(target)) };
     },
     async writePackage(request) {
       if (!request.fileName.toLowerCase().endsWith('.idml')) throw new HostError('EINVAL', `Not a package name: ${JSON.stringify(request.fileName)}`);
-      const path = pathInFolder(request.folder, request.fileName);
+      const folder = await chosenExportFolder(exportFolders, request.folder);
+      const path = pathInFolder(folder, request.fileName);
       const archive = new yazl.ZipFile();
       for (const entry of request.entries) {
         if (!ENTRY_NAME.test(entry.name) || entry.name.split('/').includes('..')) throw new HostError('EINVAL', `Not a package entry name: ${JSON.stringify(entry.name)}`);
@@ -66,10 +70,11 @@ export function createIdmlHost(): HostImplementation<IdmlHostApi> {
       }
       archive.end();
       await writingIn(request.folder, path, () => replaceFileWholeFromStream(path, archive.outputStream as Readable));
-      newLinks.delete(request.folder);
+      newLinks.delete(folder);
       return { path, size: (await stat(path)).size };
     },
-    async discardLinks({ folder }) {
+    async discardLinks(request) {
+      const folder = await chosenExportFolder(exportFolders, request.folder);
       const made = newLinks.get(folder);
       newLinks.delete(folder);
       if (!made) return;

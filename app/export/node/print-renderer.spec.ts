@@ -15,11 +15,12 @@ import { fromRaw, toRaw, type RawImage } from './raw-image';
 import { renderBudget } from './render-costs';
 import { RenderGate } from './render-gate';
 import { renderPage } from './render-page';
+import { reachGranting } from '../../node/window-reach.fixture';
 
 let folder: string;
 let out: string;
 const medium = SHARPENING_CONFIGS.medium;
-const host = () => createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0' });
+const host = () => createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: '1.0.0', exportFolders: reachGranting([tmpdir()]) });
 
 function context(progress: (value: PageProgress) => void = () => undefined, signal = new AbortController().signal): HostCallContext<PageProgress> {
   return { signal, progress, sender: { id: 1, kind: 'main' } } as unknown as HostCallContext<PageProgress>;

@@ -19,6 +19,7 @@ import { Measure } from '../../core/units/measure';
 import type { FontFaceDescriptor } from '../../core/text';
 import { buildPsdPageJob, type PsdJobSources } from '../psd/psd-job-builder';
 import { createPsdHost } from './psd-host';
+import { reachGranting } from '../../node/window-reach.fixture';
 
 let folder: string;
 let out: string;
@@ -84,7 +85,7 @@ describe('writePsdPage', () => {
       [text({ text: 'Hello there, a long caption that wraps', align: 'right', zIndex: 2 }), text({ text: 'missing font', fontFamily: 'Nowhere' })],
     );
     const job = await buildPsdPageJob(layout, sources([red, green]));
-    const report = await createPsdHost().writePsdPage({ job, folder: out, fileName: 'page-001.psd' }, context());
+    const report = await createPsdHost({ exportFolders: reachGranting([tmpdir()]) }).writePsdPage({ job, folder: out, fileName: 'page-001.psd' }, context());
     const bytes = await readFile(report.path);
     expect(report.size).toBe(bytes.byteLength);
 
@@ -160,7 +161,7 @@ describe('writePsdPage', () => {
     // The box of nothing but spaces makes no type layer.
     const layout = page([placed(red, { x: 10, y: 10, width: 100, height: 100, borderThickness: 4, borderColor: '#ff0000' })], [text({ text: 'grey' }), text({ text: '   ' })], true);
     const job = await buildPsdPageJob(layout, sources([red]));
-    const psd = readPsd(await readFile((await createPsdHost().writePsdPage({ job, folder: out, fileName: 'bw.psd' }, context())).path), { useImageData: true });
+    const psd = readPsd(await readFile((await createPsdHost({ exportFolders: reachGranting([tmpdir()]) }).writePsdPage({ job, folder: out, fileName: 'bw.psd' }, context())).path), { useImageData: true });
     expect(psd.children).toHaveLength(3);
     const [background, group, caption] = psd.children!;
     const grey = (colour: string) => Object.values(ColorUtils.hex2rgb(ColorUtils.greyscale(colour))!);
@@ -181,7 +182,7 @@ describe('writePsdPage', () => {
     const layout = page([placed(bad, { x: 0, y: 0, width: 100, height: 100 })]);
     const job = await buildPsdPageJob(layout, sources([bad]));
     await writeFile(join(out, 'page-009.psd'), 'old page');
-    await expect(createPsdHost().writePsdPage({ job, folder: out, fileName: 'page-009.psd' }, context())).rejects.toMatchObject({ code });
+    await expect(createPsdHost({ exportFolders: reachGranting([tmpdir()]) }).writePsdPage({ job, folder: out, fileName: 'page-009.psd' }, context())).rejects.toMatchObject({ code });
     expect(await readFile(join(out, 'page-009.psd'), 'utf8')).toBe('old page');
     expect((await readdir(out)).filter((name) => name.includes('009'))).toEqual(['page-009.psd']);
   });
@@ -191,6 +192,6 @@ describe('writePsdPage', () => {
     const layout = page([placed(photo, { x: 0, y: 0, width: 100, height: 100 })]);
     const job = await buildPsdPageJob(layout, sources([photo]));
     job.composite.photos[0] = { ...job.composite.photos[0], targetWidth: NaN };
-    await expect(createPsdHost().writePsdPage({ job, folder: out, fileName: 'tile.psd' }, context())).rejects.toThrow('invalid frame geometry');
+    await expect(createPsdHost({ exportFolders: reachGranting([tmpdir()]) }).writePsdPage({ job, folder: out, fileName: 'tile.psd' }, context())).rejects.toThrow('invalid frame geometry');
   });
 });

@@ -2,6 +2,7 @@ import type { HostImplementation } from '../../core/bridge/host-module';
 import { replaceFileWholeInChunks } from '../../node/whole-file';
 import type { PsdHostApi } from '../psd/psd-host.api';
 import { writingIn } from '../../node/folder-failure';
+import { chosenExportFolder, type ExportFolders } from './export-folder';
 import { pathInFolder } from './page-files';
 import { PageTurns } from './page-turns';
 import { sharedPrintRenderer } from './print-renderer';
@@ -11,13 +12,13 @@ import { collectGarbage } from './render-page';
  * Each page is built on the print renderer's threads, its photos' windows spread over them like those of
  * print JPEGs (the originals it embeds make it the heaviest work of an export), and written beside its target
  * in 1 MiB slices, then renamed over it, a run's pages in their order: a page that fails, is cancelled or
- * meets a full disk leaves the old file whole.
+ * meets a full disk leaves the old file whole. Pages go only into folders the user chose for exports.
  */
-export function createPsdHost(): HostImplementation<PsdHostApi> {
+export function createPsdHost({ exportFolders }: { exportFolders: ExportFolders }): HostImplementation<PsdHostApi> {
   const turns = new PageTurns();
   return {
     async writePsdPage(request, { signal, progress }) {
-      const path = pathInFolder(request.folder, request.fileName);
+      const path = pathInFolder(await chosenExportFolder(exportFolders, request.folder), request.fileName);
       let file = await sharedPrintRenderer().psdPage(request.job, { signal, progress });
       try {
         await turns.wait(request.turn, signal);

@@ -72,6 +72,16 @@ export class FileChooserComponent {
     return this.request()?.options.title ?? '';
   }
 
+  /** The heading's key when the window gave no title: the main process's purpose, else the mode's own. */
+  protected readonly titleKey = computed(() => {
+    const purpose = this.request()?.purpose;
+    return purpose ? `fileChooser.title.${purpose}` : `fileChooser.title.${this.mode()}`;
+  });
+  protected readonly acceptKey = computed(() => {
+    const purpose = this.request()?.purpose;
+    return purpose ? `fileChooser.accept.${purpose}` : `fileChooser.accept.${this.mode()}`;
+  });
+
   protected async open(path: string): Promise<void> {
     try {
       const listing = await this.chooser.list(path, this.showHidden());

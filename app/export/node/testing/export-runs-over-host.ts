@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { lastValueFrom, Observable } from 'rxjs';
@@ -5,6 +6,7 @@ import type { HostCallContext } from '../../../core/bridge/host-module';
 import { SHARPENING_CONFIGS } from '../../../storage/app-settings-tables';
 import { ExportRuns, type ExportRunDependencies } from '../../export-runs';
 import { createExportHost } from '../export-host';
+import { reachGranting } from '../../../node/window-reach.fixture';
 
 export type ExportHost = ReturnType<typeof createExportHost>;
 
@@ -28,9 +30,12 @@ export function streamed<R, P = never>(call: (context: HostCallContext<P>) => Pr
   });
 }
 
-/** The export host run in this process, its caches under `userDataPath`, with the application's colour profiles. */
+/**
+ * The export host run in this process, its caches under `userDataPath`, with the application's colour profiles;
+ * it writes into any temporary folder, as though the user had chosen it.
+ */
 export function exportHostAt(userDataPath: string, version = '1.0.0'): ExportHost {
-  return createExportHost({ userDataPath, profilesFolder: resolve('assets/color-profiles'), version });
+  return createExportHost({ userDataPath, profilesFolder: resolve('assets/color-profiles'), version, exportFolders: reachGranting([tmpdir()]) });
 }
 
 /**

@@ -17,15 +17,20 @@ import { readDocumentFile, writeDocumentFile } from '../project-files/project-do
 import { PROJECT_FILE_NAME, projectFileOf, projectFolderOf } from '../project-files/project-folder';
 import { extractPackage, MAX_PACKAGE_CONTENT_BYTES } from './extract-package';
 import { writePackage } from './write-package';
-import { HostError } from '../../../core/bridge/host-error';
-import { writingIn } from '../../../node/folder-failure';
+import { errorCode, HostError } from '../../../core/bridge/host-error';
+import { named, writingIn } from '../../../node/folder-failure';
+import type { WindowReach } from '../../../node/window-reach';
+
+/** What a package is written from and to: a project of the projects folder in use, into a place the user chose. */
+export type PackageReach = Pick<WindowReach, 'projectsFolderInUse' | 'exportFile'>;
 
 export interface ProjectPackageHostDependencies {
+  readonly reach: PackageReach;
   readonly checks?: ProjectCatalogueChecks;
   readonly maxContentBytes?: number;
 }
 
-export function createProjectPackageHost(dependencies: ProjectPackageHostDependencies = {}): HostImplementation<ProjectPackageHostApi> {
+export function createProjectPackageHost(dependencies: ProjectPackageHostDependencies): HostImplementation<ProjectPackageHostApi> {
   const checks = dependencies.checks ?? CATALOGUE_CHECKS;
   const maxContentBytes = dependencies.maxContentBytes ?? MAX_PACKAGE_CONTENT_BYTES;
   /** Folders of imports that have not finished: the only folders an import may delete. */
@@ -37,8 +42,12 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
 
   return {
     async writePackage({ projectsDir, uid, targetPath }) {
-      const folder = projectFolderOf({ projectsDir, uid });
-      const target = checkedAbsolute(targetPath, 'package');
+      const folder = projectFolderOf({ projectsDir: await dependencies.reach.projectsFolderInUse(projectsDir), uid });
+      // Only a file chosen in a save dialog, or one in a folder chosen for exports, as the copy beside an export is.
+      const requested = checkedAbsolute(targetPath, 'package');
+      const target = await dependencies.reach.exportFile(requested).catch((error: unknown) => {
+        throw named(error, errorCode(error) ?? 'EHOSTDENIED', { kind: 'folder', name: dirname(requested) });
+      });
       const { text } = await readDocumentFile(projectFileOf(folder));
       await checkConfigAndCoverAssets(parseProjectDocument(text, PROJECT_FILE_NAME), folder, checks);
       // A copy beside an export names the folder that refused it, as the print files do.
