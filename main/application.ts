@@ -121,6 +121,7 @@ export class Application {
       new PendingDeepLinkFile(options.userDataPath, this.log),
       this.log,
       (title, message) => this.showError(title, message),
+      (path) => this.reach.grant(path, 'read'),
     );
     this.services = new ServiceForwarding(options.serviceRoutes ?? serviceRoutesFrom(undefined));
     this.services.onForwarded((r) => this.log.debug('Forwarded', r.method, r.address, r.outcome));

@@ -21,6 +21,8 @@ export class Handovers {
     private readonly pendingLinks: PendingDeepLinkFile,
     private readonly log: MainLogger,
     private readonly showErrorBox: (title: string, message: string) => void,
+    /** A package the user handed to the application is one the main window may then read, as if chosen in a dialog. */
+    private readonly handedOver: (path: string) => void = () => undefined,
   ) {}
 
   /** A later start's arguments: its deep link, else its last argument as a package, else bring the window forward. */
@@ -40,6 +42,7 @@ export class Handovers {
       this.showErrorBox('Invalid File', 'The file is not a valid Bindlecroft file.');
       return;
     }
+    this.handedOver(path);
     const window = this.mainWindow();
     if (window && this.rendererReady) window.send('open_project', path);
     else this.pendingOpenProject = path;

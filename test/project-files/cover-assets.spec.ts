@@ -138,11 +138,11 @@ describe('project storage with a cover design', () => {
     expect(existsSync(join(projectsDir, 'damaged.bindlecroft'))).toBe(false);
 
     // A package made by hand from the damaged folder: the import refuses it whole.
-    const importsDir = folders.folder('cover-imports-');
     const damaged = join(projectsDir, 'by-hand.bindlecroft');
     const { execFileSync } = await import('node:child_process');
     execFileSync('tar', ['-cf', damaged, '-C', folder, 'project.json', 'photos']);
-    const refusal = packages.importPackage({ projectsDir: importsDir, packagePath: damaged }, hostContext);
+    const before = readdirSync(projectsDir).sort();
+    const refusal = packages.importPackage({ projectsDir, packagePath: damaged }, hostContext);
     await expect(refusal).rejects.toThrow('Cover asset integrity mismatch');
     // The refusal names the cover draft, for the window to say which part of the package it was.
     const error = await refusal.catch((failure: unknown) => failure);
@@ -150,8 +150,8 @@ describe('project storage with a cover design', () => {
     expect(packageImportFailureText(error, (key) => englishText(key, {}))).toBe(
       "We couldn't open this album file. It may be damaged or in an unsupported format. Its 3D cover draft is damaged: a file of the cover is missing or does not match. Open the album where it was made, let it set the cover draft aside, and save the album file again.",
     );
-    expect(readdirSync(importsDir)).toEqual([]);
-    const imported = await packages.importPackage({ projectsDir: importsDir, packagePath: intact }, hostContext);
+    expect(readdirSync(projectsDir).sort()).toEqual(before);
+    const imported = await packages.importPackage({ projectsDir, packagePath: intact }, hostContext);
     expect(JSON.parse(imported.text).album3dCoverDesign.files).toHaveLength(6);
   });
 

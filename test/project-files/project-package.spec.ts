@@ -127,6 +127,20 @@ describe('importing a package', () => {
     expect(existsSync(folder)).toBe(true);
   });
 
+  it('imports only a package the user chose, and only into the projects folder in use', async () => {
+    const project = await writeProjectFolder(projectsDir);
+    const target = join(outside, 'Wedding.bindlecroft');
+    await host.writePackage({ projectsDir, uid: project.uid, targetPath: target }, hostContext);
+    const elsewhere = join(outside, 'autostart');
+    execFileSync('mkdir', [elsewhere]);
+    // As a window would call it with no dialog answered: the package is no file it may read.
+    const unchosen = createProjectPackageHost({ reach: reachGranting([], () => projectsDir) });
+    await expect(unchosen.importPackage({ projectsDir, packagePath: target }, hostContext)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    // The package chosen, but a folder of the window's own naming to unpack into.
+    await expect(host.importPackage({ projectsDir: elsewhere, packagePath: target }, hostContext)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect([readdirSync(elsewhere), readdirSync(projectsDir)]).toEqual([[], [project.uid]]);
+  });
+
   it.each([
     ['names and a photos folder', (source: string, target: string) => execFileSync('tar', ['-cf', target, '-C', source, 'project.json', 'photos'])],
     ['the whole folder as "."', (source: string, target: string) => execFileSync('tar', ['-cf', target, '-C', source, '.'])],

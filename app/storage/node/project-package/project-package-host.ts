@@ -21,8 +21,12 @@ import { errorCode, HostError } from '../../../core/bridge/host-error';
 import { named, writingIn } from '../../../node/folder-failure';
 import type { WindowReach } from '../../../node/window-reach';
 
-/** What a package is written from and to: a project of the projects folder in use, into a place the user chose. */
-export type PackageReach = Pick<WindowReach, 'projectsFolderInUse' | 'exportFile'>;
+/**
+ * What a package is written from and to: a project of the projects folder in use, into a place the user chose;
+ * and what one is imported from and into: a file the user chose (or handed to the application), into the
+ * projects folder in use.
+ */
+export type PackageReach = Pick<WindowReach, 'projectsFolderInUse' | 'exportFile' | 'contentPath'>;
 
 export interface ProjectPackageHostDependencies {
   readonly reach: PackageReach;
@@ -55,9 +59,9 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
     },
 
     async importPackage({ projectsDir, packagePath }) {
-      const source = checkedAbsolute(packagePath, 'package');
+      const source = await dependencies.reach.contentPath(checkedAbsolute(packagePath, 'package'), 'read');
       const uid = UidGenerator.generate();
-      const folder = projectFolderOf({ projectsDir, uid });
+      const folder = projectFolderOf({ projectsDir: await dependencies.reach.projectsFolderInUse(projectsDir), uid });
       await mkdir(folder);
       unfinished.add(folder);
       try {
@@ -80,7 +84,7 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
     },
 
     async finishImport({ projectsDir, uid, config }) {
-      const folder = unfinishedFolder(unfinished, projectsDir, uid);
+      const folder = unfinishedFolder(unfinished, await dependencies.reach.projectsFolderInUse(projectsDir), uid);
       try {
         const document = parseProjectDocument((await readDocumentFile(projectFileOf(folder))).text, PROJECT_FILE_NAME);
         document['config'] = config;
@@ -94,7 +98,7 @@ export function createProjectPackageHost(dependencies: ProjectPackageHostDepende
     },
 
     async discardImport({ projectsDir, uid }) {
-      const folder = projectFolderOf({ projectsDir, uid });
+      const folder = projectFolderOf({ projectsDir: await dependencies.reach.projectsFolderInUse(projectsDir), uid });
       if (unfinished.has(folder)) await discard(folder);
     },
   };
