@@ -281,6 +281,17 @@ describe('saving', () => {
     expect(project.config.modifiedDate).toBeGreaterThan(openedDate!);
   });
 
+  it('counts the photos in use again before writing, as a save on leaving the editor right after an edit needs', async () => {
+    const { uid } = writeProject((project) => (project.config.state = ProjectState.EDITING));
+    const project = await openProject(uid);
+    const placed = project.pages[2].photos.length;
+    // Placed without the recount the editors ask for after it.
+    project.pages[2].photos.push(project.photos[2].uid);
+    expect(await firstValueFrom(service.save())).toBe(true);
+    // The configuration the projects list is handed.
+    expect(project.config.photosQty).toBe(placed + 1);
+  });
+
   it('skips an editing project without pages, writing nothing, and reports it once per project', async () => {
     const { uid, text } = writeProject((project) => (project.config.state = ProjectState.EDITING));
     const project = await openProject(uid);
