@@ -28,6 +28,8 @@ import { projectFilesHost } from '../../app/storage/project-files-host.api';
 import { ProjectService } from '../../app/storage/project-files.service';
 import { projectPackageHost } from '../../app/storage/project-package-host.api';
 import { ProjectStore } from '../../app/project/project-store';
+import { PhotoWatcherStatus } from '../../app/project/photo-watcher-status';
+import { PROJECT_PHOTO_CHECKS } from '../../app/project/project-photo-checks';
 import { SettingsService } from '../../app/storage/settings.service';
 import { ERROR_REPORT_MESSAGES, LAB_PRODUCTS, PROOF_NOTIFICATIONS } from '../../app/storage/project-validation-services';
 import { ProofStatus, type ProofNotificationSummary } from '../../app/project/proof-records';
@@ -222,6 +224,15 @@ describe('opening', () => {
     await lastValueFrom(service.close());
     expect(lockOnDisk(uid)).toBe(foreignLock);
     expect(store.openedProject).toBeUndefined();
+  });
+
+  it('opens a project whose photo files are gone without a question, its photo checks answering them missing', async () => {
+    const { uid } = writeProject();
+    const project = await openProject(uid);
+    expect(openDialogs()).toBe(0);
+    const statuses = await firstValueFrom(TestBed.inject(PROJECT_PHOTO_CHECKS).validateProjectPhotos(project.photos));
+    expect(statuses).toEqual(project.photos.map(() => PhotoWatcherStatus.MissingPhoto));
+    await lastValueFrom(service.close());
   });
 
   it('fails for a missing project.json, and for a document the model cannot read as a whole', async () => {
