@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,10 +13,13 @@ import { requestSingleInstanceLock, type PrimaryInstance } from '../main/single-
 
 const CHILD = join(import.meta.dirname, 'support', 'editing-application.child.ts');
 const A_DAY_AHEAD = Date.now() + 24 * 3600 * 1000;
+/** Editing runs still to end, whatever became of their test. */
+const runs: ChildProcess[] = [];
 
 /** Runs the application in a process of its own until its edit is recorded; answers it with the photos it drew. */
 async function runUntilEdited(userData: string, uid: string): Promise<{ kill(): Promise<void>; placed: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD, userData, uid], { stdio: ['ignore', 'pipe', 'pipe'] });
+  runs.push(child);
   let output = '';
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const placed = await new Promise<number>((resolve, reject) => {
@@ -52,21 +55,30 @@ function processesNaming(folder: string): number[] {
     .map(Number);
 }
 
+function killAll(pids: readonly number[]): void {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // It ended meanwhile.
+    }
+  }
+}
+
 describe('reopening a project after the application was killed', () => {
   let started: StartedApplication | undefined;
   let instance: PrimaryInstance | undefined;
-  const leftOver: number[] = [];
+  const folders: string[] = [];
   afterEach(async () => {
     instance?.release();
     instance = undefined;
     await started?.stop();
     started = undefined;
-    for (const pid of leftOver.splice(0)) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
+    for (const run of runs.splice(0)) if (run.exitCode === null && run.signalCode === null) run.kill('SIGKILL');
+    for (const folder of folders.splice(0)) {
+      // Only processes that still name the folder are the killed run's: a pid alone may have been reused.
+      killAll(processesNaming(join(folder, 'chromium')));
+      await rm(folder, { recursive: true, force: true });
     }
   });
 
@@ -75,15 +87,14 @@ describe('reopening a project after the application was killed', () => {
     { killed: 'its main process and Chromium', chromiumToo: true },
   ])('after a SIGKILL of $killed, opens the project without a question, taking over the locks the killed run left without waiting for them to grow old', async ({ chromiumToo }) => {
     const userData = await mkdtemp(join(tmpdir(), 'bindlecroft-killed-'));
+    folders.push(userData);
     // The second page composed of three photos, drawn from its frames' chosen candidates.
     const project = await writeSampleProjectFolder(userData, 'Harbour wedding', (album) =>
       composePage(album, album.pages[1], [album.photos.slice(0, 3).map((photo) => photo.uid)], createSeededRandom(5)),
     );
     const run = await runUntilEdited(userData, project.uid);
-    const chromium = processesNaming(join(userData, 'chromium'));
-    leftOver.push(...chromium);
+    if (chromiumToo) killAll(processesNaming(join(userData, 'chromium')));
     await run.kill();
-    if (chromiumToo) for (const pid of chromium) process.kill(pid, 'SIGKILL');
     await waitUntil(() => processesNaming(join(userData, 'chromium')).length === 0, 30_000);
 
     // The killed run's locks, made as fresh as can be: no wait for them to grow old could end within the test.
