@@ -186,3 +186,51 @@ describe('a template shuffle kept through save and reopening', () => {
     expect(await placed.count()).toBe(photosBefore);
   });
 });
+
+describe('the photo count of the home card and of the editor header', () => {
+  let started: StartedApplication | undefined;
+  afterEach(async () => {
+    await started?.stop();
+    started = undefined;
+  });
+
+  const photosIn = (text: string | null) => Number(/(\d+)\s+Photos\s*$/.exec(text?.trim() ?? '')?.[1]);
+
+  it('agree after an edit, its save and reopening, a photo placed twice counting twice', async () => {
+    let project!: Awaited<ReturnType<typeof writeProject>>;
+    started = await startApplication({
+      // The first two pages composed of one and three photos, two of which the third page shows as well.
+      prepare: async (userData) =>
+        void (project = await writeSampleProjectFolder(userData, 'Harbour wedding', (album) => {
+          const random = createSeededRandom(5);
+          composePage(album, album.pages[0], [[album.photos[1].uid]], random);
+          composePage(album, album.pages[1], [[0, 2, 3].map((index) => album.photos[index].uid)], random);
+        })),
+    });
+    const page = started.app.mainWindow.page;
+    const header = page.getByTestId('project-subtitle');
+    await page.getByTestId('area-home').waitFor();
+    const pageId = await editSecondPage(started, project.uid);
+    const saved = JSON.parse(project.text) as { pages: { id: string; photos: string[] }[] };
+    const placements = saved.pages.reduce((sum, each) => sum + each.photos.length, 0);
+    const photos = new Set(saved.pages.flatMap((each) => each.photos)).size;
+    expect(placements, 'photos placed twice').toBe(photos + 2);
+    await expect.poll(async () => photosIn(await header.textContent())).toBe(placements);
+    await mkdir(SCREENSHOTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.locator('app-editor-manual-top-bar').screenshot({ path: join(SCREENSHOTS, `header-count-${scheme}.png`), animations: 'disabled' });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await page.keyboard.press('Control+KeyS');
+    await expect.poll(async () => linkStylesOf(await readFile(project.file, 'utf8'), pageId) !== linkStylesOf(project.text, pageId), { timeout: 20_000 }).toBe(true);
+    await page.evaluate(() => (location.hash = '#/home'));
+    const card = page.locator('app-project-card .subtitle');
+    await expect.poll(async () => photosIn(await card.textContent()), { timeout: 20_000 }).toBe(placements);
+
+    await page.evaluate((target) => (location.hash = target), `#/editors/${project.uid}`);
+    await page.getByTestId('manual-spread').waitFor();
+    await expect.poll(async () => photosIn(await header.textContent())).toBe(placements);
+  });
+});

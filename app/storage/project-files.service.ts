@@ -139,13 +139,15 @@ export class ProjectService implements OnDestroy {
   }
 
   /**
-   * Writes the project (the opened one by default) and hands its new counts to the projects list. Answers true
-   * when written or skipped for want of pages, false without a project; fails with a {@link CancelledError}
-   * when the user keeps another computer's newer file. Unsubscribing while the question is open abandons the save.
+   * Writes the project (the opened one by default) and hands its new counts, recounted first, to the projects
+   * list. Answers true when written or skipped for want of pages, false without a project; fails with a
+   * {@link CancelledError} when the user keeps another computer's newer file. Unsubscribing while the question is open abandons the save.
    */
   save(project: Project | undefined = this.store.openedProject, skipEmpty = true): Observable<boolean> {
     return defer(() => {
       if (!project) return of(false);
+      // The counts the projects list gets are those of the album as written, whichever edit came last.
+      updatePhotosUsage(project);
       if (skipEmpty && project.pages.length === 0 && project.config.state !== ProjectState.PENDING) {
         console.warn('Save skipped: the project has no pages in memory.');
         this.validation.reportEmptyPagesSave(project);
@@ -265,15 +267,12 @@ export class ProjectService implements OnDestroy {
   }
 
   /**
-   * The save the user asks for (the editors' saves, the save before quitting): the photo use is recounted first,
-   * and a failure tells the user that the project was not saved and why. Answers false when nothing was written,
-   * also when the user kept another computer's newer file.
+   * The save the user asks for (the editors' saves, the save before quitting): a failure tells the user that the
+   * project was not saved and why. Answers false when nothing was written, also when the user kept another
+   * computer's newer file.
    */
   saveReportingFailure(project: Project | undefined = this.store.openedProject): Observable<boolean> {
-    return defer(() => {
-      this.updatePhotosInUse(project);
-      return this.save(project);
-    }).pipe(
+    return this.save(project).pipe(
       catchError((error: unknown) => {
         if (!isCancelled(error)) {
           console.error('ProjectService: save failed:', error);

@@ -21,6 +21,8 @@ export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeed
   readonly prepare?: (userDataPath: string) => Promise<void> | void;
   /** Where the fresh user-data folder is made; the system's temporary folder unless given. */
   readonly userDataParent?: string;
+  /** A user-data folder an earlier run left, started on instead of a fresh one (and removed by `stop`). */
+  readonly userDataPath?: string;
   /**
    * "offline" (the default): once the required sign-in shows at start, continue offline, as a user without
    * network would, so that the test finds the window usable. "keep": leave the sign-in dialog to the test.
@@ -32,7 +34,7 @@ export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeed
 
 /** Starts the real main process in this Node process, headless, on a fresh user-data folder. */
 export async function startApplication(options: StartOptions = {}): Promise<StartedApplication> {
-  const userDataPath = await mkdtemp(join(options.userDataParent ?? tmpdir(), 'bindlecroft-e2e-'));
+  const userDataPath = options.userDataPath ?? (await mkdtemp(join(options.userDataParent ?? tmpdir(), 'bindlecroft-e2e-')));
   await options.prepare?.(userDataPath);
   const fontsFolder = await mkdtemp(join(tmpdir(), 'bindlecroft-e2e-fonts-'));
   for (const font of [TEST_FONTS.dejaVuSans, TEST_FONTS.cantarell]) await copyFile(font, join(fontsFolder, basename(font)));

@@ -18,6 +18,8 @@ import { EditorRig } from '../../app/core/editing/testing/editor-rig';
 import { EditorAutoAction } from '../../app/core/auto-editor/auto-command';
 import { AUTO_COMMAND_TABLE, type AutoBuild } from '../../app/core/auto-editor/testing/auto-command-table';
 import { autoProject, autoRig } from '../../app/core/testing/auto-album';
+import { ImportCommandGroup } from '../../app/core/importing/import-command-group';
+import { IMPORT_COMMAND_TABLE, importAlbum, importFixture, type ImportStepMaker } from '../../app/core/importing/testing/import-command-table';
 import { MANUAL_COMMAND_TABLE, type ManualMaker } from '../../app/core/manual-editor/testing/manual-command-table';
 import { ManualRig } from '../../app/core/manual-editor/testing/manual-rig';
 import { updatePhotosUsage } from '../../app/core/layout/photos-usage';
@@ -28,6 +30,7 @@ import { UidGenerator } from '../../app/core/model/uid-generator';
 import { buildSmallAlbum } from '../../app/core/testing/small-album';
 import { createPhotosHost } from '../../app/photos/node';
 import { photosHost } from '../../app/photos/photos-host.api';
+import { photoFromRecord } from '../../app/photos/photo-records';
 import { provideProjectPhotoChecks } from '../../app/photos/provide-project-photo-checks';
 import { ProjectStore } from '../../app/project/project-store';
 import { deviceIdHost } from '../../app/storage/device-id-host.api';
@@ -39,7 +42,8 @@ import { openProjectDocument } from '../../app/storage/project-files-opening';
 import { ProjectService } from '../../app/storage/project-files.service';
 import { projectPackageHost } from '../../app/storage/project-package-host.api';
 import { ERROR_REPORT_MESSAGES, LAB_PRODUCTS, PROOF_NOTIFICATIONS } from '../../app/storage/project-validation-services';
-import { PhotoFixtures } from '../photos/photo-fixtures';
+import { PhotoFixtures, writeSolidImage } from '../photos/photo-fixtures';
+import { hostContext } from './project-fixtures';
 import { resolveUiKitResources } from './ui-kit-resources';
 import { installWindowDesktop, served } from './window-desktop';
 import { reachGranting } from '../../app/node/window-reach.fixture';
@@ -78,6 +82,8 @@ function drawing(project: Project) {
     chapters: project.chapters.map((chapter) => [chapter.name, chapter.color, chapter.photos, chapter.pages.map((sheet) => sheet.photos)]),
     photos: project.photos.map((photo) => photo.uid),
     cover: project.config.coverPhoto ?? null,
+    format: { name: project.config.name, dpi: project.config.dpi },
+    zoom: project.photosConfig.zoomSize,
     photosInUse: project.photosInUse,
     unused: project.photos.filter((photo) => !photo.inUse).map((photo) => photo.uid),
   };
@@ -171,6 +177,35 @@ async function autoEditSaveAndReopen(build: AutoBuild) {
   return editThenSave(uid, project, () => history.add(new EditorAutoAction(build(project))));
 }
 
+/**
+ * As `editSaveAndReopen`, for one step of the import page on its three-chapter album, whose photos (and those
+ * the step imports) are real files read as an import reads them.
+ */
+async function importEditSaveAndReopen(maker: ImportStepMaker) {
+  const uid = UidGenerator.generate();
+  const folder = join(projectsDir, uid);
+  const sources = folders.folder('edits-saved-sources-');
+  const photosDir = join(folder, 'photos');
+  mkdirSync(photosDir, { recursive: true });
+  const photos = createPhotosHost({ userDataPath: folders.folder('edits-saved-user-data-') });
+  const records = new Map(
+    await Promise.all(
+      ['p1', 'p2', 'p3', 'p4', 'p5', 'n1', 'n2'].map(async (photoUid, index) => {
+        const localPath = join(sources, `${photoUid}.jpg`);
+        await writeSolidImage(localPath, 40 + 10 * index, 30 + 20 * (index % 3), 'jpeg');
+        return [photoUid, await photos.readPhoto({ photo: { uid: photoUid, name: `${photoUid}.jpg`, localPath }, photosDir }, hostContext)] as const;
+      }),
+    ),
+  );
+  const photoOf = (photoUid: string) => photoFromRecord(structuredClone(records.get(photoUid)!));
+  const album = importAlbum(photoOf);
+  album.config.uid = uid;
+  writeFileSync(join(folder, 'project.json'), JSON.stringify(modelSerializer.serialize(album, Project)));
+  const project = await openStored(uid);
+  const commands = maker(importFixture(project, photoOf));
+  return editThenSave(uid, project, () => new ImportCommandGroup(commands).redo());
+}
+
 beforeAll(() => resolveUiKitResources());
 
 beforeEach(() => {
@@ -248,6 +283,19 @@ describe('every gesture of the automatic editor is an unsaved edit that the save
     expect(outcome.shown.pages.length, 'the composed album has pages').toBeGreaterThan(0);
     expect(outcome.askedBefore, `${name}: nothing asked before the edit`).toBe(false);
     expect(outcome.asked, `${name}: the quit asks`).toBe(true);
+    expect(outcome.askedAfterSave, `${name}: nothing left to ask after the save`).toBe(false);
+    expect(outcome.reopened, `${name}: drawn again from the file`).toEqual(outcome.shown);
+  });
+});
+
+describe('every step of the import page is an unsaved edit that the save keeps as drawn', () => {
+  // Expanding or collapsing the chapter rows changes only what the page shows.
+  const viewOnly = new Set(['ChapterExpandCommand per row, already-expanded rows included']);
+
+  it.each(Object.entries(IMPORT_COMMAND_TABLE))('%s', async (name, maker) => {
+    const outcome = await importEditSaveAndReopen(maker);
+    expect(outcome.askedBefore, `${name}: nothing asked before the edit`).toBe(false);
+    expect(outcome.asked, `${name}: the quit asks`).toBe(!viewOnly.has(name));
     expect(outcome.askedAfterSave, `${name}: nothing left to ask after the save`).toBe(false);
     expect(outcome.reopened, `${name}: drawn again from the file`).toEqual(outcome.shown);
   });

@@ -29,6 +29,8 @@ import { projectFilesHost } from '../../app/storage/project-files-host.api';
 import { ProjectService } from '../../app/storage/project-files.service';
 import { projectPackageHost } from '../../app/storage/project-package-host.api';
 import { ProjectStore } from '../../app/project/project-store';
+import { PhotoWatcherStatus } from '../../app/project/photo-watcher-status';
+import { PROJECT_PHOTO_CHECKS } from '../../app/project/project-photo-checks';
 import { SettingsService } from '../../app/storage/settings.service';
 import { ERROR_REPORT_MESSAGES, LAB_PRODUCTS, PROOF_NOTIFICATIONS } from '../../app/storage/project-validation-services';
 import { ProofStatus, type ProofNotificationSummary } from '../../app/project/proof-records';
@@ -226,6 +228,15 @@ describe('opening', () => {
     expect(store.openedProject).toBeUndefined();
   });
 
+  it('opens a project whose photo files are gone without a question, its photo checks answering them missing', async () => {
+    const { uid } = writeProject();
+    const project = await openProject(uid);
+    expect(openDialogs()).toBe(0);
+    const statuses = await firstValueFrom(TestBed.inject(PROJECT_PHOTO_CHECKS).validateProjectPhotos(project.photos));
+    expect(statuses).toEqual(project.photos.map(() => PhotoWatcherStatus.MissingPhoto));
+    await lastValueFrom(service.close());
+  });
+
   it('fails for a missing project.json, and for a document the model cannot read as a whole', async () => {
     const { uid, text } = writeProject();
     const document = JSON.parse(text) as { config: Record<string, unknown> };
@@ -281,6 +292,17 @@ describe('saving', () => {
     expect(update?.data).toBe(project.config);
     expect(project.config).toMatchObject({ archived: false, sheetsQty: 3, photosQty: project.photosInUse });
     expect(project.config.modifiedDate).toBeGreaterThan(openedDate!);
+  });
+
+  it('counts the photos in use again before writing, as a save on leaving the editor right after an edit needs', async () => {
+    const { uid } = writeProject((project) => (project.config.state = ProjectState.EDITING));
+    const project = await openProject(uid);
+    const placed = project.pages[2].photos.length;
+    // Placed without the recount the editors ask for after it.
+    project.pages[2].photos.push(project.photos[2].uid);
+    expect(await firstValueFrom(service.save())).toBe(true);
+    // The configuration the projects list is handed.
+    expect(project.config.photosQty).toBe(placed + 1);
   });
 
   it('skips an editing project without pages, writing nothing, and reports it once per project', async () => {

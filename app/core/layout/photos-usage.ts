@@ -20,10 +20,3 @@ function countPlacements(pages: readonly Page[]): Map<string, number> {
   for (const page of pages) for (const uid of page.photos) counts.set(uid, (counts.get(uid) ?? 0) + 1);
   return counts;
 }
-
-/** How many different photos the album pages show, a photo placed twice counting once: what a header names "Photos". */
-export function photosShownInAlbum(project: Project): number {
-  let shown = 0;
-  for (const photo of project.photos) if ((photo.inUse ?? 0) > 0) shown++;
-  return shown;
-}

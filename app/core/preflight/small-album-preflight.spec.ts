@@ -3,7 +3,7 @@ import { FrameCompositionService } from '../layout/frame-composition-service';
 import { getExtraAnchor } from '../layout/extra-pages';
 import { normalizeExtras, normalizeVariants } from '../layout/normalize-suggestion-pages';
 import { PageLayoutService } from '../layout/page-layout-service';
-import { photosShownInAlbum, updatePhotosUsage } from '../layout/photos-usage';
+import { updatePhotosUsage } from '../layout/photos-usage';
 import { syncSuggestionIndexes } from '../layout/suggestion-pages';
 import { getVariantParent } from '../layout/variant-pages';
 import { PageLayoutBounds, PageType } from '../model/page-enums';
@@ -67,8 +67,8 @@ describe('a small album built from nothing', () => {
     expect([variant.index, extra.index]).toEqual([1, 2]);
     expect(project.photos.find((photo) => photo.uid === P.arrival)).toMatchObject({ inUse: 2, inVariants: 1, inExtras: 0 });
     expect(project.photos.find((photo) => photo.uid === P.sparklers)).toMatchObject({ inUse: 0, inVariants: 0, inExtras: 1 });
-    // Eight placements of seven photos: a header names the seven.
-    expect([project.photosInUse, photosShownInAlbum(project)]).toEqual([8, 7]);
+    // Eight placements of seven photos.
+    expect(project.photosInUse).toBe(8);
     expect(project.chapters.map((chapter) => chapter.pages.map((sheet) => sheet.pageId))).toEqual([
       [project.pages[0].id, project.pages[1].id],
       [project.pages[2].id, project.pages[3].id],

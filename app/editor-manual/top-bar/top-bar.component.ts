@@ -2,7 +2,6 @@ import { OriginalsDownloadIndicatorComponent } from '../../galleries/originals-d
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { photosShownInAlbum } from '../../core/layout/photos-usage';
 import { AlbumEditorHistoryAction } from '../../core/editing/album-editor-history-action';
 import { HistoryEventType } from '../../core/editing/editor-event-types';
 import { deepCopy } from '../../core/editing/deep-copy';
@@ -89,9 +88,10 @@ export class EditorManualTopBarComponent {
   protected readonly isDouble = computed(() => this.styles() && this.project.config.pageType === PageType.DOUBLE);
 
   protected get subtitle(): string {
-    const { config, pages } = this.project;
+    // The photos in use, as the projects list counts them: a photo placed twice counts twice.
+    const { config, pages, photosInUse } = this.project;
     const size = `${config.width.original} x ${config.height.original}`;
-    return `${size} / ${pages.length} ${this.translate.instant('general.looseStrings.sheets')} / ${photosShownInAlbum(this.project)} ${this.translate.instant('general.looseStrings.photos')}`;
+    return `${size} / ${pages.length} ${this.translate.instant('general.looseStrings.sheets')} / ${photosInUse} ${this.translate.instant('general.looseStrings.photos')}`;
   }
 
   onUndoClick(): void {

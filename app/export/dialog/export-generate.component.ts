@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnDestroy, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { photosShownInAlbum } from '../../core/layout/photos-usage';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { concat, defer, EMPTY, firstValueFrom, from, ignoreElements, map, of, Subject, Subscription, switchMap, takeUntil, type Observable } from 'rxjs';
 import { fileSystemHost } from '../../bridge/file-system-host.api';
@@ -128,7 +127,7 @@ export class ExportGenerateComponent implements OnDestroy {
 
   readonly projectName = this.config.name;
   readonly pageCount = this.store.openedProject?.pages.length ?? 0;
-  readonly photosInUse = this.store.openedProject ? photosShownInAlbum(this.store.openedProject) : 0;
+  readonly photosInUse = this.store.openedProject?.photosInUse ?? 0;
   readonly sizeLine = `${this.config.width?.original ?? ''}x${this.config.height?.original ?? ''}`;
   private readonly prefix = signal(this.form.controls.filePrefix.value);
   private readonly fileType = signal(this.form.controls.exportType.value);

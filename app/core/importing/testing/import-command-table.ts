@@ -21,15 +21,18 @@ import {
 import { buildImportMaps } from '../import-step';
 import { ZoomSize } from '../import-states';
 
+/** The record of the photo `uid`; the saving spec gives records of real files. */
+export type ImportPhotoOf = (uid: string) => Photo;
+
 function photo(uid: string): Photo {
   return Object.assign(new Photo(), { uid, name: `${uid}.jpg`, localPath: `/in/${uid}.jpg` });
 }
 
 /** Three chapters: a (red) holds p1 p2, b (blue) holds p3, c (green) is empty; p4 p5 are outside. */
-export function importAlbum(): Project {
+export function importAlbum(photoOf: ImportPhotoOf = photo): Project {
   const project = new Project();
   project.config = Object.assign(new ProjectConfig(), { uid: 'u', name: 'Album' });
-  project.photos = ['p1', 'p2', 'p3', 'p4', 'p5'].map(photo);
+  project.photos = ['p1', 'p2', 'p3', 'p4', 'p5'].map(photoOf);
   const a = Object.assign(new Chapter('a', '#f00'), { id: 'a', photos: ['p1', 'p2'] });
   const b = Object.assign(new Chapter('b', '#00f'), { id: 'b', photos: ['p3'] });
   const c = Object.assign(new Chapter('c', '#0f0'), { id: 'c' });
@@ -37,14 +40,22 @@ export function importAlbum(): Project {
   return project;
 }
 
-/** The import page's state over the album: its maps, zoom and chapter rows. */
-export function importFixture(project = importAlbum()) {
+/** The import page's state over the album: its maps, zoom and chapter rows, and the records of photos it imports. */
+export function importFixture(project = importAlbum(), photoOf: ImportPhotoOf = photo) {
   const [a, b, c] = project.chapters;
   const { photosMap, chaptersMap } = buildImportMaps(project, () => true);
-  const page = { selectedZoomSize: ZoomSize.M };
+  // As on the page, the zoom is kept in the project's photos settings.
+  const page = {
+    get selectedZoomSize(): ZoomSize {
+      return project.photosConfig.zoomSize;
+    },
+    set selectedZoomSize(value: ZoomSize) {
+      project.photosConfig.zoomSize = value;
+    },
+  };
   const rowStates = new Map(project.chapters.map((chapter) => [chapter.id, { expanded: true }]));
   const rows = { row: (id: string) => rowStates.get(id) };
-  return { project, photosMap, chaptersMap, page, rowStates, rows, a, b, c };
+  return { project, photosMap, chaptersMap, page, rowStates, rows, a, b, c, photo: photoOf };
 }
 export type ImportFixture = ReturnType<typeof importFixture>;
 
@@ -63,7 +74,7 @@ export const IMPORT_COMMAND_TABLE: Record<string, ImportStepMaker> = {
     ],
   'ChapterPhotosAddCommand frames the photos in the chapter colour': (f) => [fill(new ChapterPhotosAddCommand(f.c), { photosToAddIds: ['p5', 'p4'], photosMap: f.photosMap })],
   'ChapterPhotosRemoveCommand of the last photo': (f) => [fill(new ChapterPhotosRemoveCommand(f.a), { photosToDeleteIds: ['p2'], photosMap: f.photosMap })],
-  'PhotosImportCommand adds records and map entries': (f) => [fill(new PhotosImportCommand(f.project), { photosToImport: [photo('n1'), photo('n2')], photosMap: f.photosMap })],
+  'PhotosImportCommand adds records and map entries': (f) => [fill(new PhotosImportCommand(f.project), { photosToImport: [f.photo('n1'), f.photo('n2')], photosMap: f.photosMap })],
   'deleting photos inside and outside chapters with the removal in front': (f) => [
       fill(new ChapterPhotosRemoveCommand(f.b), { photosToDeleteIds: ['p3'], photosMap: f.photosMap }),
       fill(new PhotosDeleteCommand(f.project), { photosToDelete: f.project.photos.slice(2), photosMap: f.photosMap }),
