@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { angularJitTransform } from './test/support/angular-jit-transform';
 
+// `expect.poll` waits for a real window, service or disk: its one-second default is passed on a busy machine,
+// so a poll gives up only long after anything but a hang has come round.
+const POLL_LIMIT_MS = 30_000;
+
 // Angular component specs run through `ng test`; this config covers the plain TypeScript,
 // the Node host code, the main process and the end-to-end runs against the real application.
 export default defineConfig({
@@ -18,6 +22,7 @@ export default defineConfig({
             'test/**/*.spec.ts',
           ],
           testTimeout: 30_000,
+          expect: { poll: { timeout: POLL_LIMIT_MS } },
         },
       },
       {
@@ -26,6 +31,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.spec.ts'],
           testTimeout: 120_000,
+          expect: { poll: { timeout: POLL_LIMIT_MS } },
           // Hooks build harness pages with the application's builder, which takes minutes on a loaded machine.
           hookTimeout: 600_000,
           fileParallelism: false,

@@ -8,5 +8,7 @@ export default defineConfig({
     // only there to end a test that hangs.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // `expect.poll` gives up only on a hang, as `eventually` does, never on a busy machine's pace.
+    expect: { poll: { timeout: 30_000 } },
   },
 });

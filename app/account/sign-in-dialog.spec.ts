@@ -7,6 +7,7 @@ import { configureLoopbackApi, control, signInDirectly, useOwnLoopbackServices }
 import { AuthorizeDeviceComponent } from './authorize-device.component';
 import { UserManagementModule } from './user-management.module';
 import { UserManagementLoginComponent, signInErrorKey } from './user-management-login.component';
+import { eventually } from '../core/testing/eventually';
 
 beforeAll(() => useOwnLoopbackServices());
 
@@ -59,7 +60,7 @@ describe('device authorisation against the loopback account service', () => {
     });
     const settle = async () => {
       await fixture.whenStable();
-      await vi.waitFor(() => {
+      await eventually(() => {
         fixture.detectChanges();
         expect(element.querySelector('[data-testid="device-busy"]')).toBeNull();
       });

@@ -9,6 +9,7 @@ import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { GalleriesErrorHandler } from './galleries-error.handler';
 import { GalleriesService } from './galleries.service';
 import type { GallerySelection, UploadSlot } from '../core/galleries/gallery-records';
+import { eventually } from '../core/testing/eventually';
 
 const SELECTIONS: GallerySelection[] = [
   { _id: 'sel1', selectionId: 'sel1', galleryId: 'gal1', galleryName: 'Casamento Ana & Rui', status: 'submitted', photoCount: 40 },
@@ -206,7 +207,7 @@ describe('photo uploads through the desktop layer', () => {
   const slot = (photoId: string, filename: string): UploadSlot => ({ photoId, filename, thumb: target(`${photoId}-t`), resize: target(`${photoId}-r`) });
   const drain = async (until: () => boolean) => {
     while (!until()) {
-      await vi.waitFor(() => expect(finishers.length).toBeGreaterThan(0));
+      await eventually(() => expect(finishers.length).toBeGreaterThan(0));
       finishers.shift()!();
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
@@ -219,9 +220,9 @@ describe('photo uploads through the desktop layer', () => {
       next: (report) => reports.push(`${report.status} ${report.thumbProgress}/${report.resizeProgress}${report.error ? ` ${report.error}` : ''}`),
       complete: () => (done = true),
     });
-    await vi.waitFor(() => expect(finishers.length).toBe(2));
+    await eventually(() => expect(finishers.length).toBe(2));
     finishers.shift()!();
-    await vi.waitFor(() => expect(done).toBe(true));
+    await eventually(() => expect(done).toBe(true));
     expect(reports.at(-1)).toBe('error 0/25 Upload failed: 403 - SignatureDoesNotMatch');
     // The resized copy is still being sent when the photo has already ended.
     expect(uploads.inFlight).toBe(1);

@@ -1,10 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureLoopbackApi, control, recordedRequests, signInDirectly, useOwnLoopbackServices } from '../api/testing/loopback-api';
 import { CATALOGUE_ENABLED } from '../catalogue/catalogue-enabled';
 import { installLoopbackCacheDesktop } from '../catalogue/testing/loopback-cache-desktop';
 import type { CatalogueSelection } from '../core/catalogue/catalogue-selection';
 import { ProjectCatalogueSelectionComponent } from './project-catalogue-selection.component';
+import { eventually } from '../core/testing/eventually';
 
 const PORTO = '3b7e9c1a-52d4-4f8e-a6b0-9d2c4e8f1a37';
 
@@ -16,9 +17,9 @@ describe('ProjectCatalogueSelectionComponent against the loopback catalogue serv
 
   const root = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => root().querySelector(selector)?.textContent?.trim() ?? '';
-  const settled = () => vi.waitFor(() => expect(root().querySelector('fieldset')!.getAttribute('aria-busy')).toBe('false'));
+  const settled = () => eventually(() => expect(root().querySelector('fieldset')!.getAttribute('aria-busy')).toBe('false'));
   async function choose(select: string, option: string): Promise<void> {
-    await vi.waitFor(() => expect(root().querySelector(`${select} button`)).not.toBeNull());
+    await eventually(() => expect(root().querySelector(`${select} button`)).not.toBeNull());
     root().querySelector<HTMLButtonElement>(`${select} button`)!.click();
     fixture.detectChanges();
     const item = [...document.querySelectorAll<HTMLElement>('.app-select-list [role="option"]')].find((element) => element.textContent!.includes(option));
@@ -156,7 +157,7 @@ describe('ProjectCatalogueSelectionComponent against the loopback catalogue serv
 
   it('drops an answer that arrives after a newer choice', async () => {
     await control('faults', { path: `/account/catalogue/v1/suppliers/${PORTO}/catalog`, kind: 'delay', ms: 800 });
-    await vi.waitFor(() => expect(root().querySelector('.supplier-select button')).not.toBeNull());
+    await eventually(() => expect(root().querySelector('.supplier-select button')).not.toBeNull());
     fixture.componentInstance.onSupplier(PORTO);
     fixture.componentInstance.onSupplier('8d0f2a64-1c3e-4b5a-9e7d-6f4a2b1c0d98');
     await settled();

@@ -14,6 +14,7 @@ import { ERROR_REPORTING, LocalErrorRecorder } from '../shell/errors/error-repor
 import { CUSTOMER_STORAGE_KEY, followInterfaceLanguage, provideAccountStartup } from './account-startup';
 import { SessionInitializer } from './session.initializer';
 import { STARTUP_DEVICE } from './online-startup';
+import { eventually } from '../core/testing/eventually';
 
 interface Vault {
   kept: unknown;
@@ -75,7 +76,7 @@ describe('the start-up session and device on the account services', () => {
     // The fresh customer replaced both copies and was written back: the session to the keyring, the customer to storage.
     expect(TestBed.inject(CustomerService).customer?.name).toBe('Marta F.');
     expect(JSON.parse(localStorage.getItem(CUSTOMER_STORAGE_KEY)!)).toMatchObject({ name: 'Marta F.' });
-    await vi.waitFor(() => expect(vault.kept).toMatchObject({ accessToken: issued.token, customer: { name: 'Marta F.' } }));
+    await eventually(() => expect(vault.kept).toMatchObject({ accessToken: issued.token, customer: { name: 'Marta F.' } }));
     expect((reporting as unknown as { user: unknown }).user).toEqual({ name: 'Marta F.', email: 'marta@ferreira-photo.example' });
   });
 
@@ -87,7 +88,7 @@ describe('the start-up session and device on the account services', () => {
     expect(TestBed.inject(SessionService).isLoggedIn()).toBe(false);
     expect(TestBed.inject(CustomerService).customer).toBeUndefined();
     expect(localStorage.getItem(CUSTOMER_STORAGE_KEY)).toBeNull();
-    await vi.waitFor(() => expect(vault.calls).toContain('remove'));
+    await eventually(() => expect(vault.calls).toContain('remove'));
     expect(vault.kept).toBeNull();
     expect(console.error).toHaveBeenCalledWith('SessionInitializer ERROR', expect.objectContaining({ status: 401 }));
   });

@@ -16,6 +16,7 @@ import { ERROR_REPORTING, LocalErrorRecorder } from '../../app/shell/errors/erro
 import type { ScriptedDesktop } from '../../app/bridge/testing/scripted-desktop';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { installWindowDesktop, served } from '../project-files/window-desktop';
+import { eventually } from '../../app/core/testing/eventually';
 
 TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
 
@@ -71,7 +72,7 @@ describe('AppErrorHandler', () => {
     const error = Object.assign(new Error('wrapper'), { originalError: new Error('the cause') });
     handler.handleError(error);
     handler.handleError(error);
-    await vi.waitFor(() => expect(recorder.reports).toHaveLength(1));
+    await eventually(() => expect(recorder.reports).toHaveLength(1));
     expect(recorder.reports[0]).toMatchObject({ message: 'the cause' });
     expect(recorder.reports[0]!.attachments.map((attachment) => attachment.filename)).toEqual(attachments);
     if (attachments.length) expect(recorder.reports[0]!.attachments[0]).toMatchObject({ contentType: 'application/json', data: '{"config":{"uid":"p1"}}' });
@@ -80,7 +81,7 @@ describe('AppErrorHandler', () => {
 
   it('reports without the attachment when the project file cannot be read', async () => {
     handlerWith(on, { uid: 'p2' }).handleError(new Error('no file'));
-    await vi.waitFor(() => expect(recorder.reports).toHaveLength(1));
+    await eventually(() => expect(recorder.reports).toHaveLength(1));
     expect(recorder.reports[0]!.attachments).toEqual([]);
   });
 

@@ -34,6 +34,7 @@ import { TemplatesInitializer } from '../../app/startup/templates.initializer';
 import { PhotoFixtures } from '../photos/photo-fixtures';
 import { served } from '../project-files/window-desktop';
 import { installStartupDesktop, type StartupDesktop } from './startup-window';
+import { eventually } from '../../app/core/testing/eventually';
 
 TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
 
@@ -196,9 +197,9 @@ describe('the templates step and templates.json', () => {
     const bus = TestBed.inject(TemplateEventBus);
     bus.emitEvent(TemplateEventType.Add, template('twice'));
     bus.emitEvent(TemplateEventType.Add, template('twice'));
-    await vi.waitFor(() => expect(templatesOnDisk().templates.map((entry) => entry.id)).toEqual(['kept', 'twice', 'twice']));
+    await eventually(() => expect(templatesOnDisk().templates.map((entry) => entry.id)).toEqual(['kept', 'twice', 'twice']));
     bus.emitEvent(TemplateEventType.Remove, template('twice'));
-    await vi.waitFor(() => expect(templatesOnDisk()).toMatchObject({ templates: [{ id: 'kept' }], other: 'stays' }));
+    await eventually(() => expect(templatesOnDisk()).toMatchObject({ templates: [{ id: 'kept' }], other: 'stays' }));
     expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(['kept']);
   });
 });

@@ -7,7 +7,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP_GLOBAL_NAME, type DesktopShellGlobal, type HostToWindowEnvelope } from '../../app/core/bridge/wire-protocol';
 import { FrameStyle, PageLayoutBounds, PageSplitRatio } from '../../app/core/model';
 import { Measure, Units } from '../../app/core/units';
@@ -19,6 +19,7 @@ import { createSettingsHost } from '../../app/storage/node/settings-host';
 import { settingsHost } from '../../app/storage/settings-host.api';
 import { SettingsService } from '../../app/storage/settings.service';
 import { loopbackHost } from './loopback-host';
+import { eventually } from '../../app/core/testing/eventually';
 
 TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
 
@@ -91,7 +92,7 @@ describe('SettingsService at start', () => {
   it('completes the first-start record: preferences gain only the applied fields, the windows stay', async () => {
     prepareSettingsFileAtStart(filePath, windows);
     const service = await startWindow();
-    await vi.waitFor(() => expect(shell.themesSent).toEqual(['system']));
+    await eventually(() => expect(shell.themesSent).toEqual(['system']));
 
     const file = onDisk();
     expect(file.preferences).toEqual({
@@ -147,7 +148,7 @@ describe('SettingsService at start', () => {
       lastSeenWhatsNew: '2.4.0',
     }));
     const service = await startWindow();
-    await vi.waitFor(() => expect(onDisk().preferences?.theme).toBe('system'));
+    await eventually(() => expect(onDisk().preferences?.theme).toBe('system'));
 
     expect(onDisk().preferences).toMatchObject({ appLanguage: 'en', exportQuality: 98, units: Units.IN, projectsPath: '/shared/albums' });
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('en');
@@ -209,7 +210,7 @@ describe('SettingsService and the main process', () => {
   it('sends a new theme to the main process and writes it only once the main process has answered', async () => {
     prepareSettingsFileAtStart(filePath, windows);
     const service = await startWindow();
-    await vi.waitFor(() => expect(shell.themesAnswered).toBe(1));
+    await eventually(() => expect(shell.themesAnswered).toBe(1));
     shell.holdThemeAnswers = true;
 
     let written = false;
@@ -374,7 +375,7 @@ describe('SettingsService with a damaged file', () => {
       showInitialOptions: 'no',
       homeView: 2.5,
     });
-    await vi.waitFor(() => expect(shell.themesSent).toEqual(['system']));
+    await eventually(() => expect(shell.themesSent).toEqual(['system']));
     expect([service.getCurrentExportQuality(), service.getCurrentTheme(), service.getCurrentUnits(), service.getCurrentSharpeningPreset()]).toEqual([98, 'system', Units.CM, 'medium']);
     expect([service.getProjectsPath(), service.getCurrentLang()]).toEqual(['/albums', 'en']);
     expect(service.getCurrentEditorSettings()).toMatchObject({ photosListHeight: 200, pageThumbnailsHeight: 90, showBleed: true, validateBleed: false, layoutBounds: PageLayoutBounds.Bleed });

@@ -9,6 +9,7 @@ import type { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
 import { CATALOGUE_ENABLED } from '../catalogue-enabled';
 import { installLoopbackCacheDesktop } from '../testing/loopback-cache-desktop';
 import { CoverManufacturingComponent, type CoverManufacturingData } from './cover-manufacturing-dialog.component';
+import { eventually } from '../../core/testing/eventually';
 
 const BRAGA = '5c2d8e41-7a93-4b16-8f0e-2d4c6a8b1e53';
 const DOUBLE = 1;
@@ -41,11 +42,11 @@ describe('cover manufacturing dialog against the loopback catalogue service', ()
   };
   const settled = async () => {
     render();
-    await vi.waitFor(() => expect(root().querySelector('fieldset')!.getAttribute('aria-busy')).toBe('false'));
+    await eventually(() => expect(root().querySelector('fieldset')!.getAttribute('aria-busy')).toBe('false'));
     render();
   };
   async function choose(select: string, option: string, within: ParentNode = root()): Promise<void> {
-    await vi.waitFor(() => expect(within.querySelector(`${select} button`)).not.toBeNull());
+    await eventually(() => expect(within.querySelector(`${select} button`)).not.toBeNull());
     within.querySelector<HTMLButtonElement>(`${select} button`)!.click();
     render();
     const item = [...document.querySelectorAll<HTMLElement>('.app-select-list [role="option"]')].find((element) => element.textContent!.includes(option));
@@ -210,9 +211,9 @@ describe('cover manufacturing dialog against the loopback catalogue service', ()
       { name: 'a bespoke cover whose print window is cropped', change: bespoke(true), enabled: true },
     ])('is enabled with $name: $enabled', async ({ change, enabled }) => {
       await ready();
-      await vi.waitFor(() => expect(createEnabled()).toBe(true));
+      await eventually(() => expect(createEnabled()).toBe(true));
       await change();
-      await vi.waitFor(() => expect(createEnabled()).toBe(enabled));
+      await eventually(() => expect(createEnabled()).toBe(enabled));
     });
 
     it('shows what manufacturing refuses and stays open with every choice kept', async () => {

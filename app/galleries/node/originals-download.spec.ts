@@ -15,6 +15,7 @@ import type { DownloadRunEvent, DownloadRunRequest } from '../../core/galleries/
 import { runOriginalsDownload } from './originals-run';
 import { downloadToFile } from './original-download';
 import { ConcurrencyTuner } from '../../core/galleries/concurrency-tuner';
+import { eventually } from '../../core/testing/eventually';
 
 /** A file server like the storage's: named files, scripted statuses, and generated bodies of any length streamed in blocks. */
 class FileServer {
@@ -190,7 +191,7 @@ describe('downloading a project\'s originals', () => {
     ];
     const abort = new AbortController();
     const running = run({ projectFolder: project, entries }, abort.signal);
-    await vi.waitFor(() => expect(existsSync(join(project, 'originals', 'slow.jpg.part')) && readJobFile(project)!.entries[0]!.status === 'done').toBe(true));
+    await eventually(() => expect(existsSync(join(project, 'originals', 'slow.jpg.part')) && readJobFile(project)!.entries[0]!.status === 'done').toBe(true));
     abort.abort();
     expect((await running).result).toEqual({ unavailable: [], aborted: true });
     expect(existsSync(join(project, 'originals', 'slow.jpg'))).toBe(false);

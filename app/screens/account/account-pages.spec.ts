@@ -13,6 +13,7 @@ import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
 import { LoadingService } from '../../ui/overlays/loading.service';
 import { ACCOUNT_ROUTES } from './account.routes';
 import { NavigationService } from './navigation.service';
+import { eventually } from '../../core/testing/eventually';
 
 const THIS_COMPUTER = '4c1f2a9e-7b11-4f0e-9d0a-2f6b1c3d4e5f';
 const LAPTOP = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
@@ -125,7 +126,7 @@ describe('the account area', () => {
     await settle(harness);
     await control('reset-requests');
     device(LAPTOP).querySelector<HTMLButtonElement>('[data-testid="device-remove"]')!.click();
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await settle(harness);
       expect(all('[data-testid="device"]').map((panel) => panel.dataset['device'])).toEqual([THIS_COMPUTER, 'web']);
     });
@@ -157,7 +158,7 @@ describe('the account area', () => {
 
     await control('reset-requests');
     save().click();
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await settle(harness);
       expect(at('[data-testid="current-password-refused"]')).not.toBeNull();
     });
@@ -166,7 +167,7 @@ describe('the account area', () => {
     typeAndLeave(field('currentPassword'), 'correct horse battery staple');
     await settle(harness);
     save().click();
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await settle(harness);
       expect(field('password').value).toBe('');
     });
@@ -213,7 +214,7 @@ describe('the account area', () => {
     expect(at('[data-testid="settings-version"]')).not.toBeNull();
     at('[data-testid="settings-sign-in"]')!.click();
     expect(asked).toEqual([{ type: UserManagementEventType.OpenModal }]);
-    await vi.waitFor(async () => expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /account/oauth/revoke'));
+    await eventually(async () => expect((await recordedRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /account/oauth/revoke'));
   });
 
   it('goes back to "/" from the first recorded page, and to the previous page after that', async () => {

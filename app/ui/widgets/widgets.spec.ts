@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { HlmButtonDirective } from './hlm-button.directive';
 import { HlmSeparatorDirective } from './hlm-separator.directive';
 import { HlmTooltipDirective } from './hlm-tooltip.directive';
+import { eventually } from '../../core/testing/eventually';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,9 +45,9 @@ describe('buttons, separators and tooltips', () => {
     tip.dispatchEvent(new PointerEvent('pointerenter', { pointerType: 'mouse' }));
     await fixture.whenStable();
     expect(fixture.componentInstance.checks).toBe(checks);
-    await vi.waitFor(() => expect(document.querySelector('.hlm-tooltip')?.textContent?.trim()).toBe('Hello'));
+    await eventually(() => expect(document.querySelector('.hlm-tooltip')?.textContent?.trim()).toBe('Hello'));
     tip.dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse' }));
-    await vi.waitFor(() => expect(document.querySelector('.hlm-tooltip')).toBeNull());
+    await eventually(() => expect(document.querySelector('.hlm-tooltip')).toBeNull());
     expect(fixture.componentInstance.checks).toBe(checks);
   });
 

@@ -6,6 +6,7 @@ import { configureLoopbackApi, control, recordedRequests, signInDirectly, useOwn
 import { AccountEditComponent } from './account-edit.component';
 import type { AppEnvironment } from '../../../environments/app-environment';
 import { APP_ENVIRONMENT } from '../../../shell/root/app-environment.token';
+import { eventually } from '../../../core/testing/eventually';
 
 // The unit-test build's own environment is nearly empty: the addresses the page reads are given here.
 const ENVIRONMENT = { referralUrl: 'https://referral.example/r', referralTermsUrl: { en: 'https://referral.example/en' } } as unknown as AppEnvironment;
@@ -44,8 +45,8 @@ describe('the profile page', () => {
       await control('reset-requests');
       const before = fixture.componentInstance.editProfileForm();
       element.querySelector<HTMLButtonElement>('[data-testid="profile-save"]')!.click();
-      await vi.waitFor(async () => expect(await patches()).toHaveLength(1));
-      await vi.waitFor(() => expect(fixture.componentInstance.editProfileForm()).not.toBe(before));
+      await eventually(async () => expect(await patches()).toHaveLength(1));
+      await eventually(() => expect(fixture.componentInstance.editProfileForm()).not.toBe(before));
       await settle();
       return patches();
     };
@@ -111,7 +112,7 @@ describe('the profile page', () => {
       code: 'MARTA 7Q', discountPercent: 0, discountCycles: 3, rewardPercent: 15, creditBalance: { amount: 1234.5 }, referredCount: 0,
     });
     const text = (id: string) => element.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
-    await vi.waitFor(() => expect(element.querySelector('app-referral-card')).not.toBeNull());
+    await eventually(() => expect(element.querySelector('app-referral-card')).not.toBeNull());
     await settle();
     expect(text('referral-link')).toBe('https://referral.example/r?ref=MARTA%207Q');
     expect(element.querySelector('[data-testid="step-friend"]')).toBeNull();
@@ -123,7 +124,7 @@ describe('the profile page', () => {
 
   it('puts no text from the answer into the steps’ markup', async () => {
     const { element, settle } = await open(LACKING, { code: 'X1', discountPercent: '<img src=x onerror="window.hacked=1">', rewardPercent: 10 });
-    await vi.waitFor(() => expect(element.querySelector('app-referral-card')).not.toBeNull());
+    await eventually(() => expect(element.querySelector('app-referral-card')).not.toBeNull());
     await settle();
     expect(element.querySelector('[data-testid="step-friend"]')).toBeNull();
     expect(element.querySelector('app-referral-card img')).toBeNull();
@@ -136,7 +137,7 @@ describe('the profile page', () => {
     ['an answer without a code', LACKING, { discountPercent: 10 }, 1],
   ])('shows no referral card for %s', async (_case, customer, referral, requests) => {
     const { element, settle } = await open(customer, referral);
-    await vi.waitFor(async () => expect((await recordedRequests()).filter((r) => r.path === '/account/referral')).toHaveLength(requests));
+    await eventually(async () => expect((await recordedRequests()).filter((r) => r.path === '/account/referral')).toHaveLength(requests));
     await settle();
     expect(element.querySelector('app-referral-card')).toBeNull();
   });
