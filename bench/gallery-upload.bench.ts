@@ -149,6 +149,9 @@ async function main(): Promise<void> {
     await wizard.waitFor({ state: 'detached' });
     await openWizard();
 
+    // The storage's first requests are slower than the rest (its code warms up): neither side is timed on them.
+    await curlUploads(services, files.slice(0, 400), 1, 'warm-up');
+    await nodeUploads(services, files.slice(0, 400), 'warm-up');
     const curlBefore = await curlUploads(services, files, 1, 'before');
     const nodeBefore = await nodeUploads(services, files, 'before');
     const wizardRun = await recordFramesDuring(page, async () => {
