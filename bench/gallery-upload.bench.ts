@@ -1,9 +1,14 @@
 // A new gallery of 2,000 photos created from the import page of the real application against the loopback
 // galleries service and its S3-compatible object storage: the time from Create Gallery to the completion step and
-// the window's frame times meanwhile (beside the same window idle), beside curl sending the same 4,000 stored copies to the same storage with
-// presigned PUTs, one at a time and three at a time.
+// the window's frame times meanwhile, beside curl sending the same 4,000 stored copies to the same storage with
+// presigned PUTs one at a time (once before the wizard and once after it, their mean the peer), and three at a time.
+// The frames are put beside the uploading step sending nothing (the gallery's creation held back: its spinner turning
+// over the blurred import page), the client step idle, and the completion step while curl sends the files. The Node upload loop alone, given the same files without a window or bridge,
+// runs beside the curls too: the storage answers from this process, so that loop shares its thread with the
+// storage as the application's does, which curl, a process of its own, does not.
 // Run: npm run bench:gallery-upload
 import { spawn } from 'node:child_process';
+import type { Page } from 'playwright-core';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +20,7 @@ import { LoopbackServices } from '../test/services/loopback-services';
 import { writeSampleProjectFolder } from '../e2e/support/sample-project-folder';
 import { startApplication } from '../e2e/support/start-application';
 import { followSignInPages } from '../e2e/support/system-browser';
+import { uploadPhotosInTurn } from '../app/galleries/node/photo-uploads';
 import { limitRunTime, median, quantile, ratioText } from './bench-figures';
 
 limitRunTime(30 * 60_000);
@@ -63,6 +69,26 @@ async function curlUploads(services: LoopbackServices, files: readonly string[],
   return (performance.now() - started) / 1000;
 }
 
+/** The application's Node upload loop given the same files two at a time as photos, to fresh PUT addresses; seconds taken. */
+async function nodeUploads(services: LoopbackServices, files: readonly string[], run: string): Promise<number> {
+  const target = (path: string, n: number) => ({ ...services.storage.presignPut(`node-${run}/${n}-${path.split('/').pop()}`, contentTypeOf(path)), s3Key: `node-${run}/${n}` });
+  const photos = Array.from({ length: files.length / 2 }, (_, n) => ({ thumb: target(files[2 * n]!, 2 * n), thumbPath: files[2 * n]!, resize: target(files[2 * n + 1]!, 2 * n + 1), resizePath: files[2 * n + 1]! }));
+  let failed = 0;
+  const count = (outcomes: readonly { error?: string }[]) => (failed += outcomes.filter((outcome) => outcome.error !== undefined).length);
+  const started = performance.now();
+  count(await uploadPhotosInTurn(photos, { sendable: async (path) => path, report: count }));
+  const seconds = (performance.now() - started) / 1000;
+  if (failed > 0) throw new Error(`the Node upload loop failed ${failed} photos`);
+  return seconds;
+}
+
+async function recordFramesDuring(page: Page, work: () => Promise<number>): Promise<{ seconds: number; frames: number[] }> {
+  await page.evaluate(RECORD_FRAMES);
+  const seconds = await work();
+  const frames = await page.evaluate(() => (window as unknown as { stopFrames(): number[] }).stopFrames());
+  return { seconds, frames };
+}
+
 async function main(): Promise<void> {
   const parent = await mkdtemp(join(tmpdir(), 'gallery-upload-bench-'));
   const services = await LoopbackServices.start();
@@ -91,38 +117,66 @@ async function main(): Promise<void> {
     await page.getByTestId('sign-in-browser').click({ timeout: 20_000 });
     await page.locator('app-user-management').waitFor({ state: 'detached', timeout: 20_000 });
     await page.evaluate((hash) => (location.hash = hash), `#/import-photos/${uid}`);
-    await page.getByTestId('gallery').click();
     const wizard = page.locator('app-galleries-dialog');
-    await wizard.getByRole('button', { name: 'Next', exact: true }).click();
-    await wizard.locator('input.client-name').fill('Bench Client');
-    await wizard.locator('input.client-email').fill('bench@example.com');
+    const openWizard = async () => {
+      await page.getByTestId('gallery').click();
+      await wizard.getByRole('button', { name: 'Next', exact: true }).click();
+      await wizard.locator('input.client-name').fill('Bench Client');
+      await wizard.locator('input.client-email').fill('bench@example.com');
+    };
+    await openWizard();
+
+    const photosDir = join(started.userDataPath, 'projects', uid, 'photos');
+    const files = Array.from({ length: PHOTOS }, (_, i) => `ph${String(i).padStart(4, '0')}`).flatMap((name) => [join(photosDir, `${name}-128.jpg`), join(photosDir, `${name}-1000.jpg`)]);
+    let bytes = 0;
+    for (const file of files) bytes += (await stat(file)).size;
 
     // The floor: the same window on the same step, idle, for as many seconds.
     await page.evaluate(RECORD_FRAMES);
     await new Promise((resolve) => setTimeout(resolve, 5000));
     const idleFrames = await page.evaluate(() => (window as unknown as { stopFrames(): number[] }).stopFrames());
 
-    await page.evaluate(RECORD_FRAMES);
-    const begun = performance.now();
+    // The frame floor of the uploading step: its turning spinner over the blurred page, with the gallery's creation
+    // held back by the service so that nothing is sent; then cancelled, and the wizard opened again for the real run.
+    services.fault({ method: 'POST', path: '/galleries/desktop/galleries/create', kind: 'hang' });
     await wizard.getByRole('button', { name: 'Create Gallery', exact: true }).click();
-    await wizard.locator('app-galleries-complete').waitFor({ timeout: 30 * 60_000 });
-    const seconds = (performance.now() - begun) / 1000;
-    const frames = await page.evaluate(() => (window as unknown as { stopFrames(): number[] }).stopFrames());
+    const uploadingStep = wizard.locator('app-galleries-uploading');
+    await uploadingStep.getByRole('heading', { name: 'Uploading Photos' }).waitFor();
+    await page.evaluate(RECORD_FRAMES);
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    const spinnerFrames = await page.evaluate(() => (window as unknown as { stopFrames(): number[] }).stopFrames());
+    await uploadingStep.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await wizard.waitFor({ state: 'detached' });
+    await openWizard();
 
-    const photosDir = join(started.userDataPath, 'projects', uid, 'photos');
-    const files = Array.from({ length: PHOTOS }, (_, i) => `ph${String(i).padStart(4, '0')}`).flatMap((name) => [join(photosDir, `${name}-128.jpg`), join(photosDir, `${name}-1000.jpg`)]);
-    let bytes = 0;
-    for (const file of files) bytes += (await stat(file)).size;
+    // The storage's first requests are slower than the rest (its code warms up): neither side is timed on them.
+    await curlUploads(services, files.slice(0, 400), 1, 'warm-up');
+    await nodeUploads(services, files.slice(0, 400), 'warm-up');
+    const curlBefore = await curlUploads(services, files, 1, 'before');
+    const nodeBefore = await nodeUploads(services, files, 'before');
+    const wizardRun = await recordFramesDuring(page, async () => {
+      const begun = performance.now();
+      await wizard.getByRole('button', { name: 'Create Gallery', exact: true }).click();
+      await wizard.locator('app-galleries-complete').waitFor({ timeout: 30 * 60_000 });
+      return (performance.now() - begun) / 1000;
+    });
+    const seconds = wizardRun.seconds;
+    const curlRun = await recordFramesDuring(page, () => curlUploads(services, files, 1, 'after'));
+    const nodeAfter = await nodeUploads(services, files, 'after');
+    const curlThree = await curlUploads(services, files, 3, 'three');
     const [gallery] = [...services.galleries.galleries.values()] as unknown as { confirmed: unknown[] }[];
+    const curlOne = (curlBefore + curlRun.seconds) / 2;
+    const nodeLoop = (nodeBefore + nodeAfter) / 2;
 
     console.log(`gallery of ${PHOTOS} photos (${files.length} files, ${(bytes / 1024 / 1024).toFixed(1)} MiB), ${gallery?.confirmed.length ?? 0} confirmed`);
     console.log(`  wizard, Create Gallery to completion    ${seconds.toFixed(1)} s, ${((PHOTOS / seconds) * 60).toFixed(0)} photos per minute`);
-    console.log(`  window frames meanwhile                 ${frameText(frames)}`);
-    console.log(`  the same window idle for 5 s            ${frameText(idleFrames)} (p95 ${ratioText(quantile(frames, 0.95), quantile(idleFrames, 0.95))})`);
-    const curlOne = await curlUploads(services, files, 1, 'one');
-    const curlThree = await curlUploads(services, files, 3, 'three');
-    console.log(`  curl, one at a time                     ${curlOne.toFixed(1)} s (wizard ${ratioText(seconds, curlOne)})`);
+    console.log(`  curl, one at a time, before and after   ${curlBefore.toFixed(1)} s and ${curlRun.seconds.toFixed(1)} s (wizard ${ratioText(seconds, curlOne)} of their mean)`);
+    console.log(`  Node upload loop alone, before and after ${nodeBefore.toFixed(1)} s and ${nodeAfter.toFixed(1)} s (wizard ${ratioText(seconds, nodeLoop)}; loop ${ratioText(nodeLoop, curlOne)} of curl)`);
     console.log(`  curl --parallel-max 3                   ${curlThree.toFixed(1)} s (wizard ${ratioText(seconds, curlThree)})`);
+    console.log(`  window frames during the wizard         ${frameText(wizardRun.frames)}`);
+    console.log(`  the uploading step sending nothing, 5 s ${frameText(spinnerFrames)} (median ${ratioText(median(wizardRun.frames), median(spinnerFrames))})`);
+    console.log(`  the client step idle for 5 s            ${frameText(idleFrames)} (median ${ratioText(median(wizardRun.frames), median(idleFrames))})`);
+    console.log(`  the completion step while curl sends    ${frameText(curlRun.frames)} (median ${ratioText(median(wizardRun.frames), median(curlRun.frames))})`);
   } finally {
     await started.stop();
     await services.close();

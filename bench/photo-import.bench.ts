@@ -296,6 +296,13 @@ async function main(): Promise<void> {
       }
       console.log(`${label.padEnd(20)} ${rate.toFixed(1).padStart(6)} photos/s ${processorMs.toFixed(0).padStart(5)} ms of processor a photo${ratio}`);
     }
+    const bare = runs.get('bare');
+    const decode = runs.get('djpeg');
+    if (bare && decode) {
+      // What the decode and the two encodes alone reach of the decode: the import cannot pass it while it makes both copies.
+      const byRound = bare.map((run, round) => run.rate / decode[round].rate);
+      console.log(`bare copies / decode floor, by round ${byRound.map((value) => value.toFixed(2)).join(' ')} (median ${median(byRound).toFixed(2)})`);
+    }
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });
     if (!keep) rmSync(sourceDir, { recursive: true, force: true });

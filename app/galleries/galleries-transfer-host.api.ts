@@ -25,6 +25,20 @@ export interface StorageUploadAnswer {
   readonly text: string;
 }
 
+/** One photo of a gallery upload: its two stored copies on disk and the storage targets they go to. */
+export interface PhotoUploadItem {
+  readonly thumb: UploadTarget;
+  readonly thumbPath: string;
+  readonly resize: UploadTarget;
+  readonly resizePath: string;
+}
+
+/** How the photo at `index` of the request ended: stored when there is no `error`, else the first file's failure. */
+export interface PhotoUploadOutcome {
+  readonly index: number;
+  readonly error?: string;
+}
+
 /** A photo made from a gallery's resized copy: its stored copies and the copy's upright pixel size. */
 export interface ResizedSelectionPhoto {
   readonly sizes: PhotoSizeRecord[];
@@ -38,6 +52,13 @@ export interface ResizedSelectionPhoto {
  */
 export interface GalleriesTransferHostApi {
   uploadToStorage(request: StorageUploadRequest): HostStream<StorageUploadProgress, StorageUploadAnswer>;
+  /**
+   * Sends the photos one at a time, each thumbnail before its resize copy, reporting their outcomes in order a few
+   * at a time; the result holds those not yet reported. A cancel lets the photo under way finish and starts no other.
+   */
+  uploadPhotos(request: { photos: readonly PhotoUploadItem[] }): HostStream<readonly PhotoUploadOutcome[], readonly PhotoUploadOutcome[]>;
+  /** The sizes in bytes of stored copies of the opened project, in order; null for a file that is not there. */
+  storedCopySizes(request: { paths: readonly string[] }): Promise<(number | null)[]>;
   downloadOriginals(request: DownloadRunRequest): HostStream<DownloadRunEvent, DownloadRunResult>;
   readOriginalsJob(request: { projectFolder: string }): Promise<OriginalsJobReading>;
   /** Of the given project folders, those holding an originals download job: a studio's start reads only these. */
@@ -54,4 +75,4 @@ export interface GalleriesTransferHostApi {
   buildResizedPhoto(request: { projectFolder: string; uid: string; targetPath: string; resizeUrl: string }): Promise<ResizedSelectionPhoto>;
 }
 
-export const galleriesTransferHost = defineHostModule<GalleriesTransferHostApi>('galleriesTransfer', { streams: ['uploadToStorage', 'downloadOriginals'] });
+export const galleriesTransferHost = defineHostModule<GalleriesTransferHostApi>('galleriesTransfer', { streams: ['uploadToStorage', 'uploadPhotos', 'downloadOriginals'] });

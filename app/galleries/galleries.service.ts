@@ -57,6 +57,7 @@ import type {
   UploadUrlsPayload,
 } from '../core/galleries/gallery-records';
 import { inBatches } from '../core/galleries/upload-batches';
+import { storageUploadFailure } from '../core/galleries/storage-upload-failure';
 import { galleriesTransferHost } from './galleries-transfer-host.api';
 
 export const PENDING_POLL_PERIOD_MS = 300_000;
@@ -209,10 +210,8 @@ export class GalleriesService {
       .pipe(
         map((event): FileUploadProgress => {
           if (event.type === 'progress') return { progress: Math.round((event.progress.sent / Math.max(1, event.progress.total)) * 100), completed: false };
-          const { status, text } = event.result;
-          if (status >= 200 && status < 300) return { progress: 100, completed: true };
-          // The storage's own answer says why (an expired address, a refused policy); kept short for a log line.
-          return { progress: 0, completed: true, error: status === 0 ? 'Network error during upload' : `Upload failed: ${status} - ${text.slice(0, 500)}` };
+          const error = storageUploadFailure(event.result);
+          return error === undefined ? { progress: 100, completed: true } : { progress: 0, completed: true, error };
         }),
         catchError(() => of({ progress: 0, completed: true, error: 'Network error during upload' })),
       );

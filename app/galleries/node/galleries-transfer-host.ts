@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
@@ -8,6 +9,7 @@ import { foldersWithJobFiles } from './originals-job-file';
 import { changeJobOnThread, readJobOnThread } from './originals-job-thread';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
+import { uploadPhotosInTurn } from './photo-uploads';
 import { uploadToStorage } from './storage-upload';
 import type { WindowReach } from '../../node/window-reach';
 
@@ -35,6 +37,19 @@ export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): 
   return {
     uploadToStorage: async ({ target, path }, context) =>
       uploadToStorage(target, await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), context.signal),
+    uploadPhotos: ({ photos }, context) =>
+      uploadPhotosInTurn(photos, { sendable: (path) => reach.openedProjectFile(path, UPLOADED_FOLDERS), report: (outcomes) => context.progress(outcomes), signal: context.signal }),
+    storedCopySizes: ({ paths }) =>
+      Promise.all(
+        paths.map(async (path) => {
+          try {
+            return (await stat(await reach.openedProjectFile(path, UPLOADED_FOLDERS))).size;
+          } catch {
+            // Missing, or not a file the window may send: either way there is nothing to upload.
+            return null;
+          }
+        }),
+      ),
     downloadOriginals: (request, context) =>
       runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
         readImage: readOriginalImage,

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { request as httpRequest, type Agent as HttpAgent, type IncomingMessage } from 'node:http';
+import { request as httpsRequest, type Agent as HttpsAgent } from 'node:https';
 import { basename } from 'node:path';
 import type { Readable } from 'node:stream';
 import { isFetchableAddress } from '../../core/galleries/galleries-answers';
@@ -41,15 +41,23 @@ function postBody(fields: Readonly<Record<string, string>>, path: string, size: 
   return { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(length) }, length, parts: [Buffer.from(fileHead), path, Buffer.from(tail)] };
 }
 
+/** Connections kept open between the files of one run, one pool a protocol. */
+export interface StorageAgents {
+  readonly http: HttpAgent;
+  readonly https: HttpsAgent;
+}
+
 /**
  * Sends one file to a presigned storage target, streamed from disk with back-pressure, reporting the bytes sent.
  * Answers the storage's status and text; a network failure answers status 0. No header of the galleries service goes along.
+ * Without `agents` the file goes over a connection of its own.
  */
 export async function uploadToStorage(
   target: UploadTarget,
   path: string,
   onProgress: (progress: StorageUploadProgress) => void,
   signal?: CancelSignal,
+  agents?: StorageAgents,
 ): Promise<StorageUploadAnswer> {
   const size = (await stat(path)).size;
   const isPut = 'uploadUrl' in target;
@@ -57,7 +65,9 @@ export async function uploadToStorage(
   if (!isFetchableAddress(address)) return { status: 0, text: 'The storage address is not https' };
   const body = isPut ? putBody(target.uploadHeaders ?? {}, path, size) : postBody(target.presignedPost.fields, path, size);
   const url = new URL(address);
-  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  const isHttps = url.protocol === 'https:';
+  const send = isHttps ? httpsRequest : httpRequest;
+  const agent = agents ? (isHttps ? agents.https : agents.http) : false;
   return new Promise<StorageUploadAnswer>((resolve) => {
     let settled = false;
     const finish = (answer: StorageUploadAnswer) => {
@@ -66,7 +76,7 @@ export async function uploadToStorage(
       signal?.removeEventListener('abort', onAbort);
       resolve(answer);
     };
-    const outgoing = send(url, { method: isPut ? 'PUT' : 'POST', headers: body.headers, agent: false });
+    const outgoing = send(url, { method: isPut ? 'PUT' : 'POST', headers: body.headers, agent });
     const onAbort = () => {
       outgoing.destroy();
       finish({ status: 0, text: 'Upload cancelled' });

@@ -84,7 +84,7 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
       const created = this.created ?? (await this.createGallery(data));
       this.created = created;
       const chapterIds = galleryChapterIds(created.chapters, data.chapters);
-      const files = await Promise.all(items.map((photo) => this.photoFiles.photoFiles(photo, this.photosDir)));
+      const files = await this.photoFiles.photosFiles(items, this.photosDir);
       const wanted = items.flatMap((_, k) => (this.storedEntries.has(k) ? [] : [k]));
       const slots: (UploadSlot | undefined)[] = this.slots ?? [];
       if (wanted.length > 0) {
@@ -97,45 +97,52 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
       this.slots = slots;
       const stored: number[] = [];
       const entries: ConfirmationEntry[] = [];
-      for (const [k, photo] of items.entries()) {
-        this.stopWhenCancelled();
-        const slot = slots[k];
-        const kept = this.storedEntries.get(k);
-        if (kept) {
-          if (!this.confirmedItems.has(k)) {
-            stored.push(k);
-            entries.push(kept);
-          }
-          this.count('uploaded', true);
-          continue;
-        }
+      const skipped = (k: number): string | undefined => {
         const { thumbPath, resizePath, thumbSize, resizeSize } = files[k]!;
-        if (!thumbPath || !resizePath) {
-          console.warn(`Skipping photo ${photo.name}: missing size paths`);
-          this.count('failed', false);
-          continue;
+        if (!thumbPath || !resizePath) return 'missing size paths';
+        if (thumbSize === undefined || resizeSize === undefined) return 'size files not found';
+        return slots[k] ? undefined : 'no upload address';
+      };
+      const sent = items.flatMap((_, k) => (this.storedEntries.has(k) || skipped(k) ? [] : [k]));
+      const run = this.photoFiles.uploadPhotos(
+        sent.map((k) => ({ thumb: slots[k]!.thumb, thumbPath: files[k]!.thumbPath!, resize: slots[k]!.resize, resizePath: files[k]!.resizePath! })),
+        this.cancelSignal,
+      );
+      try {
+        let position = 0;
+        for (const [k, photo] of items.entries()) {
+          this.stopWhenCancelled();
+          const kept = this.storedEntries.get(k);
+          if (kept) {
+            if (!this.confirmedItems.has(k)) {
+              stored.push(k);
+              entries.push(kept);
+            }
+            this.count('uploaded', true);
+            continue;
+          }
+          const reason = skipped(k);
+          if (reason) {
+            console.warn(`Skipping photo ${photo.name}: ${reason}`);
+            this.count('failed', false);
+            continue;
+          }
+          // Outcomes arrive a few at a time: the photos of one report are counted in one go, and drawn once.
+          const failure = await run.outcome(position++);
+          this.stopWhenCancelled();
+          if (failure === undefined) {
+            const entry = confirmationEntry(slots[k]!, photo);
+            this.storedEntries.set(k, entry);
+            stored.push(k);
+            entries.push(entry);
+            this.count('uploaded', true);
+          } else {
+            console.warn(`Failed to upload ${photo.name}:`, failure);
+            this.count('failed', true);
+          }
         }
-        if (thumbSize === undefined || resizeSize === undefined) {
-          console.warn(`Skipping photo ${photo.name}: size files not found`);
-          this.count('failed', false);
-          continue;
-        }
-        if (!slot) {
-          console.warn(`Skipping photo ${photo.name}: no upload address`);
-          this.count('failed', false);
-          continue;
-        }
-        try {
-          await this.photoFiles.uploadPhoto(slot, files[k]!);
-          const entry = confirmationEntry(slot, photo);
-          this.storedEntries.set(k, entry);
-          stored.push(k);
-          entries.push(entry);
-          this.count('uploaded', true);
-        } catch (error) {
-          console.warn(`Failed to upload ${photo.name}:`, error);
-          this.count('failed', true);
-        }
+      } finally {
+        run.stop();
       }
       this.stopWhenCancelled();
       if (entries.length === 0 && this.confirmedItems.size === 0) throw new Error('All photo uploads failed. Please try again.');

@@ -1,0 +1,127 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ObjectStorage } from '../../../test/services/object-storage';
+import type { UploadTarget } from '../../core/galleries/gallery-records';
+import { reachOpening } from '../../node/window-reach.fixture';
+import type { PhotoUploadItem, PhotoUploadOutcome } from '../galleries-transfer-host.api';
+import { createGalleriesTransferHost } from './galleries-transfer-host';
+import { uploadPhotosInTurn } from './photo-uploads';
+
+/** A storage stand-in that keeps every request in arrival order and counts the connections they came over. */
+async function recordingStorage(onRequest: (path: string) => void = () => undefined): Promise<{ origin: string; paths: string[]; connections: () => number; server: Server }> {
+  const paths: string[] = [];
+  let connections = 0;
+  const server = createServer((request, response) => {
+    paths.push(request.url ?? '');
+    onRequest(request.url ?? '');
+    request.resume();
+    request.on('end', () => response.writeHead(200).end());
+  });
+  server.on('connection', () => connections++);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, paths, connections: () => connections, server };
+}
+
+describe('a gallery upload run in Node', () => {
+  let storage: ObjectStorage;
+  let projects: string;
+  let opened: string;
+  const copy = (name: string) => join(opened, 'photos', name);
+  const put = (key: string): UploadTarget => ({ ...storage.presignPut(key, 'image/jpeg'), s3Key: key });
+  const photo = (n: number): PhotoUploadItem => ({ thumb: put(`g/${n}-thumb`), thumbPath: copy(`p${n}-128.jpg`), resize: put(`g/${n}-resize`), resizePath: copy(`p${n}-1000.jpg`) });
+  /** Everything a run reported and answered, in the order it came. */
+  const run = async (photos: readonly PhotoUploadItem[], options: Partial<Parameters<typeof uploadPhotosInTurn>[1]> = {}) => {
+    const outcomes: PhotoUploadOutcome[] = [];
+    const rest = await uploadPhotosInTurn(photos, { sendable: async (path) => path, report: (batch) => outcomes.push(...batch), ...options });
+    return [...outcomes, ...rest];
+  };
+
+  beforeAll(async () => {
+    storage = await ObjectStorage.start();
+    projects = await mkdtemp(join(tmpdir(), 'photo-uploads-'));
+    opened = join(projects, 'Opened0001');
+    await mkdir(join(opened, 'photos'), { recursive: true });
+    for (let n = 0; n < 6; n++) {
+      await writeFile(copy(`p${n}-128.jpg`), `thumb ${n}`);
+      await writeFile(copy(`p${n}-1000.jpg`), `resize ${n}`.repeat(100));
+    }
+    await writeFile(join(projects, 'id_rsa'), 'PRIVATE KEY');
+    await symlink(join(projects, 'id_rsa'), copy('key.jpg'));
+  });
+  afterAll(async () => {
+    await storage.close();
+    await rm(projects, { recursive: true, force: true });
+  });
+
+  it('stores both copies of every photo and answers each photo once, in order', async () => {
+    const photos = [0, 1, 2, 3, 4, 5].map(photo);
+    expect(await run(photos)).toEqual(photos.map((_, index) => ({ index })));
+    for (let n = 0; n < 6; n++) {
+      expect((await storage.object(`g/${n}-thumb`))?.bytes.toString()).toBe(`thumb ${n}`);
+      expect((await storage.object(`g/${n}-resize`))?.bytes.toString()).toBe(`resize ${n}`.repeat(100));
+    }
+  });
+
+  it('sends one file after the other, each thumbnail first, over one connection kept open', async () => {
+    const recorder = await recordingStorage();
+    try {
+      const target = (key: string): UploadTarget => ({ uploadUrl: `${recorder.origin}/${key}`, s3Key: key });
+      const photos = [0, 1, 2].map((n) => ({ ...photo(n), thumb: target(`${n}-thumb`), resize: target(`${n}-resize`) }));
+      expect(await run(photos)).toHaveLength(3);
+      expect(recorder.paths).toEqual(['/0-thumb', '/0-resize', '/1-thumb', '/1-resize', '/2-thumb', '/2-resize']);
+      expect(recorder.connections()).toBe(1);
+    } finally {
+      recorder.server.close();
+    }
+  });
+
+  it('fails a photo whose thumbnail is refused without sending its resize copy, and goes on with the next', async () => {
+    const refused = { ...photo(1), thumb: { ...put('g/r-thumb'), uploadHeaders: { 'Content-Type': 'text/html' } }, resize: put('g/r-resize') };
+    const outcomes = await run([photo(0), refused, photo(2)]);
+    expect(outcomes.map(({ index }) => index)).toEqual([0, 1, 2]);
+    expect(outcomes[0]!.error).toBeUndefined();
+    expect(outcomes[1]!.error).toMatch(/^Upload failed: 403 - /);
+    expect(outcomes[2]!.error).toBeUndefined();
+    expect(await storage.object('g/r-thumb')).toBeUndefined();
+    expect(await storage.object('g/r-resize')).toBeUndefined();
+  });
+
+  it('after a cancel finishes the photo under way and starts no other', async () => {
+    const cancel = new AbortController();
+    const recorder = await recordingStorage((path) => path === '/0-thumb' && cancel.abort());
+    try {
+      const target = (key: string): UploadTarget => ({ uploadUrl: `${recorder.origin}/${key}`, s3Key: key });
+      const photos = [0, 1, 2].map((n) => ({ ...photo(n), thumb: target(`${n}-thumb`), resize: target(`${n}-resize`) }));
+      expect(await run(photos, { signal: cancel.signal })).toEqual([{ index: 0 }]);
+      expect(recorder.paths).toEqual(['/0-thumb', '/0-resize']);
+    } finally {
+      recorder.server.close();
+    }
+  });
+
+  describe('through the host a window calls', () => {
+    let host: ReturnType<typeof createGalleriesTransferHost>;
+    const call = { progress: () => undefined, signal: new AbortController().signal } as never;
+
+    beforeAll(async () => {
+      host = createGalleriesTransferHost({ reach: await reachOpening(opened) });
+    });
+
+    it('sends nothing of a file outside the opened project, failing only that photo', async () => {
+      const outside = [{ ...photo(0), thumb: put('g/o-thumb'), thumbPath: join(projects, 'id_rsa') }, { ...photo(1), thumb: put('g/l-thumb'), thumbPath: copy('key.jpg') }];
+      const outcomes = await host.uploadPhotos({ photos: [...outside, photo(2)] }, call);
+      expect(outcomes.map(({ error }) => error === undefined)).toEqual([false, false, true]);
+      expect(await storage.object('g/o-thumb')).toBeUndefined();
+      expect(await storage.object('g/l-thumb')).toBeUndefined();
+    });
+
+    it('tells the sizes of stored copies, and nothing of a missing file or one it may not send', async () => {
+      const sizes = await host.storedCopySizes({ paths: [copy('p0-128.jpg'), copy('gone.jpg'), join(projects, 'id_rsa'), copy('key.jpg'), copy('p0-1000.jpg')] }, call);
+      expect(sizes).toEqual([7, null, null, null, 800]);
+    });
+  });
+});
