@@ -95,6 +95,16 @@ describe('uploads to presigned storage targets', () => {
     }
   });
 
+  it('sends nothing when a link took the checked file\'s place', async () => {
+    const secret = join(folder, 'secret.png');
+    await writeFile(secret, 'PRIVATE');
+    const swapped = join(folder, 'swapped.png');
+    await symlink(secret, swapped);
+    const key = 'g1/swapped.png';
+    await expect(uploadToStorage({ ...storage.presignPut(key, 'image/png'), s3Key: key }, swapped, () => undefined)).rejects.toMatchObject({ code: 'EFTYPE' });
+    expect(await storage.object(key)).toBeUndefined();
+  });
+
   it('a storage that cannot be reached answers status 0', async () => {
     const answer = await uploadToStorage({ uploadUrl: 'http://127.0.0.1:9/x', s3Key: 'x' }, photo, () => undefined);
     expect(answer).toEqual({ status: 0, text: 'Network error during upload' });

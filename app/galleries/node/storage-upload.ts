@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { request as httpRequest, type Agent as HttpAgent, type IncomingMessage } from 'node:http';
+import type { FileHandle } from 'node:fs/promises';
+import { request as httpRequest, type Agent as HttpAgent, type ClientRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest, type Agent as HttpsAgent } from 'node:https';
 import { basename } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -9,6 +8,7 @@ import { isFetchableAddress } from '../../core/galleries/galleries-answers';
 import { contentTypeOf } from '../../core/galleries/content-type';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import type { CancelSignal } from '../../core/bridge/host-module';
+import { openRegularFile } from '../../node/regular-file';
 import type { StorageUploadAnswer, StorageUploadProgress } from '../galleries-transfer-host.api';
 
 const MAX_ANSWER_TEXT = 64 * 1024;
@@ -16,6 +16,7 @@ const MAX_ANSWER_TEXT = 64 * 1024;
 interface Body {
   readonly headers: Record<string, string>;
   readonly length: number;
+  /** The file's place among the parts is its path. */
   readonly parts: ReadonlyArray<Buffer | string>;
 }
 
@@ -59,7 +60,24 @@ export async function uploadToStorage(
   signal?: CancelSignal,
   agents?: StorageAgents,
 ): Promise<StorageUploadAnswer> {
-  const size = (await stat(path)).size;
+  // Opened once, without following a link that took the file's place since it was checked, and read from that handle.
+  const file = await openRegularFile(path);
+  try {
+    return await sendFile(target, path, file, (await file.stat()).size, onProgress, signal, agents);
+  } finally {
+    await file.close();
+  }
+}
+
+async function sendFile(
+  target: UploadTarget,
+  path: string,
+  file: FileHandle,
+  size: number,
+  onProgress: (progress: StorageUploadProgress) => void,
+  signal: CancelSignal | undefined,
+  agents: StorageAgents | undefined,
+): Promise<StorageUploadAnswer> {
   const isPut = 'uploadUrl' in target;
   const address = isPut ? target.uploadUrl : target.presignedPost.url;
   if (!isFetchableAddress(address)) return { status: 0, text: 'The storage address is not https' };
@@ -70,11 +88,15 @@ export async function uploadToStorage(
   const agent = agents ? (isHttps ? agents.https : agents.http) : false;
   return new Promise<StorageUploadAnswer>((resolve) => {
     let settled = false;
+    // The answer is handed on once the file is no longer being read, so that its handle can be closed then.
+    let writing: Promise<void> = Promise.resolve();
     const finish = (answer: StorageUploadAnswer) => {
       if (settled) return;
       settled = true;
       signal?.removeEventListener('abort', onAbort);
-      resolve(answer);
+      // A storage that took the whole file answered once it was in; any other answer wants no more of it.
+      if (answer.status < 200 || answer.status >= 300) outgoing.destroy();
+      void writing.then(() => resolve(answer));
     };
     const outgoing = send(url, { method: isPut ? 'PUT' : 'POST', headers: body.headers, agent });
     const onAbort = () => {
@@ -97,22 +119,39 @@ export async function uploadToStorage(
       sent += bytes;
       onProgress({ sent, total: body.length });
     };
-    void writeParts(outgoing, body.parts, report).then(
-      () => outgoing.end(),
-      () => outgoing.destroy(),
+    writing = writeParts(outgoing, body.parts, file, report).then(
+      () => void outgoing.end(),
+      () => void outgoing.destroy(),
     );
   });
 }
 
-async function writeParts(outgoing: NodeJS.WritableStream, parts: ReadonlyArray<Buffer | string>, report: (bytes: number) => void): Promise<void> {
+async function writeParts(outgoing: ClientRequest, parts: ReadonlyArray<Buffer | string>, file: FileHandle, report: (bytes: number) => void): Promise<void> {
   for (const part of parts) {
-    const source: Iterable<Buffer> | Readable = typeof part === 'string' ? createReadStream(part, { highWaterMark: 256 * 1024 }) : [part];
+    const source: Iterable<Buffer> | Readable = typeof part === 'string' ? file.createReadStream({ highWaterMark: 256 * 1024, start: 0, autoClose: false }) : [part];
     for await (const chunk of source as AsyncIterable<Buffer>) {
       const buffer = chunk;
-      if (!outgoing.write(buffer)) await new Promise<void>((resolve) => outgoing.once('drain', resolve));
+      if (outgoing.destroyed) throw new Error('The upload was broken off');
+      if (!outgoing.write(buffer)) await drained(outgoing);
       report(buffer.length);
     }
   }
+}
+
+/** Room to write again, or the end of a request broken off meanwhile (which never drains). */
+function drained(outgoing: ClientRequest): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const settle = (error?: Error) => {
+      outgoing.off('drain', onDrain);
+      outgoing.off('close', onClose);
+      if (error) reject(error);
+      else resolve();
+    };
+    const onDrain = () => settle();
+    const onClose = () => settle(new Error('The upload was broken off'));
+    outgoing.once('drain', onDrain);
+    outgoing.once('close', onClose);
+  });
 }
 
 /** The answer's text, as much of it as arrived before the connection ended. */
