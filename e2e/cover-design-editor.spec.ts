@@ -128,6 +128,8 @@ async function openInAutomaticEditor(name: string, adjust: (project: Project) =>
   await page.getByTestId('area-home').waitFor();
   await page.evaluate((target) => (location.hash = target), `#/editors/${uid}`);
   await page.locator('app-editor-auto').waitFor({ timeout: 60_000 });
+  // The pages are drawn once the editor's repair on opening is over: the cover is judged on what it left.
+  await page.getByTestId('page-previews').locator('section.chapter').first().waitFor({ timeout: 60_000 });
   return { started, file };
 }
 
