@@ -23,10 +23,7 @@ export class NativeDialogs {
 
   async showOpenDialog(window: DesktopWindow<'main'>, options: OpenDialogOptions): Promise<OpenDialogResult> {
     const result = await this.provider.showOpenDialog(window, this.lastFolder.withLastDialogFolder(options ?? {}));
-    this.lastFolder.rememberDialogFolder(result.filePaths[0]);
-    const kind = options?.properties?.includes('openDirectory') ? 'folder' : 'read';
-    if (!result.canceled) for (const path of result.filePaths) this.grants?.grant(path, kind);
-    return result;
+    return this.granting(result, options?.properties?.includes('openDirectory') ? 'folder' : 'read');
   }
 
   /**
@@ -36,15 +33,20 @@ export class NativeDialogs {
    */
   async confirmExportFolder(window: DesktopWindow<'main'>, folder: string): Promise<OpenDialogResult> {
     const result = await this.provider.showOpenDialog(window, { defaultPath: folder, properties: ['openDirectory', 'createDirectory'] }, 'exportFolder');
-    this.lastFolder.rememberDialogFolder(result.filePaths[0]);
-    if (!result.canceled) for (const path of result.filePaths) this.grants?.grant(path, 'folder');
-    return result;
+    return this.granting(result, 'folder');
   }
 
   async showSaveDialog(window: DesktopWindow<'main'>, options: SaveDialogOptions): Promise<SaveDialogResult> {
     const result = await this.provider.showSaveDialog(window, this.lastFolder.withLastDialogFolder(options ?? {}));
     this.lastFolder.rememberDialogFolder(result.filePath);
     if (!result.canceled && result.filePath) this.grants?.grant(result.filePath, 'write');
+    return result;
+  }
+
+  /** Remembers the folder of an open dialog's answer and grants each path the user chose. */
+  private granting(result: OpenDialogResult, kind: GrantKind): OpenDialogResult {
+    this.lastFolder.rememberDialogFolder(result.filePaths[0]);
+    if (!result.canceled) for (const path of result.filePaths) this.grants?.grant(path, kind);
     return result;
   }
 }
