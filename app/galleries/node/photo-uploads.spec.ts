@@ -106,6 +106,12 @@ describe('a gallery upload run in Node', () => {
   describe('through the host a window calls', () => {
     let host: ReturnType<typeof createGalleriesTransferHost>;
     const call = { progress: () => undefined, signal: new AbortController().signal } as never;
+    /** Outcomes reach the window partly as progress (on a slow machine) and partly as the answer. */
+    const upload = async (photos: readonly PhotoUploadItem[]) => {
+      const reported: PhotoUploadOutcome[] = [];
+      const answered = await host.uploadPhotos({ photos }, { progress: (batch: readonly PhotoUploadOutcome[]) => reported.push(...batch), signal: new AbortController().signal } as never);
+      return [...reported, ...answered];
+    };
 
     beforeAll(async () => {
       host = createGalleriesTransferHost({ reach: await reachOpening(opened) });
@@ -113,7 +119,7 @@ describe('a gallery upload run in Node', () => {
 
     it('sends nothing of a file outside the opened project, failing only that photo', async () => {
       const outside = [{ ...photo(0), thumb: put('g/o-thumb'), thumbPath: join(projects, 'id_rsa') }, { ...photo(1), thumb: put('g/l-thumb'), thumbPath: copy('key.jpg') }];
-      const outcomes = await host.uploadPhotos({ photos: [...outside, photo(2)] }, call);
+      const outcomes = await upload([...outside, photo(2)]);
       expect(outcomes.map(({ error }) => error === undefined)).toEqual([false, false, true]);
       expect(await storage.object('g/o-thumb')).toBeUndefined();
       expect(await storage.object('g/l-thumb')).toBeUndefined();
