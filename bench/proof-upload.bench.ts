@@ -38,6 +38,12 @@ const names = Array.from({ length: FILES }, (_n, i) => `page-${String(i + 1).pad
 for (const name of names) writeFileSync(join(projectDir, 'proofing', name), randomFillSync(Buffer.alloc(FILE_BYTES)));
 
 const far = fork(join(import.meta.dirname, 'proof-upload-services.ts'), { execArgv: process.execArgv, stdio: 'inherit' });
+let closing = false;
+far.once('exit', (code) => {
+  if (closing) return;
+  console.error(`The services' process ended (code ${code}) before the benchmark did`);
+  process.exit(1);
+});
 const answerOf = <T>() => new Promise<T>((resolve) => far.once('message', (message) => resolve(message as T)));
 const services = await answerOf<ProofUploadServices>();
 const session = { token: services.token };
@@ -118,6 +124,7 @@ console.log(`${FILES} files of ${FILE_BYTES / 1024} KB, 4 in flight (largest see
 console.log(`publication (presign + post per file): ${(a / 1000).toFixed(2)} s  (rounds: ${seconds(timings.ours)})`);
 console.log(`curl --parallel-max 4 (its presign requests, then its posts): ${(b / 1000).toFixed(2)} s  (rounds: ${seconds(timings.curl)})`);
 console.log(`ratio: ${ratioText(a, b)}`);
+closing = true;
 far.send('close');
 await new Promise((resolve) => far.once('exit', resolve));
 presignConnections.destroy();
