@@ -91,7 +91,8 @@ export class LoopbackServices {
       server.listen(port, '127.0.0.1', resolve);
     });
     const services = new LoopbackServices(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`, await ObjectStorage.start());
-    server.on('request', (request, response) => void services.answer(request, response));
+    // A client that goes away mid-request leaves nothing to answer: its connection is dropped, the service goes on.
+    server.on('request', (request, response) => void services.answer(request, response).catch(() => response.destroy()));
     return services;
   }
 

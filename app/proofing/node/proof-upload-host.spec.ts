@@ -2,12 +2,13 @@ import { mkdir, mkdtemp, open, readFile, rm, symlink, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackServices } from '../../../test/services/loopback-services';
 import { ObjectStorage } from '../../../test/services/object-storage';
 import { signedPostFields } from '../../../test/services/storage-policy';
 import { ProofUploadFileType } from '../../core/proofing/proof-enums';
 import { proofContentType } from '../../core/proofing/proof-upload-files';
+import { eventually } from '../../core/testing/eventually';
 import type { WindowReach } from '../../node/window-reach';
 import { reachOpening } from '../../node/window-reach.fixture';
 import { createProofUploadHost, postPresignedFile } from './proof-upload-host';
@@ -114,8 +115,8 @@ describe('posting a revision file to presigned storage', () => {
 
 describe('the form as the storage receives it', () => {
   const storageUrl = () => `${services.origin}/proofing/storage`;
-  const sendTo = (url: string, fields: Record<string, string>, fileName: string, signal?: AbortSignal) =>
-    postPresignedFile(reach, { url, fields, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'proofing', fileName), fileName }, signal);
+  const sendTo = (url: string, fields: Record<string, string>, fileName: string, signal?: AbortSignal, contentType = 'image/jpeg') =>
+    postPresignedFile(reach, { url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', fileName), fileName }, signal);
   const lastStorageRequest = () => services.requestsTo('/proofing/storage').at(-1)!;
 
   it.each([
@@ -164,6 +165,14 @@ describe('the form as the storage receives it', () => {
     expect(await storage.keys()).not.toContain(`${PROOF}/rev4/cut.jpg`);
   });
 
+  it('puts no header of its own in the file\'s part for a type with a line break in it', async () => {
+    await writeFile(join(projectDir, 'proofing', 'typed.jpg'), 'x');
+    await sendTo(storageUrl(), { key: 'A1b2C3d4E5/rev4/typed.jpg' }, 'typed.jpg', undefined, 'image/jpeg\r\nContent-Disposition: form-data; name="key"');
+    const { body } = lastStorageRequest();
+    expect(body).toContain('filename="typed.jpg"\r\nContent-Type: image/jpeg\r\n\r\nx\r\n');
+    expect(body).not.toContain('Content-Type: image/jpeg\r\nContent-Disposition');
+  });
+
   it('answers a redirect as received without following it', async () => {
     await writeFile(join(projectDir, 'proofing', 'moved.jpg'), 'x');
     services.fault({ path: '/proofing/storage', kind: 'status', status: 307, headers: { location: storageUrl() } });
@@ -180,7 +189,7 @@ describe('the form as the storage receives it', () => {
     const cancel = new AbortController();
     const before = services.requestsTo('/proofing/storage').length;
     const posting = sendTo(storageUrl(), { key: 'A1b2C3d4E5/rev4/lost.jpg' }, 'lost.jpg', cancel.signal);
-    await vi.waitUntil(() => services.requestsTo('/proofing/storage').length > before);
+    await eventually(() => expect(services.requestsTo('/proofing/storage').length).toBeGreaterThan(before));
     cancel.abort();
     await expect(posting).rejects.toMatchObject({ name: 'AbortError' });
   });

@@ -26,15 +26,17 @@ const agents = {
 // A proof file (a page image, a sized photo) is read in one go; a larger one in blocks of this size.
 const READ_CHUNK_BYTES = 1024 * 1024;
 
-// Names and values escaped and line breaks normalised as a browser encodes a form.
+// Names and values escaped and line breaks normalised as a browser encodes a form; a type with a line break in
+// it would start a header of its own, so it is cut at the first one.
 const escapeName = (name: string) => name.replace(/\n/g, '%0A').replace(/\r/g, '%0D').replace(/"/g, '%22');
 const normaliseLineBreaks = (value: string) => value.replace(/\r(?!\n)|(?<!\r)\n/g, '\r\n');
+const headerValue = (value: string) => value.split(/[\r\n]/, 1)[0]!;
 
 /** The form around the file: every field in the given order, then the head of the file's part; and the close. */
 function formFrame(fields: ReadonlyArray<readonly [string, string]>, file: FormFile): { boundary: string; head: Buffer; tail: Buffer } {
   const boundary = `----bindlecroft-form-${randomBytes(16).toString('hex')}`;
   const parts = fields.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(name)}"\r\n\r\n${normaliseLineBreaks(value)}\r\n`);
-  parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${escapeName(file.fileName)}"\r\nContent-Type: ${file.contentType}\r\n\r\n`);
+  parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${escapeName(file.fileName)}"\r\nContent-Type: ${headerValue(file.contentType)}\r\n\r\n`);
   return { boundary, head: Buffer.from(parts.join('')), tail: Buffer.from(`\r\n--${boundary}--\r\n`) };
 }
 
