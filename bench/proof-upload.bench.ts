@@ -2,11 +2,16 @@
 // step does, four at a time, each one presigned by the loopback proofing service and posted from Node to an
 // S3-compatible server on 127.0.0.1; beside curl making the same requests, four at a time: the 400 presign
 // requests (`curl --parallel-max 4`), then the 400 posts with the signed fields they answered, both in its time.
-// Medians of 4, in turns.
+// The services and the storage answer from a process of their own, so that neither client shares their thread.
+// The presign request stands in for the window's, which Chromium's network stack makes beside the main process:
+// a plain request over a kept-open connection (Node's fetch would add about 1.5 ms of this thread's time to
+// each, work the application never does here).
+// Medians of 5, in turns, each side going first in every other round.
 // Run: npx tsx bench/proof-upload.bench.ts
-import { execFile } from 'node:child_process';
+import { execFile, fork } from 'node:child_process';
 import { promisify } from 'node:util';
 import { randomFillSync } from 'node:crypto';
+import { Agent, request } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,13 +21,12 @@ import { type ProofUploadFile, UploadStatus, proofContentType } from '../app/cor
 import { reachOpening } from '../app/node/window-reach.fixture';
 import { postPresignedFile } from '../app/proofing/node/proof-upload-host';
 import { runUploads } from '../app/proofing/workflow/upload-run';
-import { LoopbackServices } from '../test/services/loopback-services';
-import { ObjectStorage } from '../test/services/object-storage';
-import { limitRunTime, median } from './bench-figures';
+import { limitRunTime, median, ratioText } from './bench-figures';
+import type { ProofUploadServices } from './proof-upload-services';
 
 const FILES = 400;
 const FILE_BYTES = 300 * 1024;
-const RUNS = 4;
+const RUNS = 5;
 const PROOF = 'A1b2C3d4E5';
 const run = limitRunTime(15 * 60_000);
 
@@ -33,25 +37,38 @@ const reach = reachOpening(projectDir);
 const names = Array.from({ length: FILES }, (_n, i) => `page-${String(i + 1).padStart(3, '0')}.jpg`);
 for (const name of names) writeFileSync(join(projectDir, 'proofing', name), randomFillSync(Buffer.alloc(FILE_BYTES)));
 
-const services = await LoopbackServices.start();
-const storage = await ObjectStorage.start('proofs');
-services.proofing.storage = storage.bucket;
-const session = await (await fetch(`${services.origin}/account/oauth/token`, {
-  method: 'POST', headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ grant_type: 'authorization_code', code: services.account.issueCode(), device_uuid: 'bench' }),
-})).json() as { token: string };
+const far = fork(join(import.meta.dirname, 'proof-upload-services.ts'), { execArgv: process.execArgv, stdio: 'inherit' });
+let closing = false;
+far.once('exit', (code) => {
+  if (closing) return;
+  console.error(`The services' process ended (code ${code}) before the benchmark did`);
+  process.exit(1);
+});
+const answerOf = <T>() => new Promise<T>((resolve) => far.once('message', (message) => resolve(message as T)));
+const services = await answerOf<ProofUploadServices>();
+const session = { token: services.token };
 
 const presignBody = (fileName: string, revision: number) => {
   const contentType = proofContentType(fileName);
   return JSON.stringify({ proofId: PROOF, revision, fileName, fileType: ProofUploadFileType.PagePreview, contentType, extraParams: { 'Content-Type': contentType } });
 };
 
-async function presign(fileName: string, revision: number) {
-  const answer = await fetch(`${services.origin}/proofing/presign-upload`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: session.token },
-    body: presignBody(fileName, revision),
+const presignConnections = new Agent({ keepAlive: true });
+
+function presign(fileName: string, revision: number): Promise<{ url: string; fields: Record<string, string> }> {
+  const body = Buffer.from(presignBody(fileName, revision));
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': 'application/json', 'content-length': String(body.length), authorization: session.token };
+    request(`${services.origin}/proofing/presign-upload`, { method: 'POST', agent: presignConnections, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('error', reject);
+      answer.on('end', () => {
+        if (answer.statusCode !== 200) return reject(new Error(`presign ${fileName}: ${answer.statusCode}`));
+        resolve((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { data: { url: string; fields: Record<string, string> } }).data);
+      });
+    }).on('error', reject).end(body);
   });
-  return ((await answer.json()) as { data: { url: string; fields: Record<string, string> } }).data;
 }
 
 async function ours(revision: number): Promise<number> {
@@ -81,7 +98,6 @@ async function curl(revision: number): Promise<number> {
   });
   writeFileSync(join(work, 'presign.config'), presigns.slice(0, -1).join('\n'));
   const started = performance.now();
-  // The storage and the services run in this process: curl runs beside them, never blocking their event loop.
   await runCurl(join(work, 'presign.config'));
   const posts: string[] = [];
   names.forEach((fileName, index) => {
@@ -101,9 +117,15 @@ for (let round = 0; round < RUNS; round++) {
   for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
 }
 const [a, b] = [median(timings.ours), median(timings.curl)];
-console.log(`${FILES} files of ${FILE_BYTES / 1024} KB, 4 in flight (largest seen at the storage: ${storage.maxInFlight})`);
-console.log(`publication (presign + post per file): ${(a / 1000).toFixed(2)} s`);
-console.log(`curl --parallel-max 4 (its presign requests, then its posts): ${(b / 1000).toFixed(2)} s`);
-console.log(`ratio: ${(a / b).toFixed(2)}`);
-await Promise.all([services.close(), storage.close()]);
+far.send('inFlight');
+const { maxInFlight } = await answerOf<{ maxInFlight: number }>();
+const seconds = (values: number[]) => values.map((value) => (value / 1000).toFixed(2)).join(' ');
+console.log(`${FILES} files of ${FILE_BYTES / 1024} KB, 4 in flight (largest seen at the storage: ${maxInFlight})`);
+console.log(`publication (presign + post per file): ${(a / 1000).toFixed(2)} s  (rounds: ${seconds(timings.ours)})`);
+console.log(`curl --parallel-max 4 (its presign requests, then its posts): ${(b / 1000).toFixed(2)} s  (rounds: ${seconds(timings.curl)})`);
+console.log(`ratio: ${ratioText(a, b)}`);
+closing = true;
+far.send('close');
+await new Promise((resolve) => far.once('exit', resolve));
+presignConnections.destroy();
 rmSync(projectsDir, { recursive: true, force: true });

@@ -25,9 +25,10 @@ export interface ScriptedFault {
   readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized' | 'stall';
   /** delay: the wait before the normal answer. */
   readonly ms?: number;
-  /** status: the status and its JSON body (none when absent). */
+  /** status: the status and its JSON body (none when absent), with these headers. */
   readonly status?: number;
   readonly body?: unknown;
+  readonly headers?: Record<string, string>;
   /** answer: this text as a JSON answer with status 200, in place of the route's. */
   readonly text?: string;
   /** oversized: a JSON answer of this many bytes (a list of zeros), streamed; stall: the bytes sent before the silence. */
@@ -90,7 +91,8 @@ export class LoopbackServices {
       server.listen(port, '127.0.0.1', resolve);
     });
     const services = new LoopbackServices(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`, await ObjectStorage.start());
-    server.on('request', (request, response) => void services.answer(request, response));
+    // A client that goes away mid-request leaves nothing to answer: its connection is dropped, the service goes on.
+    server.on('request', (request, response) => void services.answer(request, response).catch(() => response.destroy()));
     return services;
   }
 
@@ -160,7 +162,7 @@ export class LoopbackServices {
       return;
     }
     if (fault?.kind === 'drop') return void incoming.socket.destroy();
-    if (fault?.kind === 'status') return send(response, { status: fault.status ?? 500, body: fault.body });
+    if (fault?.kind === 'status') return send(response, { status: fault.status ?? 500, body: fault.body, headers: fault.headers });
     if (fault?.kind === 'malformed') return send(response, { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": {"customer": ' });
     if (fault?.kind === 'answer') return send(response, { status: 200, headers: { 'content-type': 'application/json' }, body: fault.text ?? '' });
     if (fault?.kind === 'oversized') return sendZeros(response, fault.bytes ?? 0);

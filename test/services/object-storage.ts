@@ -28,11 +28,13 @@ export interface StoredObject {
  * server that checks the signature of every presigned PUT, behind a front that checks presigned POST policies
  * (signature V2 or V4, expiry, bucket, key and content type, "file" last) before the object goes in, and passes
  * every other request through. `bucket` is the bucket's address at the front with its keys, as a service that
- * signs uploads for it is given them; `inFlight` and `maxInFlight` count the requests the front holds at once.
+ * signs uploads for it is given them; `inFlight` and `maxInFlight` count the requests the front holds at once,
+ * `connections` the connections it accepted.
  */
 export class ObjectStorage {
   inFlight = 0;
   maxInFlight = 0;
+  connections = 0;
   readonly bucket: StorageBucket;
 
   private constructor(
@@ -51,6 +53,7 @@ export class ObjectStorage {
     const address = (await storage.run()) as AddressInfo;
     const front = createServer((incoming, response) => self.answer(incoming, response));
     keepIdleConnections(front);
+    front.on('connection', () => self.connections++);
     await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
     const self = new ObjectStorage(storage, front, folder, bucketName, `http://127.0.0.1:${address.port}`);
     return self;

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -8,9 +8,11 @@ import { ObjectStorage } from '../../../test/services/object-storage';
 import { signedPostFields } from '../../../test/services/storage-policy';
 import { ProofUploadFileType } from '../../core/proofing/proof-enums';
 import { proofContentType } from '../../core/proofing/proof-upload-files';
+import { eventually } from '../../core/testing/eventually';
 import type { WindowReach } from '../../node/window-reach';
 import { reachOpening } from '../../node/window-reach.fixture';
 import { createProofUploadHost, postPresignedFile } from './proof-upload-host';
+import { postStorageForm } from './storage-form-post';
 
 const PROOF = 'A1b2C3d4E5';
 let services: LoopbackServices;
@@ -108,6 +110,88 @@ describe('posting a revision file to presigned storage', () => {
     expect(JSON.parse(await readFile(join(projectDir, 'proofing', 'layout.json'), 'utf8'))).toEqual({ pages: [{ id: 'p1' }] });
     await expect(readFile(join(elsewhere, 'proofing', 'layout.json'))).rejects.toMatchObject({ code: 'ENOENT' });
     await rm(elsewhere, { recursive: true, force: true });
+  });
+});
+
+describe('the form as the storage receives it', () => {
+  const storageUrl = () => `${services.origin}/proofing/storage`;
+  const sendTo = (url: string, fields: Record<string, string>, fileName: string, signal?: AbortSignal, contentType = 'image/jpeg') =>
+    postPresignedFile(reach, { url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', fileName), fileName }, signal);
+  const lastStorageRequest = () => services.requestsTo('/proofing/storage').at(-1)!;
+
+  it.each([
+    ['the signed fields in their order, the content type in its place', { key: 'A1b2C3d4E5/rev4/f.jpg', 'Content-Type': 'image/png', policy: 'cG9saWN5', signature: 's+g/n=' },
+      [['key', 'A1b2C3d4E5/rev4/f.jpg'], ['Content-Type', 'image/jpeg'], ['policy', 'cG9saWN5'], ['signature', 's+g/n=']]],
+    ['the content type added after the signed fields when they have none', { key: 'A1b2C3d4E5/rev4/f.jpg', policy: 'cG9saWN5' },
+      [['key', 'A1b2C3d4E5/rev4/f.jpg'], ['policy', 'cG9saWN5'], ['Content-Type', 'image/jpeg']]],
+  ])('carries %s, then the file\'s bytes as "file", with no cookie', async (_label, fields, sent) => {
+    const bytes = 'JFIF--\r\nnot a boundary\r\n'.repeat(40);
+    await writeFile(join(projectDir, 'proofing', 'form-page.jpg'), bytes);
+    expect((await sendTo(storageUrl(), fields, 'form-page.jpg')).status).toBe(204);
+    const { headers, body } = lastStorageRequest();
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(String(headers['content-type']))![1]!;
+    const expected = [
+      ...sent.map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="form-page.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${bytes}\r\n--${boundary}--\r\n`,
+    ].join('');
+    expect(body).toBe(expected);
+    expect(headers['content-length']).toBe(String(Buffer.byteLength(expected)));
+    expect(headers['cookie']).toBeUndefined();
+  });
+
+  it('keeps its connections open from one file to the next, at most one for each file in flight', async () => {
+    const fileName = (index: number) => `kept-${index}.jpg`;
+    const names = Array.from({ length: 12 }, (_n, index) => fileName(index));
+    for (const name of names) await writeFile(join(projectDir, 'proofing', name), `bytes of ${name}`);
+    const before = storage.connections;
+    for (const name of names.slice(0, 4)) expect((await post('proofing', name, ProofUploadFileType.PagePreview)).status).toBe(204);
+    expect(storage.connections - before).toBeLessThanOrEqual(1);
+    const answers = await Promise.all(names.slice(4).map((name) => post('proofing', name, ProofUploadFileType.PagePreview)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(204));
+    expect(storage.connections - before).toBeLessThanOrEqual(8);
+    expect((await storage.object(`${PROOF}/rev4/${fileName(11)}`))?.bytes.toString()).toBe(`bytes of ${fileName(11)}`);
+  });
+
+  it('breaks the post off, storing nothing, when the file is shorter than the length it declared', async () => {
+    await writeFile(join(projectDir, 'proofing', 'cut.jpg'), 'twelve bytes');
+    const target = await presign('cut.jpg', ProofUploadFileType.PagePreview);
+    const handle = await open(join(projectDir, 'proofing', 'cut.jpg'));
+    try {
+      const file = { handle, size: 40, fileName: 'cut.jpg', contentType: 'image/jpeg' };
+      await expect(postStorageForm(new URL(target.url), Object.entries(target.fields), file)).rejects.toThrow('cut.jpg changed while it was sent');
+    } finally {
+      await handle.close();
+    }
+    expect(await storage.keys()).not.toContain(`${PROOF}/rev4/cut.jpg`);
+  });
+
+  it('puts no header of its own in the file\'s part for a type with a line break in it', async () => {
+    await writeFile(join(projectDir, 'proofing', 'typed.jpg'), 'x');
+    await sendTo(storageUrl(), { key: 'A1b2C3d4E5/rev4/typed.jpg' }, 'typed.jpg', undefined, 'image/jpeg\r\nContent-Disposition: form-data; name="key"');
+    const { body } = lastStorageRequest();
+    expect(body).toContain('filename="typed.jpg"\r\nContent-Type: image/jpeg\r\n\r\nx\r\n');
+    expect(body).not.toContain('Content-Type: image/jpeg\r\nContent-Disposition');
+  });
+
+  it('answers a redirect as received without following it', async () => {
+    await writeFile(join(projectDir, 'proofing', 'moved.jpg'), 'x');
+    services.fault({ path: '/proofing/storage', kind: 'status', status: 307, headers: { location: storageUrl() } });
+    const before = services.requestsTo('/proofing/storage').length;
+    expect((await sendTo(storageUrl(), { key: 'A1b2C3d4E5/rev4/moved.jpg' }, 'moved.jpg')).status).toBe(307);
+    expect(services.requestsTo('/proofing/storage').length - before).toBe(1);
+  });
+
+  it('fails on a dropped connection, and on a cancel while the storage says nothing', async () => {
+    await writeFile(join(projectDir, 'proofing', 'lost.jpg'), 'x');
+    services.fault({ path: '/proofing/storage', kind: 'drop' });
+    await expect(sendTo(storageUrl(), { key: 'A1b2C3d4E5/rev4/lost.jpg' }, 'lost.jpg')).rejects.toThrow();
+    services.fault({ path: '/proofing/storage', kind: 'hang' });
+    const cancel = new AbortController();
+    const before = services.requestsTo('/proofing/storage').length;
+    const posting = sendTo(storageUrl(), { key: 'A1b2C3d4E5/rev4/lost.jpg' }, 'lost.jpg', cancel.signal);
+    await eventually(() => expect(services.requestsTo('/proofing/storage').length).toBeGreaterThan(before));
+    cancel.abort();
+    await expect(posting).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 

@@ -1,11 +1,12 @@
-import { openAsBlob } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
+import { openRegularFile } from '../../node/regular-file';
 import { replaceFileWhole } from '../../node/whole-file';
 import type { WindowReach } from '../../node/window-reach';
 import { PROOF_LAYOUT_FILE, PROOFING_FOLDER } from '../../core/proofing/proof-files';
 import type { PresignedPost, ProofUploadHostApi, StorageAnswer } from '../proof-upload-host.api';
+import { postStorageForm } from './storage-form-post';
 
 const UPLOAD_FOLDERS = ['photos', PROOFING_FOLDER];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -31,17 +32,16 @@ function storageTarget(url: string): URL {
 export async function postPresignedFile(reach: WindowReach, post: PresignedPost, signal?: AbortSignal): Promise<StorageAnswer> {
   const target = storageTarget(post.url);
   const source = await uploadSource(reach, post.localPath, post.fileName);
-  const form = new FormData();
-  let typed = false;
-  for (const [name, value] of Object.entries(post.fields)) {
-    const isType = name.toLowerCase() === 'content-type';
-    form.append(name, isType ? post.contentType : value);
-    typed ||= isType;
+  const fields = Object.entries(post.fields).map(([name, value]): [string, string] => [name, name.toLowerCase() === 'content-type' ? post.contentType : value]);
+  if (!fields.some(([name]) => name.toLowerCase() === 'content-type')) fields.push(['Content-Type', post.contentType]);
+  // Opened once, without following a link that took the checked file's place, and read from that handle.
+  const handle = await openRegularFile(source);
+  try {
+    const { size } = await handle.stat();
+    return await postStorageForm(target, fields, { handle, size, fileName: post.fileName, contentType: post.contentType }, signal);
+  } finally {
+    await handle.close();
   }
-  if (!typed) form.append('Content-Type', post.contentType);
-  form.append('file', await openAsBlob(source, { type: post.contentType }), post.fileName);
-  const response = await fetch(target, { method: 'POST', body: form, redirect: 'error', signal });
-  return { status: response.status, body: await response.text() };
 }
 
 /** The proof files' host; `reach` names the opened project, the only one whose files it writes and sends. */
