@@ -14,6 +14,7 @@ import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag } from './support/native-drag';
 import { settleAnimations } from './support/settle-animations';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { pressClosingKey } from './support/closing-key';
 import { waitUntil } from './support/wait-until';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'editor-actions');
@@ -170,7 +171,7 @@ describe('the manual editor\'s controls', () => {
       return preview.page.title();
     };
     const closePreview = async () => {
-      await windowOf('photo-preview')!.page.keyboard.press('Escape');
+      await pressClosingKey(windowOf('photo-preview')!.page, 'Escape');
       await waitUntil(() => windowOf('photo-preview') === undefined, 10_000);
     };
 
@@ -262,7 +263,7 @@ describe('the manual editor\'s controls', () => {
     // The flipbook shows the album's pages, drawn for this preview.
     await album.page.getByTestId('flipbook').waitFor({ timeout: 30_000 });
     await album.page.getByTestId('page-counter').waitFor();
-    await album.page.keyboard.press('Escape');
+    await pressClosingKey(album.page, 'Escape');
     await waitUntil(() => album.isClosed, 10_000);
 
     // The last page is empty: the warnings come before the export dialog.

@@ -18,6 +18,7 @@ import { nextChooser, ScriptedDialogProvider } from './support/scripted-dialog-p
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { callFromPage, sendFromPage } from './support/page-bridge';
 import { writeCoverProjectFolder } from './support/cover-project-folder';
+import { pressClosingKey } from './support/closing-key';
 import { waitUntil } from './support/wait-until';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
@@ -163,11 +164,6 @@ describe('the file chooser window', () => {
   const root = () => join(started.userDataPath, 'library');
   // Each dialog starts in the library, whatever folder the one before was answered in.
   beforeEach(() => writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), root()));
-  /** A key that answers the chooser closes its window, at times before the key is let go. */
-  const pressToAnswer = (target: { press(key: string): Promise<void> }, chooser: Page, key: string) =>
-    target.press(key).catch((error: unknown) => {
-      if (!chooser.isClosed()) throw error;
-    });
   const names = (chooser: Page) => chooser.locator('[data-testid="file-chooser"] li[data-name]').evaluateAll((items) => items.map((i) => i.getAttribute('data-name')));
 
   it('opens a file chosen with the keyboard, hidden files off until Ctrl+H', async () => {
@@ -182,7 +178,7 @@ describe('the file chooser window', () => {
     await chooser.locator('li[data-name=".cache"]').waitFor({ state: 'detached' });
     await chooser.keyboard.press('Enter');
     await chooser.locator('li.highlighted[data-name="album.bindlecroft"]').waitFor();
-    await pressToAnswer(chooser.keyboard, chooser, 'Enter');
+    await pressClosingKey(chooser, 'Enter');
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePaths: [join(root(), 'Wedding', 'album.bindlecroft')] } });
     await expect.poll(() => chooser.isClosed()).toBe(true);
     expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(join(root(), 'Wedding'));
@@ -196,7 +192,7 @@ describe('the file chooser window', () => {
     await chooser.locator('li[data-name="notes.txt"]').waitFor();
     await name.press('Enter');
     await chooser.locator('.confirm').waitFor();
-    await pressToAnswer(name, chooser, 'Enter');
+    await pressClosingKey(chooser, 'Enter', name);
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePath: join(root(), 'existing.pdf') } });
   });
 

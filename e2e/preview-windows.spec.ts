@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DesktopWindow } from '../main/desktop/desktop-window';
 import { callFromPage, sendFromPage } from './support/page-bridge';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
+import { pressClosingKey } from './support/closing-key';
 import { waitUntil } from './support/wait-until';
 
 const PROJECT_UID = 'album-previewed';
@@ -160,7 +161,7 @@ describe('the preview windows', () => {
     await page.getByTestId('menu-bar').waitFor({ state: 'detached' });
     await sendFromPage(main(), 'set_native_theme', 'light');
 
-    await page.keyboard.press('Escape');
+    await pressClosingKey(page, 'Escape');
     await waitUntil(() => album.isClosed, 10_000);
     await waitUntil(() => record.named('closeAlbum').length === 1);
     const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
@@ -214,7 +215,7 @@ describe('the preview windows', () => {
     expect(record.named('nextPhoto')[0]).toEqual(['photo-1']);
     expect(await callFromPage(page, 'fileSystem', 'readDirectory', { path: folder })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
 
-    await page.keyboard.press('Escape');
+    await pressClosingKey(page, 'Escape');
     await waitUntil(() => preview.isClosed, 10_000);
     await waitUntil(() => record.named('closePhoto').length === 1);
   });
@@ -256,7 +257,7 @@ describe('the preview windows', () => {
     expect(preview.isClosed).toBe(false);
     await main().getByTestId('app-version').waitFor();
 
-    await preview.page.keyboard.press('Escape');
+    await pressClosingKey(preview.page, 'Escape');
     await waitUntil(() => preview.isClosed, 10_000);
   });
 });
