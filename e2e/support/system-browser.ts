@@ -10,7 +10,7 @@ interface Opener {
  * Stands in for the system browser: a sign-in page of the loopback services is followed to the application's
  * loopback callback, as a user signing in would; every address opened is recorded in `opened`.
  */
-export function followSignInPages(app: Application, services: () => LoopbackServices, opened: string[] = []): void {
+export function followSignInPages(app: Application, services: () => Pick<LoopbackServices, 'origin'>, opened: string[] = []): void {
   const shell = (app as unknown as { shell: Opener }).shell;
   shell.openExternal = async ({ url }) => {
     opened.push(url);
