@@ -88,13 +88,22 @@ async function create(project: Project, req: CoverManufacturingRequest, isAlive 
   return assembleCoverDraft(checkManufacturingRequest(req), PROOF, project, projectDir, { host, readMaterial, isAlive });
 }
 
+// Staging folders go to the system's temporary folder, which other programs (another test run among them)
+// share: this file gives the host one of its own, so that what it leaves there is its own.
+const systemTemporary = process.env['TMPDIR'];
+let temporary: string;
 beforeAll(async () => {
   services = await LoopbackServices.start();
   folder = await mkdtemp(join(tmpdir(), 'cover-draft-'));
+  temporary = await mkdtemp(join(tmpdir(), 'cover-draft-temporary-'));
+  process.env['TMPDIR'] = temporary;
 });
 afterAll(async () => {
+  if (systemTemporary === undefined) delete process.env['TMPDIR'];
+  else process.env['TMPDIR'] = systemTemporary;
   await services.close();
   await rm(folder, { recursive: true, force: true });
+  await rm(temporary, { recursive: true, force: true });
 });
 beforeEach(async () => {
   services.reset();
