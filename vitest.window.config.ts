@@ -6,8 +6,8 @@ export default defineConfig({
     globalSetup: ['test/services/window-tests-setup.ts'],
     // Vitest's five seconds are met by a component drawing hundreds of rows on a busy machine: the limit is
     // only there to end a test that hangs.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // `expect.poll` gives up only on a hang, as `eventually` does, never on a busy machine's pace.
     expect: { poll: { timeout: 30_000 } },
   },

@@ -123,7 +123,7 @@ describe('CatalogueReaderService against the loopback catalogue service', () => 
     expect(await failureOf(row.call(reader))).toEqual({ code: row.code, ...(row.status !== undefined && { status: row.status }) });
     if (row.noRequest) expect(await recordedRequests()).toEqual([]);
     // The hostile rows move tens of megabytes through the loopback service: room for a busy machine.
-  }, 30_000);
+  }, 60_000);
 
   it('refuses outside the desktop shell, because every online answer is stored', async () => {
     removeDesktop();

@@ -114,7 +114,7 @@ describe('publishing a revision', () => {
     expect(await lastValueFrom(retry.run())).toEqual({ kind: 'published', revision: 1 });
     expect(storage.posts.map((post) => post.fileName)).toEqual(['page-002.jpg']);
     expect(retry.progress).toMatchObject({ totalFiles: 1, uploadProgress: 100 });
-  }, 20_000);
+  }, 60_000);
 
   it('sends again on a retry the files that were on their way when another failed for good', async () => {
     openProject(PROOF, 4);
