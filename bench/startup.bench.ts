@@ -1,7 +1,9 @@
 // Start-up: from spawning the shipped launcher (`node dist/main/launcher.cjs`, the machine's fonts, a real window)
-// until it reports its main window loaded, beside the same Chromium binary started directly on a blank page in an
-// application window until that page's load event; fresh and warm user-data folders (and profiles), in turns,
-// median of 7 each, headed under a virtual X display (started here with xvfb-run when no display is set).
+// until it reports its main window loaded, beside two peers: the same Chromium binary started directly on a blank
+// page in an application window until that page's load event, and the floor of this design, a fresh Node that loads
+// the browser-driving library, launches that Chromium through it and opens the same blank page (startup-floor.mjs).
+// Fresh and warm user-data folders (and profiles), in turns, median of 7 each, headed under a virtual X display
+// (started here with xvfb-run when no display is set).
 // Run: npm run build && npx tsx bench/startup.bench.ts
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -27,6 +29,8 @@ for (const built of [launcher, join(appPath, 'dist', 'app', 'browser', 'index.ht
 }
 
 const LOADED = 'bench-blank-loaded';
+/** What startup-floor.mjs prints once its blank page has loaded. */
+const FLOOR_LOADED = 'bench-floor-loaded';
 /** What the peer's blank page says once loaded; Chromium writes a page's console to its log on stderr. */
 const BLANK_PAGE = `data:text/html,<script>onload=()=>console.log('${LOADED}')</script>`;
 const isRoot = process.getuid?.() === 0;
@@ -77,41 +81,55 @@ delete env['BINDLECROFT_HEADLESS'];
 
 const application = (userData: string) => timeUntil(process.execPath, [launcher, `--user-data-dir=${userData}`], env, /: main window open/, 'SIGTERM');
 const chromium = locateChromium();
+/** The desktop layer's own switches; the browser-driving library adds its own to the floor's. */
+const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const blank = (profile: string) =>
   timeUntil(
     chromium,
-    [
-      `--user-data-dir=${profile}`, `--app=${BLANK_PAGE}`, '--enable-logging=stderr',
-      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
+    [`--user-data-dir=${profile}`, `--app=${BLANK_PAGE}`, '--enable-logging=stderr', ...QUIET_FLAGS, ...(isRoot ? ['--no-sandbox'] : [])],
     env,
     new RegExp(`"${LOADED}"`),
     'SIGTERM',
   );
+const floorScript = join(import.meta.dirname, 'startup-floor.mjs');
+const floor = (profile: string) =>
+  timeUntil(process.execPath, [floorScript, chromium, profile, BLANK_PAGE, JSON.stringify(QUIET_FLAGS)], env, new RegExp(FLOOR_LOADED), 'SIGTERM');
 
 try {
   const warmUserData = await mkdtemp(join(scratch, 'warm-user-data-'));
   const warmProfile = await mkdtemp(join(scratch, 'warm-profile-'));
+  const warmFloorProfile = await mkdtemp(join(scratch, 'warm-floor-profile-'));
   // The first start of each makes the warm folders and brings the files into the page cache.
   await application(warmUserData);
   await blank(warmProfile);
-  const runs = { appFresh: [] as number[], blankFresh: [] as number[], appWarm: [] as number[], blankWarm: [] as number[] };
+  await floor(warmFloorProfile);
+  const runs = {
+    appFresh: [] as number[], blankFresh: [] as number[], floorFresh: [] as number[],
+    appWarm: [] as number[], blankWarm: [] as number[], floorWarm: [] as number[],
+  };
   for (let index = 0; index < RUNS; index++) {
     runs.appFresh.push(await application(await mkdtemp(join(scratch, 'fresh-user-data-'))));
     runs.blankFresh.push(await blank(await mkdtemp(join(scratch, 'fresh-profile-'))));
+    runs.floorFresh.push(await floor(await mkdtemp(join(scratch, 'fresh-floor-profile-'))));
     runs.appWarm.push(await application(warmUserData));
     runs.blankWarm.push(await blank(warmProfile));
+    runs.floorWarm.push(await floor(warmFloorProfile));
   }
   const describe = (label: string, values: number[]) =>
     console.log(`${label.padEnd(44)} median ${median(values).toFixed(0).padStart(5)} ms  (runs: ${values.map((t) => t.toFixed(0)).join(', ')})`);
   console.log(`Start until the window has loaded, headed on display ${process.env['DISPLAY']}, median of ${RUNS} in turns:`);
   describe('application, fresh user-data folder', runs.appFresh);
   describe('Chromium alone, blank page, fresh profile', runs.blankFresh);
+  describe('floor: library + launch + blank page, fresh', runs.floorFresh);
   describe('application, warm user-data folder', runs.appWarm);
   describe('Chromium alone, blank page, warm profile', runs.blankWarm);
+  describe('floor: library + launch + blank page, warm', runs.floorWarm);
   printRatio('application / Chromium alone, fresh', median(runs.appFresh), median(runs.blankFresh));
   printRatio('application / Chromium alone, warm', median(runs.appWarm), median(runs.blankWarm));
+  printRatio('floor / Chromium alone, fresh', median(runs.floorFresh), median(runs.blankFresh));
+  printRatio('floor / Chromium alone, warm', median(runs.floorWarm), median(runs.blankWarm));
+  printRatio('application / floor, fresh', median(runs.appFresh), median(runs.floorFresh));
+  printRatio('application / floor, warm', median(runs.appWarm), median(runs.floorWarm));
 } finally {
   await rm(scratch, { recursive: true, force: true });
 }

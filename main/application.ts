@@ -194,8 +194,10 @@ export class Application {
       fittedPhotosFolder: join(this.options.userDataPath, FITTED_PHOTOS_FOLDER),
       storageOrigins: this.options.storageOrigins,
     });
-    // The host modules and their libraries load while Chromium starts, when the main process would wait.
+    // The host modules and their libraries load while Chromium starts, when the main process would wait; so do the
+    // hosts the start screen calls at once, which would otherwise load while the window waits for their answers.
     const hostModules = import('./host-modules');
+    void hostModules.then((modules) => modules.loadStartScreenHosts(), () => undefined);
     this.browser = await launching;
     // What follows runs while the desktop layer finishes its own setup; the window waits for both.
     // Captures are handed to a window for this run only.

@@ -77,6 +77,19 @@ export interface HostModuleContext {
 }
 
 /**
+ * Loads the modules of the hosts made on first call that the start screen calls at once (the projects folder, the
+ * saved session, the originals jobs), so that they are loaded while Chromium starts rather than when the window
+ * first asks. A module that fails to load fails again, and is reported, at that first call.
+ */
+export async function loadStartScreenHosts(): Promise<void> {
+  await Promise.all([
+    import('../app/projects/node/projects-folder-host'),
+    import('../app/api/node/session-vault-host'),
+    import('../app/galleries/node/galleries-transfer-host'),
+  ]).catch(() => undefined);
+}
+
+/**
  * Every host module the windows may call, with the Node implementation behind it. Those resting on a heavy
  * library (images, PSDs, archives, the keyring) or on the album model (project files) are made on their
  * first call, so the start loads only what the start screen uses.

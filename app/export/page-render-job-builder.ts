@@ -3,7 +3,11 @@ import type { FramePhoto } from '../core/model/frame-photo';
 import type { Page } from '../core/model/page';
 import type { Photo } from '../core/model/photo';
 import type { TextElement } from '../core/model/text-element';
-import { getRotatedBounds, TextWriter, type TextFont } from '../core/text';
+// The text modules themselves, not the folder's index: the index also brings the font library, which the start screen
+// would then load and set up before it shows.
+import type { TextFont } from '../core/text';
+import { getRotatedBounds } from '../core/text/rotated-bounds';
+import { TextWriter } from '../core/text/text-writer';
 import type { SharpeningConfig } from '../storage/app-settings-tables';
 import type { PageRenderJob, RenderPhoto, RenderText } from './page-render-job';
 
