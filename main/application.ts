@@ -35,6 +35,8 @@ import { registerMessageHandlers } from './message-handlers';
 import { previewApplications, PreviewWindows, registerPreviewMessages } from './previews/preview-windows';
 import { readWindowState } from '../app/storage/main-settings-schema';
 import { readSettingsFile } from '../app/storage/node/settings-file';
+import { PROJECTS_FILE_NAME } from '../app/storage/node/projects-database-host';
+import { ProjectsListReadAhead } from '../app/storage/node/projects-list-read-ahead';
 
 /** The updater's channel, fixed per build. */
 export const RELEASE_CHANNEL: ReleaseChannel = 'beta';
@@ -95,6 +97,7 @@ export class Application {
   /** What the windows' hosts may touch: the projects folder, the opened project, the windows' own files and what the user chose. */
   readonly reach: WindowReach;
   private readonly shell: ReturnType<typeof createShellHost>;
+  private readonly projectsReadAhead = new ProjectsListReadAhead();
   private resolveQuit!: () => void;
   /** Resolves once the application has quit. */
   readonly whenQuit = new Promise<void>((resolve) => (this.resolveQuit = resolve));
@@ -195,9 +198,11 @@ export class Application {
       storageOrigins: this.options.storageOrigins,
     });
     // The host modules and their libraries load while Chromium starts, when the main process would wait; so do the
-    // hosts the start screen calls at once, which would otherwise load while the window waits for their answers.
+    // hosts the start screen calls at once, which would otherwise load while the window waits for their answers, and
+    // the projects list, which a studio's thousands of projects make the start's longest read.
     const hostModules = import('./host-modules');
     void hostModules.then((modules) => modules.loadStartScreenHosts(), () => undefined);
+    void this.projectsReadAhead.start(join(this.reach.projectsFolder(), PROJECTS_FILE_NAME));
     this.browser = await launching;
     // What follows runs while the desktop layer finishes its own setup; the window waits for both.
     // Captures are handed to a window for this run only.
@@ -221,6 +226,7 @@ export class Application {
       fontDirectories: this.options.fontDirectories,
       damagedSettingsCopy: this.damagedSettingsCopy,
       allowOpening: (path) => this.savedFiles.add(path),
+      projectsReadAhead: this.projectsReadAhead,
     });
     this.registerMessages();
     await this.createMainWindow();

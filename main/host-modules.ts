@@ -36,6 +36,7 @@ import { deviceIdHost } from '../app/storage/device-id-host.api';
 import { createDeviceIdHost } from '../app/storage/node/device-id-host';
 import { createDeviceIdSource } from '../app/storage/node/device-id';
 import { createProjectsDatabaseHost } from '../app/storage/node/projects-database-host';
+import type { ProjectsListReadAhead } from '../app/storage/node/projects-list-read-ahead';
 import { projectFilesHost } from '../app/storage/project-files-host.api';
 import { projectPackageHost } from '../app/storage/project-package-host.api';
 import { createSettingsHost } from '../app/storage/node/settings-host';
@@ -74,6 +75,8 @@ export interface HostModuleContext {
   readonly damagedSettingsCopy?: string;
   /** Lets the shell open a file the user has just saved outside the folders it otherwise opens. */
   readonly allowOpening: (path: string) => void;
+  /** The projects list, read while Chromium started, for the window's first open. */
+  readonly projectsReadAhead?: ProjectsListReadAhead;
 }
 
 /**
@@ -125,7 +128,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   }));
   bridge.register(deviceIdHost, createDeviceIdHost({ deviceId }));
   bridge.register(computerHost, createComputerHost());
-  bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId, projectsFolder: reach }));
+  bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId, projectsFolder: reach, readAhead: context.projectsReadAhead }));
   bridge.registerOnFirstCall(projectFilesHost, async () =>
     recordingOpenedProject((await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost(), reach),
   );

@@ -20,6 +20,7 @@ export const workerEntries = {
   'cover-asset-worker': 'app/storage/node/cover-assets/cover-asset-worker.ts',
   'original-download-worker': 'app/galleries/node/original-download-worker.ts',
   'originals-job-worker': 'app/galleries/node/originals-job-worker.ts',
+  'projects-list-read-worker': 'app/storage/node/projects-list-read-worker.ts',
 };
 
 /**

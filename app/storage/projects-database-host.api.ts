@@ -38,10 +38,10 @@ export interface ProjectsListDamage {
 
 export interface ProjectsListOpening {
   /**
-   * The rows, as one JSON text: ten thousand of them cross to the window in a fraction of the time and memory
-   * that they take as objects.
+   * The rows, as one JSON list deflated (raw) and in base64 (see `unpackRows`): each character crossing to the
+   * window costs the same, and ten thousand rows that share their keys cross in a small part of their text.
    */
-  readonly rowsJson: string;
+  readonly packedRows: string;
   /** Present when the list could not be read. */
   readonly damage?: ProjectsListDamage;
 }

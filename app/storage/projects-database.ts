@@ -9,6 +9,7 @@ import type {
   ProjectsListRowSetAside,
   ProjectsListSetAsideOutcome,
 } from './projects-database-host.api';
+import { unpackRows } from './projects-list-unpacking';
 
 /** The rows of the list just opened, and how it was read when it could not be read as it stands. */
 export interface ProjectsListOpened<T> {
@@ -79,9 +80,9 @@ export class ProjectsDatabase<T extends ProjectsListEntry> {
   open(dbPath: string): Observable<ProjectsListOpened<T>> {
     return defer(async () => {
       this.dbPath = dbPath;
-      const { rowsJson, damage } = await this.host().open({ dbPath });
+      const { packedRows, damage } = await this.host().open({ dbPath });
       this.startWatching();
-      return { rows: JSON.parse(rowsJson) as T[], ...(damage && { damage }) };
+      return { rows: (await unpackRows(packedRows)) as unknown as T[], ...(damage && { damage }) };
     });
   }
 

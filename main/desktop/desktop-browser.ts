@@ -11,6 +11,7 @@ import { playwrightCore } from './playwright';
 import { FileRouteRoots } from './file-route-roots';
 import { FILE_STREAM_WORKER_REGISTRATION } from './file-stream-worker';
 import { HostError, toHostErrorData } from './host-error';
+import { outcomeForWindow } from './outcome-text';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
 import type { ServiceForwarding } from './service-forwarding';
 import type { MinimumSize, WindowState } from './window-bounds';
@@ -99,7 +100,7 @@ export class DesktopBrowser {
           if (!window || !fromTopDocument) {
             return { ok: false, error: toHostErrorData(new HostError('EHOSTDENIED', 'This window has no bridge')) };
           }
-          return browser.bridge.handle(window, envelope);
+          return browser.bridge.handle(window, envelope).then(outcomeForWindow);
         })
         .then(() => context.addInitScript({ content: windowInitScript({ allowDevtools: options.devtools }) })),
     ]);

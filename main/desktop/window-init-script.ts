@@ -38,9 +38,11 @@ export function windowInitScript(options: { allowDevtools?: boolean } = {}): str
     value: (envelope) => { if (receiver) receiver(envelope); },
     enumerable: false, configurable: false, writable: false,
   });
+  // Outcomes that JSON keeps as they are come as its text; taken before any page script could replace it.
+  const parse = JSON.parse;
   const desktop = Object.freeze({
     processType: 'renderer',
-    invoke: (envelope) => binding(envelope),
+    invoke: (envelope) => binding(envelope).then((outcome) => (typeof outcome === 'string' ? parse(outcome) : outcome)),
     setReceiver: (next) => { receiver = next; },
   });
   Object.defineProperty(globalThis, ${JSON.stringify(DESKTOP_GLOBAL_NAME)}, {

@@ -10,6 +10,7 @@ import { createFileSystemHost } from '../../app/shell/node/file-system-host';
 import { savedProjectsFolder } from '../../app/storage/node/saved-projects-folder';
 import { createProjectsDatabaseHost } from '../../app/storage/node/projects-database-host';
 import { createSettingsHost } from '../../app/storage/node/settings-host';
+import { unpackRows } from '../../app/storage/projects-list-unpacking';
 
 /**
  * The settings, projects-folder and file-system hosts served over one reach, as the application serves them, and
@@ -101,7 +102,7 @@ describe('the projects folders the user chooses', () => {
     await folders().transfer(plan(typed));
     await settings().save({ settings: { preferences: { projectsPath: typed } } });
     expect(savedProjectsPath()).toBe(typed);
-    expect(JSON.parse((await lists().open({ dbPath: join(typed, 'projects.json') })).rowsJson)).toEqual([]);
+    expect(await unpackRows((await lists().open({ dbPath: join(typed, 'projects.json') })).packedRows)).toEqual([]);
   });
 
   it('gives a made folder in a hidden one no reach: no window writes a start script through it', async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProjectsDatabaseHost } from '../../app/storage/node/projects-database-host';
 import { SET_ASIDE_FILE_NAME } from '../../app/storage/node/projects-list-set-aside';
 import { DAMAGED_COPY_PREFIX, MAX_LIST_BYTES, backupPathOf, readProjectsList } from '../../app/storage/node/projects-list-file';
+import { unpackRows } from '../../app/storage/projects-list-unpacking';
 
 let folder: string;
 let dbPath: string;
@@ -12,8 +13,8 @@ const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortCon
 const host = () => createProjectsDatabaseHost({ deviceId: async () => 'here', lockTimeoutMs: 500 });
 /** What the window gets from opening the list, its rows read back from their text. */
 const opened = async (database = host()) => {
-  const { rowsJson, damage } = await database.open({ dbPath }, context);
-  return { rows: JSON.parse(rowsJson) as unknown[], damage };
+  const { packedRows, damage } = await database.open({ dbPath }, context);
+  return { rows: await unpackRows(packedRows), damage };
 };
 const list = (...uids: string[]) => JSON.stringify({ projects: uids.map((uid) => ({ uid, modifiedDate: 1 })) }, null, 2);
 const onDisk = () => JSON.parse(readFileSync(dbPath, 'utf8')) as { projects: unknown[] };

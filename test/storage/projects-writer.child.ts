@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ProjectsListRow } from '../../app/storage/projects-database-host.api';
 import { createProjectsDatabaseHost } from '../../app/storage/node/projects-database-host';
+import { unpackRows } from '../../app/storage/projects-list-unpacking';
 
 const [mode, folder, deviceId, opsText, resultPath] = process.argv.slice(2);
 const dbPath = join(folder, 'projects.json');
@@ -12,7 +13,7 @@ const host = createProjectsDatabaseHost({ deviceId: async () => deviceId, lockTi
 const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortController().signal, progress: () => undefined };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const rows = JSON.parse((await host.open({ dbPath }, context)).rowsJson) as ProjectsListRow[];
+const rows: ProjectsListRow[] = await unpackRows((await host.open({ dbPath }, context)).packedRows);
 process.stdout.write('ready\n');
 
 if (mode === 'append') {

@@ -5,6 +5,7 @@ import type {
   ProjectsDatabaseHostApi,
   ProjectsListChange,
   ProjectsListFile,
+  ProjectsListOpening,
   ProjectsListRow,
   ProjectsListWriteOutcome,
   ProjectsListWriteRequest,
@@ -22,6 +23,8 @@ import {
   readProjectsList,
   writeProjectsListAtomically,
 } from './projects-list-file';
+import { packProjectsList, type PackedProjectsList } from './projects-list-packing';
+import type { ProjectsListReadAhead } from './projects-list-read-ahead';
 import { keepRowsAside } from './projects-list-set-aside';
 import { releaseLock, removeStaleLock, takeLock } from './projects-lock';
 import { isRecord } from '../../core/json/record-schema';
@@ -41,12 +44,15 @@ export interface ProjectsDatabaseHostDependencies {
    * dialog or a change made), so that no window writes a list, its lock or its backups into any other folder.
    */
   readonly projectsFolder?: { takeProjectsFolder(path: string): Promise<unknown> };
+  /** The list of the projects folder Node knows, read while the window started. */
+  readonly readAhead?: ProjectsListReadAhead;
 }
 
 /** What this window last saw of one list file, and the section that orders its reads and writes. */
 interface ListFileState {
   known: Map<string, string>;
-  knownRows: ProjectsListRow[];
+  /** The rows last seen, as objects: a write falls back on them when the file cannot be read. */
+  knownRows: () => ProjectsListRow[];
   readonly exclusive: Exclusive;
   leaveExplicitLock?: () => void;
 }
@@ -55,12 +61,19 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
   const files = new Map<string, ListFileState>();
   const stateOf = (dbPath: string): ListFileState => {
     let state = files.get(dbPath);
-    if (!state) files.set(dbPath, (state = { known: new Map(), knownRows: [], exclusive: new Exclusive() }));
+    if (!state) files.set(dbPath, (state = { known: new Map(), knownRows: () => [], exclusive: new Exclusive() }));
     return state;
   };
   const remember = (state: ListFileState, rows: ProjectsListRow[]): void => {
     state.known = knownRowsOf(rows);
-    state.knownRows = rows;
+    state.knownRows = () => rows;
+  };
+  /** Remembers the rows of a packed list, made as objects only when a write needs them; answers the window's opening. */
+  const rememberPacked = (state: ListFileState, list: PackedProjectsList, rows: () => ProjectsListRow[]): ProjectsListOpening => {
+    state.known = new Map(list.uids.map((uid, index) => [uid, list.texts[index]]));
+    let made: ProjectsListRow[] | undefined;
+    state.knownRows = () => (made ??= rows());
+    return { packedRows: list.packedRows };
   };
 
   const checkDbPath = async (dbPath: unknown): Promise<void> => {
@@ -74,9 +87,10 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
       const state = stateOf(dbPath);
       return state.exclusive.run(async () => {
         await removeStaleLock(lockPathOf(dbPath));
+        const ahead = await dependencies.readAhead?.take(dbPath);
+        if (ahead) return rememberPacked(state, ahead, () => ahead.texts.map((text) => JSON.parse(text) as ProjectsListRow));
         const { rows, damage } = await ensureProjectsList(dbPath);
-        remember(state, rows);
-        return { rowsJson: JSON.stringify(rows), ...(damage && { damage }) };
+        return { ...rememberPacked(state, await packProjectsList(rows), () => rows), ...(damage && { damage }) };
       });
     },
 
@@ -186,7 +200,7 @@ export function createProjectsDatabaseHost(dependencies: ProjectsDatabaseHostDep
  */
 async function readListOrFallback(
   dbPath: string,
-  knownRows: ProjectsListRow[],
+  knownRows: () => ProjectsListRow[],
 ): Promise<{ file: ProjectsListFile; readable: boolean }> {
   try {
     return { file: await readProjectsList(dbPath), readable: true };
@@ -198,7 +212,7 @@ async function readListOrFallback(
     }
   }
   const backup = await readNewestBackup(dbPath);
-  return { file: backup?.file ?? { projects: knownRows }, readable: false };
+  return { file: backup?.file ?? { projects: knownRows() }, readable: false };
 }
 
 function writtenByOther(file: ProjectsListFile, deviceId: string): boolean {

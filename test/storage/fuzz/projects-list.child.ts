@@ -8,6 +8,7 @@ import { isRecord } from '../../../app/core/json/record-schema';
 import { createProjectsDatabaseHost } from '../../../app/storage/node/projects-database-host';
 import { backupPathOf } from '../../../app/storage/node/projects-list-file';
 import type { ProjectsListRow } from '../../../app/storage/projects-database-host.api';
+import { unpackRows } from '../../../app/storage/projects-list-unpacking';
 import { damagedJson } from './json-damage';
 import { runCases } from './run-fuzz';
 
@@ -58,7 +59,7 @@ await runCases(async (seed, index) => {
     let rows: ProjectsListRow[];
     try {
       const opening = await host.open({ dbPath }, context);
-      rows = JSON.parse(opening.rowsJson) as ProjectsListRow[];
+      rows = await unpackRows(opening.packedRows);
       if (opening.damage && !opening.damage.keptAs) return 'a damaged list was opened without keeping it';
       if (opening.damage?.keptAs && readFileSync(join(folder, opening.damage.keptAs), 'utf8') !== readFileSync(dbPath, 'utf8')) return 'the kept copy differs from the damaged list';
     } catch (error) {
@@ -75,7 +76,7 @@ await runCases(async (seed, index) => {
     }
     const written = badRows((JSON.parse(readFileSync(dbPath, 'utf8')) as { projects: unknown }).projects);
     if (written) return `the write left ${written}`;
-    const reopened = JSON.parse((await host.open({ dbPath }, context)).rowsJson) as ProjectsListRow[];
+    const reopened = await unpackRows((await host.open({ dbPath }, context)).packedRows);
     if (!reopened.some((item) => item.uid === 'fuzz-new')) return 'the reopened list lacks the row written';
     return undefined;
   } finally {
