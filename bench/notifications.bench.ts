@@ -124,9 +124,13 @@ try {
   const marked = () => services.requests.slice(firstBegun).filter((request) => request.path.endsWith('/timeline/read')).length;
   while (marked() < PROJECTS) await new Promise((resolve) => setTimeout(resolve, 20));
   await new Promise((resolve) => setTimeout(resolve, 200));
-  // The page asks for the news of its proofs in batches, each address short enough for the service.
+  // The page asks for the news of its proofs in batches, each address short enough for the service; the requests
+  // before its marking began are the opening's (the refreshes that come while the messages are marked are not).
   const batches = joinedIdBatches(uids).length;
-  const firstLoads = services.requests.slice(firstBegun).filter((request) => request.method === 'GET' && request.path === '/proofing/notifications');
+  const sinceFirst = services.requests.slice(firstBegun);
+  const firstLoads = sinceFirst
+    .slice(0, sinceFirst.findIndex((request) => request.path.endsWith('/timeline/read')))
+    .filter((request) => request.method === 'GET' && request.path === '/proofing/notifications');
   if (firstLoads.length !== batches) console.warn(`A refresh asked for the news during the first opening (${firstLoads.length} requests for ${batches} batches): its figure may not be a cold one.`);
 
   // The first opening's peer: the same batches asked from Node as many at once as the page does, then the page it
