@@ -1,15 +1,17 @@
 // Notifications page with 1,000 notifications over 200 proofing projects, signed in to the loopback services: the
-// time from the bell being clicked (the route's resolver marks every proof's unread messages as read, one request
-// after the other, then the page lists every project's timeline) to the rows filling the view being drawn with
-// their items and a task queued after the next two frames running; beside the bare rendering in the same window,
-// in turns: the markup the page had drawn and its styles put in as static HTML where the route's element stood (no
-// framework, no request, as the news are already in the store). The first opening, which loads the news itself,
-// is beside the bare request of the same answer from Node (fetch and JSON parse) plus that static HTML. Target:
-// within 1.5 times the bare rendering and under 250 ms.
+// time from the bell being clicked (the page lists every project's timeline; once it is drawn, the route's resolver
+// marks every proof's unread messages as read, one request after the other) to the rows filling the view being
+// drawn with their items and a task queued after the frame that follows running; beside the bare rendering in the
+// same window, in turns: the markup the page had drawn and its styles put in as static HTML where the route's
+// element stood (no framework, no request, as the news are already in the store), its first frame drawing it. The
+// first opening, which loads the news itself, is beside the bare requests of the same answers from Node (fetch and
+// JSON parse, batched as the page asks them) plus that static HTML. Target: within 1.5 times the bare rendering and
+// under 250 ms.
 // Run: npm run bench:notifications
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ProjectState } from '../app/core/model/project-enums';
+import { NOTIFICATION_REQUESTS_AT_ONCE, joinedIdBatches } from '../app/core/proofing/proof-id-batches';
 import { writeProjectsList } from '../e2e/support/projects-list-file';
 import { startSignedIn } from '../e2e/support/signed-in-application';
 import { LoopbackServices } from '../test/services/loopback-services';
@@ -36,7 +38,7 @@ function timelineOf(proof: number): Record<string, unknown>[] {
 
 // Evaluated as text: the runner of this script renames functions in a way the page cannot follow. The page counts
 // as drawn once its rows reach past the bottom of the view (or every row is there) and each drawn row holds its
-// items; the markup standing once the frames after that have run is kept for the bare rendering.
+// items; the markup standing once the frame after that has run is kept for the bare rendering.
 const OPEN_PAGE = `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const begun = performance.now();
@@ -48,8 +50,14 @@ const OPEN_PAGE = `(async () => {
     if (rows.some((row) => row.querySelectorAll('[data-testid="timeline-item"]').length < ${ITEMS_PER_PROOF})) return false;
     return rows.length === ${PROJECTS} || rows.at(-1).getBoundingClientRect().bottom >= innerHeight;
   };
-  while (!drawn()) await frame();
-  await frame();
+  // A check that passes in a frame's callbacks finds the rows in that frame, which draws them, as the bare
+  // rendering's first frame draws its markup; both then wait for one frame more and a task after it.
+  let inFrame = false;
+  while (!drawn()) {
+    await frame();
+    inFrame = true;
+  }
+  if (!inFrame) await frame();
   await frame();
   await new Promise((resolve) => setTimeout(resolve, 0));
   const took = performance.now() - begun;
@@ -77,6 +85,7 @@ const SHOW_BARE = `(async () => {
   holder.innerHTML = html;
   parent.append(holder);
   if (holder.querySelectorAll('[data-testid="timeline-item"]').length !== globalThis.benchDrawn.items) throw new Error('the bare copy lacks items');
+  // The first frame draws the markup; the second is the one more the page's opening waits for.
   await frame();
   await frame();
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -115,18 +124,33 @@ try {
   const marked = () => services.requests.slice(firstBegun).filter((request) => request.path.endsWith('/timeline/read')).length;
   while (marked() < PROJECTS) await new Promise((resolve) => setTimeout(resolve, 20));
   await new Promise((resolve) => setTimeout(resolve, 200));
-  const firstLoads = services.requests.slice(firstBegun).filter((request) => request.path === '/proofing/notifications').length;
-  if (firstLoads !== 1) console.warn(`A refresh asked for the news during the first opening (${firstLoads} requests): its figure may not be a cold one.`);
+  // The page asks for the news of its proofs in batches, each address short enough for the service; the requests
+  // before its marking began are the opening's (the refreshes that come while the messages are marked are not).
+  const batches = joinedIdBatches(uids).length;
+  const sinceFirst = services.requests.slice(firstBegun);
+  const firstLoads = sinceFirst
+    .slice(0, sinceFirst.findIndex((request) => request.path.endsWith('/timeline/read')))
+    .filter((request) => request.method === 'GET' && request.path === '/proofing/notifications');
+  if (firstLoads.length !== batches) console.warn(`A refresh asked for the news during the first opening (${firstLoads.length} requests for ${batches} batches): its figure may not be a cold one.`);
 
-  // The first opening's peer: the same answer asked from Node, then the page it drew put in as static HTML.
+  // The first opening's peer: the same batches asked from Node as many at once as the page does, then the page it
+  // drew put in as static HTML.
   const bareRequest = async (): Promise<number> => {
-    const asked = services.requests.filter((request) => request.method === 'GET' && request.path === '/proofing/notifications').at(-1)!;
-    const query = new URLSearchParams(asked.query).toString();
+    const ask = async (asked: (typeof firstLoads)[number]) => {
+      const query = new URLSearchParams(asked.query).toString();
+      const answer = await fetch(`${services.origin}/proofing/notifications?${query}`, { headers: { authorization: String(asked.headers['authorization']) } });
+      const { data } = (await answer.json()) as { data: Record<string, { timeline: unknown[] }> };
+      return Object.values(data).reduce((sum, summary) => sum + summary.timeline.length, 0);
+    };
+    const waiting = firstLoads.slice(0, batches);
     const begun = performance.now();
-    const answer = (await (await fetch(`${services.origin}/proofing/notifications?${query}`, { headers: { authorization: String(asked.headers['authorization']) } })).json()) as { data: Record<string, { timeline: unknown[] }> };
+    const counts: number[] = [];
+    await Promise.all(Array.from({ length: NOTIFICATION_REQUESTS_AT_ONCE }, async () => {
+      for (let asked = waiting.shift(); asked; asked = waiting.shift()) counts.push(await ask(asked));
+    }));
     const took = performance.now() - begun;
-    const items = Object.values(answer.data).reduce((sum, summary) => sum + summary.timeline.length, 0);
-    if (items !== PROJECTS * ITEMS_PER_PROOF) throw new Error(`the bare answer holds ${items} items`);
+    const items = counts.reduce((sum, count) => sum + count, 0);
+    if (items !== PROJECTS * ITEMS_PER_PROOF) throw new Error(`the bare answers hold ${items} items`);
     return took;
   };
   await page.evaluate(LEAVE);

@@ -6,7 +6,7 @@ import {
   readPresignedTarget, readRaw, readRevisions, readStatusAnswer, readTimelineAnswer, readUploadSession,
 } from '../core/proofing/proof-answers';
 import { ProofChangeStatus, type ProofStatus, type ProofUploadFileType } from '../core/proofing/proof-enums';
-import { joinedIdBatches } from '../core/proofing/proof-id-batches';
+import { NOTIFICATION_REQUESTS_AT_ONCE, joinedIdBatches } from '../core/proofing/proof-id-batches';
 import { checkedProofId, isProofId, isRecordId } from '../core/proofing/proof-ids';
 import type { ProofConfig, ProofGuest, ProofNotificationSummary, TimelineItem } from '../core/proofing/proof-records';
 import { reduceProofRequest } from '../core/proofing/proof-request-reduction';
@@ -33,9 +33,6 @@ export interface ProofMessage {
 }
 
 type Query = Record<string, string>;
-
-/** Batches of a long notifications request in flight together. */
-const NOTIFICATION_REQUESTS_AT_ONCE = 4;
 
 function checkedRecordId(id: unknown, what: string): string {
   if (!isRecordId(id)) throw new Error(`"${String(id).slice(0, 80)}" is not a ${what}`);

@@ -4,6 +4,9 @@
  */
 export const MAX_JOINED_IDS_LENGTH = 4000;
 
+/** Batches of a long notifications request in flight together. */
+export const NOTIFICATION_REQUESTS_AT_ONCE = 4;
+
 /** The ids in consecutive batches, each of which joined by "," stays within `maxLength` (one id a batch at least). */
 export function joinedIdBatches(ids: readonly string[], maxLength = MAX_JOINED_IDS_LENGTH): string[][] {
   const batches: string[][] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findProject, listedEntries, mergeGallerySelections, type NotificationEntries, type NotificationEntry, type NotificationSelection } from './notification-entries';
+import { findProject, listedEntries, mergeGallerySelections, sortNotifications, type NotificationEntries, type NotificationEntry, type NotificationSelection } from './notification-entries';
 import { applyDismiss, applyRestore, planDismiss } from './notification-dismissal';
 import { TimelineItemType, type TimelineItem } from './timeline-records';
 
@@ -34,6 +34,17 @@ describe('the listed entries', () => {
       rows,
     );
     expect(listed.map((e) => e.proofingId)).toEqual(['p-ben', 'proof-anna', 'p-cara']);
+  });
+
+  it('sorts the same items again by the dates they hold now, in text as the service sends them', () => {
+    const [first, second] = [message('m1', 3), message('m2', 5)];
+    const anna = entry('proof-anna', [first, second]);
+    const ben = entry('p-ben', [message('b1', 4)]);
+    expect(sortNotifications([anna, ben]).map((e) => e.proofingId)).toEqual(['proof-anna', 'p-ben']);
+    expect(itemTypes(anna)).toEqual(['m2', 'm1']);
+    second.date = at(1).toISOString();
+    expect(sortNotifications([anna, ben]).map((e) => e.proofingId)).toEqual(['p-ben', 'proof-anna']);
+    expect(itemTypes(anna)).toEqual(['m1', 'm2']);
   });
 
   it('finds a project by its proof uid before another whose own uid is the same', () => {

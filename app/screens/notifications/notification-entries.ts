@@ -55,9 +55,21 @@ export function timeOf(date: Date | string | undefined): number {
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
-const newestFirst = <T>(timeOfItem: (item: T) => number) => (a: T, b: T) => {
-  const [ta, tb] = [timeOfItem(a), timeOfItem(b)];
-  return ta === tb ? 0 : tb > ta ? 1 : -1;
+/**
+ * Newest first by `timeOfItem`, asked once per element: a sort compares each element many times, and reading a
+ * date out of its text costs more than the comparison.
+ */
+const newestFirst = <T>(timeOfItem: (item: T) => number) => {
+  const times = new Map<T, number>();
+  const timeOnce = (item: T) => {
+    let time = times.get(item);
+    if (time === undefined) times.set(item, (time = timeOfItem(item)));
+    return time;
+  };
+  return (a: T, b: T) => {
+    const [ta, tb] = [timeOnce(a), timeOnce(b)];
+    return ta === tb ? 0 : tb > ta ? 1 : -1;
+  };
 };
 
 /** The entries a tab lists: those of a local project with something to show, newest news first. */
@@ -131,9 +143,20 @@ export function mergeGallerySelections(
   return sortNotifications(merged);
 }
 
+const itemTimes = new WeakMap<TimelineItem, { readonly date: TimelineItem['date']; readonly time: number }>();
+
+/** An item's time, read from its date again only once the date changed: every publication sorts the same items again. */
+function itemTime(item: TimelineItem): number {
+  const known = itemTimes.get(item);
+  if (known && known.date === item.date) return known.time;
+  const time = timeOf(item.date);
+  itemTimes.set(item, { date: item.date, time });
+  return time;
+}
+
 /** Each timeline newest first, then the entries by their newest item; an entry without items goes last. */
 export function sortNotifications(list: NotificationEntry[]): NotificationEntry[] {
-  const itemTime = (item: TimelineItem) => timeOf(item.date);
-  for (const entry of list) if (entry.timeline && entry.timeline.length > 1) entry.timeline.sort(newestFirst(itemTime));
+  const byItemTime = newestFirst(itemTime);
+  for (const entry of list) if (entry.timeline && entry.timeline.length > 1) entry.timeline.sort(byItemTime);
   return list.sort(newestFirst((entry) => (entry.timeline?.[0] ? itemTime(entry.timeline[0]) : Number.NEGATIVE_INFINITY)));
 }

@@ -6,6 +6,13 @@ import { notificationCandidates } from '../../projects/projects-operations';
 import { LoadingService } from '../../ui/overlays/loading.service';
 import type { NotificationEntries } from './notification-entries';
 
+/** Settles in the task after the next frame, once that frame has been drawn; a hidden window, which draws none, waits 100 ms. */
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 100);
+    requestAnimationFrame(() => setTimeout(resolve));
+  });
+
 /** Loads the proofs' news when the store has none yet and marks every unread message as read. */
 @Injectable()
 export class NotificationsResolver {
@@ -20,11 +27,17 @@ export class NotificationsResolver {
    * trip per proof with unread messages would otherwise hold a studio with hundreds of them for seconds.
    */
   async resolve(): Promise<boolean> {
+    const entries = (this.store.allProjectsNotifications ??= await this.fetchWithVeil()) as NotificationEntries;
+    // Started once the page is drawn: each request and answer takes the window's thread away from the drawing.
+    this.marking = this.marking.then(afterNextPaint).then(() => this.markAllRead(entries));
+    return true;
+  }
+
+  /** The veil only stands while the news are asked for; news already in the store open the page at once. */
+  private async fetchWithVeil(): Promise<NotificationEntries> {
     this.loading.show('getTimelines');
     try {
-      const entries = (this.store.allProjectsNotifications ??= await this.fetchActive()) as NotificationEntries;
-      this.marking = this.marking.then(() => this.markAllRead(entries));
-      return true;
+      return await this.fetchActive();
     } finally {
       this.loading.hide('getTimelines');
     }
