@@ -5,8 +5,7 @@ import sharp from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { uprightSize } from '../../photos/node/photo-image';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
-import { foldersWithJobFiles } from './originals-job-file';
-import { changeJobOnThread, readJobOnThread } from './originals-job-thread';
+import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread } from './originals-job-thread';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadPhotosInTurn } from './photo-uploads';
@@ -56,7 +55,7 @@ export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): 
         recordDone: async (projectFolder, uid, facts) => (await changeJobOnThread(projectFolder, { kind: 'done', uid, facts })) !== undefined,
       }),
     readOriginalsJob: ({ projectFolder }) => readJobOnThread(projectFolder),
-    foldersWithOriginalsJobs: ({ projectFolders }) => foldersWithJobFiles(projectFolders),
+    foldersWithOriginalsJobs: ({ projectFolders }) => foldersWithJobsOnThread(projectFolders),
     changeOriginalsJob: ({ projectFolder, change }) => changeJobOnThread(projectFolder, change),
     async projectFolderExists({ projectFolder }) {
       return existsSync(projectFolder);

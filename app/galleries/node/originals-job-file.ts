@@ -1,5 +1,4 @@
-import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { access } from 'node:fs/promises';
+import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ORIGINALS_JOB_FILE, changeOriginalsJob, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
 import { readJson } from '../../core/json/read-json';
@@ -50,18 +49,11 @@ export function readJobFile(projectFolder: string): OriginalsDownloadJob | undef
 
 /**
  * The folders that hold a job file, in the order given. Only looked up, never read: most projects of a studio have
- * no download, and reading each through the serial job thread would queue thousands of calls at start.
+ * no download. Synchronous, for the job thread: one call there costs the main thread a message, where ten thousand
+ * asynchronous lookups on it would each cost a callback.
  */
-export async function foldersWithJobFiles(projectFolders: readonly string[]): Promise<string[]> {
-  const present = await Promise.all(
-    projectFolders.map((folder) =>
-      access(join(folder, ORIGINALS_JOB_FILE)).then(
-        () => true,
-        () => false,
-      ),
-    ),
-  );
-  return projectFolders.filter((_, index) => present[index]);
+export function foldersWithJobFiles(projectFolders: readonly string[]): string[] {
+  return projectFolders.filter((folder) => existsSync(join(folder, ORIGINALS_JOB_FILE)));
 }
 
 /**

@@ -15,3 +15,8 @@ export function readJobOnThread(projectFolder: string): Promise<OriginalsJobRead
 export function changeJobOnThread(projectFolder: string, change: OriginalsJobChange): Promise<OriginalsDownloadJob | undefined> {
   return jobFiles.run('change', { projectFolder, change });
 }
+
+/** The folders that hold a job file, in the order given, as the job thread finds them after every change asked for before. */
+export function foldersWithJobsOnThread(projectFolders: readonly string[]): Promise<string[]> {
+  return jobFiles.run('foldersWithJobFiles', { projectFolders });
+}

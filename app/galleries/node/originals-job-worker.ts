@@ -1,7 +1,7 @@
 import { serveWorkerMethods } from '../../node/worker-methods';
 import type { OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
 import type { OriginalsJobReading } from '../galleries-transfer-host.api';
-import { changeJobFile, readJobFile } from './originals-job-file';
+import { changeJobFile, foldersWithJobFiles, readJobFile } from './originals-job-file';
 
 /**
  * Reads and changes of the projects' job files, on one thread that does them one after another: each change
@@ -18,6 +18,7 @@ export const originalsJobWorkerMethods = {
     }
   },
   change: ({ projectFolder, change }: { projectFolder: string; change: OriginalsJobChange }): OriginalsDownloadJob | undefined => changeJobFile(projectFolder, change),
+  foldersWithJobFiles: ({ projectFolders }: { projectFolders: readonly string[] }): string[] => foldersWithJobFiles(projectFolders),
 };
 
 serveWorkerMethods(originalsJobWorkerMethods);
