@@ -1,3 +1,4 @@
+import type { Stats } from 'node:fs';
 import { lstat, mkdir, readFile, realpath } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
@@ -197,14 +198,20 @@ export class WindowReach {
    * subfolders); a link out of them, a folder, a FIFO or a device is refused.
    */
   async openedProjectFile(path: unknown, folders: readonly string[]): Promise<string> {
+    return (await this.openedProjectFileStats(path, folders)).real;
+  }
+
+  /** {@link openedProjectFile} with the status the check read of the file. */
+  async openedProjectFileStats(path: unknown, folders: readonly string[]): Promise<{ real: string; stats: Stats }> {
     if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A project file must be an absolute path');
     const project = this.openedProject();
     const real = await this.realOrRefuse(path, 'send');
     if (!folders.some((name) => isInsideFolder(real, join(project, name)) && real !== join(project, name))) {
       throw this.refusal(`"${path}" is not a file of the opened project's ${folders.join(' or ')} folder`);
     }
-    if (!(await lstat(real).catch(() => undefined))?.isFile()) throw this.refusal(`"${path}" is not a regular file`);
-    return real;
+    const stats = await lstat(real).catch(() => undefined);
+    if (!stats?.isFile()) throw this.refusal(`"${path}" is not a regular file`);
+    return { real, stats };
   }
 
   /**

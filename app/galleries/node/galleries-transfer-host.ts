@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
@@ -42,7 +41,7 @@ export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): 
       Promise.all(
         paths.map(async (path) => {
           try {
-            return (await stat(await reach.openedProjectFile(path, UPLOADED_FOLDERS))).size;
+            return (await reach.openedProjectFileStats(path, UPLOADED_FOLDERS)).stats.size;
           } catch {
             // Missing, or not a file the window may send: either way there is nothing to upload.
             return null;

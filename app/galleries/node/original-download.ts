@@ -1,15 +1,15 @@
 import { createHash } from 'node:crypto';
 import { closeSync, constants, fstatSync, openSync, renameSync, rmSync, statfsSync, writevSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Agent as HttpAgent, get as httpGet, type IncomingMessage } from 'node:http';
-import { Agent as HttpsAgent, get as httpsGet } from 'node:https';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { HostError } from '../../core/bridge/host-error';
 import { isFetchableAddress } from '../../core/galleries/galleries-answers';
+import { connectionFor, keptConnections } from '../../node/storage-connections';
 
 const MAX_REDIRECTS = 5;
 // Connections kept between files, as a browser or curl keeps them.
-const httpAgent = new HttpAgent({ keepAlive: true });
-const httpsAgent = new HttpsAgent({ keepAlive: true });
+const connections = keptConnections();
 /** Received blocks are gathered to about this much before one write takes them all. */
 const WRITE_BATCH_BYTES = 1 << 20;
 /** A transfer that receives nothing for this long has stalled: it fails, and is retried as any failure is. */
@@ -50,7 +50,7 @@ export async function plainGet(address: string, signal: AbortSignal): Promise<In
     if (!isFetchableAddress(url)) throw new Error('The download address is not https');
     const response = await new Promise<IncomingMessage>((resolve, reject) => {
       const get = url.startsWith('https:') ? httpsGet : httpGet;
-      get(url, { signal, agent: url.startsWith('https:') ? httpsAgent : httpAgent }, resolve).on('error', reject);
+      get(url, { signal, agent: connectionFor(connections, url) }, resolve).on('error', reject);
     });
     const status = response.statusCode ?? 0;
     const location = response.headers.location;

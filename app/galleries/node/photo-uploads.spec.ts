@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readlink, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -90,17 +90,34 @@ describe('a gallery upload run in Node', () => {
     expect(await storage.object('g/r-resize')).toBeUndefined();
   });
 
-  it('after a cancel finishes the photo under way and starts no other', async () => {
+  /** Photos 0 to 2 sent to a recording storage, cancelled as the request for `cancelAt` arrives. */
+  const cancelledRun = async (cancelAt: string) => {
     const cancel = new AbortController();
-    const recorder = await recordingStorage((path) => path === '/0-thumb' && cancel.abort());
+    const recorder = await recordingStorage((path) => path === cancelAt && cancel.abort());
     try {
       const target = (key: string): UploadTarget => ({ uploadUrl: `${recorder.origin}/${key}`, s3Key: key });
       const photos = [0, 1, 2].map((n) => ({ ...photo(n), thumb: target(`${n}-thumb`), resize: target(`${n}-resize`) }));
-      expect(await run(photos, { signal: cancel.signal })).toEqual([{ index: 0 }]);
-      expect(recorder.paths).toEqual(['/0-thumb', '/0-resize']);
+      return { outcomes: await run(photos, { signal: cancel.signal }), paths: recorder.paths };
     } finally {
       recorder.server.close();
     }
+  };
+
+  it('after a cancel finishes the photo under way and starts no other', async () => {
+    expect(await cancelledRun('/0-thumb')).toEqual({ outcomes: [{ index: 0 }], paths: ['/0-thumb', '/0-resize'] });
+  });
+
+  it('leaves no file open once a run ends, of those checked ahead of a refused thumbnail or a cancel', async () => {
+    // Each file is opened while the one before it is sent: a file passed over must be closed all the same.
+    const openCopies = async () => {
+      const names = await readdir('/proc/self/fd');
+      const targets = await Promise.all(names.map((name) => readlink(join('/proc/self/fd', name)).catch(() => '')));
+      return targets.filter((target) => target.startsWith(join(opened, 'photos'))).length;
+    };
+    const refused = { ...photo(1), thumb: { ...put('g/q-thumb'), uploadHeaders: { 'Content-Type': 'text/html' } } };
+    expect((await run([photo(0), refused])).map(({ error }) => error === undefined)).toEqual([true, false]);
+    expect((await cancelledRun('/0-resize')).outcomes).toEqual([{ index: 0 }]);
+    expect(await openCopies()).toBe(0);
   });
 
   describe('through the host a window calls', () => {

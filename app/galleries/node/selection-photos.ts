@@ -10,6 +10,7 @@ import { photoAvailability } from '../../photos/node/photo-check';
 import { openPhotoImage, uprightSize } from '../../photos/node/photo-image';
 import type { PhotosLog } from '../../photos/node/photos-log';
 import { writeStoredCopies } from '../../photos/node/stored-copies';
+import { readAnswer } from '../../node/storage-connections';
 import { checkedOriginalTarget, ORIGINALS_FOLDER } from './originals-paths';
 import { plainGet } from './original-download';
 
@@ -55,17 +56,10 @@ async function downloadResize(address: string): Promise<Buffer> {
     response.resume();
     throw new Error(`The gallery's resized copy was answered with HTTP ${status}`);
   }
-  const chunks: Buffer[] = [];
-  let length = 0;
-  for await (const chunk of response as AsyncIterable<Buffer>) {
-    length += chunk.length;
-    if (length > MAX_RESIZE_BYTES) {
-      response.destroy();
-      throw new Error('The gallery\'s resized copy is too large');
-    }
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
+  const { bytes, cut, broken } = await readAnswer(response, MAX_RESIZE_BYTES, { breakOffPastKeep: true });
+  if (cut) throw new Error('The gallery\'s resized copy is too large');
+  if (broken) throw broken;
+  return bytes;
 }
 
 /**

@@ -1,17 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import type { FileHandle } from 'node:fs/promises';
-import { request as httpRequest, type Agent as HttpAgent, type ClientRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest, type Agent as HttpsAgent } from 'node:https';
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { basename } from 'node:path';
-import type { Readable } from 'node:stream';
 import { isFetchableAddress } from '../../core/galleries/galleries-answers';
 import { contentTypeOf } from '../../core/galleries/content-type';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import type { CancelSignal } from '../../core/bridge/host-module';
-import { openRegularFile } from '../../node/regular-file';
+import { openRegularFileWithStats } from '../../node/regular-file';
+import { connectionFor, readAnswer, type KeptConnections } from '../../node/storage-connections';
 import type { StorageUploadAnswer, StorageUploadProgress } from '../galleries-transfer-host.api';
 
 const MAX_ANSWER_TEXT = 64 * 1024;
+/** The file is read in blocks of at most this size, each one written before the next is read. */
+const READ_BYTES = 256 * 1024;
 
 interface Body {
   readonly headers: Record<string, string>;
@@ -42,50 +44,72 @@ function postBody(fields: Readonly<Record<string, string>>, path: string, size: 
   return { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(length) }, length, parts: [Buffer.from(fileHead), path, Buffer.from(tail)] };
 }
 
-/** Connections kept open between the files of one run, one pool a protocol. */
-export interface StorageAgents {
-  readonly http: HttpAgent;
-  readonly https: HttpsAgent;
+/** A file opened for sending: a regular file reached without following a link, and its size then. */
+export interface UploadFile {
+  readonly handle: FileHandle;
+  readonly size: number;
+}
+
+/** Opens a file to send; a link that took its place since it was checked, a folder, a FIFO or a device is refused. */
+export async function openUploadFile(path: string): Promise<UploadFile> {
+  const { handle, stats } = await openRegularFileWithStats(path);
+  return { handle, size: stats.size };
 }
 
 /**
  * Sends one file to a presigned storage target, streamed from disk with back-pressure, reporting the bytes sent.
  * Answers the storage's status and text; a network failure answers status 0. No header of the galleries service goes along.
- * Without `agents` the file goes over a connection of its own.
+ * Without `connections` the file goes over a connection of its own.
  */
 export async function uploadToStorage(
   target: UploadTarget,
   path: string,
   onProgress: (progress: StorageUploadProgress) => void,
   signal?: CancelSignal,
-  agents?: StorageAgents,
+  connections?: KeptConnections,
 ): Promise<StorageUploadAnswer> {
-  // Opened once, without following a link that took the file's place since it was checked, and read from that handle.
-  const file = await openRegularFile(path);
+  return sendUploadFile(target, path, await openUploadFile(path), onProgress, signal, connections);
+}
+
+/** {@link uploadToStorage} of a file opened already, read only from its handle, which it closes. */
+export async function sendUploadFile(
+  target: UploadTarget,
+  path: string,
+  file: UploadFile,
+  onProgress: (progress: StorageUploadProgress) => void,
+  signal?: CancelSignal,
+  connections?: KeptConnections,
+): Promise<StorageUploadAnswer> {
+  // Closed once its last byte is read, while the storage is still taking the file in.
+  let closing: Promise<void> | undefined;
+  const close = () => (closing ??= file.handle.close());
   try {
-    return await sendFile(target, path, file, (await file.stat()).size, onProgress, signal, agents);
+    return await sendFile(target, path, { ...file, read: () => void close().catch(() => undefined) }, onProgress, signal, connections);
   } finally {
-    await file.close();
+    await close();
   }
+}
+
+/** The file being sent, and what to do once all of it was read. */
+interface OpenedFile extends UploadFile {
+  readonly read: () => void;
 }
 
 async function sendFile(
   target: UploadTarget,
   path: string,
-  file: FileHandle,
-  size: number,
+  file: OpenedFile,
   onProgress: (progress: StorageUploadProgress) => void,
   signal: CancelSignal | undefined,
-  agents: StorageAgents | undefined,
+  connections: KeptConnections | undefined,
 ): Promise<StorageUploadAnswer> {
   const isPut = 'uploadUrl' in target;
   const address = isPut ? target.uploadUrl : target.presignedPost.url;
   if (!isFetchableAddress(address)) return { status: 0, text: 'The storage address is not https' };
-  const body = isPut ? putBody(target.uploadHeaders ?? {}, path, size) : postBody(target.presignedPost.fields, path, size);
+  const body = isPut ? putBody(target.uploadHeaders ?? {}, path, file.size) : postBody(target.presignedPost.fields, path, file.size);
   const url = new URL(address);
-  const isHttps = url.protocol === 'https:';
-  const send = isHttps ? httpsRequest : httpRequest;
-  const agent = agents ? (isHttps ? agents.https : agents.http) : false;
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  const agent = connections ? connectionFor(connections, url) : false;
   return new Promise<StorageUploadAnswer>((resolve) => {
     let settled = false;
     // The answer is handed on once the file is no longer being read, so that its handle can be closed then.
@@ -112,7 +136,8 @@ async function sendFile(
     });
     outgoing.on('response', (response: IncomingMessage) => {
       answered = true;
-      void readText(response).then((text) => finish({ status: response.statusCode ?? 0, text }));
+      // The text as much of it as arrived before the connection ended.
+      void readAnswer(response, MAX_ANSWER_TEXT).then(({ bytes }) => finish({ status: response.statusCode ?? 0, text: bytes.toString('utf8') }));
     });
     let sent = 0;
     const report = (bytes: number) => {
@@ -126,16 +151,30 @@ async function sendFile(
   });
 }
 
-async function writeParts(outgoing: ClientRequest, parts: ReadonlyArray<Buffer | string>, file: FileHandle, report: (bytes: number) => void): Promise<void> {
+/** The parts in order, the file's read from its handle at the size it had when opened, one block at a time. */
+async function writeParts(outgoing: ClientRequest, parts: ReadonlyArray<Buffer | string>, file: OpenedFile, report: (bytes: number) => void): Promise<void> {
   for (const part of parts) {
-    const source: Iterable<Buffer> | Readable = typeof part === 'string' ? file.createReadStream({ highWaterMark: 256 * 1024, start: 0, autoClose: false }) : [part];
-    for await (const chunk of source as AsyncIterable<Buffer>) {
-      const buffer = chunk;
-      if (outgoing.destroyed) throw new Error('The upload was broken off');
-      if (!outgoing.write(buffer)) await drained(outgoing);
-      report(buffer.length);
+    if (typeof part !== 'string') {
+      await write(outgoing, part);
+      report(part.length);
+      continue;
     }
+    for (let position = 0; position < file.size; ) {
+      const length = Math.min(READ_BYTES, file.size - position);
+      const { bytesRead, buffer } = await file.handle.read(Buffer.allocUnsafe(length), 0, length, position);
+      // Fewer bytes than the length sent ahead would leave the storage waiting for the rest.
+      if (bytesRead === 0) throw new Error('The file shrank while it was sent');
+      await write(outgoing, bytesRead === length ? buffer : buffer.subarray(0, bytesRead));
+      report(bytesRead);
+      position += bytesRead;
+    }
+    file.read();
   }
+}
+
+async function write(outgoing: ClientRequest, chunk: Buffer): Promise<void> {
+  if (outgoing.destroyed) throw new Error('The upload was broken off');
+  if (!outgoing.write(chunk)) await drained(outgoing);
 }
 
 /** Room to write again, or the end of a request broken off meanwhile (which never drains). */
@@ -152,19 +191,4 @@ function drained(outgoing: ClientRequest): Promise<void> {
     outgoing.once('drain', onDrain);
     outgoing.once('close', onClose);
   });
-}
-
-/** The answer's text, as much of it as arrived before the connection ended. */
-async function readText(response: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let length = 0;
-  try {
-    for await (const chunk of response as AsyncIterable<Buffer>) {
-      if (length < MAX_ANSWER_TEXT) chunks.push(chunk);
-      length += chunk.length;
-    }
-  } catch {
-    // The connection closed under the answer; what was read stands.
-  }
-  return Buffer.concat(chunks).toString('utf8').slice(0, MAX_ANSWER_TEXT);
 }

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FileHandle } from 'node:fs/promises';
-import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
-import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { pipeline } from 'node:stream/promises';
+import { connectionFor, keptConnections, readAnswer } from '../../node/storage-connections';
 import type { StorageAnswer } from '../proof-upload-host.api';
 
 /** A file to send as the form's last part, read from a handle the caller opened and closes. */
@@ -18,10 +19,7 @@ export interface FormFile {
  * open from one file to the next, and one left idle this long is closed (sooner when the storage says so).
  */
 const IDLE_CONNECTION_MS = 4_000;
-const agents = {
-  'http:': new HttpAgent({ keepAlive: true, timeout: IDLE_CONNECTION_MS }),
-  'https:': new HttpsAgent({ keepAlive: true, timeout: IDLE_CONNECTION_MS }),
-};
+const connections = keptConnections({ idleMs: IDLE_CONNECTION_MS });
 
 // A proof file (a page image, a sized photo) is read in one go; a larger one in blocks of this size.
 const READ_CHUNK_BYTES = 1024 * 1024;
@@ -50,7 +48,7 @@ export async function postStorageForm(target: URL, fields: ReadonlyArray<readonl
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   const outgoing = send(target, {
     method: 'POST',
-    agent: target.protocol === 'https:' ? agents['https:'] : agents['http:'],
+    agent: connectionFor(connections, target),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + file.size + tail.length) },
     signal,
   });
@@ -63,7 +61,7 @@ export async function postStorageForm(target: URL, fields: ReadonlyArray<readonl
     });
     outgoing.on('response', (response: IncomingMessage) => {
       answered = true;
-      readText(response).then((body) => resolve({ status: response.statusCode ?? 0, body }), reject);
+      void readAnswer(response).then(({ bytes, broken }) => (broken ? reject(broken) : resolve({ status: response.statusCode ?? 0, body: bytes.toString('utf8') })));
     });
   });
   // Settles once the file is no longer read, so that the caller may close its handle after this post. A failed
@@ -95,10 +93,4 @@ async function* formBody(head: Buffer, file: FormFile, tail: Buffer): AsyncGener
   }
   if (read !== file.size) throw new Error(`${file.fileName} changed while it was sent`);
   yield tail;
-}
-
-async function readText(response: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of response as AsyncIterable<Buffer>) chunks.push(chunk);
-  return Buffer.concat(chunks).toString('utf8');
 }
