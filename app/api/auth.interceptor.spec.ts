@@ -13,14 +13,14 @@ import { SessionService } from './session.service';
 import { createSession } from './session';
 import { TEST_DEVICE, configureLoopbackApi, control, recordedRequests, servicesOrigin, signInDirectly, useOwnLoopbackServices, type RecordedRequest } from './testing/loopback-api';
 import { UserManagementEventBus, UserManagementEventType, type UserManagementEvent } from './user-management-event-bus';
+import { eventually } from '../core/testing/eventually';
 
 async function waitFor<T>(probe: () => T | null | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+  return eventually(() => {
     const value = probe();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+    if (!value) throw new Error(`Timed out waiting for ${what}`);
+    return value;
+  });
 }
 
 const dialogTitle = () => document.querySelector('app-dialog h2')?.textContent?.trim();

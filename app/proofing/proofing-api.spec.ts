@@ -10,6 +10,7 @@ import { ProofingApiConfig } from './proofing-api-config';
 import { ProofingApiService } from './proofing-api.service';
 import { configureLoopbackProofing, setProofingV3 } from './testing/loopback-proofing';
 import english from '../../assets/i18n/en.json';
+import { eventually } from '../core/testing/eventually';
 
 const PROOF = 'A1b2C3d4E5';
 const UUID_PROOF = '3f2a9c1e-7b4d-4e8f-a1c2-9d0e6b7a5c4f';
@@ -20,12 +21,11 @@ const closeDialog = () => document.querySelector<HTMLButtonElement>('app-dialog 
 const outcome = (stream: Observable<unknown>) => lastValueFrom(stream.pipe(toArray()));
 
 async function waitFor<T>(probe: () => T | null | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 300; i++) {
+  return eventually(() => {
     const value = probe();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+    if (!value) throw new Error(`Timed out waiting for ${what}`);
+    return value;
+  });
 }
 
 interface Row {

@@ -13,6 +13,7 @@ import { AppDialogService } from '../ui/dialogs/app-dialog.service';
 import { PROOFING_V3_STORAGE_KEY, ProofingFeaturesService } from './proofing-features.service';
 import { provideProofing } from './provide-proofing';
 import { configureLoopbackProofing } from './testing/loopback-proofing';
+import { eventually } from '../core/testing/eventually';
 
 describe('the projects list\'s proofing client against the loopback service', () => {
   beforeAll(useOwnLoopbackServices);
@@ -40,7 +41,7 @@ describe('the projects list\'s proofing client against the loopback service', ()
     expect((await recordedRequests()).map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', '/proofing/A1b2C3d4E5/status', { status: ProofStatus.Approved }]]);
     const refused = approval.approve('Z9y8X7w6V5');
     // Another account's proof: the access dialog, then no confirmation.
-    for (let i = 0; i < 300 && !document.querySelector('app-dialog button'); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await eventually(() => expect(document.querySelector('app-dialog button')).not.toBeNull());
     document.querySelector<HTMLButtonElement>('app-dialog button')!.click();
     await expect(refused).rejects.toThrow(/not confirmed/);
     TestBed.inject(AppDialogService).closeAll();

@@ -10,6 +10,7 @@ import { restrictedHtml } from '../wizard/safe-html.pipe';
 import { openAddGuestDialog } from './add-guest-dialog.component';
 import { GuestsListComponent } from './guests-list.component';
 import { openSaveMessageTemplateDialog } from './save-message-template-dialog.component';
+import { eventually } from '../../core/testing/eventually';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const type = (field: HTMLInputElement | HTMLTextAreaElement, text: string) => {
@@ -96,14 +97,12 @@ describe('the saved guests list of a published proof', () => {
   beforeAll(useOwnLoopbackServices);
   const PROOF = 'S4v3dL1st0';
   const saved = (name: string, pin: string): ProofGuest => ({ name, email: `${name.toLowerCase()}@example.org`, skipEmail: false, pin });
-  const waitFor = async <T>(read: () => T | null | undefined): Promise<T> => {
-    for (let i = 0; i < 300; i++) {
+  const waitFor = <T>(read: () => T | null | undefined): Promise<T> =>
+    eventually(() => {
       const value = read();
-      if (value) return value;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('Timed out');
-  };
+      if (!value) throw new Error('Timed out');
+      return value;
+    });
   const storedEmails = async () => (await firstValueFrom(TestBed.inject(ProofingApiService).getGuests(PROOF))).data?.map((guest) => guest.email);
 
   it('asks before removing, puts back at its place a guest the service refused to remove, and removes on the next try', async () => {

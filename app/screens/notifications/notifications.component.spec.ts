@@ -11,6 +11,7 @@ import { LoadingService } from '../../ui/overlays/loading.service';
 import en from '../../../assets/i18n/en.json';
 import { NotificationsComponent } from './notifications.component';
 import { NotificationsResolver } from './notifications.resolver';
+import { eventually } from '../../core/testing/eventually';
 
 const ANNA = 'Anna000001';
 const BEN = 'Ben0000002';
@@ -25,12 +26,11 @@ const message = (id: string, day: number, content: string, read = false) => ({
 const task = (id: string, day: number) => ({ ...message(id, day, ''), type: 1, content: { type: 1, action: 'replace', thumbnail: 'IMG_7.jpg', status: 0 } });
 
 async function until<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
-  for (let i = 0; i < 400; i++) {
+  return eventually(() => {
     const value = probe();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+    if (!value) throw new Error(`Timed out waiting for ${what}`);
+    return value;
+  });
 }
 
 describe('notifications page', () => {

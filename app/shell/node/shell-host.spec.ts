@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WindowReach } from '../../node/window-reach';
 import { createShellHost } from './shell-host';
+import { eventually } from '../../core/testing/eventually';
 
 /** The shell host as the main process makes it, with an opener that only records what it was asked to open. */
 let root: string;
@@ -20,9 +21,11 @@ function shell() {
   return createShellHost(opener, { mayShow: (path) => reach.mayShow(path), trashable: (path) => reach.projectFolderEntry(path) });
 }
 
-/** The opener runs detached; its line is there once it has ended. */
+/** The opener runs detached; its line is there once it has ended (on a busy machine, seconds later). */
 async function launchedSoon(count: number): Promise<string[]> {
-  for (let i = 0; i < 500 && launched().length < count; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  await eventually(() => {
+    if (launched().length < count) throw new Error(`${launched().length} of ${count} addresses opened`);
+  }).catch(() => undefined);
   return launched();
 }
 
