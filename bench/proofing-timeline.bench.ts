@@ -4,13 +4,16 @@
 // the mouse wheel scrolls each list down and back up; beside the same wheel steps over 5,000 plain rows laid in
 // the list's place (the floor: a list of the same length with nothing to style). Targets: p95 within 1.2 times the
 // plain rows', each opening under 300 ms (the panel is opened five times by its button, closed between). The lists
-// draw only what is near their view, so an opening ends when the view is full.
+// draw only what is near their view, so an opening ends when the view is full. The services answer from a process
+// of their own (proofing-timeline-services.ts), as a remote service would, so that building the timeline's answer
+// does not hold the application's thread; if that process ends early the run stops and fails.
 // Run: npm run bench:proofing-timeline
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-enums';
 import { writeSampleProjectFolder } from '../e2e/support/sample-project-folder';
 import { startSignedIn } from '../e2e/support/signed-in-application';
-import { LoopbackServices } from '../test/services/loopback-services';
 import { limitRunTime, median, quantile, ratioText } from './bench-figures';
 import { type WheeledFrames, wheelFrames } from './wheel-frames';
 
@@ -100,20 +103,44 @@ async function compareScroll(page: Page, label: string, selector: string): Promi
   return quantile(list.frames, 0.95) <= 1.2 * quantile(plain.frames, 0.95);
 }
 
-const services = await LoopbackServices.start();
+const far = fork(join(import.meta.dirname, 'proofing-timeline-services.ts'), { execArgv: process.execArgv, stdio: 'inherit' });
+let closing = false;
+/** Rejects once the services' process ends unasked: raced against each step, so that none waits on it forever. */
+const ended = new Promise<never>((_resolve, reject) => {
+  far.once('exit', (code, signal) => closing || reject(new Error(`The services' process ended (${signal ?? `code ${code}`}) before the benchmark did`)));
+});
+ended.catch(() => undefined);
+const answer = <T>() => Promise.race([new Promise<T>((resolve) => far.once('message', (message) => resolve(message as T))), ended]);
+async function closeServices(): Promise<void> {
+  if (far.exitCode !== null || far.signalCode !== null) return;
+  closing = true;
+  const exited = new Promise((resolve) => far.once('exit', resolve));
+  far.send('close');
+  await exited;
+}
+
+const services = await answer<{ origin: string }>();
 let projectUid = '';
-const started = await startSignedIn(services, {
-  prepare: async (userData) => {
-    projectUid = (await writeSampleProjectFolder(userData, 'Porto wedding', (project) => (project.config.proofingUid = PROOF))).uid;
-  },
-  beforeSignIn: () => {
-    services.proofing.control({
-      proofs: [{ uid: PROOF, config: { name: 'Porto wedding', currentRevision: 2 }, guests, revisions: [{ version: 2, date: '2026-01-01T08:00:00.000Z' }, { version: 1, date: '2025-12-01T08:00:00.000Z' }], timeline: timeline() }],
-    });
-  },
+const started = await Promise.race([
+  startSignedIn(services, {
+    prepare: async (userData) => {
+      projectUid = (await writeSampleProjectFolder(userData, 'Porto wedding', (project) => (project.config.proofingUid = PROOF))).uid;
+    },
+    beforeSignIn: async () => {
+      far.send({
+        control: { proofs: [{ uid: PROOF, config: { name: 'Porto wedding', currentRevision: 2 }, guests, revisions: [{ version: 2, date: '2026-01-01T08:00:00.000Z' }, { version: 1, date: '2025-12-01T08:00:00.000Z' }], timeline: timeline() }] },
+      });
+      await answer<{ controlled: true }>();
+    },
+  }),
+  ended,
+]).catch(async (error: unknown) => {
+  console.error(error);
+  await closeServices();
+  process.exit(1);
 });
 const page = started.app.mainWindow.page;
-try {
+async function measure(): Promise<void> {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.evaluate((target) => (location.hash = target), `#/editors/${projectUid}`);
   await page.locator('[data-testid="page-thumb"]').first().waitFor({ timeout: 60_000 });
@@ -143,7 +170,16 @@ try {
   const tasksSmooth = await compareScroll(page, 'tasks', `${panel} [data-testid="tasks-list"]`);
   const met = chatSmooth && tasksSmooth && slowest < 300 && chatOpened! < 300;
   console.log(`  targets (p95 within 1.2x the plain rows', openings under 300 ms): ${met ? 'met' : 'MISSED'}`);
+}
+const measuring = measure();
+// Left behind when the services' process ends first; its own failure is the run's.
+measuring.catch(() => undefined);
+try {
+  await Promise.race([measuring, ended]);
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
 } finally {
   await started.stop();
-  await services.close();
+  await closeServices();
 }

@@ -39,6 +39,17 @@ describe('the virtual list in a window', () => {
     rmSync(harnessBuild, { recursive: true, force: true });
   });
 
+  it('estimates each row once on opening, at the width the rows are drawn in', async () => {
+    await page().waitForSelector('[data-id="r0"]');
+    // Two frames: the list has had its first size report by then.
+    await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const drawnWidth = await page().locator('[data-id="r0"]').evaluate((row) => row.getBoundingClientRect().width);
+    const widths = await page().evaluate(() => (globalThis as unknown as { virtualList: { estimateWidths(): number[] } }).virtualList.estimateWidths());
+    expect(drawnWidth).toBe(240);
+    expect(widths).toHaveLength(2000);
+    expect(new Set(widths)).toEqual(new Set([drawnWidth]));
+  });
+
   it('draws only the rows near its view, down to the last one, and follows a shorter list', async () => {
     await page().waitForSelector('[data-id="r0"]');
     expect(await drawnCount()).toBeLessThan(60);

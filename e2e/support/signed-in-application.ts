@@ -8,7 +8,7 @@ import { followSignInPages } from './system-browser';
  * `beforeSignIn` prepares the services' state that the first requests after the sign-in should find.
  */
 export async function startSignedIn(
-  services: LoopbackServices,
+  services: Pick<LoopbackServices, 'origin'>,
   options: Omit<StartOptions, 'signIn' | 'serviceRoutes' | 'beforeStart'> & { readonly beforeSignIn?: () => void | Promise<void> } = {},
 ): Promise<StartedApplication> {
   const started = await startApplication({

@@ -84,8 +84,12 @@ export function readRecord<T>(
   if (!isRecord(stored)) return result as Partial<T>;
   const rules = schema as Record<string, FieldRule<unknown> | undefined>;
   const fallbacks = defaults as Record<string, unknown>;
-  for (const [key, value] of Object.entries(stored)) {
+  // Keys, not entries: no pair array made per field, which counts in lists of thousands of records.
+  const keys = Object.keys(stored);
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index]!;
     if (key === '__proto__') continue;
+    const value = stored[key];
     const rule = Object.hasOwn(rules, key) ? rules[key] : undefined;
     if (!rule && !keepOthers) continue;
     const kept = rule ? rule(value) : value;

@@ -214,7 +214,9 @@ export class VirtualListComponent<T> {
   private rebuildHeights(): void {
     const { items, keys } = this.keyed();
     const estimate = this.estimateHeight();
-    const width = this.width || this.host.clientWidth;
+    // Kept, so that the first resize report at the same width finds nothing to estimate again.
+    if (this.width === 0) this.width = this.contentWidth();
+    const width = this.width;
     if (this.heights.length !== items.length) this.heights = new Float64Array(items.length);
     for (let index = 0; index < items.length; index++) this.heights[index] = this.measured.get(keys[index]!) ?? estimate(items[index]!, width);
   }
@@ -295,10 +297,15 @@ export class VirtualListComponent<T> {
     return first;
   }
 
+  /** The width the rows are laid out in: the host's inside its padding. */
+  private contentWidth(style = getComputedStyle(this.host)): number {
+    return Math.max(0, this.host.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0));
+  }
+
   private onHostResized(): void {
     const style = getComputedStyle(this.host);
     this.contentTop = parseFloat(style.paddingTop) || 0;
-    const width = this.host.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+    const width = this.contentWidth(style);
     if (width !== this.width) {
       // Heights measured at another width no longer hold; the drawn rows report their new ones themselves.
       if (this.width !== 0) {

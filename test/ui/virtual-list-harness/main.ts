@@ -14,6 +14,8 @@ const rowsOf = (count: number): Row[] => Array.from({ length: count }, (_, n) =>
 export interface VirtualListHarness {
   showRows(count: number): void;
   scrollToIndex(index: number, block: ScrollBlock, smooth: boolean): Promise<void>;
+  /** The width each estimate so far was asked at, in order. */
+  estimateWidths(): number[];
 }
 
 @Component({
@@ -32,13 +34,18 @@ export interface VirtualListHarness {
 class VirtualListHarnessComponent {
   readonly rows = signal(rowsOf(2000));
   readonly key = (row: Row) => row.id;
-  readonly estimate = () => 50;
+  private readonly widths: number[] = [];
+  readonly estimate = (_row: Row, width: number) => {
+    this.widths.push(width);
+    return 50;
+  };
   private readonly list = viewChild.required(VirtualListComponent<Row>);
 
   constructor() {
     const harness: VirtualListHarness = {
       showRows: (count) => this.rows.set(rowsOf(count)),
       scrollToIndex: (index, block, smooth) => this.list().scrollToIndex(index, block, smooth),
+      estimateWidths: () => [...this.widths],
     };
     (globalThis as unknown as { virtualList: VirtualListHarness }).virtualList = harness;
   }
