@@ -1,5 +1,5 @@
 import { lstat } from 'node:fs/promises';
-import { basename, dirname, isAbsolute, resolve, sep } from 'node:path';
+import { sep } from 'node:path';
 import { HostError } from '../core/bridge/host-error';
 import { isGeneratedUid } from '../core/model/uid-generator';
 import type { WindowReach } from './window-reach';
@@ -21,12 +21,13 @@ export async function projectFolderToUse(reach: WindowReach, path: unknown): Pro
 
 /**
  * A string test for many folders at once, without touching the disk for each: whether a window's path names a
- * direct generated-uid entry of the projects folder, as the projects folder is set or as it really is. A path
- * with a `..` part is refused, as the system would follow the links before it.
+ * direct generated-uid entry of the projects folder, as the projects folder is set or as it really is. The folder
+ * part must be that folder exactly (a doubled separator aside, as a set folder ending in one gives), so no `..`
+ * or link in the path leads elsewhere.
  */
 export async function projectFolderNameTest(reach: WindowReach): Promise<(path: unknown) => boolean> {
   const set = reach.projectsFolder();
-  const folders = new Set([set, await reach.projectsFolderInUse(set)]);
-  return (path) =>
-    typeof path === 'string' && isAbsolute(path) && isGeneratedUid(basename(path)) && !path.split(sep).includes('..') && folders.has(resolve(dirname(path)));
+  const prefixes = [...new Set([set, await reach.projectsFolderInUse(set)])].flatMap((folder) => [`${folder}${sep}`, `${folder}${sep}${sep}`]);
+  // A generated uid holds no separator, so the rest after the prefix is the last part of the path.
+  return (path) => typeof path === 'string' && prefixes.some((prefix) => path.startsWith(prefix) && isGeneratedUid(path.slice(prefix.length)));
 }
