@@ -14,6 +14,7 @@ import sharp from 'sharp';
 import { DEFAULT_CONCURRENCY } from '../app/core/galleries/concurrency-tuner';
 import { OriginalsDownloadEntryStatus } from '../app/core/galleries/originals-job';
 import { WindowReach } from '../app/node/window-reach';
+import { UidGenerator } from '../app/core/model/uid-generator';
 import { createGalleriesTransferHost } from '../app/galleries/node/galleries-transfer-host';
 import { changeJobFile, readJobFile } from '../app/galleries/node/originals-job-file';
 import { limitRunTime, median } from './bench-figures';
@@ -44,7 +45,9 @@ const serverScript = `
 const server = spawn(process.execPath, ['-e', serverScript, served], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 const port = await new Promise<number>((resolve) => server.once('message', (message) => resolve(Number(message))));
 const origin = `http://127.0.0.1:${port}`;
-const host = createGalleriesTransferHost({ reach: new WindowReach({ userDataPath: tmpdir() }) });
+// The scratch folder is the projects folder, the project one of its uid-named folders: the host reaches no other.
+const host = createGalleriesTransferHost({ reach: new WindowReach({ userDataPath: join(tmpdir(), 'originals-bench-user-data'), configuredProjectsFolder: () => scratch }) });
+const PROJECT_UID = UidGenerator.generate();
 const megabytes = (COUNT * BYTES) / 1e6;
 
 /** A fresh folder for a pass, with the last pass's files gone and the disk holding no writes still to flush. */
@@ -58,7 +61,7 @@ function freshFolder(name: string): string {
 
 /** The application's run over a new project's job; answers its time, the limit it ended at and the longest hold. */
 async function ours(): Promise<{ ms: number; limit: number; held: number }> {
-  const project = freshFolder('project');
+  const project = freshFolder(PROJECT_UID);
   mkdirSync(join(project, 'originals'));
   const entries = Array.from({ length: COUNT }, (_, i) => ({ uid: `u${i}`, targetPath: join(project, 'originals', `IMG_${i}.jpg`), url: `${origin}/IMG_${i}.jpg` }));
   changeJobFile(project, {

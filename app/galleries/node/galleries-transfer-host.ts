@@ -10,6 +10,7 @@ import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './
 import { uploadPhotosInTurn } from './photo-uploads';
 import { uploadToStorage } from './storage-upload';
 import type { WindowReach } from '../../node/window-reach';
+import { projectFolderNameTest, projectFolderToUse } from '../../node/project-folder-reach';
 
 /** The folders of a project whose files a gallery upload sends: the stored copies and the downloaded originals. */
 const UPLOADED_FOLDERS = ['photos', 'originals'];
@@ -30,7 +31,10 @@ export async function readOriginalImage(path: string): Promise<{ width: number; 
   return { ...size, ...(dateTaken !== undefined ? { dateTaken } : {}) };
 }
 
-/** The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them. */
+/**
+ * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them.
+ * Downloads and jobs run for any project of the projects folder, and only there.
+ */
 export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): HostImplementation<GalleriesTransferHostApi> {
   return {
     uploadToStorage: async ({ target, path }, context) =>
@@ -48,19 +52,34 @@ export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): 
           }
         }),
       ),
-    downloadOriginals: (request, context) =>
-      runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
+    downloadOriginals: async (request, context) => {
+      // The targets were named beside the window's path of the folder, and are checked against it by the run.
+      const projectFolder = await projectFolderToUse(reach, request.projectFolder);
+      return runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
         readImage: readOriginalImage,
-        recordDone: async (projectFolder, uid, facts) => (await changeJobOnThread(projectFolder, { kind: 'done', uid, facts })) !== undefined,
-      }),
-    readOriginalsJob: ({ projectFolder }) => readJobOnThread(projectFolder),
-    foldersWithOriginalsJobs: ({ projectFolders }) => foldersWithJobsOnThread(projectFolders),
-    changeOriginalsJob: ({ projectFolder, change }) => changeJobOnThread(projectFolder, change),
-    async projectFolderExists({ projectFolder }) {
-      return existsSync(projectFolder);
+        recordDone: async (_named, uid, facts) => (await changeJobOnThread(projectFolder, { kind: 'done', uid, facts })) !== undefined,
+      });
     },
-    listOriginalsFolder: ({ folder }) => availablePhotoFiles(folder, console),
-    makeSelectionFolders: ({ projectFolder }) => makeSelectionFolders(projectFolder),
-    buildResizedPhoto: (request) => buildResizedPhoto(request),
+    readOriginalsJob: async ({ projectFolder }) => readJobOnThread(await projectFolderToUse(reach, projectFolder)),
+    async foldersWithOriginalsJobs({ projectFolders }) {
+      const named = await projectFolderNameTest(reach);
+      const withJobs = await foldersWithJobsOnThread(projectFolders.filter(named));
+      // Few folders hold a job: only theirs are looked at whole, so that a link planted in the projects folder drops out.
+      const checked = await Promise.all(withJobs.map((folder) => projectFolderToUse(reach, folder).then(() => true, () => false)));
+      return withJobs.filter((_, index) => checked[index]);
+    },
+    changeOriginalsJob: async ({ projectFolder, change }) => changeJobOnThread(await projectFolderToUse(reach, projectFolder), change),
+    async projectFolderExists({ projectFolder }) {
+      // A folder that is none of the projects folder's is no project's, whatever is there.
+      const folder = await projectFolderToUse(reach, projectFolder).catch(() => undefined);
+      return folder !== undefined && existsSync(folder);
+    },
+    // The folder the user chose in the selection's folder dialog.
+    listOriginalsFolder: async ({ folder }) => availablePhotoFiles(await reach.listingPath(folder), console),
+    makeSelectionFolders: async ({ projectFolder }) => makeSelectionFolders(await projectFolderToUse(reach, projectFolder)),
+    buildResizedPhoto: async (request) => {
+      await projectFolderToUse(reach, request.projectFolder);
+      return buildResizedPhoto(request);
+    },
   };
 }

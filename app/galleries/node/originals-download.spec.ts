@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { WindowReach } from '../../node/window-reach';
+import { createHash, randomUUID } from 'node:crypto';
+import { reachGranting } from '../../node/window-reach.fixture';
 import { existsSync } from 'node:fs';
 import { lstat, mkdir, mkdtemp, readFile, readdir, readlink, rm, statfs, symlink, truncate, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -92,8 +92,9 @@ const jpeg = (width: number, height: number) => sharp({ create: { width, height,
 
 describe('downloading a project\'s originals', () => {
   const server = new FileServer();
-  const host = createGalleriesTransferHost({ reach: new WindowReach({ userDataPath: tmpdir() }) });
   let root: string;
+  // The projects are folders of the projects folder, named by their uids, as the host only reaches those.
+  const host = createGalleriesTransferHost({ reach: reachGranting([], () => root) });
   let project: string;
 
   beforeAll(async () => {
@@ -107,9 +108,8 @@ describe('downloading a project\'s originals', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  let projectCount = 0;
   const newProject = async (entries: Array<{ uid: string; name: string }>): Promise<string> => {
-    project = join(root, `project-${++projectCount}`);
+    project = join(root, randomUUID());
     await mkdir(join(project, 'originals'), { recursive: true });
     const job: OriginalsDownloadJob = {
       selectionId: 'sel1', total: entries.length,
@@ -171,7 +171,7 @@ describe('downloading a project\'s originals', () => {
   });
 
   it('an originals folder that is a link to elsewhere receives nothing', async () => {
-    project = join(root, 'linked-project');
+    project = join(root, randomUUID());
     const elsewhere = join(root, 'elsewhere');
     await mkdir(project, { recursive: true });
     await mkdir(elsewhere, { recursive: true });
