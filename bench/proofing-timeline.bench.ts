@@ -8,12 +8,11 @@
 // of their own (proofing-timeline-services.ts), as a remote service would, so that building the timeline's answer
 // does not hold the application's thread; if that process ends early the run stops and fails.
 // Run: npm run bench:proofing-timeline
-import { fork } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-enums';
 import { writeSampleProjectFolder } from '../e2e/support/sample-project-folder';
 import { startSignedIn } from '../e2e/support/signed-in-application';
+import { forkFarSide } from './forked-far-side';
 import { limitRunTime, median, quantile, ratioText } from './bench-figures';
 import { type WheeledFrames, wheelFrames } from './wheel-frames';
 
@@ -103,23 +102,8 @@ async function compareScroll(page: Page, label: string, selector: string): Promi
   return quantile(list.frames, 0.95) <= 1.2 * quantile(plain.frames, 0.95);
 }
 
-const far = fork(join(import.meta.dirname, 'proofing-timeline-services.ts'), { execArgv: process.execArgv, stdio: 'inherit' });
-let closing = false;
-/** Rejects once the services' process ends unasked: raced against each step, so that none waits on it forever. */
-const ended = new Promise<never>((_resolve, reject) => {
-  far.once('exit', (code, signal) => closing || reject(new Error(`The services' process ended (${signal ?? `code ${code}`}) before the benchmark did`)));
-});
-ended.catch(() => undefined);
-const answer = <T>() => Promise.race([new Promise<T>((resolve) => far.once('message', (message) => resolve(message as T))), ended]);
-async function closeServices(): Promise<void> {
-  if (far.exitCode !== null || far.signalCode !== null) return;
-  closing = true;
-  const exited = new Promise((resolve) => far.once('exit', resolve));
-  far.send('close');
-  await exited;
-}
-
-const services = await answer<{ origin: string }>();
+const far = forkFarSide('proofing-timeline-services.ts');
+const services = await far.nextMessage<{ origin: string }>();
 let projectUid = '';
 const started = await Promise.race([
   startSignedIn(services, {
@@ -127,16 +111,16 @@ const started = await Promise.race([
       projectUid = (await writeSampleProjectFolder(userData, 'Porto wedding', (project) => (project.config.proofingUid = PROOF))).uid;
     },
     beforeSignIn: async () => {
-      far.send({
+      far.process.send({
         control: { proofs: [{ uid: PROOF, config: { name: 'Porto wedding', currentRevision: 2 }, guests, revisions: [{ version: 2, date: '2026-01-01T08:00:00.000Z' }, { version: 1, date: '2025-12-01T08:00:00.000Z' }], timeline: timeline() }] },
       });
-      await answer<{ controlled: true }>();
+      await far.nextMessage<{ controlled: true }>();
     },
   }),
-  ended,
+  far.ended,
 ]).catch(async (error: unknown) => {
   console.error(error);
-  await closeServices();
+  await far.close();
   process.exit(1);
 });
 const page = started.app.mainWindow.page;
@@ -175,11 +159,11 @@ const measuring = measure();
 // Left behind when the services' process ends first; its own failure is the run's.
 measuring.catch(() => undefined);
 try {
-  await Promise.race([measuring, ended]);
+  await Promise.race([measuring, far.ended]);
 } catch (error) {
   console.error(error);
   process.exitCode = 1;
 } finally {
   await started.stop();
-  await closeServices();
+  await far.close();
 }
