@@ -4,6 +4,15 @@ import type { Project, ProjectConfig, Template } from '../core/model';
 import type { PhotoWatcherStatus } from './photo-watcher-status';
 import type { ProofNotificationSummary } from './proof-records';
 
+/** A damaged `templates.json` as the start found it. */
+export interface DamagedTemplates {
+  /** Where the file was copied aside before what could not be read of it was left out. */
+  readonly file: string;
+  readonly kept: number;
+  /** How many layouts the file held that could not be read. */
+  readonly lost: number;
+}
+
 /** A photo file's watch registration; the photos watcher owns what it holds. */
 export type PhotoFileWatchRegistration = unknown;
 
@@ -30,8 +39,8 @@ export class ProjectStore {
   allClearedProjectsNotifications?: Record<string, ProofNotificationSummary>;
   allProjectsDir?: string;
   allTemplates: Template[] = [];
-  /** Where the start kept a damaged templates.json, until the user is told. */
-  readonly damagedTemplatesCopy = signal<string | undefined>(undefined);
+  /** What the start could not read of a damaged templates.json, until the user is told. */
+  readonly damagedTemplates = signal<DamagedTemplates | undefined>(undefined);
   /** Unread proof messages over the last notifications answer; a signal, so badges redraw when it changes. */
   private readonly unreadNotifications = signal(0);
   get newNotifications(): number {

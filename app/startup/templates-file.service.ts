@@ -4,9 +4,11 @@ import { damagedCopyPath } from '../core/json/damaged-copy';
 import { readJson, writeJson } from '../core/json/read-json';
 import { isRecord } from '../core/json/record-schema';
 import { salvageJsonObject } from '../core/json/tolerant-json';
+import { wholeEntries } from '../core/json/whole-entries';
 import { modelSerializer } from '../core/mapping';
 import { Template } from '../core/model';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
+import type { DamagedTemplates } from '../project/project-store';
 import { TemplateEventBus, TemplateEventType } from '../project/template-event-bus';
 
 export const TEMPLATES_FILE_NAME = 'templates.json';
@@ -44,15 +46,20 @@ export class TemplatesDocument {
 export interface OpenedTemplates {
   readonly document: TemplatesDocument;
   readonly templates: Template[];
-  /** Where the file was copied aside before what could not be read of it was left out. */
-  readonly damagedCopy?: string;
+  readonly damaged?: DamagedTemplates;
 }
+
+/** Keys that a saved layout holds and the records inside it (its frames, their styles and lengths) do not. */
+const LAYOUT_KEYS = ['id', 'type', 'orientation', 'ratio', 'splitRatio', 'frames', 'orientationsHash', 'ratiosHash', 'isFavorite'];
+
+const isLayout = (record: Record<string, unknown>) => LAYOUT_KEYS.some((key) => Object.hasOwn(record, key));
 
 /**
  * The file's content as far as it can be read: a text that is no JSON object, or whose list is no list, keeps
- * what a tolerant parse still finds of the list and the file's other keys, and counts as damaged.
+ * every layout still whole in it and what a tolerant parse finds of the file's other keys, and counts as
+ * damaged, with the number of layouts it held that are not whole.
  */
-function readTemplatesText(text: string): { content: TemplatesFile; damaged: boolean } {
+function readTemplatesText(text: string): { content: TemplatesFile; damaged: boolean; lost: number } {
   let parsed: unknown;
   try {
     parsed = readJson(text, TEMPLATES_FILE_NAME, { maxDepth: MAX_TEMPLATES_DEPTH });
@@ -60,11 +67,24 @@ function readTemplatesText(text: string): { content: TemplatesFile; damaged: boo
     console.error('templates.json is not valid JSON; what can be read of it is kept:', error);
   }
   if (isRecord(parsed) && (parsed['templates'] === undefined || Array.isArray(parsed['templates']))) {
-    return { content: { ...parsed, templates: (parsed['templates'] as unknown[] | undefined) ?? [] }, damaged: false };
+    return { content: { ...parsed, templates: (parsed['templates'] as unknown[] | undefined) ?? [] }, damaged: false, lost: 0 };
   }
-  const salvaged = salvageJsonObject(text, MAX_TEMPLATES_DEPTH, ['templates']) ?? {};
-  const templates = salvaged['templates'];
-  return { content: { ...salvaged, templates: Array.isArray(templates) ? templates : [] }, damaged: true };
+  const others = salvageJsonObject(text, MAX_TEMPLATES_DEPTH) ?? {};
+  delete others['templates'];
+  // Every layout the application writes names its ratio once, and nothing inside a layout has one.
+  const { entries, lost } = wholeEntries(text, { isEntry: isLayout, entryKey: 'ratio', maxDepth: MAX_TEMPLATES_DEPTH - 2 });
+  return { content: { ...others, templates: entries }, damaged: true, lost };
+}
+
+/**
+ * A saved layout as the editors can use it. The lenient reading gives a missing field its default, but a layout
+ * has none for its page's ratio and orientation: without them it matches no page, and is unreadable.
+ */
+function readLayout(entry: unknown): Template {
+  const template = modelSerializer.deserialize(entry, Template);
+  if (!(template.ratio > 0 && Number.isFinite(template.ratio))) throw new Error('the layout has no page ratio');
+  if (template.orientation == null) throw new Error('the layout has no page orientation');
+  return template;
 }
 
 /** Keeps `templates.json` in step with the page layouts the editors save and remove. */
@@ -96,26 +116,32 @@ export class TemplatesFileService implements OnDestroy {
     const fileSystem = this.bridge.fileSystem!;
     const path = `${userDataPath}/${TEMPLATES_FILE_NAME}`;
     const text = (await fileSystem.exists({ path })) ? await fileSystem.readFile({ path, encoding: 'utf8' }) : '{}';
-    const { content, damaged } = readTemplatesText(text);
+    const { content, damaged, lost } = readTemplatesText(text);
     const templates: Template[] = [];
     const readable: unknown[] = [];
-    for (const [index, entry] of content.templates.entries()) {
+    let unreadable = 0;
+    let firstError: unknown;
+    for (const entry of content.templates) {
       try {
-        templates.push(modelSerializer.deserialize(entry, Template));
+        templates.push(readLayout(entry));
         readable.push(entry);
       } catch (error) {
-        console.error(`Entry ${index} of templates.json cannot be read and is left out:`, error);
+        // One line for them all: a file of many unreadable layouts would otherwise spend its start logging.
+        unreadable++;
+        firstError ??= error;
       }
     }
-    let damagedCopy: string | undefined;
-    if (damaged || readable.length < content.templates.length) {
-      damagedCopy = await this.keepDamagedCopy(path);
-      console.warn(`templates.json kept as ${damagedCopy} before what could not be read of it was left out.`);
+    if (unreadable > 0) console.error(`${unreadable} of the ${content.templates.length} layouts in templates.json cannot be read and are left out; the first:`, firstError);
+    let damagedCopy: DamagedTemplates | undefined;
+    if (damaged || unreadable > 0) {
+      const file = await this.keepDamagedCopy(path);
+      damagedCopy = { file, kept: templates.length, lost: lost + unreadable };
+      console.warn(`templates.json kept as ${file} before what could not be read of it was left out.`);
       content.templates = readable;
     }
     const document = new TemplatesDocument(path, content, (target, data) => fileSystem.writeFile({ path: target, data, encoding: 'utf8' }));
     await document.save();
-    return { document, templates, ...(damagedCopy && { damagedCopy }) };
+    return { document, templates, ...(damagedCopy && { damaged: damagedCopy }) };
   }
 
   /** Replaces the file with an empty store, after copying aside the one that could not be read. */

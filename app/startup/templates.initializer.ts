@@ -35,9 +35,9 @@ export class TemplatesInitializer implements AppInitializer {
       const userDataPath = (await requestAppData(this.bridge))?.userDataPath;
       if (!userDataPath) return [];
       try {
-        const { document, templates, damagedCopy } = await this.file.open(userDataPath);
+        const { document, templates, damaged } = await this.file.open(userDataPath);
         this.file.templatesDB = document;
-        if (damagedCopy) this.store.damagedTemplatesCopy.set(damagedCopy);
+        if (damaged) this.store.damagedTemplates.set(damaged);
         console.log(`${templates.length} templates initialized.`);
         return templates;
       } catch (error) {

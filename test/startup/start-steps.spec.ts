@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { defer, lastValueFrom, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { modelSerializer } from '../../app/core/mapping';
-import { Orientation, PageType, Template } from '../../app/core/model';
+import { Measure, Units } from '../../app/core/units';
+import { FrameStyle, FrameTemplate, Orientation, PageType, Template } from '../../app/core/model';
 import { computerHost } from '../../app/bridge/computer-host.api';
 import { fileSystemHost } from '../../app/bridge/file-system-host.api';
 import { createComputerHost } from '../../app/shell/node/computer-host';
@@ -134,6 +135,9 @@ describe('the settings step', () => {
 describe('the templates step and templates.json', () => {
   const templatesOnDisk = () => JSON.parse(readFileSync(join(userData, 'templates.json'), 'utf8')) as { templates: { id?: string }[] };
   const template = (id: string) => Object.assign(new Template(), { id, type: PageType.DOUBLE, orientation: Orientation.LANDSCAPE, ratio: 1.5 });
+  const length = () => new Measure(0.5, Units.CM, 254);
+  const frame = () =>
+    Object.assign(new FrameTemplate(), { style: Object.assign(new FrameStyle(), { gap: length(), padding: length(), borderThickness: length() }), composition: '["1.5 1 a b"]', numPhotos: 1 });
 
   const damagedCopies = () =>
     readdirSync(userData)
@@ -153,31 +157,38 @@ describe('the templates step and templates.json', () => {
     expect(damagedCopies()).toEqual(content === undefined ? [] : [content]);
   });
 
-  it('leaves out only the layouts that cannot be read, keeping the file as it was beside it', async () => {
+  it('leaves out the layouts that cannot be read or have no page ratio or orientation, logging them once and counting them', async () => {
     const good = ['first', 'second'].map((id) => modelSerializer.serialize(template(id), Template));
-    const damaged = JSON.stringify({ templates: [good[0], { ...good[1], id: 'broken', frames: 'none' }, null, good[1]] });
+    const unreadable = [{ ...good[1], id: 'broken', frames: 'none' }, null, { ...good[1], id: 'no ratio', ratio: undefined }, { ...good[1], id: 'no orientation', orientation: null }];
+    const damaged = JSON.stringify({ templates: [good[0], ...unreadable, good[1]] });
     writeFileSync(join(userData, 'templates.json'), damaged);
     configure();
     await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
     expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(['first', 'second']);
     expect(templatesOnDisk()).toEqual({ templates: good });
     expect(damagedCopies()).toEqual([damaged]);
+    expect(TestBed.inject(ProjectStore).damagedTemplates()).toMatchObject({ kept: 2, lost: 4 });
+    const lines = vi.mocked(console.error).mock.calls.filter(([line]) => /templates\.json/.test(String(line)));
+    expect(lines.map(([line]) => line)).toEqual(['4 of the 6 layouts in templates.json cannot be read and are left out; the first:']);
   });
 
   it.each([
-    ['its end cut off', (text: string) => text.slice(0, -30)],
-    ['a character changed between two layouts', (text: string) => text.replace('},{', '}#{')],
-  ])('keeps every layout still readable after %s, and tells the user once where the damaged file is', async (_case, damage) => {
-    const good = ['first', 'second', 'third'].map((id) => modelSerializer.serialize(template(id), Template));
+    ['its end cut off', (text: string) => text.slice(0, -30), ['first', 'second'], 1],
+    ['a character changed between two layouts', (text: string) => text.replace('},{', '}#{'), ['first', 'second', 'third'], 0],
+    ['a stray [ opening the list', (text: string) => text.replace('[{', '[[{'), ['first', 'second', 'third'], 0],
+    ['a stray [ in the frames of the first layout', (text: string) => text.replace('"frames":[', '"frames":[['), ['second', 'third'], 1],
+  ])('keeps every layout still whole after %s, and tells the user once where the damaged file is and how many were lost', async (_case, damage, kept, lost) => {
+    const good = ['first', 'second', 'third'].map((id) => modelSerializer.serialize(Object.assign(template(id), { frames: [frame()] }), Template));
     const damaged = damage(JSON.stringify({ templates: good }));
     writeFileSync(join(userData, 'templates.json'), damaged);
     configure();
     await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
-    const kept = TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id);
-    expect(kept.slice(0, 2)).toEqual(['first', 'second']);
+    expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(kept);
     expect(templatesOnDisk().templates.map((entry) => entry.id)).toEqual(kept);
     expect(damagedCopies()).toEqual([damaged]);
-    expect(readFileSync(TestBed.inject(ProjectStore).damagedTemplatesCopy()!, 'utf8')).toBe(damaged);
+    const told = TestBed.inject(ProjectStore).damagedTemplates()!;
+    expect(readFileSync(told.file, 'utf8')).toBe(damaged);
+    expect(told).toMatchObject({ kept: kept.length, lost });
   });
 
   it('reads a file saved with a byte-order mark as it is', async () => {
@@ -186,7 +197,7 @@ describe('the templates step and templates.json', () => {
     await lastValueFrom(TestBed.inject(TemplatesInitializer).initialize());
     expect(TestBed.inject(ProjectStore).allTemplates.map((entry) => entry.id)).toEqual(['marked']);
     expect(damagedCopies()).toEqual([]);
-    expect(TestBed.inject(ProjectStore).damagedTemplatesCopy()).toBeUndefined();
+    expect(TestBed.inject(ProjectStore).damagedTemplates()).toBeUndefined();
   });
 
   it('reads the saved layouts, appends each one saved and removes every entry of a removed id', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { ProjectStore } from '../../project/project-store';
+import { type DamagedTemplates, ProjectStore } from '../../project/project-store';
 import { SettingsService } from '../../storage/settings.service';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { DialogIcon } from '../../ui/dialogs/dialog-result';
@@ -27,12 +27,12 @@ export class DamagedSettingsNotice {
     effect(
       () => {
         const copy = this.settings.damagedCopy();
-        const templatesCopy = this.store.damagedTemplatesCopy();
-        if ((!copy && !templatesCopy) || this.gate.viewState() !== AppViewState.Normal) return;
+        const templates = this.store.damagedTemplates();
+        if ((!copy && !templates) || this.gate.viewState() !== AppViewState.Normal) return;
         untracked(() => {
           this.settings.damagedCopy.set(undefined);
-          this.store.damagedTemplatesCopy.set(undefined);
-          void this.showAll(copy, templatesCopy);
+          this.store.damagedTemplates.set(undefined);
+          void this.showAll(copy, templates);
         });
       },
       { injector: this.injector },
@@ -40,18 +40,18 @@ export class DamagedSettingsNotice {
   }
 
   /** One notice after the other, never two dialogs at once. */
-  private async showAll(settingsCopy: string | undefined, templatesCopy: string | undefined): Promise<void> {
-    if (settingsCopy) await this.show('common.damagedSettingsDialog', settingsCopy, 'damaged-settings');
-    if (templatesCopy) await this.show('common.damagedTemplatesDialog', templatesCopy, 'damaged-templates');
+  private async showAll(settingsCopy: string | undefined, templates: DamagedTemplates | undefined): Promise<void> {
+    if (settingsCopy) await this.show('common.damagedSettingsDialog', 'message', { file: settingsCopy }, 'damaged-settings');
+    if (templates) await this.show('common.damagedTemplatesDialog', templates.lost > 0 ? 'lostMessage' : 'message', { ...templates }, 'damaged-templates');
   }
 
-  private async show(texts: string, copy: string, id: string): Promise<void> {
+  private async show(texts: string, message: string, params: Record<string, unknown>, id: string): Promise<void> {
     // Waits for the interface language to be loaded: the start may have switched it a moment ago.
-    const shown = await firstValueFrom(this.translate.get([`${texts}.title`, `${texts}.message`, 'general.button.ok'], { file: copy }));
+    const shown = await firstValueFrom(this.translate.get([`${texts}.title`, `${texts}.${message}`, 'general.button.ok'], params));
     await firstValueFrom(
       this.dialogs.showDialog({
         title: shown[`${texts}.title`],
-        message: shown[`${texts}.message`],
+        message: shown[`${texts}.${message}`],
         icon: DialogIcon.Error,
         confirmLabel: shown['general.button.ok'],
       }, id),
