@@ -31,6 +31,7 @@ describe('opening a damaged project', () => {
   let damaged: WrittenProject;
   let marked: WrittenProject;
   let planned: WrittenProject;
+  let docked: WrittenProject;
   let original: string;
   const page = () => started.app.mainWindow.page;
   const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
@@ -56,8 +57,12 @@ describe('opening a damaged project', () => {
           const plan = (document as unknown as { album3dPhysicalPlan: { sheets: { recto: { role: unknown } }[] } }).album3dPhysicalPlan;
           plan.sheets[0]!.recto.role = null;
         });
+        // The document's own view settings: the page strip's height a text, the toolbar's place a record.
+        docked = await writeDamagedProject(projectsDir, 'Docked album', (document) => {
+          Object.assign(document, { pageThumbnailsHeight: 'tall', toolbarDock: {} });
+        });
         const configs = await Promise.all(
-          [damaged, marked, planned].map(async ({ folder }) => (JSON.parse((await readFile(join(folder, 'project.json'), 'utf8')).replace(/^\uFEFF/, '')) as { config: unknown }).config),
+          [damaged, marked, planned, docked].map(async ({ folder }) => (JSON.parse((await readFile(join(folder, 'project.json'), 'utf8')).replace(/^\uFEFF/, '')) as { config: unknown }).config),
         );
         await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
       },
@@ -96,6 +101,21 @@ describe('opening a damaged project', () => {
     expect(repaired.album3dPhysicalPlan).toBeUndefined();
     expect(repaired.pages).toHaveLength((JSON.parse(planned.bytes.toString('utf8')) as { pages: unknown[] }).pages.length);
     expect(await readFile(join(planned.folder, 'project.before-repair.json'))).toEqual(planned.bytes);
+  });
+
+  it('gives damaged view settings of the document their defaults behind the repair question, and opens the album', async () => {
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await go(`#/editors/${docked.uid}`);
+    await question().getByText('Damaged project').waitFor();
+    expect(await question().locator('li').allTextContents()).toEqual(['The page strip’s height goes back to its default', 'The toolbar goes back to its default place']);
+    await picture('view-settings-repaired');
+    await question().getByRole('button', { name: 'Open with these changes' }).click();
+    await page().getByTestId('editor-manual').getByText('Docked album').waitFor();
+    const repaired = JSON.parse(await readFile(join(docked.folder, 'project.json'), 'utf8')) as { pageThumbnailsHeight?: unknown; toolbarDock?: unknown };
+    expect([undefined, 'bottom']).toContain(repaired.toolbarDock);
+    expect(repaired.pageThumbnailsHeight === undefined || typeof repaired.pageThumbnailsHeight === 'number').toBe(true);
+    expect(await readFile(join(docked.folder, 'project.before-repair.json'))).toEqual(docked.bytes);
   });
 
   it('opens a document that starts with a byte-order mark without asking', async () => {

@@ -117,6 +117,22 @@ describe('opening a project document damaged in one record', () => {
     else expect(document['photosConfig']).toEqual(expected.endsWith('zoomSize') ? expect.not.objectContaining({ zoomSize: expect.anything() }) : undefined);
   });
 
+  it.each<[string, string, string]>([
+    ['pageThumbnailsHeight', '"tall"', 'The page strip’s height goes back to its default'],
+    ['pageThumbnailsHeight', '1e400', 'The page strip’s height goes back to its default'],
+    ['pageThumbnailsHeight', '{}', 'The page strip’s height goes back to its default'],
+    ['toolbarDock', '[]', 'The toolbar goes back to its default place'],
+    ['toolbarDock', '"sideways"', 'The toolbar goes back to its default place'],
+  ])('gives the document’s %s stored as %s its default and opens the whole album', async (key, literal, text) => {
+    const before = buildSmallAlbum();
+    const { project, repairs, document } = await open(albumDocument((d) => (d[key] = 777777)).replace('777777', literal));
+    expect(summary(repairs)).toEqual([`setAside ${key} ${key}`]);
+    expect(repairTexts(repairs, englishText)).toEqual([text]);
+    expect(project[key as 'toolbarDock']).toBeUndefined();
+    expect(document).not.toHaveProperty(key);
+    expect([project.pages.length, project.photos.length]).toEqual([before.pages.length, before.photos.length]);
+  });
+
   it.each<[string, PageType, number, string]>([
     ['a spread album, on the spread of pages 6 and 7', PageType.DOUBLE, 3, 'Page 6–7: a frame is set aside'],
     ['an album of single pages, on the seventh page', PageType.SINGLE, 6, 'Page 7: a frame is set aside'],

@@ -14,8 +14,8 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** What one field is replaced with: no value, a text, a number beyond a double (spliced into the text), a record. */
 const DAMAGE = ['null', '"x"', '1e400', '{}'] as const;
-/** Damage here is to the document as a whole, which may refuse it by name. */
-const WHOLE_DOCUMENT = /^(config(\.|$)|[a-zA-Z0-9]+$)/;
+/** Damage here is to the document as a whole, which may refuse it by name; its view settings go back to their defaults. */
+const WHOLE_DOCUMENT = /^(config(\.|$)|(?!pageThumbnailsHeight$|toolbarDock$)[a-zA-Z0-9]+$)/;
 
 /** Every path of the document below its own keys, with the values JSON can reach by one change. */
 function fieldPaths(value: Json, path: string, into: string[] = []): string[] {

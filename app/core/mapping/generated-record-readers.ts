@@ -1358,7 +1358,7 @@ export const generatedRecordReaders: GeneratedRecordReaders = {
     },
   },
   "Project": {
-    signature: "album3dPhysicalPlan?:converter,album3dCoverDesign?:converter,config:record<ProjectConfig>,photos:list<record<Photo>,empty>,photosConfig:record<PhotosConfig>,chapters:list<record<Chapter>>,pages:list<record<Page>>,variants?:list<record<Page>>,extras?:list<record<Page>>,pageThumbnailsHeight:number,toolbarDock:string",
+    signature: "album3dPhysicalPlan?:converter,album3dCoverDesign?:converter,config:record<ProjectConfig>,photos:list<record<Photo>,empty>,photosConfig:record<PhotosConfig>,chapters:list<record<Chapter>>,pages:list<record<Page>>,variants?:list<record<Page>>,extras?:list<record<Page>>,pageThumbnailsHeight:number,toolbarDock:converter",
     make: (create, afterRead, types, nested, records, resolve, names, helpers, allowNull, ignoreMissing, maxDepth) => {
       const limited = maxDepth !== undefined;
       return function read(json, depth) {
@@ -1508,7 +1508,12 @@ export const generatedRecordReaders: GeneratedRecordReaders = {
             if (allowNull) record["toolbarDock"] = null; else throw helpers.nullFound("Project", "toolbarDock", types[10]);
           }
         } else {
-          if (typeof value !== 'string') throw helpers.mismatch("Project", "toolbarDock", types[10], value); record["toolbarDock"] = value;
+          if (limited) {
+            if (typeof value === 'number') { if (!Number.isFinite(value)) throw helpers.exceeded(); }
+            else if (typeof value === 'object') helpers.checkWithinLimits(value, depth + 1, maxDepth);
+          }
+          try { value = types[10].converter.read(value, json); } catch (error) { throw helpers.fieldError(error, "Project", "toolbarDock"); }
+          if (value !== undefined) record["toolbarDock"] = value;
         }
         if (limited) {
           let keys = 0;

@@ -27,6 +27,16 @@ function isMember(enumObject: NumericEnum, value: number): boolean {
   return typeof enumObject[value] === 'string';
 }
 
+/** One of a fixed set of texts; any other value fails the conversion. */
+export function oneOfTexts<T extends string>(values: readonly T[], name: string): ValueConverter<T> {
+  const check = (value: unknown): T => {
+    if (typeof value === 'string' && (values as readonly string[]).includes(value)) return value as T;
+    const found = typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : describeJsonValue(value);
+    throw new Error(`expected a ${name} (${values.join(', ')}), found ${found}`);
+  };
+  return { read: check, write: check };
+}
+
 /** A numeric enumeration whose unknown numbers read as no value. */
 export function checkedNumericEnum<E extends number>(enumObject: NumericEnum, enumName: string): ValueConverter<E> {
   return {

@@ -1,5 +1,6 @@
 import { coverDesignConverter, physicalPlanConverter } from './catalogue/catalogue-converters';
 import { declareMapping, JsonType, optional, required } from '../mapping/mapping';
+import { oneOfTexts } from '../mapping/value-converter';
 import type { CoverDesign } from './catalogue/cover-design';
 import type { PhysicalPlan } from './catalogue/physical-plan';
 import { Chapter } from './chapter';
@@ -9,7 +10,8 @@ import { PhotosConfig } from './photos-config';
 import { ProjectConfig } from './project-config';
 
 /** Where the manual editor docks the page editor's toolbar, in stepping order. */
-export type ToolbarDock = 'top' | 'bottom' | 'stack' | 'pages';
+export const TOOLBAR_DOCKS = ['top', 'bottom', 'stack', 'pages'] as const;
+export type ToolbarDock = (typeof TOOLBAR_DOCKS)[number];
 
 /** The whole album document of one project, saved as `project.json`. */
 export class Project {
@@ -47,5 +49,5 @@ declareMapping(Project, 'Project', {
   variants: optional(pages),
   extras: optional(pages),
   pageThumbnailsHeight: required(JsonType.number),
-  toolbarDock: required(JsonType.string),
+  toolbarDock: required(JsonType.converter(oneOfTexts(TOOLBAR_DOCKS, 'toolbar dock'))),
 });

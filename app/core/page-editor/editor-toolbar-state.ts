@@ -3,10 +3,10 @@ import { getPageVariants, getVariantParent, isVariantPage } from '../layout/vari
 import { isExtraPage } from '../layout/extra-pages';
 import type { Page } from '../model/page';
 import { PageSplitRatio, PageType } from '../model/page-enums';
-import type { Project, ToolbarDock } from '../model/project';
+import { type Project, TOOLBAR_DOCKS, type ToolbarDock } from '../model/project';
 import type { EditorMode } from './editor-modes';
 
-export const DOCK_ORDER: readonly ToolbarDock[] = ['top', 'bottom', 'stack', 'pages'];
+export const DOCK_ORDER: readonly ToolbarDock[] = TOOLBAR_DOCKS;
 export const MAX_SPREAD_VARIANTS = MAX_PAGE_VARIANTS;
 
 export interface ToolbarContext {

@@ -6,8 +6,8 @@ import { albumPageLabel, type DocumentRepair, type RepairableRecord } from './do
  * limit is far beyond that, and keeps a crafted or runaway document (a million texts on a page) from taking
  * seconds and gigabytes to open: the records beyond it are left out and listed as repairs.
  */
-/** The records read from lists long enough to need a limit; chapters are few and the photos list's settings one record. */
-type ListedRecord = Exclude<RepairableRecord, 'chapter' | 'photosConfig'>;
+/** The records read from lists long enough to need a limit; chapters are few, and the view settings single values. */
+type ListedRecord = Exclude<RepairableRecord, 'chapter' | 'photosConfig' | 'pageThumbnailsHeight' | 'toolbarDock'>;
 
 export const DOCUMENT_LIST_LIMITS: Readonly<Record<ListedRecord, number>> = {
   photo: 200_000,

@@ -14,7 +14,9 @@ export type RepairableRecord =
   | 'frame'
   | 'framePhoto'
   | 'text'
-  | 'guide';
+  | 'guide'
+  | 'pageThumbnailsHeight'
+  | 'toolbarDock';
 
 /** One change made to a damaged project document so that it opens; listed to the user before it is made. */
 export interface DocumentRepair {
@@ -54,6 +56,8 @@ const NESTED_LISTS: Readonly<Record<string, RepairableRecord>> = {
   guides: 'guide',
 };
 const PAGE_RECORDS = new Set<RepairableRecord>(['page', 'variant', 'extra']);
+/** The document's own view settings: a damaged one goes back to its default (the key is taken out). */
+const VIEW_FIELDS = new Set<string>(['pageThumbnailsHeight', 'toolbarDock'] satisfies RepairableRecord[]);
 
 /** A record found in a document: the list (or, for the photos list's settings, the record) that holds it and its place there. */
 export interface RecordInDocument {
@@ -86,6 +90,9 @@ export function recordAt(document: Json, error: ModelConversionError): RecordInD
     return key === undefined
       ? { record: 'photosConfig', list: document, index: 'photosConfig', at: 'photosConfig' }
       : { record: 'photosConfig', list: settings as Json, index: key, at: `photosConfig.${key}` };
+  }
+  if (path.length === 1 && VIEW_FIELDS.has(path[0]) && Object.hasOwn(document, path[0])) {
+    return { record: path[0] as RepairableRecord, list: document, index: path[0], at: path[0] };
   }
   let value: unknown = document;
   let found: RecordInDocument | undefined;
