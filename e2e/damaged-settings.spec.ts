@@ -5,6 +5,7 @@ import { modelSerializer } from '../app/core/mapping';
 import { Orientation, PageType, Template } from '../app/core/model';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { waitUntil } from './support/wait-until';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'damaged-settings');
 
@@ -50,6 +51,30 @@ describe('a damaged settings.json at start', () => {
     const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
     expect(settings).toMatchObject({ favoriteProducts: [{ id: 'fav-1', productName: 'Layflat Deluxe' }], homeView: 2, preferences: { exportQuality: 98 } });
     expect((await readdir(started.userDataPath)).filter((name) => name.startsWith('settings.json.damaged-'))).toEqual(copies);
+    expect(await page().locator('.app-common-dialog').count()).toBe(0);
+  });
+
+  it.each([
+    ['a bare program name', 'editor'],
+    ['a relative path', 'tools/editor'],
+  ])('drops a photo editor named as %s that was never chosen, says so once, and goes on saving every other setting', async (_case, named) => {
+    const favourite = { id: 'fav-1', productName: 'Layflat Deluxe', labName: 'Porto Fine Print', selected: false };
+    started = await startApplication({
+      prepare: (userData) => writeFile(join(userData, 'settings.json'), JSON.stringify({ preferences: { theme: 'system', appLanguage: 'en', photosEditorPath: named }, favoriteProducts: [favourite] })),
+    });
+    const notice = page().locator('.app-common-dialog');
+    await notice.getByText(`Your settings named “${named}” as external photos editor`).waitFor();
+    expect(await notice.locator('h2').textContent()).toBe('Photo editor not kept');
+    if (named === 'editor') await picture('photo-editor-not-kept');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    // A later save, the home page's view, reaches the file with the rest.
+    await page().locator('button[data-view="list"]').click();
+    const settingsFile = join(started.userDataPath, 'settings.json');
+    await waitUntil(async () => JSON.parse(await readFile(settingsFile, 'utf8')).homeView === 1);
+    const settings = JSON.parse(await readFile(settingsFile, 'utf8'));
+    expect(settings).toMatchObject({ preferences: { theme: 'system', photosEditorPath: '' }, favoriteProducts: [{ id: 'fav-1' }], defaultStyles: { bgColor: '#ffffff' } });
     expect(await page().locator('.app-common-dialog').count()).toBe(0);
   });
 

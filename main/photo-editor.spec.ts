@@ -70,8 +70,8 @@ afterEach(() => {
 describe('the photo editor of the settings', () => {
   it('is saved only when picked in the dialog, and runs with the photo as its one argument', async () => {
     const program = writeEditor('editor');
-    await expect(save(program)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
-    await expect(save('/bin/sh')).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(await save(program)).toEqual({ photoEditor: { refused: program, kept: '' } });
+    expect(await save('/bin/sh')).toEqual({ photoEditor: { refused: '/bin/sh', kept: '' } });
     expect(saved().preferences['photosEditorPath']).toBe('');
 
     answers.answerNext([program]);
@@ -100,7 +100,22 @@ describe('the photo editor of the settings', () => {
     make(path);
     answers.answerNext([path]);
     await expect(dialogs.choosePhotoEditor({}, call)).rejects.toMatchObject({ code: 'EINVAL' });
-    await expect(save(path)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(await save(path)).toEqual({ photoEditor: { refused: path, kept: '' } });
+    expect(editor.program()).toBeUndefined();
+  });
+
+  it.each([
+    ['a bare program name', 'editor'],
+    ['a relative path', 'bin/editor'],
+  ])('drops %s it does not keep from a save, writing everything else and the editor it keeps', async (_case, named) => {
+    const program = writeEditor('kept-editor');
+    answers.answerNext([program]);
+    await dialogs.choosePhotoEditor({}, call);
+    await save(program);
+    const answer = await settings.save({ settings: { preferences: { theme: 'dark', photosEditorPath: named }, favoriteProducts: [{ id: 'p1' }] } }, call);
+    expect(answer).toEqual({ photoEditor: { refused: named, kept: program } });
+    expect(saved()).toMatchObject({ preferences: { theme: 'dark', photosEditorPath: program }, favoriteProducts: [{ id: 'p1' }] });
+    expect(editor.program()).toBe(program);
   });
 
   it('is not started when the saved program is no longer executable', async () => {

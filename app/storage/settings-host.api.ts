@@ -42,6 +42,11 @@ export interface SettingsFileContent {
 export interface SettingsSaved {
   /** The copy of the damaged file this save wrote over. */
   readonly damagedCopy?: string;
+  /**
+   * A photo editor the save named that the main process does not keep (the user did not pick it in the dialog):
+   * it was not saved, and the editor kept (none: the empty text) was written in its place.
+   */
+  readonly photoEditor?: { readonly refused: string; readonly kept: string };
 }
 
 /** `settings.json` of the user-data folder, as the main window reads and writes it. */

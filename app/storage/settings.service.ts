@@ -50,6 +50,9 @@ export class SettingsService {
   /** Where a damaged settings file was copied aside in this run, until the user has been told. */
   readonly damagedCopy = signal<string | undefined>(undefined);
 
+  /** A photo editor the settings named that a save could not keep (the user did not pick it), until the user has been told. */
+  readonly refusedPhotoEditor = signal<string | undefined>(undefined);
+
   /**
    * Takes the record read at start, checks and completes it, applies language and theme, and writes it once
    * complete. A field of the wrong type or out of range reads as its default. Rejects with the write's error;
@@ -305,8 +308,13 @@ export class SettingsService {
    */
   save(): Promise<void> {
     const write = this.writes.then(async () => {
-      const { damagedCopy } = await this.bridge.host(settingsHost).save({ settings: this.settings as AppSettingsRecord });
+      const { damagedCopy, photoEditor } = await this.bridge.host(settingsHost).save({ settings: this.settings as AppSettingsRecord });
       if (damagedCopy) this.damagedCopy.set(damagedCopy);
+      if (photoEditor) {
+        // The editor named was not saved: unless another was named since, the one kept is shown from now on.
+        if (this.preferences.photosEditorPath === photoEditor.refused) this.editablePreferences().photosEditorPath = photoEditor.kept;
+        this.refusedPhotoEditor.set(photoEditor.refused);
+      }
     });
     this.writes = write.catch(() => undefined);
     return write;

@@ -8,7 +8,8 @@ import { DialogIcon } from '../../ui/dialogs/dialog-result';
 import { AppViewState, SignInGate } from './sign-in-gate.service';
 
 /**
- * Tells the user, once, that settings.json (or templates.json) was damaged and where the damaged file was kept;
+ * Tells the user, once, that settings.json (or templates.json) was damaged and where the damaged file was kept,
+ * or that the photo editor the settings named could not be kept;
  * shown as soon as the window shows its screens, so that it never stands over the sign-in that the start may require.
  */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +21,8 @@ export class DamagedSettingsNotice {
   private readonly injector = inject(Injector);
   private readonly store = inject(ProjectStore);
   private started = false;
+  /** The notices shown so far: a later one waits for them. */
+  private shown: Promise<void> = Promise.resolve();
 
   start(): void {
     if (this.started) return;
@@ -28,11 +31,13 @@ export class DamagedSettingsNotice {
       () => {
         const copy = this.settings.damagedCopy();
         const templates = this.store.damagedTemplates();
-        if ((!copy && !templates) || this.gate.viewState() !== AppViewState.Normal) return;
+        const editor = this.settings.refusedPhotoEditor();
+        if ((!copy && !templates && editor === undefined) || this.gate.viewState() !== AppViewState.Normal) return;
         untracked(() => {
           this.settings.damagedCopy.set(undefined);
           this.store.damagedTemplates.set(undefined);
-          void this.showAll(copy, templates);
+          this.settings.refusedPhotoEditor.set(undefined);
+          this.shown = this.shown.then(() => this.showAll(copy, templates, editor));
         });
       },
       { injector: this.injector },
@@ -40,9 +45,10 @@ export class DamagedSettingsNotice {
   }
 
   /** One notice after the other, never two dialogs at once. */
-  private async showAll(settingsCopy: string | undefined, templates: DamagedTemplates | undefined): Promise<void> {
+  private async showAll(settingsCopy: string | undefined, templates: DamagedTemplates | undefined, editor: string | undefined): Promise<void> {
     if (settingsCopy) await this.show('common.damagedSettingsDialog', 'message', { file: settingsCopy }, 'damaged-settings');
     if (templates) await this.show('common.damagedTemplatesDialog', templates.lost > 0 ? 'lostMessage' : 'message', { ...templates }, 'damaged-templates');
+    if (editor !== undefined) await this.show('common.photoEditorNotKeptDialog', 'message', { program: editor }, 'photo-editor-not-kept');
   }
 
   private async show(texts: string, message: string, params: Record<string, unknown>, id: string): Promise<void> {

@@ -12,7 +12,7 @@ export interface SettingsHostDependencies {
    * The photo editor the main process keeps: a save may name only one it allows, and that one is then kept.
    * Without it a save may name none.
    */
-  readonly photoEditor?: { mayKeep(program: string): boolean; keep(program: string): void };
+  readonly photoEditor?: { mayKeep(program: string): boolean; keep(program: string): void; program(): string | undefined };
   /**
    * Refuses a projects folder Node does not know as one (the one in use, the default, one the user chose in a
    * dialog). Without it a save may name any.
@@ -46,17 +46,23 @@ export function createSettingsHost(dependencies: SettingsHostDependencies): Host
       if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
         throw new HostError('EINVAL', 'Settings must be a JSON object');
       }
-      // The windows may not choose what runs: only the user's pick in the dialog, or none.
-      const editor = namedPhotoEditor(settings);
-      if (editor !== undefined && editor !== '' && !dependencies.photoEditor?.mayKeep(editor)) {
-        throw new HostError('EHOSTDENIED', `"${editor}" was not chosen as photo editor in the dialog`);
-      }
+      // The windows may not choose what runs: only the user's pick in the dialog, or none. A save naming another
+      // program keeps everything else, and names the editor the main process keeps instead.
+      const named = namedPhotoEditor(settings);
+      const refused = named !== undefined && named !== '' && !dependencies.photoEditor?.mayKeep(named) ? named : undefined;
+      const kept = refused === undefined ? undefined : (dependencies.photoEditor?.program() ?? '');
+      const written = kept === undefined ? settings : withPhotoEditor(settings, kept);
       // Nor where the projects are: the file-system host lets the windows read all the projects folder holds.
       const projects = (settings['preferences'] as { projectsPath?: unknown } | undefined)?.projectsPath;
       if (projects !== undefined && projects !== '') await dependencies.projectsFolder?.takeProjectsFolder(projects as string);
-      const { damagedCopy } = writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, settings);
-      if (editor !== undefined) dependencies.photoEditor?.keep(editor);
-      return damagedCopy ? { damagedCopy } : {};
+      const { damagedCopy } = writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, written);
+      if (named !== undefined && refused === undefined) dependencies.photoEditor?.keep(named);
+      return { ...(damagedCopy && { damagedCopy }), ...(refused !== undefined && { photoEditor: { refused, kept: kept ?? '' } }) };
     },
   };
+}
+
+/** The settings with `preferences.photosEditorPath` set to `program`. */
+function withPhotoEditor(settings: Readonly<Record<string, unknown>>, program: string): Record<string, unknown> {
+  return { ...settings, preferences: { ...(settings['preferences'] as Record<string, unknown>), photosEditorPath: program } };
 }
