@@ -4,6 +4,7 @@ import { constants, existsSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { access, stat } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import { HostError } from '../app/core/bridge/host-error';
+import { readJson } from '../app/core/json/read-json';
 import type { AllowedProgram } from '../app/shell/node/child-process-host';
 import { readSettingsFile } from '../app/storage/node/settings-file';
 import type { MainLogger } from './logger';
@@ -36,7 +37,7 @@ export class PhotoEditor {
   /** The program kept, or undefined when there is none or the file cannot be read. */
   program(): string | undefined {
     try {
-      const kept = (JSON.parse(readFileSync(this.path, 'utf8')) as { program?: unknown } | null)?.program;
+      const kept = (readJson(readFileSync(this.path, 'utf8'), PHOTO_EDITOR_FILE) as { program?: unknown } | null)?.program;
       return typeof kept === 'string' && kept !== '' ? kept : undefined;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') this.log.error('Error reading the photo editor file:', error);

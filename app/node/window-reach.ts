@@ -3,6 +3,7 @@ import { lstat, mkdir, readFile, realpath } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { HostError } from '../core/bridge/host-error';
+import { readJson } from '../core/json/read-json';
 import { isGeneratedUid } from '../core/model/uid-generator';
 import { isFolderChangeBookkeeping } from './projects-folder-bookkeeping';
 
@@ -40,7 +41,7 @@ function isStrictlyInside(path: string, folder: string): boolean {
 async function importedPhotoPaths(project: string): Promise<Set<string>> {
   const paths = new Set<string>();
   try {
-    const document = JSON.parse(await readFile(join(project, 'project.json'), 'utf8')) as { photos?: unknown };
+    const document = readJson(await readFile(join(project, 'project.json'), 'utf8'), 'project.json', { nonFinite: 'text' }) as { photos?: unknown };
     for (const photo of Array.isArray(document.photos) ? document.photos : []) {
       const path = (photo as { localPath?: unknown } | null)?.localPath;
       if (typeof path === 'string' && isAbsolute(path)) paths.add(resolve(path));

@@ -1,5 +1,6 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readJson } from '../../app/core/json/read-json';
 import type { MainLogger } from '../logger';
 
 export const PENDING_DEEP_LINK_TTL_MS = 3_600_000;
@@ -63,7 +64,7 @@ export class PendingDeepLinkFile {
       return undefined;
     }
     try {
-      const pending = JSON.parse(text) as Partial<PendingDeepLink>;
+      const pending = (readJson(text, 'pending-deep-link.json') ?? {}) as Partial<PendingDeepLink>;
       if (typeof pending.url !== 'string' || typeof pending.receivedAt !== 'number') throw new Error('not a pending deep link');
       if (this.now() - pending.receivedAt < PENDING_DEEP_LINK_TTL_MS) return pending.url;
     } catch (error) {

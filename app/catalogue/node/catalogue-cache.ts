@@ -3,7 +3,8 @@ import * as nodeFs from 'node:fs/promises';
 import { constants } from 'node:fs';
 import { join } from 'node:path';
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
-import { canonicalJson } from '../../core/catalogue/canonical-json';
+import { canonicalJson, MAX_JSON_DEPTH } from '../../core/catalogue/canonical-json';
+import { readJson } from '../../core/json/read-json';
 import { CATALOGUE_MAX_JSON_BYTES, checkPinnedProduct, isHexDigest, pinDigest, readerPinForm, withoutActivity } from '../../core/catalogue/catalogue-answers';
 import type { PinnedProductResult } from '../../core/catalogue/catalogue-documents';
 import { CatalogueError } from '../../core/catalogue/catalogue-error';
@@ -31,6 +32,9 @@ export const CATALOGUE_CACHE_CALL_LIMIT_MS = 10_000;
 
 /** The name of an entry: the digest of its pin. */
 const ENTRY_NAME = /^[0-9a-f]{64}\.json$/;
+
+/** A stored file of the cache: a snapshot is as deep as a catalogue document, and its entry wraps it in two more levels. */
+const readCached = (text: string): unknown => readJson(text, 'the catalogue cache', { maxDepth: MAX_JSON_DEPTH + 2 });
 
 const sha256 = async (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -143,7 +147,7 @@ export class CatalogueCacheService {
     if (text === undefined) return fail('invalid_catalogue_cache');
     let record: unknown;
     try {
-      record = JSON.parse(text);
+      record = readCached(text);
     } catch {
       return fail('invalid_catalogue_cache');
     }
@@ -168,7 +172,7 @@ export class CatalogueCacheService {
     try {
       const text = await readStored(path, CATALOGUE_MAX_JSON_BYTES);
       if (text === undefined) return undefined;
-      const pin = readerPinForm(member(member(JSON.parse(text), 'snapshot'), 'pin'));
+      const pin = readerPinForm(member(member(readCached(text), 'snapshot'), 'pin'));
       if (`${await pinDigest(pin, sha256)}.json` !== name) return undefined;
       return await this.readEntry(pin);
     } catch {
@@ -180,7 +184,7 @@ export class CatalogueCacheService {
     const text = await readStored(await this.entryPath(pin), CATALOGUE_MAX_JSON_BYTES);
     if (text === undefined) return fail('pinned_product_not_cached');
     try {
-      const entry: unknown = JSON.parse(text);
+      const entry: unknown = readCached(text);
       if (!isRecord(entry) || Object.keys(entry).some((key) => !ENTRY_KEYS.includes(key))) fail('invalid_catalogue_cache');
       const stored = own(entry as Record<string, unknown>, 'snapshot');
       const snapshot = withoutActivity(checkPinnedProduct(isRecord(stored) ? { ...stored, isActive: false } : stored, pin));

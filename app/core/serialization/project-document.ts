@@ -1,4 +1,4 @@
-import { JSON_MAX_DEPTH, readJson } from '../json/read-json';
+import { JSON_MAX_DEPTH, readJson, withoutByteOrderMark } from '../json/read-json';
 import type { Page } from '../model/page';
 import { Project } from '../model/project';
 import { checkDocumentCompositions } from './document-compositions';
@@ -28,7 +28,7 @@ export function readProjectDocument(text: string, serializer: ModelSerializer = 
  */
 function readInOneWalk(text: string, serializer: ModelSerializer): Project | undefined {
   try {
-    const json: unknown = JSON.parse(text);
+    const json: unknown = JSON.parse(withoutByteOrderMark(text));
     checkDocumentCompositions(json);
     return serializer.deserializeWithinLimits(json, Project, JSON_MAX_DEPTH);
   } catch {

@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { FontFaceDescriptor } from '../../core/text/font-face';
+import { readJson } from '../../core/json/read-json';
 import type { FontsLog } from './fonts-log';
 
 export const FONT_CACHE_FILE_NAME = 'fonts-cache.json';
@@ -41,7 +42,7 @@ export function readFontCache(cachePath: string): FontFiles {
 export function readFontCacheRecord(cachePath: string): FontCache {
   let record: unknown;
   try {
-    record = JSON.parse(readFileSync(cachePath, 'utf8'));
+    record = readJson(readFileSync(cachePath, 'utf8'), FONT_CACHE_FILE_NAME);
   } catch {
     return { files: {} };
   }
