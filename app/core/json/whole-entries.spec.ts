@@ -23,7 +23,7 @@ describe('wholeEntries', () => {
     ['a quote lost in the second', at('"b"', 0, 'b"', 3), ['a', 'c', 'd'], 1],
     ['a stray quote in the third', at('"c"', 0, '"'), ['a', 'b', 'd'], 1],
     ['a stray { in the first', at('1.5,"frames"', 0, '{'), ['b', 'c', 'd'], 1],
-    ['a stray } in the first, ending it early as a record with no entry key', at(',"ratio"', 0, '}'), ['b', 'c', 'd'], 1],
+    ['a stray } in the first, ending it early as a record without the entry key', at(',"ratio"', 0, '}'), ['b', 'c', 'd'], 1],
     ['the end cut off in the last', list.slice(0, -30), ['a', 'b', 'c'], 1],
     ['a byte-order mark before an intact list', `\uFEFF${list}`, ['a', 'b', 'c', 'd'], 0],
   ])('after %s, keeps every entry still whole and counts the others', (_case, text, kept, lost) => {
@@ -37,8 +37,15 @@ describe('wholeEntries', () => {
     expect(found.lost).toBe(1);
   });
 
-  it('walks a text of many unclosed braces in one pass', () => {
-    const text = `{"ratio":1,"id":"x"}${'{"a":'.repeat(200_000)}`;
-    expect(wholeEntries(text, { isEntry }).entries).toEqual([{ ratio: 1, id: 'x' }]);
+  it('takes no record that holds entries for one, as a document closed early by the damage can be', () => {
+    const text = `${JSON.stringify({ ratio: 9, templates: [entry('a')] })},${JSON.stringify(entry('b'))}]}`;
+    expect(wholeEntries(text, { isEntry }).entries.map((record) => record['id'])).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['unclosed', '{"a":'.repeat(200_000)],
+    ['closed', `${'{"a":'.repeat(50_000)}0${'}'.repeat(50_000)}`],
+  ])('walks a text of 200,000 braces nested deep, %s, without reading each level again', (_case, deep) => {
+    expect(wholeEntries(`{"ratio":1,"id":"x"}${deep}`, { isEntry }).entries).toEqual([{ ratio: 1, id: 'x' }]);
   });
 });
