@@ -21,7 +21,7 @@ import { runCases } from './run-fuzz';
 const measure = (original: number) => ({ original, units: 0, dpi: 254, pixels: (original / 2.54) * 254 });
 const windows = defaultWindowStates({ width: 1600, height: 1000 });
 const validFile = {
-  preferences: { theme: 'dark', appLanguage: 'de', units: 1, exportQuality: 90, sharpeningPreset: 'low', projectsPath: '/albums', photosEditorPath: '', saveExportFilePrefix: true, exportFilePrefix: 'p-', disableFeedback: false },
+  preferences: { theme: 'dark', appLanguage: 'de', units: 1, exportQuality: 90, sharpeningPreset: 'low', projectsPath: '/albums', photosEditorPath: 'editor', saveExportFilePrefix: true, exportFilePrefix: 'p-', disableFeedback: false },
   editorSettings: { layoutBounds: 1, stretchPhotosToEdges: true, emulateTrimmedPages: false, showBleed: true, photoZoomMediumTrigger: 20, pageThumbnailsHeight: 90, photosListHeight: 240, validatePhotosFilesInUse: true, scrollOnPageSelect: true },
   proofingSettings: { isPublic: false, allowChanges: true, disableChat: false, saveDefaultMessage: true, defaultMessage: 'Hi', messageTemplates: [{ id: 't', name: 'T', message: 'M', align: 'left' }], language: 'en' },
   favoriteProducts: [{ id: 'p1', name: 'Album', selected: false }],
@@ -99,17 +99,22 @@ await runCases(async (seed, index) => {
     if (savedTheme !== undefined && !['system', 'dark', 'light'].includes(savedTheme)) return `the saved theme is ${JSON.stringify(savedTheme)}`;
 
     // The window: read through its host, checked and completed, saved, and read again.
-    const host = createSettingsHost({ userDataDir: folder });
+    // As the main process keeps it: no photo editor was ever picked, so the bare name the file holds cannot be kept.
+    const host = createSettingsHost({ userDataDir: folder, photoEditor: { mayKeep: (program) => program === '', keep: () => undefined, program: () => undefined } });
     const read = await host.read({}, undefined as never);
     const settings = completeAppSettings(read.settings);
     const broken = CHECKS.find(([, check]) => !check(settings));
     if (broken) return `${broken[0]} reads as ${JSON.stringify(settings[broken[0].split(/[. ]/)[0] as keyof AppSettings])?.slice(0, 1000)}`;
     copyDefaultStyles(settings.defaultStyles!);
     try {
-      await host.save({ settings: settings as Record<string, unknown> }, undefined as never);
+      const { photoEditor } = await host.save({ settings: settings as Record<string, unknown> }, undefined as never);
+      // As the settings service does: the editor kept replaces the one that could not be.
+      if (photoEditor) settings.preferences!.photosEditorPath = photoEditor.kept;
     } catch (error) {
       return `saving failed: ${errorCode(error) ?? ''} ${(error as Error).message}`;
     }
+    const written = JSON.parse(readFileSync(filePath, 'utf8')) as { preferences?: { photosEditorPath?: unknown } };
+    if (![undefined, ''].includes(written.preferences?.photosEditorPath as string)) return `the file names the photo editor ${JSON.stringify(written.preferences?.photosEditorPath)}, which was never picked`;
     const again = completeAppSettings((await host.read({}, undefined as never)).settings);
     const plain = (value: AppSettings) => JSON.parse(JSON.stringify(value)) as unknown;
     if (!isDeepStrictEqual(plain(again), plain(settings))) return 'the saved settings read back differently';
