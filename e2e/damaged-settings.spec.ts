@@ -97,7 +97,7 @@ describe('a damaged settings.json at start', () => {
     expect(templates.templates.map((entry: { id: string }) => entry.id)).toEqual(['kept']);
   });
 
-  it('keeps every page template of a damaged templates.json that can be read, and says so once', async () => {
+  it('keeps every page template of a damaged templates.json that can be read, and says once how many were kept and lost', async () => {
     const damaged = JSON.stringify({ templates: [layout('first'), layout('second'), layout('third')] }).slice(0, -40);
     started = await startApplication({ prepare: (userData) => writeFile(join(userData, 'templates.json'), damaged) });
     const copies = (await readdir(started.userDataPath)).filter((name) => name.startsWith('templates.json.damaged-'));
@@ -108,8 +108,9 @@ describe('a damaged settings.json at start', () => {
     expect(kept.templates.map((entry) => entry.id).slice(0, 2)).toEqual(['first', 'second']);
 
     const notice = page().locator('.app-common-dialog');
-    await notice.getByText(`the damaged file was saved as ${copy}`).waitFor();
+    await notice.getByText(`The damaged file was saved as ${copy}`).waitFor();
     expect(await notice.locator('h2').textContent()).toBe('Page templates repaired');
+    await notice.getByText('Templates kept: 2. Templates that could not be read and were left out: 1.').waitFor();
     await picture('templates-notice');
     await notice.getByRole('button', { name: 'OK' }).click();
     await notice.waitFor({ state: 'detached' });

@@ -34,7 +34,7 @@ const onDisk = () => JSON.parse(readFileSync(filePath, 'utf8')) as AppSettings &
  * whose dialog the user picked "/usr/bin/editor" as photo editor.
  */
 function installShell(userDataDir: string) {
-  const host = loopbackHost(settingsHost, createSettingsHost({ userDataDir, photoEditor: { mayKeep: (program) => program === '/usr/bin/editor', keep: () => undefined } })) as unknown as Record<string, (arg: unknown) => Promise<unknown>>;
+  const host = loopbackHost(settingsHost, createSettingsHost({ userDataDir, photoEditor: { mayKeep: (program) => program === '/usr/bin/editor', keep: () => undefined, program: () => undefined } })) as unknown as Record<string, (arg: unknown) => Promise<unknown>>;
   let receive: (envelope: HostToWindowEnvelope) => void = () => undefined;
   const state = {
     themesSent: [] as unknown[],
