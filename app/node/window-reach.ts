@@ -370,17 +370,20 @@ export class WindowReach {
   }
 
   private async isExportFolder(real: string): Promise<boolean> {
-    const roots = [await this.realProjectsFolder(), this.opened, ...(await this.grantedFolders())];
-    return roots.some((root) => root !== undefined && isInsideFolder(real, root));
+    const roots = [await this.realProjectsFolder(), this.opened];
+    if (roots.some((root) => root !== undefined && isInsideFolder(real, root))) return true;
+    // A chosen folder never lets the export write into the application's own data it may hold.
+    if (isInsideFolder(real, await realPathOf(this.options.userDataPath))) return false;
+    return (await this.grantedFolders()).some((root) => isInsideFolder(real, root));
   }
 
-  /** The folders the user chose, by their real paths; one that is or holds the application's own data counts for nothing. */
+  /** The folders the user chose, by their real paths; one in the application's own data counts for nothing. */
   private async grantedFolders(): Promise<string[]> {
     const userData = await realPathOf(this.options.userDataPath);
     const folders: string[] = [];
     for (const [path, kind] of this.grants) {
       const real = kind === 'folder' ? await realPathOf(path).catch(() => undefined) : undefined;
-      if (real !== undefined && !isInsideFolder(real, userData) && !isInsideFolder(userData, real)) folders.push(real);
+      if (real !== undefined && !isInsideFolder(real, userData)) folders.push(real);
     }
     return folders;
   }
