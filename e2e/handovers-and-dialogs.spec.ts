@@ -89,17 +89,17 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
   });
 
   it('starts "open_dialog" in the last folder, answers the asking window and remembers the new folder', async () => {
-    const last = join(started.userDataPath, 'albums');
-    const next = join(started.userDataPath, 'exports');
-    await mkdir(last);
-    await mkdir(join(next, 'chosen'), { recursive: true });
+    const last = await mkdtemp(join(tmpdir(), 'bindlecroft-albums-'));
+    const next = await mkdtemp(join(tmpdir(), 'bindlecroft-exports-'));
+    await writeFile(join(next, 'album.pdf'), 'x');
     await writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), last);
-    dialogs.answerNext([join(next, 'chosen')]);
-    await sendFromPage(page(), 'open_dialog', { title: 'Pick', properties: ['openDirectory'] });
+    dialogs.answerNext([join(next, 'album.pdf')]);
+    await sendFromPage(page(), 'open_dialog', { title: 'Pick', properties: ['openFile'] });
     await waitUntil(() => recorded.named('open_dialog_result').length > 0);
-    expect(dialogs.shown.at(-1)).toEqual({ mode: 'open', options: { title: 'Pick', properties: ['openDirectory'], defaultPath: last } });
-    expect(recorded.named('open_dialog_result')).toEqual([[{ canceled: false, filePaths: [join(next, 'chosen')] }]]);
+    expect(dialogs.shown.at(-1)).toEqual({ mode: 'open', options: { title: 'Pick', properties: ['openFile'], defaultPath: last } });
+    expect(recorded.named('open_dialog_result')).toEqual([[{ canceled: false, filePaths: [join(next, 'album.pdf')] }]]);
     expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(next);
+    await Promise.all([last, next].map((folder) => rm(folder, { recursive: true, force: true })));
   });
 
   it('starts only the photo editor the user picked in the chooser window, with the photo as its own argument', async () => {
@@ -144,24 +144,23 @@ describe('the file chooser window', () => {
     return { answer, ...(await opened) };
   };
 
+  // The user's own folder of albums, outside the application's data.
+  let library = '';
   beforeAll(async () => {
-    started = await startApplication({
-      prepare: async (userData) => {
-        const root = join(userData, 'library');
-        await mkdir(join(root, 'Wedding'), { recursive: true });
-        await mkdir(join(root, '.cache'));
-        await writeFile(join(root, 'Wedding', 'album.bindlecroft'), 'x');
-        await writeFile(join(root, 'notes.txt'), 'x');
-        await writeFile(join(root, 'existing.pdf'), 'x');
-        await writeFile(join(userData, 'last-dialog-folder.txt'), root);
-      },
-    });
+    library = await mkdtemp(join(tmpdir(), 'bindlecroft-library-'));
+    await mkdir(join(library, 'Wedding'), { recursive: true });
+    await mkdir(join(library, '.cache'));
+    await writeFile(join(library, 'Wedding', 'album.bindlecroft'), 'x');
+    await writeFile(join(library, 'notes.txt'), 'x');
+    await writeFile(join(library, 'existing.pdf'), 'x');
+    started = await startApplication();
     await page().getByTestId('app-version').waitFor();
   });
   afterAll(async () => {
     await started?.stop();
+    await rm(library, { recursive: true, force: true });
   });
-  const root = () => join(started.userDataPath, 'library');
+  const root = () => library;
   // Each dialog starts in the library, whatever folder the one before was answered in.
   beforeEach(() => writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), root()));
   const names = (chooser: Page) => chooser.locator('[data-testid="file-chooser"] li[data-name]').evaluateAll((items) => items.map((i) => i.getAttribute('data-name')));
@@ -194,6 +193,16 @@ describe('the file chooser window', () => {
     await chooser.locator('.confirm').waitFor();
     await pressClosingKey(chooser, 'Enter', name);
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePath: join(root(), 'existing.pdf') } });
+  });
+
+  it('keeps Open disabled until a file is chosen, and opens the one chosen, not the first of the folder', async () => {
+    const { answer, chooser } = await open('showOpenDialog', { properties: ['openFile'] });
+    const notes = chooser.locator('li[data-name="notes.txt"]');
+    await notes.waitFor();
+    expect(await chooser.locator('button.accept').isDisabled()).toBe(true);
+    await notes.click();
+    await chooser.locator('button.accept').click();
+    expect(await answer).toEqual({ ok: true, value: { canceled: false, filePaths: [join(root(), 'notes.txt')] } });
   });
 
   it('cancels with Escape, and when the user closes its window', async () => {
