@@ -1,7 +1,7 @@
 import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import * as tar from 'tar';
@@ -103,7 +103,9 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
   });
 
   it('starts only the photo editor the user picked in the chooser window, with the photo as its own argument', async () => {
-    const editor = join(started.userDataPath, 'editor.sh');
+    // The user's own program, outside the application's data.
+    const programs = await mkdtemp(join(tmpdir(), 'bindlecroft-programs-'));
+    const editor = join(programs, 'editor.sh');
     const output = join(started.userDataPath, 'editor-args.txt');
     await writeFile(editor, `#!/bin/sh\nprintf '%s\\n' "$@" > '${output}'\n`);
     await chmod(editor, 0o755);
@@ -130,6 +132,7 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     await waitUntil(async () => (await readFile(output, 'utf8')) === `${photo}\n`);
     expect(existsSync(join(started.userDataPath, 'not-made'))).toBe(false);
     expect(existsSync(owned)).toBe(false);
+    await rm(programs, { recursive: true, force: true });
   });
 });
 
@@ -206,7 +209,7 @@ describe('the file chooser window', () => {
   });
 
   it('cancels with Escape, and when the user closes its window', async () => {
-    const first = await open('showOpenDialog', { properties: ['openDirectory'] });
+    const first = await open('showOpenDialog', { properties: ['openFile'] });
     await first.page.locator('li[data-name="Wedding"]').waitFor();
     // On a loaded machine the listing can be drawn before the dialog listens for keys: press until it answers.
     let answered = false;
@@ -216,14 +219,14 @@ describe('the file chooser window', () => {
       await new Promise((done) => setTimeout(done, 250));
     }
     expect(await first.answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
-    const second = await open('showOpenDialog', { properties: ['openDirectory'] });
+    const second = await open('showOpenDialog', { properties: ['openFile'] });
     await second.page.close({ runBeforeUnload: true });
     expect(await second.answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
   });
 
   it('is answered only in its own window: the window that asked can neither reach it nor answer for it', async () => {
-    const { answer, page: chooser } = await open('choosePhotoEditor', { title: 'Photo editor' });
-    await chooser.locator('li[data-name="Wedding"]').waitFor();
+    const { answer, page: chooser } = await open('choosePhotoEditor', {});
+    await chooser.locator(`ul.entries[aria-label="${homedir()}"]`).waitFor();
     // The asking page has no line to the chooser, and the answer message of the old in-window chooser is refused.
     expect(await page().evaluate((name) => typeof (globalThis as Record<string, unknown>)[name], FILE_CHOOSER_BINDING_NAME)).toBe('undefined');
     await sendFromPage(page(), 'file_chooser_result', 1, { canceled: false, paths: ['/bin/sh'] });
