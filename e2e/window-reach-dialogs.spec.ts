@@ -6,11 +6,10 @@ import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
-import { ProjectState } from '../app/core/model/project-enums';
 import type { DesktopWindow } from '../main/desktop/desktop-window';
-import { sampleDocument } from '../test/project-files/project-fixtures';
 import { callFromPage, sendFromPage } from './support/page-bridge';
 import { goToFolder, nextChooser } from './support/scripted-dialog-provider';
+import { writePendingProject } from './support/pending-project';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { waitUntil } from './support/wait-until';
 
@@ -74,18 +73,7 @@ describe('what a script in the main window can take through routed files and dia
     }
     started = await startApplication({
       prepare: async (data) => {
-        const sample = sampleDocument('Summer', undefined, (project) => {
-          project.photos = [];
-          project.chapters = [];
-          project.pages = [];
-          project.config.coverPhoto = undefined;
-          project.config.state = ProjectState.PENDING;
-          project.config.pendingConfig = undefined;
-        });
-        uid = sample.uid;
-        await mkdir(join(data, 'projects', uid, 'photos'), { recursive: true });
-        await writeFile(join(data, 'projects', uid, 'project.json'), sample.text);
-        await writeFile(join(data, 'projects', 'projects.json'), JSON.stringify({ projects: [JSON.parse(sample.text).config] }));
+        uid = await writePendingProject(data, 'Summer');
         await writeFile(join(data, 'settings.json'), JSON.stringify({ preferences: { theme: 'system' } }));
       },
     });
