@@ -139,10 +139,16 @@ export class DialogWindowProvider implements DialogProvider {
         return entryAt(call.path);
       case 'answer': {
         const result = isFileChooserResult(call.result) ? readResult(call.result) : CANCELED;
-        // A choice the main process will not grant is refused in the dialog, which stays open for another.
-        const refusal = result.canceled ? undefined : await ask.vet?.(result.paths);
-        if (refusal) return { refused: refusal };
-        finish(result);
+        // A choice the main process will not grant is refused in the dialog, which stays open for another; one it
+        // cannot check is no choice.
+        try {
+          const refusal = result.canceled ? undefined : await ask.vet?.(result.paths);
+          if (refusal) return { refused: refusal };
+          finish(result);
+        } catch (error) {
+          this.context.log.error('The choice in the file chooser could not be checked:', error);
+          finish(CANCELED);
+        }
         return undefined;
       }
       default:
