@@ -12,6 +12,9 @@ import { goToFolder, nextChooser } from './support/scripted-dialog-provider';
 import { writePendingProject } from './support/pending-project';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { waitUntil } from './support/wait-until';
+import { screenshotBothSchemes } from './support/scheme-screenshots';
+
+const SCREENSHOTS = join(process.cwd(), 'test-output', 'window-reach');
 
 /**
  * A script in the main window, as a page showing a client's text could run one, asks the bridge, opens dialogs
@@ -55,6 +58,7 @@ describe('what a script in the main window can take through routed files and dia
   };
 
   beforeAll(async () => {
+    await mkdir(SCREENSHOTS, { recursive: true });
     scratch = await mkdtemp(join(tmpdir(), 'bindlecroft-reach-'));
     await mkdir(keys());
     await writeFile(join(keys(), 'id_rsa'), '-----BEGIN OPENSSH PRIVATE KEY-----');
@@ -112,6 +116,7 @@ describe('what a script in the main window can take through routed files and dia
     // Choose takes the folder shown: the home folder itself.
     await chooser.locator('button.accept').click();
     expect(await refusalOf(chooser)).toBe(`“${homedir()}” is your whole home folder. Choose a folder inside it.`);
+    await screenshotBothSchemes(chooserWindow, SCREENSHOTS, 'folder-refused');
     for (const [folder, words] of [
       [userData(), 'holds Bindlecroft\'s own data'],
       [keys(), 'is in a hidden folder, where programs keep their settings and keys'],
@@ -164,12 +169,14 @@ describe('what a script in the main window can take through routed files and dia
     const first = await open('choosePhotoEditor', asked);
     expect(await first.chooser.locator('h2').textContent()).toBe('Select photos editor');
     expect(await first.page.title()).toBe('Select photos editor');
-    expect(await first.chooser.locator('.purpose-note').textContent()).toContain('will be started with a photo');
+    expect(await first.chooser.locator('button.accept').textContent()).toContain('Open');
+    expect(await first.chooser.locator('.purpose-note').textContent()).toContain('will start the program you choose with a photo');
     expect(await first.chooser.locator('ul.entries').getAttribute('aria-label')).toBe(homedir());
     await goToFolder(first.chooser, tools());
     await first.chooser.locator('li[data-name="holiday.jpg"]').click();
     await first.chooser.locator('button.accept').click();
     expect(await refusalOf(first.chooser)).toContain(`“${join(tools(), 'holiday.jpg')}” is not a program`);
+    await screenshotBothSchemes(first.page, SCREENSHOTS, 'photo-editor-refused');
     await first.chooser.locator('li[data-name="editor"]').click();
     await first.chooser.locator('button.accept').click();
     expect(await first.answer).toEqual({ ok: true, value: { canceled: false, filePaths: [join(tools(), 'editor')] } });

@@ -88,10 +88,8 @@ export class FileChooserComponent {
     const purpose = this.request()?.purpose;
     return purpose ? PURPOSE_WORDS[purpose].note : undefined;
   });
-  protected readonly acceptKey = computed(() => {
-    const purpose = this.request()?.purpose;
-    return purpose ? `fileChooser.accept.${purpose}` : `fileChooser.accept.${this.mode()}`;
-  });
+  /** The export folder's confirmation has a button of its own; every other dialog the mode's. */
+  protected readonly acceptKey = computed(() => (this.request()?.purpose === 'exportFolder' ? 'fileChooser.accept.exportFolder' : `fileChooser.accept.${this.mode()}`));
 
   protected async open(path: string): Promise<void> {
     try {
