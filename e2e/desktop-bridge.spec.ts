@@ -224,9 +224,16 @@ describe('the desktop layer and its bridge', () => {
       expect(await allow(folder)).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
     }
     expect(await status(join(started.userDataPath, 'settings.json'))).toBe(403);
-    const project = await mkdtemp(join(tmpdir(), 'bindlecroft-project-'));
+    // A folder of the user's that no dialog gave the window stays unrouted, asked for or not.
+    const documents = await mkdtemp(join(tmpdir(), 'bindlecroft-documents-'));
+    await writeFile(join(documents, 'p-1.jpg'), 'x');
+    expect(await status(join(documents, 'p-1.jpg'))).toBe(403);
+    expect(await allow(documents)).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    expect(await status(join(documents, 'p-1.jpg'))).toBe(403);
+    // One of the projects folder is the window's own to show.
+    const project = join(started.userDataPath, 'projects', 'p-routed');
+    await mkdir(project);
     await writeFile(join(project, 'p-1.jpg'), 'x');
-    expect(await status(join(project, 'p-1.jpg'))).toBe(403);
     expect(await allow(project)).toMatchObject({ ok: true });
     expect(await status(join(project, 'p-1.jpg'))).toBe(200);
   });

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { settleAnimations } from './support/settle-animations';
-import { nextChooser } from './support/scripted-dialog-provider';
+import { goToFolder, nextChooser } from './support/scripted-dialog-provider';
+import { writePendingProject } from './support/pending-project';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'first-album');
@@ -21,23 +21,6 @@ async function shootBothSchemes(page: Page, target: Locator, name: string): Prom
     await target.screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`), animations: 'disabled' });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** A new, empty album waiting for its photos, as the home page leaves it for the import page. */
-async function writePendingProject(userData: string): Promise<string> {
-  const dir = join(userData, 'projects');
-  const sample = sampleDocument('First album', undefined, (project) => {
-    project.photos = [];
-    project.chapters = [];
-    project.pages = [];
-    project.config.coverPhoto = undefined;
-    project.config.state = ProjectState.PENDING;
-    project.config.pendingConfig = undefined;
-  });
-  await mkdir(join(dir, sample.uid, 'photos'), { recursive: true });
-  await writeFile(join(dir, sample.uid, 'project.json'), sample.text);
-  await writeFile(join(dir, 'projects.json'), JSON.stringify({ projects: [JSON.parse(sample.text).config] }));
-  return sample.uid;
 }
 
 describe('importing folders chosen in the file chooser window', () => {
@@ -61,9 +44,7 @@ describe('importing folders chosen in the file chooser window', () => {
     await mkdir(join(shoot, 'empty', 'deeper'), { recursive: true });
     started = await startApplication({
       prepare: async (userData) => {
-        uid = await writePendingProject(userData);
-        // The chooser opens in the folder the last dialog was left in.
-        await writeFile(join(userData, 'last-dialog-folder.txt'), shoot);
+        uid = await writePendingProject(userData, 'First album');
       },
     });
     await page().getByTestId('area-home').waitFor();
@@ -79,6 +60,8 @@ describe('importing folders chosen in the file chooser window', () => {
     const opened = nextChooser(started.app);
     await page().getByTestId('import-folders').click();
     chooserPage = (await opened).page;
+    // A folder dialog starts at home the first time: the user goes to the shoot.
+    await goToFolder(chooser(), shoot);
     await entry('day 1').waitFor();
     expect(await selectedNames()).toEqual([]);
 

@@ -103,7 +103,7 @@ describe('an album made from a submitted gallery selection by its link', () => {
 
     const config = page().locator('.project-config-dialog');
     await config.waitFor({ timeout: 20_000 });
-    expect(dialogs.shown.at(-1)?.options).toMatchObject({ title: 'Choose the folder with the originals', properties: ['openDirectory'] });
+    expect(dialogs.shown.at(-1)).toMatchObject({ purpose: 'originalsFolder', options: { properties: ['openDirectory'] } });
     expect(await config.locator('input[name="name"]').inputValue()).toBe(GALLERY.slice(0, 60));
     await confirmProduct(config);
 

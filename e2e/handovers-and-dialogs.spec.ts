@@ -1,7 +1,7 @@
 import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import * as tar from 'tar';
@@ -89,21 +89,23 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
   });
 
   it('starts "open_dialog" in the last folder, answers the asking window and remembers the new folder', async () => {
-    const last = join(started.userDataPath, 'albums');
-    const next = join(started.userDataPath, 'exports');
-    await mkdir(last);
-    await mkdir(join(next, 'chosen'), { recursive: true });
+    const last = await mkdtemp(join(tmpdir(), 'bindlecroft-albums-'));
+    const next = await mkdtemp(join(tmpdir(), 'bindlecroft-exports-'));
+    await writeFile(join(next, 'album.pdf'), 'x');
     await writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), last);
-    dialogs.answerNext([join(next, 'chosen')]);
-    await sendFromPage(page(), 'open_dialog', { title: 'Pick', properties: ['openDirectory'] });
+    dialogs.answerNext([join(next, 'album.pdf')]);
+    await sendFromPage(page(), 'open_dialog', { title: 'Pick', properties: ['openFile'] });
     await waitUntil(() => recorded.named('open_dialog_result').length > 0);
-    expect(dialogs.shown.at(-1)).toEqual({ mode: 'open', options: { title: 'Pick', properties: ['openDirectory'], defaultPath: last } });
-    expect(recorded.named('open_dialog_result')).toEqual([[{ canceled: false, filePaths: [join(next, 'chosen')] }]]);
+    expect(dialogs.shown.at(-1)).toEqual({ mode: 'open', options: { title: 'Pick', properties: ['openFile'], defaultPath: last } });
+    expect(recorded.named('open_dialog_result')).toEqual([[{ canceled: false, filePaths: [join(next, 'album.pdf')] }]]);
     expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(next);
+    await Promise.all([last, next].map((folder) => rm(folder, { recursive: true, force: true })));
   });
 
   it('starts only the photo editor the user picked in the chooser window, with the photo as its own argument', async () => {
-    const editor = join(started.userDataPath, 'editor.sh');
+    // The user's own program, outside the application's data.
+    const programs = await mkdtemp(join(tmpdir(), 'bindlecroft-programs-'));
+    const editor = join(programs, 'editor.sh');
     const output = join(started.userDataPath, 'editor-args.txt');
     await writeFile(editor, `#!/bin/sh\nprintf '%s\\n' "$@" > '${output}'\n`);
     await chmod(editor, 0o755);
@@ -130,6 +132,7 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     await waitUntil(async () => (await readFile(output, 'utf8')) === `${photo}\n`);
     expect(existsSync(join(started.userDataPath, 'not-made'))).toBe(false);
     expect(existsSync(owned)).toBe(false);
+    await rm(programs, { recursive: true, force: true });
   });
 });
 
@@ -144,24 +147,23 @@ describe('the file chooser window', () => {
     return { answer, ...(await opened) };
   };
 
+  // The user's own folder of albums, outside the application's data.
+  let library = '';
   beforeAll(async () => {
-    started = await startApplication({
-      prepare: async (userData) => {
-        const root = join(userData, 'library');
-        await mkdir(join(root, 'Wedding'), { recursive: true });
-        await mkdir(join(root, '.cache'));
-        await writeFile(join(root, 'Wedding', 'album.bindlecroft'), 'x');
-        await writeFile(join(root, 'notes.txt'), 'x');
-        await writeFile(join(root, 'existing.pdf'), 'x');
-        await writeFile(join(userData, 'last-dialog-folder.txt'), root);
-      },
-    });
+    library = await mkdtemp(join(tmpdir(), 'bindlecroft-library-'));
+    await mkdir(join(library, 'Wedding'), { recursive: true });
+    await mkdir(join(library, '.cache'));
+    await writeFile(join(library, 'Wedding', 'album.bindlecroft'), 'x');
+    await writeFile(join(library, 'notes.txt'), 'x');
+    await writeFile(join(library, 'existing.pdf'), 'x');
+    started = await startApplication();
     await page().getByTestId('app-version').waitFor();
   });
   afterAll(async () => {
     await started?.stop();
+    await rm(library, { recursive: true, force: true });
   });
-  const root = () => join(started.userDataPath, 'library');
+  const root = () => library;
   // Each dialog starts in the library, whatever folder the one before was answered in.
   beforeEach(() => writeFile(join(started.userDataPath, 'last-dialog-folder.txt'), root()));
   const names = (chooser: Page) => chooser.locator('[data-testid="file-chooser"] li[data-name]').evaluateAll((items) => items.map((i) => i.getAttribute('data-name')));
@@ -196,8 +198,18 @@ describe('the file chooser window', () => {
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePath: join(root(), 'existing.pdf') } });
   });
 
+  it('keeps Open disabled until a file is chosen, and opens the one chosen, not the first of the folder', async () => {
+    const { answer, chooser } = await open('showOpenDialog', { properties: ['openFile'] });
+    const notes = chooser.locator('li[data-name="notes.txt"]');
+    await notes.waitFor();
+    expect(await chooser.locator('button.accept').isDisabled()).toBe(true);
+    await notes.click();
+    await chooser.locator('button.accept').click();
+    expect(await answer).toEqual({ ok: true, value: { canceled: false, filePaths: [join(root(), 'notes.txt')] } });
+  });
+
   it('cancels with Escape, and when the user closes its window', async () => {
-    const first = await open('showOpenDialog', { properties: ['openDirectory'] });
+    const first = await open('showOpenDialog', { properties: ['openFile'] });
     await first.page.locator('li[data-name="Wedding"]').waitFor();
     // On a loaded machine the listing can be drawn before the dialog listens for keys: press until it answers.
     let answered = false;
@@ -207,14 +219,14 @@ describe('the file chooser window', () => {
       await new Promise((done) => setTimeout(done, 250));
     }
     expect(await first.answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
-    const second = await open('showOpenDialog', { properties: ['openDirectory'] });
+    const second = await open('showOpenDialog', { properties: ['openFile'] });
     await second.page.close({ runBeforeUnload: true });
     expect(await second.answer).toEqual({ ok: true, value: { canceled: true, filePaths: [] } });
   });
 
   it('is answered only in its own window: the window that asked can neither reach it nor answer for it', async () => {
-    const { answer, page: chooser } = await open('choosePhotoEditor', { title: 'Photo editor' });
-    await chooser.locator('li[data-name="Wedding"]').waitFor();
+    const { answer, page: chooser } = await open('choosePhotoEditor', {});
+    await chooser.locator(`ul.entries[aria-label="${homedir()}"]`).waitFor();
     // The asking page has no line to the chooser, and the answer message of the old in-window chooser is refused.
     expect(await page().evaluate((name) => typeof (globalThis as Record<string, unknown>)[name], FILE_CHOOSER_BINDING_NAME)).toBe('undefined');
     await sendFromPage(page(), 'file_chooser_result', 1, { canceled: false, paths: ['/bin/sh'] });

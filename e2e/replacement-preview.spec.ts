@@ -78,7 +78,8 @@ describe('the replacement preview dialog', () => {
           sample.variants = [];
           sample.extras = [];
           composePage(sample, sample.pages[1]!, [['photo-0', 'photo-1', 'photo-2']], createSeededRandom(3));
-        }));
+          // The originals lie among the user's files, where a dialog may choose one.
+        }, join(work, 'shoot')));
       },
     });
     await page().setViewportSize({ width: 1100, height: 760 });

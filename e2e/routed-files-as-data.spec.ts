@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileRouteUrl } from '../app/core/bridge/wire-protocol';
@@ -24,7 +23,8 @@ describe('files of a routed folder', () => {
 
   beforeAll(async () => {
     started = await startApplication();
-    folder = await mkdtemp(join(tmpdir(), 'bindlecroft-routed-'));
+    // A folder of the projects folder: a window may write there, so a planted script that ran would leave its marker.
+    folder = await mkdtemp(join(started.userDataPath, 'projects', 'routed-'));
     marker = join(folder, 'marker.txt');
     await writeFile(join(folder, 'planted.js'), hostile(marker));
     await writeFile(join(folder, 'planted.html'), `<!doctype html><p>planted</p><script>${hostile(marker)}</script>`);

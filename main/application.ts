@@ -20,6 +20,7 @@ import { CAPTURES_FOLDER, FITTED_PHOTOS_FOLDER, ROUTED_USER_DATA_FOLDERS } from 
 import { DialogWindowProvider } from './dialogs/dialog-window-provider';
 import { LastDialogFolder } from './dialogs/last-dialog-folder';
 import { NativeDialogs } from './dialogs/native-dialogs';
+import { PurposeFolders } from './dialogs/purpose-folders';
 import { PendingDeepLinkFile } from './handover/deep-links';
 import { Handovers } from './handover/handovers';
 import { MainLogger } from './logger';
@@ -135,7 +136,7 @@ export class Application {
       language: () => interfaceLanguage(readSettingsFileQuietly(this.settingsPath)),
       log: this.log,
     });
-    this.dialogs = new NativeDialogs(this.dialogWindows, new LastDialogFolder(options.userDataPath, this.log), this.reach);
+    this.dialogs = new NativeDialogs(this.dialogWindows, new LastDialogFolder(options.userDataPath, this.log), this.reach, new PurposeFolders(options.userDataPath, this.log));
     this.photoEditor = new PhotoEditor(options.userDataPath, this.log);
     this.previews = new PreviewWindows({
       browser: () => this.desktop,
@@ -196,6 +197,7 @@ export class Application {
       services: this.services,
       fittedPhotosFolder: join(this.options.userDataPath, FITTED_PHOTOS_FOLDER),
       storageOrigins: this.options.storageOrigins,
+      windowMayRead: (real) => this.reach.mayRead(real).catch(() => false),
     });
     // The host modules and their libraries load while Chromium starts, when the main process would wait; so do the
     // hosts the start screen calls at once, which would otherwise load while the window waits for their answers, and

@@ -117,7 +117,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
       await context.shell.openPath({ path }, call);
     },
   }));
-  bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, userDataPath));
+  bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, reach));
   bridge.register(folderListingHost, createFolderListingHost());
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, context.photoEditor, reach));
   bridge.register(settingsHost, createSettingsHost({

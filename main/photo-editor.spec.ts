@@ -75,7 +75,7 @@ describe('the photo editor of the settings', () => {
     expect(saved().preferences['photosEditorPath']).toBe('');
 
     answers.answerNext([program]);
-    expect(await dialogs.choosePhotoEditor({ title: 'Editor' }, call)).toEqual({ canceled: false, filePaths: [program] });
+    expect(await dialogs.choosePhotoEditor({}, call)).toEqual({ canceled: false, filePaths: [program] });
     await save(program);
     expect(saved().preferences['photosEditorPath']).toBe(program);
     // Saving again, as the next save of other settings does, or clearing it, needs no dialog.
@@ -99,7 +99,8 @@ describe('the photo editor of the settings', () => {
     const path = join(folder, 'not-a-program');
     make(path);
     answers.answerNext([path]);
-    await expect(dialogs.choosePhotoEditor({}, call)).rejects.toMatchObject({ code: 'EINVAL' });
+    // The dialog says it is no program; the choice is not taken.
+    expect(await dialogs.choosePhotoEditor({}, call)).toEqual({ canceled: true, filePaths: [] });
     expect(await save(path)).toEqual({ photoEditor: { refused: path, kept: '' } });
     expect(editor.program()).toBeUndefined();
   });

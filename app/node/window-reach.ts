@@ -4,6 +4,7 @@ import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { HostError } from '../core/bridge/host-error';
 import { readJson } from '../core/json/read-json';
+import type { ChoiceRefusalReason } from '../core/messages/file-chooser';
 import { isGeneratedUid } from '../core/model/uid-generator';
 import { isFolderChangeBookkeeping } from './projects-folder-bookkeeping';
 
@@ -26,6 +27,29 @@ export const SYSTEM_TREES = ['/etc', '/proc', '/sys', '/dev', '/boot', '/usr', '
 export type GrantKind = 'read' | 'write' | 'folder';
 
 export type ContentAccess = 'read' | 'write';
+
+/** What a dialog's answer would grant: a folder with all it holds, a file to read or to write, or a program to run. */
+export type DialogChoiceKind = GrantKind | 'program';
+
+/**
+ * Why a place is refused as a dialog's answer, or as the projects folder: a top-level folder, the system's
+ * trees, the home folder itself, the application's own data (or a folder holding it), or a hidden folder (keys,
+ * keyrings, other programs' settings).
+ */
+export type PlaceRefusal = Exclude<ChoiceRefusalReason, 'notProgram'>;
+
+/** The main process's words for a refusal, in its log and its errors. */
+const PLACE_REFUSAL_TEXT: Record<PlaceRefusal, string> = {
+  topLevel: 'a top-level folder',
+  system: 'a system folder',
+  home: 'the home folder',
+  appData: 'the application\'s own data',
+  hidden: 'inside a hidden folder',
+};
+
+function hasHiddenPart(path: string): boolean {
+  return path.split(sep).some((part) => part.startsWith('.'));
+}
 
 /** Whether `path` is `folder` or lies inside it; both absolute and normalised. */
 export function isInsideFolder(path: string, folder: string): boolean {
@@ -116,9 +140,9 @@ export class WindowReach {
     if (real === undefined) return undefined;
     const userData = await realPathOf(this.options.userDataPath);
     if (real === join(userData, 'projects')) return real;
-    const refusal = await this.notOrdinary(real, userData);
+    const refusal = await this.folderRefusal(real, userData);
     if (refusal === undefined) return real;
-    this.options.refused?.(`The projects folder "${real}" is ${refusal}: no window may reach it`);
+    this.options.refused?.(`The projects folder "${real}" is ${PLACE_REFUSAL_TEXT[refusal]}: no window may reach it`);
     return undefined;
   }
 
@@ -158,18 +182,36 @@ export class WindowReach {
 
   /**
    * Why a real path is no folder where a user keeps their own files, or undefined when it is one: a top-level
-   * folder, the system's trees, the home folder itself, one holding the user data, or one inside a hidden folder
-   * (keys, keyrings, other programs' settings).
+   * folder, the system's trees, the home folder itself, one holding the user data or inside it, or one inside a
+   * hidden folder (keys, keyrings, other programs' settings).
    */
-  private async notOrdinary(real: string, userData: string): Promise<string | undefined> {
+  private async folderRefusal(real: string, userData: string): Promise<PlaceRefusal | undefined> {
     const home = await realPathOf(this.options.home ?? homedir()).catch(() => undefined);
-    const parts = real.split(sep).filter(Boolean);
-    return parts.length < 2 ? 'a top-level folder'
-      : SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'a system folder'
-      : real === home ? 'the home folder'
-      : isInsideFolder(userData, real) ? 'a folder holding the application\'s data'
-      : parts.some((part) => part.startsWith('.')) ? 'inside a hidden folder'
+    return real === home ? 'home'
+      : real.split(sep).filter(Boolean).length < 2 ? 'topLevel'
+      : SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'system'
+      : isInsideFolder(userData, real) || isInsideFolder(real, userData) ? 'appData'
+      : hasHiddenPart(real) ? 'hidden'
       : undefined;
+  }
+
+  /**
+   * Why a dialog may not grant what the user chose there, or undefined when it may. A folder must be one where
+   * a user keeps their own files (see {@link folderRefusal}). A file to read or write must lie outside the
+   * application's own data and outside hidden folders (a hidden file of an ordinary folder is the user's own),
+   * and one to write outside the system's trees; a program, outside the application's own data. What a window
+   * already reaches (the projects folder, the opened project) is never refused: choosing it grants nothing new.
+   */
+  async choiceRefusal(path: string, kind: DialogChoiceKind): Promise<PlaceRefusal | undefined> {
+    const real = await realPathOf(path).catch(() => resolve(path));
+    const projects = await this.realProjectsFolder();
+    if ([projects, this.opened].some((root) => root !== undefined && isInsideFolder(real, root))) return undefined;
+    const userData = await realPathOf(this.options.userDataPath);
+    if (kind === 'folder') return this.folderRefusal(real, userData);
+    if (isInsideFolder(real, userData) || isInsideFolder(userData, real)) return 'appData';
+    if (kind === 'program') return undefined;
+    if (hasHiddenPart(dirname(real))) return 'hidden';
+    return kind === 'write' && SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) ? 'system' : undefined;
   }
 
   /** Takes a folder of the projects folder as the opened project; any other folder is refused. */
@@ -238,6 +280,25 @@ export class WindowReach {
   }
 
   /**
+   * Whether a window may read the file at a real path, as the routed file URL asks for every request it
+   * serves: the same places as {@link contentPath}, without a log line for each refusal.
+   */
+  async mayRead(real: string): Promise<boolean> {
+    return isAbsolute(real) && !real.includes('\0') && this.holdsContent(real, 'read');
+  }
+
+  /**
+   * The real path of a folder a window asks to have routed (shown, opened in the file manager): the projects
+   * folder, the opened project or a folder the user chose, or one inside a place it may read.
+   */
+  async routableFolder(path: unknown): Promise<string> {
+    const real = await this.realOfWindowPath(path);
+    const roots = [await this.realProjectsFolder(), this.opened, ...(await this.grantedFolders())];
+    if (roots.includes(real) || (await this.holdsContent(real, 'read'))) return real;
+    throw this.refusal(`A window may not have the files of "${String(path)}" shown: it may not read them`);
+  }
+
+  /**
    * The path of an entry a window writes, renames or removes: its folder's real path and its own name, so that a
    * link standing there is itself replaced or removed, never followed.
    */
@@ -275,10 +336,9 @@ export class WindowReach {
     const real = await this.realOfWindowPath(path);
     const roots = [await this.realProjectsFolder(), this.opened, ...(await this.grantedFolders())];
     if (roots.includes(real) || (await this.holdsContent(real, 'read'))) return real;
-    const userData = await realPathOf(this.options.userDataPath);
-    const refusal = isInsideFolder(real, userData) ? 'the application\'s own data' : await this.notOrdinary(real, userData);
+    const refusal = await this.folderRefusal(real, await realPathOf(this.options.userDataPath));
     if (refusal === undefined) return real;
-    throw this.refusal(`A window may not list or make "${String(path)}": it is ${refusal}`);
+    throw this.refusal(`A window may not list or make "${String(path)}": it is ${PLACE_REFUSAL_TEXT[refusal]}`);
   }
 
   /**
@@ -311,15 +371,20 @@ export class WindowReach {
   }
 
   private async isExportFolder(real: string): Promise<boolean> {
-    const roots = [await this.realProjectsFolder(), this.opened, ...(await this.grantedFolders())];
-    return roots.some((root) => root !== undefined && isInsideFolder(real, root));
+    const roots = [await this.realProjectsFolder(), this.opened];
+    if (roots.some((root) => root !== undefined && isInsideFolder(real, root))) return true;
+    // A chosen folder never lets the export write into the application's own data it may hold.
+    if (isInsideFolder(real, await realPathOf(this.options.userDataPath))) return false;
+    return (await this.grantedFolders()).some((root) => isInsideFolder(real, root));
   }
 
+  /** The folders the user chose, by their real paths; one in the application's own data counts for nothing. */
   private async grantedFolders(): Promise<string[]> {
+    const userData = await realPathOf(this.options.userDataPath);
     const folders: string[] = [];
     for (const [path, kind] of this.grants) {
       const real = kind === 'folder' ? await realPathOf(path).catch(() => undefined) : undefined;
-      if (real !== undefined) folders.push(real);
+      if (real !== undefined && !isInsideFolder(real, userData)) folders.push(real);
     }
     return folders;
   }
@@ -334,12 +399,18 @@ export class WindowReach {
     return this.isWindowUserDataFile(real, await realPathOf(this.options.userDataPath)) || (await this.isGranted(real, access));
   }
 
-  /** Grants are kept as chosen and resolved when used: a file chosen in a save dialog exists only later. */
+  /**
+   * Grants are kept as chosen and resolved when used: a file chosen in a save dialog exists only later. No grant
+   * covers the application's own data (the settings, the photo editor file, Chromium's profile, the logs): the
+   * windows reach their own files there by name, and nothing else of it.
+   */
   private async isGranted(real: string, access: ContentAccess): Promise<boolean> {
+    if (isInsideFolder(real, await realPathOf(this.options.userDataPath))) return false;
+    for (const folder of await this.grantedFolders()) if (isStrictlyInside(real, folder)) return true;
     for (const [path, kind] of this.grants) {
+      if (kind === 'folder') continue;
       const granted = await realPathOf(path).catch(() => undefined);
-      if (granted === undefined) continue;
-      if (kind === 'folder' ? isStrictlyInside(real, granted) : real === granted && (kind === 'write' || access === 'read')) return true;
+      if (granted === real && (kind === 'write' || access === 'read')) return true;
     }
     return false;
   }

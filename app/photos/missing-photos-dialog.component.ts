@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import type { Photo } from '../core/model';
 import { photoImportConcurrency } from '../core/photos/stored-photo-copies';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
+import { nativeDialogHost } from '../bridge/native-dialog-host.api';
 import { PhotoWatcherStatus } from '../project/photo-watcher-status';
 import { ProjectStore } from '../project/project-store';
 import { AppDialogModule } from '../ui/dialogs/app-dialog.module';
@@ -135,11 +136,8 @@ export class MissingPhotosDialogComponent implements OnInit {
   }
 
   private async chooseFolder(): Promise<string | undefined> {
-    const channel = this.bridge.messageChannel;
-    if (!channel) return undefined;
-    const answer = new Promise<{ canceled: boolean; filePaths: readonly string[] }>((resolve) => channel.once('open_dialog_result', resolve));
-    channel.send('open_dialog', { title: this.translate.instant('common.missingPhotosDialog.selectFolder'), properties: ['openDirectory'] });
-    const { canceled, filePaths } = await answer;
+    if (!this.bridge.isDesktopShell) return undefined;
+    const { canceled, filePaths } = await this.bridge.host(nativeDialogHost).showOpenDialog({ purpose: 'missingPhotosFolder', properties: ['openDirectory'] });
     return canceled ? undefined : filePaths[0];
   }
 

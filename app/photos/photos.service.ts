@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { photoImportConcurrency, SUPPORTED_PHOTO_EXTENSIONS } from '../core/photos/stored-photo-copies';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
+import { nativeDialogHost } from '../bridge/native-dialog-host.api';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { ProjectEventType } from '../project/project-event-type';
 import type { ProjectPhotoChecks } from '../project/project-photo-checks';
@@ -34,15 +35,12 @@ export class PhotosService extends PhotoLibrary implements ProjectPhotoChecks {
           confirmLabel: translate.instant('general.button.ok'),
         }),
       choosePhotoFile: async () => {
-        const channel = bridge.messageChannel;
-        if (!channel) throw new Error('No desktop shell to show the file dialog');
-        const answer = new Promise<{ canceled: boolean; filePaths: readonly string[] }>((resolve) => channel.once('open_dialog_result', resolve));
-        channel.send('open_dialog', {
+        if (!bridge.isDesktopShell) throw new Error('No desktop shell to show the file dialog');
+        const { canceled, filePaths } = await bridge.host(nativeDialogHost).showOpenDialog({
           title: translate.instant('common.missingPhotosDialog.selectPhoto'),
           properties: ['openFile'],
           filters: [{ name: translate.instant('common.missingPhotosDialog.filterPhoto'), extensions: [...SUPPORTED_PHOTO_EXTENSIONS] }],
         });
-        const { canceled, filePaths } = await answer;
         return canceled ? undefined : filePaths[0];
       },
       openMissingPhotosDialog: (photos) => {

@@ -66,7 +66,7 @@ export class ProjectsPathRecoveryComponent {
       this.choosing.set(false);
       if (!canceled && filePaths[0]) this.context.result.next({ action: 'newPath', path: filePaths[0] });
     });
-    channel.send('open_dialog', { properties: ['openDirectory', 'createDirectory'] });
+    channel.send('open_dialog', { purpose: 'projectsFolder', properties: ['openDirectory', 'createDirectory'] });
   }
 
   quit(): void {

@@ -16,14 +16,19 @@ export interface SampleProjectFolder {
 
 /**
  * The sample project written into the projects folder of `userData` as an import leaves it: each photo's
- * original in a shoot folder beside it with its digest recorded, its stored copies in the project's `photos`,
- * and its row in `projects.json`. The editors then find every photo where the document says it is.
+ * original in a shoot folder (in the user data unless given, for a test where the user chooses an original
+ * in a dialog) with its digest recorded, its stored copies in the project's `photos`, and its row in
+ * `projects.json`. The editors then find every photo where the document says it is.
  */
-export async function writeSampleProjectFolder(userData: string, name: string, adjust: (project: Project) => void = () => undefined): Promise<SampleProjectFolder> {
+export async function writeSampleProjectFolder(
+  userData: string,
+  name: string,
+  adjust: (project: Project) => void = () => undefined,
+  shoot = join(userData, 'shoot'),
+): Promise<SampleProjectFolder> {
   const { uid, project } = sampleDocument(name, undefined, adjust);
   const projectsDir = join(userData, 'projects');
   const photosDir = join(projectsDir, uid, 'photos');
-  const shoot = join(userData, 'shoot');
   await mkdir(photosDir, { recursive: true });
   await mkdir(shoot, { recursive: true });
   for (const [index, photo] of project.photos.entries()) {

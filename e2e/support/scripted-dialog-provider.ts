@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { OpenDialogOptions } from '../../app/core/messages/dialogs';
-import type { SaveDialogOptions } from '../../app/core/messages/file-chooser';
+import type { FileChooserPurpose, SaveDialogOptions } from '../../app/core/messages/file-chooser';
 import type { Application } from '../../main/application';
 import type { ShownDialog } from '../../main/dialogs/dialog-window-provider';
 
@@ -42,8 +42,8 @@ function quoted(value: string): string {
  * folder by its location, clicks the entries and the dialog's button. Records the options each was shown with.
  */
 export class ScriptedDialogProvider {
-  /** The dialogs answered so far, with the options each was shown with. */
-  readonly shown: { mode: 'open' | 'save'; options: OpenDialogOptions | SaveDialogOptions }[] = [];
+  /** The dialogs answered so far, with the options each was shown with and the main process's purpose. */
+  readonly shown: { mode: 'open' | 'save'; options: OpenDialogOptions | SaveDialogOptions; purpose?: FileChooserPurpose }[] = [];
   private readonly answers: (string[] | 'cancel')[] = [];
 
   /** The next dialog chooses these paths (the first one for a save dialog), or is cancelled. */
@@ -58,7 +58,7 @@ export class ScriptedDialogProvider {
       let counted = false;
       // Counted as the user gives the answer, so that whoever gets the answer finds the dialog counted.
       const count = () => {
-        if (!counted) this.shown.push({ mode: dialog.mode, options: dialog.options });
+        if (!counted) this.shown.push({ mode: dialog.mode, options: dialog.options, ...(dialog.purpose && { purpose: dialog.purpose }) });
         counted = true;
       };
       void answerAsUser(dialog, answer, count).catch(async (error: unknown) => {

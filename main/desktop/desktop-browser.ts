@@ -35,6 +35,8 @@ export interface DesktopBrowserOptions {
   readonly fittedPhotosFolder?: string;
   /** Origins of the storage whose files the windows read by request (the proofs' stored files). */
   readonly storageOrigins?: readonly string[];
+  /** Whether the windows may read a file (a real path), which the routed file URL then serves them. */
+  readonly windowMayRead?: (real: string) => Promise<boolean>;
 }
 
 /** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
@@ -44,7 +46,7 @@ const isRoot = process.getuid?.() === 0;
 
 /** The running Chromium and the application windows in it. */
 export class DesktopBrowser {
-  readonly fileRoots = new FileRouteRoots();
+  readonly fileRoots: FileRouteRoots;
   private readonly windows = new Map<Page, DesktopWindow>();
   private nextWindowId = 1;
   /** The page Chromium opened with, kept for the first window. */
@@ -58,7 +60,10 @@ export class DesktopBrowser {
   private constructor(
     readonly context: BrowserContext,
     private readonly bridge: BridgeServer<DesktopWindow>,
-  ) {}
+    windowMayRead?: (real: string) => Promise<boolean>,
+  ) {
+    this.fileRoots = new FileRouteRoots(windowMayRead);
+  }
 
   static async launch(options: DesktopBrowserOptions): Promise<DesktopBrowser> {
     const chromiumHome = join(options.profileFolder, 'home');
@@ -84,7 +89,7 @@ export class DesktopBrowser {
         XDG_CACHE_HOME: join(chromiumHome, 'cache'),
       },
     });
-    const browser = new DesktopBrowser(context, options.bridge);
+    const browser = new DesktopBrowser(context, options.bridge, options.windowMayRead);
     const firstPage = context.pages()[0];
     // Each of these is a round trip to Chromium and none waits for another, but the init script takes the
     // binding and so comes after it.

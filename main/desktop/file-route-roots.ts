@@ -2,11 +2,14 @@ import { realpath, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 
 /**
- * The folders whose files the routed file URL may serve. A request is answered only when the real path
- * of the file (links resolved) is a regular file inside the real path of one of them.
+ * What the routed file URL may serve. A request is answered only when the real path of the file (links
+ * resolved) is a regular file inside the real path of one of the folders added, or one the windows may read
+ * (`windowMayRead`: the same reach as their file-system calls).
  */
 export class FileRouteRoots {
   private readonly roots = new Map<string, number>();
+
+  constructor(private readonly windowMayRead: (real: string) => Promise<boolean> = async () => false) {}
 
   /** Adds a folder (counted, so nested owners can release independently); returns its real path. */
   async add(folder: string): Promise<string> {
@@ -32,7 +35,7 @@ export class FileRouteRoots {
     } catch {
       return undefined;
     }
-    return this.holds(real) ? real : undefined;
+    return this.holds(real) || (await this.windowMayRead(real)) ? real : undefined;
   }
 
   /** Whether the real path of `requested` (a file or a folder) is inside one of the folders. */

@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { lstat, mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import {
   FILE_CHOOSER_BINDING_NAME,
   FILE_CHOOSER_PAGE,
   isFileChooserResult,
+  type ChooserEntry,
   type FileChooserCall,
   type FileChooserOutcome,
   type FileChooserPurpose,
@@ -21,7 +22,7 @@ import { chooserPlaces, listFolder } from '../../app/shell/node/folder-listing-h
 import type { DesktopBrowser } from '../desktop/desktop-browser';
 import type { DesktopWindow } from '../desktop/desktop-window';
 import type { MainLogger } from '../logger';
-import type { DialogProvider } from './dialog-provider';
+import type { DialogAsk, DialogProvider } from './dialog-provider';
 
 const CANCELED: FileChooserResult = { canceled: true, paths: [] };
 const CHOOSER_SIZE = { width: 780, height: 580 };
@@ -52,6 +53,8 @@ export interface ShownDialog {
  */
 export class DialogWindowProvider implements DialogProvider {
   private readonly shownListeners = new Set<(dialog: ShownDialog) => void>();
+  /** The chooser window shown over each window that asked. */
+  private readonly choosers = new Map<DesktopWindow<'main'>, Page>();
 
   constructor(private readonly context: DialogWindowContext) {}
 
@@ -61,27 +64,36 @@ export class DialogWindowProvider implements DialogProvider {
     return () => this.shownListeners.delete(listener);
   }
 
-  async showOpenDialog(window: DesktopWindow<'main'>, options: OpenDialogOptions, purpose?: FileChooserPurpose): Promise<OpenDialogResult> {
+  async showOpenDialog(window: DesktopWindow<'main'>, options: OpenDialogOptions, ask: DialogAsk = {}): Promise<OpenDialogResult> {
     const { startFolder } = startOf(options.defaultPath, false);
-    const result = await this.ask(window, { mode: 'open', options, startFolder, language: this.context.language(), ...(purpose && { purpose }) });
+    const { purpose } = ask;
+    // The main process's purpose words the dialog: the window's title is not shown with it.
+    const shown: OpenDialogOptions = purpose ? { ...options, title: undefined } : options;
+    const result = await this.ask(window, { mode: 'open', options: shown, startFolder, language: this.context.language(), ...(purpose && { purpose }) }, ask);
     return { canceled: result.canceled, filePaths: result.canceled ? [] : result.paths };
   }
 
-  async showSaveDialog(window: DesktopWindow<'main'>, options: SaveDialogOptions): Promise<SaveDialogResult> {
+  async showSaveDialog(window: DesktopWindow<'main'>, options: SaveDialogOptions, ask: DialogAsk = {}): Promise<SaveDialogResult> {
     const { startFolder, fileName } = startOf(options.defaultPath, true);
-    const result = await this.ask(window, { mode: 'save', options, startFolder, fileName, language: this.context.language() });
+    const result = await this.ask(window, { mode: 'save', options, startFolder, fileName, language: this.context.language() }, ask);
     const filePath = result.paths[0];
     return result.canceled || !filePath ? { canceled: true } : { canceled: false, filePath };
   }
 
-  private async ask(owner: DesktopWindow<'main'>, request: FileChooserRequest): Promise<FileChooserResult> {
+  bringToFront(window: DesktopWindow<'main'>): void {
+    void this.choosers.get(window)?.bringToFront().catch(() => undefined);
+  }
+
+  private async ask(owner: DesktopWindow<'main'>, request: FileChooserRequest, ask: DialogAsk): Promise<FileChooserResult> {
     if (owner.isClosed) return CANCELED;
     const page = await this.context.browser().openOwnWindow(await boundsOver(owner));
+    this.choosers.set(owner, page);
     return new Promise<FileChooserResult>((resolve) => {
       let settled = false;
       const finish = (result: FileChooserResult) => {
         if (settled) return;
         settled = true;
+        if (this.choosers.get(owner) === page) this.choosers.delete(owner);
         resolve(result);
         void page.close().catch(() => undefined);
       };
@@ -89,19 +101,19 @@ export class DialogWindowProvider implements DialogProvider {
       // The pages of the origin ask before they unload; closing the chooser window is the user's cancel.
       page.on('dialog', (question) => void question.accept().catch(() => undefined));
       owner.onClosed(() => finish(CANCELED));
-      void this.load(page, request, finish).catch((error: unknown) => {
+      void this.load(page, request, ask, finish).catch((error: unknown) => {
         this.context.log.error('The file chooser could not be shown:', error);
         finish(CANCELED);
       });
     });
   }
 
-  private async load(page: Page, request: FileChooserRequest, finish: (result: FileChooserResult) => void): Promise<void> {
+  private async load(page: Page, request: FileChooserRequest, ask: DialogAsk, finish: (result: FileChooserResult) => void): Promise<void> {
     await page.exposeBinding(FILE_CHOOSER_BINDING_NAME, async (source, call: FileChooserCall): Promise<FileChooserOutcome> => {
       // Frames of the chooser page, or any page it was moved to, get no answer.
       if (source.page !== page || source.frame !== page.mainFrame() || source.frame.url() !== CHOOSER_ADDRESS) return { ok: false, code: 'EHOSTDENIED' };
       try {
-        return { ok: true, value: await this.answerCall(call, request, finish) };
+        return { ok: true, value: await this.answerCall(call, request, ask, finish) };
       } catch (error) {
         return { ok: false, code: (error as { code?: unknown }).code === undefined ? 'ERROR' : String((error as { code?: unknown }).code) };
       }
@@ -111,7 +123,7 @@ export class DialogWindowProvider implements DialogProvider {
     await page.goto(CHOOSER_ADDRESS);
   }
 
-  private async answerCall(call: FileChooserCall, request: FileChooserRequest, finish: (result: FileChooserResult) => void): Promise<unknown> {
+  private async answerCall(call: FileChooserCall, request: FileChooserRequest, ask: DialogAsk, finish: (result: FileChooserResult) => void): Promise<unknown> {
     switch (call?.t) {
       case 'request':
         return request;
@@ -123,9 +135,22 @@ export class DialogWindowProvider implements DialogProvider {
         if (typeof call.path !== 'string' || !isAbsolute(call.path)) throw Object.assign(new Error('An absolute folder path is needed'), { code: 'EINVAL' });
         await mkdir(call.path);
         return undefined;
-      case 'answer':
-        finish(isFileChooserResult(call.result) ? readResult(call.result) : CANCELED);
+      case 'entry':
+        return entryAt(call.path);
+      case 'answer': {
+        const result = isFileChooserResult(call.result) ? readResult(call.result) : CANCELED;
+        // A choice the main process will not grant is refused in the dialog, which stays open for another; one it
+        // cannot check is no choice.
+        try {
+          const refusal = result.canceled ? undefined : await ask.vet?.(result.paths);
+          if (refusal) return { refused: refusal };
+          finish(result);
+        } catch (error) {
+          this.context.log.error('The choice in the file chooser could not be checked:', error);
+          finish(CANCELED);
+        }
         return undefined;
+      }
       default:
         throw Object.assign(new Error('Unknown call'), { code: 'EINVAL' });
     }
@@ -153,6 +178,16 @@ function startOf(defaultPath: string | undefined, proposesName: boolean): { star
   const parent = dirname(defaultPath);
   const startFolder = isAbsolute(parent) && isDirectory(parent) ? parent : homedir();
   return proposesName ? { startFolder, fileName: basename(defaultPath) } : { startFolder };
+}
+
+/** What the path names, links not followed; nothing for a path that is none. */
+async function entryAt(path: unknown): Promise<ChooserEntry> {
+  if (typeof path !== 'string' || !isAbsolute(path)) throw Object.assign(new Error('An absolute path is needed'), { code: 'EINVAL' });
+  const entry = await lstat(path).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT' || error.code === 'ENOTDIR') return undefined;
+    throw error;
+  });
+  return { exists: entry !== undefined, isDirectory: entry?.isDirectory() === true };
 }
 
 function isDirectory(path: string): boolean {

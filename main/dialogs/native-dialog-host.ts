@@ -26,8 +26,9 @@ export function createNativeDialogHost(
     async showSaveDialog(options, { sender }) {
       return dialogs.showSaveDialog(caller(sender.id), options);
     },
-    async choosePhotoEditor(options, { sender }) {
-      const result = await dialogs.showOpenDialog(caller(sender.id), { ...options, properties: ['openFile'] });
+    async choosePhotoEditor(_options, { sender }) {
+      // The main process words this dialog and picks where it starts; the window's title and folder are not used.
+      const result = await dialogs.choosePhotoEditor(caller(sender.id));
       const [program] = result.filePaths;
       if (result.canceled || !program) return result;
       if (!(await isRunnableProgram(program))) throw new HostError('EINVAL', `"${program}" is not a program`);

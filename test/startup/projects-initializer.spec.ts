@@ -285,7 +285,7 @@ describe('the projects step of the start', () => {
       await until(screen, 'the recovery screen');
       button('chooseFolder').click();
       await until(() => desktop.sent.filter((m) => m.name === 'open_dialog').length === 1 && !button('chooseFolder').disabled, 'the cancelled dialog');
-      expect(desktop.sent.find((m) => m.name === 'open_dialog')?.args).toEqual([{ properties: ['openDirectory', 'createDirectory'] }]);
+      expect(desktop.sent.find((m) => m.name === 'open_dialog')?.args).toEqual([{ purpose: 'projectsFolder', properties: ['openDirectory', 'createDirectory'] }]);
       expect(screen()).not.toBeNull();
       button('chooseFolder').click();
       expect(await started.done).toBe(true);

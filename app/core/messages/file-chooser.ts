@@ -1,4 +1,4 @@
-import type { FileFilter, OpenDialogOptions, OpenDialogProperty } from './dialogs';
+import type { FileFilter, FolderDialogPurpose, OpenDialogOptions, OpenDialogProperty } from './dialogs';
 import { isArrayOf, isFlag, isRecordWith, isText } from './value-checks';
 
 /** Options of a save dialog, as the windows ask for one. */
@@ -17,10 +17,30 @@ export interface SaveDialogResult {
 export type { OpenDialogProperty };
 
 /**
- * A dialog the main process itself opens for a purpose of its own, with its own title and words: the export
- * folder's confirmation is a folder dialog opened at the folder typed in the export form.
+ * What a dialog that grants a folder or a program is for; the chooser shows the main process's words for it,
+ * never the asking window's. Besides the folder dialogs a window may name: a folder dialog that named none
+ * ("folder"), the photo editor program ("photoEditor"), and the export folder's confirmation ("exportFolder"),
+ * a folder dialog opened at the folder typed in the export form.
  */
-export type FileChooserPurpose = 'exportFolder';
+export type FileChooserPurpose = FolderDialogPurpose | 'folder' | 'photoEditor' | 'exportFolder';
+
+/**
+ * Why the main process refuses what the user chose in a dialog: a top-level folder, a system folder, the home
+ * folder itself, the application's own data, a hidden folder, or a file that is no program (the photo editor).
+ */
+export type ChoiceRefusalReason = 'topLevel' | 'system' | 'home' | 'appData' | 'hidden' | 'notProgram';
+
+/** A refused choice: the chooser says why and stays open for another. */
+export interface ChoiceRefusal {
+  readonly reason: ChoiceRefusalReason;
+  readonly path: string;
+}
+
+/** What a path of the chooser names on disk, links not followed: a save asks before it replaces any existing entry. */
+export interface ChooserEntry {
+  readonly exists: boolean;
+  readonly isDirectory: boolean;
+}
 
 /** What the main process asks the file chooser window to draw, with the folder it starts in. */
 export type FileChooserRequest = {
@@ -57,6 +77,8 @@ export type FileChooserCall =
   | { readonly t: 'list'; readonly path: string; readonly showHidden: boolean }
   | { readonly t: 'places' }
   | { readonly t: 'makeDirectory'; readonly path: string }
+  | { readonly t: 'entry'; readonly path: string }
+  /** Answered with nothing when taken, or with the refusal of the choice. */
   | { readonly t: 'answer'; readonly result: FileChooserResult };
 
 /** A call's outcome: its value, or the error code it failed with. */

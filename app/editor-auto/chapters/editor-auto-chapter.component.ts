@@ -12,6 +12,7 @@ import type { Photo } from '../../core/model/photo';
 import { UidGenerator } from '../../core/model/uid-generator';
 import { SUPPORTED_PHOTO_EXTENSIONS } from '../../core/photos/stored-photo-copies';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { ImageFromPhotoIdDirective } from '../../photos/image-from-photo-id.directive';
 import { PhotoFiles } from '../../editor/photo-files';
 import { PhotosService } from '../../photos/photos.service';
@@ -183,15 +184,12 @@ export class EditorAutoChapterComponent implements OnInit {
   }
 
   private async choosePhotos(): Promise<string[]> {
-    const channel = this.bridge.messageChannel;
-    if (!channel) return [];
-    const answer = new Promise<{ canceled: boolean; filePaths: readonly string[] }>((resolve) => channel.once('open_dialog_result', resolve));
-    channel.send('open_dialog', {
+    if (!this.bridge.isDesktopShell) return [];
+    const { canceled, filePaths } = await this.bridge.host(nativeDialogHost).showOpenDialog({
       title: this.translate.instant('general.button.importPhotos'),
       properties: ['openFile', 'multiSelections'],
       filters: [{ name: this.translate.instant('general.looseStrings.photos'), extensions: [...SUPPORTED_PHOTO_EXTENSIONS] }],
     });
-    const { canceled, filePaths } = await answer;
     return canceled ? [] : [...filePaths];
   }
 

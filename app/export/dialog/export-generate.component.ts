@@ -173,10 +173,7 @@ export class ExportGenerateComponent implements OnDestroy {
   }
 
   async findPath(): Promise<void> {
-    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({
-      title: this.translate.instant('export.generate.browseFolderDialog.title'),
-      properties: ['openDirectory', 'createDirectory'],
-    });
+    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({ purpose: 'exportFolderChoice', properties: ['openDirectory', 'createDirectory'] });
     const chosen = answer.filePaths?.[0];
     if (!answer.canceled && chosen) {
       this.form.controls.dirPath.setValue(chosen);

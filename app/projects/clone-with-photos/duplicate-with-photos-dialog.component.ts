@@ -7,6 +7,7 @@ import { FrameCompositionService } from '../../core/layout/frame-composition-ser
 import type { Photo, Project } from '../../core/model';
 import { SUPPORTED_PHOTO_EXTENSIONS, photoFileName } from '../../core/photos/stored-photo-copies';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { photoFromRecord } from '../../photos/photo-records';
 import { photosHost } from '../../photos/photos-host.api';
 import { AppDialogModule } from '../../ui/dialogs/app-dialog.module';
@@ -179,16 +180,13 @@ export class DuplicateWithPhotosDialogComponent implements OnInit {
   }
 
   private async choosePhotos(several: boolean): Promise<string[]> {
-    const channel = this.bridge.messageChannel;
-    if (!channel) return [];
-    const answer = new Promise<{ canceled: boolean; filePaths: readonly string[] }>((resolve) => channel.once('open_dialog_result', resolve));
+    if (!this.bridge.isDesktopShell) return [];
     const photos = this.translate.instant('general.looseStrings.photos');
-    channel.send('open_dialog', {
+    const { canceled, filePaths } = await this.bridge.host(nativeDialogHost).showOpenDialog({
       title: photos,
       properties: several ? ['openFile', 'multiSelections'] : ['openFile'],
       filters: [{ name: photos, extensions: [...SUPPORTED_PHOTO_EXTENSIONS] }],
     });
-    const { canceled, filePaths } = await answer;
     return canceled ? [] : [...filePaths];
   }
 

@@ -1,9 +1,8 @@
 import { FormControl, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import { OsType } from '../../api/api-enums';
 import { pictureRefusal } from './profile/profile-form';
 import { ConfirmPasswordErrorMatcher, buildPasswordForm } from './security/password-form';
-import { isAbsolutePath, photoEditorFilters } from './settings/account-settings.component';
+import { isAbsolutePath } from './settings/account-settings.component';
 import { accountWebAddressOf, webAddressOf } from './web-address';
 
 describe('the account pages’ rules', () => {
@@ -93,13 +92,5 @@ describe('the account pages’ rules', () => {
     ['~/Albums', false],
   ])('takes %j as a full folder path: %s', (path, absolute) => {
     expect(isAbsolutePath(path)).toBe(absolute);
-  });
-
-  it.each([
-    [OsType.Windows, [{ name: 'Application', extensions: ['exe'] }]],
-    [OsType.macOs, [{ name: 'Application', extensions: ['app'] }]],
-    [OsType.Linux, []],
-  ])('filters the photo editor browse dialog on %s with %j', (os, filters) => {
-    expect(photoEditorFilters(os, 'Application')).toEqual(filters);
   });
 });

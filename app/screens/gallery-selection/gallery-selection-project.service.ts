@@ -114,10 +114,7 @@ export class GallerySelectionProjectService {
   }
 
   async findOriginalsInFolder(manifest: SelectionOriginals): Promise<Map<string, string> | undefined> {
-    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({
-      title: this.translate.instant('galleries.selectionProject.selectFolder'),
-      properties: ['openDirectory'],
-    });
+    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({ purpose: 'originalsFolder', properties: ['openDirectory'] });
     const folder = answer.canceled ? undefined : answer.filePaths[0];
     if (!folder) return undefined;
     this.loading.show(LOADING_KEY);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SUPPORTED_PHOTO_EXTENSIONS } from '../../core/photos/stored-photo-copies';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
+import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { importSourcesHost, type GatheredImport } from '../../photos/import-sources-host.api';
 
 const NOTHING: GatheredImport = { photoPaths: [], folderChapters: [], emptyFolders: [] };
@@ -14,15 +15,15 @@ export class PhotoImportSources {
 
   /** The dialog's choice gathered into photo paths and folder chapters; undefined when nothing was chosen. */
   async choose(folders: boolean): Promise<GatheredImport | undefined> {
-    const channel = this.bridge.messageChannel;
-    if (!channel) return undefined;
-    const answer = new Promise<{ canceled: boolean; filePaths: readonly string[] }>((resolve) => channel.once('open_dialog_result', resolve));
-    channel.send('open_dialog', {
-      title: this.translate.instant('importPhotos.browsePhotosDialog.title'),
-      properties: folders ? ['openDirectory', 'multiSelections'] : ['openFile', 'multiSelections'],
-      filters: [{ name: this.translate.instant('importPhotos.browsePhotosDialog.filter'), extensions: [...SUPPORTED_PHOTO_EXTENSIONS] }],
-    });
-    const { canceled, filePaths } = await answer;
+    if (!this.bridge.isDesktopShell) return undefined;
+    const dialogs = this.bridge.host(nativeDialogHost);
+    const { canceled, filePaths } = folders
+      ? await dialogs.showOpenDialog({ purpose: 'importFolders', properties: ['openDirectory', 'multiSelections'] })
+      : await dialogs.showOpenDialog({
+          title: this.translate.instant('importPhotos.browsePhotosDialog.title'),
+          properties: ['openFile', 'multiSelections'],
+          filters: [{ name: this.translate.instant('importPhotos.browsePhotosDialog.filter'), extensions: [...SUPPORTED_PHOTO_EXTENSIONS] }],
+        });
     if (canceled || filePaths.length === 0) return undefined;
     return this.gather(filePaths, false);
   }

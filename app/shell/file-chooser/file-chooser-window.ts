@@ -6,6 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { lastValueFrom } from 'rxjs';
 import { FileChooserComponent } from './file-chooser.component';
 import { FileChooserService } from './file-chooser.service';
+import { PURPOSE_WORDS } from './chooser-purposes';
 
 /** The chooser window's root: the chooser alone, filling the window. */
 @Component({
@@ -30,6 +31,7 @@ export async function startFileChooserWindow(): Promise<void> {
   const translate = app.injector.get(TranslateService);
   await app.injector.get(FileChooserService).load(async (request) => {
     await lastValueFrom(translate.use(request.language)).catch(() => lastValueFrom(translate.use('en')));
-    document.title = request.options.title || 'Bindlecroft';
+    // A dialog with a purpose is titled in the main process's words, never the window's.
+    document.title = request.purpose ? translate.instant(PURPOSE_WORDS[request.purpose].title) : request.options.title || 'Bindlecroft';
   });
 }

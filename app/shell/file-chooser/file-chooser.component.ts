@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { FileFilter, OpenDialogOptions } from '../../core/messages/dialogs';
-import type { FileChooserRequest } from '../../core/messages/file-chooser';
+import type { ChoiceRefusal, FileChooserRequest } from '../../core/messages/file-chooser';
 import type { FolderEntry, FolderListing } from '../../bridge/folder-listing-host.api';
 import { childPath, passesFilter } from './chooser-paths';
+import { PURPOSE_WORDS } from './chooser-purposes';
 import { FileChooserService } from './file-chooser.service';
 
 /**
@@ -39,6 +40,8 @@ export class FileChooserComponent {
   protected readonly confirmReplace = signal<string | undefined>(undefined);
   protected readonly creatingFolder = signal(false);
   protected readonly places = signal<readonly { label: string; path: string }[]>([]);
+  /** The main process's refusal of the last choice, shown until the user chooses again or goes elsewhere. */
+  protected readonly refusal = signal<ChoiceRefusal | undefined>(undefined);
 
   protected readonly mode = computed(() => {
     const request = this.request();
@@ -59,6 +62,8 @@ export class FileChooserComponent {
     const foldersOnly = this.mode() === 'folder';
     return listing.entries.filter((e) => e.isDirectory || (!foldersOnly && passesFilter(e.name, filter)));
   });
+  /** Opening files waits for a choice: with nothing selected the button chooses nothing, not the first entry. */
+  protected readonly canAccept = computed(() => this.mode() !== 'open' || this.selected().size > 0);
   protected readonly canCreateFolder = computed(() => this.mode() === 'save' || (this.request()?.options.properties as readonly string[] | undefined)?.includes('createDirectory') === true);
 
   constructor() {
@@ -68,19 +73,23 @@ export class FileChooserComponent {
     });
   }
 
+  /** The window's title, for a dialog that opens or saves files; one with a purpose has only the main process's words. */
   protected title(): string {
-    return this.request()?.options.title ?? '';
+    const request = this.request();
+    return (!request?.purpose && request?.options.title) || '';
   }
 
-  /** The heading's key when the window gave no title: the main process's purpose, else the mode's own. */
+  /** The heading's key when there is no title of the window's: the purpose's, else the mode's own. */
   protected readonly titleKey = computed(() => {
     const purpose = this.request()?.purpose;
-    return purpose ? `fileChooser.title.${purpose}` : `fileChooser.title.${this.mode()}`;
+    return purpose ? PURPOSE_WORDS[purpose].title : `fileChooser.title.${this.mode()}`;
   });
-  protected readonly acceptKey = computed(() => {
+  protected readonly noteKey = computed(() => {
     const purpose = this.request()?.purpose;
-    return purpose ? `fileChooser.accept.${purpose}` : `fileChooser.accept.${this.mode()}`;
+    return purpose ? PURPOSE_WORDS[purpose].note : undefined;
   });
+  /** The export folder's confirmation has a button of its own; every other dialog the mode's. */
+  protected readonly acceptKey = computed(() => (this.request()?.purpose === 'exportFolder' ? 'fileChooser.accept.exportFolder' : `fileChooser.accept.${this.mode()}`));
 
   protected async open(path: string): Promise<void> {
     try {
@@ -90,6 +99,7 @@ export class FileChooserComponent {
       this.highlighted.set(this.entries().length > 0 ? 0 : -1);
       this.anchor = -1;
       this.selected.set(new Set());
+      this.refusal.set(undefined);
     } catch (error) {
       this.error.set((error as { code?: string }).code ?? 'ERROR');
     }
@@ -130,24 +140,27 @@ export class FileChooserComponent {
     else if (this.mode() === 'save') {
       this.fileName.set(entry.name);
       this.accept();
-    } else if (this.mode() === 'open') this.finish([childPath(folder, entry.name)]);
+    } else if (this.mode() === 'open') void this.finish([childPath(folder, entry.name)]);
   }
 
   /** The main button: open the chosen files, choose the highlighted (or current) folder, or save under the name. */
-  protected accept(): void {
+  protected async accept(): Promise<void> {
     const folder = this.listing()?.path;
-    if (!folder) return;
+    if (!folder || !this.canAccept()) return;
     const mode = this.mode();
     if (mode === 'save') {
       const name = this.fileName().trim();
       if (!name) return this.nameField()?.nativeElement.focus();
-      const existing = this.listing()?.entries.find((e) => e.name === name);
-      if (existing?.isDirectory) {
+      const path = childPath(folder, name);
+      // Asked of the disk, not of the listing: a hidden file is not listed while hidden files are not shown.
+      const existing = await this.chooser.entry(path).catch(() => ({ exists: true, isDirectory: false }));
+      if (this.fileName().trim() !== name || this.listing()?.path !== folder) return;
+      if (existing.isDirectory) {
         this.fileName.set('');
-        return void this.open(childPath(folder, name));
+        return void this.open(path);
       }
-      if (existing && this.confirmReplace() !== name) return this.confirmReplace.set(name);
-      return this.finish([childPath(folder, name)]);
+      if (existing.exists && this.confirmReplace() !== name) return this.confirmReplace.set(name);
+      return this.finish([path]);
     }
     const chosen = this.entries().filter((entry) => this.selected().has(entry.name));
     if (mode === 'folder') {
@@ -157,14 +170,13 @@ export class FileChooserComponent {
     }
     const files = chosen.filter((entry) => !entry.isDirectory);
     if (files.length > 0) return this.finish(files.map((entry) => childPath(folder, entry.name)));
-    const target = chosen[0] ?? this.entries()[this.highlighted()];
+    const [target] = chosen;
     if (target?.isDirectory) return void this.open(childPath(folder, target.name));
-    if (target) this.finish([childPath(folder, target.name)]);
   }
 
   protected cancel(): void {
     const request = this.request();
-    if (request) this.chooser.answer({ canceled: true, paths: [] });
+    if (request) void this.chooser.answer({ canceled: true, paths: [] });
   }
 
   protected async createFolder(name: string): Promise<void> {
@@ -201,7 +213,7 @@ export class FileChooserComponent {
     } else if (event.key === 'Home' || event.key === 'End') {
       this.moveTo(event.key === 'Home' ? 0 : this.entries().length - 1);
     } else if (event.key === 'Enter') {
-      if (event.ctrlKey || (this.mode() === 'folder' && this.highlighted() < 0)) this.accept();
+      if (event.ctrlKey || (this.mode() === 'folder' && this.highlighted() < 0)) void this.accept();
       else this.activateEntry(this.highlighted());
     } else if (event.key === 'Backspace') {
       this.goUp();
@@ -240,9 +252,10 @@ export class FileChooserComponent {
     queueMicrotask(() => (request.mode === 'save' ? this.nameField()?.nativeElement : this.list()?.nativeElement)?.focus());
   }
 
-  private finish(paths: string[]): void {
-    const request = this.request();
-    if (request) this.chooser.answer({ canceled: false, paths });
+  /** Gives the choice to the main process, which closes the window, or says why it refuses it. */
+  private async finish(paths: string[]): Promise<void> {
+    if (!this.request()) return;
+    this.refusal.set(await this.chooser.answer({ canceled: false, paths }));
   }
 
   /** The arrow keys move the cursor and choose the entry they land on, as a click would. */

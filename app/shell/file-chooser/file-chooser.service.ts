@@ -2,6 +2,8 @@ import { Injectable, signal } from '@angular/core';
 import type { FolderListing } from '../../bridge/folder-listing-host.api';
 import {
   FILE_CHOOSER_BINDING_NAME,
+  type ChoiceRefusal,
+  type ChooserEntry,
   type FileChooserCall,
   type FileChooserOutcome,
   type FileChooserRequest,
@@ -19,6 +21,7 @@ export class FileChooserService {
   private readonly binding = (globalThis as unknown as Record<string, ChooserBinding | undefined>)[FILE_CHOOSER_BINDING_NAME];
   private readonly current = signal<FileChooserRequest | undefined>(undefined);
   readonly request = this.current.asReadonly();
+  private answering = false;
 
   /** Asks for the dialog to draw and draws it once `prepare` is done; nothing when this page is no chooser window. */
   async load(prepare: (request: FileChooserRequest) => Promise<void>): Promise<void> {
@@ -40,11 +43,26 @@ export class FileChooserService {
     await this.call({ t: 'makeDirectory', path });
   }
 
-  /** The user's answer: the main process closes the window once it has it. */
-  answer(result: FileChooserResult): void {
-    if (!this.current()) return;
-    this.current.set(undefined);
-    void this.call({ t: 'answer', result }).catch(() => undefined);
+  /** What a path names on disk, whether the listing shows it or not. */
+  entry(path: string): Promise<ChooserEntry> {
+    return this.call({ t: 'entry', path }) as Promise<ChooserEntry>;
+  }
+
+  /**
+   * The user's answer, one at a time: the main process closes the window once it takes it, or answers why it
+   * refuses the choice, and the dialog stays.
+   */
+  async answer(result: FileChooserResult): Promise<ChoiceRefusal | undefined> {
+    if (!this.current() || this.answering) return undefined;
+    this.answering = true;
+    try {
+      const taken = (await this.call({ t: 'answer', result }).catch(() => undefined)) as { refused?: ChoiceRefusal } | undefined;
+      if (taken?.refused) return taken.refused;
+      this.current.set(undefined);
+      return undefined;
+    } finally {
+      this.answering = false;
+    }
   }
 
   private async call(call: FileChooserCall): Promise<unknown> {

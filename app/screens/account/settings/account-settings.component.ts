@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { lastValueFrom, merge } from 'rxjs';
-import { OsType } from '../../../api/api-enums';
 import { CustomerService } from '../../../api/customer.service';
-import { DeviceService } from '../../../api/device.service';
 import { SessionService } from '../../../api/session.service';
 import type { Customer } from '../../../api/session';
 import { UserManagementEventBus, UserManagementEventType } from '../../../api/user-management-event-bus';
 import { SignOutService } from '../../../account/sign-out.service';
 import { NativeBridgeService } from '../../../bridge/native-bridge.service';
 import { nativeDialogHost } from '../../../bridge/native-dialog-host.api';
-import type { FileFilter } from '../../../core/messages/dialogs';
 import { EditorSettingsFormComponent } from '../../../editor/settings/editor-settings-form.component';
 import { buildEditorSettingsForm } from '../../../editor/settings/editor-settings-form';
 import { AppService } from '../../../project/app.service';
@@ -32,13 +29,6 @@ import { HLM_CARD_DIRECTIVES } from '../../../ui/widgets/hlm-card.directives';
 import { AppTabsModule } from '../../../ui/widgets/tabs/tabs.module';
 import { NavigationService } from '../navigation.service';
 import { buildPreferencesForm } from './preferences-form';
-
-/** The program filter of the editor browse dialog: Linux programs carry no extension, so nothing is filtered there. */
-export function photoEditorFilters(os: OsType | undefined, name: string): FileFilter[] {
-  if (os === OsType.Windows) return [{ name, extensions: ['exe'] }];
-  if (os === OsType.macOs) return [{ name, extensions: ['app'] }];
-  return [];
-}
 
 /** A folder path that names its folder wherever the process runs: from the root, a drive or a network share. */
 export function isAbsolutePath(path: string): boolean {
@@ -66,11 +56,9 @@ export class AccountSettingsComponent {
   private readonly environment = inject(APP_ENVIRONMENT);
   private readonly sessions = inject(SessionService);
   private readonly customers = inject(CustomerService);
-  private readonly devices = inject(DeviceService);
   private readonly signOutService = inject(SignOutService);
   private readonly userManagement = inject(UserManagementEventBus);
   private readonly navigation = inject(NavigationService);
-  private readonly translate = inject(TranslateService);
   private readonly snacks = inject(SnackBarService);
 
   readonly settingsForm = buildPreferencesForm(this.settings);
@@ -92,22 +80,14 @@ export class AccountSettingsComponent {
   }
 
   async browseForProjectsPath(): Promise<void> {
-    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({
-      title: this.translate.instant('account.settings.browseProjectsPath.title'),
-      properties: ['openDirectory', 'createDirectory'],
-      defaultPath: this.settings.getProjectsPath() || undefined,
-    });
+    const answer = await this.bridge.host(nativeDialogHost).showOpenDialog({ purpose: 'projectsFolder', properties: ['openDirectory', 'createDirectory'] });
     const path = answer.canceled ? undefined : answer.filePaths[0];
     if (path) this.settingsForm.controls.projectsPath.setValue(path);
   }
 
   async browseForEditorPath(): Promise<void> {
-    // The main process keeps the program picked here: the settings may name no other.
-    const answer = await this.bridge.host(nativeDialogHost).choosePhotoEditor({
-      title: this.translate.instant('account.settings.browsePhotoEditor.title'),
-      defaultPath: this.settings.getCurrentPhotosEditorPath() || undefined,
-      filters: photoEditorFilters(this.devices.device?.os, this.translate.instant('account.settings.browsePhotoEditor.filter')),
-    });
+    // The main process words this dialog and keeps the program picked here: the settings may name no other.
+    const answer = await this.bridge.host(nativeDialogHost).choosePhotoEditor({});
     const path = answer.canceled ? undefined : answer.filePaths[0];
     if (path) this.settingsForm.controls.photosEditorPath.setValue(path);
   }
