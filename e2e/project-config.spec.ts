@@ -6,7 +6,7 @@ import { LABS } from '../test/services/fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { launchGalleryBrowser } from './support/gallery-browser';
-import { settleAnimations } from './support/settle-animations';
+import { framesDrawn, settleAnimations } from './support/settle-animations';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'project-config');
 
@@ -181,7 +181,7 @@ describe('project configuration dialog in Chromium', () => {
     expect((await page.$eval(`${dialog} input[name="name"]`, (input) => (input as HTMLInputElement).value)).length).toBe(60);
     expect(await page.$(`${dialog} .source-catalogue`)).not.toBeNull();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect(await page.$(dialog)).not.toBeNull();
     await page.click(`${dialog} .cancel`);
     expect(await page.textContent('.result')).toBe('nothing');
@@ -256,7 +256,7 @@ describe('project configuration dialog in Chromium', () => {
       await openPanel(page, 'layout');
       await page.waitForFunction(() => document.querySelectorAll('app-project-config-dialog app-icon svg').length >= 8);
       // Past the panels' indicator turn.
-      await page.waitForTimeout(300);
+      await settleAnimations(page);
       await page.screenshot({ path: join(SCREENSHOTS, `labs-${scheme}.png`) });
       await page.click(`${dialog} .country-select button`);
       await page.waitForSelector('.app-select-option:has-text("Spain")');
@@ -276,7 +276,7 @@ describe('project configuration dialog in Chromium', () => {
       await page.waitForSelector(`${dialog} [role="alert"]:has-text("catalogue_cache_unavailable")`);
       // Away from the button and past its colour transition.
       await page.mouse.move(5, 800);
-      await page.waitForTimeout(300);
+      await settleAnimations(page);
       await page.screenshot({ path: join(SCREENSHOTS, `catalogue-${scheme}.png`) });
       await page.click(`${dialog} .cancel`);
       await page.waitForSelector(dialog, { state: 'detached' });
