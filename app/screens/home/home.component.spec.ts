@@ -14,6 +14,7 @@ import { AlbumCounterComponent } from './album-counter.component';
 import type { UsageSummary } from './album-counter-figures';
 import { HomeComponent } from './home.component';
 import { View } from './home-records';
+import { eventually } from '../../core/testing/eventually';
 
 const summary = (albums: number): UsageSummary => ({ albums, sheets: 40, minutesSaved: 600, formula: { handMinutesPerSheet: 30, manualEditorMinutesPerSheet: 5, autoEditorMinutesPerSheet: 0.5 } });
 const row = (uid: string, name: string, state: ProjectState, archived = false) =>
@@ -74,11 +75,9 @@ describe('home page', () => {
   it('signed in: shows the album counter from the usage summary, and the new-messages banner over it', async () => {
     await signInDirectly();
     const fixture = TestBed.createComponent(HomeComponent);
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    expect(element.querySelector('app-album-counter')).not.toBeNull();
+    // Drawn once the usage summary has come from the service.
+    await eventually(() => expect(element.querySelector('app-album-counter')).not.toBeNull());
     expect(element.querySelector('[data-testid="home-quote"]')).toBeNull();
 
     TestBed.inject(ProjectStore).newNotifications = 3;
