@@ -6,7 +6,7 @@ import { expect } from 'vitest';
  * editor a moment after drawing it, and keys pressed before go to the page (the editor then also starts empty).
  */
 export async function typeInTextBox(page: Page, text: string): Promise<void> {
-  await page.locator('app-album-editor-text-element .editor:focus').waitFor();
+  await page.waitForFunction(() => !!document.activeElement?.matches('app-album-editor-text-element .editor'));
   await page.keyboard.type(text);
 }
 
