@@ -12,6 +12,7 @@ import { KEYRING_PROGRAMS_MISSING, startDesktopKeyring, type DesktopKeyring } fr
 import { goToFolder, nextChooser } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
+import { settleAnimations } from './support/settle-animations';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'account');
 const LAPTOP = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
@@ -37,7 +38,7 @@ describe('the account pages, signed in to the loopback account service', () => {
     await page().setViewportSize({ width: 1280, height: 900 });
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });
-      await page().waitForTimeout(300);
+      await settleAnimations(page());
       await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
     }
     await page().emulateMedia({ colorScheme: 'light' });
@@ -165,8 +166,8 @@ describe('the account pages, signed in to the loopback account service', () => {
     const listed = JSON.parse(await readFile(join(target, 'projects.json'), 'utf8')) as { projects: { uid: string }[] };
     expect(listed.projects.map((row) => row.uid)).toEqual([projectUid]);
     expect(existsSync(join(target, projectUid, 'project.json'))).toBe(true);
-    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: { projectsPath: string } };
-    expect(settings.preferences.projectsPath).toBe(target);
+    const settings = async () => JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: { projectsPath: string } };
+    await expect.poll(async () => (await settings()).preferences.projectsPath).toBe(target);
   });
 
   it('stays on the page with the other preferences saved when the folder change is cancelled', async () => {
@@ -203,8 +204,8 @@ describe('the account pages, signed in to the loopback account service', () => {
     await page().getByTestId('settings-save').click();
     const kept = async () => JSON.parse(await readFile(join(started.userDataPath, 'photo-editor.json'), 'utf8').catch(() => '{}')) as { program?: string };
     await expect.poll(async () => (await kept()).program, { timeout: 10_000 }).toBe(program);
-    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: { photosEditorPath: string } };
-    expect(settings.preferences.photosEditorPath).toBe(program);
+    const settings = async () => JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: { photosEditorPath: string } };
+    await expect.poll(async () => (await settings()).preferences.photosEditorPath).toBe(program);
     await go('#/home', 'app-home');
   });
 
@@ -239,7 +240,7 @@ describe('the account pages, signed in to the loopback account service', () => {
     await rm(userData, { recursive: true, force: true });
     await page().locator('app-home').waitFor({ timeout: 30_000 });
     await page().locator('app-project-card .title', { hasText: 'Wedding Ana' }).waitFor();
-    expect(await page().locator('app-home button.new').textContent()).toContain('Neu');
+    await expect.poll(() => page().locator('app-home button.new').textContent()).toContain('Neu');
     if (keyring) {
       // The kept session was restored and its customer refreshed with it: no sign-in was asked for.
       expect(await page().locator('app-user-management').count()).toBe(0);

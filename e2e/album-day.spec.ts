@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { writeShoot } from './support/photo-shoot';
+import { settleAnimations } from './support/settle-animations';
 
 const run = promisify(execFile);
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'album-day');
@@ -73,7 +74,7 @@ describe('a photographer\'s day with the automatic editor', () => {
       dialogs.answerNext([shoot]);
       await page().getByTestId('import-folders').click();
       await expect.poll(() => page().getByTestId('format-line').textContent(), { timeout: 120_000, interval: 250 }).toContain('200 Photos');
-      expect(await page().locator('app-import-photos-chapter .name').allTextContents()).toEqual(CHAPTERS.map(([name]) => name));
+      await expect.poll(() => page().locator('app-import-photos-chapter .name').allTextContents()).toEqual(CHAPTERS.map(([name]) => name));
     });
 
     const sheets = await stage('start automatically', async () => {
@@ -95,7 +96,7 @@ describe('a photographer\'s day with the automatic editor', () => {
     for (const theme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: theme });
       // The buttons fade between the themes.
-      await page().waitForTimeout(400);
+      await settleAnimations(page());
       await page().screenshot({ path: join(SCREENSHOTS, `automatic-editor-${theme}.png`) });
     }
     await page().emulateMedia({ colorScheme: 'light' });
@@ -144,7 +145,7 @@ describe('a photographer\'s day with the automatic editor', () => {
       await expect.poll(() => chosen.locator('img').getAttribute('src'), { timeout: 60_000 }).not.toMatch(/^data:/);
       for (const theme of ['light', 'dark'] as const) {
         await page().emulateMedia({ colorScheme: theme });
-        await page().waitForTimeout(400);
+        await settleAnimations(page());
         await chosen.scrollIntoViewIfNeeded();
         await left.hover();
         await page().screenshot({ path: join(SCREENSHOTS, `combinations-${theme}.png`) });

@@ -42,6 +42,8 @@ describe('the application menu in the main window', () => {
   it('walks the menu with the arrow keys and relays the chosen command', async () => {
     await sendFromPage(page(), 'set_menu', editorMenu);
     await page().keyboard.press('Alt');
+    // The arrows walk the bar once it is drawn.
+    await page().getByTestId('menu-bar').waitFor();
     await page().keyboard.press('ArrowRight');
     await page().keyboard.press('ArrowLeft');
     await page().keyboard.press('ArrowDown');

@@ -7,6 +7,8 @@ import sharp from 'sharp';
 import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag } from './support/native-drag';
 import { settleAnimations } from './support/settle-animations';
+import { steadyBox, steadyCentre } from './support/steady-box';
+import { typeInTextBox } from './support/text-box';
 import { waitUntil } from './support/wait-until';
 import { writeShoot } from './support/photo-shoot';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
@@ -15,10 +17,10 @@ import { startApplication, type StartedApplication } from './support/start-appli
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'auto-page-dialog');
 const SHOOT = { longSide: 300, shortSide: 200, portraitEvery: 3 };
 
+/** Clicks the middle of the element once it has come to rest, whatever lies over it there (a selection's handles). */
 async function clickCentre(page: Page, locator: Locator): Promise<void> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The element is not shown');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const { x, y } = await steadyCentre(locator);
+  await page.mouse.click(x, y);
 }
 
 describe('the page editor dialog of the automatic editor', () => {
@@ -38,8 +40,6 @@ describe('the page editor dialog of the automatic editor', () => {
   async function shoot(name: string): Promise<void> {
     for (const theme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: theme });
-      // Transitions a click has just set off start on the next frame.
-      await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await settleAnimations(page());
       await page().screenshot({ path: join(SCREENSHOTS, `${name}-${theme}.png`) });
     }
@@ -94,6 +94,7 @@ describe('the page editor dialog of the automatic editor', () => {
     await spread().getByTestId('card-edit').click();
     await editor().locator('app-album-editor-page').waitFor();
     await toolbar().waitFor();
+    await editor().locator('app-album-editor-page app-album-editor-frame-photo').first().waitFor();
     const photos = await compositionPhotos();
     expect(photos).toBeGreaterThan(1);
     // The dialog editor's toolbar: no page arrows, no add or delete page.
@@ -129,7 +130,7 @@ describe('the page editor dialog of the automatic editor', () => {
     // The selection's handles stand above the dialog, where a press reaches them.
     const handle = page().locator('.app-objecthandles-handle.default').first();
     await handle.waitFor();
-    expect(await handle.evaluate((element) => {
+    await expect.poll(() => handle.evaluate((element) => {
       const { left, top, width, height } = element.getBoundingClientRect();
       return document.elementFromPoint(left + width / 2, top + height / 2) === element;
     })).toBe(true);
@@ -141,7 +142,7 @@ describe('the page editor dialog of the automatic editor', () => {
     // Nothing moved: back in composition mode the page is given back, with no step recorded.
     await toolbar().locator('.mode.reactive').click();
     await editor().locator('app-album-editor-page').waitFor();
-    expect(await compositionPhotos()).toBe(photos);
+    await expect.poll(compositionPhotos).toBe(photos);
     expect(await dimmed('dialog-undo')).toBe(true);
 
     // The workspace's apply is one step of the dialog's history, which one undo reverts.
@@ -155,15 +156,15 @@ describe('the page editor dialog of the automatic editor', () => {
     expect(await dimmed('dialog-undo')).toBe(false);
     await dialog().getByTestId('dialog-undo').click();
     await editor().locator('app-album-editor-page').waitFor();
-    expect(await compositionPhotos()).toBe(photos);
-    expect(await dimmed('dialog-undo')).toBe(true);
-    expect(await dimmed('dialog-redo')).toBe(false);
+    await expect.poll(compositionPhotos).toBe(photos);
+    await expect.poll(() => dimmed('dialog-undo')).toBe(true);
+    await expect.poll(() => dimmed('dialog-redo')).toBe(false);
 
     // A cancelled workspace records nothing: the redo step is still there.
     await deleteAPhotoInTheWorkspace(photos);
     await portal().locator('app-editor-toolbar .cancel').click();
     await portal().waitFor({ state: 'detached' });
-    expect(await compositionPhotos()).toBe(photos);
+    await expect.poll(compositionPhotos).toBe(photos);
     expect(await toolbar().getAttribute('data-mode')).toBe('reactive');
     expect([await dimmed('dialog-undo'), await dimmed('dialog-redo')]).toEqual([true, false]);
 
@@ -203,17 +204,14 @@ describe('the page editor dialog of the automatic editor', () => {
     await spread().getByTestId('card-edit').click();
     await toolbar().waitFor();
     expect(await unnamedButtons(dialog().locator('.top-bar'))).toEqual([]);
+    await editor().locator('app-album-editor-page app-album-editor-frame-photo').first().waitFor();
     const placed = () => editor().locator('app-album-editor-page app-album-editor-frame-photo').evaluateAll((photos) => photos.map((photo) => photo.getAttribute('data-photo')));
     const strip = () => dialog().getByTestId('strip-photo').evaluateAll((photos) => photos.filter((photo) => photo.classList.contains('in-use')).map((photo) => photo.getAttribute('data-photo-uid')));
     const before = await placed();
-    const centre = async (locator: Locator) => {
-      const box = (await locator.boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    };
     const photos = editor().locator('app-album-editor-page app-album-editor-frame-photo');
     const cdp = await NativeDrag.open(page());
-    const drag = await NativeDrag.start(cdp, await centre(photos.first()));
-    const target = await centre(photos.last());
+    const drag = await NativeDrag.start(cdp, await steadyCentre(photos.first()));
+    const target = await steadyCentre(photos.last());
     await drag.over(target);
     await drag.drop(target);
     await cdp.detach();
@@ -249,7 +247,7 @@ describe('the page editor dialog of the automatic editor', () => {
     await editor().locator('app-album-editor-free-mode-page').waitFor();
     const photos = await freePhotos(editor());
     const last = editor().locator('app-free-photo').last();
-    const spot = (await last.boundingBox())!;
+    const spot = await steadyBox(last);
     await clickCentre(page(), last);
     await page().keyboard.press('Delete');
     await expect.poll(() => freePhotos(editor())).toBe(photos - 1);
@@ -259,14 +257,15 @@ describe('the page editor dialog of the automatic editor', () => {
     await editCard();
     await editor().locator('app-album-editor-free-mode-page').waitFor();
     await toolbar().locator('.tool.text').click();
+    // The page is fitted as the first time once it comes to rest: the spot is where the photo was then.
+    await steadyBox(editor().locator('.page-layer'));
     await page().mouse.click(spot.x + 10, spot.y + spot.height / 2);
-    await editor().locator('app-album-editor-text-element .editor').waitFor();
-    await page().keyboard.type('WWWWWW');
-    const layer = (await editor().locator('.page-layer').boundingBox())!;
+    await typeInTextBox(page(), 'WWWWWW');
+    const layer = await steadyBox(editor().locator('.page-layer'));
     await page().mouse.click(layer.x + 3, layer.y + 3);
     const text = editor().locator('app-album-editor-text-element').first();
     await text.locator('svg path').first().waitFor();
-    const box = (await text.boundingBox())!;
+    const box = await steadyBox(text);
     await shoot('text-on-free-page');
     await applyDialog();
     const after = await picture();

@@ -34,8 +34,10 @@ describe('a project configured from the published catalogue, online and then fro
     await dialog().locator('.confirm:not([disabled])').click();
     await expect.poll(() => new URL(page().url()).hash, { timeout: 20_000 }).toMatch(/^#\/import-photos\//);
     const uid = new URL(page().url()).hash.split('/')[2]!;
-    const document = JSON.parse(await readFile(join(projectsDir(), uid, 'project.json'), 'utf8')) as { config: Json };
-    return document.config;
+    // Read once the main process has written the new project's document.
+    const config = async () => (JSON.parse(await readFile(join(projectsDir(), uid, 'project.json'), 'utf8')) as { config: Json }).config;
+    await expect.poll(async () => (await config())['name']).toBe(name);
+    return config();
   }
 
   async function openCatalogue(): Promise<void> {
@@ -65,7 +67,7 @@ describe('a project configured from the published catalogue, online and then fro
     await openCatalogue();
     await choose('.supplier-select', 'Porto Album Works');
     await choose('.album-select', 'ALB-30');
-    expect((await dialog().locator('.frozen-product').textContent())!.trim()).toBe('ALB-30 · 3 / 12');
+    await expect.poll(async () => (await dialog().locator('.frozen-product').textContent())!.trim()).toBe('ALB-30 · 3 / 12');
     await choose('.format-select', 'A4');
     await choose('.paper-select', 'linen');
     await dialog().locator('.page-count').fill('22');
@@ -90,7 +92,7 @@ describe('a project configured from the published catalogue, online and then fro
     expect(await dialog().locator('.supplier-select').count()).toBe(0);
     expect(await dialog().locator('app-project-catalogue-selection [role="alert"]').count()).toBe(0);
     await choose('.cached-album-select', 'ALB-30 · 3 / 12');
-    expect((await dialog().locator('.frozen-product').textContent())!.trim()).toBe('ALB-30 · 3 / 12');
+    await expect.poll(async () => (await dialog().locator('.frozen-product').textContent())!.trim()).toBe('ALB-30 · 3 / 12');
     await choose('.format-select', 'SQ30');
     await choose('.paper-select', 'silk');
     await dialog().locator('.page-count').fill('24');

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { unnamedButtons } from './support/accessible-names';
-import { NativeDrag, type Point } from './support/native-drag';
+import { NativeDrag } from './support/native-drag';
+import { steadyCentre as centre } from './support/steady-box';
 import { waitUntil } from './support/wait-until';
 import { writeShoot } from './support/photo-shoot';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
@@ -14,11 +15,6 @@ import { startApplication, type StartedApplication } from './support/start-appli
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'chapters-panel');
 const SHOOT = { longSide: 300, shortSide: 200, portraitEvery: 3 };
 
-async function centre(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('The element is not shown');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 describe('the chapters panel of the automatic editor', () => {
   let started: StartedApplication | undefined;
@@ -125,7 +121,7 @@ describe('the chapters panel of the automatic editor', () => {
     // The editor's own key: the menu's keystroke is left to the window.
     await page().keyboard.press('Control+z');
     await expect.poll(() => sheets(0).count()).toBe(count);
-    expect(await photoCounts(0)).toEqual(before);
+    await expect.poll(() => photoCounts(0)).toEqual(before);
     expect(await sheets(0).nth(0).locator(`img.photo[data-photo="${uid}"]`).count()).toBe(1);
   });
 });

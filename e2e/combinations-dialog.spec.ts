@@ -10,7 +10,7 @@ const SCREENSHOTS = join(process.cwd(), 'test-output', 'combinations');
 interface HarnessState {
   splitRatio: number;
   frames: unknown[];
-  layout: string[];
+  placements: [string, number, number, number, number][];
   undoSteps: number;
 }
 
@@ -95,8 +95,8 @@ describe('combinations dialog in Chromium', () => {
     await page.click('.undo');
     await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 0);
     // The layout is fitted again on undo, to the last floating-point digit; the page's shape is what comes back.
-    const { layout: _after, ...restored } = await state(page);
-    const { layout: _before, ...original } = before;
+    const { placements: _after, ...restored } = await state(page);
+    const { placements: _before, ...original } = before;
     expect(restored).toEqual(original);
     await page.close();
   });
@@ -115,14 +115,15 @@ describe('combinations dialog in Chromium', () => {
       await first.locator('.apply').click();
       await page.waitForSelector(dialog, { state: 'detached' });
       await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 1);
-      const { layout } = await state(page);
+      const { placements } = await state(page);
       await page.click('.undo');
       await page.waitForFunction(() => JSON.parse(document.querySelector('.result')!.textContent!).undoSteps === 0);
-      return layout;
+      return placements;
     };
+    // The photos drawn elsewhere: a shuffle to the same layout nested another way would leave them where they were.
     const plain = await applyFirst(0);
     const shuffled = await applyFirst(1);
-    expect(shuffled).toHaveLength(1);
+    expect(shuffled).toHaveLength(3);
     expect(shuffled).not.toEqual(plain);
     await page.close();
   });

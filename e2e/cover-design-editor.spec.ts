@@ -54,7 +54,8 @@ describe('the cover design editor from the manual editor', () => {
     const entry = page().locator('app-editor-manual-page-thumbs-list .row > app-cover-design-entry [data-testid="cover-design-entry"]');
     await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
     const thumb = page().getByTestId('page-thumb').first().locator('img, .placeholder');
-    expect((await entry.boundingBox())!.height).toBe((await thumb.boundingBox())!.height);
+    // Compared once the thumbnail's picture is drawn: the strip takes its height from it.
+    await expect.poll(async () => (await entry.boundingBox())!.height - (await thumb.boundingBox())!.height).toBe(0);
     await shootBothSchemes(page(), page().locator('app-editor-manual-page-thumbs-list'), 'strip');
 
     await entry.click();
@@ -148,7 +149,7 @@ describe('the cover design editor from the automatic editor', () => {
   it('leads the chapters panel, 120 pixels high', async () => {
     const entry = page().getByTestId('chapters-panel').locator('app-cover-design-entry [data-testid="cover-design-entry"]');
     await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
-    expect((await entry.boundingBox())!.height).toBe(120);
+    await expect.poll(async () => (await entry.boundingBox())!.height).toBe(120);
     await shootBothSchemes(page(), page().getByTestId('chapters-panel'), 'chapters-panel');
   });
 

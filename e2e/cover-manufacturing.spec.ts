@@ -141,7 +141,7 @@ describe('cover manufacturing dialog in the application', () => {
 
     await chooseProducts('COV-BESPOKE');
     await choose('.background-select', '#ffffff');
-    expect(await dialog().locator('.window h3').allTextContents()).toEqual(['Window 1 — print', 'Window 2 — hole']);
+    await expect.poll(() => dialog().locator('.window h3').allTextContents()).toEqual(['Window 1 — print', 'Window 2 — hole']);
     expect(await dialog().locator('.cover-photo-select').count()).toBe(0);
 
     const window = dialog().locator('.window').first();
@@ -172,7 +172,7 @@ describe('cover manufacturing dialog in the application', () => {
     // The catalogue moves on: a product of the version shown is now historical and is refused.
     services.catalogue.publish(BRAGA_LAB_ID);
     await choose('.cover-select', 'COV-CASE');
-    expect(await alert().textContent()).toBe('An active published catalogue product is required for creation');
+    await expect.poll(() => alert().textContent()).toBe('An active published catalogue product is required for creation');
     expect((await dialog().locator('.cover-select .app-select-value').textContent())!.trim()).toBe('COV-BESPOKE');
     expect(await dialog().locator('.window').count()).toBe(2);
     await dialog().locator('button.cancel').click();
@@ -198,7 +198,9 @@ describe('cover manufacturing dialog in the application', () => {
     await open();
     await fillCaseDraft();
 
-    // Create, then Cancel before it has ended: the fresh proof is under way when the dialog goes.
+    // Create, then Cancel before it has ended: the fresh proof is under way when the dialog goes. Create takes up
+    // the last field typed with the next drawing, and a click on it before does nothing.
+    await expect.poll(() => dialog().locator('button.create').isDisabled()).toBe(false);
     const running = await page().evaluate(() => {
       document.querySelector<HTMLButtonElement>('app-cover-manufacturing button.create')!.click();
       document.querySelector<HTMLButtonElement>('app-cover-manufacturing button.cancel')!.click();

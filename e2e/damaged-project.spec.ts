@@ -81,11 +81,12 @@ describe('opening a damaged project', () => {
 
     await question().getByRole('button', { name: 'Open with these changes' }).click();
     await page().getByTestId('editor-manual').getByTestId('project-name').waitFor();
-    expect(await page().getByTestId('editor-manual').textContent()).toContain('Damaged album');
+    await expect.poll(() => page().getByTestId('editor-manual').textContent()).toContain('Damaged album');
 
+    // The repaired document is written as the album opens.
+    const repaired = async () => (JSON.parse(await readFile(join(damaged.folder, 'project.json'), 'utf8')) as { photos: { width: number; height: number; ratio: number }[] }).photos[0];
+    await expect.poll(repaired).toMatchObject({ width: 3000, height: 2000, ratio: 1.5 });
     expect(await readFile(join(damaged.folder, 'project.before-repair.json'))).toEqual(damaged.bytes);
-    const repaired = JSON.parse(await readFile(join(damaged.folder, 'project.json'), 'utf8')) as { photos: { width: number; height: number; ratio: number }[] };
-    expect(repaired.photos[0]).toMatchObject({ width: 3000, height: 2000, ratio: 1.5 });
   });
 
   it('opens an album whose physical plan is damaged with the plan set aside, behind the repair question', async () => {
@@ -97,8 +98,9 @@ describe('opening a damaged project', () => {
     await picture('plan-set-aside');
     await question().getByRole('button', { name: 'Open with these changes' }).click();
     await page().getByTestId('editor-manual').getByText('Planned album').waitFor();
-    const repaired = JSON.parse(await readFile(join(planned.folder, 'project.json'), 'utf8')) as { album3dPhysicalPlan?: unknown; pages: unknown[] };
-    expect(repaired.album3dPhysicalPlan).toBeUndefined();
+    const stored = async () => JSON.parse(await readFile(join(planned.folder, 'project.json'), 'utf8')) as { album3dPhysicalPlan?: unknown; pages: unknown[] };
+    await expect.poll(async () => 'album3dPhysicalPlan' in (await stored())).toBe(false);
+    const repaired = await stored();
     expect(repaired.pages).toHaveLength((JSON.parse(planned.bytes.toString('utf8')) as { pages: unknown[] }).pages.length);
     expect(await readFile(join(planned.folder, 'project.before-repair.json'))).toEqual(planned.bytes);
   });

@@ -48,8 +48,9 @@ describe('a damaged settings.json at start', () => {
     await dialog.getByRole('tab', { name: 'Favorites' }).click();
     await dialog.locator('.grid.favourites app-projects-product-card .title').getByText('Layflat Deluxe').waitFor();
 
-    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
-    expect(settings).toMatchObject({ favoriteProducts: [{ id: 'fav-1', productName: 'Layflat Deluxe' }], homeView: 2, preferences: { exportQuality: 98 } });
+    const userData = started.userDataPath;
+    const settings = async () => JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8'));
+    await expect.poll(settings).toMatchObject({ favoriteProducts: [{ id: 'fav-1', productName: 'Layflat Deluxe' }], homeView: 2, preferences: { exportQuality: 98 } });
     expect((await readdir(started.userDataPath)).filter((name) => name.startsWith('settings.json.damaged-'))).toEqual(copies);
     expect(await page().locator('.app-common-dialog').count()).toBe(0);
   });

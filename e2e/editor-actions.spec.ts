@@ -13,6 +13,7 @@ import { asManualSpreads, sampleDocument } from '../test/project-files/project-f
 import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag } from './support/native-drag';
 import { settleAnimations } from './support/settle-animations';
+import { steadyBox } from './support/steady-box';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { pressClosingKey } from './support/closing-key';
 import { waitUntil } from './support/wait-until';
@@ -117,7 +118,10 @@ describe('the manual editor\'s controls', () => {
     await page().getByTestId('area-home').waitFor();
     await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
     await page().getByTestId('manual-spread').waitFor();
+    const spread = await page().getByTestId('page-thumb').nth(1).getAttribute('data-page-id');
     await page().getByTestId('page-thumb').nth(1).click();
+    // The photos go to the spread shown: the strip's click shows it with the next drawing.
+    await page().locator(`[data-testid="manual-spread"][data-page-id="${spread}"]`).waitFor();
     await tile('IMG_1.jpg').dblclick();
     await tile('IMG_2.jpg').dblclick();
     await waitUntil(async () => (await placed().count()) === 2, 15_000);
@@ -207,8 +211,8 @@ describe('the manual editor\'s controls', () => {
     for (const [name, y] of [['IMG_3.jpg', 4], ['IMG_3.jpg', 0.95], ['IMG_4.jpg', 4], ['IMG_7.jpg', 0.95]] as const) {
       const box = (await tile(name).boundingBox())!;
       await tile(name).click({ button: 'right', position: { x: 10, y: y < 1 ? box.height * y : y } });
-      await menu.waitFor();
-      const shown = (await menu.boundingBox())!;
+      // Where the menu comes to rest once placed to fit the window.
+      const shown = await steadyBox(menu);
       expect(shown.y, `${name} at ${y}`).toBeGreaterThanOrEqual(0);
       expect(shown.y + shown.height, `${name} at ${y}`).toBeLessThanOrEqual(view.height);
       expect(shown.x + shown.width).toBeLessThanOrEqual(view.width);

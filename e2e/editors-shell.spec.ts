@@ -54,17 +54,18 @@ describe('opening a project into the editors shell', () => {
     await question().getByRole('button', { name: 'Cancel' }).click();
     expect(await closeErrorBox()).toContain('User cancelled opening project');
     expect(new URL(page().url()).hash).toBe('#/home');
-    expect(await overlayShown()).toBe(0);
-    expect((await reports()).map((report) => report.message)).toEqual(['User cancelled opening project']);
+    await expect.poll(overlayShown).toBe(0);
+    // The main process writes the report a moment after the box shows.
+    await expect.poll(async () => (await reports()).map((report) => report.message)).toEqual(['User cancelled opening project']);
   });
 
   it('opens the editor of the project\'s mode (manual) inside the shell, keeping the shell\'s address', async () => {
     await go(`#/editors/${project.uid}?export=1`);
     await question().getByRole('button', { name: 'Yes' }).click();
     await page().getByTestId('editor-manual').getByTestId('project-name').waitFor();
-    expect(await page().getByTestId('editor-manual').textContent()).toContain('Locked elsewhere');
+    await expect.poll(() => page().getByTestId('editor-manual').textContent()).toContain('Locked elsewhere');
     expect(new URL(page().url()).hash).toBe(`#/editors/${project.uid}?export=1`);
-    expect(await overlayShown()).toBe(0);
+    await expect.poll(overlayShown).toBe(0);
   });
 
   it('shows an uncaught error in the error box and records it once, with the opened project attached', async () => {

@@ -255,6 +255,8 @@ describe('the export dialog', () => {
       await expect.poll(() => form().getByTestId('export-failure').textContent(), { timeout: 60_000 }).toBe(`The folder “${refusing.path}” could not be written to: Permission denied`);
       if (type === 'JPG') await screenshotBoth('folder-error');
       await form().locator('button.cancel').click();
+      // Gone before the next one opens: a form still closing would take the next steps.
+      await form().waitFor({ state: 'detached' });
       refusing.remove();
     }
 

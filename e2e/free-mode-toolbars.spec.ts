@@ -4,6 +4,8 @@ import { buildGallery } from '../test/ui-kit/gallery-server';
 import { settleAnimations } from './support/settle-animations';
 import { launchGalleryBrowser } from './support/gallery-browser';
 import { callHarness, harnessState, openFreeModeHarness, pageLayerBox } from './support/free-mode-harness';
+import { steadyBox } from './support/steady-box';
+import { searchFamilies, typeInTextBox } from './support/text-box';
 
 
 interface PhotoStyle {
@@ -75,7 +77,7 @@ describe('free-mode toolbars in Chromium', () => {
     await photo.click();
     await toolbar(page).waitFor();
     const photoBox = (await photo.boundingBox())!;
-    const barBox = (await toolbar(page).boundingBox())!;
+    const barBox = await steadyBox(toolbar(page));
     expect(Math.abs(barBox.x + barBox.width / 2 - (photoBox.x + photoBox.width / 2))).toBeLessThan(2);
     expect(barBox.y).toBeGreaterThanOrEqual(photoBox.y + photoBox.height + 9);
     expect(await toolbar(page).locator('[data-action="toggleBw"]').count()).toBe(1);
@@ -97,7 +99,8 @@ describe('free-mode toolbars in Chromium', () => {
 
     // Both photos: the selection toolbar; copy from the menu, paste adds two centred copies in one step.
     await page.locator(`app-free-photo[data-node-uid="${second}"]`).click({ modifiers: ['Shift'] });
-    await expect(toolbar(page).locator('[data-action="toggleBw"]').count()).resolves.toBe(0);
+    // The bar is drawn again for the two photos, without the photo actions.
+    await toolbar(page).locator('[data-action="toggleBw"]').waitFor({ state: 'detached' });
     steps = (await state(page)).steps;
     await toolbar(page).locator('[data-action="more"]').click();
     await page.locator('.app-menu-panel [data-action="copySelection"]').click();
@@ -111,7 +114,8 @@ describe('free-mode toolbars in Chromium', () => {
 
     // A press on the bar neither deselects nor starts a marquee; a press on the empty page hides it at once:
     // a click that follows before the next drawing (a loaded machine) reaches what lies under the bar.
-    const bar = (await toolbar(page).boundingBox())!;
+    // The bar moves under the copies once they are drawn.
+    const bar = await steadyBox(toolbar(page));
     await page.mouse.click(bar.x + 2, bar.y + bar.height / 2);
     expect((await state(page)).selected).toBe(2);
     const layer = await layerBox(page);
@@ -154,8 +158,8 @@ describe('free-mode toolbars in Chromium', () => {
     const rows = panel.locator('.layer');
     await expect.poll(() => rows.nth(0).getAttribute('data-layer')).toBe(second);
     steps = (await state(page)).steps;
-    const from = (await rows.nth(1).locator('.handle').boundingBox())!;
-    const to = (await rows.nth(0).boundingBox())!;
+    const from = await steadyBox(rows.nth(1).locator('.handle'));
+    const to = await steadyBox(rows.nth(0));
     const x = from.x + from.width / 2;
     await page.mouse.move(x, from.y + from.height / 2);
     await page.mouse.down();
@@ -191,7 +195,7 @@ describe('free-mode toolbars in Chromium', () => {
     expect((await state(page)).steps).toBe(steps + 1);
     await rows.nth(0).hover();
     await rows.nth(0).locator('.options').click();
-    await expect(page.locator('.app-menu-panel [data-action="details"]').count()).resolves.toBe(1);
+    await page.locator('.app-menu-panel [data-action="details"]').waitFor();
     await page.locator('.app-menu-panel [data-action="duplicate"]').click();
     now = await state(page);
     expect([now.photos.length, now.steps]).toEqual([3, steps + 2]);
@@ -202,24 +206,25 @@ describe('free-mode toolbars in Chromium', () => {
     await page.locator('.app-menu-panel [data-action="alignMenu"]').hover();
     await shootBothThemes(page, 'free-mode-position-panel');
     await page.keyboard.press('Escape');
+    await page.locator('.app-menu-panel').waitFor({ state: 'detached' });
 
     // A text box's row shows the text icon; its menu's Duplicate copies the box, and it offers no Details.
     const layer = await layerBox(page);
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + layer.width - 200, layer.y + 120);
-    await page.waitForSelector('app-album-editor-text-element .editor');
-    await page.keyboard.type('Menu');
+    await typeInTextBox(page, 'Menu');
     await page.mouse.click(layer.x + layer.width - 30, layer.y + layer.height - 30);
     await page.waitForSelector('app-album-editor-text-element svg path');
-    const textBox = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+    const textBox = await steadyBox(page.locator('app-album-editor-text-element').first());
     await page.mouse.click(textBox.x + 5, textBox.y + textBox.height / 2);
     if (!(await panel.count())) await call(page, 'togglePositionPanel');
     await panel.locator('[role="tab"]').nth(1).click();
     const textRow = panel.locator('.layer', { hasText: 'Menu' });
-    await expect(textRow.locator('.thumb app-icon').count()).resolves.toBe(1);
+    await expect.poll(() => textRow.locator('.thumb app-icon').count()).toBe(1);
     steps = (await state(page)).steps;
     await textRow.hover();
     await textRow.locator('.options').click();
+    await page.locator('.app-menu-panel [data-action="duplicate"]').waitFor();
     await expect(page.locator('.app-menu-panel [data-action="details"]').count()).resolves.toBe(0);
     await page.locator('.app-menu-panel [data-action="duplicate"]').click();
     now = await state(page);
@@ -243,7 +248,7 @@ describe('free-mode toolbars in Chromium', () => {
     // The menu hangs under the whole bar, centred on its button.
     await bar.locator('[data-action="ratio"]').click();
     const ratioButton = (await bar.locator('[data-action="ratio"]').boundingBox())!;
-    const ratioPanel = (await page.locator('.app-menu-panel').boundingBox())!;
+    const ratioPanel = await steadyBox(page.locator('.app-menu-panel'));
     expect(Math.abs(ratioPanel.x + ratioPanel.width / 2 - (ratioButton.x + ratioButton.width / 2))).toBeLessThan(2);
     const barBox = (await bar.boundingBox())!;
     expect(ratioPanel.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
@@ -295,7 +300,7 @@ describe('free-mode toolbars in Chromium', () => {
     await bar.locator('[data-action="border"]').click();
     await expect.poll(handlesHidden).toBe(true);
     const slider = page.locator('.app-menu-panel [data-slider="borderThickness"]');
-    const track = (await slider.boundingBox())!;
+    const track = await steadyBox(slider);
     const y = track.y + track.height / 2;
     let steps = (await state(page)).steps;
 
@@ -307,7 +312,7 @@ describe('free-mode toolbars in Chromium', () => {
       await expect.poll(async () => (await style()).border).toBeGreaterThan(0);
     }
     expect((await state(page)).steps).toBe(steps);
-    expect(await drawnBorder()).toBeGreaterThan(0);
+    await expect.poll(drawnBorder).toBeGreaterThan(0);
     const live = (await style()).border;
     await page.mouse.up();
     await expect.poll(async () => (await state(page)).steps).toBe(steps + 1);
@@ -332,7 +337,7 @@ describe('free-mode toolbars in Chromium', () => {
     const dpi = (await state(page)).dpi;
     const typed = (2 / 2.54) * dpi;
     expect((await style()).border).toBeCloseTo(typed, 2);
-    expect(Number(await slider.getAttribute('max'))).toBeCloseTo(typed, 1);
+    await expect.poll(async () => Number(await slider.getAttribute('max'))).toBeCloseTo(typed, 1);
     // The image still covers the whole area inside the thick border, not shifted by it.
     const framed = await page.locator(`app-free-photo[data-node-uid="${first}"]`).evaluate((element: HTMLElement) => {
       const outer = element.getBoundingClientRect();
@@ -389,11 +394,10 @@ describe('free-mode toolbars in Chromium', () => {
     const layer = await layerBox(page);
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + 300, layer.y + 250);
-    await page.waitForSelector('app-album-editor-text-element .editor');
-    await page.keyboard.type('Hello');
+    await typeInTextBox(page, 'Hello');
     await page.mouse.click(layer.x + layer.width - 30, layer.y + layer.height - 30);
     await page.waitForSelector('app-album-editor-text-element svg path');
-    const box = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+    const box = await steadyBox(page.locator('app-album-editor-text-element').first());
     await page.mouse.click(box.x + 10, box.y + box.height / 2);
     const bar = page.locator('app-album-editor-text-floating-toolbar');
     await bar.waitFor();
@@ -405,7 +409,8 @@ describe('free-mode toolbars in Chromium', () => {
     expect((await text()).fontSize).toBeCloseTo(Math.floor(size + 0.5) + 1, 3);
 
     // Held just past a second on a stopped clock: one step at once and eleven repeats (400, 460, ..., 1000 ms).
-    const plus = (await bar.locator('[data-action="larger"]').boundingBox())!;
+    // The bar follows the larger text with the next drawing.
+    const plus = await steadyBox(bar.locator('[data-action="larger"]'));
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     await page.mouse.move(plus.x + plus.width / 2, plus.y + plus.height / 2);
@@ -427,7 +432,7 @@ describe('free-mode toolbars in Chromium', () => {
     await bar.locator('[data-action="font"]').click();
     const panel = page.locator('app-album-editor-text-side-panel');
     await panel.waitFor();
-    await panel.locator('.search').fill('dejavu');
+    await searchFamilies(panel, 'dejavu');
     await expect(panel.locator('.families .family').count()).resolves.toBeGreaterThan(0);
     await panel.locator('.families .family').first().click();
     expect((await text()).fontFamily.toLowerCase()).toContain('dejavu');
@@ -437,7 +442,7 @@ describe('free-mode toolbars in Chromium', () => {
     const picked = (await text()).fontFamily;
     expect(listed.length).toBeGreaterThan(1);
     expect(picked).toBe(listed[1]!.trim());
-    await panel.locator('.search').fill('no such family');
+    await searchFamilies(panel, 'no such family');
     await expect(panel.locator('.families .family').count()).resolves.toBe(0);
 
     await panel.locator('[role="tab"]').nth(1).click();
@@ -446,7 +451,7 @@ describe('free-mode toolbars in Chromium', () => {
     expect((await text()).fontFamily).toBe(picked);
     expect((await state(page)).steps).toBe(steps + 17);
     // The panel made room by zooming the page out; the bar reads its size at the zoom of now.
-    await expect(bar.locator('[data-field="size"]').inputValue()).resolves.toBe('36');
+    await expect.poll(() => bar.locator('[data-field="size"]').inputValue()).toBe('36');
     await panel.locator('[role="tab"]').nth(0).click();
     await panel.locator('.search').fill('');
     await shootBothThemes(page, 'free-mode-text-toolbar');

@@ -15,6 +15,8 @@ import { renderPage } from '../app/export/node/render-page';
 import { settleAnimations } from './support/settle-animations';
 import { launchGalleryBrowser } from './support/gallery-browser';
 import { type HarnessState, callHarness, harnessState, openFreeModeHarness, pageLayerBox } from './support/free-mode-harness';
+import { centreOf, steadyBox } from './support/steady-box';
+import { searchFamilies, typeInTextBox } from './support/text-box';
 
 
 
@@ -56,8 +58,8 @@ describe('free mode in Chromium', () => {
   const state = harnessState;
   const call = callHarness;
   const layerBox = pageLayerBox;
-  const handleBox = async (page: Page, role: number) => (await page.locator(`.app-objecthandles-handle[data-role="${role}"]`).boundingBox())!;
-  const centreOf = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  // The handles follow the selection with the next drawing: a drag aimed at them waits for them to stand still.
+  const handleBox = (page: Page, role: number) => steadyBox(page.locator(`.app-objecthandles-handle[data-role="${role}"]`));
 
   /** Waits until the page layer is drawn `pageWidth` page pixels wide at `zoom`. */
   const drawnAtZoom = (page: Page, pageWidth: number, zoom: number) =>
@@ -89,7 +91,7 @@ describe('free mode in Chromium', () => {
 
     // Move the first photo: a press on the photo itself starts the move.
     const photo = page.locator(`app-free-photo[data-node-uid="${placed[0]!.nodeUid}"]`);
-    const start = centreOf((await photo.boundingBox())!);
+    const start = centreOf(await steadyBox(photo));
     await drag(page, start, { x: start.x + 60, y: start.y + 37 });
     now = await state(page);
     expect(now.steps).toBe(3);
@@ -108,7 +110,7 @@ describe('free mode in Chromium', () => {
 
     // Rotate a quarter turn about the centre, with Shift in 15° steps.
     const rotate = centreOf(await handleBox(page, ROTATE));
-    const centre = centreOf((await page.locator(`.app-objecthandles-handle[data-role="${MOVE}"]`).boundingBox())!);
+    const centre = centreOf(await handleBox(page, MOVE));
     const radius = rotate.x - centre.x;
     await page.keyboard.down('Shift');
     await drag(page, rotate, { x: centre.x + 3, y: centre.y + radius });
@@ -123,8 +125,7 @@ describe('free mode in Chromium', () => {
     await page.mouse.click(layer.x + layer.width - 40, layer.y + layer.height - 30);
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + 120, layer.y + 470);
-    await page.waitForSelector('app-album-editor-text-element .editor');
-    await page.keyboard.type('Our day');
+    await typeInTextBox(page, 'Our day');
     await page.mouse.click(layer.x + layer.width - 40, layer.y + layer.height - 30);
     await page.waitForSelector('app-album-editor-text-element svg path');
     now = await state(page);
@@ -145,13 +146,13 @@ describe('free mode in Chromium', () => {
 
     // A guide dragged out of the top ruler; no undo step.
     await page.keyboard.press('Control+r');
-    const ruler = (await page.locator('app-free-mode-ruler.horizontal').boundingBox())!;
+    const ruler = await steadyBox(page.locator('app-free-mode-ruler.horizontal'));
     const pageTop = (await layerBox(page)).y;
     await drag(page, { x: ruler.x + 300, y: ruler.y + 10 }, { x: ruler.x + 300, y: pageTop + 150 });
     now = await state(page);
     expect(now.guides).toEqual([{ position: expect.closeTo(150 / now.zoom, -1), direction: 0 }]);
     expect(now.steps).toBe(9);
-    expect(await page.locator('.guides-layer line.guide').count()).toBe(1);
+    await expect.poll(() => page.locator('.guides-layer line.guide').count()).toBe(1);
 
     // Ctrl and the wheel zoom in about the pointer: the page point under it stays put.
     const area = (await page.locator('.canvas-content').boundingBox())!;
@@ -214,8 +215,7 @@ describe('free mode in Chromium', () => {
     await call(page, 'setTextFamily', 'Arial');
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + 100, layer.y + 400);
-    await page.waitForSelector('app-album-editor-text-element .editor');
-    await page.keyboard.type('Fallback');
+    await typeInTextBox(page, 'Fallback');
     await page.keyboard.press('Escape');
     await page.waitForSelector('app-album-editor-text-element svg path');
     const [text] = (await state(page)).texts;
@@ -228,8 +228,7 @@ describe('free mode in Chromium', () => {
     const layer = await layerBox(page);
     await page.keyboard.press('t');
     await page.mouse.click(layer.x + 60, layer.y + 50);
-    await page.waitForSelector('app-album-editor-text-element .editor');
-    await page.keyboard.type('Ceremony AVAWAY');
+    await typeInTextBox(page, 'Ceremony AVAWAY');
     await page.mouse.click(layer.x + layer.width - 40, layer.y + layer.height - 30);
     await page.waitForSelector('app-album-editor-text-element svg path');
     // 100 %: one page pixel, the print file's pixel, per screen pixel.
@@ -241,7 +240,7 @@ describe('free mode in Chromium', () => {
     await page.mouse.move(5, 5);
     await settleAnimations(page);
     const text = (await state(page)).texts[0]!;
-    const host = (await page.locator('app-album-editor-text-element').boundingBox())!;
+    const host = await steadyBox(page.locator('app-album-editor-text-element'));
     const pageLayer = await layerBox(page);
     const shot = await page.screenshot({ clip: { x: host.x - 4, y: host.y - 4, width: host.width + 8, height: host.height + 8 } });
     const raw = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
@@ -283,8 +282,8 @@ describe('free mode in Chromium', () => {
 
     /** Selects the first photo and makes two workspace steps: a nudge and a duplicate. */
     async function editInWorkspace(page: Page): Promise<void> {
-      const photo = (await page.locator('app-free-mode-portal [data-node-uid]').last().boundingBox())!;
-      await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
+      const photo = centreOf(await steadyBox(page.locator('app-free-mode-portal [data-node-uid]').last()));
+      await page.mouse.click(photo.x, photo.y);
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('Control+d');
       expect((await portalState(page)).workspaceSteps).toBe(2);
@@ -293,22 +292,21 @@ describe('free mode in Chromium', () => {
     /** A text box drawn with the toolbar's text tool, typed in and given a family from the side panel: three steps. */
     async function addStyledText(page: Page): Promise<void> {
       await page.locator('app-free-mode-portal app-editor-toolbar .tool.text').click();
-      const layer = (await page.locator('app-free-mode-portal .page-layer').boundingBox())!;
+      const layer = await steadyBox(page.locator('app-free-mode-portal .page-layer'));
       // The spread is covered with photos: the box is drawn by a drag that starts on one of them.
       const from = { x: layer.x + layer.width / 4, y: layer.y + layer.height / 2 };
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(from.x + 160, from.y + 40, { steps: 6 });
       await page.mouse.up();
-      await page.waitForSelector('app-album-editor-text-element .editor');
-      await page.keyboard.type('Vows');
+      await typeInTextBox(page, 'Vows');
       await page.mouse.click(layer.x + layer.width - 10, layer.y + layer.height - 10);
       await page.waitForSelector('app-album-editor-text-element svg path');
-      const box = (await page.locator('app-album-editor-text-element').first().boundingBox())!;
+      const box = await steadyBox(page.locator('app-album-editor-text-element').first());
       await page.mouse.click(box.x + 5, box.y + box.height / 2);
       await page.locator('app-album-editor-text-floating-toolbar [data-action="font"]').click();
       const panel = page.locator('app-album-editor-text-side-panel');
-      await panel.locator('.search').fill('dejavu');
+      await searchFamilies(panel, 'dejavu');
       await panel.locator('.families .family').first().click();
       await expect.poll(async () => (await portalState(page)).workspaceSteps).toBe(5);
     }
@@ -357,8 +355,8 @@ describe('free mode in Chromium', () => {
       await page.keyboard.press('Control+Shift+z');
       expect(await portalState(page)).toMatchObject({ workspaceSteps: 2, mainSteps: 0 });
       // Escape first leaves the text tool, keeping the selection and the workspace.
-      const photo = (await page.locator('app-free-mode-portal [data-node-uid]').first().boundingBox())!;
-      await page.mouse.click(photo.x + photo.width / 2, photo.y + photo.height / 2);
+      const photo = centreOf(await steadyBox(page.locator('app-free-mode-portal [data-node-uid]').first()));
+      await page.mouse.click(photo.x, photo.y);
       await expect.poll(async () => (await portalState(page)).elementSelected).toBe(true);
       const activeTool = () => page.locator('app-free-mode-portal app-editor-toolbar .tool.active').getAttribute('class');
       await page.keyboard.press('t');

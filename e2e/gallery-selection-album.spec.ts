@@ -104,7 +104,7 @@ describe('an album made from a submitted gallery selection by its link', () => {
     const config = page().locator('.project-config-dialog');
     await config.waitFor({ timeout: 20_000 });
     expect(dialogs.shown.at(-1)).toMatchObject({ purpose: 'originalsFolder', options: { properties: ['openDirectory'] } });
-    expect(await config.locator('input[name="name"]').inputValue()).toBe(GALLERY.slice(0, 60));
+    await expect.poll(() => config.locator('input[name="name"]').inputValue()).toBe(GALLERY.slice(0, 60));
     await confirmProduct(config);
 
     // The dialog follows the photos as they are made.
@@ -205,8 +205,8 @@ describe('an album made from a submitted gallery selection by its link', () => {
       'Could not create the project from the selection. Check your connection and try again.',
     );
     await waitUntil(async () => (await projectFolders()).join() === before.join(), 20_000);
-    const listed = JSON.parse(await readFile(join(projectsDir(), 'projects.json'), 'utf8')) as { projects: { name: string }[] };
-    expect(listed.projects.map((row) => row.name)).not.toContain('Aniversário');
+    const listed = async () => (JSON.parse(await readFile(join(projectsDir(), 'projects.json'), 'utf8')) as { projects: { name: string }[] }).projects.map((row) => row.name);
+    await expect.poll(listed).not.toContain('Aniversário');
     expect(new URL(page().url()).hash).toBe('#/home');
     const trashed = await trashedFromInside(projectsDir());
     expect(trashed).toHaveLength(1);

@@ -56,7 +56,7 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
 
     handovers.secondStart([link('sel-2'), join(albums, 'ignored.bindlecroft')], '/');
     const pendingFile = join(started.userDataPath, 'pending-deep-link.json');
-    expect(JSON.parse(await readFile(pendingFile, 'utf8')).url).toBe(link('sel-2'));
+    await expect.poll(async () => JSON.parse(await readFile(pendingFile, 'utf8')).url).toBe(link('sel-2'));
     await waitUntil(() => recorded.named('deep_link_create_album').length > 0);
     expect(recorded.named('deep_link_create_album')).toEqual([['sel-2']]);
     // Working offline, the link waits for a sign-in: the window asks for one with a dialog that may be dismissed.
@@ -98,7 +98,7 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     await waitUntil(() => recorded.named('open_dialog_result').length > 0);
     expect(dialogs.shown.at(-1)).toEqual({ mode: 'open', options: { title: 'Pick', properties: ['openFile'], defaultPath: last } });
     expect(recorded.named('open_dialog_result')).toEqual([[{ canceled: false, filePaths: [join(next, 'album.pdf')] }]]);
-    expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(next);
+    await expect.poll(() => readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(next);
     await Promise.all([last, next].map((folder) => rm(folder, { recursive: true, force: true })));
   });
 
@@ -183,7 +183,7 @@ describe('the file chooser window', () => {
     await pressClosingKey(chooser, 'Enter');
     expect(await answer).toEqual({ ok: true, value: { canceled: false, filePaths: [join(root(), 'Wedding', 'album.bindlecroft')] } });
     await expect.poll(() => chooser.isClosed()).toBe(true);
-    expect(await readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(join(root(), 'Wedding'));
+    await expect.poll(() => readFile(join(started.userDataPath, 'last-dialog-folder.txt'), 'utf8')).toBe(join(root(), 'Wedding'));
   });
 
   it('saves under a proposed name in the last folder, asking before it replaces a file', async () => {

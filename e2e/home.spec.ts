@@ -97,7 +97,8 @@ describe('the home page in the application', () => {
     await goHome();
     await card('Ana & Rui').waitFor();
     expect(await card('Ana & Rui').locator('.subtitle').textContent()).toMatch(/30x20\s*\/\s*0 Photos/);
-    expect((await listed()).map((row) => [row.name, row.state])).toEqual([['Ana & Rui', 0]]);
+    // The main process writes the list a moment after the card is drawn.
+    await expect.poll(async () => (await listed()).map((row) => [row.name, row.state])).toEqual([['Ana & Rui', 0]]);
   });
 
   it('renames in the list and in the project document', async () => {
@@ -105,10 +106,10 @@ describe('the home page in the application', () => {
     await page().locator('app-rename-project-dialog input').fill('Ana and Rui');
     await page().locator('app-rename-project-dialog .confirm').click();
     await card('Ana and Rui').waitFor();
+    await expect.poll(async () => (await listed())[0]!.name).toBe('Ana and Rui');
     const [row] = await listed();
-    expect(row!.name).toBe('Ana and Rui');
-    const document = JSON.parse(await readFile(join(projectsDir(), row!.uid, 'project.json'), 'utf8')) as { config: Row };
-    expect(document.config.name).toBe('Ana and Rui');
+    const documentName = async () => (JSON.parse(await readFile(join(projectsDir(), row!.uid, 'project.json'), 'utf8')) as { config: Row }).config.name;
+    await expect.poll(documentName).toBe('Ana and Rui');
   });
 
   it('clones, archives the copy after asking, and shows it in the Archive view only', async () => {
@@ -131,8 +132,8 @@ describe('the home page in the application', () => {
     await card('Baptism Rui').waitFor();
     expect(dialogs.shown.at(-1)!.options).toMatchObject({ filters: [{ name: 'Bindlecroft project', extensions: ['bindlecroft'] }] });
     expect(new URL(page().url()).hash).toBe('#/home');
+    await expect.poll(async () => (await listed()).find((row) => row.name === 'Baptism Rui')?.state).toBe(1);
     const imported = (await listed()).find((row) => row.name === 'Baptism Rui')!;
-    expect(imported.state).toBe(1);
     await expect.poll(() => titles(1)).toEqual(['Baptism Rui']);
     // Its first page is drawn in place of a cover.
     await expectFirstPageShown('Baptism Rui');
@@ -163,7 +164,7 @@ describe('the home page in the application', () => {
     await expect.poll(() => pages.count()).toBe(3);
     // Every page with photos to replace is drawn: a picture, not its number.
     const withSlots = pages.filter({ has: page().locator('.slot') });
-    expect(await withSlots.count()).toBeGreaterThan(0);
+    await expect.poll(() => withSlots.count()).toBeGreaterThan(0);
     // The composed spread counts its two photos as places to fill.
     await expect.poll(() => pages.nth(1).textContent()).toMatch(/0 \/ 2 Photos/);
     for (const each of await withSlots.all()) {
@@ -206,7 +207,7 @@ describe('the home page in the application', () => {
     expect(mine).toHaveLength(1);
     expect(existsSync(join(mine[0]!.entry, 'project.json'))).toBe(true);
     trashed.push(...mine);
-    expect((await listed()).map((row) => row.name).sort()).toEqual(['Ana and Rui-Copy', 'Baptism Rui']);
+    await expect.poll(async () => (await listed()).map((row) => row.name).sort()).toEqual(['Ana and Rui-Copy', 'Baptism Rui']);
   });
 
   it('keeps every step over a restart, and draws the page in light and dark', async () => {
@@ -237,7 +238,7 @@ describe('the home page in the application', () => {
     await page().setViewportSize({ width: 1280, height: 860 });
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });
-      await page().waitForTimeout(300);
+      await settleAnimations(page());
       await page().screenshot({ path: join(SCREENSHOTS, `home-columns-${scheme}.png`) });
     }
     await page().locator('[data-view="list"]').click();

@@ -84,8 +84,9 @@ describe('the import page', () => {
     await page().getByTestId('import-folders').click();
     await expect.poll(formatLine, { timeout: 90_000, interval: 250 }).toContain('200 Photos');
     expect(dialogs.shown.at(-1)?.options).toMatchObject({ properties: ['openDirectory', 'multiSelections'] });
-    expect(await chapterNames()).toEqual(['day 1', 'day 2', 'day 3']);
-    expect(await page().locator('app-import-photos-chapter .count').allTextContents()).toEqual(['80', '70', '50']);
+    // The chapter rows are drawn after the format line.
+    await expect.poll(chapterNames).toEqual(['day 1', 'day 2', 'day 3']);
+    await expect.poll(() => page().locator('app-import-photos-chapter .count').allTextContents()).toEqual(['80', '70', '50']);
     // The file that is no image and the folders without photos are left out, named in one message.
     const skipped = page().locator('app-dialog', { hasText: 'Not everything was imported' });
     await skipped.waitFor();
@@ -130,7 +131,7 @@ describe('the import page', () => {
     expect(saved.chapters.map((chapter) => [chapter.name, chapter.photos.length])).toEqual([['day 1', 80], ['day 2', 70], ['day 3', 50]]);
     expect(saved.chapters[0].photos.length).toBe(new Set(saved.chapters[0].photos).size);
     // The guard closed the project: this computer's lock is gone.
-    expect(existsSync(join(projectsDir(), uid, 'project.lock'))).toBe(false);
+    await expect.poll(() => existsSync(join(projectsDir(), uid, 'project.lock'))).toBe(false);
   }, 180_000);
 
   it('keeps the photos and chapters over a restart', async () => {
@@ -142,7 +143,7 @@ describe('the import page', () => {
     await page().getByTestId('area-home').waitFor();
     await go(`#/import-photos/${uid}`);
     await expect.poll(formatLine, { timeout: 30_000 }).toContain('200 Photos');
-    expect(await chapterNames()).toEqual(['day 1', 'day 2', 'day 3']);
-    expect((await cellNames()).length).toBeGreaterThan(0);
+    await expect.poll(chapterNames).toEqual(['day 1', 'day 2', 'day 3']);
+    await expect.poll(async () => (await cellNames()).length).toBeGreaterThan(0);
   }, 120_000);
 });

@@ -8,6 +8,8 @@ import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import { settleAnimations } from './support/settle-animations';
+import { steadyCentre } from './support/steady-box';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { waitUntil } from './support/wait-until';
 
@@ -59,15 +61,12 @@ describe('the starts of the import page', () => {
   const shoot2 = async (name: string) => {
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });
-      await page().waitForTimeout(250);
+      await settleAnimations(page());
       await page().screenshot({ path: join(SCREENSHOTS, `${name}-${scheme}.png`) });
     }
     await page().emulateMedia({ colorScheme: 'light' });
   };
-  const centerOf = async (selector: string): Promise<Point> => {
-    const box = (await page().locator(selector).first().boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
+  const centerOf = (selector: string): Promise<Point> => steadyCentre(page().locator(selector).first());
   const presetNames = () => page().getByTestId('preset').locator('.preset-name').allTextContents();
 
   const restart = async () => {
@@ -213,6 +212,9 @@ describe('the starts of the import page', () => {
     await expect.poll(presetNames).toHaveLength(7);
     await shoot2('chapter-presets');
     await page().getByTestId('presets-cancel').click();
+    // The list is written by the main process a moment after the dialog drew it.
+    const storedNames = async () => (JSON.parse(await readFile(presetsFile(), 'utf8').catch(() => '[]')) as { name: string }[]).map((preset) => preset.name);
+    await expect.poll(storedNames).toEqual(['Studio day']);
     const stored = JSON.parse(await readFile(presetsFile(), 'utf8')) as { name: string; chapters: { name: string; photos: unknown[] }[] }[];
     expect(stored.map((preset) => [preset.name, preset.chapters.map((chapter) => chapter.name)])).toEqual([['Studio day', CHAPTERS]]);
     expect(stored[0].chapters.every((chapter) => chapter.photos.length === 0)).toBe(true);
@@ -293,7 +295,7 @@ describe('the starts of the import page', () => {
     await expect.poll(formatLine, { timeout: 30_000 }).toContain('200 Photos');
     await page().getByTestId('chapters-presets').click();
     await page().getByTestId('presets-damaged').waitFor();
-    expect(await presetNames()).toHaveLength(6);
+    await expect.poll(presetNames).toHaveLength(6);
     await page().getByTestId('presets-apply').click();
     expect(await readFile(presetsFile(), 'utf8')).toBe(damaged);
 

@@ -13,6 +13,8 @@ import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag, type Point } from './support/native-drag';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { settleAnimations } from './support/settle-animations';
+import { steadyBox, steadyCentre } from './support/steady-box';
+import { searchFamilies, typeInTextBox } from './support/text-box';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
 import { TEST_BUILD_SERVICES_ORIGIN } from '../main/desktop/service-origins';
@@ -71,9 +73,13 @@ describe('the manual editor', () => {
   const page = () => started.app.mainWindow.page;
   const go = (hash: string) => page().evaluate((target) => (location.hash = target), hash);
   const entryIds = () => page().getByTestId('page-thumb').evaluateAll((entries) => entries.map((entry) => entry.getAttribute('data-page-id')));
-  const centre = async (selector: ReturnType<StartedApplication['app']['mainWindow']['page']['locator']>): Promise<Point> => {
-    const box = (await selector.boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const centre = (selector: ReturnType<StartedApplication['app']['mainWindow']['page']['locator']>): Promise<Point> => steadyCentre(selector);
+  /** Shows the strip's nth spread, and waits for the editor to show it with its photos. */
+  const showSpread = async (index: number) => {
+    const thumb = page().getByTestId('page-thumb').nth(index);
+    const id = await thumb.getAttribute('data-page-id');
+    await thumb.click();
+    await page().locator(`[data-testid="manual-spread"][data-page-id="${id}"] app-album-editor-page`).waitFor();
   };
   const drag = async (from: Point, to: Point) => {
     const cdp = await NativeDrag.open(page());
@@ -131,11 +137,11 @@ describe('the manual editor', () => {
   it('builds three spreads from dragged photos, reorders them, uses a variant and shows a placed photo\'s details', async () => {
     await go(`#/editors/${uid}`);
     await page().getByTestId('manual-spread').waitFor();
-    expect(await page().getByTestId('page-thumb').count()).toBe(3);
-    expect(await page().getByTestId('chapter-tab').allTextContents()).toEqual(['Ceremony', 'Other', 'All']);
+    await expect.poll(() => page().getByTestId('page-thumb').count()).toBe(3);
+    await expect.poll(() => page().getByTestId('chapter-tab').allTextContents()).toEqual(['Ceremony', 'Other', 'All']);
 
     // The first spread from a photo dropped on it and one dropped on its strip entry, then two new spreads from drops on the strip's end.
-    await page().getByTestId('page-thumb').nth(1).click();
+    await showSpread(1);
     await drag(await centre(tile('IMG_1.jpg')), await centre(page().getByTestId('manual-spread').locator('app-album-editor-page')));
     await expect.poll(placedCount).toBe(1);
     await drag(await centre(tile('IMG_2.jpg')), await centre(page().getByTestId('page-thumb').nth(1)));
@@ -160,7 +166,8 @@ describe('the manual editor', () => {
     await expect.poll(entryIds).toEqual([before[0], before[3], before[1], before[2], before[4]]);
 
     // A variant of the shown spread, used in its place.
-    await page().getByTestId('page-thumb').nth(1).click();
+    await showSpread(1);
+    await page().getByTestId('manual-spread').locator('app-album-editor-frame-photo').first().waitFor();
     const spreadPhotos = () => page().locator('app-album-editor-frame-photo').evaluateAll((placed) => placed.map((each) => each.getAttribute('data-photo')));
     const original = await spreadPhotos();
     await page().locator('app-editor-toolbar .variants').click();
@@ -174,7 +181,7 @@ describe('the manual editor', () => {
     // Light and dark.
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await settleAnimations(page());
       await page().screenshot({ path: join(SCREENSHOTS, `manual-editor-${scheme}.png`) });
     }
     await page().emulateMedia({ colorScheme: 'light' });
@@ -210,7 +217,7 @@ describe('the manual editor', () => {
     };
     const dragFirstPhoto = async () => {
       const photo = workspace.locator('[data-node-uid]').first();
-      const from = (await photo.boundingBox())!;
+      const from = await steadyBox(photo);
       await page().mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page().mouse.down();
       await page().mouse.move(from.x + from.width / 2 + 40, from.y + from.height / 2 + 30, { steps: 6 });
@@ -218,7 +225,7 @@ describe('the manual editor', () => {
       await expect.poll(async () => Math.round((await photo.boundingBox())!.x - from.x)).toBe(40);
     };
 
-    await page().getByTestId('page-thumb').nth(1).click();
+    await showSpread(1);
     await editor.locator('app-album-editor-page app-album-editor-frame-photo').first().waitFor();
     const photosBefore = await editor.locator('app-album-editor-frame-photo').count();
     // A placed photo's toolbar floats over the screen; opening the workspace puts it away.
@@ -233,7 +240,7 @@ describe('the manual editor', () => {
     expect(await photoToolbar.count()).toBe(0);
     await dragFirstPhoto();
     await workspace.locator('app-editor-toolbar .tool.text').click();
-    const layer = (await workspace.locator('.page-layer').boundingBox())!;
+    const layer = await steadyBox(workspace.locator('.page-layer'));
     // The box is drawn from a point of the page that no photo covers.
     const free = await page().evaluate(({ x, y, width, height }) => {
       for (let top = y + 1; top < y + height; top += 2) {
@@ -245,16 +252,15 @@ describe('the manual editor', () => {
       return undefined;
     }, layer);
     await page().mouse.click(free!.left, free!.top);
-    await workspace.locator('app-album-editor-text-element .editor').waitFor();
-    await page().keyboard.type('Vows');
+    await typeInTextBox(page(), 'Vows');
     await page().mouse.click(layer.x + layer.width - 10, layer.y + layer.height - 10);
     const text = workspace.locator('app-album-editor-text-element').first();
     await text.locator('svg path').first().waitFor();
-    const textBox = (await text.boundingBox())!;
+    const textBox = await steadyBox(text);
     await page().mouse.click(textBox.x + 5, textBox.y + textBox.height / 2);
     await page().locator('app-album-editor-text-floating-toolbar [data-action="font"]').click();
     const panel = page().locator('app-album-editor-text-side-panel');
-    await panel.locator('.search').fill('cantarell');
+    await searchFamilies(panel, 'cantarell');
     await panel.locator('.families .family').first().click();
     await expect.poll(() => page().locator('app-album-editor-text-floating-toolbar [data-action="font"]').textContent()).toContain('Cantarell');
     await shoot('workspace');
@@ -267,7 +273,7 @@ describe('the manual editor', () => {
     await page().keyboard.press('Control+z');
     await editor.locator('app-album-editor-page').waitFor();
     expect(await editor.locator('app-album-editor-text-element').count()).toBe(0);
-    expect(await editor.locator('app-album-editor-frame-photo').count()).toBe(photosBefore);
+    await expect.poll(() => editor.locator('app-album-editor-frame-photo').count()).toBe(photosBefore);
     await expect.poll(() => redo.isDisabled()).toBe(false);
 
     // Second session, cancelled: nothing is recorded, so the first session is still there to redo.
@@ -276,7 +282,7 @@ describe('the manual editor', () => {
     await workspace.locator('app-editor-toolbar .cancel').click();
     await workspace.waitFor({ state: 'detached' });
     await editor.locator('app-album-editor-page').waitFor();
-    expect(await editor.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    await expect.poll(() => editor.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
     expect(await redo.isDisabled()).toBe(false);
     await page().keyboard.press('Control+Shift+z');
     await editor.locator('app-album-editor-free-mode-page app-album-editor-text-element').waitFor();
@@ -357,9 +363,10 @@ describe('the manual editor', () => {
   });
 
   it('names every button of its top bar and toolbars', async () => {
-    await page().getByTestId('page-thumb').nth(1).click();
+    await showSpread(1);
     const spread = page().getByTestId('manual-spread');
     await spread.locator('app-album-editor-frame-photo').first().click();
+    await page().locator('app-album-editor-frame-photo-toolbar').waitFor();
     const bars = {
       top: page().locator('app-editor-manual-top-bar'),
       toolbar: page().locator('app-editor-toolbar'),
@@ -371,6 +378,7 @@ describe('the manual editor', () => {
     await page().locator('app-editor-toolbar .mode.free').click();
     await page().locator('app-album-editor-free-mode-page app-free-photo').first().click();
     const element = page().locator('app-free-mode-element-toolbar');
+    await element.waitFor();
     expect(await unnamedButtons(element)).toEqual([]);
     expect(await unnamedButtons(page().locator('app-editor-toolbar'))).toEqual([]);
     await page().keyboard.press('Escape');
@@ -379,7 +387,7 @@ describe('the manual editor', () => {
   });
 
   it('moves a free-mode photo by the whole drag after interface text was selected', async () => {
-    await page().getByTestId('page-thumb').nth(1).click();
+    await showSpread(1);
     // A drag across the album's name and figures in the top bar, as a drag missing a photo tile makes one.
     const title = (await page().locator('app-editor-manual-top-bar .title').boundingBox())!;
     await page().mouse.move(title.x + 2, title.y + 4);
@@ -390,9 +398,10 @@ describe('the manual editor', () => {
     await page().locator('app-editor-toolbar .mode.free').click();
     const photo = page().locator('app-album-editor-free-mode-page app-free-photo').first();
     await photo.waitFor();
+    // The page is fitted to the area once drawn: the drag starts from where it comes to rest.
+    const from = await steadyBox(photo);
     // Text the user selected on purpose, in a field, goes away at a drag's start as well.
     await page().evaluate(() => getSelection()?.selectAllChildren(document.body));
-    const from = (await photo.boundingBox())!;
     await page().mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page().mouse.down();
     await page().mouse.move(from.x + from.width / 2 + 40, from.y + from.height / 2 + 30, { steps: 8 });

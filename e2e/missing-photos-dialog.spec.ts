@@ -53,7 +53,7 @@ describe('the missing-photos dialog in the main window', () => {
     await page.waitForSelector('[data-testid="harness-ready"]');
     await page.evaluate(([dir, list]) => (globalThis as unknown as { missingPhotosHarness: { openMissingPhotos(d: string, p: unknown[]): void } }).missingPhotosHarness.openMissingPhotos(dir, list), [projectDir, photos] as const);
     await page.waitForFunction((count) => document.querySelectorAll('[data-testid="missing-photo"]').length === count, PHOTOS + PLACEHOLDERS);
-    expect(await page.locator('[data-testid="not-found"]').count()).toBe(PHOTOS + PLACEHOLDERS);
+    await expect.poll(() => page.locator('[data-testid="not-found"]').count()).toBe(PHOTOS + PLACEHOLDERS);
 
     dialogs.answerNext([moved]);
     await page.click('[data-testid="select-folder"]');

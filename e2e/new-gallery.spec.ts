@@ -105,14 +105,13 @@ describe('a gallery published from the import page', () => {
   it('creates the gallery of 200 photos with progress shown throughout, links the project and shares its address', async () => {
     await page().getByTestId('gallery').click();
     await wizard().locator('app-galleries-details').waitFor();
-    expect(await wizard().locator('input.gallery-name').inputValue()).toBe('Wedding Lima');
+    await expect.poll(() => wizard().locator('input.gallery-name').inputValue()).toBe('Wedding Lima');
     await expect.poll(() => wizard().locator('.gallery-preview img.tile').count()).toBe(20);
     await shoot('details');
     await wizard().getByRole('button', { name: 'Next', exact: true }).click();
     await wizard().locator('app-galleries-client').waitFor();
     // 30 % of 200 photos, and all of them at most.
-    expect(await wizard().locator('input.min-photos').inputValue()).toBe('60');
-    expect(await wizard().locator('input.max-photos').inputValue()).toBe('200');
+    await expect.poll(async () => [await wizard().locator('input.min-photos').inputValue(), await wizard().locator('input.max-photos').inputValue()]).toEqual(['60', '200']);
     await wizard().locator('input.client-name').fill('Ana <b>Lima</b>');
     await wizard().locator('input.client-email').fill('ana+wedding@example.com');
     await expect.poll(() => wizard().locator('.email-preview .greeting').textContent()).toBe('Hi Ana <b>Lima</b>,');
@@ -141,8 +140,8 @@ describe('a gallery published from the import page', () => {
     }
     expect(percentages.length).toBeGreaterThan(10);
     expect([...percentages].sort((a, b) => a - b)).toEqual(percentages);
-    expect(await uploading.locator('.error-message').textContent()).toBe('Failed to link photos to gallery: Storage check failed');
-    expect(await bar.getAttribute('aria-valuenow')).toBe('100');
+    await expect.poll(() => uploading.locator('.error-message').textContent()).toBe('Failed to link photos to gallery: Storage check failed');
+    await expect.poll(() => bar.getAttribute('aria-valuenow')).toBe('100');
     await shoot('upload-failed');
 
     // Try Again fills the same gallery, keeping the copies already stored; the ten refused get fresh addresses,
@@ -188,8 +187,7 @@ describe('a gallery published from the import page', () => {
     // The gallery lost five photos: the update uploads exactly those again.
     const lost = gallery!.confirmed.splice(10, 5).map((photo) => photo.localUid);
     await page().getByTestId('gallery').click();
-    await panel().locator('.photo-count').waitFor();
-    expect(await panel().locator('.photo-count').textContent()).toBe(`${PHOTOS - 5} photos in the gallery, ${PHOTOS} in the project`);
+    await expect.poll(() => panel().locator('.photo-count').textContent()).toBe(`${PHOTOS - 5} photos in the gallery, ${PHOTOS} in the project`);
     await panel().locator('input.panel-guest-name').fill('Ana Lima');
     // The open panel leaves the page's header in reach.
     for (const id of ['gallery', 'next']) await page().getByTestId(id).click({ trial: true, timeout: 2000 });
@@ -249,7 +247,7 @@ describe('a gallery published from the import page', () => {
     await editionMode.waitFor();
     await page().keyboard.press('Escape');
     await editionMode.waitFor({ state: 'detached' });
-    expect(await dialog().locator('.row').allTextContents()).toEqual(['GalleryWedding Lima', 'ClientAna Lima', 'Photos selected3 photos', expect.stringMatching(/^Submitted.+/)]);
+    await expect.poll(() => dialog().locator('.row').allTextContents()).toEqual(['GalleryWedding Lima', 'ClientAna Lima', 'Photos selected3 photos', expect.stringMatching(/^Submitted.+/)]);
     await shoot('selection-submitted');
     await dialog().getByRole('button', { name: 'Dismiss' }).click();
     await dialog().waitFor({ state: 'detached' });

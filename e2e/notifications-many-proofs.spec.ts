@@ -61,7 +61,7 @@ describe('the notifications page of a studio with many proofs', () => {
     }, { timeout: 30_000 }).toBe(PROOFS);
     expect(await listed()).toEqual(newestFirst);
     const last = page().locator(`[data-testid="notification-row"][data-proof="${uids[0]}"]`);
-    expect(await last.getByTestId('timeline-item').locator('.text').allTextContents()).toEqual(['Message 2 about album 1', 'Message 1 about album 1']);
+    await expect.poll(() => last.getByTestId('timeline-item').locator('.text').allTextContents()).toEqual(['Message 2 about album 1', 'Message 1 about album 1']);
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await screenshotBothSchemes(page(), SCREENSHOTS, 'last-rows');
   });

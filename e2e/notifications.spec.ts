@@ -85,7 +85,7 @@ describe('the notifications page, signed in to the loopback proofing service', (
     await page().getByTestId('left-bar-notifications').click();
     await rowOf(christening).waitFor();
     // Newest news first: the christening's message is the latest event.
-    expect(await page().getByTestId('notification-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-proof')))).toEqual([christening, wedding]);
+    await expect.poll(() => page().getByTestId('notification-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-proof')))).toEqual([christening, wedding]);
     // The messages are marked read while the page is shown, and the badge goes once both are.
     await badge().waitFor({ state: 'detached' });
     expect(requests('PATCH', `/proofing/${wedding}/timeline/read`)).toHaveLength(1);
@@ -109,7 +109,7 @@ describe('the notifications page, signed in to the loopback proofing service', (
     await weddingRow.getByTestId('reply-panel').locator('app-expansion-panel-header').click();
     const box = weddingRow.getByTestId('reply-text');
     await box.fill('Warmer it is — new version tomorrow.');
-    expect(await weddingRow.getByTestId('reply-counter').textContent()).toBe('36 / 255');
+    await expect.poll(() => weddingRow.getByTestId('reply-counter').textContent()).toBe('36 / 255');
     await screenshotBothSchemes(page(), SCREENSHOTS, 'reply-open');
     await weddingRow.getByTestId('reply-send').click();
     await expect.poll(() => weddingRow.getByTestId('timeline-item').first().locator('.text').textContent()).toBe('Warmer it is — new version tomorrow.');
@@ -132,7 +132,7 @@ describe('the notifications page, signed in to the loopback proofing service', (
   it('dismisses a proof\'s news to the Dismissed tab and brings them back with Undo', async () => {
     await rowOf(christening).getByTestId('dismiss').click();
     await rowOf(christening).waitFor({ state: 'detached' });
-    expect(requests('PATCH', `/proofing/${christening}/timeline/dismiss`).map((r) => r.body)).toEqual([{ timelineItemId: 'c1' }]);
+    await expect.poll(() => requests('PATCH', `/proofing/${christening}/timeline/dismiss`).map((r) => r.body)).toEqual([{ timelineItemId: 'c1' }]);
     await rowOf(wedding).waitFor();
 
     await page().getByTestId('tab-dismissed').click();
@@ -146,13 +146,13 @@ describe('the notifications page, signed in to the loopback proofing service', (
     await rowOf(christening).getByTestId('undismiss').click();
     await rowOf(christening).waitFor({ state: 'detached' });
     // The restore is the same request without an item.
-    expect(requests('PATCH', `/proofing/${christening}/timeline/dismiss`).map((r) => r.body)).toEqual([{ timelineItemId: 'c1' }, {}]);
+    await expect.poll(() => requests('PATCH', `/proofing/${christening}/timeline/dismiss`).map((r) => r.body)).toEqual([{ timelineItemId: 'c1' }, {}]);
     expect(services.proofing.proofs.get(christening)!.dismissed.size).toBe(0);
     await page().getByTestId('notifications-empty').waitFor();
     await screenshotBothSchemes(page(), SCREENSHOTS, 'dismissed-empty');
     await page().getByTestId('tab-active').click();
     await rowOf(christening).waitFor();
-    expect(await page().getByTestId('notification-row').count()).toBe(2);
+    await expect.poll(() => page().getByTestId('notification-row').count()).toBe(2);
     expect(await badge().count()).toBe(0);
   });
 
@@ -164,14 +164,14 @@ describe('the notifications page, signed in to the loopback proofing service', (
     await page().getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => badge().textContent(), { timeout: 10_000 }).toBe('1');
     expect(requests('GET', '/proofing/notifications').length).toBe(before + 1);
-    expect(await page().getByTestId('new-notifications').textContent()).toContain('1');
+    await expect.poll(() => page().getByTestId('new-notifications').textContent()).toContain('1');
 
     // Opening the page again marks the new message read and lists it first, still in the store's entries.
     await page().getByTestId('left-bar-notifications').click();
     await rowOf(christening).waitFor();
-    expect(await rowOf(christening).getByTestId('timeline-item').first().locator('.text').textContent()).toBe('And the cake, please!');
+    await expect.poll(() => rowOf(christening).getByTestId('timeline-item').first().locator('.text').textContent()).toBe('And the cake, please!');
     await badge().waitFor({ state: 'detached' });
-    expect(requests('PATCH', `/proofing/${christening}/timeline/read`)).toHaveLength(2);
+    await expect.poll(() => requests('PATCH', `/proofing/${christening}/timeline/read`)).toHaveLength(2);
   });
 
   it('the home page\'s refresh brings the pending selections: the badge counts the linked ones, a pending linked project offers Create Album', async () => {
@@ -201,13 +201,14 @@ describe('the notifications page, signed in to the loopback proofing service', (
     // Merged into the wedding's own entry, in date order: after the reply just sent, before the client's messages.
     const items = rowOf(wedding).getByTestId('timeline-item');
     const { GalleryEvent, Message, ChangeRequest } = TimelineItemType;
-    expect(await items.evaluateAll((all) => all.map((item) => Number(item.getAttribute('data-type'))))).toEqual([Message, GalleryEvent, Message, ChangeRequest, Message]);
+    // The selections are asked for as the page opens: they join the entries as they come.
+    await expect.poll(() => items.evaluateAll((all) => all.map((item) => Number(item.getAttribute('data-type'))))).toEqual([Message, GalleryEvent, Message, ChangeRequest, Message]);
     const gallery = items.nth(1);
     expect(await gallery.locator('.status-label').textContent()).toBe('Client submitted selection');
     expect(await gallery.locator('.sender').textContent()).toBe('Gallery Client');
     expect(await gallery.locator('.detail').allTextContents()).toContain('Photos: 24');
     // A linked project without proofing news gets an entry of its own, which offers no Dismiss; the unlinked gallery none.
-    expect(await page().getByTestId('notification-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-proof')))).toEqual([wedding, christening, portraits]);
+    await expect.poll(() => page().getByTestId('notification-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-proof')))).toEqual([wedding, christening, portraits]);
     expect(await rowOf(portraits).getByTestId('dismiss').count()).toBe(0);
     expect(await rowOf(portraits).locator('.sender').allTextContents()).toEqual(['Sofia Lima']);
     expect(await page().locator('[data-testid="timeline-item"] .detail').allTextContents()).not.toContain('Client: Rui Santos');

@@ -75,7 +75,8 @@ describe('the background download of gallery originals and its indicator', () =>
     await menu.getByRole('button', { name: 'Resume' }).waitFor();
     expect(await menu.locator('.item-state').textContent()).toBe('Paused');
     expect(await indicator().getAttribute('aria-label')).toBe('Paused: 1 of 2 originals');
-    expect(JSON.parse(await readFile(jobFile(), 'utf8')).paused).toBe(true);
+    // The main process keeps the pause in the job file a moment after the menu shows it.
+    await expect.poll(async () => JSON.parse(await readFile(jobFile(), 'utf8')).paused).toBe(true);
 
     await menu.getByRole('button', { name: 'Resume' }).click();
     await indicator().waitFor({ state: 'detached', timeout: 20_000 });

@@ -5,6 +5,8 @@ import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { launchGalleryBrowser } from './support/gallery-browser';
+import { settleAnimations } from './support/settle-animations';
+import { centreOf, steadyBox } from './support/steady-box';
 
 interface PlacedState {
   x: number;
@@ -92,21 +94,26 @@ describe('page editor in Chromium', () => {
     const page = await openHarness();
     const before = await state(page);
     await openCropTool(page, 'kiss');
-    const zone = await page.locator('app-album-editor-photo-crop .photo-holder').boundingBox();
-    const handle = await page.locator('app-album-editor-photo-crop .handle.bottom').boundingBox();
-    if (!zone || !handle) throw new Error('no crop zone');
-    await page.mouse.move(zone.x + zone.width / 2, zone.y + zone.height / 2);
+    // The tool measures itself once drawn: its handles are aimed at where they come to rest.
+    const zone = centreOf(await steadyBox(page.locator('app-album-editor-photo-crop .photo-holder')));
+    const from = centreOf(await steadyBox(page.locator('app-album-editor-photo-crop .handle.bottom')));
+    const confirm = centreOf(await steadyBox(page.locator('app-album-editor-photo-crop .confirm')));
+    // On a stopped clock, so that the zoom's settling a second after the wheel cannot come first on a busy machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.mouse.move(zone.x, zone.y);
     await page.mouse.wheel(0, -100);
-    const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move(from.x, from.y - 25);
     await page.mouse.move(from.x, from.y - 50);
     await page.mouse.up();
-    await page.waitForTimeout(300);
-    // Drawn but not applied: the wheel zoom settles only a second after its last step.
+    // The edge move's own settling is past; the zoom's, a second after its last step, is not.
+    await page.clock.runFor(300);
+    // Drawn but not applied: the edge move waits for the zoom to settle.
     expect(ratio((await state(page)).photos['kiss'])).toBe(ratio(before.photos['kiss']));
-    await page.locator('app-album-editor-photo-crop .confirm').click();
+    await page.mouse.click(confirm.x, confirm.y);
+    await page.clock.resume();
     await page.waitForSelector('app-album-editor-photo-crop', { state: 'detached' });
     const after = await state(page);
     expect(after.undoSteps).toBe(before.undoSteps + 1);
@@ -149,11 +156,11 @@ describe('page editor in Chromium', () => {
     for (const scheme of ['light', 'dark'] as const) {
       for (const dock of ['top', 'bottom', 'stack', 'pages']) {
         const page = await openHarness(dock, scheme);
-        await page.waitForTimeout(400);
+        await settleAnimations(page);
         await page.screenshot({ path: join(shots, `page-editor-${dock}-${scheme}.png`) });
         if (dock === 'bottom') {
           await openCropTool(page, 'cake');
-          await page.waitForTimeout(200);
+          await settleAnimations(page);
           await page.screenshot({ path: join(shots, `page-editor-crop-${scheme}.png`) });
         }
         await page.close();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { NativeDrag, type Point } from './support/native-drag';
 import { launchGalleryBrowser } from './support/gallery-browser';
+import { steadyBox } from './support/steady-box';
 
 interface CropState {
   scale: number;
@@ -48,11 +49,8 @@ describe('page view in Chromium', () => {
   const state = (page: Page): Promise<HarnessState> => page.evaluate('window.pageViewHarness.state()') as Promise<HarnessState>;
   const photo = (uid: string) => `app-album-editor-frame-photo[data-photo="${uid}"]`;
 
-  async function box(page: Page, selector: string) {
-    const found = await page.locator(selector).boundingBox();
-    if (!found) throw new Error(`no box for ${selector}`);
-    return found;
-  }
+  /** Where the element stands once at rest: a handle or photo follows the last gesture with the next drawing. */
+  const box = (page: Page, selector: string) => steadyBox(page.locator(selector));
 
   const centre = (b: { x: number; y: number; width: number; height: number }): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
@@ -76,7 +74,7 @@ describe('page view in Chromium', () => {
     const right = after.frames[1].photos;
     expect(right.indexOf('p01')).toBe(right.indexOf('p09') - 1);
     expect(after.frames.every((frame) => frame.candidates > 0)).toBe(true);
-    expect(await page.locator('.caret').count()).toBe(0);
+    await page.waitForSelector('.caret', { state: 'detached' });
     // The preview fades out over 100 ms.
     await page.waitForSelector('.simulation', { state: 'detached', timeout: 30_000 });
 
@@ -148,7 +146,7 @@ describe('page view in Chromium', () => {
     expect(crop.y).toBeCloseTo(crop.border, 6);
     expect(crop.x + crop.width).toBeGreaterThanOrEqual(crop.boxWidth - crop.border - 1e-6);
     expect(crop.y + crop.height).toBeGreaterThanOrEqual(crop.boxHeight - crop.border - 1e-6);
-    expect(await page.locator('img.grid').count()).toBe(0);
+    await page.waitForSelector('img.grid', { state: 'detached' });
     await page.close();
   });
 
@@ -170,13 +168,13 @@ describe('page view in Chromium', () => {
     expect(await steps()).toBe(1);
 
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
-    expect(await page.inputValue(field)).toBe('0.95');
+    await expect.poll(() => page.inputValue(field)).toBe('0.95');
     await page.waitForFunction(() => (window as never as { pageViewHarness: { state(): HarnessState } }).pageViewHarness.state().undoSteps === 2);
 
     await page.dblclick(knob);
     await page.fill(field, '1.225');
     await page.press(field, 'Shift+ArrowUp');
-    expect(await page.inputValue(field)).toBe('1.73');
+    await expect.poll(() => page.inputValue(field)).toBe('1.73');
     await page.press(field, 'e');
     await page.press(field, 'Enter');
     expect(await gaps()).toEqual([1.73, 1.73]);
@@ -207,6 +205,8 @@ describe('page view in Chromium', () => {
     await page.click('app-bc-styles-menu .choice[data-split="0.5"]');
     await page.click('app-bc-styles-menu button.apply');
     await page.waitForSelector('app-bc-styles-menu', { state: 'detached' });
+    // The harness shows what was applied with its next drawing.
+    await page.waitForFunction(() => !!document.querySelector('pre.applied')?.textContent?.trim());
     const applied = JSON.parse((await page.textContent('pre.applied'))!) as { gap: { original: number; pixels: number }; splitRatio: number };
     expect(applied.gap.original).toBe(0.5);
     // 0.5 cm at 300 dpi.

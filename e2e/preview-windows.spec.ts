@@ -8,6 +8,7 @@ import type { DesktopWindow } from '../main/desktop/desktop-window';
 import { callFromPage, sendFromPage } from './support/page-bridge';
 import { recordMessages, startApplication, type StartedApplication } from './support/start-application';
 import { pressClosingKey } from './support/closing-key';
+import { steadyBox } from './support/steady-box';
 import { waitUntil } from './support/wait-until';
 
 const PROJECT_UID = 'album-previewed';
@@ -164,8 +165,9 @@ describe('the preview windows', () => {
     await pressClosingKey(page, 'Escape');
     await waitUntil(() => album.isClosed, 10_000);
     await waitUntil(() => record.named('closeAlbum').length === 1);
-    const settings = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
-    expect(settings.albumPreviewWindow).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+    // The main process keeps the window's size as it closes.
+    const settings = async () => JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8'));
+    await expect.poll(async () => (await settings()).albumPreviewWindow).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
   });
 
   it('shows a photo fitted to its window, zooms around the pointer, walks with the arrows and closes on Escape', async () => {
@@ -181,7 +183,8 @@ describe('the preview windows', () => {
     expect((await started.app.mainWindow.getState()).width).toBeGreaterThanOrEqual(1250);
     expect((await preview.getState()).width).toBeLessThan(1250);
 
-    // Fitted: the image fills the box of the photo's shape.
+    // Fitted: the image fills the box of the photo's shape, once placed in the window.
+    await steadyBox(page.getByTestId('photo-image'));
     const fitted = await imagePlace(page);
     expect(fitted.width / fitted.height).toBeCloseTo(1.5, 2);
 
@@ -208,7 +211,7 @@ describe('the preview windows', () => {
     await page.mouse.down();
     await page.mouse.move(pointer.x + 5000, pointer.y + 5000, { steps: 4 });
     await page.mouse.up();
-    expect(await imagePlace(page)).toMatchObject({ left: fitted.left, top: fitted.top });
+    await expect.poll(() => imagePlace(page)).toMatchObject({ left: fitted.left, top: fitted.top });
 
     await page.keyboard.press('ArrowRight');
     await waitUntil(() => record.named('nextPhoto').length === 1);

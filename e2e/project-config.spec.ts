@@ -6,7 +6,7 @@ import { LABS } from '../test/services/fixtures';
 import { LoopbackServices } from '../test/services/loopback-services';
 import { GALLERY_ORIGIN, buildGallery, serveGallery } from '../test/ui-kit/gallery-server';
 import { launchGalleryBrowser } from './support/gallery-browser';
-import { settleAnimations } from './support/settle-animations';
+import { framesDrawn, settleAnimations } from './support/settle-animations';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'project-config');
 
@@ -71,11 +71,21 @@ describe('project configuration dialog in Chromium', () => {
     await page.fill(`${dialog} input[name="${name}"]`, value);
   }
 
-  async function confirm(page: Page): Promise<Json> {
-    await page.click(`${dialog} .confirm`);
+  /** The harness shows what the dialog closed with ("open" while it is open) at its next drawing, after the dialog is gone. */
+  async function closedWith(page: Page, before: string | null): Promise<string> {
     await page.waitForSelector(`${dialog}`, { state: 'detached' });
-    return JSON.parse((await page.textContent('.result'))!) as Json;
+    await page.waitForFunction((earlier) => ![earlier, 'open'].includes(document.querySelector('.result')?.textContent ?? null), before);
+    return (await page.textContent('.result'))!;
   }
+
+  async function confirm(page: Page): Promise<Json> {
+    const before = await page.textContent('.result');
+    await page.click(`${dialog} .confirm`);
+    return JSON.parse(await closedWith(page, before)) as Json;
+  }
+
+  /** The labs are asked for as the dialog opens: what they fill in is read once drawn. */
+  const texts = (page: Page, selector: string) => page.$$eval(selector, (found) => found.map((element) => element.textContent!.trim()));
 
   async function snackText(page: Page): Promise<string> {
     const snack = await page.waitForSelector('app-toast');
@@ -89,15 +99,15 @@ describe('project configuration dialog in Chromium', () => {
     await openDialog(page, '.open-new');
     // No recents yet: the labs tab, the only lab of the default country chosen, its first family switched on.
     expect(await page.textContent(`${dialog} [role="tab"][aria-selected="true"]`)).toContain('Labs');
-    expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
-    expect(await page.$$eval(`${dialog} .families button`, (buttons) => buttons.map((b) => [b.textContent!.trim(), b.getAttribute('aria-pressed')])))
+    await expect.poll(async () => (await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
+    await expect.poll(() => page.$$eval(`${dialog} .families button`, (buttons) => buttons.map((b) => [b.textContent!.trim(), b.getAttribute('aria-pressed')])))
       .toEqual([['Layflat', 'true'], ['Classic', 'false']]);
-    expect(await page.$$eval(`${dialog} .shape`, (shapes) => shapes.map((s) => (s as HTMLButtonElement).disabled))).toEqual([false, true, false]);
-    expect(await page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['30x30 cm']);
+    await expect.poll(() => page.$$eval(`${dialog} .shape`, (shapes) => shapes.map((s) => (s as HTMLButtonElement).disabled))).toEqual([false, true, false]);
+    await expect.poll(() => texts(page, `${dialog} .lab-products .title`)).toEqual(['30x30 cm']);
     await page.click(`${dialog} .shape:has-text("Horizontal")`);
     await page.click(`${dialog} app-projects-product-card:has-text("Layflat 30x20")`);
-    expect(await page.$eval(`${dialog} input[name="width"]`, (input) => (input as HTMLInputElement).value)).toBe('30');
-    expect(await page.getAttribute(`${dialog} app-projects-product-card:has-text("Layflat 30x20")`, 'class')).toContain('selected');
+    await expect.poll(() => page.$eval(`${dialog} input[name="width"]`, (input) => (input as HTMLInputElement).value)).toBe('30');
+    await expect.poll(() => page.getAttribute(`${dialog} app-projects-product-card:has-text("Layflat 30x20")`, 'class')).toContain('selected');
     await type(page, 'name', 'Porto wedding');
     const config = await confirm(page);
     expect(config).toMatchObject({ name: 'Porto wedding', labId: 'lab-porto', labProductId: 'pfp-3020', labProductVersion: 2, pageType: 0, startPageType: 0, endPageType: 0, units: 0, dpi: 300, state: 0 });
@@ -105,8 +115,8 @@ describe('project configuration dialog in Chromium', () => {
 
     // The product is now a recent one, and the dialog opens on the recents.
     await openDialog(page, '.open-new');
-    expect(await page.textContent(`${dialog} [role="tab"][aria-selected="true"]`)).toContain('Recents');
-    expect(await page.$$eval(`${dialog} .recents .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['Layflat 30x20']);
+    await expect.poll(() => page.textContent(`${dialog} [role="tab"][aria-selected="true"]`)).toContain('Recents');
+    await expect.poll(() => texts(page, `${dialog} .recents .title`)).toEqual(['Layflat 30x20']);
     await page.click(`${dialog} .cancel`);
     await page.close();
   });
@@ -135,7 +145,7 @@ describe('project configuration dialog in Chromium', () => {
     await type(page, 'width', '25.4');
     await type(page, 'dpi', '300');
     await choose(page, '.units-select', 'in');
-    expect(await page.$eval(`${dialog} input[name="width"]`, (input) => (input as HTMLInputElement).value)).toBe('10');
+    await expect.poll(() => page.$eval(`${dialog} input[name="width"]`, (input) => (input as HTMLInputElement).value)).toBe('10');
     await type(page, 'height', '12');
     await openPanel(page, 'bleed');
     await type(page, 'bleedTop', '0.125');
@@ -167,6 +177,8 @@ describe('project configuration dialog in Chromium', () => {
     await openDialog(page, '.open-new');
     await page.click(`${dialog} .source-catalogue`);
     await expect.poll(() => page.isDisabled(`${dialog} .confirm`)).toBe(true);
+    // The catalogue's choices come from the service: the button is pressed once it is drawn and enabled.
+    await page.waitForSelector('.use-selection:not([disabled])', { state: 'attached' });
     await page.$eval('.use-selection', (button) => (button as HTMLButtonElement).click());
     await type(page, 'name', 'From the catalogue');
     await page.waitForSelector(`${dialog} .confirm:not([disabled])`);
@@ -181,10 +193,11 @@ describe('project configuration dialog in Chromium', () => {
     expect((await page.$eval(`${dialog} input[name="name"]`, (input) => (input as HTMLInputElement).value)).length).toBe(60);
     expect(await page.$(`${dialog} .source-catalogue`)).not.toBeNull();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect(await page.$(dialog)).not.toBeNull();
+    const beforeCancel = await page.textContent('.result');
     await page.click(`${dialog} .cancel`);
-    expect(await page.textContent('.result')).toBe('nothing');
+    expect(await closedWith(page, beforeCancel)).toBe('nothing');
 
     await openDialog(page, '.open-catalogue');
     expect(await page.$(`${dialog} .source-catalogue`)).toBeNull();
@@ -221,8 +234,8 @@ describe('project configuration dialog in Chromium', () => {
     const page = await openHarness('', warnings);
     await openDialog(page, '.open-new');
     // The only lab of the default country, with the sound layflat products only.
-    expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
-    expect(await page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['30x30 cm']);
+    await expect.poll(async () => (await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Porto Fine Print');
+    await expect.poll(() => texts(page, `${dialog} .lab-products .title`)).toEqual(['30x30 cm']);
     await page.click(`${dialog} .shape:has-text("Horizontal")`);
     // The list follows the shape on the next change detection.
     await expect.poll(() => page.$$eval(`${dialog} .lab-products .title`, (titles) => titles.map((t) => t.textContent!.trim()))).toEqual(['Layflat 30x20']);
@@ -238,7 +251,7 @@ describe('project configuration dialog in Chromium', () => {
       .toEqual(['Germany', 'Portugal', 'Spain', 'United States of America']);
     await page.click('.app-select-option:has-text("United States")');
     await page.waitForSelector('.app-select-list', { state: 'detached' });
-    expect((await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Hudson Album Works');
+    await expect.poll(async () => (await page.textContent(`${dialog} .lab-select button`))!.trim()).toBe('Hudson Album Works');
     await page.click(`${dialog} .cancel`);
     for (const left of ['labs[0] left out', '"pfp-text" left out: bleedTop is "abc"', '"pfp-dpi" left out: dpi is Infinity', '"pfp-type" left out: pageType is 300',
       '"pfp-safe" left out: safeLeft is 2147483647', '"pfp-nosize" left out: width is undefined', 'otherCountries is 5, not a list', 'subTypes is "layflat"', '"deep-1" left out']) {
@@ -256,7 +269,7 @@ describe('project configuration dialog in Chromium', () => {
       await openPanel(page, 'layout');
       await page.waitForFunction(() => document.querySelectorAll('app-project-config-dialog app-icon svg').length >= 8);
       // Past the panels' indicator turn.
-      await page.waitForTimeout(300);
+      await settleAnimations(page);
       await page.screenshot({ path: join(SCREENSHOTS, `labs-${scheme}.png`) });
       await page.click(`${dialog} .country-select button`);
       await page.waitForSelector('.app-select-option:has-text("Spain")');
@@ -276,7 +289,7 @@ describe('project configuration dialog in Chromium', () => {
       await page.waitForSelector(`${dialog} [role="alert"]:has-text("catalogue_cache_unavailable")`);
       // Away from the button and past its colour transition.
       await page.mouse.move(5, 800);
-      await page.waitForTimeout(300);
+      await settleAnimations(page);
       await page.screenshot({ path: join(SCREENSHOTS, `catalogue-${scheme}.png`) });
       await page.click(`${dialog} .cancel`);
       await page.waitForSelector(dialog, { state: 'detached' });

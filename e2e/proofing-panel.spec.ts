@@ -15,6 +15,7 @@ import { LoopbackServices } from '../test/services/loopback-services';
 import { PROOF_FILES_PATH, PROOF_OWNER } from '../test/services/proofing-state';
 import { contrastRatio, cssRgb, drawnColour } from './support/contrast';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
+import { settleAnimations } from './support/settle-animations';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { followSignInPages } from './support/system-browser';
@@ -149,13 +150,12 @@ describe('the proofing side panel in both editors', () => {
     await openEditor(manualUid, '[data-testid="page-thumb"]');
     await page().getByTestId('proofing').click();
     await panel().waitFor();
+    // The proof is loaded after the panel opens: its counts and items are drawn as they come.
     const badge = (tab: string) => panel().locator(`[data-tab="${tab}"] .badge`).textContent();
-    expect(await badge('tasks')).toBe('2');
-    expect(await badge('chat')).toBe('2');
-    expect(await badge('settings')).toBe('1');
-    expect(await panel().getByTestId('task').count()).toBe(2);
+    await expect.poll(async () => [await badge('tasks'), await badge('chat'), await badge('settings')]).toEqual(['2', '2', '1']);
+    await expect.poll(() => panel().getByTestId('task').count()).toBe(2);
     expect(await panel().getByTestId('task').first().textContent()).toContain('Swap these two pages, please');
-    expect(await panel().getByTestId('suggestion').textContent()).toContain('Client chose Variant A');
+    await expect.poll(() => panel().getByTestId('suggestion').textContent()).toContain('Client chose Variant A');
     // The filters and the tasks' titles are buttons, yet set in the same type as the guests' messages.
     const typeface = (selector: string) => panel().locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily);
     const messageFace = await typeface('.message');
@@ -164,7 +164,7 @@ describe('the proofing side panel in both editors', () => {
     await expect.poll(() => services.proofing.proofs.get(MANUAL_PROOF)!.timeline.filter((item) => item['type'] === 0).every((item) => (item['readBy'] as { email: string }[]).some((reader) => reader.email === PROOF_OWNER))).toBe(true);
     await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-tasks');
     await panel().locator('[data-tab="chat"]').click();
-    expect(await panel().getByTestId('chat-conversation').textContent()).toContain('Could the cover be brighter?');
+    await expect.poll(() => panel().getByTestId('chat-conversation').textContent()).toContain('Could the cover be brighter?');
     await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-chat');
   });
 
@@ -178,7 +178,7 @@ describe('the proofing side panel in both editors', () => {
     expect(await input.inputValue()).toBe('The cover is fixed now');
     await panel().getByTestId('chat-send').click();
     await panel().getByTestId('chat-conversation').getByText('The cover is fixed now').waitFor();
-    expect(await input.inputValue()).toBe('');
+    await expect.poll(() => input.inputValue()).toBe('');
   });
 
   it('applies the variant a client chose as one step, and offers it again after an undo', async () => {
@@ -231,7 +231,7 @@ describe('the proofing side panel in both editors', () => {
 
     await bar.getByTestId('invite-send-now').click();
     const question = page().locator('app-dialog');
-    expect(await question.textContent()).toContain('The invite goes to the 1 guest(s) right away.');
+    await expect.poll(() => question.textContent()).toContain('The invite goes to the 1 guest(s) right away.');
     await question.getByRole('button', { name: 'Send now' }).click();
     await page().getByText('Invite sent.').waitFor();
     await bar.waitFor({ state: 'detached' });
@@ -276,8 +276,8 @@ describe('the proofing side panel in both editors', () => {
       await add.click();
       await page().getByText('Guest invited').waitFor();
       expect(storedGuests()).toEqual(['ines@example.org', 'bea@example.org']);
-      expect(await rows()).toEqual(['Inês Duarte', 'Bea Costa']);
-      expect(await panel().locator('[data-tab="settings"] .badge').textContent()).toBe('2');
+      await expect.poll(rows).toEqual(['Inês Duarte', 'Bea Costa']);
+      await expect.poll(() => panel().locator('[data-tab="settings"] .badge').textContent()).toBe('2');
       await card().scrollIntoViewIfNeeded();
       await screenshotBothSchemes(page(), SCREENSHOTS, 'manual-guests');
     });
@@ -289,7 +289,7 @@ describe('the proofing side panel in both editors', () => {
       await dialog().getByTestId('dialog-add').click();
       await page().getByText('Error adding guest').waitFor();
       await expect.poll(rows).toEqual(['Inês Duarte', 'Bea Costa']);
-      expect(await panel().locator('[data-tab="settings"] .badge').textContent()).toBe('2');
+      await expect.poll(() => panel().locator('[data-tab="settings"] .badge').textContent()).toBe('2');
       expect(storedGuests()).toEqual(['ines@example.org', 'bea@example.org']);
     });
   });
@@ -303,8 +303,8 @@ describe('the proofing side panel in both editors', () => {
     await page().locator('[data-testid="page-previews"]').waitFor({ timeout: 30_000 });
     await page().getByTestId('proofing-button').click();
     await panel().waitFor();
-    expect(await panel().getByTestId('task').count()).toBe(1);
-    expect(await panel().locator('[data-tab="chat"] .badge').textContent()).toBe('2');
+    await expect.poll(() => panel().getByTestId('task').count()).toBe(1);
+    await expect.poll(() => panel().locator('[data-tab="chat"] .badge').textContent()).toBe('2');
     await panel().getByTestId('task').locator('button.title').click();
     await page().locator('[data-testid="page-card"][id="page-1"].selected').waitFor();
     await screenshotBothSchemes(page(), SCREENSHOTS, 'auto-tasks');
@@ -312,7 +312,7 @@ describe('the proofing side panel in both editors', () => {
 
   it('offers the newer proofing features in the automatic editor: versions and their change log, without restoring', async () => {
     await panel().getByTestId('version-select').waitFor();
-    expect(await panel().locator('[data-tab="versions"] .badge').textContent()).toBe('2');
+    await expect.poll(() => panel().locator('[data-tab="versions"] .badge').textContent()).toBe('2');
     await panel().locator('[data-tab="versions"]').click();
     await panel().getByTestId('change-log').getByText('1 changed').waitFor();
     expect(await panel().getByTestId('restore-spread').count()).toBe(0);
@@ -324,6 +324,8 @@ describe('the proofing side panel in both editors', () => {
     const colourless = page().locator('app-editor-auto-chapter.fake .chapter-name');
     for (const scheme of ['light', 'dark'] as const) {
       await page().emulateMedia({ colorScheme: scheme });
+      // The colours are read once the switch of scheme has finished fading them.
+      await settleAnimations(page());
       for (const tab of ['settings', 'versions']) {
         const button = panel().locator(`[data-tab="${tab}"]`);
         const pill = cssRgb((await styleOf(button.locator('.badge'))).background);
@@ -348,7 +350,7 @@ describe('the proofing side panel in both editors', () => {
     await panel().waitFor();
     const badge = () => panel().locator('[data-tab="tasks"] .badge').textContent();
     const filterCounts = () => panel().locator('.filter .count').allTextContents();
-    expect([await badge(), await filterCounts()]).toEqual(['201', ['201', '201', '0']]);
+    await expect.poll(async () => [await badge(), await filterCounts()]).toEqual(['201', ['201', '201', '0']]);
 
     const tasks = panel().getByTestId('tasks-list');
     await tasks.evaluate((list) => (list.scrollTop = list.scrollHeight));
@@ -357,7 +359,7 @@ describe('the proofing side panel in both editors', () => {
     await page().locator('[data-testid="page-card"][id="page-0"].selected').waitFor();
     await last.getByTestId('resolve').click();
     await last.getByTestId('reopen').waitFor();
-    expect([await badge(), await filterCounts()]).toEqual(['200', ['201', '200', '1']]);
+    await expect.poll(async () => [await badge(), await filterCounts()]).toEqual(['200', ['201', '200', '1']]);
     await screenshotBothSchemes(page(), SCREENSHOTS, 'auto-long-tasks');
 
     await panel().locator('[data-tab="chat"]').click();

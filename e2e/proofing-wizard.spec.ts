@@ -18,6 +18,7 @@ import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startApplication, type StartedApplication } from './support/start-application';
+import { steadyBox } from './support/steady-box';
 import { followSignInPages } from './support/system-browser';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'proofing-wizard');
@@ -31,7 +32,9 @@ const NEW_PROOF_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0
 
 /** How far apart the lightest and darkest grey drawn over an image and 3 pixels around it are: 0 where it melts into its card. */
 async function edgeContrast(image: Locator): Promise<number> {
-  const box = (await image.boundingBox())!;
+  // Shot once the image is decoded and in its place.
+  await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+  const box = await steadyBox(image);
   const clip = { x: box.x - 3, y: box.y - 3, width: box.width + 6, height: box.height + 6 };
   const { data } = await sharp(await image.page().screenshot({ clip })).greyscale().raw().toBuffer({ resolveWithObject: true });
   let [lightest, darkest] = [0, 255];
@@ -180,7 +183,7 @@ describe('the send-for-approval wizard', () => {
   async function detailsAndGuests(title: string, pageLabels: readonly string[], screenshots: boolean): Promise<void> {
     await step('details').waitFor({ timeout: 60_000 });
     // Single end pages count one page each: the labels follow the album, not pairs of numbers.
-    expect((await step('details').getByTestId('details-thumb').allTextContents()).map((text) => text.trim())).toEqual(pageLabels);
+    await expect.poll(async () => (await step('details').getByTestId('details-thumb').allTextContents()).map((text) => text.trim())).toEqual(pageLabels);
     if (screenshots) await shoot('details');
     await step('details').getByTestId('details-title').fill(title);
     await step('details').getByTestId('details-next').click();
@@ -248,7 +251,7 @@ describe('the send-for-approval wizard', () => {
     await step('details').waitFor({ timeout: 60_000 });
     // Four album pages, then the two variants and the extra spread: the count reaches its total before moving on.
     expect((await page().evaluate(() => (window as unknown as { generateCounts: string[] }).generateCounts)).at(-1)).toBe('7 of 7');
-    expect(await step('details').getByTestId('spread-choices').locator('figcaption').allTextContents()).toEqual(['A', 'B', 'C']);
+    await expect.poll(() => step('details').getByTestId('spread-choices').locator('figcaption').allTextContents()).toEqual(['A', 'B', 'C']);
     await shoot('details-suggestions');
     // The album's spreads are blank white, as are the first choice and the extra spread: each still shows its edge on the light card.
     const details = step('details');
@@ -360,7 +363,7 @@ describe('the send-for-approval wizard', () => {
     await page().getByTestId('area-home').waitFor();
     await page().locator('button.refresh').click();
     await expect.poll(() => page().getByTestId('left-bar-badge').textContent().catch(() => null), { timeout: 20_000 }).toBe('1');
-    expect((await page().getByTestId('new-notifications').locator('span').textContent())?.trim()).toBe('Hi Marta Ferreira, you have 1 new message.');
+    await expect.poll(async () => (await page().getByTestId('new-notifications').locator('span').textContent())?.trim()).toBe('Hi Marta Ferreira, you have 1 new message.');
     await shoot('home-one-new-message');
     await page().getByTestId('left-bar-notifications').click();
     const row = page().locator(`[data-testid="notification-row"][data-proof="${retriedUid}"]`);
@@ -376,7 +379,7 @@ describe('the send-for-approval wizard', () => {
     await page().getByTestId('proofing-button').click({ timeout: 60_000 });
     const details = step('details');
     await details.waitFor({ timeout: 60_000 });
-    expect(await details.getByTestId('details-title').inputValue()).toBe('Quinta album');
+    await expect.poll(() => details.getByTestId('details-title').inputValue()).toBe('Quinta album');
     expect(await question().count()).toBe(0);
     await details.getByTestId('details-cancel').click();
     await wizard().waitFor({ state: 'detached' });
@@ -389,11 +392,11 @@ describe('the send-for-approval wizard', () => {
     await details.waitFor({ timeout: 60_000 });
     expect(guestLookups()).toBe(lookupsBefore);
     // The linked gallery names the proof and gives the guest who made its selection.
-    expect(await details.getByTestId('details-title').inputValue()).toBe('Quinta da Regaleira');
+    await expect.poll(() => details.getByTestId('details-title').inputValue()).toBe('Quinta da Regaleira');
     await details.getByTestId('details-next').click();
     const guests = step('guests');
     await guests.waitFor();
-    expect(await guests.getByTestId('guest-row').allTextContents()).toEqual([expect.stringContaining('rita@example.org')]);
+    await expect.poll(() => guests.getByTestId('guest-row').allTextContents()).toEqual([expect.stringContaining('rita@example.org')]);
     expect((await guests.getByTestId('guest-name-text').textContent())?.trim()).toBe('');
     const sessionsBefore = services.requestsTo('/proofing/upload-session').length;
     const presignedBefore = presigned().length;
@@ -452,7 +455,7 @@ describe('the send-for-approval wizard', () => {
     await panel().waitFor({ timeout: 60_000 });
     expect(await wizard().count()).toBe(0);
     // Red counts only for what there is to see: two tasks, no unread message.
-    expect([await panel().locator('[data-tab="tasks"] [data-testid="tab-badge"]').textContent(), await panel().locator('[data-tab="chat"] [data-testid="tab-badge"]').count()]).toEqual(['2', 0]);
+    await expect.poll(async () => [await panel().locator('[data-tab="tasks"] [data-testid="tab-badge"]').textContent(), await panel().locator('[data-tab="chat"] [data-testid="tab-badge"]').count()]).toEqual(['2', 0]);
     await panel().locator('[data-tab="tasks"]').click();
     const thumbnail = panel().locator('img[src$="/rev1/thumb-001.jpg"]').first();
     await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth).catch(() => 0), { timeout: 20_000 }).toBeGreaterThan(0);

@@ -112,11 +112,14 @@ describe('reopening a project after the application was killed', () => {
     const page = started.app.mainWindow.page;
     await page.getByTestId('area-home').waitFor();
     await page.evaluate((target) => (location.hash = target), `#/editors/${project.uid}`);
-    await page.getByTestId('page-thumb').nth(1).click();
+    const thumb = page.getByTestId('page-thumb').nth(1);
+    await thumb.click();
+    // The click shows the spread with the next drawing.
+    await page.locator(`[data-testid="manual-spread"][data-page-id="${await thumb.getAttribute('data-page-id')}"]`).waitFor();
     const placed = page.locator('app-album-editor-page app-album-editor-frame-photo');
     await placed.first().waitFor();
     await page.locator('app-loading-spinner').waitFor({ state: 'detached' });
-    expect(await placed.count(), 'the second page drawn with its photos').toBe(run.placed);
+    await expect.poll(() => placed.count(), { message: 'the second page drawn with its photos' }).toBe(run.placed);
     expect(await page.locator('app-dialog').count(), 'no question about the project in use').toBe(0);
     // The kill came within the save delay: the file is as it was, and this run holds the lock now.
     expect(readFileSync(project.file, 'utf8')).toBe(project.text);

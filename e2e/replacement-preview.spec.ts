@@ -51,9 +51,10 @@ describe('the replacement preview dialog', () => {
       },
       [testId, x, y] as const,
     );
+  /** The preview's picture shows the colour there, once it is drawn: a preview is made after its dialog shows. */
   const expectColour = async (testId: string, point: readonly [number, number], colour: Rgb) => {
-    const seen = await pixel(testId, point);
-    expect(Math.max(...seen.map((channel, index) => Math.abs(channel - colour[index]!))), `${testId} at ${point} shows ${seen}, not ${colour}`).toBeLessThan(30);
+    const apart = async () => Math.max(...(await pixel(testId, point)).map((channel, index) => Math.abs(channel - colour[index]!)));
+    await expect.poll(apart, { message: `${testId} at ${point} shows ${colour}` }).toBeLessThan(30);
   };
   const previewsShown = () => Promise.all(['current-preview', 'outcome-preview'].map((id) => dialog().getByTestId(id).locator('img').waitFor()));
   const screenshotBoth = (name: string) => screenshotBothSchemes(page(), SCREENSHOTS, name);
@@ -129,7 +130,7 @@ describe('the replacement preview dialog', () => {
     dialogs.answerNext([join(work, 'red.jpg')]);
     await dialog().locator('button.import').click();
     await previewsShown();
-    expect(await dialog().getByTestId('replacement-summary').textContent()).toContain('Replace IMG_0.jpg with red.jpg');
+    await expect.poll(() => dialog().getByTestId('replacement-summary').textContent()).toContain('Replace IMG_0.jpg with red.jpg');
     // The summary keeps the opener's thumbnail, captioned with the imported photo's name.
     expect(await dialog().getByTestId('replacement-photo').locator('img').getAttribute('src')).toBe(thumbnail);
     expect(await dialog().getByTestId('replacement-photo').textContent()).toContain('red.jpg');
@@ -154,7 +155,7 @@ describe('the replacement preview dialog', () => {
     dialogs.answerNext([held.localPath]);
     await dialog().locator('button.import').click();
     await previewsShown();
-    expect(await dialog().getByTestId('replacement-summary').textContent()).toContain('with IMG_2.jpg');
+    await expect.poll(() => dialog().getByTestId('replacement-summary').textContent()).toContain('with IMG_2.jpg');
     await expectColour('outcome-preview', LEFT_CELL, sampleColour(2));
     expect(await project()).toEqual(before);
 

@@ -24,7 +24,7 @@ describe('the root of the main window', () => {
     await page.locator('app-user-management').waitFor({ state: 'detached' });
     await page.locator('app-left-bar').waitFor();
     await page.getByTestId('app-version').waitFor();
-    expect(await page.getByTestId('left-bar-sign-in').count()).toBe(1);
+    await page.getByTestId('left-bar-sign-in').waitFor();
 
     // Asked for again while working offline, the dialog may be cancelled and does not come back.
     await page.getByTestId('left-bar-sign-in').click();

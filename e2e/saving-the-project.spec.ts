@@ -183,7 +183,7 @@ describe('a template shuffle kept through save and reopening', () => {
     await page.getByTestId('page-thumb').nth(1).click();
     await page.locator(`[data-testid="manual-spread"][data-page-id="${pageId}"]`).waitFor();
     await placed.first().waitFor();
-    expect(await placed.count()).toBe(photosBefore);
+    await expect.poll(() => placed.count()).toBe(photosBefore);
   });
 });
 

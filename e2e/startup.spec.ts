@@ -40,7 +40,7 @@ describe('the start of the main window', () => {
     await continueOffline(started.app);
     await page().getByTestId('area-home').waitFor();
     expect(await recovery().count()).toBe(0);
-    expect((await settingsOnDisk()).preferences.projectsPath).toBe('');
+    await expect.poll(async () => (await settingsOnDisk()).preferences.projectsPath).toBe('');
     expect(existsSync(join(started.userDataPath, 'projects', 'projects.json'))).toBe(true);
   });
 
@@ -60,7 +60,7 @@ describe('the start of the main window', () => {
     await select.click();
     await continueOffline(started.app);
     await page().getByTestId('area-home').waitFor();
-    expect((await settingsOnDisk()).preferences.projectsPath).toBe(chosen);
+    await expect.poll(async () => (await settingsOnDisk()).preferences.projectsPath).toBe(chosen);
     expect(existsSync(join(chosen, 'projects.json'))).toBe(true);
   });
 

@@ -117,7 +117,7 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       const pattern = await page.$eval('.pattern', (p) => p.getBoundingClientRect().toJSON() as DOMRect);
       await page.mouse.click(pattern.x + 1.5, pattern.y + 2.5);
       await expect.poll(() => text(page, '.picked-colors')).toBe('#0810c8');
-      expect(await page.inputValue('.inline-picker input')).toBe('#0810C8');
+      await expect.poll(() => page.inputValue('.inline-picker input')).toBe('#0810C8');
       for (const typed of ['#abcd', 'abcdeg', '']) {
         await page.fill('.inline-picker input', typed);
         await page.press('.inline-picker input', 'Enter');
@@ -185,7 +185,8 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       await box(page, '[data-sheet="a"]');
       await page.click('[data-item="1"]');
       await page.click('[data-item="2"]', { modifiers: ['Control'] });
-      expect(await selected(page)).toEqual([1, 2]);
+      // The marks are drawn after the click: the drag starts from the selection as shown.
+      await expect.poll(() => selected(page)).toEqual([1, 2]);
     }
 
     it('sorts a selection live by the side of the hovered item, and the drop commits it', async () => {
@@ -213,8 +214,8 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
         await expect.poll(() => sheet(page, 'a')).toEqual(order);
       }
       await expect.poll(() => text(page, '.last-drop')).toBe('sorted a->a (1)');
-      expect(await sheet(page, 'a')).toEqual([3, 4, 1, 2]);
-      expect(await selected(page)).toEqual([]);
+      await expect.poll(() => sheet(page, 'a')).toEqual([3, 4, 1, 2]);
+      await expect.poll(() => selected(page)).toEqual([]);
       await cdp.detach();
     });
 
@@ -243,11 +244,11 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       await box(page, '[data-sheet="a"]');
       await page.click('[data-item="2"]');
       await page.click('[data-item="4"]', { modifiers: ['Shift'] });
-      expect(await selected(page)).toEqual([2, 3, 4]);
+      await expect.poll(() => selected(page)).toEqual([2, 3, 4]);
       await page.click('[data-item="3"]', { modifiers: ['Control'] });
-      expect(await selected(page)).toEqual([2, 4]);
+      await expect.poll(() => selected(page)).toEqual([2, 4]);
       await page.click('[data-item="6"]', { modifiers: ['Shift'] });
-      expect(await selected(page)).toEqual([6]);
+      await expect.poll(() => selected(page)).toEqual([6]);
     });
 
     it('delivers the path of a file dropped from outside, lighting up only targets that take outside files', async () => {
@@ -259,12 +260,11 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       const at = { x: zone.x + zone.width / 2, y: zone.y + zone.height / 2 };
       const drag = await NativeDrag.outside(cdp, [file], at);
       await drag.over(at);
-      const hints = await page.$$eval('.drag-hint-border', (targets) => targets.map((t) => t.className));
-      expect(hints).toHaveLength(1);
-      expect(hints[0]).toContain('drop-zone');
+      const hints = () => page.$$eval('.drag-hint-border', (targets) => targets.map((t) => t.className));
+      await expect.poll(hints).toEqual([expect.stringContaining('drop-zone')]);
       await drag.drop(at);
       await expect.poll(() => text(page, '.dropped-paths')).toBe(file);
-      expect(await page.$$('.drag-hint-border')).toHaveLength(0);
+      await expect.poll(hints).toEqual([]);
       await cdp.detach();
     });
   });

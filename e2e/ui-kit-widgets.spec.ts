@@ -174,7 +174,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await page.keyboard.press('Escape');
     await page.waitForSelector('.photo-panel', { state: 'detached' });
     // The right press focused photo B, which had focus before its menu opened.
-    expect(await focusedClass()).toContain('photo-b');
+    await expect.poll(focusedClass).toContain('photo-b');
   });
 
   it('traps focus in an "over" drawer, closes it on Escape with focus returned, and leaves a "side" drawer alone', async () => {
@@ -186,7 +186,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     expect(await focusedClass()).toContain('drawer-action');
     await page.keyboard.press('Escape');
     await page.waitForSelector('.gallery-drawer:not(.opened)', { state: 'attached' });
-    expect(await focusedClass()).toContain('drawer-over');
+    await expect.poll(focusedClass).toContain('drawer-over');
     await attribute('.gallery-drawer', 'aria-hidden').toBe('true');
 
     await page.click('.drawer-side');
@@ -222,14 +222,15 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await attribute('.panel-a app-expansion-panel-header', 'aria-expanded').toBe('false');
     await page.waitForSelector('.lazy');
     expect(await log()).toContain('header button');
-    expect(await log()).toContain('A closed');
+    await expect.poll(log).toContain('A closed');
 
     await page.focus('.panel-b app-expansion-panel-header');
     const scrolled = await page.evaluate(() => scrollY);
     await page.keyboard.press('Space');
     await attribute('.panel-b app-expansion-panel-header', 'aria-expanded').toBe('false');
     expect(await page.evaluate(() => scrollY)).toBe(scrolled);
-    expect(await page.isVisible('.lazy')).toBe(false);
+    // Hidden once the panel has folded.
+    await expect.poll(() => page.isVisible('.lazy')).toBe(false);
     expect((await page.textContent('.lazy'))!.trim()).toBe('Built 1 time(s)');
 
     await page.keyboard.press('Tab');
@@ -278,13 +279,15 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     const row = () => page.$eval('.tabs-narrow .app-tab-list', (e) => ({ left: e.scrollLeft, width: e.clientWidth, max: e.scrollWidth - e.clientWidth }));
     await expect.poll(() => page.isDisabled('.tabs-narrow .app-tab-scroll.back')).toBe(true);
     const start = await row();
+    const left = async () => (await row()).left;
     await page.click('.tabs-narrow .app-tab-scroll.forward');
-    expect((await row()).left).toBeCloseTo(Math.min(start.max, Math.max(80, start.width * 0.75)), 0);
+    await expect.poll(left).toBeCloseTo(Math.min(start.max, Math.max(80, start.width * 0.75)), 0);
     await page.click('.tabs-narrow .app-tab-scroll.back');
-    expect((await row()).left).toBe(0);
+    await expect.poll(left).toBe(0);
     await page.click('.tabs-narrow .app-tab-scroll.forward');
+    await expect.poll(left).toBeGreaterThan(0);
     await page.click('.tabs-narrow .app-tab-label >> nth=0');
-    expect((await row()).left).toBe(0);
+    await expect.poll(left).toBe(0);
     await expect.poll(() => page.isDisabled('.tabs-narrow .app-tab-scroll.back')).toBe(true);
   });
 
@@ -299,7 +302,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     expect(await page.textContent('.app-calendar-heading')).toBe('March 2024');
     await page.keyboard.press('Escape');
     await page.waitForSelector('.app-date-picker-panel', { state: 'detached' });
-    expect(await focusedClass()).toContain('app-date-picker-field');
+    await expect.poll(focusedClass).toContain('app-date-picker-field');
     expect(await page.inputValue('.deadline .app-date-picker-field')).toBe('Feb 29, 2024');
 
     await page.click('.invitation .app-date-picker-toggle');
@@ -318,7 +321,7 @@ describe('UI kit menus, panels, drawers, tabs and date picker in Chromium', () =
     await expect.poll(countries).toEqual(['Afghanistan', 'Ägypten', 'Åland', 'Albanien', 'Algerien', 'Amerikanisch-Samoa']);
     // Flags are drawn images, so they show without a colour emoji font.
     await expect.poll(() => page.$eval('.countries img', (img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    expect(await page.textContent('.translated-date')).toContain('Dienstag, 5. März 2024 · 05/03/2024');
+    await expect.poll(() => page.textContent('.translated-date')).toContain('Dienstag, 5. März 2024 · 05/03/2024');
     await page.click('.deadline .app-date-picker-toggle');
     await page.waitForSelector('.app-date-picker-panel');
     expect(await page.$$eval('.app-calendar-grid th', (heads) => heads.slice(0, 3).map((h) => h.textContent!.trim()))).toEqual(['Mo', 'Di', 'Mi']);

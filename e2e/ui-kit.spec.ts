@@ -61,11 +61,12 @@ describe('UI kit in Chromium', () => {
   it('answers the message box by its buttons and keys, with focus trapped and returned', async () => {
     await page.click('.ask');
     await page.waitForSelector('app-dialog');
-    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('save changes');
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    // The dialog takes the focus once drawn.
+    await expect.poll(focused).toBe('save changes');
     const lefts = await page.$$eval('app-dialog button', (buttons) => buttons.map((b) => b.getBoundingClientRect().left));
     expect(lefts[2]).toBeLessThan(lefts[1]);
     expect(lefts[1]).toBeLessThan(lefts[0]);
-    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await focused()).toBe('save changes');
     await page.keyboard.press('Shift+Tab');
@@ -74,7 +75,7 @@ describe('UI kit in Chromium', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector('app-dialog', { state: 'detached' });
     await expect.poll(result).toBe('YES');
-    expect(await page.evaluate(() => document.activeElement?.classList.contains('ask'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('ask'))).toBe(true);
 
     await page.keyboard.press('Enter');
     await page.waitForSelector('app-dialog');
@@ -113,7 +114,7 @@ describe('UI kit in Chromium', () => {
     expect(Math.round(paneBox.right)).toBe(Math.round(origin.right));
     await page.mouse.click(5, 5);
     await page.waitForSelector('.gallery-popup', { state: 'detached' });
-    expect((await page.textContent('.popup-result'))!.trim()).toBe('backdropClick');
+    await expect.poll(async () => (await page.textContent('.popup-result'))!.trim()).toBe('backdropClick');
   });
 
   it('chooses in selects by keyboard and by pointer, keeping the multiple list open', async () => {
@@ -126,7 +127,7 @@ describe('UI kit in Chromium', () => {
     await page.waitForSelector('.app-select-option.active:has-text("Red")');
     await page.keyboard.press('Enter');
     await page.waitForSelector('.app-select-list', { state: 'detached' });
-    expect((await page.textContent('.colour-select button'))!.trim()).toBe('Red');
+    await expect.poll(async () => (await page.textContent('.colour-select button'))!.trim()).toBe('Red');
 
     await page.click('.paper-select button');
     await page.click('.app-select-option:has-text("Recycled")');
@@ -137,7 +138,7 @@ describe('UI kit in Chromium', () => {
     expect(await page.getAttribute('.app-select-option:has-text("Cotton rag")', 'aria-disabled')).toBe('true');
     await page.keyboard.press('Escape');
     await page.waitForSelector('.app-select-list', { state: 'detached' });
-    expect((await page.textContent('.paper-select button'))!.trim()).toBe('Recycled');
+    await expect.poll(async () => (await page.textContent('.paper-select button'))!.trim()).toBe('Recycled');
   });
 
   it('paints a touched required field invalid and describes the input by its error', async () => {
@@ -178,6 +179,8 @@ describe('UI kit in Chromium', () => {
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width / 2 + i * (box.width / 12), box.y + box.height / 2);
     await page.mouse.up();
+    // The log is drawn after the release.
+    await page.waitForFunction(() => /\/./.test(document.querySelector('.slider-log')?.textContent ?? ''));
     const [moves, ends] = (await page.textContent('.slider-log'))!.split('/');
     expect(Number(moves)).toBeGreaterThan(1);
     expect(ends.split(',').length).toBe(1);

@@ -4,6 +4,7 @@ import { installScriptedDesktop, type ScriptedDesktop } from '../bridge/testing/
 import { SessionKeeper } from './session-keeper';
 import { SessionService } from './session.service';
 import { createSession } from './session';
+import { eventually } from '../core/testing/eventually';
 
 describe('SessionKeeper', () => {
   let desktop: ScriptedDesktop | undefined;
@@ -25,8 +26,8 @@ describe('SessionKeeper', () => {
     sessions.setSession(createSession('at_1', 'rt_1', {}));
     sessions.refreshSession(createSession('at_2', 'rt_2', {}));
     sessions.clearSession();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls).toEqual(['sessionVault.read', 'sessionVault.write:at_1', 'sessionVault.write:at_2', 'sessionVault.remove']);
+    // Each change reaches the vault through the bridge, one after the other.
+    await eventually(() => expect(calls).toEqual(['sessionVault.read', 'sessionVault.write:at_1', 'sessionVault.write:at_2', 'sessionVault.remove']));
   });
 
   it('restores nothing outside the desktop shell', async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { TEST_FONTS } from '../../test/fixtures/fonts/fixture-fonts';
 import { GALLERY_ORIGIN, serveGallery } from '../../test/ui-kit/gallery-server';
+import { steadyBox } from './steady-box';
 
 export interface HarnessBox {
   x: number;
@@ -40,4 +41,5 @@ export const harnessState = (page: Page) => page.evaluate(() => (globalThis as u
 export const callHarness = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([method, values]) => (globalThis as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)['freeModeHarness']![method as string]!(...(values as unknown[])), [name, args] as const);
 
-export const pageLayerBox = async (page: Page) => (await page.locator('.page-layer').boundingBox())!;
+/** The page's box on the screen, once the fitted page has come to rest. */
+export const pageLayerBox = (page: Page) => steadyBox(page.locator('.page-layer'));

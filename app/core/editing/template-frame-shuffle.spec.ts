@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PartitionOrientation } from '../composition/composition-partition-node';
 import { encodeCompositionTree } from '../composition/composition-tree-text';
+import { drawnLayout } from '../composition/drawn-layout';
+import { fitComposition } from '../composition/exact-fit';
 import type { Page } from '../model/page';
 import { Template } from '../model/template';
 import { FrameTemplate } from '../model/frame-template';
@@ -33,6 +36,32 @@ describe('shuffling a frame of a layout preview', () => {
     expect(new Set(seen).size).toBe(candidates.length);
     expect(seen).toContain(first);
     expect(template.frames[0].composition).toBe(encodeCompositionTree(page.frames[0].composition!.root));
+  });
+
+  // Three photos in a row (or a column) are a split of two beside one, or of one beside two: the same drawing, which
+  // fresh candidates may hold in the other nesting only, or in both. Each shuffle must still draw something else.
+  const { SIDE_BY_SIDE: ROW, STACKED: COLUMN } = PartitionOrientation;
+  const leaves = (node: unknown): string[] => (typeof node === 'string' ? [node] : (node as [number, unknown[]])[1].flatMap(leaves));
+  it.each([
+    ['a row, first two nested', ROW, 'first'],
+    ['a row, last two nested', ROW, 'last'],
+    ['a column, first two nested', COLUMN, 'first'],
+    ['a column, last two nested', COLUMN, 'last'],
+  ] as const)('draws another layout at every shuffle from %s', (_case, direction, nested) => {
+    for (let run = 0; run < 12; run++) {
+      const page = buildSmallAlbum().pages[1].clone();
+      const composition = page.frames[0].composition!;
+      const [a, b, c] = leaves(JSON.parse(composition.encode()));
+      const split = (left: unknown, right: unknown) => [direction, [left, right]];
+      composition.decode(JSON.stringify(nested === 'first' ? split(split(a, b), c) : split(a, split(b, c))));
+      fitComposition(composition);
+      page.frames[0].compositions = [];
+      for (let step = 0; step < 5; step++) {
+        const before = drawnLayout(composition.root);
+        expect(shuffleTemplateFrame(page, undefined, 0)).toBeDefined();
+        expect(drawnLayout(composition.root)).not.toBe(before);
+      }
+    }
   });
 
   const { SecondFrameRenames, AnyFrameForks } = FavouriteShuffle;

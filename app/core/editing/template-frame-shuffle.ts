@@ -1,4 +1,6 @@
+import { decodeComposition } from '../composition/composition-encoding';
 import { encodeCompositionTree } from '../composition/composition-tree-text';
+import { drawnLayout } from '../composition/drawn-layout';
 import { fitComposition } from '../composition/exact-fit';
 import type { Page } from '../model/page';
 import type { Template } from '../model/template';
@@ -23,9 +25,9 @@ export interface FrameShuffle {
 }
 
 /**
- * Shows the next candidate layout of one frame of a layout preview and writes it into the template, so applying
- * the template gives what the preview shows. Runs outside any history: the preview page is a working copy.
- * Answers undefined when the frame has nothing to shuffle.
+ * Shows the next candidate layout of one frame of a layout preview that draws something else than the frame shows,
+ * and writes it into the template, so applying the template gives what the preview shows. Runs outside any history:
+ * the preview page is a working copy. Answers undefined when the frame has nothing else to show.
  */
 export function shuffleTemplateFrame(
   page: Page,
@@ -37,20 +39,32 @@ export function shuffleTemplateFrame(
   const composition = frame?.composition;
   if (!composition || composition.photos.length < 2) return undefined;
   // A frame that stores only the tree it shows (or none) has nothing to step through yet: its candidates are made first.
-  if (frame.compositions.length < 2) {
-    const current = composition.encode();
-    new GenerateFrameCompositionsCommand().execute({ target: frame });
-    frame.compositionIndex = frame.compositions.indexOf(current);
-  }
-  if (frame.compositions.length === 0) return undefined;
-  frame.compositionIndex = (frame.compositionIndex + 1) % frame.compositions.length;
-  composition.decode(frame.compositions[frame.compositionIndex]);
+  if (frame.compositions.length < 2) new GenerateFrameCompositionsCommand().execute({ target: frame });
+  const next = nextOtherLayout(frame.compositions, frame.compositionIndex, drawnLayout(composition.root));
+  if (next === undefined) return undefined;
+  frame.compositionIndex = next;
+  composition.decode(frame.compositions[next]);
   fitComposition(composition);
   const target = favourites === FavouriteShuffle.AnyFrameForks && template?.isFavorite ? forkOf(template) : template;
   const frameTemplate = target?.frames[frameIndex];
   if (frameTemplate) frameTemplate.composition = encodeCompositionTree(composition.root);
   if (favourites === FavouriteShuffle.SecondFrameRenames && target?.isFavorite && frameIndex === 1) Object.assign(target, unsaved());
   return { template: target };
+}
+
+/**
+ * The index of the candidate after the one shown that draws something else, or none when every candidate draws
+ * what is shown. Fresh candidates may hold the shown tree only as another nesting of the same splits, or not at
+ * all: the walk then starts from that twin, or from the first candidate.
+ */
+function nextOtherLayout(candidates: readonly string[], index: number, shown: string): number | undefined {
+  const drawn = candidates.map((candidate) => drawnLayout(decodeComposition(candidate)));
+  const start = drawn[index] === shown ? index : drawn.indexOf(shown);
+  for (let step = 1; step <= drawn.length; step++) {
+    const at = (start + step) % drawn.length;
+    if (drawn[at] !== shown) return at;
+  }
+  return undefined;
 }
 
 function forkOf(template: Template): Template {

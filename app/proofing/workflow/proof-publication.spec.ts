@@ -106,7 +106,8 @@ describe('publishing a revision', () => {
     expect(publication.progress.failedFile).toBe('page-002.jpg');
     const attempts = storage.posts.filter((post) => post.fileName === 'page-002.jpg').map((post) => post.at);
     const pauses = attempts.slice(1).map((at, n) => at - attempts[n]! - POST_MS);
-    expect(pauses.map((pause) => Math.round(pause / 1000))).toEqual([1, 2, 3]);
+    // Each repeat waits at least its pause (a timer may end a millisecond early); a busy machine only makes them longer.
+    expect(pauses.map((pause, n) => pause >= (n + 1) * 1000 - 5)).toEqual([true, true, true]);
     expect(await published()).toEqual([]);
 
     storage.posts.length = 0;

@@ -14,6 +14,7 @@ import { AlbumCounterComponent } from './album-counter.component';
 import type { UsageSummary } from './album-counter-figures';
 import { HomeComponent } from './home.component';
 import { View } from './home-records';
+import { eventually } from '../../core/testing/eventually';
 
 const summary = (albums: number): UsageSummary => ({ albums, sheets: 40, minutesSaved: 600, formula: { handMinutesPerSheet: 30, manualEditorMinutesPerSheet: 5, autoEditorMinutesPerSheet: 0.5 } });
 const row = (uid: string, name: string, state: ProjectState, archived = false) =>
@@ -31,6 +32,14 @@ describe('home page', () => {
     await signInDirectly();
     const session = TestBed.inject(SessionService);
     localStorage.setItem(`albumCounter.celebratedMilestone.${session.customer!.email}`, '10');
+    // What is drawn, however briefly: the celebration lasts a few seconds, which a busy machine may spend
+    // before the count-up is seen at its end.
+    const drawn = { celebrating: new Set<Element>(), toasts: new Set<Element>() };
+    const watch = new MutationObserver(() => {
+      document.querySelectorAll('li.celebrating').forEach((item) => drawn.celebrating.add(item));
+      document.querySelectorAll('app-toast').forEach((toast) => drawn.toasts.add(toast));
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     const first = TestBed.createComponent(AlbumCounterComponent);
     first.componentRef.setInput('summary', summary(26));
     await first.whenStable();
@@ -40,8 +49,9 @@ describe('home page', () => {
       await first.whenStable();
       expect(figure()).toBe('10');
     }, { timeout: 15_000, interval: 50 });
-    expect(first.nativeElement.querySelector('li.celebrating')?.textContent).toContain('25');
-    expect(document.querySelector('app-toast')?.textContent).toContain('home.counter.celebration');
+    watch.disconnect();
+    expect([...drawn.celebrating].map((item) => item.textContent)).toEqual([expect.stringContaining('25')]);
+    expect([...drawn.toasts].map((toast) => toast.textContent)).toEqual([expect.stringContaining('home.counter.celebration')]);
     expect(localStorage.getItem(`albumCounter.celebratedMilestone.${session.customer!.email}`)).toBe('25');
 
     const second = TestBed.createComponent(AlbumCounterComponent);
@@ -74,11 +84,9 @@ describe('home page', () => {
   it('signed in: shows the album counter from the usage summary, and the new-messages banner over it', async () => {
     await signInDirectly();
     const fixture = TestBed.createComponent(HomeComponent);
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;
-    expect(element.querySelector('app-album-counter')).not.toBeNull();
+    // Drawn once the usage summary has come from the service.
+    await eventually(() => expect(element.querySelector('app-album-counter')).not.toBeNull());
     expect(element.querySelector('[data-testid="home-quote"]')).toBeNull();
 
     TestBed.inject(ProjectStore).newNotifications = 3;

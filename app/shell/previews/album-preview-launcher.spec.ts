@@ -10,9 +10,8 @@ import { ProjectConfig } from '../../core/model/project-config';
 import { Measure } from '../../core/units/measure';
 import { provideProjectPhotoChecks } from '../../photos/provide-project-photo-checks';
 import { ProjectStore } from '../../project/project-store';
+import { eventually } from '../../core/testing/eventually';
 import { AlbumPreviewLauncher } from './album-preview-launcher';
-
-const settle = () => new Promise((done) => setTimeout(done, 20));
 
 describe('AlbumPreviewLauncher', () => {
   let remove = () => undefined as unknown;
@@ -51,7 +50,7 @@ describe('AlbumPreviewLauncher', () => {
     expect(record.flipbookModel.pages.map((page: { imageUrl: string }) => page.imageUrl)).toEqual(['page-001.jpg', 'page-002-left.jpg', 'page-002-right.jpg']);
 
     desktop.deliver('reloadAlbum');
-    await settle();
-    expect([runs, opened().length]).toEqual([4, 2]);
+    // The pictures are written again, then the window is opened on them.
+    await eventually(() => expect([runs, opened().length]).toEqual([4, 2]));
   });
 });

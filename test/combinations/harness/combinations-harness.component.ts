@@ -64,7 +64,8 @@ export class CombinationsHarnessComponent {
       JSON.stringify({
         splitRatio: page.splitRatio,
         frames: page.frames.map((frame) => ({ photos: frame.framePhotos.length, mode: frame.style.mode, padding: frame.style.padding.original })),
-        layout: page.frames.map((frame) => frame.composition?.encode()),
+        // Where the page draws each photo, to the pixel: trees that nest their splits differently draw alike.
+        placements: page.allPhotos.map((placed) => [placed.photo, ...[placed.x, placed.y, placed.width, placed.height].map(Math.round)]),
         undoSteps: this.history.undoActions.length,
       }),
     );

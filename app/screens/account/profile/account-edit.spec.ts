@@ -7,6 +7,7 @@ import { AccountEditComponent } from './account-edit.component';
 import type { AppEnvironment } from '../../../environments/app-environment';
 import { APP_ENVIRONMENT } from '../../../shell/root/app-environment.token';
 import { eventually } from '../../../core/testing/eventually';
+import { clickWhenEnabled } from '../../../ui/testing/dom-waits';
 
 // The unit-test build's own environment is nearly empty: the addresses the page reads are given here.
 const ENVIRONMENT = { referralUrl: 'https://referral.example/r', referralTermsUrl: { en: 'https://referral.example/en' } } as unknown as AppEnvironment;
@@ -40,11 +41,11 @@ describe('the profile page', () => {
       field(name).dispatchEvent(new Event('input'));
     };
     const patches = async () => (await recordedRequests()).filter((r) => r.method === 'PATCH').map((r) => r.body as Record<string, unknown>);
-    /** Saves, and waits for the answer to have rebuilt the form. */
+    /** Saves once the button has taken up the edits, and waits for the answer to have rebuilt the form. */
     const save = async () => {
       await control('reset-requests');
       const before = fixture.componentInstance.editProfileForm();
-      element.querySelector<HTMLButtonElement>('[data-testid="profile-save"]')!.click();
+      await clickWhenEnabled(element, '[data-testid="profile-save"]');
       await eventually(async () => expect(await patches()).toHaveLength(1));
       await eventually(() => expect(fixture.componentInstance.editProfileForm()).not.toBe(before));
       await settle();
