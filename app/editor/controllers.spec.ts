@@ -7,6 +7,7 @@ import type { Page } from '../core/model/page';
 import { PageEditMode, PageSplitRatio } from '../core/model/page-enums';
 import type { Project } from '../core/model/project';
 import { albumPhoto } from '../core/testing/album-records';
+import { drawnLayout } from '../core/composition/drawn-layout';
 import { buildSmallAlbum, SMALL_ALBUM_PHOTOS as P } from '../core/testing/small-album';
 import { AlbumEditorHistoryService } from './album-editor-history.service';
 import { ALBUM_EDITOR_PROVIDERS } from './album-editor.module';
@@ -98,6 +99,7 @@ describe('frame and page controllers', () => {
     const count = left.compositions.length;
     expect(count).toBeGreaterThan(2);
     left.compositionIndex = count - 1;
+    left.composition!.decode(left.compositions[count - 1]);
     frame(FrameEventType.ShuffleLeft);
     expect([left.compositionIndex, store.selectedFrame]).toEqual([0, left]);
     frame(FrameEventType.ShuffleLeftPrev);
@@ -106,6 +108,27 @@ describe('frame and page controllers', () => {
     expect(left.compositionIndex).toBe(0);
     frame(FrameEventType.ShuffleRight);
     expect(history.undoActions.length).toBe(1);
+  });
+
+  it('steps over a candidate that draws the shown page in another nesting of its splits', () => {
+    const left = ceremony.frames[0];
+    const composition = left.composition!;
+    const leaves = (node: unknown): string[] => (typeof node === 'string' ? [node] : (node as [number, unknown[]])[1].flatMap(leaves));
+    const [a, b, c] = leaves(JSON.parse(composition.encode()));
+    const split = (orientation: number, first: unknown, second: unknown) => [orientation, [first, second]];
+    const rowFirstNested = JSON.stringify(split(0, split(0, a, b), c));
+    const rowLastNested = JSON.stringify(split(0, a, split(0, b, c)));
+    const column = JSON.stringify(split(1, split(1, a, b), c));
+    left.compositions = [rowFirstNested, rowLastNested, column];
+    left.compositionIndex = 0;
+    composition.decode(rowFirstNested);
+    const row = drawnLayout(composition.root);
+    frame(FrameEventType.ShuffleLeft);
+    expect([left.compositionIndex, drawnLayout(left.composition!.root) === row]).toEqual([2, false]);
+    frame(FrameEventType.ShuffleLeft);
+    expect([left.compositionIndex, drawnLayout(left.composition!.root)]).toEqual([0, row]);
+    frame(FrameEventType.ShuffleLeftPrev);
+    expect(left.compositionIndex).toBe(2);
   });
 
   it('puts a photo added to a spread whose left frame holds one filled photo into the right frame, whatever is selected', () => {

@@ -1,11 +1,13 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { drawnLayout } from '../core/composition/drawn-layout';
+import { otherLayoutIndex } from '../core/composition/other-layout-index';
 import { AlbumEditorHistoryAction } from '../core/editing/album-editor-history-action';
 import { SetFrameCompositionCommand, SetFrameModeFillCommand, SetFrameModeFitCommand, TogglePhotosAlignGridCommand } from '../core/editing/commands/composition-commands';
 import { LinkPageStylesCommand, SetFrameStyleCommand, SwapFramesCommand } from '../core/editing/commands/frame-style-commands';
 import { AddFreePhotoCommand, DeleteFreePhotoCommand } from '../core/editing/commands/free-photo-commands';
 import { AddPhotosCommand, DeletePhotosCommand, MovePhotosToFrameCommand, ReflectPhotosChangesCommand } from '../core/editing/commands/placement-commands';
 import { JoinPagesCommand, SplitPageAtRatioCommand } from '../core/editing/commands/split-join-commands';
-import { shuffledCompositionIndex, targetFrameIndex, togglePageTarget, toggleWalk } from '../core/editing/controllers/controller-rules';
+import { targetFrameIndex, togglePageTarget, toggleWalk } from '../core/editing/controllers/controller-rules';
 import { FrameEventType, HistoryEventType } from '../core/editing/editor-event-types';
 import { pageUpdate, type FrameEvent } from '../core/editing/editor-events';
 import { CommandContextTarget, type HistoryCommand } from '../core/editing/history-command';
@@ -241,9 +243,9 @@ export class FrameService {
 
   private shuffle(frame: Frame, forwards: boolean): void {
     this.store.selectedFrame = frame;
-    const count = frame.compositions.length;
-    if (count <= 1) return;
-    this.setFrameComposition(frame, shuffledCompositionIndex(frame.compositionIndex, count, forwards));
+    // Two candidates may be nestings of the same splits: a shuffle steps over those to one that draws something else.
+    const next = otherLayoutIndex(frame.compositions, frame.compositionIndex, drawnLayout(frame.composition?.root), forwards);
+    if (next !== undefined) this.setFrameComposition(frame, next);
   }
 
   private toggledFrame(page: Page | undefined, frame: Frame | undefined): Frame | undefined {

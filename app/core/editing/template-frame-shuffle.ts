@@ -1,7 +1,7 @@
-import { decodeComposition } from '../composition/composition-encoding';
 import { encodeCompositionTree } from '../composition/composition-tree-text';
 import { drawnLayout } from '../composition/drawn-layout';
 import { fitComposition } from '../composition/exact-fit';
+import { otherLayoutIndex } from '../composition/other-layout-index';
 import type { Page } from '../model/page';
 import type { Template } from '../model/template';
 import { UidGenerator } from '../model/uid-generator';
@@ -40,7 +40,7 @@ export function shuffleTemplateFrame(
   if (!composition || composition.photos.length < 2) return undefined;
   // A frame that stores only the tree it shows (or none) has nothing to step through yet: its candidates are made first.
   if (frame.compositions.length < 2) new GenerateFrameCompositionsCommand().execute({ target: frame });
-  const next = nextOtherLayout(frame.compositions, frame.compositionIndex, drawnLayout(composition.root));
+  const next = otherLayoutIndex(frame.compositions, frame.compositionIndex, drawnLayout(composition.root));
   if (next === undefined) return undefined;
   frame.compositionIndex = next;
   composition.decode(frame.compositions[next]);
@@ -50,21 +50,6 @@ export function shuffleTemplateFrame(
   if (frameTemplate) frameTemplate.composition = encodeCompositionTree(composition.root);
   if (favourites === FavouriteShuffle.SecondFrameRenames && target?.isFavorite && frameIndex === 1) Object.assign(target, unsaved());
   return { template: target };
-}
-
-/**
- * The index of the candidate after the one shown that draws something else, or none when every candidate draws
- * what is shown. Fresh candidates may hold the shown tree only as another nesting of the same splits, or not at
- * all: the walk then starts from that twin, or from the first candidate.
- */
-function nextOtherLayout(candidates: readonly string[], index: number, shown: string): number | undefined {
-  const drawn = candidates.map((candidate) => drawnLayout(decodeComposition(candidate)));
-  const start = drawn[index] === shown ? index : drawn.indexOf(shown);
-  for (let step = 1; step <= drawn.length; step++) {
-    const at = (start + step) % drawn.length;
-    if (drawn[at] !== shown) return at;
-  }
-  return undefined;
 }
 
 function forkOf(template: Template): Template {

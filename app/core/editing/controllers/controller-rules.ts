@@ -23,12 +23,6 @@ export function emptiestFrame(frames: Frame[]): Frame | undefined {
   return frames.reduce<Frame | undefined>((best, frame) => (!best || frame.framePhotos.length < best.framePhotos.length ? frame : best), undefined);
 }
 
-/** The next candidate of a shuffle, wrapping at both ends; -1 (none chosen yet) starts at either end. */
-export function shuffledCompositionIndex(current: number, count: number, forwards: boolean): number {
-  if (current < 0) return forwards ? 0 : count - 1;
-  return forwards ? (current + 1) % count : (current - 1 + count) % count;
-}
-
 /** Which frames a frame toggle applies to. */
 export function togglePageTarget(page: Page, frame: Frame | undefined): PageTarget {
   if (page.linkStyles) return PageTarget.BOTH;
