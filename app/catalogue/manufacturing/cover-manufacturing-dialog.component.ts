@@ -5,8 +5,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map } from 'rxjs';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
-import type { CatalogueFormat, CatalogueListing, CatalogueOptionValue, CatalogueProduct, CatalogueSupplier, PinnedProductResult, ProductSpecification } from '../../core/catalogue/catalogue-documents';
+import type { CatalogueFormat, CatalogueListing, CatalogueProduct, CatalogueSupplier, PinnedProductResult, ProductSpecification } from '../../core/catalogue/catalogue-documents';
 import { isRecord, member } from '../../core/catalogue/catalogue-values';
+import { activeOptionValues } from '../../core/catalogue/option-values';
 import type { PhysicalPlan, PlanSide } from '../../core/cover/physical-plan';
 import { pageSides } from '../../core/cover/saved-pages';
 import type { Project } from '../../core/model/project';
@@ -123,10 +124,9 @@ export class CoverManufacturingComponent {
     if (!spec) return [];
     const reference = member(spec.editorConfig, 'paper_thickness_option_ref');
     if (this.certification() === 'catalogue-certified' && reference === null) {
-      return listOf(this.albumManufacturing()?.['papers']).filter((paper): paper is { reference: string } => isRecord(paper) && typeof paper['reference'] === 'string');
+      return listOf(this.albumManufacturing()?.['papers']).flatMap((paper) => (typeof member(paper, 'reference') === 'string' ? [{ reference: member(paper, 'reference') as string }] : []));
     }
-    const option = listOf(spec.options).find((candidate) => isRecord(candidate) && candidate['reference'] === reference) as { values?: unknown } | undefined;
-    return (listOf(option?.values) as CatalogueOptionValue[]).filter((value) => isRecord(value) && value.active === true && typeof value.reference === 'string');
+    return activeOptionValues(spec, reference);
   });
   readonly publishedCaliperCm = computed(() => {
     const paper = listOf(this.albumManufacturing()?.['papers']).find((candidate) => isRecord(candidate) && candidate['reference'] === this.values().paperReference);
