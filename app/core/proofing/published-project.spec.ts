@@ -24,12 +24,12 @@ describe('a project after its proof is published', () => {
   it('puts the published proof\'s news at the new version in review, and leaves the other proofs\' as they are', () => {
     const approved = { proofingStatus: ProofStatus.Approved, proofingVersion: 2, proofingUrl: 'https://files.example/P1/rev2', unreadMessagesCount: 1 };
     const other = { proofingStatus: ProofStatus.Approved, proofingVersion: 5 };
-    const news = { P1: approved, P2: other };
+    const news: Record<string, { proofingStatus: ProofStatus; proofingVersion: number; proofingUrl?: string }> = { P1: approved, P2: other };
     expect(withPublishedVersion(news, 'P1', 3)).toEqual({
       P1: { proofingStatus: ProofStatus.InReview, proofingVersion: 3, proofingUrl: 'https://files.example/P1/rev3', unreadMessagesCount: 1 },
       P2: other,
     });
-    expect(news.P1).toBe(approved);
+    expect(news['P1']).toBe(approved);
     expect(approved.proofingStatus).toBe(ProofStatus.Approved);
     // A first publication has no news yet: nothing is made up for it.
     expect(withPublishedVersion(news, 'P3', 1)).toBe(news);
