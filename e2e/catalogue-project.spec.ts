@@ -89,7 +89,7 @@ describe('a project configured from the published catalogue, online and then fro
     ['an answer that is not JSON', { kind: 'answer', text: '<html>maintenance</html>' }, "The service's answer could not be read. Try again later. (200)"],
   ] as const)('says in words that the service failed on %s, with its status and without its address', async (_what, fault, text) => {
     // Every repeat the requests' handling makes fails the same way.
-    services.fault({ method: 'GET', path: '/catalogue/v1/suppliers', times: Infinity, ...fault });
+    services.fault({ method: 'GET', path: '/account/catalogue/v1/suppliers', times: Infinity, ...fault });
     await openCatalogue();
     const alert = dialog().locator('app-project-catalogue-selection [role="alert"]');
     await expect.poll(() => alert.textContent().catch(() => null), { timeout: 30_000 }).toBe(text);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page as WindowPage } from 'playwright-core';
+import type { Locator, Page as WindowPage } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Rect } from '../app/core/model/geometry';
 import { Page } from '../app/core/model/page';
@@ -192,6 +192,15 @@ describe('cover manufacturing dialog in the application', () => {
     await dialog().locator('.spine-width').fill('1.2');
     for (const thickness of await dialog().locator('.sheet-thickness').all()) await thickness.fill('0.08');
   }
+  /** The entry opens the design editor on the project's draft, with nothing to revalidate; Cancel closes it again. */
+  async function expectDesignEditorOpens(entry: Locator): Promise<void> {
+    await entry.click();
+    const editor = page().locator('app-cover-design-editor');
+    await editor.waitFor();
+    expect(await page().locator('app-cover-design-entry [role="alert"]').count()).toBe(0);
+    await editor.getByTestId('cover-design-cancel').click();
+    await editor.waitFor({ state: 'detached' });
+  }
   const photoFiles = async () => (await readdir(join(projectDir(), 'photos'))).sort();
   const preparing = () => page().evaluate(() => (globalThis as unknown as HarnessWindow).coverManufacturing.preparing());
 
@@ -262,12 +271,7 @@ describe('cover manufacturing dialog in the application', () => {
 
     // Reopened, the draft passes the asset checks and the design editor opens on it.
     await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
-    await entry.click();
-    const editor = page().locator('app-cover-design-editor');
-    await editor.waitFor();
-    expect(await page().locator('app-cover-design-entry [role="alert"]').count()).toBe(0);
-    await editor.getByTestId('cover-design-cancel').click();
-    await editor.waitFor({ state: 'detached' });
+    await expectDesignEditorOpens(entry);
   });
 
   it('plans the cover again once a page is added: the kept choices, a sheet for the new page, and Create puts the new draft in place', async () => {
@@ -315,11 +319,6 @@ describe('cover manufacturing dialog in the application', () => {
     const printed = plan.sheets.flatMap((sheet) => [sheet.recto, sheet.verso]).flatMap((side) => (side.source ? [`${side.source.spreadId}:${side.source.sideIndex}`] : []));
     expect(printed.sort()).toEqual([...sides].sort());
     // It opens in the design editor again, with nothing to revalidate.
-    await entry.click();
-    const editor = page().locator('app-cover-design-editor');
-    await editor.waitFor();
-    expect(await page().locator('app-cover-design-entry [role="alert"]').count()).toBe(0);
-    await editor.getByTestId('cover-design-cancel').click();
-    await editor.waitFor({ state: 'detached' });
+    await expectDesignEditorOpens(entry);
   });
 });
