@@ -85,6 +85,29 @@ describe('a project configured from the published catalogue, online and then fro
     expect(existsSync(join(started.userDataPath, 'catalogue-v1', 'catalogues', PORTO_LAB_ID, '12.json'))).toBe(true);
   });
 
+  it.each([
+    ['a 500', { kind: 'status', status: 500 }, 'The service failed. Try again later. (500)'],
+    ['a 503', { kind: 'status', status: 503 }, 'The service failed. Try again later. (503)'],
+    ['an answer that is not JSON', { kind: 'answer', text: '<html>maintenance</html>' }, "The service's answer could not be read. Try again later. (200)"],
+  ] as const)('says in words that the service failed on %s, with its status and without its address', async (_what, fault, text) => {
+    // Every repeat the requests' handling makes fails the same way.
+    services.fault({ method: 'GET', path: '/account/catalogue/v1/suppliers', times: Infinity, ...fault });
+    await openCatalogue();
+    const alert = dialog().locator('app-project-catalogue-selection [role="alert"]');
+    await expect.poll(() => alert.textContent().catch(() => null), { timeout: 30_000 }).toBe(text);
+    if (fault.kind === 'status' && fault.status === 500) {
+      for (const scheme of ['light', 'dark'] as const) {
+        await page().emulateMedia({ colorScheme: scheme });
+        await settleAnimations(page());
+        await page().screenshot({ path: join(SCREENSHOTS, `service-failed-${scheme}.png`) });
+      }
+      await page().emulateMedia({ colorScheme: 'light' });
+    }
+    services.clearFaults();
+    await dialog().locator('button.cancel').click();
+    await dialog().waitFor({ state: 'detached' });
+  });
+
   it('with the services gone, offers the cached album and configures a project from it', async () => {
     await services.close();
     await openCatalogue();

@@ -1,4 +1,4 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -185,6 +185,24 @@ describe('the cover design editor from the automatic editor', () => {
     await expect.poll(() => page().getByTestId('redo-button').isDisabled()).toBe(true);
     expect(await leftOfWrap()).toBe('red');
   });
+
+  it('leaves the album behind the cover editor alone: the editor\'s undo and save keys do nothing there, and Cancel keeps the applied crop', async () => {
+    const applied = await storedWrapCrop(file);
+    expect(applied).toMatchObject({ x: expect.closeTo(0.5, 3), width: expect.closeTo(0.5, 3) });
+    const dialog = page().locator('app-cover-design-editor');
+    await page().getByTestId('chapters-panel').getByTestId('cover-design-entry').click();
+    await dialog.locator('[data-panel="wrap"]').focus();
+    await page().keyboard.press('Control+z');
+    await page().keyboard.press('Control+s');
+    await dialog.getByTestId('cover-design-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    // The step applied before is still there to undo, and a save now writes its crop, not the one before it.
+    expect(await page().getByTestId('undo-button').isDisabled()).toBe(false);
+    const written = (await stat(file)).mtimeMs;
+    await page().keyboard.press('Control+s');
+    await expect.poll(async () => (await stat(file)).mtimeMs, { timeout: 15_000 }).not.toBe(written);
+    expect(await storedWrapCrop(file)).toEqual(applied);
+  });
 });
 
 describe('a cover design its automatic album no longer fits', () => {
@@ -199,12 +217,20 @@ describe('a cover design its automatic album no longer fits', () => {
     await started?.stop();
   });
 
-  it('opens no editor and says the plan must be made again', async () => {
+  it('opens no editor, says the plan must be made again, and opens cover manufacturing to make it', async () => {
     const panel = page().getByTestId('chapters-panel');
     await panel.getByTestId('cover-design-entry').click();
     const alert = panel.locator('app-cover-design-entry [role="alert"]');
     await expect.poll(() => alert.textContent()).toBe('Page geometry or physical side coverage has changed. Revalidate the manufacturing plan before opening 3D.');
     expect(await page().locator('app-cover-design-editor').count()).toBe(0);
+    const manufacturing = page().locator('app-cover-manufacturing');
+    await manufacturing.locator('.replacing').waitFor();
+    expect(await manufacturing.locator('#cover-manufacturing-title').textContent()).toBe('Create cover draft');
+    await shootBothSchemes(page(), manufacturing, 'manufacturing-again');
+    // Cancel keeps the draft as it is, and the entry still says why it cannot be opened.
+    await manufacturing.locator('button.cancel').click();
+    await manufacturing.waitFor({ state: 'detached' });
+    expect(await alert.textContent()).toContain('Revalidate the manufacturing plan');
     await shootBothSchemes(page(), panel, 'chapters-panel-revalidate');
   });
 });

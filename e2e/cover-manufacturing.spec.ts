@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page as WindowPage } from 'playwright-core';
+import type { Locator, Page as WindowPage } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Rect } from '../app/core/model/geometry';
 import { Page } from '../app/core/model/page';
@@ -30,8 +30,11 @@ interface StoredDraft {
     files: { assetId: string; fileName: string }[];
     manufacturingDocument: { coverPin: { productReference: string }; cover: { bindType: string }; assets: { id: string; sha256: string; bytes: number }[] };
   };
-  album3dPhysicalPlan: { manufacturing?: unknown; sheets: { thicknessCm?: number }[] };
+  album3dPhysicalPlan: { manufacturing?: unknown; sheets: { thicknessCm?: number; recto: PlannedSide; verso: PlannedSide }[] };
+  pages: { id: string; type: number }[];
 }
+
+type PlannedSide = { role: string; source?: { spreadId: string; sideIndex: number } };
 
 /**
  * The test build of the main window with one way in for the test (test/cover-manufacturing/harness): it opens
@@ -189,6 +192,15 @@ describe('cover manufacturing dialog in the application', () => {
     await dialog().locator('.spine-width').fill('1.2');
     for (const thickness of await dialog().locator('.sheet-thickness').all()) await thickness.fill('0.08');
   }
+  /** The entry opens the design editor on the project's draft, with nothing to revalidate; Cancel closes it again. */
+  async function expectDesignEditorOpens(entry: Locator): Promise<void> {
+    await entry.click();
+    const editor = page().locator('app-cover-design-editor');
+    await editor.waitFor();
+    expect(await page().locator('app-cover-design-entry [role="alert"]').count()).toBe(0);
+    await editor.getByTestId('cover-design-cancel').click();
+    await editor.waitFor({ state: 'detached' });
+  }
   const photoFiles = async () => (await readdir(join(projectDir(), 'photos'))).sort();
   const preparing = () => page().evaluate(() => (globalThis as unknown as HarnessWindow).coverManufacturing.preparing());
 
@@ -261,11 +273,54 @@ describe('cover manufacturing dialog in the application', () => {
 
     // Reopened, the draft passes the asset checks and the design editor opens on it.
     await expect.poll(() => entry.getAttribute('aria-label')).toBe('Edit cover draft');
+    await expectDesignEditorOpens(entry);
+  });
+
+  it('plans the cover again once a page is added: the kept choices, a sheet for the new page, and Create puts the new draft in place', async () => {
+    const stored = async () => JSON.parse(await readFile(join(projectDir(), 'project.json'), 'utf8')) as StoredDraft;
+    const entry = page().locator('app-editor-manual-page-thumbs-list [data-testid="cover-design-entry"]');
+    const before = await stored();
+    await page().locator('app-editor-manual-page-thumbs-list [data-testid="add-page"]').click();
+    await expect.poll(async () => (await stored()).pages.length, { timeout: 15_000 }).toBe(before.pages.length + 1);
+    // Opened again: the cover kept as it last fitted, which no longer fits.
+    await page().evaluate(() => (location.hash = '#/home'));
+    await page().getByTestId('area-home').waitFor();
+    await page().evaluate((uid) => (location.hash = `#/editors/${uid}`), sample.uid);
+    await page().getByTestId('page-thumb').first().waitFor({ timeout: 30_000 });
+
     await entry.click();
-    const editor = page().locator('app-cover-design-editor');
-    await editor.waitFor();
-    expect(await page().locator('app-cover-design-entry [role="alert"]').count()).toBe(0);
-    await editor.getByTestId('cover-design-cancel').click();
-    await editor.waitFor({ state: 'detached' });
+    await page().locator('app-cover-design-entry [role="alert"]', { hasText: 'Revalidate the manufacturing plan before opening 3D' }).waitFor();
+    await dialog().locator('.replacing').waitFor();
+    // Every choice the draft kept is made again, in its order; the cover photo is the one to choose.
+    const shownChoice = (select: string) => dialog().locator(`${select} .app-select-value`).textContent().then((text) => text?.trim());
+    await expect.poll(() => shownChoice('.paper-select').catch(() => null), { timeout: 30_000 }).toBe('matte');
+    await dialog().locator('fieldset.choices[aria-busy="false"]').waitFor();
+    expect(await Promise.all(['.supplier-select', '.album-select', '.cover-select', '.format-select', '.background-select'].map(shownChoice)))
+      .toEqual(['Braga Bindery', 'ALB-MF', 'COV-CASE', 'F20 — 200 × 300 mm', '#000000']);
+    expect(await dialog().locator('.spine-width').inputValue()).toBe('1.2');
+    // The three sheets as they were, and one more for the new spread's two sides, as thick.
+    const sides = (await stored()).pages.flatMap((spread) => Array.from({ length: spread.type === PageType.DOUBLE ? 2 : 1 }, (_, sideIndex) => `${spread.id}:${sideIndex}`));
+    const thicknesses = await dialog().locator('.sheet-thickness').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+    expect(thicknesses).toEqual(Array.from({ length: Math.ceil(sides.length / 2) }, () => '0.08'));
+    for (const scheme of ['light', 'dark'] as const) {
+      await page().emulateMedia({ colorScheme: scheme });
+      await settleAnimations(page());
+      await page().screenshot({ path: join(SCREENSHOTS, `again-${scheme}.png`) });
+    }
+    await page().emulateMedia({ colorScheme: 'light' });
+
+    await choose('.cover-photo-select', photoName);
+    await dialog().locator('button.create').click();
+    await Promise.race([
+      dialog().waitFor({ state: 'detached', timeout: 60_000 }),
+      alert().waitFor({ timeout: 60_000 }).then(async () => expect.fail(`Create refused: ${await alert().textContent()}`)),
+    ]);
+    // The new draft prints every side of the album as it is now, each once, and is saved in place of the old one.
+    await expect.poll(async () => (await stored()).album3dPhysicalPlan.sheets.length, { timeout: 15_000 }).toBe(thicknesses.length);
+    const { album3dPhysicalPlan: plan } = await stored();
+    const printed = plan.sheets.flatMap((sheet) => [sheet.recto, sheet.verso]).flatMap((side) => (side.source ? [`${side.source.spreadId}:${side.source.sideIndex}`] : []));
+    expect(printed.sort()).toEqual([...sides].sort());
+    // It opens in the design editor again, with nothing to revalidate.
+    await expectDesignEditorOpens(entry);
   });
 });

@@ -27,6 +27,8 @@ const MARKUP_NAME = '<b>Ann</b> & <i>Bo</i>';
 const FOREIGN_PROOF = 'Z9y8X7w6V5';
 /** The proof already published for a project, at version 2, whose deadline has passed. */
 const PUBLISHED_PROOF = 'P1u2B3l4S5';
+/** The proof of version 1 its client approved; its cover photo comes without stored sizes. */
+const APPROVED_PROOF = 'A9p8R7v6D5';
 const GALLERY = 'gal-quinta';
 const NEW_PROOF_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -64,6 +66,7 @@ describe('the send-for-approval wizard', () => {
   let importedUid: string;
   let publishedUid: string;
   let retriedUid: string;
+  let approvedUid: string;
   const dialogs = new ScriptedDialogProvider();
   const opened: string[] = [];
   const page = () => started.app.mainWindow.page;
@@ -85,6 +88,11 @@ describe('the send-for-approval wizard', () => {
   /** The proof id the project's own document holds. */
   const documentProofId = async (uid: string): Promise<string | undefined> =>
     JSON.parse(await readFile(join(projectsDir, uid, 'project.json'), 'utf8')).config.proofingUid;
+  /** A field of the project's row in the projects list and of the configuration in its own document. */
+  const configOnDisk = async (uid: string, field: string): Promise<unknown[]> => [
+    JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.[field],
+    JSON.parse(await readFile(join(projectsDir, uid, 'project.json'), 'utf8')).config[field],
+  ];
   /** The project's state in the projects list and in its own document. */
   const statesOnDisk = async (uid: string): Promise<unknown[]> => [
     JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')).projects.find((config: { uid: string }) => config.uid === uid)?.state,
@@ -143,12 +151,20 @@ describe('the send-for-approval wizard', () => {
           project.config.coverPhoto = project.photos[1];
           project.config.proofingUid = undefined;
         });
+        const approved = await writeSampleProjectFolder(userData, 'Hilltop wedding', (project) => {
+          asManualSpreads(project, 2);
+          project.config.state = ProjectState.APPROVING;
+          project.config.isApproved = true;
+          project.config.coverPhoto = project.photos[0];
+          project.config.proofingUid = APPROVED_PROOF;
+        });
+        approvedUid = approved.uid;
         retriedUid = retried.uid;
         manualUid = manual.uid;
         autoUid = auto.uid;
         importedUid = imported.uid;
         publishedUid = publishedProject.uid;
-        const configs = [manual, auto, imported, publishedProject, retried].map((written) => JSON.parse(written.text).config);
+        const configs = [manual, auto, imported, publishedProject, retried, approved].map((written) => JSON.parse(written.text).config);
         await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
       },
     });
@@ -160,6 +176,14 @@ describe('the send-for-approval wizard', () => {
         config: { name: 'Cliffside proof', currentRevision: 2, url: `${rootUrl}/rev2`, rootUrl, approvalDeadline: new Date(Date.now() - 5 * 86_400_000).toISOString() },
         guests: [{ name: 'Inês Duarte', email: 'ines@example.org' }],
         revisions: [{ version: 2, date: '2026-11-20T10:00:00.000Z' }, { version: 1, date: '2026-11-10T10:00:00.000Z' }],
+      }],
+    });
+    const approvedRoot = `${TEST_BUILD_SERVICES_ORIGIN}${PROOF_FILES_PATH}/${APPROVED_PROOF}`;
+    services.proofing.control({
+      proofs: [{
+        uid: APPROVED_PROOF,
+        config: { name: 'Hilltop proof', status: 1, currentRevision: 1, url: `${approvedRoot}/rev1`, rootUrl: approvedRoot },
+        coverPhoto: { uid: 'cover-1', name: 'cover.jpg', isProjectThumb: false },
       }],
     });
     services.galleries.galleries.set(GALLERY, {
@@ -532,5 +556,50 @@ describe('the send-for-approval wizard', () => {
     // The editor loads the proof again and opens its panel; the project keeps its proof id.
     await panel().waitFor({ timeout: 60_000 });
     expect(await listedProofId(publishedUid)).toBe(PUBLISHED_PROOF);
+  }, 240_000);
+
+  it('opens the panel of an approved proof whose cover has no sizes; its new version is in review on the card and in both files, and Complete writes both', async () => {
+    const card = () => page().locator(`app-project-card[data-uid="${approvedUid}"]`);
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await page().locator('button.refresh').click();
+    // Approved at version 1: the card offers the export.
+    await expect.poll(() => card().locator('.panel p').textContent().catch(() => null), { timeout: 20_000 }).toBe('The client approved the work');
+    expect(await card().locator('.panel').getByRole('button', { name: 'Export' }).count()).toBe(1);
+    expect(await configOnDisk(approvedUid, 'isApproved')).toEqual([true, true]);
+
+    await openEditor(approvedUid);
+    await page().getByTestId('proofing').click({ timeout: 60_000 });
+    await panel().waitFor({ timeout: 60_000 });
+    await panel().locator('[data-tab="tasks"]').click();
+    await panel().getByTestId('all-resolved').getByRole('button', { name: 'Update Proofing' }).click();
+    await expect.poll(() => step('upload').getAttribute('data-status').catch(() => null), { timeout: 60_000 }).toBe('complete');
+    expect(services.proofing.proofs.get(APPROVED_PROOF)!.config['currentRevision']).toBe(2);
+    // The approval was the first version's: both files say so before the wizard is closed.
+    await expect.poll(() => configOnDisk(approvedUid, 'isApproved'), { timeout: 5000 }).toEqual([false, false]);
+    await step('upload').getByTestId('upload-close').click();
+    await wizard().waitFor({ state: 'detached' });
+    await panel().waitFor({ timeout: 60_000 });
+
+    // Home at once, no refresh: nothing offers to export the new version on the old approval.
+    await go('#/home');
+    await page().getByTestId('area-home').waitFor();
+    await card().locator('.title').waitFor();
+    expect(await card().locator('.panel').count()).toBe(0);
+    expect((await card().locator('.title').textContent())?.trim()).toBe('Hilltop wedding');
+    await shoot('home-new-version-in-review');
+
+    // Completed from the card: the list and the project's own file both say so at once.
+    await card().locator('.options').click();
+    // The states open beside the item, as a pointer over it opens them.
+    await page().locator('.project-card-menu [data-action="changeState"]').hover();
+    await page().locator(`button[appMenuItem][data-state="${ProjectState.FINISHED}"]`).click();
+    // Exported before, and the new version is not approved: completed as it is, still watched for the client's answer.
+    await question().getByRole('button', { name: 'Move To Completed' }).click();
+    await question().getByRole('button', { name: 'Keep Monitoring' }).click();
+    await question().waitFor({ state: 'detached' });
+    await expect.poll(() => configOnDisk(approvedUid, 'state'), { timeout: 20_000 }).toEqual([ProjectState.FINISHED, ProjectState.FINISHED]);
+    expect(await configOnDisk(approvedUid, 'isApproved')).toEqual([false, false]);
+    await expect.poll(() => page().locator(`.column[data-state="${ProjectState.FINISHED}"] app-project-card[data-uid="${approvedUid}"]`).count()).toBe(1);
   }, 240_000);
 });

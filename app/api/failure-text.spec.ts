@@ -24,6 +24,30 @@ describe('the text of a failure', () => {
   });
 });
 
+describe('the text of a failed answer', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
+  const url = 'http://127.0.0.1:47100/catalogue/v1/suppliers';
+
+  it.each([
+    ['a 500', new HttpErrorResponse({ status: 500, statusText: 'Internal Server Error', url }), 'The service failed. Try again later. (500)'],
+    ['a 503', new HttpErrorResponse({ status: 503, statusText: 'Service Unavailable', url }), 'The service failed. Try again later. (503)'],
+    ['an answer that is not JSON', new HttpErrorResponse({ error: { error: new SyntaxError('Unexpected token'), text: '<html>' }, status: 200, statusText: 'OK', url }), "The service's answer could not be read. Try again later. (200)"],
+    ['a 404 without the service\'s error body', new HttpErrorResponse({ status: 404, statusText: 'Not Found', url }), 'The service refused the request. (404)'],
+  ])('says what %s means with its status, never the client\'s text or the service\'s address', (_what, error, text) => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { common: { serviceFailure: {
+      failed: 'The service failed. Try again later. ({{code}})',
+      unreadable: "The service's answer could not be read. Try again later. ({{code}})",
+      refused: 'The service refused the request. ({{code}})',
+    } } });
+    translate.use('en');
+    expect(error.message).toContain('127.0.0.1');
+    const said = failureText(error, translate);
+    expect(said).toBe(text);
+    expect(said).not.toMatch(/127\.0\.0\.1|Http failure/);
+  });
+});
+
 describe('the text of a catalogue refusal', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
 

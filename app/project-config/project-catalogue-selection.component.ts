@@ -8,7 +8,8 @@ import type {
   CatalogueFormat, CatalogueListing, CatalogueOptionValue, CatalogueProduct, CatalogueSupplier, PinnedProductResult, ProductSpecification,
 } from '../core/catalogue/catalogue-documents';
 import { validateCatalogueSelection, type CatalogueSelection } from '../core/catalogue/catalogue-selection';
-import { isRecord, member } from '../core/catalogue/catalogue-values';
+import { member } from '../core/catalogue/catalogue-values';
+import { activeOptionValues } from '../core/catalogue/option-values';
 import { AppFieldModule } from '../ui/forms/field/app-field.module';
 import { AppOptionComponent } from '../ui/forms/select/app-option.component';
 import { AppSelectComponent } from '../ui/forms/select/app-select.component';
@@ -68,11 +69,7 @@ export class ProjectCatalogueSelectionComponent {
     return typeof reference === 'string' && reference !== '' ? reference : undefined;
   });
   readonly paperRequired = computed(() => this.paperOption() !== undefined);
-  readonly papers = computed<CatalogueOptionValue[]>(() => {
-    const options = this.specification()?.options;
-    const option = Array.isArray(options) ? options.find((candidate) => isRecord(candidate) && candidate.reference === this.paperOption()) : undefined;
-    return Array.isArray(option?.values) ? option.values.filter((value) => value.active === true) : [];
-  });
+  readonly papers = computed<CatalogueOptionValue[]>(() => (this.paperOption() === undefined ? [] : activeOptionValues(this.specification(), this.paperOption())));
   readonly pin = computed(() => this.album()?.snapshot.pin);
 
   constructor() {

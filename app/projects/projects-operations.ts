@@ -1,6 +1,9 @@
 import { lastValueFrom, type Observable } from 'rxjs';
 import type { HostProxy } from '../bridge/host-proxy';
+import { readJson } from '../core/json/read-json';
+import { isRecord } from '../core/json/record-schema';
 import { modelSerializer } from '../core/mapping';
+import { PROJECT_DOCUMENT_FILE } from '../core/serialization';
 import { ProjectConfig, ProjectState, type Project } from '../core/model';
 import type { ProjectsDatabase } from '../storage/projects-database';
 import { ProofStatus, type ProofNotificationSummary } from '../project/proof-records';
@@ -42,11 +45,18 @@ export interface ProjectsOperationsDependencies {
   readProject(uid: string): Promise<Project>;
   /** Replaces a project's whole document. */
   writeProject(project: Project): Promise<void>;
+  /** The text of a project's `project.json`. */
+  readDocument(uid: string): Promise<string>;
+  /** Writes a project's `project.json` as it is given. */
+  writeDocument(uid: string, text: string): Promise<void>;
   /** Opens the clone-with-other-photos dialog on the copy; answers the edited copy, or none on Cancel. */
   openCloneDialog(project: Project, projectDir: string): Observable<Project | undefined>;
 }
 
 const proofUidOf = (row: ProjectConfig) => row.proofingUid || row.uid;
+
+/** What a change of state may change of a row: the project's own file must say the same. */
+const STATE_FIELDS = ['state', 'exportedAt', 'isApproved'] as const;
 
 /** The proofs whose news are asked for: of projects in review, or finished and exported but not approved. */
 export function notificationCandidates(rows: readonly ProjectConfig[]): string[] {
@@ -118,8 +128,32 @@ export class ProjectsOperations {
     await this.write(this.dependencies.database.toggleArchived(this.list, uid), 'Error toggling archive status:', 'errorUpdating', true);
   }
 
+  /**
+   * Writes the new state into the list, then into the project's own file, which the project would otherwise keep
+   * in its old state until it is next saved; a failed list write leaves the file as it was.
+   */
   async completeStateChange(row: ProjectConfig, state: ProjectState): Promise<void> {
-    await this.write(this.dependencies.database.updateProjectState(this.list, row.uid, state), 'Error updating project state:', 'errorUpdating', true);
+    try {
+      await lastValueFrom(this.dependencies.database.updateProjectState(this.list, row.uid, state), { defaultValue: undefined });
+    } catch (error) {
+      this.fail('Error updating project state:', error, 'errorUpdating');
+      return;
+    }
+    const json = this.dependencies.rowJson(row);
+    try {
+      await this.updateDocumentConfig(row.uid, Object.fromEntries(STATE_FIELDS.map((key) => [key, json[key]])));
+    } catch (error) {
+      this.fail('Error updating project state in its own file:', error, 'errorUpdating');
+    }
+    this.dependencies.listUpdated();
+  }
+
+  /** Sets fields of the configuration in a project's own file; the rest of the file stays as it is, an absent value leaves out its key. */
+  async updateDocumentConfig(uid: string, fields: Record<string, unknown>): Promise<void> {
+    const document = readJson(await this.dependencies.readDocument(uid), PROJECT_DOCUMENT_FILE);
+    if (!isRecord(document)) throw new Error(`${PROJECT_DOCUMENT_FILE} of project ${uid} is not a JSON object`);
+    document['config'] = { ...(isRecord(document['config']) ? document['config'] : {}), ...fields };
+    await this.dependencies.writeDocument(uid, JSON.stringify(document));
   }
 
   showDatabaseError(key: string): void {

@@ -54,6 +54,10 @@ export class ProjectsService implements OnDestroy {
     writeProject: async (project) => {
       await this.files().writeProjectDocument({ ...this.folderRef(project.config.uid), text: JSON.stringify(modelSerializer.serialize(project, Project)) });
     },
+    readDocument: async (uid) => (await this.files().readProject(this.folderRef(uid))).text,
+    writeDocument: async (uid, text) => {
+      await this.files().writeProjectDocument({ ...this.folderRef(uid), text });
+    },
     // The dialog (and the drag and drop it sorts with) loads when first opened, not with the start screen.
     openCloneDialog: (project, projectDir) =>
       from(import('./clone-with-photos/duplicate-with-photos-dialog.component')).pipe(

@@ -70,11 +70,14 @@ async function open(rows: ProjectConfig[], lockTimeoutMs?: number): Promise<Proj
     readProject: async (uid) => readProjectDocument(readFileSync(join(folder, uid, 'project.json'), 'utf8')),
     writeProject: async (project: Project) =>
       writeFileSync(join(folder, project.config.uid, 'project.json'), JSON.stringify(modelSerializer.serialize(project, Project))),
+    readDocument: async (uid) => readFileSync(join(folder, uid, 'project.json'), 'utf8'),
+    writeDocument: async (uid, text) => writeFileSync(join(folder, uid, 'project.json'), text),
     openCloneDialog: (project) => of(cloneDialogAnswer?.(project)),
   });
 }
 
 let cloneDialogAnswer: ((project: Project) => Project | undefined) | undefined;
+const documentOnDisk = (uid: string) => JSON.parse(readFileSync(join(folder, uid, 'project.json'), 'utf8')) as { config: Record<string, unknown>; pages: unknown[] };
 const rowsOnDisk = () => (JSON.parse(readFileSync(join(folder, 'projects.json'), 'utf8')) as { projects: { uid: string; name: string }[] }).projects;
 
 beforeEach(() => {
@@ -134,7 +137,25 @@ describe('the projects list operations', () => {
     await operations.changeProjectState(a.uid, ProjectState.PENDING);
     await operations.addProject(config('b'));
     expect(store.allProjects.map((row) => [row.uid, row.state])).toEqual([[a.uid, ProjectState.EDITING]]);
+    expect(documentOnDisk(a.uid).config['state']).toBe(ProjectState.EDITING);
     expect(snacks).toEqual(['projects.database.errorUpdating', 'projects.database.errorSaving']);
+  });
+
+  it.each([
+    ['finished, never exported, its proof approved', ProjectState.APPROVING, ProjectState.FINISHED, ProofStatus.Approved, true],
+    ['back in review', ProjectState.FINISHED, ProjectState.APPROVING, ProofStatus.InReview, undefined],
+  ])('writes a project %s into the list and into its own file at once, the rest of the file as it was', async (_what, from, to, proof, approved) => {
+    const a = config('a', { state: from });
+    proofs[a.uid] = proof;
+    const operations = await open([a]);
+    const before = documentOnDisk(a.uid);
+    await operations.changeProjectState(a.uid, to);
+    const row = rowsOnDisk()[0] as unknown as Record<string, unknown>;
+    const after = documentOnDisk(a.uid);
+    expect([row['state'], row['isApproved']]).toEqual([to, approved]);
+    expect([after.config['state'], after.config['isApproved'], after.config['exportedAt']]).toEqual([to, approved, row['exportedAt']]);
+    expect({ ...after, config: { ...after.config, state: from, isApproved: undefined, exportedAt: undefined } }).toEqual(JSON.parse(JSON.stringify(before)));
+    expect(announced).toEqual(['list']);
   });
 
   it('clones a finished proofed project into an editing copy, asking the proofing question only, without the lock', async () => {

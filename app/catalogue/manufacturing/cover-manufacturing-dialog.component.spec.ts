@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLoopbackApi, control, signInDirectly, useOwnLoopbackServices } from '../../api/testing/loopback-api';
 import type { PhysicalPlan } from '../../core/cover/physical-plan';
+import { coverDesignFixture } from '../../core/cover/testing/cover-design-fixture';
 import type { Project } from '../../core/model/project';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import type { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
@@ -258,6 +259,33 @@ describe('cover manufacturing dialog against the loopback catalogue service', ()
     render();
     expect(texts('.sheet h3')).toEqual(['coverDesign.sheet 1']);
     expect(shownChoice('.recto-select', sheet())).toBe('coverDesign.blank');
+  });
+
+  it('makes a design again from the choices it kept, with a sheet for the page the old plan does not print', async () => {
+    // A case draft on black for spread A only, from Braga's album and cover; page B came since.
+    const design = coverDesignFixture([{ id: 'spread-a', type: DOUBLE }], { spineWidthCm: 1.2 }) as unknown as { manufacturingDocument: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const document = design.manufacturingDocument;
+    document['albumPin'] = { ...document['albumPin'], labId: BRAGA, productReference: 'ALB-MF' };
+    document['coverPin'] = { ...document['coverPin'], labId: BRAGA, productReference: 'COV-CASE' };
+    Object.assign(document['resolvedConfiguration'], { formatReference: 'F20', paperReference: 'matte' });
+    for (const sheet of document['sheets']) for (const side of [sheet.recto, sheet.verso]) side.backgroundColor = '#000000';
+    const plan: PhysicalPlan = {
+      schemaVersion: 1, status: 'draft',
+      sheets: [{ id: 's1', thicknessCm: 0.08, recto: { id: 'r1', role: 'content', source: { spreadId: 'spread-a', sideIndex: 0 } }, verso: { id: 'v1', role: 'content', source: { spreadId: 'spread-a', sideIndex: 1 } } }],
+    };
+    await open({ ...projectWith(plan), album3dCoverDesign: design } as unknown as Project);
+    await eventually(() => expect(shown('.format-select')).toBe(true));
+    await settled();
+    expect(shown('.replacing')).toBe(true);
+    expect(['.supplier-select', '.album-select', '.cover-select', '.format-select', '.paper-select', '.background-select'].map((select) => shownChoice(select)))
+      .toEqual(['Braga Bindery', 'ALB-MF', 'COV-CASE', 'F20 — 200 × 300 mm', 'matte', '#000000']);
+    expect(dialog().form.getRawValue()).toMatchObject({ certification: 'user-draft', neutralPaperConfirmed: true, spineWidthCm: 1.2, coverPhotoId: '' });
+    expect(dialog().plan().sheets.map((sheet) => [sheet.thicknessCm, sheet.recto.source?.spreadId ?? sheet.recto.role, sheet.verso.source?.spreadId ?? sheet.verso.role]))
+      .toEqual([[0.08, 'spread-a', 'spread-a'], [0.08, 'page-b', 'blank']]);
+    // The print of the old cover photo is all the design kept of it: the photo is chosen again, then Create can go.
+    expect(createEnabled()).toBe(false);
+    await choose('.cover-photo-select', 'beach.jpg');
+    await eventually(() => expect(createEnabled()).toBe(true));
   });
 
   it('closes with nothing on Cancel, and an answer after closing changes nothing', async () => {

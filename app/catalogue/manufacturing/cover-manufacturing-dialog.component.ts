@@ -5,9 +5,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, map } from 'rxjs';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
-import type { CatalogueFormat, CatalogueListing, CatalogueOptionValue, CatalogueProduct, CatalogueSupplier, PinnedProductResult, ProductSpecification } from '../../core/catalogue/catalogue-documents';
+import type { CatalogueFormat, CatalogueListing, CatalogueProduct, CatalogueSupplier, PinnedProductResult, ProductSpecification } from '../../core/catalogue/catalogue-documents';
 import { isRecord, member } from '../../core/catalogue/catalogue-values';
+import { activeOptionValues } from '../../core/catalogue/option-values';
 import type { PhysicalPlan, PlanSide } from '../../core/cover/physical-plan';
+import { keptCoverChoices, type KeptCoverChoices } from '../../core/cover/kept-cover-choices';
+import { planForPages } from '../../core/cover/plan-for-pages';
 import { pageSides } from '../../core/cover/saved-pages';
 import type { Project } from '../../core/model/project';
 import { AppDialogModule } from '../../ui/dialogs/app-dialog.module';
@@ -80,7 +83,10 @@ export class CoverManufacturingComponent {
   readonly catalogue = signal<CatalogueListing | undefined>(undefined);
   readonly album = signal<PinnedProductResult | undefined>(undefined);
   readonly cover = signal<PinnedProductResult | undefined>(undefined);
-  readonly plan = signal<PhysicalPlan>(this.data.project.album3dPhysicalPlan ? structuredClone(this.data.project.album3dPhysicalPlan) : emptyPlan());
+  /** The project has a design already: the new one takes its place, made from the choices it keeps. */
+  readonly replacing = this.data.project.album3dCoverDesign !== undefined;
+  /** The saved plan's sheets; when a design is made again, its plan fitted to the pages as they are now. */
+  readonly plan = signal<PhysicalPlan>(this.startingPlan());
   readonly windows = signal<CoverWindowAssignment[]>([]);
   readonly busy = signal(false);
   readonly error = signal('');
@@ -123,10 +129,9 @@ export class CoverManufacturingComponent {
     if (!spec) return [];
     const reference = member(spec.editorConfig, 'paper_thickness_option_ref');
     if (this.certification() === 'catalogue-certified' && reference === null) {
-      return listOf(this.albumManufacturing()?.['papers']).filter((paper): paper is { reference: string } => isRecord(paper) && typeof paper['reference'] === 'string');
+      return listOf(this.albumManufacturing()?.['papers']).flatMap((paper) => (typeof member(paper, 'reference') === 'string' ? [{ reference: member(paper, 'reference') as string }] : []));
     }
-    const option = listOf(spec.options).find((candidate) => isRecord(candidate) && candidate['reference'] === reference) as { values?: unknown } | undefined;
-    return (listOf(option?.values) as CatalogueOptionValue[]).filter((value) => isRecord(value) && value.active === true && typeof value.reference === 'string');
+    return activeOptionValues(spec, reference);
   });
   readonly publishedCaliperCm = computed(() => {
     const paper = listOf(this.albumManufacturing()?.['papers']).find((candidate) => isRecord(candidate) && candidate['reference'] === this.values().paperReference);
@@ -164,7 +169,42 @@ export class CoverManufacturingComponent {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    void this.run(() => firstValueFrom(this.reader.getSuppliers()), (suppliers) => this.suppliers.set(suppliers));
+    const kept = this.replacing ? keptCoverChoices(this.data.project.album3dCoverDesign) : undefined;
+    void this.run(() => firstValueFrom(this.reader.getSuppliers()), (suppliers) => this.suppliers.set(suppliers)).then(() => kept && this.choose(kept));
+  }
+
+  /**
+   * Makes the kept choices again, one after another, as far as the catalogue still offers them: the supplier, its
+   * products as pinned now, then the format, paper, mode, side background and drafted measurements.
+   */
+  private async choose(kept: KeptCoverChoices): Promise<void> {
+    const supplier = this.suppliers().find((candidate) => candidate.labId.toLowerCase() === kept.labId.toLowerCase());
+    if (this.destroyed || !supplier) return;
+    this.form.patchValue({ supplier: supplier.labId });
+    await this.loadCatalogue(supplier.labId);
+    for (const [kind, reference] of [['album', kept.albumReference], ['cover', kept.coverReference]] as const) {
+      if (this.destroyed || !this.products(kind).some((product) => product.reference === reference)) continue;
+      this.form.patchValue(kind === 'album' ? { albumReference: reference } : { coverReference: reference });
+      await this.chooseProduct(kind, reference);
+      // A product that cannot be pinned any more says why; the choices after it are left to the user.
+      if ((kind === 'album' ? this.album() : this.cover()) === undefined) return;
+    }
+    if (this.destroyed || !this.album()) return;
+    const certified = kept.certification === 'catalogue-certified' && this.hasPublishedManufacturing();
+    this.form.patchValue({ certification: certified ? 'catalogue-certified' : 'user-draft' });
+    const offered = <T>(value: T | undefined, choices: readonly T[]) => (value !== undefined && choices.includes(value) ? value : undefined);
+    this.form.patchValue({
+      formatReference: offered(kept.formatReference, this.formats().map((format) => format.reference)) ?? '',
+      paperReference: offered(kept.paperReference, this.papers().map((paper) => paper.reference)) ?? '',
+      backgroundColor: offered(kept.backgroundColor, SIDE_BACKGROUNDS as readonly string[]) ?? '',
+      ...(!certified && { neutralPaperConfirmed: true, spineWidthCm: kept.spineWidthCm ?? null, coverThicknessCm: this.isMagazine() ? (kept.coverThicknessCm ?? null) : null }),
+    });
+  }
+
+  private startingPlan(): PhysicalPlan {
+    const saved = this.data.project.album3dPhysicalPlan;
+    if (!saved) return emptyPlan();
+    return this.replacing ? planForPages(saved, this.data.project.pages ?? [], () => crypto.randomUUID()) : structuredClone(saved);
   }
 
   loadCatalogue(labId: string): Promise<void> {

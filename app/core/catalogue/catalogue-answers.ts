@@ -97,10 +97,12 @@ function checkProduct(product: unknown): asserts product is JsonRecord {
   check(isFiniteAtLeastZero(own(record, 'productionDays')));
   if (!isCatalogueVersion(own(record, 'version'))) invalidPin();
   const snapshot = own(record, 'snapshot');
-  // Records of fixed keys: a "__proto__" among them would be handed on to whoever copies the product.
+  // Records of fixed keys: a "__proto__" among them would be handed on to whoever copies the product. The
+  // specification is frozen whole into projects, so it is refused with one too rather than kept in part.
   check(isRecord(snapshot) && !Object.hasOwn(snapshot as JsonRecord, '__proto__') && own(snapshot, 'version') === own(record, 'version'));
   const specification = own(snapshot as JsonRecord, 'snapshot');
-  const bindings = isRecord(specification) ? own(specification, 'bindings') : undefined;
+  check(isRecord(specification) && !Object.hasOwn(specification as JsonRecord, '__proto__'));
+  const bindings = own(specification as JsonRecord, 'bindings');
   check(Array.isArray(bindings) && bindings.length === 0);
   check(present('fromPrice'));
   const price = own(record, 'fromPrice');
@@ -113,7 +115,22 @@ function checkProduct(product: unknown): asserts product is JsonRecord {
 
 const SUPPLIERS_KEYS = ['schemaVersion', 'suppliers'];
 
-/** The suppliers answer: its rows as received, each checked, no lab id twice whatever its case. */
+/** A checked supplier row with the fields the rows are read for, and nothing else of what the service sent. */
+function supplierRow(row: JsonRecord): CatalogueSupplier {
+  return {
+    labId: own(row, 'labId') as string,
+    code: own(row, 'code') as string,
+    name: own(row, 'name') as string,
+    capabilities: [...(own(row, 'capabilities') as string[])],
+    countries: [...(own(row, 'countries') as string[])],
+    currency: own(row, 'currency') as string,
+    productCount: own(row, 'productCount') as number,
+    catalogVersion: own(row, 'catalogVersion') as number,
+    catalogPublishedAt: own(row, 'catalogPublishedAt') as string,
+  };
+}
+
+/** The suppliers answer: its rows, each checked and copied field by field, no lab id twice whatever its case. */
 export function checkSuppliersAnswer(answer: unknown): CatalogueSupplier[] {
   checkShape(answer, SUPPLIERS_KEYS);
   const rows = own(answer, 'suppliers');
@@ -134,7 +151,7 @@ export function checkSuppliersAnswer(answer: unknown): CatalogueSupplier[] {
     if (!isCatalogueVersion(own(supplier, 'catalogVersion'))) invalidPin();
     check(isDateTime(own(supplier, 'catalogPublishedAt')));
   }
-  return rows as CatalogueSupplier[];
+  return (rows as JsonRecord[]).map(supplierRow);
 }
 
 const LISTING_KEYS = ['schemaVersion', 'labId', 'catalogVersion', 'checksum', 'isActive', 'receivedAt', 'catalogSupersededAt', 'catalog'];

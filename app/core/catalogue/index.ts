@@ -11,3 +11,4 @@ export * from './lab-products';
 export * from './canonical-json';
 export * from './catalogue-answers';
 export * from './catalogue-error';
+export * from './option-values';

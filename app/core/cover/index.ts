@@ -10,3 +10,5 @@ export * from './exported-sides';
 export * from './material-assets';
 export * from './physical-plan';
 export * from './revision-manifest';
+export * from './plan-for-pages';
+export * from './kept-cover-choices';

@@ -98,6 +98,15 @@ describe('the proofing answers\' readers', () => {
   });
 
   it.each([
+    ['no stored sizes', {}, []],
+    ['sizes that are no list', { sizes: 'cover-1000.jpg' }, []],
+    ['one usable size among damaged ones', { sizes: [{ width: 1000, height: 667, fileName: 'c.jpg' }, { width: 'wide' }, null] }, [{ width: 1000, height: 667, fileName: 'c.jpg' }]],
+  ])('reads a cover photo with %s as a cover of those sizes', (_what, fields, sizes) => {
+    const answer = { data: { config: { uid: 'A1b2C3d4E5' }, coverPhoto: { uid: 'cover-1', name: 'cover.jpg', ...fields } } };
+    expect(readConfigAnswer(answer).coverPhoto).toEqual({ uid: 'cover-1', name: 'cover.jpg', sizes });
+  });
+
+  it.each([
     ['a relative path', '/upload', false],
     ['plain http to another computer', 'http://storage.example/bucket', false],
     ['an address with credentials', 'https://user:secret@storage.example/bucket', false],

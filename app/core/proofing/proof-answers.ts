@@ -154,7 +154,9 @@ const size = finiteNumber({ min: 0, max: 1_000_000 });
 const photoSize = record({ width: size, height: size, fileName: nonEmptyText });
 const coverPhoto: FieldRule<ProofCoverPhoto> = (stored) => {
   const photo = record<ProofCoverPhoto>({ uid: nonEmptyText, name: text, sizes: listOf(photoSize) as FieldRule<ProofCoverPhoto['sizes']>, isProjectThumb: boolean }, () => ({ sizes: [] }))(stored);
-  return photo?.uid === undefined ? undefined : { ...photo, sizes: photo.sizes.filter((s) => s.width !== undefined && s.height !== undefined && s.fileName !== undefined) };
+  // A cover without stored sizes (missing, or not a list) is a cover of no size, not an answer to refuse.
+  const sizes = photo?.sizes ?? [];
+  return photo?.uid === undefined ? undefined : { ...photo, sizes: sizes.filter((s) => s.width !== undefined && s.height !== undefined && s.fileName !== undefined) };
 };
 
 const guest: FieldRule<ProofGuest> = (stored) => {

@@ -31,6 +31,7 @@ import { ProjectStore } from '../../project/project-store';
 import { AppMenuService } from '../../shell/menu/app-menu.service';
 import type { AppMenuAction } from '../../shell/menu/app-menu-template';
 import { SettingsService } from '../../storage/settings.service';
+import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { DetachedWindow } from '../../ui/detached-window/detached-window';
 import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { SvgIconRegistry } from '../../ui/icons/svg-icon-registry.service';
@@ -95,6 +96,7 @@ export class EditorAutoComponent {
   private readonly detachedWindow = inject(DetachedWindow);
   private readonly checks = inject(EditorOpenChecks);
   private readonly viewContainer = inject(ViewContainerRef);
+  private readonly appDialogs = inject(AppDialogService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly isCommandKey = commandKeyOf();
   private readonly topBar = viewChild(EditorAutoTopBarComponent);
@@ -184,8 +186,16 @@ export class EditorAutoComponent {
     this.revision.update((n) => n + 1);
   }
 
+  /**
+   * A dialog over the editor has the keys and the menu's commands: the album behind it is not undone, saved or
+   * changed meanwhile, whichever part opened the dialog (the cover entry's, say, which this editor does not mark).
+   */
+  private dialogShown(): boolean {
+    return this.auto.isDialogOpen || this.appDialogs.openDialogs.length > 0;
+  }
+
   onMenuAction(action: AppMenuAction): void {
-    if (this.auto.isDialogOpen) return;
+    if (this.dialogShown()) return;
     const topBar = this.topBar();
     switch (action) {
       case 'undo':
@@ -206,7 +216,7 @@ export class EditorAutoComponent {
   }
 
   onKeyDown(event: KeyboardEvent): void {
-    if (this.auto.isDialogOpen || isTextTarget(event.target)) return;
+    if (this.dialogShown() || isTextTarget(event.target)) return;
     if (this.isCommandKey(event)) {
       const key = event.key.toLowerCase();
       if (key === 'z') this.onCommand(event, () => (event.shiftKey ? this.history.redo() : this.history.undo()));

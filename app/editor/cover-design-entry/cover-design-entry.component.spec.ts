@@ -19,6 +19,12 @@ class ManufacturingStandIn {
   readonly ref = inject(AppDialogRef);
 }
 
+/** Stands in for the cover design editor. */
+@Component({ selector: 'app-test-cover-editor', template: '' })
+class EditorStandIn {
+  readonly ref = inject(AppDialogRef);
+}
+
 const SINGLE = 0;
 const DOUBLE = 1;
 const project = (pageType: number) => ({ config: { width: { original: 20 }, height: { original: 30 }, pageType, uid: 'p1' }, pages: [] }) as unknown as Project;
@@ -35,7 +41,7 @@ describe('cover design entry', () => {
         provideTranslateService({ lang: 'en' }),
         { provide: CATALOGUE_ENABLED, useValue: enabled },
         { provide: HistoryEventBus, useValue: bus },
-        { provide: COVER_DESIGN_DIALOGS, useValue: { manufacturing: ManufacturingStandIn, editor: ManufacturingStandIn } },
+        { provide: COVER_DESIGN_DIALOGS, useValue: { manufacturing: ManufacturingStandIn, editor: EditorStandIn } },
       ],
     });
     const fixture = TestBed.createComponent(CoverDesignEntryComponent);
@@ -95,15 +101,19 @@ describe('cover design entry', () => {
       change: (album: Project) => Object.assign(album.config, { catalogueSelection: { albumSnapshot: { pin: { labId: 'elsewhere' } }, formatReference: 'other' } }),
       alert: 'coverDesign.failed',
     },
-  ])('keeps the editor closed and says why when $name', async ({ change, alert }) => {
+  ])('keeps the editor closed and says why when $name, and plans the cover again through manufacturing', async ({ change, alert }) => {
     const pages = [{ id: 'A', type: DOUBLE }, { id: 'B', type: SINGLE }];
     const album = { ...project(SINGLE), pages, album3dCoverDesign: coverDesignFixture(pages) } as unknown as Project;
     change(album);
-    const { fixture, button } = mount(true, album);
+    const { fixture, button, events } = mount(true, album);
     button()!.click();
     await fixture.whenStable();
     fixture.detectChanges();
-    expect(TestBed.inject(AppDialogService).openDialogs).toHaveLength(0);
+    const dialogs = TestBed.inject(AppDialogService).openDialogs;
+    expect(dialogs.map((dialog) => dialog.componentInstance?.constructor)).toEqual([ManufacturingStandIn]);
     expect((fixture.nativeElement as HTMLElement).querySelector('[role="alert"]')?.textContent?.trim()).toBe(alert);
+    // What it makes takes the old design's place as one step, which an undo can take back.
+    dialogs[0]!.close({ design: {}, plan: {} });
+    expect((events[0]?.data as { action: { commands: unknown[] } }).action.commands).toEqual([expect.any(SetCoverDesignAndPlanCommand)]);
   });
 });

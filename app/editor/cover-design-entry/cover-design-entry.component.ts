@@ -17,7 +17,10 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HistoryEventBus } from '../editor-buses';
 import { COVER_STEP_RECORDER, albumHistoryRecorder } from './cover-step-recorder';
 
-/** The editors' way into a project's 3D cover: create it through cover manufacturing, or edit the design it has. */
+/**
+ * The editors' way into a project's 3D cover: create it through cover manufacturing, or edit the design it has; a
+ * design that no longer fits its pages or files is made again through cover manufacturing.
+ */
 @Component({
   selector: 'app-cover-design-entry',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -90,6 +93,8 @@ export class CoverDesignEntryComponent {
       console.warn('The cover design cannot be edited:', error);
       this.error.set(true);
       this.revalidation.set(checkAsksRevalidation(error));
+      // Only a new design mends one that no longer fits: cover manufacturing makes it from what the old one kept.
+      this.create();
       return;
     }
     this.error.set(false);

@@ -4,32 +4,39 @@ import { TranslateService } from '@ngx-translate/core';
 import { type Observable, catchError, map, of } from 'rxjs';
 import { JSON_MAX_DEPTH, readJson } from '../../core/json/read-json';
 import { isRecord } from '../../core/json/record-schema';
+import { nestsDeeperThan } from '../../core/json/value-depth';
 import { modelSerializer } from '../../core/mapping/model-serializer';
 import { Page } from '../../core/model/page';
 import { PROOF_LAYOUT_FILE } from '../../core/proofing/proof-files';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
 import { EditorProofingEventBus, EditorProofingEventType, type RestoreSpreadData } from './editor-proofing-event-bus';
 
+/** How deep a spread may nest: as deep as it could stand in a project file, at the third level of the snapshot. */
+const SPREAD_MAX_DEPTH = JSON_MAX_DEPTH - 2;
+
 /**
  * A revision's layout snapshot read for one spread, and the spread before it in that revision. Only that spread is
- * read into the model; a number in it beyond a double (kept as a text by {@link readLayoutSnapshot}) refuses it.
+ * read into the model; a number in it beyond a double (kept as a text by {@link readLayoutSnapshot}), or nesting
+ * deeper than a project file takes, refuses it.
  */
 export function spreadOfRevision(snapshot: unknown, spreadId: string, revision: number): Pick<RestoreSpreadData, 'snapshot' | 'afterSpreadId'> {
   const stored = isRecord(snapshot) && Array.isArray(snapshot['pages']) ? (snapshot['pages'] as unknown[]) : [];
   const idOf = (page: unknown) => (isRecord(page) && typeof page['id'] === 'string' ? page['id'] : undefined);
   const index = stored.findIndex((page) => idOf(page) === spreadId);
   if (index < 0) throw new Error(`spread ${spreadId} is not in version ${revision}`);
+  if (nestsDeeperThan(stored[index], SPREAD_MAX_DEPTH)) throw new Error(`spread ${spreadId} of version ${revision} nests deeper than ${SPREAD_MAX_DEPTH} levels`);
   const page = modelSerializer.deserialize(stored[index], Page);
   const before = index > 0 ? idOf(stored[index - 1]) : undefined;
   return before === undefined ? { snapshot: page } : { snapshot: page, afterSpreadId: before };
 }
 
 /**
- * The snapshot's text read as project files are: nesting and numbers a project could not hold are not taken in
- * as they stand (a number beyond a double would read as Infinity and keep the project from being saved).
+ * The snapshot's text, its numbers beyond a double kept as texts (as Infinity they would keep the project from being
+ * saved). Its nesting is not limited here: that is judged spread by spread, so that damage in one spread leaves the
+ * others of the version to restore. The parse itself takes any depth; only walks over the value are bounded.
  */
 export function readLayoutSnapshot(text: string): unknown {
-  return readJson(text, PROOF_LAYOUT_FILE, { maxDepth: JSON_MAX_DEPTH, nonFinite: 'text' });
+  return readJson(text, PROOF_LAYOUT_FILE, { maxDepth: Number.POSITIVE_INFINITY, nonFinite: 'text' });
 }
 
 /** Fetches a spread as an earlier proof version stored it and hands it to the open editor. */

@@ -10,6 +10,12 @@ import { AppToastService } from '../../ui/overlays/app-toast.service';
 import { EditorProofingEventBus, EditorProofingEventType, type EditorProofingEvent, type RestoreSpreadData } from './editor-proofing-event-bus';
 import { ProofingRestoreService } from './proofing-restore.service';
 
+/** A list of one list of one list…, `depth` levels deep. */
+const nested = (depth: number): unknown => {
+  let value: unknown = [];
+  for (let level = 1; level < depth; level++) value = [value];
+  return value;
+};
 const toastText = () => document.querySelector('app-toast .app-toast-message')?.textContent ?? null;
 
 describe('ProofingRestoreService against stored proof files', () => {
@@ -28,8 +34,9 @@ describe('ProofingRestoreService against stored proof files', () => {
       files: {
         'A1b2C3d4E5/rev2/layout.json': { pages: modelSerializer.serializeArray(album.pages, Page) },
         'A1b2C3d4E5/rev3/layout.json': { version: 3 },
-        // One spread of version 4 is damaged beyond reading.
+        // One spread of version 4 is damaged beyond reading; one of version 5 holds a value nested far too deep.
         'A1b2C3d4E5/rev4/layout.json': { pages: modelSerializer.serializeArray(album.pages, Page).map((page, index) => (index === 1 ? { ...page, id: 'damaged', frames: 'torn' } : page)) },
+        'A1b2C3d4E5/rev5/layout.json': { pages: modelSerializer.serializeArray(album.pages, Page).map((page, index) => (index === 1 ? { ...page, id: 'damaged', notes: nested(200) } : page)) },
       },
     });
     configureLoopbackApi([EditorProofingEventBus, ProofingRestoreService]);
@@ -69,13 +76,18 @@ describe('ProofingRestoreService against stored proof files', () => {
     expect(JSON.stringify(modelSerializer.serialize(restored[0]!.snapshot as Page, Page))).not.toMatch(/Infinity|null/);
   });
 
-  it('restores a spread of a version in which another spread is damaged', async () => {
-    expect(() => modelSerializer.deserialize({ ...modelSerializer.serialize(buildSmallAlbum().pages[1]!, Page), frames: 'torn' }, Page)).toThrow();
-    expect(await restore(4, ids[2]!)).toEqual([undefined]);
+  it.each([
+    ['a list torn to a text', 4],
+    ['a value nested 200 levels deep', 5],
+  ])('restores a spread of a version in which another spread holds %s, and not that one', async (_what, revision) => {
+    if (revision === 4) expect(() => modelSerializer.deserialize({ ...modelSerializer.serialize(buildSmallAlbum().pages[1]!, Page), frames: 'torn' }, Page)).toThrow();
+    expect(await restore(revision, ids[2]!)).toEqual([undefined]);
     const [restored] = events.map((event) => event.data as RestoreSpreadData);
     expect([(restored!.snapshot as Page).id, restored!.afterSpreadId]).toEqual([ids[2], 'damaged']);
-    expect(await restore(4, 'damaged')).toEqual([undefined]);
+    expect(await restore(revision, 'damaged')).toEqual([undefined]);
     expect(events).toHaveLength(1);
+    TestBed.tick();
+    expect(toastText()).toBe('Restore unavailable for this version');
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { SessionService } from '../../api/session.service';
 import { nativeDialogHost } from '../../bridge/native-dialog-host.api';
 import { NativeBridgeService } from '../../bridge/native-bridge.service';
 import { shellHost } from '../../bridge/shell-host.api';
-import { readJson } from '../../core/json/read-json';
 import { GalleriesService } from '../../galleries/galleries.service';
 import type { ProjectConfig } from '../../core/model/project-config';
 import { ProjectState } from '../../core/model/project-enums';
@@ -16,7 +15,6 @@ import { ProjectStore } from '../../project/project-store';
 import { openProjectConfigDialog } from '../../project-config/open-project-config-dialog';
 import { ProjectsService } from '../../projects/projects.service';
 import { RoutePathBuilder } from '../../shell/routing/route-paths';
-import { projectFilesHost } from '../../storage/project-files-host.api';
 import { packageImportFailureText } from '../../storage/package-import-failure';
 import { ProjectService } from '../../storage/project-files.service';
 import { ProjectsDatabaseService } from '../../storage/projects-database.service';
@@ -155,8 +153,7 @@ export class HomeActions {
   /** Renames in `project.json` first, then in the projects list; a failed list write puts the old name back. */
   async renameProject(uid: string): Promise<void> {
     const project = this.find(uid);
-    const projectsDir = this.store.allProjectsDir;
-    if (!project || !projectsDir) return;
+    if (!project || !this.store.allProjectsDir) return;
     const name = await firstValueFrom(
       this.appDialogs.open<RenameProjectDialogComponent, string, string>(RenameProjectDialogComponent, { data: project.name, width: '420px' }).afterClosed(),
       { defaultValue: undefined },
@@ -164,7 +161,7 @@ export class HomeActions {
     if (!name || name === project.name) return;
     const oldName = project.name;
     try {
-      await this.writeDocumentName(projectsDir, uid, name);
+      await this.projects.operations.updateDocumentConfig(uid, { name });
     } catch (error) {
       console.error('[HOME] Could not rename the project:', error);
       this.snacks.showSnack({ translationKey: 'projects.database.errorUpdating' });
@@ -175,7 +172,7 @@ export class HomeActions {
     } catch (error) {
       console.error('[HOME] Could not rename the project in the list:', error);
       this.snacks.showSnack({ translationKey: 'projects.database.errorUpdating' });
-      await this.writeDocumentName(projectsDir, uid, oldName).catch(() => undefined);
+      await this.projects.operations.updateDocumentConfig(uid, { name: oldName }).catch(() => undefined);
     }
     this.changed();
   }
@@ -225,14 +222,6 @@ export class HomeActions {
     } finally {
       this.loading.hide('updateNotifications');
     }
-  }
-
-  private async writeDocumentName(projectsDir: string, uid: string, name: string): Promise<void> {
-    const files = this.bridge.host(projectFilesHost);
-    const { text } = await files.readProject({ projectsDir, uid });
-    const document = readJson(text, 'project.json') as { config?: Record<string, unknown> };
-    document.config = { ...document.config, name };
-    await files.writeProjectDocument({ projectsDir, uid, text: JSON.stringify(document) });
   }
 
   private async confirm(uid: string, key: string): Promise<boolean> {

@@ -4,7 +4,7 @@ import { type Subscription, firstValueFrom } from 'rxjs';
 import { NativeBridgeService } from '../../../bridge/native-bridge.service';
 import { UidGenerator } from '../../../core/model';
 import type { ProofConfig } from '../../../core/proofing/proof-records';
-import { applyPublication } from '../../../core/proofing/published-project';
+import { applyPublication, withPublishedVersion } from '../../../core/proofing/published-project';
 import { type ProofRequest, proofIdOf } from '../../../core/proofing/proof-request';
 import { UploadStatus } from '../../../core/proofing/proof-upload-files';
 import { ProjectEventBus } from '../../../project/project-event-bus';
@@ -96,7 +96,7 @@ export class ProofingUploadComponent {
     this.run = publication.run().subscribe({
       next: (outcome) => {
         if (outcome.kind === 'cancelled') this.close();
-        else this.published();
+        else this.published(outcome.revision);
       },
       error: (error: unknown) => this.failed(error, publication),
     });
@@ -123,9 +123,12 @@ export class ProofingUploadComponent {
     this.stalled.set(false);
   }
 
-  private published(): void {
+  private published(revision: number): void {
     this.stopStallWatch();
-    if (applyPublication(this.project().config)) this.configChanged();
+    const project = this.project();
+    if (applyPublication(project.config)) this.configChanged();
+    // The projects list shows the new version in review at once, not the approval of the version before.
+    this.store.allProjectsNotifications = withPublishedVersion(this.store.allProjectsNotifications, proofIdOf(project), revision);
     this.status.set(UploadStatus.Complete);
   }
 
