@@ -109,6 +109,7 @@ export class EditorAutoChapterComponent implements OnInit {
 
   protected onNameInput(value: string): void {
     this.chapter().name = value;
+    this.auto.saveInPlaceEdit();
   }
 
   protected onNameKeydown(event: KeyboardEvent, field: HTMLInputElement): void {
@@ -121,6 +122,7 @@ export class EditorAutoChapterComponent implements OnInit {
     const name = this.translate.instant('importPhotos.page.newChapter');
     this.chapter().name = name;
     field.value = name;
+    this.auto.saveInPlaceEdit();
   }
 
   protected onNameClick(field: HTMLInputElement): void {
@@ -136,6 +138,7 @@ export class EditorAutoChapterComponent implements OnInit {
   protected onToggleLockedStatus(): void {
     this.locked = !this.locked;
     for (const sheet of this.chapter().pages) sheet.locked = this.locked || this.isFreePage(sheet);
+    this.auto.saveInPlaceEdit();
   }
 
   protected addSheet(): void {
