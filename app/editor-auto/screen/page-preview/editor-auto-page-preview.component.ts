@@ -243,7 +243,7 @@ export class EditorAutoPagePreviewComponent {
   }
 
   private applyNextTemplate(list: PageTemplates, next: boolean): void {
-    const template = next ? list.nextTemplate : list.prevTemplate;
+    const template = list.nextLayout(this.page(), next);
     if (!template) return;
     this.record(Object.assign(new ApplyTemplateCommand(this.page()), { template }));
   }
