@@ -234,7 +234,7 @@ describe('the import page’s edits at quit', () => {
     const page = await start();
     for (const gesture of IMPORT_GESTURES) {
       await gesture.act(page);
-      await expect.poll(async () => gesture.kept(await savedDocument(project)), `${gesture.name}: in the file`).toBe(true);
+      await expect.poll(async () => (gesture.kept(await savedDocument(project)) ? gesture.name : undefined)).toBe(gesture.name);
     }
   }, 240_000);
 

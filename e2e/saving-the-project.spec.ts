@@ -8,6 +8,7 @@ import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { canMountTinyDisk, mountTinyDisk, type TinyDisk } from './support/tiny-disk';
 import { writeShoot } from './support/photo-shoot';
+import { makeAutomaticAlbum } from './support/automatic-album';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { waitUntil } from './support/wait-until';
 
@@ -150,23 +151,8 @@ describe('the automatic editor’s edits kept', () => {
     const photos = join(scratch, 'wedding');
     await writeShoot(photos, [['1 ceremony', 12], ['2 party', 8]], { longSide: 300, shortSide: 200, portraitEvery: 3 });
     started = await startApplication({ dialogProvider: dialogs });
-    await page().locator('app-home').waitFor();
-    await page().locator('button.new').click();
     // 30 cm high: a generated template's padding is a tenth of that, 3 cm, beside the project's 1 cm.
-    const config = page().locator('.project-config-dialog');
-    await config.locator('input[name="name"]').fill('Kept edits');
-    await config.locator('input[name="width"]').fill('30');
-    await config.locator('input[name="height"]').fill('30');
-    await config.locator('input[name="dpi"]').fill('100');
-    await config.locator('.confirm').click();
-    await page().getByTestId('empty-state').waitFor();
-    dialogs.answerNext([photos]);
-    await page().getByTestId('import-folders').click();
-    await waitUntil(async () => ((await page().getByTestId('format-line').textContent()) ?? '').includes('20 Photos'), 60_000);
-    await page().getByTestId('next').click();
-    await page().getByTestId('edition-automatic').click();
-    await page().getByTestId('edition-start-auto').click();
-    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    await makeAutomaticAlbum(page(), dialogs, photos, 20, { name: 'Kept edits', width: 30, height: 30, dpi: 100 });
     await waitUntil(async () => (await page().getByTestId('page-card').count()) > 3, 60_000);
     const projects = join(started.userDataPath, 'projects');
     const uid = (await readdir(projects, { withFileTypes: true })).find((entry) => entry.isDirectory())!.name;
