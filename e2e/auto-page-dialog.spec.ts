@@ -11,6 +11,7 @@ import { steadyBox, steadyCentre } from './support/steady-box';
 import { typeInTextBox } from './support/text-box';
 import { waitUntil } from './support/wait-until';
 import { writeShoot } from './support/photo-shoot';
+import { makeAutomaticAlbum } from './support/automatic-album';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
@@ -64,22 +65,7 @@ describe('the page editor dialog of the automatic editor', () => {
     const photos = join(scratch, 'wedding');
     await writeShoot(photos, [['1 ceremony', 12], ['2 party', 8]], SHOOT);
     started = await startApplication({ dialogProvider: dialogs });
-    await page().locator('app-home').waitFor();
-    await page().locator('button.new').click();
-    const config = page().locator('.project-config-dialog');
-    await config.locator('input[name="name"]').fill('Page dialog');
-    await config.locator('input[name="width"]').fill('20');
-    await config.locator('input[name="height"]').fill('20');
-    await config.locator('input[name="dpi"]').fill('100');
-    await config.locator('.confirm').click();
-    await page().getByTestId('empty-state').waitFor();
-    dialogs.answerNext([photos]);
-    await page().getByTestId('import-folders').click();
-    await waitUntil(async () => ((await page().getByTestId('format-line').textContent()) ?? '').includes('20 Photos'), 60_000);
-    await page().getByTestId('next').click();
-    await page().getByTestId('edition-automatic').click();
-    await page().getByTestId('edition-start-auto').click();
-    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    await makeAutomaticAlbum(page(), dialogs, photos, 20, { name: 'Page dialog', width: 20, height: 20, dpi: 100 });
     await waitUntil(async () => (await page().getByTestId('page-card').count()) > 2, 60_000);
   }, 180_000);
 

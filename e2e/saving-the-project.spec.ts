@@ -1,4 +1,5 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSeededRandom } from '../app/core/composition/random-source';
@@ -6,6 +7,10 @@ import { composePage } from '../app/core/testing/compose-page';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { canMountTinyDisk, mountTinyDisk, type TinyDisk } from './support/tiny-disk';
+import { writeShoot } from './support/photo-shoot';
+import { makeAutomaticAlbum } from './support/automatic-album';
+import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
+import { waitUntil } from './support/wait-until';
 
 const SCREENSHOTS = join(process.cwd(), 'test-output', 'saving');
 
@@ -82,6 +87,124 @@ describe('saving before quitting', () => {
     await quitting;
     const saved = JSON.parse(await readFile(project.file, 'utf8')) as { pages: { id: string; bw?: boolean }[] };
     expect(saved.pages.find((each) => each.id === pageId)?.bw).toBe(true);
+  });
+});
+
+describe('paging without an edit', () => {
+  let started: StartedApplication | undefined;
+  afterEach(async () => {
+    await started?.stop();
+    started = undefined;
+  });
+
+  it('asks nothing at quit after the next page was shown three times, and the file stays as it was', async () => {
+    let project!: Awaited<ReturnType<typeof writeProject>>;
+    started = await startApplication({
+      // Without text boxes: their height is measured again where they are first drawn, which is the fonts', not the user's.
+      prepare: async (userData) =>
+        void (project = await writeSampleProjectFolder(userData, 'Harbour wedding', (album) => album.pages.forEach((each) => (each.textElements = [])))),
+    });
+    const app = started.app;
+    const page = app.mainWindow.page;
+    await page.getByTestId('area-home').waitFor();
+    await page.evaluate((target) => (location.hash = target), `#/editors/${project.uid}`);
+    const spread = page.getByTestId('manual-spread');
+    await spread.waitFor();
+    const shown = () => spread.getAttribute('data-page-id');
+    const pages = await page.getByTestId('page-thumb').evaluateAll((thumbs) => thumbs.map((thumb) => thumb.getAttribute('data-page-id')));
+    for (let step = 0; step < 3; step++) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(shown).toBe(pages[Math.min(step + 1, pages.length - 1)]);
+    }
+
+    // Settles only when the question shows; a window closed first leaves it pending.
+    const asked = dialog(started).filter({ hasText: 'unsaved changes' }).waitFor({ timeout: 60_000 }).then(() => 'asked', () => new Promise<string>(() => undefined));
+    const quitting = app.requestQuit();
+    expect(await Promise.race([app.whenQuit.then(() => 'quit'), asked])).toBe('quit');
+    await quitting;
+    started = undefined;
+    expect(await readFile(project.file, 'utf8')).toBe(project.text);
+  });
+});
+
+describe('the automatic editor’s edits kept', () => {
+  let started: StartedApplication | undefined;
+  let scratch: string;
+  let file: string;
+  const dialogs = new ScriptedDialogProvider();
+  const page = () => started!.app.mainWindow.page;
+  const card = (index: number) => page().getByTestId('page-card').nth(index);
+  const chapterName = () => page().locator('app-editor-auto-chapter input.chapter-name').first();
+  interface AutoDocument {
+    chapters: { name: string; pages: { pageId: string; locked: boolean }[] }[];
+    pages: { id: string; frames: { style: { padding: { original: number } } }[] }[];
+  }
+  const saved = async () => JSON.parse(await readFile(file, 'utf8')) as AutoDocument;
+  const sheetOf = (document: AutoDocument, pageId: string | null) => document.chapters.flatMap((chapter) => chapter.pages).find((sheet) => sheet.pageId === pageId);
+  const paddingsOf = (document: AutoDocument, pageId: string | null) => document.pages.find((each) => each.id === pageId)?.frames.map((frame) => frame.style.padding.original);
+  let lockedPage: string | null;
+  let shuffledPage: string | null;
+  let shuffledLayout: string | null;
+
+  beforeAll(async () => {
+    scratch = await mkdtemp(join(tmpdir(), 'bindlecroft-auto-kept-'));
+    const photos = join(scratch, 'wedding');
+    await writeShoot(photos, [['1 ceremony', 12], ['2 party', 8]], { longSide: 300, shortSide: 200, portraitEvery: 3 });
+    started = await startApplication({ dialogProvider: dialogs });
+    // 30 cm high: a generated template's padding is a tenth of that, 3 cm, beside the project's 1 cm.
+    await makeAutomaticAlbum(page(), dialogs, photos, 20, { name: 'Kept edits', width: 30, height: 30, dpi: 100 });
+    await waitUntil(async () => (await page().getByTestId('page-card').count()) > 3, 60_000);
+    const projects = join(started.userDataPath, 'projects');
+    const uid = (await readdir(projects, { withFileTypes: true })).find((entry) => entry.isDirectory())!.name;
+    file = join(projects, uid, 'project.json');
+  }, 180_000);
+
+  afterAll(async () => {
+    await started?.stop();
+    if (scratch) await rm(scratch, { recursive: true, force: true });
+  });
+
+  it('writes a sheet locked from its card within the save delay, with no quit', async () => {
+    await card(1).getByTestId('card-thumbnail').click();
+    lockedPage = await card(1).getAttribute('id');
+    await card(1).getByTestId('card-lock').click();
+    await card(1).locator('[data-testid="card-lock"].locked').waitFor();
+    await expect.poll(async () => sheetOf(await saved(), lockedPage)?.locked).toBe(true);
+  });
+
+  it('writes a chapter name as it is typed, within the save delay', async () => {
+    await chapterName().fill('Vows');
+    await expect.poll(async () => (await saved()).chapters[0].name).toBe('Vows');
+  });
+
+  it('asks about a template shuffle at quit, Yes keeping the layout with the page’s own padding, drawn so after a restart', async () => {
+    await card(2).getByTestId('card-thumbnail').click();
+    shuffledPage = await card(2).getAttribute('id');
+    const layout = await card(2).getAttribute('data-layout');
+    const paddings = paddingsOf(await saved(), shuffledPage);
+    expect(paddings, 'the project’s padding').toEqual([1]);
+    await card(2).getByTestId('card-shuffle-template').click();
+    await expect.poll(() => card(2).getAttribute('data-layout'), { timeout: 60_000 }).not.toBe(layout);
+    shuffledLayout = await card(2).getAttribute('data-layout');
+
+    const app = started!.app;
+    const userData = started!.userDataPath;
+    const quitting = app.requestQuit();
+    await answerQuitQuestion(started!, 'Yes');
+    await app.whenQuit;
+    await quitting;
+    started = undefined;
+    const document = await saved();
+    expect(new Set(paddingsOf(document, shuffledPage)), 'each frame keeps the page’s padding').toEqual(new Set(paddings));
+
+    started = await startApplication({ userDataPath: userData, dialogProvider: dialogs });
+    await page().getByTestId('area-home').waitFor();
+    const uid = file.split('/').at(-2)!;
+    await page().evaluate((target) => (location.hash = target), `#/editors/${uid}`);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    await expect.poll(() => page().locator(`[data-testid="page-card"][id="${shuffledPage}"]`).getAttribute('data-layout')).toBe(shuffledLayout);
+    await page().locator(`[data-testid="page-card"][id="${lockedPage}"] [data-testid="card-lock"].locked`).waitFor();
+    expect(await chapterName().inputValue()).toBe('Vows');
   });
 });
 

@@ -35,6 +35,8 @@ import { PageEditMode, type PageSplitRatio } from '../core/model/page-enums';
 import type { Photo } from '../core/model/photo';
 import { PhotosService } from '../photos/photos.service';
 import { PhotoWatcherStatus } from '../project/photo-watcher-status';
+import { ProjectEventBus } from '../project/project-event-bus';
+import { ProjectEventType } from '../project/project-event-type';
 import { ProjectStore } from '../project/project-store';
 import { PhotoPreviewService } from '../shell/previews/photo-preview.service';
 import { DialogResult } from '../ui/dialogs/dialog-result';
@@ -61,6 +63,7 @@ export class EditorAutoService {
   private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly photoPreview = inject(PhotoPreviewService);
+  private readonly projectEvents = inject(ProjectEventBus);
   readonly events = inject(EditorAutoEventBus);
 
   selectedPageId?: string;
@@ -171,6 +174,11 @@ export class EditorAutoService {
   /** Composes a sheet's page, unrecorded; without `insert` the sheet's existing album page is laid out again. */
   generatePage(sheet: ChapterPage, insert = true, thumbnails = true): Page {
     return generatePage(this.history.core, this.project!, sheet, insert, thumbnails);
+  }
+
+  /** An edit made in place rather than as an undo step (a lock, a typed chapter name): saved after the same quiet period as the steps. */
+  saveInPlaceEdit(): void {
+    this.projectEvents.next({ type: ProjectEventType.Save });
   }
 
   addChapterAfter(chapter: Chapter): void {

@@ -8,6 +8,8 @@ export interface PageTemplatesCursor {
   readonly templates: readonly Template[];
   readonly nextTemplate: Template | undefined;
   readonly prevTemplate: Template | undefined;
+  /** The next template in the direction whose layout differs from the page's; none when every one matches it. */
+  nextLayout(page: Page, forwards: boolean): Template | undefined;
 }
 
 /** What the page controller asks of the editor's templates service. */

@@ -126,7 +126,7 @@ export class PageService {
   shuffleTemplate(page: Page, forwards = true): void {
     const list = this.templates?.getPageTemplates(page);
     if (!list?.templates.length) return;
-    const template = forwards ? list.nextTemplate : list.prevTemplate;
+    const template = list.nextLayout(page, forwards);
     if (template) this.publishForPage(new AlbumEditorHistoryAction([new ApplyPageTemplateCommand(CommandContextTarget.Page, template)]), page);
   }
 

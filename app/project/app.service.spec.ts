@@ -18,16 +18,25 @@ describe('AppService in the desktop shell', () => {
   let desktop: ScriptedDesktop;
   let save: () => Promise<boolean>;
   let unsaved: boolean;
+  let releases: boolean[];
 
   beforeEach(() => {
     desktop = installScriptedDesktop();
     save = async () => true;
     unsaved = true;
+    releases = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'editors/:uid', component: BlankPage }, { path: 'import', component: BlankPage }]),
+        provideRouter([
+          { path: 'editors/:uid', component: BlankPage },
+          { path: 'import-photos/:uid', component: BlankPage },
+          { path: 'home', component: BlankPage },
+        ]),
         provideTranslateService({ lang: 'en' }),
-        { provide: OPENED_PROJECT_SAVER, useValue: { save: () => save(), hasUnsavedChanges: () => unsaved } },
+        {
+          provide: OPENED_PROJECT_SAVER,
+          useValue: { save: () => save(), hasUnsavedChanges: () => unsaved, holdSaves: () => (resume: boolean) => releases.push(resume) },
+        },
       ],
     });
     TestBed.inject(AppService);
@@ -42,7 +51,9 @@ describe('AppService in the desktop shell', () => {
   it.each([
     ['/editors/p1', true, true],
     ['/editors/p1', false, false],
-    ['/import', true, false],
+    ['/import-photos/p1', true, true],
+    ['/import-photos/p1', false, false],
+    ['/home', true, false],
   ])('answers "check_editor_state" on %s with a project open: %s → %s', async (url, opened, expected) => {
     await TestBed.inject(Router).navigateByUrl(url);
     if (opened) TestBed.inject(ProjectStore).openedProject = {} as Project;
@@ -79,16 +90,18 @@ describe('AppService in the desktop shell', () => {
   };
 
   const saved = (value: boolean) => (): Promise<boolean> => Promise.resolve(value);
-  it.each<[string | undefined, () => Promise<boolean>, string]>([
-    ['general.button.yes', saved(true), 'save'],
-    ['general.button.yes', saved(false), 'cancel'],
-    ['general.button.yes', () => Promise.reject(new Error('disk full')), 'cancel'],
-    ['general.button.no', saved(true), 'discard'],
-    ['general.button.cancel', saved(true), 'cancel'],
-    [undefined, saved(true), 'cancel'],
-  ])('answers the save question chosen with %s as %s', async (label, saver, expected) => {
+  // The debounced saves wait while the user is asked; they write again unless the window is closing.
+  it.each<[string | undefined, () => Promise<boolean>, string, boolean[]]>([
+    ['general.button.yes', saved(true), 'save', [false]],
+    ['general.button.yes', saved(false), 'cancel', [true]],
+    ['general.button.yes', () => Promise.reject(new Error('disk full')), 'cancel', [true]],
+    ['general.button.no', saved(true), 'discard', []],
+    ['general.button.cancel', saved(true), 'cancel', [true]],
+    [undefined, saved(true), 'cancel', [true]],
+  ])('answers the save question chosen with %s as %s', async (label, saver, expected, released) => {
     save = saver;
     expect(await choose(label)).toEqual([expected]);
+    expect(releases).toEqual(released);
   });
 
   it('closes without a question when the opened project has no unsaved changes', async () => {

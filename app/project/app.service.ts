@@ -14,7 +14,15 @@ export interface OpenedProjectSaver {
   save(): Promise<boolean>;
   /** Whether the opened project holds edits that are not in its file yet. */
   hasUnsavedChanges(): boolean;
+  /**
+   * Keeps the debounced saves from writing while the user is asked; the release given back lets them write
+   * again, asking once more for a save that came meanwhile when `resume` is set.
+   */
+  holdSaves(): (resume: boolean) => void;
 }
+
+/** The screens that edit the opened project: the import page and the editors. */
+const EDITING_ROUTES = ['/import-photos/', '/editors/'];
 
 export const OPENED_PROJECT_SAVER = new InjectionToken<OpenedProjectSaver>('OPENED_PROJECT_SAVER');
 
@@ -45,7 +53,7 @@ export class AppService {
     const channel = this.bridge.messageChannel;
     if (!channel) return;
     channel.on('check_editor_state', () => {
-      void this.flushPendingWork().then(() => channel.send('editor_state_response', this.isCurrentlyInEditor()));
+      void this.flushPendingWork().then(() => channel.send('editor_state_response', this.isEditingProject()));
     });
     channel.on('show_save_confirmation', () => {
       void this.zone.run(() => this.showSaveConfirmationDialog()).then((action) => channel.send('save_confirmation_response', action));
@@ -66,13 +74,27 @@ export class AppService {
     return () => this.pendingWork.delete(flush);
   }
 
-  isCurrentlyInEditor(): boolean {
-    return this.router.url.includes('/editors/') && this.store.openedProject !== undefined;
+  /**
+   * Whether a screen that edits the opened project shows it: the editors, and the import page, whose steps are
+   * saved like the editors' and so can be lost the same way at quit.
+   */
+  isEditingProject(): boolean {
+    const url = this.router.url;
+    return EDITING_ROUTES.some((route) => url.includes(route)) && this.store.openedProject !== undefined;
   }
 
   async showSaveConfirmationDialog(): Promise<QuitAction> {
     // Nothing to lose: the window closes without a question.
     if (this.saver && !this.saver.hasUnsavedChanges()) return QuitAction.DISCARD;
+    // A save that falls due while the user is asked would write what No is to discard.
+    const release = this.saver?.holdSaves();
+    const action = await this.askAndSave();
+    // After No the window closes: the saves stay held, so that nothing is written on the way out.
+    if (action !== QuitAction.DISCARD) release?.(action === QuitAction.CANCEL);
+    return action;
+  }
+
+  private async askAndSave(): Promise<QuitAction> {
     let answer: DialogResult | undefined;
     try {
       const t = (key: string) => this.translate.instant(key) as string;

@@ -55,25 +55,3 @@ export function updateSavedConfig(project: Project, now: number): void {
     config.photosQty = project.photosInUse;
   }
 }
-
-/** The configuration fields a save changes after writing (see {@link updateSavedConfig}); no edit of the user. */
-const SAVE_TIME_CONFIG_FIELDS = ['archived', 'modifiedDate', 'photosQty', 'sheetsQty'] as const;
-
-/** Whether two documents hold the same album, key order and the save-time fields of the configuration aside. */
-export function sameSavedContent(a: ProjectDocumentJson, b: ProjectDocumentJson): boolean {
-  return sameJson(withoutSaveTimeFields(a), withoutSaveTimeFields(b));
-}
-
-function withoutSaveTimeFields(document: ProjectDocumentJson): ProjectDocumentJson {
-  const config = { ...(document['config'] as Record<string, unknown> | undefined) };
-  for (const field of SAVE_TIME_CONFIG_FIELDS) delete config[field];
-  return { ...document, config };
-}
-
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a).filter((key) => (a as Record<string, unknown>)[key] !== undefined);
-  const bKeys = Object.keys(b).filter((key) => (b as Record<string, unknown>)[key] !== undefined);
-  return aKeys.length === bKeys.length && aKeys.every((key) => sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}

@@ -82,12 +82,15 @@ export class ProjectService implements OnDestroy {
   /** Writes of documents run one after another, so that each starts from the time the one before read back. */
   private writes: Promise<unknown> = Promise.resolve();
   private questions = 0;
+  /** Holds on the debounced saves (the quit question), and whether one fell due meanwhile. */
+  private saveHolds = 0;
+  private saveFellDueWhileHeld = false;
   private readonly unsaved = new UnsavedChangesBaseline(inject(DOCUMENT).defaultView);
 
   constructor() {
     modelSerializer.setLenient();
     this.subscriptions = [
-      this.bus.handle(ProjectEventType.Save, (event) => this.saveReportingFailure(event.data)),
+      this.bus.handle(ProjectEventType.Save, (event) => this.saveUnlessHeld(event.data)),
       this.bus.handle(ProjectEventType.InstantSave, (event) => this.saveReportingFailure(event.data)),
       this.bus.handle(ProjectEventType.SaveConfig, (event) => this.saveProjectConfig(event.data).pipe(catchError(() => EMPTY))),
       this.bus.handle(ProjectEventType.UpdatePhotosInUse, (event) => this.recountAndValidatePhotos(event.data)),
@@ -174,6 +177,23 @@ export class ProjectService implements OnDestroy {
   /** Whether the opened project holds edits of the user that its file does not have yet. */
   hasUnsavedChanges(): boolean {
     return this.unsaved.hasChanges(() => this.currentDocument());
+  }
+
+  /**
+   * Keeps the debounced saves from writing until released; released with `resume`, a save that fell due
+   * meanwhile is asked for again (and waits its quiet period anew).
+   */
+  holdSaves(): (resume: boolean) => void {
+    this.saveHolds++;
+    let released = false;
+    return (resume) => {
+      if (released) return;
+      released = true;
+      this.saveHolds--;
+      if (this.saveHolds > 0 || !this.saveFellDueWhileHeld) return;
+      this.saveFellDueWhileHeld = false;
+      if (resume) this.bus.next({ type: ProjectEventType.Save });
+    };
   }
 
   /** Creates the project's folder and document; it is not opened (the import page's resolver opens it). */
@@ -281,6 +301,12 @@ export class ProjectService implements OnDestroy {
         return of(false);
       }),
     );
+  }
+
+  private saveUnlessHeld(project: Project | undefined): Observable<boolean> {
+    if (this.saveHolds === 0) return this.saveReportingFailure(project);
+    this.saveFellDueWhileHeld = true;
+    return of(false);
   }
 
   /** One dialog at a time: saves that keep failing (a full disk) do not pile up dialogs. */

@@ -9,7 +9,11 @@ export function provideOpenedProjectSaver(): Provider {
     provide: OPENED_PROJECT_SAVER,
     useFactory: () => {
       const projects = inject(ProjectService);
-      return { save: () => lastValueFrom(projects.saveReportingFailure(), { defaultValue: false }), hasUnsavedChanges: () => projects.hasUnsavedChanges() };
+      return {
+        save: () => lastValueFrom(projects.saveReportingFailure(), { defaultValue: false }),
+        hasUnsavedChanges: () => projects.hasUnsavedChanges(),
+        holdSaves: () => projects.holdSaves(),
+      };
     },
   };
 }

@@ -1,4 +1,4 @@
-import { sameSavedContent } from './project-files-document';
+import { sameSavedContent } from './saved-content';
 import type { ProjectDocumentJson } from './project-files-host.api';
 
 /** The first things a user does in the window; anything changed before them is no edit of the user. */

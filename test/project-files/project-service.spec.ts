@@ -294,6 +294,39 @@ describe('saving', () => {
     expect(project.config.modifiedDate).toBeGreaterThan(openedDate!);
   });
 
+  it('holds the debounced save while asked: No writes nothing, a release that resumes writes the edit after its quiet period', async () => {
+    const { uid, text } = writeProject((project) => (project.config.state = ProjectState.EDITING));
+    const project = await openProject(uid);
+    const bus = TestBed.inject(ProjectEventBus);
+    const saves = vi.spyOn(service, 'save');
+    const quietPeriod = (run: () => void) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      try {
+        run();
+        vi.advanceTimersByTime(5_000);
+      } finally {
+        vi.useRealTimers();
+      }
+    };
+
+    const discard = service.holdSaves();
+    quietPeriod(() => {
+      project.config.name = 'Asked about';
+      bus.next({ type: ProjectEventType.Save });
+    });
+    expect(saves).not.toHaveBeenCalled();
+    discard(false);
+    quietPeriod(() => undefined);
+    expect(saves).not.toHaveBeenCalled();
+    expect(readFileSync(join(folderOf(uid), 'project.json'), 'utf8')).toBe(text);
+
+    const cancel = service.holdSaves();
+    quietPeriod(() => bus.next({ type: ProjectEventType.Save }));
+    quietPeriod(() => cancel(true));
+    expect(saves).toHaveBeenCalledTimes(1);
+    await until(() => (documentOnDisk(uid)['config'] as { name: string }).name === 'Asked about', 'the resumed save');
+  });
+
   it('counts the photos in use again before writing, as a save on leaving the editor right after an edit needs', async () => {
     const { uid } = writeProject((project) => (project.config.state = ProjectState.EDITING));
     const project = await openProject(uid);

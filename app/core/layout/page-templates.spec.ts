@@ -9,7 +9,7 @@ import { albumConfig, albumPhoto, albumStyle, cm, px } from '../testing/album-re
 import { composePage, projectPhoto } from '../testing/compose-page';
 import { createDefaultPages } from './default-pages';
 import { PageLayoutService } from './page-layout-service';
-import { applyTemplate, templateFromPage } from './page-templates';
+import { applyTemplate, applyTemplateLayout, hasTemplateLayout, templateFromPage } from './page-templates';
 import { orientationOf, photosOrientationsHash, photosRatiosHash } from './template-hashes';
 
 const { DOUBLE } = PageType;
@@ -125,5 +125,40 @@ describe('applyTemplate', () => {
     expect(page.linkStyles).toBe(false);
     expect(page.frames[1].style.equals(unequal.frames[1].style)).toBe(true);
     expect(page.frames[1].style).not.toBe(unequal.frames[1].style);
+  });
+});
+
+describe('a shuffle\'s template layout', () => {
+  const withStyles = (template: Template, ...styles: ReturnType<typeof albumStyle>[]) => {
+    template.frames.forEach((frame, index) => (frame.style = styles[index] ?? styles[0]));
+    return template;
+  };
+  const paddings = (page: ReturnType<typeof spreadWith>['page']) => page.frames.map((frame) => frame.style.padding.original);
+
+  it.each([
+    ['one frame into two', [['a', 'b', 'c']], [['a'], ['b', 'c']], [1, 1], true],
+    ['two frames into one', [['a'], ['b', 'c']], [['a', 'b', 'c']], [1], true],
+    ['two frames of their own styles into two', [['a'], ['b', 'c']], [['a', 'b'], ['c']], [1, 2], false],
+  ])('%s keeps the page\'s frame styles and takes the template\'s split and trees', (_, from, to, kept, linked) => {
+    const { project, page } = spreadWith(from);
+    page.frames.forEach((frame, index) => (frame.style = albumStyle({ padding: cm(index + 1), mode: FrameMode.FIT })));
+    const template = withStyles(templateFromPage(spreadWith(to, 4).page), albumStyle({ padding: cm(3) }), albumStyle({ padding: cm(4) }));
+
+    applyTemplateLayout(page, template, page.allPhotos.map((photo) => projectPhoto(project, photo.photo)));
+
+    expect(page.splitRatio).toBe(template.splitRatio);
+    expect(page.frames.map((frame) => frame.framePhotos.length || frame.composition?.compositionPhotos.length)).toEqual(template.frames.map((frame) => frame.numPhotos));
+    expect(paddings(page)).toEqual(kept);
+    expect(page.frames.every((frame) => frame.style.mode === FrameMode.FIT)).toBe(true);
+    expect(page.linkStyles).toBe(linked);
+    expect(hasTemplateLayout(page, template)).toBe(true);
+  });
+
+  it('tells a template that only restyles the page from one that lays it out otherwise', () => {
+    const { page } = spreadWith([['a'], ['b', 'c']]);
+    expect(hasTemplateLayout(page, withStyles(templateFromPage(page), albumStyle({ padding: cm(3) })))).toBe(true);
+    expect(hasTemplateLayout(page, templateFromPage(spreadWith([['a', 'b'], ['c']]).page))).toBe(false);
+    expect(hasTemplateLayout(page, templateFromPage(spreadWith([['a', 'b', 'c']]).page))).toBe(false);
+    expect(hasTemplateLayout(page, Object.assign(templateFromPage(page), { splitRatio: PageSplitRatio.THIRD }))).toBe(false);
   });
 });

@@ -68,6 +68,31 @@ export function applyTemplate(page: Page, template: Template, photos: readonly P
   });
 }
 
+/**
+ * A shuffle's step: the template's layout (its split ratio and trees) with the page's own frame styles, which
+ * the user set and a shuffle leaves alone. A frame the page did not have takes the style of its first frame.
+ */
+export function applyTemplateLayout(page: Page, template: Template, photos: readonly Photo[]): void {
+  const styles = page.frames.map((frame) => frame.style).filter((style) => style !== undefined);
+  if (styles.length === 0) {
+    applyTemplate(page, template, photos);
+    return;
+  }
+  const restyled = Object.assign(new Template(), template, {
+    frames: template.frames.map((frame, index) => Object.assign(new FrameTemplate(), frame, { style: (styles[index] ?? styles[0]).clone() })),
+  });
+  applyTemplate(page, restyled, photos);
+}
+
+/** Whether the template would lay the page out as it is now: the same split and the same tree in every frame. */
+export function hasTemplateLayout(page: Page, template: Template): boolean {
+  return (
+    template.splitRatio === page.splitRatio &&
+    template.frames.length === page.frames.length &&
+    template.frames.every((frame, index) => (frame.composition ?? '') === encodeCompositionTree(page.frames[index].composition?.root))
+  );
+}
+
 /** The slot keeps the template's ratio and takes everything else that identifies the photo. */
 function fillSlot(slot: CompositionPhotoNode, leaf: CompositionPhotoNode | undefined, photo: Photo | undefined): void {
   if (leaf) {

@@ -110,6 +110,7 @@ export class EditorAutoChapterComponent implements OnInit {
 
   protected onNameInput(value: string): void {
     this.chapter().name = value;
+    this.auto.saveInPlaceEdit();
   }
 
   protected onNameKeydown(event: KeyboardEvent, field: HTMLInputElement): void {
@@ -122,6 +123,7 @@ export class EditorAutoChapterComponent implements OnInit {
     const name = this.translate.instant('importPhotos.page.newChapter');
     this.chapter().name = name;
     field.value = name;
+    this.auto.saveInPlaceEdit();
   }
 
   protected onNameClick(field: HTMLInputElement): void {
@@ -137,6 +139,7 @@ export class EditorAutoChapterComponent implements OnInit {
   protected onToggleLockedStatus(): void {
     this.locked = !this.locked;
     for (const sheet of this.chapter().pages) sheet.locked = this.locked || this.isFreePage(sheet);
+    this.auto.saveInPlaceEdit();
   }
 
   protected addSheet(): void {

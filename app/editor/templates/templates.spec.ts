@@ -11,6 +11,7 @@ import type { Project } from '../../core/model/project';
 import type { Template } from '../../core/model/template';
 import { albumPhoto } from '../../core/testing/album-records';
 import { buildSmallAlbum } from '../../core/testing/small-album';
+import { templateFromPage } from '../../core/layout/page-templates';
 import { TemplateEventBus } from '../../project/template-event-bus';
 import { AlbumEditorHistoryService } from '../album-editor-history.service';
 import { ALBUM_EDITOR_PROVIDERS } from '../album-editor.module';
@@ -138,6 +139,17 @@ describe('page templates', () => {
     expect([list.nextTemplate, list.nextTemplate, list.nextTemplate, list.nextTemplate].map((template) => template?.id)).toEqual(['a', 'b', 'c', 'a']);
     expect(new PageTemplates('p', '0', list.templates).prevTemplate?.id).toBe('c');
     expect(new PageTemplates('p', '0', []).nextTemplate).toBeUndefined();
+  });
+
+  it('shuffles only to templates that lay the page out otherwise, wrapping in either direction', () => {
+    const album = buildSmallAlbum();
+    const [, ceremony, party] = album.pages;
+    const same = { ...templateFromPage(ceremony), id: 'same' } as Template;
+    const restyled = { ...templateFromPage(ceremony), id: 'restyled', frames: templateFromPage(ceremony).frames.map((frame) => ({ ...frame, style: party.frames[0].style })) } as Template;
+    const other = { ...templateFromPage(party), id: 'other' } as Template;
+    const list = new PageTemplates(ceremony.id, '0', [same, other, restyled]);
+    expect([list.nextLayout(ceremony, true), list.nextLayout(ceremony, true), list.nextLayout(ceremony, false)].map((template) => template?.id)).toEqual(['other', 'other', 'other']);
+    expect(new PageTemplates(ceremony.id, '0', [same, restyled]).nextLayout(ceremony, true)).toBeUndefined();
   });
 
   describe('per editor', () => {

@@ -31,6 +31,8 @@ export class ImportPhotosChapterComponent implements OnInit {
   readonly rows = input<ChapterRowRegistry>();
   readonly colorChange = output<{ chapter: Chapter; color: string }>();
   readonly delete = output<Chapter>();
+  /** The chapter's name changed: no undo step, but an edit to save. */
+  readonly renamed = output<Chapter>();
   readonly drop = output<{ chapter: Chapter; event: DropEvent }>();
   readonly photoDoubleClick = output<string>();
   /** The selection scope of the chapter rows' photos. */
@@ -81,8 +83,12 @@ export class ImportPhotosChapterComponent implements OnInit {
 
   /** A name of blanks only becomes the default chapter name; renaming is not an undo step. */
   protected finishRename(value: string): void {
-    this.chapter().name = value.trim() === '' ? this.translate.instant('importPhotos.chapter.newChapter') : value;
+    const chapter = this.chapter();
+    const name = value.trim() === '' ? (this.translate.instant('importPhotos.chapter.newChapter') as string) : value;
     this.editing = false;
+    if (name === chapter.name) return;
+    chapter.name = name;
+    this.renamed.emit(chapter);
   }
 
   /** Keys typed in the name stay in the field: Ctrl+Z edits the text, not the page's history. */

@@ -255,11 +255,18 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
 
   // Sort and filters
 
+  /** Sorting is no undo step, yet the sort and the order it gives the chapters' photos are the project's: saved like a step. */
   onSortClick(key: PhotosSortBy): void {
     this.project.photosConfig.sortBy = key;
     this.sortAllChaptersPhotos();
     this.openMenu.set(undefined);
     this.forcePhotosFilterUpdate();
+    this.requestSave();
+  }
+
+  /** Changes kept in the project that are no undo step (a rename, a sort) are saved after the same quiet period as the steps. */
+  requestSave(): void {
+    this.projectEvents.next({ type: ProjectEventType.Save });
   }
 
   sortAllChaptersPhotos(): void {
@@ -286,6 +293,7 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
     this.project.photosConfig.hideUsed = hideUsed;
     for (const state of this.chaptersMap.values()) state.isFilterSelected = !hideUsed;
     this.forcePhotosFilterUpdate();
+    this.requestSave();
   }
 
   onChapterFilterClicked(event: Event, chapter: Chapter): void {
@@ -307,9 +315,11 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
 
   onClearFilterClick(): void {
     this.searchFilter.set('');
+    const hidUsed = this.project.photosConfig.hideUsed;
     this.project.photosConfig.hideUsed = false;
     for (const state of this.chaptersMap.values()) state.isFilterSelected = true;
     this.forcePhotosFilterUpdate();
+    if (hidUsed) this.requestSave();
   }
 
   // Cover photo
@@ -605,7 +615,7 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
   // Leaving
 
   onCancelClick(): void {
-    this.projectEvents.next({ type: ProjectEventType.Save });
+    this.requestSave();
     void this.router.navigateByUrl(RoutePathBuilder.buildPath('HOME'));
   }
 
@@ -624,7 +634,7 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
         if (this.dragDrop.selections.has(PHOTOS_SCOPE)) this.dragDrop.selectAll(PHOTOS_SCOPE);
         return;
       case 'save':
-        return this.projectEvents.next({ type: ProjectEventType.Save });
+        return this.requestSave();
       case 'deletePhotos':
         return this.deletePhotos();
       case 'newChapter':

@@ -3,7 +3,7 @@ import { fitComposition } from '../../composition/exact-fit';
 import { FrameCompositionService } from '../../layout/frame-composition-service';
 import { leavesInTreeOrder } from '../../composition/tree-walk';
 import { enterFreeMode } from '../../layout/free-mode';
-import { applyTemplate } from '../../layout/page-templates';
+import { applyTemplateLayout } from '../../layout/page-templates';
 import { wholePageRect } from '../../layout/page-layout-rect';
 import { Frame } from '../../model/frame';
 import type { Page } from '../../model/page';
@@ -108,12 +108,12 @@ export class ShuffleCompositionCommand extends PageSnapshotCommand {
   }
 }
 
-/** Lays the page out in a template's shapes, with fresh candidates for every frame. */
+/** Lays the page out in a template's shapes, keeping its frames' styles, with fresh candidates for every frame. */
 export class ApplyTemplateCommand extends PageSnapshotCommand {
   template!: Template;
 
   protected compute(page: Page, project: Project, context: EditorAutoCommandContext): void {
-    applyTemplate(page, this.template, photosByUids(project, page.allPhotos.map((framePhoto) => framePhoto.photo)));
+    applyTemplateLayout(page, this.template, photosByUids(project, page.allPhotos.map((framePhoto) => framePhoto.photo)));
     const source = layoutSourceOf(context);
     for (const frame of page.frames) {
       const composition = frame.composition;

@@ -1,11 +1,11 @@
-import { applyTemplate } from '../../layout/page-templates';
+import { applyTemplateLayout } from '../../layout/page-templates';
 import type { Page } from '../../model/page';
 import type { Photo } from '../../model/photo';
 import type { Template } from '../../model/template';
 import { CommandContextProperty, HistoryCommand, type CommandContext } from '../history-command';
 import { publishUpdate, storeOf } from './command-support';
 
-/** Lays the page out in a template's frames; undo puts the page's earlier content back. */
+/** Lays the page out in a template's frames, keeping their styles; undo puts the page's earlier content back. */
 export class ApplyPageTemplateCommand extends HistoryCommand<undefined, Page> {
   override readonly contextProperties = [CommandContextProperty.PageEventBus, CommandContextProperty.EditorStore];
   animate = true;
@@ -23,7 +23,7 @@ export class ApplyPageTemplateCommand extends HistoryCommand<undefined, Page> {
     this.setOldValue(page);
     const store = storeOf(context);
     const photos = page.allPhotos.map((framePhoto) => store?.getPhotoById(framePhoto.photo)).filter((photo): photo is Photo => photo !== undefined);
-    applyTemplate(page, this.template, photos);
+    applyTemplateLayout(page, this.template, photos);
     this.show(page, context);
   }
 

@@ -175,9 +175,10 @@ export class EditorAutoPagePreviewComponent {
       this.auto.offerRevertToReactiveMode(this.page());
       return;
     }
-    // In place, not an undo step: written with the project's next save.
+    // In place, not an undo step.
     this.chapterPage().locked = !this.chapterPage().locked;
     this.localRevision.update((n) => n + 1);
+    this.auto.saveInPlaceEdit();
   }
 
   protected onRevertToReactiveModeClick(event: Event): void {
@@ -242,7 +243,7 @@ export class EditorAutoPagePreviewComponent {
   }
 
   private applyNextTemplate(list: PageTemplates, next: boolean): void {
-    const template = next ? list.nextTemplate : list.prevTemplate;
+    const template = list.nextLayout(this.page(), next);
     if (!template) return;
     this.record(Object.assign(new ApplyTemplateCommand(this.page()), { template }));
   }
