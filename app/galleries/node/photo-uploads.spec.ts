@@ -133,7 +133,9 @@ describe('a gallery upload run in Node', () => {
   /** Photos 0 to 2 sent to a recording storage, cancelled as the request for `cancelAt` arrives. */
   const cancelledRun = async (cancelAt: string) => {
     const cancel = new AbortController();
-    const recorder = await recordingStorage((path) => path === cancelAt && cancel.abort());
+    const recorder = await recordingStorage((path) => {
+      if (path === cancelAt) cancel.abort();
+    });
     try {
       const target = (key: string): UploadTarget => ({ uploadUrl: `${recorder.origin}/${key}`, s3Key: key });
       const photos = [0, 1, 2].map((n) => ({ ...photo(n), thumb: target(`${n}-thumb`), resize: target(`${n}-resize`) }));

@@ -9,6 +9,7 @@ import { UserManagementEventBus, UserManagementEventType } from '../../api/user-
 import { GalleriesDialogComponent, type GalleriesDialogData } from '../../galleries/wizard/galleries-dialog.component';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
+import { countKey } from '../../ui/forms/count-key';
 
 /** What the gallery button reads of the page and tells it. */
 export interface GalleriesPage {
@@ -43,7 +44,7 @@ export class ImportPhotosGalleries {
     const ready = await page.photoReadiness(photos);
     const readyPhotos = photos.filter((_, index) => ready[index]);
     if (readyPhotos.length === 0) return this.snack('galleries.errors.allPhotosInvalid');
-    if (readyPhotos.length < photos.length) this.snack('galleries.errors.somePhotosInvalid', { count: photos.length - readyPhotos.length });
+    if (readyPhotos.length < photos.length) this.snack(countKey(this.translate, 'galleries.errors.somePhotosInvalid', photos.length - readyPhotos.length), { count: photos.length - readyPhotos.length });
     page.setDialogOpen(true);
     this.dialogs
       .open<GalleriesDialogComponent, GalleriesDialogData>(GalleriesDialogComponent, {
