@@ -193,12 +193,14 @@ describe('the notifications page, signed in to the loopback proofing service', (
     await expect.poll(() => badge().textContent(), { timeout: 10_000 }).toBe('2');
     expect(requests('GET', '/galleries/desktop/selections/pending').length).toBe(pendingAsked + 1);
     await portraitsCard.getByRole('button', { name: 'Create Album' }).waitFor();
+    await screenshotBothSchemes(page(), SCREENSHOTS, 'home-selection-submitted');
     // The long name keeps to its line under the gallery's news, inside the card.
-    const [card, title, createAlbum] = await Promise.all([portraitsCard, portraitsCard.locator('.title'), portraitsCard.getByRole('button', { name: 'Create Album' })].map((box) => box.boundingBox()));
-    expect(title!.y).toBeGreaterThanOrEqual(createAlbum!.y + createAlbum!.height);
+    const [card, title, news] = await Promise.all([portraitsCard, portraitsCard.locator('.title'), portraitsCard.locator('.panel')].map((box) => box.boundingBox()));
+    expect(title!.y).toBeGreaterThanOrEqual(news!.y + news!.height);
     expect(title!.y + title!.height).toBeLessThanOrEqual(card!.y + card!.height);
     expect(await portraitsCard.locator('.title').evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
-    await screenshotBothSchemes(page(), SCREENSHOTS, 'home-selection-submitted');
+    // A gallery's project without a proof has no proof version to show.
+    expect(await portraitsCard.locator('.title').textContent()).toBe(PORTRAITS_NAME);
   });
 
   it('lists a submitted selection of a linked gallery in its project\'s entry, and makes an album from it on the import page', async () => {
