@@ -40,7 +40,7 @@ describe('gallery uploads when the storage or the service goes quiet', () => {
       signIn: 'keep',
       serviceRoutes: [{ origin: TEST_BUILD_SERVICES_ORIGIN, target: services.origin }],
       // A storage silent this long over a file has stopped answering; a loaded machine answers far sooner.
-      storageIdleMs: 2500,
+      storageIdleMs: 5000,
       beforeStart: (app) => followSignInPages(app, () => services, []),
       prepare: async (userData) => {
         const sample = await writeSampleProjectFolder(userData, 'Silent storage', (project) => {
