@@ -3,7 +3,8 @@
 // the window's frame times meanwhile, beside curl sending the same 4,000 stored copies to the same storage with
 // presigned PUTs one at a time (once before the wizard and once after it, their mean the peer), and three at a time.
 // The frames are put beside the uploading step sending nothing (the gallery's creation held back: its spinner turning
-// over the blurred import page), the client step idle, and the completion step while curl sends the files. The Node
+// over the blurred import page), the client step idle, and the completion step while curl sends the files. While the
+// uploading step is drawn sending nothing, curl and the Node loop send the same files too: what the machine leaves. The Node
 // upload loop alone, given the same files without a window or bridge, runs beside the curls too. The services and
 // their storage answer from a process of their own (gallery-upload-services.ts, asked over IPC for addresses,
 // faults and the confirmed count), as they are elsewhere: neither the application's Node side, nor that loop, nor
@@ -151,7 +152,9 @@ async function measure(started: StartedApplication, services: ForkedGalleryServi
   const idleFrames = await page.evaluate(() => (window as unknown as { stopFrames(): number[] }).stopFrames());
 
   // The frame floor of the uploading step: its turning spinner over the blurred page, with the gallery's creation
-  // held back by the service so that nothing is sent; then cancelled, and the wizard opened again for the real run.
+  // held back by the service so that nothing is sent. Meanwhile curl and the Node loop send the files, in turns,
+  // with the window drawing what it draws while the wizard uploads: the floor this machine leaves the wizard.
+  // Then cancelled, and the wizard opened again for the real run.
   await services.ask('fault', { method: 'POST', path: '/galleries/desktop/galleries/create', kind: 'hang' });
   await wizard.getByRole('button', { name: 'Create Gallery', exact: true }).click();
   const uploadingStep = wizard.locator('app-galleries-uploading');
@@ -159,14 +162,16 @@ async function measure(started: StartedApplication, services: ForkedGalleryServi
   await page.evaluate(RECORD_FRAMES);
   await new Promise((resolve) => setTimeout(resolve, 5000));
   const spinnerFrames = await page.evaluate(() => (window as unknown as { stopFrames(): number[] }).stopFrames());
+  // The storage's first requests are slower than the rest (its code warms up): neither side is timed on them.
+  await curlUploads(services, files.slice(0, 400), 1, 'warm-up');
+  await nodeUploads(services, files.slice(0, 400), 'warm-up');
+  const curlDrawing = await curlUploads(services, files, 1, 'drawing');
+  const nodeDrawing = await nodeUploads(services, files, 'drawing');
   await uploadingStep.getByRole('button', { name: 'Cancel', exact: true }).click();
   await wizard.waitFor({ state: 'detached' });
   await services.ask('clearFaults');
   await openWizard();
 
-  // The storage's first requests are slower than the rest (its code warms up): neither side is timed on them.
-  await curlUploads(services, files.slice(0, 400), 1, 'warm-up');
-  await nodeUploads(services, files.slice(0, 400), 'warm-up');
   const curlBefore = await curlUploads(services, files, 1, 'before');
   const nodeBefore = await nodeUploads(services, files, 'before');
   const wizardRun = await recordFramesDuring(page, async () => {
@@ -188,6 +193,7 @@ async function measure(started: StartedApplication, services: ForkedGalleryServi
   console.log(`  curl, one at a time, before and after   ${curlBefore.toFixed(1)} s and ${curlRun.seconds.toFixed(1)} s (wizard ${ratioText(seconds, curlOne)} of their mean)`);
   console.log(`  Node upload loop alone, before and after ${nodeBefore.toFixed(1)} s and ${nodeAfter.toFixed(1)} s (wizard ${ratioText(seconds, nodeLoop)}; loop ${ratioText(nodeLoop, curlOne)} of curl)`);
   console.log(`  curl --parallel-max 3                   ${curlThree.toFixed(1)} s (wizard ${ratioText(seconds, curlThree)})`);
+  console.log(`  with the uploading step drawn, idle     curl ${curlDrawing.toFixed(1)} s, Node loop ${nodeDrawing.toFixed(1)} s (wizard ${ratioText(seconds, curlDrawing)} of that curl; loop ${ratioText(nodeDrawing, curlDrawing)})`);
   console.log(`  window frames during the wizard         ${frameText(wizardRun.frames)}`);
   console.log(`  the uploading step sending nothing, 5 s ${frameText(spinnerFrames)} (median ${ratioText(median(wizardRun.frames), median(spinnerFrames))})`);
   console.log(`  the client step idle for 5 s            ${frameText(idleFrames)} (median ${ratioText(median(wizardRun.frames), median(idleFrames))})`);

@@ -160,11 +160,15 @@ describe('an album made from a submitted gallery selection by its link', () => {
       gallery: { galleryId: 'gal12', galleryName: 'Batizado Rui', createdFrom: 'desktop' },
       selection: { selectionId: 'sel12' },
       chapters: [],
-      photos: [{ photoId: 'r1', originalName: 'R.psd', resizeUrl: `${services.origin}${GALLERIES_FILES}/resize-p2.jpg` }],
+      // Two records whose ids have characters no id has: set aside, and the user is told.
+      photos: [{ photoId: 'r1', originalName: 'R.psd', resizeUrl: `${services.origin}${GALLERIES_FILES}/resize-p2.jpg` }, { photoId: 'r/2', originalName: 'S.jpg' }, { photoId: 'r 3', originalName: 'T.jpg' }],
     };
     started.app.handovers.handleDeepLink('bindlecroft://create-album?selectionId=sel12');
     const question = titled('Create a project from the selection');
-    expect(await question.locator('.app-dialog-message').textContent({ timeout: 20_000 })).toContain('The originals are not online');
+    expect(await question.locator('.app-dialog-message').textContent({ timeout: 20_000 })).toBe(
+      'Create a project from "Batizado Rui" with 1 photo? The originals are not online: link them from a folder on this computer, or later.\n\n' +
+        "2 of the 3 photos of the selection could not be read from the gallery's answer and are left out of the project.",
+    );
     await question.getByRole('button', { name: 'Later', exact: true }).click();
     await confirmProduct(page().locator('.project-config-dialog'));
 

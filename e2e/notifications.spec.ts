@@ -16,6 +16,8 @@ const SCREENSHOTS = join(process.cwd(), 'test-output', 'notifications');
 const CLIENT = { name: 'Inês Duarte', email: 'ines@example.org' };
 const WEDDING_GALLERY = 'gal-wedding';
 const PORTRAITS_GALLERY = 'gal-portraits';
+/** A name as long as a project's may be. */
+const PORTRAITS_NAME = 'Sintra portraits of the Lima family in the gardens of Pena 2';
 
 /** A project of the list (in proofing unless told), with its cover photo's stored copies on disk. */
 async function writeProject(projectsDir: string, name: string, seed: number, galleryId?: string, state = ProjectState.APPROVING): Promise<{ uid: string; row: unknown }> {
@@ -52,7 +54,7 @@ describe('the notifications page, signed in to the loopback proofing service', (
         const projectsDir = join(userData, 'projects');
         const first = await writeProject(projectsDir, 'Lisbon wedding', 40, WEDDING_GALLERY);
         const second = await writeProject(projectsDir, 'Porto christening', 160);
-        const third = await writeProject(projectsDir, 'Sintra portraits', 250, PORTRAITS_GALLERY, ProjectState.PENDING);
+        const third = await writeProject(projectsDir, PORTRAITS_NAME, 250, PORTRAITS_GALLERY, ProjectState.PENDING);
         wedding = first.uid;
         christening = second.uid;
         portraits = third.uid;
@@ -192,6 +194,13 @@ describe('the notifications page, signed in to the loopback proofing service', (
     expect(requests('GET', '/galleries/desktop/selections/pending').length).toBe(pendingAsked + 1);
     await portraitsCard.getByRole('button', { name: 'Create Album' }).waitFor();
     await screenshotBothSchemes(page(), SCREENSHOTS, 'home-selection-submitted');
+    // The long name keeps to its line under the gallery's news, inside the card.
+    const [card, title, news] = await Promise.all([portraitsCard, portraitsCard.locator('.title'), portraitsCard.locator('.panel')].map((box) => box.boundingBox()));
+    expect(title!.y).toBeGreaterThanOrEqual(news!.y + news!.height);
+    expect(title!.y + title!.height).toBeLessThanOrEqual(card!.y + card!.height);
+    expect(await portraitsCard.locator('.title').evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    // A gallery's project without a proof has no proof version to show.
+    expect(await portraitsCard.locator('.title').textContent()).toBe(PORTRAITS_NAME);
   });
 
   it('lists a submitted selection of a linked gallery in its project\'s entry, and makes an album from it on the import page', async () => {

@@ -61,6 +61,8 @@ export interface ApplicationOptions {
   readonly serviceRoutes?: readonly ServiceRoute[];
   /** Origins of the storage whose files the windows request (the proofs' stored files). */
   readonly storageOrigins?: readonly string[];
+  /** How long a storage may stay silent over a gallery upload before the file is given up; tests shorten it. */
+  readonly storageIdleMs?: number;
 }
 
 /** The running application: its settings, its bridge, Chromium, the main window and the menu. */
@@ -229,6 +231,7 @@ export class Application {
       damagedSettingsCopy: this.damagedSettingsCopy,
       allowOpening: (path) => this.savedFiles.add(path),
       projectsReadAhead: this.projectsReadAhead,
+      storageIdleMs: this.options.storageIdleMs,
     });
     this.registerMessages();
     await this.createMainWindow();

@@ -23,6 +23,8 @@ export interface StorageUploadProgress {
 export interface StorageUploadAnswer {
   readonly status: number;
   readonly text: string;
+  /** The storage went silent over the file, twice: it was given up. */
+  readonly stalled?: true;
 }
 
 /** One photo of a gallery upload: its two stored copies on disk and the storage targets they go to. */
@@ -37,6 +39,8 @@ export interface PhotoUploadItem {
 export interface PhotoUploadOutcome {
   readonly index: number;
   readonly error?: string;
+  /** Not stored because the storage stopped answering: over this photo, or over one before it, after which none was sent. */
+  readonly stalled?: true;
 }
 
 /** A photo made from a gallery's resized copy: its stored copies and the copy's upright pixel size. */
@@ -51,10 +55,13 @@ export interface ResizedSelectionPhoto {
  * uploads of photo files to presigned storage targets, and the background download of a project's originals.
  */
 export interface GalleriesTransferHostApi {
+  /** One file; one the storage goes silent over is sent once more, and given up (`stalled`) when it is silent again. */
   uploadToStorage(request: StorageUploadRequest): HostStream<StorageUploadProgress, StorageUploadAnswer>;
   /**
    * Sends the photos one at a time, each thumbnail before its resize copy, reporting their outcomes in order a few
    * at a time; the result holds those not yet reported. A cancel lets the photo under way finish and starts no other.
+   * A file the storage goes silent over is sent once more; silent again, the run stops and every photo not sent
+   * is answered `stalled`.
    */
   uploadPhotos(request: { photos: readonly PhotoUploadItem[] }): HostStream<readonly PhotoUploadOutcome[], readonly PhotoUploadOutcome[]>;
   /** The sizes in bytes of stored copies of the opened project, in order; null for a file that is not there. */

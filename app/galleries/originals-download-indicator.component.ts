@@ -14,12 +14,14 @@ const TOOLTIP_KEYS = {
   downloading: 'galleries.originalsDownload.statusDownloading',
   paused: 'galleries.originalsDownload.statusPaused',
   waiting: 'galleries.originalsDownload.statusWaiting',
+  silent: 'galleries.originalsDownload.statusSilent',
 } as const;
 
 const STATE_KEYS = {
   downloading: 'galleries.originalsDownload.stateDownloading',
   paused: 'galleries.originalsDownload.statePaused',
   waiting: 'galleries.originalsDownload.stateWaiting',
+  silent: 'galleries.originalsDownload.stateSilent',
 } as const;
 
 /**

@@ -30,6 +30,8 @@ interface ProjectRun {
   active: boolean;
   restart: boolean;
   retry?: ReturnType<typeof setTimeout>;
+  /** The retry waits on a storage that went silent over an original, not on the connection. */
+  storageSilent?: boolean;
   bytesPerSecond?: number;
   /** Stopped by a full disk until something starts it again; never written to the job, so the next start of the application retries. */
   stopped?: boolean;
@@ -285,6 +287,7 @@ export class OriginalsDownloadService {
     }
     if (!(await this.host.projectFolderExists({ projectFolder: this.folderOf(projectUid) }))) return this.dropProgress(projectUid);
     console.warn('Original download interrupted, retrying later:', projectUid, failure.message);
+    this.runOf(projectUid).storageSilent = failure.code === 'ETIMEDOUT';
     this.retryLater(projectUid);
   }
 
@@ -316,7 +319,7 @@ export class OriginalsDownloadService {
 
   private updateProgress(projectUid: string, job: OriginalsDownloadJob | undefined): void {
     const run = this.runOf(projectUid);
-    const progress = progressOfJob(job, { stopped: run.stopped === true, retrying: run.retry !== undefined, signedIn: this.sessions.isLoggedIn(), bytesPerSecond: run.active ? run.bytesPerSecond : undefined });
+    const progress = progressOfJob(job, { stopped: run.stopped === true, retrying: run.retry !== undefined, storageSilent: run.storageSilent === true, signedIn: this.sessions.isLoggedIn(), bytesPerSecond: run.active ? run.bytesPerSecond : undefined });
     if (!progress) return this.dropProgress(projectUid);
     const next = new Map(this.progressMap());
     next.set(projectUid, progress);

@@ -14,7 +14,7 @@ export interface StartedApplication {
   stop(): Promise<void>;
 }
 
-export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes' | 'mainApplicationFolder'>> & {
+export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes' | 'mainApplicationFolder' | 'storageIdleMs'>> & {
   /** Answers the dialogs in their chooser windows, as a user would. */
   readonly dialogProvider?: ScriptedDialogProvider;
   /** Prepares the fresh user-data folder before the application starts. */
@@ -52,6 +52,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     quitHandshakeLimits: options.quitHandshakeLimits,
     fontDirectories: [fontsFolder],
     serviceRoutes: options.serviceRoutes,
+    storageIdleMs: options.storageIdleMs,
   });
   options.dialogProvider?.attach(app);
   options.beforeStart?.(app);

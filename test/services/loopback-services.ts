@@ -22,7 +22,7 @@ export interface ScriptedFault {
   readonly path: string;
   /** How many matching requests fail this way; 1 when absent, Infinity for all. */
   readonly times?: number;
-  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized' | 'stall';
+  readonly kind: 'delay' | 'hang' | 'status' | 'drop' | 'malformed' | 'answer' | 'oversized' | 'stall' | 'lost';
   /** delay: the wait before the normal answer. */
   readonly ms?: number;
   /** status: the status and its JSON body (none when absent), with these headers. */
@@ -168,7 +168,10 @@ export class LoopbackServices {
     if (fault?.kind === 'oversized') return sendZeros(response, fault.bytes ?? 0);
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
     const found = findRoute(this.routes, request.method, request.path);
-    send(response, found ? await found.handler(request, found.params) : { status: 404, body: { message: 'Not found' } });
+    const answer = found ? await found.handler(request, found.params) : { status: 404, body: { message: 'Not found' } };
+    // The request did its work; its answer never gets back.
+    if (fault?.kind === 'lost') return void incoming.socket.destroy();
+    send(response, answer);
   }
 
   private takeFault(request: RecordedRequest): ScriptedFault | undefined {

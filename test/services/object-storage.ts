@@ -18,6 +18,18 @@ export interface PresignedPost {
   readonly fields: Record<string, string>;
 }
 
+/**
+ * A scripted failure of the storage's uploads (PUTs, and the stores behind POSTs): `hang` takes the file in and
+ * never answers, as a storage that stopped answering does, until the fault is cleared or the storage closes.
+ */
+export interface StorageFault {
+  readonly kind: 'hang';
+  /** Uploads answered as usual before the fault starts; none when absent. */
+  readonly after?: number;
+  /** How many uploads it holds; every later one when absent. */
+  readonly times?: number;
+}
+
 export interface StoredObject {
   readonly contentType: string | null;
   readonly bytes: Buffer;
@@ -36,6 +48,8 @@ export class ObjectStorage {
   maxInFlight = 0;
   connections = 0;
   readonly bucket: StorageBucket;
+  private faults: Array<{ kind: StorageFault['kind']; skip: number; left: number }> = [];
+  private readonly held = new Set<ServerResponse>();
 
   private constructor(
     private readonly storage: S3rver,
@@ -51,6 +65,13 @@ export class ObjectStorage {
     const folder = await mkdtemp(join(tmpdir(), 'bindlecroft-storage-'));
     const storage = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: folder, configureBuckets: [{ name: bucketName, configs: [] }], vhostBuckets: false });
     const address = (await storage.run()) as AddressInfo;
+    // Uploads pass the faults first; PUTs reach the storage server without the front, and the front stores POSTs there.
+    const server = storage.httpServer as Server;
+    const [serve] = server.listeners('request') as Array<(incoming: IncomingMessage, response: ServerResponse) => void>;
+    server.removeAllListeners('request');
+    server.on('request', (incoming: IncomingMessage, response: ServerResponse) => {
+      if (!self.holds(incoming, response)) serve!(incoming, response);
+    });
     const front = createServer((incoming, response) => self.answer(incoming, response));
     keepIdleConnections(front);
     front.on('connection', () => self.connections++);
@@ -80,6 +101,18 @@ export class ObjectStorage {
     return { url, fields: { key, 'Content-Type': contentType, AWSAccessKeyId: accessKeyId, policy, signature: signatureV2(secretAccessKey, policy) } };
   }
 
+  /** Makes the next uploads fail as told. */
+  fault(fault: StorageFault): void {
+    this.faults.push({ kind: fault.kind, skip: fault.after ?? 0, left: fault.times ?? Infinity });
+  }
+
+  /** Forgets the faults and drops the uploads they hold, whose senders see their connections cut. */
+  clearFaults(): void {
+    this.faults = [];
+    for (const response of this.held) response.destroy();
+    this.held.clear();
+  }
+
   /** The stored object's bytes and content type, or undefined when the key holds nothing. */
   async object(key: string): Promise<StoredObject | undefined> {
     const response = await fetch(`${this.storageOrigin}${this.path(key)}`);
@@ -98,6 +131,7 @@ export class ObjectStorage {
   /** Stops the front and the server once; a test that stopped the services early may close them again. */
   close(): Promise<void> {
     this.closing ??= (async () => {
+      this.clearFaults();
       this.front.closeAllConnections();
       await new Promise<void>((resolve) => this.front.close(() => resolve()));
       await this.storage.close();
@@ -108,6 +142,22 @@ export class ObjectStorage {
 
   private path(key: string): string {
     return `/${this.bucketName}/${key.split('/').map(encodeURIComponent).join('/')}`;
+  }
+
+  /** Whether a fault holds this request: it is read to its end and never answered. */
+  private holds(incoming: IncomingMessage, response: ServerResponse): boolean {
+    if (incoming.method !== 'PUT' && incoming.method !== 'POST') return false;
+    const fault = this.faults.find((candidate) => candidate.left > 0);
+    if (!fault) return false;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return false;
+    }
+    fault.left -= 1;
+    this.held.add(response);
+    response.on('close', () => this.held.delete(response));
+    incoming.resume();
+    return true;
   }
 
   private answer(incoming: IncomingMessage, response: ServerResponse): void {

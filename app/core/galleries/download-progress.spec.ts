@@ -27,6 +27,9 @@ describe('originals download progress', () => {
     expect(progressOfJob(job(3, 2), situation)).toEqual({ done: 3, total: 6, state: 'downloading', bytesPerSecond: 5 });
     expect(progressOfJob(job(3, 2, true), { ...situation, retrying: true })?.state).toBe('paused');
     expect(progressOfJob(job(3, 2), { ...situation, retrying: true })?.state).toBe('waiting');
+    // A storage that went silent is said to be so: the connection is not what failed.
+    expect(progressOfJob(job(3, 2), { ...situation, retrying: true, storageSilent: true })?.state).toBe('silent');
+    expect(progressOfJob(job(3, 2), { ...situation, retrying: true, storageSilent: true, signedIn: false })?.state).toBe('waiting');
     expect(progressOfJob(job(3, 2), { ...situation, stopped: true })?.state).toBe('paused');
     expect(progressOfJob(job(3, 2), { ...situation, signedIn: false })?.state).toBe('waiting');
     expect(progressOfJob(job(0, 2), situation)).toBeUndefined();
@@ -36,6 +39,7 @@ describe('originals download progress', () => {
   it('sums every project, downloading over waiting over paused, with no speed', () => {
     expect(overallProgress([{ done: 1, total: 4, state: 'paused' }, { done: 2, total: 3, state: 'waiting', bytesPerSecond: 9 }])).toEqual({ done: 3, total: 7, state: 'waiting' });
     expect(overallProgress([{ done: 0, total: 1, state: 'paused' }, { done: 0, total: 1, state: 'downloading' }])?.state).toBe('downloading');
+    expect(overallProgress([{ done: 0, total: 1, state: 'waiting' }, { done: 0, total: 1, state: 'silent' }])?.state).toBe('silent');
     expect(overallProgress([])).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { pendingEntries, type OriginalsDownloadJob } from './originals-job';
 
-export type OriginalsDownloadState = 'downloading' | 'waiting' | 'paused';
+/** `waiting`: for the connection or a sign-in; `silent`: for a storage that stopped answering over a file, the connection being fine. */
+export type OriginalsDownloadState = 'downloading' | 'waiting' | 'silent' | 'paused';
 
 export interface OriginalsDownloadProgress {
   readonly done: number;
@@ -12,15 +13,19 @@ export interface OriginalsDownloadProgress {
 /** A project's progress from its job; none when nothing is pending. A run stopped by a full disk shows as paused: Resume starts it again. */
 export function progressOfJob(
   job: OriginalsDownloadJob | undefined,
-  situation: { readonly stopped?: boolean; readonly retrying: boolean; readonly signedIn: boolean; readonly bytesPerSecond?: number },
+  situation: { readonly stopped?: boolean; readonly retrying: boolean; readonly storageSilent?: boolean; readonly signedIn: boolean; readonly bytesPerSecond?: number },
 ): OriginalsDownloadProgress | undefined {
   const pending = pendingEntries(job).length;
   if (!job || pending === 0) return undefined;
-  const state: OriginalsDownloadState = job.paused || situation.stopped ? 'paused' : situation.retrying || !situation.signedIn ? 'waiting' : 'downloading';
+  const state: OriginalsDownloadState =
+    job.paused || situation.stopped ? 'paused'
+    : !situation.signedIn ? 'waiting'
+    : situation.retrying ? (situation.storageSilent ? 'silent' : 'waiting')
+    : 'downloading';
   return { done: Math.max(0, job.total - pending), total: job.total, state, ...(situation.bytesPerSecond !== undefined ? { bytesPerSecond: situation.bytesPerSecond } : {}) };
 }
 
-/** Every project together: downloading when any is, else waiting when any is, else paused. No speed. */
+/** Every project together: downloading when any is, else silent, else waiting, else paused. No speed. */
 export function overallProgress(progresses: Iterable<OriginalsDownloadProgress>): OriginalsDownloadProgress | undefined {
   let done = 0;
   let total = 0;
@@ -31,7 +36,8 @@ export function overallProgress(progresses: Iterable<OriginalsDownloadProgress>)
     states.add(progress.state);
   }
   if (states.size === 0) return undefined;
-  return { done, total, state: states.has('downloading') ? 'downloading' : states.has('waiting') ? 'waiting' : 'paused' };
+  const state = (['downloading', 'silent', 'waiting'] as const).find((candidate) => states.has(candidate)) ?? 'paused';
+  return { done, total, state };
 }
 
 /** "2.5 MB/s" from a million bytes a second up, else "640 KB/s". */

@@ -76,6 +76,11 @@ function strictRecord<T>(stored: unknown, schema: RecordSchema<T>, required: rea
 
 /** The rows of a list that can be used; a row that cannot is set aside and named in the log, not the whole list. */
 function rows<T>(stored: unknown, what: string, item: (row: unknown) => T | undefined): T[] {
+  return countedRows(stored, what, item).kept;
+}
+
+/** {@link rows}, with how many were set aside, for an answer whose user is told of them. */
+function countedRows<T>(stored: unknown, what: string, item: (row: unknown) => T | undefined): { kept: T[]; refused: number } {
   if (!Array.isArray(stored)) throw new GalleriesAnswerError(`The galleries service answered no list of ${what}`);
   if (stored.length > MAX_LIST_LENGTH) throw new GalleriesAnswerError(`The galleries service answered ${stored.length} ${what}, more than ${MAX_LIST_LENGTH}`);
   const kept: T[] = [];
@@ -86,7 +91,7 @@ function rows<T>(stored: unknown, what: string, item: (row: unknown) => T | unde
     else kept.push(value);
   }
   if (refused > 0) console.warn(`Galleries answer: ${refused} of ${stored.length} ${what} set aside as unusable`);
-  return kept;
+  return { kept, refused };
 }
 
 function field(payload: unknown, key: string): unknown {
@@ -139,8 +144,8 @@ export function readSelectionOriginals(payload: unknown): SelectionOriginals {
   if (!selection) throw new GalleriesAnswerError('The galleries service answered originals without a usable selection');
   const chaptersField = field(payload, 'chapters');
   const chapters = chaptersField === undefined || chaptersField === null ? [] : rows(chaptersField, 'chapters', (row) => strictRecord(row, CHAPTER, ['chapterId']));
-  const photos = rows(field(payload, 'photos'), 'original photos', (row) => strictRecord(row, ORIGINALS_PHOTO, ['photoId']));
-  return { gallery, selection, chapters, photos };
+  const { kept: photos, refused } = countedRows(field(payload, 'photos'), 'original photos', (row) => strictRecord(row, ORIGINALS_PHOTO, ['photoId']));
+  return { gallery, selection, chapters, photos, ...(refused > 0 ? { unreadablePhotos: refused } : {}) };
 }
 
 export function readGalleryCreated(payload: unknown): GalleryCreated {

@@ -63,6 +63,8 @@ export interface SelectionOriginals {
   readonly selection: { readonly selectionId: string };
   readonly chapters: OriginalsChapter[];
   readonly photos: OriginalsPhoto[];
+  /** Photo records of the answer that could not be used (an id that is none, a field of the wrong kind): left out, and said so. */
+  readonly unreadablePhotos?: number;
 }
 
 export interface GalleryCreation {

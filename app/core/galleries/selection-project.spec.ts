@@ -100,4 +100,18 @@ describe('album from a gallery selection', () => {
     ]);
     expect(new Set(chapters.map((c) => c.id)).size).toBe(4);
   });
+
+  it('reads the chapter of each photo once however many chapters the gallery has', () => {
+    let reads = 0;
+    const photos = Array.from({ length: 1000 }, (_, n) => {
+      const record = photo(`p${n}`);
+      Object.defineProperty(record, 'chapterId', { get: () => (reads++, `c${n % 2000}`), enumerable: true });
+      return record;
+    });
+    const manifest = { chapters: Array.from({ length: 2000 }, (_, n) => ({ chapterId: `c${n}`, name: `Chapter ${n}`, order: n })), photos };
+    const chapters = selectionChapters(manifest, photos.map((p) => ({ uid: `u${p.photoId}`, localPath: '' })), 'Selected Photos');
+    expect(chapters).toHaveLength(1000);
+    expect(chapters[999]!.photos).toEqual(['up999']);
+    expect(reads).toBeLessThanOrEqual(2 * photos.length);
+  });
 });

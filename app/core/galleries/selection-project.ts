@@ -1,7 +1,7 @@
 import { Chapter } from '../model/chapter';
 import { ChapterColor } from '../model/chapter-color';
 import { isGeneratedUid, UidGenerator } from '../model/uid-generator';
-import type { OriginalsChapter, OriginalsPhoto, SelectionOriginals } from './gallery-records';
+import type { OriginalsPhoto, SelectionOriginals } from './gallery-records';
 import { OriginalsDownloadEntryStatus, type OriginalsDownloadEntry } from './originals-job';
 import { matchingKey, safeOriginalName, uniqueNames } from './original-names';
 
@@ -116,11 +116,19 @@ export function selectionChapters(
     .map((chapter, index) => ({ chapter, index }))
     .sort((a, b) => (a.chapter.order ?? 0) - (b.chapter.order ?? 0) || a.index - b.index)
     .map(({ chapter }) => chapter);
-  const photosOf = (chapter: OriginalsChapter) => manifest.photos.flatMap((photo, index) => (photo.chapterId === chapter.chapterId && built[index] ? [built[index].uid] : []));
+  // One pass over the photos: a gallery may have thousands of chapters as well as of photos.
+  const uidsByChapter = new Map<string, string[]>();
+  manifest.photos.forEach(({ chapterId }, index) => {
+    const uid = built[index]?.uid;
+    if (chapterId === undefined || uid === undefined) return;
+    let uids = uidsByChapter.get(chapterId);
+    if (!uids) uidsByChapter.set(chapterId, (uids = []));
+    uids.push(uid);
+  });
   const chapters: Chapter[] = [];
   const placed = new Set<string>();
   for (const source of ordered) {
-    const uids = photosOf(source).filter((uid) => !placed.has(uid));
+    const uids = (uidsByChapter.get(source.chapterId) ?? []).filter((uid) => !placed.has(uid));
     if (uids.length === 0) continue;
     const chapter = new Chapter(source.name ?? '', source.color?.toLowerCase());
     chapter.photos = uids;

@@ -35,12 +35,13 @@ export async function readOriginalImage(path: string): Promise<{ width: number; 
  * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them.
  * Downloads and jobs run for any project of the projects folder, and only there.
  */
-export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): HostImplementation<GalleriesTransferHostApi> {
+export function createGalleriesTransferHost({ reach, storageIdleMs }: { reach: WindowReach; storageIdleMs?: number }): HostImplementation<GalleriesTransferHostApi> {
+  const idle = storageIdleMs !== undefined ? { idleMs: storageIdleMs } : {};
   return {
     uploadToStorage: async ({ target, path }, context) =>
-      uploadToStorage(target, await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), context.signal),
+      uploadToStorage(target, await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), { signal: context.signal, ...idle }),
     uploadPhotos: ({ photos }, context) =>
-      uploadPhotosInTurn(photos, { sendable: (path) => reach.openedProjectFile(path, UPLOADED_FOLDERS), report: (outcomes) => context.progress(outcomes), signal: context.signal }),
+      uploadPhotosInTurn(photos, { sendable: (path) => reach.openedProjectFile(path, UPLOADED_FOLDERS), report: (outcomes) => context.progress(outcomes), signal: context.signal, ...idle }),
     storedCopySizes: ({ paths }) =>
       Promise.all(
         paths.map(async (path) => {

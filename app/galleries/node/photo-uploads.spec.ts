@@ -11,15 +11,18 @@ import type { PhotoUploadItem, PhotoUploadOutcome } from '../galleries-transfer-
 import { createGalleriesTransferHost } from './galleries-transfer-host';
 import { uploadPhotosInTurn } from './photo-uploads';
 
-/** A storage stand-in that keeps every request in arrival order and counts the connections they came over. */
-async function recordingStorage(onRequest: (path: string) => void = () => undefined): Promise<{ origin: string; paths: string[]; connections: () => number; server: Server }> {
+/**
+ * A storage stand-in that keeps every request in arrival order and counts the connections they came over; a
+ * request `onRequest` answers `'silent'` for is taken in and never answered.
+ */
+async function recordingStorage(onRequest: (path: string) => void | 'silent' = () => undefined): Promise<{ origin: string; paths: string[]; connections: () => number; server: Server }> {
   const paths: string[] = [];
   let connections = 0;
   const server = createServer((request, response) => {
     paths.push(request.url ?? '');
-    onRequest(request.url ?? '');
+    const silent = onRequest(request.url ?? '') === 'silent';
     request.resume();
-    request.on('end', () => response.writeHead(200).end());
+    if (!silent) request.on('end', () => response.writeHead(200).end());
   });
   server.on('connection', () => connections++);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -90,10 +93,49 @@ describe('a gallery upload run in Node', () => {
     expect(await storage.object('g/r-resize')).toBeUndefined();
   });
 
+  describe('when the storage stops answering', () => {
+    /** Photos 0 to 2 to a storage silent over the first `silences` requests for photo 1's thumbnail. */
+    const silentRun = async (silences: number) => {
+      const reported: PhotoUploadOutcome[] = [];
+      let reportedBeforeRetry: PhotoUploadOutcome[] | undefined;
+      const recorder = await recordingStorage((path) => {
+        if (path !== '/1-thumb') return;
+        const seen = recorder.paths.filter((seenPath) => seenPath === path).length;
+        if (seen === 2) reportedBeforeRetry = [...reported];
+        return seen <= silences ? 'silent' : undefined;
+      });
+      try {
+        const target = (key: string): UploadTarget => ({ uploadUrl: `${recorder.origin}/${key}`, s3Key: key });
+        const photos = [0, 1, 2].map((n) => ({ ...photo(n), thumb: target(`${n}-thumb`), resize: target(`${n}-resize`) }));
+        const rest = await uploadPhotosInTurn(photos, { sendable: async (path) => path, report: (batch) => reported.push(...batch), idleMs: 400 });
+        return { outcomes: [...reported, ...rest], paths: recorder.paths, reportedBeforeRetry };
+      } finally {
+        recorder.server.closeAllConnections();
+        recorder.server.close();
+      }
+    };
+
+    it('sends the file once more and goes on when the storage answers it', async () => {
+      const { outcomes, paths } = await silentRun(1);
+      expect(outcomes).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
+      expect(paths).toEqual(['/0-thumb', '/0-resize', '/1-thumb', '/1-thumb', '/1-resize', '/2-thumb', '/2-resize']);
+    });
+
+    it('silent twice, stops: the photos stored are reported while it waits, the rest answered as not sent', async () => {
+      const { outcomes, paths, reportedBeforeRetry } = await silentRun(2);
+      expect(reportedBeforeRetry).toEqual([{ index: 0 }]);
+      const silent = { error: 'The storage is not answering', stalled: true };
+      expect(outcomes).toEqual([{ index: 0 }, { index: 1, ...silent }, { index: 2, ...silent }]);
+      expect(paths).toEqual(['/0-thumb', '/0-resize', '/1-thumb', '/1-thumb']);
+    });
+  });
+
   /** Photos 0 to 2 sent to a recording storage, cancelled as the request for `cancelAt` arrives. */
   const cancelledRun = async (cancelAt: string) => {
     const cancel = new AbortController();
-    const recorder = await recordingStorage((path) => path === cancelAt && cancel.abort());
+    const recorder = await recordingStorage((path) => {
+      if (path === cancelAt) cancel.abort();
+    });
     try {
       const target = (key: string): UploadTarget => ({ uploadUrl: `${recorder.origin}/${key}`, s3Key: key });
       const photos = [0, 1, 2].map((n) => ({ ...photo(n), thumb: target(`${n}-thumb`), resize: target(`${n}-resize`) }));

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStorage } from '../../../test/services/object-storage';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import { reachOpening } from '../../node/window-reach.fixture';
@@ -103,6 +103,25 @@ describe('uploads to presigned storage targets', () => {
     const key = 'g1/swapped.png';
     await expect(uploadToStorage({ ...storage.presignPut(key, 'image/png'), s3Key: key }, swapped, () => undefined)).rejects.toMatchObject({ code: 'EFTYPE' });
     expect(await storage.object(key)).toBeUndefined();
+  });
+
+  describe.each(targets)('a storage that stops answering a $name upload', ({ name, target }) => {
+    afterEach(() => storage.clearFaults());
+    const key = (what: string) => `g1/silent/${name.replace(' ', '-')}/${what}.png`;
+
+    it('is sent the file once more, and stores it when it answers then', async () => {
+      storage.fault({ kind: 'hang', times: 1 });
+      const answer = await uploadToStorage(target(key('again')), photo, () => undefined, { idleMs: 300 });
+      expect(answer.status).toBeLessThan(300);
+      expect((await storage.object(key('again')))?.bytes.equals(bytes)).toBe(true);
+    });
+
+    it('gives the file up when it is silent the second time too', async () => {
+      storage.fault({ kind: 'hang' });
+      expect(await uploadToStorage(target(key('never')), photo, () => undefined, { idleMs: 300 })).toEqual({ status: 0, text: 'The storage is not answering', stalled: true });
+      storage.clearFaults();
+      expect(await storage.object(key('never'))).toBeUndefined();
+    });
   });
 
   it('a storage that cannot be reached answers status 0', async () => {

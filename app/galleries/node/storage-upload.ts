@@ -9,7 +9,9 @@ import type { UploadTarget } from '../../core/galleries/gallery-records';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { openRegularFileWithStats } from '../../node/regular-file';
 import { connectionFor, readAnswer, type KeptConnections } from '../../node/storage-connections';
+import { STORAGE_SILENT } from '../../core/galleries/storage-upload-failure';
 import type { StorageUploadAnswer, StorageUploadProgress } from '../galleries-transfer-host.api';
+import { TRANSFER_IDLE_MS } from './original-download';
 
 const MAX_ANSWER_TEXT = 64 * 1024;
 /** The file is read in blocks of at most this size, each one written before the next is read. */
@@ -44,6 +46,17 @@ function postBody(fields: Readonly<Record<string, string>>, path: string, size: 
   return { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': String(length) }, length, parts: [Buffer.from(fileHead), path, Buffer.from(tail)] };
 }
 
+/** How a file is sent: its cancel, the connections it may reuse, and how long the storage may stay silent over it. */
+export interface SendOptions {
+  readonly signal?: CancelSignal;
+  readonly connections?: KeptConnections;
+  /** The storage neither taking bytes nor answering for this long has stalled: the file is given up. */
+  readonly idleMs?: number;
+}
+
+/** The answer of a file given up on a silent storage. */
+const STALLED: StorageUploadAnswer = { status: 0, text: STORAGE_SILENT, stalled: true };
+
 /** A file opened for sending: a regular file reached without following a link, and its size then. */
 export interface UploadFile {
   readonly handle: FileHandle;
@@ -59,16 +72,18 @@ export async function openUploadFile(path: string): Promise<UploadFile> {
 /**
  * Sends one file to a presigned storage target, streamed from disk with back-pressure, reporting the bytes sent.
  * Answers the storage's status and text; a network failure answers status 0. No header of the galleries service goes along.
- * Without `connections` the file goes over a connection of its own.
+ * Without `connections` the file goes over a connection of its own. A storage that goes silent over the file is
+ * sent it once more, from the start and over a new connection; silent again, the file is given up (`stalled`).
  */
 export async function uploadToStorage(
   target: UploadTarget,
   path: string,
   onProgress: (progress: StorageUploadProgress) => void,
-  signal?: CancelSignal,
-  connections?: KeptConnections,
+  options: SendOptions = {},
 ): Promise<StorageUploadAnswer> {
-  return sendUploadFile(target, path, await openUploadFile(path), onProgress, signal, connections);
+  const answer = await sendUploadFile(target, path, await openUploadFile(path), onProgress, options);
+  if (!answer.stalled || options.signal?.aborted) return answer;
+  return sendUploadFile(target, path, await openUploadFile(path), onProgress, options);
 }
 
 /** {@link uploadToStorage} of a file opened already, read only from its handle, which it closes. */
@@ -77,14 +92,13 @@ export async function sendUploadFile(
   path: string,
   file: UploadFile,
   onProgress: (progress: StorageUploadProgress) => void,
-  signal?: CancelSignal,
-  connections?: KeptConnections,
+  options: SendOptions = {},
 ): Promise<StorageUploadAnswer> {
   // Closed once its last byte is read, while the storage is still taking the file in.
   let closing: Promise<void> | undefined;
   const close = () => (closing ??= file.handle.close());
   try {
-    return await sendFile(target, path, { ...file, read: () => void close().catch(() => undefined) }, onProgress, signal, connections);
+    return await sendFile(target, path, { ...file, read: () => void close().catch(() => undefined) }, onProgress, options);
   } finally {
     await close();
   }
@@ -100,8 +114,7 @@ async function sendFile(
   path: string,
   file: OpenedFile,
   onProgress: (progress: StorageUploadProgress) => void,
-  signal: CancelSignal | undefined,
-  connections: KeptConnections | undefined,
+  { signal, connections, idleMs = TRANSFER_IDLE_MS }: SendOptions,
 ): Promise<StorageUploadAnswer> {
   const isPut = 'uploadUrl' in target;
   const address = isPut ? target.uploadUrl : target.presignedPost.url;
@@ -114,9 +127,16 @@ async function sendFile(
     let settled = false;
     // The answer is handed on once the file is no longer being read, so that its handle can be closed then.
     let writing: Promise<void> = Promise.resolve();
+    // Every byte the storage takes or sends puts the stall off: only silence on both sides for the limit ends it.
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const heard = () => {
+      clearTimeout(idle);
+      if (!settled) idle = setTimeout(() => finish(STALLED), idleMs);
+    };
     const finish = (answer: StorageUploadAnswer) => {
       if (settled) return;
       settled = true;
+      clearTimeout(idle);
       signal?.removeEventListener('abort', onAbort);
       // A storage that took the whole file answered once it was in; any other answer wants no more of it.
       if (answer.status < 200 || answer.status >= 300) outgoing.destroy();
@@ -136,14 +156,18 @@ async function sendFile(
     });
     outgoing.on('response', (response: IncomingMessage) => {
       answered = true;
+      heard();
+      response.on('data', heard);
       // The text as much of it as arrived before the connection ended.
       void readAnswer(response, MAX_ANSWER_TEXT).then(({ bytes }) => finish({ status: response.statusCode ?? 0, text: bytes.toString('utf8') }));
     });
     let sent = 0;
     const report = (bytes: number) => {
       sent += bytes;
+      heard();
       onProgress({ sent, total: body.length });
     };
+    heard();
     writing = writeParts(outgoing, body.parts, file, report).then(
       () => void outgoing.end(),
       () => void outgoing.destroy(),

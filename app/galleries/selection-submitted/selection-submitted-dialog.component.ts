@@ -5,6 +5,7 @@ import { AppDialogModule } from '../../ui/dialogs/app-dialog.module';
 import { AppDialogRef } from '../../ui/dialogs/app-dialog-ref';
 import { APP_DIALOG_DATA } from '../../ui/dialogs/app-dialog.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
+import { TranslateCountPipe } from '../../ui/forms/translate-count.pipe';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 
 export type SelectionSubmittedAnswer = 'create' | 'dismiss';
@@ -13,7 +14,7 @@ export type SelectionSubmittedAnswer = 'create' | 'dismiss';
 @Component({
   selector: 'app-selection-submitted-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppDialogModule, TranslatePipe, AppIconComponent, HlmButtonDirective],
+  imports: [AppDialogModule, TranslatePipe, TranslateCountPipe, AppIconComponent, HlmButtonDirective],
   template: `
     <div class="heading">
       <app-icon svgIcon="galleries:check_circle" color="primary" />
@@ -25,7 +26,7 @@ export type SelectionSubmittedAnswer = 'create' | 'dismiss';
         <div class="row client"><dt>{{ 'galleries.selectionSubmittedDialog.client' | translate }}</dt><dd>{{ selection.clientName }}</dd></div>
       }
       <div class="row photos"><dt>{{ 'galleries.selectionSubmittedDialog.photosSelected' | translate }}</dt>
-        <dd class="highlight">{{ 'galleries.selectionSubmittedDialog.photosCount' | translate: { count: selection.photoCount ?? 0 } }}</dd></div>
+        <dd class="highlight">{{ 'galleries.selectionSubmittedDialog.photosCount' | translateCount: selection.photoCount ?? 0 }}</dd></div>
       @if (selection.submittedAt) {
         <div class="row submitted"><dt>{{ 'galleries.selectionSubmittedDialog.submitted' | translate }}</dt><dd>{{ formattedDate }}</dd></div>
       }

@@ -22,6 +22,10 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { environment } from '../../environments/environment';
 import { GalleriesService } from '../galleries.service';
 import { GalleryPhotoFiles } from '../wizard/gallery-photo-files';
+import { STORAGE_SILENT } from '../../core/galleries/storage-upload-failure';
+import { translateCount } from '../../ui/forms/count-key';
+import { TranslateCountPipe } from '../../ui/forms/translate-count.pipe';
+import { photoNamesText } from '../photo-names-text';
 
 export type SyncStatus = 'idle' | 'syncing' | 'uploading' | 'success' | 'error';
 
@@ -32,11 +36,18 @@ const ERROR_SHOWN_MS = 5000;
 /** Thrown when an update's upload step stored or confirmed nothing. */
 class PanelUploadFailed extends Error {}
 
+/** Thrown once the photos stored are confirmed, when the storage stopped answering over the others. */
+class PanelStorageSilent extends Error {
+  constructor(readonly missing: readonly string[], readonly total: number) {
+    super(STORAGE_SILENT);
+  }
+}
+
 /** The online gallery a project is linked to: status, address, settings, and bringing it up to date. */
 @Component({
   selector: 'app-galleries-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TranslatePipe, AppFieldModule, AppDatePickerComponent, AppProgressComponent, AppSpinnerComponent, AppIconComponent, HlmButtonDirective],
+  imports: [ReactiveFormsModule, TranslatePipe, TranslateCountPipe, AppFieldModule, AppDatePickerComponent, AppProgressComponent, AppSpinnerComponent, AppIconComponent, HlmButtonDirective],
   templateUrl: './galleries-panel.component.html',
   styleUrl: './galleries-panel.component.css',
 })
@@ -148,7 +159,7 @@ export class GalleriesPanelComponent {
       const sync = await firstValueFrom(this.client.syncGalleryPhotos(galleryId, localPhotos, chapters, coverPhotoUid));
       const listed = sync?.photosToUpload ?? [];
       if (listed.length > 0) {
-        this.showStatus('uploading', 'galleries.panel.uploading', { count: listed.length });
+        this.showText('uploading', translateCount(this.translate, 'galleries.panel.uploading', listed.length));
         await this.uploadNewPhotos(galleryId, listed);
       }
       this.isSyncing.set(false);
@@ -156,6 +167,12 @@ export class GalleriesPanelComponent {
       void this.loadGalleryDetails();
     } catch (error) {
       this.isSyncing.set(false);
+      if (error instanceof PanelStorageSilent) {
+        // Said until the next update: the user needs the time to read which photos the gallery lacks.
+        const { missing, total } = error;
+        this.showText('error', translateCount(this.translate, 'galleries.panel.storageSilent', total, { missing: missing.length, names: photoNamesText(this.translate, missing) }));
+        return void this.loadGalleryDetails();
+      }
       const webGallery = error instanceof HttpErrorResponse ? error.status === 409 : (error as { status?: number } | undefined)?.status === 409;
       this.showStatus('error', webGallery ? 'galleries.panel.webGallerySync' : 'galleries.panel.syncError', {}, ERROR_SHOWN_MS);
     }
@@ -171,8 +188,10 @@ export class GalleriesPanelComponent {
     const slots = answer?.uploadUrls ?? [];
     const entries: (ConfirmationEntry | undefined)[] = new Array(slots.length);
     let next = 0;
+    // Once the storage has stopped answering (over a file sent twice), no further photo is started.
+    let silent = false;
     const worker = async () => {
-      while (next < slots.length) {
+      while (next < slots.length && !silent) {
         const k = next++;
         const photo = photos[k]?.photo;
         if (!photo || !photo.sizes?.length) continue;
@@ -180,16 +199,19 @@ export class GalleriesPanelComponent {
           await this.photoFiles.uploadPhoto(slots[k]!, await this.photoFiles.photoFiles(photo, this.photosDir));
           entries[k] = { ...confirmationEntry(slots[k]!, photo), success: true };
         } catch (error) {
+          silent ||= (error as { message?: unknown } | undefined)?.message === STORAGE_SILENT;
           console.warn(`Failed to upload ${photo.name}:`, error);
         }
       }
     };
     await Promise.all(Array.from({ length: PANEL_UPLOADS_AT_ONCE }, worker));
     const stored = entries.filter((entry): entry is ConfirmationEntry => !!entry);
-    if (stored.length === 0) throw new PanelUploadFailed('No photo was stored');
+    const notStored = () => photos.filter((_, k) => k < slots.length && !entries[k]).map(({ photo }) => photo.name);
+    if (stored.length === 0) throw silent ? new PanelStorageSilent(notStored(), photos.length) : new PanelUploadFailed('No photo was stored');
     const confirmation = await firstValueFrom(this.client.confirmUploads(galleryId, stored));
     // Nothing confirmed is a failed update, however the answer came.
     if (!confirmation?.totalConfirmed) throw new PanelUploadFailed(confirmation?.errors?.[0] ?? 'No photo was confirmed');
+    if (silent) throw new PanelStorageSilent(notStored(), photos.length);
   }
 
   onCreateAlbumClick(): void {
@@ -222,9 +244,13 @@ export class GalleriesPanelComponent {
   }
 
   private showStatus(status: SyncStatus, key: string, params: Record<string, unknown> = {}, backToIdleAfter?: number): void {
+    this.showText(status, this.translate.instant(key, params), backToIdleAfter);
+  }
+
+  private showText(status: SyncStatus, text: string, backToIdleAfter?: number): void {
     clearTimeout(this.statusTimer);
     this.syncStatus.set(status);
-    this.syncMessage.set(this.translate.instant(key, params));
+    this.syncMessage.set(text);
     if (backToIdleAfter) {
       this.statusTimer = setTimeout(() => {
         this.syncStatus.set('idle');

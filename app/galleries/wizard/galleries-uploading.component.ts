@@ -3,7 +3,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { failureText } from '../../api/failure-text';
 import { firstValueFrom, Subject, takeUntil, type Observable } from 'rxjs';
 import {
-  confirmationEntry, confirmedCoverIndex, coverItemIndex, creationBody, galleryChapterIds, uploadList, uploadPercentage, uploadUrlItem,
+  confirmationEntry, confirmedCoverIndex, coverItemIndex, creationBody, galleryChapterIds, localChaptersPayload, localPhotosPayload, uploadList, uploadPercentage, uploadUrlItem,
   type ConfirmationEntry, type GalleryData,
 } from '../../core/galleries/wizard';
 import type { Photo } from '../../core/model';
@@ -13,9 +13,15 @@ import { AppSpinnerComponent } from '../../ui/forms/app-spinner.component';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import type { GalleryCreated, UploadSlot } from '../../core/galleries/gallery-records';
+import { STORAGE_SILENT } from '../../core/galleries/storage-upload-failure';
+import { TranslateCountPipe } from '../../ui/forms/translate-count.pipe';
 import { GalleriesService } from '../galleries.service';
+import { photoNamesText } from '../photo-names-text';
 import { GalleryPhotoFiles } from './gallery-photo-files';
 import { GalleriesEventBus, GalleriesEventType, type UploadProgress } from './galleries-event-bus';
+
+/** The upload-list item that is the gallery's cover. */
+const coverItem = (items: readonly Photo[], photos: readonly Photo[], data: GalleryData): Photo | undefined => items[coverItemIndex(photos, data)];
 
 /** A run ended by the user: it stops without a word. */
 class RunCancelled extends Error {}
@@ -24,7 +30,7 @@ class RunCancelled extends Error {}
 @Component({
   selector: 'app-galleries-uploading',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, AppProgressComponent, AppSpinnerComponent, AppIconComponent, HlmButtonDirective],
+  imports: [TranslatePipe, TranslateCountPipe, AppProgressComponent, AppSpinnerComponent, AppIconComponent, HlmButtonDirective],
   templateUrl: './galleries-uploading.component.html',
   styles: `
     .uploading { display: flex; flex-direction: column; align-items: center; gap: 12px; padding: 32px; min-width: 420px; text-align: center; }
@@ -32,7 +38,9 @@ class RunCancelled extends Error {}
     app-progress { width: 100%; }
     .failed-photos { display: flex; align-items: center; gap: 6px; }
     .failed-photos app-icon { width: 18px; height: 18px; }
-    .error-message { color: var(--error, #c62828); white-space: pre-wrap; }
+    .error-message, .storage-silent { color: var(--error, #c62828); white-space: pre-wrap; }
+    .storage-silent { margin: 0; }
+    .missing-names { margin: 0; max-width: 420px; overflow-wrap: anywhere; opacity: 0.8; }
     .actions { display: flex; gap: 8px; }
   `,
 })
@@ -52,6 +60,10 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
   readonly errorMessage = signal('');
   /** Photos the finished run could not store (the others are in the gallery); the user sends them again or goes on. */
   readonly missing = signal(0);
+  /** The names of those photos, as a line to read. */
+  readonly missingNames = signal('');
+  /** The last run stopped because the storage stopped answering, not for anything of the photos. */
+  readonly storageSilent = signal(false);
   private isCancelled = false;
   private cancelSignal = new Subject<void>();
   /**
@@ -63,6 +75,8 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
   private slots?: (UploadSlot | undefined)[];
   private readonly storedEntries = new Map<number, ConfirmationEntry>();
   private readonly confirmedItems = new Set<number>();
+  /** A confirmation was sent and no answer told how it went (a time-out, a lost answer): the service may hold its photos. */
+  private confirmationInDoubt = false;
 
   ngOnInit(): void {
     void this.startUpload();
@@ -95,8 +109,10 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
         wanted.forEach((k, j) => (slots[k] = answer.uploadUrls[j]));
       }
       this.slots = slots;
+      if (this.confirmationInDoubt) await this.settleDoubtfulConfirmation(created.galleryId, items, data);
       const stored: number[] = [];
       const entries: ConfirmationEntry[] = [];
+      let silent = false;
       const skipped = (k: number): string | undefined => {
         const { thumbPath, resizePath, thumbSize, resizeSize } = files[k]!;
         if (!thumbPath || !resizePath) return 'missing size paths';
@@ -137,6 +153,7 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
             entries.push(entry);
             this.count('uploaded', true);
           } else {
+            silent ||= failure === STORAGE_SILENT;
             console.warn(`Failed to upload ${photo.name}:`, failure);
             this.count('failed', true);
           }
@@ -145,13 +162,19 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
         run.stop();
       }
       this.stopWhenCancelled();
-      if (entries.length === 0 && this.confirmedItems.size === 0) throw new Error('All photo uploads failed. Please try again.');
+      this.storageSilent.set(silent);
+      if (entries.length === 0 && this.confirmedItems.size === 0) {
+        if (silent) throw new Error(`${this.translate.instant('galleries.newGalleryDialog.uploading.storageSilent')} ${this.translate.instant('galleries.newGalleryDialog.uploading.noneStored')}`);
+        throw new Error('All photo uploads failed. Please try again.');
+      }
       if (entries.length > 0) {
         // The cover is named once, by the confirmation that brings it; a later one leaves the gallery's cover alone.
         const coverItem = coverItemIndex(this.photos(), data);
         const firstConfirmation = this.confirmedItems.size === 0;
         const coverIndex = firstConfirmation || stored.includes(coverItem) ? confirmedCoverIndex(stored, coverItem) : undefined;
+        this.confirmationInDoubt = true;
         const confirmation = await this.request(this.client.confirmUploads(created.galleryId, entries, coverIndex), true);
+        this.confirmationInDoubt = false;
         if (!confirmation?.totalConfirmed) {
           throw new Error(`Failed to link photos to gallery: ${confirmation?.errors?.[0] ?? 'Unknown error'}`);
         }
@@ -159,8 +182,11 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
         for (const k of stored) this.confirmedItems.add(k);
       }
       this.isUploading.set(false);
-      const missing = items.length - this.confirmedItems.size;
-      if (missing > 0) return this.missing.set(missing);
+      const missing = items.filter((_, k) => !this.confirmedItems.has(k));
+      if (missing.length > 0) {
+        this.missingNames.set(photoNamesText(this.translate, missing.map((photo) => photo.name)));
+        return this.missing.set(missing.length);
+      }
       this.finish();
     } catch (error) {
       if (this.isCancelled || error instanceof RunCancelled) return;
@@ -181,6 +207,7 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
 
   retry(): void {
     this.missing.set(0);
+    this.storageSilent.set(false);
     this.hasError.set(false);
     this.errorMessage.set('');
     this.isCancelled = false;
@@ -192,6 +219,20 @@ export class GalleriesUploadingComponent implements OnInit, OnDestroy {
     this.isCancelled = true;
     this.cancelSignal.next();
     this.bus.emit({ type: GalleriesEventType.CloseModal });
+  }
+
+  /**
+   * Asks the gallery which of the run's photos it lacks, and counts the others as confirmed: a confirmation whose
+   * answer was lost may have reached the service, and confirming its photos again would list them twice.
+   */
+  private async settleDoubtfulConfirmation(galleryId: string, items: readonly Photo[], data: GalleryData): Promise<void> {
+    const synced = { photos: items, chapters: data.chapters };
+    const { photosToUpload } = await this.request(
+      this.client.syncGalleryPhotos(galleryId, localPhotosPayload(synced), localChaptersPayload(synced), coverItem(items, this.photos(), data)?.uid),
+    );
+    const lacking = new Set(photosToUpload.map((photo) => photo.uid));
+    for (const k of this.storedEntries.keys()) if (!lacking.has(items[k]!.uid)) this.confirmedItems.add(k);
+    this.confirmationInDoubt = false;
   }
 
   private async createGallery(data: GalleryData): Promise<GalleryCreated> {

@@ -35,6 +35,7 @@ import { ProgressDialogComponent, type ProgressDialogData } from '../../shell/pr
 import { RoutePathBuilder } from '../../shell/routing/route-paths';
 import { ProjectService } from '../../storage/project-files.service';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
+import { translateCount } from '../../ui/forms/count-key';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { DialogService } from '../../ui/dialogs/dialog.service';
 import { LoadingService } from '../../ui/overlays/loading.service';
@@ -101,7 +102,12 @@ export class GallerySelectionProjectService {
     const answer = await firstValueFrom(
       this.dialogs.showDialog({
         title: this.translate.instant('galleries.selectionProject.confirmTitle'),
-        message: this.translate.instant(question.messageKey, params),
+        message: [
+          translateCount(this.translate, question.messageKey, params.count, params),
+          ...(manifest.unreadablePhotos
+            ? [translateCount(this.translate, 'galleries.selectionProject.unreadablePhotos', manifest.unreadablePhotos, { total: manifest.photos.length + manifest.unreadablePhotos })]
+            : []),
+        ].join('\n\n'),
         confirmLabel: this.translate.instant(question.confirm.labelKey),
         denyLabel: this.translate.instant(question.deny.labelKey),
         cancelLabel: this.translate.instant('general.button.cancel'),

@@ -9,11 +9,13 @@ import { UserManagementEventBus, UserManagementEventType } from '../../api/user-
 import { GalleriesDialogComponent, type GalleriesDialogData } from '../../galleries/wizard/galleries-dialog.component';
 import { AppDialogService } from '../../ui/dialogs/app-dialog.service';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
+import { countKey } from '../../ui/forms/count-key';
 
 /** What the gallery button reads of the page and tells it. */
 export interface GalleriesPage {
   readonly project: Project;
-  setDialogOpen(open: boolean): void;
+  /** Resolves once the page is drawn as it should be behind the dialog about to open. */
+  setDialogOpen(open: boolean): Promise<void>;
   /** Draws again what the project's objects show (the wizard may have chosen another cover photo). */
   refresh(): void;
   toggleGalleriesPanel(): void;
@@ -43,8 +45,9 @@ export class ImportPhotosGalleries {
     const ready = await page.photoReadiness(photos);
     const readyPhotos = photos.filter((_, index) => ready[index]);
     if (readyPhotos.length === 0) return this.snack('galleries.errors.allPhotosInvalid');
-    if (readyPhotos.length < photos.length) this.snack('galleries.errors.somePhotosInvalid', { count: photos.length - readyPhotos.length });
-    page.setDialogOpen(true);
+    // The page is drawn behind the wizard as it is before the snack bar comes.
+    await page.setDialogOpen(true);
+    if (readyPhotos.length < photos.length) this.snack(countKey(this.translate, 'galleries.errors.somePhotosInvalid', photos.length - readyPhotos.length), { count: photos.length - readyPhotos.length });
     this.dialogs
       .open<GalleriesDialogComponent, GalleriesDialogData>(GalleriesDialogComponent, {
         data: { photos: readyPhotos, project: page.project },
@@ -54,7 +57,7 @@ export class ImportPhotosGalleries {
       })
       .afterClosed()
       .subscribe(() => {
-        page.setDialogOpen(false);
+        void page.setDialogOpen(false);
         page.refresh();
       });
   }

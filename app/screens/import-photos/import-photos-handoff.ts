@@ -30,7 +30,8 @@ import { ImportPhotosHistoryEvents } from './import-photos-history';
 export interface HandoffPage {
   readonly project: Project;
   readonly photosMap: PhotosMap;
-  setDialogOpen(open: boolean): void;
+  /** Resolves once the page is drawn as it should be behind the dialog about to open. */
+  setDialogOpen(open: boolean): Promise<void>;
   /** The project's objects changed in place. */
   refresh(): void;
   openGalleriesPanel(): void;
@@ -55,11 +56,11 @@ export class ImportPhotosHandoff {
   pendingSelectionId?: string;
 
   private async whileOpen<T>(page: HandoffPage, run: () => Promise<T>): Promise<T> {
-    page.setDialogOpen(true);
+    await page.setDialogOpen(true);
     try {
       return await run();
     } finally {
-      page.setDialogOpen(false);
+      void page.setDialogOpen(false);
     }
   }
 

@@ -39,6 +39,8 @@ import { DroppableDirective } from '../../ui/drag-drop/droppable.directive';
 import type { DropEvent } from '../../ui/drag-drop/drag-drop.types';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
+import { blurredStill } from '../../ui/overlays/blurred-still';
+import { WINDOW_CAPTURE } from '../../ui/color-picker/window-capture';
 import { BcCheckboxComponent } from './bc-checkbox.component';
 import { ImportPhotosChapterComponent, ChapterRowRegistry } from './import-photos-chapter.component';
 import { ImportPhotosHistoryEvents, ImportPhotosHistoryService } from './import-photos-history';
@@ -57,6 +59,8 @@ export const PHOTOS_SCOPE = 'photos';
 export const CHAPTER_PHOTO_SCOPE = 'chapterPhoto';
 
 const GRID_GAP = 8;
+/** The page behind its dialogs is blurred by this radius. */
+const DIALOG_BLUR_PX = 5;
 const REPLACED_STATUSES = new Set([PhotoWatcherStatus.Updated, PhotoWatcherStatus.Resized, PhotoWatcherStatus.MissingResizes]);
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -73,7 +77,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './import-photos.component.html',
   styleUrl: './import-photos.component.css',
-  host: { '[class.dialog-open]': 'isDialogOpen()', '[class.galleries-panel-side]': 'isGalleriesPanelOpen() && galleriesPanelMode() === "side"', '(document:keydown)': 'onKeydown($event)' },
+  host: { '[class.dialog-open]': 'dialogBackdrop() === "blur"', '[class.dialog-still]': 'dialogBackdrop() === "still"', '[class.galleries-panel-side]': 'isGalleriesPanelOpen() && galleriesPanelMode() === "side"', '(document:keydown)': 'onKeydown($event)' },
 })
 export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
   private readonly store = inject(ProjectStore);
@@ -112,6 +116,14 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
   protected readonly importPhotosProgress = signal(0);
   protected readonly isImporting = signal(true);
   protected readonly isDialogOpen = signal(false);
+  /**
+   * How the page is drawn behind its dialog: blurred by CSS, or as a still of itself blurred once (a CSS blur is
+   * drawn again in software on every frame in which the dialog above it changes, halving the frame rate).
+   */
+  protected readonly dialogBackdrop = signal<'none' | 'blur' | 'still'>('none');
+  private dialogStill: HTMLCanvasElement | undefined;
+  private readonly windowCapture = inject(WINDOW_CAPTURE);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly openMenu = signal<'filter' | 'sort' | undefined>(undefined);
   protected readonly canUndo = signal(false);
   protected readonly canRedo = signal(false);
@@ -427,22 +439,22 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
   }
 
   async onChaptersClick(): Promise<void> {
-    this.isDialogOpen.set(true);
+    await this.setDialogOpen(true);
     const ref = this.dialogs.open<ChaptersPresetsModalComponent, Project, Chapter[]>(ChaptersPresetsModalComponent, {
       data: this.project,
       autoFocus: false,
       panelClass: 'app-chapters-presets-modal',
     });
-    const chapters = await firstValue(ref.afterClosed()).finally(() => this.isDialogOpen.set(false));
+    const chapters = await firstValue(ref.afterClosed()).finally(() => void this.setDialogOpen(false));
     if (chapters) this.record(replaceChapters(this.operations, chapters));
   }
 
-  openChapterSelectionModal(photoOrUid: Photo | string): void {
+  async openChapterSelectionModal(photoOrUid: Photo | string): Promise<void> {
     const uid = typeof photoOrUid === 'string' ? photoOrUid : photoOrUid.uid;
     const listed = this.gridPhotos();
     const { sortBy, sortOrder } = this.project.photosConfig;
     const orderedPhotos = sortPhotos([...(listed.some((photo) => photo.uid === uid) ? listed : this.project.photos)], sortBy, sortOrder);
-    this.isDialogOpen.set(true);
+    await this.setDialogOpen(true);
     const ref = this.dialogs.open<ChapterSelectionModalComponent, ChapterSelectionData>(ChapterSelectionModalComponent, {
       data: { selectedPhotoId: uid, orderedPhotos, photosMap: this.photosMap, chaptersMap: this.chaptersMap },
       position: { left: '50px', top: '0' },
@@ -453,13 +465,41 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
       injector: this.injector,
       backdropClass: 'chapter-selecion-modal-backdrop',
     });
-    void firstValue(ref.afterClosed()).finally(() => this.isDialogOpen.set(false));
+    void firstValue(ref.afterClosed()).finally(() => void this.setDialogOpen(false));
   }
 
   // Hand-off
 
-  setDialogOpen(open: boolean): void {
+  /**
+   * Keys are ignored from now on. Opening, the page is first captured as it is (before the dialog is there) and
+   * its blurred still put over it, or, where the window cannot be captured, it is blurred by CSS; the dialog is
+   * opened once this resolves.
+   */
+  async setDialogOpen(open: boolean): Promise<void> {
     this.isDialogOpen.set(open);
+    this.dialogStill?.remove();
+    this.dialogStill = undefined;
+    if (!open) return this.dialogBackdrop.set('none');
+    const still = await blurredStill(this.windowCapture, this.element.nativeElement, DIALOG_BLUR_PX).catch(() => undefined);
+    // Closed, or opened again, while it was being drawn.
+    if (!this.isDialogOpen() || this.dialogStill) return;
+    if (!still) return this.dialogBackdrop.set('blur');
+    still.classList.add('dialog-still-image');
+    this.element.nativeElement.append(still);
+    this.dialogStill = still;
+    this.dialogBackdrop.set('still');
+    // A still no longer fits a resized page, nor another colour scheme: the page is blurred by CSS for the rest of the dialog.
+    const scheme = window.matchMedia('(prefers-color-scheme: dark)');
+    const outdated = () => {
+      window.removeEventListener('resize', outdated);
+      scheme.removeEventListener('change', outdated);
+      if (this.dialogStill !== still) return;
+      still.remove();
+      this.dialogStill = undefined;
+      this.dialogBackdrop.set('blur');
+    };
+    window.addEventListener('resize', outdated);
+    scheme.addEventListener('change', outdated);
   }
 
   refresh(): void {

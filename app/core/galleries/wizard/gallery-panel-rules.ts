@@ -65,11 +65,12 @@ export function panelGalleryUrl(base: string, link: LinkIds, details: PanelGalle
 export const statusLabelKey = (details: PanelGalleryDetails | undefined, link: Pick<GalleriesLink, 'selectionStatus'> | undefined): string =>
   `galleries.panel.status.${details?.selection?.status ?? link?.selectionStatus ?? 'pending'}`;
 
-export function photoCountLabel(details: PanelGalleryDetails | undefined, localCount: number): { key: string; params: Record<string, number> } {
+/** The label's key among plural forms, the number that picks the form, and its other values. */
+export function photoCountLabel(details: PanelGalleryDetails | undefined, localCount: number): { key: string; count: number; params: Record<string, number> } {
   const galleryCount = details?.photoCount ?? 0;
   return galleryCount === localCount
-    ? { key: 'galleries.panel.photosSynced', params: { count: localCount } }
-    : { key: 'galleries.panel.photosOutOfSync', params: { gallery: galleryCount, local: localCount } };
+    ? { key: 'galleries.panel.photosSynced', count: localCount, params: {} }
+    : { key: 'galleries.panel.photosOutOfSync', count: galleryCount, params: { gallery: galleryCount, local: localCount } };
 }
 
 export function hasChanges(details: PanelGalleryDetails | undefined, project: Pick<Project, 'photos' | 'config'>): boolean {
@@ -117,7 +118,10 @@ export interface LocalPhotoEntry {
   chapterName?: string;
 }
 
-export function localPhotosPayload(project: Pick<Project, 'photos' | 'chapters'>): LocalPhotoEntry[] {
+/** The chapters a sync names: a project's, or the wizard's copy of them. */
+type SyncedChapter = { readonly name: string; readonly color?: string; readonly photos: readonly string[] };
+
+export function localPhotosPayload(project: { readonly photos: readonly Photo[]; readonly chapters: readonly SyncedChapter[] }): LocalPhotoEntry[] {
   const chapterOf = new Map<string, string>();
   for (const chapter of project.chapters) for (const uid of chapter.photos) if (!chapterOf.has(uid)) chapterOf.set(uid, chapter.name);
   return project.photos.map((photo) => {
@@ -128,7 +132,7 @@ export function localPhotosPayload(project: Pick<Project, 'photos' | 'chapters'>
   });
 }
 
-export const localChaptersPayload = (project: Pick<Project, 'chapters'>) =>
+export const localChaptersPayload = (project: { readonly chapters: readonly SyncedChapter[] }) =>
   project.chapters.map((chapter) => ({ name: chapter.name, color: chapter.color, photoUids: [...chapter.photos] }));
 
 /** The project's photos a sync answer names, in project order; names of photos the project no longer has drop out. */

@@ -105,8 +105,8 @@ describe('the side panel', () => {
   ])('%s: out of sync %s', (_what, d, cover, changed) => expect(hasChanges(d, project(cover))).toBe(changed));
 
   it('labels equal counts as synced even when the cover differs', () => {
-    expect(photoCountLabel(details(), 2)).toEqual({ key: 'galleries.panel.photosSynced', params: { count: 2 } });
-    expect(photoCountLabel({}, 2)).toEqual({ key: 'galleries.panel.photosOutOfSync', params: { gallery: 0, local: 2 } });
+    expect(photoCountLabel(details(), 2)).toEqual({ key: 'galleries.panel.photosSynced', count: 2, params: {} });
+    expect(photoCountLabel({}, 2)).toEqual({ key: 'galleries.panel.photosOutOfSync', count: 0, params: { gallery: 0, local: 2 } });
   });
 
   it.each([
