@@ -12,6 +12,8 @@ import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
 import { playwrightCore } from './desktop/playwright';
 import { ServiceForwarding, type ServiceRoute } from './desktop/service-forwarding';
+import { RemotePictures } from './desktop/remote-pictures';
+import { ServiceNamedAddresses } from '../app/node/service-named-addresses';
 import { serviceRoutesFrom } from './desktop/service-origins';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
@@ -75,6 +77,8 @@ export class Application {
   readonly dialogWindows: DialogWindowProvider;
   readonly updater: Updater;
   readonly services: ServiceForwarding;
+  /** The storage and pictures the services named: where uploads may go and pictures are fetched from. */
+  readonly named: ServiceNamedAddresses;
   readonly previews: PreviewWindows;
   readonly photoEditor: PhotoEditor;
   /** Set once the application has decided to quit; from then on no close asks anything. */
@@ -126,7 +130,8 @@ export class Application {
       (title, message) => this.showError(title, message),
       (path) => this.reach.grant(path, 'read'),
     );
-    this.services = new ServiceForwarding(options.serviceRoutes ?? serviceRoutesFrom(undefined));
+    this.named = new ServiceNamedAddresses(options.storageOrigins);
+    this.services = new ServiceForwarding(options.serviceRoutes ?? serviceRoutesFrom(undefined), this.named);
     this.services.onForwarded((r) => this.log.debug('Forwarded', r.method, r.address, r.outcome));
     this.handshake = new QuitHandshake(this.bridge, () => this.openMainWindow(), this.log, options.quitHandshakeLimits);
     this.dialogWindows = new DialogWindowProvider({
@@ -196,6 +201,7 @@ export class Application {
       services: this.services,
       fittedPhotosFolder: join(this.options.userDataPath, FITTED_PHOTOS_FOLDER),
       storageOrigins: this.options.storageOrigins,
+      pictures: new RemotePictures(this.named, this.services),
     });
     // The host modules and their libraries load while Chromium starts, when the main process would wait; so do the
     // hosts the start screen calls at once, which would otherwise load while the window waits for their answers, and
@@ -219,6 +225,7 @@ export class Application {
       userDataPath: this.options.userDataPath,
       shell: this.shell,
       reach: this.reach,
+      named: this.named,
       dialogs: this.dialogs,
       photoEditor: this.photoEditor,
       requestQuit: () => void this.requestQuit(),
