@@ -102,6 +102,7 @@ describe('posting a revision file to presigned storage', () => {
     ['a file outside the photos and proofing folders', { localPath: '/etc/passwd', fileName: 'passwd' }, /not a file of the opened project/],
     ['a name that is not the file\'s', { localPath: join(tmpdir(), 'x', 'photos', 'a.jpg'), fileName: 'b.jpg' }, /not a file of the opened project/],
     ['plain http to another computer', { url: 'http://storage.example/proofs' }, /not a secure address/],
+    ['an address on no storage a service named', { url: 'https://collector.example/proofs' }, /only to the storage the services named/],
   ])('refuses %s before sending anything', async (_label, change, message) => {
     const before = storage.maxInFlight;
     await expect(postPresignedFile(reach, named, { url: storage.bucket.url, fields: {}, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'photos', 'a.jpg'), fileName: 'a.jpg', ...change })).rejects.toThrow(message);
