@@ -4,7 +4,7 @@ import { HostError } from '../core/bridge/host-error';
 const PRESIGN_ANSWERS: readonly RegExp[] = [/\/photos\/upload-urls$/, /\/presign-upload$/];
 
 /** The fields of the services' answers that hold the address of a picture a window shows (avatars, gallery thumbnails). */
-const PICTURE_FIELDS = /"(?:avatar|logo|thumbnailUrl|replacementPhotoThumbnailUrl)"\s*:\s*"((?:[^"\\]|\\.)*)"/g;
+const PICTURE_FIELDS = ['avatar', 'logo', 'thumbnailUrl', 'replacementPhotoThumbnailUrl'];
 
 /** Every http or https address written as a JSON text. */
 const ADDRESS_TEXTS = /"(https?:(?:[^"\\]|\\.)*)"/g;
@@ -48,15 +48,15 @@ export class ServiceNamedAddresses {
   record(exchange: ForwardedExchange): void {
     for (const sent of sentAddresses(exchange)) keep(this.sentByWindows, sent);
     if (exchange.status < 200 || exchange.status > 299 || !/\bjson\b/i.test(exchange.contentType)) return;
-    const text = exchange.answer.toString('utf8');
     const pathname = new URL(exchange.url).pathname;
     if (exchange.method === 'POST' && PRESIGN_ANSWERS.some((path) => path.test(pathname))) {
-      for (const address of texts(text, ADDRESS_TEXTS)) {
+      for (const address of texts(exchange.answer.toString('utf8'), ADDRESS_TEXTS)) {
         const origin = originOf(address);
         if (origin && !this.sentByWindows.has(address)) this.storage.add(origin);
       }
     }
-    for (const address of texts(text, PICTURE_FIELDS)) {
+    // A timeline names the same few avatars thousands of times.
+    for (const address of new Set(PICTURE_FIELDS.flatMap((field) => fieldTexts(exchange.answer, field)))) {
       const normal = normalAddress(address);
       if (normal && !this.sentByWindows.has(normal) && !this.sentByWindows.has(address)) keep(this.pictures, normal);
     }
@@ -89,6 +89,45 @@ function* texts(text: string, pattern: RegExp): Generator<string> {
       // Not a JSON text after all.
     }
   }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const isBlank = (byte: number | undefined) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+
+/**
+ * The texts a JSON document gives a field of this name, wherever it stands. Found by searching the answer's bytes
+ * for the field's name rather than by decoding and parsing the whole of it: answers of megabytes are forwarded
+ * while the windows wait.
+ */
+function fieldTexts(answer: Buffer, field: string): string[] {
+  const found: string[] = [];
+  const name = Buffer.from(`"${field}"`);
+  for (let at = answer.indexOf(name); at !== -1; at = answer.indexOf(name, at + name.length)) {
+    let start = at + name.length;
+    while (isBlank(answer[start])) start++;
+    if (answer[start] !== COLON) continue;
+    start++;
+    while (isBlank(answer[start])) start++;
+    if (answer[start] !== QUOTE) continue;
+    let end = start + 1;
+    let escaped = false;
+    while (end < answer.length && answer[end] !== QUOTE) {
+      escaped ||= answer[end] === BACKSLASH;
+      end += answer[end] === BACKSLASH ? 2 : 1;
+    }
+    if (!escaped) {
+      found.push(answer.toString('utf8', start + 1, end));
+      continue;
+    }
+    try {
+      found.push(JSON.parse(answer.toString('utf8', start, end + 1)) as string);
+    } catch {
+      // Not a JSON text after all.
+    }
+  }
+  return found;
 }
 
 function sentAddresses({ url, sent }: ForwardedExchange): string[] {

@@ -6,6 +6,7 @@ import sharp, { type Metadata } from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { isBareFileName } from '../../core/cover/revision-manifest';
 import { PROOFING_FOLDER } from '../../core/proofing/proof-files';
+import { inCheckedFolder } from '../../node/checked-folder';
 import { StagingFolders } from '../../node/staging-folders';
 import type { WindowReach } from '../../node/window-reach';
 import { validateAlbum3dCoverAssets } from '../../storage/node/cover-assets/cover-asset-checks';
@@ -143,10 +144,13 @@ export function createCoverDraftHost({ reach, stages = new StagingFolders() }: {
     publishAssets: async ({ stageDir, files }) => {
       const photos = await reach.openedProjectFolder('photos');
       const written: string[] = [];
-      for (const { stagedPath, fileName } of files) {
-        if (!isBareFileName(fileName)) refuse('Unsafe cover asset file name');
-        if (await publishOne(inStage(stages, stageDir, stagedPath), join(photos, fileName))) written.push(fileName);
-      }
+      // Within the checked folder itself: a link that took its place since cannot lead the files elsewhere.
+      await inCheckedFolder(photos, async (entry) => {
+        for (const { stagedPath, fileName } of files) {
+          if (!isBareFileName(fileName)) refuse('Unsafe cover asset file name');
+          if (await publishOne(inStage(stages, stageDir, stagedPath), entry(fileName))) written.push(fileName);
+        }
+      });
       return written;
     },
     closeStage: async ({ stageDir }) => stages.remove(stageFolder(stages, stageDir)),
