@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileRouteUrl, remotePictureUrl } from '../app/core/bridge/wire-protocol';
 import { STAGING_FOLDERS_FILE } from '../app/node/staging-folders';
 import { LoopbackServices } from '../test/services/loopback-services';
+import type { Locator } from 'playwright-core';
+import { ProjectState } from '../app/core/model/project-enums';
 import { callFromPage } from './support/page-bridge';
 import { writeSampleProjectFolder } from './support/sample-project-folder';
 import { startSignedIn } from './support/signed-in-application';
@@ -50,7 +52,17 @@ describe('what a script in the page can reach, and what the screens still show',
     started = await startSignedIn(services, {
       prepare: async (userData) => {
         await writeFile(join(userData, STAGING_FOLDERS_FILE), JSON.stringify([leftByEarlierRun]));
-        ({ uid } = await writeSampleProjectFolder(userData, 'Reach'));
+        ({ uid } = await writeSampleProjectFolder(userData, 'Reach', (project) => {
+          project.config.state = ProjectState.APPROVING;
+          project.config.proofingUid = project.config.uid;
+        }));
+      },
+      // The proof's client wrote a message; the proofing service keeps her picture elsewhere too.
+      beforeSignIn: () => {
+        services.proofing.addProof(uid, {
+          config: { uid, name: 'Reach', status: 1, currentRevision: 1 },
+          timeline: [{ _id: 'm1', type: 0, date: '2026-03-03T09:00:00.000Z', revision: 1, readBy: [], content: 'We love it!', from: { name: 'Inês Duarte', email: 'ines@example.org', avatar: `${elsewhereOrigin}/avatars/ines.png` } }],
+        });
       },
     });
   });
@@ -83,19 +95,28 @@ describe('what a script in the page can reach, and what the screens still show',
     expect(received.filter((url) => url.includes('d=secret'))).toEqual([]);
   });
 
-  it('shows the customer\'s picture, kept outside the services, as Node fetched it', async () => {
-    const avatar = page().locator('app-left-bar img.avatar');
-    await avatar.waitFor();
-    await expect.poll(() => avatar.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(64);
-    const pixel = await avatar.evaluate((image: HTMLImageElement) => {
+  /** The middle pixel of a shown picture: the page may read it, since Node's copy is of the page's own origin. */
+  const middlePixel = (image: Locator) =>
+    image.evaluate((shown: HTMLImageElement) => {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 1;
       const context = canvas.getContext('2d')!;
-      context.drawImage(image, 32, 32, 1, 1, 0, 0, 1, 1);
+      context.drawImage(shown, 32, 32, 1, 1, 0, 0, 1, 1);
       return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
     });
-    expect(pixel).toEqual([AVATAR_RGB.r, AVATAR_RGB.g, AVATAR_RGB.b]);
-    expect(received).toContain('/avatars/marta.png');
+
+  it.each([
+    ['the customer\'s picture on the left bar', async () => page().locator('app-left-bar img.avatar'), '/avatars/marta.png'],
+    ['a client\'s picture beside her message on the notifications page', async () => {
+      await page().getByTestId('left-bar-notifications').click();
+      return page().locator('[data-testid="timeline-item"] img.avatar');
+    }, '/avatars/ines.png'],
+  ])('shows %s, kept outside the services, as Node fetched it', async (_label, shown, path) => {
+    const image = await shown();
+    await image.waitFor();
+    await expect.poll(() => image.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth)).toBe(64);
+    expect(await middlePixel(image)).toEqual([AVATAR_RGB.r, AVATAR_RGB.g, AVATAR_RGB.b]);
+    expect(received).toContain(path);
   });
 
   it.each([
