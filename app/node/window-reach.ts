@@ -232,19 +232,23 @@ export class WindowReach {
   /**
    * The real path of a photo where the user imported it from. The window writes the project's document, so the path
    * it names there proves nothing by itself: the file must hold what the document records of the import (its
-   * digest, which a window can name only for content it already had), be a regular file, and lie where the user
-   * keeps photos: never in the system's trees, in a hidden folder (keys, keyrings, other programs' settings), among
-   * the user data's own files (the settings, the ids) or in Chromium's profile and the logs.
+   * digest, which a window can name only for content it already had), be a regular file, and lie in the projects
+   * folder or where the user keeps photos: never in the system's trees, in a hidden folder (keys, keyrings, other
+   * programs' settings), among the user data's own files (the settings, the ids) or in Chromium's profile and the logs.
    */
   async importedPhoto(path: unknown): Promise<string | undefined> {
     if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !this.opened) return undefined;
     const digest = (await importedPhotoDigests(this.opened)).get(resolve(path));
     if (digest === undefined) return undefined;
     const real = await realPathOf(path).catch(() => undefined);
-    if (real === undefined || SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) || real.split(sep).some((part) => part.startsWith('.'))) return undefined;
-    const userData = await realPathOf(this.options.userDataPath);
-    const isPrivate = dirname(real) === userData || PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)));
-    if (isPrivate || (await digestAt(real)) !== digest) {
+    if (real === undefined) return undefined;
+    // A gallery's originals are imported from the project's own folder, which may lie in a hidden one (the user data).
+    if (!(await this.inProjects(real))) {
+      if (SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) || real.split(sep).some((part) => part.startsWith('.'))) return undefined;
+      const userData = await realPathOf(this.options.userDataPath);
+      if (dirname(real) === userData || PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)))) return undefined;
+    }
+    if ((await digestAt(real)) !== digest) {
       this.options.refused?.(`"${path}" is not a photo the opened project imported`);
       return undefined;
     }

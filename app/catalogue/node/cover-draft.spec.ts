@@ -388,8 +388,10 @@ describe('the photos a window may name for a draft', () => {
   });
 
   it('answers no source for a file the window named in the document without the digest the import recorded', async () => {
-    const key = join(folder, 'home', '.ssh', 'id_rsa');
-    const notes = join(folder, 'notes.jpg');
+    // A home folder beside the projects folder, which the window reaches anyway.
+    const home = await mkdtemp(join(tmpdir(), 'cover-draft-home-'));
+    const key = join(home, '.ssh', 'id_rsa');
+    const notes = join(home, 'notes.jpg');
     await mkdir(dirname(key), { recursive: true });
     await writeFile(key, 'PRIVATE KEY');
     await writeFile(notes, 'notes');
@@ -397,7 +399,11 @@ describe('the photos a window may name for a draft', () => {
     // The key's own digest stands for a file whose content a window knows: a hidden folder is refused all the same.
     const named = [{ uid: 'k', localPath: key, md5: md5('PRIVATE KEY') }, { uid: 'n', localPath: notes, md5: md5('a guess') }];
     await writeFile(join(projectDir, 'project.json'), JSON.stringify(projectOf(named)));
-    for (const { localPath } of named) expect(await draftHost().photoSource({ localPath, projectDir, storedName: 'none-1000.jpg' })).toBeNull();
+    try {
+      for (const { localPath } of named) expect(await draftHost().photoSource({ localPath, projectDir, storedName: 'none-1000.jpg' })).toBeNull();
+    } finally {
+      await rm(home, { recursive: true, force: true });
+    }
   });
 
   it('stages no proof image of another project', async () => {
