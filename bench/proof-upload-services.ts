@@ -8,6 +8,8 @@ import { ObjectStorage } from '../test/services/object-storage';
 export interface ProofUploadServices {
   readonly origin: string;
   readonly token: string;
+  /** The origin of the storage the presign answers name. */
+  readonly storageOrigin: string;
 }
 
 const send = (message: unknown) => process.send!(message);
@@ -23,4 +25,4 @@ process.on('message', (message) => {
   if (message === 'close') void Promise.all([services.close(), storage.close()]).then(() => process.exit(0));
 });
 process.on('disconnect', () => process.exit(0));
-send({ origin: services.origin, token: session.token } satisfies ProofUploadServices);
+send({ origin: services.origin, token: session.token, storageOrigin: new URL(storage.bucket.url).origin } satisfies ProofUploadServices);

@@ -19,6 +19,7 @@ import { lastValueFrom, defer, from, never } from 'rxjs';
 import { ProofUploadFileType } from '../app/core/proofing/proof-enums';
 import { type ProofUploadFile, UploadStatus, proofContentType } from '../app/core/proofing/proof-upload-files';
 import { reachOpening } from '../app/node/window-reach.fixture';
+import { ServiceNamedAddresses } from '../app/node/service-named-addresses';
 import { postPresignedFile } from '../app/proofing/node/proof-upload-host';
 import { runUploads } from '../app/proofing/workflow/upload-run';
 import { limitRunTime, median, ratioText } from './bench-figures';
@@ -47,6 +48,8 @@ far.once('exit', (code) => {
 const answerOf = <T>() => new Promise<T>((resolve) => far.once('message', (message) => resolve(message as T)));
 const services = await answerOf<ProofUploadServices>();
 const session = { token: services.token };
+// The storage the presign answers name, as the forwarding of those answers tells Node in the application.
+const storageNamed = new ServiceNamedAddresses([services.storageOrigin]);
 
 const presignBody = (fileName: string, revision: number) => {
   const contentType = proofContentType(fileName);
@@ -76,7 +79,7 @@ async function ours(revision: number): Promise<number> {
   const started = performance.now();
   await lastValueFrom(runUploads(files, (file) => defer(() => from((async () => {
     const target = await presign(file.fileName, revision);
-    const answer = await postPresignedFile(await reach, { ...target, contentType: 'image/jpeg', projectDir, localPath: file.localPath, fileName: file.fileName });
+    const answer = await postPresignedFile(await reach, storageNamed, { ...target, contentType: 'image/jpeg', projectDir, localPath: file.localPath, fileName: file.fileName });
     if (answer.status !== 204) throw new Error(`${file.fileName}: ${answer.status}`);
   })())), { stored: () => undefined, failed: () => undefined }, never()));
   return performance.now() - started;

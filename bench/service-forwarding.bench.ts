@@ -1,5 +1,5 @@
 // The forwarding of an online service's answer to a window: a 2 MB JSON answer (about the size of a 5,000-item proof
-// timeline) fetched by a page of our origin through ServiceForwarding, beside the same bytes fetched by a page of
+// timeline, each item naming its sender's avatar) fetched by a page of our origin through ServiceForwarding, beside the same bytes fetched by a page of
 // the service's own origin straight from it (the floor: the same bytes loaded by Chromium itself), in turns.
 // Run: npx tsx bench/service-forwarding.bench.ts
 import { createServer } from 'node:http';
@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import { PRIVATE_ORIGIN } from '../app/core/bridge/wire-protocol';
 import { locateChromium } from '../main/desktop/chromium-locator';
+import { ServiceNamedAddresses } from '../app/node/service-named-addresses';
 import { ServiceForwarding } from '../main/desktop/service-forwarding';
 import { limitRunTime, median, printRatio } from './bench-figures';
 
@@ -15,7 +16,7 @@ limitRunTime(10 * 60_000);
 const ROUNDS = 15;
 const SERVICE_ORIGIN = 'https://services.bench.internal';
 const PAGE = '<!doctype html><title>bench</title>';
-const answer = Buffer.from(JSON.stringify({ data: { timeline: Array.from({ length: 5000 }, (_, n) => ({ _id: `t${n}`, type: n % 10, date: new Date(Date.UTC(2026, 0, 1) + n * 600_000).toISOString(), content: `Message ${n}: ${'the light is lovely. '.repeat(15)}` })) } }));
+const answer = Buffer.from(JSON.stringify({ data: { timeline: Array.from({ length: 5000 }, (_, n) => ({ _id: `t${n}`, type: n % 10, date: new Date(Date.UTC(2026, 0, 1) + n * 600_000).toISOString(), content: `Message ${n}: ${'the light is lovely. '.repeat(15)}`, from: { name: `Guest ${n % 20}`, avatar: `https://cdn.bench.internal/avatars/${n % 20}.png` } })) } }));
 
 const server = createServer((request, response) => {
   if (request.url === '/') return void response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
@@ -28,7 +29,8 @@ const browser = await chromium.launch({ executablePath: locateChromium(), headle
 try {
   const context = await browser.newContext();
   await context.route(`${PRIVATE_ORIGIN}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: PAGE }));
-  await new ServiceForwarding([{ origin: SERVICE_ORIGIN, target: serviceOrigin }]).install(context);
+  // As the application forwards: every answer is also read for the storage and pictures it names.
+  await new ServiceForwarding([{ origin: SERVICE_ORIGIN, target: serviceOrigin }], new ServiceNamedAddresses()).install(context);
   const ours = await context.newPage();
   await ours.goto(`${PRIVATE_ORIGIN}/`);
   const peer = await context.newPage();

@@ -12,6 +12,9 @@ import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
 import { playwrightCore } from './desktop/playwright';
 import { ServiceForwarding, type ServiceRoute } from './desktop/service-forwarding';
+import { RemotePictures } from './desktop/remote-pictures';
+import { ServiceNamedAddresses } from '../app/node/service-named-addresses';
+import { StagingFolders, STAGING_FOLDERS_FILE } from '../app/node/staging-folders';
 import { serviceRoutesFrom } from './desktop/service-origins';
 import type { DesktopWindow } from './desktop/desktop-window';
 import { showErrorBox } from './desktop/error-box';
@@ -78,6 +81,10 @@ export class Application {
   readonly dialogWindows: DialogWindowProvider;
   readonly updater: Updater;
   readonly services: ServiceForwarding;
+  /** The storage and pictures the services named: where uploads may go and pictures are fetched from. */
+  readonly named: ServiceNamedAddresses;
+  /** The folders the hosts stage a window's files in; what a window left there goes at the quit and the next start. */
+  readonly stagingFolders: StagingFolders;
   readonly previews: PreviewWindows;
   readonly photoEditor: PhotoEditor;
   /** Set once the application has decided to quit; from then on no close asks anything. */
@@ -129,7 +136,9 @@ export class Application {
       (title, message) => this.showError(title, message),
       (path) => this.reach.grant(path, 'read'),
     );
-    this.services = new ServiceForwarding(options.serviceRoutes ?? serviceRoutesFrom(undefined));
+    this.named = new ServiceNamedAddresses(options.storageOrigins);
+    this.stagingFolders = new StagingFolders(join(options.userDataPath, STAGING_FOLDERS_FILE));
+    this.services = new ServiceForwarding(options.serviceRoutes ?? serviceRoutesFrom(undefined), this.named);
     this.services.onForwarded((r) => this.log.debug('Forwarded', r.method, r.address, r.outcome));
     this.handshake = new QuitHandshake(this.bridge, () => this.openMainWindow(), this.log, options.quitHandshakeLimits);
     this.dialogWindows = new DialogWindowProvider({
@@ -200,6 +209,7 @@ export class Application {
       fittedPhotosFolder: join(this.options.userDataPath, FITTED_PHOTOS_FOLDER),
       storageOrigins: this.options.storageOrigins,
       windowMayRead: (real) => this.reach.mayRead(real).catch(() => false),
+      pictures: new RemotePictures(this.named, this.services),
     });
     // The host modules and their libraries load while Chromium starts, when the main process would wait; so do the
     // hosts the start screen calls at once, which would otherwise load while the window waits for their answers, and
@@ -209,8 +219,9 @@ export class Application {
     void this.projectsReadAhead.start(join(this.reach.projectsFolder(), PROJECTS_FILE_NAME));
     this.browser = await launching;
     // What follows runs while the desktop layer finishes its own setup; the window waits for both.
-    // Captures are handed to a window for this run only.
+    // Captures are handed to a window for this run only, and so are staging folders an earlier run left.
     rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
+    await this.stagingFolders.removeAll();
     // Only what pages show is routed: never the settings, Chromium's profile or the logs.
     const routed = ROUTED_USER_DATA_FOLDERS.map((name) => join(this.options.userDataPath, name));
     for (const folder of routed) mkdirSync(folder, { recursive: true });
@@ -223,6 +234,8 @@ export class Application {
       userDataPath: this.options.userDataPath,
       shell: this.shell,
       reach: this.reach,
+      named: this.named,
+      stagingFolders: this.stagingFolders,
       dialogs: this.dialogs,
       photoEditor: this.photoEditor,
       requestQuit: () => void this.requestQuit(),
@@ -260,6 +273,7 @@ export class Application {
       try {
         await this.saveMainWindowBounds();
         await this.browser?.close();
+        await this.stagingFolders.removeAll();
         await this.installPendingUpdate();
       } catch (error) {
         this.log.error('Quitting met an error:', error);

@@ -29,6 +29,8 @@ import { createChildProcessHost } from '../app/shell/node/child-process-host';
 import { createComputerHost } from '../app/shell/node/computer-host';
 import { createFileSystemHost } from '../app/shell/node/file-system-host';
 import { createFolderListingHost } from '../app/shell/node/folder-listing-host';
+import type { UploadStorage } from '../app/node/service-named-addresses';
+import type { StagingFolders } from '../app/node/staging-folders';
 import { recordingOpenedProject, type WindowReach } from '../app/node/window-reach';
 import { shellHost, type ShellHostApi } from '../app/bridge/shell-host.api';
 import { windowHost } from '../app/bridge/window-host.api';
@@ -65,6 +67,10 @@ export interface HostModuleContext {
   readonly shell: HostImplementation<ShellHostApi>;
   /** What the windows' hosts may touch; the dialogs record the user's answers in it and the project files the opened project. */
   readonly reach: WindowReach;
+  /** The storage the services named, the only place a window's files are uploaded to. */
+  readonly named: UploadStorage;
+  /** The folders the hosts stage a window's files in, which the quit and the next start remove when left. */
+  readonly stagingFolders: StagingFolders;
   readonly dialogs: NativeDialogs;
   /** The photo editor program the user chose, kept by the main process. */
   readonly photoEditor: PhotoEditor;
@@ -157,13 +163,13 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
     (await import('../app/export/node/export-host')).createExportHost({ userDataPath, profilesFolder, version: readAppVersion(appPath), exportFolders: reach }),
   );
   bridge.registerOnFirstCall(catalogueCacheHost, async () => (await import('../app/catalogue/node/catalogue-cache-host')).createCatalogueCacheHost({ userDataPath }));
-  bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost({ reach }));
-  bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots, reach }));
-  bridge.registerOnFirstCall(proofUploadHost, async () => (await import('../app/proofing/node/proof-upload-host')).createProofUploadHost({ reach }));
-  bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost({ reach }));
+  bridge.registerOnFirstCall(coverDraftHost, async () => (await import('../app/catalogue/node/cover-draft-host')).createCoverDraftHost({ reach, stages: context.stagingFolders }));
+  bridge.registerOnFirstCall(album3dPreviewHost, async () => (await import('../app/catalogue/node/album3d-preview-host')).createAlbum3dPreviewHost({ served: browser.fileRoots, reach, stages: context.stagingFolders }));
+  bridge.registerOnFirstCall(proofUploadHost, async () => (await import('../app/proofing/node/proof-upload-host')).createProofUploadHost({ reach, storage: context.named }));
+  bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost({ reach, storage: context.named }));
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost({ exportFolders: reach }));
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost({ exportFolders: reach }));
-  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach, storageIdleMs: context.storageIdleMs }));
+  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach, storageIdleMs: context.storageIdleMs, storage: context.named }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -35,6 +35,9 @@ if (!instance.primary) {
 }
 
 let app: Application;
+// Entries of the variables that would widen the pages' policy are left out, each said in the log once it is open.
+const refusedEntries: string[] = [];
+const refuseEntry = (message: string) => refusedEntries.push(message);
 try {
   app = new Application({
     appPath: resolveAppPath(),
@@ -43,13 +46,15 @@ try {
     headless: argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1',
     // Another build of the main window's application (the test build) may be named here.
     mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
-    serviceRoutes: serviceRoutesFrom(process.env['BINDLECROFT_SERVICES']),
-    storageOrigins: storageOriginsFrom(process.env['BINDLECROFT_STORAGE']),
+    serviceRoutes: serviceRoutesFrom(process.env['BINDLECROFT_SERVICES'], refuseEntry),
+    storageOrigins: storageOriginsFrom(process.env['BINDLECROFT_STORAGE'], refuseEntry),
   });
 } catch (error) {
   instance.lock.release();
   failStart(error);
 }
+
+for (const message of refusedEntries) app.log.warn(message);
 
 process.on('uncaughtException', (error) => app.showError('Error', `Uncaught error in the main process: ${error.stack ?? error.message}`));
 process.on('unhandledRejection', (reason) => app.showError('Error', `Unhandled rejection in the main process: ${String(reason)}`));

@@ -6,7 +6,9 @@ import { HostError } from '../core/bridge/host-error';
 import { readJson } from '../core/json/read-json';
 import type { ChoiceRefusalReason } from '../core/messages/file-chooser';
 import { isGeneratedUid } from '../core/model/uid-generator';
+import { descriptorDigest } from './descriptor-digest';
 import { isFolderChangeBookkeeping } from './projects-folder-bookkeeping';
+import { openCheckedFile } from './regular-file';
 
 /**
  * The entries of the user-data folder that the windows' own files live in: the templates and chapter presets
@@ -61,19 +63,30 @@ function isStrictlyInside(path: string, folder: string): boolean {
   return path !== folder && isInsideFolder(path, folder);
 }
 
-/** Where the photos of a project were imported from, as its document records them. */
-async function importedPhotoPaths(project: string): Promise<Set<string>> {
-  const paths = new Set<string>();
+/** Where the photos of a project were imported from, as its document records them, each with the digest of its file then. */
+async function importedPhotoDigests(project: string): Promise<Map<string, string>> {
+  const digests = new Map<string, string>();
   try {
     const document = readJson(await readFile(join(project, 'project.json'), 'utf8'), 'project.json', { nonFinite: 'text' }) as { photos?: unknown };
     for (const photo of Array.isArray(document.photos) ? document.photos : []) {
-      const path = (photo as { localPath?: unknown } | null)?.localPath;
-      if (typeof path === 'string' && isAbsolute(path)) paths.add(resolve(path));
+      const { localPath, md5 } = (photo ?? {}) as { localPath?: unknown; md5?: unknown };
+      if (typeof localPath === 'string' && isAbsolute(localPath) && typeof md5 === 'string') digests.set(resolve(localPath), md5.toLowerCase());
     }
   } catch {
     // An unreadable document names no photo.
   }
-  return paths;
+  return digests;
+}
+
+/** The lower-case hex MD5 of the regular file at a real path, read from a descriptor checked to be that file; undefined when it is none. */
+async function digestAt(real: string): Promise<string | undefined> {
+  const opened = await openCheckedFile(real).catch(() => undefined);
+  if (!opened) return undefined;
+  try {
+    return await descriptorDigest(opened.handle.fd);
+  } finally {
+    await opened.handle.close();
+  }
 }
 
 /** The real path of an absolute path whose last parts may not exist yet: the nearest existing ancestor resolved, the rest appended. */
@@ -238,7 +251,8 @@ export class WindowReach {
 
   /**
    * The real path of a regular file of the opened project, inside one of its `folders` (names of its direct
-   * subfolders); a link out of them, a folder, a FIFO or a device is refused.
+   * subfolders); a link out of them, a hard link (a file with another name, which may lie anywhere on the disk),
+   * a folder, a FIFO or a device is refused.
    */
   async openedProjectFile(path: unknown, folders: readonly string[]): Promise<string> {
     return (await this.openedProjectFileStats(path, folders)).real;
@@ -254,22 +268,34 @@ export class WindowReach {
     }
     const stats = await lstat(real).catch(() => undefined);
     if (!stats?.isFile()) throw this.refusal(`"${path}" is not a regular file`);
+    if (stats.nlink > 1) throw this.refusal(`"${path}" has other names on the disk (a hard link) and is not the project's own file`);
     return { real, stats };
   }
 
   /**
-   * The real path of a photo where the user imported it from, when the opened project's document names it: the
-   * file may lie anywhere the user keeps photos, but never in the system's trees, among the user data's own files
-   * (the settings, the ids) or in Chromium's profile and the logs.
+   * The real path of a photo where the user imported it from. The window writes the project's document, so the path
+   * it names there proves nothing by itself: the file must hold what the document records of the import (its
+   * digest, which a window can name only for content it already had), be a regular file, and lie in the projects
+   * folder or where the user keeps photos: never in the system's trees, in a hidden folder (keys, keyrings, other
+   * programs' settings), among the user data's own files (the settings, the ids) or in Chromium's profile and the logs.
    */
   async importedPhoto(path: unknown): Promise<string | undefined> {
     if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !this.opened) return undefined;
-    if (!(await importedPhotoPaths(this.opened)).has(resolve(path))) return undefined;
+    const digest = (await importedPhotoDigests(this.opened)).get(resolve(path));
+    if (digest === undefined) return undefined;
     const real = await realPathOf(path).catch(() => undefined);
-    if (real === undefined || SYSTEM_TREES.some((tree) => isInsideFolder(real, tree))) return undefined;
-    const userData = await realPathOf(this.options.userDataPath);
-    const isPrivate = dirname(real) === userData || PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)));
-    return isPrivate ? undefined : real;
+    if (real === undefined) return undefined;
+    // A gallery's originals are imported from the project's own folder, which may lie in a hidden one (the user data).
+    if (!(await this.inProjects(real))) {
+      if (SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) || real.split(sep).some((part) => part.startsWith('.'))) return undefined;
+      const userData = await realPathOf(this.options.userDataPath);
+      if (dirname(real) === userData || PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)))) return undefined;
+    }
+    if ((await digestAt(real)) !== digest) {
+      this.options.refused?.(`"${path}" is not a photo the opened project imported`);
+      return undefined;
+    }
+    return real;
   }
 
   /** The real path of a file or folder whose content a window reads or writes through the file-system host. */
@@ -324,7 +350,13 @@ export class WindowReach {
   async mayShow(path: unknown): Promise<boolean> {
     const real = await this.realOfWindowPath(path);
     if (await this.holdsContent(real, 'read')) return true;
-    return this.opened !== undefined && (await importedPhotoPaths(this.opened)).has(resolve(path as string));
+    return (await this.importedPhoto(path)) !== undefined;
+  }
+
+  /** Whether a real path lies inside the projects folder or the opened project, where every file must be a project's own. */
+  async inProjects(real: string): Promise<boolean> {
+    const roots = [await this.realProjectsFolder(), this.opened];
+    return roots.some((root) => root !== undefined && isStrictlyInside(real, root));
   }
 
   /**

@@ -1,24 +1,31 @@
 /**
  * The script policy of every application page: scripts only from the built bundles (`scriptSources`, which
  * never cover the routed files), never inline or through eval. Component styles are injected as style
- * elements, hence inline styles. Images and frames may also come from the online services (`serviceOrigins`)
- * and any https address (photos, proofs and catalogue pictures are served from addresses the services hand
- * out). Requests a script makes go only to the page's own origin, the services and the storage the proofs'
- * files are read from (`storageOrigins`): a script cannot post what it read to an address of its choosing.
+ * elements, hence inline styles. Whatever a page makes a request for may reach only its own origin, the online
+ * services (`serviceOrigins`) and the storage the proofs' files are read from (`storageOrigins`), whether it asks
+ * by script, as an image or as a frame: a script cannot send what it read to an address of its choosing.
+ *
+ * - Images: the page's own (the bundle's, the routed files, the services' pictures that Node fetched where a
+ *   service named them, see `RemotePictures`), inline data and blobs, and the services' and the storage's (the
+ *   proofs' page images and thumbnails).
+ * - Frames: the one external page a screen frames is the release notes (`WhatsNewDialogComponent`), whose
+ *   address the window checks by request before it frames it, so it is always one of the services'. The feedback
+ *   widget's frame is a document written by the page itself (`srcdoc`), which no source list governs.
  */
 export function contentSecurityPolicy(serviceOrigins: readonly string[], scriptSources: readonly string[], storageOrigins: readonly string[] = []): string {
-  const remote = ['https:', ...new Set(serviceOrigins.filter((origin) => !origin.startsWith('https:')))].join(' ');
-  const requests = ["'self'", ...new Set([...serviceOrigins, ...storageOrigins])].join(' ');
+  const known = [...new Set([...serviceOrigins, ...storageOrigins])];
+  const requests = ["'self'", ...known].join(' ');
+  const frames = serviceOrigins.length > 0 ? [...new Set(serviceOrigins)].join(' ') : "'none'";
   return [
     "default-src 'self'",
     `script-src ${scriptSources.join(' ')}`,
     `worker-src ${scriptSources.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${remote}`,
+    `img-src ${["'self'", 'data:', 'blob:', ...known].join(' ')}`,
     "font-src 'self' data:",
     "media-src 'self' blob:",
     `connect-src ${requests}`,
-    `frame-src ${remote}`,
+    `frame-src ${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

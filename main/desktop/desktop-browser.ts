@@ -13,6 +13,7 @@ import { FILE_STREAM_WORKER_REGISTRATION } from './file-stream-worker';
 import { HostError, toHostErrorData } from './host-error';
 import { outcomeForWindow } from './outcome-text';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
+import type { RemotePictures } from './remote-pictures';
 import type { ServiceForwarding } from './service-forwarding';
 import type { MinimumSize, WindowState } from './window-bounds';
 import { windowInitScript } from './window-init-script';
@@ -37,6 +38,8 @@ export interface DesktopBrowserOptions {
   readonly storageOrigins?: readonly string[];
   /** Whether the windows may read a file (a real path), which the routed file URL then serves them. */
   readonly windowMayRead?: (real: string) => Promise<boolean>;
+  /** Fetches the services' pictures that the windows show. */
+  readonly pictures?: RemotePictures;
 }
 
 /** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
@@ -95,7 +98,7 @@ export class DesktopBrowser {
     // binding and so comes after it.
     const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
-      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications), options.storageOrigins), options.fittedPhotosFolder),
+      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications), options.storageOrigins), options.fittedPhotosFolder, options.pictures),
       context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
       options.services?.install(context),
       context

@@ -1,11 +1,12 @@
 import { stat } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
-import { FILE_ROUTE_PREFIX, FITTED_PHOTO_ROUTE_PREFIX, PRIVATE_ORIGIN } from '../../app/core/bridge/wire-protocol';
+import { FILE_ROUTE_PREFIX, FITTED_PHOTO_ROUTE_PREFIX, PRIVATE_ORIGIN, REMOTE_PICTURE_ROUTE_PREFIX } from '../../app/core/bridge/wire-protocol';
 import type { FittedPhotos } from '../../app/photos/node/fitted-photos';
 import { contentTypeOf } from './content-types';
 import { FILE_STREAM_WORKER_PATH, FILE_STREAM_WORKER_SCRIPT } from './file-stream-worker';
 import type { FileRouteRoots } from './file-route-roots';
+import type { RemotePictures } from './remote-pictures';
 import { answerFile } from './routed-file-answer';
 
 /** A built application served under a path prefix of the private origin ("/" for the main window). */
@@ -16,8 +17,8 @@ export interface ServedApplication {
 
 /**
  * Serves the windows' pages, the routed file URL (with the worker that streams it, see
- * `file-stream-worker.ts`) and photos fitted to a box by request interception: no port is opened, and
- * nothing outside the built applications and the allowed folders can be read through it.
+ * `file-stream-worker.ts`), photos fitted to a box and the services' pictures by request interception: no port is
+ * opened, and nothing outside the built applications and the allowed folders can be read through it.
  */
 export async function installPrivateOrigin(
   context: BrowserContext,
@@ -26,6 +27,7 @@ export async function installPrivateOrigin(
   /** Sent with every page of the applications. */
   contentSecurityPolicy: string,
   fittedPhotosFolder?: string,
+  pictures?: RemotePictures,
 ): Promise<void> {
   const byLongestPrefix = [...applications].sort((a, b) => b.prefix.length - a.prefix.length);
   let fittedPhotos: Promise<FittedPhotos> | undefined;
@@ -38,6 +40,8 @@ export async function installPrivateOrigin(
         await serveLocalFile(route, decodeURIComponent(url.pathname.slice(FILE_ROUTE_PREFIX.length)), fileRoots);
       } else if (url.pathname.startsWith(FITTED_PHOTO_ROUTE_PREFIX) && fittedPhotosFolder) {
         await serveFittedPhoto(route, url, fileRoots, fitted(fittedPhotosFolder));
+      } else if (url.pathname.startsWith(REMOTE_PICTURE_ROUTE_PREFIX) && pictures) {
+        await pictures.answer(route, decodeURIComponent(url.pathname.slice(REMOTE_PICTURE_ROUTE_PREFIX.length)));
       } else if (url.pathname === FILE_STREAM_WORKER_PATH) {
         await route.fulfill({ headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }, body: FILE_STREAM_WORKER_SCRIPT });
       } else {
@@ -55,7 +59,7 @@ async function serveLocalFile(route: Route, requested: string, fileRoots: FileRo
     await route.fulfill({ status: 403, body: 'Forbidden' });
     return;
   }
-  await answerFile(route, servable);
+  await answerFile(route, servable, { checked: true });
 }
 
 /** A photo the window may read, as a copy fitted inside the box of the query's width and height. */

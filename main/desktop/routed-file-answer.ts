@@ -1,5 +1,6 @@
-import { open, type FileHandle } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import type { Route } from 'playwright-core';
+import { openCheckedFile, openRegularFileWithStats } from '../../app/node/regular-file';
 import { routedContentTypeOf } from './content-types';
 
 /**
@@ -52,12 +53,19 @@ export function requestedRange(header: string | undefined, size: number): ByteRa
  * Answers a request for a local file: the range it asks for (at most {@link ROUTED_CHUNK_BYTES}, so a reader
  * asks again for the rest), or the whole file up to {@link WHOLE_ANSWER_LIMIT_BYTES}. The entity tag changes
  * with the file, so that a reader putting ranges together can tell that the file changed between them.
+ * `checked`: the path is the real path a check found servable, and only that file is answered (a link that took
+ * its place or a folder's on its way since is refused, as `openCheckedFile` tells); otherwise a file of the
+ * desktop layer's own.
  */
-export async function answerFile(route: Route, path: string): Promise<void> {
+export async function answerFile(route: Route, path: string, { checked = false } = {}): Promise<void> {
   const rangeHeader = (await route.request().headerValue('range')) ?? undefined;
-  const handle = await open(path, 'r');
+  const opened = checked ? await openCheckedFile(path).catch(() => undefined) : await openRegularFileWithStats(path);
+  if (!opened) {
+    await route.fulfill({ status: 403, headers: { ...ROUTED_FILE_HEADERS, 'content-type': 'text/plain; charset=utf-8' }, body: 'Forbidden' });
+    return;
+  }
+  const { handle, stats } = opened;
   try {
-    const stats = await handle.stat();
     const headers: Record<string, string> = {
       ...ROUTED_FILE_HEADERS,
       'content-type': routedContentTypeOf(path),

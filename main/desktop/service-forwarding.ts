@@ -1,5 +1,6 @@
 import type { BrowserContext, Route } from 'playwright-core';
 import { PRIVATE_ORIGIN } from '../../app/core/bridge/wire-protocol';
+import type { ServiceNamedAddresses } from '../../app/node/service-named-addresses';
 
 /** An online service's origin as the windows address it, and where Node sends its requests (the same unless given). */
 export interface ServiceRoute {
@@ -56,7 +57,7 @@ export function answerLimitOf(resourceType: string, method: string, pathname: st
 }
 
 /** Raised while reading an answer that turns out larger than its kind of request may have. */
-class AnswerTooLargeError extends Error {
+export class AnswerTooLargeError extends Error {
   constructor(readonly limit: number) {
     super(`The answer is larger than ${limit / MB} MB`);
   }
@@ -70,12 +71,19 @@ export class ServiceForwarding {
   private readonly targets: ReadonlyMap<string, string>;
   private readonly listeners: Array<(request: ForwardedRequest) => void> = [];
 
-  constructor(routes: readonly ServiceRoute[]) {
+  /** `named` takes in every answer, so that Node knows the storage and pictures the services named. */
+  constructor(routes: readonly ServiceRoute[], private readonly named?: ServiceNamedAddresses) {
     this.targets = new Map(routes.map((route) => [new URL(route.origin).origin, new URL(route.target ?? route.origin).origin]));
   }
 
   get origins(): string[] {
     return [...this.targets.keys()];
+  }
+
+  /** Where Node sends a request for `address` of a service's origin, or undefined for any other address. */
+  targetOf(address: URL): URL | undefined {
+    const target = this.targets.get(address.origin);
+    return target === undefined ? undefined : new URL(`${target}${address.pathname}${address.search}`);
   }
 
   /** Told of every forwarded request; method, address without query and status only. */
@@ -91,15 +99,16 @@ export class ServiceForwarding {
   private async forward(route: Route): Promise<void> {
     const request = route.request();
     const asked = new URL(request.url());
-    const target = new URL(`${this.targets.get(asked.origin)}${asked.pathname}${asked.search}`);
+    const target = this.targetOf(asked)!;
     const record = (outcome: number | string) => {
       for (const listener of this.listeners) listener({ method: request.method(), address: `${asked.origin}${asked.pathname}`, outcome });
     };
     let answer: Response;
     let body: Buffer;
+    let sent: Buffer | null = null;
     try {
       const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([name]) => !DROPPED_REQUEST_HEADERS.has(name) && !name.startsWith('sec-') && !name.startsWith(':')));
-      const sent = request.postDataBuffer();
+      sent = request.postDataBuffer();
       answer = await fetch(target, {
         method: request.method(),
         headers,
@@ -128,6 +137,7 @@ export class ServiceForwarding {
     headers['access-control-allow-origin'] = PRIVATE_ORIGIN;
     headers['access-control-expose-headers'] = '*';
     record(answer.status);
+    this.named?.record({ method: request.method(), url: asked.href, sent: sent ?? undefined, status: answer.status, contentType: headers['content-type'] ?? '', answer: body });
     await route.fulfill({ status: answer.status, headers, body }).catch(() => undefined);
   }
 }
@@ -136,7 +146,7 @@ export class ServiceForwarding {
  * The whole body of an answer, read as it arrives and given up (the connection closed) as soon as it grows
  * past `limit`, so that an endless or huge answer never sits in memory.
  */
-async function readAnswer(answer: Response, limit: number): Promise<Buffer> {
+export async function readAnswer(answer: Response, limit: number): Promise<Buffer> {
   const declared = Number(answer.headers.get('content-length'));
   if (declared > limit) {
     await answer.body?.cancel().catch(() => undefined);

@@ -61,6 +61,11 @@ export class ObjectStorage {
     this.bucket = { url: `http://127.0.0.1:${(front.address() as AddressInfo).port}/${bucketName}`, accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', region: 'us-east-1' };
   }
 
+  /** The origins its upload addresses name: the front for POST forms, the storage itself for presigned PUTs. */
+  get origins(): string[] {
+    return [new URL(this.bucket.url).origin, this.storageOrigin];
+  }
+
   static async start(bucketName = 'galleries'): Promise<ObjectStorage> {
     const folder = await mkdtemp(join(tmpdir(), 'bindlecroft-storage-'));
     const storage = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: folder, configureBuckets: [{ name: bucketName, configs: [] }], vhostBuckets: false });

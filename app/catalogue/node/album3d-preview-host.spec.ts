@@ -6,6 +6,7 @@ import { ALBUM3D_LIMITS } from '../../core/proofing/publication/album3d-limits';
 import type { WindowReach } from '../../node/window-reach';
 import { reachOpening } from '../../node/window-reach.fixture';
 import type { Album3dPreviewHostApi } from '../album3d-preview-host.api';
+import { StagingFolders } from '../../node/staging-folders';
 import { createAlbum3dPreviewHost, PREVIEW_FOLDER_PREFIX } from './album3d-preview-host';
 
 describe('3D preview staging', () => {
@@ -14,9 +15,9 @@ describe('3D preview staging', () => {
   let served: string[];
   let reach: WindowReach;
   // Called as the window calls it; these methods read no call context.
-  const host = (): Album3dPreviewHostApi =>
+  const host = (stages = new StagingFolders(undefined, join(base, 'tmp'))): Album3dPreviewHostApi =>
     createAlbum3dPreviewHost({
-      temporaryFolder: join(base, 'tmp'),
+      stages,
       served: { add: async (folder) => (served.push(folder), folder), remove: async (folder) => void (served = served.filter((f) => f !== folder)) },
       reach,
     }) as unknown as Album3dPreviewHostApi;
@@ -52,6 +53,27 @@ describe('3D preview staging', () => {
     const ok = { id: 'ok', fileName: 'ok.jpg', localPath: page };
     await expect(host().stage({ assets: [ok, asset] })).rejects.toThrow(error);
     expect([staging(), served]).toEqual([[], []]);
+  });
+
+  it('removes a folder the window never released at the quit, or at the next start after a crash, and no one else\'s', async () => {
+    const record = join(base, 'user-data', 'staging-folders.json');
+    mkdirSync(join(base, 'user-data'));
+    // Another run's folder (another user-data folder), and a link named like ours to a folder of the user's.
+    mkdirSync(join(base, 'tmp', `${PREVIEW_FOLDER_PREFIX}other1`));
+    mkdirSync(join(base, 'kept'));
+    writeFileSync(join(base, 'kept', 'mine.txt'), 'mine');
+    symlinkSync(join(base, 'kept'), join(base, 'tmp', `${PREVIEW_FOLDER_PREFIX}linked`));
+    const foreign = [`${PREVIEW_FOLDER_PREFIX}linked`, `${PREVIEW_FOLDER_PREFIX}other1`];
+    const asset = { id: 'side-0', fileName: 'side-0.jpg', localPath: page };
+    const quitting = new StagingFolders(record, join(base, 'tmp'));
+    await host(quitting).stage({ assets: [asset] });
+    await quitting.removeAll();
+    expect(staging().sort()).toEqual(foreign);
+    await host(new StagingFolders(record, join(base, 'tmp'))).stage({ assets: [asset] });
+    expect(staging()).toHaveLength(3);
+    await new StagingFolders(record, join(base, 'tmp')).removeAll();
+    expect(staging().sort()).toEqual(foreign);
+    expect(readdirSync(join(base, 'kept'))).toEqual(['mine.txt']);
   });
 
   it('never removes a folder it did not make', async () => {

@@ -1,11 +1,11 @@
 import { constants } from 'node:fs';
-import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { isAbsolute, join } from 'node:path';
+import { copyFile, stat } from 'node:fs/promises';
+import { basename, isAbsolute, join } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { PROOFING_FOLDER } from '../../core/proofing/proof-files';
 import { ALBUM3D_LIMITS } from '../../core/proofing/publication/album3d-limits';
+import { StagingFolders } from '../../node/staging-folders';
 import type { WindowReach } from '../../node/window-reach';
 import { checkCoverFilesOffThread } from '../../storage/node/cover-assets/cover-asset-checks';
 import type { Album3dPreviewHostApi, PreviewAssetFile } from '../album3d-preview-host.api';
@@ -35,21 +35,23 @@ async function stageSource(reach: WindowReach, asset: PreviewAssetFile): Promise
   return source;
 }
 
-export function createAlbum3dPreviewHost(dependencies: { served: ServedFolders; reach: WindowReach; temporaryFolder?: string }): HostImplementation<Album3dPreviewHostApi> {
+/**
+ * The 3D preview's staging; `stages` keeps its folders, which the quit and the next start remove when a window
+ * never released them.
+ */
+export function createAlbum3dPreviewHost(dependencies: { served: ServedFolders; reach: WindowReach; stages?: StagingFolders }): HostImplementation<Album3dPreviewHostApi> {
+  const stages = dependencies.stages ?? new StagingFolders();
   // Only folders made here may be released: a window never removes a folder it names itself.
-  const staged = new Set<string>();
   const discard = async (folder: string) => {
-    staged.delete(folder);
     await dependencies.served.remove(folder).catch(() => undefined);
-    await rm(folder, { recursive: true, force: true });
+    await stages.remove(folder);
   };
   return {
     checkCoverFiles: ({ files }) => checkCoverFilesOffThread(join(dependencies.reach.openedProject(), 'photos'), files),
     async stage({ assets }) {
       for (const asset of assets) checkAsset(asset);
       const sources = await Promise.all(assets.map((asset) => stageSource(dependencies.reach, asset)));
-      const folder = await mkdtemp(join(dependencies.temporaryFolder ?? tmpdir(), PREVIEW_FOLDER_PREFIX));
-      staged.add(folder);
+      const folder = await stages.make(PREVIEW_FOLDER_PREFIX);
       try {
         const paths: Record<string, string> = {};
         for (const [index, asset] of assets.entries()) {
@@ -65,7 +67,7 @@ export function createAlbum3dPreviewHost(dependencies: { served: ServedFolders; 
       }
     },
     async release({ folder }) {
-      if (staged.has(folder)) await discard(folder);
+      if (stages.holds(folder) && basename(folder).startsWith(PREVIEW_FOLDER_PREFIX)) await discard(folder);
     },
   };
 }

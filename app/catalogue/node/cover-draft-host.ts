@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { constants } from 'node:fs';
-import { copyFile, lstat, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, lstat, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { isBareFileName } from '../../core/cover/revision-manifest';
 import { PROOFING_FOLDER } from '../../core/proofing/proof-files';
+import { inCheckedFolder } from '../../node/checked-folder';
+import { StagingFolders } from '../../node/staging-folders';
 import type { WindowReach } from '../../node/window-reach';
 import { validateAlbum3dCoverAssets } from '../../storage/node/cover-assets/cover-asset-checks';
 import type { CoverDraftHostApi, PhotoFiles, PngSource, StagedPng } from '../cover-draft-host.api';
@@ -30,16 +31,16 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 
 const isRegularFile = async (path: string) => (await lstat(path).catch(() => undefined))?.isFile() === true;
 
-/** Only folders this host made, never a path a window names otherwise. */
-function stageFolder(stageDir: string): string {
+/** Only folders this host made and has not closed, never a path a window names otherwise. */
+function stageFolder(stages: StagingFolders, stageDir: string): string {
   const folder = resolve(stageDir);
-  if (dirname(folder) !== resolve(tmpdir()) || !basename(folder).startsWith(STAGE_PREFIX)) refuse('Not a cover draft staging folder');
+  if (!stages.holds(folder) || !basename(folder).startsWith(STAGE_PREFIX)) refuse('Not a cover draft staging folder');
   return folder;
 }
 
-function inStage(stageDir: string, path: string): string {
+function inStage(stages: StagingFolders, stageDir: string, path: string): string {
   const file = resolve(path);
-  if (dirname(file) !== stageFolder(stageDir) || !isBareFileName(basename(file))) refuse('Not a staged cover draft file');
+  if (dirname(file) !== stageFolder(stages, stageDir) || !isBareFileName(basename(file))) refuse('Not a staged cover draft file');
   return file;
 }
 
@@ -83,8 +84,7 @@ async function pngOf(reach: WindowReach, source: PngSource): Promise<Buffer> {
   }
 }
 
-async function stagePng(reach: WindowReach, stageDir: string, source: PngSource, maxBytes: number): Promise<StagedPng> {
-  const folder = stageFolder(stageDir);
+async function stagePng(reach: WindowReach, folder: string, source: PngSource, maxBytes: number): Promise<StagedPng> {
   const bytes = await pngOf(reach, source);
   if (bytes.length > maxBytes) refuse(DRAFT_REFUSALS.tooLarge);
   let metadata: Metadata;
@@ -112,8 +112,11 @@ async function publishOne(stagedPath: string, target: string): Promise<boolean> 
   return true;
 }
 
-/** The cover drafts' host; `reach` names the opened project, the only one whose photos it reads and writes. */
-export function createCoverDraftHost({ reach }: { reach: WindowReach }): HostImplementation<CoverDraftHostApi> {
+/**
+ * The cover drafts' host; `reach` names the opened project, the only one whose photos it reads and writes, and
+ * `stages` keeps the staging folders, which the quit and the next start remove when a window left them.
+ */
+export function createCoverDraftHost({ reach, stages = new StagingFolders() }: { reach: WindowReach; stages?: StagingFolders }): HostImplementation<CoverDraftHostApi> {
   return {
     checkMaterialPng: async ({ base64, width, height, message }) => {
       let metadata: Metadata;
@@ -136,18 +139,21 @@ export function createCoverDraftHost({ reach }: { reach: WindowReach }): HostImp
       if (!width || !height) return refuse('Project photo has no size');
       return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
     },
-    openStage: async () => ({ stageDir: await mkdtemp(join(tmpdir(), STAGE_PREFIX)) }),
-    stagePng: ({ stageDir, source, maxBytes }) => stagePng(reach, stageDir, source, maxBytes),
+    openStage: async () => ({ stageDir: await stages.make(STAGE_PREFIX) }),
+    stagePng: async ({ stageDir, source, maxBytes }) => stagePng(reach, stageFolder(stages, stageDir), source, maxBytes),
     publishAssets: async ({ stageDir, files }) => {
       const photos = await reach.openedProjectFolder('photos');
       const written: string[] = [];
-      for (const { stagedPath, fileName } of files) {
-        if (!isBareFileName(fileName)) refuse('Unsafe cover asset file name');
-        if (await publishOne(inStage(stageDir, stagedPath), join(photos, fileName))) written.push(fileName);
-      }
+      // Within the checked folder itself: a link that took its place since cannot lead the files elsewhere.
+      await inCheckedFolder(photos, async (entry) => {
+        for (const { stagedPath, fileName } of files) {
+          if (!isBareFileName(fileName)) refuse('Unsafe cover asset file name');
+          if (await publishOne(inStage(stages, stageDir, stagedPath), entry(fileName))) written.push(fileName);
+        }
+      });
       return written;
     },
-    closeStage: async ({ stageDir }) => rm(stageFolder(stageDir), { recursive: true, force: true }),
+    closeStage: async ({ stageDir }) => stages.remove(stageFolder(stages, stageDir)),
     validateAssets: ({ project }) => validateAlbum3dCoverAssets(project, reach.openedProject()),
   };
 }

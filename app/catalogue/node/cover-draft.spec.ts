@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogPin } from '../../core/catalogue/catalog-pin';
@@ -82,9 +83,16 @@ async function request(change: Partial<CoverManufacturingRequest> & { coverRef?:
 
 const listPhotos = async () => (await readdir(join(projectDir, 'photos'))).sort();
 
-/** The draft of `project` as saved: its document names the photos where the user imported them from. */
+/** Saves `project` as its document: it names the photos where the user imported them from, with the digest the import recorded of each file there. */
+async function saveDocument(project: Project): Promise<void> {
+  const digest = (path: string) => readFile(path).then((bytes) => createHash('md5').update(bytes).digest('hex'), () => undefined);
+  const photos = await Promise.all(project.photos.map(async (photo) => ({ ...photo, md5: await digest(photo.localPath) })));
+  await writeFile(join(projectDir, 'project.json'), JSON.stringify({ ...project, photos }));
+}
+
+/** The draft of `project` as saved. */
 async function create(project: Project, req: CoverManufacturingRequest, isAlive = () => true) {
-  await writeFile(join(projectDir, 'project.json'), JSON.stringify(project));
+  await saveDocument(project);
   return assembleCoverDraft(checkManufacturingRequest(req), PROOF, project, projectDir, { host, readMaterial, isAlive });
 }
 
@@ -232,7 +240,7 @@ describe('refusals of a cover draft, one change each', () => {
     const original = join(folder, 'refusal.jpg');
     await jpeg(original, 300, 200, [20, 120, 220]);
     const project = projectOf([{ uid: 'cover', name: 'refusal.jpg', localPath: original, sizes: [] }, { uid: 'win', name: 'refusal.jpg', localPath: original, sizes: [] }]);
-    await writeFile(join(projectDir, 'project.json'), JSON.stringify(project));
+    await saveDocument(project);
     return project;
   };
   const bespoke = (windows: CoverManufacturingRequest['windows']) => ({ coverRef: 'COV-BESPOKE', coverPhotoId: undefined, windows });
@@ -377,6 +385,25 @@ describe('the photos a window may name for a draft', () => {
   ])('answers no source for %s', async (_label, photo, named: string[] = []) => {
     await writeFile(join(projectDir, 'project.json'), JSON.stringify(projectOf(named.map((localPath, index) => ({ uid: `u${index}`, localPath, sizes: [] })))));
     expect(await draftHost().photoSource({ ...photo, projectDir: another })).toBeNull();
+  });
+
+  it('answers no source for a file the window named in the document without the digest the import recorded', async () => {
+    // A home folder beside the projects folder, which the window reaches anyway.
+    const home = await mkdtemp(join(tmpdir(), 'cover-draft-home-'));
+    const key = join(home, '.ssh', 'id_rsa');
+    const notes = join(home, 'notes.jpg');
+    await mkdir(dirname(key), { recursive: true });
+    await writeFile(key, 'PRIVATE KEY');
+    await writeFile(notes, 'notes');
+    const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+    // The key's own digest stands for a file whose content a window knows: a hidden folder is refused all the same.
+    const named = [{ uid: 'k', localPath: key, md5: md5('PRIVATE KEY') }, { uid: 'n', localPath: notes, md5: md5('a guess') }];
+    await writeFile(join(projectDir, 'project.json'), JSON.stringify(projectOf(named)));
+    try {
+      for (const { localPath } of named) expect(await draftHost().photoSource({ localPath, projectDir, storedName: 'none-1000.jpg' })).toBeNull();
+    } finally {
+      await rm(home, { recursive: true, force: true });
+    }
   });
 
   it('stages no proof image of another project', async () => {

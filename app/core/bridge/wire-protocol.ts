@@ -48,3 +48,23 @@ export function fittedPhotoRouteUrl(absolutePath: string, width: number, height:
   const query = new URLSearchParams({ width: String(width), height: String(height), ...(version ? { v: version } : {}) });
   return `${PRIVATE_ORIGIN}${FITTED_PHOTO_ROUTE_PREFIX}${encodeURIComponent(absolutePath)}?${query}`;
 }
+
+/** Path prefix of the routed URL that shows a picture of the online services (an avatar, a gallery thumbnail) fetched by Node. */
+export const REMOTE_PICTURE_ROUTE_PREFIX = '/@picture/';
+
+/**
+ * The address a window shows a picture at: a web address through the routed URL, whose pictures Node fetches
+ * where a service named them (the windows themselves load images from no other origin), any other address
+ * (inline data, a blob, the private origin's own) as it is. An address that does not parse shows nothing.
+ */
+export function remotePictureUrl(address: string | null | undefined): string {
+  if (!address) return '';
+  let url: URL;
+  try {
+    url = new URL(address, PRIVATE_ORIGIN);
+  } catch {
+    return '';
+  }
+  if (url.origin === PRIVATE_ORIGIN || (url.protocol !== 'https:' && url.protocol !== 'http:')) return address;
+  return `${PRIVATE_ORIGIN}${REMOTE_PICTURE_ROUTE_PREFIX}${encodeURIComponent(url.href)}`;
+}

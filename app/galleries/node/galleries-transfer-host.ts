@@ -9,7 +9,9 @@ import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadPhotosInTurn } from './photo-uploads';
 import { uploadToStorage } from './storage-upload';
+import { ServiceNamedAddresses, type UploadStorage } from '../../node/service-named-addresses';
 import type { WindowReach } from '../../node/window-reach';
+import type { UploadTarget } from '../../core/galleries/gallery-records';
 import { projectFolderNameTest, projectFolderToUse } from '../../node/project-folder-reach';
 
 /** The folders of a project whose files a gallery upload sends: the stored copies and the downloaded originals. */
@@ -31,17 +33,37 @@ export async function readOriginalImage(path: string): Promise<{ width: number; 
   return { ...size, ...(dateTaken !== undefined ? { dateTaken } : {}) };
 }
 
+/** An upload target, refused unless a service named its storage. */
+function checkedTarget(storage: UploadStorage, target: UploadTarget): UploadTarget {
+  storage.checkUploadTarget('uploadUrl' in target ? target.uploadUrl : target.presignedPost.url);
+  return target;
+}
+
 /**
- * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them.
- * Downloads and jobs run for any project of the projects folder, and only there.
+ * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them,
+ * and only to the storage a service named (`storage`). Downloads and jobs run for any project of the projects
+ * folder, and only there.
  */
-export function createGalleriesTransferHost({ reach, storageIdleMs }: { reach: WindowReach; storageIdleMs?: number }): HostImplementation<GalleriesTransferHostApi> {
+export function createGalleriesTransferHost({
+  reach,
+  storage = new ServiceNamedAddresses(),
+  storageIdleMs,
+}: {
+  reach: WindowReach;
+  storage?: UploadStorage;
+  storageIdleMs?: number;
+}): HostImplementation<GalleriesTransferHostApi> {
   const idle = storageIdleMs !== undefined ? { idleMs: storageIdleMs } : {};
   return {
     uploadToStorage: async ({ target, path }, context) =>
-      uploadToStorage(target, await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), { signal: context.signal, ...idle }),
-    uploadPhotos: ({ photos }, context) =>
-      uploadPhotosInTurn(photos, { sendable: (path) => reach.openedProjectFile(path, UPLOADED_FOLDERS), report: (outcomes) => context.progress(outcomes), signal: context.signal, ...idle }),
+      uploadToStorage(checkedTarget(storage, target), await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), {
+        signal: context.signal,
+        ...idle,
+      }),
+    uploadPhotos: async ({ photos }, context) => {
+      for (const photo of photos) [photo.thumb, photo.resize].forEach((target) => checkedTarget(storage, target));
+      return uploadPhotosInTurn(photos, { sendable: (path) => reach.openedProjectFile(path, UPLOADED_FOLDERS), report: (outcomes) => context.progress(outcomes), signal: context.signal, ...idle });
+    },
     storedCopySizes: ({ paths }) =>
       Promise.all(
         paths.map(async (path) => {

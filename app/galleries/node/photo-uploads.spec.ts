@@ -8,6 +8,7 @@ import { ObjectStorage } from '../../../test/services/object-storage';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import { reachOpening } from '../../node/window-reach.fixture';
 import type { PhotoUploadItem, PhotoUploadOutcome } from '../galleries-transfer-host.api';
+import { ServiceNamedAddresses } from '../../node/service-named-addresses';
 import { createGalleriesTransferHost } from './galleries-transfer-host';
 import { uploadPhotosInTurn } from './photo-uploads';
 
@@ -173,7 +174,7 @@ describe('a gallery upload run in Node', () => {
     };
 
     beforeAll(async () => {
-      host = createGalleriesTransferHost({ reach: await reachOpening(opened) });
+      host = createGalleriesTransferHost({ reach: await reachOpening(opened), storage: new ServiceNamedAddresses(storage.origins) });
     });
 
     it('sends nothing of a file outside the opened project, failing only that photo', async () => {

@@ -1,5 +1,5 @@
 import type { Dirent } from 'node:fs';
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { HostError } from '../../core/bridge/host-error';
@@ -10,6 +10,7 @@ import { photoAvailability } from '../../photos/node/photo-check';
 import { openPhotoImage, uprightSize } from '../../photos/node/photo-image';
 import type { PhotosLog } from '../../photos/node/photos-log';
 import { writeStoredCopies } from '../../photos/node/stored-copies';
+import { textNamedEntries } from '../../node/file-names';
 import { readAnswer } from '../../node/storage-connections';
 import { checkedOriginalTarget, ORIGINALS_FOLDER } from './originals-paths';
 import { plainGet } from './original-download';
@@ -27,7 +28,7 @@ export async function availablePhotoFiles(folder: string, log: PhotosLog): Promi
   const walk = async (dir: string): Promise<void> => {
     let entries: Dirent[];
     try {
-      entries = await readdir(dir, { withFileTypes: true });
+      entries = await textNamedEntries(dir);
     } catch (error) {
       if (dir === folder) throw error;
       log.warn(`Folder skipped while looking for originals: ${dir}`, error);

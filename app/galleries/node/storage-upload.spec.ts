@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStorage } from '../../../test/services/object-storage';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import { reachOpening } from '../../node/window-reach.fixture';
+import { ServiceNamedAddresses } from '../../node/service-named-addresses';
 import { createGalleriesTransferHost } from './galleries-transfer-host';
 import { uploadToStorage } from './storage-upload';
 
@@ -178,7 +179,7 @@ describe('what a window may upload to a gallery', () => {
     await writeFile(join(projects, 'settings.json'), '{}');
     await writeFile(join(projects, 'id_rsa'), 'PRIVATE KEY');
     await symlink(join(projects, 'id_rsa'), join(opened, 'photos', 'key.png'));
-    host = createGalleriesTransferHost({ reach: await reachOpening(opened) });
+    host = createGalleriesTransferHost({ reach: await reachOpening(opened), storage: new ServiceNamedAddresses(storage.origins) });
   });
   afterAll(async () => {
     await storage.close();
@@ -196,6 +197,55 @@ describe('what a window may upload to a gallery', () => {
     const key = `g1/${_label.replace(/\W+/g, '-')}.png`;
     await expect(upload(key, path())).rejects.toMatchObject({ code: expect.stringMatching(/EHOSTDENIED|ENOENT/) });
     expect(await storage.object(key)).toBeUndefined();
+  });
+
+  it('sends nothing of a hard link in the photos to a key elsewhere on the disk', async () => {
+    await link(join(projects, 'id_rsa'), join(opened, 'photos', 'p2-thumb.png'));
+    await expect(upload('g1/hard-link.png', join(opened, 'photos', 'p2-thumb.png'))).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(await storage.object('g1/hard-link.png')).toBeUndefined();
+  });
+
+  it('sends nothing when the photos folder is swapped for a link to the key\'s folder after the check', async () => {
+    const keys = join(projects, 'keys');
+    await mkdir(keys);
+    await writeFile(join(keys, 'p3-thumb.png'), 'PRIVATE KEY');
+    await writeFile(join(opened, 'photos', 'p3-thumb.png'), 'thumb');
+    const swapping = await reachOpening(opened);
+    const check = swapping.openedProjectFile.bind(swapping);
+    swapping.openedProjectFile = async (path, folders) => {
+      const checked = await check(path, folders);
+      await rename(join(opened, 'photos'), join(opened, 'photos-moved'));
+      await symlink(keys, join(opened, 'photos'));
+      return checked;
+    };
+    const swapped = createGalleriesTransferHost({ reach: swapping, storage: new ServiceNamedAddresses(storage.origins) });
+    try {
+      const target = { ...storage.presignPut('g1/swapped.png', 'image/png'), s3Key: 'g1/swapped.png' };
+      await expect(swapped.uploadToStorage({ target, path: join(opened, 'photos', 'p3-thumb.png') }, call)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+      expect(await storage.object('g1/swapped.png')).toBeUndefined();
+    } finally {
+      await rm(join(opened, 'photos'));
+      await rename(join(opened, 'photos-moved'), join(opened, 'photos'));
+    }
+  });
+
+  it('sends nothing to an upload address on no storage a service named', async () => {
+    const received: string[] = [];
+    const collector = createServer((request, response) => {
+      received.push(request.url ?? '');
+      request.resume();
+      request.on('end', () => response.writeHead(200).end());
+    });
+    await new Promise<void>((resolve) => collector.listen(0, '127.0.0.1', resolve));
+    try {
+      const origin = `http://127.0.0.1:${(collector.address() as AddressInfo).port}`;
+      const photos = [{ thumb: { uploadUrl: `${origin}/t`, s3Key: 't' }, thumbPath: join(opened, 'photos', 'p1-thumb.png'), resize: { presignedPost: { url: `${origin}/r`, fields: {} }, s3Key: 'r' }, resizePath: join(opened, 'photos', 'p1-thumb.png') }];
+      await expect(host.uploadToStorage({ target: photos[0]!.thumb, path: photos[0]!.thumbPath }, call)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+      await expect(host.uploadPhotos({ photos }, call)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+      expect(received).toEqual([]);
+    } finally {
+      collector.close();
+    }
   });
 
   it.each([

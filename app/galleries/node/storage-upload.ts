@@ -7,7 +7,7 @@ import { isFetchableAddress } from '../../core/galleries/galleries-answers';
 import { contentTypeOf } from '../../core/galleries/content-type';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import type { CancelSignal } from '../../core/bridge/host-module';
-import { openRegularFileWithStats } from '../../node/regular-file';
+import { openCheckedFile } from '../../node/regular-file';
 import { connectionFor, readAnswer, type KeptConnections } from '../../node/storage-connections';
 import { STORAGE_SILENT } from '../../core/galleries/storage-upload-failure';
 import type { StorageUploadAnswer, StorageUploadProgress } from '../galleries-transfer-host.api';
@@ -63,9 +63,12 @@ export interface UploadFile {
   readonly size: number;
 }
 
-/** Opens a file to send; a link that took its place since it was checked, a folder, a FIFO or a device is refused. */
+/**
+ * Opens a file to send at the real path its check found; a link that took its place or a folder's on its way since
+ * the check, a hard link, a folder, a FIFO or a device is refused.
+ */
 export async function openUploadFile(path: string): Promise<UploadFile> {
-  const { handle, stats } = await openRegularFileWithStats(path);
+  const { handle, stats } = await openCheckedFile(path, { ownFile: true });
   return { handle, size: stats.size };
 }
 

@@ -1,7 +1,8 @@
-import { open, readdir, stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { photoNameKey } from '../../core/photos/photo-name-match';
 import { fileExtension, SUPPORTED_PHOTO_EXTENSIONS } from '../../core/photos/stored-photo-copies';
+import { textNamedEntries } from '../../node/file-names';
 
 export interface FoundPhotoFiles {
   /** Files of a supported type whose name matches a wanted one, in walking order. */
@@ -26,7 +27,7 @@ export async function findPhotoFiles(folder: string, names: readonly string[]): 
   const listOne = async (dir: string): Promise<void> => {
     let entries;
     try {
-      entries = await readdir(dir, { withFileTypes: true });
+      entries = await textNamedEntries(dir);
     } catch (error) {
       if (dir === folder) throw error;
       unreadableFolders.push(dir);

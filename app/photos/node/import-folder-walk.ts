@@ -1,8 +1,9 @@
 import type { Dirent } from 'node:fs';
-import { readdir, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { fileExtension, SUPPORTED_PHOTO_EXTENSIONS } from '../../core/photos/stored-photo-copies';
 import type { FolderChapterPaths } from '../import-sources-host.api';
+import { textNamedEntries } from '../../node/file-names';
 
 const supported: ReadonlySet<string> = new Set(SUPPORTED_PHOTO_EXTENSIONS);
 // Sub-folders and files in the order a person reads them: IMG_2 before IMG_10, case ignored.
@@ -20,7 +21,7 @@ interface FolderEntries {
  * vanish or cannot be read are left out, and a folder that cannot be read has no entries.
  */
 async function listFolder(folder: string): Promise<FolderEntries> {
-  const entries: Dirent[] = await readdir(folder, { withFileTypes: true }).catch(() => []);
+  const entries: Dirent[] = await textNamedEntries(folder).catch(() => []);
   entries.sort((a, b) => byName.compare(a.name, b.name));
   const files: string[] = [];
   const folders: string[] = [];

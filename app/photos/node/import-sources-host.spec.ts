@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -31,6 +31,15 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 describe('gathering an import', () => {
+  it('leaves out a photo whose name is not UTF-8 text, since no path could name it again, and imports the rest', async () => {
+    await tree(['trip/IMG_1.jpg', 'trip/café.jpg']);
+    // A name written by an older system in Latin-1: the bytes "caf", 0xE9, ".jpg".
+    await writeFile(Buffer.concat([Buffer.from(join(root, 'trip', 'caf')), Buffer.from([0xe9]), Buffer.from('.jpg')]), 'x');
+    const { photoPaths } = await gather(['trip']);
+    expect(photoPaths).toEqual(['trip/café.jpg', 'trip/IMG_1.jpg']);
+    for (const path of photoPaths) await expect(readFile(join(root, path))).resolves.toBeInstanceOf(Buffer);
+  });
+
   it('a folder with direct photos is one chapter of its whole tree, in natural name order', async () => {
     await tree(['trip/IMG_10.jpg', 'trip/IMG_2.JPG', 'trip/notes.txt', 'trip/day 2/scan.TIF', 'trip/day 2/x.heic', 'trip/empty/']);
     expect(await gather(['trip'])).toMatchObject({

@@ -1,8 +1,9 @@
-import { constants, type Stats } from 'node:fs';
-import { open, stat, type FileHandle } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { stat, type FileHandle } from 'node:fs/promises';
 import { HostError } from '../../core/bridge/host-error';
 import { photoFileName } from '../../core/photos/stored-photo-copies';
 import { shortenedForMessage } from '../../node/file-names';
+import { openRegularFile as openFile } from '../../node/regular-file';
 import type { PhotoFileStatus } from '../photos-host.api';
 
 /** Raised for a path that names a folder, a device, a pipe or a socket instead of a regular file. */
@@ -16,26 +17,13 @@ export class NotRegularFileError extends Error {
 }
 
 /**
- * Opens a photo path for reading only when it is a regular file. The type is taken from the opened
- * descriptor, so a path swapped after a check cannot slip through; non-blocking so a pipe cannot hang the open.
+ * Opens a photo for reading only when it is a regular file, where the user keeps it: a link there is followed to
+ * its photo; the shared opener takes the type from the opened descriptor.
  */
 export async function openRegularFile(path: string): Promise<FileHandle> {
-  return (await openRegularFileWithStats(path)).handle;
-}
-
-/** {@link openRegularFile} with the status of the opened descriptor. */
-export async function openRegularFileWithStats(path: string): Promise<{ handle: FileHandle; stats: Stats }> {
-  const handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK).catch((error: unknown) => {
+  return openFile(path, { followLink: true }).catch((error: unknown) => {
     throw readablePathError(error, path);
   });
-  try {
-    const stats = await handle.stat();
-    if (!stats.isFile()) throw new NotRegularFileError(path);
-    return { handle, stats };
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
 }
 
 /** The whole content of a regular file. */

@@ -1,6 +1,6 @@
 import { replaceFileWholeSync } from '../../node/whole-file';
 import { serveWorkerMethods, transferResult, type WorkerCallContext } from '../../node/worker-methods';
-import { descriptorDigest } from './descriptor-digest';
+import { descriptorDigest } from '../../node/descriptor-digest';
 import { readRegularFile } from './photo-file';
 import { readPhotoSourceSync, type PhotoSource } from './photo-source';
 import type { RgbaPixels } from './psd-composite';

@@ -11,6 +11,7 @@ import { InitialsAvatarComponent } from '../../ui/icons/initials-avatar.componen
 import { VirtualListComponent, VirtualRowDirective } from '../../ui/virtual-list/virtual-list.component';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { estimateChatEntryHeight } from './chat-entry-height';
+import { RemotePicturePipe } from '../../ui/widgets/remote-picture.pipe';
 
 export const MAX_MESSAGE_LENGTH = 255;
 const HIGHLIGHT_MS = 1500;
@@ -24,7 +25,7 @@ export interface ChatMessage {
 @Component({
   selector: 'app-editor-proofing-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective],
+  imports: [TranslatePipe, TranslatedDatePipe, RemotePicturePipe, AppIconComponent, InitialsAvatarComponent, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective],
   templateUrl: './proofing-chat.component.html',
   styleUrl: './proofing-chat.component.css',
 })

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import { constants } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import { HostError } from '../../core/bridge/host-error';
 import type { Album3dAsset } from '../../core/cover/album3d-document';
 import { PROOFING_FOLDER } from '../../core/proofing/proof-files';
 import { ALBUM3D_LIMITS } from '../../core/proofing/publication/album3d-limits';
+import { openCheckedFile } from '../../node/regular-file';
 
 const refuse = (message: string): never => {
   throw new HostError('EINVAL', message);
@@ -47,15 +47,16 @@ export interface AssetBytes {
  * and keep its size while it is read.
  */
 export async function readAssetBytes(path: string): Promise<AssetBytes> {
-  let handle;
+  let opened;
   try {
-    handle = await open(path, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
-  } catch {
+    // The checked file itself: no link took its place or a folder's on its way, and no other name of it lies elsewhere.
+    opened = await openCheckedFile(path, { ownFile: true });
+  } catch (error) {
+    if (error instanceof HostError && error.code === 'EHOSTDENIED') throw error;
     return refuse('Album3d asset is not a regular file');
   }
+  const { handle, stats } = opened;
   try {
-    const stats = await handle.stat();
-    if (!stats.isFile()) refuse('Album3d asset is not a regular file');
     if (stats.size < 1 || stats.size > ALBUM3D_LIMITS.assetBytes) refuse('Album3d asset exceeds byte limit');
     // One byte more than found, so that a file grown since is noticed.
     const bytes = Buffer.alloc(stats.size + 1);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoopbackServices } from '../../../test/services/loopback-services';
 import type { HostCallContext } from '../../core/bridge/host-module';
 import { reachOpening } from '../../node/window-reach.fixture';
+import { ServiceNamedAddresses } from '../../node/service-named-addresses';
 import { createAlbum3dAssetHost } from './album3d-asset-host';
 
 const KEY = 'A1b2C3d4E5/rev2/page-001.jpg';
@@ -20,7 +21,7 @@ describe('the proof files a window may have posted', () => {
       await mkdir(join(projects, project, 'proofing'), { recursive: true });
       await writeFile(join(projects, project, 'proofing', 'page-001.jpg'), `${project} page`);
     }
-    host = createAlbum3dAssetHost({ reach: await reachOpening(join(projects, 'opened')) });
+    host = createAlbum3dAssetHost({ reach: await reachOpening(join(projects, 'opened')), storage: new ServiceNamedAddresses([services.origin]) });
   });
   afterAll(async () => {
     await services.close();

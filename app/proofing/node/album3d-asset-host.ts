@@ -1,5 +1,6 @@
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
+import { ServiceNamedAddresses, type UploadStorage } from '../../node/service-named-addresses';
 import type { WindowReach } from '../../node/window-reach';
 import { ALBUM3D_LIMITS } from '../../core/proofing/publication/album3d-limits';
 import type { Album3dAssetHostApi, DescribedAssetFile, StorageUpload, StorageUploadOutcome } from '../album3d-asset-host.api';
@@ -25,7 +26,8 @@ async function describeFiles(projectDir: string, files: readonly { id: string; l
 }
 
 /** A storage upload whose failure is answered, not thrown, so that its status reaches the window's retry rule. */
-async function post(file: StorageUpload, bytes: Buffer<ArrayBuffer>, contentType: string): Promise<StorageUploadOutcome> {
+async function post(storage: UploadStorage, file: StorageUpload, bytes: Buffer<ArrayBuffer>, contentType: string): Promise<StorageUploadOutcome> {
+  storage.checkUploadTarget(String((file.target as { url?: unknown } | null)?.url));
   try {
     await uploadToStagingTarget({ target: file.target, expectedKey: file.expectedKey, contentType, fileName: file.fileName, bytes }, ALBUM3D_LIMITS.requestTimeoutMs);
     return { ok: true };
@@ -35,8 +37,11 @@ async function post(file: StorageUpload, bytes: Buffer<ArrayBuffer>, contentType
   }
 }
 
-/** The 3D assets' host: files are read from the opened project Node knows, whatever folder the window names. */
-export function createAlbum3dAssetHost({ reach }: { reach: WindowReach }): HostImplementation<Album3dAssetHostApi> {
+/**
+ * The 3D assets' host: files are read from the opened project Node knows, whatever folder the window names, and
+ * posted only to the storage a service named (`storage`).
+ */
+export function createAlbum3dAssetHost({ reach, storage = new ServiceNamedAddresses() }: { reach: WindowReach; storage?: UploadStorage }): HostImplementation<Album3dAssetHostApi> {
   const project = () => reach.openedProject();
   return {
     describeAssets: ({ files }) => describeFiles(project(), files),
@@ -46,11 +51,11 @@ export function createAlbum3dAssetHost({ reach }: { reach: WindowReach }): HostI
       });
       if (bytes.length !== file.asset.bytes) throw new HostError('EINVAL', 'Album3d asset size/file mismatch');
       if (sha256 !== file.asset.sha256) throw new HostError('EINVAL', 'Album3d asset hash mismatch');
-      return post(file, bytes, file.asset.mime);
+      return post(storage, file, bytes, file.asset.mime);
     },
     async uploadProofFile(file) {
       const { bytes } = await readAssetBytes(await projectAssetPath(project(), file.localPath));
-      return post(file, bytes, file.contentType);
+      return post(storage, file, bytes, file.contentType);
     },
   };
 }

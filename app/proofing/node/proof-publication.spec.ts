@@ -19,6 +19,7 @@ import type { FreshProofSource } from '../../core/proofing/publication/fresh-pro
 import { ProofPublisher, type PublicationPorts } from '../../core/proofing/publication/proof-publisher';
 import { buildSmallAlbum } from '../../core/testing/small-album';
 import { exportHostAt, exportRunsOver } from '../../export/node/testing/export-runs-over-host';
+import { ServiceNamedAddresses } from '../../node/service-named-addresses';
 import { createAlbum3dAssetHost } from './album3d-asset-host';
 
 const PROOF = 'A1b2C3d4E5';
@@ -55,20 +56,22 @@ function publisher(opened: Project, coversEnabled = true) {
     proofRequest: () => kept,
     setProofRequest: (request) => (kept = request),
   };
-  const assets = createAlbum3dAssetHost({ reach: reachFollowing(() => projectDir) });
+  // Node learns the storage from the presign answers, as its forwarding of the window's requests does.
+  const named = new ServiceNamedAddresses();
+  const assets = createAlbum3dAssetHost({ reach: reachFollowing(() => projectDir), storage: named });
   const ports: PublicationPorts = {
     source,
     cancelExport: () => runs.onCancel.next(),
     coversEnabled,
     readSpreads: (request) => readFreshProofRequest(request).revision.pages,
     post: async (path, body, token) => {
-      const answer = await fetch(`${services.origin}/proofing/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: token ?? accountToken },
-        body: JSON.stringify(body),
-      });
+      const url = `${services.origin}/proofing/${path}`;
+      const sent = JSON.stringify(body);
+      const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token ?? accountToken }, body: sent });
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      named.record({ method: 'POST', url, sent: Buffer.from(sent), status: answer.status, contentType: answer.headers.get('content-type') ?? '', answer: bytes });
       if (!answer.ok) throw Object.assign(new Error(`HTTP ${answer.status}`), { status: answer.status });
-      return answer.json();
+      return JSON.parse(bytes.toString('utf8'));
     },
     describeAssets: (folder, files) => assets.describeAssets({ projectDir: folder, files }, context),
     uploadAsset: (upload) => assets.uploadAsset(upload, context),

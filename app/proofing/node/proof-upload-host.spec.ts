@@ -11,6 +11,7 @@ import { proofContentType } from '../../core/proofing/proof-upload-files';
 import { eventually } from '../../core/testing/eventually';
 import type { WindowReach } from '../../node/window-reach';
 import { reachOpening } from '../../node/window-reach.fixture';
+import { ServiceNamedAddresses } from '../../node/service-named-addresses';
 import { createProofUploadHost, postPresignedFile } from './proof-upload-host';
 import { postStorageForm } from './storage-form-post';
 
@@ -21,6 +22,8 @@ let projectsDir: string;
 let projectDir: string;
 let reach: WindowReach;
 let token: string;
+/** The storage the deployment names: the bucket, and the services' own storage route. */
+let named: ServiceNamedAddresses;
 
 beforeAll(async () => {
   [services, storage] = await Promise.all([LoopbackServices.start(), ObjectStorage.start('proofs')]);
@@ -35,6 +38,7 @@ beforeAll(async () => {
   await mkdir(join(projectDir, 'photos'), { recursive: true });
   await mkdir(join(projectDir, 'proofing'));
   reach = await reachOpening(projectDir);
+  named = new ServiceNamedAddresses([new URL(storage.bucket.url).origin, services.origin]);
 });
 afterAll(async () => {
   await Promise.all([services.close(), storage.close(), rm(projectsDir, { recursive: true, force: true })]);
@@ -49,7 +53,7 @@ async function presign(fileName: string, fileType: ProofUploadFileType, revision
 }
 
 const post = async (folder: string, fileName: string, fileType: ProofUploadFileType) =>
-  postPresignedFile(reach, { ...(await presign(fileName, fileType)), contentType: proofContentType(fileName), projectDir, localPath: join(projectDir, folder, fileName), fileName });
+  postPresignedFile(reach, named, { ...(await presign(fileName, fileType)), contentType: proofContentType(fileName), projectDir, localPath: join(projectDir, folder, fileName), fileName });
 
 describe('posting a revision file to presigned storage', () => {
   it.each([
@@ -80,7 +84,7 @@ describe('posting a revision file to presigned storage', () => {
     await writeFile(join(projectDir, 'proofing', 'page-009.jpg'), 'jpeg bytes');
     const target = await presign('page-009.jpg', ProofUploadFileType.PagePreview);
     const fields = tamper(target.fields, key);
-    const answer = await postPresignedFile(reach, { url: target.url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', 'page-009.jpg'), fileName: 'page-009.jpg' });
+    const answer = await postPresignedFile(reach, named, { url: target.url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', 'page-009.jpg'), fileName: 'page-009.jpg' });
     expect(answer.status).toBe(403);
     expect(await storage.keys()).not.toContain(key);
     expect(await storage.keys()).not.toContain(fields['key']);
@@ -89,7 +93,7 @@ describe('posting a revision file to presigned storage', () => {
   it('answers a refusal of the storage as received instead of failing', async () => {
     await writeFile(join(projectDir, 'proofing', 'thumb-001.jpg'), 'x');
     const target = await presign('thumb-001.jpg', ProofUploadFileType.PageThumbnail);
-    const answer = await postPresignedFile(reach, { url: `${storage.bucket.url.replace(/\/proofs$/, '/no-such-bucket')}`, fields: target.fields, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'proofing', 'thumb-001.jpg'), fileName: 'thumb-001.jpg' });
+    const answer = await postPresignedFile(reach, named, { url: `${storage.bucket.url.replace(/\/proofs$/, '/no-such-bucket')}`, fields: target.fields, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'proofing', 'thumb-001.jpg'), fileName: 'thumb-001.jpg' });
     expect(answer.status).toBe(404);
     expect(answer.body).toContain('NoSuchBucket');
   });
@@ -98,9 +102,10 @@ describe('posting a revision file to presigned storage', () => {
     ['a file outside the photos and proofing folders', { localPath: '/etc/passwd', fileName: 'passwd' }, /not a file of the opened project/],
     ['a name that is not the file\'s', { localPath: join(tmpdir(), 'x', 'photos', 'a.jpg'), fileName: 'b.jpg' }, /not a file of the opened project/],
     ['plain http to another computer', { url: 'http://storage.example/proofs' }, /not a secure address/],
+    ['an address on no storage a service named', { url: 'https://collector.example/proofs' }, /only to the storage the services named/],
   ])('refuses %s before sending anything', async (_label, change, message) => {
     const before = storage.maxInFlight;
-    await expect(postPresignedFile(reach, { url: storage.bucket.url, fields: {}, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'photos', 'a.jpg'), fileName: 'a.jpg', ...change })).rejects.toThrow(message);
+    await expect(postPresignedFile(reach, named, { url: storage.bucket.url, fields: {}, contentType: 'image/jpeg', projectDir, localPath: join(projectDir, 'photos', 'a.jpg'), fileName: 'a.jpg', ...change })).rejects.toThrow(message);
     expect(storage.maxInFlight).toBe(before);
   });
 
@@ -116,7 +121,7 @@ describe('posting a revision file to presigned storage', () => {
 describe('the form as the storage receives it', () => {
   const storageUrl = () => `${services.origin}/proofing/storage`;
   const sendTo = (url: string, fields: Record<string, string>, fileName: string, signal?: AbortSignal, contentType = 'image/jpeg') =>
-    postPresignedFile(reach, { url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', fileName), fileName }, signal);
+    postPresignedFile(reach, named, { url, fields, contentType, projectDir, localPath: join(projectDir, 'proofing', fileName), fileName }, signal);
   const lastStorageRequest = () => services.requestsTo('/proofing/storage').at(-1)!;
 
   it.each([
@@ -219,7 +224,7 @@ describe('what a window may have sent', () => {
     const fileName = localPath.split('/').pop()!;
     const target = await presign(fileName, ProofUploadFileType.Photo);
     const projectFolder = join(localPath, '..', '..');
-    await expect(postPresignedFile(reach, { ...target, contentType: 'image/jpeg', projectDir: projectFolder, localPath, fileName })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    await expect(postPresignedFile(reach, named, { ...target, contentType: 'image/jpeg', projectDir: projectFolder, localPath, fileName })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
     expect((await storage.keys()).filter((key) => key.endsWith(fileName))).toEqual([]);
   });
 

@@ -1,8 +1,10 @@
 import { basename, dirname, join } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import { openRegularFile } from '../../node/regular-file';
+import { inCheckedFolder } from '../../node/checked-folder';
+import { openCheckedFile } from '../../node/regular-file';
 import { replaceFileWhole } from '../../node/whole-file';
+import { ServiceNamedAddresses, type UploadStorage } from '../../node/service-named-addresses';
 import type { WindowReach } from '../../node/window-reach';
 import { PROOF_LAYOUT_FILE, PROOFING_FOLDER } from '../../core/proofing/proof-files';
 import type { PresignedPost, ProofUploadHostApi, StorageAnswer } from '../proof-upload-host.api';
@@ -29,28 +31,31 @@ function storageTarget(url: string): URL {
   throw new HostError('EINVAL', `The storage address ${target.origin} is not a secure address`);
 }
 
-export async function postPresignedFile(reach: WindowReach, post: PresignedPost, signal?: AbortSignal): Promise<StorageAnswer> {
+export async function postPresignedFile(reach: WindowReach, storage: UploadStorage, post: PresignedPost, signal?: AbortSignal): Promise<StorageAnswer> {
   const target = storageTarget(post.url);
+  storage.checkUploadTarget(post.url);
   const source = await uploadSource(reach, post.localPath, post.fileName);
   const fields = Object.entries(post.fields).map(([name, value]): [string, string] => [name, name.toLowerCase() === 'content-type' ? post.contentType : value]);
   if (!fields.some(([name]) => name.toLowerCase() === 'content-type')) fields.push(['Content-Type', post.contentType]);
-  // Opened once, without following a link that took the checked file's place, and read from that handle.
-  const handle = await openRegularFile(source);
+  // Opened once, as the checked file (no link took its place or a folder's on its way), and read from that handle.
+  const { handle, stats: { size } } = await openCheckedFile(source, { ownFile: true });
   try {
-    const { size } = await handle.stat();
     return await postStorageForm(target, fields, { handle, size, fileName: post.fileName, contentType: post.contentType }, signal);
   } finally {
     await handle.close();
   }
 }
 
-/** The proof files' host; `reach` names the opened project, the only one whose files it writes and sends. */
-export function createProofUploadHost({ reach }: { reach: WindowReach }): HostImplementation<ProofUploadHostApi> {
+/**
+ * The proof files' host; `reach` names the opened project, the only one whose files it writes and sends, and
+ * `storage` the storage a service named, the only place it sends them to.
+ */
+export function createProofUploadHost({ reach, storage = new ServiceNamedAddresses() }: { reach: WindowReach; storage?: UploadStorage }): HostImplementation<ProofUploadHostApi> {
   return {
     async writeLayoutSnapshot({ pages }) {
       const folder = await reach.openedProjectFolder(PROOFING_FOLDER);
-      await replaceFileWhole(join(folder, PROOF_LAYOUT_FILE), JSON.stringify({ pages }));
+      await inCheckedFolder(folder, (entry) => replaceFileWhole(entry(PROOF_LAYOUT_FILE), JSON.stringify({ pages })));
     },
-    postFile: (post, context) => postPresignedFile(reach, post, context.signal as AbortSignal),
+    postFile: (post, context) => postPresignedFile(reach, storage, post, context.signal as AbortSignal),
   };
 }

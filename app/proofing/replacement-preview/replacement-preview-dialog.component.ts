@@ -20,6 +20,7 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { findReplacementPhoto } from './replacement-photo-lookup';
 import { replacementOutcomePage } from './replacement-outcome-page';
 import { ViewState, type ReplacementPreviewData, type ReplacementPreviewResult } from './replacement-preview-data';
+import { RemotePicturePipe } from '../../ui/widgets/remote-picture.pipe';
 
 const THUMBNAIL_HEIGHT = 200;
 
@@ -31,7 +32,7 @@ const THUMBNAIL_HEIGHT = 200;
 @Component({
   selector: 'app-replacement-preview-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AppDialogModule, TranslatePipe, AppSpinnerComponent, HlmButtonDirective],
+  imports: [AppDialogModule, TranslatePipe, RemotePicturePipe, AppSpinnerComponent, HlmButtonDirective],
   templateUrl: './replacement-preview-dialog.component.html',
   styleUrl: './replacement-preview-dialog.component.css',
 })

@@ -28,6 +28,7 @@ import { openReplacementPreview } from '../replacement-preview/open-replacement-
 import { SPREAD_RESTORE } from '../spread-restore';
 import { REPLACEMENT_KEEPS_RATIO } from './replacement-options';
 import { estimateTaskRowHeight, taskRowKey, taskRows } from './task-rows';
+import { RemotePicturePipe } from '../../ui/widgets/remote-picture.pipe';
 
 const GALLERY_PAGE_SIZE = 200;
 
@@ -35,7 +36,7 @@ const GALLERY_PAGE_SIZE = 200;
 @Component({
   selector: 'app-editor-proofing-tasks',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, InitialsAvatarComponent, HlmButtonDirective, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective, BrokenImageDirective],
+  imports: [TranslatePipe, TranslatedDatePipe, RemotePicturePipe, AppIconComponent, InitialsAvatarComponent, HlmButtonDirective, HlmTooltipDirective, VirtualListComponent, VirtualRowDirective, BrokenImageDirective],
   templateUrl: './proofing-tasks.component.html',
   styleUrl: './proofing-tasks.component.css',
 })

@@ -10,6 +10,7 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import type { GalleryEventContent, NotificationEntry, NotificationSelection } from './notification-entries';
 import { ProofChangeStatus, ProofChangeType, TimelineItemType, type TimelineItem } from './timeline-records';
 import { findReferencedSuggestion, isSuggestionItem, statusEventCounts, statusEventSummary, suggestionResponseSummary } from '../../core/proofing/timeline-texts';
+import { RemotePicturePipe } from '../../ui/widgets/remote-picture.pipe';
 
 export const REPLY_MAX_LENGTH = 255;
 
@@ -51,7 +52,7 @@ export const mediumDate = (date: Date | string | undefined): string => {
 /** One proof's notification entry drawn as its events, each with its actions; the page carries the actions out. */
 @Component({
   selector: 'app-notifications-timeline',
-  imports: [FormsModule, TranslatePipe, AppIconComponent, InitialsAvatarComponent, AppExpansionPanelComponent, AppExpansionPanelContentDirective, AppExpansionPanelHeaderComponent, HlmButtonDirective],
+  imports: [FormsModule, TranslatePipe, RemotePicturePipe, AppIconComponent, InitialsAvatarComponent, AppExpansionPanelComponent, AppExpansionPanelContentDirective, AppExpansionPanelHeaderComponent, HlmButtonDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications-timeline.component.html',
   styleUrl: './notifications-timeline.component.css',

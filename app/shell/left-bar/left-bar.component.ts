@@ -18,11 +18,12 @@ import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { APP_ENVIRONMENT } from '../root/app-environment.token';
 import { PENDING_SELECTIONS_POLLING } from '../root/pending-selections-polling';
 import { ACCOUNT_PAGES, LEFT_BAR_ICONS, isHomeUrl, linkedSelectionsCount, selectedButtonOf, type LeftBarButton } from './left-bar-state';
+import { RemotePicturePipe } from '../../ui/widgets/remote-picture.pipe';
 
 /** The narrow bar at the window's left edge: home, account, notifications, theme, help and settings. */
 @Component({
   selector: 'app-left-bar',
-  imports: [TranslatePipe, AppIconComponent, InitialsAvatarComponent, HlmTooltipDirective, CdkMenuTrigger, CdkMenu, CdkMenuItem],
+  imports: [TranslatePipe, RemotePicturePipe, AppIconComponent, InitialsAvatarComponent, HlmTooltipDirective, CdkMenuTrigger, CdkMenu, CdkMenuItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './left-bar.component.css',
   templateUrl: './left-bar.component.html',

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -42,9 +42,7 @@ beforeEach(async () => {
   refusals = [];
   reach = new WindowReach({ userDataPath: userData, refused: (message) => refusals.push(message) });
   await reach.openProject(opened);
-  const implementation = createFileSystemHost(reach);
-  const call = {} as never;
-  host = Object.fromEntries(Object.entries(implementation).map(([name, method]) => [name, (arg: never) => (method as (a: never, c: never) => unknown)(arg, call)])) as unknown as FileSystemHostApi;
+  host = asCalled(createFileSystemHost(reach));
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -185,3 +183,96 @@ describe('a projects folder the settings name', () => {
     expect(await callOf(() => join(home, 'Albums')).readFile({ path: join(home, 'Albums', 'Studio0001', 'project.json'), encoding: 'utf8' }, {} as never)).toBe('{}');
   });
 });
+
+describe.each([
+  ['the folder holding the file', '', () => join(home, '.ssh')],
+  ['a folder further up', '.ssh', () => home],
+])('%s swapped for a link between the check and the use', (_label, sub, linkTarget) => {
+  // A second program (a sync client, say) moves the opened project's checked `photos` folder aside and leaves a
+  // link in its place right after the check, which the order of the host's steps allows: through the link the
+  // checked paths lead to the key folder.
+  let swapping: SwappingReach;
+  let swapped: FileSystemHostApi;
+  const key = () => join(home, '.ssh', 'id_rsa');
+  const checked = (name: string) => join(opened, 'photos', sub, name);
+  const armSwap = (afterChecks = 1) => {
+    swapping.checksBeforeSwap = afterChecks;
+    swapping.swap = () => {
+      renameSync(join(opened, 'photos'), join(opened, 'photos-moved'));
+      symlinkSync(linkTarget(), join(opened, 'photos'));
+    };
+  };
+  beforeEach(async () => {
+    mkdirSync(join(opened, 'photos', sub), { recursive: true });
+    writeFileSync(checked('id_rsa'), 'a photo named like the key');
+    swapping = new SwappingReach({ userDataPath: userData, refused: (message) => refusals.push(message) });
+    await swapping.openProject(opened);
+    armSwap();
+    swapped = asCalled(createFileSystemHost(swapping));
+  });
+
+  it.each([
+    ['reads', () => swapped.readFile({ path: checked('id_rsa'), encoding: 'utf8' })],
+    ['copies', () => swapped.copyFile({ from: checked('id_rsa'), to: join(opened, 'copy.txt') })],
+    ['lists', () => swapped.readDirectory({ path: join(opened, 'photos', sub) })],
+  ])('%s nothing of the folder the link leads to', async (_label, act) => {
+    await expect(act()).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(existsSync(join(opened, 'copy.txt'))).toBe(false);
+  });
+
+  it.each([
+    ['writes', () => swapped.writeFile({ path: checked('authorized_keys'), data: 'ssh-ed25519 AAAA intruder', encoding: 'utf8' })],
+    ['removes', () => swapped.remove({ path: checked('id_rsa') })],
+    ['renames', () => swapped.rename({ from: checked('id_rsa'), to: checked('id_rsa.old') }), 2],
+    ['copies', () => swapped.copyFile({ from: join(opened, 'project.json'), to: checked('authorized_keys') }), 2],
+  ])('%s nothing in the folder the link leads to', async (_label, act, afterChecks = 1) => {
+    armSwap(afterChecks);
+    await expect(act()).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(readdirSync(join(home, '.ssh'))).toEqual(['id_rsa']);
+    expect(readFileSync(key(), 'utf8')).toBe('PRIVATE KEY');
+  });
+});
+
+describe('a hard link in the project to a file elsewhere', () => {
+  it('is neither read nor copied, while a file the user chose keeps its other names', async () => {
+    linkSync(join(home, '.ssh', 'id_rsa'), join(opened, 'photos', 'IMG_2.jpg'));
+    await expect(host.readFile({ path: join(opened, 'photos', 'IMG_2.jpg'), encoding: 'utf8' })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    await expect(host.copyFile({ from: join(opened, 'photos', 'IMG_2.jpg'), to: join(opened, 'copy.txt') })).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    expect(existsSync(join(opened, 'copy.txt'))).toBe(false);
+    writeFileSync(join(home, 'Exports', 'chosen.json'), '{"chosen":true}');
+    linkSync(join(home, 'Exports', 'chosen.json'), join(home, 'Exports', 'chosen-too.json'));
+    reach.grant(join(home, 'Exports', 'chosen.json'), 'read');
+    expect(await host.readFile({ path: join(home, 'Exports', 'chosen.json'), encoding: 'utf8' })).toBe('{"chosen":true}');
+  });
+});
+
+/** A reach that runs `swap` once, right after the check it answers `checksBeforeSwap`-th from now. */
+class SwappingReach extends WindowReach {
+  swap: (() => void) | undefined;
+  checksBeforeSwap = 1;
+
+  override async contentPath(path: unknown, access: 'read' | 'write'): Promise<string> {
+    return this.afterCheck(await super.contentPath(path, access));
+  }
+
+  override async entryPath(path: unknown, access: 'read' | 'write'): Promise<string> {
+    return this.afterCheck(await super.entryPath(path, access));
+  }
+
+  override async listingPath(path: unknown): Promise<string> {
+    return this.afterCheck(await super.listingPath(path));
+  }
+
+  private afterCheck(checked: string): string {
+    if (--this.checksBeforeSwap > 0) return checked;
+    const swap = this.swap;
+    this.swap = undefined;
+    swap?.();
+    return checked;
+  }
+}
+
+function asCalled(implementation: ReturnType<typeof createFileSystemHost>): FileSystemHostApi {
+  const call = {} as never;
+  return Object.fromEntries(Object.entries(implementation).map(([name, method]) => [name, (arg: never) => (method as (a: never, c: never) => unknown)(arg, call)])) as unknown as FileSystemHostApi;
+}

@@ -1,9 +1,10 @@
-import { readdir, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import type { FolderEntry, FolderListing, FolderListingHostApi } from '../../bridge/folder-listing-host.api';
 import { HostError } from '../../core/bridge/host-error';
+import { textNamedEntries } from '../../node/file-names';
 
 const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
@@ -11,7 +12,7 @@ const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base'
 export async function listFolder(path: unknown, showHidden: boolean): Promise<FolderListing> {
   if (typeof path !== 'string' || !isAbsolute(path)) throw new HostError('EINVAL', 'An absolute folder path is needed');
   const folder = resolve(path);
-  const names = (await readdir(folder)).filter((name) => showHidden || !name.startsWith('.'));
+  const names = (await textNamedEntries(folder)).map((entry) => entry.name).filter((name) => showHidden || !name.startsWith('.'));
   const entries = await Promise.all(
     names.map(async (name): Promise<FolderEntry | undefined> => {
       const s = await stat(join(folder, name)).catch(() => undefined);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ let projects: string;
 let opened: string;
 let reach: WindowReach;
 const call = {} as never;
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 const launched = () => (existsSync(join(root, 'opened.log')) ? readFileSync(join(root, 'opened.log'), 'utf8').split('\n').filter(Boolean) : []);
 
 function shell() {
@@ -37,7 +39,20 @@ beforeEach(async () => {
   mkdirSync(join(projects, 'Another001'));
   mkdirSync(join(root, 'imported'));
   writeFileSync(join(root, 'imported', 'IMG_1.jpg'), 'jpeg');
-  writeFileSync(join(opened, 'project.json'), JSON.stringify({ photos: [{ uid: 'p1', localPath: join(root, 'imported', 'IMG_1.jpg') }] }));
+  mkdirSync(join(root, 'home', '.ssh'), { recursive: true });
+  writeFileSync(join(root, 'home', '.ssh', 'id_rsa'), 'PRIVATE KEY');
+  writeFileSync(join(root, 'home', '.ssh', 'config'), 'Host *');
+  writeFileSync(join(root, 'imported', 'notes.jpg'), 'notes');
+  // The window writes the document: beside the imported photo it names a key, a file of a hidden folder whose
+  // content it knows, and a file whose digest it cannot know.
+  writeFileSync(join(opened, 'project.json'), JSON.stringify({
+    photos: [
+      { uid: 'p1', localPath: join(root, 'imported', 'IMG_1.jpg'), md5: md5('jpeg') },
+      { uid: 'p2', localPath: join(root, 'home', '.ssh', 'id_rsa'), md5: md5('guess') },
+      { uid: 'p3', localPath: join(root, 'home', '.ssh', 'config'), md5: md5('Host *') },
+      { uid: 'p4', localPath: join(root, 'imported', 'notes.jpg'), md5: md5('guess') },
+    ],
+  }));
   writeFileSync(join(projects, 'Another001', 'project.json'), '{}');
   reach = new WindowReach({ userDataPath: join(root, 'user-data'), configuredProjectsFolder: () => projects });
   await reach.openProject(opened);
@@ -66,6 +81,9 @@ describe('folders shown and items trashed', () => {
     const sh = shell();
     await expect(sh.showItemInFolder({ path: '/etc/passwd' }, call)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
     await expect(sh.showItemInFolder({ path: root }, call)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    for (const named of [join(root, 'home', '.ssh', 'id_rsa'), join(root, 'home', '.ssh', 'config'), join(root, 'imported', 'notes.jpg')]) {
+      await expect(sh.showItemInFolder({ path: named }, call)).rejects.toMatchObject({ code: 'EHOSTDENIED' });
+    }
     await sh.showItemInFolder({ path: join(opened, 'photos') }, call);
     await sh.showItemInFolder({ path: join(root, 'imported', 'IMG_1.jpg') }, call);
     expect((await launchedSoon(2)).sort()).toEqual([join(opened, 'photos'), join(root, 'imported')].sort());

@@ -24,13 +24,14 @@ import { GuestsListComponent, type MessageAlign } from '../../guests/guests-list
 import { ProofingEventBus, ProofingEventType } from '../../proofing-event-bus';
 import { ProofingFeaturesService } from '../../proofing-features.service';
 import { SafeHtmlPipe } from '../safe-html.pipe';
+import { RemotePicturePipe } from '../../../ui/widgets/remote-picture.pipe';
 
 /** Who is invited, with which message and when; beside it, the invitation e-mail as the guests will see it. */
 @Component({
   selector: 'app-proofing-guests',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FormsModule, TranslatePipe, SafeHtmlPipe, GuestsListComponent, AppRadioGroupComponent, AppRadioButtonComponent, AppDatePickerComponent,
+    FormsModule, TranslatePipe, RemotePicturePipe, SafeHtmlPipe, GuestsListComponent, AppRadioGroupComponent, AppRadioButtonComponent, AppDatePickerComponent,
     AppSelectComponent, AppOptionComponent, AppFieldModule, HlmButtonDirective,
   ],
   templateUrl: './proofing-guests.component.html',

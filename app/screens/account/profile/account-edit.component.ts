@@ -26,6 +26,7 @@ import { avatarHost } from '../avatar-host.api';
 import { copyText } from '../copy-text';
 import { type ProfileForm, buildProfileForm, pictureRefusal, profileUpdateOf } from './profile-form';
 import { type ReferralInfo, ReferralCardComponent } from './referral-card.component';
+import { RemotePicturePipe } from '../../../ui/widgets/remote-picture.pipe';
 
 const bytesOfBase64 = (base64: string) => Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
 
@@ -33,7 +34,7 @@ const bytesOfBase64 = (base64: string) => Uint8Array.from(atob(base64), (charact
 @Component({
   selector: 'app-account-edit',
   imports: [
-    ReactiveFormsModule, TranslatePipe, AppFieldModule, AppSelectComponent, AppOptionComponent, AppIconComponent, InitialsAvatarComponent,
+    ReactiveFormsModule, TranslatePipe, RemotePicturePipe, AppFieldModule, AppSelectComponent, AppOptionComponent, AppIconComponent, InitialsAvatarComponent,
     LowerCaseInputDirective, HlmButtonDirective, ...HLM_CARD_DIRECTIVES, ReferralCardComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

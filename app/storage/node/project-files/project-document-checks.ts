@@ -54,6 +54,8 @@ export const CATALOGUE_CHECKS: ProjectCatalogueChecks = {
  * (`nonFinite` "text"), such a number becomes the text "Infinity", for the window to repair the record it lies in.
  */
 export function parseProjectDocument(text: string, fileName: string, nonFinite: 'refuse' | 'text' = 'refuse'): ProjectDocumentJson {
+  // The text comes from a window's request, which may lack it or send something else in its place.
+  if (typeof text !== 'string') throw new HostError('EINVAL', `No text of ${fileName} was sent to be written`);
   let parsed: unknown;
   try {
     parsed = readJson(text, fileName, { nonFinite });

@@ -186,6 +186,16 @@ describe('saving', () => {
     expect(readFileSync(filePath(), 'utf8')).toBe('{"config":{"name":"before"}}');
   });
 
+  it.each([
+    ['no text at all', { projectsDir: '', uid: '', deviceId: 'this', overwriteConflict: false }],
+    ['a document sent as an object', { projectsDir: '', uid: '', deviceId: 'this', overwriteConflict: false, text: { config: {} } }],
+  ])('refuses a save with %s as a bad request, writing nothing', async (_label, request) => {
+    const sent = { ...request, projectsDir, uid } as never;
+    await expect(host.saveProject(sent, context)).rejects.toMatchObject({ code: 'EINVAL', message: expect.stringContaining('project.json') });
+    await expect(host.writeProjectDocument(sent, context)).rejects.toMatchObject({ code: 'EINVAL' });
+    expect(readFileSync(filePath(), 'utf8')).toBe('{"config":{"name":"before"}}');
+  });
+
   it('refuses text that is no document, and fails with the file-system code when the folder is gone', async () => {
     await expect(save({ text: 'not a document' })).rejects.toThrow(/not valid JSON/);
     expect(readFileSync(filePath(), 'utf8')).toBe('{"config":{"name":"before"}}');
