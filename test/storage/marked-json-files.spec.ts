@@ -38,7 +38,7 @@ describe('files saved with a byte-order mark', () => {
         writeFileSync(photo, 'jpeg');
         const project = join(folder, 'user-data', 'projects', 'Opened0001');
         mkdirSync(project, { recursive: true });
-        marked(join(project, 'project.json'), { photos: [{ uid: 'p1', localPath: photo }] });
+        marked(join(project, 'project.json'), { photos: [{ uid: 'p1', localPath: photo, md5: createHash('md5').update('jpeg').digest('hex') }] });
         const reach = new WindowReach({ userDataPath: join(folder, 'user-data') });
         await reach.openProject(project);
         return (await reach.importedPhoto(photo)) === photo;
