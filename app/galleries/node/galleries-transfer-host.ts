@@ -40,6 +40,23 @@ function checkedTarget(storage: UploadStorage, target: UploadTarget): UploadTarg
 }
 
 /**
+ * Hands work to the job thread in the order the window asked for it. Each call's folder check takes its own time,
+ * so without this a change could reach the thread after a read asked for later (which would miss it), or after a
+ * later change to the same entry (which it would undo).
+ */
+function inArrivalOrder(): <C, T>(checked: Promise<C>, use: (checked: C) => Promise<T>) => Promise<T> {
+  let previous: Promise<unknown> = Promise.resolve();
+  return (checked, use) => {
+    // A refused check is answered to its caller below; until its turn comes it is no unhandled rejection.
+    checked.catch(() => undefined);
+    // Waits for the calls before this one to be handed over, not for their answers.
+    const handedOver = previous.then(() => checked).then((value) => ({ answer: use(value) }));
+    previous = handedOver.catch(() => undefined);
+    return handedOver.then(({ answer }) => answer);
+  };
+}
+
+/**
  * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them,
  * and only to the storage a service named (`storage`). Downloads and jobs run for any project of the projects
  * folder, and only there.
@@ -54,6 +71,7 @@ export function createGalleriesTransferHost({
   storageIdleMs?: number;
 }): HostImplementation<GalleriesTransferHostApi> {
   const idle = storageIdleMs !== undefined ? { idleMs: storageIdleMs } : {};
+  const toJobThread = inArrivalOrder();
   return {
     uploadToStorage: async ({ target, path }, context) =>
       uploadToStorage(checkedTarget(storage, target), await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), {
@@ -83,15 +101,14 @@ export function createGalleriesTransferHost({
         recordDone: async (_named, uid, facts) => (await changeJobOnThread(projectFolder, { kind: 'done', uid, facts })) !== undefined,
       });
     },
-    readOriginalsJob: async ({ projectFolder }) => readJobOnThread(await projectFolderToUse(reach, projectFolder)),
+    readOriginalsJob: ({ projectFolder }) => toJobThread(projectFolderToUse(reach, projectFolder), readJobOnThread),
     async foldersWithOriginalsJobs({ projectFolders }) {
-      const named = await projectFolderNameTest(reach);
-      const withJobs = await foldersWithJobsOnThread(projectFolders.filter(named));
+      const withJobs = await toJobThread(projectFolderNameTest(reach), (named) => foldersWithJobsOnThread(projectFolders.filter(named)));
       // Few folders hold a job: only theirs are looked at whole, so that a link planted in the projects folder drops out.
       const checked = await Promise.all(withJobs.map((folder) => projectFolderToUse(reach, folder).then(() => true, () => false)));
       return withJobs.filter((_, index) => checked[index]);
     },
-    changeOriginalsJob: async ({ projectFolder, change }) => changeJobOnThread(await projectFolderToUse(reach, projectFolder), change),
+    changeOriginalsJob: ({ projectFolder, change }) => toJobThread(projectFolderToUse(reach, projectFolder), (folder) => changeJobOnThread(folder, change)),
     async projectFolderExists({ projectFolder }) {
       // A folder that is none of the projects folder's is no project's, whatever is there.
       const folder = await projectFolderToUse(reach, projectFolder).catch(() => undefined);
