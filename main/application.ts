@@ -10,7 +10,8 @@ import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
-import { playwrightCore } from './desktop/playwright';
+import type { ChromiumProcess } from './desktop/chromium-process';
+import { chromiumProfileFolder } from './desktop/desktop-chromium';
 import { ServiceForwarding, type ServiceRoute } from './desktop/service-forwarding';
 import { serviceRoutesFrom } from './desktop/service-origins';
 import type { DesktopWindow } from './desktop/desktop-window';
@@ -60,6 +61,8 @@ export interface ApplicationOptions {
   readonly serviceRoutes?: readonly ServiceRoute[];
   /** Origins of the storage whose files the windows request (the proofs' stored files). */
   readonly storageOrigins?: readonly string[];
+  /** Chromium as the entry point started it for this user-data folder, headless or not as here, ahead of the application. */
+  readonly chromium?: ChromiumProcess;
 }
 
 /** The running application: its settings, its bridge, Chromium, the main window and the menu. */
@@ -176,16 +179,13 @@ export class Application {
   async start(): Promise<void> {
     if (!this.options.headless && !hasDisplay()) throw new StartFailure(NO_DISPLAY_MESSAGE);
     const executablePath = locateChromium();
-    // The desktop's colour scheme comes from a child process, which answers while the browser library loads.
+    // The desktop's colour scheme comes from a child process, which answers while Chromium starts.
     const darkColors = usesDarkColors(peekSavedTheme(this.options.userDataPath));
-    playwrightCore();
-    const dark = await darkColors;
-    this.colorScheme = dark ? 'dark' : 'light';
     const launching = DesktopBrowser.launch({
       executablePath,
-      profileFolder: join(this.options.userDataPath, 'chromium'),
+      profileFolder: chromiumProfileFolder(this.options.userDataPath),
       headless: this.options.headless,
-      colorScheme: dark ? 'dark' : 'light',
+      started: this.options.chromium,
       applications: [
         { prefix: '/', folder: this.options.mainApplicationFolder ?? join(this.options.appPath, 'dist', 'app', 'browser') },
         ...previewApplications(this.options.appPath),
@@ -203,7 +203,10 @@ export class Application {
     const hostModules = import('./host-modules');
     void hostModules.then((modules) => modules.loadStartScreenHosts(), () => undefined);
     void this.projectsReadAhead.start(join(this.reach.projectsFolder(), PROJECTS_FILE_NAME));
-    this.browser = await launching;
+    const [browser, dark] = await Promise.all([launching, darkColors]);
+    this.browser = browser;
+    this.colorScheme = dark ? 'dark' : 'light';
+    browser.colorScheme = this.colorScheme;
     // What follows runs while the desktop layer finishes its own setup; the window waits for both.
     // Captures are handed to a window for this run only.
     rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
@@ -385,6 +388,7 @@ export class Application {
   private async applyTheme(theme: ThemeSource): Promise<boolean> {
     const dark = await usesDarkColors(theme);
     this.colorScheme = dark ? 'dark' : 'light';
+    this.desktop.colorScheme = this.colorScheme;
     await Promise.all(this.desktop.allWindows().map((w) => w.page.emulateMedia({ colorScheme: this.colorScheme })));
     return dark;
   }
