@@ -2,7 +2,7 @@
 // window's own page, and nothing else. It starts Chromium on the DevTools pipe with the desktop layer's command line
 // (persistent profile, app window, headed), loads the browser-driving library while Chromium starts, attaches the
 // library to the pipe and opens a blank page in that window until its load event. It then says so and waits to be
-// ended by a signal, on which Chromium ends with it.
+// ended by a signal, on which it closes Chromium as the application does.
 // Arguments: the Chromium binary, the page's address, and Chromium's command line as JSON.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -25,13 +25,18 @@ const { chromium: driver } = createRequire(import.meta.url)('playwright-core');
 const browser = await driver.connectOverCDP(transport);
 await browser.contexts()[0].pages()[0].goto(page);
 console.log('bench-floor-loaded');
+// As the application quits: Chromium closes its profile, and is killed only when it does not in time.
 const end = () => {
-  try {
-    process.kill(-chromium.pid, 'SIGKILL');
-  } catch {
-    // Gone already.
-  }
-  process.exit(0);
+  chromium.once('exit', () => process.exit(0));
+  transport.send({ id: -1, method: 'Browser.close' });
+  setTimeout(() => {
+    try {
+      process.kill(-chromium.pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+    process.exit(0);
+  }, 10_000).unref();
 };
 process.on('SIGTERM', end);
 process.on('SIGINT', end);
