@@ -26,8 +26,17 @@ const browser = await driver.connectOverCDP(transport);
 await browser.contexts()[0].pages()[0].goto(page);
 console.log('bench-floor-loaded');
 // As the application quits: Chromium closes its profile, and is killed only when it does not in time.
+const groupRuns = () => {
+  try {
+    process.kill(-chromium.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 const end = () => {
-  chromium.once('exit', () => process.exit(0));
+  // Its helpers too: the network process writes the profile's caches as it ends.
+  chromium.once('exit', () => setInterval(() => groupRuns() || process.exit(0), 20));
   transport.send({ id: -1, method: 'Browser.close' });
   setTimeout(() => {
     try {

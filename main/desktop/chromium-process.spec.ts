@@ -24,12 +24,13 @@ describe('the Chromium the desktop layer starts', () => {
   const folder = mkdtempSync(join(tmpdir(), 'bindlecroft-chromium-process-'));
   afterAll(() => rm(folder, { recursive: true, force: true }));
 
-  it('is driven over its pipe and closes on request', async () => {
+  it('is driven over its pipe and closes on request, its helpers with it', async () => {
     const chromium = startDesktopChromium({ executablePath: locateChromium(), profileFolder: join(folder, 'closed'), headless: true });
     const version = (await chromium.pipe.sendOwn('Browser.getVersion')) as { product: string };
     expect(version.product).toMatch(/Chrom/);
     await chromium.close();
-    expect(isRunning(chromium.pid!)).toBe(false);
+    // Its whole process group: the helpers write the profile as they end.
+    expect(isRunning(-chromium.pid!)).toBe(false);
   });
 
   it('ends with a main process that ends without closing it', async () => {

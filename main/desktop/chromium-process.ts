@@ -74,6 +74,8 @@ export function chromiumArguments(options: Pick<ChromiumStart, 'userDataDir' | '
 
 /** How long Chromium may take to close its windows and profile before it is killed. */
 const CLOSE_LIMIT_MS = 10_000;
+/** How often a closing Chromium's process group is looked at. */
+const GROUP_POLL_MS = 20;
 /** How much of Chromium's own output is kept to tell why it could not start. */
 const OUTPUT_KEPT = 8_192;
 
@@ -126,25 +128,39 @@ export class ChromiumProcess {
     return this.output.trim();
   }
 
-  /** Closes Chromium as a user quitting it would, without the unload questions; killed when it does not end in time. */
+  /**
+   * Closes Chromium as a user quitting it would, without the unload questions, and waits for its helpers too
+   * (its network process writes the profile's caches as it ends); all are killed when they do not end in time.
+   */
   close(): Promise<void> {
     this.closing ??= (async () => {
-      if (this.child.exitCode !== null || this.child.signalCode !== null) return;
-      this.pipe.sendOwn('Browser.close').catch(() => undefined);
       const limit = setTimeout(() => this.kill(), CLOSE_LIMIT_MS);
+      if (this.child.exitCode === null && this.child.signalCode === null) this.pipe.sendOwn('Browser.close').catch(() => undefined);
       await this.exited;
+      while (this.groupRuns()) await new Promise((resolve) => setTimeout(resolve, GROUP_POLL_MS));
       clearTimeout(limit);
     })();
     return this.closing;
   }
 
+  /** Whether any process of Chromium's group (its helpers) is still there. */
+  private groupRuns(): boolean {
+    if (this.child.pid === undefined) return false;
+    try {
+      process.kill(-this.child.pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private kill(): void {
-    if (this.child.exitCode !== null || this.child.signalCode !== null || this.child.pid === undefined) return;
+    if (this.child.pid === undefined) return;
     try {
       // Its helper processes are in its group.
       process.kill(-this.child.pid, 'SIGKILL');
     } catch {
-      this.child.kill('SIGKILL');
+      // Gone already.
     }
   }
 }
