@@ -216,23 +216,27 @@ export class Application {
     const [area] = await Promise.all([this.workArea(), ...routed.map((folder) => this.desktop.fileRoots.add(folder))]);
     this.initializeSettings(area);
     this.photoEditor.adoptFromSettings(this.settingsPath);
-    await (await hostModules).registerHostModules({
-      bridge: this.bridge,
-      browser: this.browser,
-      userDataPath: this.options.userDataPath,
-      shell: this.shell,
-      reach: this.reach,
-      dialogs: this.dialogs,
-      photoEditor: this.photoEditor,
-      requestQuit: () => void this.requestQuit(),
-      log: this.log,
-      fontDirectories: this.options.fontDirectories,
-      damagedSettingsCopy: this.damagedSettingsCopy,
-      allowOpening: (path) => this.savedFiles.add(path),
-      projectsReadAhead: this.projectsReadAhead,
-    });
-    this.registerMessages();
-    await this.createMainWindow();
+    // The main window loads while the hosts are registered; its first calls wait for them.
+    const hostsRegistered = (async () => {
+      await (await hostModules).registerHostModules({
+        bridge: this.bridge,
+        browser,
+        userDataPath: this.options.userDataPath,
+        shell: this.shell,
+        reach: this.reach,
+        dialogs: this.dialogs,
+        photoEditor: this.photoEditor,
+        requestQuit: () => void this.requestQuit(),
+        log: this.log,
+        fontDirectories: this.options.fontDirectories,
+        damagedSettingsCopy: this.damagedSettingsCopy,
+        allowOpening: (path) => this.savedFiles.add(path),
+        projectsReadAhead: this.projectsReadAhead,
+      });
+      this.registerMessages();
+    })();
+    this.bridge.holdUntil(hostsRegistered);
+    await Promise.all([hostsRegistered, this.createMainWindow()]);
   }
 
   /** Any way of quitting but an update: saves or asks first, through the quit handshake. */
