@@ -6,6 +6,7 @@
 // Arguments: the Chromium binary, the page's address, and Chromium's command line as JSON.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { setImmediate, setInterval, setTimeout } from 'node:timers';
 
 const [executablePath, page, commandLine] = process.argv.slice(2);
 const chromium = spawn(executablePath, JSON.parse(commandLine), { detached: true, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
