@@ -20,7 +20,11 @@ let pending = '';
 fromChromium.on('data', (chunk) => {
   const parts = (pending + chunk.toString()).split('\0');
   pending = parts.pop();
-  for (const part of parts) setImmediate(() => transport.onmessage?.(JSON.parse(part)));
+  for (const part of parts) {
+    const message = JSON.parse(part);
+    // The answer to the floor's own Browser.close is not the library's.
+    if (!(message.id < 0)) setImmediate(() => transport.onmessage?.(message));
+  }
 });
 const { chromium: driver } = createRequire(import.meta.url)('playwright-core');
 const browser = await driver.connectOverCDP(transport);
