@@ -20,7 +20,6 @@ import { windowInitScript } from './window-init-script';
 export interface DesktopBrowserOptions extends DesktopChromiumOptions {
   /** Chromium as the entry point started it with these same options, when it did. */
   readonly started?: ChromiumProcess;
-  readonly colorScheme?: 'light' | 'dark';
   readonly applications: readonly ServedApplication[];
   readonly bridge: BridgeServer<DesktopWindow>;
   /** Carries the windows' requests to the online services through Node. */
@@ -65,7 +64,9 @@ export class DesktopBrowser {
       throw new Error(`Chromium could not be started: ${chromium.recentOutput || (error as Error).message}`, { cause: error });
     }
     const browser = new DesktopBrowser(context, options.bridge, chromium);
-    if (options.colorScheme) browser.colorScheme = options.colorScheme;
+    // Every page shows the windows' colour scheme: the child windows a window opens, the dialogs' windows, the
+    // pages printed to PDF. An application window takes it before its page loads (see `openWindow`).
+    context.on('page', (page) => void page.emulateMedia({ colorScheme: browser.colorScheme }).catch(() => undefined));
     const firstPage = context.pages()[0];
     // Each of these is a round trip to Chromium and none waits for another, but the init script takes the
     // binding and so comes after it.
@@ -101,6 +102,7 @@ export class DesktopBrowser {
       this.windows.delete(page);
       this.bridge.windowClosed(window);
     });
+    // The first window's page was there before the scheme was known.
     await Promise.all([window.setState(state), page.emulateMedia({ colorScheme: this.colorScheme })]);
     await page.goto(`${PRIVATE_ORIGIN}${path}`);
     return window;
@@ -114,7 +116,7 @@ export class DesktopBrowser {
     await this.ready;
     const page = await this.context.newPage();
     try {
-      const [{ cdp, windowId }] = await Promise.all([windowTargetOf(this.context, page), page.emulateMedia({ colorScheme: this.colorScheme })]);
+      const { cdp, windowId } = await windowTargetOf(this.context, page);
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height } });
     } catch (error) {
       await page.close().catch(() => undefined);
