@@ -18,18 +18,36 @@ export interface ProjectConfigDialogOpened {
   afterClosed(): Observable<ProjectConfig | undefined>;
 }
 
+let loading: Promise<typeof ProjectConfigDialogComponent> | undefined;
+let loaded: typeof ProjectConfigDialogComponent | undefined;
+
 /**
- * Opens the configuration dialog. Its code (the catalogue browser, the country names and flags) loads with its
- * first opening, not with the window; it opens as soon as that code is there.
+ * Loads the dialog's code (the catalogue browser, the country names and flags), which the window's first bundle
+ * does not hold; the window asks for it once it is idle after its start, ahead of the first opening.
+ */
+export function loadProjectConfigDialog(): Promise<typeof ProjectConfigDialogComponent> {
+  loading ??= import('./project-config-dialog.component').then(
+    (module) => (loaded = module.ProjectConfigDialogComponent),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Opens the configuration dialog: at once when its code is there, as soon as it is otherwise (so that, once
+ * loaded, it stacks with the other dialogs in the order they were opened).
  */
 export function openProjectConfigDialog(dialogs: AppDialogService, data: ProjectConfig | undefined, opening: ProjectConfigOpening): ProjectConfigDialogOpened {
-  const dialog = import('./project-config-dialog.component').then(({ ProjectConfigDialogComponent: component }) =>
+  const open = (component: typeof ProjectConfigDialogComponent) =>
     dialogs.open<ProjectConfigDialogComponent, ProjectConfig | undefined, ProjectConfig>(component, {
       data,
       panelClass: 'project-config-dialog',
       disableClose: opening === 'cancel-only',
-    }),
-  );
+    });
+  const dialog = loaded ? Promise.resolve(open(loaded)) : loadProjectConfigDialog().then(open);
   const closed = from(dialog).pipe(switchMap((ref) => ref.afterClosed()));
   return { dialog, afterClosed: () => closed };
 }
