@@ -133,5 +133,6 @@ try {
   printRatio('application / floor, fresh', median(runs.appFresh), median(runs.floorFresh));
   printRatio('application / floor, warm', median(runs.appWarm), median(runs.floorWarm));
 } finally {
-  await rm(scratch, { recursive: true, force: true });
+  // A helper of the last Chromium may still be writing its profile as it ends.
+  await rm(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
