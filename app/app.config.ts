@@ -26,6 +26,7 @@ import { provideAccountStartup } from './startup/account-startup';
 import { lastValueFrom } from 'rxjs';
 import { provideGalleries } from './galleries.providers';
 import { GalleriesModule } from './galleries/wizard/galleries.module';
+import { loadProjectConfigDialog } from './project-config/open-project-config-dialog';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -63,6 +64,8 @@ export const appConfig: ApplicationConfig = {
     },
     // Handles the project-level events of the bus from the start.
     provideAppInitializer(() => void inject(ProjectsService)),
+    // Every new project and import asks for its configuration: the dialog's code loads once the window is idle.
+    provideAppInitializer(() => void requestIdleCallback(() => void loadProjectConfigDialog().catch(() => undefined))),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',

@@ -1,7 +1,8 @@
 // Start-up: from spawning the shipped launcher (`node dist/main/launcher.cjs`, the machine's fonts, a real window)
 // until it reports its main window loaded, beside two peers: the same Chromium binary started directly on a blank
-// page in an application window until that page's load event, and the floor of this design, a fresh Node that loads
-// the browser-driving library, launches that Chromium through it and opens the same blank page (startup-floor.mjs).
+// page in an application window until that page's load event, and the floor of this design, a fresh Node that
+// starts that Chromium on the DevTools pipe with the desktop layer's command line, loads the browser-driving library
+// meanwhile, attaches it and opens the same blank page (startup-floor.mjs).
 // Fresh and warm user-data folders (and profiles), in turns, median of 7 each, headed under a virtual X display
 // (started here with xvfb-run when no display is set).
 // Run: npm run build && npx tsx bench/startup.bench.ts
@@ -11,6 +12,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { locateChromium } from '../main/desktop/chromium-locator';
+import { chromiumArguments } from '../main/desktop/chromium-process';
 import { limitRunTime, median, printRatio } from './bench-figures';
 
 limitRunTime(30 * 60_000);
@@ -81,7 +83,7 @@ delete env['BINDLECROFT_HEADLESS'];
 
 const application = (userData: string) => timeUntil(process.execPath, [launcher, `--user-data-dir=${userData}`], env, /: main window open/, 'SIGTERM');
 const chromium = locateChromium();
-/** The desktop layer's own switches; the browser-driving library adds its own to the floor's. */
+/** A quiet start of Chromium by hand: no background traffic, no first-run screens. */
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const blank = (profile: string) =>
   timeUntil(
@@ -93,7 +95,7 @@ const blank = (profile: string) =>
   );
 const floorScript = join(import.meta.dirname, 'startup-floor.mjs');
 const floor = (profile: string) =>
-  timeUntil(process.execPath, [floorScript, chromium, profile, BLANK_PAGE, JSON.stringify(QUIET_FLAGS)], env, new RegExp(FLOOR_LOADED), 'SIGTERM');
+  timeUntil(process.execPath, [floorScript, chromium, BLANK_PAGE, JSON.stringify(chromiumArguments({ userDataDir: profile, headless: false, args: ['--app=data:text/html,'] }))], env, new RegExp(FLOOR_LOADED), 'SIGTERM');
 
 try {
   const warmUserData = await mkdtemp(join(scratch, 'warm-user-data-'));
@@ -120,10 +122,10 @@ try {
   console.log(`Start until the window has loaded, headed on display ${process.env['DISPLAY']}, median of ${RUNS} in turns:`);
   describe('application, fresh user-data folder', runs.appFresh);
   describe('Chromium alone, blank page, fresh profile', runs.blankFresh);
-  describe('floor: library + launch + blank page, fresh', runs.floorFresh);
+  describe('floor: pipe + library + blank page, fresh', runs.floorFresh);
   describe('application, warm user-data folder', runs.appWarm);
   describe('Chromium alone, blank page, warm profile', runs.blankWarm);
-  describe('floor: library + launch + blank page, warm', runs.floorWarm);
+  describe('floor: pipe + library + blank page, warm', runs.floorWarm);
   printRatio('application / Chromium alone, fresh', median(runs.appFresh), median(runs.blankFresh));
   printRatio('application / Chromium alone, warm', median(runs.appWarm), median(runs.blankWarm));
   printRatio('floor / Chromium alone, fresh', median(runs.floorFresh), median(runs.blankFresh));
@@ -131,5 +133,6 @@ try {
   printRatio('application / floor, fresh', median(runs.appFresh), median(runs.floorFresh));
   printRatio('application / floor, warm', median(runs.appWarm), median(runs.floorWarm));
 } finally {
-  await rm(scratch, { recursive: true, force: true });
+  // A helper of the last Chromium may still be writing its profile as it ends.
+  await rm(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callFromPage } from './support/page-bridge';
+import { callFromPage, sendFromPage } from './support/page-bridge';
 import { startApplication, type StartedApplication } from './support/start-application';
 
 describe('the desktop layer under the kit: window capture and detached windows', () => {
@@ -47,5 +47,16 @@ describe('the desktop layer under the kit: window capture and detached windows',
     await expect.poll(() => grandchild.isClosed()).toBe(true);
 
     await Promise.all([child.waitForEvent('close'), child.evaluate(() => void (location.href = 'http://127.0.0.1:9/elsewhere'))]);
+  });
+
+  it('opens a child in the colour scheme the windows show, the one set last', async () => {
+    const dark = () => matchMedia('(prefers-color-scheme: dark)').matches;
+    for (const scheme of ['dark', 'light'] as const) {
+      await sendFromPage(page(), 'set_native_theme', scheme);
+      await expect.poll(() => page().evaluate(dark)).toBe(scheme === 'dark');
+      const child = await openChild(page(), `scheme-${scheme}`);
+      await expect.poll(() => child.evaluate(dark)).toBe(scheme === 'dark');
+      await child.close();
+    }
   });
 });

@@ -10,7 +10,8 @@ import { readAppVersion } from './app-paths';
 import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
-import { playwrightCore } from './desktop/playwright';
+import type { ChromiumProcess } from './desktop/chromium-process';
+import { chromiumProfileFolder } from './desktop/desktop-chromium';
 import { ServiceForwarding, type ServiceRoute } from './desktop/service-forwarding';
 import { RemotePictures } from './desktop/remote-pictures';
 import { ServiceNamedAddresses } from '../app/node/service-named-addresses';
@@ -66,6 +67,8 @@ export interface ApplicationOptions {
   readonly storageOrigins?: readonly string[];
   /** How long a storage may stay silent over a gallery upload before the file is given up; tests shorten it. */
   readonly storageIdleMs?: number;
+  /** Chromium as the entry point started it for this user-data folder, headless or not as here, ahead of the application. */
+  readonly chromium?: ChromiumProcess;
 }
 
 /** The running application: its settings, its bridge, Chromium, the main window and the menu. */
@@ -188,16 +191,13 @@ export class Application {
   async start(): Promise<void> {
     if (!this.options.headless && !hasDisplay()) throw new StartFailure(NO_DISPLAY_MESSAGE);
     const executablePath = locateChromium();
-    // The desktop's colour scheme comes from a child process, which answers while the browser library loads.
+    // The desktop's colour scheme comes from a child process, which answers while Chromium starts.
     const darkColors = usesDarkColors(peekSavedTheme(this.options.userDataPath));
-    playwrightCore();
-    const dark = await darkColors;
-    this.colorScheme = dark ? 'dark' : 'light';
     const launching = DesktopBrowser.launch({
       executablePath,
-      profileFolder: join(this.options.userDataPath, 'chromium'),
+      profileFolder: chromiumProfileFolder(this.options.userDataPath),
       headless: this.options.headless,
-      colorScheme: dark ? 'dark' : 'light',
+      started: this.options.chromium,
       applications: [
         { prefix: '/', folder: this.options.mainApplicationFolder ?? join(this.options.appPath, 'dist', 'app', 'browser') },
         ...previewApplications(this.options.appPath),
@@ -217,7 +217,10 @@ export class Application {
     const hostModules = import('./host-modules');
     void hostModules.then((modules) => modules.loadStartScreenHosts(), () => undefined);
     void this.projectsReadAhead.start(join(this.reach.projectsFolder(), PROJECTS_FILE_NAME));
-    this.browser = await launching;
+    const [browser, dark] = await Promise.all([launching, darkColors]);
+    this.browser = browser;
+    this.colorScheme = dark ? 'dark' : 'light';
+    browser.colorScheme = this.colorScheme;
     // What follows runs while the desktop layer finishes its own setup; the window waits for both.
     // Captures are handed to a window for this run only, and so are staging folders an earlier run left.
     rmSync(join(this.options.userDataPath, CAPTURES_FOLDER), { recursive: true, force: true });
@@ -228,26 +231,30 @@ export class Application {
     const [area] = await Promise.all([this.workArea(), ...routed.map((folder) => this.desktop.fileRoots.add(folder))]);
     this.initializeSettings(area);
     this.photoEditor.adoptFromSettings(this.settingsPath);
-    await (await hostModules).registerHostModules({
-      bridge: this.bridge,
-      browser: this.browser,
-      userDataPath: this.options.userDataPath,
-      shell: this.shell,
-      reach: this.reach,
-      named: this.named,
-      stagingFolders: this.stagingFolders,
-      dialogs: this.dialogs,
-      photoEditor: this.photoEditor,
-      requestQuit: () => void this.requestQuit(),
-      log: this.log,
-      fontDirectories: this.options.fontDirectories,
-      damagedSettingsCopy: this.damagedSettingsCopy,
-      allowOpening: (path) => this.savedFiles.add(path),
-      projectsReadAhead: this.projectsReadAhead,
-      storageIdleMs: this.options.storageIdleMs,
-    });
-    this.registerMessages();
-    await this.createMainWindow();
+    // The main window loads while the hosts are registered; its first calls wait for them.
+    const hostsRegistered = (async () => {
+      await (await hostModules).registerHostModules({
+        bridge: this.bridge,
+        browser,
+        userDataPath: this.options.userDataPath,
+        shell: this.shell,
+        reach: this.reach,
+        named: this.named,
+        stagingFolders: this.stagingFolders,
+        dialogs: this.dialogs,
+        photoEditor: this.photoEditor,
+        requestQuit: () => void this.requestQuit(),
+        log: this.log,
+        fontDirectories: this.options.fontDirectories,
+        damagedSettingsCopy: this.damagedSettingsCopy,
+        allowOpening: (path) => this.savedFiles.add(path),
+        projectsReadAhead: this.projectsReadAhead,
+        storageIdleMs: this.options.storageIdleMs,
+      });
+      this.registerMessages();
+    })();
+    this.bridge.holdUntil(hostsRegistered);
+    await Promise.all([hostsRegistered, this.createMainWindow()]);
   }
 
   /** Any way of quitting but an update: saves or asks first, through the quit handshake. */
@@ -404,6 +411,7 @@ export class Application {
   private async applyTheme(theme: ThemeSource): Promise<boolean> {
     const dark = await usesDarkColors(theme);
     this.colorScheme = dark ? 'dark' : 'light';
+    this.desktop.colorScheme = this.colorScheme;
     await Promise.all(this.desktop.allWindows().map((w) => w.page.emulateMedia({ colorScheme: this.colorScheme })));
     return dark;
   }

@@ -1,11 +1,13 @@
 import { spawn } from 'node:child_process';
 import { resolveAppPath, resolveUserDataPath } from './app-paths';
-import { Application } from './application';
+import { locateChromium } from './desktop/chromium-locator';
+import type { ChromiumProcess } from './desktop/chromium-process';
+import { chromiumProfileFolder, startDesktopChromium } from './desktop/desktop-chromium';
 import { serviceRoutesFrom, storageOriginsFrom } from './desktop/service-origins';
 import { deepLinkArgument, secondStartRequest } from './handover/launch-arguments';
-import { MainLogger } from './logger';
+import type { MainLogger } from './logger';
 import { requestSingleInstanceLock } from './single-instance';
-import { explainStartFailure } from './start-failure';
+import { explainStartFailure, hasDisplay } from './start-failure';
 
 const argv = process.argv.slice(2);
 const userDataPath = resolveUserDataPath(argv);
@@ -34,16 +36,34 @@ if (!instance.primary) {
   process.exit(0);
 }
 
-let app: Application;
 // Entries of the variables that would widen the pages' policy are left out, each said in the log once it is open.
 const refusedEntries: string[] = [];
 const refuseEntry = (message: string) => refusedEntries.push(message);
+const headless = argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1';
+
+/**
+ * Chromium starts before the rest of the main process loads, and runs its own start meanwhile; the
+ * application takes it over. When it cannot start here, the application starts it and says why not.
+ */
+function startChromiumEarly(): ChromiumProcess | undefined {
+  if (!headless && !hasDisplay()) return undefined;
+  try {
+    return startDesktopChromium({ executablePath: locateChromium(), profileFolder: chromiumProfileFolder(userDataPath), headless, devtools: argv.includes('--serve') });
+  } catch {
+    return undefined;
+  }
+}
+
+const chromium = startChromiumEarly();
+const { Application } = await import('./application');
+let app: InstanceType<typeof Application>;
 try {
   app = new Application({
     appPath: resolveAppPath(),
     userDataPath,
     argv,
-    headless: argv.includes('--headless') || process.env['BINDLECROFT_HEADLESS'] === '1',
+    headless,
+    chromium,
     // Another build of the main window's application (the test build) may be named here.
     mainApplicationFolder: process.env['BINDLECROFT_APPLICATION_FOLDER'] || undefined,
     serviceRoutes: serviceRoutesFrom(process.env['BINDLECROFT_SERVICES'], refuseEntry),

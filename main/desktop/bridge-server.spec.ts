@@ -185,4 +185,32 @@ describe('BridgeServer with the window proxies', () => {
     await server.handle(other, { t: 'send', name: 'check_update', args: [] });
     expect({ fromMain, fromAny }).toEqual({ fromMain: [1], fromAny: [1, 2] });
   });
+
+  it('holds a window\'s envelopes, in order, until its hosts are registered, and lets them go on a failed registration', async () => {
+    const server = new BridgeServer();
+    const main: BridgeSender = { id: 1, kind: 'main', push: () => undefined };
+    let registered!: () => void;
+    server.holdUntil(new Promise<void>((resolve) => (registered = resolve)));
+    const seen: string[] = [];
+    const early = [
+      server.handle(main, { t: 'send', name: 'check_update', args: [] }),
+      server.handle(main, { t: 'call', id: 1, module: 'counter', method: 'fail', arg: { code: 'EARLY' } }),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    server.onMessage('check_update', () => seen.push('check_update'));
+    server.register(counterHost, {
+      async fail({ code }: { code: string }) {
+        seen.push(`fail ${code}`);
+        throw Object.assign(new Error(`failed with ${code}`), { code });
+      },
+      count: () => Promise.reject(new Error('not called')),
+    } as never);
+    registered();
+    const [, outcome] = await Promise.all(early);
+    expect(seen).toEqual(['check_update', 'fail EARLY']);
+    expect(outcome).toMatchObject({ ok: false, error: { code: 'EARLY' } });
+
+    server.holdUntil(Promise.reject(new Error('registration failed')));
+    await expect(server.handle(main, { t: 'call', id: 2, module: 'nowhere', method: 'x', arg: undefined })).resolves.toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+  });
 });

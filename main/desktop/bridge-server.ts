@@ -48,6 +48,8 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
   private readonly modules = new Map<string, RegisteredModule>();
   private readonly messageHandlers = new Map<string, Set<Delivery<S>>>();
   private readonly running = new Map<S, Map<number, AbortController>>();
+  /** Settles once the hosts still being registered are in place; unset when nothing is held. */
+  private hold: Promise<void> | undefined;
 
   register<Api>(module: HostModule<Api>, implementation: HostImplementation<Api>): void {
     this.add({ module: module as HostModule<unknown>, handlers: handlersOf(implementation) });
@@ -107,8 +109,23 @@ export class BridgeServer<S extends BridgeSender = BridgeSender> {
     });
   }
 
+  /**
+   * Holds every envelope, in the order they come, until `registered` settles: a window may then load while its
+   * hosts and message handlers are still being registered, and its first calls wait for them.
+   */
+  holdUntil(registered: Promise<unknown>): void {
+    const hold: Promise<void> = registered.then(
+      () => undefined,
+      () => undefined,
+    ).then(() => {
+      if (this.hold === hold) this.hold = undefined;
+    });
+    this.hold = hold;
+  }
+
   /** Handles one envelope from a registered window. */
   async handle(sender: S, envelope: WindowToHostEnvelope): Promise<HostCallOutcome | undefined> {
+    if (this.hold) await this.hold;
     switch (envelope?.t) {
       case 'send':
         this.dispatchMessage(sender, envelope.name, envelope.args);

@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DESKTOP_BINDING_NAME, PRIVATE_ORIGIN, type WindowToHostEnvelope } from '../../app/core/bridge/wire-protocol';
 import type { WindowKind } from '../../app/core/bridge/window-kind';
 import type { BridgeServer } from './bridge-server';
 import { applicationScriptSources } from './application-scripts';
+import type { ChromiumProcess } from './chromium-process';
+import { startDesktopChromium, type DesktopChromiumOptions } from './desktop-chromium';
 import { contentSecurityPolicy } from './content-security-policy';
 import { DesktopWindow } from './desktop-window';
 import { playwrightCore } from './playwright';
@@ -18,18 +18,11 @@ import type { ServiceForwarding } from './service-forwarding';
 import type { MinimumSize, WindowState } from './window-bounds';
 import { windowInitScript } from './window-init-script';
 
-export interface DesktopBrowserOptions {
-  readonly executablePath: string;
-  /** Folder holding Chromium's profile and its own config and cache folders. */
-  readonly profileFolder: string;
-  readonly headless: boolean;
-  readonly colorScheme: 'light' | 'dark' | 'no-preference';
+export interface DesktopBrowserOptions extends DesktopChromiumOptions {
+  /** Chromium as the entry point started it with these same options, when it did. */
+  readonly started?: ChromiumProcess;
   readonly applications: readonly ServedApplication[];
   readonly bridge: BridgeServer<DesktopWindow>;
-  /** Blocks Chromium's own name lookups; for tests only, since it would also block the online services. */
-  readonly blockHostResolution?: boolean;
-  /** Opens the developer tools with each window (development runs). */
-  readonly devtools?: boolean;
   /** Carries the windows' requests to the online services through Node. */
   readonly services?: ServiceForwarding;
   /** Where the copies of photos fitted to a window are kept (a routed cache folder). */
@@ -41,11 +34,6 @@ export interface DesktopBrowserOptions {
   /** Fetches the services' pictures that the windows show. */
   readonly pictures?: RemotePictures;
 }
-
-/** Chromium's quiet start: no background traffic, no first-run screens. Playwright adds the rest. */
-const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
-
-const isRoot = process.getuid?.() === 0;
 
 /** The running Chromium and the application windows in it. */
 export class DesktopBrowser {
@@ -60,39 +48,33 @@ export class DesktopBrowser {
    */
   ready: Promise<void> = Promise.resolve();
 
+  /** The colour scheme each window opened from now on shows. */
+  colorScheme: 'light' | 'dark' | 'no-preference' = 'no-preference';
+
   private constructor(
     readonly context: BrowserContext,
     private readonly bridge: BridgeServer<DesktopWindow>,
+    private readonly chromium: ChromiumProcess,
     windowMayRead?: (real: string) => Promise<boolean>,
   ) {
     this.fileRoots = new FileRouteRoots(windowMayRead);
   }
 
   static async launch(options: DesktopBrowserOptions): Promise<DesktopBrowser> {
-    const chromiumHome = join(options.profileFolder, 'home');
-    mkdirSync(chromiumHome, { recursive: true });
-    // The windows ask for a collection after leaving the screens that hold a project's images.
-    const args = ['--app=data:text/html,', ...QUIET_FLAGS, '--js-flags=--expose-gc'];
-    if (options.blockHostResolution) args.push('--host-resolver-rules=MAP * ~NOTFOUND');
-    if (options.devtools && !options.headless) args.push('--auto-open-devtools-for-tabs');
-    const context = await playwrightCore().chromium.launchPersistentContext(join(options.profileFolder, 'profile'), {
-      executablePath: options.executablePath,
-      headless: options.headless,
-      viewport: null,
-      colorScheme: options.colorScheme,
-      chromiumSandbox: !isRoot,
-      // Signals belong to the application, which saves or asks before it quits.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args,
-      env: {
-        ...process.env,
-        XDG_CONFIG_HOME: join(chromiumHome, 'config'),
-        XDG_CACHE_HOME: join(chromiumHome, 'cache'),
-      },
-    });
-    const browser = new DesktopBrowser(context, options.bridge, options.windowMayRead);
+    // Chromium starts first; the library that drives it loads meanwhile.
+    const chromium = options.started ?? startDesktopChromium(options);
+    let context: BrowserContext;
+    try {
+      const connected = await playwrightCore().chromium.connectOverCDP(chromium.pipe);
+      context = connected.contexts()[0]!;
+    } catch (error) {
+      await chromium.close();
+      throw new Error(`Chromium could not be started: ${chromium.recentOutput || (error as Error).message}`, { cause: error });
+    }
+    const browser = new DesktopBrowser(context, options.bridge, chromium, options.windowMayRead);
+    // Every page shows the windows' colour scheme: the child windows a window opens, the dialogs' windows, the
+    // pages printed to PDF. An application window takes it before its page loads (see `openWindow`).
+    context.on('page', (page) => void page.emulateMedia({ colorScheme: browser.colorScheme }).catch(() => undefined));
     const firstPage = context.pages()[0];
     // Each of these is a round trip to Chromium and none waits for another, but the init script takes the
     // binding and so comes after it.
@@ -128,7 +110,8 @@ export class DesktopBrowser {
       this.windows.delete(page);
       this.bridge.windowClosed(window);
     });
-    await window.setState(state);
+    // The first window's page was there before the scheme was known.
+    await Promise.all([window.setState(state), page.emulateMedia({ colorScheme: this.colorScheme })]);
     await page.goto(`${PRIVATE_ORIGIN}${path}`);
     return window;
   }
@@ -159,7 +142,7 @@ export class DesktopBrowser {
   }
 
   async close(): Promise<void> {
-    await this.context.close().catch(() => undefined);
+    await this.chromium.close();
   }
 
   private takeFirstWindow(): WindowTarget | undefined {

@@ -7,11 +7,9 @@ import { ProjectConfig } from '../../../app/core/model/project-config';
 import { ProjectMode, ProjectState } from '../../../app/core/model/project-enums';
 import { Units } from '../../../app/core/units/units';
 import { ProjectStore } from '../../../app/project/project-store';
-import { openProjectConfigDialog } from '../../../app/project-config/open-project-config-dialog';
-import type { ProjectConfigDialogComponent } from '../../../app/project-config/project-config-dialog.component';
+import { openProjectConfigDialog, type ProjectConfigDialogOpened } from '../../../app/project-config/open-project-config-dialog';
 import type { CatalogueSelection } from '../../../app/core/catalogue/catalogue-selection';
 import { AppDialogService } from '../../../app/ui/dialogs/app-dialog.service';
-import type { AppDialogRef } from '../../../app/ui/dialogs/app-dialog-ref';
 import { HlmButtonDirective } from '../../../app/ui/widgets/hlm-button.directive';
 
 /** A project made from the lab product "Press Book 8x12" of the loopback labs service, as stored. */
@@ -64,7 +62,7 @@ export class ProjectConfigHarnessComponent {
   private readonly dialogs = inject(AppDialogService);
   protected readonly projects = { lab: labProject(), catalogue: catalogueProject() };
   protected readonly result = signal('none');
-  private opened: AppDialogRef<ProjectConfigDialogComponent, ProjectConfig> | undefined;
+  private opened: ProjectConfigDialogOpened | undefined;
 
   constructor() {
     inject(ProjectStore).allProjects = [this.projects.lab, this.projects.catalogue];
@@ -83,7 +81,7 @@ export class ProjectConfigHarnessComponent {
   }
 
   /** Stands in for the published-catalogue selection, which reports a frozen choice to the dialog. */
-  protected useSelection(): void {
-    this.opened?.componentInstance?.onCatalogueSelection(catalogueSelectionFixture() as unknown as CatalogueSelection);
+  protected async useSelection(): Promise<void> {
+    (await this.opened?.dialog)?.componentInstance?.onCatalogueSelection(catalogueSelectionFixture() as unknown as CatalogueSelection);
   }
 }
