@@ -378,6 +378,25 @@ describe('the manual editor', () => {
     await spread.locator('app-album-editor-page').waitFor();
   });
 
+  it('names the frame toolbar\'s knobs with their captions and the Details panel\'s close button in the accessibility tree', async () => {
+    await page().getByTestId('page-thumb').nth(1).click();
+    const toolbar = page().locator('app-album-editor-frame-toolbar.left-toolbar');
+    const named: [Parameters<typeof toolbar.getByRole>[0], string][] = [
+      ['slider', 'Gap'], ['textbox', 'Gap'],
+      ['slider', 'Padding'], ['textbox', 'Padding'],
+      ['slider', 'Border'], ['textbox', 'Border'],
+      ['button', 'Align'],
+    ];
+    for (const [role, name] of named) expect(await toolbar.getByRole(role, { name, exact: true }).count(), `${role} ${name}`).toBe(1);
+    expect(await unnamedButtons(toolbar)).toEqual([]);
+
+    await page().getByTestId('manual-spread').locator('app-album-editor-frame-photo').first().click();
+    await page().keyboard.press('i');
+    const drawer = page().getByTestId('drawer');
+    await drawer.getByRole('button', { name: 'Close', exact: true }).click();
+    await drawer.waitFor({ state: 'detached' });
+  });
+
   it('moves a free-mode photo by the whole drag after interface text was selected', async () => {
     await page().getByTestId('page-thumb').nth(1).click();
     // A drag across the album's name and figures in the top bar, as a drag missing a photo tile makes one.
