@@ -293,6 +293,9 @@ describe('the manual editor\'s controls', () => {
     const warnings = page().locator('app-project-warnings-dialog');
     await warnings.waitFor({ timeout: 30_000 });
     expect(await page().locator('app-export-generate').count()).toBe(0);
+    // Its buttons as shown, each starting with a capital.
+    expect(await warnings.locator('.action-bar button').evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.trim()))).toEqual(['Options', 'Cancel', 'Continue']);
+    await shootBothThemes('export-checks');
     await warnings.locator('.continue').click();
     const form = page().locator('app-export-generate');
     await form.waitFor();
