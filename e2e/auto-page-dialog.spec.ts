@@ -271,6 +271,11 @@ describe('the page editor dialog of the automatic editor', () => {
       }
     }
     expect(changed).toBeGreaterThan(10);
+    // The free-mode badge stands beside the page's picture and covers none of it.
+    const badge = (await spread().getByTestId('card-free-badge').boundingBox())!;
+    const image = (await thumbnail().locator('img').boundingBox())!;
+    const apart = badge.x >= image.x + image.width || image.x >= badge.x + badge.width || badge.y >= image.y + image.height || image.y >= badge.y + badge.height;
+    expect(apart).toBe(true);
     await shoot('card-with-text');
   }, 120_000);
 });

@@ -46,6 +46,29 @@ describe('the chapters panel of the automatic editor', () => {
     expect(await unnamedButtons(chapter(0))).toEqual([]);
   });
 
+  it('names the chapter slider\'s handle, the chapter controls and the selected sheet card\'s buttons in the accessibility tree', async () => {
+    const card = page().locator('app-editor-auto-page-preview').first();
+    await card.getByTestId('card-thumbnail').click();
+    await card.getByTestId('card-delete').waitFor();
+    const twoFrames = (await card.getByTestId('card-left-shuffle').count()) === 1;
+    const slider = page().locator('app-editor-auto-chapters-slider');
+    const list = page().locator('app-editor-auto-chapters-list');
+    const named: [Locator, Parameters<Page['getByRole']>[0], string][] = [
+      [slider, 'slider', 'Between 1 ceremony and 2 party'],
+      [list, 'button', 'Add chapter'],
+      [chapter(0), 'textbox', 'Chapter name'],
+      [chapter(1), 'textbox', 'Chapter name'],
+      [card, 'button', 'Lock'],
+      [card, 'button', 'Edit Page'],
+      [card, 'button', twoFrames ? 'Shuffle right photos' : 'Shuffle'],
+      [card, 'button', 'Shuffle template'],
+      [card, 'button', 'View all combinations'],
+      [card, 'button', 'Delete page'],
+    ];
+    for (const [within, role, name] of named) expect(await within.getByRole(role, { name, exact: true }).count(), name).toBe(1);
+    for (const area of [slider, list, card]) expect(await unnamedButtons(area)).toEqual([]);
+  });
+
   it('moves a photo from one sheet onto another by dragging it there', async () => {
     const before = await photoCounts(0);
     const moved = sheets(0).nth(0).locator('img.photo').first();

@@ -223,6 +223,27 @@ describe('the manual editor\'s controls', () => {
     await page().setViewportSize({ width: 1400, height: 950 });
   });
 
+  it('closes each menu of the photos panel with Escape, the photo selection kept', async () => {
+    const panel = page().locator('app-editor-manual-photos-list');
+    const selectedTiles = () => panel.locator('[data-testid="photo-tile"].selected').evaluateAll((tiles) => tiles.map((each) => each.getAttribute('data-photo-name')));
+    await tile('IMG_3.jpg').click();
+    await expect.poll(selectedTiles).toEqual(['IMG_3.jpg']);
+    const menus: [string, () => Promise<void>][] = [
+      ['photo', () => tile('IMG_4.jpg').click({ button: 'right' })],
+      ['filter', () => panel.getByTestId('photos-filter').click()],
+      ['sort', () => panel.getByTestId('photos-sort').click()],
+      ['chapter tab', () => panel.getByTestId('chapter-tab').filter({ hasText: 'Harbour' }).click({ button: 'right' })],
+    ];
+    for (const [name, open] of menus) {
+      await open();
+      await panel.getByRole('menu').waitFor();
+      await page().keyboard.press('Escape');
+      await panel.getByRole('menu').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+      expect(await panel.getByRole('menu').count(), name).toBe(0);
+      expect(await selectedTiles(), name).toEqual(['IMG_3.jpg']);
+    }
+  });
+
   it('names every icon button of the left bar and the photos panel', async () => {
     for (const area of ['app-left-bar', 'app-editor-manual-photos-list .head']) {
       expect(await unnamedButtons(page().locator(area)), area).toEqual([]);
@@ -276,6 +297,9 @@ describe('the manual editor\'s controls', () => {
     const warnings = page().locator('app-project-warnings-dialog');
     await warnings.waitFor({ timeout: 30_000 });
     expect(await page().locator('app-export-generate').count()).toBe(0);
+    // Its buttons as shown, each starting with a capital.
+    expect(await warnings.locator('.action-bar button').evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).innerText.trim()))).toEqual(['Options', 'Cancel', 'Continue']);
+    await shootBothThemes('export-checks');
     await warnings.locator('.continue').click();
     const form = page().locator('app-export-generate');
     await form.waitFor();

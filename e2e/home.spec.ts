@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -157,6 +157,7 @@ describe('the home page in the application', () => {
 
   it('clones with other photos in a dialog that draws every page with photos and shows its buttons as named icons', async () => {
     const cards = await page().locator('app-project-card').count();
+    const folders = (await readdir(projectsDir())).sort();
     await menuAction('Baptism Rui', 'cloneWithPhotos');
     const dialog = page().locator('app-duplicate-with-photos-dialog');
     await dialog.waitFor();
@@ -192,6 +193,16 @@ describe('the home page in the application', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page().locator('app-project-card').count()).toBe(cards);
+    await expect.poll(async () => (await readdir(projectsDir())).sort()).toEqual(folders);
+
+    // Escape is Cancel too: the dialog goes and so does the copy's folder.
+    await menuAction('Baptism Rui', 'cloneWithPhotos');
+    await expect.poll(() => pages.count()).toBe(3);
+    await expect.poll(async () => (await readdir(projectsDir())).length).toBe(folders.length + 1);
+    await page().keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await readdir(projectsDir())).sort()).toEqual(folders);
+    expect(await page().locator('app-project-card').count()).toBe(cards);
   });
 
   it('deletes a project to the trash after asking; Cancel keeps it', async () => {

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProjectState } from '../app/core/model/project-enums';
 import { sampleDocument } from '../test/project-files/project-fixtures';
+import { unnamedButtons } from './support/accessible-names';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 
@@ -133,6 +134,28 @@ describe('the import page', () => {
     // The guard closed the project: this computer's lock is gone.
     await expect.poll(() => existsSync(join(projectsDir(), uid, 'project.lock'))).toBe(false);
   }, 180_000);
+
+  it('names every control of the chapter rows in the accessibility tree', async () => {
+    await go(`#/import-photos/${uid}`);
+    await expect.poll(chapterNames).toEqual(['day 1', 'day 2', 'day 3']);
+    const rows = page().locator('app-import-photos-chapter');
+    const named: [string, Parameters<typeof rows.getByRole>[0], string][] = [
+      ['day 1', 'button', 'Photos of day 1'],
+      ['day 2', 'button', 'Photos of day 2'],
+      ['day 3', 'button', 'Photos of day 3'],
+    ];
+    for (const [chapter, role, name] of named) {
+      expect(await rows.filter({ hasText: chapter }).getByRole(role, { name, exact: true }).count(), name).toBe(1);
+    }
+    expect(await unnamedButtons(rows)).toEqual([]);
+    // The name field of a rename, put back by Escape.
+    const first = rows.first();
+    await first.getByRole('button', { name: 'Rename', exact: true }).click();
+    await first.getByRole('textbox', { name: 'Chapter name', exact: true }).press('Escape');
+    await expect.poll(chapterNames).toEqual(['day 1', 'day 2', 'day 3']);
+    await page().getByTestId('cancel').click();
+    await expect.poll(() => new URL(page().url()).hash).toBe('#/home');
+  });
 
   it('keeps the photos and chapters over a restart', async () => {
     const kept = await mkdtemp(join(tmpdir(), 'bindlecroft-kept-'));

@@ -386,6 +386,53 @@ describe('the manual editor', () => {
     await spread.locator('app-album-editor-page').waitFor();
   });
 
+  it('names the frame toolbar\'s knobs with their captions and the Details panel\'s close button in the accessibility tree', async () => {
+    await page().getByTestId('page-thumb').nth(1).click();
+    const toolbar = page().locator('app-album-editor-frame-toolbar.left-toolbar');
+    const named: [Parameters<typeof toolbar.getByRole>[0], string][] = [
+      ['slider', 'Gap'], ['textbox', 'Gap'],
+      ['slider', 'Padding'], ['textbox', 'Padding'],
+      ['slider', 'Border'], ['textbox', 'Border'],
+      ['button', 'Align'],
+    ];
+    for (const [role, name] of named) expect(await toolbar.getByRole(role, { name, exact: true }).count(), `${role} ${name}`).toBe(1);
+    expect(await unnamedButtons(toolbar)).toEqual([]);
+
+    await page().getByTestId('manual-spread').locator('app-album-editor-frame-photo').first().click();
+    await page().keyboard.press('i');
+    const drawer = page().getByTestId('drawer');
+    await drawer.getByRole('button', { name: 'Close', exact: true }).click();
+    await drawer.waitFor({ state: 'detached' });
+  });
+
+  it('draws the photo\'s selection and its crop frame on the photo while the Details panel narrows the spread', async () => {
+    await page().getByTestId('page-thumb').nth(1).click();
+    const photo = page().getByTestId('manual-spread').locator('app-album-editor-frame-photo').first();
+    await photo.click();
+    const selection = page().locator('app-album-editor-frame-photo-toolbar');
+    await selection.waitFor();
+    const before = (await photo.boundingBox())!;
+    await page().keyboard.press('i');
+    const drawer = page().getByTestId('drawer');
+    await drawer.waitFor();
+    // Each drawn box against the photo's: left, top, width and height within a pixel.
+    const offBy = async (drawn: typeof selection) => {
+      const [a, b] = [await drawn.boundingBox(), await photo.boundingBox()];
+      return a && b ? [a.x - b.x, a.y - b.y, a.width - b.width, a.height - b.height].map((difference) => Math.abs(Math.round(difference)) <= 1) : [];
+    };
+    // The spread is fitted again into the room the panel leaves: the photo moves.
+    await expect.poll(async () => (await photo.boundingBox())!.x).not.toBe(before.x);
+    await expect.poll(() => offBy(selection)).toEqual([true, true, true, true]);
+    await selection.locator('button.crop').click();
+    const cropFrame = page().locator('app-album-editor-photo-crop .box');
+    await cropFrame.waitFor();
+    await expect.poll(() => offBy(cropFrame)).toEqual([true, true, true, true]);
+    await page().keyboard.press('Escape');
+    await cropFrame.waitFor({ state: 'detached' });
+    await drawer.getByRole('button', { name: 'Close', exact: true }).click();
+    await drawer.waitFor({ state: 'detached' });
+  });
+
   it('moves a free-mode photo by the whole drag after interface text was selected', async () => {
     await showSpread(1);
     // A drag across the album's name and figures in the top bar, as a drag missing a photo tile makes one.

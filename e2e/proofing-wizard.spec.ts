@@ -1,4 +1,5 @@
-import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
@@ -67,6 +68,8 @@ describe('the send-for-approval wizard', () => {
   let publishedUid: string;
   let retriedUid: string;
   let approvedUid: string;
+  let coverlessUid: string;
+  let coverPath: string;
   const dialogs = new ScriptedDialogProvider();
   const opened: string[] = [];
   const page = () => started.app.mainWindow.page;
@@ -159,12 +162,21 @@ describe('the send-for-approval wizard', () => {
           project.config.proofingUid = APPROVED_PROOF;
         });
         approvedUid = approved.uid;
+        const coverless = await writeSampleProjectFolder(userData, 'Orchard wedding', (project) => {
+          project.config.mode = ProjectMode.AUTOMATIC;
+          project.config.coverPhoto = undefined;
+          project.config.proofingUid = undefined;
+        });
+        // The user picks the cover from a folder of their own, as the dialog grants no file of the user data.
+        coverPath = join(await mkdtemp(join(tmpdir(), 'bindlecroft-orchard-')), 'orchard-cover.jpg');
+        await sharp({ create: { width: 300, height: 200, channels: 3, background: '#a05030' } }).jpeg().toFile(coverPath);
+        coverlessUid = coverless.uid;
         retriedUid = retried.uid;
         manualUid = manual.uid;
         autoUid = auto.uid;
         importedUid = imported.uid;
         publishedUid = publishedProject.uid;
-        const configs = [manual, auto, imported, publishedProject, retried, approved].map((written) => JSON.parse(written.text).config);
+        const configs = [manual, auto, imported, publishedProject, retried, approved, coverless].map((written) => JSON.parse(written.text).config);
         await writeFile(join(projectsDir, 'projects.json'), JSON.stringify({ projects: configs }));
       },
     });
@@ -198,6 +210,7 @@ describe('the send-for-approval wizard', () => {
     await page().getByTestId('area-home').waitFor();
   }, 180_000);
   afterAll(async () => {
+    if (coverPath) await rm(join(coverPath, '..'), { recursive: true, force: true });
     await started?.stop();
     await services?.close();
     await storage?.close();
@@ -337,6 +350,27 @@ describe('the send-for-approval wizard', () => {
     await detailsAndGuests('Harbour proof', ['1', '2-3'], false);
     await published(autoUid, 1);
     await step('upload').getByTestId('upload-close').click();
+    await wizard().waitFor({ state: 'detached' });
+  }, 240_000);
+
+  it('asks for a cover photo on Next and takes the message away as soon as one is chosen', async () => {
+    await openEditor(coverlessUid);
+    await page().locator('app-editor-auto').waitFor({ timeout: 60_000 });
+    await page().getByTestId('proofing-button').click({ timeout: 60_000 });
+    const details = step('details');
+    await details.waitFor({ timeout: 60_000 });
+    await details.getByTestId('details-next').click();
+    await details.getByTestId('cover-required').waitFor();
+    await shoot('details-cover-required');
+
+    dialogs.answerNext([coverPath]);
+    await details.getByTestId('details-cover').click();
+    await details.getByTestId('details-cover').locator('img').waitFor({ timeout: 30_000 });
+    expect(await details.getByTestId('cover-required').count()).toBe(0);
+    expect(await details.getByTestId('details-cover').evaluate((box) => box.classList.contains('error'))).toBe(false);
+    // The choice is the project's own, kept on disk whatever the wizard does next.
+    await expect.poll(async () => JSON.parse(await readFile(join(projectsDir, coverlessUid, 'project.json'), 'utf8')).config.coverPhoto?.name, { timeout: 20_000 }).toBe('orchard-cover.jpg');
+    await details.getByTestId('details-cancel').click();
     await wizard().waitFor({ state: 'detached' });
   }, 240_000);
 

@@ -23,7 +23,14 @@ export interface EditorOverlay {
   openPhotoToolbar(framePhoto: FramePhoto, pageBounds: PageBounds, outputs: PhotoToolbarOutputs): void;
   /** Emits once when the tool closes: its crop, or nothing for a cancel or a photo deleted from the tool. */
   openCropTool(framePhoto: FramePhoto, pageBounds: PageBounds | undefined, options: { pageZoom: number; allowRatioChange: boolean }): Observable<CropToolResult | undefined>;
+  /** The page was drawn at a new place in the window (a refit, a panel opened beside it): the shown tool moves with it. */
+  followPage(pageBounds: PageBounds): void;
   close(): void;
+}
+
+/** A photo tool drawn over the page, placed against the page's rectangle in the window. */
+export interface PageFollowingTool {
+  followPage(pageBounds: PageBounds): void;
 }
 
 export const EDITOR_OVERLAY = new InjectionToken<EditorOverlay>('EDITOR_OVERLAY');

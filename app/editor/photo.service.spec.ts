@@ -28,6 +28,9 @@ class OverlayStandIn implements EditorOverlay {
     this.opened.push(`crop ${framePhoto.photo} ratio ${options.allowRatioChange}`);
     return this.cropClosed;
   }
+  followPage(): void {
+    this.opened.push('follow');
+  }
   close(): void {
     this.opened.push('close');
   }

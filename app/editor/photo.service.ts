@@ -84,7 +84,8 @@ export class PhotoService {
       },
       crop: () => {
         this.overlay?.close();
-        this.openCropTool(data);
+        // The page may have moved since the photo was selected (a refit, the Details panel beside it).
+        this.openCropTool({ ...data, pageBounds: this.store.pageBounds ?? pageBounds });
       },
       desiredSizeChange: (desiredSize) => this.setPhotoDesiredSize({ framePhoto, desiredSize }),
       edit: () => this.files.editPhoto(this.getPhotoById(framePhoto.photo)),

@@ -1,4 +1,4 @@
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { debounceTime, filter } from 'rxjs';
@@ -10,7 +10,7 @@ import { pipsEveryFourth, pipsEveryOther } from '../../ui/chapters-slider/pips';
 import type { SliderValue } from '../../ui/chapters-slider/slider-values';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { EditorAutoAction, EditorAutoEventBus, EditorAutoEventType, EditorAutoHistoryService, EditorAutoService } from '../screen/auto-editor-api';
-import { chapterToGrow, chapterToShrink, setupChaptersSlider, sliderMove, type ChaptersSliderSetup } from './chapters-slider-setup';
+import { chapterToGrow, chapterToShrink, setupChaptersSlider, sliderChapters, sliderMove, type ChaptersSliderSetup } from './chapters-slider-setup';
 
 export const SLIDER_REBUILD_DEBOUNCE_MS = 100;
 
@@ -46,6 +46,7 @@ export const SLIDER_REBUILD_DEBOUNCE_MS = 100;
 export class EditorAutoChaptersSliderComponent {
   private readonly auto = inject(EditorAutoService);
   private readonly history = inject(EditorAutoHistoryService);
+  private readonly translate = inject(TranslateService);
   private project = inject(ProjectStore).openedProject;
   readonly isSingleChapter = signal(false);
   readonly config = signal<ChaptersSliderConfig | undefined>(undefined);
@@ -80,8 +81,15 @@ export class EditorAutoChaptersSliderComponent {
       range: { min: 0, max: setup.total },
       pips: { mode: 'values', density: 100, values: setup.values, ...(filterOf ? { filter: filterOf } : {}) } as ChaptersSliderConfig['pips'],
       colors: [...setup.colors],
+      ...(setup.isSingleChapter ? {} : { handleAttributes: this.handleNames() }),
     });
     return true;
+  }
+
+  /** Each handle is named after the two chapters it divides the sheets between. */
+  private handleNames(): Record<string, string>[] {
+    const names = sliderChapters(this.chapters).map((chapter) => chapter.name);
+    return names.slice(1).map((after, index) => ({ 'aria-label': this.translate.instant('editorAuto.chapter.sliderHandle', { before: names[index], after }) }));
   }
 
   rebuildSlider(): void {

@@ -35,7 +35,7 @@ import { photoDetailsHost, type PhotoTagValue } from '../photo-details-host.api'
   template: `
     <header>
       <h2 data-testid="photo-details-name" [title]="photo().name">{{ photo().name }}</h2>
-      <button type="button" class="icon" data-testid="photo-details-close" (click)="onCloseClick()"><app-icon svgIcon="editor_shared:close" /></button>
+      <button type="button" class="icon" data-testid="photo-details-close" [attr.aria-label]="'general.button.close' | translate" (click)="onCloseClick()"><app-icon svgIcon="editor_shared:close" /></button>
     </header>
     <img class="preview" [imageFromPhotoId]="photo().uid" [desiredSize]="400" alt="" />
     <div class="controls">

@@ -493,6 +493,13 @@ export class EditorManualPhotosListComponent {
   }
 
   onKeyDown(event: KeyboardEvent): void {
+    // An open menu takes the Escape first, as a menu does: the selection stays.
+    if (event.key === 'Escape' && this.closeMenus()) {
+      event.preventDefault();
+      event.stopPropagation();
+      this.changes.markForCheck();
+      return;
+    }
     const selection = this.dragDrop.selections.get(PHOTO_DRAG_SCOPE);
     const selected = (selection?.items as string[] | undefined) ?? [];
     if (selected.length === 0) return;
@@ -540,6 +547,15 @@ export class EditorManualPhotosListComponent {
     event.preventDefault();
     event.stopPropagation();
     this.changes.markForCheck();
+  }
+
+  /** Closes whichever of the panel's menus is open; answers whether one was. */
+  private closeMenus(): boolean {
+    const open = !!(this.openMenu() || this.tabMenu() || this.photoMenu());
+    this.openMenu.set(undefined);
+    this.tabMenu.set(undefined);
+    this.photoMenu.set(undefined);
+    return open;
   }
 
   // The virtual grid.

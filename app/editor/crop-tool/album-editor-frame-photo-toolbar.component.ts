@@ -5,6 +5,7 @@ import { CropService, type CropDistances } from '../../core/layout/crop-service'
 import type { FramePhoto } from '../../core/model/frame-photo';
 import { ROW_DROP, pageToolbarShift } from '../../core/page-editor/photo-toolbar-placement';
 import { SharedModule } from '../../ui/shared.module';
+import type { PageFollowingTool } from '../editor-overlay';
 import { EditorStore, type PageBounds } from '../editor-store';
 import { photoLabel } from '../page-view/page-view-overlays';
 
@@ -20,7 +21,7 @@ import { photoLabel } from '../page-view/page-view-overlays';
     '[style.opacity]': 'opacity', '[class.animate]': 'allowAnimate',
   },
 })
-export class AlbumEditorFramePhotoToolbarComponent implements OnInit, AfterViewChecked {
+export class AlbumEditorFramePhotoToolbarComponent implements OnInit, AfterViewChecked, PageFollowingTool {
   model?: FramePhoto;
   pageBounds?: Partial<PageBounds>;
   @Output() readonly openCrop = new EventEmitter<FramePhoto>();
@@ -64,14 +65,24 @@ export class AlbumEditorFramePhotoToolbarComponent implements OnInit, AfterViewC
   ngOnInit(): void {
     this.photoName = photoLabel(this.store.getPhotoById(this.model?.photo)?.name);
     setTimeout(() => {
-      // From the layer it stands in: its own left already holds the photo's x.
-      const element: HTMLElement = this.element.nativeElement;
-      const layer = (element.parentElement ?? element).getBoundingClientRect();
-      this.offsetX = (this.pageBounds?.left ?? 0) - layer.left;
-      this.offsetY = this.pageBounds?.top ?? 0;
+      this.measure();
       this.opacity = 1;
       this.changes.markForCheck();
     });
+  }
+
+  followPage(pageBounds: PageBounds): void {
+    this.pageBounds = pageBounds;
+    this.measure();
+  }
+
+  private measure(): void {
+    // From the layer it stands in: its own left already holds the photo's x.
+    const element: HTMLElement = this.element.nativeElement;
+    const layer = (element.parentElement ?? element).getBoundingClientRect();
+    this.offsetX = (this.pageBounds?.left ?? 0) - layer.left;
+    this.offsetY = this.pageBounds?.top ?? 0;
+    this.changes.markForCheck();
   }
 
   ngAfterViewChecked(): void {

@@ -17,6 +17,7 @@ import {
 import { SharedModule } from '../../ui/shared.module';
 import { CROP_GRID_OVERLAYS, selectedCropGridOverlay } from '../crop-grid-overlays';
 import { EditorEventBus, FrameEventBus, PageEventBus, PhotoEventBus } from '../editor-buses';
+import type { PageFollowingTool } from '../editor-overlay';
 import { EditorStore, type PageBounds } from '../editor-store';
 import { FramePhotoImages } from '../page-view/frame-photo/frame-photo-images';
 import { quickCropPan, quickCropPanLimits } from '../../core/page-view/quick-crop';
@@ -32,7 +33,7 @@ const CONFIRM_CODES = new Set(['Escape', 'Enter', 'NumpadEnter']);
   styleUrl: './album-editor-photo-crop.component.css',
   host: { tabindex: '0', '(dblclick)': 'onBackdropDblclick()' },
 })
-export class AlbumEditorPhotoCropComponent implements OnInit {
+export class AlbumEditorPhotoCropComponent implements OnInit, PageFollowingTool {
   model?: FramePhoto;
   pageBounds?: Partial<PageBounds>;
   pageZoom = 1;
@@ -140,6 +141,11 @@ export class AlbumEditorPhotoCropComponent implements OnInit {
       this.dragEnd?.();
       for (const timer of this.timers.values()) clearTimeout(timer);
     });
+  }
+
+  followPage(pageBounds: PageBounds): void {
+    this.pageBounds = pageBounds;
+    if (this.initialized) this.measure();
   }
 
   private measure(): void {

@@ -1,7 +1,7 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, Injectable, Injector, OnDestroy, Type, createComponent, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type { FramePhoto } from '../../core/model/frame-photo';
-import type { CropToolResult, EditorOverlay, PhotoToolbarOutputs } from '../editor-overlay';
+import type { CropToolResult, EditorOverlay, PageFollowingTool, PhotoToolbarOutputs } from '../editor-overlay';
 import type { PageBounds } from '../editor-store';
 import { AlbumEditorFramePhotoToolbarComponent } from './album-editor-frame-photo-toolbar.component';
 import { AlbumEditorPhotoCropComponent } from './album-editor-photo-crop.component';
@@ -17,7 +17,7 @@ export class OverlayService implements EditorOverlay, OnDestroy {
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private layer?: HTMLElement;
-  private shown?: ComponentRef<unknown>;
+  private shown?: ComponentRef<PageFollowingTool>;
 
   get hasAttached(): boolean {
     return !!this.layer && !!this.shown;
@@ -73,6 +73,13 @@ export class OverlayService implements EditorOverlay, OnDestroy {
     this.shown?.changeDetectorRef.markForCheck();
   }
 
+  followPage(pageBounds: PageBounds): void {
+    const shown = this.shown;
+    if (!shown) return;
+    shown.instance.followPage(pageBounds);
+    shown.changeDetectorRef.detectChanges();
+  }
+
   close(ref?: ComponentRef<unknown>): void {
     if (!this.layer) return;
     this.detach();
@@ -83,7 +90,7 @@ export class OverlayService implements EditorOverlay, OnDestroy {
     this.dispose();
   }
 
-  private attach<T>(type: Type<T>, setUp: (instance: T) => void): ComponentRef<T> | undefined {
+  private attach<T extends PageFollowingTool>(type: Type<T>, setUp: (instance: T) => void): ComponentRef<T> | undefined {
     if (!this.layer) return undefined;
     this.detach();
     const ref = createComponent(type, { environmentInjector: this.environment, elementInjector: this.injector });

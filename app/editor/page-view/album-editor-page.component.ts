@@ -28,6 +28,7 @@ import { DragDropService } from '../../ui/drag-drop/drag-drop.service';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import { FrameEventBus, HistoryEventBus, PageEventBus, PhotoEventBus } from '../editor-buses';
+import { EDITOR_OVERLAY } from '../editor-overlay';
 import { EditorStore, type PageBounds } from '../editor-store';
 import { PAGE_THUMBNAIL_RENDERER, THUMBNAIL_HEIGHT } from '../page-thumbnail-renderer';
 import { AlbumEditorFramePhotoComponent, type ReplaceReport, type SwapReport } from './frame-photo/album-editor-frame-photo.component';
@@ -67,6 +68,7 @@ export class AlbumEditorPageComponent implements OnChanges {
   readonly model = input.required<Page>();
 
   private readonly store = inject(EditorStore);
+  private readonly overlay = inject(EDITOR_OVERLAY, { optional: true });
   private readonly pageBus = inject(PageEventBus);
   private readonly frameBus = inject(FrameEventBus);
   private readonly photoBus = inject(PhotoEventBus);
@@ -126,7 +128,7 @@ export class AlbumEditorPageComponent implements OnChanges {
           this.redraw();
         } else if (event.type === PageEventType.SetZoom) {
           this.redraw();
-          afterNextRender(() => this.storePageBounds(), { injector: this.injector });
+          afterNextRender(() => this.followPageBounds(), { injector: this.injector });
         }
       }),
       this.photoBus.subscribe((event) => {
@@ -432,6 +434,12 @@ export class AlbumEditorPageComponent implements OnChanges {
     command.pageId = page.id;
     this.historyBus.next({ type: HistoryEventType.Add, data: { action: new AlbumEditorHistoryAction([command], page.id) } });
     this.pageBus.next(pageUpdate(page));
+  }
+
+  /** The page was fitted again, maybe somewhere else: the photo tool drawn over it goes along. */
+  private followPageBounds(): void {
+    const bounds = this.storePageBounds();
+    if (bounds) this.overlay?.followPage(bounds);
   }
 
   /** The whole page's window rectangle, bleed included even where the trimmed view hides it. */

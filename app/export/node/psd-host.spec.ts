@@ -56,8 +56,16 @@ function sources(photos: Photo[]): PsdJobSources {
   };
 }
 
-function page(photos: FramePhoto[], texts: TextElement[] = [], bw = false): Page {
-  return Object.assign(new Page(), { width: 600, height: 400, zoom: 1, backgroundColor: '#3366cc', bw, editMode: PageEditMode.FREE, allPhotos: photos, textElements: texts });
+function page(photos: FramePhoto[], texts: TextElement[] = [], bw = false, editMode = PageEditMode.FREE): Page {
+  return Object.assign(new Page(), { width: 600, height: 400, zoom: 1, backgroundColor: '#3366cc', bw, editMode, allPhotos: photos, textElements: texts });
+}
+
+/** A landscape original whose top-left quarter is red and the rest blue, so its turn and mirror both show. */
+async function quartered(name: string, width: number, height: number): Promise<Photo> {
+  const path = join(folder, name);
+  const corner = await sharp({ create: { width: width / 2, height: height / 2, channels: 3, background: '#ff0000' } }).png().toBuffer();
+  await sharp({ create: { width, height, channels: 3, background: '#0000ff' } }).composite([{ input: corner, left: 0, top: 0 }]).jpeg({ quality: 95 }).toFile(path);
+  return Object.assign(new Photo(), { uid: `uid-${name}`, name, localPath: path, width, height, ratio: width / height, sizes: [] });
 }
 
 function text(fields: Partial<TextElement>): TextElement {
@@ -154,6 +162,37 @@ describe('writePsdPage', () => {
     ]);
     expect(second.layers[3].opacity).toBe(128);
     expect(second.layers[4].text?.replace(/\r/g, '\n')).toBe(caption.text!.text);
+  });
+
+  it.each([
+    ['turned a quarter on a composition page', 90, PageEditMode.COMPOSITION],
+    ['turned a quarter back on a free page', 270, PageEditMode.FREE],
+    ['turned upside down', 180, PageEditMode.COMPOSITION],
+  ])('places the linked original of a photo %s in its turned box, unsquashed, as another editor redraws it', async (_, rotation, editMode) => {
+    const photo = await quartered(`turned-${rotation}.jpg`, 300, 200);
+    const [boxWidth, boxHeight] = rotation === 180 ? [300, 200] : [200, 300];
+    const layout = page([placed(photo, { x: 100, y: 50, width: boxWidth, height: boxHeight, rotation })], [], false, editMode);
+    const job = await buildPsdPageJob(layout, sources([photo]));
+    const report = await createPsdHost({ exportFolders: reachGranting([tmpdir()]) }).writePsdPage({ job, folder: out, fileName: `turned-${rotation}.psd` }, context());
+
+    const { placed: link } = (await readPsdWithPsdTools(report.path)).layers[1].children![1];
+    expect(link!.file).toEqual([300, 200]);
+    const [x1, y1, x2, y2, , , x4, y4] = link!.transform;
+    const xs = link!.transform.filter((_, i) => i % 2 === 0);
+    const ys = link!.transform.filter((_, i) => i % 2 === 1);
+    // The corners cover the photo's turned box on the page, and the original keeps its 3 : 2 along its own edges.
+    expect([Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)].map(Math.round)).toEqual([100, 50, 100 + boxWidth, 50 + boxHeight]);
+    expect(Math.hypot(x2 - x1, y2 - y1) / Math.hypot(x4 - x1, y4 - y1)).toBeCloseTo(1.5, 6);
+    expect(link!.size[0] / link!.size[1]).toBeCloseTo(1.5, 6);
+
+    // Redrawn from the linked file through the corners, the red quarter lands where the page shows red.
+    const composite = readPsd(await readFile(report.path), { useImageData: true, skipThumbnail: true }).imageData!;
+    const drawnAt = (u: number, v: number) => {
+      const x = Math.round(x1 + u * (x2 - x1) + v * (x4 - x1));
+      const y = Math.round(y1 + u * (y2 - y1) + v * (y4 - y1));
+      return [...composite.data.subarray((y * 600 + x) * 4, (y * 600 + x) * 4 + 3)].map((channel) => (channel > 128 ? 1 : 0));
+    };
+    expect([drawnAt(0.25, 0.25), drawnAt(0.75, 0.25), drawnAt(0.25, 0.75)]).toEqual([[1, 0, 0], [0, 0, 1], [0, 0, 1]]);
   });
 
   it('greys every stated colour of a black-and-white page and adds the adjustment to every group, a PSD original embedded, a blank box left out', async () => {

@@ -5,6 +5,7 @@ import type { ProjectConfig } from '../../core/model/project-config';
 import type { TextElement } from '../../core/model/text-element';
 import { getRotatedBounds, TextWriter, type FontFaceDescriptor, type TextFont } from '../../core/text';
 import type { SharpeningConfig } from '../../storage/app-settings-tables';
+import type { RenderPhoto } from '../page-render-job';
 import { buildPageRenderJob, renderPhoto } from '../page-render-job-builder';
 import { cropCorners, rotatePoints } from '../render-geometry';
 import type { PsdColor, PsdGuide, PsdLayerJob, PsdPageJob, PsdPhotoGroup, PsdTextLayer } from './psd-page-job';
@@ -40,6 +41,22 @@ export function bleedGuides(config: PsdJobSources['config'], width: number, heig
   return guides;
 }
 
+/**
+ * Where an editor draws the linked original, which is never turned: its own top-left, top-right, bottom-right
+ * and bottom-left corners on the page, and its laid-out size upright. The photo's quarter turns inside its box
+ * move the original's top-left corner round the laid-out box, clockwise, instead of squeezing it into the box.
+ */
+function linkedOriginalPlace(placed: RenderPhoto): { corners: { x: number; y: number }[]; width: number; height: number } {
+  const box = rotatePoints(cropCorners(placed), placed.angle, placed);
+  const quarters = ((Math.round(placed.rotation / 90) % 4) + 4) % 4;
+  const sideways = quarters % 2 === 1;
+  return {
+    corners: box.map((_, corner) => box[(corner + quarters) % 4]),
+    width: sideways ? placed.crop.height : placed.crop.width,
+    height: sideways ? placed.crop.width : placed.crop.height,
+  };
+}
+
 function photoGroups(page: Page, sources: PsdJobSources, stated: (color: string) => string): { zIndex: number; layer: PsdPhotoGroup }[] {
   const photosByUid = new Map(sources.photos.map((photo) => [photo.uid, photo]));
   const groups: { zIndex: number; layer: PsdPhotoGroup }[] = [];
@@ -51,7 +68,7 @@ function photoGroups(page: Page, sources: PsdJobSources, stated: (color: string)
     }
     // The same view of the placed photo as the composite's, at the same place in its list.
     const placed = renderPhoto(framePhoto, photo, page, { photosFolder: '', useOriginals: true });
-    const corners = rotatePoints(cropCorners(placed), placed.angle, placed);
+    const { corners, width, height } = linkedOriginalPlace(placed);
     groups.push({
       zIndex: framePhoto.zIndex ?? 0,
       layer: {
@@ -65,8 +82,8 @@ function photoGroups(page: Page, sources: PsdJobSources, stated: (color: string)
         opacity: framePhoto.photoOpacity ?? 1,
         blackAndWhite: framePhoto.bw || page.bw,
         placedTransform: corners.flatMap((corner) => [corner.x, corner.y]),
-        placedWidth: placed.crop.width,
-        placedHeight: placed.crop.height,
+        placedWidth: width,
+        placedHeight: height,
       },
     });
   }

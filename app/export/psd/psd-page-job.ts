@@ -37,8 +37,12 @@ export interface PsdPhotoGroup {
   /** 0 to 1. */
   opacity: number;
   blackAndWhite: boolean;
-  /** x1, y1, ..., x4, y4: the laid-out photo's corners top-left, top-right, bottom-right, bottom-left. */
+  /**
+   * x1, y1, ..., x4, y4: where the linked original's own corners top-left, top-right, bottom-right and
+   * bottom-left lie on the page; for a photo turned inside its box they go round the laid-out box with the turn.
+   */
   placedTransform: number[];
+  /** The laid-out size of the original upright, before its turn inside the box. */
   placedWidth: number;
   placedHeight: number;
 }

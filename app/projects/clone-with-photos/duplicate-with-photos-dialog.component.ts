@@ -1,8 +1,10 @@
 import { CdkDrag, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import { hasModifierKey } from '@angular/cdk/keycodes';
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { filter, firstValueFrom, lastValueFrom } from 'rxjs';
 import { FrameCompositionService } from '../../core/layout/frame-composition-service';
 import type { Photo, Project } from '../../core/model';
 import { SUPPORTED_PHOTO_EXTENSIONS, photoFileName } from '../../core/photos/stored-photo-copies';
@@ -67,6 +69,14 @@ export class DuplicateWithPhotosDialogComponent implements OnInit {
 
   constructor() {
     registerCloneDialogIcons(inject(SvgIconRegistry));
+    // Opened so that a click beside it, easily made by mistake, leaves it open; Escape is the keyboard's Cancel.
+    this.dialogRef
+      .keydownEvents()
+      .pipe(filter((event) => event.key === 'Escape' && !hasModifierKey(event)), takeUntilDestroyed())
+      .subscribe((event) => {
+        event.preventDefault();
+        this.onCancel();
+      });
   }
 
   ngOnInit(): void {

@@ -21,6 +21,11 @@ export class AppDialogRef<C = unknown, R = unknown> {
     this.dialogRef.disableClose = value;
   }
 
+  /** The key presses made while this dialog is the topmost one, for content that answers a key itself. */
+  keydownEvents(): Observable<KeyboardEvent> {
+    return this.dialogRef.keydownEvents;
+  }
+
   close(result?: R): void {
     this.dialogRef.close(result);
   }

@@ -30,6 +30,8 @@ export interface PsdToolsLayer {
   text?: string;
   /** The red, green and blue of the layer's stroke effect. */
   stroke?: number[];
+  /** A placed layer: its linked file's pixel size, the placed size and the corners x1, y1, ..., x4, y4 it is drawn to. */
+  placed?: { file: [number, number]; size: [number, number]; transform: number[] };
   children?: PsdToolsLayer[];
 }
 

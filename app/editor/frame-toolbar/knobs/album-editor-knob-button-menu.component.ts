@@ -13,8 +13,9 @@ import { MenuTriggerDirective } from '../../../ui/menus/menu-trigger.directive';
   host: { '[class.disabled]': 'disabled()' },
   template: `
     @if (label()) { <span class="caption">{{ label() }}</span> }
-    <span class="menu-anchor" [appMenuTriggerFor]="panel" #trigger="appMenuTrigger"></span>
-    <button type="button" class="knob" [attr.aria-label]="label() || null" [appCenterMenu]="trigger" overButton>
+    <!-- Only where the menu hangs from: the knob below is the control, so the anchor is neither a tab stop nor in the accessibility tree. -->
+    <span class="menu-anchor" tabindex="-1" aria-hidden="true" [appMenuTriggerFor]="panel" #trigger="appMenuTrigger"></span>
+    <button type="button" class="knob" [attr.aria-label]="label() || null" aria-haspopup="menu" [attr.aria-expanded]="trigger.openState()" [appCenterMenu]="trigger" overButton>
       <app-icon [svgIcon]="icon()" />
     </button>
     <ng-template #panel>

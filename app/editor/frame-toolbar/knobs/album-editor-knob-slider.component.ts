@@ -8,6 +8,7 @@ import { wheelStep } from '../../../core/page-view/page-view-geometry';
 /** After the last wheel step of a run, the run counts as one finished change. */
 export const KNOB_WHEEL_IDLE_MS = 400;
 const REFUSED_KEYS = new Set(['e', 'E', 'Add', 'Subtract']);
+let knobsMade = 0;
 
 /**
  * A numeric knob: drag up or down, turn the wheel, or double-click and type. `change` reports every value as it
@@ -31,13 +32,13 @@ const REFUSED_KEYS = new Set(['e', 'E', 'Add', 'Subtract']);
   `,
   host: { '[class.disabled]': 'disabled()' },
   template: `
-    @if (label()) { <span class="caption">{{ label() }}</span> }
+    @if (label()) { <span class="caption" [id]="captionId">{{ label() }}</span> }
     <div class="knob" role="slider" [attr.aria-valuemin]="min()" [attr.aria-valuemax]="max()" [attr.aria-valuenow]="current()"
       [attr.aria-label]="label() || null"
       (pointerdown)="onPress($event)" (wheel)="onWheel($event)" (dblclick)="edit()">
       <div class="fill" [style.height.%]="level()"></div>
       <div class="level" [style.bottom.%]="level()"></div>
-      <input #field type="text" inputmode="decimal" [class.editable]="editable()" [readOnly]="!editable()" [value]="text()"
+      <input #field type="text" inputmode="decimal" [attr.aria-labelledby]="label() ? captionId : null" [class.editable]="editable()" [readOnly]="!editable()" [value]="text()"
         (keydown)="onFieldKey($event)" (blur)="onFieldLeave()" />
     </div>
   `,
@@ -52,6 +53,8 @@ export class AlbumEditorKnobSliderComponent implements OnChanges {
   readonly change = output<number>();
   readonly changed = output<void>();
 
+  /** The caption names the typed field too: it is the field's visible label. */
+  protected readonly captionId = `knob-caption-${++knobsMade}`;
   protected readonly current = signal(0);
   protected readonly editable = signal(false);
   protected readonly text = computed(() => knobText(this.current(), this.stepSize()));

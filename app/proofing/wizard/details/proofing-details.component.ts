@@ -199,6 +199,8 @@ export class ProofingDetailsComponent {
     project.config.coverPhoto = photo;
     if (result.photos[0] === photo && !project.photos.some((known) => known.uid === photo.uid)) project.photos.push(photo);
     this.coverChanged.update((count) => count + 1);
+    // The missing-cover message answers a missing cover: with one chosen it would be telling the user wrong.
+    this.showImageError.set(false);
     this.projectBus.next({ type: ProjectEventType.Save });
   }
 
