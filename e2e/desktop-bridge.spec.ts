@@ -285,7 +285,7 @@ describe('the desktop layer and its bridge', () => {
   it('refuses a photo editor the window names without the dialog, and runs only the saved one', async () => {
     const saved = JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')) as { preferences: Record<string, unknown> };
     const save = await callFromPage(page(), 'settings', 'save', { settings: { ...saved, preferences: { ...saved.preferences, photosEditorPath: '/bin/touch' } } });
-    expect(save).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    expect(save).toMatchObject({ ok: true, value: { photoEditor: { refused: '/bin/touch', kept: editorScript(started.userDataPath) } } });
     expect(JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')).preferences.photosEditorPath).toBe(editorScript(started.userDataPath));
   });
 });

@@ -114,7 +114,9 @@ describe('hand-overs, deep links, dialogs and the photo editor', () => {
     const payload = join(started.userDataPath, 'payload.sh');
     await writeFile(payload, `touch '${owned}'\n`);
     const saveEditor = (program: string) => callFromPage(page(), 'settings', 'save', { settings: { preferences: { theme: 'system', photosEditorPath: program } } });
-    expect(await saveEditor('/bin/sh')).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    // The save keeps the rest and answers the editor it could not keep.
+    expect(await saveEditor('/bin/sh')).toMatchObject({ ok: true, value: { photoEditor: { refused: '/bin/sh' } } });
+    expect(JSON.parse(await readFile(join(started.userDataPath, 'settings.json'), 'utf8')).preferences.photosEditorPath).not.toBe('/bin/sh');
 
     dialogs.answerNext([editor]);
     expect(await callFromPage(page(), 'nativeDialog', 'choosePhotoEditor', { title: 'Photo editor' })).toEqual({ ok: true, value: { canceled: false, filePaths: [editor] } });
@@ -230,7 +232,7 @@ describe('the file chooser window', () => {
     // The asking page has no line to the chooser, and the answer message of the old in-window chooser is refused.
     expect(await page().evaluate((name) => typeof (globalThis as Record<string, unknown>)[name], FILE_CHOOSER_BINDING_NAME)).toBe('undefined');
     await sendFromPage(page(), 'file_chooser_result', 1, { canceled: false, paths: ['/bin/sh'] });
-    expect(await callFromPage(page(), 'settings', 'save', { settings: { preferences: { photosEditorPath: '/bin/sh' } } })).toMatchObject({ ok: false, error: { code: 'EHOSTDENIED' } });
+    expect(await callFromPage(page(), 'settings', 'save', { settings: { preferences: { photosEditorPath: '/bin/sh' } } })).toMatchObject({ ok: true, value: { photoEditor: { refused: '/bin/sh' } } });
     // Nor does the chooser page lend its line to a frame, or the window's bridge to itself.
     const framed = await chooser.evaluate(async (name) => {
       const frame = document.createElement('iframe');
