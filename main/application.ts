@@ -55,6 +55,8 @@ export interface ApplicationOptions {
   readonly updateFeedUrl?: string;
   readonly updaterCacheFolder?: string;
   readonly quitHandshakeLimits?: QuitHandshakeLimits;
+  /** How long a download of a gallery original may receive nothing before it fails as stalled; 30 s unless a test shortens it. */
+  readonly originalsIdleMs?: number;
   /** Font folders to scan and serve; the platform's own unless a test brings its fonts. */
   readonly fontDirectories?: readonly string[];
   /** The online services the windows reach through Node; the shipped ones unless given. */
@@ -229,6 +231,7 @@ export class Application {
       damagedSettingsCopy: this.damagedSettingsCopy,
       allowOpening: (path) => this.savedFiles.add(path),
       projectsReadAhead: this.projectsReadAhead,
+      originalsIdleMs: this.options.originalsIdleMs,
     });
     this.registerMessages();
     await this.createMainWindow();

@@ -77,6 +77,8 @@ export interface HostModuleContext {
   readonly allowOpening: (path: string) => void;
   /** The projects list, read while Chromium started, for the window's first open. */
   readonly projectsReadAhead?: ProjectsListReadAhead;
+  /** The idle limit of a download of a gallery original, when a test shortens it. */
+  readonly originalsIdleMs?: number;
 }
 
 /**
@@ -161,7 +163,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost({ reach }));
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost({ exportFolders: reach }));
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost({ exportFolders: reach }));
-  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach }));
+  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach, originalsIdleMs: context.originalsIdleMs }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

@@ -33,9 +33,25 @@ describe('originals download progress', () => {
     expect(progressOfJob(undefined, situation)).toBeUndefined();
   });
 
-  it('sums every project, downloading over waiting over paused, with no speed', () => {
-    expect(overallProgress([{ done: 1, total: 4, state: 'paused' }, { done: 2, total: 3, state: 'waiting', bytesPerSecond: 9 }])).toEqual({ done: 3, total: 7, state: 'waiting' });
+  it('stops on the originals set aside once nothing else is pending, naming them; a pause still wins', () => {
+    const situation = { retrying: false, signedIn: true };
+    expect(progressOfJob(job(3, 2), { ...situation, setAside: new Set(['p1']) })?.state).toBe('downloading');
+    expect(progressOfJob(job(2, 2), { ...situation, setAside: new Set(['p1', 'p0']) })).toEqual({ done: 3, total: 5, state: 'failed', failedPhotos: ['0', '1'] });
+    expect(progressOfJob(job(2, 2, true), { ...situation, setAside: new Set(['p1', 'p0']) })?.state).toBe('paused');
+  });
+
+  it('waits on the storage only while signed in and retrying after the storage failed', () => {
+    const storage = { retrying: true, signedIn: true, waitingFor: 'storage' as const };
+    expect(progressOfJob(job(1, 0), storage)?.waitingFor).toBe('storage');
+    expect(progressOfJob(job(1, 0), { ...storage, signedIn: false })?.waitingFor).toBe('connection');
+    expect(progressOfJob(job(1, 0), { retrying: true, signedIn: true })?.waitingFor).toBe('connection');
+  });
+
+  it('sums every project, downloading over waiting over failed over paused, with no speed', () => {
+    expect(overallProgress([{ done: 1, total: 4, state: 'paused' }, { done: 2, total: 3, state: 'waiting', waitingFor: 'storage', bytesPerSecond: 9 }])).toEqual({ done: 3, total: 7, state: 'waiting', waitingFor: 'storage' });
+    expect(overallProgress([{ done: 0, total: 1, state: 'waiting', waitingFor: 'connection' }, { done: 0, total: 1, state: 'waiting', waitingFor: 'storage' }])?.waitingFor).toBe('connection');
     expect(overallProgress([{ done: 0, total: 1, state: 'paused' }, { done: 0, total: 1, state: 'downloading' }])?.state).toBe('downloading');
+    expect(overallProgress([{ done: 0, total: 1, state: 'paused' }, { done: 4, total: 5, state: 'failed', failedPhotos: ['IMG_5.jpg'] }])).toEqual({ done: 4, total: 6, state: 'failed', failedPhotos: ['IMG_5.jpg'] });
     expect(overallProgress([])).toBeUndefined();
   });
 });

@@ -26,6 +26,10 @@ export type DownloadRunEvent =
 export interface DownloadFailure {
   readonly message: string;
   readonly code?: string;
+  /** The entry whose transfer or completion failed; absent when the failure was no one original's (the job file). */
+  readonly uid?: string;
+  /** The storage could not be reached or the connection broke: the network's fault, not the original's. */
+  readonly network?: boolean;
 }
 
 export interface DownloadRunResult {

@@ -1,10 +1,7 @@
 import { existsSync } from 'node:fs';
-import exifr from 'exifr';
-import sharp from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import { uprightSize } from '../../photos/node/photo-image';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
-import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread } from './originals-job-thread';
+import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread, recordDoneOnThread } from './originals-job-thread';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadPhotosInTurn } from './photo-uploads';
@@ -15,27 +12,12 @@ import { projectFolderNameTest, projectFolderToUse } from '../../node/project-fo
 /** The folders of a project whose files a gallery upload sends: the stored copies and the downloaded originals. */
 const UPLOADED_FOLDERS = ['photos', 'originals'];
 
-/** Upright pixel size and capture time of a downloaded original. */
-export async function readOriginalImage(path: string): Promise<{ width: number; height: number; dateTaken?: number }> {
-  const header = await sharp(path).metadata();
-  const size = uprightSize({ width: header.width ?? 0, height: header.height ?? 0, orientation: header.orientation });
-  let dateTaken: number | undefined;
-  try {
-    const tags = (await exifr.parse(path, ['DateTimeOriginal', 'CreateDate'])) as Record<string, unknown> | undefined;
-    const value = tags?.['DateTimeOriginal'] ?? tags?.['CreateDate'];
-    const time = value instanceof Date ? value.getTime() : Number.NaN;
-    if (Number.isFinite(time)) dateTaken = time;
-  } catch {
-    // No readable capture time: the photo keeps its own.
-  }
-  return { ...size, ...(dateTaken !== undefined ? { dateTaken } : {}) };
-}
-
 /**
  * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them.
- * Downloads and jobs run for any project of the projects folder, and only there.
+ * Downloads and jobs run for any project of the projects folder, and only there. `originalsIdleMs` shortens the
+ * time a transfer of an original may receive nothing (tests).
  */
-export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): HostImplementation<GalleriesTransferHostApi> {
+export function createGalleriesTransferHost({ reach, originalsIdleMs }: { reach: WindowReach; originalsIdleMs?: number }): HostImplementation<GalleriesTransferHostApi> {
   return {
     uploadToStorage: async ({ target, path }, context) =>
       uploadToStorage(target, await reach.openedProjectFile(path, UPLOADED_FOLDERS), (progress) => context.progress(progress), context.signal),
@@ -56,8 +38,8 @@ export function createGalleriesTransferHost({ reach }: { reach: WindowReach }): 
       // The targets were named beside the window's path of the folder, and are checked against it by the run.
       const projectFolder = await projectFolderToUse(reach, request.projectFolder);
       return runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
-        readImage: readOriginalImage,
-        recordDone: async (_named, uid, facts) => (await changeJobOnThread(projectFolder, { kind: 'done', uid, facts })) !== undefined,
+        ...(originalsIdleMs !== undefined ? { idleMs: originalsIdleMs } : {}),
+        recordDone: (_named, uid, facts) => recordDoneOnThread(projectFolder, uid, facts),
       });
     },
     readOriginalsJob: async ({ projectFolder }) => readJobOnThread(await projectFolderToUse(reach, projectFolder)),

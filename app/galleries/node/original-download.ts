@@ -43,6 +43,24 @@ export class DownloadHttpError extends Error {
   }
 }
 
+// Codes of a storage that cannot be reached or a connection that broke; a connection's own time-out among them.
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH', 'EHOSTDOWN', 'EPIPE', 'ETIMEDOUT']);
+
+/** A transfer that failed in the network (no route, refused, cut): nothing the original itself is to blame for. */
+export class NetworkFailure extends Error {
+  override readonly name = 'NetworkFailure';
+}
+
+/**
+ * Whether a transfer's failure lies in the network rather than with the storage or the file. A storage that
+ * stops sending fails as our own time-out (a {@link HostError}), which is the storage's.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof NetworkFailure) return true;
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return !(error instanceof HostError) && typeof code === 'string' && NETWORK_CODES.has(code);
+}
+
 /** A plain GET (no credentials, no headers of ours), following redirects only to https or loopback http addresses. */
 export async function plainGet(address: string, signal: AbortSignal): Promise<IncomingMessage> {
   let url = address;

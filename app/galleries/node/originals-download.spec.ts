@@ -145,14 +145,46 @@ describe('downloading a project\'s originals', () => {
     expect(events.filter((event) => event.kind === 'completed').map((event) => event.kind === 'completed' && event.uid).sort()).toEqual(['u1', 'u2']);
   });
 
-  it('counts 403, 404 and a missing address as unavailable, and stops on any other status', async () => {
-    server.statuses.set('/gone.jpg', 404).set('/denied.jpg', 403).set('/broken.jpg', 500);
+  it('counts 403, 404 and a missing address as unavailable', async () => {
+    server.statuses.set('/gone.jpg', 404).set('/denied.jpg', 403);
     await newProject([{ uid: 'u1', name: 'a.jpg' }, { uid: 'u2', name: 'b.jpg' }, { uid: 'u3', name: 'c.jpg' }]);
     const entry = (uid: string, name: string, path?: string) => ({ uid, targetPath: join(project, 'originals', name), url: path && `${server.origin}${path}` });
     const missing = await run({ projectFolder: project, entries: [entry('u1', 'a.jpg', '/gone.jpg'), entry('u2', 'b.jpg', '/denied.jpg'), entry('u3', 'c.jpg')] });
     expect(missing.result.unavailable.sort()).toEqual(['u1', 'u2', 'u3']);
-    const failed = await run({ projectFolder: project, entries: [entry('u1', 'a.jpg', '/broken.jpg')] });
-    expect(failed.result).toEqual({ unavailable: [], failure: { message: 'HTTP 500' } });
+  });
+
+  describe('a run stopped by a failure', () => {
+    // A short idle limit, so that a silent storage fails within the test.
+    const impatient = createGalleriesTransferHost({ reach: reachGranting([], () => root), originalsIdleMs: 400 });
+    let refused = '';
+    beforeAll(async () => {
+      server.statuses.set('/broken.jpg', 500);
+      server.files.set('/never.jpg', await jpeg(40, 40));
+      server.stalled.add('/never.jpg');
+      server.files.set('/text.jpg', Buffer.from('<html>not a photo</html>'));
+      // A port nothing listens on any more: the connection is refused.
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/a.jpg`;
+      await new Promise((resolve) => closed.close(resolve));
+    });
+    afterAll(() => server.releaseAll());
+
+    it.each([
+      { name: 'a 500', url: () => `${server.origin}/broken.jpg`, failure: { message: 'HTTP 500', uid: 'u1' } },
+      { name: 'a storage that stops sending', url: () => `${server.origin}/never.jpg`, failure: { code: 'ETIMEDOUT', uid: 'u1' } },
+      { name: 'a file that is no image', url: () => `${server.origin}/text.jpg`, failure: { uid: 'u1' } },
+      { name: 'a refused connection', url: () => refused, failure: { uid: 'u1', network: true } },
+    ])('names the original after $name, and blames the network only for the network', async ({ url, failure }) => {
+      await newProject([{ uid: 'u1', name: 'a.jpg' }]);
+      const result = await impatient.downloadOriginals(
+        { projectFolder: project, entries: [{ uid: 'u1', targetPath: join(project, 'originals', 'a.jpg'), url: url() }], concurrency: 2 },
+        { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined },
+      );
+      expect(result.failure).toMatchObject(failure);
+      expect(result.failure?.network).toBe(failure.network);
+      expect(readJobFile(project)!.entries[0]!.status).toBe('pending');
+    });
   });
 
   it.each([
@@ -334,8 +366,7 @@ describe('the number of parallel transfers', () => {
       new AbortController().signal,
       () => undefined,
       {
-        download: async () => ({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' }),
-        readImage: async () => ({ width: 1, height: 1 }),
+        download: async () => ({ size: 1, creationDate: 0, modifiedDate: 0, md5: '', width: 1, height: 1 }),
         recordDone: async () => {
           throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
         },
@@ -356,8 +387,7 @@ describe('the number of parallel transfers', () => {
       {
         // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
         download: (url, _target, _signal, onBytes) =>
-          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' })) })),
-        readImage: async () => ({ width: 1, height: 1 }),
+          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '', width: 1, height: 1 })) })),
         recordDone: () => true,
       },
     );

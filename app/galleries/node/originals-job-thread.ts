@@ -1,4 +1,4 @@
-import type { OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
+import type { OriginalFileFacts, OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
 import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import type { OriginalsJobReading } from '../galleries-transfer-host.api';
 import type { originalsJobWorkerMethods } from './originals-job-worker';
@@ -14,6 +14,11 @@ export function readJobOnThread(projectFolder: string): Promise<OriginalsJobRead
 /** Changes the project's job on the job thread; answers the job written, or undefined when none is left. */
 export function changeJobOnThread(projectFolder: string, change: OriginalsJobChange): Promise<OriginalsDownloadJob | undefined> {
   return jobFiles.run('change', { projectFolder, change });
+}
+
+/** Records a finished original in the project's job on the job thread; false when the job is gone. */
+export function recordDoneOnThread(projectFolder: string, uid: string, facts: OriginalFileFacts): Promise<boolean> {
+  return jobFiles.run('recordDone', { projectFolder, uid, facts });
 }
 
 /** The folders that hold a job file, in the order given, as the job thread finds them after every change asked for before. */

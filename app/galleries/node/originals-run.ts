@@ -6,7 +6,7 @@ import type { OriginalFileFacts } from '../../core/galleries/originals-job';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { errorCode } from '../../core/bridge/host-error';
 import { PROJECT_DOCUMENT_FILE } from '../../core/serialization/project-document';
-import { DownloadHttpError, type DownloadedFile } from './original-download';
+import { DownloadHttpError, isNetworkFailure } from './original-download';
 import { downloadOnThread } from './original-download-threads';
 import { checkedOriginalTarget } from './originals-paths';
 
@@ -20,10 +20,10 @@ export async function projectSaveRoom(projectFolder: string): Promise<number> {
 }
 
 export interface OriginalsRunDependencies {
-  /** Downloads one file, its digest taken on the way; on a transfer thread unless a test measures something else. */
+  /** Downloads one file and reads its facts, its digest taken on the way; on a transfer thread unless a test measures something else. */
   readonly download?: typeof downloadOnThread;
-  /** The facts of a downloaded file beyond its size and digest: upright pixel size and capture time. */
-  readonly readImage: (path: string) => Promise<{ width: number; height: number; dateTaken?: number }>;
+  /** How long a transfer may receive nothing before it fails as stalled; the transfer's own limit unless given. */
+  readonly idleMs?: number;
   /** Records the entry as done in the project's job file; answers false when the job is gone. */
   readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean | Promise<boolean>;
 }
@@ -55,27 +55,34 @@ export async function runOriginalsDownload(
   const stopped = () => failure !== undefined || abort.signal.aborted;
 
   const completions = new Set<Promise<void>>();
-  const fail = (error: unknown) => {
+  // The first failure stops the run; it names the original it happened on, when it was one original's.
+  const fail = (error: unknown, uid?: string) => {
     if (abort.signal.aborted) return;
-    failure ??= { message: error instanceof Error ? error.message : String(error), ...(errorCode(error) ? { code: errorCode(error) } : {}) };
+    const code = errorCode(error);
+    failure ??= {
+      message: error instanceof Error ? error.message : String(error),
+      ...(code ? { code } : {}),
+      ...(uid !== undefined ? { uid } : {}),
+      ...(isNetworkFailure(error) ? { network: true } : {}),
+    };
   };
-  // Reading a finished file's pixel size and capture time runs beside the next transfer: the transfer limit is
-  // for the network.
-  const complete = (entry: DownloadRunEntry, target: string, file: DownloadedFile) => {
+  // Recording a finished file in the job runs beside the next transfer: the transfer limit is for the network.
+  const complete = (entry: DownloadRunEntry, facts: OriginalFileFacts) => {
     const completion = (async () => {
-      const image = await dependencies.readImage(target);
-      const facts: OriginalFileFacts = { ...file, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
       if (await dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
-    })().catch(fail);
+    })().catch((error: unknown) => fail(error));
     completions.add(completion);
     void completion.finally(() => completions.delete(completion));
   };
 
   const downloadEntry = async (entry: DownloadRunEntry): Promise<void> => {
     const target = await checkedOriginalTarget(request.projectFolder, entry.targetPath);
-    const limits = { keepFree: await projectSaveRoom(request.projectFolder), ...(entry.size !== undefined ? { expectedSize: entry.size } : {}) };
-    const file: DownloadedFile = await download(entry.url!, target, abort.signal, (length) => (bytes += length), limits);
-    complete(entry, target, file);
+    const limits = {
+      keepFree: await projectSaveRoom(request.projectFolder),
+      ...(entry.size !== undefined ? { expectedSize: entry.size } : {}),
+      ...(dependencies.idleMs !== undefined ? { idleMs: dependencies.idleMs } : {}),
+    };
+    complete(entry, await download(entry.url!, target, abort.signal, (length) => (bytes += length), limits));
   };
 
   const worker = async (): Promise<void> => {
@@ -94,7 +101,7 @@ export async function runOriginalsDownload(
             unavailable.push(entry.uid);
             continue;
           }
-          fail(error);
+          fail(error, entry.uid);
           return;
         }
       }
