@@ -332,6 +332,8 @@ describe('an original that never arrives', () => {
     // The storage sends the file at the fourth request.
     await item.getByRole('button', { name: 'Try again' }).click();
     await item.waitFor({ state: 'detached', timeout: 20_000 });
+    // The menu stays open for the other album, though the button pressed went.
+    expect(await page().locator('.originals-download-menu .download-item', { hasText: 'Album skipped' }).count()).toBe(1);
     expect((await readFile(join(albums.retried.folder, 'originals', 'IMG_1.jpg'))).equals(body)).toBe(true);
     const job = JSON.parse(await readFile(join(albums.retried.folder, 'originals-download.json'), 'utf8')) as { entries: Array<{ status: string }> };
     expect(job.entries.map((entry) => entry.status)).toEqual(['done', 'done']);

@@ -54,7 +54,8 @@ function shownState(progress: OriginalsDownloadProgress): keyof typeof STATE_KEY
     }
     <ng-template #downloadsMenu>
       <app-menu class="app-default-menu originals-download-menu">
-        <div class="menu-content" (click)="$event.stopPropagation()" (keydown)="$event.stopPropagation()" role="presentation">
+        <!-- Focus moves here from a button about to go, so that the menu, which closes when focus leaves it, stays open. -->
+        <div class="menu-content" #content tabindex="-1" (click)="$event.stopPropagation()" (keydown)="$event.stopPropagation()" role="presentation">
           <div class="menu-title">{{ 'galleries.originalsDownload.menuTitle' | translate }}</div>
           @for (item of items(); track item.uid) {
             @if (service.progress().get(item.uid); as progress) {
@@ -66,10 +67,10 @@ function shownState(progress: OriginalsDownloadProgress): keyof typeof STATE_KEY
                 @if (progress.state === 'failed') {
                   <div class="item-state failed">{{ stateKey(progress) | translate: params(progress) }}</div>
                   <div class="item-actions">
-                    <button type="button" class="item-action" (click)="service.continueWithoutFailed(item.uid)">
+                    <button type="button" class="item-action" (click)="content.focus(); service.continueWithoutFailed(item.uid)">
                       {{ ((progress.failedPhotos?.length ?? 0) > 1 ? 'galleries.originalsDownload.continueWithoutThem' : 'galleries.originalsDownload.continueWithoutIt') | translate }}
                     </button>
-                    <button type="button" class="item-action primary" (click)="service.retryFailed(item.uid)">{{ 'galleries.originalsDownload.tryAgain' | translate }}</button>
+                    <button type="button" class="item-action primary" (click)="content.focus(); service.retryFailed(item.uid)">{{ 'galleries.originalsDownload.tryAgain' | translate }}</button>
                   </div>
                 } @else {
                   <div class="item-footer">
@@ -96,6 +97,7 @@ function shownState(progress: OriginalsDownloadProgress): keyof typeof STATE_KEY
     svg.turning { animation: originals-turn 1.2s linear infinite; }
     @keyframes originals-turn { to { transform: rotate(360deg); } }
     @media (prefers-reduced-motion: reduce) { svg.turning { animation-duration: 4s; } }
+    .menu-content:focus { outline: none; }
     .menu-content { padding: 8px 12px; min-width: 260px; max-width: 320px; cursor: default; }
     .menu-title { font-weight: 600; margin-bottom: 8px; }
     .download-item + .download-item { margin-top: 12px; }

@@ -33,11 +33,17 @@ export interface OriginalsDownloadJob {
   paused?: boolean;
 }
 
+export interface FinishedOriginal {
+  readonly uid: string;
+  readonly facts: OriginalFileFacts;
+}
+
 /** One change of a job file, made by reading it, changing it and writing it back in one step. */
 export type OriginalsJobChange =
   | { readonly kind: 'create'; readonly job: OriginalsDownloadJob }
   | { readonly kind: 'paused'; readonly paused: boolean }
-  | { readonly kind: 'done'; readonly uid: string; readonly facts: OriginalFileFacts }
+  /** Originals finished, each with the facts of its file: recorded together in one write. */
+  | { readonly kind: 'done'; readonly finished: readonly FinishedOriginal[] }
   | { readonly kind: 'remove'; readonly uids: readonly string[] };
 
 const timestamp = finiteNumber({ min: 0, max: 8.64e15 });
@@ -78,11 +84,10 @@ export function changeOriginalsJob(job: OriginalsDownloadJob | undefined, change
   switch (change.kind) {
     case 'paused':
       return { ...job, paused: change.paused };
-    case 'done':
-      return {
-        ...job,
-        entries: job.entries.map((entry) => (entry.uid === change.uid ? { ...entry, ...change.facts, status: OriginalsDownloadEntryStatus.Done } : entry)),
-      };
+    case 'done': {
+      const facts = new Map(change.finished.map(({ uid, facts: finished }) => [uid, finished]));
+      return { ...job, entries: job.entries.map((entry) => (facts.has(entry.uid) ? { ...entry, ...facts.get(entry.uid), status: OriginalsDownloadEntryStatus.Done } : entry)) };
+    }
     case 'remove': {
       const gone = new Set(change.uids);
       const entries = job.entries.filter((entry) => !gone.has(entry.uid));

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
 import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread, recordDoneOnThread } from './originals-job-thread';
+import { FinishedOriginalsRecorder } from './finished-originals-recorder';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadPhotosInTurn } from './photo-uploads';
@@ -37,9 +38,10 @@ export function createGalleriesTransferHost({ reach, originalsIdleMs }: { reach:
     downloadOriginals: async (request, context) => {
       // The targets were named beside the window's path of the folder, and are checked against it by the run.
       const projectFolder = await projectFolderToUse(reach, request.projectFolder);
+      const recorder = new FinishedOriginalsRecorder((finished) => recordDoneOnThread(projectFolder, finished));
       return runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
         ...(originalsIdleMs !== undefined ? { idleMs: originalsIdleMs } : {}),
-        recordDone: (_named, uid, facts) => recordDoneOnThread(projectFolder, uid, facts),
+        recordDone: (_named, uid, facts) => recorder.record(uid, facts),
       });
     },
     readOriginalsJob: async ({ projectFolder }) => readJobOnThread(await projectFolderToUse(reach, projectFolder)),

@@ -244,7 +244,7 @@ describe('downloading a project\'s originals', () => {
     const facts = { md5: 'f'.repeat(32), size: 1, creationDate: 1, modifiedDate: 1, width: 1, height: 1 };
     const context = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined } as const;
     const answers = await Promise.all([
-      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', uid, facts } }, context)),
+      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', finished: [{ uid, facts }] } }, context)),
       host.changeOriginalsJob({ projectFolder: project, change: { kind: 'remove', uids: ['u0'] } }, context),
       host.readOriginalsJob({ projectFolder: project }, context),
     ]);
@@ -386,13 +386,13 @@ describe('the number of parallel transfers', () => {
       (event) => event.kind === 'tick' && limits.push(event.concurrency),
       {
         // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
-        download: (url, _target, _signal, onBytes) =>
-          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '', width: 1, height: 1 })) })),
+        download: ({ address }, _signal, onBytes) =>
+          new Promise((resolve) => transfers.set(address, { onBytes, finish: () => (transfers.delete(address), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '', width: 1, height: 1 })) })),
         recordDone: () => true,
       },
     );
-    // Workers start after file checks on the thread pool, slow on a busy machine: the count is read once it has
-    // held for a while, so a worker the run should not have started still shows.
+    // Workers start asynchronously, late on a busy machine: the count is read once it has held for a while, so
+    // a worker the run should not have started still shows.
     const settle = async () => {
       let seen = -1;
       let heldSince = performance.now();

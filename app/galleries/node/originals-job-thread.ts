@@ -1,4 +1,4 @@
-import type { OriginalFileFacts, OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
+import type { FinishedOriginal, OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
 import { workerEntry, WorkerRunner } from '../../node/worker-runner';
 import type { OriginalsJobReading } from '../galleries-transfer-host.api';
 import type { originalsJobWorkerMethods } from './originals-job-worker';
@@ -16,9 +16,9 @@ export function changeJobOnThread(projectFolder: string, change: OriginalsJobCha
   return jobFiles.run('change', { projectFolder, change });
 }
 
-/** Records a finished original in the project's job on the job thread; false when the job is gone. */
-export function recordDoneOnThread(projectFolder: string, uid: string, facts: OriginalFileFacts): Promise<boolean> {
-  return jobFiles.run('recordDone', { projectFolder, uid, facts });
+/** Records finished originals in the project's job on the job thread, in one write; false when the job is gone. */
+export function recordDoneOnThread(projectFolder: string, finished: readonly FinishedOriginal[]): Promise<boolean> {
+  return jobFiles.run('recordDone', { projectFolder, finished });
 }
 
 /** The folders that hold a job file, in the order given, as the job thread finds them after every change asked for before. */

@@ -1,5 +1,5 @@
 import { serveWorkerMethods } from '../../node/worker-methods';
-import type { OriginalFileFacts, OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
+import type { FinishedOriginal, OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
 import type { OriginalsJobReading } from '../galleries-transfer-host.api';
 import { changeJobFile, foldersWithJobFiles, readJobFile } from './originals-job-file';
 
@@ -18,9 +18,9 @@ export const originalsJobWorkerMethods = {
     }
   },
   change: ({ projectFolder, change }: { projectFolder: string; change: OriginalsJobChange }): OriginalsDownloadJob | undefined => changeJobFile(projectFolder, change),
-  /** A finished original recorded: answers only whether the job is still there, not the job, which a run has no use for. */
-  recordDone: ({ projectFolder, uid, facts }: { projectFolder: string; uid: string; facts: OriginalFileFacts }): boolean =>
-    changeJobFile(projectFolder, { kind: 'done', uid, facts }) !== undefined,
+  /** Finished originals recorded: answers only whether the job is still there, not the job, which a run has no use for. */
+  recordDone: ({ projectFolder, finished }: { projectFolder: string; finished: readonly FinishedOriginal[] }): boolean =>
+    changeJobFile(projectFolder, { kind: 'done', finished }) !== undefined,
   foldersWithJobFiles: ({ projectFolders }: { projectFolders: readonly string[] }): string[] => foldersWithJobFiles(projectFolders),
 };
 

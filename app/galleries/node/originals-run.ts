@@ -1,4 +1,3 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ConcurrencyTuner, TUNING_PERIOD_MS } from '../../core/galleries/concurrency-tuner';
 import type { DownloadRunEntry, DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../../core/galleries/download-run';
@@ -8,19 +7,9 @@ import { errorCode } from '../../core/bridge/host-error';
 import { PROJECT_DOCUMENT_FILE } from '../../core/serialization/project-document';
 import { DownloadHttpError, isNetworkFailure } from './original-download';
 import { downloadOnThread } from './original-download-threads';
-import { checkedOriginalTarget } from './originals-paths';
-
-/** Room left beside the originals for saving the project: its file is written whole beside itself, then renamed. */
-const SAVE_ROOM_MARGIN = 16 * 1024 * 1024;
-
-/** The free space a download must leave for the project's next save: twice its file, and a margin for growth. */
-export async function projectSaveRoom(projectFolder: string): Promise<number> {
-  const size = await stat(join(projectFolder, PROJECT_DOCUMENT_FILE)).then((facts) => facts.size, () => 0);
-  return 2 * size + SAVE_ROOM_MARGIN;
-}
 
 export interface OriginalsRunDependencies {
-  /** Downloads one file and reads its facts, its digest taken on the way; on a transfer thread unless a test measures something else. */
+  /** Checks the target, downloads the file and reads its facts, its digest taken on the way; on a transfer thread unless a test measures something else. */
   readonly download?: typeof downloadOnThread;
   /** How long a transfer may receive nothing before it fails as stalled; the transfer's own limit unless given. */
   readonly idleMs?: number;
@@ -75,14 +64,17 @@ export async function runOriginalsDownload(
     void completion.finally(() => completions.delete(completion));
   };
 
+  const projectFile = join(request.projectFolder, PROJECT_DOCUMENT_FILE);
   const downloadEntry = async (entry: DownloadRunEntry): Promise<void> => {
-    const target = await checkedOriginalTarget(request.projectFolder, entry.targetPath);
-    const limits = {
-      keepFree: await projectSaveRoom(request.projectFolder),
+    const transfer = {
+      address: entry.url!,
+      projectFolder: request.projectFolder,
+      targetPath: entry.targetPath,
+      projectFile,
       ...(entry.size !== undefined ? { expectedSize: entry.size } : {}),
       ...(dependencies.idleMs !== undefined ? { idleMs: dependencies.idleMs } : {}),
     };
-    complete(entry, await download(entry.url!, target, abort.signal, (length) => (bytes += length), limits));
+    complete(entry, await download(transfer, abort.signal, (length) => (bytes += length)));
   };
 
   const worker = async (): Promise<void> => {
