@@ -8,7 +8,8 @@
 // per round and as medians: both times, the throughput ratio (ours over the peer's; the goal is at least 0.9)
 // and the longest time the event loop of the process running the downloads was held (in the application, the
 // main process, which drives the windows; the goal is at most 16 ms).
-// Run: npm run bench:originals-download  (COUNT, MEGABYTES and ROUNDS change the files and the turns)
+// Run: npm run bench:originals-download  (COUNT, MEGABYTES and ROUNDS change the files and the turns; SIDE=ours or
+// SIDE=peer runs one pass of that side alone, the peer at LIMIT, for timing each as a whole process)
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -65,14 +66,14 @@ function freshFolder(name: string): string {
   return folder;
 }
 
-/** The application's run over a new project's job; answers its time, the limit it ended at and the longest hold. */
-async function ours(): Promise<{ ms: number; limit: number; held: number }> {
+/** The application's run over a new project's job of `count` originals; answers its time, the limit it ended at and the longest hold. */
+async function ours(count = COUNT): Promise<{ ms: number; limit: number; held: number }> {
   const project = freshFolder(PROJECT_UID);
   mkdirSync(join(project, 'originals'));
-  const entries = Array.from({ length: COUNT }, (_, i) => ({ uid: `u${i}`, targetPath: join(project, 'originals', `IMG_${i}.jpg`), url: `${origin}/IMG_${i}.jpg` }));
+  const entries = Array.from({ length: count }, (_, i) => ({ uid: `u${i}`, targetPath: join(project, 'originals', `IMG_${i}.jpg`), url: `${origin}/IMG_${i}.jpg` }));
   changeJobFile(project, {
     kind: 'create',
-    job: { selectionId: 'bench', total: COUNT, entries: entries.map(({ uid, targetPath }) => ({ uid, galleryPhotoId: uid, targetPath, status: OriginalsDownloadEntryStatus.Pending })) },
+    job: { selectionId: 'bench', total: count, entries: entries.map(({ uid, targetPath }) => ({ uid, galleryPhotoId: uid, targetPath, status: OriginalsDownloadEntryStatus.Pending })) },
   });
   let limit = DEFAULT_CONCURRENCY;
   const loop = watchEventLoop();
@@ -85,7 +86,7 @@ async function ours(): Promise<{ ms: number; limit: number; held: number }> {
   const ms = performance.now() - started;
   const held = loop.stop();
   const done = readJobFile(project)?.entries.filter((entry) => entry.status === OriginalsDownloadEntryStatus.Done && entry.md5 === expectedMd5).length;
-  if (result.failure || done !== COUNT) throw new Error(`The run did not fetch every file with its digest (${done} right): ${JSON.stringify(result)}`);
+  if (result.failure || done !== count) throw new Error(`The run did not fetch every file with its digest (${done} right): ${JSON.stringify(result)}`);
   return { ms, limit, held };
 }
 
@@ -118,7 +119,8 @@ async function curlWithMd5(limit: number): Promise<number> {
 
 const rate = (ms: number) => `${(ms / 1000).toFixed(2)} s  ${(megabytes / (ms / 1000)).toFixed(0).padStart(4)} MB/s`;
 
-try {
+/** Both sides in turns, ROUNDS times, each first in every other round; prints each round and the medians. */
+async function inTurns(): Promise<void> {
   console.log(`${COUNT} originals of ${(BYTES / 1024 / 1024).toFixed(0)} MB from a loopback server, ${ROUNDS} rounds`);
   const withPeer = peerPresent('curl') && peerPresent('md5sum');
   if (!withPeer) printPeerMissing('curl --parallel + md5sum', peerPresent('curl') ? 'md5sum' : 'curl');
@@ -146,6 +148,16 @@ try {
     console.log(`median curl + md5sum                              ${rate(median(rounds.map((round) => round.peer!)))}`);
     console.log(`throughput, ours over the peer's (median of rounds) ${median(rounds.map((round) => round.peer! / round.ours)).toFixed(2)} (goal at least 0.90)`);
   }
+}
+
+const SIDE = process.env['SIDE'];
+try {
+  // Run from sources, each transfer thread first compiles its TypeScript, which the built application's never do:
+  // the threads are started by a few files first, and stay for the passes that follow.
+  if (SIDE !== 'peer') await ours(2 * DEFAULT_CONCURRENCY);
+  if (SIDE === 'ours') console.log(`ours alone: ${rate((await ours()).ms)}`);
+  else if (SIDE === 'peer') console.log(`peer alone: ${rate(await curlWithMd5(Number(process.env['LIMIT'] ?? DEFAULT_CONCURRENCY)))}`);
+  else await inTurns();
 } finally {
   server.kill();
   rmSync(scratch, { recursive: true, force: true });

@@ -2,10 +2,14 @@ import type { MessagePort } from 'node:worker_threads';
 import type { OriginalFileFacts } from '../../core/galleries/originals-job';
 import { serveWorkerMethods, type WorkerCallContext } from '../../node/worker-methods';
 import { DownloadHttpError, isNetworkFailure } from './original-download';
+import { Md5Thread } from './md5-thread';
 import { transferOriginal, type OriginalTransfer } from './original-transfer';
 
 /** What a transfer answers: the original's facts, the HTTP status that refused it, or the network failure that broke it. */
 export type OriginalTransferAnswer = OriginalFileFacts | { readonly status: number } | { readonly network: string };
+
+// This thread's transfers are hashed, one after another, on a thread of its own beside it.
+const hashing = new Md5Thread();
 
 /** The bytes written are told at most this often: the run only sums them over its ten-second periods. */
 const PROGRESS_INTERVAL_MS = 250;
@@ -32,7 +36,7 @@ export const originalDownloadWorkerMethods = {
       reportedAt = performance.now();
     };
     try {
-      return await transferOriginal(transfer, controller.signal, onBytes);
+      return await transferOriginal(transfer, controller.signal, onBytes, hashing.hasher());
     } catch (error) {
       if (error instanceof DownloadHttpError) return { status: error.status };
       // Told apart here: across the thread a system's own time-out would read as the stall's.

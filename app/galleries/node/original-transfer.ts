@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import type { OriginalFileFacts } from '../../core/galleries/originals-job';
 import { downloadToFile } from './original-download';
+import type { BlockHasher } from './md5-thread';
 import { readOriginalImage } from './original-image-facts';
 import { checkedOriginalTarget } from './originals-paths';
 
@@ -30,13 +31,14 @@ export async function projectSaveRoom(projectFile: string): Promise<number> {
  * Checks the target, streams the original to it (its digest taken from the blocks as they arrive) and reads its
  * upright pixel size and capture time: all a finished entry records, with no step of it on the caller's thread.
  */
-export async function transferOriginal(transfer: OriginalTransfer, signal: AbortSignal, onBytes: (bytes: number) => void): Promise<OriginalFileFacts> {
+export async function transferOriginal(transfer: OriginalTransfer, signal: AbortSignal, onBytes: (bytes: number) => void, hasher?: BlockHasher): Promise<OriginalFileFacts> {
   const target = await checkedOriginalTarget(transfer.projectFolder, transfer.targetPath);
   const keepFree = await projectSaveRoom(transfer.projectFile);
   const file = await downloadToFile(transfer.address, target, signal, onBytes, {
     keepFree,
     ...(transfer.expectedSize !== undefined ? { expectedSize: transfer.expectedSize } : {}),
     ...(transfer.idleMs !== undefined ? { idleMs: transfer.idleMs } : {}),
+    ...(hasher ? { hasher } : {}),
   });
   return { ...file, ...(await readOriginalImage(target)) };
 }
