@@ -45,10 +45,12 @@ export class DownloadHttpError extends Error {
   }
 }
 
-// Codes of a storage that cannot be reached or a connection that broke; a connection's own time-out among them.
-const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH', 'EHOSTDOWN', 'EPIPE', 'ETIMEDOUT']);
+// Codes of a storage that cannot be reached at all: no name, no route, refused, or no answer to the connection
+// itself. A connection cut in the middle of an answer is not among them: the storage cut it, or it counts
+// against the original all the same, so that one that is cut every time cannot be retried without end.
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH', 'EHOSTDOWN', 'ETIMEDOUT']);
 
-/** A transfer that failed in the network (no route, refused, cut): nothing the original itself is to blame for. */
+/** A transfer that could not reach the storage (no route, no name, refused): nothing the original itself is to blame for. */
 export class NetworkFailure extends Error {
   override readonly name = 'NetworkFailure';
 }

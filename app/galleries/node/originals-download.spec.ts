@@ -26,6 +26,8 @@ class FileServer {
   readonly stalled = new Set<string>();
   /** Paths that answer zeros without end and without a length. */
   readonly endless = new Set<string>();
+  /** Paths whose connection is cut after half the body. */
+  readonly cut = new Set<string>();
   private readonly releases: Array<() => void> = [];
   origin = '';
   private readonly server: Server = createServer((request, response) => {
@@ -59,6 +61,10 @@ class FileServer {
     const file = this.files.get(path);
     if (!file) return void response.writeHead(404).end();
     response.writeHead(200, { 'content-length': String(file.length) });
+    if (this.cut.has(path)) {
+      response.write(file.subarray(0, file.length >> 1), () => response.socket?.destroy());
+      return;
+    }
     if (this.stalled.has(path)) {
       response.write(file.subarray(0, file.length >> 1));
       this.releases.push(() => response.end(file.subarray(file.length >> 1)));
@@ -162,6 +168,8 @@ describe('downloading a project\'s originals', () => {
       server.files.set('/never.jpg', await jpeg(40, 40));
       server.stalled.add('/never.jpg');
       server.files.set('/text.jpg', Buffer.from('<html>not a photo</html>'));
+      server.files.set('/cut.jpg', await jpeg(40, 40));
+      server.cut.add('/cut.jpg');
       // A port nothing listens on any more: the connection is refused.
       const closed = createServer();
       await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -174,6 +182,7 @@ describe('downloading a project\'s originals', () => {
       { name: 'a 500', url: () => `${server.origin}/broken.jpg`, failure: { message: 'HTTP 500', uid: 'u1' } },
       { name: 'a storage that stops sending', url: () => `${server.origin}/never.jpg`, failure: { code: 'ETIMEDOUT', uid: 'u1' } },
       { name: 'a file that is no image', url: () => `${server.origin}/text.jpg`, failure: { uid: 'u1' } },
+      { name: 'a connection cut halfway', url: () => `${server.origin}/cut.jpg`, failure: { uid: 'u1' } },
       { name: 'a refused connection', url: () => refused, failure: { uid: 'u1', network: true } },
     ])('names the original after $name, and blames the network only for the network', async ({ url, failure }) => {
       await newProject([{ uid: 'u1', name: 'a.jpg' }]);
