@@ -7,7 +7,16 @@ import { DEFAULT_CONCURRENCY, storedConcurrency } from '../core/galleries/concur
 import type { DownloadRunResult } from '../core/galleries/download-run';
 import { overallProgress, photoNamesText, progressOfJob, type OriginalsDownloadProgress, type OriginalsWaitingFor } from '../core/galleries/download-progress';
 import { FailedTries } from '../core/galleries/failed-tries';
-import { OriginalsDownloadEntryStatus, pendingEntries, type OriginalFileFacts, type OriginalsDownloadEntry, type OriginalsDownloadJob } from '../core/galleries/originals-job';
+import {
+  OriginalsDownloadEntryStatus,
+  pendingEntries,
+  summarizeJob,
+  type OriginalFileFacts,
+  type OriginalsDownloadEntry,
+  type OriginalsDownloadJob,
+  type OriginalsJobSummary,
+} from '../core/galleries/originals-job';
+import { photoFileName } from '../core/photos/stored-photo-copies';
 import type { Photo, Project } from '../core/model';
 import { PhotosService } from '../photos/photos.service';
 import { PhotoWatcherStatus } from '../project/photo-watcher-status';
@@ -39,10 +48,10 @@ interface ProjectRun {
   waitingFor?: OriginalsWaitingFor;
   readonly tries: FailedTries;
   /**
-   * Originals that failed at every try, left out of the runs until the user tries them again or goes on without
-   * them; for this session only, so the next start of the application tries them afresh.
+   * Originals that failed at every try, their file names by uid, left out of the runs until the user tries them
+   * again or goes on without them; for this session only, so the next start of the application tries them afresh.
    */
-  readonly setAside: Set<string>;
+  readonly setAside: Map<string, string>;
   readonly abort: Subject<void>;
 }
 
@@ -104,7 +113,7 @@ export class OriginalsDownloadService {
     run.stopped = false;
     const job = await this.readJob(projectUid);
     if (!job) return;
-    this.updateProgress(projectUid, job);
+    this.updateProgress(projectUid, summarizeJob(job));
     if (!this.sessions.isLoggedIn() || job.paused || this.toFetch(job, run).length === 0 || run.active) return;
     run.active = true;
     try {
@@ -164,7 +173,7 @@ export class OriginalsDownloadService {
   /** Goes on without the originals set aside: they leave the job and their photos are missing, as for any original that cannot be had. */
   async continueWithoutFailed(projectUid: string): Promise<void> {
     const run = this.runOf(projectUid);
-    const uids = [...run.setAside];
+    const uids = [...run.setAside.keys()];
     run.setAside.clear();
     if (uids.length > 0) await this.dropUnavailable(projectUid, uids);
   }
@@ -224,7 +233,7 @@ export class OriginalsDownloadService {
       if (!addresses || aborted.value) return;
       let result = await this.transfer(projectUid, this.toFetch(job, run), addresses, run);
       if (result.aborted || aborted.value) return;
-      if (result.failure) return void (await this.handleFailure(projectUid, result.failure));
+      if (result.failure) return void (await this.handleFailure(projectUid, result.failure, job));
       if (result.unavailable.length > 0) {
         // The addresses may have expired: a fresh manifest gets one more try for each.
         const fresh = await this.manifestAddresses(projectUid, job.selectionId, run);
@@ -232,7 +241,7 @@ export class OriginalsDownloadService {
         const again = job.entries.filter((entry) => result.unavailable.includes(entry.uid));
         result = await this.transfer(projectUid, again, fresh, run);
         if (result.aborted || aborted.value) return;
-        if (result.failure) return void (await this.handleFailure(projectUid, result.failure));
+        if (result.failure) return void (await this.handleFailure(projectUid, result.failure, job));
         if (result.unavailable.length > 0) await this.dropUnavailable(projectUid, result.unavailable);
       }
     } finally {
@@ -269,7 +278,7 @@ export class OriginalsDownloadService {
             this.zone.run(() => {
               if (event.type === 'result') return resolve(event.result);
               const progress = event.progress;
-              if (progress.kind === 'completed') return void this.completed(projectUid, progress.uid, progress.facts);
+              if (progress.kind === 'completed') return void this.completed(projectUid, progress.uid, progress.facts, progress.job);
               this.concurrency = progress.concurrency;
               try {
                 localStorage.setItem(CONCURRENCY_STORAGE_KEY, String(progress.concurrency));
@@ -285,12 +294,13 @@ export class OriginalsDownloadService {
     });
   }
 
-  private async completed(projectUid: string, uid: string, facts: OriginalFileFacts): Promise<void> {
+  /** `job`: the job's counts once the original was recorded. */
+  private async completed(projectUid: string, uid: string, facts: OriginalFileFacts, job: OriginalsJobSummary): Promise<void> {
     this.runOf(projectUid).tries.forget(uid);
     if (this.applyToOpenedProject(projectUid, uid, facts)) {
       this.updateProgress(projectUid, await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'remove', uids: [uid] } }));
     } else {
-      await this.refreshProgress(projectUid);
+      this.updateProgress(projectUid, job);
     }
   }
 
@@ -321,7 +331,7 @@ export class OriginalsDownloadService {
     }
   }
 
-  private async handleFailure(projectUid: string, failure: NonNullable<DownloadRunResult['failure']>): Promise<void> {
+  private async handleFailure(projectUid: string, failure: NonNullable<DownloadRunResult['failure']>, job: OriginalsDownloadJob): Promise<void> {
     if (failure.code === 'ENOSPC') {
       this.runOf(projectUid).stopped = true;
       if (this.diskFullShown) return;
@@ -341,7 +351,8 @@ export class OriginalsDownloadService {
     if (outcome.setAside !== undefined) {
       // Its last try: the others go on at once, and the user is asked about this one once they are in.
       console.warn('Original did not arrive at its last try, set aside:', projectUid, outcome.setAside, failure.message);
-      run.setAside.add(outcome.setAside);
+      const entry = job.entries.find((candidate) => candidate.uid === outcome.setAside);
+      run.setAside.set(outcome.setAside, photoFileName(entry?.targetPath ?? outcome.setAside));
       run.restart = true;
       return;
     }
@@ -373,10 +384,12 @@ export class OriginalsDownloadService {
   }
 
   private async refreshProgress(projectUid: string): Promise<void> {
-    this.updateProgress(projectUid, await this.readJob(projectUid));
+    const reading = await this.host.readOriginalsJobSummary({ projectFolder: this.folderOf(projectUid) });
+    if (reading.unreadable) console.error('Unreadable originals download job:', reading.unreadable);
+    this.updateProgress(projectUid, reading.summary);
   }
 
-  private updateProgress(projectUid: string, job: OriginalsDownloadJob | undefined): void {
+  private updateProgress(projectUid: string, job: OriginalsJobSummary | undefined): void {
     const run = this.runOf(projectUid);
     const progress = progressOfJob(job, {
       stopped: run.stopped === true,
@@ -402,7 +415,7 @@ export class OriginalsDownloadService {
   private runOf(projectUid: string): ProjectRun {
     let run = this.runs.get(projectUid);
     if (!run) {
-      run = { active: false, restart: false, tries: new FailedTries(), setAside: new Set(), abort: new Subject<void>() };
+      run = { active: false, restart: false, tries: new FailedTries(), setAside: new Map(), abort: new Subject<void>() };
       this.runs.set(projectUid, run);
     }
     return run;

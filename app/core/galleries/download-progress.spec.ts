@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { formatSpeed, overallProgress, progressOfJob } from './download-progress';
-import { OriginalsDownloadEntryStatus, type OriginalsDownloadJob } from './originals-job';
+import { OriginalsDownloadEntryStatus, summarizeJob, type OriginalsDownloadJob } from './originals-job';
 
-const job = (pending: number, done: number, paused = false): OriginalsDownloadJob => ({
-  selectionId: 'sel1',
-  total: pending + done + 1,
-  paused,
-  entries: [
-    ...Array.from({ length: pending }, (_, i) => ({ uid: `p${i}`, galleryPhotoId: `g${i}`, targetPath: `/o/${i}`, status: OriginalsDownloadEntryStatus.Pending })),
-    ...Array.from({ length: done }, (_, i) => ({ uid: `d${i}`, galleryPhotoId: `h${i}`, targetPath: `/o/d${i}`, status: OriginalsDownloadEntryStatus.Done })),
-  ],
-});
+// A job with one entry already applied (gone from it), `pending` still to fetch and `done` fetched but not applied.
+const job = (pending: number, done: number, paused = false) => {
+  const stored: OriginalsDownloadJob = {
+    selectionId: 'sel1',
+    total: pending + done + 1,
+    paused,
+    entries: [
+      ...Array.from({ length: pending }, (_, i) => ({ uid: `p${i}`, galleryPhotoId: `g${i}`, targetPath: `/o/${i}`, status: OriginalsDownloadEntryStatus.Pending })),
+      ...Array.from({ length: done }, (_, i) => ({ uid: `d${i}`, galleryPhotoId: `h${i}`, targetPath: `/o/d${i}`, status: OriginalsDownloadEntryStatus.Done })),
+    ],
+  };
+  return summarizeJob(stored);
+};
 
 describe('originals download progress', () => {
   it.each([
@@ -35,9 +39,10 @@ describe('originals download progress', () => {
 
   it('stops on the originals set aside once nothing else is pending, naming them; a pause still wins', () => {
     const situation = { retrying: false, signedIn: true };
-    expect(progressOfJob(job(3, 2), { ...situation, setAside: new Set(['p1']) })?.state).toBe('downloading');
-    expect(progressOfJob(job(2, 2), { ...situation, setAside: new Set(['p1', 'p0']) })).toEqual({ done: 3, total: 5, state: 'failed', failedPhotos: ['0', '1'] });
-    expect(progressOfJob(job(2, 2, true), { ...situation, setAside: new Set(['p1', 'p0']) })?.state).toBe('paused');
+    const setAside = new Map([['p1', 'IMG_1.jpg'], ['p0', 'IMG_0.jpg']]);
+    expect(progressOfJob(job(3, 2), { ...situation, setAside })?.state).toBe('downloading');
+    expect(progressOfJob(job(2, 2), { ...situation, setAside })).toEqual({ done: 3, total: 5, state: 'failed', failedPhotos: ['IMG_1.jpg', 'IMG_0.jpg'] });
+    expect(progressOfJob(job(2, 2, true), { ...situation, setAside })?.state).toBe('paused');
   });
 
   it('waits on the storage only while signed in and retrying after the storage failed', () => {

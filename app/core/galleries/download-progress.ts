@@ -1,5 +1,4 @@
-import { photoFileName } from '../photos/stored-photo-copies';
-import { pendingEntries, type OriginalsDownloadJob } from './originals-job';
+import type { OriginalsJobSummary } from './originals-job';
 
 /** "failed": nothing is left to fetch but originals that did not arrive after every try; the user decides. */
 export type OriginalsDownloadState = 'downloading' | 'waiting' | 'paused' | 'failed';
@@ -23,8 +22,11 @@ export interface DownloadSituation {
   readonly stopped?: boolean;
   readonly retrying: boolean;
   readonly waitingFor?: OriginalsWaitingFor;
-  /** Pending entries set aside after their last try, by uid: no run fetches them until the user says so. */
-  readonly setAside?: ReadonlySet<string>;
+  /**
+   * Pending entries set aside after their last try, their file names by uid, in the order they were set aside:
+   * no run fetches them until the user says so.
+   */
+  readonly setAside?: ReadonlyMap<string, string>;
   readonly signedIn: boolean;
   readonly bytesPerSecond?: number;
 }
@@ -33,13 +35,13 @@ export interface DownloadSituation {
  * A project's progress from its job; none when nothing is pending. A run stopped by a full disk shows as paused:
  * Resume starts it again. Originals set aside make the download "failed" once nothing else is pending.
  */
-export function progressOfJob(job: OriginalsDownloadJob | undefined, situation: DownloadSituation): OriginalsDownloadProgress | undefined {
-  const pending = pendingEntries(job);
-  if (!job || pending.length === 0) return undefined;
-  const counts = { done: Math.max(0, job.total - pending.length), total: job.total };
+export function progressOfJob(job: OriginalsJobSummary | undefined, situation: DownloadSituation): OriginalsDownloadProgress | undefined {
+  if (!job || job.pending === 0) return undefined;
+  const counts = { done: Math.max(0, job.total - job.pending), total: job.total };
   if (job.paused || situation.stopped) return { ...counts, state: 'paused' };
-  const setAside = pending.filter((entry) => situation.setAside?.has(entry.uid));
-  if (setAside.length === pending.length) return { ...counts, state: 'failed', failedPhotos: setAside.map((entry) => photoFileName(entry.targetPath)) };
+  // Originals set aside stay pending until the user decides: when they are all that is, the download stopped.
+  const setAside = situation.setAside ?? new Map<string, string>();
+  if (setAside.size > 0 && setAside.size >= job.pending) return { ...counts, state: 'failed', failedPhotos: [...setAside.values()] };
   if (situation.retrying || !situation.signedIn) {
     return { ...counts, state: 'waiting', waitingFor: situation.signedIn ? (situation.waitingFor ?? 'connection') : 'connection' };
   }

@@ -98,3 +98,17 @@ export function changeOriginalsJob(job: OriginalsDownloadJob | undefined, change
 
 export const pendingEntries = (job: OriginalsDownloadJob | undefined): OriginalsDownloadEntry[] =>
   job?.entries.filter((entry) => entry.status === OriginalsDownloadEntryStatus.Pending) ?? [];
+
+/** What a job's progress is made of: a job of thousands of entries is never sent whole to be counted. */
+export interface OriginalsJobSummary {
+  readonly total: number;
+  /** Entries still to fetch. */
+  readonly pending: number;
+  readonly paused: boolean;
+}
+
+export function summarizeJob(job: OriginalsDownloadJob): OriginalsJobSummary {
+  let pending = 0;
+  for (const entry of job.entries) if (entry.status === OriginalsDownloadEntryStatus.Pending) pending += 1;
+  return { total: job.total, pending, paused: job.paused === true };
+}

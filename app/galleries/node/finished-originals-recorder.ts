@@ -1,21 +1,23 @@
 import type { FinishedOriginal, OriginalFileFacts } from '../../core/galleries/originals-job';
 
+type Written<R> = { readonly value: R } | { readonly error: unknown };
+
 /**
  * Records a run's finished originals in its job file, one write at a time: those that finish while a write is
  * under way go together in the next. A job of thousands of entries is written whole at every change, so a write
  * for each original would fall behind the transfers; this way the writes never do.
  */
-export class FinishedOriginalsRecorder {
-  private waiting: Array<{ readonly finished: FinishedOriginal; settle(kept: boolean | Error): void }> = [];
+export class FinishedOriginalsRecorder<R> {
+  private waiting: Array<{ readonly finished: FinishedOriginal; settle(written: Written<R>): void }> = [];
   private writing = false;
 
-  /** `write` records the given originals and answers whether the job is still there. */
-  constructor(private readonly write: (finished: readonly FinishedOriginal[]) => Promise<boolean>) {}
+  /** `write` records the given originals and answers what the write did (the job's counts). */
+  constructor(private readonly write: (finished: readonly FinishedOriginal[]) => Promise<R>) {}
 
-  /** Answers, once written, whether the job is still there. */
-  record(uid: string, facts: OriginalFileFacts): Promise<boolean> {
+  /** Answers, once written, what the write that took this original answered. */
+  record(uid: string, facts: OriginalFileFacts): Promise<R> {
     return new Promise((resolve, reject) => {
-      this.waiting.push({ finished: { uid, facts }, settle: (kept) => (kept instanceof Error ? reject(kept) : resolve(kept)) });
+      this.waiting.push({ finished: { uid, facts }, settle: (written) => ('value' in written ? resolve(written.value) : reject(written.error)) });
       void this.writeWaiting();
     });
   }
@@ -25,11 +27,11 @@ export class FinishedOriginalsRecorder {
     this.writing = true;
     const batch = this.waiting;
     this.waiting = [];
-    let outcome: boolean | Error;
+    let outcome: Written<R>;
     try {
-      outcome = await this.write(batch.map((item) => item.finished));
+      outcome = { value: await this.write(batch.map((item) => item.finished)) };
     } catch (error) {
-      outcome = error instanceof Error ? error : new Error(String(error));
+      outcome = { error };
     }
     this.writing = false;
     for (const item of batch) item.settle(outcome);

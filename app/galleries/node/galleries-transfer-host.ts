@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
-import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread, recordDoneOnThread } from './originals-job-thread';
+import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread, readJobSummaryOnThread, recordDoneOnThread } from './originals-job-thread';
 import { FinishedOriginalsRecorder } from './finished-originals-recorder';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
@@ -45,6 +45,7 @@ export function createGalleriesTransferHost({ reach, originalsIdleMs }: { reach:
       });
     },
     readOriginalsJob: async ({ projectFolder }) => readJobOnThread(await projectFolderToUse(reach, projectFolder)),
+    readOriginalsJobSummary: async ({ projectFolder }) => readJobSummaryOnThread(await projectFolderToUse(reach, projectFolder)),
     async foldersWithOriginalsJobs({ projectFolders }) {
       const named = await projectFolderNameTest(reach);
       const withJobs = await foldersWithJobsOnThread(projectFolders.filter(named));

@@ -397,7 +397,7 @@ describe('the number of parallel transfers', () => {
         // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
         download: ({ address }, _signal, onBytes) =>
           new Promise((resolve) => transfers.set(address, { onBytes, finish: () => (transfers.delete(address), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '', width: 1, height: 1 })) })),
-        recordDone: () => true,
+        recordDone: () => ({ total: 40, pending: 1, paused: false }),
       },
     );
     // Workers start asynchronously, late on a busy machine: the count is read once it has held for a while, so

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { ConcurrencyTuner, TUNING_PERIOD_MS } from '../../core/galleries/concurrency-tuner';
 import type { DownloadRunEntry, DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../../core/galleries/download-run';
-import type { OriginalFileFacts } from '../../core/galleries/originals-job';
+import type { OriginalFileFacts, OriginalsJobSummary } from '../../core/galleries/originals-job';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { errorCode } from '../../core/bridge/host-error';
 import { PROJECT_DOCUMENT_FILE } from '../../core/serialization/project-document';
@@ -13,8 +13,8 @@ export interface OriginalsRunDependencies {
   readonly download?: typeof downloadOnThread;
   /** How long a transfer may receive nothing before it fails as stalled; the transfer's own limit unless given. */
   readonly idleMs?: number;
-  /** Records the entry as done in the project's job file; answers false when the job is gone. */
-  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean | Promise<boolean>;
+  /** Records the entry as done in the project's job file; answers the job's counts, or undefined when the job is gone. */
+  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => OriginalsJobSummary | undefined | Promise<OriginalsJobSummary | undefined>;
 }
 
 /**
@@ -58,7 +58,8 @@ export async function runOriginalsDownload(
   // Recording a finished file in the job runs beside the next transfer: the transfer limit is for the network.
   const complete = (entry: DownloadRunEntry, facts: OriginalFileFacts) => {
     const completion = (async () => {
-      if (await dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
+      const job = await dependencies.recordDone(request.projectFolder, entry.uid, facts);
+      if (job) report({ kind: 'completed', uid: entry.uid, facts, job });
     })().catch((error: unknown) => fail(error));
     completions.add(completion);
     void completion.finally(() => completions.delete(completion));
