@@ -7,7 +7,8 @@
 // synced, so neither pays for the other's writes still being flushed. Both sides' digests are checked. Printed
 // per round and as medians: both times, the throughput ratio (ours over the peer's; the goal is at least 0.9)
 // and the longest time the event loop of the process running the downloads was held (in the application, the
-// main process, which drives the windows; the goal is at most 16 ms).
+// main process, which drives the windows; the goal is at most 16 ms), beside the longest hold of the same event
+// loop idle while the peer runs: what the machine's load alone gives.
 // Run: npm run bench:originals-download  (COUNT, MEGABYTES and ROUNDS change the files and the turns; SIDE=ours or
 // SIDE=peer runs one pass of that side alone, the peer at LIMIT, for timing each as a whole process)
 import { spawn, spawnSync } from 'node:child_process';
@@ -92,9 +93,10 @@ async function ours(count = COUNT): Promise<{ ms: number; limit: number; held: n
 
 /**
  * The peer: curl --parallel at `limit` writes the files and names each one on stderr as it finishes; xargs hands
- * the names, a few at a time, to at most `limit` md5sum processes running beside the transfers. Answers its time.
+ * the names, a few at a time, to at most `limit` md5sum processes running beside the transfers. Answers its time
+ * and the longest hold of this process's idle event loop meanwhile.
  */
-async function curlWithMd5(limit: number): Promise<number> {
+async function curlWithMd5(limit: number): Promise<{ ms: number; held: number }> {
   const folder = freshFolder('curl');
   const config = join(scratch, 'curl.conf');
   const status = join(scratch, 'curl.status');
@@ -102,6 +104,8 @@ async function curlWithMd5(limit: number): Promise<number> {
   rmSync(status, { force: true });
   // curl's stderr (the finished names, unbuffered) feeds the pipe, its stdout is thrown away; its status goes to a file.
   const script = `{ curl --silent --no-progress-meter --fail --parallel --parallel-max "$1" --config "$2" --write-out '%{stderr}%{filename_effective}\\n' 2>&1 >/dev/null; echo $? > "$3"; } | xargs -d '\\n' -n 4 -P "$1" md5sum`;
+  // This process only waits meanwhile: its event loop's longest hold is what the machine's load alone gives.
+  const loop = watchEventLoop();
   const started = performance.now();
   const sums = await new Promise<string>((resolve, reject) => {
     const child = spawn('sh', ['-c', script, 'peer', String(limit), config, status], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -110,11 +114,12 @@ async function curlWithMd5(limit: number): Promise<number> {
     child.on('error', reject).on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`md5sum or xargs failed with status ${code}`))));
   });
   const ms = performance.now() - started;
+  const held = loop.stop();
   const curlStatus = readFileSync(status, 'utf8').trim();
   if (curlStatus !== '0') throw new Error(`curl failed with status ${curlStatus}`);
   const digests = sums.split('\n').filter(Boolean).map((line) => line.split(' ')[0]);
   if (digests.length !== COUNT || digests.some((digest) => digest !== expectedMd5)) throw new Error(`md5sum gave ${digests.length} digests, not ${COUNT} of the file served`);
-  return ms;
+  return { ms, held };
 }
 
 const rate = (ms: number) => `${(ms / 1000).toFixed(2)} s  ${(megabytes / (ms / 1000)).toFixed(0).padStart(4)} MB/s`;
@@ -124,14 +129,14 @@ async function inTurns(): Promise<void> {
   console.log(`${COUNT} originals of ${(BYTES / 1024 / 1024).toFixed(0)} MB from a loopback server, ${ROUNDS} rounds`);
   const withPeer = peerPresent('curl') && peerPresent('md5sum');
   if (!withPeer) printPeerMissing('curl --parallel + md5sum', peerPresent('curl') ? 'md5sum' : 'curl');
-  const rounds: Array<{ ours: number; held: number; peer?: number }> = [];
+  const rounds: Array<{ ours: number; held: number; peer?: number; idleHeld?: number }> = [];
   // The peer takes the limit the last run of ours ended at; the first round's order goes to ours, then they swap.
   let limit = DEFAULT_CONCURRENCY;
   const peerPass = async (round: number) => {
     if (!withPeer) return undefined;
-    const ms = await curlWithMd5(limit);
-    console.log(`round ${round}: curl --parallel-max ${limit} + md5sum`.padEnd(50) + rate(ms));
-    return ms;
+    const pass = await curlWithMd5(limit);
+    console.log(`round ${round}: curl --parallel-max ${limit} + md5sum`.padEnd(50) + `${rate(pass.ms)}  idle event loop held at most ${pass.held.toFixed(1)} ms`);
+    return pass;
   };
   for (let round = 1; round <= ROUNDS; round++) {
     const peerFirst = round % 2 === 0 ? await peerPass(round) : undefined;
@@ -139,13 +144,14 @@ async function inTurns(): Promise<void> {
     limit = run.limit;
     console.log(`round ${round}: application's run (start 4, ended at ${run.limit})`.padEnd(50) + `${rate(run.ms)}  event loop held at most ${run.held.toFixed(1)} ms`);
     const peer = peerFirst ?? (await peerPass(round));
-    if (peer !== undefined) console.log(`round ${round}: ratio ${(peer / run.ms).toFixed(2)}`);
-    rounds.push({ ours: run.ms, held: run.held, peer });
+    if (peer !== undefined) console.log(`round ${round}: ratio ${(peer.ms / run.ms).toFixed(2)}`);
+    rounds.push({ ours: run.ms, held: run.held, ...(peer ? { peer: peer.ms, idleHeld: peer.held } : {}) });
   }
   console.log(`median application's run                          ${rate(median(rounds.map((round) => round.ours)))}`);
   console.log(`longest event-loop hold, median over the rounds   ${median(rounds.map((round) => round.held)).toFixed(1)} ms (worst ${Math.max(...rounds.map((round) => round.held)).toFixed(1)} ms; goal at most 16)`);
   if (withPeer) {
     console.log(`median curl + md5sum                              ${rate(median(rounds.map((round) => round.peer!)))}`);
+    console.log(`the same event loop idle beside the peer: longest hold, median ${median(rounds.map((round) => round.idleHeld!)).toFixed(1)} ms (worst ${Math.max(...rounds.map((round) => round.idleHeld!)).toFixed(1)} ms), the machine's own floor`);
     console.log(`throughput, ours over the peer's (median of rounds) ${median(rounds.map((round) => round.peer! / round.ours)).toFixed(2)} (goal at least 0.90)`);
   }
 }
@@ -156,7 +162,7 @@ try {
   // the threads are started by a few files first, and stay for the passes that follow.
   if (SIDE !== 'peer') await ours(2 * DEFAULT_CONCURRENCY);
   if (SIDE === 'ours') console.log(`ours alone: ${rate((await ours()).ms)}`);
-  else if (SIDE === 'peer') console.log(`peer alone: ${rate(await curlWithMd5(Number(process.env['LIMIT'] ?? DEFAULT_CONCURRENCY)))}`);
+  else if (SIDE === 'peer') console.log(`peer alone: ${rate((await curlWithMd5(Number(process.env['LIMIT'] ?? DEFAULT_CONCURRENCY))).ms)}`);
   else await inTurns();
 } finally {
   server.kill();
