@@ -34,10 +34,10 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const uid = job.entries[run * 1000]!.uid;
     let start = performance.now();
-    changeJobFile(projectFolder, { kind: 'done', uid, facts });
+    changeJobFile(projectFolder, { kind: 'done', finished: [{ uid, facts }] });
     ours.push(performance.now() - start);
     start = performance.now();
-    floorJob = changeOriginalsJob(floorJob, { kind: 'done', uid, facts })!;
+    floorJob = changeOriginalsJob(floorJob, { kind: 'done', finished: [{ uid, facts }] })!;
     const path = join(floorFolder, 'originals-download.json');
     writeFileSync(`${path}.tmp`, JSON.stringify(floorJob));
     renameSync(`${path}.tmp`, path);

@@ -15,6 +15,7 @@ export const PEER_TOOLS = {
   djpeg: { command: 'djpeg', versionArgs: ['-version'], names: /libjpeg/i },
   fcList: { command: 'fc-list', versionArgs: ['--version'], names: /fontconfig/i },
   sha256sum: { command: 'sha256sum', versionArgs: ['--version'], names: /coreutils/i },
+  md5sum: { command: 'md5sum', versionArgs: ['--version'], names: /coreutils/i },
   curl: { command: 'curl', versionArgs: ['--version'], names: /^curl \d+\.\d+.*libcurl/m },
 } satisfies Record<string, PeerTool>;
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { unnamedButtons } from './support/accessible-names';
 import { NativeDrag } from './support/native-drag';
 import { steadyCentre as centre } from './support/steady-box';

@@ -59,6 +59,8 @@ export interface ApplicationOptions {
   readonly updateFeedUrl?: string;
   readonly updaterCacheFolder?: string;
   readonly quitHandshakeLimits?: QuitHandshakeLimits;
+  /** How long a download of a gallery original may receive nothing before it fails as stalled; 30 s unless a test shortens it. */
+  readonly originalsIdleMs?: number;
   /** Font folders to scan and serve; the platform's own unless a test brings its fonts. */
   readonly fontDirectories?: readonly string[];
   /** The online services the windows reach through Node; the shipped ones unless given. */
@@ -250,6 +252,7 @@ export class Application {
         allowOpening: (path) => this.savedFiles.add(path),
         projectsReadAhead: this.projectsReadAhead,
         storageIdleMs: this.options.storageIdleMs,
+        originalsIdleMs: this.options.originalsIdleMs,
       });
       this.registerMessages();
     })();

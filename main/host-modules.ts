@@ -85,6 +85,8 @@ export interface HostModuleContext {
   readonly projectsReadAhead?: ProjectsListReadAhead;
   /** The gallery uploads' limit of a silent storage, when not the shipped one. */
   readonly storageIdleMs?: number;
+  /** The idle limit of a download of a gallery original, when a test shortens it. */
+  readonly originalsIdleMs?: number;
 }
 
 /**
@@ -169,7 +171,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.registerOnFirstCall(album3dAssetHost, async () => (await import('../app/proofing/node/album3d-asset-host')).createAlbum3dAssetHost({ reach, storage: context.named }));
   bridge.registerOnFirstCall(psdHost, async () => (await import('../app/export/node/psd-host')).createPsdHost({ exportFolders: reach }));
   bridge.registerOnFirstCall(idmlHost, async () => (await import('../app/export/node/idml-host')).createIdmlHost({ exportFolders: reach }));
-  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach, storageIdleMs: context.storageIdleMs, storage: context.named }));
+  bridge.registerOnFirstCall(galleriesTransferHost, async () => (await import('../app/galleries/node/galleries-transfer-host')).createGalleriesTransferHost({ reach, storageIdleMs: context.storageIdleMs, storage: context.named, originalsIdleMs: context.originalsIdleMs }));
 
   // The window reads font bytes through the routed file URL; folders that do not exist are skipped.
   for (const folder of fontFolders) {

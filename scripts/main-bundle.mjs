@@ -19,6 +19,7 @@ export const workerEntries = {
   'print-worker': 'app/export/node/print-worker.ts',
   'cover-asset-worker': 'app/storage/node/cover-assets/cover-asset-worker.ts',
   'original-download-worker': 'app/galleries/node/original-download-worker.ts',
+  'md5-worker': 'app/galleries/node/md5-worker.ts',
   'originals-job-worker': 'app/galleries/node/originals-job-worker.ts',
   'projects-list-read-worker': 'app/storage/node/projects-list-read-worker.ts',
 };

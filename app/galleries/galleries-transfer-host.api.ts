@@ -1,11 +1,14 @@
 import { defineHostModule, type HostStream } from '../core/bridge/host-module';
 import type { UploadTarget } from '../core/galleries/gallery-records';
 import type { DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../core/galleries/download-run';
-import type { OriginalsDownloadJob, OriginalsJobChange } from '../core/galleries/originals-job';
+import type { OriginalsDownloadJob, OriginalsJobChange, OriginalsJobSummary } from '../core/galleries/originals-job';
 import type { PhotoSizeRecord } from '../photos/photos-host.api';
 
 /** A job read from a project folder: none, the job, or the reason it could not be read. */
 export type OriginalsJobReading = { readonly job?: OriginalsDownloadJob; readonly unreadable?: string };
+
+/** The counts of a job read from a project folder: none, the counts, or the reason the job could not be read. */
+export type OriginalsJobSummaryReading = { readonly summary?: OriginalsJobSummary; readonly unreadable?: string };
 
 export interface StorageUploadRequest {
   readonly target: UploadTarget;
@@ -68,10 +71,12 @@ export interface GalleriesTransferHostApi {
   storedCopySizes(request: { paths: readonly string[] }): Promise<(number | null)[]>;
   downloadOriginals(request: DownloadRunRequest): HostStream<DownloadRunEvent, DownloadRunResult>;
   readOriginalsJob(request: { projectFolder: string }): Promise<OriginalsJobReading>;
+  /** The job's counts, for its progress: the job itself is read only to start a run. */
+  readOriginalsJobSummary(request: { projectFolder: string }): Promise<OriginalsJobSummaryReading>;
   /** Of the given project folders, those holding an originals download job: a studio's start reads only these. */
   foldersWithOriginalsJobs(request: { projectFolders: readonly string[] }): Promise<string[]>;
-  /** Read, changed and written back in one step; answers the job after the change (none when its file went). */
-  changeOriginalsJob(request: { projectFolder: string; change: OriginalsJobChange }): Promise<OriginalsDownloadJob | undefined>;
+  /** Read, changed and written back in one step; answers the job's counts after the change (none when its file went). */
+  changeOriginalsJob(request: { projectFolder: string; change: OriginalsJobChange }): Promise<OriginalsJobSummary | undefined>;
   /** Whether the project's folder is still there (a deleted project ends its download silently). */
   projectFolderExists(request: { projectFolder: string }): Promise<boolean>;
   /** Every photo file under a folder whose content is on this computer, depth first in listing order. */

@@ -5,14 +5,25 @@ import { SessionService } from '../api/session.service';
 import { NativeBridgeService } from '../bridge/native-bridge.service';
 import { DEFAULT_CONCURRENCY, storedConcurrency } from '../core/galleries/concurrency-tuner';
 import type { DownloadRunResult } from '../core/galleries/download-run';
-import { overallProgress, progressOfJob, type OriginalsDownloadProgress } from '../core/galleries/download-progress';
-import { OriginalsDownloadEntryStatus, pendingEntries, type OriginalFileFacts, type OriginalsDownloadEntry, type OriginalsDownloadJob } from '../core/galleries/originals-job';
+import { overallProgress, photoNamesText, progressOfJob, type OriginalsDownloadProgress, type OriginalsWaitingFor } from '../core/galleries/download-progress';
+import { FailedTries } from '../core/galleries/failed-tries';
+import {
+  OriginalsDownloadEntryStatus,
+  pendingEntries,
+  summarizeJob,
+  type OriginalFileFacts,
+  type OriginalsDownloadEntry,
+  type OriginalsDownloadJob,
+  type OriginalsJobSummary,
+} from '../core/galleries/originals-job';
+import { photoFileName } from '../core/photos/stored-photo-copies';
 import type { Photo, Project } from '../core/model';
 import { PhotosService } from '../photos/photos.service';
 import { PhotoWatcherStatus } from '../project/photo-watcher-status';
 import { ProjectEventBus } from '../project/project-event-bus';
 import { ProjectEventType } from '../project/project-event-type';
 import { ProjectStore } from '../project/project-store';
+import { DialogResult } from '../ui/dialogs/dialog-result';
 import { DialogService } from '../ui/dialogs/dialog.service';
 import { GalleriesService } from './galleries.service';
 import { galleriesTransferHost } from './galleries-transfer-host.api';
@@ -30,11 +41,17 @@ interface ProjectRun {
   active: boolean;
   restart: boolean;
   retry?: ReturnType<typeof setTimeout>;
-  /** The retry waits on a storage that went silent over an original, not on the connection. */
-  storageSilent?: boolean;
   bytesPerSecond?: number;
   /** Stopped by a full disk until something starts it again; never written to the job, so the next start of the application retries. */
   stopped?: boolean;
+  /** What the retry timer waits on. */
+  waitingFor?: OriginalsWaitingFor;
+  readonly tries: FailedTries;
+  /**
+   * Originals that failed at every try, their file names by uid, left out of the runs until the user tries them
+   * again or goes on without them; for this session only, so the next start of the application tries them afresh.
+   */
+  readonly setAside: Map<string, string>;
   readonly abort: Subject<void>;
 }
 
@@ -96,8 +113,8 @@ export class OriginalsDownloadService {
     run.stopped = false;
     const job = await this.readJob(projectUid);
     if (!job) return;
-    this.updateProgress(projectUid, job);
-    if (!this.sessions.isLoggedIn() || job.paused || pendingEntries(job).length === 0 || run.active) return;
+    this.updateProgress(projectUid, summarizeJob(job));
+    if (!this.sessions.isLoggedIn() || job.paused || this.toFetch(job, run).length === 0 || run.active) return;
     run.active = true;
     try {
       await this.run(projectUid, job, run);
@@ -128,14 +145,7 @@ export class OriginalsDownloadService {
 
   async resume(projectUid: string): Promise<void> {
     const job = await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'paused', paused: false } });
-    if (!job) return;
-    const run = this.runOf(projectUid);
-    if (run.active) {
-      run.restart = true;
-      this.updateProgress(projectUid, job);
-    } else {
-      await this.start(projectUid);
-    }
+    if (job) await this.startOrRestart(projectUid);
   }
 
   /** Applies the originals downloaded while the project was closed; true when the project's photos changed. */
@@ -154,9 +164,27 @@ export class OriginalsDownloadService {
     return true;
   }
 
+  /** Gives the originals set aside their tries again. */
+  async retryFailed(projectUid: string): Promise<void> {
+    this.runOf(projectUid).setAside.clear();
+    await this.startOrRestart(projectUid);
+  }
+
+  /** Goes on without the originals set aside: they leave the job and their photos are missing, as for any original that cannot be had. */
+  async continueWithoutFailed(projectUid: string): Promise<void> {
+    const run = this.runOf(projectUid);
+    const uids = [...run.setAside.keys()];
+    run.setAside.clear();
+    if (uids.length > 0) await this.dropUnavailable(projectUid, uids);
+  }
+
   blockExportWhileDownloading(projectUid: string): boolean {
     const progress = this.progressMap().get(projectUid);
     if (!progress) return false;
+    if (progress.state === 'failed') {
+      this.offerFailedChoice(projectUid, progress);
+      return true;
+    }
     this.dialogs
       .showDialog({
         title: this.translate.instant('galleries.originalsDownload.exportBlockedTitle'),
@@ -167,15 +195,45 @@ export class OriginalsDownloadService {
     return true;
   }
 
+  /** Starts the project's download, or, while its run is still winding down, has it start again once it ended. */
+  private async startOrRestart(projectUid: string): Promise<void> {
+    const run = this.runOf(projectUid);
+    if (!run.active) return this.start(projectUid);
+    run.restart = true;
+    await this.refreshProgress(projectUid);
+  }
+
+  /** The download stopped on originals that did not arrive: Try again, go on without them, or neither for now. */
+  private offerFailedChoice(projectUid: string, progress: OriginalsDownloadProgress): void {
+    const photos = progress.failedPhotos ?? [];
+    this.dialogs
+      .showDialog({
+        title: this.translate.instant('galleries.originalsDownload.failedTitle'),
+        message: this.translate.instant('galleries.originalsDownload.failedMessage', { photos: photoNamesText(photos) }),
+        confirmLabel: this.translate.instant('galleries.originalsDownload.tryAgain'),
+        denyLabel: this.translate.instant(photos.length > 1 ? 'galleries.originalsDownload.continueWithoutThem' : 'galleries.originalsDownload.continueWithoutIt'),
+        cancelLabel: this.translate.instant('general.button.cancel'),
+      })
+      .subscribe((answer) => {
+        if (answer === DialogResult.YES) void this.retryFailed(projectUid);
+        else if (answer === DialogResult.NO) void this.continueWithoutFailed(projectUid);
+      });
+  }
+
+  /** The pending entries a run fetches: all but those set aside. */
+  private toFetch(job: OriginalsDownloadJob, run: ProjectRun): OriginalsDownloadEntry[] {
+    return pendingEntries(job).filter((entry) => !run.setAside.has(entry.uid));
+  }
+
   private async run(projectUid: string, job: OriginalsDownloadJob, run: ProjectRun): Promise<void> {
     const aborted = { value: false };
     const abortSubscription = run.abort.subscribe(() => (aborted.value = true));
     try {
       const addresses = await this.manifestAddresses(projectUid, job.selectionId, run);
       if (!addresses || aborted.value) return;
-      let result = await this.transfer(projectUid, pendingEntries(job), addresses, run);
+      let result = await this.transfer(projectUid, this.toFetch(job, run), addresses, run);
       if (result.aborted || aborted.value) return;
-      if (result.failure) return void (await this.handleFailure(projectUid, result.failure));
+      if (result.failure) return void (await this.handleFailure(projectUid, result.failure, job));
       if (result.unavailable.length > 0) {
         // The addresses may have expired: a fresh manifest gets one more try for each.
         const fresh = await this.manifestAddresses(projectUid, job.selectionId, run);
@@ -183,7 +241,7 @@ export class OriginalsDownloadService {
         const again = job.entries.filter((entry) => result.unavailable.includes(entry.uid));
         result = await this.transfer(projectUid, again, fresh, run);
         if (result.aborted || aborted.value) return;
-        if (result.failure) return void (await this.handleFailure(projectUid, result.failure));
+        if (result.failure) return void (await this.handleFailure(projectUid, result.failure, job));
         if (result.unavailable.length > 0) await this.dropUnavailable(projectUid, result.unavailable);
       }
     } finally {
@@ -200,7 +258,7 @@ export class OriginalsDownloadService {
       );
     } catch (error) {
       console.warn('Originals manifest unavailable, retrying later:', projectUid, error);
-      this.retryLater(projectUid);
+      this.retryLater(projectUid, 'connection');
       return undefined;
     }
   }
@@ -220,7 +278,7 @@ export class OriginalsDownloadService {
             this.zone.run(() => {
               if (event.type === 'result') return resolve(event.result);
               const progress = event.progress;
-              if (progress.kind === 'completed') return void this.completed(projectUid, progress.uid, progress.facts);
+              if (progress.kind === 'completed') return void this.completed(projectUid, progress.uid, progress.facts, progress.job);
               this.concurrency = progress.concurrency;
               try {
                 localStorage.setItem(CONCURRENCY_STORAGE_KEY, String(progress.concurrency));
@@ -236,11 +294,13 @@ export class OriginalsDownloadService {
     });
   }
 
-  private async completed(projectUid: string, uid: string, facts: OriginalFileFacts): Promise<void> {
+  /** `job`: the job's counts once the original was recorded. */
+  private async completed(projectUid: string, uid: string, facts: OriginalFileFacts, job: OriginalsJobSummary): Promise<void> {
+    this.runOf(projectUid).tries.forget(uid);
     if (this.applyToOpenedProject(projectUid, uid, facts)) {
       this.updateProgress(projectUid, await this.host.changeOriginalsJob({ projectFolder: this.folderOf(projectUid), change: { kind: 'remove', uids: [uid] } }));
     } else {
-      await this.refreshProgress(projectUid);
+      this.updateProgress(projectUid, job);
     }
   }
 
@@ -271,7 +331,7 @@ export class OriginalsDownloadService {
     }
   }
 
-  private async handleFailure(projectUid: string, failure: NonNullable<DownloadRunResult['failure']>): Promise<void> {
+  private async handleFailure(projectUid: string, failure: NonNullable<DownloadRunResult['failure']>, job: OriginalsDownloadJob): Promise<void> {
     if (failure.code === 'ENOSPC') {
       this.runOf(projectUid).stopped = true;
       if (this.diskFullShown) return;
@@ -286,14 +346,24 @@ export class OriginalsDownloadService {
       return;
     }
     if (!(await this.host.projectFolderExists({ projectFolder: this.folderOf(projectUid) }))) return this.dropProgress(projectUid);
+    const run = this.runOf(projectUid);
+    const outcome = run.tries.count(failure);
+    if (outcome.setAside !== undefined) {
+      // Its last try: the others go on at once, and the user is asked about this one once they are in.
+      console.warn('Original did not arrive at its last try, set aside:', projectUid, outcome.setAside, failure.message);
+      const entry = job.entries.find((candidate) => candidate.uid === outcome.setAside);
+      run.setAside.set(outcome.setAside, photoFileName(entry?.targetPath ?? outcome.setAside));
+      run.restart = true;
+      return;
+    }
     console.warn('Original download interrupted, retrying later:', projectUid, failure.message);
-    this.runOf(projectUid).storageSilent = failure.code === 'ETIMEDOUT';
-    this.retryLater(projectUid);
+    this.retryLater(projectUid, outcome.waitingFor);
   }
 
-  private retryLater(projectUid: string): void {
+  private retryLater(projectUid: string, waitingFor: OriginalsWaitingFor): void {
     const run = this.runOf(projectUid);
     if (run.retry) return;
+    run.waitingFor = waitingFor;
     run.retry = setTimeout(() => {
       run.retry = undefined;
       if (run.active) run.restart = true;
@@ -314,12 +384,21 @@ export class OriginalsDownloadService {
   }
 
   private async refreshProgress(projectUid: string): Promise<void> {
-    this.updateProgress(projectUid, await this.readJob(projectUid));
+    const reading = await this.host.readOriginalsJobSummary({ projectFolder: this.folderOf(projectUid) });
+    if (reading.unreadable) console.error('Unreadable originals download job:', reading.unreadable);
+    this.updateProgress(projectUid, reading.summary);
   }
 
-  private updateProgress(projectUid: string, job: OriginalsDownloadJob | undefined): void {
+  private updateProgress(projectUid: string, job: OriginalsJobSummary | undefined): void {
     const run = this.runOf(projectUid);
-    const progress = progressOfJob(job, { stopped: run.stopped === true, retrying: run.retry !== undefined, storageSilent: run.storageSilent === true, signedIn: this.sessions.isLoggedIn(), bytesPerSecond: run.active ? run.bytesPerSecond : undefined });
+    const progress = progressOfJob(job, {
+      stopped: run.stopped === true,
+      retrying: run.retry !== undefined,
+      ...(run.waitingFor ? { waitingFor: run.waitingFor } : {}),
+      setAside: run.setAside,
+      signedIn: this.sessions.isLoggedIn(),
+      bytesPerSecond: run.active ? run.bytesPerSecond : undefined,
+    });
     if (!progress) return this.dropProgress(projectUid);
     const next = new Map(this.progressMap());
     next.set(projectUid, progress);
@@ -336,7 +415,7 @@ export class OriginalsDownloadService {
   private runOf(projectUid: string): ProjectRun {
     let run = this.runs.get(projectUid);
     if (!run) {
-      run = { active: false, restart: false, abort: new Subject<void>() };
+      run = { active: false, restart: false, tries: new FailedTries(), setAside: new Map(), abort: new Subject<void>() };
       this.runs.set(projectUid, run);
     }
     return run;

@@ -186,7 +186,8 @@ export class WorkerRunner<M extends WorkerMethods> {
   }
 }
 
-function startWorker(entry: URL, resourceLimits: ResourceLimits | undefined): Worker {
+/** A thread running the worker entry: its built `.js`, or its `.ts` source compiled by the scripts' loader. */
+export function startWorker(entry: URL, resourceLimits: ResourceLimits | undefined): Worker {
   if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { resourceLimits });
   // Run from sources (tests, scripts): the thread compiles its TypeScript with the loader the scripts use.
   const loader = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;

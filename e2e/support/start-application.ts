@@ -14,7 +14,7 @@ export interface StartedApplication {
   stop(): Promise<void>;
 }
 
-export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes' | 'mainApplicationFolder' | 'storageIdleMs'>> & {
+export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeedUrl' | 'updaterCacheFolder' | 'quitHandshakeLimits' | 'serviceRoutes' | 'mainApplicationFolder' | 'storageIdleMs' | 'originalsIdleMs'>> & {
   /** Answers the dialogs in their chooser windows, as a user would. */
   readonly dialogProvider?: ScriptedDialogProvider;
   /** Prepares the fresh user-data folder before the application starts. */
@@ -50,6 +50,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     updateFeedUrl: options.updateFeedUrl ?? 'http://127.0.0.1:9/no-feed',
     updaterCacheFolder: options.updaterCacheFolder ?? join(userDataPath, 'updater-cache'),
     quitHandshakeLimits: options.quitHandshakeLimits,
+    originalsIdleMs: options.originalsIdleMs,
     fontDirectories: [fontsFolder],
     serviceRoutes: options.serviceRoutes,
     storageIdleMs: options.storageIdleMs,

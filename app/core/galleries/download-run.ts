@@ -1,4 +1,4 @@
-import type { OriginalFileFacts } from './originals-job';
+import type { OriginalFileFacts, OriginalsJobSummary } from './originals-job';
 
 export interface DownloadRunEntry {
   readonly uid: string;
@@ -18,14 +18,18 @@ export interface DownloadRunRequest {
 }
 
 export type DownloadRunEvent =
-  /** An entry downloaded and recorded as done in the job file. */
-  | { readonly kind: 'completed'; readonly uid: string; readonly facts: OriginalFileFacts }
+  /** An entry downloaded and recorded as done in the job file, and the job's counts once it was. */
+  | { readonly kind: 'completed'; readonly uid: string; readonly facts: OriginalFileFacts; readonly job: OriginalsJobSummary }
   /** Every tuning tick: the rate of the last period and the limit to keep (a raise still on trial is not). */
   | { readonly kind: 'tick'; readonly bytesPerSecond: number; readonly concurrency: number };
 
 export interface DownloadFailure {
   readonly message: string;
   readonly code?: string;
+  /** The entry whose transfer or completion failed; absent when the failure was no one original's (the job file). */
+  readonly uid?: string;
+  /** The storage could not be reached or the connection broke: the network's fault, not the original's. */
+  readonly network?: boolean;
 }
 
 export interface DownloadRunResult {

@@ -33,11 +33,17 @@ export interface OriginalsDownloadJob {
   paused?: boolean;
 }
 
+export interface FinishedOriginal {
+  readonly uid: string;
+  readonly facts: OriginalFileFacts;
+}
+
 /** One change of a job file, made by reading it, changing it and writing it back in one step. */
 export type OriginalsJobChange =
   | { readonly kind: 'create'; readonly job: OriginalsDownloadJob }
   | { readonly kind: 'paused'; readonly paused: boolean }
-  | { readonly kind: 'done'; readonly uid: string; readonly facts: OriginalFileFacts }
+  /** Originals finished, each with the facts of its file: recorded together in one write. */
+  | { readonly kind: 'done'; readonly finished: readonly FinishedOriginal[] }
   | { readonly kind: 'remove'; readonly uids: readonly string[] };
 
 const timestamp = finiteNumber({ min: 0, max: 8.64e15 });
@@ -78,11 +84,10 @@ export function changeOriginalsJob(job: OriginalsDownloadJob | undefined, change
   switch (change.kind) {
     case 'paused':
       return { ...job, paused: change.paused };
-    case 'done':
-      return {
-        ...job,
-        entries: job.entries.map((entry) => (entry.uid === change.uid ? { ...entry, ...change.facts, status: OriginalsDownloadEntryStatus.Done } : entry)),
-      };
+    case 'done': {
+      const facts = new Map(change.finished.map(({ uid, facts: finished }) => [uid, finished]));
+      return { ...job, entries: job.entries.map((entry) => (facts.has(entry.uid) ? { ...entry, ...facts.get(entry.uid), status: OriginalsDownloadEntryStatus.Done } : entry)) };
+    }
     case 'remove': {
       const gone = new Set(change.uids);
       const entries = job.entries.filter((entry) => !gone.has(entry.uid));
@@ -93,3 +98,17 @@ export function changeOriginalsJob(job: OriginalsDownloadJob | undefined, change
 
 export const pendingEntries = (job: OriginalsDownloadJob | undefined): OriginalsDownloadEntry[] =>
   job?.entries.filter((entry) => entry.status === OriginalsDownloadEntryStatus.Pending) ?? [];
+
+/** What a job's progress is made of: a job of thousands of entries is never sent whole to be counted. */
+export interface OriginalsJobSummary {
+  readonly total: number;
+  /** Entries still to fetch. */
+  readonly pending: number;
+  readonly paused: boolean;
+}
+
+export function summarizeJob(job: OriginalsDownloadJob): OriginalsJobSummary {
+  let pending = 0;
+  for (const entry of job.entries) if (entry.status === OriginalsDownloadEntryStatus.Pending) pending += 1;
+  return { total: job.total, pending, paused: job.paused === true };
+}

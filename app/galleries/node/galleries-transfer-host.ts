@@ -1,10 +1,8 @@
 import { existsSync } from 'node:fs';
-import exifr from 'exifr';
-import sharp from 'sharp';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import { uprightSize } from '../../photos/node/photo-image';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
-import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread } from './originals-job-thread';
+import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread, readJobSummaryOnThread, recordDoneOnThread } from './originals-job-thread';
+import { FinishedOriginalsRecorder } from './finished-originals-recorder';
 import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadPhotosInTurn } from './photo-uploads';
@@ -16,22 +14,6 @@ import { projectFolderNameTest, projectFolderToUse } from '../../node/project-fo
 
 /** The folders of a project whose files a gallery upload sends: the stored copies and the downloaded originals. */
 const UPLOADED_FOLDERS = ['photos', 'originals'];
-
-/** Upright pixel size and capture time of a downloaded original. */
-export async function readOriginalImage(path: string): Promise<{ width: number; height: number; dateTaken?: number }> {
-  const header = await sharp(path).metadata();
-  const size = uprightSize({ width: header.width ?? 0, height: header.height ?? 0, orientation: header.orientation });
-  let dateTaken: number | undefined;
-  try {
-    const tags = (await exifr.parse(path, ['DateTimeOriginal', 'CreateDate'])) as Record<string, unknown> | undefined;
-    const value = tags?.['DateTimeOriginal'] ?? tags?.['CreateDate'];
-    const time = value instanceof Date ? value.getTime() : Number.NaN;
-    if (Number.isFinite(time)) dateTaken = time;
-  } catch {
-    // No readable capture time: the photo keeps its own.
-  }
-  return { ...size, ...(dateTaken !== undefined ? { dateTaken } : {}) };
-}
 
 /** An upload target, refused unless a service named its storage. */
 function checkedTarget(storage: UploadStorage, target: UploadTarget): UploadTarget {
@@ -59,16 +41,19 @@ function inArrivalOrder(): <C, T>(checked: Promise<C>, use: (checked: C) => Prom
 /**
  * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them,
  * and only to the storage a service named (`storage`). Downloads and jobs run for any project of the projects
- * folder, and only there.
+ * folder, and only there. `storageIdleMs` and `originalsIdleMs` shorten the time an upload or the transfer of an
+ * original may go without progress (tests).
  */
 export function createGalleriesTransferHost({
   reach,
   storage = new ServiceNamedAddresses(),
   storageIdleMs,
+  originalsIdleMs,
 }: {
   reach: WindowReach;
   storage?: UploadStorage;
   storageIdleMs?: number;
+  originalsIdleMs?: number;
 }): HostImplementation<GalleriesTransferHostApi> {
   const idle = storageIdleMs !== undefined ? { idleMs: storageIdleMs } : {};
   const toJobThread = inArrivalOrder();
@@ -96,12 +81,14 @@ export function createGalleriesTransferHost({
     downloadOriginals: async (request, context) => {
       // The targets were named beside the window's path of the folder, and are checked against it by the run.
       const projectFolder = await projectFolderToUse(reach, request.projectFolder);
+      const recorder = new FinishedOriginalsRecorder((finished) => recordDoneOnThread(projectFolder, finished));
       return runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
-        readImage: readOriginalImage,
-        recordDone: async (_named, uid, facts) => (await changeJobOnThread(projectFolder, { kind: 'done', uid, facts })) !== undefined,
+        ...(originalsIdleMs !== undefined ? { idleMs: originalsIdleMs } : {}),
+        recordDone: (_named, uid, facts) => recorder.record(uid, facts),
       });
     },
     readOriginalsJob: ({ projectFolder }) => toJobThread(projectFolderToUse(reach, projectFolder), readJobOnThread),
+    readOriginalsJobSummary: ({ projectFolder }) => toJobThread(projectFolderToUse(reach, projectFolder), readJobSummaryOnThread),
     async foldersWithOriginalsJobs({ projectFolders }) {
       const withJobs = await toJobThread(projectFolderNameTest(reach), (named) => foldersWithJobsOnThread(projectFolders.filter(named)));
       // Few folders hold a job: only theirs are looked at whole, so that a link planted in the projects folder drops out.

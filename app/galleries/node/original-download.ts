@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
-import { closeSync, constants, fstatSync, openSync, renameSync, rmSync, statfsSync, writevSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, renameSync, rmSync, statfsSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { get as httpGet, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { HostError } from '../../core/bridge/host-error';
 import { isFetchableAddress } from '../../core/galleries/galleries-answers';
 import { connectionFor, keptConnections } from '../../node/storage-connections';
+import { md5Here, type BlockHasher } from './md5-thread';
 
 const MAX_REDIRECTS = 5;
 // Connections kept between files, as a browser or curl keeps them.
@@ -24,6 +24,8 @@ export interface DownloadLimits {
   /** Bytes the disk must keep free (the project's own saves need them); a transfer that would take them stops. */
   readonly keepFree?: number;
   readonly idleMs?: number;
+  /** Takes the file's MD5 from the blocks written; on this thread unless given. */
+  readonly hasher?: BlockHasher;
 }
 
 /** The most bytes accepted for an original of the given size: manifests round, and metadata may be rewritten. */
@@ -41,6 +43,26 @@ export class DownloadHttpError extends Error {
   get unavailable(): boolean {
     return this.status === 403 || this.status === 404;
   }
+}
+
+// Codes of a storage that cannot be reached at all: no name, no route, refused, or no answer to the connection
+// itself. A connection cut in the middle of an answer is not among them: the storage cut it, or it counts
+// against the original all the same, so that one that is cut every time cannot be retried without end.
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'ENETDOWN', 'EHOSTUNREACH', 'EHOSTDOWN', 'ETIMEDOUT']);
+
+/** A transfer that could not reach the storage (no route, no name, refused): nothing the original itself is to blame for. */
+export class NetworkFailure extends Error {
+  override readonly name = 'NetworkFailure';
+}
+
+/**
+ * Whether a transfer's failure lies in the network rather than with the storage or the file. A storage that
+ * stops sending fails as our own time-out (a {@link HostError}), which is the storage's.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  if (error instanceof NetworkFailure) return true;
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return !(error instanceof HostError) && typeof code === 'string' && NETWORK_CODES.has(code);
 }
 
 /** A plain GET (no credentials, no headers of ours), following redirects only to https or loopback http addresses. */
@@ -88,13 +110,10 @@ export async function downloadToFile(address: string, target: string, signal: Ab
   const onAbort = () => transfer.abort();
   signal.addEventListener('abort', onAbort, { once: true });
   if (signal.aborted) transfer.abort();
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  const heard = () => {
-    clearTimeout(idle);
-    idle = setTimeout(() => ((stalled = true), transfer.abort()), idleMs);
-  };
+  // One timer, pushed back at every block (tens of thousands a file) rather than made anew.
+  const idle = setTimeout(() => ((stalled = true), transfer.abort()), idleMs);
+  const heard = () => void idle.refresh();
   const stallOr = (error: unknown) => (stalled && !signal.aborted ? new HostError('ETIMEDOUT', `The storage sent nothing for ${Math.round(idleMs / 1000)} s`) : error);
-  heard();
   try {
     let response: IncomingMessage;
     try {
@@ -103,7 +122,7 @@ export async function downloadToFile(address: string, target: string, signal: Ab
       throw stallOr(error);
     }
     try {
-      return await writeAnswer(response, target, { accepted, keepFree, heard, onBytes });
+      return await writeAnswer(response, target, { accepted, keepFree, heard, onBytes, hasher: limits.hasher ?? md5Here() });
     } catch (error) {
       throw stallOr(error);
     }
@@ -113,7 +132,11 @@ export async function downloadToFile(address: string, target: string, signal: Ab
   }
 }
 
-async function writeAnswer(response: IncomingMessage, target: string, limits: { accepted: number; keepFree: number; heard: () => void; onBytes: (bytes: number) => void }): Promise<DownloadedFile> {
+async function writeAnswer(
+  response: IncomingMessage,
+  target: string,
+  limits: { accepted: number; keepFree: number; heard: () => void; onBytes: (bytes: number) => void; hasher: BlockHasher },
+): Promise<DownloadedFile> {
   const status = response.statusCode ?? 0;
   if (status < 200 || status >= 300) {
     response.resume();
@@ -138,30 +161,35 @@ async function writeAnswer(response: IncomingMessage, target: string, limits: { 
   } catch (error) {
     return refuse(error as Error);
   }
-  const hash = createHash('md5');
   let received = 0;
   let facts;
+  let md5: string;
   try {
     let batch: Buffer[] = [];
     let batched = 0;
-    const flush = () => {
+    // The gathered blocks are joined in memory the hasher lends, written, then handed to it, which may take them
+    // to its thread: the next blocks are received while it hashes these.
+    const flush = async () => {
       ensureRoom(dirname(part), batched, limits.keepFree);
-      writeAllSync(fd, batch);
+      const joined = joinBlocks(batch, limits.hasher.space(batched));
+      writeAllSync(fd, joined.subarray(0, batched));
       limits.onBytes(batched);
+      const length = batched;
       batch = [];
       batched = 0;
+      await limits.hasher.update(joined, length);
     };
     for await (const block of response as AsyncIterable<Buffer>) {
       limits.heard();
       received += block.length;
       if (received > limits.accepted) throw tooLarge();
-      hash.update(block);
       batch.push(block);
       batched += block.length;
-      if (batched >= WRITE_BATCH_BYTES) flush();
+      if (batched >= WRITE_BATCH_BYTES) await flush();
     }
-    if (batched > 0) flush();
+    if (batched > 0) await flush();
     facts = fstatSync(fd);
+    md5 = await limits.hasher.digest();
   } catch (error) {
     response.destroy();
     closeSync(fd);
@@ -171,7 +199,7 @@ async function writeAnswer(response: IncomingMessage, target: string, limits: { 
   }
   closeSync(fd);
   renameSync(part, target);
-  return { size: facts.size, creationDate: Math.round(facts.birthtimeMs || facts.mtimeMs), modifiedDate: Math.round(facts.mtimeMs), md5: hash.digest('hex') };
+  return { size: facts.size, creationDate: Math.round(facts.birthtimeMs || facts.mtimeMs), modifiedDate: Math.round(facts.mtimeMs), md5 };
 }
 
 function tooLarge(): HostError {
@@ -185,15 +213,22 @@ function ensureRoom(folder: string, bytes: number, keepFree: number): void {
   if (disk.bavail * disk.bsize - bytes < keepFree) throw new HostError('ENOSPC', 'No space left on device');
 }
 
-/** Writes every block, going on after a short write until all of them are on the file. */
-function writeAllSync(fd: number, blocks: readonly Buffer[]): void {
-  let rest = blocks;
-  while (rest.length > 0) {
-    let written = writevSync(fd, rest);
+/** The blocks copied, in order, to the start of `into`. */
+function joinBlocks(blocks: readonly Buffer[], into: Uint8Array): Uint8Array {
+  const joined = into;
+  let offset = 0;
+  for (const block of blocks) {
+    joined.set(block, offset);
+    offset += block.length;
+  }
+  return joined;
+}
+
+/** Writes the bytes whole, going on after a short write. */
+function writeAllSync(fd: number, bytes: Uint8Array): void {
+  for (let offset = 0; offset < bytes.length; ) {
+    const written = writeSync(fd, bytes, offset, bytes.length - offset);
     if (written === 0) throw new Error('The file took none of the bytes written to it');
-    let index = 0;
-    while (index < rest.length && written >= rest[index]!.length) written -= rest[index++]!.length;
-    rest = rest.slice(index);
-    if (written > 0) rest = [rest[0]!.subarray(written), ...rest.slice(1)];
+    offset += written;
   }
 }

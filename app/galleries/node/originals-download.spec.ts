@@ -26,6 +26,8 @@ class FileServer {
   readonly stalled = new Set<string>();
   /** Paths that answer zeros without end and without a length. */
   readonly endless = new Set<string>();
+  /** Paths whose connection is cut after half the body. */
+  readonly cut = new Set<string>();
   private readonly releases: Array<() => void> = [];
   origin = '';
   private readonly server: Server = createServer((request, response) => {
@@ -59,6 +61,10 @@ class FileServer {
     const file = this.files.get(path);
     if (!file) return void response.writeHead(404).end();
     response.writeHead(200, { 'content-length': String(file.length) });
+    if (this.cut.has(path)) {
+      response.write(file.subarray(0, file.length >> 1), () => response.socket?.destroy());
+      return;
+    }
     if (this.stalled.has(path)) {
       response.write(file.subarray(0, file.length >> 1));
       this.releases.push(() => response.end(file.subarray(file.length >> 1)));
@@ -145,14 +151,49 @@ describe('downloading a project\'s originals', () => {
     expect(events.filter((event) => event.kind === 'completed').map((event) => event.kind === 'completed' && event.uid).sort()).toEqual(['u1', 'u2']);
   });
 
-  it('counts 403, 404 and a missing address as unavailable, and stops on any other status', async () => {
-    server.statuses.set('/gone.jpg', 404).set('/denied.jpg', 403).set('/broken.jpg', 500);
+  it('counts 403, 404 and a missing address as unavailable', async () => {
+    server.statuses.set('/gone.jpg', 404).set('/denied.jpg', 403);
     await newProject([{ uid: 'u1', name: 'a.jpg' }, { uid: 'u2', name: 'b.jpg' }, { uid: 'u3', name: 'c.jpg' }]);
     const entry = (uid: string, name: string, path?: string) => ({ uid, targetPath: join(project, 'originals', name), url: path && `${server.origin}${path}` });
     const missing = await run({ projectFolder: project, entries: [entry('u1', 'a.jpg', '/gone.jpg'), entry('u2', 'b.jpg', '/denied.jpg'), entry('u3', 'c.jpg')] });
     expect(missing.result.unavailable.sort()).toEqual(['u1', 'u2', 'u3']);
-    const failed = await run({ projectFolder: project, entries: [entry('u1', 'a.jpg', '/broken.jpg')] });
-    expect(failed.result).toEqual({ unavailable: [], failure: { message: 'HTTP 500' } });
+  });
+
+  describe('a run stopped by a failure', () => {
+    // A short idle limit, so that a silent storage fails within the test.
+    const impatient = createGalleriesTransferHost({ reach: reachGranting([], () => root), originalsIdleMs: 400 });
+    let refused = '';
+    beforeAll(async () => {
+      server.statuses.set('/broken.jpg', 500);
+      server.files.set('/never.jpg', await jpeg(40, 40));
+      server.stalled.add('/never.jpg');
+      server.files.set('/text.jpg', Buffer.from('<html>not a photo</html>'));
+      server.files.set('/cut.jpg', await jpeg(40, 40));
+      server.cut.add('/cut.jpg');
+      // A port nothing listens on any more: the connection is refused.
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/a.jpg`;
+      await new Promise((resolve) => closed.close(resolve));
+    });
+    afterAll(() => server.releaseAll());
+
+    it.each([
+      { name: 'a 500', url: () => `${server.origin}/broken.jpg`, failure: { message: 'HTTP 500', uid: 'u1' } },
+      { name: 'a storage that stops sending', url: () => `${server.origin}/never.jpg`, failure: { code: 'ETIMEDOUT', uid: 'u1' } },
+      { name: 'a file that is no image', url: () => `${server.origin}/text.jpg`, failure: { uid: 'u1' } },
+      { name: 'a connection cut halfway', url: () => `${server.origin}/cut.jpg`, failure: { uid: 'u1' } },
+      { name: 'a refused connection', url: () => refused, failure: { uid: 'u1', network: true } },
+    ])('names the original after $name, and blames the network only for the network', async ({ url, failure }) => {
+      await newProject([{ uid: 'u1', name: 'a.jpg' }]);
+      const result = await impatient.downloadOriginals(
+        { projectFolder: project, entries: [{ uid: 'u1', targetPath: join(project, 'originals', 'a.jpg'), url: url() }], concurrency: 2 },
+        { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined },
+      );
+      expect(result.failure).toMatchObject(failure);
+      expect(result.failure?.network).toBe(failure.network);
+      expect(readJobFile(project)!.entries[0]!.status).toBe('pending');
+    });
   });
 
   it.each([
@@ -212,7 +253,7 @@ describe('downloading a project\'s originals', () => {
     const facts = { md5: 'f'.repeat(32), size: 1, creationDate: 1, modifiedDate: 1, width: 1, height: 1 };
     const context = { sender: { kind: 'main', id: 1 }, signal: new AbortController().signal, progress: () => undefined } as const;
     const answers = await Promise.all([
-      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', uid, facts } }, context)),
+      ...uids.map((uid) => host.changeOriginalsJob({ projectFolder: project, change: { kind: 'done', finished: [{ uid, facts }] } }, context)),
       host.changeOriginalsJob({ projectFolder: project, change: { kind: 'remove', uids: ['u0'] } }, context),
       host.readOriginalsJob({ projectFolder: project }, context),
     ]);
@@ -334,8 +375,7 @@ describe('the number of parallel transfers', () => {
       new AbortController().signal,
       () => undefined,
       {
-        download: async () => ({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' }),
-        readImage: async () => ({ width: 1, height: 1 }),
+        download: async () => ({ size: 1, creationDate: 0, modifiedDate: 0, md5: '', width: 1, height: 1 }),
         recordDone: async () => {
           throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
         },
@@ -355,14 +395,13 @@ describe('the number of parallel transfers', () => {
       (event) => event.kind === 'tick' && limits.push(event.concurrency),
       {
         // Transfers that move what the test feeds them and end when it says so: the rate is the test's to set.
-        download: (url, _target, _signal, onBytes) =>
-          new Promise((resolve) => transfers.set(url, { onBytes, finish: () => (transfers.delete(url), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '' })) })),
-        readImage: async () => ({ width: 1, height: 1 }),
-        recordDone: () => true,
+        download: ({ address }, _signal, onBytes) =>
+          new Promise((resolve) => transfers.set(address, { onBytes, finish: () => (transfers.delete(address), resolve({ size: 1, creationDate: 0, modifiedDate: 0, md5: '', width: 1, height: 1 })) })),
+        recordDone: () => ({ total: 40, pending: 1, paused: false }),
       },
     );
-    // Workers start after file checks on the thread pool, slow on a busy machine: the count is read once it has
-    // held for a while, so a worker the run should not have started still shows.
+    // Workers start asynchronously, late on a busy machine: the count is read once it has held for a while, so
+    // a worker the run should not have started still shows.
     const settle = async () => {
       let seen = -1;
       let heldSince = performance.now();

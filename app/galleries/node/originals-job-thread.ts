@@ -1,6 +1,6 @@
-import type { OriginalsDownloadJob, OriginalsJobChange } from '../../core/galleries/originals-job';
+import type { FinishedOriginal, OriginalsJobChange, OriginalsJobSummary } from '../../core/galleries/originals-job';
 import { workerEntry, WorkerRunner } from '../../node/worker-runner';
-import type { OriginalsJobReading } from '../galleries-transfer-host.api';
+import type { OriginalsJobReading, OriginalsJobSummaryReading } from '../galleries-transfer-host.api';
 import type { originalsJobWorkerMethods } from './originals-job-worker';
 
 // One thread, so that the reads and changes of every job file happen in the order they were asked for.
@@ -11,9 +11,19 @@ export function readJobOnThread(projectFolder: string): Promise<OriginalsJobRead
   return jobFiles.run('read', { projectFolder });
 }
 
-/** Changes the project's job on the job thread; answers the job written, or undefined when none is left. */
-export function changeJobOnThread(projectFolder: string, change: OriginalsJobChange): Promise<OriginalsDownloadJob | undefined> {
+/** The counts of the project's job as the job thread reads it, after every change asked for before. */
+export function readJobSummaryOnThread(projectFolder: string): Promise<OriginalsJobSummaryReading> {
+  return jobFiles.run('readSummary', { projectFolder });
+}
+
+/** Changes the project's job on the job thread; answers the counts of the job written, or undefined when none is left. */
+export function changeJobOnThread(projectFolder: string, change: OriginalsJobChange): Promise<OriginalsJobSummary | undefined> {
   return jobFiles.run('change', { projectFolder, change });
+}
+
+/** Records finished originals in the project's job, in one write; answers its counts, or undefined when the job is gone. */
+export function recordDoneOnThread(projectFolder: string, finished: readonly FinishedOriginal[]): Promise<OriginalsJobSummary | undefined> {
+  return changeJobOnThread(projectFolder, { kind: 'done', finished });
 }
 
 /** The folders that hold a job file, in the order given, as the job thread finds them after every change asked for before. */

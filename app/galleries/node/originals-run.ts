@@ -1,31 +1,20 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ConcurrencyTuner, TUNING_PERIOD_MS } from '../../core/galleries/concurrency-tuner';
 import type { DownloadRunEntry, DownloadRunEvent, DownloadRunRequest, DownloadRunResult } from '../../core/galleries/download-run';
-import type { OriginalFileFacts } from '../../core/galleries/originals-job';
+import type { OriginalFileFacts, OriginalsJobSummary } from '../../core/galleries/originals-job';
 import type { CancelSignal } from '../../core/bridge/host-module';
 import { errorCode } from '../../core/bridge/host-error';
 import { PROJECT_DOCUMENT_FILE } from '../../core/serialization/project-document';
-import { DownloadHttpError, type DownloadedFile } from './original-download';
+import { DownloadHttpError, isNetworkFailure } from './original-download';
 import { downloadOnThread } from './original-download-threads';
-import { checkedOriginalTarget } from './originals-paths';
-
-/** Room left beside the originals for saving the project: its file is written whole beside itself, then renamed. */
-const SAVE_ROOM_MARGIN = 16 * 1024 * 1024;
-
-/** The free space a download must leave for the project's next save: twice its file, and a margin for growth. */
-export async function projectSaveRoom(projectFolder: string): Promise<number> {
-  const size = await stat(join(projectFolder, PROJECT_DOCUMENT_FILE)).then((facts) => facts.size, () => 0);
-  return 2 * size + SAVE_ROOM_MARGIN;
-}
 
 export interface OriginalsRunDependencies {
-  /** Downloads one file, its digest taken on the way; on a transfer thread unless a test measures something else. */
+  /** Checks the target, downloads the file and reads its facts, its digest taken on the way; on a transfer thread unless a test measures something else. */
   readonly download?: typeof downloadOnThread;
-  /** The facts of a downloaded file beyond its size and digest: upright pixel size and capture time. */
-  readonly readImage: (path: string) => Promise<{ width: number; height: number; dateTaken?: number }>;
-  /** Records the entry as done in the project's job file; answers false when the job is gone. */
-  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => boolean | Promise<boolean>;
+  /** How long a transfer may receive nothing before it fails as stalled; the transfer's own limit unless given. */
+  readonly idleMs?: number;
+  /** Records the entry as done in the project's job file; answers the job's counts, or undefined when the job is gone. */
+  readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => OriginalsJobSummary | undefined | Promise<OriginalsJobSummary | undefined>;
 }
 
 /**
@@ -55,27 +44,38 @@ export async function runOriginalsDownload(
   const stopped = () => failure !== undefined || abort.signal.aborted;
 
   const completions = new Set<Promise<void>>();
-  const fail = (error: unknown) => {
+  // The first failure stops the run; it names the original it happened on, when it was one original's.
+  const fail = (error: unknown, uid?: string) => {
     if (abort.signal.aborted) return;
-    failure ??= { message: error instanceof Error ? error.message : String(error), ...(errorCode(error) ? { code: errorCode(error) } : {}) };
+    const code = errorCode(error);
+    failure ??= {
+      message: error instanceof Error ? error.message : String(error),
+      ...(code ? { code } : {}),
+      ...(uid !== undefined ? { uid } : {}),
+      ...(isNetworkFailure(error) ? { network: true } : {}),
+    };
   };
-  // Reading a finished file's pixel size and capture time runs beside the next transfer: the transfer limit is
-  // for the network.
-  const complete = (entry: DownloadRunEntry, target: string, file: DownloadedFile) => {
+  // Recording a finished file in the job runs beside the next transfer: the transfer limit is for the network.
+  const complete = (entry: DownloadRunEntry, facts: OriginalFileFacts) => {
     const completion = (async () => {
-      const image = await dependencies.readImage(target);
-      const facts: OriginalFileFacts = { ...file, width: image.width, height: image.height, ...(image.dateTaken !== undefined ? { dateTaken: image.dateTaken } : {}) };
-      if (await dependencies.recordDone(request.projectFolder, entry.uid, facts)) report({ kind: 'completed', uid: entry.uid, facts });
-    })().catch(fail);
+      const job = await dependencies.recordDone(request.projectFolder, entry.uid, facts);
+      if (job) report({ kind: 'completed', uid: entry.uid, facts, job });
+    })().catch((error: unknown) => fail(error));
     completions.add(completion);
     void completion.finally(() => completions.delete(completion));
   };
 
+  const projectFile = join(request.projectFolder, PROJECT_DOCUMENT_FILE);
   const downloadEntry = async (entry: DownloadRunEntry): Promise<void> => {
-    const target = await checkedOriginalTarget(request.projectFolder, entry.targetPath);
-    const limits = { keepFree: await projectSaveRoom(request.projectFolder), ...(entry.size !== undefined ? { expectedSize: entry.size } : {}) };
-    const file: DownloadedFile = await download(entry.url!, target, abort.signal, (length) => (bytes += length), limits);
-    complete(entry, target, file);
+    const transfer = {
+      address: entry.url!,
+      projectFolder: request.projectFolder,
+      targetPath: entry.targetPath,
+      projectFile,
+      ...(entry.size !== undefined ? { expectedSize: entry.size } : {}),
+      ...(dependencies.idleMs !== undefined ? { idleMs: dependencies.idleMs } : {}),
+    };
+    complete(entry, await download(transfer, abort.signal, (length) => (bytes += length)));
   };
 
   const worker = async (): Promise<void> => {
@@ -94,7 +94,7 @@ export async function runOriginalsDownload(
             unavailable.push(entry.uid);
             continue;
           }
-          fail(error);
+          fail(error, entry.uid);
           return;
         }
       }
