@@ -264,6 +264,20 @@ describe('downloading a project\'s originals', () => {
     expect((await host.readOriginalsJob({ projectFolder: project }, context)).unreadable).toContain(join(project, 'originals-download.json'));
   });
 
+  it('removing pending originals from the job removes the part files they left, and only theirs', async () => {
+    await newProject([{ uid: 'u1', name: 'gone.jpg' }, { uid: 'u2', name: 'kept.jpg' }, { uid: 'u3', name: 'linked.jpg' }]);
+    const outside = await mkdtemp(join(tmpdir(), 'originals-outside-'));
+    await writeFile(join(outside, 'secret'), 'keep');
+    await writeFile(join(project, 'originals', 'gone.jpg.part'), 'half');
+    await writeFile(join(project, 'originals', 'kept.jpg.part'), 'half');
+    await symlink(join(outside, 'secret'), join(project, 'originals', 'linked.jpg.part'));
+    changeJobFile(project, { kind: 'remove', uids: ['u1', 'u3'] });
+    expect((await readdir(join(project, 'originals'))).sort()).toEqual(['kept.jpg.part', 'linked.jpg.part']);
+    expect(await readFile(join(outside, 'secret'), 'utf8')).toBe('keep');
+    expect(readJobFile(project)!.entries.map((entry) => entry.uid)).toEqual(['u2']);
+    await rm(outside, { recursive: true, force: true });
+  });
+
   it('a job file rewritten by someone else since this thread wrote it is read afresh', async () => {
     await newProject([{ uid: 'u1', name: 'a.jpg' }, { uid: 'u2', name: 'b.jpg' }]);
     const path = join(project, 'originals-download.json');

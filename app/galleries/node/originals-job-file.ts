@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ORIGINALS_JOB_FILE, changeOriginalsJob, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
+import { ORIGINALS_JOB_FILE, changeOriginalsJob, pendingEntries, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
 import { readJson } from '../../core/json/read-json';
+import { removeLeftPartFile } from './originals-paths';
 
 /** A job file larger than this is no job of ours. */
 const MAX_JOB_BYTES = 64 * 1024 * 1024;
@@ -66,6 +67,11 @@ export function changeJobFile(projectFolder: string, change: OriginalsJobChange)
   const current = change.kind === 'create' ? undefined : readJobFile(projectFolder);
   if (change.kind !== 'create' && !current) return undefined;
   const next = changeOriginalsJob(current, change);
+  // Originals the user goes on without, or the gallery no longer has, keep no half-downloaded file behind.
+  if (change.kind === 'remove' && current) {
+    const gone = new Set(change.uids);
+    for (const entry of pendingEntries(current)) if (gone.has(entry.uid)) removeLeftPartFile(projectFolder, entry.targetPath);
+  }
   known.delete(path);
   if (!next) {
     rmSync(path, { force: true });

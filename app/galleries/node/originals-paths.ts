@@ -1,3 +1,4 @@
+import { lstatSync, realpathSync, rmSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { HostError } from '../../core/bridge/host-error';
@@ -21,4 +22,22 @@ export async function checkedOriginalTarget(projectFolder: string, targetPath: s
     throw new HostError('EINVAL', `The originals folder of "${projectFolder}" leads elsewhere`);
   }
   return join(real, name);
+}
+
+/**
+ * Removes the `.part` file a download left for `targetPath` when that is a plain file directly inside the
+ * project's own `originals/` folder (no link to elsewhere); anything else is left as it is.
+ */
+export function removeLeftPartFile(projectFolder: string, targetPath: string): void {
+  const folder = resolve(projectFolder, ORIGINALS_FOLDER);
+  const name = basename(resolve(targetPath));
+  if (dirname(resolve(targetPath)) !== folder || !isSafeOriginalName(name)) return;
+  try {
+    const real = realpathSync(folder);
+    if (real !== realpathSync(projectFolder) + sep + ORIGINALS_FOLDER) return;
+    const part = join(real, `${name}.part`);
+    if (lstatSync(part).isFile()) rmSync(part);
+  } catch {
+    // No such file, or a folder gone meanwhile: nothing was left.
+  }
 }
