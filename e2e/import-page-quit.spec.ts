@@ -233,7 +233,10 @@ describe('the import page’s edits at quit', () => {
     const quitting = app.requestQuit();
     const question = page.locator('app-dialog', { hasText: 'You have unsaved changes in your project.' });
     await question.waitFor();
-    await question.getByRole('button', { name: answer }).click();
+    // The answer ends the run: the window may close before the click has reported back.
+    await question.getByRole('button', { name: answer }).click().catch((error: Error) => {
+      if (!/has been closed/.test(error.message)) throw error;
+    });
     await app.whenQuit;
     await quitting;
     started = undefined;
