@@ -79,6 +79,25 @@ describe('a damaged settings.json at start', () => {
     expect(await page().locator('.app-common-dialog').count()).toBe(0);
   });
 
+  it('drops a projects folder named as a relative path, says so once with the folder in use, and goes on saving every other setting', async () => {
+    const favourite = { id: 'fav-1', productName: 'Layflat Deluxe', labName: 'Porto Fine Print', selected: false };
+    started = await startApplication({
+      prepare: (userData) => writeFile(join(userData, 'settings.json'), JSON.stringify({ preferences: { theme: 'system', appLanguage: 'en', projectsPath: 'Albums' }, favoriteProducts: [favourite] })),
+    });
+    const notice = page().locator('.app-common-dialog');
+    await notice.getByText(`Your settings named “Albums” as projects folder`).waitFor();
+    expect(await notice.locator('h2').textContent()).toBe('Projects folder not kept');
+    expect(await notice.textContent()).toContain(`your projects stay in ${join(started.userDataPath, 'projects')}.`);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await page().locator('button[data-view="list"]').click();
+    const settingsFile = join(started.userDataPath, 'settings.json');
+    await waitUntil(async () => JSON.parse(await readFile(settingsFile, 'utf8')).homeView === 1);
+    expect(JSON.parse(await readFile(settingsFile, 'utf8'))).toMatchObject({ preferences: { theme: 'system', projectsPath: '' }, favoriteProducts: [{ id: 'fav-1' }] });
+    expect(await page().locator('.app-common-dialog').count()).toBe(0);
+  });
+
   const layout = (id: string) => modelSerializer.serialize(Object.assign(new Template(), { id, type: PageType.DOUBLE, orientation: Orientation.LANDSCAPE, ratio: 1.5 }), Template);
 
   it('starts from settings.json and templates.json saved with a byte-order mark as they are, without a word', async () => {

@@ -244,6 +244,29 @@ describe('the manual editor\'s controls', () => {
     }
   });
 
+  it('closes each menu of the photos panel on a press outside it, in the panel or on the page', async () => {
+    const panel = page().locator('app-editor-manual-photos-list');
+    const menus: [string, () => Promise<void>][] = [
+      ['photo', () => tile('IMG_4.jpg').click({ button: 'right' })],
+      ['filter', () => panel.getByTestId('photos-filter').click()],
+      ['sort', () => panel.getByTestId('photos-sort').click()],
+      ['chapter tab', () => panel.getByTestId('chapter-tab').filter({ hasText: 'Harbour' }).click({ button: 'right' })],
+    ];
+    const outside: [string, () => Promise<void>][] = [
+      ['the search field', () => panel.getByTestId('photos-search').click()],
+      ['the top bar', () => page().locator('app-editor-manual-top-bar').click({ position: { x: 5, y: 5 } })],
+    ];
+    for (const [name, open] of menus) {
+      for (const [where, press] of outside) {
+        await open();
+        await panel.getByRole('menu').waitFor();
+        await press();
+        await panel.getByRole('menu').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+        expect(await panel.getByRole('menu').count(), `${name} menu, a press on ${where}`).toBe(0);
+      }
+    }
+  });
+
   it('names every icon button of the left bar and the photos panel', async () => {
     for (const area of ['app-left-bar', 'app-editor-manual-photos-list .head']) {
       expect(await unnamedButtons(page().locator(area)), area).toEqual([]);

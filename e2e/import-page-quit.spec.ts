@@ -61,6 +61,22 @@ async function dragPhoto(page: Page, name: string, target: string): Promise<void
   await drag.drop(await centre(page, target));
 }
 
+/** Drags a photo of a chapter row onto the left half of another photo of the rows, as a reorder. */
+async function dragChapterPhoto(page: Page, name: string, before: string): Promise<void> {
+  if (!dragSessions.has(page)) dragSessions.set(page, NativeDrag.open(page));
+  const cdp = await dragSessions.get(page)!;
+  const from = await centre(page, `[data-testid="chapter-photo"][data-photo-name="${name}"]`);
+  const drag = await NativeDrag.start(cdp, from);
+  const box = (await page.locator(`[data-testid="chapter-photo"][data-photo-name="${before}"]`).boundingBox())!;
+  const target = { x: box.x + box.width / 4, y: box.y + box.height / 2 };
+  await drag.over(target);
+  // The live move shifts the photos under the pointer: the drop lands where the moved photo now stands.
+  await drag.drop(await centre(page, `[data-testid="chapter-photo"][data-photo-name="${name}"]`));
+}
+
+const chapterPhotoNames = (page: Page, index: number) =>
+  chapter(page, index).getByTestId('chapter-photo').evaluateAll((photos) => photos.map((each) => each.getAttribute('data-photo-name')));
+
 interface ImportGesture {
   readonly name: string;
   /** Does what the user does, and waits until the page shows it. */
@@ -95,6 +111,16 @@ const IMPORT_GESTURES: ImportGesture[] = [
     },
     shown: (page) => chapter(page, 0).evaluate((row) => (row as HTMLElement).style.getPropertyValue('--chapter-color').toLowerCase()),
     kept: (document) => document.chapters[0].color?.toLowerCase() === '#663cb4',
+  },
+  {
+    name: 'a chapter\'s photos reordered by a drag',
+    act: async (page) => {
+      const [first, second] = (await chapterPhotoNames(page, 0)) as string[];
+      await dragChapterPhoto(page, second, first);
+      await expect.poll(() => chapterPhotoNames(page, 0)).toEqual([second, first]);
+    },
+    shown: (page) => chapterPhotoNames(page, 0),
+    kept: (document) => document.chapters[0].photos.join() === 'photo-1,photo-0',
   },
   {
     name: 'a photo dragged into a new chapter',
@@ -207,7 +233,10 @@ describe('the import page’s edits at quit', () => {
     const quitting = app.requestQuit();
     const question = page.locator('app-dialog', { hasText: 'You have unsaved changes in your project.' });
     await question.waitFor();
-    await question.getByRole('button', { name: answer }).click();
+    // The answer ends the run: the window may close before the click has reported back.
+    await question.getByRole('button', { name: answer }).click().catch((error: Error) => {
+      if (!/has been closed/.test(error.message)) throw error;
+    });
     await app.whenQuit;
     await quitting;
     started = undefined;

@@ -100,9 +100,10 @@ describe('paging without an edit', () => {
   it('asks nothing at quit after the next page was shown three times, and the file stays as it was', async () => {
     let project!: Awaited<ReturnType<typeof writeProject>>;
     started = await startApplication({
-      // Without text boxes: their height is measured again where they are first drawn, which is the fonts', not the user's.
+      // Each text box's stored height is not what its lines measure here: drawing it writes the measured one.
       prepare: async (userData) =>
-        void (project = await writeSampleProjectFolder(userData, 'Harbour wedding', (album) => album.pages.forEach((each) => (each.textElements = [])))),
+        void (project = await writeSampleProjectFolder(userData, 'Harbour wedding', (album) =>
+          album.pages.forEach((each) => each.textElements.forEach((text) => (text.height = 3))))),
     });
     const app = started.app;
     const page = app.mainWindow.page;

@@ -147,7 +147,7 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
   });
 
   describe('colour picker popup', () => {
-    it('stays open over picks, hands each to the caller and shows the last one under "Recent" when reopened', async () => {
+    it('stays open over picks, hands each to the caller, shows the last one under "Recent" when reopened, and closes beside it or on Escape', async () => {
       const page = pages[2];
       await box(page, '.popup-picker');
       await page.click('.popup-picker');
@@ -164,8 +164,10 @@ describe('the kit in Chromium: eyedropper, drag and drop, chapters slider, detac
       await popup.waitFor();
       expect(await popup.locator('.recents .swatch').first().getAttribute('aria-label')).toBe('#2196f3');
       expect(await popup.locator('.recents .swatch[aria-label="#f44236"]').count()).toBe(0);
-      await page.mouse.click(5, 5);
+      // Escape closes it as a click beside it does, with no pick.
+      await page.keyboard.press('Escape');
       await popup.waitFor({ state: 'detached' });
+      expect(await text(page, '.popup-color')).toBe('#2196f3');
     });
   });
 

@@ -55,8 +55,18 @@ function pageWithoutViewState(page: Json): Json {
         : frame,
     );
   }
-  if (Array.isArray(page['textElements'])) result['textElements'] = page['textElements'].map((text: unknown) => atZoomOne(text, ZOOMED_TEXT_LENGTHS, zoom));
+  if (Array.isArray(page['textElements'])) result['textElements'] = page['textElements'].map((text: unknown) => withoutMeasuredHeight(atZoomOne(text, ZOOMED_TEXT_LENGTHS, zoom)));
   return result;
+}
+
+/**
+ * A text box holding text is as high as its lines: drawing it measures them again with the fonts of this computer
+ * and writes the height, so it follows its text, width, font and size (all compared) rather than the user.
+ */
+function withoutMeasuredHeight(text: unknown): unknown {
+  if (!isRecord(text) || typeof text['text'] !== 'string' || text['text'] === '') return text;
+  const { height: _measured, ...rest } = text;
+  return rest;
 }
 
 function atZoomOne(element: unknown, lengths: readonly string[], zoom: number): unknown {

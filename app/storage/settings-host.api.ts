@@ -47,6 +47,11 @@ export interface SettingsSaved {
    * it was not saved, and the editor kept (none: the empty text) was written in its place.
    */
   readonly photoEditor?: { readonly refused: string; readonly kept: string };
+  /**
+   * A projects folder the save named that Node does not know as one (the user did not choose it): it was not
+   * saved; `kept` was written in its place (the empty text for the default folder), and `inUse` is that folder.
+   */
+  readonly projectsFolder?: { readonly refused: string; readonly kept: string; readonly inUse: string };
 }
 
 /** `settings.json` of the user-data folder, as the main window reads and writes it. */

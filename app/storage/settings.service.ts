@@ -53,6 +53,9 @@ export class SettingsService {
   /** A photo editor the settings named that a save could not keep (the user did not pick it), until the user has been told. */
   readonly refusedPhotoEditor = signal<string | undefined>(undefined);
 
+  /** A projects folder the settings named that a save could not keep, and the folder in use instead, until the user has been told. */
+  readonly refusedProjectsFolder = signal<{ readonly refused: string; readonly inUse: string } | undefined>(undefined);
+
   /**
    * Takes the record read at start, checks and completes it, applies language and theme, and writes it once
    * complete. A field of the wrong type or out of range reads as its default. Rejects with the write's error;
@@ -308,12 +311,17 @@ export class SettingsService {
    */
   save(): Promise<void> {
     const write = this.writes.then(async () => {
-      const { damagedCopy, photoEditor } = await this.bridge.host(settingsHost).save({ settings: this.settings as AppSettingsRecord });
+      const { damagedCopy, photoEditor, projectsFolder } = await this.bridge.host(settingsHost).save({ settings: this.settings as AppSettingsRecord });
       if (damagedCopy) this.damagedCopy.set(damagedCopy);
       if (photoEditor) {
         // The editor named was not saved: unless another was named since, the one kept is shown from now on.
         if (this.preferences.photosEditorPath === photoEditor.refused) this.editablePreferences().photosEditorPath = photoEditor.kept;
         this.refusedPhotoEditor.set(photoEditor.refused);
+      }
+      if (projectsFolder) {
+        const named: unknown = this.preferences.projectsPath;
+        if (named === projectsFolder.refused || typeof named !== 'string') this.editablePreferences().projectsPath = projectsFolder.kept;
+        this.refusedProjectsFolder.set({ refused: projectsFolder.refused, inUse: projectsFolder.inUse });
       }
     });
     this.writes = write.catch(() => undefined);

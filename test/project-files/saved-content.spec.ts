@@ -39,6 +39,7 @@ describe('whether the opened project holds an edit', () => {
     ['another page selected', (project) => project.pages.forEach((page, index) => (page.selected = index === 3))],
     ['a page drawn without transitions, busy', (project) => Object.assign(pageOf(project, 1), { animate: false, processing: true })],
     ['paged there and back at two zooms', (project) => shownAt(shownAt(project, 0.37), VIEW_ZOOM)],
+    ['a text box measured again where it is first drawn', (project) => (pageOf(project, 2).textElements[0].height = 212.5)],
   ])('sees none in %s', (_, view) => {
     const viewed = album();
     const before = documentOf(viewed);
@@ -49,6 +50,7 @@ describe('whether the opened project holds an edit', () => {
   it.each<[string, (project: Project) => void]>([
     ['a free photo moved', (project) => (pageOf(project, 2).frames[0].framePhotos[0].x += 1)],
     ['a text box made larger', (project) => (pageOf(project, 2).textElements[0].fontSize *= 1.5)],
+    ['a text box written in', (project) => (pageOf(project, 2).textElements[0].text = 'Our day, at the harbour')],
     ['a free photo kept in place while the page zoom changed', (project) => (pageOf(project, 2).zoom = 0.5)],
     ['a page turned black and white', (project) => (pageOf(project, 1).bw = true)],
     ['a crop scaled', (project) => (pageOf(project, 1).allPhotos[0].crop.scale = 1.2)],

@@ -5,7 +5,7 @@ import { Photo } from '../model/photo';
 import { Project } from '../model/project';
 import { ProjectConfig } from '../model/project-config';
 import {
-  changeChapterColor, deleteChapter, deletePhotos, dropChapterPhotosOnChapter, moveChapter, movePhotosToChapter, newChapterFromSelection,
+  changeChapterColor, deleteChapter, deletePhotos, dropChapterPhotosOnChapter, liveSortCommands, moveChapter, movePhotosToChapter, newChapterFromSelection,
   removePhotosFromChapters, replaceChapters, toggleChapterOfPhoto, type ChapterOperationsContext, type StepCommands,
 } from './chapter-operations';
 import { ImportCommandGroup } from './import-command-group';
@@ -93,6 +93,24 @@ describe('the chapter operations of the import page', () => {
     expect(f.layout()).toEqual({ a: 'p1 p2', b: 'p3', c: '' });
     group.redo();
     expect(f.layout()).toEqual({ 'a again': 'p1 p2', Ceremony: '' });
+  });
+
+  it('what a live sort moved during a drag is one step whose undo puts back each chapter\'s exact order and frames', () => {
+    const f = fixture();
+    const atStart = new Map(f.project.chapters.map((chapter) => [chapter.id, [...chapter.photos]]));
+    expect(liveSortCommands(f.context, atStart), 'nothing moved yet').toEqual([]);
+    // The live sort reorders the lists in place: p3 comes from b before p1, p2 moves to the front.
+    f.chapter('a').photos.splice(0, 2, 'p2', 'p3', 'p1');
+    f.chapter('b').photos.splice(0, 1);
+    const group = new ImportCommandGroup([...liveSortCommands(f.context, atStart), ...(dropChapterPhotosOnChapter(f.context, ['p3'], f.chapter('a')) ?? [])]);
+    group.redo();
+    expect(f.layout()).toEqual({ a: 'p2 p3 p1', b: '', c: '' });
+    expect(f.photosMap.get('p3')!.borderColor).toBe('#f00');
+    group.undo();
+    expect(f.layout()).toEqual({ a: 'p1 p2', b: 'p3', c: '' });
+    expect(f.photosMap.get('p3')!.borderColor).toBe('#00f');
+    group.redo();
+    expect(f.layout()).toEqual({ a: 'p2 p3 p1', b: '', c: '' });
   });
 
   it('a colour change repaints the frames of the chapter photos', () => {

@@ -3,8 +3,8 @@ import { CHAPTER_COLOR_ROTATION } from '../model/chapter-color';
 import type { Photo } from '../model/photo';
 import type { Project } from '../model/project';
 import {
-  ChapterAddCommand, ChapterColorChangeCommand, ChapterDeleteCommand, ChapterMoveCommand, ChapterPhotosAddCommand, ChapterPhotosRemoveCommand,
-  PhotosDeleteCommand, type ImportCommand,
+  ChapterAddCommand, ChapterColorChangeCommand, ChapterDeleteCommand, ChapterMoveCommand, ChapterPhotosAddCommand, ChapterPhotosOrderCommand,
+  ChapterPhotosRemoveCommand, PhotosDeleteCommand, type ImportCommand,
 } from './import-commands';
 import type { ChaptersMap, PhotosMap } from './import-states';
 
@@ -94,6 +94,26 @@ export function dropChapterPhotosOnChapter(context: ChapterOperationsContext, ui
   const first = context.project.chapters.find((chapter) => chapter.photos.includes(uids[0]));
   if (first === target) return undefined;
   return movePhotosToChapter(context, uids, target);
+}
+
+/**
+ * The step of what a live sort changed in the chapters since `before` (each chapter's photos when the drag
+ * began, by chapter id): the chapters whose photos differ now, or no command when none does.
+ */
+export function liveSortCommands(context: ChapterOperationsContext, before: ReadonlyMap<string, readonly string[]>): ImportCommand[] {
+  const command = new ChapterPhotosOrderCommand(context.project);
+  command.photosMap = context.photosMap;
+  for (const chapter of context.project.chapters) {
+    const was = before.get(chapter.id);
+    if (!was || sameOrder(was, chapter.photos)) continue;
+    command.before.set(chapter.id, [...was]);
+    command.after.set(chapter.id, [...chapter.photos]);
+  }
+  return command.after.size > 0 ? [command] : [];
+}
+
+function sameOrder(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((uid, index) => uid === b[index]);
 }
 
 /** Chapter photos dropped on the grid leave their chapters and stay in the project. */

@@ -132,6 +132,34 @@ export class ChapterPhotosRemoveCommand extends ImportCommand<Chapter> {
   }
 }
 
+/**
+ * The photos of some chapters put in another order, or from one of them into another: what a live sort did
+ * during a drag. Each named chapter's list is set whole, so running it again after the drag changes nothing.
+ */
+export class ChapterPhotosOrderCommand extends ImportCommand<Project> {
+  photosMap!: PhotosMap;
+  /** Each changed chapter's photos, by chapter id, before and after the step. */
+  before = new Map<string, readonly string[]>();
+  after = new Map<string, readonly string[]>();
+
+  execute(): void {
+    this.apply(this.after);
+  }
+
+  reverse(): void {
+    this.apply(this.before);
+  }
+
+  private apply(order: ReadonlyMap<string, readonly string[]>): void {
+    for (const chapter of this.target.chapters) {
+      const photos = order.get(chapter.id);
+      if (!photos) continue;
+      chapter.photos = [...photos];
+      for (const uid of photos) markInside(this.photosMap, uid, chapter.color);
+    }
+  }
+}
+
 export class PhotosImportCommand extends ImportCommand<Project> {
   photosToImport: Photo[] = [];
   photosMap!: PhotosMap;

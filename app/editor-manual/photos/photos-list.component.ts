@@ -146,10 +146,23 @@ export class EditorManualPhotosListComponent {
       this.pageBus.pipe(filter((event) => event.type === PageEventType.Select)).subscribe((event) => this.onPageSelected(event.data as Page)),
     ];
     setTimeout(() => this.measure());
+    // Taken in the capture phase: a press on the page or a toolbar that stops its own events still closes a menu.
+    const document = this.host.nativeElement.ownerDocument;
+    const pressed = (event: PointerEvent) => this.closeMenusOnPressOutside(event);
+    document.addEventListener('pointerdown', pressed, true);
     inject(DestroyRef).onDestroy(() => {
       subscriptions.forEach((subscription) => subscription.unsubscribe());
       this.dragDrop.removeList(this.list);
+      document.removeEventListener('pointerdown', pressed, true);
     });
+  }
+
+  /** A press anywhere but on an open menu or the button that toggles it closes the panel's menus, as a menu does. */
+  private closeMenusOnPressOutside(event: PointerEvent): void {
+    if (!this.openMenu() && !this.tabMenu() && !this.photoMenu()) return;
+    const target = event.target instanceof Element ? event.target : undefined;
+    if (target && this.host.nativeElement.contains(target) && target.closest('.menu, .menu-anchor')) return;
+    if (this.closeMenus()) this.changes.markForCheck();
   }
 
   protected get project(): Project {

@@ -14,7 +14,7 @@ import { PhotoSizes } from '../../core/photos/photo-sizes';
 import { filterPhotos } from '../../core/importing/filter-photos';
 import { ChapterPhotosAddCommand, CoverPhotoSetCommand, ZoomChangeCommand, type ImportCommand } from '../../core/importing/import-commands';
 import {
-  changeChapterColor, deleteChapter, deletePhotos, dropChapterPhotosOnChapter, moveChapter, movePhotosToChapter, newChapterFromSelection,
+  changeChapterColor, deleteChapter, deletePhotos, dropChapterPhotosOnChapter, liveSortCommands, moveChapter, movePhotosToChapter, newChapterFromSelection,
   removePhotosFromChapters, replaceChapters, type ChapterOperationsContext, type StepCommands,
 } from '../../core/importing/chapter-operations';
 import { hasPendingFormat } from '../../core/importing/import-format';
@@ -356,7 +356,7 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
   }
 
   private recordStep(commands: StepCommands): void {
-    if (commands) this.record(commands);
+    if (commands && commands.length > 0) this.record(commands);
   }
 
   private gridSelection(): Photo[] {
@@ -404,7 +404,7 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
 
   dropPhotoOnChapter({ chapter, event }: { chapter: Chapter; event: DropEvent }): void {
     if (typeof event.dragData === 'string') {
-      this.recordStep(dropChapterPhotosOnChapter(this.operations, this.chapterSelection(), chapter));
+      this.recordChapterPhotosDrop(dropChapterPhotosOnChapter(this.operations, this.chapterSelection(), chapter));
       return;
     }
     if (event.dragData !== undefined) {
@@ -421,8 +421,23 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
   }
 
   onNewChapterDrop(event: DropEvent): void {
-    if (event.dragData !== undefined) this.createNewChapter();
+    if (typeof event.dragData === 'string') this.recordChapterPhotosDrop(newChapterFromSelection(this.operations, [], this.chapterSelection()));
+    else if (event.dragData !== undefined) this.createNewChapter();
     else void this.onDropExternalPhotos(event);
+  }
+
+  /**
+   * A drop of chapter photos ends their drag: what the live sort already moved during it (an order within a
+   * chapter, a move into another) and then what the drop does are one step.
+   */
+  private recordChapterPhotosDrop(dropped: StepCommands): void {
+    const sort = this.dragDrop.sortAction;
+    this.dragDrop.sortAction = undefined;
+    const before = new Map<string, string[]>();
+    if (sort?.scope === CHAPTER_PHOTO_SCOPE) {
+      for (const entry of sort.initialState) if (entry.listId !== undefined) before.set(entry.listId, [...(before.get(entry.listId) ?? []), entry.item as string]);
+    }
+    this.recordStep([...liveSortCommands(this.operations, before), ...(dropped ?? [])]);
   }
 
   onChapterColorChange({ chapter, color }: { chapter: Chapter; color: string }): void {
@@ -554,7 +569,7 @@ export class ImportPhotosComponent implements HandoffPage, GalleriesPage {
 
   async onDropExternalPhotos(event: DropEvent): Promise<void> {
     if (typeof event.dragData === 'string') {
-      this.recordStep(removePhotosFromChapters(this.operations, this.chapterSelection()));
+      this.recordChapterPhotosDrop(removePhotosFromChapters(this.operations, this.chapterSelection()));
       return;
     }
     if (event.dragData !== undefined) return;

@@ -9,7 +9,7 @@ import { AppViewState, SignInGate } from './sign-in-gate.service';
 
 /**
  * Tells the user, once, that settings.json (or templates.json) was damaged and where the damaged file was kept,
- * or that the photo editor the settings named could not be kept;
+ * or that the photo editor or projects folder the settings named could not be kept;
  * shown as soon as the window shows its screens, so that it never stands over the sign-in that the start may require.
  */
 @Injectable({ providedIn: 'root' })
@@ -32,12 +32,14 @@ export class DamagedSettingsNotice {
         const copy = this.settings.damagedCopy();
         const templates = this.store.damagedTemplates();
         const editor = this.settings.refusedPhotoEditor();
-        if ((!copy && !templates && editor === undefined) || this.gate.viewState() !== AppViewState.Normal) return;
+        const projects = this.settings.refusedProjectsFolder();
+        if ((!copy && !templates && editor === undefined && !projects) || this.gate.viewState() !== AppViewState.Normal) return;
         untracked(() => {
           this.settings.damagedCopy.set(undefined);
           this.store.damagedTemplates.set(undefined);
           this.settings.refusedPhotoEditor.set(undefined);
-          this.shown = this.shown.then(() => this.showAll(copy, templates, editor));
+          this.settings.refusedProjectsFolder.set(undefined);
+          this.shown = this.shown.then(() => this.showAll(copy, templates, editor, projects));
         });
       },
       { injector: this.injector },
@@ -45,10 +47,16 @@ export class DamagedSettingsNotice {
   }
 
   /** One notice after the other, never two dialogs at once. */
-  private async showAll(settingsCopy: string | undefined, templates: DamagedTemplates | undefined, editor: string | undefined): Promise<void> {
+  private async showAll(
+    settingsCopy: string | undefined,
+    templates: DamagedTemplates | undefined,
+    editor: string | undefined,
+    projects: { readonly refused: string; readonly inUse: string } | undefined,
+  ): Promise<void> {
     if (settingsCopy) await this.show('common.damagedSettingsDialog', 'message', { file: settingsCopy }, 'damaged-settings');
     if (templates) await this.show('common.damagedTemplatesDialog', templates.lost > 0 ? 'lostMessage' : 'message', { ...templates }, 'damaged-templates');
     if (editor !== undefined) await this.show('common.photoEditorNotKeptDialog', 'message', { program: editor }, 'photo-editor-not-kept');
+    if (projects) await this.show('common.projectsFolderNotKeptDialog', 'message', { folder: projects.refused, inUse: projects.inUse }, 'projects-folder-not-kept');
   }
 
   private async show(texts: string, message: string, params: Record<string, unknown>, id: string): Promise<void> {

@@ -1,6 +1,6 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { HostImplementation } from '../../core/bridge/host-module';
-import { MAIN_WINDOW_SETTINGS_KEYS, type SettingsHostApi } from '../settings-host.api';
+import { MAIN_WINDOW_SETTINGS_KEYS, type SettingsHostApi, type SettingsSaved } from '../settings-host.api';
 import { readSettingsFileState, writeOwnSettingsKeys } from './settings-file';
 import { HostError } from '../../core/bridge/host-error';
 
@@ -17,7 +17,7 @@ export interface SettingsHostDependencies {
    * Refuses a projects folder Node does not know as one (the one in use, the default, one the user chose in a
    * dialog). Without it a save may name any.
    */
-  readonly projectsFolder?: { takeProjectsFolder(path: string): Promise<unknown> };
+  readonly projectsFolder?: { takeProjectsFolder(path: unknown): Promise<unknown>; projectsFolder(): string };
   /** The copy of a damaged file that the main process kept at its start, told to the first read. */
   readonly damagedCopyAtStart?: string;
 }
@@ -51,18 +51,46 @@ export function createSettingsHost(dependencies: SettingsHostDependencies): Host
       const named = namedPhotoEditor(settings);
       const refused = named !== undefined && named !== '' && !dependencies.photoEditor?.mayKeep(named) ? named : undefined;
       const kept = refused === undefined ? undefined : (dependencies.photoEditor?.program() ?? '');
-      const written = kept === undefined ? settings : withPhotoEditor(settings, kept);
-      // Nor where the projects are: the file-system host lets the windows read all the projects folder holds.
-      const projects = (settings['preferences'] as { projectsPath?: unknown } | undefined)?.projectsPath;
-      if (projects !== undefined && projects !== '') await dependencies.projectsFolder?.takeProjectsFolder(projects as string);
+      let written = kept === undefined ? settings : withPhotoEditor(settings, kept);
+      // Nor where the projects are: the file-system host lets the windows read all the projects folder holds. A
+      // folder Node does not know as one is dropped as the editor is: the folder in use is written in its place.
+      const projectsFolder = await keptProjectsFolder(settings, dependencies);
+      if (projectsFolder) written = withPreference(written, 'projectsPath', projectsFolder.kept);
       const { damagedCopy } = writeOwnSettingsKeys(filePath, MAIN_WINDOW_SETTINGS_KEYS, written);
       if (named !== undefined && refused === undefined) dependencies.photoEditor?.keep(named);
-      return { ...(damagedCopy && { damagedCopy }), ...(refused !== undefined && { photoEditor: { refused, kept: kept ?? '' } }) };
+      return {
+        ...(damagedCopy && { damagedCopy }),
+        ...(refused !== undefined && { photoEditor: { refused, kept: kept ?? '' } }),
+        ...(projectsFolder && { projectsFolder }),
+      };
     },
   };
 }
 
 /** The settings with `preferences.photosEditorPath` set to `program`. */
 function withPhotoEditor(settings: Readonly<Record<string, unknown>>, program: string): Record<string, unknown> {
-  return { ...settings, preferences: { ...(settings['preferences'] as Record<string, unknown>), photosEditorPath: program } };
+  return withPreference(settings, 'photosEditorPath', program);
+}
+
+function withPreference(settings: Readonly<Record<string, unknown>>, key: string, value: string): Record<string, unknown> {
+  return { ...settings, preferences: { ...(settings['preferences'] as Record<string, unknown>), [key]: value } };
+}
+
+/**
+ * The projects folder a save names when Node refuses it, with the setting written instead: the folder in use,
+ * or the empty text when that is the default one of the user data. Undefined when the save names none or one Node takes.
+ */
+async function keptProjectsFolder(settings: Readonly<Record<string, unknown>>, dependencies: SettingsHostDependencies): Promise<SettingsSaved['projectsFolder']> {
+  const named = (settings['preferences'] as { projectsPath?: unknown } | undefined)?.projectsPath;
+  const reach = dependencies.projectsFolder;
+  if (named === undefined || named === '' || !reach) return undefined;
+  try {
+    await reach.takeProjectsFolder(named);
+    return undefined;
+  } catch (error) {
+    if (!(error instanceof HostError)) throw error;
+    const inUse = reach.projectsFolder();
+    const kept = resolve(inUse) === resolve(dependencies.userDataDir, 'projects') ? '' : inUse;
+    return { refused: typeof named === 'string' ? named : JSON.stringify(named), kept, inUse };
+  }
 }

@@ -22,6 +22,7 @@ export class OverlayPopupRef<D = unknown, R = unknown> {
     this.finish({ type: 'close', data: result });
   }
 
+  /** Dismissed with no choice: a click beside the popup, or Escape. */
   closeFromBackdrop(): void {
     this.finish({ type: 'backdropClick', data: undefined });
   }

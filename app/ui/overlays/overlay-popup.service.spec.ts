@@ -47,6 +47,23 @@ describe('OverlayPopupService', () => {
     expect(results).toEqual([{ type: 'backdropClick', data: undefined }]);
   });
 
+  it('closes the topmost popup only on Escape, as a click outside, and keeps the key from the page under it', () => {
+    const results: string[] = [];
+    const popups = TestBed.inject(OverlayPopupService);
+    popups.open({ origin, content: 'below' }).afterClosed$.subscribe((r) => results.push(`below ${r.type}`));
+    popups.open({ origin, content: 'above' }).afterClosed$.subscribe((r) => results.push(`above ${r.type}`));
+    TestBed.tick();
+    let reachedPage = false;
+    const onPage = () => (reachedPage = true);
+    document.addEventListener('keydown', onPage);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.removeEventListener('keydown', onPage);
+    expect(results).toEqual(['above backdropClick']);
+    expect(reachedPage).toBe(false);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(results).toEqual(['above backdropClick', 'below backdropClick']);
+  });
+
   it('shows text content as sanitised markup', () => {
     const ref = TestBed.inject(OverlayPopupService).open({ origin, content: '<b>bold</b><script>x()</script>' });
     TestBed.tick();

@@ -1,3 +1,4 @@
+import { hasModifierKey } from '@angular/cdk/keycodes';
 import { ConnectedPosition, Overlay } from '@angular/cdk/overlay';
 import { ComponentPortal } from '@angular/cdk/portal';
 import { Injectable, Injector, TemplateRef, Type, inject } from '@angular/core';
@@ -48,6 +49,13 @@ export class OverlayPopupService {
     });
     const popupRef = new OverlayPopupRef<D, R>(overlayRef, config.content, config.data as D);
     overlayRef.backdropClick().subscribe(() => popupRef.closeFromBackdrop());
+    // Escape dismisses the topmost popup as a click beside it does, and goes no further: the screen under it keeps its selection.
+    overlayRef.keydownEvents().subscribe((event) => {
+      if (event.key !== 'Escape' || hasModifierKey(event)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      popupRef.closeFromBackdrop();
+    });
     const injector = Injector.create({ parent: this.injector, providers: [{ provide: OverlayPopupRef, useValue: popupRef }] });
     overlayRef.attach(new ComponentPortal(OverlayPopupContainerComponent, null, injector));
     return popupRef;
