@@ -292,16 +292,17 @@ export class ProjectsOperations {
       }
     }
     // Written only when a row changed: an idle refresh every few minutes would otherwise rotate away the list's backups.
-    if (changed.length > 0) {
-      try {
-        await lastValueFrom(this.dependencies.database.writeProjects(this.list), { defaultValue: undefined });
-        for (const row of changed) await this.writeProofFields(row);
-      } catch (error) {
+    let listed = changed.length > 0;
+    if (listed) {
+      await lastValueFrom(this.dependencies.database.writeProjects(this.list), { defaultValue: undefined }).catch((error: unknown) => {
+        listed = false;
         console.error('Error updating projects from notifications:', error);
-      }
+      });
     }
     this.store.newNotifications = Object.values(answer).reduce((sum, summary) => sum + (summary.unreadMessagesCount ?? 0), 0);
     this.dependencies.notificationsUpdated();
+    // The projects' own files follow the list once it holds the change; the badge does not wait for them.
+    if (listed) for (const row of changed) await this.writeProofFields(row);
   }
 
   /**
