@@ -101,6 +101,17 @@ describe('the cover design editor from the manual editor', () => {
     await expect.poll(async () => (await storedWrap()).width, { timeout: 15_000 }).toBeCloseTo(1, 3);
     expect(JSON.parse(before).album3dCoverDesign.artwork.placement.sourceRect.width).toBeCloseTo(0.5, 3);
   });
+
+  it('opens one editor on a double click: no second one is left holding the crop it opened with', async () => {
+    const dialog = page().locator('app-cover-design-editor');
+    const canvas = dialog.getByTestId('cover-design-canvas');
+    await page().locator('app-editor-manual-page-thumbs-list [data-testid="cover-design-entry"]').dblclick();
+    // Drawn once its files were checked and its pictures read, long after the second click's own check answered.
+    await expect.poll(async () => near(await canvasPixel(canvas.first(), 0.9), COVER_RED)).toBe(true);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByTestId('cover-design-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
 });
 
 /**

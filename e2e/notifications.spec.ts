@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,6 +45,13 @@ describe('the notifications page, signed in to the loopback proofing service', (
   const rowOf = (uid: string) => page().locator(`[data-testid="notification-row"][data-proof="${uid}"]`);
   const badge = () => page().getByTestId('left-bar-badge');
   const requests = (method: string, path: string) => services.requests.filter((r) => r.method === method && r.path === path);
+  /** Whether the projects list and the project's own file hold the project as approved. */
+  const approvalOnDisk = async (uid: string): Promise<unknown[]> => {
+    const projectsDir = join(started.userDataPath, 'projects');
+    const listed = JSON.parse(await readFile(join(projectsDir, 'projects.json'), 'utf8')) as { projects: { uid: string; isApproved?: boolean }[] };
+    const own = JSON.parse(await readFile(join(projectsDir, uid, 'project.json'), 'utf8')) as { config: { isApproved?: boolean } };
+    return [listed.projects.find((row) => row.uid === uid)?.isApproved, own.config.isApproved];
+  };
 
   beforeAll(async () => {
     await mkdir(SCREENSHOTS, { recursive: true });
@@ -160,12 +167,17 @@ describe('the notifications page, signed in to the loopback proofing service', (
 
   it('the home page\'s refresh asks the service again, and the badge counts a new client message', async () => {
     services.proofing.proofs.get(christening)!.timeline.push(message('c2', 'And the cake, please!', '2026-03-07T12:00:00.000Z', 1));
+    // Approved at first, now back in review on the service: both files of the project take the service's word.
+    await expect.poll(() => approvalOnDisk(christening)).toEqual([true, true]);
+    services.proofing.proofs.get(christening)!.config['status'] = 0;
     await page().getByTestId('left-bar-home').click();
     await page().locator('app-home').waitFor();
     const before = requests('GET', '/proofing/notifications').length;
     await page().getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => badge().textContent(), { timeout: 10_000 }).toBe('1');
     expect(requests('GET', '/proofing/notifications').length).toBe(before + 1);
+    await expect.poll(() => approvalOnDisk(christening)).toEqual([false, false]);
+    expect(await approvalOnDisk(wedding)).toEqual([true, true]);
     await expect.poll(() => page().getByTestId('new-notifications').textContent()).toContain('1');
 
     // Opening the page again marks the new message read and lists it first, still in the store's entries.

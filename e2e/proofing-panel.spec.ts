@@ -231,7 +231,7 @@ describe('the proofing side panel in both editors', () => {
 
     await bar.getByTestId('invite-send-now').click();
     const question = page().locator('app-dialog');
-    await expect.poll(() => question.textContent()).toContain('The invite goes to the 1 guest(s) right away.');
+    await expect.poll(() => question.textContent()).toContain('The invite goes to 1 guest right away.');
     await question.getByRole('button', { name: 'Send now' }).click();
     await page().getByText('Invite sent.').waitFor();
     await bar.waitFor({ state: 'detached' });

@@ -25,6 +25,7 @@ export interface ProjectsOperationsDependencies {
     allProjectsDir?: string;
     allProjectsNotifications?: Record<string, ProofNotificationSummary>;
     newNotifications: number;
+    readonly openedProject?: { readonly config: ProjectConfig };
   };
   readonly database: ProjectsDatabase<ProjectConfig>;
   folders(): HostProxy<ProjectsFolderHostApi>;
@@ -49,6 +50,8 @@ export interface ProjectsOperationsDependencies {
   readDocument(uid: string): Promise<string>;
   /** Writes a project's `project.json` as it is given. */
   writeDocument(uid: string, text: string): Promise<void>;
+  /** Saves the opened project's configuration into its own file, in turn with the project's other saves. */
+  saveOpenedConfig(): void;
   /** Opens the clone-with-other-photos dialog on the copy; answers the edited copy, or none on Cancel. */
   openCloneDialog(project: Project, projectDir: string): Observable<Project | undefined>;
 }
@@ -57,6 +60,8 @@ const proofUidOf = (row: ProjectConfig) => row.proofingUid || row.uid;
 
 /** What a change of state may change of a row: the project's own file must say the same. */
 const STATE_FIELDS = ['state', 'exportedAt', 'isApproved'] as const;
+/** What the proofs' news may change of a row: the project's own file must say the same. */
+const PROOF_FIELDS = ['proofingUid', 'isApproved'] as const;
 
 /** The proofs whose news are asked for: of projects in review, or finished and exported but not approved. */
 export function notificationCandidates(rows: readonly ProjectConfig[]): string[] {
@@ -274,26 +279,47 @@ export class ProjectsOperations {
     const existing = this.store.allProjectsNotifications;
     if (!existing || Object.keys(existing).length === 0) this.store.allProjectsNotifications = { ...answer };
     else for (const [uid, summary] of Object.entries(answer)) existing[uid] = { ...existing[uid], ...summary };
-    let changed = false;
+    const changed: ProjectConfig[] = [];
     for (const [proofUid, summary] of Object.entries(answer)) {
       for (const row of this.list.filter((candidate) => candidate.uid === proofUid || candidate.proofingUid === proofUid)) {
         const before = { proofingUid: row.proofingUid, isApproved: row.isApproved };
         if (!row.proofingUid && row.uid === proofUid) row.proofingUid = proofUid;
         row.isApproved = summary.proofingStatus === ProofStatus.Approved;
         if (before.proofingUid !== row.proofingUid || before.isApproved !== row.isApproved) {
-          changed = true;
+          changed.push(row);
           console.log(`Updated project ${row.name} (${row.uid}):`, { proofingUid: row.proofingUid, isApproved: row.isApproved });
         }
       }
     }
     // Written only when a row changed: an idle refresh every few minutes would otherwise rotate away the list's backups.
-    if (changed) {
-      await lastValueFrom(this.dependencies.database.writeProjects(this.list), { defaultValue: undefined }).catch((error: unknown) =>
-        console.error('Error updating projects from notifications:', error),
-      );
+    let listed = changed.length > 0;
+    if (listed) {
+      await lastValueFrom(this.dependencies.database.writeProjects(this.list), { defaultValue: undefined }).catch((error: unknown) => {
+        listed = false;
+        console.error('Error updating projects from notifications:', error);
+      });
     }
     this.store.newNotifications = Object.values(answer).reduce((sum, summary) => sum + (summary.unreadMessagesCount ?? 0), 0);
     this.dependencies.notificationsUpdated();
+    // The projects' own files follow the list once it holds the change; the badge does not wait for them.
+    if (listed) for (const row of changed) await this.writeProofFields(row);
+  }
+
+  /**
+   * Writes a row's proof fields into the project's own file. The opened project takes them into its configuration
+   * and saves that, so that none of its later saves brings the old values back. A failure is told in the log only.
+   */
+  private async writeProofFields(row: ProjectConfig): Promise<void> {
+    const opened = this.store.openedProject?.config;
+    if (opened?.uid === row.uid) {
+      Object.assign(opened, { proofingUid: row.proofingUid, isApproved: row.isApproved });
+      this.dependencies.saveOpenedConfig();
+      return;
+    }
+    const json = this.dependencies.rowJson(row);
+    await this.updateDocumentConfig(row.uid, Object.fromEntries(PROOF_FIELDS.map((key) => [key, json[key]]))).catch((error: unknown) =>
+      console.error(`Error updating the proof of project ${row.uid} in its own file:`, error),
+    );
   }
 
   private async finishProject(row: ProjectConfig, state: ProjectState): Promise<void> {

@@ -58,6 +58,7 @@ export class ProjectsService implements OnDestroy {
     writeDocument: async (uid, text) => {
       await this.files().writeProjectDocument({ ...this.folderRef(uid), text });
     },
+    saveOpenedConfig: () => this.bus.next({ type: ProjectEventType.SaveConfig }),
     // The dialog (and the drag and drop it sorts with) loads when first opened, not with the start screen.
     openCloneDialog: (project, projectDir) =>
       from(import('./clone-with-photos/duplicate-with-photos-dialog.component')).pipe(

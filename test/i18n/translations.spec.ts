@@ -26,6 +26,12 @@ function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1]).sort();
 }
 
+/**
+ * A count written with both its forms in one word: "guest(s)", "o(s)", "ospite/i", "Gast/Gäste". Texts with a number
+ * in them give each plural form of the language its own text ("one", "other", ...) instead.
+ */
+const MADE_UP_PLURAL = /\p{L}\(\p{L}{1,3}\)|(\p{L})\p{L}*\/\1|\p{L}\/\p{L}{1,2}(?!\p{L})/u;
+
 const english = readTexts('en');
 const languages = readdirSync(I18N_DIR)
   .filter((name) => name.endsWith('.json') && name !== 'en.json')
@@ -34,6 +40,11 @@ const languages = readdirSync(I18N_DIR)
 describe('translation files', () => {
   it('cover the languages the application offers', () => {
     expect(languages.sort()).toEqual(['br', 'de', 'es', 'fr', 'it', 'pt']);
+  });
+
+  it.each(['en', ...languages])('%s.json writes no number of things with both forms of a word in one', (language) => {
+    const madeUp = [...readTexts(language)].filter(([, text]) => placeholders(text).length > 0 && MADE_UP_PLURAL.test(text));
+    expect(madeUp).toEqual([]);
   });
 
   describe.each(languages)('%s.json', (language) => {

@@ -72,6 +72,7 @@ async function open(rows: ProjectConfig[], lockTimeoutMs?: number): Promise<Proj
       writeFileSync(join(folder, project.config.uid, 'project.json'), JSON.stringify(modelSerializer.serialize(project, Project))),
     readDocument: async (uid) => readFileSync(join(folder, uid, 'project.json'), 'utf8'),
     writeDocument: async (uid, text) => writeFileSync(join(folder, uid, 'project.json'), text),
+    saveOpenedConfig: () => void announced.push('saveOpenedConfig'),
     openCloneDialog: (project) => of(cloneDialogAnswer?.(project)),
   });
 }
@@ -234,5 +235,28 @@ describe('the projects list operations', () => {
     expect(listText()).toBe(written);
     expect(store.newNotifications).toBe(1);
     expect(announced.filter((name) => name === 'notifications')).toHaveLength(2);
+  });
+
+  it('writes the approval the service reports into the project\'s own file too; the opened project takes it and saves its configuration', async () => {
+    const shut = config('shut', { state: ProjectState.APPROVING, isApproved: false });
+    const opened = config('opened', { state: ProjectState.APPROVING, proofingUid: 'proof-2', isApproved: true });
+    const operations = await open([shut, opened]);
+    const openedConfig = modelSerializer.deserialize(modelSerializer.serialize(opened, ProjectConfig), ProjectConfig);
+    Object.assign(store, { openedProject: Object.assign(buildSmallAlbum(), { config: openedConfig }) });
+    const openedFile = readFileSync(join(folder, opened.uid, 'project.json'), 'utf8');
+
+    await operations.updateAllNotifications({
+      [shut.uid]: { proofingStatus: ProofStatus.Approved },
+      'proof-2': { proofingStatus: ProofStatus.InReview },
+    });
+    const listed = (uid: string) => rowsOnDisk().find((row) => row.uid === uid) as unknown as Record<string, unknown>;
+    const { config: shutConfig, pages } = documentOnDisk(shut.uid);
+    expect([listed(shut.uid)['isApproved'], shutConfig['isApproved'], shutConfig['proofingUid']]).toEqual([true, true, shut.uid]);
+    // The rest of the file stays as it was.
+    expect([shutConfig['name'], pages.length]).toEqual(['shut', buildSmallAlbum().pages.length]);
+    // The opened project's next save writes what the service said, not the approval it opened with.
+    expect([listed(opened.uid)['isApproved'], openedConfig.isApproved]).toEqual([false, false]);
+    expect(announced).toContain('saveOpenedConfig');
+    expect(readFileSync(join(folder, opened.uid, 'project.json'), 'utf8')).toBe(openedFile);
   });
 });

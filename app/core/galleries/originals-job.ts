@@ -49,11 +49,7 @@ export type OriginalsJobChange =
 const timestamp = finiteNumber({ min: 0, max: 8.64e15 });
 const count = finiteNumber({ min: 0, max: Number.MAX_SAFE_INTEGER, integer: true });
 
-const ENTRY: RecordSchema<OriginalsDownloadEntry> = {
-  uid: (stored) => (isGalleryId(stored) ? stored : undefined),
-  galleryPhotoId: (stored) => (isGalleryId(stored) ? stored : undefined),
-  targetPath: text,
-  status: (stored) => (stored === OriginalsDownloadEntryStatus.Pending || stored === OriginalsDownloadEntryStatus.Done ? stored : undefined),
+const FACTS: RecordSchema<OriginalFileFacts> = {
   md5: text,
   size: count,
   creationDate: timestamp,
@@ -62,6 +58,22 @@ const ENTRY: RecordSchema<OriginalsDownloadEntry> = {
   height: count,
   dateTaken: timestamp,
 };
+
+const ENTRY: RecordSchema<OriginalsDownloadEntry> = {
+  uid: (stored) => (isGalleryId(stored) ? stored : undefined),
+  galleryPhotoId: (stored) => (isGalleryId(stored) ? stored : undefined),
+  targetPath: text,
+  status: (stored) => (stored === OriginalsDownloadEntryStatus.Pending || stored === OriginalsDownloadEntryStatus.Done ? stored : undefined),
+  ...FACTS,
+};
+
+/** An original's arrival as noted beside its job (`{ uid, facts }`), checked as the job's entries are; undefined when it is none. */
+export function readArrival(stored: unknown): FinishedOriginal | undefined {
+  if (!isRecord(stored) || !isGalleryId(stored['uid'])) return undefined;
+  const facts = readRecord(stored['facts'], FACTS, {}, { keepOthers: false });
+  const whole = facts.md5 !== undefined && [facts.size, facts.creationDate, facts.modifiedDate, facts.width, facts.height].every((value) => value !== undefined);
+  return whole ? { uid: stored['uid'], facts: facts as OriginalFileFacts } : undefined;
+}
 
 /**
  * A job as stored, checked field by field: the file lies in a project folder that other computers may share.

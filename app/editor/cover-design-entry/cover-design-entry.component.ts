@@ -58,6 +58,8 @@ export class CoverDesignEntryComponent {
   }
 
   private opened?: { close(): void };
+  /** The editor's files are being checked before it opens: a second click meanwhile opens nothing. */
+  private opening = false;
 
   /** One page of the album at the thumbnail's height: the configured size is already one page, single or double. */
   readonly thumbnailWidth = computed(() => {
@@ -71,7 +73,12 @@ export class CoverDesignEntryComponent {
   protected readonly canEdit = () => this.available.editor !== undefined;
   protected readonly shown = () => this.enabled && (this.hasDesign() ? this.canEdit() : this.canCreate());
 
+  /**
+   * Opens one dialog at a time: a second one (a double click) would hold a draft of the same design, and its Apply
+   * would put back the crop it opened with over the step the first one recorded.
+   */
   click(): void {
+    if (this.opening || this.opened) return;
     if (this.hasDesign()) void this.open();
     else this.create();
   }
@@ -79,14 +86,15 @@ export class CoverDesignEntryComponent {
   create(): void {
     const project = this.project();
     const dialog = this.available.manufacturing;
-    if (!this.enabled || !project || !dialog) return;
+    if (!this.enabled || !project || !dialog || this.opened) return;
     this.openDialog<CoverDesignAndPlan>(dialog, project, 'cover-manufacturing-title', (result) => new SetCoverDesignAndPlanCommand(result));
   }
 
   async open(): Promise<void> {
     const project = this.project();
     const dialog = this.available.editor;
-    if (!this.enabled || !project || !dialog) return;
+    if (!this.enabled || !project || !dialog || this.opening || this.opened) return;
+    this.opening = true;
     try {
       await this.launcher.validateCoverAssets(project, this.projectDir(project));
     } catch (error) {
@@ -96,6 +104,8 @@ export class CoverDesignEntryComponent {
       // Only a new design mends one that no longer fits: cover manufacturing makes it from what the old one kept.
       this.create();
       return;
+    } finally {
+      this.opening = false;
     }
     this.error.set(false);
     this.openDialog<CoverDesign>(dialog, project, 'cover-design-title', (design) => new SetCoverDesignCommand(design));

@@ -84,6 +84,7 @@ export function createGalleriesTransferHost({
       const recorder = new FinishedOriginalsRecorder((finished) => recordDoneOnThread(projectFolder, finished));
       return runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
         ...(originalsIdleMs !== undefined ? { idleMs: originalsIdleMs } : {}),
+        arrivalsIn: projectFolder,
         recordDone: (_named, uid, facts) => recorder.record(uid, facts),
       });
     },

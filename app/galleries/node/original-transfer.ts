@@ -1,5 +1,6 @@
 import { stat } from 'node:fs/promises';
 import type { OriginalFileFacts } from '../../core/galleries/originals-job';
+import { noteArrival } from './original-arrivals';
 import { downloadToFile } from './original-download';
 import type { BlockHasher } from './md5-thread';
 import { readOriginalImage } from './original-image-facts';
@@ -19,6 +20,8 @@ export interface OriginalTransfer {
   /** The size the gallery gave, when it gave one. */
   readonly expectedSize?: number;
   readonly idleMs?: number;
+  /** Notes the arrival in this (checked) project folder as soon as the file is read, under the entry's uid. */
+  readonly arrival?: { readonly projectFolder: string; readonly uid: string };
 }
 
 /** The free space a download must leave for the project's next save: twice its file, and a margin for growth. */
@@ -30,6 +33,7 @@ export async function projectSaveRoom(projectFile: string): Promise<number> {
 /**
  * Checks the target, streams the original to it (its digest taken from the blocks as they arrive) and reads its
  * upright pixel size and capture time: all a finished entry records, with no step of it on the caller's thread.
+ * The arrival is noted before this answers, so that it outlives the app being killed before the job records it.
  */
 export async function transferOriginal(transfer: OriginalTransfer, signal: AbortSignal, onBytes: (bytes: number) => void, hasher?: BlockHasher): Promise<OriginalFileFacts> {
   const target = await checkedOriginalTarget(transfer.projectFolder, transfer.targetPath);
@@ -40,5 +44,14 @@ export async function transferOriginal(transfer: OriginalTransfer, signal: Abort
     ...(transfer.idleMs !== undefined ? { idleMs: transfer.idleMs } : {}),
     ...(hasher ? { hasher } : {}),
   });
-  return { ...file, ...(await readOriginalImage(target)) };
+  const facts = { ...file, ...(await readOriginalImage(target)) };
+  if (transfer.arrival) {
+    try {
+      noteArrival(transfer.arrival.projectFolder, transfer.arrival.uid, facts);
+    } catch (error) {
+      // The job file records it all the same, only later.
+      console.warn(`Could not note the arrival of ${target}:`, error);
+    }
+  }
+  return facts;
 }

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, rmSync, statSync, writeFileSync }
 import { join } from 'node:path';
 import { ORIGINALS_JOB_FILE, changeOriginalsJob, pendingEntries, readOriginalsJob, type OriginalsDownloadJob, type OriginalsJobChange } from '../../core/galleries/originals-job';
 import { readJson } from '../../core/json/read-json';
+import { dropArrivals, readArrivals, type ArrivalNotes } from './original-arrivals';
 import { removeLeftPartFile } from './originals-paths';
 
 /** A job file larger than this is no job of ours. */
@@ -23,8 +24,22 @@ function stampOf(path: string): string | undefined {
   return facts && `${facts.dev}:${facts.ino}:${facts.size}:${facts.mtimeMs}:${facts.ctimeMs}`;
 }
 
-/** The project's job, or undefined when it has none; a file that is no job fails with its path named. */
+/**
+ * The project's job with the arrivals noted since its file was last written, or undefined when it has none; a file
+ * that is no job fails with its path named.
+ */
 export function readJobFile(projectFolder: string): OriginalsDownloadJob | undefined {
+  const job = readStoredJob(projectFolder);
+  return job && withArrivals(job, readArrivals(projectFolder));
+}
+
+/** The job with the noted arrivals of its pending entries done; the same job when there are none. */
+function withArrivals(job: OriginalsDownloadJob, notes: ArrivalNotes): OriginalsDownloadJob {
+  return notes.finished.length === 0 ? job : changeOriginalsJob(job, { kind: 'done', finished: notes.finished })!;
+}
+
+/** The job as its file holds it. */
+function readStoredJob(projectFolder: string): OriginalsDownloadJob | undefined {
   const path = join(projectFolder, ORIGINALS_JOB_FILE);
   const stamp = stampOf(path);
   if (!stamp) {
@@ -60,12 +75,16 @@ export function foldersWithJobFiles(projectFolders: readonly string[]): string[]
 /**
  * Reads the job, changes it and writes it back, synchronously so that no other change of the same file can
  * come in between; the file goes when no entry is left. Written through a temporary file, so that a crash
- * leaves the old job or the new one, never half of one.
+ * leaves the old job or the new one, never half of one. The arrivals noted are written in with the change and
+ * their notes dropped after; a new job starts without any.
  */
 export function changeJobFile(projectFolder: string, change: OriginalsJobChange): OriginalsDownloadJob | undefined {
   const path = join(projectFolder, ORIGINALS_JOB_FILE);
-  const current = change.kind === 'create' ? undefined : readJobFile(projectFolder);
-  if (change.kind !== 'create' && !current) return undefined;
+  if (change.kind === 'create') dropArrivals(projectFolder);
+  const stored = change.kind === 'create' ? undefined : readStoredJob(projectFolder);
+  if (change.kind !== 'create' && !stored) return undefined;
+  const notes = stored ? readArrivals(projectFolder) : { finished: [], names: [] };
+  const current = stored && withArrivals(stored, notes);
   const next = changeOriginalsJob(current, change);
   // Originals the user goes on without, or the gallery no longer has, keep no half-downloaded file behind.
   if (change.kind === 'remove' && current) {
@@ -75,6 +94,7 @@ export function changeJobFile(projectFolder: string, change: OriginalsJobChange)
   known.delete(path);
   if (!next) {
     rmSync(path, { force: true });
+    dropArrivals(projectFolder);
     return undefined;
   }
   const temporary = `${path}.tmp`;
@@ -82,5 +102,6 @@ export function changeJobFile(projectFolder: string, change: OriginalsJobChange)
   renameSync(temporary, path);
   const stamp = stampOf(path);
   if (stamp) known.set(path, { job: next, stamp });
+  dropArrivals(projectFolder, notes.names);
   return next;
 }

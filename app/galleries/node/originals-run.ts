@@ -13,6 +13,8 @@ export interface OriginalsRunDependencies {
   readonly download?: typeof downloadOnThread;
   /** How long a transfer may receive nothing before it fails as stalled; the transfer's own limit unless given. */
   readonly idleMs?: number;
+  /** The checked project folder where each transfer notes its original's arrival the moment it is read. */
+  readonly arrivalsIn?: string;
   /** Records the entry as done in the project's job file; answers the job's counts, or undefined when the job is gone. */
   readonly recordDone: (projectFolder: string, uid: string, facts: OriginalFileFacts) => OriginalsJobSummary | undefined | Promise<OriginalsJobSummary | undefined>;
 }
@@ -74,6 +76,7 @@ export async function runOriginalsDownload(
       projectFile,
       ...(entry.size !== undefined ? { expectedSize: entry.size } : {}),
       ...(dependencies.idleMs !== undefined ? { idleMs: dependencies.idleMs } : {}),
+      ...(dependencies.arrivalsIn !== undefined ? { arrival: { projectFolder: dependencies.arrivalsIn, uid: entry.uid } } : {}),
     };
     complete(entry, await download(transfer, abort.signal, (length) => (bytes += length)));
   };

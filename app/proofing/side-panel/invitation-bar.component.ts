@@ -10,6 +10,7 @@ import { applyInviteFields, inviteErrorKey, inviteTimeOf } from '../../core/proo
 import { AppDatePickerComponent } from '../../ui/date-picker/app-date-picker.component';
 import { DialogResult } from '../../ui/dialogs/dialog-result';
 import { DialogService } from '../../ui/dialogs/dialog.service';
+import { translateCount } from '../../ui/forms/count-key';
 import { AppFieldModule } from '../../ui/forms/field/app-field.module';
 import { AppOptionComponent } from '../../ui/forms/select/app-option.component';
 import { AppSelectComponent } from '../../ui/forms/select/app-select.component';
@@ -87,7 +88,7 @@ export class ProofInvitationBarComponent {
     this.dialogs
       .showDialog({
         title: this.translate.instant('editorShared.proofingNotifications.invite.sendNowTitle'),
-        message: this.translate.instant('editorShared.proofingNotifications.invite.sendNowMessage', { count: this.guestsCount() }),
+        message: translateCount(this.translate, 'editorShared.proofingNotifications.invite.sendNowMessage', this.guestsCount()),
         confirmLabel: this.translate.instant('editorShared.proofingNotifications.invite.sendNow'),
         denyLabel: this.translate.instant('general.button.cancel'),
       })
@@ -98,7 +99,9 @@ export class ProofInvitationBarComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((failed) =>
-        this.snack(failed > 0 ? 'editorShared.proofingNotifications.invite.someFailed' : 'editorShared.proofingNotifications.invite.sent', { count: failed }),
+        failed > 0
+          ? this.snacks.showSnack({ message: translateCount(this.translate, 'editorShared.proofingNotifications.invite.someFailed', failed) })
+          : this.snack('editorShared.proofingNotifications.invite.sent'),
       );
   }
 

@@ -12,6 +12,7 @@ import { proofRootUrl, splitTimeline, type TimelineSplit } from '../../core/proo
 import { APP_ENVIRONMENT } from '../../shell/root/app-environment.token';
 import { ProjectStore } from '../../project/project-store';
 import { SettingsService } from '../../storage/settings.service';
+import { TranslateCountPipe } from '../../ui/forms/translate-count.pipe';
 import { TranslatedDatePipe } from '../../ui/forms/translated-date.pipe';
 import { AppIconComponent } from '../../ui/icons/app-icon.component';
 import { SnackBarService } from '../../ui/overlays/snack-bar.service';
@@ -42,7 +43,7 @@ const EMPTY_SPLIT: TimelineSplit = { messageList: [], chatList: [], taskList: []
 @Component({
   selector: 'app-editor-proofing-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent, ProofInvitationBarComponent, GuestsListComponent, BrokenImageDirective],
+  imports: [TranslatePipe, TranslateCountPipe, TranslatedDatePipe, AppIconComponent, HlmButtonDirective, HlmTooltipDirective, EditorProofingTasksComponent, EditorProofingChatComponent, ProofSettingsCardComponent, ProofInvitationBarComponent, GuestsListComponent, BrokenImageDirective],
   templateUrl: './proofing-panel.component.html',
   styleUrl: './proofing-panel.component.css',
 })
