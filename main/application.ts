@@ -262,7 +262,10 @@ export class Application {
     this.bridge.holdUntil(hostsRegistered);
     await Promise.all([hostsRegistered, this.createMainWindow()]);
     // Kept once the window is open, with what the start compiled; the next start then compiles none of it.
-    void compiledCode.save().catch((error: unknown) => this.log.debug('The compiled code was not kept:', error));
+    void compiledCode.save().then(
+      (written) => written > 0 && this.log.debug(`Compiled code kept for ${written} files`),
+      (error: unknown) => this.log.debug('The compiled code was not kept:', error),
+    );
   }
 
   /** Any way of quitting but an update: saves or asks first, through the quit handshake. */

@@ -62,8 +62,9 @@ export class CompiledCodeCache {
   /**
    * Writes the code of the files that had none usable, each beside its place and then renamed, and removes the
    * folders of other versions. Called once the start is done, so that the code holds what the start compiled.
+   * Answers how many files it wrote.
    */
-  async save(): Promise<void> {
+  async save(): Promise<number> {
     const pending = this.pending.splice(0);
     await mkdir(this.folder, { recursive: true });
     for (const { script, file } of pending) {
@@ -73,6 +74,7 @@ export class CompiledCodeCache {
     const parent = dirname(this.folder);
     const others = (await readdir(parent)).filter((name) => name !== basename(this.folder));
     await Promise.all(others.map((name) => rm(join(parent, name), { recursive: true, force: true })));
+    return pending.length;
   }
 
   private load(module: Module, filename: string): void {
