@@ -130,14 +130,18 @@ describe('compiled code kept between starts', () => {
     expect(readdirSync(folder)).toHaveLength(2);
   });
 
-  it('removes the code kept for other versions when it keeps its own', async () => {
+  it('removes the code kept for other versions, and what a write cut short left, when it keeps its own', async () => {
     const from = makePackage('versions');
     const parent = join(root, 'versions-cache');
+    const folder = join(parent, '0.1.0-current');
     mkdirSync(join(parent, '0.0.9-old'), { recursive: true });
+    mkdirSync(folder);
     writeFileSync(join(parent, '0.0.9-old', 'x.code'), 'old');
-    const cache = new CompiledCodeCache(join(parent, '0.1.0-current'));
+    writeFileSync(join(folder, '.x.code.123.abcdef.tmp'), 'half');
+    const cache = new CompiledCodeCache(folder);
     load(cache, from);
     await cache.save();
     expect(readdirSync(parent)).toEqual(['0.1.0-current']);
+    expect(readdirSync(folder).filter((name) => !name.endsWith('.code'))).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { replaceFileWhole } from '../../app/node/whole-file';
 /** The CommonJS wrapper Node puts around a module's source; the compiled code is only valid for this same text. */
 const WRAPPER_START = '(function (exports, require, module, __filename, __dirname) { ';
 const WRAPPER_END = '\n});';
+const CODE_FILE_ENDING = '.code';
 /** Each kept file starts with the SHA-256 of the code after it: V8 does not check the code it is handed. */
 const DIGEST_LENGTH = 32;
 
@@ -61,12 +62,14 @@ export class CompiledCodeCache {
 
   /**
    * Writes the code of the files that had none usable, each beside its place and then renamed, and removes the
-   * folders of other versions. Called once the start is done, so that the code holds what the start compiled.
-   * Answers how many files it wrote.
+   * folders of other versions and what writes cut short by an earlier run's end left. Called once the start is
+   * done, so that the code holds what the start compiled. Answers how many files it wrote.
    */
   async save(): Promise<number> {
     const pending = this.pending.splice(0);
     await mkdir(this.folder, { recursive: true });
+    const cutShort = (await readdir(this.folder)).filter((name) => !name.endsWith(CODE_FILE_ENDING));
+    await Promise.all(cutShort.map((name) => rm(join(this.folder, name), { force: true })));
     for (const { script, file } of pending) {
       const code = script.createCachedData();
       await replaceFileWhole(file, Buffer.concat([digestOf(code), code]));
@@ -103,7 +106,7 @@ function versionKey(appVersion: string): string {
 /** Named after the source's path, size and time, so that a changed file never meets code made for another. */
 function cacheFileName(filename: string): string {
   const { size, mtimeMs } = statSync(filename);
-  return `${createHash('sha256').update(`${filename}\0${size}\0${mtimeMs}`).digest('hex').slice(0, 32)}.code`;
+  return `${createHash('sha256').update(`${filename}\0${size}\0${mtimeMs}`).digest('hex').slice(0, 32)}${CODE_FILE_ENDING}`;
 }
 
 /** The kept code when its digest holds; a missing, linked or damaged file answers nothing. */
