@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -98,6 +98,35 @@ describe('the main process as its own process', () => {
     expect(await (await start(userData)).stop()).toBe(0);
     const settings = JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8'));
     expect(settings).toMatchObject({ preferences: { theme: 'system' }, editorSettings: { gap: 3 }, window });
+  });
+
+  it('keeps the browser-driving library compiled for the next start, and starts past kept code that is damaged', async () => {
+    const userData = await freshFolder();
+    const log = () => readFile(join(userData, 'logs', 'main.log'), 'utf8');
+    const keptWrites = async () => (await log()).split('\n').filter((line) => line.includes('Compiled code kept for')).length;
+    const first = await start(userData);
+    await waitUntil(async () => (await keptWrites()) === 1);
+    expect(await first.stop()).toBe(0);
+    const [version, ...others] = await readdir(join(userData, 'compiled-code'));
+    expect(others).toEqual([]);
+    const folder = join(userData, 'compiled-code', version!);
+    const files = (await readdir(folder)).map((name) => join(folder, name));
+    const damaged = await Promise.all(files.map(async (file) => {
+      const data = await readFile(file);
+      data[data.length >> 1]! ^= 0xff;
+      await writeFile(file, data);
+      return data;
+    }));
+
+    const second = await start(userData);
+    await waitUntil(async () => (await keptWrites()) === 2);
+    expect(await second.stop()).toBe(0);
+    const rewritten = await Promise.all(files.map((file) => readFile(file)));
+    expect(rewritten.map((data, index) => data.equals(damaged[index]!))).toEqual(files.map(() => false));
+
+    // Sound again: the next start has nothing to compile afresh, and writes nothing.
+    expect(await (await start(userData)).stop()).toBe(0);
+    expect(await keptWrites()).toBe(2);
   });
 
   it('runs once per user: a second start hands its deep link or package to the first and exits', async () => {

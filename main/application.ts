@@ -7,6 +7,7 @@ import { WindowReach } from '../app/node/window-reach';
 import { SETTINGS_FILE_NAME } from '../app/storage/node/settings-host';
 import { savedProjectsFolder } from '../app/storage/node/saved-projects-folder';
 import { readAppVersion } from './app-paths';
+import { CompiledCodeCache } from './desktop/compiled-code-cache';
 import { BridgeServer } from './desktop/bridge-server';
 import { locateChromium } from './desktop/chromium-locator';
 import { DesktopBrowser } from './desktop/desktop-browser';
@@ -193,6 +194,7 @@ export class Application {
   async start(): Promise<void> {
     if (!this.options.headless && !hasDisplay()) throw new StartFailure(NO_DISPLAY_MESSAGE);
     const executablePath = locateChromium();
+    const compiledCode = CompiledCodeCache.inUserData(this.options.userDataPath, readAppVersion(this.options.appPath));
     // The desktop's colour scheme comes from a child process, which answers while Chromium starts.
     const darkColors = usesDarkColors(peekSavedTheme(this.options.userDataPath));
     const launching = DesktopBrowser.launch({
@@ -212,6 +214,7 @@ export class Application {
       storageOrigins: this.options.storageOrigins,
       windowMayRead: (real) => this.reach.mayRead(real).catch(() => false),
       pictures: new RemotePictures(this.named, this.services),
+      compiledCode,
     });
     // The host modules and their libraries load while Chromium starts, when the main process would wait; so do the
     // hosts the start screen calls at once, which would otherwise load while the window waits for their answers, and
@@ -258,6 +261,11 @@ export class Application {
     })();
     this.bridge.holdUntil(hostsRegistered);
     await Promise.all([hostsRegistered, this.createMainWindow()]);
+    // Kept once the window is open, with what the start compiled; the next start then compiles none of it.
+    void compiledCode.save().then(
+      (written) => written > 0 && this.log.debug(`Compiled code kept for ${written} files`),
+      (error: unknown) => this.log.debug('The compiled code was not kept:', error),
+    );
   }
 
   /** Any way of quitting but an update: saves or asks first, through the quit handshake. */

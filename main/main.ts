@@ -76,6 +76,9 @@ try {
 
 for (const message of refusedEntries) app.log.warn(message);
 
+// A terminal or pipe that went away fails every later console line; the log file still has them. Left as errors,
+// each would be reported as uncaught, which prints again and fails again, filling the disk.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 process.on('uncaughtException', (error) => app.showError('Error', `Uncaught error in the main process: ${error.stack ?? error.message}`));
 process.on('unhandledRejection', (reason) => app.showError('Error', `Unhandled rejection in the main process: ${String(reason)}`));
 // The first signal quits as the user would (saving or asking first); a second one quits at once.

@@ -4,6 +4,7 @@ import type { WindowKind } from '../../app/core/bridge/window-kind';
 import type { BridgeServer } from './bridge-server';
 import { applicationScriptSources } from './application-scripts';
 import type { ChromiumProcess } from './chromium-process';
+import type { CompiledCodeCache } from './compiled-code-cache';
 import { startDesktopChromium, type DesktopChromiumOptions } from './desktop-chromium';
 import { contentSecurityPolicy } from './content-security-policy';
 import { DesktopWindow } from './desktop-window';
@@ -33,6 +34,8 @@ export interface DesktopBrowserOptions extends DesktopChromiumOptions {
   readonly windowMayRead?: (real: string) => Promise<boolean>;
   /** Fetches the services' pictures that the windows show. */
   readonly pictures?: RemotePictures;
+  /** Where the browser-driving library's compiled code is kept between starts. */
+  readonly compiledCode?: CompiledCodeCache;
 }
 
 /** The running Chromium and the application windows in it. */
@@ -65,7 +68,7 @@ export class DesktopBrowser {
     const chromium = options.started ?? startDesktopChromium(options);
     let context: BrowserContext;
     try {
-      const connected = await playwrightCore().chromium.connectOverCDP(chromium.pipe);
+      const connected = await playwrightCore(options.compiledCode).chromium.connectOverCDP(chromium.pipe);
       context = connected.contexts()[0]!;
     } catch (error) {
       await chromium.close();
