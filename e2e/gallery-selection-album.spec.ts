@@ -30,7 +30,8 @@ describe('an album made from a submitted gallery selection by its link', () => {
   let folder: string;
   const page = () => started.app.mainWindow.page;
   const projectsDir = () => join(started.userDataPath, 'projects');
-  const projectFolders = async () => (await readdir(projectsDir())).filter((name) => !name.startsWith('projects.json')).sort();
+  // The project folders alone: the list's lock and backups come and go with every write of it.
+  const projectFolders = async () => (await readdir(projectsDir(), { withFileTypes: true })).filter((entry) => entry.isDirectory()).map((entry) => entry.name).sort();
   /** The product of the new album: a 30 by 20 cm book at 300 dpi. */
   const confirmProduct = async (config: Locator) => {
     await config.locator('input[name="width"]').fill('30');

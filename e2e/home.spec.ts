@@ -27,6 +27,8 @@ describe('the home page in the application', () => {
   const trashed: { entry: string; record: string }[] = [];
   const page = (): Page => started.app.mainWindow.page;
   const projectsDir = () => join(started.userDataPath, 'projects');
+  // The project folders alone: the list's lock and backups come and go with every write of it.
+  const projectFolders = async () => (await readdir(projectsDir(), { withFileTypes: true })).filter((entry) => entry.isDirectory()).map((entry) => entry.name).sort();
   const listed = async (): Promise<Row[]> => (JSON.parse(await readFile(join(projectsDir(), 'projects.json'), 'utf8')) as { projects: Row[] }).projects;
   const card = (name: string) => page().locator('app-project-card', { has: page().locator('.title', { hasText: new RegExp(`^${name}$`) }) });
   const titles = (column: number) => page().locator(`.column[data-state="${column}"] app-project-card .title`).allTextContents();
@@ -157,7 +159,7 @@ describe('the home page in the application', () => {
 
   it('clones with other photos in a dialog that draws every page with photos and shows its buttons as named icons', async () => {
     const cards = await page().locator('app-project-card').count();
-    const folders = (await readdir(projectsDir())).sort();
+    const folders = await projectFolders();
     await menuAction('Baptism Rui', 'cloneWithPhotos');
     const dialog = page().locator('app-duplicate-with-photos-dialog');
     await dialog.waitFor();
@@ -193,15 +195,15 @@ describe('the home page in the application', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page().locator('app-project-card').count()).toBe(cards);
-    await expect.poll(async () => (await readdir(projectsDir())).sort()).toEqual(folders);
+    await expect.poll(projectFolders).toEqual(folders);
 
     // Escape is Cancel too: the dialog goes and so does the copy's folder.
     await menuAction('Baptism Rui', 'cloneWithPhotos');
     await expect.poll(() => pages.count()).toBe(3);
-    await expect.poll(async () => (await readdir(projectsDir())).length).toBe(folders.length + 1);
+    await expect.poll(async () => (await projectFolders()).length).toBe(folders.length + 1);
     await page().keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await readdir(projectsDir())).sort()).toEqual(folders);
+    await expect.poll(projectFolders).toEqual(folders);
     expect(await page().locator('app-project-card').count()).toBe(cards);
   });
 
