@@ -159,6 +159,8 @@ describe('the import page', () => {
 
   it('keeps the photos and chapters over a restart', async () => {
     const kept = await mkdtemp(join(tmpdir(), 'bindlecroft-kept-'));
+    // Copied once the application has ended: a running one may be writing its list (its lock comes and goes).
+    await started.app.quit();
     await cp(projectsDir(), kept, { recursive: true });
     await started.stop();
     started = await startApplication({ dialogProvider: dialogs, prepare: (userData) => cp(kept, join(userData, 'projects'), { recursive: true }) });
