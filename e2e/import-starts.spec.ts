@@ -73,6 +73,8 @@ describe('the starts of the import page', () => {
     // The projects and the user's files go over; the browser profile stays behind.
     const kept = await mkdtemp(join(tmpdir(), 'bindlecroft-kept-'));
     const carried = ['projects', 'chapter-presets.json', 'settings.json'];
+    // Copied once the application has ended: a running one may be writing its list (its lock comes and goes).
+    await started.app.quit();
     for (const name of carried) if (existsSync(join(started.userDataPath, name))) await cp(join(started.userDataPath, name), join(kept, name), { recursive: true });
     await started.stop();
     started = await startApplication({ dialogProvider: dialogs, prepare: (userData) => cp(kept, userData, { recursive: true }) });
