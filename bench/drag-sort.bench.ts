@@ -24,6 +24,7 @@ const SELECTED = 20;
 const STEPS = 300;
 const ITEM = '[data-testid="chapter-photo"]';
 const CELL = '[data-testid="photo-cell"]';
+const GRID = '[data-testid="photo-grid"]';
 const FRAME_MS = 1000 / 60;
 const pairArg = process.argv.indexOf('--pairs');
 const PAIRS = pairArg > 0 ? Number(process.argv[pairArg + 1]) || 4 : 4;
@@ -92,6 +93,8 @@ const started = await startApplication({
       project.pages = [];
       project.config.state = ProjectState.PENDING;
       project.config.coverPhoto = undefined;
+      // The grid lists the chapter's photos too: the drag with sorting off starts there.
+      project.photosConfig.hideUsed = false;
       project.photos = photos;
       project.chapters = [Object.assign(new Chapter('Ceremony', '#aa3366'), { photos: photos.map((photo) => photo.uid) })];
     });
@@ -103,13 +106,11 @@ try {
   const page = started.app.mainWindow.page;
   await page.locator('app-home').waitFor();
   await page.evaluate((target) => (location.hash = target), `#/import-photos/${uid}`);
-  // A new project's import page opens with its settings dialog over it, answered as they are.
+  // A new project's import page opens with its settings dialog over it (once its photos are read), answered as they are.
   const dialog = page.locator('.project-config-dialog');
-  await dialog.or(page.locator(ITEM).nth(SELECTED)).first().waitFor({ timeout: 60_000 });
-  if (await dialog.isVisible()) {
-    await dialog.locator('.confirm').click();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  await dialog.waitFor({ timeout: 60_000 });
+  await dialog.locator('.confirm').click();
+  await dialog.waitFor({ state: 'detached' });
   await page.locator(ITEM).nth(SELECTED).waitFor({ timeout: 60_000 });
   await page.waitForSelector('[data-testid="importing"]', { state: 'detached' });
   const count = await page.locator(ITEM).count();
@@ -118,20 +119,29 @@ try {
   const points = await hoverPoints(page);
   if (points.length < 20) throw new Error(`only ${points.length / 2} of the chapter's photos are shown whole`);
 
-  /** The first `SELECTED` items of `selector` selected by a click and a Shift-click, as a user selects them. */
+  /**
+   * Selects the first `SELECTED` items of `selector` by a click and a Shift-click, as a user does, and answers the
+   * last of them to start the drag from. The grid draws only the rows in view: it is scrolled to the last one.
+   */
   const select = async (selector: string) => {
+    const grid = selector === CELL;
+    if (grid) await page.locator(GRID).evaluate((scroller) => (scroller.scrollTop = 0));
     await page.locator(selector).first().click();
-    await page.locator(selector).nth(SELECTED - 1).click({ modifiers: ['Shift'] });
-    const selected = await page.locator(`${selector}.selected`).count();
+    const last = page.locator(`${selector}[data-photo-name="photo-${SELECTED}.jpg"]`);
+    while (grid && (await last.count()) === 0) await page.locator(GRID).evaluate((scroller) => (scroller.scrollTop += scroller.clientHeight / 2));
+    await last.click({ modifiers: ['Shift'] });
+    const selected = grid
+      ? await page.waitForFunction((count) => document.querySelectorAll('#dragPhotosPreview img').length === count, SELECTED).then(() => SELECTED, () => 0)
+      : await page.locator(`${selector}.selected`).count();
     if (selected !== SELECTED) throw new Error(`expected ${SELECTED} selected of ${selector}, found ${selected}`);
+    return last;
   };
   const order = () => page.$$eval(ITEM, (items) => items.map((item) => item.getAttribute('data-photo-name')).join());
   const unsorted = await order();
 
-  /** One drag of the selection from the first item of `selector` over the chapter's photos, with its frames. */
+  /** One drag of the selection from one of its items over the chapter's photos, with its frames. */
   const turn = async (selector: string) => {
-    await select(selector);
-    const from = (await page.locator(selector).first().boundingBox())!;
+    const from = (await (await select(selector)).boundingBox())!;
     await recordFrames(page);
     const drag = await NativeDrag.start(cdp, { x: from.x + from.width / 2, y: from.y + from.height / 2 });
     const steps = await dragLoop(drag, points);
