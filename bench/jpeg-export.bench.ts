@@ -5,7 +5,8 @@
  * real export host (worker threads, the shared memory budget, pages written in order). The peer is a plain
  * image-library script doing the same pixel work: each original decoded, brought down by the same
  * resize sharpened at print size, cut, bordered, composited and encoded with the same JPEG
- * settings, the same number of photos and pages at once.
+ * settings, the same number of photos and pages at once, each file written beside its target, flushed and
+ * renamed over it as the application writes its pages.
  *
  * Every timed run is a process of its own, so that neither side warms the other's caches or image-library
  * threads; the two sides take turns at going first, pair by pair.
@@ -19,7 +20,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { open, rename } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { lastValueFrom, Observable, tap } from 'rxjs';
@@ -233,7 +234,20 @@ async function peerSpread(job: PageRenderJob, config: SharpeningConfig, path: st
       .jpeg({ quality: QUALITY, chromaSubsampling: '4:4:4', trellisQuantisation: true, overshootDeringing: true })
       .toBuffer(),
   );
-  await writeFile(path, data);
+  await writeBeside(path, data);
+}
+
+/** The file written as a print file is: beside its target, flushed to the disk, then renamed over it. */
+async function writeBeside(path: string, data: Buffer): Promise<void> {
+  const temporary = `${path}.writing`;
+  const file = await open(temporary, 'w');
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(temporary, path);
 }
 
 /** The peer's album: the same number of spreads under way at once as the application's run, each photo in a slot. */
