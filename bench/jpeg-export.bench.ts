@@ -16,7 +16,10 @@
  * 2. With --album: the whole album at "medium", its halves in turns (application, peer, peer, application),
  *    with each process's peak memory after every tenth spread; with --psd also the layered export of the album.
  *
- *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--pairs 4] [--album] [--psd] [--keep]
+ * 3. With --floor: the first preset's pairs again with the peer in both places, the spread of the figures that
+ *    the machine's load alone gives.
+ *
+ *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--pairs 4] [--presets medium,off] [--floor] [--album] [--psd] [--keep]
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
@@ -325,7 +328,8 @@ function inProcess(side: Side, preset: keyof typeof SHARPENING_CONFIGS, first: n
   return JSON.parse(line) as Timed;
 }
 
-async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS): Promise<void> {
+/** `ours` is the application, or with --floor the peer again: how far two runs of the same work differ on this machine now. */
+async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS, ours: 'application' | 'peer' = 'application'): Promise<void> {
   const wall = { application: 0, peer: 0 };
   const cpu = { application: 0, peer: 0 };
   const ratios: number[] = [];
@@ -335,7 +339,7 @@ async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS): Promise<
     const order: ('application' | 'peer')[] = index % 2 === 0 ? ['application', 'peer'] : ['peer', 'application'];
     const times = { application: 0, peer: 0 };
     for (const side of order) {
-      const run = inProcess(side, preset, index + 1, index + 1, warm);
+      const run = inProcess(side === 'application' ? ours : side, preset, index + 1, index + 1, warm);
       times[side] = run.seconds;
       wall[side] += run.seconds;
       cpu[side] += run.cpuSeconds;
@@ -343,8 +347,8 @@ async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS): Promise<
     ratios.push(times.application / times.peer);
   }
   console.log(
-    `spread by spread, "${preset}": application ${(wall.application / pairs).toFixed(2)} s a spread (${(cpu.application / pairs).toFixed(1)} s of processor), ` +
-      `peer ${(wall.peer / pairs).toFixed(2)} s (${(cpu.peer / pairs).toFixed(1)} s); application / peer ${ratioText(wall.application, wall.peer)} ` +
+    `spread by spread, "${preset}"${ours === 'peer' ? ', the peer beside itself' : ''}: ${ours === 'peer' ? 'peer' : 'application'} ${(wall.application / pairs).toFixed(2)} s a spread (${(cpu.application / pairs).toFixed(1)} s of processor), ` +
+      `peer ${(wall.peer / pairs).toFixed(2)} s (${(cpu.peer / pairs).toFixed(1)} s); ${ours} / peer ${ratioText(wall.application, wall.peer)} ` +
       `(median pair ${median(ratios).toFixed(2)}x, pairs ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}), processor time ${ratioText(cpu.application, cpu.peer)}`,
   );
 }
@@ -361,10 +365,9 @@ console.log(
   `${spreads} spreads of ${2 * PAGE} × ${PAGE} px at 300 dpi, 10 originals of 6000 × 4000 each; ` +
     `${budget.slots} photos and ${ahead} spreads at once, memory budget ${mb(budget.bytes)}, libuv pool ${process.env['UV_THREADPOOL_SIZE']}; each run a process of its own`,
 );
-if (pairs > 0) {
-  await spreadBySpread('medium');
-  await spreadBySpread('off');
-}
+const presets = (option('--presets') ?? 'medium,off').split(',') as (keyof typeof SHARPENING_CONFIGS)[];
+if (pairs > 0) for (const preset of presets) await spreadBySpread(preset);
+if (pairs > 0 && args.includes('--floor')) await spreadBySpread(presets[0]!, 'peer');
 if (args.includes('--album')) {
   // The halves in turns, application, peer, peer, application, so that neither side always has the warmer or
   // the more tired machine; an album of one spread is one half.
