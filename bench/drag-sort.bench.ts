@@ -125,9 +125,11 @@ try {
    */
   const select = async (selector: string) => {
     const grid = selector === CELL;
+    // By name: while the grid draws the rows of a scroll, its first cell may still be one of the rows it leaves.
+    const named = (n: number) => page.locator(`${selector}[data-photo-name="photo-${n}.jpg"]`);
     if (grid) await page.locator(GRID).evaluate((scroller) => (scroller.scrollTop = 0));
-    await page.locator(selector).first().click();
-    const last = page.locator(`${selector}[data-photo-name="photo-${SELECTED}.jpg"]`);
+    await named(1).click();
+    const last = named(SELECTED);
     while (grid && (await last.count()) === 0) await page.locator(GRID).evaluate((scroller) => (scroller.scrollTop += scroller.clientHeight / 2));
     await last.click({ modifiers: ['Shift'] });
     const selected = grid
