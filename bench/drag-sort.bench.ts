@@ -1,8 +1,9 @@
 // Live sorting in the application's window: 20 selected photos of a 2,000-photo chapter dragged across the
 // chapter's photos on the import page by a native drag, with the frame times of the window during the drag beside
-// an empty drag loop in the same window (files from outside dragged over the same photos: the same events,
-// nothing to sort).
-// Run: npm run build:test && npx tsx bench/drag-sort.bench.ts
+// the same drag with sorting off: 20 photos selected in the grid of the same page dragged by the same pointer moves
+// over the same chapter photos (the chapter takes them as a drop target, nothing is reordered). The two take turns,
+// the live sort first in every other pair; each live sort is cancelled at its end, which puts the chapter back.
+// Run: npm run build:test && npx tsx bench/drag-sort.bench.ts [--pairs 4]
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,6 +23,11 @@ const PHOTOS = 2000;
 const SELECTED = 20;
 const STEPS = 300;
 const ITEM = '[data-testid="chapter-photo"]';
+const CELL = '[data-testid="photo-cell"]';
+const GRID = '[data-testid="photo-grid"]';
+const FRAME_MS = 1000 / 60;
+const pairArg = process.argv.indexOf('--pairs');
+const PAIRS = pairArg > 0 ? Number(process.argv[pairArg + 1]) || 4 : 4;
 
 function summary(label: string, frames: number[], steps: number[]): string {
   const f = [...frames].sort((a, b) => a - b);
@@ -87,6 +93,8 @@ const started = await startApplication({
       project.pages = [];
       project.config.state = ProjectState.PENDING;
       project.config.coverPhoto = undefined;
+      // The grid lists the chapter's photos too: the drag with sorting off starts there.
+      project.photosConfig.hideUsed = false;
       project.photos = photos;
       project.chapters = [Object.assign(new Chapter('Ceremony', '#aa3366'), { photos: photos.map((photo) => photo.uid) })];
     });
@@ -98,13 +106,11 @@ try {
   const page = started.app.mainWindow.page;
   await page.locator('app-home').waitFor();
   await page.evaluate((target) => (location.hash = target), `#/import-photos/${uid}`);
-  // A new project's import page opens with its settings dialog over it, answered as they are.
+  // A new project's import page opens with its settings dialog over it (once its photos are read), answered as they are.
   const dialog = page.locator('.project-config-dialog');
-  await dialog.or(page.locator(ITEM).nth(SELECTED)).first().waitFor({ timeout: 60_000 });
-  if (await dialog.isVisible()) {
-    await dialog.locator('.confirm').click();
-    await dialog.waitFor({ state: 'detached' });
-  }
+  await dialog.waitFor({ timeout: 60_000 });
+  await dialog.locator('.confirm').click();
+  await dialog.waitFor({ state: 'detached' });
   await page.locator(ITEM).nth(SELECTED).waitFor({ timeout: 60_000 });
   await page.waitForSelector('[data-testid="importing"]', { state: 'detached' });
   const count = await page.locator(ITEM).count();
@@ -113,28 +119,65 @@ try {
   const points = await hoverPoints(page);
   if (points.length < 20) throw new Error(`only ${points.length / 2} of the chapter's photos are shown whole`);
 
-  // Empty loop first: files from outside over the same photos.
-  await recordFrames(page);
-  const outside = await NativeDrag.outside(cdp, [join(originals, 'photo-1.jpg')], points[0]!);
-  const emptySteps = await dragLoop(outside, points);
-  await outside.cancel(points[0]!);
-  const emptyFrames = await stopFrames(page);
+  /**
+   * Selects the first `SELECTED` items of `selector` by a click and a Shift-click, as a user does, and answers the
+   * last of them to start the drag from. The grid draws only the rows in view: it is scrolled to the last one.
+   */
+  const select = async (selector: string) => {
+    const grid = selector === CELL;
+    // By name: while the grid draws the rows of a scroll, its first cell may still be one of the rows it leaves.
+    const named = (n: number) => page.locator(`${selector}[data-photo-name="photo-${n}.jpg"]`);
+    if (grid) await page.locator(GRID).evaluate((scroller) => (scroller.scrollTop = 0));
+    await named(1).click();
+    const last = named(SELECTED);
+    while (grid && (await last.count()) === 0) await page.locator(GRID).evaluate((scroller) => (scroller.scrollTop += scroller.clientHeight / 2));
+    await last.click({ modifiers: ['Shift'] });
+    const selected = grid
+      ? await page.waitForFunction((count) => document.querySelectorAll('#dragPhotosPreview img').length === count, SELECTED).then(() => SELECTED, () => 0)
+      : await page.locator(`${selector}.selected`).count();
+    if (selected !== SELECTED) throw new Error(`expected ${SELECTED} selected of ${selector}, found ${selected}`);
+    return last;
+  };
+  const order = () => page.$$eval(ITEM, (items) => items.map((item) => item.getAttribute('data-photo-name')).join());
+  const unsorted = await order();
 
-  await page.locator(ITEM).first().click();
-  await page.locator(ITEM).nth(SELECTED - 1).click({ modifiers: ['Shift'] });
-  const selected = await page.locator(`${ITEM}.selected`).count();
-  if (selected !== SELECTED) throw new Error(`expected ${SELECTED} selected photos, found ${selected}`);
-  const first = (await page.locator(ITEM).first().boundingBox())!;
-  await recordFrames(page);
-  const drag = await NativeDrag.start(cdp, { x: first.x + first.width / 2, y: first.y + first.height / 2 });
-  const sortSteps = await dragLoop(drag, points);
-  await drag.cancel(points[0]!);
-  const sortFrames = await stopFrames(page);
+  /** One drag of the selection from one of its items over the chapter's photos, with its frames. */
+  const turn = async (selector: string) => {
+    const from = (await (await select(selector)).boundingBox())!;
+    await recordFrames(page);
+    const drag = await NativeDrag.start(cdp, { x: from.x + from.width / 2, y: from.y + from.height / 2 });
+    const steps = await dragLoop(drag, points);
+    const reordered = (await order()) !== unsorted;
+    await drag.cancel(points[0]!);
+    const frames = await stopFrames(page);
+    return { frames, steps, reordered };
+  };
 
-  console.log(`${selected} selected of ${PHOTOS} photos in the import page's chapter, ${STEPS} pointer steps of two drag-over events each, ${points.length / 2} photos under the pointer`);
-  console.log(summary('empty drag loop', emptyFrames, emptySteps));
-  console.log(summary('live sort      ', sortFrames, sortSteps));
-  console.log(`live sort / empty drag loop: frames p95 ${ratioText(quantile(sortFrames, 0.95), quantile(emptyFrames, 0.95))}, drag-over step median ${ratioText(quantile(sortSteps, 0.5), quantile(emptySteps, 0.5))}`);
+  const sorting = { frames: [] as number[], steps: [] as number[] };
+  const off = { frames: [] as number[], steps: [] as number[] };
+  const pairs: { sort: number; off: number }[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    const sides = pair % 2 === 0 ? (['sort', 'off'] as const) : (['off', 'sort'] as const);
+    const p95 = { sort: 0, off: 0 };
+    for (const side of sides) {
+      const run = await turn(side === 'sort' ? ITEM : CELL);
+      // A live sort that moved nothing would compare less work; the drag with sorting off must move nothing.
+      if (run.reordered !== (side === 'sort')) throw new Error(side === 'sort' ? 'the live sort reordered nothing' : 'the drag from the grid reordered the chapter');
+      const live = side === 'sort' ? sorting : off;
+      live.frames.push(...run.frames);
+      live.steps.push(...run.steps);
+      p95[side] = quantile(run.frames, 0.95);
+      if ((await order()) !== unsorted) throw new Error('a cancelled drag left the chapter reordered');
+    }
+    pairs.push(p95);
+  }
+
+  console.log(`${SELECTED} selected of ${PHOTOS} photos, ${PAIRS} pairs of drags in turns, each ${STEPS} pointer steps of two drag-over events over ${points.length / 2} chapter photos`);
+  console.log(summary('sorting off (grid drag)', off.frames, off.steps));
+  console.log(summary('live sort              ', sorting.frames, sorting.steps));
+  console.log(`frames p95 per pair, live sort / sorting off: ${pairs.map((pair) => `${pair.sort.toFixed(1)}/${pair.off.toFixed(1)} ms`).join(', ')}; ` +
+    `largest excess ${(Math.max(...pairs.map((pair) => pair.sort - pair.off)) / FRAME_MS).toFixed(2)} frames`);
+  console.log(`live sort / sorting off: frames p95 ${ratioText(quantile(sorting.frames, 0.95), quantile(off.frames, 0.95))}, drag-over step median ${ratioText(quantile(sorting.steps, 0.5), quantile(off.steps, 0.5))}`);
 } finally {
   await started.stop();
 }

@@ -5,18 +5,25 @@
  * real export host (worker threads, the shared memory budget, pages written in order). The peer is a plain
  * image-library script doing the same pixel work: each original decoded, brought down by the same
  * resize sharpened at print size, cut, bordered, composited and encoded with the same JPEG
- * settings, the same number of photos and pages at once.
+ * settings, the same number of photos and pages at once, each file written beside its target, flushed and
+ * renamed over it as the application writes its pages.
  *
- * 1. Spread by spread, alternating application and peer, at the default preset ("medium") and at "off",
- *    over the first `--pairs` spreads (0 skips it).
+ * Every timed run is a process of its own, so that neither side warms the other's caches or image-library
+ * threads; the two sides take turns at going first, pair by pair.
+ *
+ * 1. Spread by spread at the default preset ("medium") and at "off", over the first `--pairs` spreads (0 skips
+ *    it): each process makes one other spread first, untimed, then times its spread (wall and processor time).
  * 2. With --album: the whole album at "medium", its halves in turns (application, peer, peer, application),
- *    with the process's peak memory after every tenth spread; with --psd also the layered export of the album.
+ *    with each process's peak memory after every tenth spread; with --psd also the layered export of the album.
  *
- *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--pairs 4] [--album] [--psd] [--keep]
+ * 3. With --floor: the first preset's pairs again with the peer in both places, the spread of the figures that
+ *    the machine's load alone gives.
+ *
+ *   npx tsx bench/jpeg-export.bench.ts [--spreads 6] [--pairs 4] [--presets medium,off] [--floor] [--album] [--psd] [--keep]
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { open, rename } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { lastValueFrom, Observable, tap } from 'rxjs';
@@ -44,7 +51,7 @@ import { PhotoshopRuns } from '../app/export/psd/photoshop-runs';
 import { cropExtractRect } from '../app/export/render-geometry';
 import { photoThreadPoolSize } from '../app/photos/node/photo-thread-pool';
 import { SHARPENING_CONFIGS, type SharpeningConfig } from '../app/storage/app-settings-tables';
-import { limitRunTime, median } from './bench-figures';
+import { limitRunTime, median, ratioText } from './bench-figures';
 import { reachGranting } from '../app/node/window-reach.fixture';
 
 limitRunTime(60 * 60_000);
@@ -87,17 +94,22 @@ function streamed<R, P>(call: (context: HostCallContext<P>) => Promise<R>): Obse
   });
 }
 
-async function originals(): Promise<Photo[]> {
+const originalPath = (index: number) => join(folder, `original-${index}.jpg`);
+
+/** The ten originals, made once by the run that starts the processes; each process reads the same files. */
+async function makeOriginals(): Promise<void> {
   mkdirSync(out, { recursive: true });
-  const photos: Photo[] = [];
   for (let index = 0; index < 10; index++) {
-    const path = join(folder, `original-${index}.jpg`);
     const noise = { type: 'gaussian' as const, mean: 40 + index * 18, sigma: 40 };
     const detail = await sharp({ create: { width: 600, height: 400, channels: 3, background: '#000000', noise } }).png().toBuffer();
-    await sharp(detail).resize(6000, 4000, { kernel: 'cubic' }).jpeg({ quality: 92 }).toFile(path);
-    photos.push(Object.assign(new Photo(), { uid: `photo-${index}`, name: `original-${index}.jpg`, localPath: path, width: 6000, height: 4000, ratio: 1.5, sizes: [] }));
+    await sharp(detail).resize(6000, 4000, { kernel: 'cubic' }).jpeg({ quality: 92 }).toFile(originalPath(index));
   }
-  return photos;
+}
+
+function originals(): Photo[] {
+  return Array.from({ length: 10 }, (_, index) =>
+    Object.assign(new Photo(), { uid: `photo-${index}`, name: `original-${index}.jpg`, localPath: originalPath(index), width: 6000, height: 4000, ratio: 1.5, sizes: [] }),
+  );
 }
 
 /** Ten photos in a 5 × 2 grid over each spread; from spread to spread the originals move one frame on. */
@@ -125,7 +137,7 @@ function album(photos: Photo[], count: number): Project {
   return Object.assign(new Project(), { config, photos, pages });
 }
 
-const photos = await originals();
+const photos = originals();
 const project = album(photos, spreads);
 const exportHost = createExportHost({ userDataPath: folder, profilesFolder: resolve('assets/color-profiles'), version: 'bench', exportFolders: reachGranting([folder]) });
 const psdHost = createPsdHost({ exportFolders: reachGranting([folder]) });
@@ -225,7 +237,20 @@ async function peerSpread(job: PageRenderJob, config: SharpeningConfig, path: st
       .jpeg({ quality: QUALITY, chromaSubsampling: '4:4:4', trellisQuantisation: true, overshootDeringing: true })
       .toBuffer(),
   );
-  await writeFile(path, data);
+  await writeBeside(path, data);
+}
+
+/** The file written as a print file is: beside its target, flushed to the disk, then renamed over it. */
+async function writeBeside(path: string, data: Buffer): Promise<void> {
+  const temporary = `${path}.writing`;
+  const file = await open(temporary, 'w');
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(temporary, path);
 }
 
 /** The peer's album: the same number of spreads under way at once as the application's run, each photo in a slot. */
@@ -234,88 +259,133 @@ async function peerAlbum(jobs: PageRenderJob[], config: SharpeningConfig, onPage
   await Promise.all(jobs.map((job, index) => spreadSlot(() => peerSpread(job, config, join(out, `peer-${index}.jpg`)).then(() => onPage?.()))));
 }
 
-function jobs(): Promise<PageRenderJob[]> {
+/** The laid-out jobs of spreads `first` to `last` (1-based), as the application's run makes them. */
+function jobs(first: number, last: number): Promise<PageRenderJob[]> {
   return Promise.all(
-    project.pages.map((page) =>
+    project.pages.slice(first - 1, last).map((page) =>
       buildPageRenderJob(laidOutCopy(project, page, 1), { photos, photosFolder: folder, dpi: 300, useOriginals: true, readIntoMemory: false, sharpening, fontFor: async () => null, log: quiet }),
     ),
   );
 }
 
-// ---- Measuring ----
+// ---- One timed run, in a process of its own ----
 
-let peak = 0;
-const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-const seconds = (started: number) => (performance.now() - started) / 1000;
-
-async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS): Promise<void> {
-  sharpening = SHARPENING_CONFIGS[preset];
-  const spreadJobs = await jobs();
-  let ours = 0;
-  let peer = 0;
-  const ratios: number[] = [];
-  for (let index = 0; index < pairs; index++) {
-    let started = performance.now();
-    await lastValueFrom(jpegRuns().export(String(index + 1)));
-    const a = seconds(started);
-    started = performance.now();
-    await peerSpread(spreadJobs[index], sharpening, join(out, `peer-${index}.jpg`));
-    const b = seconds(started);
-    ours += a;
-    peer += b;
-    ratios.push(a / b);
-  }
-  console.log(
-    `spread by spread, "${preset}": application ${(ours / pairs).toFixed(2)} s a spread, peer ${(peer / pairs).toFixed(2)} s; ` +
-      `application / peer ${(ours / peer).toFixed(2)}× (median spread ${median(ratios).toFixed(2)}×)`,
-  );
+type Side = 'application' | 'peer' | 'psd';
+interface Timed {
+  seconds: number;
+  /** Processor time of the whole process (every thread) over the timed part. */
+  cpuSeconds: number;
+  /** Peak resident memory after every tenth spread and after the last. */
+  marks: string[];
 }
 
-async function wholeAlbum(label: string, run: (onPage: () => void) => Promise<void>, count = spreads): Promise<number> {
+let peak = 0;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+/** Spreads `first` to `last` (1-based) by one side; the peer's spreads as many at once as the application's run. */
+async function exportSpreads(side: Side, first: number, last: number, onPage: () => void): Promise<void> {
+  const range = `${first}-${last}`;
+  if (side === 'application') await lastValueFrom(jpegRuns(onPage).export(range));
+  else if (side === 'psd') await lastValueFrom(psdRuns(onPage).export(range));
+  else await peerAlbum(await jobs(first, last), sharpening, onPage);
+}
+
+async function timedRun(side: Side, first: number, last: number, warm: number | undefined): Promise<Timed> {
+  if (warm !== undefined) await exportSpreads(side, warm, warm, () => undefined);
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
   peak = process.memoryUsage().rss;
   const marks: string[] = [];
   let written = 0;
+  const count = last - first + 1;
+  const cpu = process.cpuUsage();
   const started = performance.now();
-  await run(() => {
+  await exportSpreads(side, first, last, () => {
     written++;
     if (written % 10 === 0 || written === count) marks.push(`${written}: ${mb(peak)}`);
   });
-  const total = seconds(started);
-  console.log(`album, ${label.padEnd(34)} ${total.toFixed(1)} s (${(total / count).toFixed(2)} s a spread), peak RSS after ${marks.join(', ')}`);
-  return total;
+  const seconds = (performance.now() - started) / 1000;
+  const used = process.cpuUsage(cpu);
+  clearInterval(sampler);
+  return { seconds, cpuSeconds: (used.user + used.system) / 1e6, marks };
 }
 
+const child = option('--child') as Side | undefined;
+if (child) {
+  sharpening = SHARPENING_CONFIGS[option('--preset') as keyof typeof SHARPENING_CONFIGS];
+  const [first, last] = option('--range')!.split('-').map(Number);
+  const warm = option('--warm') === undefined ? undefined : Number(option('--warm'));
+  console.log(JSON.stringify(await timedRun(child, first!, last!, warm)));
+  process.exit(0);
+}
+
+// ---- The runs, each in a process started here ----
+
+function inProcess(side: Side, preset: keyof typeof SHARPENING_CONFIGS, first: number, last: number, warm?: number): Timed {
+  const childArgs = ['--child', side, '--preset', preset, '--range', `${first}-${last}`, '--spreads', String(spreads), ...(warm === undefined ? [] : ['--warm', String(warm)])];
+  const run = spawnSync(process.execPath, [...process.execArgv, process.argv[1]!, ...childArgs], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 1 << 20 });
+  const line = run.stdout.trim().split('\n').at(-1) ?? '';
+  if (run.status !== 0 || !line.startsWith('{')) throw new Error(`the ${side} run of spreads ${first}-${last} ended with ${run.signal ?? `code ${run.status}`}: ${run.stdout}`);
+  return JSON.parse(line) as Timed;
+}
+
+/** `ours` is the application, or with --floor the peer again: how far two runs of the same work differ on this machine now. */
+async function spreadBySpread(preset: keyof typeof SHARPENING_CONFIGS, ours: 'application' | 'peer' = 'application'): Promise<void> {
+  const wall = { application: 0, peer: 0 };
+  const cpu = { application: 0, peer: 0 };
+  const ratios: number[] = [];
+  for (let index = 0; index < pairs; index++) {
+    // Each process first makes the next spread, untimed: its threads and modules are then as a long session has them.
+    const warm = ((index + 1) % spreads) + 1;
+    const order: ('application' | 'peer')[] = index % 2 === 0 ? ['application', 'peer'] : ['peer', 'application'];
+    const times = { application: 0, peer: 0 };
+    for (const side of order) {
+      const run = inProcess(side === 'application' ? ours : side, preset, index + 1, index + 1, warm);
+      times[side] = run.seconds;
+      wall[side] += run.seconds;
+      cpu[side] += run.cpuSeconds;
+    }
+    ratios.push(times.application / times.peer);
+  }
+  console.log(
+    `spread by spread, "${preset}"${ours === 'peer' ? ', the peer beside itself' : ''}: ${ours === 'peer' ? 'peer' : 'application'} ${(wall.application / pairs).toFixed(2)} s a spread (${(cpu.application / pairs).toFixed(1)} s of processor), ` +
+      `peer ${(wall.peer / pairs).toFixed(2)} s (${(cpu.peer / pairs).toFixed(1)} s); ${ours} / peer ${ratioText(wall.application, wall.peer)} ` +
+      `(median pair ${median(ratios).toFixed(2)}x, pairs ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}), processor time ${ratioText(cpu.application, cpu.peer)}`,
+  );
+}
+
+function wholeAlbum(label: string, side: Side, first: number, last: number): number {
+  const run = inProcess(side, 'medium', first, last);
+  const count = last - first + 1;
+  console.log(`album, ${label.padEnd(34)} ${run.seconds.toFixed(1)} s (${(run.seconds / count).toFixed(2)} s a spread), peak RSS after ${run.marks.join(', ')}`);
+  return run.seconds;
+}
+
+if (!existsSync(originalPath(9))) await makeOriginals();
 console.log(
   `${spreads} spreads of ${2 * PAGE} × ${PAGE} px at 300 dpi, 10 originals of 6000 × 4000 each; ` +
-    `${budget.slots} photos and ${ahead} spreads at once, memory budget ${mb(budget.bytes)}, libuv pool ${process.env['UV_THREADPOOL_SIZE']}`,
+    `${budget.slots} photos and ${ahead} spreads at once, memory budget ${mb(budget.bytes)}, libuv pool ${process.env['UV_THREADPOOL_SIZE']}; each run a process of its own`,
 );
-if (pairs > 0) {
-  await spreadBySpread('medium');
-  await spreadBySpread('off');
-}
+const presets = (option('--presets') ?? 'medium,off').split(',') as (keyof typeof SHARPENING_CONFIGS)[];
+if (pairs > 0) for (const preset of presets) await spreadBySpread(preset);
+if (pairs > 0 && args.includes('--floor')) await spreadBySpread(presets[0]!, 'peer');
 if (args.includes('--album')) {
-  sharpening = SHARPENING_CONFIGS.medium;
-  const spreadJobs = await jobs();
   // The halves in turns, application, peer, peer, application, so that neither side always has the warmer or
   // the more tired machine; an album of one spread is one half.
   const half = Math.ceil(spreads / 2);
-  const halves = [{ name: 'first half', first: 1, jobs: spreadJobs.slice(0, half) }, { name: 'second half', first: half + 1, jobs: spreadJobs.slice(half) }].filter((part) => part.jobs.length > 0);
-  const application = (part: (typeof halves)[number]) =>
-    wholeAlbum(`application, JPEG, ${part.name}`, (onPage) => lastValueFrom(jpegRuns(onPage).export(`${part.first}-${part.first + part.jobs.length - 1}`)).then(() => undefined), part.jobs.length);
-  const peerRun = (part: (typeof halves)[number]) => wholeAlbum(`peer, JPEG, ${part.name}`, (onPage) => peerAlbum(part.jobs, sharpening, onPage), part.jobs.length);
-  let ours = await application(halves[0]!);
-  let peer = await peerRun(halves[0]!);
+  const halves = [{ name: 'first half', first: 1, last: half }, { name: 'second half', first: half + 1, last: spreads }].filter((part) => part.last >= part.first);
+  const application = (part: (typeof halves)[number]) => wholeAlbum(`application, JPEG, ${part.name}`, 'application', part.first, part.last);
+  const peerRun = (part: (typeof halves)[number]) => wholeAlbum(`peer, JPEG, ${part.name}`, 'peer', part.first, part.last);
+  let ours = application(halves[0]!);
+  let peer = peerRun(halves[0]!);
   if (halves[1]) {
-    peer += await peerRun(halves[1]);
-    ours += await application(halves[1]);
+    peer += peerRun(halves[1]);
+    ours += application(halves[1]);
   }
-  console.log(`album, application ${ours.toFixed(1)} s, peer ${peer.toFixed(1)} s; application / peer: ${(ours / peer).toFixed(2)}×`);
+  console.log(`album, application ${ours.toFixed(1)} s, peer ${peer.toFixed(1)} s; application / peer: ${ratioText(ours, peer)}`);
   if (args.includes('--psd')) {
-    const psd = await wholeAlbum('application, PSD', (onPage) => lastValueFrom(psdRuns(onPage).export()).then(() => undefined));
+    const psd = wholeAlbum('application, PSD', 'psd', 1, spreads);
     console.log(`album, PSD / JPEG: ${(psd / ours).toFixed(2)}×`);
   }
 }
-clearInterval(sampler);
 if (!keep) rmSync(folder, { recursive: true, force: true });
 process.exit(0);

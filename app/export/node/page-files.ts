@@ -4,6 +4,7 @@ import { replaceFileWhole } from '../../node/whole-file';
 import type { WriteReport } from '../export-host.api';
 import type { PixelRect } from '../page-render-job';
 import { halves } from '../render-geometry';
+import type { Sharp } from 'sharp';
 import { fromRaw, type RawImage } from './raw-image';
 
 /** The path of a file name inside a folder; refuses a name that is a path or that would leave the folder. */
@@ -26,9 +27,9 @@ export interface JpegMetadata {
 }
 
 /** A print JPEG: full chroma, trellis quantisation and deringing, with density, the Software tag and the profile. */
-export function encodePageJpeg(image: RawImage, metadata: JpegMetadata): Promise<Buffer> {
+export function encodePageJpeg(page: Sharp, metadata: JpegMetadata): Promise<Buffer> {
   const resolution = String(metadata.dpi);
-  let pipeline = fromRaw(image)
+  let pipeline = page
     .withDensity(metadata.dpi)
     .withExifMerge({ IFD0: { Software: metadata.software, XResolution: resolution, YResolution: resolution, ResolutionUnit: '2' } });
   if (metadata.iccProfilePath) pipeline = pipeline.withIccProfile(metadata.iccProfilePath);

@@ -69,7 +69,7 @@ describe('print pages from originals', () => {
     const report = await host().writeJpegPage({ job, folder: out, fileName: 'page-001.jpg', quality: metadata.quality, dpi: metadata.dpi }, context((value) => seen.push(value)));
 
     const reference = await renderPage(job, { warn: () => undefined }, photos.map(windowByHand));
-    const expected = await toRaw(sharp(await encodePageJpeg(reference, metadata)));
+    const expected = await toRaw(sharp(await encodePageJpeg(fromRaw(reference), metadata)));
     const written = await toRaw(sharp(report.path));
     expect([written.width, written.height]).toEqual([expected.width, expected.height]);
     let largest = 0;

@@ -10,7 +10,7 @@ import { buildPsdDocument } from './psd-document';
 import { readLinkableSource } from './psd-linked-source';
 import { movableBuffers, type RawImage } from './raw-image';
 import { decodeWork, stepWork } from './render-costs';
-import { collectGarbage, renderPage } from './render-page';
+import { collectGarbage, composedPage } from './render-page';
 
 /** The job fields a photo's window depends on. */
 export type WindowJob = Pick<PageRenderJob, 'useOriginals' | 'readIntoMemory' | 'sharpening'>;
@@ -50,7 +50,7 @@ export const printWorkerMethods = {
   },
   async encodeJpegPage({ job, metadata, windows }: { job: PageRenderJob; metadata: JpegMetadata; windows: RawImage[] }): Promise<{ file: Uint8Array }> {
     const file = await encodePageJpeg(
-      await renderPage(
+      await composedPage(
         job,
         console,
         windows.map((window) => Promise.resolve(arrived(window))),

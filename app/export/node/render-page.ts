@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { PageRenderJob } from '../page-render-job';
 import { photoTile, clipToCanvas, type PlacedTile, type RenderLog } from './photo-tile';
 import { blankImage, fromRaw, toRaw, type RawImage } from './raw-image';
@@ -25,6 +25,16 @@ async function textTile(svg: string, left: number, top: number, canvasWidth: num
  * photo, the unlimited photo windows a caller has already made, so that they are not made twice.
  */
 export async function renderPage(job: PageRenderJob, log: RenderLog = console, madeWindows: readonly (Promise<RawImage> | undefined)[] = []): Promise<RawImage> {
+  const image = await toRaw(await composedPage(job, log, madeWindows));
+  collectGarbage();
+  return image;
+}
+
+/**
+ * The page of {@link renderPage} as a pipeline still to run, its tiles made: an encoder reading it composes
+ * the page as it encodes, with no copy of the whole page held between the two.
+ */
+export async function composedPage(job: PageRenderJob, log: RenderLog = console, madeWindows: readonly (Promise<RawImage> | undefined)[] = []): Promise<Sharp> {
   // The operation cache holds files open by path; it only helps while files are given by path.
   sharp.cache(!job.readIntoMemory && process.platform !== 'win32');
   const entries = [
@@ -34,21 +44,21 @@ export async function renderPage(job: PageRenderJob, log: RenderLog = console, m
   entries.sort((a, b) => a.zIndex - b.zIndex);
   const tiles = (await Promise.all(entries.map((entry) => entry.make()))).filter((tile) => tile !== undefined);
   const canvas = blankImage(job.width, job.height, job.backgroundColor);
-  if (tiles.length === 0) return toRaw(job.bw ? canvas.greyscale().toColourspace('srgb') : canvas);
-  const composited = await toRaw(
-    canvas.composite(
+  if (tiles.length === 0) return job.bw ? canvas.greyscale().toColourspace('srgb') : canvas;
+  const composited = canvas
+    .composite(
       tiles.map(({ image, left, top }) => ({
         input: image.data,
         raw: { width: image.width, height: image.height, channels: image.channels },
         left,
         top,
       })),
-    ).removeAlpha(),
-  );
+    )
+    .removeAlpha();
+  if (!job.bw) return composited;
+  // The image library greys an image before it composites onto it: a grey page is composed first.
+  const colour = await toRaw(composited);
   tiles.length = 0;
   collectGarbage();
-  if (!job.bw) return composited;
-  const grey = await toRaw(fromRaw(composited).greyscale().toColourspace('srgb'));
-  collectGarbage();
-  return grey;
+  return fromRaw(colour).greyscale().toColourspace('srgb');
 }
