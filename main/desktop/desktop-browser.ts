@@ -12,6 +12,7 @@ import { FileRouteRoots } from './file-route-roots';
 import { FILE_STREAM_WORKER_REGISTRATION } from './file-stream-worker';
 import { HostError, toHostErrorData } from './host-error';
 import { outcomeForWindow } from './outcome-text';
+import { guardNavigations } from './navigation-guard';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
 import type { RemotePictures } from './remote-pictures';
 import type { ServiceForwarding } from './service-forwarding';
@@ -82,7 +83,8 @@ export class DesktopBrowser {
       firstPage && windowTargetOf(context, firstPage),
       installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications), options.storageOrigins), options.fittedPhotosFolder, options.pictures),
       context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
-      options.services?.install(context),
+      // The guard comes after the services' routes, so that it sees every navigation first.
+      Promise.resolve(options.services?.install(context)).then(() => guardNavigations(context, options.services?.origins ?? [])),
       context
         .exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {
           const window = browser.windows.get(source.page);
