@@ -57,11 +57,12 @@ export function photosHostWithinReach(host: HostImplementation<PhotosHostApi>, r
     async checkPhotoFile(arg, call) {
       const folder = await photosDir(arg.photosDir);
       const status = await reach.photoStatusPath(arg.photo?.localPath);
+      const availability = await host.photoAvailability({ path: status }, call);
+      if (availability !== 'available') return availability;
       const pixels = await source(status).catch(() => undefined);
       if (pixels !== undefined) return host.checkPhotoFile({ photo: { ...arg.photo, localPath: pixels }, photosDir: folder }, call);
-      // A photo changed since an earlier session, where the user has not chosen it again: told apart only as there or not.
-      const availability = await host.photoAvailability({ path: status }, call);
-      return availability === 'available' ? 'unreadable' : availability;
+      // A photo changed since an earlier session, where the user has not chosen it again: it is there, but not to be read.
+      return 'unreadable';
     },
     async photoAvailability(arg, call) {
       return host.photoAvailability({ path: await reach.photoStatusPath(arg.path) }, call);
