@@ -92,6 +92,14 @@ describe('what a script in the main window can reach through the photo and proje
     ] as const) {
       expect(await call('photos', method, arg), method).toMatchObject(refused);
     }
+    // Nor are folders the user never chose walked or listed, nor names looked for there.
+    for (const [module, method, arg] of [
+      ['importSources', 'gather', { paths: [scratch], onlySupportedFiles: true }],
+      ['importSources', 'existing', { folder: pictures(), names: ['private.jpg'] }],
+      ['folderListing', 'list', { path: scratch, showHidden: true }],
+    ] as const) {
+      expect(await call(module, method, arg), method).toMatchObject(refused);
+    }
     expect(existsSync(outside)).toBe(false);
     expect(await readdir(existing)).toEqual([]);
     expect((await readdir(photosDir)).filter((name) => name.startsWith('taken'))).toEqual([]);

@@ -129,7 +129,9 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
     },
   }));
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, reach));
-  bridge.register(folderListingHost, createFolderListingHost());
+  // The choosers list any folder through their own channel; a window lists only what it may read.
+  const listing = createFolderListingHost();
+  bridge.register(folderListingHost, { ...listing, list: async (arg, call) => listing.list({ ...arg, path: await reach.routableFolder(arg.path) }, call) });
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, context.photoEditor, reach));
   bridge.register(settingsHost, createSettingsHost({
     userDataDir: userDataPath,
@@ -149,7 +151,10 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
     return photosHostWithinReach(createPhotosHost({ userDataPath }), reach);
   });
   bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost(reach));
-  bridge.registerOnFirstCall(importSourcesHost, async () => (await import('../app/photos/node/import-sources-host')).createImportSourcesHost());
+  bridge.registerOnFirstCall(importSourcesHost, async () => {
+    const [{ createImportSourcesHost }, { importSourcesWithinReach }] = await Promise.all([import('../app/photos/node/import-sources-host'), import('../app/photos/node/import-sources-reach')]);
+    return importSourcesWithinReach(createImportSourcesHost(), reach);
+  });
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
   bridge.registerOnFirstCall(browserLoginHost, async () =>
