@@ -534,7 +534,7 @@ export function recordingOpenedProject<Host extends { createOrUpdateLockFile(ref
   reach: WindowReach,
 ): Host {
   const opening = async (ref: ProjectRef) => {
-    // A project outside the projects folder is written all the same; only it never becomes the opened one.
+    // A project outside the projects folder never becomes the opened one (the windows' host refuses it before, see `withinProjectsFolder`).
     await reach.openProject(join(String(ref.projectsDir), String(ref.uid))).catch(() => undefined);
   };
   return {
