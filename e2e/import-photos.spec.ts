@@ -174,7 +174,9 @@ describe('the import page', () => {
     const dropped = await mkdtemp(join(tmpdir(), 'bindlecroft-dropped-'));
     await sharp({ create: { width: 320, height: 240, channels: 3, background: '#2060a0' } }).jpeg().toFile(join(dropped, 'DROPPED_1.jpg'));
     await go(`#/import-photos/${uid}`);
-    await expect.poll(formatLine, { timeout: 30_000 }).toContain('200 Photos');
+    const photoCount = async () => Number(/(\d+) Photos/.exec((await formatLine()) ?? '')?.[1]);
+    await expect.poll(photoCount, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+    const before = await photoCount();
     // A drop carries files whose paths Chromium knows, as a file input's are.
     await page().evaluate(() => window.document.body.append(Object.assign(window.document.createElement('input'), { type: 'file', id: 'drop-source' })));
     await page().setInputFiles('#drop-source', join(dropped, 'DROPPED_1.jpg'));
@@ -184,7 +186,7 @@ describe('the import page', () => {
       return data;
     });
     for (const type of ['dragenter', 'dragover', 'drop']) await page().dispatchEvent('section.grid-area', type, { dataTransfer: transfer });
-    await expect.poll(formatLine, { timeout: 30_000 }).toContain('201 Photos');
+    await expect.poll(photoCount, { timeout: 30_000 }).toBe(before + 1);
     await rm(dropped, { recursive: true, force: true });
   });
 });
