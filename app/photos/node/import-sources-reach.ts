@@ -1,3 +1,4 @@
+import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { projectPhotosFolder } from '../../node/project-folder-reach';
 import type { WindowReach } from '../../node/window-reach';
@@ -10,7 +11,8 @@ import type { ImportSourcesHostApi } from '../import-sources-host.api';
 export function importSourcesWithinReach(host: HostImplementation<ImportSourcesHostApi>, reach: WindowReach): HostImplementation<ImportSourcesHostApi> {
   return {
     async gather(arg, call) {
-      const paths = await Promise.all((Array.isArray(arg.paths) ? arg.paths : [arg.paths]).map((path) => reach.routableFolder(path)));
+      if (!Array.isArray(arg.paths)) throw new HostError('EINVAL', 'Absolute paths are needed');
+      const paths = await Promise.all(arg.paths.map((path) => reach.routableFolder(path)));
       return host.gather({ ...arg, paths }, call);
     },
     async existing(arg, call) {

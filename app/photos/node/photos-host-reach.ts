@@ -1,3 +1,4 @@
+import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { photoFileName } from '../../core/photos/stored-photo-copies';
 import { projectPhotosFolder } from '../../node/project-folder-reach';
@@ -23,7 +24,8 @@ export function photosHostWithinReach(host: HostImplementation<PhotosHostApi>, r
     },
     importPhotos(arg, call) {
       return (async () => {
-        const [folder, paths] = await Promise.all([photosDir(arg.photosDir), Promise.all((Array.isArray(arg.paths) ? arg.paths : [arg.paths]).map(source))]);
+        if (!Array.isArray(arg.paths)) throw new HostError('EINVAL', 'The photos to import are a list of paths');
+        const [folder, paths] = await Promise.all([photosDir(arg.photosDir), Promise.all(arg.paths.map(source))]);
         // Each photo keeps the path and name the user chose, as the import reports it.
         const named = new Map(paths.map((real, index) => [real, arg.paths[index]!]));
         const asChosen = <T extends { localPath: string; name: string }>(file: T): T => {
