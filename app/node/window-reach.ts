@@ -294,9 +294,9 @@ export class WindowReach {
    * folder or where the user keeps photos: never in the system's trees, in a hidden folder (keys, keyrings, other
    * programs' settings), among the user data's own files (the settings, the ids) or in Chromium's profile and the logs.
    */
-  async importedPhoto(path: unknown): Promise<string | undefined> {
-    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !this.opened) return undefined;
-    const digest = (await importedPhotoDigests(this.opened)).get(resolve(path));
+  async importedPhoto(path: unknown, project = this.opened): Promise<string | undefined> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !project) return undefined;
+    const digest = (await importedPhotoDigests(project)).get(resolve(path));
     if (digest === undefined) return undefined;
     const real = await realPathOf(path).catch(() => undefined);
     if (real === undefined || !(await this.isPhotoPlace(real))) return undefined;
@@ -324,13 +324,15 @@ export class WindowReach {
   /**
    * The real path of a file a photos host reads a photo's pixels from: one the window may read (the projects
    * folder, the opened project, what the user chose), or one of the opened project's photos where the user
-   * imported it from (see {@link importedPhoto}). A photo found so stays readable for the session, so that one
-   * the user changes in their photo editor is read again although the document's digest no longer matches.
+   * imported it from (see {@link importedPhoto}); or of `project`, a project of the projects folder being opened
+   * (its document's damage is repaired from its photos before it becomes the opened one). A photo found so stays
+   * readable for the session, so that one the user changes in their photo editor is read again although the
+   * document's digest no longer matches.
    */
-  async photoSource(path: unknown): Promise<string> {
+  async photoSource(path: unknown, project?: string): Promise<string> {
     const real = await this.realOfWindowPath(path);
     if (this.knownPhotos.has(real) || (await this.holdsContent(real, 'read'))) return real;
-    if ((await this.importedPhoto(path)) === real) return real;
+    if ((await this.importedPhoto(path, project ?? this.opened)) === real) return real;
     throw this.refusal(`A window may not have "${String(path)}" read as a photo: it was neither chosen by the user nor imported into the opened project`);
   }
 

@@ -1,7 +1,7 @@
 import { HostError } from '../../core/bridge/host-error';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import { photoFileName } from '../../core/photos/stored-photo-copies';
-import { projectPhotosFolder } from '../../node/project-folder-reach';
+import { projectFolderToUse, projectPhotosFolder } from '../../node/project-folder-reach';
 import type { WindowReach } from '../../node/window-reach';
 import type { PhotoRecord, PhotosHostApi } from '../photos-host.api';
 
@@ -44,9 +44,10 @@ export function photosHostWithinReach(host: HostImplementation<PhotosHostApi>, r
       return { ...read, localPath: arg.photo.localPath };
     },
     async updatePhotoMetadata(arg, call) {
-      const photo = await sourcePhoto(arg.photo);
-      const imagePath = arg.imagePath === undefined ? undefined : await source(arg.imagePath);
-      return asNamed(arg.photo, await host.updatePhotoMetadata({ photo, ...(imagePath === undefined ? {} : { imagePath }) }, call));
+      const project = arg.projectFolder === undefined ? undefined : await projectFolderToUse(reach, arg.projectFolder);
+      // Only the image read is checked: the photo's own file when no other is named.
+      const imagePath = await reach.photoSource(arg.imagePath ?? arg.photo?.localPath, project);
+      return asNamed(arg.photo, await host.updatePhotoMetadata({ photo: arg.photo, imagePath }, call));
     },
     async generateResizedPhotos(arg, call) {
       const folder = await photosDir(arg.photosDir);
