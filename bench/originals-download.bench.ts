@@ -22,6 +22,7 @@ import { OriginalsDownloadEntryStatus } from '../app/core/galleries/originals-jo
 import { WindowReach } from '../app/node/window-reach';
 import { UidGenerator } from '../app/core/model/uid-generator';
 import { createGalleriesTransferHost } from '../app/galleries/node/galleries-transfer-host';
+import { ServiceNamedAddresses } from '../app/node/service-named-addresses';
 import { changeJobFile, readJobFile } from '../app/galleries/node/originals-job-file';
 import { limitRunTime, median } from './bench-figures';
 import { watchEventLoop } from './event-loop-held';
@@ -54,7 +55,11 @@ const server = spawn(process.execPath, ['-e', serverScript, served], { stdio: ['
 const port = await new Promise<number>((resolve) => server.once('message', (message) => resolve(Number(message))));
 const origin = `http://127.0.0.1:${port}`;
 // The scratch folder is the projects folder, the project one of its uid-named folders: the host reaches no other.
-const host = createGalleriesTransferHost({ reach: new WindowReach({ userDataPath: join(tmpdir(), 'originals-bench-user-data'), configuredProjectsFolder: () => scratch }) });
+// The file server stands for the deployment's storage, the only host the originals come from.
+const host = createGalleriesTransferHost({
+  reach: new WindowReach({ userDataPath: join(tmpdir(), 'originals-bench-user-data'), configuredProjectsFolder: () => scratch }),
+  storage: new ServiceNamedAddresses([origin]),
+});
 const PROJECT_UID = UidGenerator.generate();
 const megabytes = (COUNT * BYTES) / 1e6;
 

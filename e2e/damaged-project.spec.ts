@@ -2,6 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { photoFileDigest } from '../app/photos/node/photo-digest';
 import { sampleDocument } from '../test/project-files/project-fixtures';
 import { screenshotBothSchemes } from './support/scheme-screenshots';
 import { startApplication, type StartedApplication } from './support/start-application';
@@ -44,12 +45,14 @@ describe('opening a damaged project', () => {
       prepare: async (userData) => {
         const projectsDir = join(userData, 'projects');
         await mkdir(projectsDir);
-        // The first photo lost its width; its original is on disk, 3000 × 2000.
-        original = join(userData, 'IMG_0.jpg');
+        // The first photo lost its width; its original is where it was imported from, 3000 × 2000, as its digest says.
+        await mkdir(join(userData, 'shoot'));
+        original = join(userData, 'shoot', 'IMG_0.jpg');
         await sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: 200, g: 60, b: 60 } } }).jpeg().toFile(original);
+        const md5 = await photoFileDigest(original);
         damaged = await writeDamagedProject(projectsDir, 'Damaged album', (document) => {
           delete document.photos[0]['width'];
-          document.photos[0]['localPath'] = original;
+          Object.assign(document.photos[0]!, { localPath: original, md5 });
         });
         marked = await writeDamagedProject(projectsDir, 'Saved with a mark', () => undefined, '\uFEFF');
         // One side of the physical plan lost its role: only the plan is damaged.

@@ -171,4 +171,24 @@ describe('the import page', () => {
     await expect.poll(chapterNames).toEqual(['day 1', 'day 2', 'day 3']);
     await expect.poll(async () => (await cellNames()).length).toBeGreaterThan(0);
   }, 120_000);
+
+  it('imports a photo dropped on the page from a folder no dialog chose', async () => {
+    const dropped = await mkdtemp(join(tmpdir(), 'bindlecroft-dropped-'));
+    await sharp({ create: { width: 320, height: 240, channels: 3, background: '#2060a0' } }).jpeg().toFile(join(dropped, 'DROPPED_1.jpg'));
+    await go(`#/import-photos/${uid}`);
+    const photoCount = async () => Number(/(\d+) Photos/.exec((await formatLine()) ?? '')?.[1]);
+    await expect.poll(photoCount, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+    const before = await photoCount();
+    // A drop carries files whose paths Chromium knows, as a file input's are.
+    await page().evaluate(() => window.document.body.append(Object.assign(window.document.createElement('input'), { type: 'file', id: 'drop-source' })));
+    await page().setInputFiles('#drop-source', join(dropped, 'DROPPED_1.jpg'));
+    const transfer = await page().evaluateHandle(() => {
+      const data = new DataTransfer();
+      data.items.add((window.document.getElementById('drop-source') as HTMLInputElement).files![0]!);
+      return data;
+    });
+    for (const type of ['dragenter', 'dragover', 'drop']) await page().dispatchEvent('section.grid-area', type, { dataTransfer: transfer });
+    await expect.poll(photoCount, { timeout: 30_000 }).toBe(before + 1);
+    await rm(dropped, { recursive: true, force: true });
+  });
 });

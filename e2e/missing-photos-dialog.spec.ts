@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UidGenerator } from '../app/core/model/uid-generator';
 import { buildHarnessPage } from './support/harness-build';
+import { callFromPage } from './support/page-bridge';
 import { ScriptedDialogProvider } from './support/scripted-dialog-provider';
 import { startApplication, type StartedApplication } from './support/start-application';
 import { waitUntil } from './support/wait-until';
@@ -31,7 +33,10 @@ describe('the missing-photos dialog in the main window', () => {
 
   it('relinks a moved folder of 200 photos in one search, whatever the case and Unicode form of their names', async () => {
     work = mkdtempSync(join(tmpdir(), 'missing-photos-'));
-    const projectDir = join(work, 'project');
+    // The opened project of the projects folder, whose document names the photos where they were imported from.
+    const uid = UidGenerator.generate();
+    const projectsDir = join(started.userDataPath, 'projects');
+    const projectDir = join(projectsDir, uid);
     mkdirSync(join(projectDir, 'photos'), { recursive: true });
     const moved = join(work, 'moved');
     const jpeg = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#4a7' } }).jpeg().toBuffer();
@@ -49,8 +54,10 @@ describe('the missing-photos dialog in the main window', () => {
       await sharp(jpeg).toFile(join(folder, `other_${index}.jpg`));
     }
 
+    writeFileSync(join(projectDir, 'project.json'), JSON.stringify({ config: {}, chapters: [], pages: [], photos: photos.map((photo) => ({ ...photo, md5: '0'.repeat(32) })) }));
     const page = started.app.mainWindow.page;
     await page.waitForSelector('[data-testid="harness-ready"]');
+    expect(await callFromPage(page, 'projectFiles', 'createOrUpdateLockFile', { projectsDir, uid, deviceId: 'missing-photos' })).toMatchObject({ ok: true });
     await page.evaluate(([dir, list]) => (globalThis as unknown as { missingPhotosHarness: { openMissingPhotos(d: string, p: unknown[]): void } }).missingPhotosHarness.openMissingPhotos(dir, list), [projectDir, photos] as const);
     await page.waitForFunction((count) => document.querySelectorAll('[data-testid="missing-photo"]').length === count, PHOTOS + PLACEHOLDERS);
     await expect.poll(() => page.locator('[data-testid="not-found"]').count()).toBe(PHOTOS + PLACEHOLDERS);

@@ -29,8 +29,9 @@ import { createChildProcessHost } from '../app/shell/node/child-process-host';
 import { createComputerHost } from '../app/shell/node/computer-host';
 import { createFileSystemHost } from '../app/shell/node/file-system-host';
 import { createFolderListingHost } from '../app/shell/node/folder-listing-host';
-import type { UploadStorage } from '../app/node/service-named-addresses';
+import type { TransferStorage } from '../app/node/service-named-addresses';
 import type { StagingFolders } from '../app/node/staging-folders';
+import { withinProjectsFolder } from '../app/node/project-folder-reach';
 import { recordingOpenedProject, type WindowReach } from '../app/node/window-reach';
 import { shellHost, type ShellHostApi } from '../app/bridge/shell-host.api';
 import { windowHost } from '../app/bridge/window-host.api';
@@ -67,8 +68,8 @@ export interface HostModuleContext {
   readonly shell: HostImplementation<ShellHostApi>;
   /** What the windows' hosts may touch; the dialogs record the user's answers in it and the project files the opened project. */
   readonly reach: WindowReach;
-  /** The storage the services named, the only place a window's files are uploaded to. */
-  readonly named: UploadStorage;
+  /** The storage the services named, the only place a window's files are uploaded to or downloaded from. */
+  readonly named: TransferStorage;
   /** The folders the hosts stage a window's files in, which the quit and the next start remove when left. */
   readonly stagingFolders: StagingFolders;
   readonly dialogs: NativeDialogs;
@@ -116,7 +117,7 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(fileSystemHost, createFileSystemHost(reach));
   bridge.register(shellHost, context.shell);
   bridge.register(childProcessHost, createChildProcessHost({ photoEditor: photoEditorProgram(context.photoEditor) }));
-  bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER)));
+  bridge.register(windowHost, createWindowHost(browser, context.requestQuit, join(userDataPath, CAPTURES_FOLDER), (path) => reach.grantDropped(path)));
   registerInteractionHosts(bridge, browser);
   bridge.register(timelineReportHost, createTimelineReportHost({
     dialogs: context.dialogs,
@@ -128,7 +129,9 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
     },
   }));
   bridge.register(fileRouteHost, createFileRouteHost(browser.fileRoots, reach));
-  bridge.register(folderListingHost, createFolderListingHost());
+  // The choosers list any folder through their own channel; a window lists only what it may read.
+  const listing = createFolderListingHost();
+  bridge.register(folderListingHost, { ...listing, list: async (arg, call) => listing.list({ ...arg, path: await reach.routableFolder(arg.path) }, call) });
   bridge.register(nativeDialogHost, createNativeDialogHost(context.dialogs, windowOf, context.photoEditor, reach));
   bridge.register(settingsHost, createSettingsHost({
     userDataDir: userDataPath,
@@ -140,12 +143,18 @@ export async function registerHostModules(context: HostModuleContext): Promise<v
   bridge.register(computerHost, createComputerHost());
   bridge.register(projectsDatabaseHost, createProjectsDatabaseHost({ deviceId, projectsFolder: reach, readAhead: context.projectsReadAhead }));
   bridge.registerOnFirstCall(projectFilesHost, async () =>
-    recordingOpenedProject((await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost(), reach),
+    recordingOpenedProject(withinProjectsFolder((await import('../app/storage/node/project-files/project-files-host')).createProjectFilesHost(), reach), reach),
   );
   bridge.registerOnFirstCall(projectPackageHost, async () => (await import('../app/storage/node/project-package/project-package-host')).createProjectPackageHost({ reach }));
-  bridge.registerOnFirstCall(photosHost, async () => (await import('../app/photos/node/photos-host')).createPhotosHost({ userDataPath }));
+  bridge.registerOnFirstCall(photosHost, async () => {
+    const [{ createPhotosHost }, { photosHostWithinReach }] = await Promise.all([import('../app/photos/node/photos-host'), import('../app/photos/node/photos-host-reach')]);
+    return photosHostWithinReach(createPhotosHost({ userDataPath }), reach);
+  });
   bridge.registerOnFirstCall(projectsFolderHost, async () => (await import('../app/projects/node/projects-folder-host')).createProjectsFolderHost(reach));
-  bridge.registerOnFirstCall(importSourcesHost, async () => (await import('../app/photos/node/import-sources-host')).createImportSourcesHost());
+  bridge.registerOnFirstCall(importSourcesHost, async () => {
+    const [{ createImportSourcesHost }, { importSourcesWithinReach }] = await Promise.all([import('../app/photos/node/import-sources-host'), import('../app/photos/node/import-sources-reach')]);
+    return importSourcesWithinReach(createImportSourcesHost(), reach);
+  });
   const fontFolders = context.fontDirectories ?? fontDirectories();
   bridge.register(fontsHost, createFontsHost({ userDataPath, fontDirectories: fontFolders }));
   bridge.registerOnFirstCall(browserLoginHost, async () =>

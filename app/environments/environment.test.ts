@@ -16,7 +16,8 @@ export const environment: AppEnvironment = {
   checkUpdatesInterval: 0,
   // Reports go to the local recorder: no reporting service is configured.
   sentry: { isEnabled: true, sendProject: true, showDialog: false, dsn: '' },
-  ybug: { id: '', hideLauncher: true },
+  // The loopback services' widget: its launcher shows on the routes that force it.
+  ybug: { id: 'loopbackfeedback0001', hideLauncher: true },
   feedbackWidgetUrl: `${loopback}/feedback`,
   geolocationUrl: `${loopback}/geo/json`,
   helpUrl: `${loopback}/help`,

@@ -53,3 +53,18 @@ describe('the pictures Node fetches for a window', () => {
     expect(named.isNamedPicture('https://cdn.example/avatars/8.png')).toBe(false);
   });
 });
+
+describe('the hosts Node downloads a project\'s files from', () => {
+  it('are those a selection\'s originals and resized copies lie on, and the deployment\'s storage; nothing else, whatever the scheme', () => {
+    const named = new ServiceNamedAddresses(['https://bucket.studio.example']);
+    named.record(exchange('GET', '/selections/s1/originals', { data: { photos: [{ originalUrl: 'https://originals.example/s1/a.jpg?sig=1' }, { resizeUrl: 'https://resized.example/s1/a.jpg' }] } }));
+    // A service that keeps what it is sent hands the window's own address back.
+    named.record(exchange('PATCH', '/customer', { data: { originalUrl: 'http://127.0.0.1:8080/admin' } }, { originalUrl: 'http://127.0.0.1:8080/admin' }));
+    for (const address of ['https://originals.example/s1/b.jpg', 'https://resized.example/other', 'https://bucket.studio.example/x.jpg']) {
+      expect(named.checkDownloadAddress(address).href).toBe(address);
+    }
+    for (const address of ['http://127.0.0.1:8080/admin', 'https://collector.example/o?d=secret', 'file:///etc/passwd', 'originals.example/a.jpg', 42]) {
+      expect(() => named.checkDownloadAddress(address)).toThrow(expect.objectContaining(refusal));
+    }
+  });
+});

@@ -6,6 +6,9 @@ const PRESIGN_ANSWERS: readonly RegExp[] = [/\/photos\/upload-urls$/, /\/presign
 /** The fields of the services' answers that hold the address of a picture a window shows (avatars, gallery thumbnails). */
 const PICTURE_FIELDS = ['avatar', 'logo', 'thumbnailUrl', 'replacementPhotoThumbnailUrl'];
 
+/** The fields of the galleries' answers that hold the address of a file Node downloads into a project (originals, resized copies). */
+const DOWNLOAD_FIELDS = ['originalUrl', 'resizeUrl'];
+
 /** Every http or https address written as a JSON text. */
 const ADDRESS_TEXTS = /"(https?:(?:[^"\\]|\\.)*)"/g;
 
@@ -17,6 +20,9 @@ const KEPT = 20_000;
 
 /** Where the hosts that send a window's files check an upload address. */
 export type UploadStorage = Pick<ServiceNamedAddresses, 'checkUploadTarget'>;
+
+/** Where the hosts that move a window's files to and from the storage check its addresses. */
+export type TransferStorage = Pick<ServiceNamedAddresses, 'checkUploadTarget' | 'checkDownloadAddress'>;
 
 export interface ForwardedExchange {
   readonly method: string;
@@ -39,6 +45,8 @@ export interface ForwardedExchange {
 export class ServiceNamedAddresses {
   private readonly storage = new Set<string>();
   private readonly pictures = new Set<string>();
+  /** The origins the galleries named as holding the files a project downloads. */
+  private readonly downloads = new Set<string>();
   private readonly sentByWindows = new Set<string>();
 
   /** `storageOrigins`: the storage the deployment names (BINDLECROFT_STORAGE). */
@@ -54,6 +62,11 @@ export class ServiceNamedAddresses {
         const origin = originOf(address);
         if (origin && !this.sentByWindows.has(address)) this.storage.add(origin);
       }
+    }
+    // A selection names its originals by the thousand, nearly all on one or two hosts.
+    for (const address of new Set(DOWNLOAD_FIELDS.flatMap((field) => fieldTexts(exchange.answer, field)))) {
+      const origin = originOf(address);
+      if (origin && !this.sentByWindows.has(address) && !this.sentByWindows.has(normalAddress(address)!)) this.downloads.add(origin);
     }
     // A timeline names the same few avatars thousands of times.
     for (const address of new Set(PICTURE_FIELDS.flatMap((field) => fieldTexts(exchange.answer, field)))) {
@@ -72,6 +85,18 @@ export class ServiceNamedAddresses {
     }
     if (this.storage.has(url.origin) || this.storageOrigins.includes(url.origin)) return url;
     throw new HostError('EHOSTDENIED', `Uploads go only to the storage the services named, not to ${url.origin}`);
+  }
+
+  /**
+   * Refuses a download address on no host a service named for a project's files (or the deployment's storage):
+   * Node fetches no address a window made up, such as a port of this computer's or another site's page.
+   */
+  checkDownloadAddress(address: unknown): URL {
+    const normal = typeof address === 'string' ? normalAddress(address) : undefined;
+    if (normal === undefined) throw new HostError('EHOSTDENIED', 'A download needs the https address of a storage');
+    const url = new URL(normal);
+    if (this.downloads.has(url.origin) || this.storageOrigins.includes(url.origin)) return url;
+    throw new HostError('EHOSTDENIED', `Downloads come only from the hosts the services named, not from ${url.origin}`);
   }
 
   /** Whether a service named this picture address, or it lies on the deployment's storage. */

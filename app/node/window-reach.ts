@@ -126,6 +126,8 @@ export class WindowReach {
   private opened: string | undefined;
   /** Folders Node took as the next projects folder on its own: made empty by a change, or where an interrupted one moved the projects. */
   private readonly nextProjectsFolders = new Set<string>();
+  /** The opened projects' photos found where the user imported them from, by their real paths. */
+  private readonly knownPhotos = new Set<string>();
 
   constructor(private readonly options: WindowReachOptions) {}
 
@@ -134,6 +136,19 @@ export class WindowReach {
     if (!isAbsolute(path)) return;
     const key = resolve(path);
     if (this.grants.get(key) !== 'folder') this.grants.set(key, kind);
+  }
+
+  /**
+   * Records a file or folder the user dropped on a window, whose path Chromium itself names (no page can make one
+   * up): a folder as a folder's grant, a file as one to read, each only where a dialog could grant it.
+   */
+  async grantDropped(path: string): Promise<void> {
+    const facts = await lstat(path).catch(() => undefined);
+    if (facts === undefined) return;
+    const kind = facts.isDirectory() ? 'folder' : 'read';
+    const refusal = await this.choiceRefusal(path, kind);
+    if (refusal === undefined) this.grant(path, kind);
+    else this.options.refused?.(`The dropped "${path}" is ${PLACE_REFUSAL_TEXT[refusal]}: no window may reach it`);
   }
 
   /** The projects folder as Node knows it: the saved setting, or the user data's own. */
@@ -279,23 +294,58 @@ export class WindowReach {
    * folder or where the user keeps photos: never in the system's trees, in a hidden folder (keys, keyrings, other
    * programs' settings), among the user data's own files (the settings, the ids) or in Chromium's profile and the logs.
    */
-  async importedPhoto(path: unknown): Promise<string | undefined> {
-    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !this.opened) return undefined;
-    const digest = (await importedPhotoDigests(this.opened)).get(resolve(path));
+  async importedPhoto(path: unknown, project = this.opened): Promise<string | undefined> {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0') || !project) return undefined;
+    const digest = (await importedPhotoDigests(project)).get(resolve(path));
     if (digest === undefined) return undefined;
     const real = await realPathOf(path).catch(() => undefined);
-    if (real === undefined) return undefined;
-    // A gallery's originals are imported from the project's own folder, which may lie in a hidden one (the user data).
-    if (!(await this.inProjects(real))) {
-      if (SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) || real.split(sep).some((part) => part.startsWith('.'))) return undefined;
-      const userData = await realPathOf(this.options.userDataPath);
-      if (dirname(real) === userData || PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)))) return undefined;
-    }
+    if (real === undefined || !(await this.isPhotoPlace(real))) return undefined;
     if ((await digestAt(real)) !== digest) {
       this.options.refused?.(`"${path}" is not a photo the opened project imported`);
       return undefined;
     }
+    this.knownPhotos.add(real);
     return real;
+  }
+
+  /**
+   * Whether a real path lies where the user may keep the photos a project imports: the projects folder, or any
+   * folder but the system's trees, a hidden one (keys, keyrings, other programs' settings), the user data's own
+   * files (the settings, the ids), Chromium's profile and the logs.
+   */
+  private async isPhotoPlace(real: string): Promise<boolean> {
+    // A gallery's originals are imported from the project's own folder, which may lie in a hidden one (the user data).
+    if (await this.inProjects(real)) return true;
+    if (SYSTEM_TREES.some((tree) => isInsideFolder(real, tree)) || real.split(sep).some((part) => part.startsWith('.'))) return false;
+    const userData = await realPathOf(this.options.userDataPath);
+    return dirname(real) !== userData && !PRIVATE_USER_DATA_FOLDERS.some((name) => isInsideFolder(real, join(userData, name)));
+  }
+
+  /**
+   * The real path of a file a photos host reads a photo's pixels from: one the window may read (the projects
+   * folder, the opened project, what the user chose), or one of the opened project's photos where the user
+   * imported it from (see {@link importedPhoto}); or of `project`, a project of the projects folder being opened
+   * (its document's damage is repaired from its photos before it becomes the opened one). A photo found so stays
+   * readable for the session, so that one the user changes in their photo editor is read again although the
+   * document's digest no longer matches.
+   */
+  async photoSource(path: unknown, project?: string): Promise<string> {
+    const real = await this.realOfWindowPath(path);
+    if (this.knownPhotos.has(real) || (await this.holdsContent(real, 'read'))) return real;
+    if ((await this.importedPhoto(path, project ?? this.opened)) === real) return real;
+    throw this.refusal(`A window may not have "${String(path)}" read as a photo: it was neither chosen by the user nor imported into the opened project`);
+  }
+
+  /**
+   * The real path of a file whose presence, size and dates a photos host reports: a {@link photoSource}, or a
+   * path the opened project's document names as a photo's, in a place where photos are kept. A photo missing or
+   * changed since its import is so still told apart from one that is there.
+   */
+  async photoStatusPath(path: unknown): Promise<string> {
+    const real = await this.realOfWindowPath(path);
+    if (this.knownPhotos.has(real) || (await this.holdsContent(real, 'read'))) return real;
+    if (this.opened && (await importedPhotoDigests(this.opened)).has(resolve(path as string)) && (await this.isPhotoPlace(real))) return real;
+    throw this.refusal(`A window may not ask after "${String(path)}": it is no photo of the opened project`);
   }
 
   /** The real path of a file or folder whose content a window reads or writes through the file-system host. */
@@ -486,7 +536,7 @@ export function recordingOpenedProject<Host extends { createOrUpdateLockFile(ref
   reach: WindowReach,
 ): Host {
   const opening = async (ref: ProjectRef) => {
-    // A project outside the projects folder is written all the same; only it never becomes the opened one.
+    // A project outside the projects folder never becomes the opened one (the windows' host refuses it before, see `withinProjectsFolder`).
     await reach.openProject(join(String(ref.projectsDir), String(ref.uid))).catch(() => undefined);
   };
   return {

@@ -146,7 +146,7 @@ export class PhotoLibrary {
     const copy = uid && localPath ? storedCopyName(uid, ResizeLength.XL, localPath) : '';
     const images = [localPath, isPlainFileName(copy) ? `${projectFolder}/photos/${copy}` : ''].filter(Boolean);
     for (const imagePath of images) {
-      const { photo: read, metadata } = await this.host.updatePhotoMetadata({ photo: record, imagePath }).catch(() => ({ photo: record, metadata: undefined }));
+      const { photo: read, metadata } = await this.host.updatePhotoMetadata({ photo: record, imagePath, projectFolder }).catch(() => ({ photo: record, metadata: undefined }));
       const { width, height } = read as { width?: number; height?: number };
       if (metadata && width && height && width > 0 && height > 0) return { width, height };
     }

@@ -83,8 +83,9 @@ export interface PhotosHostApi {
   /**
    * Reads the image's metadata into the photo (the photo's own file, or `imagePath` when given).
    * Answers no metadata when the image cannot be examined; the photo then keeps what it had.
+   * `projectFolder`: the project whose document names the photo, when it is being opened and not yet the opened one.
    */
-  updatePhotoMetadata(arg: { photo: PhotoRecord; imagePath?: string }): Promise<{ photo: PhotoRecord; metadata?: PhotoImageMetadata }>;
+  updatePhotoMetadata(arg: { photo: PhotoRecord; imagePath?: string; projectFolder?: string }): Promise<{ photo: PhotoRecord; metadata?: PhotoImageMetadata }>;
   /** Writes both stored copies (from the photo's file, or `imagePath`), in the stored order. */
   generateResizedPhotos(arg: { photo: PhotoRecord; photosDir: string; imagePath?: string }): Promise<PhotoSizeRecord[]>;
   /** Writes a stored copy turned by `rotation` degrees, in the copy's format, to a file the window may show; answers its path. */

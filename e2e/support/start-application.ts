@@ -30,6 +30,11 @@ export type StartOptions = Partial<Pick<ApplicationOptions, 'argv' | 'updateFeed
   readonly signIn?: 'offline' | 'keep';
   /** Runs on the constructed application before it starts (for instance to stand in for the system browser). */
   readonly beforeStart?: (app: Application) => void;
+  /**
+   * "isolated" (the default): Chromium resolves no host name, so only what Node routes gets an answer. "loopback":
+   * as a shipped build, for a test showing what reaches a server of this computer that Node does not route.
+   */
+  readonly network?: 'isolated' | 'loopback';
 };
 
 /** Starts the real main process in this Node process, headless, on a fresh user-data folder. */
@@ -46,7 +51,7 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
     argv: options.argv ?? [],
     // BINDLECROFT_E2E_HEADED=1 under xvfb-run shows real windows.
     headless: process.env['BINDLECROFT_E2E_HEADED'] !== '1',
-    isolatedNetwork: true,
+    isolatedNetwork: options.network !== 'loopback',
     updateFeedUrl: options.updateFeedUrl ?? 'http://127.0.0.1:9/no-feed',
     updaterCacheFolder: options.updaterCacheFolder ?? join(userDataPath, 'updater-cache'),
     quitHandshakeLimits: options.quitHandshakeLimits,

@@ -1,3 +1,5 @@
+import { FEEDBACK_FRAME_PATH, PRIVATE_ORIGIN } from '../../app/core/bridge/wire-protocol';
+
 /**
  * The script policy of every application page: scripts only from the built bundles (`scriptSources`, which
  * never cover the routed files), never inline or through eval. Component styles are injected as style
@@ -10,12 +12,12 @@
  *   proofs' page images and thumbnails).
  * - Frames: the one external page a screen frames is the release notes (`WhatsNewDialogComponent`), whose
  *   address the window checks by request before it frames it, so it is always one of the services'. The feedback
- *   widget's frame is a document written by the page itself (`srcdoc`), which no source list governs.
+ *   widget's frame is the private origin's own page for it (see `feedback-frame.ts`), under a policy of its own.
  */
 export function contentSecurityPolicy(serviceOrigins: readonly string[], scriptSources: readonly string[], storageOrigins: readonly string[] = []): string {
   const known = [...new Set([...serviceOrigins, ...storageOrigins])];
   const requests = ["'self'", ...known].join(' ');
-  const frames = serviceOrigins.length > 0 ? [...new Set(serviceOrigins)].join(' ') : "'none'";
+  const frames = [`${PRIVATE_ORIGIN}${FEEDBACK_FRAME_PATH}`, ...new Set(serviceOrigins)].join(' ');
   return [
     "default-src 'self'",
     `script-src ${scriptSources.join(' ')}`,

@@ -13,6 +13,8 @@ import { FileRouteRoots } from './file-route-roots';
 import { FILE_STREAM_WORKER_REGISTRATION } from './file-stream-worker';
 import { HostError, toHostErrorData } from './host-error';
 import { outcomeForWindow } from './outcome-text';
+import { feedbackFramePolicy } from './feedback-frame';
+import { guardNavigations } from './navigation-guard';
 import { installPrivateOrigin, type ServedApplication } from './private-origin';
 import type { RemotePictures } from './remote-pictures';
 import type { ServiceForwarding } from './service-forwarding';
@@ -83,9 +85,10 @@ export class DesktopBrowser {
     // binding and so comes after it.
     const setup = Promise.all([
       firstPage && windowTargetOf(context, firstPage),
-      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications), options.storageOrigins), options.fittedPhotosFolder, options.pictures),
+      installPrivateOrigin(context, options.applications, browser.fileRoots, contentSecurityPolicy(options.services?.origins ?? [], applicationScriptSources(options.applications), options.storageOrigins), options.fittedPhotosFolder, options.pictures, feedbackFramePolicy(options.services?.origins ?? [])),
       context.addInitScript({ content: FILE_STREAM_WORKER_REGISTRATION }),
-      options.services?.install(context),
+      // The guard comes after the services' routes, so that it sees every navigation first.
+      Promise.resolve(options.services?.install(context)).then(() => guardNavigations(context, options.services?.origins ?? [])),
       context
         .exposeBinding(DESKTOP_BINDING_NAME, (source, envelope: WindowToHostEnvelope) => {
           const window = browser.windows.get(source.page);

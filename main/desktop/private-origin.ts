@@ -1,9 +1,10 @@
 import { stat } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import type { BrowserContext, Route } from 'playwright-core';
-import { FILE_ROUTE_PREFIX, FITTED_PHOTO_ROUTE_PREFIX, PRIVATE_ORIGIN, REMOTE_PICTURE_ROUTE_PREFIX } from '../../app/core/bridge/wire-protocol';
+import { FEEDBACK_FRAME_PATH, FILE_ROUTE_PREFIX, FITTED_PHOTO_ROUTE_PREFIX, PRIVATE_ORIGIN, REMOTE_PICTURE_ROUTE_PREFIX } from '../../app/core/bridge/wire-protocol';
 import type { FittedPhotos } from '../../app/photos/node/fitted-photos';
 import { contentTypeOf } from './content-types';
+import { FEEDBACK_FRAME_PAGE, FEEDBACK_FRAME_SCRIPT, FEEDBACK_FRAME_SCRIPT_PATH } from './feedback-frame';
 import { FILE_STREAM_WORKER_PATH, FILE_STREAM_WORKER_SCRIPT } from './file-stream-worker';
 import type { FileRouteRoots } from './file-route-roots';
 import type { RemotePictures } from './remote-pictures';
@@ -17,8 +18,9 @@ export interface ServedApplication {
 
 /**
  * Serves the windows' pages, the routed file URL (with the worker that streams it, see
- * `file-stream-worker.ts`), photos fitted to a box and the services' pictures by request interception: no port is
- * opened, and nothing outside the built applications and the allowed folders can be read through it.
+ * `file-stream-worker.ts`), photos fitted to a box, the services' pictures and the feedback widget's frame by
+ * request interception: no port is opened, and nothing outside the built applications and the allowed folders can
+ * be read through it.
  */
 export async function installPrivateOrigin(
   context: BrowserContext,
@@ -28,6 +30,8 @@ export async function installPrivateOrigin(
   contentSecurityPolicy: string,
   fittedPhotosFolder?: string,
   pictures?: RemotePictures,
+  /** Sent with the feedback widget's frame, its page and its script. */
+  feedbackFramePolicy = "default-src 'none'",
 ): Promise<void> {
   const byLongestPrefix = [...applications].sort((a, b) => b.prefix.length - a.prefix.length);
   let fittedPhotos: Promise<FittedPhotos> | undefined;
@@ -42,6 +46,12 @@ export async function installPrivateOrigin(
         await serveFittedPhoto(route, url, fileRoots, fitted(fittedPhotosFolder));
       } else if (url.pathname.startsWith(REMOTE_PICTURE_ROUTE_PREFIX) && pictures) {
         await pictures.answer(route, decodeURIComponent(url.pathname.slice(REMOTE_PICTURE_ROUTE_PREFIX.length)));
+      } else if (url.pathname === FEEDBACK_FRAME_PATH || url.pathname === FEEDBACK_FRAME_SCRIPT_PATH) {
+        const page = url.pathname === FEEDBACK_FRAME_PATH;
+        await route.fulfill({
+          headers: { 'content-type': page ? 'text/html; charset=utf-8' : 'text/javascript; charset=utf-8', 'content-security-policy': feedbackFramePolicy },
+          body: page ? FEEDBACK_FRAME_PAGE : FEEDBACK_FRAME_SCRIPT,
+        });
       } else if (url.pathname === FILE_STREAM_WORKER_PATH) {
         await route.fulfill({ headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }, body: FILE_STREAM_WORKER_SCRIPT });
       } else {

@@ -45,7 +45,42 @@ export function siteRoutes(state: AccountState, options: SiteOptions): Route[] {
     route('GET', /^\/feedback\/button\/([a-z0-9]{20})\.js$/, (_request, [id]) => ({
       status: 200,
       headers: { 'content-type': 'text/javascript' },
-      body: `window.feedbackWidget = { id: ${JSON.stringify(id)}, shown: false, show() { this.shown = true; }, hide() { this.shown = false; } };`,
+      body: feedbackWidgetScript(id!),
     })),
+    // A widget's report, sent as plain text so that no page origin needs admitting; recorded with every request.
+    route('POST', /^\/feedback\/reports$/, () => ({ status: 204 })),
   ];
+}
+
+/**
+ * The feedback widget's button script: a launcher in the frame's corner that opens a small form, which asks the
+ * frame for room, and sends what is written with the settings' user to the widget service's reports.
+ */
+function feedbackWidgetScript(id: string): string {
+  return `(() => {
+  const id = ${JSON.stringify(id)};
+  const reports = new URL('../reports', document.currentScript.src).href;
+  const launcher = document.createElement('button');
+  launcher.textContent = 'Feedback';
+  launcher.dataset.testid = 'feedback-launcher';
+  launcher.style.cssText = 'position:fixed;right:8px;bottom:8px';
+  const form = document.createElement('form');
+  form.hidden = true;
+  form.style.cssText = 'padding:8px;background:#fff;font:14px sans-serif';
+  form.innerHTML = '<label>Your feedback <textarea name="text" rows="4"></textarea></label> <button type="submit">Send</button> <p class="sent" hidden>Thank you!</p>';
+  launcher.addEventListener('click', () => {
+    launcher.hidden = true;
+    form.hidden = false;
+    window.feedbackFrame.resize(320, 200);
+  });
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const settings = window.ybug_settings || {};
+    const report = { id, text: form.elements.text.value, user: settings.user, language: settings.language_override };
+    fetch(reports, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body: JSON.stringify(report) })
+      .then(() => { form.querySelector('.sent').hidden = false; }, () => undefined);
+  });
+  document.body.append(launcher, form);
+  window.feedbackWidget = { id, shown: false, show() { this.shown = true; }, hide() { this.shown = false; } };
+})();`;
 }

@@ -32,6 +32,9 @@ export interface DesktopShellGlobal {
 
 /** Origin the windows' pages are served from; nothing listens on it, every request is intercepted. */
 export const PRIVATE_ORIGIN = 'https://app.bindlecroft.internal';
+/** Where the private origin serves the feedback widget's frame: a page and its script, under a policy of their own. */
+export const FEEDBACK_FRAME_PATH = '/@feedback-frame/';
+
 /** Path prefix of the routed URL that shows local files the window may read. */
 export const FILE_ROUTE_PREFIX = '/@file/';
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGINALS_JOB_FILE, OriginalsDownloadEntryStatus, type OriginalsDownloadJob } from '../../core/galleries/originals-job';
+import { ServiceNamedAddresses } from '../../node/service-named-addresses';
 import { WindowReach } from '../../node/window-reach';
 import { createGalleriesTransferHost } from './galleries-transfer-host';
 
@@ -59,7 +60,8 @@ describe('the galleries transfer host reaches only the projects of the projects 
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     reach = new WindowReach({ userDataPath: join(root, 'user-data'), configuredProjectsFolder: () => projects });
-    host = createGalleriesTransferHost({ reach });
+    // The file server stands for the deployment's storage.
+    host = createGalleriesTransferHost({ reach, storage: new ServiceNamedAddresses([origin]) });
   });
   afterAll(async () => {
     server.close();

@@ -7,7 +7,7 @@ import { runOriginalsDownload } from './originals-run';
 import { availablePhotoFiles, buildResizedPhoto, makeSelectionFolders } from './selection-photos';
 import { uploadPhotosInTurn } from './photo-uploads';
 import { uploadToStorage } from './storage-upload';
-import { ServiceNamedAddresses, type UploadStorage } from '../../node/service-named-addresses';
+import { ServiceNamedAddresses, type TransferStorage, type UploadStorage } from '../../node/service-named-addresses';
 import type { WindowReach } from '../../node/window-reach';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import { projectFolderNameTest, projectFolderToUse } from '../../node/project-folder-reach';
@@ -41,7 +41,7 @@ function inArrivalOrder(): <C, T>(checked: Promise<C>, use: (checked: C) => Prom
 /**
  * The galleries' transfers; uploads send only the opened project's stored copies and originals, as `reach` finds them,
  * and only to the storage a service named (`storage`). Downloads and jobs run for any project of the projects
- * folder, and only there. `storageIdleMs` and `originalsIdleMs` shorten the time an upload or the transfer of an
+ * folder, and only there; downloads fetch only from the hosts a service named for them (`storage` again). `storageIdleMs` and `originalsIdleMs` shorten the time an upload or the transfer of an
  * original may go without progress (tests).
  */
 export function createGalleriesTransferHost({
@@ -51,7 +51,7 @@ export function createGalleriesTransferHost({
   originalsIdleMs,
 }: {
   reach: WindowReach;
-  storage?: UploadStorage;
+  storage?: TransferStorage;
   storageIdleMs?: number;
   originalsIdleMs?: number;
 }): HostImplementation<GalleriesTransferHostApi> {
@@ -81,6 +81,7 @@ export function createGalleriesTransferHost({
     downloadOriginals: async (request, context) => {
       // The targets were named beside the window's path of the folder, and are checked against it by the run.
       const projectFolder = await projectFolderToUse(reach, request.projectFolder);
+      for (const entry of Array.isArray(request.entries) ? request.entries : []) if (entry?.url !== undefined) storage.checkDownloadAddress(entry.url);
       const recorder = new FinishedOriginalsRecorder((finished) => recordDoneOnThread(projectFolder, finished));
       return runOriginalsDownload(request, context.signal, (event) => context.progress(event), {
         ...(originalsIdleMs !== undefined ? { idleMs: originalsIdleMs } : {}),
@@ -107,6 +108,7 @@ export function createGalleriesTransferHost({
     makeSelectionFolders: async ({ projectFolder }) => makeSelectionFolders(await projectFolderToUse(reach, projectFolder)),
     buildResizedPhoto: async (request) => {
       await projectFolderToUse(reach, request.projectFolder);
+      storage.checkDownloadAddress(request.resizeUrl);
       return buildResizedPhoto(request);
     },
   };

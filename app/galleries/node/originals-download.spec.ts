@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OriginalsDownloadEntryStatus, type OriginalsDownloadJob } from '../../core/galleries/originals-job';
 import { changeJobFile, readJobFile } from './originals-job-file';
+import { ServiceNamedAddresses } from '../../node/service-named-addresses';
 import { createGalleriesTransferHost } from './galleries-transfer-host';
 import type { DownloadRunEvent, DownloadRunRequest } from '../../core/galleries/download-run';
 import { runOriginalsDownload } from './originals-run';
@@ -99,12 +100,16 @@ const jpeg = (width: number, height: number) => sharp({ create: { width, height,
 describe('downloading a project\'s originals', () => {
   const server = new FileServer();
   let root: string;
-  // The projects are folders of the projects folder, named by their uids, as the host only reaches those.
-  const host = createGalleriesTransferHost({ reach: reachGranting([], () => root) });
+  // The projects are folders of the projects folder, named by their uids, as the host only reaches those; the file
+  // servers stand for the deployment's storage, the only hosts the originals come from.
+  const storageOrigins: string[] = [];
+  const storage = new ServiceNamedAddresses(storageOrigins);
+  const host = createGalleriesTransferHost({ reach: reachGranting([], () => root), storage });
   let project: string;
 
   beforeAll(async () => {
     await server.start();
+    storageOrigins.push(server.origin);
     root = await mkdtemp(join(tmpdir(), 'originals-'));
     server.files.set('/a.jpg', await jpeg(60, 40));
     server.files.set('/b.jpg', await jpeg(30, 50));
@@ -161,7 +166,7 @@ describe('downloading a project\'s originals', () => {
 
   describe('a run stopped by a failure', () => {
     // A short idle limit, so that a silent storage fails within the test.
-    const impatient = createGalleriesTransferHost({ reach: reachGranting([], () => root), originalsIdleMs: 400 });
+    const impatient = createGalleriesTransferHost({ reach: reachGranting([], () => root), storage, originalsIdleMs: 400 });
     let refused = '';
     beforeAll(async () => {
       server.statuses.set('/broken.jpg', 500);
@@ -174,6 +179,7 @@ describe('downloading a project\'s originals', () => {
       const closed = createServer();
       await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
       refused = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/a.jpg`;
+      storageOrigins.push(new URL(refused).origin);
       await new Promise((resolve) => closed.close(resolve));
     });
     afterAll(() => server.releaseAll());

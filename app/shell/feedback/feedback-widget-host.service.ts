@@ -4,7 +4,7 @@ import type { DeviceInfo } from '../../api/device.service';
 import type { Customer } from '../../api/session';
 import { AppService } from '../../project/app.service';
 import { APP_ENVIRONMENT } from '../root/app-environment.token';
-import { feedbackFramePage } from './feedback-frame-page';
+import { FEEDBACK_FRAME_PATH } from '../../core/bridge/wire-protocol';
 
 /** The record the feedback widget reads as its settings. */
 export interface FeedbackWidgetSettings {
@@ -27,7 +27,14 @@ export function feedbackWidgetSettings(
   return settings;
 }
 
-/** Runs the feedback widget in a frame of its own, opaque origin, and relays show, hide and the user to it. */
+/** How much of the window the widget's frame always leaves free, across and down. */
+const MARGIN = 16;
+
+/**
+ * Runs the feedback widget in a frame of its own, opaque origin (the private origin's page for it, see
+ * FEEDBACK_FRAME_PATH), hands it its settings and script, relays show, hide and the user to it, and gives it the
+ * size it asks for to open its form.
+ */
 @Injectable({ providedIn: 'root' })
 export class FeedbackWidgetHost {
   private readonly environment = inject(APP_ENVIRONMENT);
@@ -48,13 +55,15 @@ export class FeedbackWidgetHost {
     frame.setAttribute('title', 'feedback');
     frame.setAttribute('data-testid', 'feedback-frame');
     frame.style.cssText = 'position:fixed;right:0;bottom:0;width:96px;height:96px;border:0;z-index:900;background:transparent;display:none';
-    frame.srcdoc = feedbackFramePage(`${base}/button/${settings.id}.js`);
+    frame.src = FEEDBACK_FRAME_PATH;
+    const script = `${base}/button/${settings.id}.js`;
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow) return;
-      const type = (event.data as { type?: unknown } | null)?.type;
-      if (type === 'feedback:ready') frame.contentWindow?.postMessage({ type: 'settings', settings: this.settings }, '*');
-      else if (type === 'feedback:loaded') this.loaded = true;
-      else if (type === 'feedback:failed') frame.remove();
+      const data = (event.data ?? {}) as { type?: unknown; width?: unknown; height?: unknown };
+      if (data.type === 'feedback:ready') frame.contentWindow?.postMessage({ type: 'settings', settings: this.settings, script }, '*');
+      else if (data.type === 'feedback:loaded') this.loaded = true;
+      else if (data.type === 'feedback:failed') frame.remove();
+      else if (data.type === 'feedback:size') this.resize(frame, data.width, data.height);
     };
     this.document.defaultView?.addEventListener('message', onMessage);
     this.document.body.appendChild(frame);
@@ -75,6 +84,14 @@ export class FeedbackWidgetHost {
     if (!this.frame) return;
     this.frame.style.display = 'none';
     this.frame.contentWindow?.postMessage({ type: 'hide' }, '*');
+  }
+
+  /** Gives the frame the size the widget asks for, within the window; a size that is no number is ignored. */
+  private resize(frame: HTMLIFrameElement, width: unknown, height: unknown): void {
+    const view = this.document.defaultView;
+    if (typeof width !== 'number' || typeof height !== 'number' || !(width > 0) || !(height > 0) || !view) return;
+    frame.style.width = `${Math.round(Math.min(width, view.innerWidth - MARGIN))}px`;
+    frame.style.height = `${Math.round(Math.min(height, view.innerHeight - MARGIN))}px`;
   }
 
   /** The application's version and channel, for the settings record. */

@@ -9,9 +9,10 @@ import { HostError } from '../host-error';
 
 /**
  * Native actions on the calling window; `quit` is handed to the application. Captures go to new files in
- * `capturesFolder`, a folder the windows may show: no window names the file that is written.
+ * `capturesFolder`, a folder the windows may show: no window names the file that is written. Every dropped file's
+ * path is handed to `dropped` (the user chose it) before the window has it.
  */
-export function createWindowHost(browser: DesktopBrowser, quit: () => void, capturesFolder: string): HostImplementation<WindowHostApi> {
+export function createWindowHost(browser: DesktopBrowser, quit: () => void, capturesFolder: string, dropped: (path: string) => Promise<void> = async () => undefined): HostImplementation<WindowHostApi> {
   const windowOf = (id: number) => {
     const window = browser.allWindows().find((w) => w.id === id);
     if (!window) throw new HostError('ENOWINDOW', 'The window has closed');
@@ -38,7 +39,9 @@ export function createWindowHost(browser: DesktopBrowser, quit: () => void, capt
       const page = windowOf(sender.id).page;
       const cdp = await page.context().newCDPSession(page);
       try {
-        return await resolveDroppedFilePath(cdp, token);
+        const path = await resolveDroppedFilePath(cdp, token);
+        await dropped(path);
+        return path;
       } finally {
         await cdp.detach().catch(() => undefined);
       }
