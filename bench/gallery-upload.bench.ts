@@ -81,7 +81,7 @@ async function nodeUploads(services: ForkedGalleryServices, files: readonly stri
   let failed = 0;
   const count = (outcomes: readonly { error?: string }[]) => (failed += outcomes.filter((outcome) => outcome.error !== undefined).length);
   const started = performance.now();
-  count(await uploadPhotosInTurn(photos, { sendable: async (path) => path, report: count }));
+  count(await uploadPhotosInTurn(photos, { sendable: (path) => path, report: count }));
   const seconds = (performance.now() - started) / 1000;
   if (failed > 0) throw new Error(`the Node upload loop failed ${failed} photos`);
   return seconds;

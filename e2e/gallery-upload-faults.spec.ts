@@ -76,6 +76,13 @@ describe('gallery uploads when the storage or the service goes quiet', () => {
     await wizard().getByRole('button', { name: 'Create Gallery', exact: true }).click();
     // The photos stored are counted while the sixth waits on the storage.
     await uploading().getByText(`5 of ${PHOTOS} photos uploaded (16%)`).waitFor();
+    // The bar is drawn filled from its start as far, and no further, once its last move has played.
+    const filledSpan = () => uploading().locator('app-progress').evaluate((track) => {
+      const [outer, inner] = [track.getBoundingClientRect(), track.querySelector('.bar')!.getBoundingClientRect()];
+      const percent = (x: number) => Math.round(((Math.min(Math.max(x, outer.left), outer.right) - outer.left) / outer.width) * 100);
+      return [percent(inner.left), percent(inner.right)];
+    });
+    await expect.poll(filledSpan).toEqual([0, 16]);
     await uploading().getByRole('heading', { name: 'Some photos did not arrive' }).waitFor({ timeout: 60_000 });
     expect(await uploading().locator('.storage-silent').textContent()).toBe('The storage is not answering. Try again in a moment.');
     expect(await uploading().locator('.missing-photos').textContent()).toBe(`26 of ${PHOTOS} photos did not reach the gallery. The others are in it.`);

@@ -1,4 +1,4 @@
-import { constants, type Stats } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readlinkSync, statSync, type Stats } from 'node:fs';
 import { open, readlink, stat, type FileHandle } from 'node:fs/promises';
 import { HostError } from '../core/bridge/host-error';
 
@@ -20,12 +20,18 @@ export async function openRegularFile(path: string, options: RegularFileOptions 
   return (await openRegularFileWithStats(path, options)).handle;
 }
 
+const openFlags = (followLink: boolean) => constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (followLink ? 0 : (constants.O_NOFOLLOW ?? 0));
+
+const sameFile = (now: Stats | undefined, opened: Stats) => now !== undefined && now.dev === opened.dev && now.ino === opened.ino;
+
+function openFailure(error: NodeJS.ErrnoException, path: string, followLink: boolean): Error {
+  return error.code === 'ELOOP' && !followLink ? new HostError('EFTYPE', `"${path}" is a link`, { cause: error }) : error;
+}
+
 /** {@link openRegularFile} with the status of the opened descriptor, which the check read anyway. */
 export async function openRegularFileWithStats(path: string, { followLink = false }: RegularFileOptions = {}): Promise<{ handle: FileHandle; stats: Stats }> {
-  const flags = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (followLink ? 0 : (constants.O_NOFOLLOW ?? 0));
-  const handle = await open(path, flags).catch((error: NodeJS.ErrnoException) => {
-    if (error.code === 'ELOOP' && !followLink) throw new HostError('EFTYPE', `"${path}" is a link`, { cause: error });
-    throw error;
+  const handle = await open(path, openFlags(followLink)).catch((error: NodeJS.ErrnoException) => {
+    throw openFailure(error, path, followLink);
   });
   const stats = await handle.stat().catch(() => undefined);
   if (stats?.isFile()) return { handle, stats };
@@ -59,6 +65,39 @@ export async function openCheckedFile(real: string, { ownFile = false }: Checked
   }
 }
 
+/**
+ * {@link openCheckedFile} by blocking calls, answering the descriptor. For a run of many small files, where
+ * each call is a few microseconds and the thread-pool round trips of the asynchronous calls would outweigh them.
+ */
+export function openCheckedFileSync(real: string, { ownFile = false }: CheckedFileOptions = {}): { fd: number; stats: Stats } {
+  let fd: number;
+  try {
+    fd = openSync(real, openFlags(false));
+  } catch (error) {
+    throw openFailure(error as NodeJS.ErrnoException, real, false);
+  }
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) throw new HostError('EFTYPE', `"${real}" is not a regular file`);
+    const at = descriptorPathSync(fd);
+    const same = at !== undefined ? at === real : sameFile(statSync(real, { throwIfNoEntry: false }), stats);
+    if (!same) throw replacedByLink(real);
+    if (ownFile && stats.nlink > 1) throw new HostError('EHOSTDENIED', `"${real}" has other names on the disk (a hard link) and is not the project's own file`);
+    return { fd, stats };
+  } catch (error) {
+    closeSync(fd);
+    throw error;
+  }
+}
+
+function descriptorPathSync(fd: number): string | undefined {
+  try {
+    return readlinkSync(`/proc/self/fd/${fd}`);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The path the system knows an open descriptor by, or undefined where it keeps none (a system without /proc). */
 export async function descriptorPath(fd: number): Promise<string | undefined> {
   return readlink(`/proc/self/fd/${fd}`).catch(() => undefined);
@@ -70,7 +109,7 @@ export async function descriptorPath(fd: number): Promise<string | undefined> {
  */
 export async function assertOpenedAt(fd: number, stats: Stats, real: string): Promise<void> {
   const at = await descriptorPath(fd);
-  const same = at !== undefined ? at === real : await stat(real).then((now) => now.dev === stats.dev && now.ino === stats.ino, () => false);
+  const same = at !== undefined ? at === real : sameFile(await stat(real).catch(() => undefined), stats);
   if (!same) throw replacedByLink(real);
 }
 

@@ -1,4 +1,4 @@
-import type { Stats } from 'node:fs';
+import { lstatSync, realpathSync, type Stats } from 'node:fs';
 import { lstat, mkdir, readFile, realpath } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
@@ -275,16 +275,45 @@ export class WindowReach {
 
   /** {@link openedProjectFile} with the status the check read of the file. */
   async openedProjectFileStats(path: unknown, folders: readonly string[]): Promise<{ real: string; stats: Stats }> {
-    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A project file must be an absolute path');
+    const named = this.absoluteFilePath(path);
     const project = this.openedProject();
-    const real = await this.realOrRefuse(path, 'send');
+    const real = await this.realOrRefuse(named, 'send');
+    this.refuseOutside(named, real, project, folders);
+    return { real, stats: this.ownRegularFile(named, await lstat(real).catch(() => undefined)) };
+  }
+
+  /**
+   * {@link openedProjectFileStats} by blocking calls, for runs over thousands of small files where each call takes
+   * microseconds and a thread-pool round trip would take longer. A missing file is not there to send (ENOENT).
+   */
+  openedProjectFileStatsSync(path: unknown, folders: readonly string[]): { real: string; stats: Stats } {
+    const named = this.absoluteFilePath(path);
+    const project = this.openedProject();
+    let real: string;
+    try {
+      real = realpathSync.native(named);
+    } catch (error) {
+      throw this.realPathFailure(error, named, 'send');
+    }
+    this.refuseOutside(named, real, project, folders);
+    return { real, stats: this.ownRegularFile(named, lstatSync(real, { throwIfNoEntry: false })) };
+  }
+
+  private absoluteFilePath(path: unknown): string {
+    if (typeof path !== 'string' || !isAbsolute(path) || path.includes('\0')) throw this.refusal('A project file must be an absolute path');
+    return path;
+  }
+
+  private refuseOutside(path: string, real: string, project: string, folders: readonly string[]): void {
     if (!folders.some((name) => isInsideFolder(real, join(project, name)) && real !== join(project, name))) {
       throw this.refusal(`"${path}" is not a file of the opened project's ${folders.join(' or ')} folder`);
     }
-    const stats = await lstat(real).catch(() => undefined);
+  }
+
+  private ownRegularFile(path: string, stats: Stats | undefined): Stats {
     if (!stats?.isFile()) throw this.refusal(`"${path}" is not a regular file`);
     if (stats.nlink > 1) throw this.refusal(`"${path}" has other names on the disk (a hard link) and is not the project's own file`);
-    return { real, stats };
+    return stats;
   }
 
   /**
@@ -514,11 +543,15 @@ export class WindowReach {
     try {
       return await realPathOf(path);
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ELOOP') throw this.refusal(`Cannot ${action} "${path}": its links go round in a loop`);
-      if (code === 'ENOENT' || code === 'EACCES' || code === 'ENOTDIR') throw new HostError(code, `Cannot ${action} "${path}": ${code}`);
-      throw error;
+      throw this.realPathFailure(error, path, action);
     }
+  }
+
+  private realPathFailure(error: unknown, path: string, action: string): unknown {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ELOOP') return this.refusal(`Cannot ${action} "${path}": its links go round in a loop`);
+    if (code === 'ENOENT' || code === 'EACCES' || code === 'ENOTDIR') return new HostError(code, `Cannot ${action} "${path}": ${code}`);
+    return error;
   }
 
   private refusal(message: string, code: 'EHOSTDENIED' | 'EINVAL' = 'EHOSTDENIED'): HostError {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { HostImplementation } from '../../core/bridge/host-module';
 import type { GalleriesTransferHostApi } from '../galleries-transfer-host.api';
 import { changeJobOnThread, foldersWithJobsOnThread, readJobOnThread, readJobSummaryOnThread, recordDoneOnThread } from './originals-job-thread';
@@ -14,6 +15,9 @@ import { projectFolderNameTest, projectFolderToUse } from '../../node/project-fo
 
 /** The folders of a project whose files a gallery upload sends: the stored copies and the downloaded originals. */
 const UPLOADED_FOLDERS = ['photos', 'originals'];
+
+/** Stored copies checked for their sizes before other work of the event loop gets its turn. */
+const CHECKS_PER_TURN = 500;
 
 /** An upload target, refused unless a service named its storage. */
 function checkedTarget(storage: UploadStorage, target: UploadTarget): UploadTarget {
@@ -65,19 +69,23 @@ export function createGalleriesTransferHost({
       }),
     uploadPhotos: async ({ photos }, context) => {
       for (const photo of photos) [photo.thumb, photo.resize].forEach((target) => checkedTarget(storage, target));
-      return uploadPhotosInTurn(photos, { sendable: (path) => reach.openedProjectFile(path, UPLOADED_FOLDERS), report: (outcomes) => context.progress(outcomes), signal: context.signal, ...idle });
+      return uploadPhotosInTurn(photos, { sendable: (path) => reach.openedProjectFileStatsSync(path, UPLOADED_FOLDERS).real, report: (outcomes) => context.progress(outcomes), signal: context.signal, ...idle });
     },
-    storedCopySizes: ({ paths }) =>
-      Promise.all(
-        paths.map(async (path) => {
-          try {
-            return (await reach.openedProjectFileStats(path, UPLOADED_FOLDERS)).stats.size;
-          } catch {
-            // Missing, or not a file the window may send: either way there is nothing to upload.
-            return null;
-          }
-        }),
-      ),
+    async storedCopySizes({ paths }) {
+      // Checked by blocking calls of microseconds, a slice at a time so that other work gets its turns in between:
+      // thousands of thread-pool round trips would take longer than the checks themselves.
+      const sizes: (number | null)[] = [];
+      for (const [n, path] of paths.entries()) {
+        if (n > 0 && n % CHECKS_PER_TURN === 0) await nextTurn();
+        try {
+          sizes.push(reach.openedProjectFileStatsSync(path, UPLOADED_FOLDERS).stats.size);
+        } catch {
+          // Missing, or not a file the window may send: either way there is nothing to upload.
+          sizes.push(null);
+        }
+      }
+      return sizes;
+    },
     downloadOriginals: async (request, context) => {
       // The targets were named beside the window's path of the folder, and are checked against it by the run.
       const projectFolder = await projectFolderToUse(reach, request.projectFolder);

@@ -40,7 +40,7 @@ describe('a gallery upload run in Node', () => {
   /** Everything a run reported and answered, in the order it came. */
   const run = async (photos: readonly PhotoUploadItem[], options: Partial<Parameters<typeof uploadPhotosInTurn>[1]> = {}) => {
     const outcomes: PhotoUploadOutcome[] = [];
-    const rest = await uploadPhotosInTurn(photos, { sendable: async (path) => path, report: (batch) => outcomes.push(...batch), ...options });
+    const rest = await uploadPhotosInTurn(photos, { sendable: (path) => path, report: (batch) => outcomes.push(...batch), ...options });
     return [...outcomes, ...rest];
   };
 
@@ -108,7 +108,7 @@ describe('a gallery upload run in Node', () => {
       try {
         const target = (key: string): UploadTarget => ({ uploadUrl: `${recorder.origin}/${key}`, s3Key: key });
         const photos = [0, 1, 2].map((n) => ({ ...photo(n), thumb: target(`${n}-thumb`), resize: target(`${n}-resize`) }));
-        const rest = await uploadPhotosInTurn(photos, { sendable: async (path) => path, report: (batch) => reported.push(...batch), idleMs: 400 });
+        const rest = await uploadPhotosInTurn(photos, { sendable: (path) => path, report: (batch) => reported.push(...batch), idleMs: 400 });
         return { outcomes: [...reported, ...rest], paths: recorder.paths, reportedBeforeRetry };
       } finally {
         recorder.server.closeAllConnections();
@@ -150,8 +150,7 @@ describe('a gallery upload run in Node', () => {
     expect(await cancelledRun('/0-thumb')).toEqual({ outcomes: [{ index: 0 }], paths: ['/0-thumb', '/0-resize'] });
   });
 
-  it('leaves no file open once a run ends, of those checked ahead of a refused thumbnail or a cancel', async () => {
-    // Each file is opened while the one before it is sent: a file passed over must be closed all the same.
+  it('leaves no file open once a run ends, after a refused thumbnail or a cancel', async () => {
     const openCopies = async () => {
       const names = await readdir('/proc/self/fd');
       const targets = await Promise.all(names.map((name) => readlink(join('/proc/self/fd', name)).catch(() => '')));
@@ -177,10 +176,11 @@ describe('a gallery upload run in Node', () => {
       host = createGalleriesTransferHost({ reach: await reachOpening(opened), storage: new ServiceNamedAddresses(storage.origins) });
     });
 
-    it('sends nothing of a file outside the opened project, failing only that photo', async () => {
+    it('sends nothing of a file outside the opened project or gone from it, failing only that photo', async () => {
       const outside = [{ ...photo(0), thumb: put('g/o-thumb'), thumbPath: join(projects, 'id_rsa') }, { ...photo(1), thumb: put('g/l-thumb'), thumbPath: copy('key.jpg') }];
-      const outcomes = await upload([...outside, photo(2)]);
-      expect(outcomes.map(({ error }) => error === undefined)).toEqual([false, false, true]);
+      const gone = { ...photo(3), resizePath: copy('gone.jpg') };
+      const outcomes = await upload([...outside, photo(2), gone, photo(4)]);
+      expect(outcomes.map(({ error }) => error === undefined)).toEqual([false, false, true, false, true]);
       expect(await storage.object('g/o-thumb')).toBeUndefined();
       expect(await storage.object('g/l-thumb')).toBeUndefined();
     });

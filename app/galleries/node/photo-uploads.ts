@@ -3,14 +3,17 @@ import { STORAGE_SILENT, storageUploadFailure } from '../../core/galleries/stora
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import type { PhotoUploadItem, PhotoUploadOutcome } from '../galleries-transfer-host.api';
 import { closeConnections, keptConnections } from '../../node/storage-connections';
-import { openUploadFile, sendUploadFile, type SendOptions, type UploadFile } from './storage-upload';
+import { openUploadFile, sendUploadFile, type SendOptions } from './storage-upload';
 
 /** Outcomes are handed to the window at most this often, so that its view is redrawn a few times a second, not per file. */
 export const OUTCOMES_REPORTED_EVERY_MS = 100;
 
 export interface PhotoUploadsOptions {
-  /** The real path of a file the window named, or a refusal when it may not be sent. */
-  readonly sendable: (path: string) => Promise<string>;
+  /**
+   * The real path of a file the window named, or a refusal when it may not be sent. Asked by blocking calls just
+   * before the file is sent: over thousands of small files a thread-pool round trip per check costs more than it.
+   */
+  readonly sendable: (path: string) => string;
   /** Receives the outcomes gathered since the last report, in order. */
   readonly report: (outcomes: readonly PhotoUploadOutcome[]) => void;
   readonly signal?: CancelSignal;
@@ -18,16 +21,15 @@ export interface PhotoUploadsOptions {
   readonly idleMs?: number;
 }
 
-/** A file checked and opened for its turn, or why it may not be sent. */
-type ReadyFile = Promise<UploadFile>;
-
 /**
  * Sends the photos one at a time, each thumbnail before its resize copy (a failed thumbnail skips the resize
  * copy), over connections kept open from one file to the next. Answers the outcomes not yet reported; outcomes
  * wait at most {@link OUTCOMES_REPORTED_EVERY_MS} for their report, even while a file takes long. A cancel
- * starts no further photo; the one under way is sent to its end. The file next in turn is checked and opened
- * while the one before it is being sent, so that the disk's waits overlap the storage's. A file the storage goes
- * silent over is sent once more; silent again, no further photo is sent, and those left are answered `stalled`.
+ * starts no further photo; the one under way is sent to its end. Each file is checked, opened and read when its
+ * turn comes, by blocking calls of microseconds (a large file block by block as the storage takes it), so that
+ * nothing but the storage's answer is waited for between files and no file stays open between turns. A file the
+ * storage goes silent over is sent once more; silent again, no further photo is sent, and those left are
+ * answered `stalled`.
  */
 export async function uploadPhotosInTurn(photos: readonly PhotoUploadItem[], { sendable, report, signal, idleMs }: PhotoUploadsOptions): Promise<PhotoUploadOutcome[]> {
   const connections = keptConnections({ maxSockets: 1 });
@@ -49,21 +51,13 @@ export async function uploadPhotosInTurn(photos: readonly PhotoUploadItem[], { s
     if (due <= 0) reportPending();
     else reportTimer ??= setTimeout(reportPending, due);
   };
-  const ready = (path: string): ReadyFile => {
-    const opened = sendable(path).then(openUploadFile);
-    // Its refusal is told when its turn comes, or never when it is passed over.
-    opened.catch(() => undefined);
-    return opened;
-  };
-  const passOver = async (file: ReadyFile | undefined) => {
-    await file?.then(({ handle }) => handle.close()).catch(() => undefined);
-  };
   let stalled = false;
-  const send = async (target: UploadTarget, path: string, file: ReadyFile): Promise<string | undefined> => {
+  const send = async (target: UploadTarget, path: string): Promise<string | undefined> => {
     try {
-      let answer = await sendUploadFile(target, path, await file, () => undefined, sending);
+      const real = sendable(path);
+      let answer = await sendUploadFile(target, path, openUploadFile(real), () => undefined, sending);
       // Once more from the start: the stalled connection is gone, and the next one may find the storage awake.
-      if (answer.stalled) answer = await sendUploadFile(target, path, await ready(path), () => undefined, sending);
+      if (answer.stalled) answer = await sendUploadFile(target, path, openUploadFile(real), () => undefined, sending);
       stalled = answer.stalled === true;
       return storageUploadFailure(answer);
     } catch (error) {
@@ -71,22 +65,11 @@ export async function uploadPhotosInTurn(photos: readonly PhotoUploadItem[], { s
       return (error as { message?: string } | undefined)?.message || 'The file could not be sent';
     }
   };
-  const thumbAfter = (index: number) => (index + 1 < photos.length ? ready(photos[index + 1]!.thumbPath) : undefined);
-  let next: ReadyFile | undefined = photos.length > 0 ? ready(photos[0]!.thumbPath) : undefined;
   try {
     for (const [index, photo] of photos.entries()) {
       if (signal?.aborted) break;
-      const thumb = next!;
-      const resize = ready(photo.resizePath);
-      next = resize;
-      let error = await send(photo.thumb, photo.thumbPath, thumb);
-      if (error === undefined) {
-        next = thumbAfter(index);
-        error = await send(photo.resize, photo.resizePath, resize);
-      } else {
-        await passOver(resize);
-        next = thumbAfter(index);
-      }
+      let error = await send(photo.thumb, photo.thumbPath);
+      if (error === undefined) error = await send(photo.resize, photo.resizePath);
       if (stalled) {
         // A storage silent twice over one file would be silent over the rest: they wait for the user's next try.
         for (let rest = index; rest < photos.length; rest++) add({ index: rest, error: STORAGE_SILENT, stalled: true });
@@ -96,7 +79,6 @@ export async function uploadPhotosInTurn(photos: readonly PhotoUploadItem[], { s
     }
   } finally {
     clearTimeout(reportTimer);
-    await passOver(next);
     closeConnections(connections);
   }
   return pending;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FileHandle } from 'node:fs/promises';
+import { closeSync, readSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { basename } from 'node:path';
@@ -7,14 +7,18 @@ import { isFetchableAddress } from '../../core/galleries/galleries-answers';
 import { contentTypeOf } from '../../core/galleries/content-type';
 import type { UploadTarget } from '../../core/galleries/gallery-records';
 import type { CancelSignal } from '../../core/bridge/host-module';
-import { openCheckedFile } from '../../node/regular-file';
+import { openCheckedFileSync } from '../../node/regular-file';
 import { connectionFor, readAnswer, type KeptConnections } from '../../node/storage-connections';
 import { STORAGE_SILENT } from '../../core/galleries/storage-upload-failure';
 import type { StorageUploadAnswer, StorageUploadProgress } from '../galleries-transfer-host.api';
 import { TRANSFER_IDLE_MS } from './original-download';
 
 const MAX_ANSWER_TEXT = 64 * 1024;
-/** The file is read in blocks of at most this size, each one written before the next is read. */
+/**
+ * The file is read in blocks of at most this size, each one written before the next is read. A stored copy is
+ * mostly one block: read by a blocking call that takes microseconds, where a thread-pool round trip per read
+ * would hold up every file of a run of thousands.
+ */
 const READ_BYTES = 256 * 1024;
 
 interface Body {
@@ -57,9 +61,9 @@ export interface SendOptions {
 /** The answer of a file given up on a silent storage. */
 const STALLED: StorageUploadAnswer = { status: 0, text: STORAGE_SILENT, stalled: true };
 
-/** A file opened for sending: a regular file reached without following a link, and its size then. */
+/** A file opened for sending: the descriptor of a regular file reached without following a link, and its size then. */
 export interface UploadFile {
-  readonly handle: FileHandle;
+  readonly fd: number;
   readonly size: number;
 }
 
@@ -67,9 +71,9 @@ export interface UploadFile {
  * Opens a file to send at the real path its check found; a link that took its place or a folder's on its way since
  * the check, a hard link, a folder, a FIFO or a device is refused.
  */
-export async function openUploadFile(path: string): Promise<UploadFile> {
-  const { handle, stats } = await openCheckedFile(path, { ownFile: true });
-  return { handle, size: stats.size };
+export function openUploadFile(path: string): UploadFile {
+  const { fd, stats } = openCheckedFileSync(path, { ownFile: true });
+  return { fd, size: stats.size };
 }
 
 /**
@@ -84,12 +88,12 @@ export async function uploadToStorage(
   onProgress: (progress: StorageUploadProgress) => void,
   options: SendOptions = {},
 ): Promise<StorageUploadAnswer> {
-  const answer = await sendUploadFile(target, path, await openUploadFile(path), onProgress, options);
+  const answer = await sendUploadFile(target, path, openUploadFile(path), onProgress, options);
   if (!answer.stalled || options.signal?.aborted) return answer;
-  return sendUploadFile(target, path, await openUploadFile(path), onProgress, options);
+  return sendUploadFile(target, path, openUploadFile(path), onProgress, options);
 }
 
-/** {@link uploadToStorage} of a file opened already, read only from its handle, which it closes. */
+/** {@link uploadToStorage} of a file opened already, read only from its descriptor, which it closes. */
 export async function sendUploadFile(
   target: UploadTarget,
   path: string,
@@ -98,12 +102,15 @@ export async function sendUploadFile(
   options: SendOptions = {},
 ): Promise<StorageUploadAnswer> {
   // Closed once its last byte is read, while the storage is still taking the file in.
-  let closing: Promise<void> | undefined;
-  const close = () => (closing ??= file.handle.close());
+  let open = true;
+  const close = () => {
+    if (open) closeSync(file.fd);
+    open = false;
+  };
   try {
-    return await sendFile(target, path, { ...file, read: () => void close().catch(() => undefined) }, onProgress, options);
+    return await sendFile(target, path, { ...file, read: close }, onProgress, options);
   } finally {
-    await close();
+    close();
   }
 }
 
@@ -128,7 +135,7 @@ async function sendFile(
   const agent = connections ? connectionFor(connections, url) : false;
   return new Promise<StorageUploadAnswer>((resolve) => {
     let settled = false;
-    // The answer is handed on once the file is no longer being read, so that its handle can be closed then.
+    // The answer is handed on once the file is no longer being read, so that its descriptor can be closed then.
     let writing: Promise<void> = Promise.resolve();
     // Every byte the storage takes or sends puts the stall off: only silence on both sides for the limit ends it.
     let idle: ReturnType<typeof setTimeout> | undefined;
@@ -178,7 +185,7 @@ async function sendFile(
   });
 }
 
-/** The parts in order, the file's read from its handle at the size it had when opened, one block at a time. */
+/** The parts in order, the file's read from its descriptor at the size it had when opened, one block at a time. */
 async function writeParts(outgoing: ClientRequest, parts: ReadonlyArray<Buffer | string>, file: OpenedFile, report: (bytes: number) => void): Promise<void> {
   for (const part of parts) {
     if (typeof part !== 'string') {
@@ -188,7 +195,8 @@ async function writeParts(outgoing: ClientRequest, parts: ReadonlyArray<Buffer |
     }
     for (let position = 0; position < file.size; ) {
       const length = Math.min(READ_BYTES, file.size - position);
-      const { bytesRead, buffer } = await file.handle.read(Buffer.allocUnsafe(length), 0, length, position);
+      const buffer = Buffer.allocUnsafe(length);
+      const bytesRead = readSync(file.fd, buffer, 0, length, position);
       // Fewer bytes than the length sent ahead would leave the storage waiting for the rest.
       if (bytesRead === 0) throw new Error('The file shrank while it was sent');
       await write(outgoing, bytesRead === length ? buffer : buffer.subarray(0, bytesRead));

@@ -4,7 +4,9 @@ import { percentageOf } from './progress';
 @Component({
   selector: 'app-progress',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<span class="bar" [style.width.%]="determinate() ? percentage() : null"></span>',
+  // The bar is moved, not resized: a transform is drawn by the compositor alone, where a changing width lays out
+  // and paints the page on every frame of its transition, which a long upload keeps going for its whole length.
+  template: '<span class="bar" [style.transform]="barShift()"></span>',
   styleUrl: './app-progress.component.css',
   host: {
     role: 'progressbar',
@@ -22,4 +24,6 @@ export class AppProgressComponent {
 
   protected readonly percentage = computed(() => percentageOf(this.value()));
   protected readonly determinate = computed(() => this.mode() === 'determinate');
+  /** The full-width bar shifted left by what is still to do; the host's rounded clip hides the rest. */
+  protected readonly barShift = computed(() => (this.determinate() ? `translateX(${this.percentage() - 100}%)` : null));
 }
