@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Directive, ElementRef, TemplateRef, afterNextRender, computed, contentChild, effect, inject, input, signal, untracked,
+  ChangeDetectionStrategy, Component, DestroyRef, Directive, ElementRef, TemplateRef, afterNextRender, computed, contentChild, effect, inject, input, signal, untracked,
   viewChild, type OnDestroy, type OnInit,
 } from '@angular/core';
 import { RowOffsets } from './row-offsets';
@@ -92,7 +92,6 @@ export class VirtualListComponent<T> {
   protected readonly rows = contentChild<VirtualRowDirective<T>>(VirtualRowDirective);
   private readonly spacer = viewChild<ElementRef<HTMLElement>>('spacer');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly changes = inject(ChangeDetectorRef);
 
   private readonly keyed = computed(() => {
     const items = this.rows()?.appVirtualRowOf() ?? [];
@@ -116,8 +115,6 @@ export class VirtualListComponent<T> {
   private readonly rowKeys = new WeakMap<Element, string>();
   private readonly offsets = new RowOffsets((index) => this.heights[index]!);
   private width = 0;
-  /** Whether the host has reported its size: until then the list has no width to estimate rows at. */
-  private sized = false;
   /** The host's top padding: row offsets start below it. */
   private contentTop = 0;
   private animation?: ScrollAnimation;
@@ -130,13 +127,6 @@ export class VirtualListComponent<T> {
     effect(() => {
       const count = this.keyed().items.length;
       untracked(() => {
-        // A list just made waits for its host's first size report, which draws its first rows: a read of the
-        // width now would lay out the whole page in the middle of building it.
-        if (!this.sized) {
-          this.heights = new Float64Array(count);
-          this.offsets.invalidate(count);
-          return;
-        }
         this.rebuildHeights();
         this.offsets.invalidate(count);
         this.refresh(true);
@@ -179,7 +169,6 @@ export class VirtualListComponent<T> {
       let still = 0;
       let frames = 0;
       const step = (now: number) => {
-        if (!this.sized && !animation.cancelled && ++frames <= MAX_SCROLL_FRAMES) return void requestAnimationFrame(step);
         if (Math.abs(this.host.scrollTop - animation.at) > 1) animation.cancelled = true;
         if (animation.cancelled) return resolve();
         if (resolved === undefined) {
@@ -314,12 +303,10 @@ export class VirtualListComponent<T> {
   }
 
   private onHostResized(): void {
-    const first = !this.sized;
-    this.sized = true;
     const style = getComputedStyle(this.host);
     this.contentTop = parseFloat(style.paddingTop) || 0;
     const width = this.contentWidth(style);
-    if (width !== this.width || first) {
+    if (width !== this.width) {
       // Heights measured at another width no longer hold; the drawn rows report their new ones themselves.
       if (this.width !== 0) {
         const drawn = new Set(this.rendered().map((row) => row.key));
@@ -330,7 +317,5 @@ export class VirtualListComponent<T> {
       this.offsets.invalidate();
     }
     this.refresh(true);
-    // The first rows go into the frame being drawn, which then lays them out before it paints.
-    if (first) this.changes.detectChanges();
   }
 }
