@@ -2,11 +2,15 @@
 // spread suggestions with their answers, status events), signed in to the loopback services: the time from the
 // panel's button to its tasks list drawn, from the chat tab to the conversation drawn, and the frame times while
 // the mouse wheel scrolls each list down and back up; beside the same wheel steps over 5,000 plain rows laid in
-// the list's place (the floor: a list of the same length with nothing to style). Targets: p95 within 1.2 times the
-// plain rows', each opening under 300 ms (the panel is opened five times by its button, closed between). The lists
-// draw only what is near their view, so an opening ends when the view is full. The services answer from a process
-// of their own (proofing-timeline-services.ts), as a remote service would, so that building the timeline's answer
-// does not hold the application's thread; if that process ends early the run stops and fails.
+// the list's place (the floor: a list of the same length with nothing to style). Each opening is beside its peer,
+// in turns: the requests that opening made (the proof's status, configuration, guests and timeline) fetched
+// straight from the services by Node, all at once, each answer parsed, plus the panel's markup as it was drawn put
+// in as static HTML where the panel stood, drawn and waited on as the opening is. Targets: the opening within 1.5
+// times its peer, p95 within 1.2 times the plain rows', each opening under 300 ms (the panel is opened five times
+// by its button, closed between). The lists draw only what is near their view, so an opening ends when the view
+// is full. The services answer from a process of their own (proofing-timeline-services.ts), as a remote service
+// would, so that building the timeline's answer does not hold the application's thread; if that process ends
+// early the run stops and fails.
 // Run: npm run bench:proofing-timeline
 import type { Page } from 'playwright-core';
 import { ProofChangeStatus, TimelineItemType } from '../app/core/proofing/proof-enums';
@@ -16,7 +20,7 @@ import { forkFarSide } from './forked-far-side';
 import { limitRunTime, median, quantile, ratioText } from './bench-figures';
 import { type WheeledFrames, wheelFrames } from './wheel-frames';
 
-limitRunTime(30 * 60_000);
+const run = limitRunTime(30 * 60_000);
 
 const ITEMS = 5000;
 const WHEEL_STEPS = 300;
@@ -46,7 +50,8 @@ function timeline(): Record<string, unknown>[] {
 // Page scripts are text: the runner of the benchmarks renames functions in a way the page cannot follow.
 /**
  * Clicks the element and waits until entries of the scroller fill its view (or all `count` are drawn), and two
- * frames and a task have run after them: the time from the click, and from the scroller's insertion.
+ * frames and a task have run after them: the time from the click, and from the scroller's insertion. The drawer
+ * then standing is kept for the static copy.
  */
 const openedScript = (click: string, scroller: string, entry: string, count: number) => `(async () => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -69,7 +74,31 @@ const openedScript = (click: string, scroller: string, entry: string, count: num
   await new Promise((resolve) => setTimeout(resolve, 0));
   insertion.disconnect();
   const ended = performance.now();
+  const drawer = document.querySelector(${JSON.stringify(scroller)}).closest('[data-testid="drawer"]');
+  globalThis.benchStaticDrawer = { html: drawer.outerHTML, parent: drawer.parentElement, entries: drawer.querySelectorAll(${JSON.stringify(entry)}).length };
   return [ended - begun, ended - (inserted ?? begun)];
+})()`;
+
+/**
+ * The static copy of the drawn drawer put in where it stood: the frame that draws it and the two after it, then a
+ * task, as the opening waits after the frame that finds its list full.
+ */
+const staticDrawerScript = (entry: string) => `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const { html, parent, entries } = globalThis.benchStaticDrawer;
+  const holder = document.createElement('div');
+  holder.style.display = 'contents';
+  const begun = performance.now();
+  holder.innerHTML = html;
+  parent.append(holder);
+  if (holder.querySelectorAll(${JSON.stringify(entry)}).length !== entries) throw new Error('the static copy lacks entries');
+  await frame();
+  await frame();
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const took = performance.now() - begun;
+  holder.remove();
+  return took;
 })()`;
 
 /** 5,000 plain rows of text in a scroller laid over the element, in its place and at its size. */
@@ -124,6 +153,43 @@ const started = await Promise.race([
   process.exit(1);
 });
 const page = started.app.mainWindow.page;
+
+/** A control of the services' own (their recorded requests), asked over HTTP as they are in another process. */
+async function control(action: string): Promise<unknown> {
+  const answer = await fetch(`${services.origin}/__control/${action}`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`The services' ${action} control answered ${answer.status}`);
+  return answer.json();
+}
+
+interface AskedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** The first request of each of the proof's status, configuration, guests and timeline since the last reset. */
+async function openingRequests(): Promise<AskedRequest[]> {
+  const recorded = (await control('requests')) as AskedRequest[];
+  const wanted = ['/status', '', '/guests', '/timeline'].map((part) => `/proofing/${PROOF}${part}`);
+  const found = wanted.map((path) => recorded.find((request) => request.method === 'GET' && request.path === path));
+  if (found.some((request) => request === undefined)) throw new Error(`the opening did not ask for ${wanted.filter((_, index) => !found[index]).join(', ')}`);
+  return found as AskedRequest[];
+}
+
+/** The same requests from Node straight to the services, all at once, each answer read and parsed. */
+async function fetchStraight(asked: readonly AskedRequest[]): Promise<number> {
+  const begun = performance.now();
+  const answers = await Promise.all(asked.map(async (request) => {
+    const query = new URLSearchParams(request.query).toString();
+    const answer = await fetch(`${services.origin}${request.path}${query ? `?${query}` : ''}`, { headers: { authorization: String(request.headers['authorization']) } });
+    if (!answer.ok) throw new Error(`${request.path} answered ${answer.status} when fetched straight`);
+    return answer.json() as Promise<{ data?: { timeline?: unknown[] } }>;
+  }));
+  const took = performance.now() - begun;
+  if (answers[3]?.data?.timeline?.length !== ITEMS) throw new Error('the timeline fetched straight lacks items');
+  return took;
+}
 async function measure(): Promise<void> {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.evaluate((target) => (location.hash = target), `#/editors/${projectUid}`);
@@ -132,28 +198,42 @@ async function measure(): Promise<void> {
   const tasks = kinds.filter((type) => type === TimelineItemType.ChangeRequest).length;
   const chat = kinds.filter((type) => type === TimelineItemType.Message || type === TimelineItemType.StatusEvent).length;
   const panel = 'app-editor-proofing-notifications';
-  // The panel opened and closed again by its button, the last opening left open for the rest.
+  const taskEntry = '[data-testid="task"], [data-testid="suggestion"]';
+  const toggle = async (state: 'attached' | 'detached') => {
+    await page.locator('[data-testid="proofing"]').click();
+    await page.locator(panel).waitFor({ state });
+  };
+  // The panel opened by its button and closed again, then its peer; the panel is opened once more for the rest.
   const openings: number[][] = [];
+  const peers: { fetched: number; drawn: number }[] = [];
   for (let opening = 0; opening < OPENINGS; opening++) {
-    if (opening > 0) {
-      await page.locator('[data-testid="proofing"]').click();
-      await page.locator(panel).waitFor({ state: 'detached' });
-    }
-    openings.push((await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="tasks-list"]`, '[data-testid="task"], [data-testid="suggestion"]', tasks))) as number[]);
+    run.step(`opening ${opening + 1} of ${OPENINGS}`);
+    await control('reset-requests');
+    openings.push((await page.evaluate(openedScript('[data-testid="proofing"]', `${panel} [data-testid="tasks-list"]`, taskEntry, tasks))) as number[]);
+    const asked = await openingRequests();
+    await toggle('detached');
+    const fetched = await fetchStraight(asked);
+    peers.push({ fetched, drawn: (await page.evaluate(staticDrawerScript(taskEntry))) as number });
   }
+  await toggle('attached');
+  await page.locator(`${panel} [data-testid="tasks-list"] ${taskEntry}`).first().waitFor();
   const opened = median(openings.map(([time]) => time!));
   const tasksDrawn = median(openings.map(([, time]) => time!));
   const slowest = Math.max(...openings.map(([time]) => time!));
+  const peerTimes = peers.map(({ fetched, drawn }) => fetched + drawn);
+  const peer = median(peerTimes);
   const [chatOpened, chatDrawn] = (await page.evaluate(openedScript(`${panel} [data-tab="chat"]`, `${panel} [data-testid="chat-conversation"]`, '.entry', chat))) as number[];
   console.log(`${ITEMS} timeline items (${tasks} change requests, ${chat} messages and events, the rest suggestions and answers), 1400x900 window:`);
   console.log(`  panel button to the tasks list drawn: median ${opened.toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms (runs: ${openings.map(([time]) => time!.toFixed(0)).join(', ')}; the proof's loading included; from the list's insertion ${tasksDrawn.toFixed(0)} ms)`);
+  console.log(`  peer, the same requests fetched straight at once plus the drawn panel as static HTML: median ${peer.toFixed(0)} ms (runs: ${peerTimes.map((time) => time.toFixed(0)).join(', ')}; fetched in ${median(peers.map(({ fetched }) => fetched)).toFixed(0)} ms, drawn in ${median(peers.map(({ drawn }) => drawn)).toFixed(0)} ms)`);
+  console.log(`  panel opening / peer: ${ratioText(opened, peer)}`);
   console.log(`  chat tab to the conversation drawn: ${chatOpened!.toFixed(0)} ms (from the conversation's insertion ${chatDrawn!.toFixed(0)} ms)`);
   const chatSmooth = await compareScroll(page, 'chat', `${panel} [data-testid="chat-conversation"]`);
   await page.locator(`${panel} [data-tab="tasks"]`).click();
   await page.locator(`${panel} [data-testid="tasks-list"] .box`).first().waitFor();
   const tasksSmooth = await compareScroll(page, 'tasks', `${panel} [data-testid="tasks-list"]`);
-  const met = chatSmooth && tasksSmooth && slowest < 300 && chatOpened! < 300;
-  console.log(`  targets (p95 within 1.2x the plain rows', openings under 300 ms): ${met ? 'met' : 'MISSED'}`);
+  const met = opened <= 1.5 * peer && chatSmooth && tasksSmooth && slowest < 300 && chatOpened! < 300;
+  console.log(`  targets (opening within 1.5x its peer, p95 within 1.2x the plain rows', openings under 300 ms): ${met ? 'met' : 'MISSED'}`);
 }
 const measuring = measure();
 // Left behind when the services' process ends first; its own failure is the run's.

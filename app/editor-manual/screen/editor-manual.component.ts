@@ -123,6 +123,7 @@ export class EditorManualComponent implements AfterViewChecked {
   private thumbnailsRun?: Subscription;
   private suggestionsRun?: Subscription;
   private areaWatch?: ResizeObserver;
+  private readonly offsetProbe = new ResizeObserver(() => this.placeSpread());
   private lastAreaSize = '';
   private stripDrag?: { startY: number; startHeight: number };
   private panelDrag?: { startY: number; startHeight: number };
@@ -192,6 +193,7 @@ export class EditorManualComponent implements AfterViewChecked {
     });
     inject(DestroyRef).onDestroy(() => {
       this.areaWatch?.disconnect();
+      this.offsetProbe.disconnect();
       this.suggestionsRun?.unsubscribe();
       this.editorBus.next({ type: EditorEventType.Destroy });
       overlay.close();
@@ -452,6 +454,16 @@ export class EditorManualComponent implements AfterViewChecked {
    * lies at `--spread-top`, where the fit put it, and the top-docked toolbar stands above the bar.
    */
   ngAfterViewChecked(): void {
+    const slot = this.spreadSlot()?.nativeElement;
+    if (!slot) return;
+    // Measured once the coming layout is done, not here where the view has just changed: a read now would lay
+    // out the whole editor again in the middle of the change (a drawer opening, say). A fresh observation
+    // reports after that layout, before the frame is painted.
+    this.offsetProbe.unobserve(slot);
+    this.offsetProbe.observe(slot);
+  }
+
+  private placeSpread(): void {
     const slot = this.spreadSlot()?.nativeElement;
     const spread = slot?.querySelector<HTMLElement>('.spread');
     const area = this.area()?.nativeElement;

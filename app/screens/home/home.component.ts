@@ -47,7 +47,7 @@ const DRAWN_ROWS_STEP = 60;
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.component.html',
   styleUrl: './home.component.css',
-  host: { '(scroll)': 'onWindowScroll()', 'data-testid': 'area-home' },
+  host: { 'data-testid': 'area-home' },
 })
 export class HomeComponent {
   protected readonly View = View;
@@ -96,6 +96,11 @@ export class HomeComponent {
     this.actions.changed = () => this.bump();
     this.setupView();
     this.loadUsageSummary();
+    // A plain listener, not a host binding: a bound event runs change detection over every drawn card on each
+    // scrolled frame, where all that can change is the header's shadow, and the signal notifies only when it does.
+    const onScroll = () => this.sticky.set(this.host.scrollTop > MESSAGE_AREA_HEIGHT);
+    this.host.addEventListener('scroll', onScroll, { passive: true });
+    inject(DestroyRef).onDestroy(() => this.host.removeEventListener('scroll', onScroll));
     inject(AppMenuService)
       .actions.pipe(takeUntilDestroyed())
       .subscribe((action) => {
@@ -212,9 +217,6 @@ export class HomeComponent {
     this.bump();
   }
 
-  onWindowScroll(): void {
-    this.sticky.set(this.host.scrollTop > MESSAGE_AREA_HEIGHT);
-  }
 
   onNewButtonClick(): Promise<void> {
     return this.actions.newProject();

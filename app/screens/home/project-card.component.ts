@@ -8,6 +8,7 @@ import { HlmButtonDirective } from '../../ui/widgets/hlm-button.directive';
 import { HlmTooltipDirective } from '../../ui/widgets/hlm-tooltip.directive';
 import type { ProjectNotificationRecord } from './home-records';
 import { cardMenuItems, cardState, modeBadge } from './project-card-state';
+import { NearScreenWatch } from './near-screen-watch';
 import { ProjectThumbnailsService } from './project-thumbnails.service';
 
 const COVER_SIZE = 300;
@@ -76,21 +77,22 @@ export class ProjectCardComponent {
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
-    // A first page is drawn only once its card comes near the screen.
-    if (typeof IntersectionObserver !== 'undefined') {
-      const observer = new IntersectionObserver((entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          this.seen.set(true);
-          observer.disconnect();
-        }
-      }, { rootMargin: '200px' });
-      observer.observe(host);
-      inject(DestroyRef).onDestroy(() => observer.disconnect());
-    } else this.seen.set(true);
-
+    const nearScreen = inject(NearScreenWatch);
+    let stopWatching: (() => void) | undefined;
+    inject(DestroyRef).onDestroy(() => stopWatching?.());
     effect(() => {
       const model = this.view().model;
-      if (!this.seen() || !this.thumbnails.canRenderFirstPage(model)) return;
+      if (!this.thumbnails.canRenderFirstPage(model)) return;
+      // A first page made already is shown with the card; another is made only once its card comes near the screen.
+      const made = this.thumbnails.madeFirstPageUrl(model, FIRST_PAGE_HEIGHT);
+      if (made !== undefined) {
+        this.firstPageUrl.set(made);
+        return;
+      }
+      if (!this.seen()) {
+        stopWatching ??= nearScreen.watch(host, () => this.seen.set(true));
+        return;
+      }
       void this.thumbnails.firstPageUrl(model, FIRST_PAGE_HEIGHT).then((url) => this.firstPageUrl.set(url));
     });
   }

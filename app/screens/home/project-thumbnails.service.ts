@@ -13,6 +13,8 @@ import { projectFilesHost } from '../../storage/project-files-host.api';
 /** First pages rendered at once: each takes a worker thread and reads the project's document. */
 const RENDERS_AT_ONCE = 2;
 
+const firstPageKey = (row: ProjectConfig, height: number) => `${row.uid}:${row.modifiedDate ?? row.creationDate}:${height}`;
+
 /**
  * The pictures of the home page's projects: the stored copy of the cover photo, else a rendering of the album's
  * first page, made once per project version and run and only when a card asks for it.
@@ -23,6 +25,7 @@ export class ProjectThumbnailsService {
   private readonly store = inject(ProjectStore);
   private readonly exports = inject(ExportService);
   private readonly rendered = new Map<string, Promise<string | undefined>>();
+  private readonly made = new Map<string, string>();
   private readonly waiting: (() => void)[] = [];
   private running = 0;
 
@@ -41,7 +44,7 @@ export class ProjectThumbnailsService {
 
   /** The routed address of a picture of the album's first page; none when it has no page or drawing failed. */
   firstPageUrl(row: ProjectConfig, height: number): Promise<string | undefined> {
-    const key = `${row.uid}:${row.modifiedDate ?? row.creationDate}:${height}`;
+    const key = firstPageKey(row, height);
     let picture = this.rendered.get(key);
     if (!picture) {
       picture = this.inTurn(() => this.renderFirstPage(row.uid, height)).catch((error: unknown) => {
@@ -49,8 +52,14 @@ export class ProjectThumbnailsService {
         return undefined;
       });
       this.rendered.set(key, picture);
+      void picture.then((url) => url && this.made.set(key, url));
     }
     return picture;
+  }
+
+  /** The address of this version's first page when it has been made already in this run. */
+  madeFirstPageUrl(row: ProjectConfig, height: number): string | undefined {
+    return this.made.get(firstPageKey(row, height));
   }
 
   private async renderFirstPage(uid: string, height: number): Promise<string | undefined> {
