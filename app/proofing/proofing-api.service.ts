@@ -70,12 +70,8 @@ export class ProofingApiService {
     });
   }
 
-  /** The proof's configuration and cover; with `callerHandlesRefusal` a 401 or 403 reaches the caller instead of the access dialog. */
-  getConfig(id: string, { callerHandlesRefusal = false } = {}) {
-    return this.call(() => {
-      const context = new HttpContext().set(CALLER_HANDLES_REFUSAL, callerHandlesRefusal);
-      return this.http.get(this.proofUrl(id), { context }).pipe(map(readConfigAnswer));
-    });
+  getConfig(id: string) {
+    return this.call(() => this.http.get(this.proofUrl(id)).pipe(map(readConfigAnswer)));
   }
 
   /**
@@ -105,11 +101,11 @@ export class ProofingApiService {
     return this.call(() => this.http.post(this.config.buildUrl('new'), reduceProofRequest(request, this.config.enableProofingV3)).pipe(map((answer) => readRaw(answer, 'createProof'))));
   }
 
-  getTimeline(id: string, revision?: number, { callerHandlesRefusal = false } = {}) {
+  getTimeline(id: string, revision?: number) {
     return this.call(() => {
       const query = this.v3Types();
       if (this.config.enableProofingV3 && revision !== undefined) query['revision'] = String(checkedRevision(revision));
-      return this.get(this.proofUrl(id, 'timeline'), query, callerHandlesRefusal).pipe(map(readTimelineAnswer));
+      return this.get(this.proofUrl(id, 'timeline'), query).pipe(map(readTimelineAnswer));
     });
   }
 
@@ -199,9 +195,8 @@ export class ProofingApiService {
     }
   }
 
-  private get(url: string, query: Query, callerHandlesRefusal = false): Observable<unknown> {
-    const context = new HttpContext().set(CALLER_HANDLES_REFUSAL, callerHandlesRefusal);
-    return this.http.get(url, { params: new HttpParams({ fromObject: query }), context });
+  private get(url: string, query: Query): Observable<unknown> {
+    return this.http.get(url, { params: new HttpParams({ fromObject: query }) });
   }
 
   /** The address of a proof's endpoint: the id checked, every part escaped. */

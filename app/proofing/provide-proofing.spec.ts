@@ -93,29 +93,4 @@ describe('the projects list\'s proofing client against the loopback service', ()
     await control('faults', { path: '/proofing/M1n2B3v4C5/guests', kind: 'status', status: 500, times: 10 });
     await expect(firstValueFrom(proofing.lookup('M1n2B3v4C5'))).rejects.toMatchObject({ status: 500 });
   });
-
-  it('asks for a proof\'s contents beside its status, and leaves a refusal of them to the access dialog', async () => {
-    await control('proofing', { proofs: [{ uid: 'M1n2B3v4C5' }] });
-    const proofing = TestBed.inject(EDITOR_PROOFING);
-    const store = TestBed.inject(ProjectStore);
-    await control('reset-requests');
-    // A status that never answers: the contents are asked all the same, and dropped when the opening is given up.
-    await control('faults', { path: '/proofing/M1n2B3v4C5/status', kind: 'hang' });
-    const waiting = proofing.lookup('M1n2B3v4C5').subscribe();
-    const asked = async () => (await recordedRequests()).map((r) => `${r.method} ${r.path}`).sort();
-    await expect.poll(asked, { timeout: 20_000 }).toEqual(['GET /proofing/M1n2B3v4C5', 'GET /proofing/M1n2B3v4C5/guests', 'GET /proofing/M1n2B3v4C5/status', 'GET /proofing/M1n2B3v4C5/timeline']);
-    waiting.unsubscribe();
-    expect(store.openedProofConfig).toBeUndefined();
-    expect(await firstValueFrom(proofing.lookup('M1n2B3v4C5'))).toBe('Ok');
-    expect(store.openedProofConfig).toMatchObject({ uid: 'M1n2B3v4C5' });
-
-    store.openedProofConfig = undefined;
-    await control('faults', { path: '/proofing/M1n2B3v4C5/timeline', kind: 'status', status: 403, times: 10 });
-    const opened = firstValueFrom(proofing.lookup('M1n2B3v4C5'), { defaultValue: 'no answer' });
-    await eventually(() => expect(document.querySelector('app-dialog button')).not.toBeNull());
-    document.querySelector<HTMLButtonElement>('app-dialog button')!.click();
-    expect(await opened).toBe('no answer');
-    expect(store.openedProofConfig).toBeUndefined();
-    TestBed.inject(AppDialogService).closeAll();
-  });
 });

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type Provider, inject } from '@angular/core';
-import { type ObservedValueOf, catchError, forkJoin, lastValueFrom, map, of, switchMap, throwError } from 'rxjs';
+import { type Observable, catchError, forkJoin, lastValueFrom, map, of, switchMap, tap } from 'rxjs';
 import { CURRENT_PROJECT_PREVIEW } from '../catalogue/album3d-preview/current-project-preview';
 import { FRESH_PROJECT_PROOF, type FreshProjectProof } from '../catalogue/manufacturing/fresh-project-proof';
 import { readFreshProofRequest } from '../catalogue/manufacturing/fresh-proof-request';
@@ -51,59 +51,38 @@ function proofApproval(api: ProofingApiService): ProofApproval {
   };
 }
 
-/** What the editors keep of a proof: its configuration and cover, its guests and its current timeline. */
-const proofContents = (api: ProofingApiService, proofId: string, callerHandlesRefusal: boolean) =>
-  forkJoin([api.getConfig(proofId, { callerHandlesRefusal }), api.getGuests(proofId, { callerHandlesRefusal }), api.getTimeline(proofId, undefined, { callerHandlesRefusal })]);
-type ProofContents = ObservedValueOf<ReturnType<typeof proofContents>>;
-
 /**
  * The editors' proofing action: a known proof is loaded into the project store (its configuration, cover,
  * guests and current timeline, whose messages are then marked read meanwhile); an unknown one is for the wizard.
- * The contents are asked for beside the status, so that a known proof opens after one round trip; they are
- * dropped unread when the status says the proof is not the account's. Asked that way a refusal comes back to
- * this code, so contents refused after a known status are asked again the ordinary way, where the access
- * dialog answers the refusal as it does for any request of the proof.
  */
 function editorProofing(api: ProofingApiService, store: ProjectStore, wizard: ProofingWizard): EditorProofing {
-  const contents = (proofId: string, callerHandlesRefusal: boolean) => proofContents(api, proofId, callerHandlesRefusal);
-  const keep = (proofId: string, [{ config, coverPhoto }, guests, timeline]: ProofContents): 'Ok' => {
-    store.openedProofConfig = config;
-    store.openedProofCoverPhoto = coverPhoto;
-    store.openedProofGuests = guests.data;
-    store.openedProofTimeline = timeline.data?.timeline ?? [];
-    // The panel counts what was unread when it opened, so it opens without waiting for them to be marked read;
-    // a failure to mark them does not concern it.
-    api.setMessagesRead(proofId).subscribe({ error: (error: unknown) => console.error('Proof messages could not be marked read:', error) });
-    return 'Ok';
-  };
-  const refused = (error: unknown) => error instanceof HttpErrorResponse && (error.status === 401 || error.status === 403);
+  const load = (proofId: string): Observable<'Ok'> =>
+    forkJoin([api.getConfig(proofId), api.getGuests(proofId), api.getTimeline(proofId)]).pipe(
+      tap(([{ config, coverPhoto }, guests, timeline]) => {
+        store.openedProofConfig = config;
+        store.openedProofCoverPhoto = coverPhoto;
+        store.openedProofGuests = guests.data;
+        store.openedProofTimeline = timeline.data?.timeline ?? [];
+      }),
+      // The panel counts what was unread when it opened, so it opens without waiting for them to be marked read;
+      // a failure to mark them does not concern it.
+      tap(() => api.setMessagesRead(proofId).subscribe({ error: (error: unknown) => console.error('Proof messages could not be marked read:', error) })),
+      map(() => 'Ok' as const),
+    );
   return {
     available: true,
-    lookup: (proofId) => {
-      const known = api.getStatus(proofId).pipe(
+    lookup: (proofId) =>
+      api.getStatus(proofId).pipe(
         map(() => true),
         catchError((error: unknown) => {
           if (isUnknownProof(error)) return of(false);
           throw error;
         }),
-      );
-      const early = contents(proofId, true).pipe(
-        map((answers) => ({ answers })),
-        catchError((error: unknown) => of({ error })),
-      );
-      return forkJoin([known, early]).pipe(
-        switchMap(([isKnown, fetched]) => {
-          if (!isKnown) return of('NotFound' as const);
-          if ('answers' in fetched) return of(keep(proofId, fetched.answers));
-          if (refused(fetched.error)) return contents(proofId, false).pipe(map((answers) => keep(proofId, answers)));
-          return throwError(() => fetched.error);
-        }),
-      );
-    },
+        switchMap((known) => (known ? load(proofId) : of('NotFound' as const))),
+      ),
     openWizard: (update) => wizard.open(update),
   };
 }
-
 
 /** Cover manufacturing's fresh proof: the publication's frame, its request read to the shape the cover needs. */
 function freshProjectProof(publication: ProofPublicationService): FreshProjectProof {
