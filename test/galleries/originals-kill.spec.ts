@@ -11,6 +11,7 @@ import { OriginalsDownloadEntryStatus, pendingEntries, type OriginalsDownloadJob
 import { createGalleriesTransferHost } from '../../app/galleries/node/galleries-transfer-host';
 import { ARRIVALS_FOLDER } from '../../app/galleries/node/original-arrivals';
 import { changeJobFile } from '../../app/galleries/node/originals-job-file';
+import { ServiceNamedAddresses } from '../../app/node/service-named-addresses';
 import { reachGranting } from '../../app/node/window-reach.fixture';
 
 const CHILD = join(import.meta.dirname, 'originals-download.child.ts');
@@ -61,7 +62,7 @@ describe('an originals download killed right after an original arrived', () => {
     ];
 
     // One transfer at a time: the second original is asked for once the first has arrived and been read.
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CHILD, root, project, JSON.stringify(entries)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CHILD, root, project, JSON.stringify(entries), origin], { stdio: ['ignore', 'pipe', 'inherit'] });
     onRequest = (path) => void (path === '/second.jpg' && child.kill('SIGKILL'));
     const output: string[] = [];
     child.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
@@ -69,7 +70,7 @@ describe('an originals download killed right after an original arrived', () => {
     expect([exit, output.join('')]).toEqual(['SIGKILL', '']);
 
     // The next start reads the job as the window does.
-    const host = createGalleriesTransferHost({ reach: reachGranting([], () => root) });
+    const host = createGalleriesTransferHost({ reach: reachGranting([], () => root), storage: new ServiceNamedAddresses([origin]) });
     const context = { sender: { kind: 'main' as const, id: 1 }, signal: new AbortController().signal, progress: () => undefined };
     const { job: read } = await host.readOriginalsJob({ projectFolder: project }, context);
     const first = read!.entries[0]!;
