@@ -318,6 +318,9 @@ describe('a project package handed over by a second start', () => {
     expect(await folders()).toEqual([row!.uid]);
     await page().waitForURL(new RegExp(`#/(import-photos|editors)/${row!.uid}$`));
     expect(existsSync(join(projectsDir(), row!.uid, 'photos', 'photo-0-1000.jpg'))).toBe(true);
+    // The package's format is still to be chosen: the import page asks for it once the project is read. The
+    // next hand-overs' questions open over that dialog, not under it.
+    await page().locator('app-project-config-dialog').waitFor();
   });
 
   it.each([[{ button: 'Cancel' }], [{ key: 'Escape' }]])('asks before it replaces the project imported from there; %j keeps it', async (close) => {
