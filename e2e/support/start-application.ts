@@ -79,7 +79,9 @@ export async function startApplication(options: StartOptions = {}): Promise<Star
 /** Answers the required sign-in of a fresh start with "Continue offline", offered once the account service proves unreachable. */
 export async function continueOffline(app: Application): Promise<void> {
   const page = app.mainWindow.page;
-  await page.locator('[data-testid="continue-offline"]').click({ timeout: 20_000 });
+  // Offered once the window has loaded and its probe of the account service has failed: on a machine busy with
+  // other Chromium windows, loading alone can take most of 20 s.
+  await page.locator('[data-testid="continue-offline"]').click({ timeout: 60_000 });
   await page.locator('app-user-management').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
