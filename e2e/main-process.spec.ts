@@ -80,10 +80,13 @@ describe('the main process as its own process', () => {
 
   it('creates settings.json on first start and quits cleanly on SIGTERM, after asking the window', async () => {
     const userData = await freshFolder();
-    expect(await (await start(userData)).stop()).toBe(0);
+    const main = await start(userData);
+    // The main process writes the theme; the window completes the rest of its preferences at start.
+    const preferences = () => readFile(join(userData, 'settings.json'), 'utf8').then((text) => JSON.parse(text).preferences).catch(() => undefined);
+    await expect.poll(preferences, { timeout: 60_000 }).toMatchObject({ theme: 'system', appLanguage: 'en' });
+    expect(await main.stop()).toBe(0);
     expect(await readFile(join(userData, 'logs', 'main.log'), 'utf8')).toContain('isInEditor: false');
     const settings = JSON.parse(await readFile(join(userData, 'settings.json'), 'utf8'));
-    // The main process writes the theme; the window completes the rest of its preferences at start.
     expect(settings.preferences).toMatchObject({ theme: 'system', appLanguage: 'en' });
     for (const key of ['window', 'photoPreviewWindow', 'albumPreviewWindow']) {
       expect(Object.keys(settings[key]).sort()).toEqual(['height', 'maximized', 'width', 'x', 'y']);
