@@ -64,7 +64,7 @@ describe('the active values of an option', () => {
     for (const value of read) expect(Object.keys(value).every((key) => ['reference', 'active', 'material'].includes(key))).toBe(true);
   });
 
-  it('are none for an option the specification does not have', () => {
+  it('are none for an option the product does not offer', () => {
     expect(activeOptionValues(specification([{ reference: 'matte', active: true }]), 'cover')).toEqual([]);
     expect(activeOptionValues(undefined, 'paper')).toEqual([]);
   });

@@ -2,7 +2,7 @@ import type { CatalogueOptionValue } from './catalogue-documents';
 import { isRecord, member, own, type JsonRecord } from './catalogue-values';
 
 /**
- * The active values of the specification's option named `reference`, in their order, each a copy holding only what an
+ * The active values of the product's option named `reference`, in their order, each a copy holding only what an
  * option value is read for: its text reference, and its material when it has one. None without such an option.
  */
 export function activeOptionValues(specification: unknown, reference: unknown): CatalogueOptionValue[] {
